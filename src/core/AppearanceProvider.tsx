@@ -1,0 +1,42 @@
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { useColorScheme } from 'react-native';
+import { useStore } from 'zustand';
+
+import { createAppearanceStore, modeOf, type Preference } from './appearance';
+import { ports } from './platform/registry';
+import { applyMode, type Mode } from './theme';
+
+export interface Appearance {
+  mode: Mode;
+  preference: Preference;
+  ready: boolean;
+  setPreference: (value: Preference) => void;
+}
+
+const OUTSIDE: Appearance = { mode: 'dark', preference: 'system', ready: false, setPreference: () => undefined };
+const AppearanceContext = createContext<Appearance>(OUTSIDE);
+
+export function AppearanceProvider({ children }: { children: ReactNode }) {
+  const device = useColorScheme();
+  const [model] = useState(() => createAppearanceStore(ports().storage, device));
+  const state = useStore(model.store);
+
+  useEffect(() => {
+    void model.start();
+  }, [model]);
+
+  useEffect(() => {
+    model.deviceChanged(device);
+  }, [model, device]);
+
+  const mode = modeOf(state.preference, state.device);
+  // Before anything inside draws, so `C` matches `mode` on every screen.
+  applyMode(mode);
+
+  const value: Appearance = { mode, preference: state.preference, ready: state.ready, setPreference: model.setPreference };
+  return <AppearanceContext.Provider value={value}>{children}</AppearanceContext.Provider>;
+}
+
+export function useAppearance(): Appearance {
+  return useContext(AppearanceContext);
+}

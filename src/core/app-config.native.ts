@@ -1,0 +1,14 @@
+import Constants from 'expo-constants';
+
+import type { AppConfig } from './app-config.types';
+
+const expo = Constants.expoConfig;
+const extra = (expo?.extra ?? {}) as Record<string, unknown>;
+const text = (v: unknown) => (typeof v === 'string' ? v : '');
+
+export const appConfig: AppConfig = {
+  apiUrl: text(extra.apiUrl),
+  googleWebClientId: text(extra.googleWebClientId),
+  googleIosClientId: text(extra.googleIosClientId),
+  version: expo?.version ?? '',
+};

@@ -1,0 +1,60 @@
+// Who is signed in: the start-up restore, the session actions and the local sign-out.
+import { createStore } from 'zustand/vanilla';
+
+import { loadToken, saveToken, setUnauthorizedHandler, type Api } from './api';
+import { forgetTickets } from './ticket-cache';
+import type { User } from './user';
+
+export interface AuthState {
+  user: User | null;
+  ready: boolean;
+}
+
+export function createAuthModel(api: Api) {
+  const store = createStore<AuthState>(() => ({ user: null, ready: false }));
+
+  async function localSignOut() {
+    await saveToken(null);
+    await forgetTickets();
+    store.setState({ user: null });
+  }
+
+  async function refresh() {
+    let answer: { user?: User | null } | undefined;
+    try {
+      answer = await api<{ user?: User | null }>('/auth/me');
+    } catch {
+      return; // offline or a server fault: nothing changes (a 401 already signed out)
+    }
+    if (answer?.user) store.setState({ user: answer.user });
+    else await localSignOut();
+  }
+
+  return {
+    store,
+    refresh,
+    async start() {
+      setUnauthorizedHandler(() => void localSignOut());
+      if (await loadToken()) await refresh();
+      store.setState({ ready: true });
+    },
+    dispose() {
+      setUnauthorizedHandler(null);
+    },
+    async signIn(token: string, user: User) {
+      await saveToken(token);
+      // A copy left by an earlier account must never show under the new one.
+      await forgetTickets();
+      store.setState({ user });
+    },
+    async signOut() {
+      await api('/auth/logout', { body: {} }).catch(() => undefined);
+      await localSignOut();
+    },
+    setUser(user: User) {
+      store.setState({ user });
+    },
+  };
+}
+
+export type AuthModel = ReturnType<typeof createAuthModel>;

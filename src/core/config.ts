@@ -1,0 +1,9 @@
+import { appConfig } from './app-config';
+
+/** Production origin, used when the build gives none. */
+export const DEFAULT_API_URL = 'https://api.zavi.cd';
+
+/** The server origin: scheme and host, no trailing slash. Fixed for the life of the process. */
+export const API_URL: string = (appConfig.apiUrl || DEFAULT_API_URL).replace(/\/+$/, '');
+
+export { appConfig };

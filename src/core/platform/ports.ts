@@ -1,0 +1,126 @@
+// The platform seen by models: one small interface per capability. Models receive these;
+// only the adapters in this folder touch the Expo modules.
+
+export interface KeyValueStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+export type TimerHandle = unknown;
+
+export interface Clock {
+  now(): number;
+  setTimeout(fn: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+  setInterval(fn: () => void, ms: number): TimerHandle;
+  clearInterval(handle: TimerHandle): void;
+}
+
+export type Href = string | { pathname: string; params?: Record<string, string> };
+
+export interface Navigation {
+  push(href: Href): void;
+  replace(href: Href): void;
+  navigate(href: Href): void;
+  back(): void;
+  canGoBack(): boolean;
+  dismissAll(): void;
+}
+
+export interface Haptics {
+  selection(): void;
+  success(): void;
+  error(): void;
+  warning(): void;
+}
+
+export interface Browser {
+  /** Opens an in-app page; resolves when the user closes it. */
+  openInApp(url: string): Promise<void>;
+  /** Hands the address to the phone's own handler (maps, wallet, mail…). */
+  openOutside(url: string): Promise<void>;
+}
+
+export interface AlertButton {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+}
+
+export interface Alert {
+  show(title: string, message?: string, buttons?: AlertButton[]): void;
+}
+
+export interface Share {
+  share(content: { message: string; title?: string; url?: string }): Promise<void>;
+}
+
+export interface Position {
+  lat: number;
+  lon: number;
+}
+
+export interface Location {
+  /** Asks for the foreground permission; true when granted. */
+  requestPermission(): Promise<boolean>;
+  currentPosition(): Promise<Position>;
+}
+
+export type PermissionState = { granted: boolean; canAskAgain: boolean };
+
+export interface CameraPermission {
+  get(): Promise<PermissionState>;
+  request(): Promise<PermissionState>;
+}
+
+export interface PickedImage {
+  uri: string;
+  width: number;
+  height: number;
+}
+
+export interface ImagePicker {
+  requestPermission(source: 'camera' | 'library'): Promise<boolean>;
+  /** Null when the user cancels. */
+  pick(source: 'camera' | 'library', options: { aspect?: [number, number]; crop: boolean }): Promise<PickedImage | null>;
+}
+
+export interface ImageResizer {
+  /** Scales the picture down to `maxSize` on its longer side and writes it as JPEG, base64 encoded. */
+  toJpegBase64(uri: string, options: { maxSize: number; quality: number }): Promise<string>;
+}
+
+export interface Crypto {
+  randomUUID(): string;
+  sha256Hex(text: string): Promise<string>;
+}
+
+export interface SocialSignIn {
+  /** Null when the user cancels. */
+  google(): Promise<{ idToken: string } | null>;
+  appleAvailable(): Promise<boolean>;
+  apple(options: { nonce: string }): Promise<{ identityToken: string; fullName?: string } | null>;
+}
+
+export interface Announcer {
+  announce(message: string): void;
+}
+
+export interface Ports {
+  secureStore: KeyValueStore;
+  storage: KeyValueStore;
+  clock: Clock;
+  navigation: Navigation;
+  haptics: Haptics;
+  browser: Browser;
+  alert: Alert;
+  share: Share;
+  location: Location;
+  camera: CameraPermission;
+  imagePicker: ImagePicker;
+  imageResizer: ImageResizer;
+  crypto: Crypto;
+  social: SocialSignIn;
+  announcer: Announcer;
+}

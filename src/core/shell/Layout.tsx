@@ -1,0 +1,93 @@
+// The root of the app: the holders that live as long as it, the splash, the stack of screens.
+import '../platform/install';
+
+import { Archivo_400Regular } from '@expo-google-fonts/archivo/400Regular';
+import { Archivo_500Medium } from '@expo-google-fonts/archivo/500Medium';
+import { Archivo_600SemiBold } from '@expo-google-fonts/archivo/600SemiBold';
+import { Archivo_700Bold } from '@expo-google-fonts/archivo/700Bold';
+import { Archivo_900Black } from '@expo-google-fonts/archivo/900Black';
+import { useFonts } from 'expo-font';
+import { DarkTheme, DefaultTheme, SplashScreen, Stack, ThemeProvider, type Theme } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo, type ReactNode } from 'react';
+
+import { FavoritesProvider } from '@/components/discovery/FavoritesProvider';
+
+import { AppearanceProvider, useAppearance } from '../AppearanceProvider';
+import { AuthProvider, useAuth } from '../AuthProvider';
+import { C, F, type Mode } from '../theme';
+
+void SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+export const FONTS = { Archivo_400Regular, Archivo_500Medium, Archivo_600SemiBold, Archivo_700Bold, Archivo_900Black };
+
+export function navigatorTheme(mode: Mode): Theme {
+  const base = mode === 'dark' ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: { ...base.colors, primary: C.pink, background: C.bg, card: C.bg, text: C.text, border: C.line, notification: C.pink },
+  };
+}
+
+function Themed({ children }: { children: ReactNode }) {
+  const { mode } = useAppearance();
+  const theme = useMemo(() => navigatorTheme(mode), [mode]);
+  return <ThemeProvider value={theme}>{children}</ThemeProvider>;
+}
+
+function Root({ fontsLoaded }: { fontsLoaded: boolean }) {
+  const { ready: authReady } = useAuth();
+  const { ready: appearanceReady, mode } = useAppearance();
+  const ready = authReady && fontsLoaded && appearanceReady;
+
+  useEffect(() => {
+    if (ready) void SplashScreen.hideAsync().catch(() => undefined);
+  }, [ready]);
+
+  if (!ready) return null;
+  return (
+    // The mode is the stack's identity: a new palette throws every screen away and draws it anew.
+    <Stack
+      key={mode}
+      screenOptions={{
+        headerStyle: { backgroundColor: C.bg },
+        headerTintColor: C.text,
+        headerTitleStyle: { fontFamily: F.bold, color: C.text },
+        headerBackButtonDisplayMode: 'minimal',
+        headerTransparent: false,
+        contentStyle: { backgroundColor: C.bg },
+      }}
+    >
+      <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+      <Stack.Screen name="evenement/[slug]" options={{ title: '' }} />
+      <Stack.Screen name="commande/[id]" options={{ title: 'Paiement' }} />
+      <Stack.Screen name="billet/[id]" options={{ title: 'Billet', presentation: 'modal' }} />
+      <Stack.Screen name="connexion" options={{ title: 'Connexion', presentation: 'modal' }} />
+      <Stack.Screen name="inscription" options={{ title: 'Créer un compte', presentation: 'modal' }} />
+      <Stack.Screen name="premium" options={{ title: 'Passer Premium', presentation: 'modal' }} />
+      <Stack.Screen name="favoris" options={{ title: 'Mes favoris' }} />
+      <Stack.Screen name="cinema/[slug]" options={{ title: 'Prépare ta séance' }} />
+    </Stack>
+  );
+}
+
+function ModeStatusBar() {
+  const { mode } = useAppearance();
+  return <StatusBar style={mode === 'dark' ? 'light' : 'dark'} />;
+}
+
+export function Layout() {
+  const [fontsLoaded] = useFonts(FONTS);
+  return (
+    <AppearanceProvider>
+      <Themed>
+        <AuthProvider>
+          <FavoritesProvider>
+            <ModeStatusBar />
+            <Root fontsLoaded={fontsLoaded} />
+          </FavoritesProvider>
+        </AuthProvider>
+      </Themed>
+    </AppearanceProvider>
+  );
+}

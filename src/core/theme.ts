@@ -1,0 +1,72 @@
+// The two palettes, the one live palette `C` every screen reads, the font roles and the radii.
+
+export type Mode = 'dark' | 'light';
+
+const DARK = {
+  bg: '#090B18',
+  night: '#090B18',
+  surface: '#12152A',
+  surface2: '#1A1E38',
+  line: '#2A2F52',
+  text: '#FFFFFF',
+  text2: '#A9AEC9',
+  text3: '#7D83A8',
+  pink: '#FF2D92',
+  blue: '#2563FF',
+  violet: '#6D28D9',
+  ok: '#22C55E',
+  okBg: 'rgba(34,197,94,0.14)',
+  bad: '#FF4D6D',
+  badBg: 'rgba(255,77,109,0.14)',
+  warn: '#F5B301',
+  whatsapp: '#25D366',
+  gold: '#F5C66B',
+  goldInk: '#F5C66B',
+};
+
+export type Palette = typeof DARK;
+export type ColorName = keyof Palette;
+
+// Members the light palette leaves alone keep their dark values.
+const LIGHT: Palette = {
+  ...DARK,
+  bg: '#FFFFFF',
+  surface: '#F4F5FA',
+  surface2: '#E9EBF4',
+  line: '#D5D8E6',
+  text: '#090B18',
+  text2: '#4A4F6A',
+  text3: '#636985',
+  ok: '#15803D',
+  okBg: '#DCFCE7',
+  bad: '#C81E45',
+  badBg: '#FFE4EA',
+  warn: '#B77F00',
+  goldInk: '#9A6200',
+};
+
+export const PALETTES: Readonly<Record<Mode, Readonly<Palette>>> = { dark: DARK, light: LIGHT };
+
+/** The live palette: overwritten in place by `applyMode`, so holders of `C` see the current colours. */
+export const C: Palette = { ...DARK };
+
+let mode: Mode = 'dark';
+
+export function applyMode(next: string): void {
+  mode = next === 'dark' ? 'dark' : 'light';
+  Object.assign(C, PALETTES[mode]);
+}
+
+export function currentMode(): Mode {
+  return mode;
+}
+
+export const F = {
+  regular: 'Archivo_400Regular',
+  medium: 'Archivo_500Medium',
+  semibold: 'Archivo_600SemiBold',
+  bold: 'Archivo_700Bold',
+  black: 'Archivo_900Black',
+} as const;
+
+export const R = { s: 8, m: 14, l: 22 } as const;

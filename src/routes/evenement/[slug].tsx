@@ -1,0 +1,5 @@
+import { Placeholder } from '@/core/shell/Placeholder';
+
+export default function Route() {
+  return <Placeholder title="La page de l’événement" />;
+}
