@@ -1,12 +1,8 @@
 import type { ExpoConfig } from 'expo/config';
 
-// Origin used when no ZAVI_API_URL is given at build time. It is a deployment
-// setting of its own so that a build for another environment changes nothing here.
-const DEFAULT_API_URL = process.env.ZAVI_DEFAULT_API_URL ?? 'https://api.zavi.cd';
-
-function origin(value: string): string {
-  return value.replace(/\/+$/, '');
-}
+// ZAVI_API_URL: the server origin the build talks to. Without it, phones use the default
+// origin (ZAVI_DEFAULT_API_URL, the production server) and the web build its own origin.
+const origin = (value: string | undefined) => (value ?? '').replace(/\/+$/, '');
 
 const config: ExpoConfig = {
   name: 'ZAVI',
@@ -28,7 +24,8 @@ const config: ExpoConfig = {
   ],
   experiments: { typedRoutes: false },
   extra: {
-    apiUrl: origin(process.env.ZAVI_API_URL || DEFAULT_API_URL),
+    apiUrl: origin(process.env.ZAVI_API_URL),
+    defaultApiUrl: origin(process.env.ZAVI_DEFAULT_API_URL) || 'https://api.zavi.cd',
     googleWebClientId: process.env.ZAVI_GOOGLE_WEB_CLIENT_ID ?? '',
     googleIosClientId: process.env.ZAVI_GOOGLE_IOS_CLIENT_ID ?? '',
   },

@@ -6,9 +6,12 @@ const expo = Constants.expoConfig;
 const extra = (expo?.extra ?? {}) as Record<string, unknown>;
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
-export const appConfig: AppConfig = {
-  apiUrl: text(extra.apiUrl),
+/** The build's configuration; `apiUrl` is the given origin, or the default one. */
+export const buildConfig: AppConfig = {
+  apiUrl: text(extra.apiUrl) || text(extra.defaultApiUrl),
   googleWebClientId: text(extra.googleWebClientId),
   googleIosClientId: text(extra.googleIosClientId),
   version: expo?.version ?? '',
 };
+
+export const appConfig: AppConfig = buildConfig;

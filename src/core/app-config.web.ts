@@ -1,1 +1,11 @@
-export { appConfig } from './app-config.native';
+import Constants from 'expo-constants';
+
+import { buildConfig } from './app-config.native';
+
+// A web build without a given origin is served by the very server it talks to.
+const given = (Constants.expoConfig?.extra as Record<string, unknown> | undefined)?.apiUrl;
+
+export const appConfig = {
+  ...buildConfig,
+  apiUrl: typeof given === 'string' && given ? given : globalThis.location.origin,
+};

@@ -1,6 +1,6 @@
 import { appConfig } from './app-config';
 
-/** Production origin, used when the build gives none. */
+/** Last resort when nothing gives an origin (the build normally does). */
 export const DEFAULT_API_URL = 'https://api.zavi.cd';
 
 /** The server origin: scheme and host, no trailing slash. Fixed for the life of the process. */
