@@ -1,0 +1,68 @@
+import { Hono, type Context } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import type { ServerContext } from './context';
+import { compressAnswers } from './http/compression';
+import { HttpError, INTERNAL, ROUTE_NOT_FOUND } from './http/errors';
+import type { AppEnv } from './http/env';
+import { webApp } from './http/web';
+import { apiRoutes } from './routes';
+import { outsideApiRoutes } from './routes-outside';
+
+const MAX_BODY = 1024 * 1024;
+
+function errorAnswer(err: unknown, c: Context, log: boolean): Response {
+  if (err instanceof HttpError) return c.json(err.body(), err.status);
+  // Only the kind of fault goes to the log: messages may quote user data.
+  if (log) console.error(`[zavi] erreur interne sur ${c.req.method} ${c.req.path}: ${err instanceof Error ? err.name : typeof err}`);
+  if (process.env.ZAVI_DEBUG === '1') console.error(err);
+  return c.json(INTERNAL.body(), 500);
+}
+
+export function createApp(ctx: ServerContext): Hono<AppEnv> {
+  const app = new Hono<AppEnv>();
+  const log = ctx.settings.log;
+
+  if (log) {
+    app.use('*', async (c, next) => {
+      const start = performance.now();
+      await next();
+      // The path only: query strings may carry signatures.
+      console.log(`${c.req.method} ${c.req.path} ${c.res.status} ${(performance.now() - start).toFixed(1)} ms`);
+    });
+  }
+  app.use('*', compressAnswers());
+  app.use('*', async (c, next) => {
+    await next();
+    c.header('x-content-type-options', 'nosniff');
+  });
+
+  const api = new Hono<AppEnv>();
+  api.use(
+    '*',
+    bodyLimit({
+      maxSize: MAX_BODY,
+      onError: (c) => c.json(new HttpError(413, 'body_too_large', 'La requête est trop volumineuse (1 Mo au plus).').body(), 413),
+    }),
+  );
+  api.use('*', async (c, next) => {
+    await next();
+    if (!c.res.headers.has('cache-control')) c.header('cache-control', 'no-store');
+  });
+  apiRoutes(api, ctx);
+  api.all('*', () => {
+    throw ROUTE_NOT_FOUND;
+  });
+  api.onError((err, c) => errorAnswer(err, c, log));
+  app.route('/api', api);
+
+  outsideApiRoutes(app, ctx);
+
+  const web = webApp(ctx.settings.webDir);
+  app.all('*', async (c) => {
+    const res = await web(c);
+    if (res) return res;
+    throw ROUTE_NOT_FOUND;
+  });
+  app.onError((err, c) => errorAnswer(err, c, log));
+  return app;
+}

@@ -1,0 +1,8 @@
+import type { UserRow } from '../accounts/users';
+
+/** Per-request values: the signed-in account, looked up once. */
+export interface AppEnv {
+  Variables: {
+    session: { user: UserRow; tokenHash: string } | null | undefined;
+  };
+}

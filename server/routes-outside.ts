@@ -1,0 +1,16 @@
+import type { Hono } from 'hono';
+import type { ServerContext } from './context';
+import { notFound } from './http/errors';
+import { clientAddress, isLoopback } from './http/client';
+import type { AppEnv } from './http/env';
+import { listOutbox } from './outbox/outbox';
+
+/** The server's own addresses outside "/api": outbox, posters, payment pages. */
+export function outsideApiRoutes(app: Hono<AppEnv>, ctx: ServerContext): void {
+  app.get('/dev/outbox', (c) => {
+    // Answered only in demo mode and only to this machine: it holds sign-in codes.
+    if (!ctx.settings.demo || !isLoopback(clientAddress(c))) throw notFound('Cette adresse n’existe pas sur le serveur ZAVI.');
+    c.header('cache-control', 'no-store');
+    return c.json(listOutbox(ctx));
+  });
+}

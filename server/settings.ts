@@ -1,0 +1,66 @@
+import path from 'node:path';
+
+/** Everything the server can be tuned with. `startServer` options and the environment both end here. */
+export interface Settings {
+  port: number;
+  dbPath: string;
+  demo: boolean;
+  webDir: string;
+  log: boolean;
+  /** Francs congolais per US dollar, used to compare CDF prices with the price filters (given in USD cents). */
+  cdfPerUsd: number;
+  /** How long a hold keeps its places. */
+  holdMinutes: number;
+  /** How long the places stay kept once an order is made from the hold. */
+  orderHoldMinutes: number;
+  /** Delay before a simulated Mobile Money payment settles. */
+  mobileMoneySettleMs: number;
+  /** Key for signed links (PDF, card page); generated and kept in the database when not given. */
+  secret?: string;
+  /** Public origin used in absolute links; the request's own origin when not given. */
+  publicUrl?: string;
+}
+
+export const REPO_ROOT = path.resolve(__dirname, '..');
+
+export const DEFAULT_SETTINGS: Settings = {
+  port: 8080,
+  dbPath: path.join(REPO_ROOT, '.data', 'zavi.db'),
+  demo: false,
+  webDir: path.join(REPO_ROOT, 'dist'),
+  log: false,
+  cdfPerUsd: 2850,
+  holdMinutes: 10,
+  orderHoldMinutes: 15,
+  mobileMoneySettleMs: 4000,
+};
+
+function flag(value: string | undefined): boolean {
+  return value === '1' || value?.toLowerCase() === 'true';
+}
+
+function positiveNumber(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isFinite(n) || n <= 0) throw new Error(`Réglage ${name} invalide : un nombre positif est attendu.`);
+  return n;
+}
+
+/** Reads the settings of the environment (see server/README.md). */
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
+  const port = env.PORT === undefined || env.PORT === '' ? DEFAULT_SETTINGS.port : Number(env.PORT);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('Réglage PORT invalide.');
+  return {
+    port,
+    dbPath: env.ZAVI_DB ? env.ZAVI_DB : DEFAULT_SETTINGS.dbPath,
+    demo: flag(env.ZAVI_DEMO),
+    webDir: env.ZAVI_WEB_DIR ? path.resolve(env.ZAVI_WEB_DIR) : DEFAULT_SETTINGS.webDir,
+    log: env.ZAVI_LOG === undefined ? true : flag(env.ZAVI_LOG),
+    cdfPerUsd: positiveNumber('ZAVI_CDF_PER_USD', env.ZAVI_CDF_PER_USD, DEFAULT_SETTINGS.cdfPerUsd),
+    holdMinutes: positiveNumber('ZAVI_HOLD_MINUTES', env.ZAVI_HOLD_MINUTES, DEFAULT_SETTINGS.holdMinutes),
+    orderHoldMinutes: positiveNumber('ZAVI_ORDER_HOLD_MINUTES', env.ZAVI_ORDER_HOLD_MINUTES, DEFAULT_SETTINGS.orderHoldMinutes),
+    mobileMoneySettleMs: positiveNumber('ZAVI_MOMO_SETTLE_MS', env.ZAVI_MOMO_SETTLE_MS, DEFAULT_SETTINGS.mobileMoneySettleMs),
+    secret: env.ZAVI_SECRET || undefined,
+    publicUrl: env.ZAVI_PUBLIC_URL ? env.ZAVI_PUBLIC_URL.replace(/\/+$/, '') : undefined,
+  };
+}

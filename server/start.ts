@@ -1,0 +1,93 @@
+import { randomBytes } from 'node:crypto';
+import type { AddressInfo } from 'node:net';
+import { serve } from '@hono/node-server';
+import { createApp } from './app';
+import type { ServerContext } from './context';
+import { getMeta, openDatabase, setMeta, type Db } from './db/database';
+import { startSettlement } from './payments/settlement';
+import { seedIfEmpty } from './seed/seed';
+import { DEFAULT_SETTINGS, type Settings } from './settings';
+
+export interface StartOptions {
+  port?: number;
+  dbPath?: string;
+  demo?: boolean;
+  webDir?: string;
+  log?: boolean;
+  /** Any other setting (hold duration, CDF rate, …). */
+  settings?: Partial<Settings>;
+  /** The clock, for tests that move time by hand. */
+  now?: () => number;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+/** The key of signed links: the setting when given, else one made at first start and kept in the database. */
+function linkSecret(db: Db, configured: string | undefined): Buffer {
+  if (configured) return Buffer.from(configured, 'utf8');
+  let stored = getMeta(db, 'link_secret');
+  if (!stored) {
+    stored = randomBytes(32).toString('base64url');
+    setMeta(db, 'link_secret', stored);
+  }
+  return Buffer.from(stored, 'utf8');
+}
+
+export async function startServer(opts: StartOptions = {}): Promise<RunningServer> {
+  const settings: Settings = {
+    ...DEFAULT_SETTINGS,
+    log: false,
+    ...opts.settings,
+    ...(opts.port !== undefined && { port: opts.port }),
+    ...(opts.dbPath !== undefined && { dbPath: opts.dbPath }),
+    ...(opts.demo !== undefined && { demo: opts.demo }),
+    ...(opts.webDir !== undefined && { webDir: opts.webDir }),
+    ...(opts.log !== undefined && { log: opts.log }),
+  };
+  const db = openDatabase(settings.dbPath);
+  const ctx: ServerContext = { db, settings, now: opts.now ?? Date.now, secret: linkSecret(db, settings.secret) };
+  seedIfEmpty(ctx);
+  const app = createApp(ctx);
+  const stopSettlement = startSettlement(ctx);
+
+  const listen = (hostname: string) =>
+    new Promise<ReturnType<typeof serve>>((resolve, reject) => {
+      const s = serve({ fetch: app.fetch, port: settings.port, hostname }, () => resolve(s));
+      s.once('error', reject);
+    });
+  let server: ReturnType<typeof serve>;
+  try {
+    // Both IPv6 and IPv4, so that "localhost" works whichever it resolves to.
+    server = await listen('::');
+  } catch (err) {
+    const code = (err as NodeJS.ErrnoException).code;
+    if (code !== 'EAFNOSUPPORT' && code !== 'EADDRNOTAVAIL') {
+      stopSettlement();
+      db.close();
+      throw err;
+    }
+    server = await listen('0.0.0.0');
+  }
+  const port = (server.address() as AddressInfo).port;
+
+  let closed: Promise<void> | undefined;
+  return {
+    url: `http://localhost:${port}`,
+    port,
+    close() {
+      closed ??= new Promise<void>((resolve) => {
+        stopSettlement();
+        server.close(() => {
+          db.close();
+          resolve();
+        });
+        if ('closeAllConnections' in server) server.closeAllConnections();
+      });
+      return closed;
+    },
+  };
+}

@@ -1,0 +1,93 @@
+import { after, before } from 'node:test';
+import { startServer, type RunningServer, type StartOptions } from '../start';
+
+/** A clock that tests move by hand. */
+export class TestClock {
+  constructor(public ms = Date.now()) {}
+  now = () => this.ms;
+  advance(ms: number) {
+    this.ms += ms;
+  }
+}
+
+export interface Answer<T = any> {
+  status: number;
+  body: T;
+  headers: Headers;
+}
+
+/** Starts the real server on a free port with a fresh in-memory database for the tests of one file. */
+export function testServer(opts: StartOptions = {}) {
+  const holder: { server?: RunningServer } = {};
+  before(async () => {
+    holder.server = await startServer({ port: 0, dbPath: ':memory:', demo: true, ...opts });
+  });
+  after(async () => {
+    await holder.server?.close();
+  });
+  const url = () => {
+    if (!holder.server) throw new Error('server not started');
+    return holder.server.url;
+  };
+
+  async function call<T = any>(
+    path: string,
+    options: { method?: string; body?: unknown; raw?: string; token?: string; headers?: Record<string, string> } = {},
+  ): Promise<Answer<T>> {
+    const headers: Record<string, string> = { accept: 'application/json', ...options.headers };
+    let body: string | undefined;
+    if (options.raw !== undefined) {
+      body = options.raw;
+      headers['content-type'] ??= 'application/json';
+    } else if (options.body !== undefined) {
+      body = JSON.stringify(options.body);
+      headers['content-type'] = 'application/json';
+    }
+    if (options.token) headers.authorization = `Bearer ${options.token}`;
+    const res = await fetch(`${url()}${path}`, {
+      method: options.method ?? (body !== undefined ? 'POST' : 'GET'),
+      headers,
+      body,
+    });
+    const text = await res.text();
+    let parsed: unknown = undefined;
+    try {
+      parsed = text ? JSON.parse(text) : undefined;
+    } catch {
+      parsed = text;
+    }
+    return { status: res.status, body: parsed as T, headers: res.headers };
+  }
+
+  /** A call under "/api". */
+  const api = <T = any>(path: string, options?: Parameters<typeof call>[1]) => call<T>(`/api${path}`, options);
+
+  /** Signs a number in through the WhatsApp code read in the outbox; returns the token and user. */
+  async function signInByPhone(phone: string, displayName?: string) {
+    const sent = await api('/auth/otp/request', { body: { phone } });
+    if (sent.status !== 200) throw new Error(`otp request ${sent.status} ${JSON.stringify(sent.body)}`);
+    const outbox = await call<{ channel: string; text: string; to: string }[]>('/dev/outbox');
+    const to = String(sent.body.sentTo).replace(/\s/g, '');
+    const message = outbox.body.find((m) => m.channel === 'whatsapp' && m.to === to);
+    const code = /\b(\d{6})\b/.exec(message?.text ?? '')?.[1];
+    if (!code) throw new Error('no code in outbox');
+    const verified = await api('/auth/otp/verify', { body: { phone, code, whatsappOptIn: true, ...(displayName && { displayName }) } });
+    if (verified.status !== 200) throw new Error(`otp verify ${verified.status} ${JSON.stringify(verified.body)}`);
+    return verified.body as { token: string; user: any };
+  }
+
+  let counter = 0;
+  /** A fresh account made by signup and e-mail login (no rate limit on success). */
+  async function newAccount(name = 'Client Test') {
+    counter += 1;
+    const email = `client${counter}.${Math.random().toString(36).slice(2, 8)}@test.zavi.cd`;
+    const password = 'mot-de-passe-solide';
+    const signup = await api('/auth/signup', { body: { displayName: name, email, password } });
+    if (signup.status !== 200) throw new Error(`signup ${signup.status} ${JSON.stringify(signup.body)}`);
+    const login = await api('/auth/login', { body: { email, password } });
+    if (login.status !== 200) throw new Error(`login ${login.status} ${JSON.stringify(login.body)}`);
+    return { token: login.body.token as string, user: login.body.user, email, password };
+  }
+
+  return { url, call, api, signInByPhone, newAccount };
+}
