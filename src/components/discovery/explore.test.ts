@@ -1,0 +1,257 @@
+import assert from 'node:assert/strict';
+import { beforeEach, describe, it } from 'node:test';
+
+import { CATEGORY_LABELS } from '@/core/format';
+import { deferred, FakeApi, flush } from '@/testing/fake-api';
+import { fakePorts, type FakePorts } from '@/testing/fakes';
+
+import type { EventSummary } from './event-summary';
+import {
+  createExploreModel,
+  eventsPath,
+  INITIAL_EXPLORE,
+  isFiltered,
+  offeredCategories,
+  sections,
+  sheetCategories,
+  visibleEvents,
+  type ExploreModel,
+} from './explore';
+import { EMPTY_FILTERS } from './filters';
+import { anEvent, daysOfEvents } from './test-events';
+
+let platform: FakePorts;
+let server: FakeApi;
+
+beforeEach(() => {
+  platform = fakePorts();
+  server = new FakeApi().on('GET', '/cities', ['Kinshasa', 'Lubumbashi']).on('GET', /^\/events/, []);
+});
+
+async function opened(): Promise<ExploreModel> {
+  const model = createExploreModel(server.api, platform);
+  await model.open();
+  return model;
+}
+
+const eventRequests = () => server.to(/^\/events/).map((r) => r.path);
+
+describe('search text', () => {
+  it('settles 350 ms after the last keystroke: one request for the whole word', async () => {
+    const model = await opened();
+    model.typeSearch('ma');
+    platform.clock.advance(350);
+    model.typeSearch('mat');
+    platform.clock.advance(200);
+    model.typeSearch('matc');
+    platform.clock.advance(349);
+    assert.deepEqual(eventRequests(), ['/events', '/events?q=ma']);
+    platform.clock.advance(1);
+    assert.deepEqual(eventRequests(), ['/events', '/events?q=ma', '/events?q=matc']);
+    assert.equal(model.store.getState().search, 'matc');
+  });
+
+  it('settles spaces as "": no request, not filtered', async () => {
+    const model = await opened();
+    model.typeSearch('   ');
+    platform.clock.advance(350);
+    assert.equal(model.store.getState().query, '');
+    assert.equal(isFiltered(model.store.getState()), false);
+    assert.deepEqual(eventRequests(), ['/events']);
+  });
+
+  it('stops its timer when the screen closes', async () => {
+    const model = await opened();
+    model.typeSearch('jazz');
+    model.dispose();
+    assert.equal(platform.clock.pending, 0);
+  });
+});
+
+describe('the events query', () => {
+  type Narrowing = Parameters<typeof eventsPath>[0];
+  const base: Narrowing = { city: '', query: '', filters: EMPTY_FILTERS, position: null };
+  const here = { lat: -4.32176, lon: 15.31256 };
+  const cases: [string, Partial<Narrowing>, string][] = [
+    ['nothing', {}, '/events'],
+    ['every key, in order, position rounded', { city: 'Kinshasa', query: 'jazz', filters: { category: 'concert', priceMin: 1000, priceMax: 3000, radiusKm: 25 }, position: here }, '/events?city=Kinshasa&q=jazz&priceMin=1000&priceMax=3000&lat=-4.322&lon=15.313&radiusKm=25'],
+    ['form encoding', { query: 'R&B à Goma', city: 'Mbuji Mayi' }, '/events?city=Mbuji+Mayi&q=R%26B+%C3%A0+Goma'],
+    ['a bound of 0 is sent', { filters: { category: '', priceMax: 0 } }, '/events?priceMax=0'],
+    ['the category is never sent', { filters: { category: 'football' } }, '/events'],
+    ['a radius without a position is not sent', { filters: { category: '', radiusKm: 10 } }, '/events'],
+    ['a position without a radius', { position: here }, '/events?lat=-4.322&lon=15.313'],
+  ];
+  for (const [name, state, path] of cases) {
+    it(name, () => assert.equal(eventsPath({ ...base, ...state }), path));
+  }
+});
+
+describe('loading', () => {
+  it('opens with the cities and a first load; the cities failing only hides the chips', async () => {
+    server.fail('GET', '/cities', 0, 'offline', 'Pas de connexion internet.');
+    const model = await opened();
+    assert.deepEqual(model.store.getState().cities, []);
+    assert.deepEqual(model.store.getState().events, []);
+    assert.deepEqual(
+      server.sent.map((r) => r.path),
+      ['/cities', '/events'],
+    );
+  });
+
+  it('empties the list and reloads when the narrowing changes, but not for a category', async () => {
+    const model = await opened();
+    const gate = deferred<EventSummary[]>();
+    server.on('GET', '/events?city=Goma', () => gate.promise);
+    model.chooseCity('Goma');
+    assert.equal(model.store.getState().events, null);
+    gate.resolve([anEvent({ city: 'Goma' })]);
+    await flush();
+    assert.equal(model.store.getState().events?.length, 1);
+
+    model.chooseCategory('concert');
+    assert.equal(model.store.getState().events?.length, 1);
+    model.chooseCity('Goma'); // the chosen city again clears it
+    assert.equal(model.store.getState().city, '');
+    assert.deepEqual(eventRequests(), ['/events', '/events?city=Goma', '/events']);
+  });
+
+  it('drops an answer that a newer load has overtaken, success or failure', async () => {
+    const first = deferred<EventSummary[]>();
+    const second = deferred<EventSummary[]>();
+    server.on('GET', '/events', () => first.promise).on('GET', '/events?city=Goma', () => second.promise);
+    const model = createExploreModel(server.api, platform);
+    void model.open();
+    model.chooseCity('Goma');
+    const goma = [anEvent({ city: 'Goma' })];
+    second.resolve(goma);
+    await flush();
+    first.resolve([anEvent(), anEvent()]);
+    await flush();
+    assert.equal(model.store.getState().events, goma);
+
+    const third = deferred<EventSummary[]>();
+    server.on('GET', '/events?city=Kinshasa', () => third.promise);
+    model.chooseCity('Kinshasa');
+    model.chooseCity('Kinshasa');
+    third.reject(new Error('trop tard'));
+    await flush();
+    assert.equal(model.store.getState().error, '');
+  });
+
+  it('shows a failure until a load succeeds; a refresh keeps the list under it', async () => {
+    const list = [anEvent()];
+    server.on('GET', '/events', list);
+    const model = await opened();
+
+    server.fail('GET', '/events', 0, 'offline', 'Pas de connexion internet. Vérifiez votre réseau et réessayez.');
+    const refreshed = model.refresh();
+    assert.equal(model.store.getState().refreshing, true);
+    await refreshed;
+    assert.deepEqual(model.store.getState(), {
+      ...model.store.getState(),
+      events: list,
+      refreshing: false,
+      error: 'Pas de connexion internet. Vérifiez votre réseau et réessayez.',
+    });
+
+    server.fail('GET', '/events?city=Goma', 503, 'error', 'Service indisponible');
+    model.chooseCity('Goma');
+    await flush();
+    assert.equal(model.store.getState().events, null);
+    assert.equal(model.store.getState().error, 'Service indisponible');
+
+    server.on('GET', '/events?city=Goma', []);
+    await model.refresh();
+    assert.deepEqual(model.store.getState().events, []);
+    assert.equal(model.store.getState().error, '');
+  });
+
+  it('clears filters, search and city at once, then the settled query: two loads', async () => {
+    const model = await opened();
+    model.typeSearch('gospel');
+    platform.clock.advance(350);
+    model.chooseCity('Goma');
+    model.applyFilters({ category: 'church', priceMax: 0 });
+    server.sent.length = 0;
+
+    model.clearAll();
+    const s = model.store.getState();
+    assert.deepEqual([s.filters, s.search, s.city, s.query], [EMPTY_FILTERS, '', '', 'gospel']);
+    platform.clock.advance(350);
+    assert.deepEqual(eventRequests(), ['/events?q=gospel', '/events']);
+    assert.equal(isFiltered(model.store.getState()), false);
+  });
+});
+
+describe('the position', () => {
+  it('reloads at once around a new position, with the radius applied', async () => {
+    const model = await opened();
+    model.applyFilters({ category: '', radiusKm: 10 });
+    assert.equal(await model.locate(), true);
+    assert.deepEqual(model.store.getState().position, { lat: -4.322, lon: 15.313 });
+    assert.deepEqual(eventRequests(), ['/events', '/events?lat=-4.322&lon=15.313&radiusKm=10']);
+    assert.equal(isFiltered({ ...model.store.getState(), filters: EMPTY_FILTERS }), false);
+  });
+
+  const refusals: [string, (p: FakePorts) => void][] = [
+    ['a refused permission', (p) => (p.location.granted = false)],
+    ['a failed reading', (p) => (p.location.position = new Error('GPS indisponible'))],
+  ];
+  for (const [name, arrange] of refusals) {
+    it(`changes nothing on ${name}`, async () => {
+      const model = await opened();
+      arrange(platform);
+      assert.equal(await model.locate(), false);
+      assert.equal(model.store.getState().position, null);
+      assert.deepEqual(eventRequests(), ['/events']);
+    });
+  }
+});
+
+describe('what the screen shows from the list', () => {
+  it('restricts to the category in server order, offers the categories as first seen', () => {
+    const events = [anEvent({ category: 'football' }), anEvent({ category: 'church' }), anEvent({ category: 'football' })];
+    const state = { ...INITIAL_EXPLORE, events, filters: { category: 'football' } };
+    assert.deepEqual(visibleEvents(state), [events[0], events[2]]);
+    assert.equal(visibleEvents(state), visibleEvents({ ...state }), 'the same list for the same inputs');
+    assert.equal(visibleEvents({ ...state, filters: EMPTY_FILTERS }), events);
+    assert.deepEqual(offeredCategories(events), ['football', 'church']);
+    assert.deepEqual(sheetCategories(events), ['football', 'church']);
+    assert.deepEqual(sheetCategories([]), Object.keys(CATEGORY_LABELS));
+  });
+
+  it('turns filtered mode on for a query, a city, a category or a price, not for a position', () => {
+    const off = { query: '', city: '', filters: EMPTY_FILTERS };
+    assert.equal(isFiltered(off), false);
+    for (const on of [{ query: 'a' }, { city: 'Goma' }, { filters: { category: 'sport' } }, { filters: { category: '', priceMin: 10000 } }]) {
+      assert.equal(isFiltered({ ...off, ...on }), true, JSON.stringify(on));
+    }
+  });
+
+  it('fills the sections from the earliest events when none is featured', () => {
+    const events = daysOfEvents(14, (i) => ({ priceFrom: i % 4 === 0 ? 0 : 1500 })).reverse();
+    const s = sections(events);
+    const days = (list: EventSummary[]) => list.map((e) => new Date(e.startsAt).getUTCDate());
+    assert.deepEqual(days(s.featured), [1, 2, 3, 4, 5]);
+    assert.deepEqual(days(s.upcoming), [6, 7, 8, 9, 10, 11]);
+    assert.deepEqual(days(s.free), [1, 5, 9, 13]);
+    assert.equal(s.gallery, events);
+    assert.equal(sections(events), s, 'computed once per list');
+  });
+
+  it('puts the five earliest of seven featured first, the rest of the ten after them', () => {
+    const featured = new Set([0, 2, 3, 5, 6, 8, 9]);
+    const events = daysOfEvents(10, (i) => ({ featured: featured.has(i) }));
+    const s = sections([...events].reverse());
+    assert.deepEqual(s.featured, [0, 2, 3, 5, 6].map((i) => events[i]));
+    assert.deepEqual(s.upcoming, [1, 4, 7, 8, 9].map((i) => events[i]));
+  });
+
+  it('keeps the server order among events at the same instant', () => {
+    const at = '2026-08-01T17:00:00.000Z';
+    const events = [anEvent({ startsAt: at, priceFrom: 0 }), anEvent({ startsAt: '2026-07-01T17:00:00.000Z' }), anEvent({ startsAt: at, priceFrom: 0 }), anEvent({ startsAt: at, priceFrom: 0 })];
+    const s = sections(events);
+    assert.deepEqual(s.featured, [events[1], events[0], events[2], events[3]]);
+    assert.deepEqual(s.free, [events[0], events[2], events[3]]);
+  });
+});

@@ -1,0 +1,273 @@
+// The explore screen without its layout: what it keeps, the query it sends, when it loads,
+// and how the lists it shows are drawn from what it loaded.
+import { createStore } from 'zustand/vanilla';
+
+import { GENERIC_MESSAGE, type Api } from '@/core/api';
+import { CATEGORY_LABELS } from '@/core/format';
+import type { Clock, Location, Position, TimerHandle } from '@/core/platform/ports';
+
+import type { EventSummary } from './event-summary';
+import { activeFilterCount, currentPosition, EMPTY_FILTERS, roundCoordinate, type Filters } from './filters';
+
+/** The search text settles this long after its last change. */
+export const SEARCH_SETTLE_MS = 350;
+
+export type ResultView = 'grid' | 'list';
+
+export interface ExploreState {
+  cities: string[];
+  /** The chosen city, "" for all. */
+  city: string;
+  /** The search text as typed. */
+  search: string;
+  /** The search text trimmed, once it has settled. */
+  query: string;
+  filters: Filters;
+  sheetOpen: boolean;
+  view: ResultView;
+  position: Position | null;
+  /** Null while a load that replaces the list runs. */
+  events: EventSummary[] | null;
+  /** The message of the last failed load, "" when none. */
+  error: string;
+  refreshing: boolean;
+}
+
+export const INITIAL_EXPLORE: ExploreState = {
+  cities: [],
+  city: '',
+  search: '',
+  query: '',
+  filters: EMPTY_FILTERS,
+  sheetOpen: false,
+  view: 'grid',
+  position: null,
+  events: null,
+  error: '',
+  refreshing: false,
+};
+
+/**
+ * The query string of GET /events: keys in a fixed order, each only with a value, form-encoded.
+ * The category is applied on the device and never sent; the radius only goes with a position.
+ */
+export function eventsQuery(s: Pick<ExploreState, 'city' | 'query' | 'filters' | 'position'>): string {
+  const q = new URLSearchParams();
+  if (s.city) q.set('city', s.city);
+  if (s.query) q.set('q', s.query);
+  if (s.filters.priceMin !== undefined) q.set('priceMin', String(s.filters.priceMin));
+  if (s.filters.priceMax !== undefined) q.set('priceMax', String(s.filters.priceMax));
+  if (s.position) {
+    q.set('lat', String(roundCoordinate(s.position.lat)));
+    q.set('lon', String(roundCoordinate(s.position.lon)));
+    if (s.filters.radiusKm) q.set('radiusKm', String(s.filters.radiusKm));
+  }
+  return q.toString();
+}
+
+export const eventsPath = (s: Parameters<typeof eventsQuery>[0]) => {
+  const query = eventsQuery(s);
+  return query ? `/events?${query}` : '/events';
+};
+
+/** Anything but a known position narrows the list and turns the sections into counted results. */
+export function isFiltered(s: Pick<ExploreState, 'query' | 'city' | 'filters'>): boolean {
+  return s.query !== '' || s.city !== '' || s.filters.category !== '' || activeFilterCount(s.filters) > 0;
+}
+
+// The derived lists are memoised on the loaded array, so that a render that does not change the
+// list finds the same arrays (stable for subscribers, and never sorted twice).
+const byCategory = new WeakMap<EventSummary[], Map<string, EventSummary[]>>();
+
+/** The loaded list restricted to the chosen category, in the server's order. */
+export function visibleEvents(s: Pick<ExploreState, 'events' | 'filters'>): EventSummary[] | null {
+  const { events } = s;
+  const category = s.filters.category;
+  if (!events || category === '') return events;
+  let cache = byCategory.get(events);
+  if (!cache) byCategory.set(events, (cache = new Map()));
+  let list = cache.get(category);
+  if (!list) cache.set(category, (list = events.filter((e) => e.category === category)));
+  return list;
+}
+
+const categoriesOf = new WeakMap<EventSummary[], string[]>();
+const NO_CATEGORIES: string[] = [];
+
+/** The distinct categories of the loaded list, before the category restriction, in order of first appearance. */
+export function offeredCategories(events: EventSummary[] | null): string[] {
+  if (!events) return NO_CATEGORIES;
+  let keys = categoriesOf.get(events);
+  if (!keys) categoriesOf.set(events, (keys = [...new Set(events.map((e) => e.category))]));
+  return keys;
+}
+
+const ALL_CATEGORIES = Object.keys(CATEGORY_LABELS);
+
+/** What the filter sheet offers: the loaded categories, or every known one when there are none. */
+export function sheetCategories(events: EventSummary[] | null): string[] {
+  const keys = offeredCategories(events);
+  return keys.length > 0 ? keys : ALL_CATEGORIES;
+}
+
+export interface Sections {
+  featured: EventSummary[];
+  upcoming: EventSummary[];
+  free: EventSummary[];
+  gallery: EventSummary[];
+}
+
+export const FEATURED_COUNT = 5;
+export const UPCOMING_COUNT = 6;
+
+const sectionsOf = new WeakMap<EventSummary[], Sections>();
+
+/** The editorial sections of an unnarrowed list; the sort keeps the server's order among equal instants. */
+export function sections(visible: EventSummary[]): Sections {
+  let found = sectionsOf.get(visible);
+  if (found) return found;
+  const instant = new Map(visible.map((e) => [e, Date.parse(e.startsAt)]));
+  const sorted = [...visible].sort((a, b) => instant.get(a)! - instant.get(b)!);
+  const marked = sorted.filter((e) => e.featured);
+  const featured = (marked.length > 0 ? marked : sorted).slice(0, FEATURED_COUNT);
+  const inFeatured = new Set(featured);
+  found = {
+    featured,
+    upcoming: sorted.filter((e) => !inFeatured.has(e)).slice(0, UPCOMING_COUNT),
+    free: sorted.filter((e) => e.priceFrom === 0),
+    gallery: visible,
+  };
+  sectionsOf.set(visible, found);
+  return found;
+}
+
+export interface ExplorePlatform {
+  clock: Clock;
+  location: Location;
+}
+
+export function createExploreModel(api: Api, platform: ExplorePlatform) {
+  const store = createStore<ExploreState>(() => INITIAL_EXPLORE);
+  const { clock } = platform;
+  let settleTimer: TimerHandle | undefined;
+  // Loads are not cancelled; an answer that a newer load has overtaken is dropped, so the list
+  // always matches the narrowing on screen.
+  let latestLoad = 0;
+  let latestRefresh = 0;
+  let disposed = false;
+
+  async function load(asRefresh = false): Promise<void> {
+    const seq = ++latestLoad;
+    if (asRefresh) latestRefresh = seq;
+    try {
+      const events = await api<EventSummary[]>(eventsPath(store.getState()));
+      if (seq === latestLoad && !disposed) store.setState({ events: Array.isArray(events) ? events : [], error: '' });
+    } catch (e) {
+      if (seq === latestLoad && !disposed) store.setState({ error: messageOf(e) });
+    } finally {
+      if (seq === latestRefresh && !disposed) store.setState({ refreshing: false });
+    }
+  }
+
+  /** Applies a change; when it changes the query, the list empties (so the spinner shows) and reloads. */
+  function update(change: Partial<ExploreState>): void {
+    const before = eventsQuery(store.getState());
+    store.setState(change);
+    if (eventsQuery(store.getState()) !== before) {
+      store.setState({ events: null });
+      void load();
+    }
+  }
+
+  function settleLater(): void {
+    if (settleTimer !== undefined) clock.clearTimeout(settleTimer);
+    settleTimer = clock.setTimeout(() => {
+      settleTimer = undefined;
+      update({ query: store.getState().search.trim() });
+    }, SEARCH_SETTLE_MS);
+  }
+
+  return {
+    store,
+
+    /** The screen opened: the cities (their failure only hides the chips) and a first load. */
+    open(): Promise<void> {
+      const cities = api<string[]>('/cities').then(
+        (list) => {
+          if (!disposed && Array.isArray(list)) store.setState({ cities: list.filter((c) => typeof c === 'string') });
+        },
+        () => undefined,
+      );
+      return Promise.all([cities, load()]).then(() => undefined);
+    },
+
+    typeSearch(text: string): void {
+      store.setState({ search: text });
+      settleLater();
+    },
+
+    /** A city chip; pressing the chosen city again (or "Toutes les villes", with "") clears it. */
+    chooseCity(city: string): void {
+      update({ city: store.getState().city === city ? '' : city });
+    },
+
+    /** A category chip: changes only the visible list, never the request. */
+    chooseCategory(category: string): void {
+      const { filters } = store.getState();
+      update({ filters: { ...filters, category: filters.category === category ? '' : category } });
+    },
+
+    applyFilters(filters: Filters): void {
+      update({ filters });
+    },
+
+    openSheet(): void {
+      store.setState({ sheetOpen: true });
+    },
+
+    closeSheet(): void {
+      store.setState({ sheetOpen: false });
+    },
+
+    setView(view: ResultView): void {
+      store.setState({ view });
+    },
+
+    /** The sheet's position request: a new position reloads at once; a refusal or failure changes nothing. */
+    async locate(): Promise<boolean> {
+      let position: Position | null = null;
+      try {
+        position = await currentPosition(platform.location);
+      } catch {
+        position = null;
+      }
+      if (!position || disposed) return false;
+      update({ position });
+      return true;
+    },
+
+    /** Pull-to-refresh: reloads over the list shown. */
+    refresh(): Promise<void> {
+      store.setState({ refreshing: true });
+      return load(true);
+    },
+
+    /** The clear button of an empty result: filters, search and city together; the query settles as usual. */
+    clearAll(): void {
+      update({ filters: EMPTY_FILTERS, search: '', city: '' });
+      settleLater();
+    },
+
+    dispose(): void {
+      disposed = true;
+      if (settleTimer !== undefined) clock.clearTimeout(settleTimer);
+      settleTimer = undefined;
+    },
+  };
+}
+
+export type ExploreModel = ReturnType<typeof createExploreModel>;
+
+function messageOf(e: unknown): string {
+  return e instanceof Error && e.message ? e.message : GENERIC_MESSAGE;
+}

@@ -1,0 +1,150 @@
+import assert from 'node:assert/strict';
+import { beforeEach, describe, it } from 'node:test';
+
+import type { User } from '@/core/user';
+import { deferred, FakeApi } from '@/testing/fake-api';
+import { fakePorts, type FakePorts } from '@/testing/fakes';
+
+import { createFavoritesScreenModel, shownFavorites } from './favorites-screen';
+import { createFavoritesModel } from './favorites';
+import { anEvent } from './test-events';
+
+const ada: User = { displayName: 'Ada Mbuyi', memberships: [] };
+let platform: FakePorts;
+let server: FakeApi;
+
+beforeEach(() => {
+  platform = fakePorts();
+  server = new FakeApi().on('GET', '/me/favorites/ids', ['a', 'b']).on('PUT', /^\/me\/favorites\//, undefined).on('DELETE', /^\/me\/favorites\//, undefined);
+});
+
+async function signedIn() {
+  const model = createFavoritesModel(server.api, platform);
+  await model.userChanged(ada);
+  return model;
+}
+
+const ids = (model: ReturnType<typeof createFavoritesModel>) => [...model.store.getState().ids].sort();
+
+describe('the set of favorites', () => {
+  it('loads on sign-in; a failed load keeps the set; sign-out empties it without a request', async () => {
+    const model = await signedIn();
+    assert.deepEqual(ids(model), ['a', 'b']);
+    server.fail('GET', '/me/favorites/ids');
+    await model.userChanged({ ...ada });
+    assert.deepEqual(ids(model), ['a', 'b']);
+
+    server.sent.length = 0;
+    await model.userChanged(null);
+    assert.deepEqual(ids(model), []);
+    assert.deepEqual(server.sent, []);
+  });
+
+  it('adds at once with PUT and removes at once with DELETE, encoding the id', async () => {
+    const model = await signedIn();
+    const added = model.toggle('c/d');
+    assert.deepEqual(ids(model), ['a', 'b', 'c/d']);
+    await added;
+    const removed = model.toggle('a');
+    assert.deepEqual(ids(model), ['b', 'c/d']);
+    await removed;
+    assert.deepEqual(
+      server.sent.slice(1).map((r) => `${r.method} ${r.path}`),
+      ['PUT /me/favorites/c%2Fd', 'DELETE /me/favorites/a'],
+    );
+    assert.deepEqual(ids(model), ['b', 'c/d']);
+  });
+
+  it('undoes a refused change on the current set', async () => {
+    const model = await signedIn();
+    server.fail('PUT', /^\/me\/favorites\//).fail('DELETE', /^\/me\/favorites\//);
+    await model.toggle('c');
+    await model.toggle('a');
+    assert.deepEqual(ids(model), ['a', 'b']);
+  });
+
+  it('keeps a change in flight over a set that arrives meanwhile, until its own answer', async () => {
+    const model = await signedIn();
+    const put = deferred();
+    const del = deferred();
+    server.on('PUT', '/me/favorites/c', () => put.promise).on('DELETE', '/me/favorites/a', () => del.promise);
+    const adding = model.toggle('c');
+    const removing = model.toggle('a');
+
+    server.on('GET', '/me/favorites/ids', ['a', 'b', 'x']);
+    await model.userChanged({ ...ada });
+    assert.deepEqual(ids(model), ['b', 'c', 'x'], 'the pending add stays added, the pending removal removed');
+
+    put.reject(new Error('refusé'));
+    del.resolve(undefined);
+    await Promise.all([adding, removing]);
+    assert.deepEqual(ids(model), ['b', 'x']);
+  });
+
+  it('lets nothing from before a sign-out touch the empty set', async () => {
+    const model = await signedIn();
+    const del = deferred();
+    const load = deferred<string[]>();
+    server.on('DELETE', '/me/favorites/a', () => del.promise).on('GET', '/me/favorites/ids', () => load.promise);
+    const removing = model.toggle('a');
+    const loading = model.userChanged({ ...ada });
+    await model.userChanged(null);
+    del.reject(new Error('refusé'));
+    load.resolve(['a', 'b']);
+    await Promise.all([removing, loading]);
+    assert.deepEqual(ids(model), []);
+  });
+});
+
+describe('a heart pressed', () => {
+  it('signed in: the selection tick, then the change', async () => {
+    const model = await signedIn();
+    await model.press('c');
+    assert.deepEqual(platform.haptics.events, ['selection']);
+    assert.ok(model.store.getState().ids.has('c'));
+  });
+
+  it('signed out: opens the login screen, sends nothing, no tick', async () => {
+    const model = createFavoritesModel(server.api, platform);
+    await model.userChanged(null);
+    await model.press('c');
+    assert.deepEqual(platform.navigation.calls, [{ op: 'push', href: '/connexion' }]);
+    assert.deepEqual([server.sent, platform.haptics.events], [[], []]);
+  });
+});
+
+describe('the favorites screen', () => {
+  const past = anEvent({ id: 'a', past: true });
+  const next = anEvent({ id: 'b' });
+
+  it('loads for the signed-in user and shows the rows still in the set, in server order', async () => {
+    server.on('GET', '/me/favorites', [past, next]);
+    const screen = createFavoritesScreenModel(server.api, platform);
+    await screen.userChanged(null);
+    assert.equal(screen.store.getState().list, null);
+    assert.deepEqual(server.sent, []);
+
+    await screen.userChanged(ada);
+    const list = screen.store.getState().list!;
+    assert.deepEqual(shownFavorites(list, new Set(['b', 'a'])), [past, next]);
+    assert.deepEqual(shownFavorites(list, new Set(['b'])), [next]);
+  });
+
+  it('reads a failed load as an empty list', async () => {
+    server.fail('GET', '/me/favorites', 0, 'offline');
+    const screen = createFavoritesScreenModel(server.api, platform);
+    await screen.userChanged(ada);
+    assert.deepEqual(screen.store.getState().list, []);
+  });
+
+  it('leads to the login screen and back to the explore tab', () => {
+    const screen = createFavoritesScreenModel(server.api, platform);
+    screen.signIn();
+    screen.browseEvents();
+    assert.deepEqual(platform.navigation.calls, [
+      { op: 'push', href: '/connexion' },
+      { op: 'replace', href: '/' },
+    ]);
+  });
+});
+
