@@ -1,0 +1,17 @@
+import { Pressable } from 'react-native';
+
+import { chipLook } from './kit-styles';
+import { OnDark } from './OnDark';
+import { T } from './T';
+
+/** A pill; the active one is inverted. A press is always reported: the caller decides what it means. */
+export function Chip({ label, active, onPress }: { label: string; active?: boolean; onPress?: () => void }) {
+  const look = chipLook(active);
+  return (
+    <Pressable onPress={onPress} role="button" aria-label={label} aria-selected={Boolean(active)} style={look.face}>
+      <OnDark value={false}>
+        <T style={look.label}>{label}</T>
+      </OnDark>
+    </Pressable>
+  );
+}

@@ -1,0 +1,12 @@
+import { kitStyles } from './kit-styles';
+import { T } from './T';
+
+/** An error line announced as an alert; an empty or absent message takes no room at all. */
+export function ErrorText({ children }: { children?: string | null }) {
+  if (!children) return null;
+  return (
+    <T v="small" style={kitStyles().fieldError} role="alert" accessibilityLiveRegion="polite">
+      {children}
+    </T>
+  );
+}

@@ -1,0 +1,36 @@
+import { TextInput, View, type TextInputProps } from 'react-native';
+
+import { C } from '@/core/theme';
+
+import { inputLook, kitStyles } from './kit-styles';
+import { T } from './T';
+
+export interface FieldProps extends TextInputProps {
+  label?: string;
+  hint?: string;
+  error?: string | null;
+}
+
+/** A labelled input with its hint and its error line; every input setting goes to the input. */
+export function Field({ label, hint, error, style, multiline, placeholderTextColor, selectionColor, ...input }: FieldProps) {
+  const s = kitStyles();
+  return (
+    <View style={s.field}>
+      {label ? <T v="label">{label}</T> : null}
+      <TextInput
+        aria-label={label}
+        {...input}
+        multiline={multiline}
+        placeholderTextColor={placeholderTextColor ?? C.text3}
+        selectionColor={selectionColor ?? C.pink}
+        style={[...inputLook(multiline, error ?? undefined), style]}
+      />
+      {hint ? <T v="tiny">{hint}</T> : null}
+      {error ? (
+        <T v="small" style={s.fieldError}>
+          {error}
+        </T>
+      ) : null}
+    </View>
+  );
+}

@@ -1,0 +1,72 @@
+import { Image } from 'expo-image';
+import { useId, useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { Art } from './Art';
+import { artId, NIGHT, seedOf } from './art';
+import { OnDark } from './OnDark';
+import { posterSrc } from './poster-src';
+
+export interface PosterProps {
+  slug: string;
+  theme?: string | null;
+  image?: string | null;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}
+
+const styles = StyleSheet.create({
+  box: { borderRadius: 22, overflow: 'hidden', backgroundColor: NIGHT, justifyContent: 'flex-end', pointerEvents: 'box-none' },
+  layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'none' },
+});
+
+/** Darkens the lower part of a picture so that the caller's light text stays readable. */
+function Overlay({ id }: { id: string }) {
+  return (
+    <View style={styles.layer}>
+      <Svg width="100%" height="100%" viewBox="0 0 10 10" preserveAspectRatio="none">
+        <Defs>
+          <LinearGradient id={`s${id}`} x1="0" y1="0" x2="0" y2="1">
+            <Stop offset="0.35" stopColor="#05060F" stopOpacity={0} />
+            <Stop offset="1" stopColor="#05060F" stopOpacity={0.88} />
+          </LinearGradient>
+        </Defs>
+        <Rect width={10} height={10} fill={`url(#s${id})`} />
+      </Svg>
+    </View>
+  );
+}
+
+/**
+ * An event's poster: its picture when the server gives one that loads, otherwise (and while it
+ * loads) the generated artwork; the caller's content stands over the lower part, drawn light.
+ */
+export function Poster({ slug, theme, image, style, children }: PosterProps) {
+  const id = artId(useId());
+  const seed = useMemo(() => seedOf(slug), [slug]);
+  // Once a picture has failed, this poster keeps the artwork for the rest of its life.
+  const [failed, setFailed] = useState(false);
+  const src = failed ? undefined : posterSrc(image);
+  const content = children !== undefined && children !== null && children !== false;
+  return (
+    <View style={[styles.box, style]}>
+      <View style={styles.layer}>
+        <Art theme={theme} seed={seed} id={id} />
+      </View>
+      {src ? (
+        <Image
+          source={{ uri: src }}
+          style={styles.layer}
+          contentFit="cover"
+          transition={200}
+          cachePolicy="memory-disk"
+          accessibilityIgnoresInvertColors
+          onError={() => setFailed(true)}
+        />
+      ) : null}
+      {src && content ? <Overlay id={id} /> : null}
+      {content ? <OnDark>{children}</OnDark> : null}
+    </View>
+  );
+}

@@ -1,0 +1,183 @@
+// The kit's style tables, built from the live palette once per palette mode. Plain records
+// (no toolkit import) so that the rules among them can be checked without a phone.
+import type { TextStyle, ViewStyle } from 'react-native';
+
+import { C, F, R } from '@/core/theme';
+
+import { perMode } from './per-mode';
+import { TEXT_VARIANTS, type TextVariant } from './text-variants';
+
+export type ButtonKind = 'primary' | 'pay' | 'ghost' | 'whatsapp' | 'danger';
+export type NoticeTone = 'info' | 'ok' | 'bad';
+
+function buildVariants(): Record<TextVariant, TextStyle> {
+  const out = {} as Record<TextVariant, TextStyle>;
+  for (const [name, spec] of Object.entries(TEXT_VARIANTS) as [TextVariant, (typeof TEXT_VARIANTS)[TextVariant]][]) {
+    const style: TextStyle = {};
+    if (spec.font) style.fontFamily = F[spec.font];
+    if (spec.size !== undefined) style.fontSize = spec.size;
+    if (spec.lineHeight !== undefined) style.lineHeight = spec.lineHeight;
+    if (spec.color) style.color = C[spec.color];
+    if (spec.letterSpacing !== undefined) style.letterSpacing = spec.letterSpacing;
+    if (spec.capitals) style.textTransform = 'uppercase';
+    out[name] = style;
+  }
+  return out;
+}
+
+export interface ToneLook {
+  face: ViewStyle;
+  text: TextStyle;
+}
+
+function tone(background: string, ink: string): ToneLook {
+  return { face: { borderRadius: R.m, padding: 14, gap: 6, backgroundColor: background }, text: { color: ink } };
+}
+
+function buildKit() {
+  const screenPadding = { padding: 16, gap: 16 } satisfies ViewStyle;
+  return {
+    frame: { flex: 1, backgroundColor: C.bg } satisfies ViewStyle,
+    header: {
+      paddingHorizontal: 16,
+      paddingTop: 8,
+      paddingBottom: 12,
+      gap: 12,
+      backgroundColor: C.bg,
+      // The hairline's width is the platform's; the layout adds it.
+      borderBottomColor: C.line,
+      zIndex: 1,
+    } satisfies ViewStyle,
+    scroll: { flex: 1 } satisfies ViewStyle,
+    scrollContent: { ...screenPadding, paddingBottom: 48 } satisfies ViewStyle,
+    area: { flex: 1 } satisfies ViewStyle,
+    areaPadded: { flex: 1, ...screenPadding } satisfies ViewStyle,
+
+    text: { fontFamily: F.regular, fontSize: 16, lineHeight: 22, color: C.text } satisfies TextStyle,
+    variants: buildVariants(),
+
+    button: {
+      minHeight: 52,
+      borderRadius: R.m,
+      paddingHorizontal: 18,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: 10,
+    } satisfies ViewStyle,
+    buttonLabel: { fontFamily: F.bold, fontSize: 16 } satisfies TextStyle,
+    buttonDisabled: { opacity: 0.45 } satisfies ViewStyle,
+    buttonPressed: { opacity: 0.8, transform: [{ scale: 0.98 }] } satisfies ViewStyle,
+
+    card: { backgroundColor: C.surface, borderRadius: R.l, borderWidth: 1, borderColor: C.line, padding: 16, gap: 12 } satisfies ViewStyle,
+
+    field: { gap: 6 } satisfies ViewStyle,
+    input: {
+      backgroundColor: C.surface,
+      borderWidth: 1,
+      borderColor: C.line,
+      borderRadius: R.m,
+      color: C.text,
+      fontFamily: F.regular,
+      fontSize: 16,
+      padding: 14,
+    } satisfies TextStyle,
+    inputMultiline: { minHeight: 96, textAlignVertical: 'top' } satisfies TextStyle,
+    inputError: { borderColor: C.bad } satisfies TextStyle,
+    fieldError: { color: C.bad } satisfies TextStyle,
+
+    chip: { borderRadius: 999, borderWidth: 1, borderColor: C.line, paddingHorizontal: 14, paddingVertical: 8, backgroundColor: C.surface } satisfies ViewStyle,
+    chipActive: { backgroundColor: C.text, borderColor: C.text } satisfies ViewStyle,
+    chipLabel: { color: C.text, fontFamily: F.semibold, fontSize: 14 } satisfies TextStyle,
+    chipLabelActive: { color: C.bg } satisfies TextStyle,
+
+    tones: {
+      info: tone(C.surface2, C.text2),
+      ok: tone(C.okBg, C.ok),
+      bad: tone(C.badBg, C.bad),
+    } satisfies Record<NoticeTone, ToneLook>,
+
+    checkRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 } satisfies ViewStyle,
+    checkBox: {
+      width: 24,
+      height: 24,
+      borderRadius: 6,
+      borderWidth: 2,
+      borderColor: C.line,
+      marginTop: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+    } satisfies ViewStyle,
+    checkBoxOn: { backgroundColor: C.pink, borderColor: C.pink } satisfies ViewStyle,
+    checkMark: { color: C.night, fontFamily: F.black, fontSize: 14, lineHeight: 18 } satisfies TextStyle,
+    checkLabel: { flex: 1, color: C.text2 } satisfies TextStyle,
+
+    loading: { padding: 48, alignItems: 'center', justifyContent: 'center' } satisfies ViewStyle,
+    spinner: C.pink,
+  };
+}
+
+export type KitStyles = ReturnType<typeof buildKit>;
+
+/** The kit's style table for the palette in force. */
+export const kitStyles: () => KitStyles = perMode(buildKit);
+
+function buildKinds(): Record<ButtonKind, { face: ViewStyle; ink: string }> {
+  return {
+    primary: { face: { backgroundColor: C.pink }, ink: C.night },
+    pay: { face: { backgroundColor: C.ok }, ink: C.night },
+    ghost: { face: { backgroundColor: 'transparent', borderWidth: 1, borderColor: C.line }, ink: C.text },
+    whatsapp: { face: { backgroundColor: C.whatsapp }, ink: C.night },
+    danger: { face: { backgroundColor: C.bad }, ink: C.night },
+  };
+}
+
+/** Face and label colour of each button kind, for the palette in force. */
+export const buttonKinds: () => Record<ButtonKind, { face: ViewStyle; ink: string }> = perMode(buildKinds);
+
+/** A kind outside the five falls back to the primary face. */
+function kindOf(kind: string | undefined): ButtonKind {
+  return kind !== undefined && kind in buttonKinds() ? (kind as ButtonKind) : 'primary';
+}
+
+export interface ButtonState {
+  kind?: ButtonKind;
+  disabled: boolean;
+  pressed: boolean;
+  textColor?: string;
+}
+
+/** The button face, in order: measures, kind, disabled, finger down (the caller's style goes last). */
+export function buttonLook({ kind, disabled, pressed }: ButtonState): ViewStyle[] {
+  const s = kitStyles();
+  const look: ViewStyle[] = [s.button, buttonKinds()[kindOf(kind)].face];
+  if (disabled) look.push(s.buttonDisabled);
+  if (pressed) look.push(s.buttonPressed);
+  return look;
+}
+
+/** Label and spinner colour: the caller's `textColor`, else the kind's. */
+export function buttonInk(kind: ButtonKind | undefined, textColor?: string): string {
+  return textColor ?? buttonKinds()[kindOf(kind)].ink;
+}
+
+/** The input's look: an error border only for a non-empty message. */
+export function inputLook(multiline: boolean | undefined, error: string | undefined): TextStyle[] {
+  const s = kitStyles();
+  const look: TextStyle[] = [s.input];
+  if (multiline) look.push(s.inputMultiline);
+  if (error) look.push(s.inputError);
+  return look;
+}
+
+/** An active chip is an inverted pill. */
+export function chipLook(active: boolean | undefined): { face: ViewStyle[]; label: TextStyle[] } {
+  const s = kitStyles();
+  return active ? { face: [s.chip, s.chipActive], label: [s.chipLabel, s.chipLabelActive] } : { face: [s.chip], label: [s.chipLabel] };
+}
+
+/** Face and text colour of a notice; any tone but "ok" and "bad" is neutral. */
+export function noticeTone(tone: string | undefined): ToneLook {
+  const tones = kitStyles().tones;
+  return tone === 'ok' || tone === 'bad' ? tones[tone] : tones.info;
+}
