@@ -1,0 +1,170 @@
+import assert from 'node:assert/strict';
+import { beforeEach, describe, it } from 'node:test';
+
+import { fakePorts, type FakePorts } from '@/testing/fakes';
+
+import { api, ApiError, API_URL, GENERIC_MESSAGE, loadToken, newIdempotencyKey, OFFLINE_MESSAGE, saveToken, setUnauthorizedHandler } from './api';
+import { installPorts } from './platform/registry';
+
+interface Sent {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+let sent: Sent[];
+let platform: FakePorts;
+
+/** Answers every request with `respond`, recording what was sent. */
+function serve(respond: (req: Sent) => Response | Promise<Response>) {
+  globalThis.fetch = (async (url: string, init: RequestInit) => {
+    const req = { url, method: String(init.method), headers: { ...(init.headers as Record<string, string>) }, body: init.body };
+    sent.push(req);
+    return respond(req);
+  }) as typeof fetch;
+}
+
+const json = (status: number, body?: unknown) => new Response(body === undefined ? null : JSON.stringify(body), { status });
+
+beforeEach(async () => {
+  sent = [];
+  platform = fakePorts();
+  installPorts(platform);
+  setUnauthorizedHandler(null);
+  await saveToken(null);
+});
+
+describe('request', () => {
+  it('builds method, headers and body from the options', async () => {
+    serve(() => json(200, { ok: true }));
+    await saveToken('tok-1');
+    const cases: { path: string; options?: Parameters<typeof api>[1]; method: string; body: unknown; contentType: boolean }[] = [
+      { path: '/me/tickets', method: 'GET', body: undefined, contentType: false },
+      { path: '/auth/logout', options: { body: {} }, method: 'POST', body: '{}', contentType: true },
+      { path: '/holds/h1', options: { method: 'DELETE' }, method: 'DELETE', body: undefined, contentType: false },
+      { path: '/me/favorites/e1', options: { method: 'PUT', body: null }, method: 'PUT', body: 'null', contentType: true },
+    ];
+    for (const c of cases) {
+      await api(c.path, c.options);
+      const req = sent.at(-1)!;
+      assert.equal(req.url, `${API_URL}/api${c.path}`);
+      assert.equal(req.method, c.method, c.path);
+      assert.equal(req.body, c.body, c.path);
+      assert.equal('content-type' in req.headers, c.contentType, c.path);
+      assert.equal(req.headers.accept, 'application/json');
+      assert.equal(req.headers['x-zavi-client'], 'native');
+      assert.equal(req.headers.authorization, 'Bearer tok-1');
+    }
+  });
+
+  it('sends no authorization without a token', async () => {
+    serve(() => json(200, []));
+    await api('/me/tickets');
+    assert.deepEqual(sent[0]!.headers, { accept: 'application/json', 'x-zavi-client': 'native' });
+  });
+
+  it('returns nothing for empty or non-JSON success answers', async () => {
+    for (const response of [new Response(null, { status: 204 }), new Response('', { status: 200 }), new Response('<html>', { status: 200 })]) {
+      serve(() => response);
+      assert.equal(await api('/x'), undefined);
+    }
+  });
+});
+
+describe('errors', () => {
+  const failure = async (response: Response | Error) => {
+    serve(() => {
+      if (response instanceof Error) throw response;
+      return response;
+    });
+    return (await api('/x').catch((e: unknown) => e)) as ApiError;
+  };
+
+  it('maps answers and transport failures to ApiError', async () => {
+    const cases: { name: string; response: Response | Error; status: number; code: string; message: string; details?: unknown }[] = [
+      { name: 'no answer', response: new TypeError('Failed to fetch'), status: 0, code: 'offline', message: OFFLINE_MESSAGE },
+      {
+        name: 'server code and message',
+        response: json(409, { code: 'seats_unavailable', message: 'Place déjà prise', details: { seats: ['A1'] } }),
+        status: 409,
+        code: 'seats_unavailable',
+        message: 'Place déjà prise',
+        details: { seats: ['A1'] },
+      },
+      { name: 'no message', response: json(400, { code: 'bad' }), status: 400, code: 'bad', message: GENERIC_MESSAGE },
+      { name: 'null members', response: json(400, { code: null, message: null }), status: 400, code: 'error', message: GENERIC_MESSAGE },
+      { name: 'empty message stays empty', response: json(400, { message: '' }), status: 400, code: 'error', message: '' },
+      { name: 'html page', response: new Response('<h1>Bad gateway</h1>', { status: 502 }), status: 502, code: 'error', message: GENERIC_MESSAGE },
+    ];
+    for (const c of cases) {
+      const error = await failure(c.response);
+      assert.ok(error instanceof ApiError, c.name);
+      assert.ok(error instanceof Error, c.name);
+      assert.deepEqual([error.status, error.code, error.message, error.details], [c.status, c.code, c.message, c.details], c.name);
+    }
+  });
+});
+
+describe('401', () => {
+  let calls: number;
+  beforeEach(() => {
+    calls = 0;
+    setUnauthorizedHandler(() => calls++);
+  });
+
+  it('runs the handler once when the token sent is still held, and still fails', async () => {
+    await saveToken('tok-1');
+    serve(() => json(401, { code: 'unauthorized', message: 'Session expirée' }));
+    const error = (await api('/me').catch((e: unknown) => e)) as ApiError;
+    assert.equal(error.status, 401);
+    assert.equal(calls, 1);
+  });
+
+  it('runs nothing for a request sent without a token, or with a token since cleared or replaced', async () => {
+    serve(() => json(401, {}));
+    await assert.rejects(api('/auth/login', { body: {} }), ApiError);
+
+    for (const next of [null, 'tok-new']) {
+      await saveToken('tok-old');
+      let release!: () => void;
+      serve(() => new Promise<Response>((resolve) => (release = () => resolve(json(401, {})))));
+      const pending = api('/me').catch((e: unknown) => e);
+      await new Promise((r) => setImmediate(r));
+      await saveToken(next);
+      release();
+      assert.equal(((await pending) as ApiError).status, 401);
+    }
+    assert.equal(calls, 0);
+  });
+});
+
+describe('session token', () => {
+  it('keeps the token in memory at once and in the secure store', async () => {
+    const write = saveToken('tok-1');
+    serve(() => json(200, {}));
+    await api('/me');
+    assert.equal(sent[0]!.headers.authorization, 'Bearer tok-1');
+    await write;
+    assert.equal(platform.secureStore.data.get('zavi.session'), 'tok-1');
+    assert.equal(await loadToken(), 'tok-1');
+  });
+
+  it('treats an unreadable store as no session and ignores a failed delete', async () => {
+    await saveToken('tok-1');
+    platform.secureStore.failing.add('get').add('remove');
+    assert.equal(await loadToken(), null);
+    await saveToken(null);
+  });
+
+  it('passes a failed write on to the caller', async () => {
+    platform.secureStore.failing.add('set');
+    await assert.rejects(saveToken('tok-1'));
+  });
+});
+
+it('makes idempotency keys that never repeat', () => {
+  const keys = new Set(Array.from({ length: 50 }, newIdempotencyKey));
+  assert.equal(keys.size, 50);
+  for (const key of keys) assert.match(key, /^app-[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
+});

@@ -1,0 +1,147 @@
+import assert from 'node:assert/strict';
+import { beforeEach, describe, it } from 'node:test';
+
+import { FakeApi, flush } from '@/testing/fake-api';
+import { fakePorts, type FakePorts } from '@/testing/fakes';
+
+import { api, currentToken, saveToken } from './api';
+import { createAuthModel } from './auth';
+import { installPorts } from './platform/registry';
+import { cachedTickets, cacheTickets, TICKETS_KEY } from './ticket-cache';
+import { isGateStaff, type User } from './user';
+
+let platform: FakePorts;
+const ada: User = { displayName: 'Ada Mbuyi', memberships: [] };
+
+beforeEach(async () => {
+  platform = fakePorts();
+  installPorts(platform);
+  await saveToken(null);
+});
+
+function stored(token: string | null, tickets = true) {
+  if (token) platform.secureStore.data.set('zavi.session', token);
+  if (tickets) platform.storage.data.set(TICKETS_KEY, JSON.stringify({ at: '2026-06-14T12:00:00.000Z', tickets: [{ id: 't1' }] }));
+}
+
+describe('start-up restore', () => {
+  it('is ready at once with no request when nothing is stored', async () => {
+    const server = new FakeApi();
+    const auth = createAuthModel(server.api);
+    await auth.start();
+    assert.deepEqual(auth.store.getState(), { user: null, ready: true });
+    assert.equal(server.sent.length, 0);
+  });
+
+  it('restores the user of a stored token', async () => {
+    stored('tok-1');
+    const server = new FakeApi().on('GET', '/auth/me', { user: ada });
+    const auth = createAuthModel(server.api);
+    await auth.start();
+    assert.deepEqual(auth.store.getState(), { user: ada, ready: true });
+  });
+
+  it('stays signed out but keeps token and tickets when the server cannot be reached', async () => {
+    stored('tok-1');
+    const auth = createAuthModel(new FakeApi().fail('GET', '/auth/me', 0, 'offline').api);
+    await auth.start();
+    assert.deepEqual(auth.store.getState(), { user: null, ready: true });
+    assert.equal(platform.secureStore.data.get('zavi.session'), 'tok-1');
+    assert.ok(platform.storage.data.has(TICKETS_KEY));
+  });
+
+  it('signs out locally when the server knows no user', async () => {
+    stored('tok-1');
+    const auth = createAuthModel(new FakeApi().on('GET', '/auth/me', { user: null }).api);
+    await auth.start();
+    assert.deepEqual(auth.store.getState(), { user: null, ready: true });
+    assert.equal(currentToken(), null);
+    assert.equal(platform.secureStore.data.has('zavi.session'), false);
+    assert.equal(platform.storage.data.has(TICKETS_KEY), false);
+  });
+
+  it('clears everything when the stored token is refused with 401 (through the real client)', async () => {
+    stored('tok-1');
+    globalThis.fetch = (async () => new Response(JSON.stringify({ code: 'unauthorized', message: 'Session expirée' }), { status: 401 })) as typeof fetch;
+    const auth = createAuthModel(api);
+    await auth.start();
+    await flush();
+    assert.deepEqual(auth.store.getState(), { user: null, ready: true });
+    assert.equal(platform.secureStore.data.has('zavi.session'), false);
+    assert.equal(platform.storage.data.has(TICKETS_KEY), false);
+    auth.dispose();
+  });
+});
+
+describe('session actions', () => {
+  it('signIn stores the token before the user, and drops an earlier account’s tickets', async () => {
+    stored(null);
+    const auth = createAuthModel(new FakeApi().api);
+    await auth.start();
+    await auth.signIn('tok-2', ada);
+    assert.equal(platform.secureStore.data.get('zavi.session'), 'tok-2');
+    assert.equal(platform.storage.data.has(TICKETS_KEY), false);
+    assert.equal(auth.store.getState().user, ada);
+  });
+
+  it('a failed token write fails the sign-in and leaves the user unchanged', async () => {
+    const auth = createAuthModel(new FakeApi().api);
+    platform.secureStore.failing.add('set');
+    await assert.rejects(auth.signIn('tok-2', ada));
+    assert.equal(auth.store.getState().user, null);
+  });
+
+  it('signOut tells the server while the token is held, then signs out whatever it answers', async () => {
+    let tokenAtLogout: string | null = 'unset';
+    const server = new FakeApi().on('POST', '/auth/logout', () => {
+      tokenAtLogout = currentToken();
+      throw new Error('offline');
+    });
+    const auth = createAuthModel(server.api);
+    await auth.signIn('tok-1', ada);
+    await cacheTickets([{ id: 't1' }]);
+    platform.storage.failing.add('remove');
+    await auth.signOut();
+    assert.equal(tokenAtLogout, 'tok-1');
+    assert.deepEqual(server.to('/auth/logout')[0]!.body, {});
+    assert.equal(auth.store.getState().user, null);
+    assert.equal(currentToken(), null);
+  });
+
+  it('refresh keeps the user when the call fails', async () => {
+    const server = new FakeApi().fail('GET', '/auth/me', 500);
+    const auth = createAuthModel(server.api);
+    await auth.signIn('tok-1', ada);
+    await auth.refresh();
+    assert.equal(auth.store.getState().user, ada);
+  });
+});
+
+describe('ticket copy', () => {
+  it('round-trips a list, empty lists included, with the time it was written', async () => {
+    for (const tickets of [[{ id: 't1', qr: 'Q' }], []]) {
+      await cacheTickets(tickets);
+      assert.deepEqual(await cachedTickets(), { at: '2026-06-14T12:00:00.000Z', tickets });
+    }
+  });
+
+  it('reads nothing from a missing, unreadable or non-JSON entry', async () => {
+    assert.equal(await cachedTickets(), null);
+    platform.storage.data.set(TICKETS_KEY, 'not json');
+    assert.equal(await cachedTickets(), null);
+    platform.storage.failing.add('get');
+    assert.equal(await cachedTickets(), null);
+  });
+});
+
+it('counts gate staff by role', () => {
+  const cases: [User | null, boolean][] = [
+    [null, false],
+    [{ displayName: 'A' }, false],
+    [{ displayName: 'A', memberships: [] }, false],
+    [{ displayName: 'A', memberships: [{ role: 'gate_agent', tenantName: 'T', tenantKind: 'organizer' }] }, true],
+    [{ displayName: 'A', memberships: [{ role: 'super_admin', tenantName: 'T', tenantKind: 'platform' }] }, true],
+    [{ displayName: 'A', memberships: [{ role: 'viewer', tenantName: 'T', tenantKind: 'organizer' }] }, false],
+  ];
+  for (const [user, expected] of cases) assert.equal(isGateStaff(user), expected, JSON.stringify(user));
+});

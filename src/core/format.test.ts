@@ -1,0 +1,51 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { categoryLabel, dateLong, dateShort, dateTime, money, time } from './format';
+
+// Intl separates groups and the currency sign with narrow or plain no-break spaces: compare on plain spaces.
+const plain = (text: string) => text.replace(/[\u00a0\u202f]/g, ' ');
+
+describe('money', () => {
+  it('formats minor units in French, CDF without decimals', () => {
+    const cases: [Parameters<typeof money>[0], string | undefined, string][] = [
+      [150000, 'CDF', '1 500 FC'],
+      [1250, 'USD', '12,50 $US'],
+      [1250, 'EUR', '12,50 €'],
+      [0, 'USD', '0,00 $US'],
+      [undefined, 'CDF', '0 FC'],
+      ['2500', 'USD', '25,00 $US'],
+      // Intl's own rounding, half away from zero, for francs that are not whole.
+      [150050, 'CDF', '1 501 FC'],
+      [150049, 'CDF', '1 500 FC'],
+      [-150050, 'CDF', '-1 501 FC'],
+      // No currency: the value with a decimal point and the code (here none).
+      [1250, undefined, '12.50'],
+    ];
+    for (const [amount, currency, expected] of cases) {
+      const text = plain(money(amount, currency));
+      // The CLDR sign for CDF differs between Intl versions ("FC" or "CDF").
+      assert.equal(text.replace('CDF', 'FC'), expected, `${amount} ${currency}`);
+    }
+  });
+});
+
+describe('dates, shown in Kinshasa whatever the phone’s zone', () => {
+  it('runs under a zone other than Kinshasa', () => {
+    assert.notEqual(new Date('2026-06-13T19:30:00Z').getTimezoneOffset(), -60);
+  });
+
+  it('formats an evening and a late night', () => {
+    const saturday = '2026-06-13T19:30:00Z';
+    assert.equal(dateLong(saturday), 'samedi 13 juin');
+    assert.equal(dateShort(saturday), 'sam. 13 juin');
+    assert.equal(time(saturday), '20:30');
+    assert.equal(dateTime(saturday), 'sam. 13 juin, 20:30');
+    assert.equal(dateTime('2026-06-13T23:30:00Z'), 'dim. 14 juin, 00:30');
+  });
+});
+
+it('labels categories, unknown keys as themselves', () => {
+  assert.equal(categoryLabel('cinema'), 'Cinéma');
+  assert.equal(categoryLabel('karaoke'), 'karaoke');
+});
