@@ -1,0 +1,51 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, it } from 'node:test';
+
+import { openApp, SCREENSHOTS, startStack, type Stack } from './harness';
+
+let stack: Stack;
+before(async () => {
+  stack = await startStack();
+  mkdirSync(SCREENSHOTS, { recursive: true });
+});
+after(() => stack.close());
+
+/** The background of the tab bar and the font of the first tab's label. */
+async function bar(page: import('playwright-core').Page) {
+  const label = page.getByText('Explorer', { exact: true });
+  await label.waitFor();
+  return label.evaluate((el) => {
+    let node: Element | null = el;
+    while (node && node.getAttribute('role') !== 'tablist') node = node.parentElement;
+    const barBox = node?.parentElement ?? node;
+    return {
+      font: getComputedStyle(el).fontFamily,
+      fontReady: document.fonts.check('11px Archivo_600SemiBold'),
+      background: barBox ? getComputedStyle(barBox).backgroundColor : '',
+    };
+  });
+}
+
+it('starts on the tab shell, in the Archivo font', async () => {
+  const { page, context } = await openApp(stack, { colorScheme: 'dark' });
+  for (const name of ['Explorer', 'Mes billets', 'Compte']) await page.getByText(name, { exact: true }).waitFor();
+  assert.equal(await page.getByText('Contrôle', { exact: true }).count(), 0);
+  const look = await bar(page);
+  assert.match(look.font, /Archivo_600SemiBold/);
+  assert.equal(look.fontReady, true);
+  assert.equal(look.background, 'rgb(9, 11, 24)');
+  await page.screenshot({ path: join(SCREENSHOTS, 'shell-dark.png') });
+  await context.close();
+});
+
+it('keeps a stored light appearance across a reload, on a dark phone', async () => {
+  const { page, context } = await openApp(stack, { colorScheme: 'dark', storage: { 'zavi.theme': 'light' } });
+  assert.equal((await bar(page)).background, 'rgb(255, 255, 255)');
+  await page.reload();
+  assert.equal((await bar(page)).background, 'rgb(255, 255, 255)');
+  assert.equal(await page.evaluate(() => localStorage.getItem('zavi.theme')), 'light');
+  await page.screenshot({ path: join(SCREENSHOTS, 'shell-light.png') });
+  await context.close();
+});
