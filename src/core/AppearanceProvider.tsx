@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 import { useStore } from 'zustand';
 
@@ -33,7 +33,10 @@ export function AppearanceProvider({ children }: { children: ReactNode }) {
   // Before anything inside draws, so `C` matches `mode` on every screen.
   applyMode(mode);
 
-  const value: Appearance = { mode, preference: state.preference, ready: state.ready, setPreference: model.setPreference };
+  const value = useMemo<Appearance>(
+    () => ({ mode, preference: state.preference, ready: state.ready, setPreference: model.setPreference }),
+    [mode, state.preference, state.ready, model],
+  );
   return <AppearanceContext.Provider value={value}>{children}</AppearanceContext.Provider>;
 }
 

@@ -77,7 +77,9 @@ function ModeStatusBar() {
 }
 
 export function Layout() {
-  const [fontsLoaded] = useFonts(FONTS);
+  const [loaded, fontError] = useFonts(FONTS);
+  // Fonts that cannot load leave the system font: the app still opens.
+  const fontsLoaded = loaded || fontError !== null;
   return (
     <AppearanceProvider>
       <Themed>
