@@ -14,7 +14,6 @@ export { posterSrc } from './poster-src';
 export { Row } from './Row';
 export { Screen, type ScreenProps } from './Screen';
 export { T, type TProps } from './T';
-export { ZaviMark } from './ZaviMark';
+export { ZaviMark, ZaviSymbol } from './ZaviMark';
 export type { ButtonKind, NoticeTone } from './kit-styles';
 export type { TextVariant } from './text-variants';
-export { SYMBOL, BRAND_STOPS } from './zavi-mark';

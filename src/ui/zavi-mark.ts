@@ -45,8 +45,8 @@ const APEX = 52; // flat top of the A, flat foot of the V
 const A_LEFT = 160;
 const A_WIDTH = 184;
 const slant = (A_WIDTH - APEX) / 2 / 140; // horizontal run per unit of height
-const CROSS_TOP = 80;
-const CROSS_BOTTOM = 112;
+const CROSS_TOP = 86;
+const CROSS_BOTTOM = 116;
 const aInnerLeft = (y: number) => A_LEFT + LEG + slant * (140 - y);
 const aInnerRight = (y: number) => A_LEFT + A_WIDTH - LEG - slant * (140 - y);
 const apexInnerY = 140 - (A_WIDTH - 2 * LEG) / (2 * slant);

@@ -1,0 +1,81 @@
+import assert from 'node:assert/strict';
+import { afterEach, describe, it } from 'node:test';
+
+import type { TextStyle } from 'react-native';
+
+import { applyMode, C, PALETTES } from '@/core/theme';
+
+import { buttonInk, buttonLook, chipLook, inputLook, kitStyles, noticeTone } from './kit-styles';
+
+const merged = <S extends object>(styles: readonly S[]): S => Object.assign({}, ...styles) as S;
+
+afterEach(() => applyMode('dark'));
+
+describe('style tables', () => {
+  it('are built once per palette mode and rebuilt when the mode changes', () => {
+    const dark = kitStyles();
+    assert.equal(kitStyles(), dark, 'no rebuild without a change of mode');
+    applyMode('light');
+    const light = kitStyles();
+    assert.notEqual(light, dark);
+    assert.equal(light.card.backgroundColor, PALETTES.light.surface);
+    assert.equal(light.text.color, PALETTES.light.text);
+    assert.equal(merged(buttonLook({ kind: 'ghost', disabled: false, pressed: false })).borderColor, PALETTES.light.line);
+    applyMode('dark');
+    assert.equal(kitStyles().card.backgroundColor, PALETTES.dark.surface);
+  });
+
+  it('give "label" a size of 14 on the base line height of 22, and capitals to the headings', () => {
+    const s = kitStyles();
+    assert.deepEqual(
+      { ...merged([s.text, s.variants.label]) },
+      { fontFamily: 'Archivo_600SemiBold', fontSize: 14, lineHeight: 22, color: C.text2 },
+    );
+    assert.equal(merged<TextStyle>([s.text, s.variants.h1]).letterSpacing, -0.5);
+    assert.equal(s.variants.h2.textTransform, 'uppercase');
+    assert.equal(s.variants.h3.textTransform, undefined);
+  });
+});
+
+describe('button', () => {
+  it('dims when disabled, then shrinks under the finger', () => {
+    assert.equal(merged(buttonLook({ kind: 'primary', disabled: false, pressed: false })).opacity, undefined);
+    assert.equal(merged(buttonLook({ kind: 'primary', disabled: true, pressed: false })).opacity, 0.45);
+    const pressed = merged(buttonLook({ kind: 'pay', disabled: false, pressed: true }));
+    assert.equal(pressed.opacity, 0.8);
+    assert.deepEqual(pressed.transform, [{ scale: 0.98 }]);
+    assert.equal(pressed.backgroundColor, C.ok);
+  });
+
+  it('colours its label by kind unless the caller gives one', () => {
+    assert.equal(buttonInk('ghost'), C.text);
+    for (const kind of ['primary', 'pay', 'whatsapp', 'danger'] as const) assert.equal(buttonInk(kind), C.night);
+    for (const kind of ['primary', 'ghost', 'danger'] as const) assert.equal(buttonInk(kind, '#123456'), '#123456');
+  });
+});
+
+describe('derived looks', () => {
+  it('borders an input in red only for a non-empty error, and tops a multi-line one', () => {
+    assert.equal(merged(inputLook(false, '')).borderColor, C.line);
+    assert.equal(merged(inputLook(false, undefined)).borderColor, C.line);
+    assert.equal(merged(inputLook(false, 'Obligatoire')).borderColor, C.bad);
+    const multi = merged(inputLook(true, undefined));
+    assert.equal(multi.minHeight, 96);
+    assert.equal(multi.textAlignVertical, 'top');
+  });
+
+  it('inverts an active chip', () => {
+    const on = chipLook(true);
+    assert.equal(merged(on.face).backgroundColor, C.text);
+    assert.equal(merged(on.face).borderColor, C.text);
+    assert.equal(merged(on.label).color, C.bg);
+    assert.equal(merged(chipLook(false).face).backgroundColor, C.surface);
+  });
+
+  it('gives notices their tone, and any other tone the neutral one', () => {
+    assert.deepEqual([noticeTone('ok').face.backgroundColor, noticeTone('ok').text.color], [C.okBg, C.ok]);
+    assert.deepEqual([noticeTone('bad').face.backgroundColor, noticeTone('bad').text.color], [C.badBg, C.bad]);
+    for (const tone of ['info', 'warn', undefined]) assert.deepEqual(noticeTone(tone), noticeTone('info'));
+    assert.equal(noticeTone('info').face.backgroundColor, C.surface2);
+  });
+});

@@ -1,0 +1,237 @@
+// The kit's showcase: every component, every poster theme and the brand mark, in the palette in
+// force, with a switch between the two palettes. Reached only by its address.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState, type ReactNode } from 'react';
+import { View } from 'react-native';
+
+import { useAppearance } from '@/core/AppearanceProvider';
+import { C } from '@/core/theme';
+
+import { Button } from '../Button';
+import { Card } from '../Card';
+import { Check } from '../Check';
+import { Chip } from '../Chip';
+import { ErrorText } from '../ErrorText';
+import { Field } from '../Field';
+import { Loading } from '../Loading';
+import { Notice } from '../Notice';
+import { OnDark } from '../OnDark';
+import { Poster } from '../Poster';
+import { Row } from '../Row';
+import { Screen } from '../Screen';
+import { T } from '../T';
+import type { TextVariant } from '../text-variants';
+import { ZaviMark, ZaviSymbol } from '../ZaviMark';
+
+import { PosterBench } from './PosterBench';
+import { PICTURE_SAMPLES, THEME_SAMPLES, type PosterSample } from './samples';
+
+const VARIANTS: TextVariant[] = ['h1', 'h2', 'h3', 'body', 'muted', 'label', 'small', 'tiny'];
+const POSTER = { width: 160, height: 220 } as const;
+const WIDE_POSTER = { height: 180, padding: 16 } as const;
+const DARK_PANEL = { backgroundColor: '#090B18', borderRadius: 22, padding: 16, gap: 8 } as const;
+
+function Section({ title, children, testID }: { title: string; children: ReactNode; testID?: string }) {
+  return (
+    <View style={{ gap: 12 }} testID={testID}>
+      <T v="h3">{title}</T>
+      {children}
+    </View>
+  );
+}
+
+function PosterCaption({ sample }: { sample: PosterSample }) {
+  return (
+    <View style={{ padding: 12 }}>
+      <T v="tiny">{sample.theme ?? 'aucun'}</T>
+      <T v="h3">{sample.title}</T>
+    </View>
+  );
+}
+
+function Palette() {
+  const { mode, setPreference } = useAppearance();
+  return (
+    <Row>
+      <Chip label="Sombre" active={mode === 'dark'} onPress={() => setPreference('dark')} />
+      <Chip label="Clair" active={mode === 'light'} onPress={() => setPreference('light')} />
+      <Chip label="Système" onPress={() => setPreference('system')} />
+    </Row>
+  );
+}
+
+function Texts() {
+  return (
+    <Section title="Textes" testID="vitrine-textes">
+      {VARIANTS.map((v) => (
+        <T key={v} v={v} testID={`texte-${v}`}>
+          {v} — Concert au stade des Martyrs
+        </T>
+      ))}
+      <View style={DARK_PANEL}>
+        <OnDark>
+          {VARIANTS.map((v) => (
+            <T key={v} v={v}>
+              {v} sur fond sombre
+            </T>
+          ))}
+          <T v="small" style={{ color: C.pink }}>
+            small rose, gardé sur fond sombre
+          </T>
+        </OnDark>
+      </View>
+    </Section>
+  );
+}
+
+function Buttons() {
+  const [busy, setBusy] = useState(false);
+  const [presses, setPresses] = useState(0);
+  const press = () => setPresses((n) => n + 1);
+  return (
+    <Section title="Boutons">
+      <Button title={`Réserver (${presses})`} onPress={press} />
+      <Button title="Payer 25 000 FC" kind="pay" onPress={press} />
+      <Button title="Plus tard" kind="ghost" onPress={press} />
+      <Button title="Recevoir le code par WhatsApp" kind="whatsapp" icon={<Ionicons name="logo-whatsapp" size={20} color={C.night} />} onPress={press} />
+      <Button title="Supprimer mon compte" kind="danger" onPress={press} />
+      <Button title="Envoi en cours" busy={busy} onPress={() => setBusy(true)} />
+      {busy ? <Button title="Arrêter l’envoi" kind="ghost" onPress={() => setBusy(false)} /> : null}
+      <Button title="Indisponible" disabled onPress={press} />
+      <Button title="Texte rose" kind="ghost" textColor={C.pink} onPress={press} />
+    </Section>
+  );
+}
+
+function Forms() {
+  const [email, setEmail] = useState('');
+  const [consent, setConsent] = useState(false);
+  const [city, setCity] = useState('Kinshasa');
+  return (
+    <Section title="Formulaires">
+      <Card>
+        <T v="h3">Carte</T>
+        <T v="muted">Une carte sur la surface de la palette, avec ses enfants espacés de 12.</T>
+        <Field label="Adresse e-mail" placeholder="nom@exemple.cd" value={email} onChangeText={setEmail} keyboardType="email-address" autoComplete="email" />
+        <Field label="Téléphone" hint="Au format +243…" placeholder="+243 81 234 5678" keyboardType="phone-pad" />
+        <Field label="Mot de passe" secureTextEntry error="Mot de passe trop court." />
+        <Field label="Message" multiline placeholder="Votre message…" />
+        <Check label="J’accepte les conditions d’utilisation de ZAVI." checked={consent} onChange={setConsent} />
+        <Check label="Case cochée" checked onChange={() => undefined} />
+      </Card>
+      <Row>
+        {['Kinshasa', 'Lubumbashi', 'Goma', 'Kisangani', 'Mbuji-Mayi'].map((name) => (
+          <Chip key={name} label={name} active={city === name} onPress={() => setCity(name)} />
+        ))}
+      </Row>
+    </Section>
+  );
+}
+
+function Notices() {
+  return (
+    <Section title="Avis">
+      <Notice>Les billets achetés apparaissent ici.</Notice>
+      <Notice tone="ok">Paiement confirmé.</Notice>
+      <Notice tone="bad">Le paiement a échoué.</Notice>
+      <Notice tone="ok">
+        <Row>
+          <Ionicons name="checkmark-circle" size={20} color={C.ok} />
+          <T>Contenu libre : seul le fond suit le ton.</T>
+        </Row>
+      </Notice>
+      <ErrorText>Impossible de joindre le serveur ZAVI.</ErrorText>
+      <ErrorText>{''}</ErrorText>
+      <Loading />
+    </Section>
+  );
+}
+
+function Marks() {
+  return (
+    <Section title="Marque" testID="vitrine-marque">
+      {[18, 24, 48].map((height) => (
+        <ZaviMark key={height} height={height} color={C.text} />
+      ))}
+      <ZaviMark height={80} color={C.text} />
+      <View style={DARK_PANEL}>
+        <ZaviMark height={40} />
+      </View>
+      <Row gap={16}>
+        <ZaviSymbol size={120} color={C.text} />
+        <ZaviSymbol size={48} color={C.text} />
+        <ZaviSymbol size={24} color={C.text} />
+        <View style={{ backgroundColor: '#FFFFFF', borderRadius: 14, padding: 10 }}>
+          <ZaviSymbol size={56} color="#090B18" single />
+        </View>
+      </Row>
+    </Section>
+  );
+}
+
+function Posters() {
+  return (
+    <Section title="Affiches" testID="vitrine-affiches">
+      <Row gap={12}>
+        {THEME_SAMPLES.map((sample) => (
+          <View key={sample.key} testID={`affiche-${sample.key}`}>
+            <Poster slug={sample.slug} theme={sample.theme} style={POSTER}>
+              <PosterCaption sample={sample} />
+            </Poster>
+          </View>
+        ))}
+      </Row>
+      <Row gap={12}>
+        {PICTURE_SAMPLES.map((sample) => (
+          <View key={sample.key} testID={`affiche-${sample.key}`}>
+            <Poster slug={sample.slug} theme={sample.theme} image={sample.image} style={POSTER}>
+              <PosterCaption sample={sample} />
+            </Poster>
+          </View>
+        ))}
+      </Row>
+      <T v="small">Deux affiches du même événement : même dessin, dégradés distincts.</T>
+      <Row gap={12}>
+        {['a', 'b'].map((twin) => (
+          <View key={twin} testID={`affiche-jumelle-${twin}`}>
+            <Poster slug="fally-ipupa-stade-des-martyrs" theme="neon" style={POSTER} />
+          </View>
+        ))}
+      </Row>
+      <Poster slug="festival-amani-goma" theme="electric" style={WIDE_POSTER}>
+        <T v="tiny">Sam. 14 juin · Goma</T>
+        <T v="h2">Festival Amani</T>
+        <T v="small">Rive du lac Kivu</T>
+      </Poster>
+    </Section>
+  );
+}
+
+/** The showcase; with `bench` above zero, only the poster benchmark. */
+export function Showcase({ bench = 0 }: { bench?: number }) {
+  if (bench > 0) {
+    return (
+      <Screen edges={[]}>
+        <PosterBench count={bench} />
+      </Screen>
+    );
+  }
+  return (
+    <Screen
+      edges={[]}
+      header={
+        <Row style={{ justifyContent: 'space-between' }}>
+          <ZaviMark height={24} color={C.text} />
+          <Palette />
+        </Row>
+      }
+    >
+      <Texts />
+      <Buttons />
+      <Forms />
+      <Notices />
+      <Marks />
+      <Posters />
+    </Screen>
+  );
+}
