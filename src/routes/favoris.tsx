@@ -1,5 +1,3 @@
-import { Placeholder } from '@/core/shell/Placeholder';
+import { Favorites } from '@/components/discovery/Favorites';
 
-export default function Route() {
-  return <Placeholder title="La liste de vos favoris" />;
-}
+export default Favorites;

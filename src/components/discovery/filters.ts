@@ -71,3 +71,8 @@ export async function currentPosition(location: Location): Promise<Position | nu
   const { lat, lon } = await location.currentPosition();
   return { lat: roundCoordinate(lat), lon: roundCoordinate(lon) };
 }
+
+/** The filter button as a screen reader says it. */
+export function filterButtonLabel(count: number): string {
+  return count > 0 ? `Filtres, ${count} actifs` : 'Filtres';
+}

@@ -1,5 +1,3 @@
-import { Placeholder } from '@/core/shell/Placeholder';
+import { Explore } from '@/components/discovery/Explore';
 
-export default function Route() {
-  return <Placeholder title="L’exploration des événements" />;
-}
+export default Explore;

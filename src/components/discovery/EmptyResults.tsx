@@ -1,0 +1,35 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, View } from 'react-native';
+
+import { C } from '@/core/theme';
+import { Button, T } from '@/ui';
+import { perMode } from '@/ui/per-mode';
+
+const looks = perMode(() =>
+  StyleSheet.create({
+    panel: { alignItems: 'center', gap: 12, padding: 24, borderWidth: 1, borderStyle: 'dashed', borderColor: C.line, borderRadius: 20 },
+    disc: { width: 92, height: 92, borderRadius: 46, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(255,45,146,0.12)' },
+    centred: { textAlign: 'center' },
+    hint: { textAlign: 'center', color: C.text2 },
+    button: { alignSelf: 'stretch', marginTop: 4 },
+  }),
+);
+
+/** What a narrowed list shows when nothing matches. */
+export function EmptyResults({ onReset, hasFilters }: { onReset: () => void; hasFilters: boolean }) {
+  const s = looks();
+  return (
+    <View style={s.panel}>
+      <View style={s.disc}>
+        <Ionicons name="search" size={36} color={C.pink} />
+      </View>
+      <T v="h3" style={s.centred}>
+        Aucun événement trouvé
+      </T>
+      <T v="small" style={s.hint}>
+        Essaie une autre ville, une autre recherche ou des filtres plus larges.
+      </T>
+      {hasFilters ? <Button title="Effacer les filtres" onPress={onReset} style={s.button} /> : null}
+    </View>
+  );
+}

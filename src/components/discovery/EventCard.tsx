@@ -1,0 +1,68 @@
+import { Link } from 'expo-router';
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { C, F } from '@/core/theme';
+import { Poster, T } from '@/ui';
+import { perMode } from '@/ui/per-mode';
+
+import { eventHref, eventLinkLabel, isFree, isSoldOut, priceLabel, whenLabel, type EventSummary } from './event-summary';
+import { FavoriteButton } from './FavoriteButton';
+import { Tags } from './Tags';
+
+export interface EventCardProps {
+  e: EventSummary;
+  width: number;
+  height: number;
+  compact?: boolean;
+}
+
+const looks = perMode(() =>
+  StyleSheet.create({
+    link: { flex: 1 },
+    pressed: { opacity: 0.85 },
+    content: { padding: 16, gap: 6 },
+    compactContent: { padding: 12, gap: 4 },
+    priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8, marginTop: 2 },
+    price: { fontFamily: F.bold, color: C.text },
+    free: { fontFamily: F.bold, color: C.ok },
+    soldOut: { fontFamily: F.bold, color: C.bad },
+    heart: { position: 'absolute', top: 10, right: 10 },
+  }),
+);
+
+/** An event on its poster; the whole card opens the event, but for its heart. */
+export const EventCard = memo(function EventCard({ e, width, height, compact = false }: EventCardProps) {
+  const s = looks();
+  const place = compact ? `\n${e.city}` : ` · ${e.venue}, ${e.city}`;
+  return (
+    <View style={{ width, height }}>
+      <Link href={eventHref(e)} asChild>
+        <Pressable role="link" aria-label={eventLinkLabel(e)} style={({ pressed }) => [s.link, pressed && s.pressed]}>
+          <Poster slug={e.slug} theme={e.posterTheme} image={e.posterUrl} style={{ width, height }}>
+            <View style={compact ? s.compactContent : s.content}>
+              {compact ? null : <Tags e={e} />}
+              <T v={compact ? 'h3' : 'h2'} numberOfLines={2}>
+                {e.title}
+              </T>
+              <T v={compact ? 'tiny' : 'small'} numberOfLines={compact ? 2 : 1}>
+                {whenLabel(e) + place}
+              </T>
+              <View style={s.priceRow}>
+                <T v={compact ? 'small' : 'body'} style={isFree(e) ? s.free : s.price}>
+                  {priceLabel(e)}
+                </T>
+                {isSoldOut(e) ? (
+                  <T v="small" style={s.soldOut}>
+                    Complet
+                  </T>
+                ) : null}
+              </View>
+            </View>
+          </Poster>
+        </Pressable>
+      </Link>
+      <FavoriteButton eventId={String(e.id)} title={e.title} variant="overlay" style={s.heart} />
+    </View>
+  );
+});

@@ -1,0 +1,309 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Link } from 'expo-router';
+import { memo, useEffect } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
+import { useStore } from 'zustand';
+import { useShallow } from 'zustand/react/shallow';
+
+import { api } from '@/core/api';
+import { categoryLabel } from '@/core/format';
+import { ports } from '@/core/platform/registry';
+import { C, F, R } from '@/core/theme';
+import { Chip, ErrorText, Loading, Notice, Screen, T, ZaviMark } from '@/ui';
+import { perMode } from '@/ui/per-mode';
+
+import { EmptyResults } from './EmptyResults';
+import { EventRow } from './EventRow';
+import { countLabel } from './event-summary';
+import {
+  createExploreModel,
+  isFiltered,
+  offeredCategories,
+  sections,
+  sheetCategories,
+  visibleEvents,
+  type ExploreModel,
+  type ResultView,
+} from './explore';
+import { activeFilterCount, filterButtonLabel } from './filters';
+import { FilterSheet } from './FilterSheet';
+import { Gallery } from './Gallery';
+import { contentWidth, freeSlideCardWidth } from './geometry';
+import { Grid } from './Grid';
+import { SectionTitle } from './SectionTitle';
+import { Slide } from './Slide';
+import { useModel } from './use-model';
+
+const looks = perMode(() =>
+  StyleSheet.create({
+    top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+    topRight: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+    search: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 8,
+      paddingLeft: 14,
+      padding: 6,
+      backgroundColor: C.surface,
+      borderWidth: 1,
+      borderColor: C.line,
+      borderRadius: R.m,
+    },
+    input: { flex: 1, minWidth: 0, paddingVertical: 8, fontSize: 16, fontFamily: F.regular, color: C.text },
+    filterButton: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 10, paddingVertical: 8, borderRadius: R.s },
+    filterCount: { fontFamily: F.bold, color: C.night },
+    chips: { gap: 8 },
+    section: { gap: 12 },
+    countRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+    count: { color: C.text2 },
+    switch: { flexDirection: 'row', gap: 4, padding: 3, borderRadius: 999, borderWidth: 1, borderColor: C.line, backgroundColor: C.surface },
+    option: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, paddingVertical: 6, borderRadius: 999 },
+    optionOn: { backgroundColor: C.pink },
+    optionLabel: { fontFamily: F.semibold, color: C.text },
+    optionLabelOn: { fontFamily: F.semibold, color: C.night },
+    rows: { gap: 10 },
+    body: { alignSelf: 'center', gap: 16 },
+  }),
+);
+
+/** The explore tab: search, cities, categories, filters, and the events they leave. */
+export function Explore() {
+  const model = useModel(() => createExploreModel(api, ports()));
+  useEffect(() => void model.open(), [model]);
+  return (
+    <Screen header={<ExploreHeader model={model} />} refreshControl={<Refresh model={model} />}>
+      <ExploreBody model={model} />
+      <ExploreFilterSheet model={model} />
+    </Screen>
+  );
+}
+
+type Props = { model: ExploreModel };
+
+function Refresh({ model, ...scrollProps }: Props) {
+  const refreshing = useStore(model.store, (s) => s.refreshing);
+  // The scroll view hands its own props to its refresh control: they must reach the platform's.
+  return <RefreshControl {...scrollProps} refreshing={refreshing} onRefresh={model.refresh} tintColor={C.pink} colors={[C.pink]} />;
+}
+
+const ExploreHeader = memo(function ExploreHeader({ model }: Props) {
+  const s = looks();
+  return (
+    <>
+      <View style={s.top}>
+        <ZaviMark height={24} color={C.text} />
+        <View style={s.topRight}>
+          <T v="tiny">Vis l’expérience</T>
+          <Link href="/favoris" asChild>
+            <Pressable role="button" aria-label="Mes favoris" hitSlop={8}>
+              <Ionicons name="heart-outline" size={24} color={C.text} />
+            </Pressable>
+          </Link>
+        </View>
+      </View>
+      <SearchBar model={model} />
+      <CityChips model={model} />
+      <CategoryChips model={model} />
+    </>
+  );
+});
+
+function SearchBar({ model }: Props) {
+  const s = looks();
+  const search = useStore(model.store, (st) => st.search);
+  const count = useStore(model.store, (st) => activeFilterCount(st.filters));
+  const active = count > 0;
+  return (
+    <View style={s.search}>
+      <Ionicons name="search" size={20} color={C.text3} />
+      <TextInput
+        value={search}
+        onChangeText={model.typeSearch}
+        placeholder="Match, film, concert, lieu…"
+        placeholderTextColor={C.text3}
+        selectionColor={C.pink}
+        aria-label="Rechercher un événement"
+        returnKeyType="search"
+        autoCorrect={false}
+        style={s.input}
+      />
+      <Pressable
+        onPress={model.openSheet}
+        role="button"
+        aria-label={filterButtonLabel(count)}
+        style={[s.filterButton, { backgroundColor: active ? C.pink : C.surface2 }]}
+      >
+        <Ionicons name="options-outline" size={20} color={active ? C.night : C.text} />
+        {active ? (
+          <T v="tiny" style={s.filterCount}>
+            {count}
+          </T>
+        ) : null}
+      </Pressable>
+    </View>
+  );
+}
+
+function ChipScroller({ children }: { children: React.ReactNode }) {
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={looks().chips} keyboardShouldPersistTaps="handled">
+      {children}
+    </ScrollView>
+  );
+}
+
+function CityChips({ model }: Props) {
+  const { cities, city } = useStore(model.store, useShallow((s) => ({ cities: s.cities, city: s.city })));
+  if (cities.length <= 1) return null;
+  return (
+    <ChipScroller>
+      <Chip label="Toutes les villes" active={city === ''} onPress={() => model.chooseCity('')} />
+      {cities.map((name) => (
+        <Chip key={name} label={name} active={city === name} onPress={() => model.chooseCity(name)} />
+      ))}
+    </ChipScroller>
+  );
+}
+
+function CategoryChips({ model }: Props) {
+  const categories = useStore(model.store, (s) => offeredCategories(s.events));
+  const chosen = useStore(model.store, (s) => s.filters.category);
+  if (categories.length <= 1) return null;
+  return (
+    <ChipScroller>
+      <Chip label="Tout" active={chosen === ''} onPress={() => model.chooseCategory('')} />
+      {categories.map((key) => (
+        <Chip key={key} label={categoryLabel(key)} active={chosen === key} onPress={() => model.chooseCategory(key)} />
+      ))}
+    </ChipScroller>
+  );
+}
+
+function ExploreFilterSheet({ model }: Props) {
+  const { open, filters, events, hasPosition } = useStore(
+    model.store,
+    useShallow((s) => ({ open: s.sheetOpen, filters: s.filters, events: s.events, hasPosition: s.position !== null })),
+  );
+  return (
+    <FilterSheet
+      visible={open}
+      value={filters}
+      categories={sheetCategories(events)}
+      hasPosition={hasPosition}
+      onNeedPosition={model.locate}
+      onApply={model.applyFilters}
+      onClose={model.closeSheet}
+    />
+  );
+}
+
+const ExploreBody = memo(function ExploreBody({ model }: Props) {
+  const { error, visible, filtered } = useStore(
+    model.store,
+    useShallow((s) => ({ error: s.error, visible: visibleEvents(s), filtered: isFiltered(s) })),
+  );
+  const width = contentWidth(useWindowDimensions().width);
+  const s = looks();
+  return (
+    <View style={[s.body, { width }]}>
+      <ErrorText>{error}</ErrorText>
+      {visible === null ? (
+        error ? null : <Loading />
+      ) : visible.length === 0 ? (
+        filtered ? (
+          <EmptyResults onReset={model.clearAll} hasFilters />
+        ) : (
+          <Notice>
+            <T v="h3">Bientôt sur ZAVI</T>
+            <T v="small">Les premiers matchs, concerts, conférences et cultes arrivent. Revenez très vite !</T>
+          </Notice>
+        )
+      ) : filtered ? (
+        <Results model={model} events={visible} width={width} />
+      ) : (
+        <Sections events={visible} width={width} />
+      )}
+    </View>
+  );
+});
+
+const Sections = memo(function Sections({ events, width }: { events: ExploreEvents; width: number }) {
+  const { featured, upcoming, free, gallery } = sections(events);
+  const s = looks();
+  return (
+    <>
+      {featured.length > 0 ? (
+        <View style={s.section}>
+          <SectionTitle title="À la une" />
+          <Slide events={featured} cardWidth={width} height={360} dots />
+        </View>
+      ) : null}
+      {upcoming.length > 0 ? (
+        <View style={s.section}>
+          <SectionTitle title="À venir" />
+          <Grid events={upcoming} width={width} />
+        </View>
+      ) : null}
+      {free.length > 0 ? (
+        <View style={s.section}>
+          <SectionTitle title="Places gratuites" hint="Glisse →" />
+          <Slide events={free} cardWidth={freeSlideCardWidth(width)} height={300} />
+        </View>
+      ) : null}
+      {gallery.length > 0 ? (
+        <View style={s.section}>
+          <SectionTitle title="Galerie" hint="Toutes les affiches" />
+          <Gallery events={gallery} width={width} />
+        </View>
+      ) : null}
+    </>
+  );
+});
+
+type ExploreEvents = NonNullable<ReturnType<typeof visibleEvents>>;
+
+function Results({ model, events, width }: Props & { events: ExploreEvents; width: number }) {
+  const view = useStore(model.store, (s) => s.view);
+  const s = looks();
+  return (
+    <>
+      <View style={s.countRow}>
+        <T style={s.count}>{countLabel(events.length)}</T>
+        <ViewSwitch view={view} onChange={model.setView} />
+      </View>
+      {view === 'list' ? (
+        <View style={s.rows}>
+          {events.map((e) => (
+            <EventRow key={e.id} e={e} />
+          ))}
+        </View>
+      ) : (
+        <Grid events={events} width={width} />
+      )}
+    </>
+  );
+}
+
+const VIEW_OPTIONS: { view: ResultView; label: string; icon: 'grid-outline' | 'list-outline' }[] = [
+  { view: 'grid', label: 'Grille', icon: 'grid-outline' },
+  { view: 'list', label: 'Liste', icon: 'list-outline' },
+];
+
+function ViewSwitch({ view, onChange }: { view: ResultView; onChange: (v: ResultView) => void }) {
+  const s = looks();
+  return (
+    <View style={s.switch} role="radiogroup" aria-label="Affichage">
+      {VIEW_OPTIONS.map((o) => {
+        const on = o.view === view;
+        return (
+          <Pressable key={o.view} role="radio" aria-checked={on} aria-label={o.label} onPress={() => onChange(o.view)} style={[s.option, on && s.optionOn]}>
+            <Ionicons name={o.icon} size={16} color={on ? C.night : C.text} />
+            <T v="small" style={on ? s.optionLabelOn : s.optionLabel}>
+              {o.label}
+            </T>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}

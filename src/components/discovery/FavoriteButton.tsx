@@ -1,0 +1,48 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { C } from '@/core/theme';
+
+import { useFavoriteHeart } from './FavoritesProvider';
+
+export type FavoriteVariant = 'overlay' | 'plain';
+
+export interface FavoriteButtonProps {
+  eventId: string;
+  /** The event's title, for the screen reader. */
+  title: string;
+  variant?: FavoriteVariant;
+  style?: StyleProp<ViewStyle>;
+}
+
+const HIT = { top: 8, right: 8, bottom: 8, left: 8 };
+
+const styles = StyleSheet.create({
+  disc: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
+  plain: { padding: 2 },
+  pressed: { transform: [{ scale: 0.88 }] },
+});
+
+export function favoriteLabel(title: string, selected: boolean): string {
+  return selected ? `Retirer ${title} des favoris` : `Ajouter ${title} aux favoris`;
+}
+
+/** The heart of an event: filled in pink when it is a favorite. */
+export function FavoriteButton({ eventId, title, variant = 'overlay', style }: FavoriteButtonProps) {
+  const { selected, press } = useFavoriteHeart(eventId);
+  const overlay = variant === 'overlay';
+  const face = overlay ? [styles.disc, { backgroundColor: selected ? 'rgba(255,255,255,0.95)' : 'rgba(9,11,24,0.5)' }] : styles.plain;
+  const ink = selected ? C.pink : overlay ? '#FFFFFF' : C.text;
+  return (
+    <Pressable
+      onPress={press}
+      role="button"
+      aria-label={favoriteLabel(title, selected)}
+      aria-selected={selected}
+      hitSlop={HIT}
+      style={({ pressed }) => [face, pressed && styles.pressed, style]}
+    >
+      <Ionicons name={selected ? 'heart' : 'heart-outline'} size={overlay ? 20 : 24} color={ink} />
+    </Pressable>
+  );
+}

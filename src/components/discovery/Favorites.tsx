@@ -1,0 +1,118 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Link } from 'expo-router';
+import { memo, useEffect } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useStore } from 'zustand';
+
+import { api } from '@/core/api';
+import { useAuth } from '@/core/AuthProvider';
+import { ports } from '@/core/platform/registry';
+import { C, F, R } from '@/core/theme';
+import { Button, Loading, Poster, Screen, T } from '@/ui';
+import { perMode } from '@/ui/per-mode';
+
+import { eventHref, eventLinkLabel, whenLabel, type EventSummary } from './event-summary';
+import { FavoriteButton } from './FavoriteButton';
+import { createFavoritesScreenModel, shownFavorites } from './favorites-screen';
+import { useFavorites } from './FavoritesProvider';
+import { useModel } from './use-model';
+
+const looks = perMode(() =>
+  StyleSheet.create({
+    rows: { gap: 10 },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 12,
+      padding: 10,
+      paddingRight: 52,
+      backgroundColor: C.surface,
+      borderWidth: 1,
+      borderColor: C.line,
+      borderRadius: R.m,
+    },
+    pressed: { opacity: 0.85 },
+    past: { opacity: 0.6 },
+    thumb: { width: 76, height: 76, borderRadius: 12 },
+    text: { flex: 1, gap: 2 },
+    title: { fontFamily: F.bold },
+    place: { color: C.text2 },
+    heart: { position: 'absolute', top: 0, bottom: 0, right: 14, justifyContent: 'center', pointerEvents: 'box-none' },
+    empty: { alignItems: 'center', gap: 12, paddingVertical: 48 },
+    centred: { textAlign: 'center', color: C.text2 },
+    wide: { alignSelf: 'stretch' },
+  }),
+);
+
+/** The signed-in user's favorite events; a heart pressed here takes its row away at once. */
+export function Favorites() {
+  const { user } = useAuth();
+  const model = useModel(() => createFavoritesScreenModel(api, ports()));
+  useEffect(() => void model.userChanged(user), [model, user]);
+  const list = useStore(model.store, (s) => s.list);
+  const { ids } = useFavorites();
+  const s = looks();
+
+  if (!user) {
+    return (
+      <Screen edges={[]}>
+        <T v="h2">Mes favoris</T>
+        <T v="muted">Connectez-vous pour garder vos événements préférés.</T>
+        <Button title="Se connecter" onPress={model.signIn} />
+      </Screen>
+    );
+  }
+  if (list === null) {
+    return (
+      <Screen edges={[]}>
+        <Loading />
+      </Screen>
+    );
+  }
+  const shown = shownFavorites(list, ids);
+  return (
+    <Screen edges={[]}>
+      {shown.length === 0 ? (
+        <View style={s.empty}>
+          <Ionicons name="heart-outline" size={56} color={C.pink} />
+          <T v="h3">Aucun favori pour l’instant</T>
+          <T v="small" style={s.centred}>
+            Touchez le cœur d’un événement pour le retrouver ici.
+          </T>
+          <Button title="Voir les événements" onPress={model.browseEvents} style={s.wide} />
+        </View>
+      ) : (
+        <View style={s.rows}>
+          {shown.map((e) => (
+            <FavoriteRow key={e.id} e={e} />
+          ))}
+        </View>
+      )}
+    </Screen>
+  );
+}
+
+const FavoriteRow = memo(function FavoriteRow({ e }: { e: EventSummary }) {
+  const s = looks();
+  return (
+    <View style={e.past ? s.past : undefined}>
+      <Link href={eventHref(e)} asChild>
+        <Pressable role="link" aria-label={eventLinkLabel(e)} style={({ pressed }) => [s.row, pressed && s.pressed]}>
+          <Poster slug={e.slug} theme={e.posterTheme} image={e.posterUrl} style={s.thumb} />
+          <View style={s.text}>
+            <T numberOfLines={2} style={s.title}>
+              {e.title}
+            </T>
+            <T v="small">{(e.past ? 'Terminé · ' : '') + whenLabel(e)}</T>
+            <T v="tiny" numberOfLines={1} style={s.place}>
+              {`${e.venue} · ${e.city}`}
+            </T>
+          </View>
+        </Pressable>
+      </Link>
+      <View style={s.heart}>
+        <FavoriteButton eventId={String(e.id)} title={e.title} variant="plain" />
+      </View>
+    </View>
+  );
+});

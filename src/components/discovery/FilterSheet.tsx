@@ -1,0 +1,114 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useRef } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useStore } from 'zustand';
+
+import { categoryLabel } from '@/core/format';
+import { C, F } from '@/core/theme';
+import { Button, Chip, T } from '@/ui';
+import { perMode } from '@/ui/per-mode';
+
+import { createFilterSheetModel, type FilterSheetHost } from './filter-sheet';
+import { PRICE_BANDS, RADIUS_CHOICES, selectedBand, type Filters } from './filters';
+import { useModel } from './use-model';
+
+export interface FilterSheetProps extends FilterSheetHost {
+  visible: boolean;
+  /** The applied filters. */
+  value: Filters;
+  /** The category keys to offer, in order. */
+  categories: string[];
+  hasPosition: boolean;
+}
+
+const looks = perMode(() =>
+  StyleSheet.create({
+    veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(9,11,24,0.55)' },
+    frame: { flex: 1, justifyContent: 'flex-end', pointerEvents: 'box-none' },
+    sheet: { backgroundColor: C.bg, borderTopLeftRadius: 26, borderTopRightRadius: 26, maxHeight: '85%', paddingTop: 10, paddingHorizontal: 16, gap: 12 },
+    handle: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, backgroundColor: C.line },
+    titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+    close: { padding: 4 },
+    body: { gap: 20, paddingBottom: 8 },
+    group: { gap: 10 },
+    heading: { fontFamily: F.bold, color: C.text },
+    chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+    footer: { flexDirection: 'row', gap: 12, paddingTop: 4 },
+    reset: { flex: 1 },
+    apply: { flex: 2 },
+  }),
+);
+
+/** The bottom sheet in which the filters are edited on a working copy and applied together. */
+export function FilterSheet({ visible, value, categories, hasPosition, onApply, onClose, onNeedPosition }: FilterSheetProps) {
+  // The model calls whatever the host gave last.
+  const host = useRef<FilterSheetHost>({ onApply, onClose, onNeedPosition });
+  useEffect(() => {
+    host.current = { onApply, onClose, onNeedPosition };
+  });
+  const model = useModel(() => createFilterSheetModel(() => host.current));
+  const { working, locating } = useStore(model.store);
+  useEffect(() => model.sync(visible, value), [model, visible, value]);
+
+  const insets = useSafeAreaInsets();
+  const s = looks();
+  const band = selectedBand(working);
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={model.close}>
+      <Pressable style={s.veil} onPress={model.close} role="button" aria-label="Fermer les filtres" />
+      <View style={s.frame}>
+        <View style={[s.sheet, { paddingBottom: 16 + insets.bottom }]}>
+          <View style={s.handle} />
+          <View style={s.titleRow}>
+            <T v="h2">Filtres</T>
+            <Pressable onPress={model.close} role="button" aria-label="Fermer" hitSlop={8} style={s.close}>
+              <Ionicons name="close" size={26} color={C.text} />
+            </Pressable>
+          </View>
+          <ScrollView contentContainerStyle={s.body}>
+            <View style={s.group}>
+              <T style={s.heading}>Catégorie</T>
+              <View style={s.chips}>
+                <Chip label="Toutes" active={working.category === ''} onPress={() => model.pickCategory('')} />
+                {categories.map((key) => (
+                  <Chip key={key} label={categoryLabel(key)} active={working.category === key} onPress={() => model.pickCategory(key)} />
+                ))}
+              </View>
+            </View>
+            <View style={s.group}>
+              <T style={s.heading}>Prix du billet</T>
+              <View style={s.chips}>
+                {PRICE_BANDS.map((b) => (
+                  <Chip key={b.label} label={b.label} active={b === band} onPress={() => model.pickBand(b)} />
+                ))}
+              </View>
+            </View>
+            <View style={s.group}>
+              <T style={s.heading}>Distance autour de moi</T>
+              {hasPosition ? (
+                <View style={s.chips}>
+                  <Chip label="Partout" active={!working.radiusKm} onPress={() => model.pickRadius(undefined)} />
+                  {RADIUS_CHOICES.map((km) => (
+                    <Chip key={km} label={`${km} km`} active={working.radiusKm === km} onPress={() => model.pickRadius(km)} />
+                  ))}
+                </View>
+              ) : (
+                <Button
+                  kind="ghost"
+                  title={locating ? 'Localisation…' : '📍 Utiliser ma position'}
+                  busy={locating}
+                  onPress={() => void model.locate()}
+                />
+              )}
+            </View>
+          </ScrollView>
+          <View style={s.footer}>
+            <Button kind="ghost" title="Réinitialiser" onPress={model.reset} style={s.reset} />
+            <Button title="Appliquer" onPress={model.apply} style={s.apply} />
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}

@@ -1,0 +1,58 @@
+import { Link } from 'expo-router';
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { F } from '@/core/theme';
+import { Poster, T } from '@/ui';
+
+import { eventHref, type EventSummary } from './event-summary';
+import { galleryLayout } from './geometry';
+
+const styles = StyleSheet.create({
+  wrap: { flexDirection: 'row', flexWrap: 'wrap' },
+  column: { justifyContent: 'space-between' },
+  pressed: { opacity: 0.85 },
+  poster: { borderRadius: 10 },
+  title: { fontFamily: F.bold, padding: 8 },
+});
+
+const Tile = memo(function Tile({ e, side }: { e: EventSummary; side: number }) {
+  return (
+    <Link href={eventHref(e)} asChild>
+      <Pressable role="link" aria-label={e.title} style={({ pressed }) => pressed && styles.pressed}>
+        <Poster slug={e.slug} theme={e.posterTheme} image={e.posterUrl} style={[styles.poster, { width: side, height: side }]}>
+          <T v="tiny" numberOfLines={2} style={styles.title}>
+            {e.title}
+          </T>
+        </Poster>
+      </Pressable>
+    </Link>
+  );
+});
+
+/** A mosaic of posters: with three events or more, the first large and the next two beside it. */
+export const Gallery = memo(function Gallery({ events, width }: { events: EventSummary[]; width: number }) {
+  const { tile, big, gap } = galleryLayout(events.length, width);
+  const [first, second, third] = events;
+  const rest = big ? events.slice(3) : events;
+  return (
+    <View style={{ gap }}>
+      {big && first && second && third ? (
+        <View style={[styles.wrap, { gap }]}>
+          <Tile e={first} side={big} />
+          <View style={[styles.column, { height: big }]}>
+            <Tile e={second} side={tile} />
+            <Tile e={third} side={tile} />
+          </View>
+        </View>
+      ) : null}
+      {rest.length > 0 ? (
+        <View style={[styles.wrap, { gap }]}>
+          {rest.map((e) => (
+            <Tile key={e.id} e={e} side={tile} />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+});

@@ -1,0 +1,20 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { EventCard } from './EventCard';
+import type { EventSummary } from './event-summary';
+import { GAP, gridCard } from './geometry';
+
+const styles = StyleSheet.create({ grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP } });
+
+/** Compact cards in two columns. */
+export const Grid = memo(function Grid({ events, width }: { events: EventSummary[]; width: number }) {
+  const card = gridCard(width);
+  return (
+    <View style={styles.grid}>
+      {events.map((e) => (
+        <EventCard key={e.id} e={e} width={card.width} height={card.height} compact />
+      ))}
+    </View>
+  );
+});

@@ -1,0 +1,65 @@
+import { memo, useCallback, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+
+import { C } from '@/core/theme';
+
+import { EventCard } from './EventCard';
+import type { EventSummary } from './event-summary';
+import { GAP, slideIndex, slideIsCompact } from './geometry';
+
+export interface SlideProps {
+  events: EventSummary[];
+  cardWidth: number;
+  height: number;
+  dots?: boolean;
+}
+
+const styles = StyleSheet.create({
+  // The carousel runs to both edges of the window: it cancels the body's margin and applies its own.
+  bleed: { marginHorizontal: -16, gap: 12 },
+  track: { paddingHorizontal: 16, gap: GAP },
+  dots: { flexDirection: 'row', justifyContent: 'center', gap: 6 },
+  dot: { height: 6, borderRadius: 3 },
+});
+
+/** The dots follow the card in front; only they draw again while the carousel scrolls. */
+function Dots({ count, index }: { count: number; index: number }) {
+  return (
+    <View style={styles.dots} aria-hidden importantForAccessibility="no-hide-descendants">
+      {Array.from({ length: count }, (_, i) => (
+        <View key={i} style={[styles.dot, i === index ? { width: 18, backgroundColor: C.pink } : { width: 6, backgroundColor: C.line }]} />
+      ))}
+    </View>
+  );
+}
+
+/** A horizontal carousel of cards that snaps card by card. */
+export const Slide = memo(function Slide({ events, cardWidth, height, dots = false }: SlideProps) {
+  const [index, setIndex] = useState(0);
+  const showDots = dots && events.length > 1;
+  const onScroll = useCallback(
+    (ev: NativeSyntheticEvent<NativeScrollEvent>) => setIndex(slideIndex(ev.nativeEvent.contentOffset.x, cardWidth)),
+    [cardWidth],
+  );
+  // The cards are the same elements on every scroll tick, so React leaves them alone.
+  const cards = useMemo(() => {
+    const compact = slideIsCompact(cardWidth);
+    return events.map((e) => <EventCard key={e.id} e={e} width={cardWidth} height={height} compact={compact} />);
+  }, [events, cardWidth, height]);
+  return (
+    <View style={styles.bleed}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        snapToInterval={cardWidth + GAP}
+        decelerationRate="fast"
+        contentContainerStyle={styles.track}
+        onScroll={showDots ? onScroll : undefined}
+        scrollEventThrottle={32}
+      >
+        {cards}
+      </ScrollView>
+      {showDots ? <Dots count={events.length} index={index} /> : null}
+    </View>
+  );
+});

@@ -1,0 +1,42 @@
+import { StyleSheet, View } from 'react-native';
+
+import { categoryLabel } from '@/core/format';
+import { C, F } from '@/core/theme';
+import { OnDark, T } from '@/ui';
+import { perMode } from '@/ui/per-mode';
+
+import type { EventSummary } from './event-summary';
+
+const looks = perMode(() =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+    pill: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2, backgroundColor: 'rgba(255,255,255,0.16)' },
+    demo: { backgroundColor: C.warn },
+    label: { fontFamily: F.semibold },
+    demoLabel: { fontFamily: F.semibold, color: C.night },
+  }),
+);
+
+/** The category and, for a demonstration event, "Démo". */
+export function Tags({ e }: { e: EventSummary }) {
+  const s = looks();
+  return (
+    <View style={s.row}>
+      <View style={s.pill}>
+        <T v="tiny" style={s.label}>
+          {categoryLabel(e.category)}
+        </T>
+      </View>
+      {e.isDemo ? (
+        // Dark ink on the yellow pill, in both palettes.
+        <OnDark value={false}>
+          <View style={[s.pill, s.demo]}>
+            <T v="tiny" style={s.demoLabel}>
+              Démo
+            </T>
+          </View>
+        </OnDark>
+      ) : null}
+    </View>
+  );
+}

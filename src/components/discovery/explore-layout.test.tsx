@@ -1,0 +1,60 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { EMPTY_FILTERS } from './filters';
+import { Explore } from './Explore';
+import { FilterSheet } from './FilterSheet';
+import { anEvent } from './test-events';
+
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const framed = (ui: React.ReactElement) => <SafeAreaProvider initialMetrics={METRICS}>{ui}</SafeAreaProvider>;
+
+function serve(answers: Record<string, unknown>) {
+  global.fetch = jest.fn(async (url: string) => {
+    const path = String(url).replace(/^.*\/api/, '');
+    return path in answers ? new Response(JSON.stringify(answers[path]), { status: 200 }) : new Response('{}', { status: 404 });
+  }) as unknown as typeof fetch;
+}
+
+it('counts the active filters on the filter button and narrows to a chosen category', async () => {
+  serve({
+    '/cities': ['Kinshasa', 'Goma'],
+    '/events': [anEvent({ title: 'Gospel Night', category: 'church' }), anEvent({ title: 'Rumba Live', category: 'concert' })],
+  });
+  render(framed(<Explore />));
+  expect(await screen.findByText('À la une')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Filtres' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Toutes les villes' })).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Concerts' }));
+  expect(screen.getByRole('button', { name: 'Filtres, 1 actifs' })).toBeTruthy();
+  expect(screen.getByText('1 événement')).toBeTruthy();
+  expect(screen.queryByText('À la une')).toBeNull();
+  expect(screen.queryByText('Gospel Night')).toBeNull();
+  expect(screen.getByRole('radio', { name: 'Grille' }).props.accessibilityState).toMatchObject({ checked: true });
+});
+
+it('hides city and category chips when there is only one of each', async () => {
+  serve({ '/cities': ['Kinshasa'], '/events': [anEvent({ category: 'church' }), anEvent({ category: 'church' })] });
+  render(framed(<Explore />));
+  await screen.findByText('À la une');
+  expect(screen.queryByRole('button', { name: 'Toutes les villes' })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Tout' })).toBeNull();
+});
+
+it('offers the position button until a position is known, then the distances', async () => {
+  const props = { visible: true, value: EMPTY_FILTERS, categories: ['church'], onApply: () => {}, onClose: () => {} };
+  let answer!: (found: boolean) => void;
+  const onNeedPosition = () => new Promise<boolean>((resolve) => (answer = resolve));
+  const { rerender } = render(framed(<FilterSheet {...props} hasPosition={false} onNeedPosition={onNeedPosition} />));
+  expect(screen.queryByRole('button', { name: 'Partout' })).toBeNull();
+
+  fireEvent.press(screen.getByRole('button', { name: '📍 Utiliser ma position' }));
+  expect(screen.getByRole('button', { name: 'Localisation…' }).props.accessibilityState).toMatchObject({ busy: true });
+  await act(async () => answer(true));
+  rerender(framed(<FilterSheet {...props} hasPosition onNeedPosition={onNeedPosition} />));
+  expect(
+    ['Partout', '5 km', '10 km', '25 km', '50 km', '100 km'].map((name) => screen.getByRole('button', { name }).props.accessibilityState?.selected),
+  ).toEqual([true, false, false, false, false, false]);
+  expect(screen.queryByRole('button', { name: '📍 Utiliser ma position' })).toBeNull();
+});
