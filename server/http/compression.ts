@@ -66,7 +66,7 @@ export function compressAnswers(): MiddlewareHandler {
     headers.set('content-encoding', encoding);
     headers.set('content-length', String(packed.length));
     headers.delete('etag');
-    replaceResponse(c, new Response(packed, { status: res.status, headers }));
+    replaceResponse(c, new Response(new Uint8Array(packed), { status: res.status, headers }));
   };
 }
 
