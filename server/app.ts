@@ -18,7 +18,7 @@ function errorAnswer(err: unknown, c: Context, log: boolean): Response {
   return c.json(INTERNAL.body(), 500);
 }
 
-export function createApp(ctx: ServerContext): Hono<AppEnv> {
+export function createApp(ctx: ServerContext): { app: Hono<AppEnv>; warmUpPosters: () => void } {
   const app = new Hono<AppEnv>();
   const log = ctx.settings.log;
 
@@ -36,14 +36,12 @@ export function createApp(ctx: ServerContext): Hono<AppEnv> {
     c.header('x-content-type-options', 'nosniff');
   });
 
+  const limitBody = bodyLimit({
+    maxSize: MAX_BODY,
+    onError: (c) => c.json(new HttpError(413, 'body_too_large', 'La requête est trop volumineuse (1 Mo au plus).').body(), 413),
+  });
   const api = new Hono<AppEnv>();
-  api.use(
-    '*',
-    bodyLimit({
-      maxSize: MAX_BODY,
-      onError: (c) => c.json(new HttpError(413, 'body_too_large', 'La requête est trop volumineuse (1 Mo au plus).').body(), 413),
-    }),
-  );
+  api.use('*', limitBody);
   api.use('*', async (c, next) => {
     await next();
     if (!c.res.headers.has('cache-control')) c.header('cache-control', 'no-store');
@@ -55,7 +53,8 @@ export function createApp(ctx: ServerContext): Hono<AppEnv> {
   api.onError((err, c) => errorAnswer(err, c, log));
   app.route('/api', api);
 
-  outsideApiRoutes(app, ctx);
+  app.use('/pay/*', limitBody);
+  const { warmUpPosters } = outsideApiRoutes(app, ctx);
 
   const web = webApp(ctx.settings.webDir);
   app.all('*', async (c) => {
@@ -64,5 +63,5 @@ export function createApp(ctx: ServerContext): Hono<AppEnv> {
     throw ROUTE_NOT_FOUND;
   });
   app.onError((err, c) => errorAnswer(err, c, log));
-  return app;
+  return { app, warmUpPosters };
 }

@@ -1,3 +1,4 @@
+import type { Limits } from './accounts/limits';
 import type { Db } from './db/database';
 import type { Settings } from './settings';
 
@@ -8,4 +9,5 @@ export interface ServerContext {
   now: () => number;
   /** Key of the signed links. */
   secret: Buffer;
+  limits: Limits;
 }

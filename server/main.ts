@@ -4,7 +4,7 @@ import { startServer } from './start';
 
 async function main(): Promise<void> {
   const settings = settingsFromEnv();
-  const server = await startServer({ settings, port: settings.port, dbPath: settings.dbPath, demo: settings.demo });
+  const server = await startServer({ settings, port: settings.port, dbPath: settings.dbPath, demo: settings.demo, warmUpPosters: true });
   const lines = [
     '',
     `ZAVI est prêt : ${server.url}`,

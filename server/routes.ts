@@ -1,9 +1,21 @@
 import type { Hono } from 'hono';
+import { accountRoutes } from './accounts/routes';
+import { bookingRoutes } from './booking/routes';
+import { favoriteRoutes } from './catalogue/favorites';
+import { catalogueRoutes } from './catalogue/routes';
 import type { ServerContext } from './context';
+import { gateRoutes } from './gate/routes';
 import type { AppEnv } from './http/env';
+import { paymentRoutes } from './payments/routes';
+import { ticketRoutes } from './tickets/routes';
 
 /** Every call under "/api", one module per area. */
 export function apiRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
-  void ctx;
-  api.get('/health', (c) => c.json({ ok: true }));
+  accountRoutes(api, ctx);
+  gateRoutes(api, ctx);
+  favoriteRoutes(api, ctx);
+  bookingRoutes(api, ctx);
+  paymentRoutes(api, ctx);
+  ticketRoutes(api, ctx);
+  catalogueRoutes(api, ctx);
 }

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
+import { createLimits } from './accounts/limits';
 import { createApp } from './app';
 import type { ServerContext } from './context';
 import { getMeta, openDatabase, setMeta, type Db } from './db/database';
@@ -18,6 +19,8 @@ export interface StartOptions {
   settings?: Partial<Settings>;
   /** The clock, for tests that move time by hand. */
   now?: () => number;
+  /** Draw the poster pictures in the background after the start (for a long-running server). */
+  warmUpPosters?: boolean;
 }
 
 export interface RunningServer {
@@ -49,9 +52,9 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     ...(opts.log !== undefined && { log: opts.log }),
   };
   const db = openDatabase(settings.dbPath);
-  const ctx: ServerContext = { db, settings, now: opts.now ?? Date.now, secret: linkSecret(db, settings.secret) };
+  const ctx: ServerContext = { db, settings, now: opts.now ?? Date.now, secret: linkSecret(db, settings.secret), limits: createLimits() };
   seedIfEmpty(ctx);
-  const app = createApp(ctx);
+  const { app, warmUpPosters } = createApp(ctx);
   const stopSettlement = startSettlement(ctx);
 
   const listen = (hostname: string) =>
@@ -73,6 +76,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     server = await listen('0.0.0.0');
   }
   const port = (server.address() as AddressInfo).port;
+  if (opts.warmUpPosters) warmUpPosters();
 
   let closed: Promise<void> | undefined;
   return {

@@ -1,0 +1,202 @@
+import { randomUUID } from 'node:crypto';
+import { z } from 'zod';
+import { availableOf, LIVE_HOLD, takenSeats, usedPlaces } from '../catalogue/availability';
+import { categoriesOf, salesOpen, seatLabel, type EventWithVenue, type SeatRow } from '../catalogue/store';
+import type { ServerContext } from '../context';
+import type { Db } from '../db/database';
+import { iso } from '../domain/format';
+import { customerTotal, feesFor } from '../domain/pricing';
+import { conflict, fieldErrors, type FieldError } from '../http/errors';
+
+export const HoldBody = z.object({
+  items: z
+    .array(
+      z.object({
+        categoryId: z.string().min(1).max(100),
+        seatIds: z.array(z.string().min(1).max(100)).min(1).max(100).optional(),
+        quantity: z.number().int().min(1).max(100).optional(),
+      }),
+    )
+    .min(1, { error: 'Choisissez au moins une place.' })
+    .max(20),
+});
+
+export interface HoldRow {
+  id: string;
+  user_id: string;
+  event_id: string;
+  status: string;
+  expires_at: number;
+  created_at: number;
+}
+
+interface HoldItemRow {
+  id: string;
+  category_id: string;
+  category_name: string;
+  price_minor: number;
+  seat_id: string | null;
+  quantity: number;
+  zone: string | null;
+  section: string | null;
+  row_label: string | null;
+  number: number | null;
+}
+
+export function holdItems(db: Db, holdId: string): HoldItemRow[] {
+  return db
+    .prepare(
+      `SELECT hi.id, hi.category_id, c.name AS category_name, c.price_minor, hi.seat_id, hi.quantity,
+              s.zone, s.section, s.row_label, s.number
+       FROM hold_items hi JOIN categories c ON c.id = hi.category_id LEFT JOIN seats s ON s.id = hi.seat_id
+       WHERE hi.hold_id = ? ORDER BY c.sort, s.sort, hi.rowid`,
+    )
+    .all(holdId) as HoldItemRow[];
+}
+
+export const isLive = (hold: HoldRow, now: number) => hold.status === 'active' && hold.expires_at > now;
+
+export function holdStatus(hold: HoldRow, now: number): string {
+  return hold.status === 'active' && hold.expires_at <= now ? 'expired' : hold.status;
+}
+
+const itemSeatLabel = (i: HoldItemRow) =>
+  i.seat_id && i.zone !== null ? seatLabel({ zone: i.zone, section: i.section ?? '', row_label: i.row_label ?? '', number: i.number ?? 0 }) : undefined;
+
+export function holdRecord(db: Db, hold: HoldRow, currency: string, now: number) {
+  return {
+    id: hold.id,
+    eventId: hold.event_id,
+    status: holdStatus(hold, now),
+    expiresAt: iso(hold.expires_at)!,
+    currency,
+    items: holdItems(db, hold.id).map((i) => ({
+      categoryId: i.category_id,
+      categoryName: i.category_name,
+      ...(i.seat_id && { seatId: i.seat_id, seatLabel: itemSeatLabel(i) }),
+      quantity: i.quantity,
+      priceMinor: i.price_minor,
+    })),
+  };
+}
+
+export function holdQuote(db: Db, hold: HoldRow, currency: string) {
+  const faceTotal = holdItems(db, hold.id).reduce((sum, i) => sum + i.price_minor * i.quantity, 0);
+  const fees = feesFor(faceTotal, currency);
+  return { holdId: hold.id, currency, faceTotal, fees, customerTotal: customerTotal(faceTotal, fees), expiresAt: iso(hold.expires_at)! };
+}
+
+/** Frees a hold's places; an unpaid order made from it can no longer be paid. Inside a transaction. */
+export function releaseHold(db: Db, holdId: string, status: 'released' | 'expired' = 'released'): void {
+  db.prepare(`UPDATE holds SET status = ? WHERE id = ? AND status = 'active'`).run(status, holdId);
+  const orders = db.prepare(`SELECT id FROM orders WHERE hold_id = ? AND status = 'pending_payment'`).all(holdId) as { id: string }[];
+  for (const o of orders) {
+    db.prepare(`UPDATE orders SET status = ? WHERE id = ?`).run(status === 'expired' ? 'expired' : 'cancelled', o.id);
+    // A payment still running on it must end, or the app would follow it for ever.
+    db.prepare(`UPDATE payments SET status = 'failed', failure_reason = ? WHERE order_id = ? AND status = 'pending'`).run(
+      status === 'expired' ? 'Le délai de paiement de la commande est dépassé' : 'La commande a été annulée',
+      o.id,
+    );
+  }
+}
+
+type Item = z.output<typeof HoldBody>['items'][number];
+
+/**
+ * Takes places for an account, all or nothing. The account's own live holds on this event that keep
+ * any of the asked places are released first (their place is taken over), so that a user coming back
+ * from a failed order or from the checkout is never locked out of the seats they chose.
+ */
+export function createHold(ctx: ServerContext, userId: string, event: EventWithVenue, items: Item[]): HoldRow {
+  const { db } = ctx;
+  return db.transaction(() => {
+    const now = ctx.now();
+    if (!salesOpen(event, now)) throw conflict('sales_closed', 'La vente est fermée pour cet événement.');
+
+    const categories = new Map(categoriesOf(db, event.id).map((c) => [c.id, c]));
+    const errors: FieldError[] = [];
+    const seatsAsked = new Map<string, SeatRow>();
+    const quantities = new Map<string, number>();
+    const seatStmt = db.prepare('SELECT * FROM seats WHERE id = ? AND event_id = ?');
+    items.forEach((item, i) => {
+      const category = categories.get(item.categoryId);
+      if (!category) return errors.push({ path: `items.${i}.categoryId`, message: 'Catégorie inconnue pour cet événement.' });
+      if (category.seating === 'reserved') {
+        if (!item.seatIds || item.quantity !== undefined) return errors.push({ path: `items.${i}.seatIds`, message: 'Choisissez vos places sur le plan.' });
+        for (const seatId of item.seatIds) {
+          const seat = seatStmt.get(seatId, event.id) as SeatRow | undefined;
+          if (!seat || seat.category_id !== category.id) errors.push({ path: `items.${i}.seatIds`, message: 'Cette place n’existe pas dans cette catégorie.' });
+          else if (seatsAsked.has(seatId)) errors.push({ path: `items.${i}.seatIds`, message: 'La même place est demandée deux fois.' });
+          else seatsAsked.set(seatId, seat);
+        }
+      } else {
+        if (item.quantity === undefined || item.seatIds) return errors.push({ path: `items.${i}.quantity`, message: 'Indiquez un nombre de billets.' });
+        if (quantities.has(category.id)) return errors.push({ path: `items.${i}.categoryId`, message: 'Cette catégorie est demandée deux fois.' });
+        quantities.set(category.id, item.quantity);
+      }
+    });
+    if (errors.length) throw fieldErrors(errors, 'Cette sélection de places n’est pas valide.');
+
+    const asked = seatsAsked.size + [...quantities.values()].reduce((a, b) => a + b, 0);
+    if (asked > event.max_per_order) {
+      throw fieldErrors([{ path: 'items', message: `Au plus ${event.max_per_order} places par réservation.` }], `Au plus ${event.max_per_order} places par réservation.`, 'too_many_places');
+    }
+
+    // Takeover of the account's own places.
+    const ownLive = db
+      .prepare(`SELECT h.* FROM holds h WHERE h.user_id = @userId AND h.event_id = @eventId AND ${LIVE_HOLD}`)
+      .all({ userId, eventId: event.id, now }) as HoldRow[];
+    for (const hold of ownLive) {
+      const overlaps = holdItems(db, hold.id).some((i) => (i.seat_id ? seatsAsked.has(i.seat_id) : quantities.has(i.category_id)));
+      if (overlaps) releaseHold(db, hold.id);
+    }
+
+    const taken = takenSeats(db, { now, eventId: event.id });
+    const lost = [...seatsAsked.keys()].filter((id) => taken.has(id));
+    if (lost.length) {
+      throw conflict('seats_unavailable', 'Une place vient d’être prise par quelqu’un d’autre. Choisissez une autre place.', { seatIds: lost });
+    }
+    const used = usedPlaces(db, { now, eventId: event.id });
+    for (const [categoryId, quantity] of quantities) {
+      const category = categories.get(categoryId)!;
+      const left = availableOf(category, used);
+      if (quantity > left) {
+        throw conflict(
+          'not_enough_places',
+          left === 0 ? `La catégorie « ${category.name} » est complète.` : `Il ne reste que ${left} place${left > 1 ? 's' : ''} en « ${category.name} ».`,
+          { categoryId, available: left },
+        );
+      }
+    }
+
+    if (event.max_per_account !== null) {
+      const owned = (
+        db.prepare(`SELECT COUNT(*) AS n FROM tickets WHERE owner_id = ? AND event_id = ? AND status != 'revoked'`).get(userId, event.id) as { n: number }
+      ).n;
+      const held = (
+        db
+          .prepare(
+            `SELECT COALESCE(SUM(hi.quantity), 0) AS n FROM hold_items hi JOIN holds h ON h.id = hi.hold_id
+             WHERE h.user_id = @userId AND h.event_id = @eventId AND ${LIVE_HOLD}`,
+          )
+          .get({ userId, eventId: event.id, now }) as { n: number }
+      ).n;
+      if (owned + held + asked > event.max_per_account) {
+        const already = owned + held;
+        throw conflict(
+          'account_limit',
+          `Vous pouvez avoir au plus ${event.max_per_account} place${event.max_per_account > 1 ? 's' : ''} pour cet événement` +
+            (already > 0 ? ` (vous en avez déjà ${already}).` : '.'),
+          { maxPerAccount: event.max_per_account, alreadyHeld: already },
+        );
+      }
+    }
+
+    const hold: HoldRow = { id: randomUUID(), user_id: userId, event_id: event.id, status: 'active', expires_at: now + ctx.settings.holdMinutes * 60_000, created_at: now };
+    db.prepare('INSERT INTO holds (id, user_id, event_id, status, expires_at, created_at) VALUES (@id, @user_id, @event_id, @status, @expires_at, @created_at)').run(hold);
+    const insertItem = db.prepare('INSERT INTO hold_items (id, hold_id, category_id, seat_id, quantity) VALUES (?, ?, ?, ?, ?)');
+    for (const seat of seatsAsked.values()) insertItem.run(randomUUID(), hold.id, seat.category_id, seat.id, 1);
+    for (const [categoryId, quantity] of quantities) insertItem.run(randomUUID(), hold.id, categoryId, null, quantity);
+    return hold;
+  })();
+}

@@ -1,0 +1,204 @@
+import { randomUUID } from 'node:crypto';
+import { z } from 'zod';
+import { findEvent, registrationFieldsOf, seatLabel } from '../catalogue/store';
+import type { ServerContext } from '../context';
+import type { Db } from '../db/database';
+import { iso } from '../domain/format';
+import { customerTotal, feesFor, type FeeLine } from '../domain/pricing';
+import { humanReference } from '../domain/secrets';
+import { conflict, fieldErrors, notFound } from '../http/errors';
+import { issueTickets } from '../tickets/issue';
+import { checkAnswers } from './answers';
+import { holdItems, isLive, releaseHold, type HoldRow } from './holds';
+
+export const OrderBody = z.object({
+  holdId: z.string().min(1).max(100),
+  idempotencyKey: z.string().min(1).max(200),
+  answers: z.record(z.string().max(100), z.unknown()).optional(),
+});
+
+export interface OrderRow {
+  id: string;
+  user_id: string;
+  event_id: string;
+  hold_id: string;
+  reference: string;
+  status: string;
+  idempotency_key: string;
+  currency: string;
+  face_total: number;
+  fees: string;
+  customer_total: number;
+  answers: string | null;
+  hold_expires_at: number | null;
+  created_at: number;
+  paid_at: number | null;
+}
+
+export const ORDER_NOT_FOUND = 'Cette commande est introuvable.';
+
+/** An unpaid order whose hold ran out becomes "expired" and gives its places back. */
+export function settleExpiry(db: Db, order: OrderRow, now: number): OrderRow {
+  if (order.status === 'pending_payment' && order.hold_expires_at !== null && order.hold_expires_at <= now) {
+    db.transaction(() => releaseHold(db, order.hold_id, 'expired'))();
+    return { ...order, status: 'expired' };
+  }
+  return order;
+}
+
+export function ownOrder(ctx: ServerContext, userId: string, orderId: string): OrderRow {
+  const row = ctx.db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(orderId, userId) as OrderRow | undefined;
+  if (!row) throw notFound(ORDER_NOT_FOUND);
+  return settleExpiry(ctx.db, row, ctx.now());
+}
+
+export function orderRecord(db: Db, order: OrderRow) {
+  const event = findEvent(db, order.event_id, true)!;
+  const lines = db
+    .prepare(
+      `SELECT l.id, l.category_id, c.name AS category_name, l.price_minor, s.zone, s.section, s.row_label, s.number, l.seat_id
+       FROM order_lines l JOIN categories c ON c.id = l.category_id LEFT JOIN seats s ON s.id = l.seat_id
+       WHERE l.order_id = ? ORDER BY l.sort`,
+    )
+    .all(order.id) as {
+    id: string;
+    category_id: string;
+    category_name: string;
+    price_minor: number;
+    seat_id: string | null;
+    zone: string;
+    section: string;
+    row_label: string;
+    number: number;
+  }[];
+  const fees = JSON.parse(order.fees) as FeeLine[];
+  return {
+    id: order.id,
+    reference: order.reference,
+    status: order.status,
+    eventId: order.event_id,
+    event: {
+      id: event.id,
+      slug: event.slug,
+      title: event.title,
+      startsAt: iso(event.starts_at)!,
+      venue: event.venue_name,
+      city: event.city,
+      posterTheme: event.poster_theme,
+      ...(event.poster_url && { posterUrl: event.poster_url }),
+    },
+    lines: lines.map((l) => ({
+      id: l.id,
+      categoryId: l.category_id,
+      categoryName: l.category_name,
+      ...(l.seat_id && { seatId: l.seat_id, seatLabel: seatLabel(l) }),
+      priceMinor: l.price_minor,
+    })),
+    fees,
+    totals: { face: order.face_total, fees: order.customer_total - order.face_total, customerTotal: order.customer_total },
+    currency: order.currency,
+    holdExpiresAt: order.status === 'pending_payment' ? iso(order.hold_expires_at) : null,
+    createdAt: iso(order.created_at)!,
+    ...(order.paid_at !== null && { paidAt: iso(order.paid_at) }),
+  };
+}
+
+/**
+ * Turns a live hold into an order. The same key from the same account gives back the first order,
+ * whatever the body; a hold that already has its order gives that order back.
+ */
+export function createOrder(ctx: ServerContext, userId: string, body: z.output<typeof OrderBody>): { order: OrderRow; created: boolean } {
+  const { db } = ctx;
+  return db.transaction(() => {
+    const byKey = db.prepare('SELECT * FROM orders WHERE user_id = ? AND idempotency_key = ?').get(userId, body.idempotencyKey) as OrderRow | undefined;
+    if (byKey) return { order: settleExpiry(db, byKey, ctx.now()), created: false };
+
+    const now = ctx.now();
+    const hold = db.prepare('SELECT * FROM holds WHERE id = ? AND user_id = ?').get(body.holdId, userId) as HoldRow | undefined;
+    if (!hold) throw notFound('Cette réservation est introuvable.');
+    const previous = db
+      .prepare(`SELECT * FROM orders WHERE hold_id = ? AND status IN ('pending_payment', 'confirmed', 'paid') ORDER BY created_at DESC`)
+      .get(hold.id) as OrderRow | undefined;
+    if (previous) return { order: settleExpiry(db, previous, now), created: false };
+    if (!isLive(hold, now)) throw conflict('hold_expired', 'Le délai est écoulé, les places ont été libérées. Choisissez à nouveau.');
+
+    const event = findEvent(db, hold.event_id, true)!;
+    const checked = checkAnswers(registrationFieldsOf(event), body.answers);
+    if ('errors' in checked) throw fieldErrors(checked.errors, 'Complétez le formulaire.', 'invalid_answers');
+
+    const items = holdItems(db, hold.id);
+    const face = items.reduce((sum, i) => sum + i.price_minor * i.quantity, 0);
+    const fees = feesFor(face, event.currency);
+    const total = customerTotal(face, fees);
+    const free = total === 0;
+    let reference = humanReference('ZV');
+    while (db.prepare('SELECT 1 FROM orders WHERE reference = ?').get(reference)) reference = humanReference('ZV');
+    const holdExpiresAt = free ? null : now + ctx.settings.orderHoldMinutes * 60_000;
+    const order: OrderRow = {
+      id: randomUUID(),
+      user_id: userId,
+      event_id: event.id,
+      hold_id: hold.id,
+      reference,
+      status: free ? 'confirmed' : 'pending_payment',
+      idempotency_key: body.idempotencyKey,
+      currency: event.currency,
+      face_total: face,
+      fees: JSON.stringify(fees),
+      customer_total: total,
+      answers: Object.keys(checked.answers).length ? JSON.stringify(checked.answers) : null,
+      hold_expires_at: holdExpiresAt,
+      created_at: now,
+      paid_at: null,
+    };
+    db.prepare(
+      `INSERT INTO orders (id, user_id, event_id, hold_id, reference, status, idempotency_key, currency, face_total, fees, customer_total,
+         answers, hold_expires_at, created_at, paid_at)
+       VALUES (@id, @user_id, @event_id, @hold_id, @reference, @status, @idempotency_key, @currency, @face_total, @fees, @customer_total,
+         @answers, @hold_expires_at, @created_at, @paid_at)`,
+    ).run(order);
+    const insertLine = db.prepare('INSERT INTO order_lines (id, order_id, category_id, seat_id, price_minor, sort) VALUES (?, ?, ?, ?, ?, ?)');
+    let sort = 0;
+    for (const item of items) {
+      for (let n = 0; n < item.quantity; n++) insertLine.run(randomUUID(), order.id, item.category_id, item.seat_id, item.price_minor, sort++);
+    }
+    if (free) {
+      db.prepare(`UPDATE holds SET status = 'converted' WHERE id = ?`).run(hold.id);
+      issueTickets(db, order.id, now);
+    } else {
+      db.prepare('UPDATE holds SET expires_at = ? WHERE id = ?').run(holdExpiresAt, hold.id);
+    }
+    return { order, created: true };
+  })();
+}
+
+/**
+ * Gives an order up: an unpaid order frees its hold; a free reservation revokes the tickets still held
+ * by the account. A paid order is not refunded here.
+ */
+export function cancelOrder(ctx: ServerContext, userId: string, orderId: string): OrderRow {
+  const { db } = ctx;
+  return db.transaction(() => {
+    const order = ownOrder(ctx, userId, orderId);
+    const now = ctx.now();
+    if (order.status === 'cancelled' || order.status === 'expired') return order;
+    if (order.status === 'paid') {
+      throw conflict('order_paid', 'Une commande payée ne peut pas être annulée ici. Contactez l’organisateur pour un remboursement.');
+    }
+    if (order.status === 'pending_payment') {
+      releaseHold(db, order.hold_id);
+      return { ...order, status: 'cancelled' };
+    }
+    const event = findEvent(db, order.event_id, true)!;
+    if (event.starts_at <= now) throw conflict('event_started', 'L’événement a commencé : la réservation ne peut plus être libérée.');
+    const tickets = db.prepare(`SELECT id FROM tickets WHERE order_id = ? AND owner_id = ? AND status = 'valid'`).all(orderId, userId) as { id: string }[];
+    if (!tickets.length) throw conflict('nothing_to_cancel', 'Aucune place de cette réservation n’est encore à libérer.');
+    for (const t of tickets) {
+      db.prepare(`UPDATE tickets SET status = 'revoked' WHERE id = ?`).run(t.id);
+      db.prepare(`UPDATE transfers SET status = 'cancelled', decided_at = ? WHERE ticket_id = ? AND status = 'pending'`).run(now, t.id);
+    }
+    const left = db.prepare(`SELECT COUNT(*) AS n FROM tickets WHERE order_id = ? AND status != 'revoked'`).get(orderId) as { n: number };
+    if (left.n === 0) db.prepare(`UPDATE orders SET status = 'cancelled' WHERE id = ?`).run(orderId);
+    return db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow;
+  })();
+}

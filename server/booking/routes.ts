@@ -1,0 +1,68 @@
+import type { Hono } from 'hono';
+import { requireUser } from '../accounts/sessions';
+import { eventOrNotFound } from '../catalogue/routes';
+import { findEvent } from '../catalogue/store';
+import type { ServerContext } from '../context';
+import type { AppEnv } from '../http/env';
+import { conflict, notFound } from '../http/errors';
+import { readBody } from '../http/validate';
+import { createHold, HoldBody, holdQuote, holdRecord, isLive, releaseHold, type HoldRow } from './holds';
+import { cancelOrder, createOrder, OrderBody, orderRecord, ownOrder } from './orders';
+
+export function bookingRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
+  const { db } = ctx;
+
+  const ownHold = (userId: string, holdId: string) => {
+    const hold = db.prepare('SELECT * FROM holds WHERE id = ? AND user_id = ?').get(holdId, userId) as HoldRow | undefined;
+    if (!hold) throw notFound('Cette réservation est introuvable.');
+    return hold;
+  };
+  const currencyOf = (eventId: string) => findEvent(db, eventId, true)!.currency;
+
+  api.post('/events/:ref/holds', async (c) => {
+    const user = requireUser(ctx, c);
+    const event = eventOrNotFound(ctx, c.req.param('ref'));
+    const body = await readBody(c, HoldBody);
+    const hold = createHold(ctx, user.id, event, body.items);
+    return c.json(holdRecord(db, hold, event.currency, ctx.now()), 201);
+  });
+
+  api.get('/holds/:id', (c) => {
+    const user = requireUser(ctx, c);
+    const hold = ownHold(user.id, c.req.param('id'));
+    return c.json(holdRecord(db, hold, currencyOf(hold.event_id), ctx.now()));
+  });
+
+  api.get('/holds/:id/quote', (c) => {
+    const user = requireUser(ctx, c);
+    const hold = ownHold(user.id, c.req.param('id'));
+    if (!isLive(hold, ctx.now()) && hold.status !== 'converted') {
+      throw conflict('hold_expired', 'Le délai est écoulé, les places ont été libérées. Choisissez à nouveau.');
+    }
+    return c.json(holdQuote(db, hold, currencyOf(hold.event_id)));
+  });
+
+  api.delete('/holds/:id', (c) => {
+    const user = requireUser(ctx, c);
+    const hold = ownHold(user.id, c.req.param('id'));
+    db.transaction(() => releaseHold(db, hold.id))();
+    return c.json({ ok: true });
+  });
+
+  api.post('/orders', async (c) => {
+    const user = requireUser(ctx, c);
+    const body = await readBody(c, OrderBody);
+    const { order, created } = createOrder(ctx, user.id, body);
+    return c.json(orderRecord(db, order), created ? 201 : 200);
+  });
+
+  api.get('/orders/:id', (c) => {
+    const user = requireUser(ctx, c);
+    return c.json(orderRecord(db, ownOrder(ctx, user.id, c.req.param('id'))));
+  });
+
+  api.post('/orders/:id/cancel', (c) => {
+    const user = requireUser(ctx, c);
+    return c.json(orderRecord(db, cancelOrder(ctx, user.id, c.req.param('id'))));
+  });
+}

@@ -1,0 +1,132 @@
+import type { Hono } from 'hono';
+import { z } from 'zod';
+import { optionalUser } from '../accounts/sessions';
+import type { ServerContext } from '../context';
+import { iso, searchable } from '../domain/format';
+import { toUsdMinor } from '../domain/pricing';
+import type { AppEnv } from '../http/env';
+import { notFound } from '../http/errors';
+import { queryNumber, readQuery } from '../http/validate';
+import { availableOf, takenSeats, usedPlaces } from './availability';
+import { distanceKm, eventDetail, eventSummary, priceFrom, seatMapRecord, type Position } from './records';
+import { categoriesOf, findEvent, publishedEvents, salesOpen, seatsOf, seriesOf, type CategoryRow, type EventWithVenue } from './store';
+
+const EVENT_NOT_FOUND = 'Cet événement est introuvable.';
+
+const EventsQuery = z
+  .object({
+    city: z.string().max(80).optional(),
+    q: z.string().max(120).optional(),
+    priceMin: queryNumber.pipe(z.number().int().min(0).optional()),
+    priceMax: queryNumber.pipe(z.number().int().min(0).optional()),
+    lat: queryNumber.pipe(z.number().min(-90).max(90).optional()),
+    lon: queryNumber.pipe(z.number().min(-180).max(180).optional()),
+    radiusKm: queryNumber.pipe(z.number().positive().max(20000).optional()),
+  })
+  .refine((q) => (q.lat === undefined) === (q.lon === undefined), { error: 'Indiquez à la fois lat et lon.', path: ['lat'] });
+
+function categoriesByEvent(ctx: ServerContext): Map<string, CategoryRow[]> {
+  const all = ctx.db.prepare('SELECT * FROM categories ORDER BY event_id, sort').all() as CategoryRow[];
+  const map = new Map<string, CategoryRow[]>();
+  for (const c of all) {
+    const list = map.get(c.event_id);
+    if (list) list.push(c);
+    else map.set(c.event_id, [c]);
+  }
+  return map;
+}
+
+export function eventOrNotFound(ctx: ServerContext, ref: string): EventWithVenue {
+  const event = findEvent(ctx.db, ref);
+  if (!event) throw notFound(EVENT_NOT_FOUND);
+  return event;
+}
+
+export function catalogueRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
+  const { db } = ctx;
+
+  api.get('/cities', (c) => {
+    const rows = db
+      .prepare(
+        `SELECT v.city, COUNT(*) AS n FROM events e JOIN venues v ON v.id = e.venue_id
+         WHERE e.status = 'published' AND e.starts_at > ? GROUP BY v.city ORDER BY n DESC, v.city`,
+      )
+      .all(ctx.now()) as { city: string }[];
+    return c.json(rows.map((r) => r.city));
+  });
+
+  api.get('/events', (c) => {
+    const query = readQuery(c, EventsQuery);
+    const now = ctx.now();
+    const position: Position | undefined = query.lat !== undefined && query.lon !== undefined ? { lat: query.lat, lon: query.lon } : undefined;
+    const viewer = optionalUser(ctx, c);
+    const used = usedPlaces(db, { now, viewerId: viewer?.id });
+    const categories = categoriesByEvent(ctx);
+    const city = query.city?.trim() ? searchable(query.city.trim()) : undefined;
+    const words = query.q?.trim() ? searchable(query.q.trim()).split(/\s+/) : [];
+
+    const shownSeries = new Set<string>();
+    const answer = [];
+    for (const e of publishedEvents(db)) {
+      if (e.starts_at <= now || shownSeries.has(e.series_id)) continue;
+      if (city && searchable(e.city) !== city) continue;
+      if (words.length) {
+        const haystack = searchable(`${e.title} ${e.subtitle ?? ''} ${e.venue_name} ${e.city}`);
+        if (!words.every((w) => haystack.includes(w))) continue;
+      }
+      const cats = categories.get(e.id) ?? [];
+      if (query.priceMin !== undefined || query.priceMax !== undefined) {
+        const from = priceFrom(cats, used);
+        if (from === null) continue;
+        const usd = toUsdMinor(from, e.currency, ctx.settings.cdfPerUsd);
+        if (query.priceMin !== undefined && usd < query.priceMin) continue;
+        if (query.priceMax !== undefined && usd > query.priceMax) continue;
+      }
+      if (position && query.radiusKm !== undefined && distanceKm(position, e) > query.radiusKm) continue;
+      shownSeries.add(e.series_id);
+      answer.push(eventSummary(e, cats, used, position));
+    }
+    return c.json(answer);
+  });
+
+  api.get('/events/:ref/seat-map', (c) => {
+    const event = eventOrNotFound(ctx, c.req.param('ref'));
+    const viewer = optionalUser(ctx, c);
+    const taken = takenSeats(db, { now: ctx.now(), eventId: event.id, viewerId: viewer?.id });
+    return c.json(seatMapRecord(event.id, seatsOf(db, event.id), taken));
+  });
+
+  api.get('/events/:ref/showtimes', (c) => {
+    const event = eventOrNotFound(ctx, c.req.param('ref'));
+    const now = ctx.now();
+    const viewer = optionalUser(ctx, c);
+    const used = usedPlaces(db, { now, viewerId: viewer?.id });
+    const screenings = seriesOf(db, event.series_id)
+      .filter((s) => s.starts_at > now)
+      .map((s) => {
+        const cats = categoriesOf(db, s.id);
+        return {
+          id: s.id,
+          slug: s.slug,
+          startsAt: iso(s.starts_at)!,
+          venue: { id: s.venue_id, name: s.venue_name, ...(s.venue_address && { address: s.venue_address }) },
+          city: s.city,
+          salesClosed: !salesOpen(s, now),
+          seatsLeft: cats.reduce((sum, cat) => sum + availableOf(cat, used), 0),
+          ...(s.format && { format: s.format }),
+          priceFrom: priceFrom(cats, used),
+          currency: s.currency,
+        };
+      });
+    return c.json({ title: event.title, screenings });
+  });
+
+  api.get('/events/:ref', (c) => {
+    const event = eventOrNotFound(ctx, c.req.param('ref'));
+    const now = ctx.now();
+    const viewer = optionalUser(ctx, c);
+    const used = usedPlaces(db, { now, eventId: event.id, viewerId: viewer?.id });
+    const sessions = seriesOf(db, event.series_id).filter((s) => s.starts_at > now || s.id === event.id);
+    return c.json(eventDetail(event, categoriesOf(db, event.id), used, sessions, now));
+  });
+}

@@ -1,0 +1,119 @@
+import type { Db } from '../db/database';
+
+export interface EventRow {
+  id: string;
+  slug: string;
+  series_id: string;
+  tenant_id: string;
+  venue_id: string;
+  title: string;
+  subtitle: string | null;
+  category: string;
+  description: string | null;
+  poster_theme: string;
+  poster_url: string | null;
+  starts_at: number;
+  doors_open_at: number | null;
+  currency: string;
+  is_demo: number;
+  featured: number;
+  sales_open: number;
+  status: string;
+  max_per_order: number;
+  max_per_account: number | null;
+  format: string | null;
+  registration_fields: string;
+}
+
+export interface VenueRow {
+  id: string;
+  name: string;
+  address: string | null;
+  city: string;
+  lat: number;
+  lon: number;
+}
+
+export interface CategoryRow {
+  id: string;
+  event_id: string;
+  name: string;
+  description: string | null;
+  price_minor: number;
+  capacity: number;
+  seating: string;
+  requires_wristband: number;
+  gate_names: string | null;
+  sort: number;
+}
+
+export interface SeatRow {
+  id: string;
+  event_id: string;
+  category_id: string;
+  zone: string;
+  zone_sort: number;
+  section_id: string;
+  section: string;
+  section_sort: number;
+  row_label: string;
+  number: number;
+  x: number;
+  y: number;
+  accessible: number;
+  sort: number;
+}
+
+export interface RegistrationField {
+  key: string;
+  label: string;
+  type: string;
+  required: boolean;
+  options?: string[];
+}
+
+export type EventWithVenue = EventRow & { venue_name: string; venue_address: string | null; city: string; lat: number; lon: number };
+
+const EVENT_SELECT = `SELECT e.*, v.name AS venue_name, v.address AS venue_address, v.city, v.lat, v.lon
+  FROM events e JOIN venues v ON v.id = e.venue_id`;
+
+export function publishedEvents(db: Db): EventWithVenue[] {
+  return db.prepare(`${EVENT_SELECT} WHERE e.status = 'published' ORDER BY e.starts_at, e.id`).all() as EventWithVenue[];
+}
+
+/** An event by its id or its slug; drafts are not public. */
+export function findEvent(db: Db, ref: string, includeDrafts = false): EventWithVenue | undefined {
+  const row = db.prepare(`${EVENT_SELECT} WHERE e.id = ? OR e.slug = ?`).get(ref, ref) as EventWithVenue | undefined;
+  if (!row || (!includeDrafts && row.status !== 'published')) return undefined;
+  return row;
+}
+
+export function seriesOf(db: Db, seriesId: string): EventWithVenue[] {
+  return db.prepare(`${EVENT_SELECT} WHERE e.series_id = ? AND e.status = 'published' ORDER BY e.starts_at, e.id`).all(seriesId) as EventWithVenue[];
+}
+
+export function categoriesOf(db: Db, eventId: string): CategoryRow[] {
+  return db.prepare('SELECT * FROM categories WHERE event_id = ? ORDER BY sort').all(eventId) as CategoryRow[];
+}
+
+export function seatsOf(db: Db, eventId: string): SeatRow[] {
+  return db.prepare('SELECT * FROM seats WHERE event_id = ? ORDER BY sort').all(eventId) as SeatRow[];
+}
+
+export function gateNamesOf(category: Pick<CategoryRow, 'gate_names'>): string[] {
+  return category.gate_names ? (JSON.parse(category.gate_names) as string[]) : [];
+}
+
+export function registrationFieldsOf(event: Pick<EventRow, 'registration_fields'>): RegistrationField[] {
+  return JSON.parse(event.registration_fields) as RegistrationField[];
+}
+
+/** "Tribune d’honneur · A · rang 3, siège 12". */
+export function seatLabel(seat: Pick<SeatRow, 'zone' | 'section' | 'row_label' | 'number'>): string {
+  return `${seat.zone} · ${seat.section} · rang ${seat.row_label}, siège ${seat.number}`;
+}
+
+/** Sales stop when the event starts, or earlier when the organiser closes them. */
+export function salesOpen(event: Pick<EventRow, 'sales_open' | 'starts_at' | 'status'>, now: number): boolean {
+  return event.status === 'published' && event.sales_open === 1 && event.starts_at > now;
+}

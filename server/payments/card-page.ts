@@ -1,0 +1,102 @@
+import type { Context, Hono } from 'hono';
+import { settleExpiry, type OrderRow } from '../booking/orders';
+import { findEvent } from '../catalogue/store';
+import type { ServerContext } from '../context';
+import { escapeHtml, kinshasaDate, kinshasaTime, money } from '../domain/format';
+import { safeEqual } from '../domain/secrets';
+import type { AppEnv } from '../http/env';
+import { notFound } from '../http/errors';
+import { cardPageKey, settlePayment, type PaymentRow } from './payments';
+
+const PAGE_HEADERS = {
+  'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
+  'cache-control': 'no-store',
+  'referrer-policy': 'no-referrer',
+};
+
+function page(title: string, body: string): string {
+  return `<!doctype html><html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>
+body{margin:0;font-family:system-ui,-apple-system,Segoe UI,Roboto,sans-serif;background:#f3f4f8;color:#0b1220}
+.wrap{max-width:26rem;margin:0 auto;padding:1.5rem}
+.card{background:#fff;border-radius:18px;padding:1.5rem;box-shadow:0 8px 30px rgba(9,11,24,.12)}
+.brand{display:flex;justify-content:space-between;align-items:center;font-weight:800;letter-spacing:.04em}
+.lock{color:#0a7a4b;font-size:.85rem;font-weight:700}
+h1{font-size:1.25rem;margin:1.2rem 0 .4rem}
+.amount{font-size:2rem;font-weight:900;margin:.6rem 0}
+.muted{color:#5b6275;font-size:.9rem;line-height:1.4}
+.row{display:flex;justify-content:space-between;font-size:.95rem;padding:.45rem 0;border-bottom:1px solid #eceef4}
+button{width:100%;border:0;border-radius:999px;padding:1rem;font-size:1rem;font-weight:800;margin-top:.8rem;cursor:pointer}
+.pay{background:#0b1220;color:#fff}.cancel{background:#eceef4;color:#0b1220}
+.ok{color:#0a7a4b}.bad{color:#b42318}
+</style></head><body><div class="wrap"><div class="card">
+<div class="brand"><span>MOKO Afrika</span><span class="lock">🔒 3-D Secure</span></div>
+${body}
+</div><p class="muted" style="text-align:center">Page de démonstration : aucune carte réelle n’est débitée.</p></div></body></html>`;
+}
+
+export function cardPageRoutes(app: Hono<AppEnv>, ctx: ServerContext): void {
+  const { db } = ctx;
+
+  /** The payment named by the address, when the address carries its signature. */
+  function paymentOf(c: Context, key: string | undefined): PaymentRow {
+    const id = c.req.param('id') ?? '';
+    const p = db.prepare(`SELECT * FROM payments WHERE id = ? AND provider = 'moko_card'`).get(id) as PaymentRow | undefined;
+    if (!p || !key || !safeEqual(cardPageKey(ctx, p.id), key)) {
+      throw notFound('Cette page de paiement n’existe pas ou n’est plus valable.');
+    }
+    return p;
+  }
+
+  function render(c: Context, p: PaymentRow, key: string): Response {
+    const order = settleExpiry(db, db.prepare('SELECT * FROM orders WHERE id = ?').get(p.order_id) as OrderRow, ctx.now());
+    const event = findEvent(db, order.event_id, true)!;
+    const amount = money(p.amount_minor, p.currency);
+    const details =
+      `<div class="row"><span>Marchand</span><strong>ZAVI</strong></div>` +
+      `<div class="row"><span>Commande</span><strong>${escapeHtml(order.reference)}</strong></div>` +
+      `<div class="row"><span>Événement</span><strong>${escapeHtml(event.title)}</strong></div>` +
+      `<div class="row"><span>Date</span><strong>${escapeHtml(`${kinshasaDate(event.starts_at)}, ${kinshasaTime(event.starts_at)}`)}</strong></div>` +
+      `<div class="row"><span>Carte</span><strong>Carte de démonstration •••• 4242</strong></div>`;
+    let body: string;
+    if (p.status === 'succeeded') {
+      body = `<h1 class="ok">Paiement accepté</h1><div class="amount">${escapeHtml(amount)}</div>${details}
+<p class="muted">Vous pouvez fermer cette page et revenir dans l’application ZAVI : vos billets vous attendent.</p>`;
+    } else if (p.status === 'failed') {
+      body = `<h1 class="bad">Paiement non abouti</h1><p class="muted">${escapeHtml(p.failure_reason ?? 'Le paiement a échoué')}. Aucun montant n’a été débité.</p>
+<p class="muted">Fermez cette page pour revenir dans l’application ZAVI.</p>`;
+    } else {
+      const action = `/pay/card/${encodeURIComponent(p.id)}`;
+      body = `<h1>Confirmez votre paiement</h1><p class="muted">Votre banque vous demande de valider ce paiement par carte.</p>
+<div class="amount">${escapeHtml(amount)}</div>${details}
+<form method="post" action="${action}"><input type="hidden" name="k" value="${escapeHtml(key)}"><input type="hidden" name="action" value="pay">
+<button class="pay" type="submit">Payer ${escapeHtml(amount)}</button></form>
+<form method="post" action="${action}"><input type="hidden" name="k" value="${escapeHtml(key)}"><input type="hidden" name="action" value="cancel">
+<button class="cancel" type="submit">Annuler</button></form>`;
+    }
+    return c.html(page('Paiement sécurisé — MOKO Afrika', body), 200, PAGE_HEADERS);
+  }
+
+  app.get('/pay/card/:id', (c) => {
+    const key = c.req.query('k');
+    return render(c, paymentOf(c, key), key ?? '');
+  });
+
+  app.post('/pay/card/:id', async (c) => {
+    let form: Record<string, unknown> = {};
+    try {
+      form = await c.req.parseBody();
+    } catch {
+      form = {};
+    }
+    const key = typeof form.k === 'string' ? form.k : undefined;
+    const p = paymentOf(c, key);
+    if (p.status === 'pending') {
+      if (form.action === 'pay') settlePayment(ctx, p.id, ctx.now());
+      else if (form.action === 'cancel') settlePayment(ctx, p.id, ctx.now(), 'Paiement annulé sur la page de la carte');
+    }
+    const fresh = db.prepare('SELECT * FROM payments WHERE id = ?').get(p.id) as PaymentRow;
+    return render(c, fresh, key ?? '');
+  });
+}

@@ -1,0 +1,250 @@
+import { randomUUID } from 'node:crypto';
+import { z } from 'zod';
+import { settleExpiry, type OrderRow } from '../booking/orders';
+import { findEvent } from '../catalogue/store';
+import type { ServerContext } from '../context';
+import { iso, kinshasaDate, kinshasaTime, money } from '../domain/format';
+import { OPERATOR_KEYS, normalizePhone, operatorOf } from '../domain/phone';
+import { customerTotal, withMethod, type FeeLine, type PaymentMethod } from '../domain/pricing';
+import { sign } from '../domain/secrets';
+import { conflict, fieldErrors, notFound } from '../http/errors';
+import { sendMessage } from '../outbox/outbox';
+import { issueTickets } from '../tickets/issue';
+
+export const PROVIDERS = [
+  { name: 'moko', label: 'Mobile Money (MOKO Afrika)', method: 'mobile_money' as PaymentMethod },
+  { name: 'moko_card', label: 'Carte bancaire (MOKO Afrika)', method: 'card' as PaymentMethod },
+] as const;
+
+export type ProviderName = (typeof PROVIDERS)[number]['name'];
+
+/**
+ * Test numbers of the simulated Mobile Money: a number ending in one of these gives that failure;
+ * every other number pays.
+ */
+export const TEST_FAILURES: Record<string, string> = {
+  '111': 'Solde Mobile Money insuffisant',
+  '222': 'Paiement refusé sur le téléphone',
+  '333': 'Pas de réponse de l’opérateur : la demande a expiré',
+};
+
+export const PaymentBody = z.object({
+  provider: z.string().min(1).max(40),
+  method: z.enum(['mobile_money', 'card']).optional(),
+  msisdn: z.string().max(40).optional(),
+  operator: z.enum(OPERATOR_KEYS).optional(),
+  idempotencyKey: z.string().min(1).max(200),
+});
+
+export interface PaymentRow {
+  id: string;
+  user_id: string;
+  order_id: string;
+  provider: string;
+  method: string;
+  msisdn: string | null;
+  operator: string | null;
+  status: string;
+  failure_reason: string | null;
+  idempotency_key: string;
+  amount_minor: number;
+  currency: string;
+  fees: string;
+  created_at: number;
+  settle_at: number | null;
+  settled_at: number | null;
+}
+
+export const providersAvailable = (ctx: ServerContext) => ctx.settings.demo;
+
+export function providerList(ctx: ServerContext) {
+  const available = providersAvailable(ctx);
+  return PROVIDERS.map((p) => ({ name: p.name, label: p.label, method: p.method, available, simulated: available }));
+}
+
+export function paymentQuotes(order: OrderRow) {
+  const fees = JSON.parse(order.fees) as FeeLine[];
+  return PROVIDERS.map((p) => {
+    const all = withMethod(fees, order.face_total, order.currency, p.method);
+    return {
+      provider: p.name,
+      method: p.method,
+      fees: all.filter((f) => f.ruleId.startsWith('method:')),
+      customerTotal: customerTotal(order.face_total, all),
+      currency: order.currency,
+    };
+  });
+}
+
+/** The card page is reached without the bearer token: its address carries a signature. */
+export const cardPageKey = (ctx: ServerContext, paymentId: string) => sign(ctx.secret, `card:${paymentId}`).slice(0, 32);
+
+export function paymentRecord(ctx: ServerContext, p: PaymentRow) {
+  return {
+    id: p.id,
+    orderId: p.order_id,
+    provider: p.provider,
+    method: p.method,
+    status: p.status,
+    amountMinor: p.amount_minor,
+    currency: p.currency,
+    fees: JSON.parse(p.fees) as FeeLine[],
+    ...(p.provider === 'moko_card' && { checkoutUrl: `/pay/card/${p.id}?k=${cardPageKey(ctx, p.id)}` }),
+    ...(p.operator && { operator: p.operator }),
+    ...(p.msisdn && { msisdn: `${p.msisdn.slice(0, 6)}•••${p.msisdn.slice(-3)}` }),
+    ...(p.failure_reason && { failureReason: p.failure_reason }),
+    simulated: true,
+    createdAt: iso(p.created_at)!,
+    ...(p.settled_at !== null && { settledAt: iso(p.settled_at) }),
+  };
+}
+
+function getPayment(ctx: ServerContext, id: string): PaymentRow | undefined {
+  return ctx.db.prepare('SELECT * FROM payments WHERE id = ?').get(id) as PaymentRow | undefined;
+}
+
+export function ownPayment(ctx: ServerContext, userId: string, id: string): PaymentRow {
+  const p = ctx.db.prepare('SELECT * FROM payments WHERE id = ? AND user_id = ?').get(id, userId) as PaymentRow | undefined;
+  if (!p) throw notFound('Ce paiement est introuvable.');
+  return p;
+}
+
+export function createPayment(ctx: ServerContext, userId: string, orderId: string, body: z.output<typeof PaymentBody>): { payment: PaymentRow; created: boolean } {
+  const { db } = ctx;
+  return db.transaction(() => {
+    const byKey = db.prepare('SELECT * FROM payments WHERE user_id = ? AND idempotency_key = ?').get(userId, body.idempotencyKey) as PaymentRow | undefined;
+    if (byKey) return { payment: byKey, created: false };
+
+    const now = ctx.now();
+    const row = db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(orderId, userId) as OrderRow | undefined;
+    if (!row) throw notFound('Cette commande est introuvable.');
+    const order = settleExpiry(db, row, now);
+    if (order.status !== 'pending_payment') throw conflict('order_not_payable', 'Cette commande ne peut plus être payée. Recommencez votre réservation.');
+    const event = findEvent(db, order.event_id, true)!;
+    if (event.starts_at <= now) throw conflict('order_not_payable', 'Le guichet est fermé : l’événement a commencé.');
+
+    const provider = PROVIDERS.find((p) => p.name === body.provider);
+    if (!provider) throw fieldErrors([{ path: 'provider', message: 'Moyen de paiement inconnu.' }], 'Moyen de paiement inconnu.');
+    if (!providersAvailable(ctx)) throw conflict('provider_unavailable', 'Le paiement en ligne n’est pas encore disponible sur ce serveur.');
+    if (body.method && body.method !== provider.method) {
+      throw fieldErrors([{ path: 'method', message: 'Ce moyen ne correspond pas au fournisseur choisi.' }], 'Moyen de paiement incohérent.');
+    }
+    let msisdn: string | null = null;
+    let operator: string | null = null;
+    if (provider.method === 'mobile_money') {
+      const phone = body.msisdn ? normalizePhone(body.msisdn) : undefined;
+      if (!phone || !phone.startsWith('+243')) {
+        throw fieldErrors([{ path: 'msisdn', message: 'Indiquez un numéro Mobile Money congolais valide.' }], 'Indiquez un numéro Mobile Money congolais valide.');
+      }
+      operator = body.operator ?? operatorOf(phone) ?? null;
+      if (!operator) {
+        throw fieldErrors([{ path: 'operator', message: 'Choisissez votre opérateur Mobile Money.' }], 'Choisissez votre opérateur Mobile Money.');
+      }
+      msisdn = phone;
+    }
+
+    // Only one attempt of an order may be running, so two can never both succeed.
+    db.prepare(`UPDATE payments SET status = 'failed', failure_reason = ?, settled_at = ? WHERE order_id = ? AND status = 'pending'`).run(
+      'Paiement remplacé par une nouvelle tentative',
+      now,
+      order.id,
+    );
+    const fees = withMethod(JSON.parse(order.fees) as FeeLine[], order.face_total, order.currency, provider.method);
+    const payment: PaymentRow = {
+      id: randomUUID(),
+      user_id: userId,
+      order_id: order.id,
+      provider: provider.name,
+      method: provider.method,
+      msisdn,
+      operator,
+      status: 'pending',
+      failure_reason: null,
+      idempotency_key: body.idempotencyKey,
+      amount_minor: customerTotal(order.face_total, fees),
+      currency: order.currency,
+      fees: JSON.stringify(fees),
+      created_at: now,
+      settle_at: provider.method === 'mobile_money' ? now + ctx.settings.mobileMoneySettleMs : null,
+      settled_at: null,
+    };
+    db.prepare(
+      `INSERT INTO payments (id, user_id, order_id, provider, method, msisdn, operator, status, failure_reason, idempotency_key,
+         amount_minor, currency, fees, created_at, settle_at, settled_at)
+       VALUES (@id, @user_id, @order_id, @provider, @method, @msisdn, @operator, @status, @failure_reason, @idempotency_key,
+         @amount_minor, @currency, @fees, @created_at, @settle_at, @settled_at)`,
+    ).run(payment);
+    return { payment, created: true };
+  })();
+}
+
+/**
+ * Ends a pending payment at instant `at`. Success pays the order and issues its tickets, provided
+ * the order could still be paid at that instant; otherwise the payment fails and nothing is debited.
+ */
+export function settlePayment(ctx: ServerContext, paymentId: string, at: number, failure?: string): PaymentRow | undefined {
+  const { db } = ctx;
+  let paid: { order: OrderRow; payment: PaymentRow } | undefined;
+  const result = db.transaction(() => {
+    const p = getPayment(ctx, paymentId);
+    if (!p || p.status !== 'pending') return p;
+    const fail = (reason: string) => {
+      db.prepare(`UPDATE payments SET status = 'failed', failure_reason = ?, settled_at = ? WHERE id = ?`).run(reason, at, p.id);
+    };
+    if (failure) {
+      fail(failure);
+      return getPayment(ctx, p.id);
+    }
+    const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(p.order_id) as OrderRow;
+    if (order.status !== 'pending_payment' || (order.hold_expires_at !== null && order.hold_expires_at <= at)) {
+      fail('Le délai de paiement de la commande est dépassé');
+      return getPayment(ctx, p.id);
+    }
+    db.prepare(`UPDATE payments SET status = 'succeeded', settled_at = ? WHERE id = ?`).run(at, p.id);
+    db.prepare(`UPDATE orders SET status = 'paid', paid_at = ?, fees = ?, customer_total = ? WHERE id = ?`).run(at, p.fees, p.amount_minor, order.id);
+    db.prepare(`UPDATE holds SET status = 'converted' WHERE id = ?`).run(order.hold_id);
+    issueTickets(db, order.id, at);
+    paid = { order, payment: p };
+    return getPayment(ctx, p.id);
+  })();
+  if (paid) confirmByMessage(ctx, paid.order, paid.payment);
+  return result;
+}
+
+function confirmByMessage(ctx: ServerContext, order: OrderRow, payment: PaymentRow): void {
+  const user = ctx.db.prepare('SELECT display_name, email, phone, whatsapp_opt_in FROM users WHERE id = ?').get(order.user_id) as {
+    display_name: string;
+    email: string | null;
+    phone: string | null;
+    whatsapp_opt_in: number;
+  };
+  const event = findEvent(ctx.db, order.event_id, true)!;
+  const text =
+    `ZAVI : paiement de ${money(payment.amount_minor, payment.currency)} reçu pour « ${event.title} » ` +
+    `(${kinshasaDate(event.starts_at)} à ${kinshasaTime(event.starts_at)}). Commande ${order.reference}. ` +
+    'Vos billets et leurs QR codes sont dans l’onglet « Mes billets ».';
+  if (user.phone && user.whatsapp_opt_in) sendMessage(ctx, 'whatsapp', user.phone, text);
+  if (user.email) sendMessage(ctx, 'email', user.email, `Bonjour ${user.display_name},\n${text}`);
+}
+
+/** The simulated Mobile Money answer: the number's ending decides. */
+export function mobileMoneyOutcome(msisdn: string | null): string | undefined {
+  if (!msisdn) return TEST_FAILURES['333'];
+  const ending = Object.keys(TEST_FAILURES).find((e) => msisdn.endsWith(e));
+  return ending ? TEST_FAILURES[ending] : undefined;
+}
+
+/** Settles every Mobile Money payment whose time has come, as of its due instant. */
+export function settleDuePayments(ctx: ServerContext): void {
+  const due = ctx.db
+    .prepare(`SELECT id, msisdn, settle_at FROM payments WHERE status = 'pending' AND settle_at IS NOT NULL AND settle_at <= ?`)
+    .all(ctx.now()) as { id: string; msisdn: string | null; settle_at: number }[];
+  for (const p of due) settlePayment(ctx, p.id, p.settle_at, mobileMoneyOutcome(p.msisdn));
+}
+
+export function refreshPayment(ctx: ServerContext, p: PaymentRow): PaymentRow {
+  if (p.status === 'pending' && p.settle_at !== null && p.settle_at <= ctx.now()) {
+    return settlePayment(ctx, p.id, p.settle_at, mobileMoneyOutcome(p.msisdn)) ?? p;
+  }
+  return p;
+}
