@@ -89,7 +89,7 @@ function Buttons() {
   const [presses, setPresses] = useState(0);
   const press = () => setPresses((n) => n + 1);
   return (
-    <Section title="Boutons">
+    <Section title="Boutons" testID="vitrine-boutons">
       <Button title={`Réserver (${presses})`} onPress={press} />
       <Button title="Payer 25 000 FC" kind="pay" onPress={press} />
       <Button title="Plus tard" kind="ghost" onPress={press} />
@@ -108,7 +108,7 @@ function Forms() {
   const [consent, setConsent] = useState(false);
   const [city, setCity] = useState('Kinshasa');
   return (
-    <Section title="Formulaires">
+    <Section title="Formulaires" testID="vitrine-formulaires">
       <Card>
         <T v="h3">Carte</T>
         <T v="muted">Une carte sur la surface de la palette, avec ses enfants espacés de 12.</T>
@@ -130,7 +130,7 @@ function Forms() {
 
 function Notices() {
   return (
-    <Section title="Avis">
+    <Section title="Avis" testID="vitrine-avis">
       <Notice>Les billets achetés apparaissent ici.</Notice>
       <Notice tone="ok">Paiement confirmé.</Notice>
       <Notice tone="bad">Le paiement a échoué.</Notice>
@@ -161,7 +161,7 @@ function Marks() {
         <ZaviSymbol size={120} color={C.text} />
         <ZaviSymbol size={48} color={C.text} />
         <ZaviSymbol size={24} color={C.text} />
-        <View style={{ backgroundColor: '#FFFFFF', borderRadius: 14, padding: 10 }}>
+        <View style={{ backgroundColor: '#FFFFFF', borderRadius: 14, padding: 10, borderWidth: 1, borderColor: C.line }}>
           <ZaviSymbol size={56} color="#090B18" single />
         </View>
       </Row>
