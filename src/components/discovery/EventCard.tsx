@@ -1,12 +1,12 @@
-import { Link } from 'expo-router';
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { C, F } from '@/core/theme';
 import { Poster, T } from '@/ui';
 import { perMode } from '@/ui/per-mode';
 
 import { eventHref, eventLinkLabel, isFree, isSoldOut, priceLabel, whenLabel, type EventSummary } from './event-summary';
+import { EventLink } from './EventLink';
 import { FavoriteButton } from './FavoriteButton';
 import { Tags } from './Tags';
 
@@ -20,7 +20,6 @@ export interface EventCardProps {
 const looks = perMode(() =>
   StyleSheet.create({
     link: { flex: 1 },
-    pressed: { opacity: 0.85 },
     content: { padding: 16, gap: 6 },
     compactContent: { padding: 12, gap: 4 },
     priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8, marginTop: 2 },
@@ -37,8 +36,7 @@ export const EventCard = memo(function EventCard({ e, width, height, compact = f
   const place = compact ? `\n${e.city}` : ` · ${e.venue}, ${e.city}`;
   return (
     <View style={{ width, height }}>
-      <Link href={eventHref(e)} asChild>
-        <Pressable role="link" aria-label={eventLinkLabel(e)} style={({ pressed }) => [s.link, pressed && s.pressed]}>
+      <EventLink href={eventHref(e)} label={eventLinkLabel(e)} style={s.link}>
           <Poster slug={e.slug} theme={e.posterTheme} image={e.posterUrl} style={{ width, height }}>
             <View style={compact ? s.compactContent : s.content}>
               {compact ? null : <Tags e={e} />}
@@ -60,8 +58,7 @@ export const EventCard = memo(function EventCard({ e, width, height, compact = f
               </View>
             </View>
           </Poster>
-        </Pressable>
-      </Link>
+        </EventLink>
       <FavoriteButton eventId={String(e.id)} title={e.title} variant="overlay" style={s.heart} />
     </View>
   );

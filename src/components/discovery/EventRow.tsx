@@ -1,12 +1,12 @@
-import { Link } from 'expo-router';
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { C, F, R } from '@/core/theme';
 import { Poster, T } from '@/ui';
 import { perMode } from '@/ui/per-mode';
 
 import { distanceLabel, eventHref, eventLinkLabel, isFree, rowPriceLabel, whenLabel, type EventSummary } from './event-summary';
+import { EventLink } from './EventLink';
 import { FavoriteButton } from './FavoriteButton';
 
 const looks = perMode(() =>
@@ -22,7 +22,6 @@ const looks = perMode(() =>
       borderColor: C.line,
       borderRadius: R.m,
     },
-    pressed: { opacity: 0.85 },
     thumb: { width: 84, height: 84, borderRadius: 12 },
     text: { flex: 1, gap: 2 },
     title: { fontFamily: F.bold },
@@ -39,8 +38,7 @@ export const EventRow = memo(function EventRow({ e }: { e: EventSummary }) {
   const price = rowPriceLabel(e);
   return (
     <View>
-      <Link href={eventHref(e)} asChild>
-        <Pressable role="link" aria-label={eventLinkLabel(e)} style={({ pressed }) => [s.link, pressed && s.pressed]}>
+      <EventLink href={eventHref(e)} label={eventLinkLabel(e)} style={s.link}>
           <Poster slug={e.slug} theme={e.posterTheme} image={e.posterUrl} style={s.thumb} />
           <View style={s.text}>
             <T numberOfLines={2} style={s.title}>
@@ -56,8 +54,7 @@ export const EventRow = memo(function EventRow({ e }: { e: EventSummary }) {
               </T>
             ) : null}
           </View>
-        </Pressable>
-      </Link>
+        </EventLink>
       <View style={s.heart}>
         <FavoriteButton eventId={String(e.id)} title={e.title} variant="plain" />
       </View>

@@ -1,7 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Link } from 'expo-router';
 import { memo, useEffect } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { api } from '@/core/api';
@@ -12,6 +11,7 @@ import { Button, Loading, Poster, Screen, T } from '@/ui';
 import { perMode } from '@/ui/per-mode';
 
 import { eventHref, eventLinkLabel, whenLabel, type EventSummary } from './event-summary';
+import { EventLink } from './EventLink';
 import { FavoriteButton } from './FavoriteButton';
 import { createFavoritesScreenModel, shownFavorites } from './favorites-screen';
 import { useFavorites } from './FavoritesProvider';
@@ -31,7 +31,6 @@ const looks = perMode(() =>
       borderColor: C.line,
       borderRadius: R.m,
     },
-    pressed: { opacity: 0.85 },
     past: { opacity: 0.6 },
     thumb: { width: 76, height: 76, borderRadius: 12 },
     text: { flex: 1, gap: 2 },
@@ -96,8 +95,7 @@ const FavoriteRow = memo(function FavoriteRow({ e }: { e: EventSummary }) {
   const s = looks();
   return (
     <View style={e.past ? s.past : undefined}>
-      <Link href={eventHref(e)} asChild>
-        <Pressable role="link" aria-label={eventLinkLabel(e)} style={({ pressed }) => [s.row, pressed && s.pressed]}>
+      <EventLink href={eventHref(e)} label={eventLinkLabel(e)} style={s.row}>
           <Poster slug={e.slug} theme={e.posterTheme} image={e.posterUrl} style={s.thumb} />
           <View style={s.text}>
             <T numberOfLines={2} style={s.title}>
@@ -108,8 +106,7 @@ const FavoriteRow = memo(function FavoriteRow({ e }: { e: EventSummary }) {
               {`${e.venue} · ${e.city}`}
             </T>
           </View>
-        </Pressable>
-      </Link>
+        </EventLink>
       <View style={s.heart}>
         <FavoriteButton eventId={String(e.id)} title={e.title} variant="plain" />
       </View>

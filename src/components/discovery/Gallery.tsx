@@ -1,32 +1,29 @@
-import { Link } from 'expo-router';
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { F } from '@/core/theme';
 import { Poster, T } from '@/ui';
 
 import { eventHref, type EventSummary } from './event-summary';
+import { EventLink } from './EventLink';
 import { galleryLayout } from './geometry';
 
 const styles = StyleSheet.create({
   wrap: { flexDirection: 'row', flexWrap: 'wrap' },
   column: { justifyContent: 'space-between' },
-  pressed: { opacity: 0.85 },
   poster: { borderRadius: 10 },
   title: { fontFamily: F.bold, padding: 8 },
 });
 
 const Tile = memo(function Tile({ e, side }: { e: EventSummary; side: number }) {
   return (
-    <Link href={eventHref(e)} asChild>
-      <Pressable role="link" aria-label={e.title} style={({ pressed }) => pressed && styles.pressed}>
+    <EventLink href={eventHref(e)} label={e.title}>
         <Poster slug={e.slug} theme={e.posterTheme} image={e.posterUrl} style={[styles.poster, { width: side, height: side }]}>
           <T v="tiny" numberOfLines={2} style={styles.title}>
             {e.title}
           </T>
         </Poster>
-      </Pressable>
-    </Link>
+      </EventLink>
   );
 });
 

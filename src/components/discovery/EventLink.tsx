@@ -1,0 +1,24 @@
+import { Link } from 'expo-router';
+import type { ReactNode } from 'react';
+import { Pressable, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { Href } from '@/core/platform/ports';
+
+const DIMMED: ViewStyle = { opacity: 0.85 };
+
+// The link hands its own props to its child, style included: the dimming is decided down here,
+// where the pressed state is known.
+function Face({ style, ...rest }: Omit<PressableProps, 'style'> & { style?: StyleProp<ViewStyle> }) {
+  return <Pressable role="link" {...rest} style={({ pressed }) => [style, pressed && DIMMED]} />;
+}
+
+/** A link to an event (or any route) that dims while pressed; on the web it is a real anchor. */
+export function EventLink({ href, label, style, children }: { href: Href; label: string; style?: StyleProp<ViewStyle>; children: ReactNode }) {
+  return (
+    <Link href={href as never} asChild>
+      <Face aria-label={label} style={style}>
+        {children}
+      </Face>
+    </Link>
+  );
+}
