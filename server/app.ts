@@ -38,7 +38,8 @@ export function createApp(ctx: ServerContext): { app: Hono<AppEnv>; warmUpPoster
 
   const limitBody = bodyLimit({
     maxSize: MAX_BODY,
-    onError: (c) => c.json(new HttpError(413, 'body_too_large', 'La requête est trop volumineuse (1 Mo au plus).').body(), 413),
+    // The rest of the body is not read: the connection cannot serve another request.
+    onError: (c) => c.json(new HttpError(413, 'body_too_large', 'La requête est trop volumineuse (1 Mo au plus).').body(), 413, { connection: 'close' }),
   });
   const api = new Hono<AppEnv>();
   api.use('*', limitBody);

@@ -18,10 +18,14 @@ export interface Answer<T = any> {
 
 /** Starts the real server on a free port with a fresh in-memory database for the tests of one file. */
 export function testServer(opts: StartOptions = {}) {
-  const holder: { server?: RunningServer } = {};
-  before(async () => {
-    holder.server = await startServer({ port: 0, dbPath: ':memory:', demo: true, ...opts });
-  });
+  const holder: { server?: RunningServer; starting?: Promise<RunningServer> } = {};
+  /** Started by the first hook or call that needs it, whichever runs first. */
+  const ensure = async () => {
+    holder.starting ??= startServer({ port: 0, dbPath: ':memory:', demo: true, ...opts });
+    holder.server = await holder.starting;
+    return holder.server;
+  };
+  before(ensure);
   after(async () => {
     await holder.server?.close();
   });
@@ -44,6 +48,7 @@ export function testServer(opts: StartOptions = {}) {
       headers['content-type'] = 'application/json';
     }
     if (options.token) headers.authorization = `Bearer ${options.token}`;
+    await ensure();
     const res = await fetch(`${url()}${path}`, {
       method: options.method ?? (body !== undefined ? 'POST' : 'GET'),
       headers,
@@ -61,6 +66,23 @@ export function testServer(opts: StartOptions = {}) {
 
   /** A call under "/api". */
   const api = <T = any>(path: string, options?: Parameters<typeof call>[1]) => call<T>(`/api${path}`, options);
+
+  const phoneSessions = new Map<string, Promise<{ token: string; user: any }>>();
+  /** A session of a number, made once per test file (a number may ask for a code once a minute). */
+  function sessionOf(phone: string) {
+    let session = phoneSessions.get(phone);
+    if (!session) {
+      session = signInByPhone(phone);
+      phoneSessions.set(phone, session);
+    }
+    return session;
+  }
+
+  /** Reads the newest message sent to an address. */
+  async function lastMessage(to: string) {
+    const outbox = await call<{ channel: string; text: string; to: string }[]>('/dev/outbox');
+    return outbox.body.find((m) => m.to === to);
+  }
 
   /** Signs a number in through the WhatsApp code read in the outbox; returns the token and user. */
   async function signInByPhone(phone: string, displayName?: string) {
@@ -89,5 +111,5 @@ export function testServer(opts: StartOptions = {}) {
     return { token: login.body.token as string, user: login.body.user, email, password };
   }
 
-  return { url, call, api, signInByPhone, newAccount };
+  return { url, call, api, signInByPhone, sessionOf, lastMessage, newAccount };
 }

@@ -1,0 +1,132 @@
+import assert from 'node:assert/strict';
+import { before, describe, test } from 'node:test';
+import { testServer } from './testing/harness';
+
+const s = testServer();
+
+/** What account A owns: a hold, an unpaid order with a payment, a ticket with a pending transfer. */
+const a: Record<string, string> = {};
+let tokenA = '';
+let tokenB = '';
+
+before(async () => {
+  const accountA = await s.newAccount('Compte A');
+  tokenA = accountA.token;
+  tokenB = (await s.newAccount('Compte B')).token;
+  const rumba = (await s.api('/events/nuit-de-la-rumba')).body;
+  const hold = await s.api(`/events/${rumba.id}/holds`, { body: { items: [{ categoryId: rumba.categories[1].id, quantity: 1 }] }, token: tokenA });
+  a.hold = hold.body.id;
+  const order = await s.api('/orders', { body: { holdId: a.hold, idempotencyKey: 'app-a-1' }, token: tokenA });
+  a.order = order.body.id;
+  const payment = await s.api(`/orders/${a.order}/payments`, { body: { provider: 'moko', method: 'mobile_money', msisdn: '0812345678', idempotencyKey: 'app-a-pay' }, token: tokenA });
+  a.payment = payment.body.id;
+  const demo = (await s.api('/events/demo-zavi')).body;
+  const freeHold = await s.api(`/events/${demo.id}/holds`, { body: { items: [{ categoryId: demo.categories[0].id, quantity: 1 }] }, token: tokenA });
+  const freeOrder = await s.api('/orders', { body: { holdId: freeHold.body.id, idempotencyKey: 'app-a-2' }, token: tokenA });
+  a.freeOrder = freeOrder.body.id;
+  a.ticket = (await s.api('/me/tickets', { token: tokenA })).body[0].id;
+  const transfer = await s.api(`/me/tickets/${a.ticket}/transfer`, { body: { email: 'ami@exemple.cd' }, token: tokenA });
+  a.transfer = transfer.body.transfer.id;
+});
+
+describe('another account’s resources do not exist', () => {
+  const calls: { name: string; method: string; path: () => string; body?: unknown }[] = [
+    { name: 'read the hold', method: 'GET', path: () => `/holds/${a.hold}` },
+    { name: 'quote the hold', method: 'GET', path: () => `/holds/${a.hold}/quote` },
+    { name: 'release the hold', method: 'DELETE', path: () => `/holds/${a.hold}` },
+    { name: 'order from the hold', method: 'POST', path: () => '/orders', body: 'steal' },
+    { name: 'read the order', method: 'GET', path: () => `/orders/${a.order}` },
+    { name: 'quote the order', method: 'GET', path: () => `/orders/${a.order}/payment-quote` },
+    { name: 'pay the order', method: 'POST', path: () => `/orders/${a.order}/payments`, body: { provider: 'moko', method: 'mobile_money', msisdn: '0812345678', idempotencyKey: 'app-b-pay' } },
+    { name: 'cancel the order', method: 'POST', path: () => `/orders/${a.freeOrder}/cancel`, body: {} },
+    { name: 'read the payment', method: 'GET', path: () => `/payments/${a.payment}` },
+    { name: 'refresh the payment', method: 'POST', path: () => `/payments/${a.payment}/refresh` },
+    { name: 'ticket links', method: 'GET', path: () => `/me/tickets/${a.ticket}/links` },
+    { name: 'e-mail the ticket', method: 'POST', path: () => `/me/tickets/${a.ticket}/email`, body: { scope: 'ticket' } },
+    { name: 'transfer the ticket', method: 'POST', path: () => `/me/tickets/${a.ticket}/transfer`, body: { email: 'voleur@exemple.cd' } },
+    { name: 'cancel the transfer', method: 'POST', path: () => `/transfers/${a.transfer}/cancel`, body: {} },
+    { name: 'accept the transfer', method: 'POST', path: () => `/transfers/${a.transfer}/accept`, body: {} },
+    { name: 'decline the transfer', method: 'POST', path: () => `/transfers/${a.transfer}/decline`, body: {} },
+  ];
+  for (const c of calls) {
+    test(c.name, async () => {
+      const body = c.body === 'steal' ? { holdId: a.hold, idempotencyKey: 'app-b-steal' } : c.body;
+      const res = await s.api(c.path(), { method: c.method, body, token: tokenB });
+      assert.equal(res.status, 404, JSON.stringify(res.body));
+      assert.ok(res.body.message);
+    });
+  }
+
+  test('and nothing of A changed', async () => {
+    assert.equal((await s.api(`/orders/${a.order}`, { token: tokenA })).body.status, 'pending_payment');
+    assert.equal((await s.api(`/holds/${a.hold}`, { token: tokenA })).body.status, 'active');
+    const [ticket] = (await s.api('/me/tickets', { token: tokenA })).body;
+    assert.equal(ticket.status, 'valid');
+    assert.equal(ticket.pendingTransfer.id, a.transfer);
+    assert.deepEqual((await s.api('/me/tickets', { token: tokenB })).body, []);
+  });
+
+  test('without a session: 401', async () => {
+    for (const path of ['/me/tickets', `/orders/${a.order}`, '/me/favorites', '/auth/me', '/pro/events']) {
+      const res = await s.api(path);
+      assert.equal(res.status, 401, path);
+      assert.ok(res.body.message);
+    }
+  });
+});
+
+describe('bad input answers 4xx with a French message, never 5xx', () => {
+  const cases: { name: string; path: string; raw?: string; body?: unknown; method?: string; auth?: boolean }[] = [
+    { name: 'malformed JSON on signup', path: '/auth/signup', raw: '{"email": ' },
+    { name: 'array body on login', path: '/auth/login', raw: '[1,2]' },
+    { name: 'string body on otp', path: '/auth/otp/request', raw: '"0812345678"' },
+    { name: 'wrong types on login', path: '/auth/login', body: { email: 12, password: true } },
+    { name: 'missing code', path: '/auth/otp/verify', body: { phone: '0812345678' } },
+    { name: 'code of letters', path: '/auth/otp/verify', body: { phone: '0812345678', code: 'abcdef' } },
+    { name: 'holds without items', path: '/events/demo-zavi/holds', body: {}, auth: true },
+    { name: 'holds with an unknown category', path: '/events/demo-zavi/holds', body: { items: [{ categoryId: 'nope', quantity: 1 }] }, auth: true },
+    { name: 'holds with a negative quantity', path: '/events/demo-zavi/holds', body: { items: [{ categoryId: 'x', quantity: -2 }] }, auth: true },
+    { name: 'holds with seats of another event', path: '/events/demo-zavi/holds', body: { items: [{ categoryId: 'x', seatIds: ['y'] }] }, auth: true },
+    { name: 'holds on an unknown event', path: '/events/nope/holds', body: { items: [] }, auth: true },
+    { name: 'order without key', path: '/orders', body: { holdId: 'x' }, auth: true },
+    { name: 'order of an unknown hold', path: '/orders', body: { holdId: 'x', idempotencyKey: 'app-z' }, auth: true },
+    { name: 'answers that are not an object', path: '/orders', body: { holdId: 'x', idempotencyKey: 'app-y', answers: 'oui' }, auth: true },
+    { name: 'payment of an unknown order', path: '/orders/nope/payments', body: { provider: 'moko', idempotencyKey: 'k' }, auth: true },
+    { name: 'transfer with a number as address', path: '/me/tickets/nope/transfer', body: { email: 42 }, auth: true },
+    { name: 'scan with nulls', path: '/access/scan', body: { eventId: null, gateId: null, terminalId: null, credential: null }, auth: true },
+    { name: 'unknown payment refresh', path: '/payments/nope/refresh', raw: '', auth: true },
+    { name: 'unknown transfer', path: '/transfers/nope/accept', body: {}, auth: true },
+    { name: 'unknown route', path: '/nothing/here', body: {} },
+    { name: 'favorites of an unknown event', path: '/me/favorites/%00%27', method: 'PUT', auth: true },
+  ];
+  for (const c of cases) {
+    test(c.name, async () => {
+      const res = await s.api(c.path, { method: c.method, body: c.body, raw: c.raw, token: c.auth ? tokenB : undefined });
+      assert.ok(res.status >= 400 && res.status < 500, `${res.status} ${JSON.stringify(res.body)}`);
+      assert.equal(typeof res.body.message, 'string');
+      assert.ok(res.body.message.length > 5);
+      assert.ok('code' in res.body && 'details' in res.body);
+      assert.ok(!/at .*\.ts:\d+/.test(JSON.stringify(res.body)), 'no stack trace');
+    });
+  }
+
+  test('field errors name their path', async () => {
+    const res = await s.api('/auth/signup', { body: { displayName: 'A', email: 'x', password: 'court' } });
+    assert.equal(res.status, 422);
+    assert.deepEqual(res.body.details.fields.map((f: any) => f.path).sort(), ['displayName', 'email', 'password']);
+    assert.ok(res.body.details.fields.every((f: any) => typeof f.message === 'string' && f.message.length > 0));
+  });
+
+  test('a body over 1 MB is refused with 413', async () => {
+    const res = await s.api('/auth/signup', { raw: JSON.stringify({ displayName: 'x'.repeat(1_100_000) }) });
+    assert.equal(res.status, 413);
+    assert.match(res.body.message, /volumineuse/);
+  });
+
+  test('SQL-looking input is only data', async () => {
+    const res = await s.api(`/events?q=${encodeURIComponent("'; DROP TABLE events; --")}&city=${encodeURIComponent("' OR 1=1 --")}`);
+    assert.equal(res.status, 200);
+    assert.deepEqual(res.body, []);
+    assert.ok((await s.api('/events')).body.length >= 24);
+  });
+});
