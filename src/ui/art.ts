@@ -128,10 +128,23 @@ const MOTIFS: Record<Theme, (s: number) => ArtShape[]> = {
   ],
 };
 
-/** The theme's motif at offset `s`; nothing for a theme outside the eight or none. */
+const MOTIF_CACHE = new Map<string, ArtShape[]>();
+
+/**
+ * The theme's motif at offset `s`; nothing for a theme outside the eight or none. Kept per theme
+ * and offset (at most 8 × 121 of them), so every poster that needs one shares it.
+ */
 export function motif(theme: string | null | undefined, s: number): ArtShape[] {
-  return isTheme(theme) ? MOTIFS[theme](s) : [];
+  if (!isTheme(theme)) return NO_MOTIF;
+  const key = `${theme}|${s}`;
+  let shapes = MOTIF_CACHE.get(key);
+  if (!shapes) {
+    shapes = MOTIFS[theme](s);
+    MOTIF_CACHE.set(key, shapes);
+  }
+  return shapes;
 }
+const NO_MOTIF: ArtShape[] = [];
 
 /** Placement of the brand-filled chevron and of its outline. */
 export function chevronPlacement(s: number): { filled: string; outlined: string } {
@@ -141,7 +154,90 @@ export function chevronPlacement(s: number): { filled: string; outlined: string 
   };
 }
 
+export interface GradientStop {
+  offset: number;
+  color: string;
+  opacity?: number;
+}
+
+export interface ArtGradient {
+  tag: 'linearGradient' | 'radialGradient';
+  id: string;
+  attrs: Attrs;
+  stops: GradientStop[];
+}
+
+/** The whole artwork: its gradients, then the layers under the motif, the motif, the layers over it. */
+export interface ArtDrawing {
+  gradients: ArtGradient[];
+  under: ArtShape[];
+  motif: ArtShape[];
+  over: ArtShape[];
+}
+
+const FULL = { width: 600, height: 800 } as const;
+
+/** The artwork of a theme at offset `s`, its gradients named after the poster instance `id`. */
+export function artDrawing(theme: string | null | undefined, s: number, id: string): ArtDrawing {
+  const place = chevronPlacement(s);
+  return {
+    gradients: [
+      {
+        tag: 'linearGradient',
+        id: `g${id}`,
+        attrs: { x1: 0, y1: 0, x2: 0.35, y2: 1 },
+        stops: [
+          { offset: 0, color: BLUE },
+          { offset: 0.5, color: VIOLET },
+          { offset: 1, color: PINK },
+        ],
+      },
+      {
+        tag: 'radialGradient',
+        id: `r${id}`,
+        attrs: { cx: 450, cy: 240, fx: 450, fy: 240, r: 560, gradientUnits: 'userSpaceOnUse' },
+        stops: [
+          { offset: 0, color: glowColor(theme), opacity: 0.55 },
+          { offset: 1, color: NIGHT, opacity: 0 },
+        ],
+      },
+      {
+        tag: 'linearGradient',
+        id: `f${id}`,
+        attrs: { x1: 0, y1: 0, x2: 0, y2: 1 },
+        stops: [
+          { offset: 0.35, color: NIGHT, opacity: 0 },
+          { offset: 1, color: NIGHT, opacity: 0.92 },
+        ],
+      },
+    ],
+    under: [
+      { tag: 'rect', attrs: { ...FULL, fill: NIGHT } },
+      { tag: 'rect', attrs: { ...FULL, fill: `url(#r${id})` } },
+    ],
+    motif: motif(theme, s),
+    over: [
+      { tag: 'path', attrs: { d: CHEVRON, fill: `url(#g${id})`, transform: place.filled } },
+      { tag: 'path', attrs: { d: CHEVRON, fill: 'none', stroke: WHITE, strokeOpacity: 0.18, strokeWidth: 0.5, transform: place.outlined } },
+      // Keeps light text laid over the lower part readable.
+      { tag: 'rect', attrs: { ...FULL, fill: `url(#f${id})` } },
+    ],
+  };
+}
+
 /** A per-instance identifier reduced to letters and digits, so gradient names stay valid. */
 export function artId(raw: string): string {
   return raw.replace(/[^A-Za-z0-9]/g, '');
 }
+
+export interface ArtProps {
+  theme?: string | null;
+  /** From 0 to 1; the slug's seed. */
+  seed: number;
+  /** Letters and digits, unique to the poster instance: names its gradients. */
+  id: string;
+}
+
+/** The drawing's own space, covered by the box it is given (centred, overflow cropped). */
+export const ART_VIEW_BOX = '0 0 600 800';
+export const ART_ASPECT = 'xMidYMid slice';
