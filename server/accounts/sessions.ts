@@ -3,7 +3,7 @@ import type { Context } from 'hono';
 import type { ServerContext } from '../context';
 import { unauthorized } from '../http/errors';
 import type { AppEnv } from '../http/env';
-import { getUser, type UserRow } from './users';
+import type { UserRow } from './users';
 
 const SESSION_DAYS = 30;
 
@@ -33,13 +33,10 @@ function lookup(ctx: ServerContext, c: Context<AppEnv>) {
   let session: { user: UserRow; tokenHash: string } | null = null;
   if (token && token.length <= 200) {
     const tokenHash = sha256(token);
-    const row = ctx.db.prepare('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?').get(tokenHash) as
-      | { user_id: string; expires_at: number }
-      | undefined;
-    if (row && row.expires_at > ctx.now()) {
-      const user = getUser(ctx.db, row.user_id);
-      if (user) session = { user, tokenHash };
-    }
+    const user = ctx.db
+      .prepare('SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.expires_at > ?')
+      .get(tokenHash, ctx.now()) as UserRow | undefined;
+    if (user) session = { user, tokenHash };
   }
   c.set('session', session);
   return session;

@@ -44,6 +44,10 @@ export function eventOrNotFound(ctx: ServerContext, ref: string): EventWithVenue
 
 export function catalogueRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   const { db } = ctx;
+  // Events and their categories change only when the database is seeded, before the server listens;
+  // reading them once spares the list its heaviest work. Availability is always computed afresh.
+  let snapshot: { events: EventWithVenue[]; categories: Map<string, CategoryRow[]> } | undefined;
+  const catalogue = () => (snapshot ??= { events: publishedEvents(db), categories: categoriesByEvent(ctx) });
 
   api.get('/cities', (c) => {
     const rows = db
@@ -61,13 +65,13 @@ export function catalogueRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
     const position: Position | undefined = query.lat !== undefined && query.lon !== undefined ? { lat: query.lat, lon: query.lon } : undefined;
     const viewer = optionalUser(ctx, c);
     const used = usedPlaces(db, { now, viewerId: viewer?.id });
-    const categories = categoriesByEvent(ctx);
+    const { events, categories } = catalogue();
     const city = query.city?.trim() ? searchable(query.city.trim()) : undefined;
     const words = query.q?.trim() ? searchable(query.q.trim()).split(/\s+/) : [];
 
     const shownSeries = new Set<string>();
     const answer = [];
-    for (const e of publishedEvents(db)) {
+    for (const e of events) {
       if (e.starts_at <= now || shownSeries.has(e.series_id)) continue;
       if (city && searchable(e.city) !== city) continue;
       if (words.length) {

@@ -91,7 +91,7 @@ export function gateRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
     if (!gate) throw notFound('Cette porte n’existe pas pour cet événement.');
     const now = ctx.now();
 
-    const decision = db.transaction(() => {
+    const decide = () => {
       const refuse = (message: string, t?: TicketView) => ({ result: 'refused', message, ...(t && { ticket: summary(t) }), ticketId: t?.id ?? null });
       const found = byCredential.get(body.credential) as { id: string } | undefined;
       if (!found) {
@@ -110,8 +110,12 @@ export function gateRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
       if (gates.length && !gates.includes(gate.name)) return refuse(`Mauvaise entrée : ce billet passe par ${gates.join(' ou ')}`, t);
       if (admit.run(now, gate.name, t.id).changes !== 1) return refuse('Billet déjà utilisé', t);
       return { result: 'accepted', message: `Entrée OK · ${t.category_name}`, ticket: summary(t), ticketId: t.id };
+    };
+    const decision = db.transaction(() => {
+      const d = decide();
+      logScan.run(event.id, gate.id, body.terminalId, user.id, d.ticketId, d.result, now);
+      return d;
     })();
-    logScan.run(event.id, gate.id, body.terminalId, user.id, decision.ticketId, decision.result, now);
     const { ticketId: _ticketId, ...answer } = decision;
     return c.json(answer);
   });

@@ -33,7 +33,7 @@ function sessionSlug(spec: EventSpec, session: SessionSpec, index: number): stri
   return index === 0 ? spec.key : `${spec.key}-${index + 1}`;
 }
 
-function insertSeries(db: Db, now: number, spec: EventSpec, tenants: Record<TenantKey, string>, venues: Record<VenueKey, string>): SeededEvent[] {
+export function insertSeries(db: Db, now: number, spec: EventSpec, tenants: Record<TenantKey, string>, venues: Record<VenueKey, string>): SeededEvent[] {
   const seriesId = randomUUID();
   const insertEvent = db.prepare(
     `INSERT INTO events (id, slug, series_id, tenant_id, venue_id, title, subtitle, category, description, poster_theme, poster_url,
@@ -131,7 +131,7 @@ function insertSeries(db: Db, now: number, spec: EventSpec, tenants: Record<Tena
 }
 
 /** An order already settled, with its tickets, for the seeded history. */
-function seedOrder(db: Db, userId: string, eventId: string, lines: { categoryId: string; seatId?: string }[], at: number): { orderId: string; ticketIds: string[] } {
+export function seedOrder(db: Db, userId: string, eventId: string, lines: { categoryId: string; seatId?: string }[], at: number): { orderId: string; ticketIds: string[] } {
   const cats = new Map(
     (db.prepare('SELECT id, price_minor FROM categories WHERE event_id = ?').all(eventId) as { id: string; price_minor: number }[]).map((c) => [c.id, c.price_minor]),
   );
