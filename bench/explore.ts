@@ -46,26 +46,39 @@ export function addEvents(db: Db, count: number): void {
   insert();
 }
 
-/** Milliseconds from the navigation's start until an event card has been painted. */
-async function firstCard(stack: Stack): Promise<number> {
+// Notes, in the page, when the first event card is in the document and two frames later, once
+// it has been painted. (Given as text: a compiled function would carry helpers the page lacks.)
+const WATCH_FIRST_CARD = `(() => {
+  const card = () => document.querySelector('a[href^="/evenement/"]');
+  const painted = () => requestAnimationFrame(() => requestAnimationFrame(() => (window.__firstCard = performance.now())));
+  const watch = new MutationObserver(() => {
+    if (!card()) return;
+    watch.disconnect();
+    painted();
+  });
+  watch.observe(document, { childList: true, subtree: true });
+})()`;
+
+/**
+ * Milliseconds from the start of a navigation to the first painted event card: the first visit
+ * (nothing cached) once, then reloads with the web build in the browser's cache.
+ */
+async function firstCard(stack: Stack, reloads: number): Promise<{ cold: number; warm: number[] }> {
   const { page, context } = await openApp(stack, { cpuSlowdown: CPU_SLOWDOWN, path: '/' });
-  // Two animation frames after the first card is in the document: it has been painted.
-  const ms = await page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const card = () => document.querySelector('a[aria-label*=", "], [role="link"][aria-label*=", "]');
-        const painted = () => requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
-        if (card()) return painted();
-        const watch = new MutationObserver(() => {
-          if (!card()) return;
-          watch.disconnect();
-          painted();
-        });
-        watch.observe(document.body, { childList: true, subtree: true });
-      }),
+  // The first visit started before the watch could be installed: it is read from the document.
+  await page.waitForSelector('a[href^="/evenement/"]', { timeout: 120_000 });
+  const cold = await page.evaluate<number>(
+    `new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now()))))`,
   );
+  await page.addInitScript(WATCH_FIRST_CARD);
+  const warm: number[] = [];
+  for (let i = 0; i < reloads; i++) {
+    await page.reload();
+    await page.waitForFunction('window.__firstCard', undefined, { timeout: 120_000 });
+    warm.push(await page.evaluate<number>('window.__firstCard'));
+  }
   await context.close();
-  return ms;
+  return { cold, warm };
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
@@ -82,13 +95,13 @@ async function main(): Promise<void> {
       const server = await startServer({ port: 0, dbPath, demo: true, webDir: join(ROOT, 'dist'), log: false });
       const stack: Stack = { url: server.url, browser, close: () => server.close() };
       const listed = ((await (await fetch(`${server.url}/api/events`)).json()) as unknown[]).length;
-      await firstCard(stack); // warms the server and the disk cache
-      const runs: number[] = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await firstCard(stack));
+      await firstCard(stack, 0); // warms the server's caches and the disk
+      const { cold, warm } = await firstCard(stack, RUNS);
       await server.close();
+      const ms = (n: number) => `${Math.round(n)} ms`;
       console.log(
-        `explore · first event card painted · ${listed} events listed · CPU ${CPU_SLOWDOWN}x: median ${Math.round(median(runs))} ms ` +
-          `(runs ${runs.map((r) => Math.round(r)).join(', ')})`,
+        `explore · first event card painted · ${listed} events · CPU ${CPU_SLOWDOWN}x: first visit ${ms(cold)}, ` +
+          `cached reload median ${ms(median(warm))} (${warm.map(ms).join(', ')})`,
       );
     }
   } finally {

@@ -32,6 +32,7 @@ import { contentWidth, freeSlideCardWidth } from './geometry';
 import { Grid } from './Grid';
 import { SectionTitle } from './SectionTitle';
 import { Slide } from './Slide';
+import { useGrowing } from './use-growing';
 import { useModel } from './use-model';
 
 const looks = perMode(() =>
@@ -49,7 +50,8 @@ const looks = perMode(() =>
       borderColor: C.line,
       borderRadius: R.m,
     },
-    input: { flex: 1, minWidth: 0, paddingVertical: 8, fontSize: 16, fontFamily: F.regular, color: C.text },
+    // The bar itself frames the field: no second outline around the text on the web.
+    input: { flex: 1, minWidth: 0, paddingVertical: 8, fontSize: 16, fontFamily: F.regular, color: C.text, outlineWidth: 0 },
     filterButton: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 10, paddingVertical: 8, borderRadius: R.s },
     filterCount: { fontFamily: F.bold, color: C.night },
     chips: { gap: 8 },
@@ -272,15 +274,22 @@ function Results({ model, events, width }: Props & { events: ExploreEvents; widt
         <ViewSwitch view={view} onChange={model.setView} />
       </View>
       {view === 'list' ? (
-        <View style={s.rows}>
-          {events.map((e) => (
-            <EventRow key={e.id} e={e} />
-          ))}
-        </View>
+        <Rows events={events} />
       ) : (
         <Grid events={events} width={width} />
       )}
     </>
+  );
+}
+
+function Rows({ events }: { events: ExploreEvents }) {
+  const shown = useGrowing(events);
+  return (
+    <View style={looks().rows}>
+      {shown.map((e) => (
+        <EventRow key={e.id} e={e} />
+      ))}
+    </View>
   );
 }
 

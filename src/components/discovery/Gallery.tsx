@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { F } from '@/core/theme';
@@ -7,6 +7,7 @@ import { Poster, T } from '@/ui';
 import { eventHref, type EventSummary } from './event-summary';
 import { EventLink } from './EventLink';
 import { galleryLayout } from './geometry';
+import { useGrowing } from './use-growing';
 
 const styles = StyleSheet.create({
   wrap: { flexDirection: 'row', flexWrap: 'wrap' },
@@ -31,7 +32,8 @@ const Tile = memo(function Tile({ e, side }: { e: EventSummary; side: number }) 
 export const Gallery = memo(function Gallery({ events, width }: { events: EventSummary[]; width: number }) {
   const { tile, big, gap } = galleryLayout(events.length, width);
   const [first, second, third] = events;
-  const rest = big ? events.slice(3) : events;
+  const after = useMemo(() => (big ? events.slice(3) : events), [events, big]);
+  const rest = useGrowing(after);
   return (
     <View style={{ gap }}>
       {big && first && second && third ? (

@@ -4,15 +4,17 @@ import { StyleSheet, View } from 'react-native';
 import { EventCard } from './EventCard';
 import type { EventSummary } from './event-summary';
 import { GAP, gridCard } from './geometry';
+import { useGrowing } from './use-growing';
 
 const styles = StyleSheet.create({ grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP } });
 
 /** Compact cards in two columns. */
 export const Grid = memo(function Grid({ events, width }: { events: EventSummary[]; width: number }) {
   const card = gridCard(width);
+  const shown = useGrowing(events);
   return (
     <View style={styles.grid}>
-      {events.map((e) => (
+      {shown.map((e) => (
         <EventCard key={e.id} e={e} width={card.width} height={card.height} compact />
       ))}
     </View>

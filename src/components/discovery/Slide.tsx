@@ -6,6 +6,7 @@ import { C } from '@/core/theme';
 import { EventCard } from './EventCard';
 import type { EventSummary } from './event-summary';
 import { GAP, slideIndex, slideIsCompact } from './geometry';
+import { useGrowing } from './use-growing';
 
 export interface SlideProps {
   events: EventSummary[];
@@ -41,11 +42,12 @@ export const Slide = memo(function Slide({ events, cardWidth, height, dots = fal
     (ev: NativeSyntheticEvent<NativeScrollEvent>) => setIndex(slideIndex(ev.nativeEvent.contentOffset.x, cardWidth)),
     [cardWidth],
   );
+  const shown = useGrowing(events, 3, 8);
   // The cards are the same elements on every scroll tick, so React leaves them alone.
   const cards = useMemo(() => {
     const compact = slideIsCompact(cardWidth);
-    return events.map((e) => <EventCard key={e.id} e={e} width={cardWidth} height={height} compact={compact} />);
-  }, [events, cardWidth, height]);
+    return shown.map((e) => <EventCard key={e.id} e={e} width={cardWidth} height={height} compact={compact} />);
+  }, [shown, cardWidth, height]);
   return (
     <View style={styles.bleed}>
       <ScrollView
