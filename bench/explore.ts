@@ -7,43 +7,24 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { chromiumPath, openApp, ROOT, type Stack } from '../e2e/harness';
-import { openDatabase, type Db } from '../server/db/database';
+import { createLimits } from '../server/accounts/limits';
+import { openDatabase } from '../server/db/database';
+import { addEventCopies } from '../server/seed/bulk';
+import { seedIfEmpty } from '../server/seed/seed';
+import { DEFAULT_SETTINGS } from '../server/settings';
 import { startServer } from '../server/start';
 
 const SIZES = [100, 400];
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 
-const CITIES = [
-  { city: 'Kinshasa', lat: -4.3217, lon: 15.3125 },
-  { city: 'Lubumbashi', lat: -11.6647, lon: 27.4794 },
-  { city: 'Goma', lat: -1.6792, lon: 29.2228 },
-];
-const CATEGORIES = ['football', 'concert', 'cinema', 'church', 'conference', 'theatre', 'festival', 'park'];
-const THEMES = ['pitch', 'cinema', 'neon', 'court', 'ring', 'church', 'conference', 'electric'];
-
-/** Adds `count` published events, a day apart from tomorrow, with one ticket category each. */
-export function addEvents(db: Db, count: number): void {
-  const start = Date.now() + 86_400_000;
-  const insert = db.transaction(() => {
-    db.prepare("INSERT OR IGNORE INTO tenants (id, name, kind) VALUES ('bench', 'Banc d’essai', 'organizer')").run();
-    CITIES.forEach((c, i) =>
-      db.prepare('INSERT OR IGNORE INTO venues (id, name, city, lat, lon) VALUES (?, ?, ?, ?, ?)').run(`bench-v${i}`, `Salle ${c.city}`, c.city, c.lat, c.lon),
-    );
-    const event = db.prepare(
-      `INSERT INTO events (id, slug, series_id, tenant_id, venue_id, title, category, poster_theme, starts_at, currency, featured, max_per_order)
-       VALUES (?, ?, ?, 'bench', ?, ?, ?, ?, ?, 'USD', ?, 10)`,
-    );
-    const category = db.prepare(
-      "INSERT INTO categories (id, event_id, name, price_minor, capacity, seating, sort) VALUES (?, ?, 'Entrée', ?, 500, 'general', 0)",
-    );
-    for (let i = 0; i < count; i++) {
-      const id = `bench-e${i}`;
-      event.run(id, `banc-${i}`, id, `bench-v${i % CITIES.length}`, `Soirée d’essai n° ${i + 1}`, CATEGORIES[i % CATEGORIES.length], THEMES[i % THEMES.length], start + i * 3_600_000, i % 9 === 0 ? 1 : 0);
-      category.run(`bench-c${i}`, id, i % 5 === 0 ? 0 : 1000 + (i % 7) * 500);
-    }
-  });
-  insert();
+/** A seeded database with copies of the catalogue until `count` events are listed. */
+function catalogueOf(dbPath: string, count: number): void {
+  const now = Date.now();
+  const db = openDatabase(dbPath);
+  seedIfEmpty({ db, settings: { ...DEFAULT_SETTINGS, dbPath }, now: () => now, secret: Buffer.from('bench'), limits: createLimits() });
+  addEventCopies(db, now, count);
+  db.close();
 }
 
 // Notes, in the page, when the first event card is in the document and two frames later, once
@@ -89,9 +70,7 @@ async function main(): Promise<void> {
   try {
     for (const size of SIZES) {
       const dbPath = join(dir, `explore-${size}.db`);
-      const db = openDatabase(dbPath);
-      addEvents(db, size);
-      db.close();
+      catalogueOf(dbPath, size);
       const server = await startServer({ port: 0, dbPath, demo: true, webDir: join(ROOT, 'dist'), log: false });
       const stack: Stack = { url: server.url, browser, close: () => server.close() };
       const listed = ((await (await fetch(`${server.url}/api/events`)).json()) as unknown[]).length;
