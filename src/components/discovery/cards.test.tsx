@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { money } from '@/core/format';
@@ -11,6 +11,12 @@ import { anEvent } from './test-events';
 
 // 19:30 in Kinshasa on a Saturday.
 const at = '2026-06-13T18:30:00.000Z';
+
+// The icons' font loads after the first draw: let it settle inside the test.
+async function show(ui: React.ReactElement) {
+  render(ui);
+  await act(async () => undefined);
+}
 
 const plain = (t: { props: { children?: unknown } }) => ([] as unknown[]).concat(t.props.children).join('').replace(/\s/g, ' ');
 
@@ -26,41 +32,41 @@ describe('price texts', () => {
   const PRICE = /^(Gratuit|Complet|dès .*)$/;
   const priceTexts = () => screen.queryAllByText(PRICE).map(plain);
 
-  it.each(cases)('%s', (_, over, expected) => {
+  it.each(cases)('%s', async (_, over, expected) => {
     const e = anEvent({ startsAt: at, ...over });
-    render(<EventCard e={e} width={300} height={360} />);
+    await show(<EventCard e={e} width={300} height={360} />);
     expect(priceTexts()).toEqual(expected.card);
     screen.unmount();
-    render(<EventRow e={e} />);
+    await show(<EventRow e={e} />);
     expect(priceTexts()).toEqual(expected.row);
   });
 
-  it('shows the distance on a row only when the list was asked around a position', () => {
-    render(<EventRow e={anEvent({ venue: 'Salle des Fêtes', city: 'Goma', distanceKm: 12.6 })} />);
+  it('shows the distance on a row only when the list was asked around a position', async () => {
+    await show(<EventRow e={anEvent({ venue: 'Salle des Fêtes', city: 'Goma', distanceKm: 12.6 })} />);
     expect(screen.getByText('Salle des Fêtes · Goma · 13 km')).toBeTruthy();
     screen.unmount();
-    render(<EventRow e={anEvent({ venue: 'Salle des Fêtes', city: 'Goma' })} />);
+    await show(<EventRow e={anEvent({ venue: 'Salle des Fêtes', city: 'Goma' })} />);
     expect(screen.getByText('Salle des Fêtes · Goma')).toBeTruthy();
   });
 });
 
 describe('accessible labels', () => {
-  it('names the card’s link after the event and its heart after the action', () => {
+  it('names the card’s link after the event and its heart after the action', async () => {
     const e = anEvent({ title: 'Fally en concert', startsAt: at, venue: 'Stade des Martyrs' });
-    render(<EventCard e={e} width={300} height={360} />);
+    await show(<EventCard e={e} width={300} height={360} />);
     const link = screen.getByRole('link', { name: 'Fally en concert, sam. 13 juin, Stade des Martyrs' });
     const heart = screen.getByRole('button', { name: 'Ajouter Fally en concert aux favoris' });
     expect(heart.props.accessibilityState).toMatchObject({ selected: false });
-    expect(within(link).queryByRole('button')).toBeNull();
+    expect(link.findAll((n) => n.props.role === 'button')).toEqual([]);
   });
 
-  it('shows tags on full cards only', () => {
+  it('shows tags on full cards only', async () => {
     const e = anEvent({ category: 'church', isDemo: true });
-    render(<EventCard e={e} width={300} height={360} />);
+    await show(<EventCard e={e} width={300} height={360} />);
     expect(screen.getByText('Églises et cultes')).toBeTruthy();
     expect(screen.getByText('Démo')).toBeTruthy();
     screen.unmount();
-    render(<EventCard e={e} width={200} height={260} compact />);
+    await show(<EventCard e={e} width={200} height={260} compact />);
     expect(screen.queryByText('Églises et cultes')).toBeNull();
   });
 });
@@ -73,15 +79,15 @@ describe('gallery', () => {
       return StyleSheet.flatten(poster?.props.style).width;
     });
 
-  it('shows two events as two small tiles', () => {
+  it('shows two events as two small tiles', async () => {
     const events = [anEvent(), anEvent()];
-    render(<Gallery events={events} width={342} />);
+    await show(<Gallery events={events} width={342} />);
     expect(sides(events)).toEqual([110, 110]);
   });
 
-  it('shows four events as the block of three and one small tile', () => {
+  it('shows four events as the block of three and one small tile', async () => {
     const events = [anEvent(), anEvent(), anEvent(), anEvent()];
-    render(<Gallery events={events} width={342} />);
+    await show(<Gallery events={events} width={342} />);
     expect(sides(events)).toEqual([226, 110, 110, 110]);
   });
 });
