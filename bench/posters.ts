@@ -2,7 +2,7 @@
 // 200 posters of different slugs from an empty grid, six rounds each, in Chromium (as is and
 // slowed down four times, a mid-range phone). A figure, not a test.
 import { openApp, startStack, type Stack } from '../e2e/harness';
-import type { PosterBenchResult } from '../src/ui/showcase/PosterBench';
+import type { PosterBenchResult } from '../src/ui/showcase/poster-bench-result';
 
 const COUNTS = [50, 200];
 const SLOWDOWNS = [1, 4];

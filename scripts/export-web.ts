@@ -1,10 +1,20 @@
 // Exports the web build into dist/ when it is missing or older than the sources (or always, with --force).
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+
+import appConfig from '../app.config';
 
 const ROOT = join(__dirname, '..');
 const DIST_INDEX = join(ROOT, 'dist', 'index.html');
+// The configuration the export was built with: Metro caches it, so a change (a setting such
+// as ZAVI_API_URL, or app.config.ts itself) must rebuild from a clear cache.
+const CONFIG_STAMP = join(ROOT, '.expo', 'web-export-config.json');
+const configText = JSON.stringify(appConfig);
+
+function configChanged(): boolean {
+  return !existsSync(CONFIG_STAMP) || readFileSync(CONFIG_STAMP, 'utf8') !== configText;
+}
 const SOURCES = ['src', 'public', 'assets', 'app.config.ts', 'package.json', 'package-lock.json'];
 
 function newest(path: string): number {
@@ -20,7 +30,7 @@ function newest(path: string): number {
 }
 
 export function webExportIsStale(): boolean {
-  if (!existsSync(DIST_INDEX)) return true;
+  if (!existsSync(DIST_INDEX) || configChanged()) return true;
   const built = statSync(DIST_INDEX).mtimeMs;
   return SOURCES.some((source) => newest(join(ROOT, source)) > built);
 }
@@ -28,7 +38,8 @@ export function webExportIsStale(): boolean {
 export function exportWeb(force = false): void {
   if (!force && !webExportIsStale()) return;
   process.stdout.write('Construction de l’application web…\n');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  const clear = configChanged() ? ['--clear'] : [];
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', ...clear], {
     cwd: ROOT,
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, CI: '1' },
@@ -37,6 +48,8 @@ export function exportWeb(force = false): void {
     process.stderr.write('La construction de l’application web a échoué.\n');
     process.exit(result.status ?? 1);
   }
+  mkdirSync(dirname(CONFIG_STAMP), { recursive: true });
+  writeFileSync(CONFIG_STAMP, configText);
 }
 
 if (require.main === module) exportWeb(process.argv.includes('--force'));

@@ -11,6 +11,8 @@ export { Notice } from './Notice';
 export { OnDark, useOnDark } from './OnDark';
 export { Poster, type PosterProps } from './Poster';
 export { posterSrc } from './poster-src';
+export { perMode } from './per-mode';
+export { RouteLink } from './RouteLink';
 export { Row } from './Row';
 export { Screen, type ScreenProps } from './Screen';
 export { T, type TProps } from './T';

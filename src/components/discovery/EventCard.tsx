@@ -6,7 +6,7 @@ import { Poster, T } from '@/ui';
 import { perMode } from '@/ui/per-mode';
 
 import { eventHref, eventLinkLabel, isFree, isSoldOut, priceLabel, whenLabel, type EventSummary } from './event-summary';
-import { EventLink } from './EventLink';
+import { RouteLink } from '@/ui/RouteLink';
 import { FavoriteButton } from './FavoriteButton';
 import { Tags } from './Tags';
 
@@ -36,7 +36,7 @@ export const EventCard = memo(function EventCard({ e, width, height, compact = f
   const place = compact ? `\n${e.city}` : ` · ${e.venue}, ${e.city}`;
   return (
     <View style={{ width, height }}>
-      <EventLink href={eventHref(e)} label={eventLinkLabel(e)} style={s.link}>
+      <RouteLink href={eventHref(e)} label={eventLinkLabel(e)} style={s.link}>
           <Poster slug={e.slug} theme={e.posterTheme} image={e.posterUrl} style={{ width, height }}>
             <View style={compact ? s.compactContent : s.content}>
               {compact ? null : <Tags e={e} />}
@@ -58,7 +58,7 @@ export const EventCard = memo(function EventCard({ e, width, height, compact = f
               </View>
             </View>
           </Poster>
-        </EventLink>
+        </RouteLink>
       <FavoriteButton eventId={String(e.id)} title={e.title} variant="overlay" style={s.heart} />
     </View>
   );

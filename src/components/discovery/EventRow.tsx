@@ -6,7 +6,7 @@ import { Poster, T } from '@/ui';
 import { perMode } from '@/ui/per-mode';
 
 import { distanceLabel, eventHref, eventLinkLabel, isFree, rowPriceLabel, whenLabel, type EventSummary } from './event-summary';
-import { EventLink } from './EventLink';
+import { RouteLink } from '@/ui/RouteLink';
 import { FavoriteButton } from './FavoriteButton';
 
 const looks = perMode(() =>
@@ -38,7 +38,7 @@ export const EventRow = memo(function EventRow({ e }: { e: EventSummary }) {
   const price = rowPriceLabel(e);
   return (
     <View>
-      <EventLink href={eventHref(e)} label={eventLinkLabel(e)} style={s.link}>
+      <RouteLink href={eventHref(e)} label={eventLinkLabel(e)} style={s.link}>
           <Poster slug={e.slug} theme={e.posterTheme} image={e.posterUrl} style={s.thumb} />
           <View style={s.text}>
             <T numberOfLines={2} style={s.title}>
@@ -54,7 +54,7 @@ export const EventRow = memo(function EventRow({ e }: { e: EventSummary }) {
               </T>
             ) : null}
           </View>
-        </EventLink>
+        </RouteLink>
       <View style={s.heart}>
         <FavoriteButton eventId={String(e.id)} title={e.title} variant="plain" />
       </View>

@@ -33,7 +33,7 @@ import { Grid } from './Grid';
 import { SectionTitle } from './SectionTitle';
 import { Slide } from './Slide';
 import { useGrowing } from './use-growing';
-import { useModel } from './use-model';
+import { useModel } from '@/core/use-model';
 
 const looks = perMode(() =>
   StyleSheet.create({

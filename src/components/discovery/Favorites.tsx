@@ -11,11 +11,11 @@ import { Button, Loading, Poster, Screen, T } from '@/ui';
 import { perMode } from '@/ui/per-mode';
 
 import { eventHref, eventLinkLabel, whenLabel, type EventSummary } from './event-summary';
-import { EventLink } from './EventLink';
+import { RouteLink } from '@/ui/RouteLink';
 import { FavoriteButton } from './FavoriteButton';
 import { createFavoritesScreenModel, shownFavorites } from './favorites-screen';
 import { useFavorites } from './FavoritesProvider';
-import { useModel } from './use-model';
+import { useModel } from '@/core/use-model';
 
 const looks = perMode(() =>
   StyleSheet.create({
@@ -95,7 +95,7 @@ const FavoriteRow = memo(function FavoriteRow({ e }: { e: EventSummary }) {
   const s = looks();
   return (
     <View style={e.past ? s.past : undefined}>
-      <EventLink href={eventHref(e)} label={eventLinkLabel(e)} style={s.row}>
+      <RouteLink href={eventHref(e)} label={eventLinkLabel(e)} style={s.row}>
           <Poster slug={e.slug} theme={e.posterTheme} image={e.posterUrl} style={s.thumb} />
           <View style={s.text}>
             <T numberOfLines={2} style={s.title}>
@@ -106,7 +106,7 @@ const FavoriteRow = memo(function FavoriteRow({ e }: { e: EventSummary }) {
               {`${e.venue} · ${e.city}`}
             </T>
           </View>
-        </EventLink>
+        </RouteLink>
       <View style={s.heart}>
         <FavoriteButton eventId={String(e.id)} title={e.title} variant="plain" />
       </View>

@@ -11,7 +11,7 @@ import { perMode } from '@/ui/per-mode';
 
 import { createFilterSheetModel, type FilterSheetHost } from './filter-sheet';
 import { PRICE_BANDS, RADIUS_CHOICES, selectedBand, type Filters } from './filters';
-import { useModel } from './use-model';
+import { useModel } from '@/core/use-model';
 
 export interface FilterSheetProps extends FilterSheetHost {
   visible: boolean;

@@ -5,7 +5,7 @@ import { F } from '@/core/theme';
 import { Poster, T } from '@/ui';
 
 import { eventHref, type EventSummary } from './event-summary';
-import { EventLink } from './EventLink';
+import { RouteLink } from '@/ui/RouteLink';
 import { galleryLayout } from './geometry';
 import { useGrowing } from './use-growing';
 
@@ -18,13 +18,13 @@ const styles = StyleSheet.create({
 
 const Tile = memo(function Tile({ e, side }: { e: EventSummary; side: number }) {
   return (
-    <EventLink href={eventHref(e)} label={e.title}>
+    <RouteLink href={eventHref(e)} label={e.title}>
         <Poster slug={e.slug} theme={e.posterTheme} image={e.posterUrl} style={[styles.poster, { width: side, height: side }]}>
           <T v="tiny" numberOfLines={2} style={styles.title}>
             {e.title}
           </T>
         </Poster>
-      </EventLink>
+      </RouteLink>
   );
 });
 

@@ -6,15 +6,7 @@ import { T } from '../T';
 
 import { benchSamples } from './samples';
 
-export interface PosterBenchResult {
-  count: number;
-  /** Milliseconds from showing the grid to the frame after it was drawn, one per round. */
-  rounds: number[];
-}
-
-declare global {
-  var zaviPosterBench: PosterBenchResult | undefined;
-}
+export type { PosterBenchResult } from './poster-bench-result';
 
 const ROUNDS = 6;
 const CELL = { width: 72, height: 96, borderRadius: 10 } as const;

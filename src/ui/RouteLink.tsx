@@ -12,8 +12,8 @@ function Face({ style, ...rest }: Omit<PressableProps, 'style'> & { style?: Styl
   return <Pressable role="link" {...rest} style={({ pressed }) => [style, pressed && DIMMED]} />;
 }
 
-/** A link to an event (or any route) that dims while pressed; on the web it is a real anchor. */
-export function EventLink({ href, label, style, children }: { href: Href; label: string; style?: StyleProp<ViewStyle>; children: ReactNode }) {
+/** A link to a route (an event card, a ticket…) that dims while pressed; on the web it is a real anchor. */
+export function RouteLink({ href, label, style, children }: { href: Href; label: string; style?: StyleProp<ViewStyle>; children: ReactNode }) {
   return (
     <Link href={href as never} asChild>
       <Face aria-label={label} style={style}>
