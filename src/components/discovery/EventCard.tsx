@@ -2,11 +2,10 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { C, F } from '@/core/theme';
-import { Poster, T } from '@/ui';
+import { Poster, RouteLink, T } from '@/ui';
 import { perMode } from '@/ui/per-mode';
 
 import { eventHref, eventLinkLabel, isFree, isSoldOut, priceLabel, whenLabel, type EventSummary } from './event-summary';
-import { RouteLink } from '@/ui/RouteLink';
 import { FavoriteButton } from './FavoriteButton';
 import { Tags } from './Tags';
 

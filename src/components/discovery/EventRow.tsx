@@ -2,15 +2,15 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { C, F, R } from '@/core/theme';
-import { Poster, T } from '@/ui';
+import { Poster, RouteLink, T } from '@/ui';
 import { perMode } from '@/ui/per-mode';
 
 import { distanceLabel, eventHref, eventLinkLabel, isFree, rowPriceLabel, whenLabel, type EventSummary } from './event-summary';
-import { RouteLink } from '@/ui/RouteLink';
 import { FavoriteButton } from './FavoriteButton';
 
-const looks = perMode(() =>
-  StyleSheet.create({
+/** The frame shared by every event row: a card with the heart on its right edge. */
+export const rowFrame = () =>
+  ({
     link: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -22,13 +22,18 @@ const looks = perMode(() =>
       borderColor: C.line,
       borderRadius: R.m,
     },
-    thumb: { width: 84, height: 84, borderRadius: 12 },
     text: { flex: 1, gap: 2 },
     title: { fontFamily: F.bold },
     place: { color: C.text2 },
+    heart: { position: 'absolute', top: 0, bottom: 0, right: 14, justifyContent: 'center', pointerEvents: 'box-none' },
+  }) as const;
+
+const looks = perMode(() =>
+  StyleSheet.create({
+    ...rowFrame(),
+    thumb: { width: 84, height: 84, borderRadius: 12 },
     price: { fontFamily: F.bold, color: C.text },
     free: { fontFamily: F.bold, color: C.ok },
-    heart: { position: 'absolute', top: 0, bottom: 0, right: 14, justifyContent: 'center', pointerEvents: 'box-none' },
   }),
 );
 

@@ -6,37 +6,23 @@ import { useStore } from 'zustand';
 import { api } from '@/core/api';
 import { useAuth } from '@/core/AuthProvider';
 import { ports } from '@/core/platform/registry';
-import { C, F, R } from '@/core/theme';
-import { Button, Loading, Poster, Screen, T } from '@/ui';
+import { useModel } from '@/core/use-model';
+import { C } from '@/core/theme';
+import { Button, Loading, Poster, RouteLink, Screen, T } from '@/ui';
 import { perMode } from '@/ui/per-mode';
 
 import { eventHref, eventLinkLabel, whenLabel, type EventSummary } from './event-summary';
-import { RouteLink } from '@/ui/RouteLink';
+import { rowFrame } from './EventRow';
 import { FavoriteButton } from './FavoriteButton';
 import { createFavoritesScreenModel, shownFavorites } from './favorites-screen';
 import { useFavorites } from './FavoritesProvider';
-import { useModel } from '@/core/use-model';
 
 const looks = perMode(() =>
   StyleSheet.create({
     rows: { gap: 10 },
-    row: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 12,
-      padding: 10,
-      paddingRight: 52,
-      backgroundColor: C.surface,
-      borderWidth: 1,
-      borderColor: C.line,
-      borderRadius: R.m,
-    },
+    ...rowFrame(),
     past: { opacity: 0.6 },
     thumb: { width: 76, height: 76, borderRadius: 12 },
-    text: { flex: 1, gap: 2 },
-    title: { fontFamily: F.bold },
-    place: { color: C.text2 },
-    heart: { position: 'absolute', top: 0, bottom: 0, right: 14, justifyContent: 'center', pointerEvents: 'box-none' },
     empty: { alignItems: 'center', gap: 12, paddingVertical: 48 },
     centred: { textAlign: 'center', color: C.text2 },
     wide: { alignSelf: 'stretch' },
@@ -95,7 +81,7 @@ const FavoriteRow = memo(function FavoriteRow({ e }: { e: EventSummary }) {
   const s = looks();
   return (
     <View style={e.past ? s.past : undefined}>
-      <RouteLink href={eventHref(e)} label={eventLinkLabel(e)} style={s.row}>
+      <RouteLink href={eventHref(e)} label={eventLinkLabel(e)} style={s.link}>
           <Poster slug={e.slug} theme={e.posterTheme} image={e.posterUrl} style={s.thumb} />
           <View style={s.text}>
             <T numberOfLines={2} style={s.title}>

@@ -2,10 +2,9 @@ import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { F } from '@/core/theme';
-import { Poster, T } from '@/ui';
+import { Poster, RouteLink, T } from '@/ui';
 
 import { eventHref, type EventSummary } from './event-summary';
-import { RouteLink } from '@/ui/RouteLink';
 import { galleryLayout } from './geometry';
 import { useGrowing } from './use-growing';
 
