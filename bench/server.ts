@@ -1,6 +1,15 @@
-// Server benchmark on loopback: 200 gate terminals scanning distinct valid tickets at once, and the
-// event list with 200 events. Prints p50 / p99 latencies and throughput. Run: tsx bench/server.ts
-import { fork } from 'node:child_process';
+// Server benchmark on loopback: the gate scan at 200 terminals, measured two ways, and the event list
+// with 200 events. Prints p50 / p99 latencies, throughput and the CPU each side used.
+//
+// - Saturation (closed loop): 200 clients each send their next scan as soon as the last one is
+//   answered. It gives the most the server can do, and latencies that are mostly queueing.
+// - Paced: 200 terminals each scan a new ticket about once a second (an agent cannot go faster): the
+//   load of a stadium entrance. Latencies are counted from the moment the scan was due.
+//
+// The server runs in a process of its own, the load comes from several other processes (keep-alive
+// sockets, plain http), and a do-nothing Node server under the same load shows what the generators
+// themselves can drive. Run: tsx bench/server.ts
+import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -14,37 +23,125 @@ import { startServer } from '../server/start';
 
 const TERMINALS = 200;
 const SCANS_PER_TERMINAL = 10;
+const PACED_SECONDS = 15;
 const EVENTS = 200;
 const LIST_CLIENTS = 50;
 const LISTS_PER_CLIENT = 20;
+const GENERATORS = 4;
 const AGENT_PHONE = '+243810000002';
 const HOLDER_PHONE = '+243899990000';
+// What the app's HTTP stack sends: the answer goes through the compression middleware.
+const ACCEPT = 'gzip, deflate, br';
+
+/** One simulated client: its requests, sent back to back, or each at its due time (ms from the start). */
+interface Client {
+  bodies: (string | undefined)[];
+  due?: number[];
+}
+interface Job {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  clients: Client[];
+  /** The `result` every answer must carry. */
+  expect?: string;
+  startAt: number;
+}
+interface JobResult {
+  latencies: number[];
+  startedAt: number;
+  endedAt: number;
+  cpuMs: number;
+}
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? 0;
 }
 
-function report(name: string, latencies: number[], elapsedMs: number): void {
-  const sorted = [...latencies].sort((a, b) => a - b);
-  const rate = (latencies.length / elapsedMs) * 1000;
-  console.log(
-    `${name.padEnd(34)} n=${String(latencies.length).padStart(5)}  p50 ${percentile(sorted, 50).toFixed(2).padStart(7)} ms  ` +
-      `p99 ${percentile(sorted, 99).toFixed(2).padStart(7)} ms  ${rate.toFixed(0).padStart(6)} req/s`,
+// ---------------------------------------------------------------- load generator (child process)
+
+// Kept for the whole run: the sockets opened by a warm-up serve the measured phase after it. Idle
+// sockets are dropped before the server's keep-alive timeout (5 s), which would reset them under us.
+const agent = new http.Agent({ keepAlive: true, maxSockets: 1000, timeout: 4000 });
+
+async function runJob(job: Job): Promise<JobResult> {
+  const send = (body: string | undefined) =>
+    new Promise<string>((resolve, reject) => {
+      const req = http.request(job.url, { method: job.method, headers: job.headers, agent }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve(Buffer.concat(chunks).toString()));
+      });
+      req.on('error', reject);
+      req.end(body);
+    });
+  const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));
+  await sleep(job.startAt - Date.now());
+  const cpu = process.cpuUsage();
+  const start = performance.now();
+  const startedAt = Date.now();
+  const latencies: number[] = [];
+  await Promise.all(
+    job.clients.map(async (client) => {
+      for (let i = 0; i < client.bodies.length; i++) {
+        const due = client.due?.[i] === undefined ? undefined : start + client.due[i]!;
+        // A terminal still waiting for its last answer when the next scan is due counts that wait.
+        const late = due !== undefined && performance.now() > due;
+        if (due !== undefined && !late) await sleep(due - performance.now());
+        const from = late ? due : performance.now();
+        const text = await send(client.bodies[i]);
+        latencies.push(performance.now() - from);
+        if (job.expect && (JSON.parse(text) as { result?: string }).result !== job.expect) throw new Error(`unexpected answer: ${text}`);
+      }
+    }),
   );
+  const used = process.cpuUsage(cpu);
+  return { latencies, startedAt, endedAt: Date.now(), cpuMs: (used.user + used.system) / 1000 };
 }
 
-// Node's fetch costs the load generator more than the server spends on a scan: plain http with
-// kept-alive sockets measures the server instead.
-const agent = new http.Agent({ keepAlive: true, maxSockets: 1000 });
-function request(url: string, method: string, headers: Record<string, string>, body?: string): Promise<{ status: number; text: string }> {
+function generator(): void {
+  process.on('message', (job: Job) => {
+    runJob(job).then(
+      (result) => process.send?.({ result }),
+      (err: unknown) => process.send?.({ error: String(err) }),
+    );
+  });
+}
+
+// ---------------------------------------------------------------- server (child process)
+
+async function serve(dbPath: string): Promise<void> {
+  const server = await startServer({ port: 0, dbPath, demo: true });
+  const bare = http.createServer((req, res) => {
+    req.resume();
+    req.on('end', () => res.writeHead(200, { 'content-type': 'application/json' }).end('{"result":"accepted","message":"Entrée OK"}'));
+  });
+  await new Promise<void>((resolve) => bare.listen(0, '127.0.0.1', resolve));
+  process.on('message', (m) => {
+    if (m === 'cpu') {
+      const { user, system } = process.cpuUsage();
+      process.send?.({ cpuMs: (user + system) / 1000 });
+      return;
+    }
+    bare.close();
+    void server.close().then(() => process.exit(0));
+  });
+  process.send?.([server.url.replace('localhost', '127.0.0.1'), `http://127.0.0.1:${(bare.address() as { port: number }).port}`]);
+}
+
+// ---------------------------------------------------------------- coordinator
+
+function ask<T>(child: ChildProcess, message: unknown): Promise<T> {
   return new Promise((resolve, reject) => {
-    const req = http.request(url, { method, headers, agent }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString() }));
+    const onExit = (code: number | null) => reject(new Error(`child exited with ${code}`));
+    child.once('exit', onExit);
+    child.once('message', (m) => {
+      child.off('exit', onExit);
+      const answer = m as { error?: string };
+      if (answer.error) reject(new Error(answer.error));
+      else resolve(m as T);
     });
-    req.on('error', reject);
-    req.end(body);
+    child.send(message as object);
   });
 }
 
@@ -64,116 +161,101 @@ async function signIn(base: string, phone: string): Promise<string> {
 }
 
 async function main(): Promise<void> {
+  const pacedScans = TERMINALS * PACED_SECONDS;
+  const ticketsNeeded = TERMINALS * (1 + SCANS_PER_TERMINAL + 1) + pacedScans;
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zavi-bench-'));
   const dbPath = path.join(dir, 'bench.db');
   const now = Date.now();
   const db = openDatabase(dbPath);
   seedIfEmpty({ db, settings: { ...DEFAULT_SETTINGS, dbPath }, now: () => now, secret: Buffer.from('bench'), limits: createLimits() });
   addEventCopies(db, now, EVENTS);
-  const eventId = addTicketsToScan(db, now, HOLDER_PHONE, TERMINALS * (SCANS_PER_TERMINAL + 2));
+  const eventId = addTicketsToScan(db, now, HOLDER_PHONE, ticketsNeeded);
   db.close();
 
-  // The server runs in a process of its own, so the load generator does not share its thread.
-  const child = fork(__filename, ['--serve', dbPath], { execArgv: ['--import', 'tsx', ...(process.env.BENCH_PROFILE ? ['--cpu-prof', '--cpu-prof-dir=/tmp/zavi-bench-prof'] : [])] });
-  const [base, bare] = await new Promise<[string, string]>((resolve, reject) => {
-    child.once('message', (m) => resolve(m as [string, string]));
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
+  const profile = process.env.BENCH_PROFILE ? ['--cpu-prof', '--cpu-prof-dir=/tmp/zavi-bench-prof'] : [];
+  const server = fork(__filename, ['--serve', dbPath], { execArgv: ['--import', 'tsx', ...profile] });
+  const generators = Array.from({ length: GENERATORS }, () => fork(__filename, ['--load'], { execArgv: ['--import', 'tsx'] }));
   try {
+    const [base, bare] = await new Promise<[string, string]>((resolve, reject) => {
+      server.once('message', (m) => resolve(m as [string, string]));
+      server.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+    });
     const staff = await signIn(base, AGENT_PHONE);
     const holder = await signIn(base, HOLDER_PHONE);
     const tickets = (await json(`${base}/api/me/tickets`, { headers: { authorization: `Bearer ${holder}` } })) as { qr: string; event: { id: string } }[];
     const credentials = tickets.filter((t) => t.event.id === eventId).map((t) => t.qr);
     const gates = (await json(`${base}/api/events/${eventId}/gates`, { headers: { authorization: `Bearer ${staff}` } })) as { id: string }[];
     const listed = (await json(`${base}/api/events`)) as unknown[];
-    console.log(`Serveur ZAVI sur la boucle locale — ${listed.length} événements listés, ${credentials.length} billets à contrôler, Node ${process.version}, ${os.cpus().length} cœurs\n`);
-
-    const scanOnce = async (credential: string, terminal: number): Promise<number> => {
-      const payload = JSON.stringify({ eventId, gateId: gates[terminal % gates.length]!.id, terminalId: `APP-B${String(terminal).padStart(4, '0')}`, credential });
-      const start = performance.now();
-      const res = await request(`${base}/api/access/scan`, 'POST', { 'content-type': 'application/json', authorization: `Bearer ${staff}` }, payload);
-      const ms = performance.now() - start;
-      const body = JSON.parse(res.text) as { result: string };
-      if (body.result !== 'accepted') throw new Error(`ticket refused: ${JSON.stringify(body)}`);
-      return ms;
-    };
-
-    // For scale: the same load on a Node server that answers at once, in the same kind of process.
-    const bareLatencies: number[] = [];
-    const bareOnce = async () => {
-      const start = performance.now();
-      await request(`${bare}/scan`, 'POST', { 'content-type': 'application/json' }, '{"credential":"x"}');
-      return performance.now() - start;
-    };
-    await Promise.all(Array.from({ length: TERMINALS }, bareOnce));
-    const bareStart = performance.now();
-    await Promise.all(Array.from({ length: TERMINALS }, async () => {
-      for (let i = 0; i < SCANS_PER_TERMINAL; i++) bareLatencies.push(await bareOnce());
-    }));
-    report(`référence : serveur Node vide (${TERMINALS})`, bareLatencies, performance.now() - bareStart);
-
-    // Warm-up: one scan per terminal, not measured.
-    await Promise.all(Array.from({ length: TERMINALS }, (_, t) => scanOnce(credentials[t]!, t)));
-
-    const scanLatencies: number[] = [];
-    let scanStart = performance.now();
-    await Promise.all(
-      Array.from({ length: TERMINALS }, async (_, t) => {
-        for (let i = 1; i <= SCANS_PER_TERMINAL; i++) scanLatencies.push(await scanOnce(credentials[i * TERMINALS + t]!, t));
-      }),
+    const load = os.loadavg().map((l) => l.toFixed(2)).join(' ');
+    console.log(
+      `Serveur ZAVI sur la boucle locale — ${listed.length} événements listés, ${credentials.length} billets à contrôler, ` +
+        `Node ${process.version}, ${os.cpus().length} cœurs, charge ${load}, ${GENERATORS} processus générateurs\n`,
     );
-    report(`POST /access/scan (${TERMINALS} terminaux)`, scanLatencies, performance.now() - scanStart);
 
-    const alone: number[] = [];
-    const aloneStart = performance.now();
-    for (let t = 0; t < TERMINALS; t++) alone.push(await scanOnce(credentials[(SCANS_PER_TERMINAL + 1) * TERMINALS + t]!, t));
-    report('POST /access/scan (un terminal)', alone, performance.now() - aloneStart);
+    let next = 0;
+    const scanBody = (terminal: number) =>
+      JSON.stringify({ eventId, gateId: gates[terminal % gates.length]!.id, terminalId: `APP-B${String(terminal).padStart(4, '0')}`, credential: credentials[next++]! });
+    const scanJob = { url: `${base}/api/access/scan`, method: 'POST', headers: { 'content-type': 'application/json', 'accept-encoding': ACCEPT, authorization: `Bearer ${staff}` }, expect: 'accepted' };
 
-    const listLatencies: number[] = [];
-    const listOnce = async () => {
-      const start = performance.now();
-      await request(`${base}/api/events`, 'GET', { 'accept-encoding': 'br, gzip' });
-      listLatencies.push(performance.now() - start);
-    };
-    await listOnce();
-    listLatencies.length = 0;
-    scanStart = performance.now();
-    await Promise.all(Array.from({ length: LIST_CLIENTS }, async () => {
-      for (let i = 0; i < LISTS_PER_CLIENT; i++) await listOnce();
-    }));
-    report(`GET /events (${EVENTS} év., ${LIST_CLIENTS} clients)`, listLatencies, performance.now() - scanStart);
+    /** Runs one phase, its clients dealt out to the generator processes; prints one line. */
+    async function phase(name: string, job: Omit<Job, 'startAt'>, quiet = false): Promise<void> {
+      const serverBefore = await ask<{ cpuMs: number }>(server, 'cpu');
+      const startAt = Date.now() + 100;
+      const shares = generators.map((_, g) => job.clients.filter((_c, i) => i % GENERATORS === g));
+      const results = await Promise.all(generators.map((child, g) => ask<{ result: JobResult }>(child, { ...job, clients: shares[g], startAt }).then((r) => r.result)));
+      const serverAfter = await ask<{ cpuMs: number }>(server, 'cpu');
+      if (quiet) return;
+      const wall = Math.max(...results.map((r) => r.endedAt)) - Math.min(...results.map((r) => r.startedAt));
+      const sorted = results.flatMap((r) => r.latencies).sort((a, b) => a - b);
+      const pct = (ms: number) => `${Math.round((100 * ms) / wall)} %`.padStart(5);
+      console.log(
+        `${name.padEnd(46)} n=${String(sorted.length).padStart(5)}  p50 ${percentile(sorted, 50).toFixed(2).padStart(7)} ms  ` +
+          `p99 ${percentile(sorted, 99).toFixed(2).padStart(7)} ms  ${((sorted.length / wall) * 1000).toFixed(0).padStart(5)} req/s  ` +
+          `CPU serveur ${pct(serverAfter.cpuMs - serverBefore.cpuMs)}, générateur le plus chargé ${pct(Math.max(...results.map((r) => r.cpuMs)))}`,
+      );
+    }
+    const backToBack = (clients: number, each: number, body: (client: number) => string | undefined): Client[] =>
+      Array.from({ length: clients }, (_, c) => ({ bodies: Array.from({ length: each }, () => body(c)) }));
 
-    const single: number[] = [];
-    for (let i = 0; i < 50; i++) await (async () => {
-      const start = performance.now();
-      await request(`${base}/api/events`, 'GET', { 'accept-encoding': 'br, gzip' });
-      single.push(performance.now() - start);
-    })();
-    report('GET /events (un client à la fois)', single, single.reduce((a, b) => a + b, 0));
+    console.log('Saturation — boucle fermée : chaque client renvoie dès qu’il a sa réponse (débit maximal ; latences surtout d’attente)');
+    const bareJob = { url: `${bare}/scan`, method: 'POST', headers: { 'content-type': 'application/json', 'accept-encoding': ACCEPT } };
+    await phase('', { ...bareJob, clients: backToBack(TERMINALS, 1, () => '{"credential":"x"}') }, true);
+    await phase(`  référence : serveur Node vide (${TERMINALS} clients)`, { ...bareJob, clients: backToBack(TERMINALS, SCANS_PER_TERMINAL, () => '{"credential":"x"}') });
+    await phase('', { ...scanJob, clients: backToBack(TERMINALS, 1, scanBody) }, true); // warm-up, not measured
+    await phase(`  POST /access/scan (${TERMINALS} clients)`, { ...scanJob, clients: backToBack(TERMINALS, SCANS_PER_TERMINAL, scanBody) });
+
+    console.log(`\nCadencé — ${TERMINALS} terminaux, un nouveau billet par terminal toutes les 0,8 à 1,2 s, pendant ${PACED_SECONDS} s (latence comptée depuis l’instant prévu)`);
+    const paced: Client[] = Array.from({ length: TERMINALS }, (_, t) => {
+      const due: number[] = [];
+      let at = (t / TERMINALS) * 1000;
+      while (due.length < PACED_SECONDS) {
+        due.push(at);
+        at += 800 + Math.random() * 400;
+      }
+      return { bodies: due.map(() => scanBody(t)), due };
+    });
+    await phase(`  POST /access/scan (${TERMINALS} terminaux, ~1 scan/s chacun)`, { ...scanJob, clients: paced });
+
+    console.log('\nUn seul client à la fois');
+    await phase('  POST /access/scan (un terminal)', { ...scanJob, clients: backToBack(1, TERMINALS, () => scanBody(0)) });
+
+    console.log('\nListe des événements (compressée comme l’app la demande)');
+    const listJob = { url: `${base}/api/events`, method: 'GET', headers: { 'accept-encoding': ACCEPT } };
+    await phase('', { ...listJob, clients: backToBack(1, 1, () => undefined) }, true);
+    await phase(`  GET /events (${EVENTS} év., ${LIST_CLIENTS} clients en boucle fermée)`, { ...listJob, clients: backToBack(LIST_CLIENTS, LISTS_PER_CLIENT, () => undefined) });
+    await phase('  GET /events (un client à la fois)', { ...listJob, clients: backToBack(1, 50, () => undefined) });
   } finally {
+    for (const g of generators) g.kill();
     await new Promise<void>((resolve) => {
-      child.once('exit', () => resolve());
-      child.send('stop');
+      server.once('exit', () => resolve());
+      server.send('stop');
     });
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 
-async function serve(dbPath: string): Promise<void> {
-  const server = await startServer({ port: 0, dbPath, demo: true });
-  const bare = http.createServer((req, res) => {
-    req.resume();
-    req.on('end', () => res.writeHead(200, { 'content-type': 'application/json' }).end('{"result":"accepted","message":"Entrée OK"}'));
-  });
-  await new Promise<void>((resolve) => bare.listen(0, '127.0.0.1', resolve));
-  process.on('message', () => {
-    bare.close();
-    void server.close().then(() => process.exit(0));
-  });
-  process.send?.([server.url, `http://127.0.0.1:${(bare.address() as { port: number }).port}`]);
-}
-
-(process.argv[2] === '--serve' ? serve(process.argv[3]!) : main()).catch((err: unknown) => {
+const role = process.argv[2];
+(role === '--serve' ? serve(process.argv[3]!) : role === '--load' ? Promise.resolve(generator()) : main()).catch((err: unknown) => {
   console.error(err);
   process.exit(1);
 });

@@ -1,6 +1,6 @@
 import { Hono, type Context } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import type { ServerContext } from './context';
+import { limitBody } from './http/body';
 import { compressAnswers } from './http/compression';
 import { HttpError, INTERNAL, ROUTE_NOT_FOUND } from './http/errors';
 import type { AppEnv } from './http/env';
@@ -31,21 +31,20 @@ export function createApp(ctx: ServerContext): { app: Hono<AppEnv>; warmUpPoster
     });
   }
   app.use('*', compressAnswers());
+  // Headers are set on the answer itself: `c.header` after the handler would copy the answer, body included.
   app.use('*', async (c, next) => {
     await next();
-    c.header('x-content-type-options', 'nosniff');
+    c.res.headers.set('x-content-type-options', 'nosniff');
   });
 
-  const limitBody = bodyLimit({
-    maxSize: MAX_BODY,
-    // The rest of the body is not read: the connection cannot serve another request.
-    onError: (c) => c.json(new HttpError(413, 'body_too_large', 'La requête est trop volumineuse (1 Mo au plus).').body(), 413, { connection: 'close' }),
-  });
+  // The rest of the body is not read: the connection cannot serve another request.
+  const tooLarge = (c: Context) =>
+    c.json(new HttpError(413, 'body_too_large', 'La requête est trop volumineuse (1 Mo au plus).').body(), 413, { connection: 'close' });
   const api = new Hono<AppEnv>();
-  api.use('*', limitBody);
+  api.use('*', limitBody(MAX_BODY, tooLarge));
   api.use('*', async (c, next) => {
     await next();
-    if (!c.res.headers.has('cache-control')) c.header('cache-control', 'no-store');
+    if (!c.res.headers.has('cache-control')) c.res.headers.set('cache-control', 'no-store');
   });
   apiRoutes(api, ctx);
   api.all('*', () => {
@@ -54,7 +53,7 @@ export function createApp(ctx: ServerContext): { app: Hono<AppEnv>; warmUpPoster
   api.onError((err, c) => errorAnswer(err, c, log));
   app.route('/api', api);
 
-  app.use('/pay/*', limitBody);
+  app.use('/pay/*', limitBody(MAX_BODY, tooLarge));
   const { warmUpPosters } = outsideApiRoutes(app, ctx);
 
   const web = webApp(ctx.settings.webDir);

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import { before, describe, test } from 'node:test';
 import { testServer } from './testing/harness';
 
@@ -122,6 +123,49 @@ describe('bad input answers 4xx with a French message, never 5xx', () => {
     assert.equal(res.status, 413);
     assert.match(res.body.message, /volumineuse/);
   });
+
+  /** A POST written piece by piece; without `length` the body goes chunked. */
+  function post(path: string, pieces: string[], length?: number) {
+    return new Promise<{ status: number; body: any }>((resolve, reject) => {
+      const headers: Record<string, string | number> = { 'content-type': 'application/json', ...(length !== undefined && { 'content-length': length }) };
+      const req = http.request(`${s.url()}/api${path}`, { method: 'POST', headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(Buffer.concat(chunks).toString()) }));
+      });
+      let answered = false;
+      req.on('response', () => (answered = true));
+      // Refused early, the rest of a long body may meet a closed connection.
+      req.on('error', (err) => !answered && reject(err));
+      void (async () => {
+        for (const piece of pieces) {
+          if (!req.writable) break;
+          req.write(piece);
+          await new Promise((r) => setTimeout(r, 5));
+        }
+        req.end();
+      })();
+    });
+  }
+
+  const fields = JSON.stringify({ email: 'pas-un-email' });
+  const bodyCases: { name: string; pieces: string[]; announced: boolean; status: number }[] = [
+    { name: 'announced size, in pieces', pieces: [fields.slice(0, 5), fields.slice(5, 12), fields.slice(12)], announced: true, status: 422 },
+    { name: 'chunked, in pieces', pieces: [fields.slice(0, 5), fields.slice(5)], announced: false, status: 422 },
+    { name: 'with a byte order mark', pieces: [`\uFEFF${fields}`], announced: true, status: 422 },
+    { name: 'accented text split inside a character', pieces: ['{"email":"é', 'té"}'], announced: true, status: 422 },
+    { name: 'not JSON', pieces: ['{"email":'], announced: true, status: 400 },
+    { name: 'chunked, over 1 MB', pieces: Array.from({ length: 18 }, () => 'x'.repeat(64 * 1024)), announced: false, status: 413 },
+  ];
+  for (const c of bodyCases) {
+    test(`bodies: ${c.name}`, async () => {
+      const length = c.pieces.reduce((n, p) => n + Buffer.byteLength(p), 0);
+      const res = await post('/auth/login', c.pieces, c.announced ? length : undefined);
+      assert.equal(res.status, c.status, JSON.stringify(res.body));
+      // The e-mail was read: only the password is missing.
+      if (c.status === 422) assert.deepEqual(res.body.details.fields.map((f: any) => f.path), ['password']);
+    });
+  }
 
   test('SQL-looking input is only data', async () => {
     const res = await s.api(`/events?q=${encodeURIComponent("'; DROP TABLE events; --")}&city=${encodeURIComponent("' OR 1=1 --")}`);

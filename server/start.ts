@@ -4,6 +4,7 @@ import { serve } from '@hono/node-server';
 import { createLimits } from './accounts/limits';
 import { createApp } from './app';
 import type { ServerContext } from './context';
+import { startCheckpoints } from './db/checkpoints';
 import { getMeta, openDatabase, setMeta, type Db } from './db/database';
 import { startSettlement } from './payments/settlement';
 import { seedIfEmpty } from './seed/seed';
@@ -52,6 +53,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     ...(opts.log !== undefined && { log: opts.log }),
   };
   const db = openDatabase(settings.dbPath);
+  const stopCheckpoints = settings.dbPath === ':memory:' ? async () => undefined : startCheckpoints(db, settings.dbPath);
   const ctx: ServerContext = { db, settings, now: opts.now ?? Date.now, secret: linkSecret(db, settings.secret), limits: createLimits() };
   seedIfEmpty(ctx);
   const { app, warmUpPosters } = createApp(ctx);
@@ -70,6 +72,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     const code = (err as NodeJS.ErrnoException).code;
     if (code !== 'EAFNOSUPPORT' && code !== 'EADDRNOTAVAIL') {
       stopSettlement();
+      await stopCheckpoints();
       db.close();
       throw err;
     }
@@ -86,8 +89,10 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       closed ??= new Promise<void>((resolve) => {
         stopSettlement();
         server.close(() => {
-          db.close();
-          resolve();
+          void stopCheckpoints().then(() => {
+            db.close();
+            resolve();
+          });
         });
         if ('closeAllConnections' in server) server.closeAllConnections();
       });

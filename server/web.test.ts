@@ -109,6 +109,28 @@ describe('web export', () => {
     assert.equal(png.res.headers.get('content-encoding'), null);
   });
 
+  test('API answers: long ones compressed as the client accepts, short ones sent as they are', async () => {
+    const unpack: Record<string, (b: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync };
+    const plain = await get('/api/events');
+    const list = JSON.parse(plain.body.toString());
+    assert.ok(plain.body.length > 1024 && list.length > 10);
+    // Twice each: the second list is the kept one.
+    for (const accept of ['br', 'gzip', 'identity', 'gzip, deflate, br', 'br', 'gzip']) {
+      const { res, body } = await get('/api/events', { 'accept-encoding': accept });
+      const encoding = res.headers.get('content-encoding');
+      assert.equal(encoding, accept === 'identity' ? null : accept === 'gzip' ? 'gzip' : 'br', accept);
+      assert.equal(res.headers.get('vary'), 'Accept-Encoding');
+      assert.equal(Number(res.headers.get('content-length')), body.length);
+      assert.deepEqual(JSON.parse((encoding ? unpack[encoding]!(body) : body).toString()), list);
+    }
+    const short = await get('/api/cities', { 'accept-encoding': 'gzip, br' });
+    assert.equal(short.res.headers.get('content-encoding'), null);
+    assert.equal(short.res.headers.get('vary'), 'Accept-Encoding');
+    assert.equal(short.res.headers.get('cache-control'), 'no-store');
+    assert.equal(short.res.headers.get('x-content-type-options'), 'nosniff');
+    assert.ok(JSON.parse(short.body.toString()).includes('Kinshasa'));
+  });
+
   test('an unchanged file answers 304 to its etag', async () => {
     const first = await get('/_expo/static/css/app-99aa.css');
     const etag = first.res.headers.get('etag');

@@ -119,6 +119,47 @@ describe('holds', () => {
   });
 });
 
+describe('the event list follows the places', () => {
+  const remaining = async (token?: string, query = '') =>
+    ((await s.api(`/events${query}`, { token })).body as any[]).find((e) => e.id === match.id).remaining as number;
+
+  test('holds, their expiry, releases, tickets and their cancellation, and one’s own holds shown free', async () => {
+    const a = await s.newAccount();
+    const b = await s.newAccount();
+    clock.advance(16 * 60_000); // the places kept by earlier tests run out
+    const start = await remaining();
+    const hold = async (quantity: number) => {
+      const res = await s.api(`/events/${match.id}/holds`, { body: { items: [{ categoryId: general().id, quantity }] }, token: a.token });
+      assert.equal(res.status, 201);
+      return res.body.id as string;
+    };
+    await hold(3);
+    const steps: { name: string; expected: number; token?: string; query?: string }[] = [
+      { name: 'held', expected: start - 3 },
+      { name: 'held, to another account', expected: start - 3, token: b.token },
+      { name: 'held, filtered', expected: start - 3, query: '?city=Kinshasa' },
+      { name: 'held, to the holder', expected: start, token: a.token },
+    ];
+    for (const step of steps) assert.equal(await remaining(step.token, step.query), step.expected, step.name);
+    clock.advance(10 * 60_000 + 1);
+    assert.equal(await remaining(), start, 'the hold ran out');
+    const released = await hold(2);
+    assert.equal(await remaining(), start - 2, 'held again');
+    await s.api(`/holds/${released}`, { method: 'DELETE', token: a.token });
+    assert.equal(await remaining(), start, 'released');
+
+    const worship = (await s.api('/events/nuit-de-l-adoration')).body;
+    const listed = async () => ((await s.api('/events')).body as any[]).find((e) => e.id === worship.id).remaining as number;
+    const before = await listed();
+    const free = await s.api(`/events/${worship.id}/holds`, { body: { items: [{ categoryId: worship.categories[0].id, quantity: 2 }] }, token: b.token });
+    const { body: order } = await s.api('/orders', { body: { holdId: free.body.id, idempotencyKey: 'app-list-1' }, token: b.token });
+    assert.equal(order.status, 'confirmed');
+    assert.equal(await listed(), before - 2, 'tickets issued');
+    await s.api(`/orders/${order.id}/cancel`, { body: {}, token: b.token });
+    assert.equal(await listed(), before, 'tickets cancelled');
+  });
+});
+
 describe('orders', () => {
   test('the same key sent 20 times at once gives one order', async () => {
     const { token } = await s.newAccount();

@@ -21,16 +21,18 @@ function params(scope: Scope) {
 export function usedPlaces(db: Db, scope: Scope): Map<string, number> {
   const used = new Map<string, number>();
   const p = params(scope);
+  // One event's places are read through its indices; `@eventId IS NULL OR …` would scan every ticket.
+  const ofEvent = scope.eventId !== undefined;
   const sold = db
     .prepare(
       `SELECT category_id AS id, COUNT(*) AS n FROM tickets
-       WHERE status != 'revoked' AND (@eventId IS NULL OR event_id = @eventId) GROUP BY category_id`,
+       WHERE ${ofEvent ? 'event_id = @eventId AND ' : ''}status != 'revoked' GROUP BY category_id`,
     )
     .all(p) as { id: string; n: number }[];
   const held = db
     .prepare(
       `SELECT hi.category_id AS id, SUM(hi.quantity) AS n FROM hold_items hi JOIN holds h ON h.id = hi.hold_id
-       WHERE ${LIVE_HOLD} AND (@eventId IS NULL OR h.event_id = @eventId) AND (@viewerId IS NULL OR h.user_id != @viewerId)
+       WHERE ${ofEvent ? 'h.event_id = @eventId AND ' : ''}${LIVE_HOLD} AND (@viewerId IS NULL OR h.user_id != @viewerId)
        GROUP BY hi.category_id`,
     )
     .all(p) as { id: string; n: number }[];

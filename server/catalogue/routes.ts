@@ -1,13 +1,16 @@
 import type { Hono } from 'hono';
 import { z } from 'zod';
 import { optionalUser } from '../accounts/sessions';
+import type { UserRow } from '../accounts/users';
 import type { ServerContext } from '../context';
 import { iso, searchable } from '../domain/format';
 import { toUsdMinor } from '../domain/pricing';
 import type { AppEnv } from '../http/env';
 import { notFound } from '../http/errors';
+import { KeptJson } from '../http/compression';
 import { queryNumber, readQuery } from '../http/validate';
 import { availableOf, takenSeats, usedPlaces } from './availability';
+import { listingCache, type Listing } from './listing';
 import { distanceKm, eventDetail, eventSummary, priceFrom, seatMapRecord, type Position } from './records';
 import { categoriesOf, findEvent, publishedEvents, salesOpen, seatsOf, seriesOf, type CategoryRow, type EventWithVenue } from './store';
 
@@ -45,9 +48,18 @@ export function eventOrNotFound(ctx: ServerContext, ref: string): EventWithVenue
 export function catalogueRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   const { db } = ctx;
   // Events and their categories change only when the database is seeded, before the server listens;
-  // reading them once spares the list its heaviest work. Availability is always computed afresh.
+  // reading them once spares the list its heaviest work. The places used are kept by the listing,
+  // which knows when they change.
   let snapshot: { events: EventWithVenue[]; categories: Map<string, CategoryRow[]> } | undefined;
   const catalogue = () => (snapshot ??= { events: publishedEvents(db), categories: categoriesByEvent(ctx) });
+  const listing = listingCache(db, (now) => catalogue().events.find((e) => e.starts_at > now)?.starts_at);
+
+  /** Places used per category as the viewer sees them: the kept figures, unless the viewer holds places. */
+  function usedBy(viewer: UserRow | undefined, now: number): { used: Map<string, number>; own: boolean; kept: Listing } {
+    const kept = listing.at(now);
+    if (viewer && listing.hasLiveHolds(viewer.id, now)) return { used: usedPlaces(db, { now, viewerId: viewer.id }), own: true, kept };
+    return { used: kept.used, own: false, kept };
+  }
 
   api.get('/cities', (c) => {
     const rows = db
@@ -63,8 +75,10 @@ export function catalogueRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
     const query = readQuery(c, EventsQuery);
     const now = ctx.now();
     const position: Position | undefined = query.lat !== undefined && query.lon !== undefined ? { lat: query.lat, lon: query.lon } : undefined;
-    const viewer = optionalUser(ctx, c);
-    const used = usedPlaces(db, { now, viewerId: viewer?.id });
+    const { used, own, kept } = usedBy(optionalUser(ctx, c), now);
+    // The list without filters is the same for everyone who holds no places, until the listing changes.
+    const plain = !own && Object.values(query).every((v) => v === undefined);
+    if (plain && kept.plain) return kept.plain.answer(c);
     const { events, categories } = catalogue();
     const city = query.city?.trim() ? searchable(query.city.trim()) : undefined;
     const words = query.q?.trim() ? searchable(query.q.trim()).split(/\s+/) : [];
@@ -90,6 +104,10 @@ export function catalogueRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
       shownSeries.add(e.series_id);
       answer.push(eventSummary(e, cats, used, position));
     }
+    if (plain) {
+      kept.plain = new KeptJson(JSON.stringify(answer));
+      return kept.plain.answer(c);
+    }
     return c.json(answer);
   });
 
@@ -103,8 +121,7 @@ export function catalogueRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   api.get('/events/:ref/showtimes', (c) => {
     const event = eventOrNotFound(ctx, c.req.param('ref'));
     const now = ctx.now();
-    const viewer = optionalUser(ctx, c);
-    const used = usedPlaces(db, { now, viewerId: viewer?.id });
+    const { used } = usedBy(optionalUser(ctx, c), now);
     const screenings = seriesOf(db, event.series_id)
       .filter((s) => s.starts_at > now)
       .map((s) => {

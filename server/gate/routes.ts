@@ -2,13 +2,12 @@ import type { Hono } from 'hono';
 import { z } from 'zod';
 import { requireUser } from '../accounts/sessions';
 import { GATE_STAFF_ROLES, type UserRow } from '../accounts/users';
-import { findEvent, type EventWithVenue } from '../catalogue/store';
 import type { ServerContext } from '../context';
 import { iso, kinshasaTime } from '../domain/format';
 import type { AppEnv } from '../http/env';
 import { forbidden, notFound } from '../http/errors';
 import { readBody } from '../http/validate';
-import { allowedGates, ticketSeatLabel, ticketView, type TicketView } from '../tickets/records';
+import { allowedGates, ticketSeatLabel, type TicketView } from '../tickets/records';
 
 const ScanBody = z.object({
   eventId: z.string().min(1).max(100),
@@ -33,10 +32,15 @@ export function gateRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
     return new Set(rows.map((r) => r.tenant_id));
   }
 
-  function controlledEvent(user: UserRow, eventId: string): EventWithVenue {
+  // Only what the check needs: the whole event row costs several times more to read.
+  const eventById = db.prepare('SELECT id, tenant_id FROM events WHERE id = ?');
+  const eventBySlug = db.prepare('SELECT id, tenant_id FROM events WHERE slug = ?');
+
+  /** The event (by id or slug, drafts included) whose entrances the account controls; else 403 or 404. */
+  function controlledEvent(user: UserRow, ref: string): { id: string; tenant_id: string } {
     const scope = staffScope(user);
     if (scope !== 'all' && scope.size === 0) throw forbidden('Réservé aux agents d’accès et aux organisateurs.');
-    const event = findEvent(db, eventId, true);
+    const event = (eventById.get(ref) ?? eventBySlug.get(ref)) as { id: string; tenant_id: string } | undefined;
     if (!event) throw notFound('Cet événement est introuvable.');
     if (scope !== 'all' && !scope.has(event.tenant_id)) throw forbidden(NOT_STAFF);
     return event;
@@ -66,57 +70,70 @@ export function gateRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
     return c.json(db.prepare('SELECT id, name FROM gates WHERE event_id = ? ORDER BY sort').all(event.id));
   });
 
-  const byCredential = db.prepare('SELECT id FROM tickets WHERE credential = ?');
+  /** What a scan decides on and answers with, in one read. */
+  type ScanTicket = Pick<
+    TicketView,
+    'id' | 'event_id' | 'status' | 'used_at' | 'used_gate' | 'holder_name' | 'reference' | 'seat_id' | 'category_name' | 'gate_names' | 'zone' | 'section' | 'row_label' | 'number' | 'title'
+  >;
+  const byCredential = db.prepare(
+    `SELECT t.id, t.event_id, t.status, t.used_at, t.used_gate, t.holder_name, t.reference, t.seat_id,
+            c.name AS category_name, c.gate_names, s.zone, s.section, s.row_label, s.number, e.title
+     FROM tickets t
+     JOIN categories c ON c.id = t.category_id
+     LEFT JOIN seats s ON s.id = t.seat_id
+     JOIN events e ON e.id = t.event_id
+     WHERE t.credential = ?`,
+  );
   const retired = db.prepare('SELECT ticket_id FROM retired_credentials WHERE credential = ?');
   const admit = db.prepare(`UPDATE tickets SET status = 'used', used_at = ?, used_gate = ? WHERE id = ? AND status = 'valid'`);
   const logScan = db.prepare('INSERT INTO scans (event_id, gate_id, terminal_id, staff_id, ticket_id, result, at) VALUES (?, ?, ?, ?, ?, ?, ?)');
   const gateStmt = db.prepare('SELECT id, name FROM gates WHERE id = ? AND event_id = ?');
 
-  const summary = (t: TicketView) => ({
+  const summary = (t: ScanTicket) => ({
     holder: t.holder_name,
     category: t.category_name,
     ...(ticketSeatLabel(t) && { seat: ticketSeatLabel(t) }),
     reference: t.reference,
   });
 
+  const refuse = (message: string, t?: ScanTicket) => ({ result: 'refused', message, ...(t && { ticket: summary(t) }), ticketId: t?.id ?? null });
+
+  function decide(credential: string, eventId: string, gate: { name: string }, now: number) {
+    const t = byCredential.get(credential) as ScanTicket | undefined;
+    if (!t) {
+      const old = retired.get(credential) as { ticket_id: string } | undefined;
+      if (old) return refuse('QR code remplacé : ce billet a été transféré à une autre personne');
+      if (/^(TK-)?[A-Z2-9]{7}$/i.test(credential)) return refuse('Référence seule refusée : scannez le QR code du billet');
+      return refuse('Code inconnu');
+    }
+    if (t.event_id !== eventId) return refuse(`Billet d’un autre événement : ${t.title}`, t);
+    if (t.status === 'revoked') return refuse('Billet annulé', t);
+    if (t.status === 'used') {
+      return refuse(`Billet déjà utilisé à ${t.used_at !== null ? kinshasaTime(t.used_at) : '—'}, ${inSentence(t.used_gate ?? 'porte inconnue')}`, t);
+    }
+    const gates = allowedGates(db, t);
+    if (gates.length && !gates.includes(gate.name)) return refuse(`Mauvaise entrée : ce billet passe par ${gates.join(' ou ')}`, t);
+    if (admit.run(now, gate.name, t.id).changes !== 1) return refuse('Billet déjà utilisé', t);
+    return { result: 'accepted', message: `Entrée OK · ${t.category_name}`, ticket: summary(t), ticketId: t.id };
+  }
+
   /**
-   * One decision per scan, taken in one transaction: a credential is admitted once, whatever the number
-   * of gates that read it at the same moment.
+   * One decision per scan, taken in one transaction with its log line: a credential is admitted once,
+   * whatever the number of gates that read it at the same moment.
    */
+  const scanOnce = db.transaction((body: z.output<typeof ScanBody>, eventId: string, gate: { id: string; name: string }, staffId: string, now: number) => {
+    const d = decide(body.credential, eventId, gate, now);
+    logScan.run(eventId, gate.id, body.terminalId, staffId, d.ticketId, d.result, now);
+    return d;
+  });
+
   api.post('/access/scan', async (c) => {
     const user = requireUser(ctx, c);
     const body = await readBody(c, ScanBody);
     const event = controlledEvent(user, body.eventId);
     const gate = gateStmt.get(body.gateId, event.id) as { id: string; name: string } | undefined;
     if (!gate) throw notFound('Cette porte n’existe pas pour cet événement.');
-    const now = ctx.now();
-
-    const decide = () => {
-      const refuse = (message: string, t?: TicketView) => ({ result: 'refused', message, ...(t && { ticket: summary(t) }), ticketId: t?.id ?? null });
-      const found = byCredential.get(body.credential) as { id: string } | undefined;
-      if (!found) {
-        const old = retired.get(body.credential) as { ticket_id: string } | undefined;
-        if (old) return refuse('QR code remplacé : ce billet a été transféré à une autre personne');
-        if (/^(TK-)?[A-Z2-9]{7}$/i.test(body.credential)) return refuse('Référence seule refusée : scannez le QR code du billet');
-        return refuse('Code inconnu');
-      }
-      const t = ticketView(db, found.id)!;
-      if (t.event_id !== event.id) return refuse(`Billet d’un autre événement : ${t.title}`, t);
-      if (t.status === 'revoked') return refuse('Billet annulé', t);
-      if (t.status === 'used') {
-        return refuse(`Billet déjà utilisé à ${t.used_at !== null ? kinshasaTime(t.used_at) : '—'}, ${inSentence(t.used_gate ?? 'porte inconnue')}`, t);
-      }
-      const gates = allowedGates(db, t);
-      if (gates.length && !gates.includes(gate.name)) return refuse(`Mauvaise entrée : ce billet passe par ${gates.join(' ou ')}`, t);
-      if (admit.run(now, gate.name, t.id).changes !== 1) return refuse('Billet déjà utilisé', t);
-      return { result: 'accepted', message: `Entrée OK · ${t.category_name}`, ticket: summary(t), ticketId: t.id };
-    };
-    const decision = db.transaction(() => {
-      const d = decide();
-      logScan.run(event.id, gate.id, body.terminalId, user.id, d.ticketId, d.result, now);
-      return d;
-    })();
-    const { ticketId: _ticketId, ...answer } = decision;
+    const { ticketId: _ticketId, ...answer } = scanOnce(body, event.id, gate, user.id, ctx.now());
     return c.json(answer);
   });
 }

@@ -1,5 +1,6 @@
 import type { Context } from 'hono';
 import { z } from 'zod';
+import { requestText } from './body';
 import { fieldErrors, HttpError, type FieldError } from './errors';
 
 type Issue = z.core.$ZodRawIssue;
@@ -46,7 +47,7 @@ export function check<S extends z.ZodType>(schema: S, data: unknown): z.output<S
 export async function readBody<S extends z.ZodType>(c: Context, schema: S): Promise<z.output<S>> {
   let text: string;
   try {
-    text = await c.req.text();
+    text = await requestText(c);
   } catch {
     throw new HttpError(400, 'invalid_body', 'Le corps de la requête n’a pas pu être lu.');
   }

@@ -75,7 +75,7 @@ export function allowedGates(db: Db, t: Pick<TicketView, 'event_id' | 'gate_name
   return (db.prepare('SELECT name FROM gates WHERE event_id = ? ORDER BY sort').all(t.event_id) as { name: string }[]).map((g) => g.name);
 }
 
-export function ticketSeatLabel(t: TicketView): string | undefined {
+export function ticketSeatLabel(t: Pick<TicketView, 'seat_id' | 'zone' | 'section' | 'row_label' | 'number'>): string | undefined {
   return t.seat_id && t.zone !== null ? seatLabel({ zone: t.zone, section: t.section ?? '', row_label: t.row_label ?? '', number: t.number ?? 0 }) : undefined;
 }
 
