@@ -17,7 +17,7 @@ const config: ExpoConfig = {
   android: { package: 'cd.zavi.app' },
   web: { output: 'single', bundler: 'metro', name: 'ZAVI', shortName: 'ZAVI', backgroundColor: '#090B18', themeColor: '#090B18' },
   plugins: [
-    ['expo-router', { root: './src/routes' }],
+    ['expo-router', { root: './src/routes', sitemap: false }],
     ['expo-splash-screen', { backgroundColor: '#090B18', resizeMode: 'contain' }],
     'expo-font',
     'expo-secure-store',
