@@ -4,10 +4,11 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { gunzipSync, brotliDecompressSync } from 'node:zlib';
-import { describe, test } from 'node:test';
+import { after, describe, test } from 'node:test';
 import { testServer } from './testing/harness';
 
 const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zavi-web-'));
+after(() => fs.rmSync(webDir, { recursive: true, force: true }));
 const INDEX = `<!doctype html><html><head><title>ZAVI</title></head><body>${'<div id="root"></div>'.repeat(80)}</body></html>`;
 const BUNDLE = `console.log(${JSON.stringify('x'.repeat(5000))});`;
 const files: Record<string, string | Buffer> = {
