@@ -1,5 +1,5 @@
-import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo, type ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { C, F, R } from '@/core/theme';
 import { Poster, RouteLink, T } from '@/ui';
@@ -8,9 +8,8 @@ import { perMode } from '@/ui/per-mode';
 import { distanceLabel, eventHref, eventLinkLabel, isFree, rowPriceLabel, whenLabel, type EventSummary } from './event-summary';
 import { FavoriteButton } from './FavoriteButton';
 
-/** The frame shared by every event row: a card with the heart on its right edge. */
-export const rowFrame = () =>
-  ({
+const looks = perMode(() =>
+  StyleSheet.create({
     link: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -26,43 +25,58 @@ export const rowFrame = () =>
     title: { fontFamily: F.bold },
     place: { color: C.text2 },
     heart: { position: 'absolute', top: 0, bottom: 0, right: 14, justifyContent: 'center', pointerEvents: 'box-none' },
-  }) as const;
-
-const looks = perMode(() =>
-  StyleSheet.create({
-    ...rowFrame(),
-    thumb: { width: 84, height: 84, borderRadius: 12 },
+    thumb: { borderRadius: 12 },
     price: { fontFamily: F.bold, color: C.text },
     free: { fontFamily: F.bold, color: C.ok },
   }),
 );
+
+/**
+ * The frame every event row shares: a card linking to the event, its square poster of side
+ * `thumb`, the title and the caller's lines under it, and the heart on the right edge.
+ */
+export function EventRowFrame({ e, thumb, style, children }: { e: EventSummary; thumb: number; style?: StyleProp<ViewStyle>; children?: ReactNode }) {
+  const s = looks();
+  return (
+    <View style={style}>
+      <RouteLink href={eventHref(e)} label={eventLinkLabel(e)} style={s.link}>
+        <Poster slug={e.slug} theme={e.posterTheme} image={e.posterUrl} style={[s.thumb, { width: thumb, height: thumb }]} />
+        <View style={s.text}>
+          <T numberOfLines={2} style={s.title}>
+            {e.title}
+          </T>
+          {children}
+        </View>
+      </RouteLink>
+      <View style={s.heart}>
+        <FavoriteButton eventId={String(e.id)} title={e.title} variant="plain" />
+      </View>
+    </View>
+  );
+}
+
+/** A row's "{venue} · {city}" line, with whatever the row adds after it. */
+export function RowPlace({ children }: { children: string }) {
+  return (
+    <T v="tiny" numberOfLines={1} style={looks().place}>
+      {children}
+    </T>
+  );
+}
 
 /** An event as one row of the result list. */
 export const EventRow = memo(function EventRow({ e }: { e: EventSummary }) {
   const s = looks();
   const price = rowPriceLabel(e);
   return (
-    <View>
-      <RouteLink href={eventHref(e)} label={eventLinkLabel(e)} style={s.link}>
-          <Poster slug={e.slug} theme={e.posterTheme} image={e.posterUrl} style={s.thumb} />
-          <View style={s.text}>
-            <T numberOfLines={2} style={s.title}>
-              {e.title}
-            </T>
-            <T v="small">{whenLabel(e)}</T>
-            <T v="tiny" numberOfLines={1} style={s.place}>
-              {`${e.venue} · ${e.city}${distanceLabel(e)}`}
-            </T>
-            {price ? (
-              <T v="small" style={isFree(e) ? s.free : s.price}>
-                {price}
-              </T>
-            ) : null}
-          </View>
-        </RouteLink>
-      <View style={s.heart}>
-        <FavoriteButton eventId={String(e.id)} title={e.title} variant="plain" />
-      </View>
-    </View>
+    <EventRowFrame e={e} thumb={84}>
+      <T v="small">{whenLabel(e)}</T>
+      <RowPlace>{`${e.venue} · ${e.city}${distanceLabel(e)}`}</RowPlace>
+      {price ? (
+        <T v="small" style={isFree(e) ? s.free : s.price}>
+          {price}
+        </T>
+      ) : null}
+    </EventRowFrame>
   );
 });

@@ -8,21 +8,18 @@ import { useAuth } from '@/core/AuthProvider';
 import { ports } from '@/core/platform/registry';
 import { useModel } from '@/core/use-model';
 import { C } from '@/core/theme';
-import { Button, Loading, Poster, RouteLink, Screen, T } from '@/ui';
+import { Button, Loading, Screen, T } from '@/ui';
 import { perMode } from '@/ui/per-mode';
 
-import { eventHref, eventLinkLabel, whenLabel, type EventSummary } from './event-summary';
-import { rowFrame } from './EventRow';
-import { FavoriteButton } from './FavoriteButton';
+import { whenLabel, type EventSummary } from './event-summary';
+import { EventRowFrame, RowPlace } from './EventRow';
 import { createFavoritesScreenModel, shownFavorites } from './favorites-screen';
 import { useFavorites } from './FavoritesProvider';
 
 const looks = perMode(() =>
   StyleSheet.create({
     rows: { gap: 10 },
-    ...rowFrame(),
     past: { opacity: 0.6 },
-    thumb: { width: 76, height: 76, borderRadius: 12 },
     empty: { alignItems: 'center', gap: 12, paddingVertical: 48 },
     centred: { textAlign: 'center', color: C.text2 },
     wide: { alignSelf: 'stretch' },
@@ -78,24 +75,10 @@ export function Favorites() {
 }
 
 const FavoriteRow = memo(function FavoriteRow({ e }: { e: EventSummary }) {
-  const s = looks();
   return (
-    <View style={e.past ? s.past : undefined}>
-      <RouteLink href={eventHref(e)} label={eventLinkLabel(e)} style={s.link}>
-          <Poster slug={e.slug} theme={e.posterTheme} image={e.posterUrl} style={s.thumb} />
-          <View style={s.text}>
-            <T numberOfLines={2} style={s.title}>
-              {e.title}
-            </T>
-            <T v="small">{(e.past ? 'Terminé · ' : '') + whenLabel(e)}</T>
-            <T v="tiny" numberOfLines={1} style={s.place}>
-              {`${e.venue} · ${e.city}`}
-            </T>
-          </View>
-        </RouteLink>
-      <View style={s.heart}>
-        <FavoriteButton eventId={String(e.id)} title={e.title} variant="plain" />
-      </View>
-    </View>
+    <EventRowFrame e={e} thumb={76} style={e.past ? looks().past : undefined}>
+      <T v="small">{(e.past ? 'Terminé · ' : '') + whenLabel(e)}</T>
+      <RowPlace>{`${e.venue} · ${e.city}`}</RowPlace>
+    </EventRowFrame>
   );
 });
