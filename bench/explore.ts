@@ -22,7 +22,13 @@ const CPU_SLOWDOWN = 4;
 function catalogueOf(dbPath: string, count: number): void {
   const now = Date.now();
   const db = openDatabase(dbPath);
-  seedIfEmpty({ db, settings: { ...DEFAULT_SETTINGS, dbPath }, now: () => now, secret: Buffer.from('bench'), limits: createLimits() });
+  seedIfEmpty({
+    db,
+    settings: { ...DEFAULT_SETTINGS, dbPath },
+    now: () => now,
+    secret: Buffer.from('bench'),
+    limits: createLimits(),
+  });
   addEventCopies(db, now, count);
   db.close();
 }
@@ -65,7 +71,10 @@ async function firstCard(stack: Stack, reloads: number): Promise<{ cold: number;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 async function main(): Promise<void> {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-sync'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-sync'],
+  });
   const dir = mkdtempSync(join(tmpdir(), 'zavi-bench-'));
   try {
     for (const size of SIZES) {

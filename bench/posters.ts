@@ -32,7 +32,9 @@ async function main(): Promise<void> {
         );
       }
       const marginal = (medians[1]! - medians[0]!) / (COUNTS[1]! - COUNTS[0]!);
-      process.stdout.write(`${label} : coût marginal ${marginal.toFixed(3)} ms par affiche (entre ${COUNTS[0]} et ${COUNTS[1]})\n`);
+      process.stdout.write(
+        `${label} : coût marginal ${marginal.toFixed(3)} ms par affiche (entre ${COUNTS[0]} et ${COUNTS[1]})\n`,
+      );
     }
   } finally {
     await stack.close();

@@ -91,7 +91,8 @@ async function runJob(job: Job): Promise<JobResult> {
         const from = late ? due : performance.now();
         const text = await send(client.bodies[i]);
         latencies.push(performance.now() - from);
-        if (job.expect && (JSON.parse(text) as { result?: string }).result !== job.expect) throw new Error(`unexpected answer: ${text}`);
+        if (job.expect && (JSON.parse(text) as { result?: string }).result !== job.expect)
+          throw new Error(`unexpected answer: ${text}`);
       }
     }),
   );
@@ -114,7 +115,9 @@ async function serve(dbPath: string): Promise<void> {
   const server = await startServer({ port: 0, dbPath, demo: true });
   const bare = http.createServer((req, res) => {
     req.resume();
-    req.on('end', () => res.writeHead(200, { 'content-type': 'application/json' }).end('{"result":"accepted","message":"Entrée OK"}'));
+    req.on('end', () =>
+      res.writeHead(200, { 'content-type': 'application/json' }).end('{"result":"accepted","message":"Entrée OK"}'),
+    );
   });
   await new Promise<void>((resolve) => bare.listen(0, '127.0.0.1', resolve));
   process.on('message', (m) => {
@@ -167,7 +170,13 @@ async function main(): Promise<void> {
   const dbPath = path.join(dir, 'bench.db');
   const now = Date.now();
   const db = openDatabase(dbPath);
-  seedIfEmpty({ db, settings: { ...DEFAULT_SETTINGS, dbPath }, now: () => now, secret: Buffer.from('bench'), limits: createLimits() });
+  seedIfEmpty({
+    db,
+    settings: { ...DEFAULT_SETTINGS, dbPath },
+    now: () => now,
+    secret: Buffer.from('bench'),
+    limits: createLimits(),
+  });
   addEventCopies(db, now, EVENTS);
   const eventId = addTicketsToScan(db, now, HOLDER_PHONE, ticketsNeeded);
   db.close();
@@ -182,11 +191,19 @@ async function main(): Promise<void> {
     });
     const staff = await signIn(base, AGENT_PHONE);
     const holder = await signIn(base, HOLDER_PHONE);
-    const tickets = (await json(`${base}/api/me/tickets`, { headers: { authorization: `Bearer ${holder}` } })) as { qr: string; event: { id: string } }[];
+    const tickets = (await json(`${base}/api/me/tickets`, { headers: { authorization: `Bearer ${holder}` } })) as {
+      qr: string;
+      event: { id: string };
+    }[];
     const credentials = tickets.filter((t) => t.event.id === eventId).map((t) => t.qr);
-    const gates = (await json(`${base}/api/events/${eventId}/gates`, { headers: { authorization: `Bearer ${staff}` } })) as { id: string }[];
+    const gates = (await json(`${base}/api/events/${eventId}/gates`, { headers: { authorization: `Bearer ${staff}` } })) as {
+      id: string;
+    }[];
     const listed = (await json(`${base}/api/events`)) as unknown[];
-    const load = os.loadavg().map((l) => l.toFixed(2)).join(' ');
+    const load = os
+      .loadavg()
+      .map((l) => l.toFixed(2))
+      .join(' ');
     console.log(
       `Serveur ZAVI sur la boucle locale — ${listed.length} événements listés, ${credentials.length} billets à contrôler, ` +
         `Node ${process.version}, ${os.cpus().length} cœurs, charge ${load}, ${GENERATORS} processus générateurs\n`,
@@ -194,15 +211,29 @@ async function main(): Promise<void> {
 
     let next = 0;
     const scanBody = (terminal: number) =>
-      JSON.stringify({ eventId, gateId: gates[terminal % gates.length]!.id, terminalId: `APP-B${String(terminal).padStart(4, '0')}`, credential: credentials[next++]! });
-    const scanJob = { url: `${base}/api/access/scan`, method: 'POST', headers: { 'content-type': 'application/json', 'accept-encoding': ACCEPT, authorization: `Bearer ${staff}` }, expect: 'accepted' };
+      JSON.stringify({
+        eventId,
+        gateId: gates[terminal % gates.length]!.id,
+        terminalId: `APP-B${String(terminal).padStart(4, '0')}`,
+        credential: credentials[next++]!,
+      });
+    const scanJob = {
+      url: `${base}/api/access/scan`,
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'accept-encoding': ACCEPT, authorization: `Bearer ${staff}` },
+      expect: 'accepted',
+    };
 
     /** Runs one phase, its clients dealt out to the generator processes; prints one line. */
     async function phase(name: string, job: Omit<Job, 'startAt'>, quiet = false): Promise<void> {
       const serverBefore = await ask<{ cpuMs: number }>(server, 'cpu');
       const startAt = Date.now() + 100;
       const shares = generators.map((_, g) => job.clients.filter((_c, i) => i % GENERATORS === g));
-      const results = await Promise.all(generators.map((child, g) => ask<{ result: JobResult }>(child, { ...job, clients: shares[g], startAt }).then((r) => r.result)));
+      const results = await Promise.all(
+        generators.map((child, g) =>
+          ask<{ result: JobResult }>(child, { ...job, clients: shares[g], startAt }).then((r) => r.result),
+        ),
+      );
       const serverAfter = await ask<{ cpuMs: number }>(server, 'cpu');
       if (quiet) return;
       const wall = Math.max(...results.map((r) => r.endedAt)) - Math.min(...results.map((r) => r.startedAt));
@@ -217,14 +248,28 @@ async function main(): Promise<void> {
     const backToBack = (clients: number, each: number, body: (client: number) => string | undefined): Client[] =>
       Array.from({ length: clients }, (_, c) => ({ bodies: Array.from({ length: each }, () => body(c)) }));
 
-    console.log('Saturation — boucle fermée : chaque client renvoie dès qu’il a sa réponse (débit maximal ; latences surtout d’attente)');
-    const bareJob = { url: `${bare}/scan`, method: 'POST', headers: { 'content-type': 'application/json', 'accept-encoding': ACCEPT } };
+    console.log(
+      'Saturation — boucle fermée : chaque client renvoie dès qu’il a sa réponse (débit maximal ; latences surtout d’attente)',
+    );
+    const bareJob = {
+      url: `${bare}/scan`,
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'accept-encoding': ACCEPT },
+    };
     await phase('', { ...bareJob, clients: backToBack(TERMINALS, 1, () => '{"credential":"x"}') }, true);
-    await phase(`  référence : serveur Node vide (${TERMINALS} clients)`, { ...bareJob, clients: backToBack(TERMINALS, SCANS_PER_TERMINAL, () => '{"credential":"x"}') });
+    await phase(`  référence : serveur Node vide (${TERMINALS} clients)`, {
+      ...bareJob,
+      clients: backToBack(TERMINALS, SCANS_PER_TERMINAL, () => '{"credential":"x"}'),
+    });
     await phase('', { ...scanJob, clients: backToBack(TERMINALS, 1, scanBody) }, true); // warm-up, not measured
-    await phase(`  POST /access/scan (${TERMINALS} clients)`, { ...scanJob, clients: backToBack(TERMINALS, SCANS_PER_TERMINAL, scanBody) });
+    await phase(`  POST /access/scan (${TERMINALS} clients)`, {
+      ...scanJob,
+      clients: backToBack(TERMINALS, SCANS_PER_TERMINAL, scanBody),
+    });
 
-    console.log(`\nCadencé — ${TERMINALS} terminaux, un nouveau billet par terminal toutes les 0,8 à 1,2 s, pendant ${PACED_SECONDS} s (latence comptée depuis l’instant prévu)`);
+    console.log(
+      `\nCadencé — ${TERMINALS} terminaux, un nouveau billet par terminal toutes les 0,8 à 1,2 s, pendant ${PACED_SECONDS} s (latence comptée depuis l’instant prévu)`,
+    );
     const paced: Client[] = Array.from({ length: TERMINALS }, (_, t) => {
       const due: number[] = [];
       let at = (t / TERMINALS) * 1000;
@@ -242,7 +287,10 @@ async function main(): Promise<void> {
     console.log('\nListe des événements (compressée comme l’app la demande)');
     const listJob = { url: `${base}/api/events`, method: 'GET', headers: { 'accept-encoding': ACCEPT } };
     await phase('', { ...listJob, clients: backToBack(1, 1, () => undefined) }, true);
-    await phase(`  GET /events (${EVENTS} év., ${LIST_CLIENTS} clients en boucle fermée)`, { ...listJob, clients: backToBack(LIST_CLIENTS, LISTS_PER_CLIENT, () => undefined) });
+    await phase(`  GET /events (${EVENTS} év., ${LIST_CLIENTS} clients en boucle fermée)`, {
+      ...listJob,
+      clients: backToBack(LIST_CLIENTS, LISTS_PER_CLIENT, () => undefined),
+    });
     await phase('  GET /events (un client à la fois)', { ...listJob, clients: backToBack(1, 50, () => undefined) });
   } finally {
     for (const g of generators) g.kill();
@@ -255,7 +303,9 @@ async function main(): Promise<void> {
 }
 
 const role = process.argv[2];
-(role === '--serve' ? serve(process.argv[3]!) : role === '--load' ? Promise.resolve(generator()) : main()).catch((err: unknown) => {
-  console.error(err);
-  process.exit(1);
-});
+(role === '--serve' ? serve(process.argv[3]!) : role === '--load' ? Promise.resolve(generator()) : main()).catch(
+  (err: unknown) => {
+    console.error(err);
+    process.exit(1);
+  },
+);

@@ -33,7 +33,9 @@ async function listed(query = ''): Promise<Summary[]> {
 const countText = (n: number) => `${n} ${n === 1 ? 'événement' : 'événements'}`;
 const shot = (page: Page, name: string) => page.screenshot({ path: join(SCREENSHOTS, `discovery-${name}.png`) });
 const heart = (page: Page, title: string, filled: boolean) =>
-  page.getByRole('button', { name: filled ? `Retirer ${title} des favoris` : `Ajouter ${title} aux favoris`, exact: true }).first();
+  page
+    .getByRole('button', { name: filled ? `Retirer ${title} des favoris` : `Ajouter ${title} aux favoris`, exact: true })
+    .first();
 
 before(async () => {
   stack = await startStack();
@@ -56,7 +58,10 @@ describe('narrowing the list', () => {
     await page.getByText(countText(expected.length), { exact: true }).waitFor();
     assert.equal(await page.getByText('À la une', { exact: true }).count(), 0);
     await page.getByRole('radio', { name: 'Liste' }).click();
-    await page.getByRole('link', { name: new RegExp(`^${escape(expected[0]!.title)}, `) }).first().waitFor();
+    await page
+      .getByRole('link', { name: new RegExp(`^${escape(expected[0]!.title)}, `) })
+      .first()
+      .waitFor();
     await shot(page, 'search-list-dark');
     await context.close();
   });
@@ -113,7 +118,10 @@ describe('narrowing the list', () => {
     assert.ok(near.length > 0, 'the seed has events around Kinshasa');
     await page.getByText(countText(near.length), { exact: true }).waitFor();
     await page.getByRole('radio', { name: 'Liste' }).click();
-    await page.getByText(/ · \d+ km$/).first().waitFor();
+    await page
+      .getByText(/ · \d+ km$/)
+      .first()
+      .waitFor();
     await shot(page, 'near-list-light');
     await context.close();
   });
@@ -150,14 +158,20 @@ describe('favorites', () => {
     const seen = new Promise<void>((resolve) => (refuse = resolve));
     await page.route('**/api/me/favorites/*', async (route) => {
       await seen;
-      await route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ code: 'error', message: 'Indisponible' }) });
+      await route.fulfill({
+        status: 503,
+        contentType: 'application/json',
+        body: JSON.stringify({ code: 'error', message: 'Indisponible' }),
+      });
     });
     const title = catalogue[2]!.title;
     await heart(page, title, false).click();
     await heart(page, title, true).waitFor();
     refuse();
     await heart(page, title, false).waitFor();
-    const stored = await (await fetch(`${stack.url}/api/me/favorites/ids`, { headers: { authorization: `Bearer ${token}` } })).json();
+    const stored = await (
+      await fetch(`${stack.url}/api/me/favorites/ids`, { headers: { authorization: `Bearer ${token}` } })
+    ).json();
     assert.deepEqual(stored, []);
     await context.close();
   });

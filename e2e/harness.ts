@@ -34,7 +34,14 @@ export async function startStack(): Promise<Stack> {
   const server = await startServer({ port: 0, dbPath: ':memory:', demo: true, webDir: join(ROOT, 'dist'), log: false });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   return {
     url: server.url,
@@ -91,7 +98,11 @@ interface Outbox {
 /** Signs a demo account in through the API (WhatsApp code read in the outbox). */
 export async function signInByPhone(stack: Stack, phone: string): Promise<{ token: string; user: Record<string, unknown> }> {
   const post = (path: string, body: unknown) =>
-    fetch(`${stack.url}/api${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    fetch(`${stack.url}/api${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
   const requested = await post('/auth/otp/request', { phone });
   if (!requested.ok) throw new Error(`otp request: ${requested.status} ${await requested.text()}`);
   const outbox = (await (await fetch(`${stack.url}/dev/outbox`)).json()) as Outbox[];

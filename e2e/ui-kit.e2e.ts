@@ -12,7 +12,8 @@ import { BROKEN_PICTURE, SAMPLE_PICTURE, THEME_SAMPLES } from '../src/ui/showcas
 
 import { openApp, SCREENSHOTS, startStack, type Stack } from './harness';
 
-const PICTURE = '<svg xmlns="http://www.w3.org/2000/svg" width="300" height="400"><rect width="300" height="400" fill="#e8c26a"/><circle cx="150" cy="160" r="90" fill="#22aa77"/></svg>';
+const PICTURE =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="300" height="400"><rect width="300" height="400" fill="#e8c26a"/><circle cx="150" cy="160" r="90" fill="#22aa77"/></svg>';
 
 let stack: Stack;
 before(async () => {
@@ -67,7 +68,15 @@ function paintedArt(page: Page, testId: string) {
       colours.add((r << 16) | (gr << 8) | b);
     }
     const posterBox = poster.getBoundingClientRect();
-    return { width: box.width, height: box.height, boxWidth: posterBox.width, boxHeight: posterBox.height, pink, colours: colours.size, sum };
+    return {
+      width: box.width,
+      height: box.height,
+      boxWidth: posterBox.width,
+      boxHeight: posterBox.height,
+      pink,
+      colours: colours.size,
+      sum,
+    };
   });
 }
 
@@ -77,15 +86,18 @@ for (const scheme of ['dark', 'light'] as const) {
 
     it('draws the kit’s texts in Archivo and in the palette’s colours', async () => {
       const { page, context } = await openShowcase(scheme);
-      const looks = await page.evaluate((ids) => {
-        const [h1, body, label, tiny] = ids.map((id) => {
-          const el = document.querySelector(`[data-testid="${id}"]`);
-          const s = el ? getComputedStyle(el) : null;
-          return s && { font: s.fontFamily, size: s.fontSize, color: s.color, transform: s.textTransform };
-        });
-        const loaded = [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family);
-        return { h1, body, label, tiny, loaded };
-      }, ['texte-h1', 'texte-body', 'texte-label', 'texte-tiny']);
+      const looks = await page.evaluate(
+        (ids) => {
+          const [h1, body, label, tiny] = ids.map((id) => {
+            const el = document.querySelector(`[data-testid="${id}"]`);
+            const s = el ? getComputedStyle(el) : null;
+            return s && { font: s.fontFamily, size: s.fontSize, color: s.color, transform: s.textTransform };
+          });
+          const loaded = [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family);
+          return { h1, body, label, tiny, loaded };
+        },
+        ['texte-h1', 'texte-body', 'texte-label', 'texte-tiny'],
+      );
       assert.deepEqual(looks.h1, { font: 'Archivo_900Black', size: '34px', color: rgb(P.text), transform: 'uppercase' });
       assert.deepEqual(looks.body, { font: 'Archivo_400Regular', size: '16px', color: rgb(P.text), transform: 'none' });
       assert.equal(looks.label?.font, 'Archivo_600SemiBold');
@@ -122,7 +134,9 @@ for (const scheme of ['dark', 'light'] as const) {
 
       const [a, b] = [await paintedArt(page, 'affiche-jumelle-a'), await paintedArt(page, 'affiche-jumelle-b')];
       assert.equal(a?.sum, b?.sum, 'the two posters of one event paint the same');
-      const ids = await page.evaluate(() => [...document.querySelectorAll('linearGradient[id], radialGradient[id]')].map((g) => g.id));
+      const ids = await page.evaluate(() =>
+        [...document.querySelectorAll('linearGradient[id], radialGradient[id]')].map((g) => g.id),
+      );
       assert.equal(new Set(ids).size, ids.length, 'no two gradients share a name');
 
       await page.setViewportSize({ width: 390, height: 7200 });
@@ -149,11 +163,12 @@ for (const scheme of ['dark', 'light'] as const) {
 
 it('switches the kit to the light palette from the showcase', async () => {
   const { page, context } = await openShowcase('dark');
-  const background = () => page.getByTestId('texte-body').evaluate((el) => {
-    let node: Element | null = el;
-    while (node && getComputedStyle(node).backgroundColor === 'rgba(0, 0, 0, 0)') node = node.parentElement;
-    return node ? getComputedStyle(node).backgroundColor : '';
-  });
+  const background = () =>
+    page.getByTestId('texte-body').evaluate((el) => {
+      let node: Element | null = el;
+      while (node && getComputedStyle(node).backgroundColor === 'rgba(0, 0, 0, 0)') node = node.parentElement;
+      return node ? getComputedStyle(node).backgroundColor : '';
+    });
   assert.equal(await background(), rgb(PALETTES.dark.bg));
   await page.getByRole('button', { name: 'Clair' }).click();
   await page.waitForFunction((white) => {

@@ -13,7 +13,8 @@ const MAX_BODY = 1024 * 1024;
 function errorAnswer(err: unknown, c: Context, log: boolean): Response {
   if (err instanceof HttpError) return c.json(err.body(), err.status);
   // Only the kind of fault goes to the log: messages may quote user data.
-  if (log) console.error(`[zavi] erreur interne sur ${c.req.method} ${c.req.path}: ${err instanceof Error ? err.name : typeof err}`);
+  if (log)
+    console.error(`[zavi] erreur interne sur ${c.req.method} ${c.req.path}: ${err instanceof Error ? err.name : typeof err}`);
   if (process.env.ZAVI_DEBUG === '1') console.error(err);
   return c.json(INTERNAL.body(), 500);
 }
@@ -39,7 +40,9 @@ export function createApp(ctx: ServerContext): { app: Hono<AppEnv>; warmUpPoster
 
   // The rest of the body is not read: the connection cannot serve another request.
   const tooLarge = (c: Context) =>
-    c.json(new HttpError(413, 'body_too_large', 'La requête est trop volumineuse (1 Mo au plus).').body(), 413, { connection: 'close' });
+    c.json(new HttpError(413, 'body_too_large', 'La requête est trop volumineuse (1 Mo au plus).').body(), 413, {
+      connection: 'close',
+    });
   const api = new Hono<AppEnv>();
   api.use('*', limitBody(MAX_BODY, tooLarge));
   api.use('*', async (c, next) => {

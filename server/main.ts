@@ -4,12 +4,14 @@ import { startServer } from './start';
 
 async function main(): Promise<void> {
   const settings = settingsFromEnv();
-  const server = await startServer({ settings, port: settings.port, dbPath: settings.dbPath, demo: settings.demo, warmUpPosters: true });
-  const lines = [
-    '',
-    `ZAVI est prêt : ${server.url}`,
-    `  API : ${server.url}/api · base de données : ${settings.dbPath}`,
-  ];
+  const server = await startServer({
+    settings,
+    port: settings.port,
+    dbPath: settings.dbPath,
+    demo: settings.demo,
+    warmUpPosters: true,
+  });
+  const lines = ['', `ZAVI est prêt : ${server.url}`, `  API : ${server.url}/api · base de données : ${settings.dbPath}`];
   if (settings.demo) {
     lines.push(
       '',
@@ -20,7 +22,11 @@ async function main(): Promise<void> {
       'Paiements Mobile Money de test : voir server/README.md (terminaisons de numéro qui échouent).',
     );
   } else {
-    lines.push('', 'Mode réel : aucun fournisseur de paiement ni d’envoi WhatsApp/e-mail n’est branché.', 'Lancez avec ZAVI_DEMO=1 pour la démonstration.');
+    lines.push(
+      '',
+      'Mode réel : aucun fournisseur de paiement ni d’envoi WhatsApp/e-mail n’est branché.',
+      'Lancez avec ZAVI_DEMO=1 pour la démonstration.',
+    );
   }
   console.log(lines.join('\n'));
 

@@ -15,14 +15,23 @@ before(async () => {
   tokenA = accountA.token;
   tokenB = (await s.newAccount('Compte B')).token;
   const rumba = (await s.api('/events/nuit-de-la-rumba')).body;
-  const hold = await s.api(`/events/${rumba.id}/holds`, { body: { items: [{ categoryId: rumba.categories[1].id, quantity: 1 }] }, token: tokenA });
+  const hold = await s.api(`/events/${rumba.id}/holds`, {
+    body: { items: [{ categoryId: rumba.categories[1].id, quantity: 1 }] },
+    token: tokenA,
+  });
   a.hold = hold.body.id;
   const order = await s.api('/orders', { body: { holdId: a.hold, idempotencyKey: 'app-a-1' }, token: tokenA });
   a.order = order.body.id;
-  const payment = await s.api(`/orders/${a.order}/payments`, { body: { provider: 'moko', method: 'mobile_money', msisdn: '0812345678', idempotencyKey: 'app-a-pay' }, token: tokenA });
+  const payment = await s.api(`/orders/${a.order}/payments`, {
+    body: { provider: 'moko', method: 'mobile_money', msisdn: '0812345678', idempotencyKey: 'app-a-pay' },
+    token: tokenA,
+  });
   a.payment = payment.body.id;
   const demo = (await s.api('/events/demo-zavi')).body;
-  const freeHold = await s.api(`/events/${demo.id}/holds`, { body: { items: [{ categoryId: demo.categories[0].id, quantity: 1 }] }, token: tokenA });
+  const freeHold = await s.api(`/events/${demo.id}/holds`, {
+    body: { items: [{ categoryId: demo.categories[0].id, quantity: 1 }] },
+    token: tokenA,
+  });
   const freeOrder = await s.api('/orders', { body: { holdId: freeHold.body.id, idempotencyKey: 'app-a-2' }, token: tokenA });
   a.freeOrder = freeOrder.body.id;
   a.ticket = (await s.api('/me/tickets', { token: tokenA })).body[0].id;
@@ -38,13 +47,23 @@ describe('another account’s resources do not exist', () => {
     { name: 'order from the hold', method: 'POST', path: () => '/orders', body: 'steal' },
     { name: 'read the order', method: 'GET', path: () => `/orders/${a.order}` },
     { name: 'quote the order', method: 'GET', path: () => `/orders/${a.order}/payment-quote` },
-    { name: 'pay the order', method: 'POST', path: () => `/orders/${a.order}/payments`, body: { provider: 'moko', method: 'mobile_money', msisdn: '0812345678', idempotencyKey: 'app-b-pay' } },
+    {
+      name: 'pay the order',
+      method: 'POST',
+      path: () => `/orders/${a.order}/payments`,
+      body: { provider: 'moko', method: 'mobile_money', msisdn: '0812345678', idempotencyKey: 'app-b-pay' },
+    },
     { name: 'cancel the order', method: 'POST', path: () => `/orders/${a.freeOrder}/cancel`, body: {} },
     { name: 'read the payment', method: 'GET', path: () => `/payments/${a.payment}` },
     { name: 'refresh the payment', method: 'POST', path: () => `/payments/${a.payment}/refresh` },
     { name: 'ticket links', method: 'GET', path: () => `/me/tickets/${a.ticket}/links` },
     { name: 'e-mail the ticket', method: 'POST', path: () => `/me/tickets/${a.ticket}/email`, body: { scope: 'ticket' } },
-    { name: 'transfer the ticket', method: 'POST', path: () => `/me/tickets/${a.ticket}/transfer`, body: { email: 'voleur@exemple.cd' } },
+    {
+      name: 'transfer the ticket',
+      method: 'POST',
+      path: () => `/me/tickets/${a.ticket}/transfer`,
+      body: { email: 'voleur@exemple.cd' },
+    },
     { name: 'cancel the transfer', method: 'POST', path: () => `/transfers/${a.transfer}/cancel`, body: {} },
     { name: 'accept the transfer', method: 'POST', path: () => `/transfers/${a.transfer}/accept`, body: {} },
     { name: 'decline the transfer', method: 'POST', path: () => `/transfers/${a.transfer}/decline`, body: {} },
@@ -85,16 +104,46 @@ describe('bad input answers 4xx with a French message, never 5xx', () => {
     { name: 'missing code', path: '/auth/otp/verify', body: { phone: '0812345678' } },
     { name: 'code of letters', path: '/auth/otp/verify', body: { phone: '0812345678', code: 'abcdef' } },
     { name: 'holds without items', path: '/events/demo-zavi/holds', body: {}, auth: true },
-    { name: 'holds with an unknown category', path: '/events/demo-zavi/holds', body: { items: [{ categoryId: 'nope', quantity: 1 }] }, auth: true },
-    { name: 'holds with a negative quantity', path: '/events/demo-zavi/holds', body: { items: [{ categoryId: 'x', quantity: -2 }] }, auth: true },
-    { name: 'holds with seats of another event', path: '/events/demo-zavi/holds', body: { items: [{ categoryId: 'x', seatIds: ['y'] }] }, auth: true },
+    {
+      name: 'holds with an unknown category',
+      path: '/events/demo-zavi/holds',
+      body: { items: [{ categoryId: 'nope', quantity: 1 }] },
+      auth: true,
+    },
+    {
+      name: 'holds with a negative quantity',
+      path: '/events/demo-zavi/holds',
+      body: { items: [{ categoryId: 'x', quantity: -2 }] },
+      auth: true,
+    },
+    {
+      name: 'holds with seats of another event',
+      path: '/events/demo-zavi/holds',
+      body: { items: [{ categoryId: 'x', seatIds: ['y'] }] },
+      auth: true,
+    },
     { name: 'holds on an unknown event', path: '/events/nope/holds', body: { items: [] }, auth: true },
     { name: 'order without key', path: '/orders', body: { holdId: 'x' }, auth: true },
     { name: 'order of an unknown hold', path: '/orders', body: { holdId: 'x', idempotencyKey: 'app-z' }, auth: true },
-    { name: 'answers that are not an object', path: '/orders', body: { holdId: 'x', idempotencyKey: 'app-y', answers: 'oui' }, auth: true },
-    { name: 'payment of an unknown order', path: '/orders/nope/payments', body: { provider: 'moko', idempotencyKey: 'k' }, auth: true },
+    {
+      name: 'answers that are not an object',
+      path: '/orders',
+      body: { holdId: 'x', idempotencyKey: 'app-y', answers: 'oui' },
+      auth: true,
+    },
+    {
+      name: 'payment of an unknown order',
+      path: '/orders/nope/payments',
+      body: { provider: 'moko', idempotencyKey: 'k' },
+      auth: true,
+    },
     { name: 'transfer with a number as address', path: '/me/tickets/nope/transfer', body: { email: 42 }, auth: true },
-    { name: 'scan with nulls', path: '/access/scan', body: { eventId: null, gateId: null, terminalId: null, credential: null }, auth: true },
+    {
+      name: 'scan with nulls',
+      path: '/access/scan',
+      body: { eventId: null, gateId: null, terminalId: null, credential: null },
+      auth: true,
+    },
     { name: 'unknown payment refresh', path: '/payments/nope/refresh', raw: '', auth: true },
     { name: 'unknown transfer', path: '/transfers/nope/accept', body: {}, auth: true },
     { name: 'unknown route', path: '/nothing/here', body: {} },
@@ -127,7 +176,10 @@ describe('bad input answers 4xx with a French message, never 5xx', () => {
   /** A POST written piece by piece; without `length` the body goes chunked. */
   function post(path: string, pieces: string[], length?: number) {
     return new Promise<{ status: number; body: any }>((resolve, reject) => {
-      const headers: Record<string, string | number> = { 'content-type': 'application/json', ...(length !== undefined && { 'content-length': length }) };
+      const headers: Record<string, string | number> = {
+        'content-type': 'application/json',
+        ...(length !== undefined && { 'content-length': length }),
+      };
       const req = http.request(`${s.url()}/api${path}`, { method: 'POST', headers }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
@@ -150,12 +202,22 @@ describe('bad input answers 4xx with a French message, never 5xx', () => {
 
   const fields = JSON.stringify({ email: 'pas-un-email' });
   const bodyCases: { name: string; pieces: string[]; announced: boolean; status: number }[] = [
-    { name: 'announced size, in pieces', pieces: [fields.slice(0, 5), fields.slice(5, 12), fields.slice(12)], announced: true, status: 422 },
+    {
+      name: 'announced size, in pieces',
+      pieces: [fields.slice(0, 5), fields.slice(5, 12), fields.slice(12)],
+      announced: true,
+      status: 422,
+    },
     { name: 'chunked, in pieces', pieces: [fields.slice(0, 5), fields.slice(5)], announced: false, status: 422 },
     { name: 'with a byte order mark', pieces: [`\uFEFF${fields}`], announced: true, status: 422 },
     { name: 'accented text split inside a character', pieces: ['{"email":"é', 'té"}'], announced: true, status: 422 },
     { name: 'not JSON', pieces: ['{"email":'], announced: true, status: 400 },
-    { name: 'chunked, over 1 MB', pieces: Array.from({ length: 18 }, () => 'x'.repeat(64 * 1024)), announced: false, status: 413 },
+    {
+      name: 'chunked, over 1 MB',
+      pieces: Array.from({ length: 18 }, () => 'x'.repeat(64 * 1024)),
+      announced: false,
+      status: 413,
+    },
   ];
   for (const c of bodyCases) {
     test(`bodies: ${c.name}`, async () => {
@@ -163,12 +225,18 @@ describe('bad input answers 4xx with a French message, never 5xx', () => {
       const res = await post('/auth/login', c.pieces, c.announced ? length : undefined);
       assert.equal(res.status, c.status, JSON.stringify(res.body));
       // The e-mail was read: only the password is missing.
-      if (c.status === 422) assert.deepEqual(res.body.details.fields.map((f: any) => f.path), ['password']);
+      if (c.status === 422)
+        assert.deepEqual(
+          res.body.details.fields.map((f: any) => f.path),
+          ['password'],
+        );
     });
   }
 
   test('SQL-looking input is only data', async () => {
-    const res = await s.api(`/events?q=${encodeURIComponent("'; DROP TABLE events; --")}&city=${encodeURIComponent("' OR 1=1 --")}`);
+    const res = await s.api(
+      `/events?q=${encodeURIComponent("'; DROP TABLE events; --")}&city=${encodeURIComponent("' OR 1=1 --")}`,
+    );
     assert.equal(res.status, 200);
     assert.deepEqual(res.body, []);
     assert.ok((await s.api('/events')).body.length >= 24);

@@ -54,7 +54,13 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   };
   const db = openDatabase(settings.dbPath);
   const stopCheckpoints = settings.dbPath === ':memory:' ? async () => undefined : startCheckpoints(db, settings.dbPath);
-  const ctx: ServerContext = { db, settings, now: opts.now ?? Date.now, secret: linkSecret(db, settings.secret), limits: createLimits() };
+  const ctx: ServerContext = {
+    db,
+    settings,
+    now: opts.now ?? Date.now,
+    secret: linkSecret(db, settings.secret),
+    limits: createLimits(),
+  };
   seedIfEmpty(ctx);
   const { app, warmUpPosters } = createApp(ctx);
   const stopSettlement = startSettlement(ctx);

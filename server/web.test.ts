@@ -31,20 +31,25 @@ const s = testServer({ webDir, demo: false });
 
 /** Raw HTTP, as fetch would decompress bodies behind our back. */
 function get(p: string, headers: Record<string, string> = {}) {
-  return new Promise<{ res: { status: number; headers: { get(name: string): string | null } }; body: Buffer }>((resolve, reject) => {
-    const req = http.get(`${s.url()}${p}`, { headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => {
-        const h = res.headers;
-        resolve({
-          res: { status: res.statusCode ?? 0, headers: { get: (name) => (h[name.toLowerCase()] as string | undefined) ?? null } },
-          body: Buffer.concat(chunks),
+  return new Promise<{ res: { status: number; headers: { get(name: string): string | null } }; body: Buffer }>(
+    (resolve, reject) => {
+      const req = http.get(`${s.url()}${p}`, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const h = res.headers;
+          resolve({
+            res: {
+              status: res.statusCode ?? 0,
+              headers: { get: (name) => (h[name.toLowerCase()] as string | undefined) ?? null },
+            },
+            body: Buffer.concat(chunks),
+          });
         });
       });
-    });
-    req.on('error', reject);
-  });
+      req.on('error', reject);
+    },
+  );
 }
 
 describe('web export', () => {
@@ -139,7 +144,6 @@ describe('web export', () => {
     const again = await get('/_expo/static/css/app-99aa.css', { 'if-none-match': etag });
     assert.equal(again.res.status, 304);
   });
-
 
   test('the outbox does not exist outside demo mode', async () => {
     const { res } = await get('/dev/outbox');

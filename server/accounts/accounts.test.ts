@@ -15,7 +15,9 @@ async function codeFor(phone: string): Promise<string> {
 
 describe('e-mail accounts', () => {
   test('signup sends a confirmation link; login works before and after it', async () => {
-    const signup = await s.api('/auth/signup', { body: { displayName: '  Nadia Lukusa ', email: ' Nadia@Exemple.CD ', password: 'un-mot-de-passe' } });
+    const signup = await s.api('/auth/signup', {
+      body: { displayName: '  Nadia Lukusa ', email: ' Nadia@Exemple.CD ', password: 'un-mot-de-passe' },
+    });
     assert.equal(signup.status, 200);
     assert.match(signup.body.message, /lien de confirmation/);
     const login = await s.api('/auth/login', { body: { email: 'nadia@exemple.cd', password: 'un-mot-de-passe' } });
@@ -39,7 +41,19 @@ describe('e-mail accounts', () => {
   test('the User record carries every member the app reads', async () => {
     const { token } = await s.newAccount('Jean Mukendi');
     const { body } = await s.api('/auth/me', { token });
-    for (const key of ['displayName', 'email', 'emailVerified', 'phone', 'phoneVerified', 'tier', 'avatarVersion', 'kycStatus', 'whatsappOptIn', 'marketingOptIn', 'memberships']) {
+    for (const key of [
+      'displayName',
+      'email',
+      'emailVerified',
+      'phone',
+      'phoneVerified',
+      'tier',
+      'avatarVersion',
+      'kycStatus',
+      'whatsappOptIn',
+      'marketingOptIn',
+      'memberships',
+    ]) {
       assert.ok(key in body.user, key);
     }
     assert.equal(body.user.tier, 'basic');
@@ -51,13 +65,20 @@ describe('e-mail accounts', () => {
     { name: 'short password', body: { displayName: 'Awa', email: 'awa@exemple.cd', password: 'court' }, fields: ['password'] },
     { name: 'bad e-mail', body: { displayName: 'Awa', email: 'awa@', password: 'assez-long-pour' }, fields: ['email'] },
     { name: 'missing name', body: { email: 'awa2@exemple.cd', password: 'assez-long-pour' }, fields: ['displayName'] },
-    { name: 'address in use, other case', body: { displayName: 'Nadia', email: 'NADIA@exemple.cd', password: 'assez-long-pour' }, fields: ['email'] },
+    {
+      name: 'address in use, other case',
+      body: { displayName: 'Nadia', email: 'NADIA@exemple.cd', password: 'assez-long-pour' },
+      fields: ['email'],
+    },
   ];
   for (const r of refusals) {
     test(`signup refused: ${r.name}`, async () => {
       const res = await s.api('/auth/signup', { body: r.body });
       assert.equal(res.status, 422);
-      assert.deepEqual(res.body.details.fields.map((f: { path: string }) => f.path), r.fields);
+      assert.deepEqual(
+        res.body.details.fields.map((f: { path: string }) => f.path),
+        r.fields,
+      );
       assert.ok(res.body.message);
     });
   }
@@ -65,7 +86,8 @@ describe('e-mail accounts', () => {
   test('wrong passwords are limited per account with a French 429', async () => {
     const { email } = await s.newAccount();
     const statuses: number[] = [];
-    for (let i = 0; i < 6; i++) statuses.push((await s.api('/auth/login', { body: { email, password: 'mauvais-mot-de-passe' } })).status);
+    for (let i = 0; i < 6; i++)
+      statuses.push((await s.api('/auth/login', { body: { email, password: 'mauvais-mot-de-passe' } })).status);
     assert.deepEqual(statuses, [401, 401, 401, 401, 401, 429]);
     const blocked = await s.api('/auth/login', { body: { email, password: 'mot-de-passe-solide' } });
     assert.equal(blocked.status, 429);
@@ -95,7 +117,9 @@ describe('WhatsApp codes', () => {
     assert.equal(sent.status, 200);
     assert.equal(sent.body.sentTo, '+243 97 123 4567');
     const code = await codeFor('+243971234567');
-    const ok = await s.api('/auth/otp/verify', { body: { phone: '971234567', code, whatsappOptIn: false, displayName: 'Fiston Ilunga' } });
+    const ok = await s.api('/auth/otp/verify', {
+      body: { phone: '971234567', code, whatsappOptIn: false, displayName: 'Fiston Ilunga' },
+    });
     assert.equal(ok.status, 200);
     assert.equal(ok.body.user.phone, '+243971234567');
     assert.equal(ok.body.user.phoneVerified, true);
@@ -119,7 +143,8 @@ describe('WhatsApp codes', () => {
     const code = await codeFor('+243853334444');
     const wrong = code === '000000' ? '111111' : '000000';
     const messages: string[] = [];
-    for (let i = 0; i < 5; i++) messages.push((await s.api('/auth/otp/verify', { body: { phone: '0853334444', code: wrong } })).body.message);
+    for (let i = 0; i < 5; i++)
+      messages.push((await s.api('/auth/otp/verify', { body: { phone: '0853334444', code: wrong } })).body.message);
     assert.match(messages[0]!, /4 essais/);
     assert.match(messages[4]!, /nouveau code/);
     const late = await s.api('/auth/otp/verify', { body: { phone: '0853334444', code } });
@@ -145,11 +170,19 @@ describe('WhatsApp codes', () => {
   });
 
   test('the demo accounts sign in by code and carry their roles', async () => {
-    const roles: Record<string, string[]> = { public: [], gate: ['gate_agent'], organizer: ['organizer'], admin: ['super_admin'] };
+    const roles: Record<string, string[]> = {
+      public: [],
+      gate: ['gate_agent'],
+      organizer: ['organizer'],
+      admin: ['super_admin'],
+    };
     for (const account of DEMO_ACCOUNTS) {
       const { user } = await s.sessionOf(account.phone);
       assert.equal(user.displayName, account.displayName);
-      assert.deepEqual(user.memberships.map((m: { role: string }) => m.role), roles[account.key]);
+      assert.deepEqual(
+        user.memberships.map((m: { role: string }) => m.role),
+        roles[account.key],
+      );
     }
     const admin = await s.sessionOf('+243810000004');
     assert.equal(admin.user.memberships[0].tenantKind, 'platform');

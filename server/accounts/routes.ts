@@ -21,7 +21,11 @@ const EMAIL_LINK_TTL_MS = 48 * 3_600_000;
 
 const SIGNUP_MESSAGE = 'Votre compte est créé. Un lien de confirmation vient de partir à votre adresse e-mail.';
 
-const email = z.string().trim().max(254).pipe(z.email({ error: 'Adresse e-mail invalide.' }));
+const email = z
+  .string()
+  .trim()
+  .max(254)
+  .pipe(z.email({ error: 'Adresse e-mail invalide.' }));
 
 const SignupBody = z.object({
   displayName: z.string().trim().min(2, { error: 'Indiquez votre nom (2 caractères au moins).' }).max(80),
@@ -39,12 +43,14 @@ const VerifyBody = z.object({
 
 function phoneOrRefuse(raw: string): string {
   const phone = normalizePhone(raw);
-  if (!phone) throw fieldErrors([{ path: 'phone', message: 'Numéro de téléphone invalide.' }], 'Ce numéro de téléphone n’est pas valide.');
+  if (!phone)
+    throw fieldErrors([{ path: 'phone', message: 'Numéro de téléphone invalide.' }], 'Ce numéro de téléphone n’est pas valide.');
   return phone;
 }
 
 /** The code is kept only as a keyed hash, bound to its number. */
-const codeHash = (ctx: ServerContext, phone: string, code: string) => sha256(`${ctx.secret.toString('base64url')}:${phone}:${code}`);
+const codeHash = (ctx: ServerContext, phone: string, code: string) =>
+  sha256(`${ctx.secret.toString('base64url')}:${phone}:${code}`);
 
 export function accountRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   const { db, limits } = ctx;
@@ -62,7 +68,10 @@ export function accountRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   api.post('/auth/signup', async (c) => {
     const body = await readBody(c, SignupBody);
     if (findUserByEmail(db, body.email)) {
-      throw fieldErrors([{ path: 'email', message: 'Cette adresse e-mail est déjà utilisée.' }], 'Un compte existe déjà avec cette adresse e-mail.');
+      throw fieldErrors(
+        [{ path: 'email', message: 'Cette adresse e-mail est déjà utilisée.' }],
+        'Un compte existe déjà avec cette adresse e-mail.',
+      );
     }
     const passwordHash = await hashPassword(body.password);
     const now = ctx.now();
@@ -71,10 +80,18 @@ export function accountRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
       // Checked again: another signup with the same address may have finished while the hash was computed.
       if (findUserByEmail(db, body.email)) return undefined;
       const created = createUser(db, { displayName: body.displayName, email: body.email, passwordHash }, now);
-      db.prepare('INSERT INTO email_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(sha256(token), created.id, now + EMAIL_LINK_TTL_MS);
+      db.prepare('INSERT INTO email_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
+        sha256(token),
+        created.id,
+        now + EMAIL_LINK_TTL_MS,
+      );
       return created;
     })();
-    if (!user) throw fieldErrors([{ path: 'email', message: 'Cette adresse e-mail est déjà utilisée.' }], 'Un compte existe déjà avec cette adresse e-mail.');
+    if (!user)
+      throw fieldErrors(
+        [{ path: 'email', message: 'Cette adresse e-mail est déjà utilisée.' }],
+        'Un compte existe déjà avec cette adresse e-mail.',
+      );
     const link = `${publicOrigin(ctx, c)}/api/auth/email/confirm?token=${token}`;
     sendMessage(
       ctx,
@@ -88,8 +105,7 @@ export function accountRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   api.get('/auth/email/confirm', (c) => {
     const token = c.req.query('token') ?? '';
     const row = db.prepare('SELECT user_id, expires_at FROM email_tokens WHERE token_hash = ?').get(sha256(token)) as
-      | { user_id: string; expires_at: number }
-      | undefined;
+      { user_id: string; expires_at: number } | undefined;
     const ok = !!row && row.expires_at > ctx.now();
     if (ok) {
       db.transaction(() => {
@@ -131,7 +147,11 @@ export function accountRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
     const body = await readBody(c, PhoneBody);
     const phone = phoneOrRefuse(body.phone);
     if (!canDeliver(ctx)) {
-      throw new HttpError(503, 'whatsapp_unavailable', 'L’envoi de codes WhatsApp n’est pas encore disponible. Connectez-vous par e-mail.');
+      throw new HttpError(
+        503,
+        'whatsapp_unavailable',
+        'L’envoi de codes WhatsApp n’est pas encore disponible. Connectez-vous par e-mail.',
+      );
     }
     const now = ctx.now();
     const address = clientAddress(c);
@@ -140,7 +160,10 @@ export function accountRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
       const wait = Math.ceil((last.sent_at + CODE_RESEND_MS - now) / 1000);
       throw tooMany(`Patientez encore ${wait} s avant de demander un nouveau code.`, wait);
     }
-    const wait = Math.max(limits.codeRequestsPerPhone.retryAfter(phone, now), limits.codeRequestsPerAddress.retryAfter(address, now));
+    const wait = Math.max(
+      limits.codeRequestsPerPhone.retryAfter(phone, now),
+      limits.codeRequestsPerAddress.retryAfter(address, now),
+    );
     if (wait > 0) throw tooMany(`Trop de codes demandés. Réessayez dans ${waitText(wait)}.`, wait);
     limits.codeRequestsPerPhone.hit(phone, now);
     limits.codeRequestsPerAddress.hit(address, now);
@@ -149,7 +172,12 @@ export function accountRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
       `INSERT INTO otp_codes (phone, code_hash, sent_at, expires_at, tries) VALUES (?, ?, ?, ?, 0)
        ON CONFLICT(phone) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at, expires_at = excluded.expires_at, tries = 0`,
     ).run(phone, codeHash(ctx, phone, code), now, now + CODE_TTL_MS);
-    sendMessage(ctx, 'whatsapp', phone, `ZAVI : votre code de connexion est ${code}. Il est valable 10 minutes. Ne le communiquez à personne, même pas à ZAVI.`);
+    sendMessage(
+      ctx,
+      'whatsapp',
+      phone,
+      `ZAVI : votre code de connexion est ${code}. Il est valable 10 minutes. Ne le communiquez à personne, même pas à ZAVI.`,
+    );
     return c.json({ sentTo: formatPhone(phone), expiresInSeconds: CODE_TTL_MS / 1000, resendInSeconds: CODE_RESEND_MS / 1000 });
   });
 
@@ -163,8 +191,7 @@ export function accountRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
 
     const outcome = db.transaction(() => {
       const row = db.prepare('SELECT code_hash, expires_at, tries FROM otp_codes WHERE phone = ?').get(phone) as
-        | { code_hash: string; expires_at: number; tries: number }
-        | undefined;
+        { code_hash: string; expires_at: number; tries: number } | undefined;
       if (!row) return { error: 'Aucun code en cours pour ce numéro. Demandez un nouveau code.' };
       if (row.expires_at <= now) {
         db.prepare('DELETE FROM otp_codes WHERE phone = ?').run(phone);
@@ -184,7 +211,11 @@ export function accountRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
       let user = findUserByPhone(db, phone);
       const name = body.displayName && body.displayName.length >= 2 ? body.displayName : undefined;
       if (!user) {
-        user = createUser(db, { displayName: name ?? 'Membre ZAVI', phone, phoneVerified: true, whatsappOptIn: body.whatsappOptIn ?? true }, now);
+        user = createUser(
+          db,
+          { displayName: name ?? 'Membre ZAVI', phone, phoneVerified: true, whatsappOptIn: body.whatsappOptIn ?? true },
+          now,
+        );
       } else {
         db.prepare('UPDATE users SET phone_verified = 1, whatsapp_opt_in = COALESCE(?, whatsapp_opt_in) WHERE id = ?').run(
           body.whatsappOptIn === undefined ? null : body.whatsappOptIn ? 1 : 0,

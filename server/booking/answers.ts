@@ -12,7 +12,10 @@ export type Answers = Record<string, unknown>;
  * Checks registration answers against the event's questions. Returns the answers to keep (trimmed,
  * phone numbers in international form) or the field errors, each at "answers.{key}".
  */
-export function checkAnswers(fields: RegistrationField[], given: Answers | undefined): { answers: Answers } | { errors: FieldError[] } {
+export function checkAnswers(
+  fields: RegistrationField[],
+  given: Answers | undefined,
+): { answers: Answers } | { errors: FieldError[] } {
   const answers: Answers = {};
   const errors: FieldError[] = [];
   const input = given ?? {};

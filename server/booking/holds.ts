@@ -61,7 +61,9 @@ export function holdStatus(hold: HoldRow, now: number): string {
 }
 
 const itemSeatLabel = (i: HoldItemRow) =>
-  i.seat_id && i.zone !== null ? seatLabel({ zone: i.zone, section: i.section ?? '', row_label: i.row_label ?? '', number: i.number ?? 0 }) : undefined;
+  i.seat_id && i.zone !== null
+    ? seatLabel({ zone: i.zone, section: i.section ?? '', row_label: i.row_label ?? '', number: i.number ?? 0 })
+    : undefined;
 
 export function holdRecord(db: Db, hold: HoldRow, currency: string, now: number) {
   return {
@@ -83,13 +85,22 @@ export function holdRecord(db: Db, hold: HoldRow, currency: string, now: number)
 export function holdQuote(db: Db, hold: HoldRow, currency: string) {
   const faceTotal = holdItems(db, hold.id).reduce((sum, i) => sum + i.price_minor * i.quantity, 0);
   const fees = feesFor(faceTotal, currency);
-  return { holdId: hold.id, currency, faceTotal, fees, customerTotal: customerTotal(faceTotal, fees), expiresAt: iso(hold.expires_at)! };
+  return {
+    holdId: hold.id,
+    currency,
+    faceTotal,
+    fees,
+    customerTotal: customerTotal(faceTotal, fees),
+    expiresAt: iso(hold.expires_at)!,
+  };
 }
 
 /** Frees a hold's places; an unpaid order made from it can no longer be paid. Inside a transaction. */
 export function releaseHold(db: Db, holdId: string, status: 'released' | 'expired' = 'released'): void {
   db.prepare(`UPDATE holds SET status = ? WHERE id = ? AND status = 'active'`).run(status, holdId);
-  const orders = db.prepare(`SELECT id FROM orders WHERE hold_id = ? AND status = 'pending_payment'`).all(holdId) as { id: string }[];
+  const orders = db.prepare(`SELECT id FROM orders WHERE hold_id = ? AND status = 'pending_payment'`).all(holdId) as {
+    id: string;
+  }[];
   for (const o of orders) {
     db.prepare(`UPDATE orders SET status = ? WHERE id = ?`).run(status === 'expired' ? 'expired' : 'cancelled', o.id);
     // A payment still running on it must end, or the app would follow it for ever.
@@ -122,16 +133,21 @@ export function createHold(ctx: ServerContext, userId: string, event: EventWithV
       const category = categories.get(item.categoryId);
       if (!category) return errors.push({ path: `items.${i}.categoryId`, message: 'Catégorie inconnue pour cet événement.' });
       if (category.seating === 'reserved') {
-        if (!item.seatIds || item.quantity !== undefined) return errors.push({ path: `items.${i}.seatIds`, message: 'Choisissez vos places sur le plan.' });
+        if (!item.seatIds || item.quantity !== undefined)
+          return errors.push({ path: `items.${i}.seatIds`, message: 'Choisissez vos places sur le plan.' });
         for (const seatId of item.seatIds) {
           const seat = seatStmt.get(seatId, event.id) as SeatRow | undefined;
-          if (!seat || seat.category_id !== category.id) errors.push({ path: `items.${i}.seatIds`, message: 'Cette place n’existe pas dans cette catégorie.' });
-          else if (seatsAsked.has(seatId)) errors.push({ path: `items.${i}.seatIds`, message: 'La même place est demandée deux fois.' });
+          if (!seat || seat.category_id !== category.id)
+            errors.push({ path: `items.${i}.seatIds`, message: 'Cette place n’existe pas dans cette catégorie.' });
+          else if (seatsAsked.has(seatId))
+            errors.push({ path: `items.${i}.seatIds`, message: 'La même place est demandée deux fois.' });
           else seatsAsked.set(seatId, seat);
         }
       } else {
-        if (item.quantity === undefined || item.seatIds) return errors.push({ path: `items.${i}.quantity`, message: 'Indiquez un nombre de billets.' });
-        if (quantities.has(category.id)) return errors.push({ path: `items.${i}.categoryId`, message: 'Cette catégorie est demandée deux fois.' });
+        if (item.quantity === undefined || item.seatIds)
+          return errors.push({ path: `items.${i}.quantity`, message: 'Indiquez un nombre de billets.' });
+        if (quantities.has(category.id))
+          return errors.push({ path: `items.${i}.categoryId`, message: 'Cette catégorie est demandée deux fois.' });
         quantities.set(category.id, item.quantity);
       }
     });
@@ -139,7 +155,11 @@ export function createHold(ctx: ServerContext, userId: string, event: EventWithV
 
     const asked = seatsAsked.size + [...quantities.values()].reduce((a, b) => a + b, 0);
     if (asked > event.max_per_order) {
-      throw fieldErrors([{ path: 'items', message: `Au plus ${event.max_per_order} places par réservation.` }], `Au plus ${event.max_per_order} places par réservation.`, 'too_many_places');
+      throw fieldErrors(
+        [{ path: 'items', message: `Au plus ${event.max_per_order} places par réservation.` }],
+        `Au plus ${event.max_per_order} places par réservation.`,
+        'too_many_places',
+      );
     }
 
     // Takeover of the account's own places.
@@ -147,14 +167,18 @@ export function createHold(ctx: ServerContext, userId: string, event: EventWithV
       .prepare(`SELECT h.* FROM holds h WHERE h.user_id = @userId AND h.event_id = @eventId AND ${LIVE_HOLD}`)
       .all({ userId, eventId: event.id, now }) as HoldRow[];
     for (const hold of ownLive) {
-      const overlaps = holdItems(db, hold.id).some((i) => (i.seat_id ? seatsAsked.has(i.seat_id) : quantities.has(i.category_id)));
+      const overlaps = holdItems(db, hold.id).some((i) =>
+        i.seat_id ? seatsAsked.has(i.seat_id) : quantities.has(i.category_id),
+      );
       if (overlaps) releaseHold(db, hold.id);
     }
 
     const taken = takenSeats(db, { now, eventId: event.id });
     const lost = [...seatsAsked.keys()].filter((id) => taken.has(id));
     if (lost.length) {
-      throw conflict('seats_unavailable', 'Une place vient d’être prise par quelqu’un d’autre. Choisissez une autre place.', { seatIds: lost });
+      throw conflict('seats_unavailable', 'Une place vient d’être prise par quelqu’un d’autre. Choisissez une autre place.', {
+        seatIds: lost,
+      });
     }
     const used = usedPlaces(db, { now, eventId: event.id });
     for (const [categoryId, quantity] of quantities) {
@@ -163,7 +187,9 @@ export function createHold(ctx: ServerContext, userId: string, event: EventWithV
       if (quantity > left) {
         throw conflict(
           'not_enough_places',
-          left === 0 ? `La catégorie « ${category.name} » est complète.` : `Il ne reste que ${left} place${left > 1 ? 's' : ''} en « ${category.name} ».`,
+          left === 0
+            ? `La catégorie « ${category.name} » est complète.`
+            : `Il ne reste que ${left} place${left > 1 ? 's' : ''} en « ${category.name} ».`,
           { categoryId, available: left },
         );
       }
@@ -171,7 +197,9 @@ export function createHold(ctx: ServerContext, userId: string, event: EventWithV
 
     if (event.max_per_account !== null) {
       const owned = (
-        db.prepare(`SELECT COUNT(*) AS n FROM tickets WHERE owner_id = ? AND event_id = ? AND status != 'revoked'`).get(userId, event.id) as { n: number }
+        db
+          .prepare(`SELECT COUNT(*) AS n FROM tickets WHERE owner_id = ? AND event_id = ? AND status != 'revoked'`)
+          .get(userId, event.id) as { n: number }
       ).n;
       const held = (
         db
@@ -192,8 +220,17 @@ export function createHold(ctx: ServerContext, userId: string, event: EventWithV
       }
     }
 
-    const hold: HoldRow = { id: randomUUID(), user_id: userId, event_id: event.id, status: 'active', expires_at: now + ctx.settings.holdMinutes * 60_000, created_at: now };
-    db.prepare('INSERT INTO holds (id, user_id, event_id, status, expires_at, created_at) VALUES (@id, @user_id, @event_id, @status, @expires_at, @created_at)').run(hold);
+    const hold: HoldRow = {
+      id: randomUUID(),
+      user_id: userId,
+      event_id: event.id,
+      status: 'active',
+      expires_at: now + ctx.settings.holdMinutes * 60_000,
+      created_at: now,
+    };
+    db.prepare(
+      'INSERT INTO holds (id, user_id, event_id, status, expires_at, created_at) VALUES (@id, @user_id, @event_id, @status, @expires_at, @created_at)',
+    ).run(hold);
     const insertItem = db.prepare('INSERT INTO hold_items (id, hold_id, category_id, seat_id, quantity) VALUES (?, ?, ?, ?, ?)');
     for (const seat of seatsAsked.values()) insertItem.run(randomUUID(), hold.id, seat.category_id, seat.id, 1);
     for (const [categoryId, quantity] of quantities) insertItem.run(randomUUID(), hold.id, categoryId, null, quantity);

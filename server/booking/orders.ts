@@ -107,20 +107,29 @@ export function orderRecord(db: Db, order: OrderRow) {
  * Turns a live hold into an order. The same key from the same account gives back the first order,
  * whatever the body; a hold that already has its order gives that order back.
  */
-export function createOrder(ctx: ServerContext, userId: string, body: z.output<typeof OrderBody>): { order: OrderRow; created: boolean } {
+export function createOrder(
+  ctx: ServerContext,
+  userId: string,
+  body: z.output<typeof OrderBody>,
+): { order: OrderRow; created: boolean } {
   const { db } = ctx;
   return db.transaction(() => {
-    const byKey = db.prepare('SELECT * FROM orders WHERE user_id = ? AND idempotency_key = ?').get(userId, body.idempotencyKey) as OrderRow | undefined;
+    const byKey = db
+      .prepare('SELECT * FROM orders WHERE user_id = ? AND idempotency_key = ?')
+      .get(userId, body.idempotencyKey) as OrderRow | undefined;
     if (byKey) return { order: settleExpiry(db, byKey, ctx.now()), created: false };
 
     const now = ctx.now();
     const hold = db.prepare('SELECT * FROM holds WHERE id = ? AND user_id = ?').get(body.holdId, userId) as HoldRow | undefined;
     if (!hold) throw notFound('Cette réservation est introuvable.');
     const previous = db
-      .prepare(`SELECT * FROM orders WHERE hold_id = ? AND status IN ('pending_payment', 'confirmed', 'paid') ORDER BY created_at DESC`)
+      .prepare(
+        `SELECT * FROM orders WHERE hold_id = ? AND status IN ('pending_payment', 'confirmed', 'paid') ORDER BY created_at DESC`,
+      )
       .get(hold.id) as OrderRow | undefined;
     if (previous) return { order: settleExpiry(db, previous, now), created: false };
-    if (!isLive(hold, now)) throw conflict('hold_expired', 'Le délai est écoulé, les places ont été libérées. Choisissez à nouveau.');
+    if (!isLive(hold, now))
+      throw conflict('hold_expired', 'Le délai est écoulé, les places ont été libérées. Choisissez à nouveau.');
 
     const event = findEvent(db, hold.event_id, true)!;
     const checked = checkAnswers(registrationFieldsOf(event), body.answers);
@@ -157,10 +166,13 @@ export function createOrder(ctx: ServerContext, userId: string, body: z.output<t
        VALUES (@id, @user_id, @event_id, @hold_id, @reference, @status, @idempotency_key, @currency, @face_total, @fees, @customer_total,
          @answers, @hold_expires_at, @created_at, @paid_at)`,
     ).run(order);
-    const insertLine = db.prepare('INSERT INTO order_lines (id, order_id, category_id, seat_id, price_minor, sort) VALUES (?, ?, ?, ?, ?, ?)');
+    const insertLine = db.prepare(
+      'INSERT INTO order_lines (id, order_id, category_id, seat_id, price_minor, sort) VALUES (?, ?, ?, ?, ?, ?)',
+    );
     let sort = 0;
     for (const item of items) {
-      for (let n = 0; n < item.quantity; n++) insertLine.run(randomUUID(), order.id, item.category_id, item.seat_id, item.price_minor, sort++);
+      for (let n = 0; n < item.quantity; n++)
+        insertLine.run(randomUUID(), order.id, item.category_id, item.seat_id, item.price_minor, sort++);
     }
     if (free) {
       db.prepare(`UPDATE holds SET status = 'converted' WHERE id = ?`).run(hold.id);
@@ -183,21 +195,32 @@ export function cancelOrder(ctx: ServerContext, userId: string, orderId: string)
     const now = ctx.now();
     if (order.status === 'cancelled' || order.status === 'expired') return order;
     if (order.status === 'paid') {
-      throw conflict('order_paid', 'Une commande payée ne peut pas être annulée ici. Contactez l’organisateur pour un remboursement.');
+      throw conflict(
+        'order_paid',
+        'Une commande payée ne peut pas être annulée ici. Contactez l’organisateur pour un remboursement.',
+      );
     }
     if (order.status === 'pending_payment') {
       releaseHold(db, order.hold_id);
       return { ...order, status: 'cancelled' };
     }
     const event = findEvent(db, order.event_id, true)!;
-    if (event.starts_at <= now) throw conflict('event_started', 'L’événement a commencé : la réservation ne peut plus être libérée.');
-    const tickets = db.prepare(`SELECT id FROM tickets WHERE order_id = ? AND owner_id = ? AND status = 'valid'`).all(orderId, userId) as { id: string }[];
+    if (event.starts_at <= now)
+      throw conflict('event_started', 'L’événement a commencé : la réservation ne peut plus être libérée.');
+    const tickets = db
+      .prepare(`SELECT id FROM tickets WHERE order_id = ? AND owner_id = ? AND status = 'valid'`)
+      .all(orderId, userId) as { id: string }[];
     if (!tickets.length) throw conflict('nothing_to_cancel', 'Aucune place de cette réservation n’est encore à libérer.');
     for (const t of tickets) {
       db.prepare(`UPDATE tickets SET status = 'revoked' WHERE id = ?`).run(t.id);
-      db.prepare(`UPDATE transfers SET status = 'cancelled', decided_at = ? WHERE ticket_id = ? AND status = 'pending'`).run(now, t.id);
+      db.prepare(`UPDATE transfers SET status = 'cancelled', decided_at = ? WHERE ticket_id = ? AND status = 'pending'`).run(
+        now,
+        t.id,
+      );
     }
-    const left = db.prepare(`SELECT COUNT(*) AS n FROM tickets WHERE order_id = ? AND status != 'revoked'`).get(orderId) as { n: number };
+    const left = db.prepare(`SELECT COUNT(*) AS n FROM tickets WHERE order_id = ? AND status != 'revoked'`).get(orderId) as {
+      n: number;
+    };
     if (left.n === 0) db.prepare(`UPDATE orders SET status = 'cancelled' WHERE id = ?`).run(orderId);
     return db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow;
   })();

@@ -5,7 +5,21 @@ import { testServer } from '../testing/harness';
 const s = testServer({ settings: { cdfPerUsd: 2500 } });
 
 const POSTER_THEMES = ['pitch', 'cinema', 'neon', 'court', 'ring', 'church', 'conference', 'electric'];
-const SUMMARY_MEMBERS = ['id', 'slug', 'title', 'startsAt', 'venue', 'city', 'category', 'isDemo', 'posterTheme', 'priceFrom', 'currency', 'remaining', 'featured'];
+const SUMMARY_MEMBERS = [
+  'id',
+  'slug',
+  'title',
+  'startsAt',
+  'venue',
+  'city',
+  'category',
+  'isDemo',
+  'posterTheme',
+  'priceFrom',
+  'currency',
+  'remaining',
+  'featured',
+];
 
 async function events(query = '') {
   const res = await s.api(`/events${query}`);
@@ -48,7 +62,11 @@ describe('the seeded catalogue', () => {
 
 describe('search and filters', () => {
   const cases: { name: string; query: string; check: (list: any[]) => void }[] = [
-    { name: 'title without accents or case', query: '?q=ADORATION', check: (l) => assert.ok(l.some((e) => e.title === 'Nuit de l’adoration')) },
+    {
+      name: 'title without accents or case',
+      query: '?q=ADORATION',
+      check: (l) => assert.ok(l.some((e) => e.title === 'Nuit de l’adoration')),
+    },
     { name: 'venue name', query: '?q=martyrs', check: (l) => l.forEach((e) => assert.match(`${e.title} ${e.venue}`, /Martyrs/)) },
     { name: 'city in the text', query: '?q=lubumbashi', check: (l) => l.forEach((e) => assert.equal(e.city, 'Lubumbashi')) },
     { name: 'accents typed, none stored', query: `?q=${encodeURIComponent('théâtre')}`, check: (l) => assert.equal(l.length, 0) },
@@ -78,7 +96,13 @@ describe('search and filters', () => {
   });
 
   test('bad query values are refused with the field named', async () => {
-    for (const [query, field] of [['?priceMin=abc', 'priceMin'], ['?lat=200&lon=1', 'lat'], ['?lat=1', 'lat'], ['?radiusKm=-3&lat=1&lon=1', 'radiusKm'], ['?priceMax=1.5', 'priceMax']]) {
+    for (const [query, field] of [
+      ['?priceMin=abc', 'priceMin'],
+      ['?lat=200&lon=1', 'lat'],
+      ['?lat=1', 'lat'],
+      ['?radiusKm=-3&lat=1&lon=1', 'radiusKm'],
+      ['?priceMax=1.5', 'priceMax'],
+    ]) {
       const res = await s.api(`/events${query}`);
       assert.equal(res.status, 422, query);
       assert.equal(res.body.details.fields[0].path, field, query);
@@ -92,7 +116,10 @@ describe('event pages', () => {
     assert.equal(e.salesOpen, true);
     assert.equal(e.venue.name, 'Stade des Martyrs de la Pentecôte');
     assert.match(e.venue.directionsUrl, /^https:\/\//);
-    assert.deepEqual(e.categories.map((c: any) => c.seating), ['reserved', 'reserved', 'general']);
+    assert.deepEqual(
+      e.categories.map((c: any) => c.seating),
+      ['reserved', 'reserved', 'general'],
+    );
     const { body: map } = await s.api(`/events/${e.id}/seat-map`);
     assert.ok(map.zones.length >= 2);
     const seats = map.zones.flatMap((z: any) => z.sections.flatMap((sec: any) => sec.seats));
@@ -102,7 +129,10 @@ describe('event pages', () => {
     // The demo public user owns two seats of the main stand.
     assert.equal(seats.filter((seat: any) => seat.status !== 'available').length, 2);
     const honneur = e.categories[0];
-    assert.equal(honneur.available, seats.filter((seat: any) => seat.categoryId === honneur.id && seat.status === 'available').length);
+    assert.equal(
+      honneur.available,
+      seats.filter((seat: any) => seat.categoryId === honneur.id && seat.status === 'available').length,
+    );
   });
 
   test('a sold-out category reads available 0', async () => {
@@ -134,7 +164,9 @@ describe('event pages', () => {
     const { body } = await s.api(`/events/${encodeURIComponent(film.slug)}/showtimes`);
     assert.equal(body.title, 'Makambo Express');
     assert.ok(body.screenings.length >= 8);
-    const days = new Set(body.screenings.map((x: any) => new Date(Date.parse(x.startsAt) + 3_600_000).toISOString().slice(0, 10)));
+    const days = new Set(
+      body.screenings.map((x: any) => new Date(Date.parse(x.startsAt) + 3_600_000).toISOString().slice(0, 10)),
+    );
     assert.ok(days.size >= 3);
     assert.ok(new Set(body.screenings.map((x: any) => x.venue.id)).size >= 2);
     const first = body.screenings[0];

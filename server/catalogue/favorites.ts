@@ -12,7 +12,9 @@ export function favoriteRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
 
   api.get('/me/favorites/ids', (c) => {
     const user = requireUser(ctx, c);
-    const rows = db.prepare('SELECT event_id FROM favorites WHERE user_id = ? ORDER BY created_at').all(user.id) as { event_id: string }[];
+    const rows = db.prepare('SELECT event_id FROM favorites WHERE user_id = ? ORDER BY created_at').all(user.id) as {
+      event_id: string;
+    }[];
     return c.json(rows.map((r) => r.event_id));
   });
 
@@ -35,7 +37,11 @@ export function favoriteRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   api.put('/me/favorites/:id', (c) => {
     const user = requireUser(ctx, c);
     const event = eventOrNotFound(ctx, c.req.param('id'));
-    db.prepare('INSERT OR IGNORE INTO favorites (user_id, event_id, created_at) VALUES (?, ?, ?)').run(user.id, event.id, ctx.now());
+    db.prepare('INSERT OR IGNORE INTO favorites (user_id, event_id, created_at) VALUES (?, ?, ?)').run(
+      user.id,
+      event.id,
+      ctx.now(),
+    );
     return c.json({ ok: true });
   });
 

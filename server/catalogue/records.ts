@@ -1,12 +1,6 @@
 import { iso } from '../domain/format';
 import { availableOf } from './availability';
-import {
-  registrationFieldsOf,
-  salesOpen,
-  type CategoryRow,
-  type EventWithVenue,
-  type SeatRow,
-} from './store';
+import { registrationFieldsOf, salesOpen, type CategoryRow, type EventWithVenue, type SeatRow } from './store';
 
 export interface Position {
   lat: number;

@@ -12,7 +12,16 @@ import { queryNumber, readQuery } from '../http/validate';
 import { availableOf, takenSeats, usedPlaces } from './availability';
 import { listingCache, type Listing } from './listing';
 import { distanceKm, eventDetail, eventSummary, priceFrom, seatMapRecord, type Position } from './records';
-import { categoriesOf, findEvent, publishedEvents, salesOpen, seatsOf, seriesOf, type CategoryRow, type EventWithVenue } from './store';
+import {
+  categoriesOf,
+  findEvent,
+  publishedEvents,
+  salesOpen,
+  seatsOf,
+  seriesOf,
+  type CategoryRow,
+  type EventWithVenue,
+} from './store';
 
 const EVENT_NOT_FOUND = 'Cet événement est introuvable.';
 
@@ -57,7 +66,8 @@ export function catalogueRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   /** Places used per category as the viewer sees them: the kept figures, unless the viewer holds places. */
   function usedBy(viewer: UserRow | undefined, now: number): { used: Map<string, number>; own: boolean; kept: Listing } {
     const kept = listing.at(now);
-    if (viewer && listing.hasLiveHolds(viewer.id, now)) return { used: usedPlaces(db, { now, viewerId: viewer.id }), own: true, kept };
+    if (viewer && listing.hasLiveHolds(viewer.id, now))
+      return { used: usedPlaces(db, { now, viewerId: viewer.id }), own: true, kept };
     return { used: kept.used, own: false, kept };
   }
 
@@ -74,7 +84,8 @@ export function catalogueRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   api.get('/events', (c) => {
     const query = readQuery(c, EventsQuery);
     const now = ctx.now();
-    const position: Position | undefined = query.lat !== undefined && query.lon !== undefined ? { lat: query.lat, lon: query.lon } : undefined;
+    const position: Position | undefined =
+      query.lat !== undefined && query.lon !== undefined ? { lat: query.lat, lon: query.lon } : undefined;
     const { used, own, kept } = usedBy(optionalUser(ctx, c), now);
     // The list without filters is the same for everyone who holds no places, until the listing changes.
     const plain = !own && Object.values(query).every((v) => v === undefined);

@@ -72,7 +72,13 @@ export interface RegistrationField {
   options?: string[];
 }
 
-export type EventWithVenue = EventRow & { venue_name: string; venue_address: string | null; city: string; lat: number; lon: number };
+export type EventWithVenue = EventRow & {
+  venue_name: string;
+  venue_address: string | null;
+  city: string;
+  lat: number;
+  lon: number;
+};
 
 const EVENT_SELECT = `SELECT e.*, v.name AS venue_name, v.address AS venue_address, v.city, v.lat, v.lon
   FROM events e JOIN venues v ON v.id = e.venue_id`;
@@ -89,7 +95,9 @@ export function findEvent(db: Db, ref: string, includeDrafts = false): EventWith
 }
 
 export function seriesOf(db: Db, seriesId: string): EventWithVenue[] {
-  return db.prepare(`${EVENT_SELECT} WHERE e.series_id = ? AND e.status = 'published' ORDER BY e.starts_at, e.id`).all(seriesId) as EventWithVenue[];
+  return db
+    .prepare(`${EVENT_SELECT} WHERE e.series_id = ? AND e.status = 'published' ORDER BY e.starts_at, e.id`)
+    .all(seriesId) as EventWithVenue[];
 }
 
 export function categoriesOf(db: Db, eventId: string): CategoryRow[] {

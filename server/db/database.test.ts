@@ -24,7 +24,10 @@ test('a server on a database file keeps its writes and leaves no write-ahead log
     assert.equal(fs.existsSync(`${dbPath}-wal`), false, 'the log was copied back and removed');
     const db = new Database(dbPath, { readonly: true });
     try {
-      assert.equal((db.prepare('SELECT display_name FROM users WHERE email_lower = ?').get(email) as { display_name: string }).display_name, 'Compte Fichier');
+      assert.equal(
+        (db.prepare('SELECT display_name FROM users WHERE email_lower = ?').get(email) as { display_name: string }).display_name,
+        'Compte Fichier',
+      );
     } finally {
       db.close();
     }
@@ -40,13 +43,24 @@ test('a database of the first version is brought up to date and keeps its scan l
     const old = new Database(dbPath);
     old.exec(MIGRATIONS[0]!);
     old.pragma('user_version = 1');
-    old.prepare(`INSERT INTO scans (event_id, gate_id, terminal_id, staff_id, ticket_id, result, at) VALUES ('e', 'g', 'T1', 's', NULL, 'refused', 1)`).run();
+    old
+      .prepare(
+        `INSERT INTO scans (event_id, gate_id, terminal_id, staff_id, ticket_id, result, at) VALUES ('e', 'g', 'T1', 's', NULL, 'refused', 1)`,
+      )
+      .run();
     old.close();
     const db = openDatabase(dbPath);
     try {
       assert.equal(db.pragma('user_version', { simple: true }), MIGRATIONS.length);
-      const id = db.prepare(`INSERT INTO scans (event_id, gate_id, terminal_id, staff_id, ticket_id, result, at) VALUES ('e', 'g', 'T2', 's', NULL, 'accepted', 2)`).run().lastInsertRowid;
-      assert.deepEqual(db.prepare('SELECT id, terminal_id FROM scans ORDER BY id').all(), [{ id: 1, terminal_id: 'T1' }, { id: Number(id), terminal_id: 'T2' }]);
+      const id = db
+        .prepare(
+          `INSERT INTO scans (event_id, gate_id, terminal_id, staff_id, ticket_id, result, at) VALUES ('e', 'g', 'T2', 's', NULL, 'accepted', 2)`,
+        )
+        .run().lastInsertRowid;
+      assert.deepEqual(db.prepare('SELECT id, terminal_id FROM scans ORDER BY id').all(), [
+        { id: 1, terminal_id: 'T1' },
+        { id: Number(id), terminal_id: 'T2' },
+      ]);
       assert.ok(Number(id) > 1);
       assert.equal((db.prepare('SELECT n FROM places_version').get() as { n: number }).n, 0);
     } finally {

@@ -1,7 +1,13 @@
 const TZ = 'Africa/Kinshasa';
 
 const timeFormat = new Intl.DateTimeFormat('fr-FR', { timeZone: TZ, hour: '2-digit', minute: '2-digit' });
-const dateFormat = new Intl.DateTimeFormat('fr-FR', { timeZone: TZ, weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' });
+const dateFormat = new Intl.DateTimeFormat('fr-FR', {
+  timeZone: TZ,
+  weekday: 'long',
+  day: 'numeric',
+  month: 'long',
+  year: 'numeric',
+});
 
 /** "20:14" in Kinshasa time. */
 export const kinshasaTime = (ms: number) => timeFormat.format(ms);
@@ -12,7 +18,12 @@ export const kinshasaDate = (ms: number) => dateFormat.format(ms);
 export function money(minor: number, currency: string): string {
   const digits = currency === 'CDF' ? 0 : 2;
   try {
-    return new Intl.NumberFormat('fr-FR', { style: 'currency', currency, minimumFractionDigits: digits, maximumFractionDigits: digits }).format(minor / 100);
+    return new Intl.NumberFormat('fr-FR', {
+      style: 'currency',
+      currency,
+      minimumFractionDigits: digits,
+      maximumFractionDigits: digits,
+    }).format(minor / 100);
   } catch {
     return `${(minor / 100).toFixed(digits)} ${currency}`;
   }

@@ -13,7 +13,8 @@ export function normalizePhone(input: string): string | undefined {
   else if (digits.startsWith('0') && digits.length === 10) international = `243${digits.slice(1)}`;
   else if (digits.length === 9) international = `243${digits}`;
   else return undefined;
-  if (international.startsWith('243')) return international.length === 12 && international[3] !== '0' ? `+${international}` : undefined;
+  if (international.startsWith('243'))
+    return international.length === 12 && international[3] !== '0' ? `+${international}` : undefined;
   return international.length >= 8 && international.length <= 15 && international[0] !== '0' ? `+${international}` : undefined;
 }
 
@@ -25,10 +26,18 @@ export function formatPhone(e164: string): string {
 
 /** Mobile Money operators by the first two digits of the Congolese number. */
 const OPERATOR_PREFIXES: Record<string, string> = {
-  '81': 'mpesa', '82': 'mpesa', '83': 'mpesa',
-  '97': 'airtel', '98': 'airtel', '99': 'airtel',
-  '80': 'orange', '84': 'orange', '85': 'orange', '89': 'orange',
-  '90': 'africell', '91': 'africell',
+  '81': 'mpesa',
+  '82': 'mpesa',
+  '83': 'mpesa',
+  '97': 'airtel',
+  '98': 'airtel',
+  '99': 'airtel',
+  '80': 'orange',
+  '84': 'orange',
+  '85': 'orange',
+  '89': 'orange',
+  '90': 'africell',
+  '91': 'africell',
 };
 
 export const OPERATOR_KEYS = ['mpesa', 'airtel', 'orange', 'africell'] as const;

@@ -23,7 +23,12 @@ export function roundMinor(amount: number, currency: string): number {
 }
 
 export function methodFee(face: number, currency: string, method: PaymentMethod): FeeLine {
-  return { ruleId: `method:${method}`, label: METHOD_LABELS[method], amountMinor: roundMinor(face * METHOD_RATES[method], currency), payer: 'customer' };
+  return {
+    ruleId: `method:${method}`,
+    label: METHOD_LABELS[method],
+    amountMinor: roundMinor(face * METHOD_RATES[method], currency),
+    payer: 'customer',
+  };
 }
 
 /** The fee lines of a basket; the method fee is Mobile Money until a payment names another method. */
@@ -31,7 +36,12 @@ export function feesFor(face: number, currency: string, method: PaymentMethod = 
   if (face <= 0) return [];
   return [
     { ruleId: 'service', label: 'Frais de service', amountMinor: roundMinor(face * SERVICE_RATE, currency), payer: 'customer' },
-    { ruleId: 'organizer_commission', label: 'Commission organisateur', amountMinor: roundMinor(face * ORGANIZER_RATE, currency), payer: 'organizer' },
+    {
+      ruleId: 'organizer_commission',
+      label: 'Commission organisateur',
+      amountMinor: roundMinor(face * ORGANIZER_RATE, currency),
+      payer: 'organizer',
+    },
     methodFee(face, currency, method),
   ];
 }

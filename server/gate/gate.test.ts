@@ -19,8 +19,14 @@ before(async () => {
 
 async function freeTicket() {
   const account = await s.newAccount('Spectateur');
-  const hold = await s.api(`/events/${demoEvent.id}/holds`, { body: { items: [{ categoryId: demoEvent.categories[0].id, quantity: 1 }] }, token: account.token });
-  const order = await s.api('/orders', { body: { holdId: hold.body.id, idempotencyKey: `app-${Math.random()}` }, token: account.token });
+  const hold = await s.api(`/events/${demoEvent.id}/holds`, {
+    body: { items: [{ categoryId: demoEvent.categories[0].id, quantity: 1 }] },
+    token: account.token,
+  });
+  const order = await s.api('/orders', {
+    body: { holdId: hold.body.id, idempotencyKey: `app-${Math.random()}` },
+    token: account.token,
+  });
   const [ticket] = (await s.api('/me/tickets', { token: account.token })).body;
   return { ...account, ticket, orderId: order.body.id };
 }
@@ -51,7 +57,11 @@ describe('controllable events', () => {
     assert.equal(res.status, 403);
     assert.ok(res.body.message);
     const organizer = (await s.sessionOf(ORGANIZER)).token;
-    assert.equal((await scan(ticket.qr, demoGates[0]!.id, demoEvent.id, organizer)).status, 403, 'an organiser of another organisation');
+    assert.equal(
+      (await scan(ticket.qr, demoGates[0]!.id, demoEvent.id, organizer)).status,
+      403,
+      'an organiser of another organisation',
+    );
     assert.equal((await s.api(`/events/${demoEvent.id}/gates`, { token: organizer })).status, 403);
   });
 });
@@ -97,8 +107,18 @@ describe('scans', () => {
       { name: 'unknown code', run: () => scan('ZAVI1.nimporte-quoi'), message: /^Code inconnu$/, ticket: false },
       { name: 'revoked', run: () => scan(cancelled.ticket.qr), message: /^Billet annulé$/, ticket: true },
       { name: 'transferred away', run: () => scan(moved.ticket.qr), message: /transféré/, ticket: false },
-      { name: 'another event', run: () => scan(other.ticket.qr, porteNord, match.id), message: /^Billet d’un autre événement/, ticket: true },
-      { name: 'wrong gate', run: () => scan(seated.qr, porteEst, match.id), message: /Mauvaise entrée.*Porte Nord/, ticket: true },
+      {
+        name: 'another event',
+        run: () => scan(other.ticket.qr, porteNord, match.id),
+        message: /^Billet d’un autre événement/,
+        ticket: true,
+      },
+      {
+        name: 'wrong gate',
+        run: () => scan(seated.qr, porteEst, match.id),
+        message: /Mauvaise entrée.*Porte Nord/,
+        ticket: true,
+      },
       { name: 'a reference typed alone', run: () => scan(other.ticket.reference), message: /QR code/, ticket: false },
     ];
     for (const c of cases) {
@@ -116,7 +136,10 @@ describe('scans', () => {
   test('an unknown event or gate is 404, a bad body 422', async () => {
     assert.equal((await scan('x', demoGates[0]!.id, 'nope')).status, 404);
     assert.equal((await scan('x', 'nope')).status, 404);
-    const bad = await s.api('/access/scan', { body: { eventId: demoEvent.id, gateId: demoGates[0]!.id, credential: '   ' }, token: agent });
+    const bad = await s.api('/access/scan', {
+      body: { eventId: demoEvent.id, gateId: demoGates[0]!.id, credential: '   ' },
+      token: agent,
+    });
     assert.equal(bad.status, 422);
   });
 });

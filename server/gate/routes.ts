@@ -23,7 +23,9 @@ const inSentence = (name: string) => name.charAt(0).toLowerCase() + name.slice(1
 
 export function gateRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   const { db } = ctx;
-  const staffStmt = db.prepare(`SELECT tenant_id, role FROM memberships WHERE user_id = ? AND role IN (${GATE_STAFF_ROLES.map(() => '?').join(', ')})`);
+  const staffStmt = db.prepare(
+    `SELECT tenant_id, role FROM memberships WHERE user_id = ? AND role IN (${GATE_STAFF_ROLES.map(() => '?').join(', ')})`,
+  );
 
   /** The organisations whose entrances the account controls; "all" for the platform's super admin. */
   function staffScope(user: UserRow): 'all' | Set<string> {
@@ -56,11 +58,28 @@ export function gateRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
         `SELECT e.id, e.title, e.starts_at, e.status, e.tenant_id, e.slug, v.name AS venue, v.city
          FROM events e JOIN venues v ON v.id = e.venue_id WHERE e.starts_at >= ? ORDER BY e.starts_at, e.id`,
       )
-      .all(since) as { id: string; title: string; starts_at: number; status: string; tenant_id: string; slug: string; venue: string; city: string }[];
+      .all(since) as {
+      id: string;
+      title: string;
+      starts_at: number;
+      status: string;
+      tenant_id: string;
+      slug: string;
+      venue: string;
+      city: string;
+    }[];
     return c.json(
       rows
         .filter((r) => scope === 'all' || scope.has(r.tenant_id))
-        .map((r) => ({ id: r.id, slug: r.slug, title: r.title, starts_at: iso(r.starts_at), status: r.status, venue: r.venue, city: r.city })),
+        .map((r) => ({
+          id: r.id,
+          slug: r.slug,
+          title: r.title,
+          starts_at: iso(r.starts_at),
+          status: r.status,
+          venue: r.venue,
+          city: r.city,
+        })),
     );
   });
 
@@ -73,7 +92,21 @@ export function gateRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   /** What a scan decides on and answers with, in one read. */
   type ScanTicket = Pick<
     TicketView,
-    'id' | 'event_id' | 'status' | 'used_at' | 'used_gate' | 'holder_name' | 'reference' | 'seat_id' | 'category_name' | 'gate_names' | 'zone' | 'section' | 'row_label' | 'number' | 'title'
+    | 'id'
+    | 'event_id'
+    | 'status'
+    | 'used_at'
+    | 'used_gate'
+    | 'holder_name'
+    | 'reference'
+    | 'seat_id'
+    | 'category_name'
+    | 'gate_names'
+    | 'zone'
+    | 'section'
+    | 'row_label'
+    | 'number'
+    | 'title'
   >;
   const byCredential = db.prepare(
     `SELECT t.id, t.event_id, t.status, t.used_at, t.used_gate, t.holder_name, t.reference, t.seat_id,
@@ -86,7 +119,9 @@ export function gateRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   );
   const retired = db.prepare('SELECT ticket_id FROM retired_credentials WHERE credential = ?');
   const admit = db.prepare(`UPDATE tickets SET status = 'used', used_at = ?, used_gate = ? WHERE id = ? AND status = 'valid'`);
-  const logScan = db.prepare('INSERT INTO scans (event_id, gate_id, terminal_id, staff_id, ticket_id, result, at) VALUES (?, ?, ?, ?, ?, ?, ?)');
+  const logScan = db.prepare(
+    'INSERT INTO scans (event_id, gate_id, terminal_id, staff_id, ticket_id, result, at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
   const gateStmt = db.prepare('SELECT id, name FROM gates WHERE id = ? AND event_id = ?');
 
   const summary = (t: ScanTicket) => ({
@@ -96,7 +131,12 @@ export function gateRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
     reference: t.reference,
   });
 
-  const refuse = (message: string, t?: ScanTicket) => ({ result: 'refused', message, ...(t && { ticket: summary(t) }), ticketId: t?.id ?? null });
+  const refuse = (message: string, t?: ScanTicket) => ({
+    result: 'refused',
+    message,
+    ...(t && { ticket: summary(t) }),
+    ticketId: t?.id ?? null,
+  });
 
   function decide(credential: string, eventId: string, gate: { name: string }, now: number) {
     const t = byCredential.get(credential) as ScanTicket | undefined;
@@ -109,10 +149,14 @@ export function gateRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
     if (t.event_id !== eventId) return refuse(`Billet d’un autre événement : ${t.title}`, t);
     if (t.status === 'revoked') return refuse('Billet annulé', t);
     if (t.status === 'used') {
-      return refuse(`Billet déjà utilisé à ${t.used_at !== null ? kinshasaTime(t.used_at) : '—'}, ${inSentence(t.used_gate ?? 'porte inconnue')}`, t);
+      return refuse(
+        `Billet déjà utilisé à ${t.used_at !== null ? kinshasaTime(t.used_at) : '—'}, ${inSentence(t.used_gate ?? 'porte inconnue')}`,
+        t,
+      );
     }
     const gates = allowedGates(db, t);
-    if (gates.length && !gates.includes(gate.name)) return refuse(`Mauvaise entrée : ce billet passe par ${gates.join(' ou ')}`, t);
+    if (gates.length && !gates.includes(gate.name))
+      return refuse(`Mauvaise entrée : ce billet passe par ${gates.join(' ou ')}`, t);
     if (admit.run(now, gate.name, t.id).changes !== 1) return refuse('Billet déjà utilisé', t);
     return { result: 'accepted', message: `Entrée OK · ${t.category_name}`, ticket: summary(t), ticketId: t.id };
   }
@@ -121,11 +165,13 @@ export function gateRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
    * One decision per scan, taken in one transaction with its log line: a credential is admitted once,
    * whatever the number of gates that read it at the same moment.
    */
-  const scanOnce = db.transaction((body: z.output<typeof ScanBody>, eventId: string, gate: { id: string; name: string }, staffId: string, now: number) => {
-    const d = decide(body.credential, eventId, gate, now);
-    logScan.run(eventId, gate.id, body.terminalId, staffId, d.ticketId, d.result, now);
-    return d;
-  });
+  const scanOnce = db.transaction(
+    (body: z.output<typeof ScanBody>, eventId: string, gate: { id: string; name: string }, staffId: string, now: number) => {
+      const d = decide(body.credential, eventId, gate, now);
+      logScan.run(eventId, gate.id, body.terminalId, staffId, d.ticketId, d.result, now);
+      return d;
+    },
+  );
 
   api.post('/access/scan', async (c) => {
     const user = requireUser(ctx, c);

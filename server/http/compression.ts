@@ -70,7 +70,8 @@ export function compressAnswers(): MiddlewareHandler {
     keepJsonTexts(c);
     await next();
     const res = c.res;
-    if (c.req.method === 'HEAD' || res.headers.has('content-encoding') || !isCompressible(res.headers.get('content-type'))) return;
+    if (c.req.method === 'HEAD' || res.headers.has('content-encoding') || !isCompressible(res.headers.get('content-type')))
+      return;
     const text = jsonTexts.get(res);
     if (text === undefined && !res.body) return;
     const vary = res.headers.get('vary');

@@ -11,7 +11,8 @@ function frenchMessage(issue: Issue): string {
     case 'invalid_type':
       return issue.input === undefined ? 'Ce champ est obligatoire.' : 'Valeur d’un type inattendu.';
     case 'too_small':
-      if (issue.origin === 'string') return Number(issue.minimum) <= 1 ? 'Ce champ est obligatoire.' : `Au moins ${issue.minimum} caractères.`;
+      if (issue.origin === 'string')
+        return Number(issue.minimum) <= 1 ? 'Ce champ est obligatoire.' : `Au moins ${issue.minimum} caractères.`;
       if (issue.origin === 'array') return `Au moins ${issue.minimum} élément(s).`;
       return `La valeur doit être au moins ${issue.minimum}.`;
     case 'too_big':

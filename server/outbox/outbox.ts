@@ -18,8 +18,11 @@ export function sendMessage(ctx: ServerContext, channel: Channel, to: string, te
 }
 
 export function listOutbox(ctx: ServerContext, limit = 200) {
-  const rows = ctx.db
-    .prepare('SELECT channel, to_addr, text, created_at FROM outbox ORDER BY id DESC LIMIT ?')
-    .all(limit) as { channel: string; to_addr: string; text: string; created_at: number }[];
+  const rows = ctx.db.prepare('SELECT channel, to_addr, text, created_at FROM outbox ORDER BY id DESC LIMIT ?').all(limit) as {
+    channel: string;
+    to_addr: string;
+    text: string;
+    created_at: number;
+  }[];
   return rows.map((r) => ({ channel: r.channel, to: r.to_addr, text: r.text, createdAt: new Date(r.created_at).toISOString() }));
 }

@@ -9,18 +9,33 @@ const s = testServer({ now: clock.now });
 async function unpaidOrder() {
   const account = await s.newAccount('Client Paiement');
   const event = (await s.api('/events/nuit-de-la-rumba')).body;
-  const hold = await s.api(`/events/${event.id}/holds`, { body: { items: [{ categoryId: event.categories[1].id, quantity: 2 }] }, token: account.token });
-  const order = await s.api('/orders', { body: { holdId: hold.body.id, idempotencyKey: `app-${Math.random()}` }, token: account.token });
+  const hold = await s.api(`/events/${event.id}/holds`, {
+    body: { items: [{ categoryId: event.categories[1].id, quantity: 2 }] },
+    token: account.token,
+  });
+  const order = await s.api('/orders', {
+    body: { holdId: hold.body.id, idempotencyKey: `app-${Math.random()}` },
+    token: account.token,
+  });
   assert.equal(order.body.status, 'pending_payment');
   return { ...account, order: order.body, event };
 }
 
-const momo = (msisdn: string, key = `app-${Math.random()}`) => ({ provider: 'moko', method: 'mobile_money', msisdn, operator: 'mpesa', idempotencyKey: key });
+const momo = (msisdn: string, key = `app-${Math.random()}`) => ({
+  provider: 'moko',
+  method: 'mobile_money',
+  msisdn,
+  operator: 'mpesa',
+  idempotencyKey: key,
+});
 
 describe('payment providers and quotes', () => {
   test('both providers are offered, simulated, in demo mode', async () => {
     const { body } = await s.api('/payments/providers');
-    assert.deepEqual(body.map((p: any) => p.name), ['moko', 'moko_card']);
+    assert.deepEqual(
+      body.map((p: any) => p.name),
+      ['moko', 'moko_card'],
+    );
     assert.ok(body.every((p: any) => p.available === true && p.simulated === true && p.label));
   });
 
@@ -29,11 +44,19 @@ describe('payment providers and quotes', () => {
     const quotes = (await s.api(`/orders/${order.id}/payment-quote`, { token })).body;
     const card = quotes.find((q: any) => q.provider === 'moko_card');
     const mobile = quotes.find((q: any) => q.provider === 'moko');
-    assert.deepEqual(card.fees.map((f: any) => f.ruleId), ['method:card']);
-    assert.deepEqual(mobile.fees.map((f: any) => f.ruleId), ['method:mobile_money']);
+    assert.deepEqual(
+      card.fees.map((f: any) => f.ruleId),
+      ['method:card'],
+    );
+    assert.deepEqual(
+      mobile.fees.map((f: any) => f.ruleId),
+      ['method:mobile_money'],
+    );
     assert.equal(mobile.customerTotal, order.totals.customerTotal);
     assert.ok(card.customerTotal > mobile.customerTotal);
-    const kept = order.fees.filter((f: any) => !f.ruleId.startsWith('method:') && f.payer === 'customer').reduce((n: number, f: any) => n + f.amountMinor, 0);
+    const kept = order.fees
+      .filter((f: any) => !f.ruleId.startsWith('method:') && f.payer === 'customer')
+      .reduce((n: number, f: any) => n + f.amountMinor, 0);
     assert.equal(card.customerTotal, order.totals.face + kept + card.fees[0].amountMinor);
   });
 });
@@ -123,14 +146,21 @@ describe('Mobile Money (simulated)', () => {
 describe('card (simulated 3-D Secure page)', () => {
   async function cardPayment() {
     const o = await unpaidOrder();
-    const created = await s.api(`/orders/${o.order.id}/payments`, { body: { provider: 'moko_card', method: 'card', idempotencyKey: `app-${Math.random()}` }, token: o.token });
+    const created = await s.api(`/orders/${o.order.id}/payments`, {
+      body: { provider: 'moko_card', method: 'card', idempotencyKey: `app-${Math.random()}` },
+      token: o.token,
+    });
     assert.equal(created.status, 201);
     assert.match(created.body.checkoutUrl, /^\/pay\/card\//);
     return { ...o, payment: created.body };
   }
 
   const post = (url: string, form: Record<string, string>) =>
-    fetch(url, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(form).toString() });
+    fetch(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(form).toString(),
+    });
 
   test('the page, in French, pays the order', async () => {
     const { token, payment, order } = await cardPayment();

@@ -109,46 +109,62 @@ export function ownPayment(ctx: ServerContext, userId: string, id: string): Paym
   return p;
 }
 
-export function createPayment(ctx: ServerContext, userId: string, orderId: string, body: z.output<typeof PaymentBody>): { payment: PaymentRow; created: boolean } {
+export function createPayment(
+  ctx: ServerContext,
+  userId: string,
+  orderId: string,
+  body: z.output<typeof PaymentBody>,
+): { payment: PaymentRow; created: boolean } {
   const { db } = ctx;
   return db.transaction(() => {
-    const byKey = db.prepare('SELECT * FROM payments WHERE user_id = ? AND idempotency_key = ?').get(userId, body.idempotencyKey) as PaymentRow | undefined;
+    const byKey = db
+      .prepare('SELECT * FROM payments WHERE user_id = ? AND idempotency_key = ?')
+      .get(userId, body.idempotencyKey) as PaymentRow | undefined;
     if (byKey) return { payment: byKey, created: false };
 
     const now = ctx.now();
     const row = db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(orderId, userId) as OrderRow | undefined;
     if (!row) throw notFound('Cette commande est introuvable.');
     const order = settleExpiry(db, row, now);
-    if (order.status !== 'pending_payment') throw conflict('order_not_payable', 'Cette commande ne peut plus être payée. Recommencez votre réservation.');
+    if (order.status !== 'pending_payment')
+      throw conflict('order_not_payable', 'Cette commande ne peut plus être payée. Recommencez votre réservation.');
     const event = findEvent(db, order.event_id, true)!;
     if (event.starts_at <= now) throw conflict('order_not_payable', 'Le guichet est fermé : l’événement a commencé.');
 
     const provider = PROVIDERS.find((p) => p.name === body.provider);
     if (!provider) throw fieldErrors([{ path: 'provider', message: 'Moyen de paiement inconnu.' }], 'Moyen de paiement inconnu.');
-    if (!providersAvailable(ctx)) throw conflict('provider_unavailable', 'Le paiement en ligne n’est pas encore disponible sur ce serveur.');
+    if (!providersAvailable(ctx))
+      throw conflict('provider_unavailable', 'Le paiement en ligne n’est pas encore disponible sur ce serveur.');
     if (body.method && body.method !== provider.method) {
-      throw fieldErrors([{ path: 'method', message: 'Ce moyen ne correspond pas au fournisseur choisi.' }], 'Moyen de paiement incohérent.');
+      throw fieldErrors(
+        [{ path: 'method', message: 'Ce moyen ne correspond pas au fournisseur choisi.' }],
+        'Moyen de paiement incohérent.',
+      );
     }
     let msisdn: string | null = null;
     let operator: string | null = null;
     if (provider.method === 'mobile_money') {
       const phone = body.msisdn ? normalizePhone(body.msisdn) : undefined;
       if (!phone || !phone.startsWith('+243')) {
-        throw fieldErrors([{ path: 'msisdn', message: 'Indiquez un numéro Mobile Money congolais valide.' }], 'Indiquez un numéro Mobile Money congolais valide.');
+        throw fieldErrors(
+          [{ path: 'msisdn', message: 'Indiquez un numéro Mobile Money congolais valide.' }],
+          'Indiquez un numéro Mobile Money congolais valide.',
+        );
       }
       operator = body.operator ?? operatorOf(phone) ?? null;
       if (!operator) {
-        throw fieldErrors([{ path: 'operator', message: 'Choisissez votre opérateur Mobile Money.' }], 'Choisissez votre opérateur Mobile Money.');
+        throw fieldErrors(
+          [{ path: 'operator', message: 'Choisissez votre opérateur Mobile Money.' }],
+          'Choisissez votre opérateur Mobile Money.',
+        );
       }
       msisdn = phone;
     }
 
     // Only one attempt of an order may be running, so two can never both succeed.
-    db.prepare(`UPDATE payments SET status = 'failed', failure_reason = ?, settled_at = ? WHERE order_id = ? AND status = 'pending'`).run(
-      'Paiement remplacé par une nouvelle tentative',
-      now,
-      order.id,
-    );
+    db.prepare(
+      `UPDATE payments SET status = 'failed', failure_reason = ?, settled_at = ? WHERE order_id = ? AND status = 'pending'`,
+    ).run('Paiement remplacé par une nouvelle tentative', now, order.id);
     const fees = withMethod(JSON.parse(order.fees) as FeeLine[], order.face_total, order.currency, provider.method);
     const payment: PaymentRow = {
       id: randomUUID(),
@@ -201,7 +217,12 @@ export function settlePayment(ctx: ServerContext, paymentId: string, at: number,
       return getPayment(ctx, p.id);
     }
     db.prepare(`UPDATE payments SET status = 'succeeded', settled_at = ? WHERE id = ?`).run(at, p.id);
-    db.prepare(`UPDATE orders SET status = 'paid', paid_at = ?, fees = ?, customer_total = ? WHERE id = ?`).run(at, p.fees, p.amount_minor, order.id);
+    db.prepare(`UPDATE orders SET status = 'paid', paid_at = ?, fees = ?, customer_total = ? WHERE id = ?`).run(
+      at,
+      p.fees,
+      p.amount_minor,
+      order.id,
+    );
     db.prepare(`UPDATE holds SET status = 'converted' WHERE id = ?`).run(order.hold_id);
     issueTickets(db, order.id, at);
     paid = { order, payment: p };
@@ -212,7 +233,9 @@ export function settlePayment(ctx: ServerContext, paymentId: string, at: number,
 }
 
 function confirmByMessage(ctx: ServerContext, order: OrderRow, payment: PaymentRow): void {
-  const user = ctx.db.prepare('SELECT display_name, email, phone, whatsapp_opt_in FROM users WHERE id = ?').get(order.user_id) as {
+  const user = ctx.db
+    .prepare('SELECT display_name, email, phone, whatsapp_opt_in FROM users WHERE id = ?')
+    .get(order.user_id) as {
     display_name: string;
     email: string | null;
     phone: string | null;

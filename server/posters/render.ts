@@ -142,7 +142,16 @@ class Canvas {
   }
 
   rect(x: number, y: number, w: number, h: number, color: string, alpha = 1): void {
-    this.polygon([[x, y], [x + w, y], [x + w, y + h], [x, y + h]], color, alpha);
+    this.polygon(
+      [
+        [x, y],
+        [x + w, y],
+        [x + w, y + h],
+        [x, y + h],
+      ],
+      color,
+      alpha,
+    );
   }
 
   line(a: Point, b: Point, width: number, color: string, alpha = 1): void {
@@ -151,7 +160,16 @@ class Canvas {
     const len = Math.hypot(dx, dy) || 1;
     const nx = (-dy / len) * (width / 2);
     const ny = (dx / len) * (width / 2);
-    this.polygon([[a[0] + nx, a[1] + ny], [b[0] + nx, b[1] + ny], [b[0] - nx, b[1] - ny], [a[0] - nx, a[1] - ny]], color, alpha);
+    this.polygon(
+      [
+        [a[0] + nx, a[1] + ny],
+        [b[0] + nx, b[1] + ny],
+        [b[0] - nx, b[1] - ny],
+        [a[0] - nx, a[1] - ny],
+      ],
+      color,
+      alpha,
+    );
   }
 
   /** Darkens the lower part, where the app lays its text. */
@@ -177,7 +195,15 @@ function crowd(cv: Canvas, rnd: () => number, top: number, color: string, arms: 
       const head = 11 + rnd() * 4;
       const cy = y + rnd() * 10;
       cv.circle(x, cy, head, color);
-      cv.polygon([[x - head * 1.9, cv.h], [x - head * 1.5, cy + head * 1.2], [x + head * 1.5, cy + head * 1.2], [x + head * 1.9, cv.h]], color);
+      cv.polygon(
+        [
+          [x - head * 1.9, cv.h],
+          [x - head * 1.5, cy + head * 1.2],
+          [x + head * 1.5, cy + head * 1.2],
+          [x + head * 1.9, cv.h],
+        ],
+        color,
+      );
       if (arms && rnd() < 0.28) {
         const side = rnd() < 0.5 ? -1 : 1;
         cv.line([x + side * head, cy + head * 1.4], [x + side * (head + 10), cy - 38 - rnd() * 20], 6, color);
@@ -188,17 +214,49 @@ function crowd(cv: Canvas, rnd: () => number, top: number, color: string, arms: 
 
 const SCENES: Record<Scene, (cv: Canvas, rnd: () => number) => void> = {
   stadium(cv, rnd) {
-    cv.verticalGradient([[0, '#070A1F'], [0.45, '#132456'], [0.62, '#0E3B2A'], [1, '#06140E']]);
+    cv.verticalGradient([
+      [0, '#070A1F'],
+      [0.45, '#132456'],
+      [0.62, '#0E3B2A'],
+      [1, '#06140E'],
+    ]);
     for (const side of [-1, 1]) {
       const x = cv.w / 2 + side * (150 + rnd() * 40);
-      cv.polygon([[x - 8, 70], [x + 8, 70], [cv.w / 2 + side * 40, 520], [cv.w / 2 - side * 260, 520]], '#DDE8FF', 0.1, true);
+      cv.polygon(
+        [
+          [x - 8, 70],
+          [x + 8, 70],
+          [cv.w / 2 + side * 40, 520],
+          [cv.w / 2 - side * 260, 520],
+        ],
+        '#DDE8FF',
+        0.1,
+        true,
+      );
       cv.glow(x, 70, 90, '#BFD4FF', 160);
       for (let i = 0; i < 4; i++) cv.circle(x - 18 + i * 12, 66, 4, '#FFFFFF');
     }
-    cv.polygon([[60, 600], [420, 600], [350, 380], [130, 380]], '#1F7A3F');
+    cv.polygon(
+      [
+        [60, 600],
+        [420, 600],
+        [350, 380],
+        [130, 380],
+      ],
+      '#1F7A3F',
+    );
     for (let i = 0; i < 5; i++) {
       const y0 = 380 + i * 44;
-      cv.polygon([[130 - i * 14, y0], [350 + i * 14, y0], [350 + (i + 0.5) * 14, y0 + 22], [130 - (i + 0.5) * 14, y0 + 22]], '#2A8C4A', 0.6);
+      cv.polygon(
+        [
+          [130 - i * 14, y0],
+          [350 + i * 14, y0],
+          [350 + (i + 0.5) * 14, y0 + 22],
+          [130 - (i + 0.5) * 14, y0 + 22],
+        ],
+        '#2A8C4A',
+        0.6,
+      );
     }
     cv.line([240, 380], [240, 600], 2, '#FFFFFF', 0.6);
     cv.line([95, 490], [385, 490], 2, '#FFFFFF', 0.6);
@@ -208,13 +266,27 @@ const SCENES: Record<Scene, (cv: Canvas, rnd: () => number) => void> = {
     crowd(cv, rnd, 560, '#04070F', true);
   },
   stage(cv, rnd) {
-    cv.verticalGradient([[0, '#0B0420'], [0.5, '#25104F'], [1, '#090B18']]);
+    cv.verticalGradient([
+      [0, '#0B0420'],
+      [0.5, '#25104F'],
+      [1, '#090B18'],
+    ]);
     const colors = ['#FF2D92', '#2563FF', '#6D28D9', '#FFB020'];
     for (let i = 0; i < 6; i++) {
       const x = 40 + i * 80 + rnd() * 20;
       const spread = 70 + rnd() * 90;
       const target = x + (rnd() - 0.5) * 260;
-      cv.polygon([[x - 4, 40], [x + 4, 40], [target + spread, 560], [target - spread, 560]], colors[i % colors.length]!, 0.22, true);
+      cv.polygon(
+        [
+          [x - 4, 40],
+          [x + 4, 40],
+          [target + spread, 560],
+          [target - spread, 560],
+        ],
+        colors[i % colors.length]!,
+        0.22,
+        true,
+      );
       cv.glow(x, 40, 60, colors[i % colors.length]!, 200);
     }
     cv.glow(240, 430, 260, '#FF2D92', 70);
@@ -222,12 +294,41 @@ const SCENES: Record<Scene, (cv: Canvas, rnd: () => number) => void> = {
     crowd(cv, rnd, 540, '#040310', true);
   },
   cinema(cv, rnd) {
-    cv.verticalGradient([[0, '#07081A'], [1, '#140A2A']]);
+    cv.verticalGradient([
+      [0, '#07081A'],
+      [1, '#140A2A'],
+    ]);
     cv.glow(240, 180, 330, '#6D28D9', 90);
-    cv.polygon([[60, 90], [420, 90], [400, 290], [80, 290]], '#DCE6FF');
-    cv.polygon([[70, 100], [410, 100], [392, 280], [88, 280]], '#8FB2FF');
+    cv.polygon(
+      [
+        [60, 90],
+        [420, 90],
+        [400, 290],
+        [80, 290],
+      ],
+      '#DCE6FF',
+    );
+    cv.polygon(
+      [
+        [70, 100],
+        [410, 100],
+        [392, 280],
+        [88, 280],
+      ],
+      '#8FB2FF',
+    );
     cv.glow(240 + (rnd() - 0.5) * 120, 190, 130, '#FFFFFF', 120);
-    cv.polygon([[232, 640], [248, 640], [420, 290], [60, 290]], '#BFD4FF', 0.08, true);
+    cv.polygon(
+      [
+        [232, 640],
+        [248, 640],
+        [420, 290],
+        [60, 290],
+      ],
+      '#BFD4FF',
+      0.08,
+      true,
+    );
     for (let row = 0; row < 5; row++) {
       const y = 380 + row * 52;
       const seatW = 34 + row * 4;
@@ -239,36 +340,100 @@ const SCENES: Record<Scene, (cv: Canvas, rnd: () => number) => void> = {
     cv.rect(0, 0, cv.w, 40, '#5A0E2A');
   },
   church(cv, rnd) {
-    cv.verticalGradient([[0, '#1B0A2E'], [0.55, '#4A1A4A'], [1, '#120818']]);
+    cv.verticalGradient([
+      [0, '#1B0A2E'],
+      [0.55, '#4A1A4A'],
+      [1, '#120818'],
+    ]);
     for (let i = 0; i < 9; i++) {
       const angle = -0.9 + i * 0.225 + (rnd() - 0.5) * 0.05;
-      cv.polygon([[240, 130], [240 + Math.sin(angle - 0.05) * 900, 130 + Math.cos(angle - 0.05) * 900], [240 + Math.sin(angle + 0.05) * 900, 130 + Math.cos(angle + 0.05) * 900]], '#FFE2A8', 0.1, true);
+      cv.polygon(
+        [
+          [240, 130],
+          [240 + Math.sin(angle - 0.05) * 900, 130 + Math.cos(angle - 0.05) * 900],
+          [240 + Math.sin(angle + 0.05) * 900, 130 + Math.cos(angle + 0.05) * 900],
+        ],
+        '#FFE2A8',
+        0.1,
+        true,
+      );
     }
     cv.glow(240, 150, 200, '#FFD27A', 160);
-    cv.polygon([[170, 470], [170, 220], [240, 150], [310, 220], [310, 470]], '#0E0616', 0.85);
+    cv.polygon(
+      [
+        [170, 470],
+        [170, 220],
+        [240, 150],
+        [310, 220],
+        [310, 470],
+      ],
+      '#0E0616',
+      0.85,
+    );
     cv.rect(232, 230, 16, 120, '#FFD27A', 0.9);
     cv.rect(204, 262, 72, 16, '#FFD27A', 0.9);
     crowd(cv, rnd, 560, '#07030C', true);
   },
   conference(cv, rnd) {
-    cv.verticalGradient([[0, '#061233'], [1, '#0A0F24']]);
+    cv.verticalGradient([
+      [0, '#061233'],
+      [1, '#0A0F24'],
+    ]);
     for (let y = 30; y < 420; y += 26) for (let x = 20; x < cv.w; x += 26) cv.circle(x, y, 1.6, '#2563FF', 0.6);
-    cv.polygon([[70, 110], [410, 110], [410, 300], [70, 300]], '#123A8C');
+    cv.polygon(
+      [
+        [70, 110],
+        [410, 110],
+        [410, 300],
+        [70, 300],
+      ],
+      '#123A8C',
+    );
     for (let i = 0; i < 5; i++) {
       const h = 30 + rnd() * 110;
       cv.rect(110 + i * 56, 280 - h, 34, h, i % 2 ? '#FF2D92' : '#5B8CFF');
     }
     cv.glow(240, 200, 240, '#2563FF', 60);
-    cv.polygon([[180, 360], [300, 360], [285, 470], [195, 470]], '#1C2A55');
+    cv.polygon(
+      [
+        [180, 360],
+        [300, 360],
+        [285, 470],
+        [195, 470],
+      ],
+      '#1C2A55',
+    );
     cv.circle(240, 330, 22, '#05060F');
     cv.rect(205, 350, 70, 20, '#05060F');
     crowd(cv, rnd, 560, '#03050E', false);
   },
   ring(cv, rnd) {
-    cv.verticalGradient([[0, '#12040A'], [0.6, '#2A0714'], [1, '#090B18']]);
-    cv.polygon([[236, 0], [244, 0], [430, 520], [50, 520]], '#FFE9D0', 0.12, true);
+    cv.verticalGradient([
+      [0, '#12040A'],
+      [0.6, '#2A0714'],
+      [1, '#090B18'],
+    ]);
+    cv.polygon(
+      [
+        [236, 0],
+        [244, 0],
+        [430, 520],
+        [50, 520],
+      ],
+      '#FFE9D0',
+      0.12,
+      true,
+    );
     cv.glow(240, 300, 260, '#FF2D92', 70);
-    cv.polygon([[40, 470], [440, 470], [400, 380], [80, 380]], '#3A0D1E');
+    cv.polygon(
+      [
+        [40, 470],
+        [440, 470],
+        [400, 380],
+        [80, 380],
+      ],
+      '#3A0D1E',
+    );
     for (let i = 0; i < 3; i++) {
       const y = 300 + i * 28;
       cv.line([60, y + 80], [420, y + 80], 3, '#FF2D92', 0.9);
@@ -277,13 +442,34 @@ const SCENES: Record<Scene, (cv: Canvas, rnd: () => number) => void> = {
     for (const x of [60, 420]) cv.rect(x - 6, 270, 12, 210, '#D9D9E0');
     const fx = 200 + rnd() * 40;
     cv.circle(fx, 300, 18, '#05060F');
-    cv.polygon([[fx - 26, 470], [fx - 20, 320], [fx + 20, 320], [fx + 26, 470]], '#05060F');
+    cv.polygon(
+      [
+        [fx - 26, 470],
+        [fx - 20, 320],
+        [fx + 20, 320],
+        [fx + 26, 470],
+      ],
+      '#05060F',
+    );
     cv.circle(fx + 70, 305, 17, '#05060F');
-    cv.polygon([[fx + 46, 470], [fx + 52, 322], [fx + 88, 322], [fx + 94, 470]], '#05060F');
+    cv.polygon(
+      [
+        [fx + 46, 470],
+        [fx + 52, 322],
+        [fx + 88, 322],
+        [fx + 94, 470],
+      ],
+      '#05060F',
+    );
     crowd(cv, rnd, 560, '#05020A', true);
   },
   nature(cv, rnd) {
-    cv.verticalGradient([[0, '#FF8A3D'], [0.35, '#C2306B'], [0.6, '#3B1A5A'], [1, '#0B1020']]);
+    cv.verticalGradient([
+      [0, '#FF8A3D'],
+      [0.35, '#C2306B'],
+      [0.6, '#3B1A5A'],
+      [1, '#0B1020'],
+    ]);
     cv.glow(240, 260, 160, '#FFD27A', 160);
     cv.circle(240, 260, 60, '#FFE3A0', 0.9);
     for (let layer = 0; layer < 3; layer++) {

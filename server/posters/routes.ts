@@ -40,7 +40,9 @@ export function posterRoutes(app: Hono<AppEnv>, ctx: ServerContext) {
 
   /** Draws every poster ahead of the first visitors, one at a time between requests. */
   return function warmUp(): void {
-    const paths = (ctx.db.prepare('SELECT DISTINCT poster_url FROM events WHERE poster_url IS NOT NULL').all() as { poster_url: string }[]).map((r) => r.poster_url);
+    const paths = (
+      ctx.db.prepare('SELECT DISTINCT poster_url FROM events WHERE poster_url IS NOT NULL').all() as { poster_url: string }[]
+    ).map((r) => r.poster_url);
     const next = () => {
       const path = paths.shift();
       if (!path) return;

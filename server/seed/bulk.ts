@@ -7,7 +7,9 @@ import { insertSeries, seedOrder } from './seed';
 
 /** Ids of the tenants and venues of a seeded database, by name. */
 function ids(db: Db, table: 'tenants' | 'venues') {
-  return new Map((db.prepare(`SELECT id, name FROM ${table}`).all() as { id: string; name: string }[]).map((r) => [r.name, r.id]));
+  return new Map(
+    (db.prepare(`SELECT id, name FROM ${table}`).all() as { id: string; name: string }[]).map((r) => [r.name, r.id]),
+  );
 }
 
 /**
@@ -17,14 +19,29 @@ function ids(db: Db, table: 'tenants' | 'venues') {
 export function addEventCopies(db: Db, now: number, total: number): void {
   const tenantIds = ids(db, 'tenants');
   const venueIds = ids(db, 'venues');
-  const tenants = Object.fromEntries(Object.entries(TENANTS).map(([k, t]) => [k, tenantIds.get(t.name)!])) as Parameters<typeof insertSeries>[3];
-  const venues = Object.fromEntries(Object.entries(VENUES).map(([k, v]) => [k, venueIds.get(v.name)!])) as Parameters<typeof insertSeries>[4];
-  const listed = () => (db.prepare(`SELECT COUNT(DISTINCT series_id) AS n FROM events WHERE status = 'published' AND starts_at > ?`).get(now) as { n: number }).n;
+  const tenants = Object.fromEntries(Object.entries(TENANTS).map(([k, t]) => [k, tenantIds.get(t.name)!])) as Parameters<
+    typeof insertSeries
+  >[3];
+  const venues = Object.fromEntries(Object.entries(VENUES).map(([k, v]) => [k, venueIds.get(v.name)!])) as Parameters<
+    typeof insertSeries
+  >[4];
+  const listed = () =>
+    (
+      db.prepare(`SELECT COUNT(DISTINCT series_id) AS n FROM events WHERE status = 'published' AND starts_at > ?`).get(now) as {
+        n: number;
+      }
+    ).n;
   const specs = CATALOGUE.filter((s) => !s.draft && s.sessions.every((x) => x.day > 0));
   db.transaction(() => {
     for (let i = 0; listed() < total; i++) {
       const spec = specs[i % specs.length]!;
-      insertSeries(db, now, { ...spec, key: `${spec.key}-copie-${i}`, sessions: spec.sessions.map((x) => ({ ...x, day: x.day + 1 + (i % 40) })) }, tenants, venues);
+      insertSeries(
+        db,
+        now,
+        { ...spec, key: `${spec.key}-copie-${i}`, sessions: spec.sessions.map((x) => ({ ...x, day: x.day + 1 + (i % 40) })) },
+        tenants,
+        venues,
+      );
     }
   })();
 }
@@ -40,11 +57,24 @@ export function addTicketsToScan(db: Db, now: number, phone: string, count: numb
       `INSERT INTO events (id, slug, series_id, tenant_id, venue_id, title, category, poster_theme, starts_at, currency, max_per_order, status)
        VALUES (?, 'mesure-controle', ?, ?, ?, 'Mesure du contrôle d’accès', 'other', 'neon', ?, 'USD', 10, 'published')`,
     ).run(eventId, randomUUID(), tenant, venue, now + 86_400_000);
-    db.prepare(`INSERT INTO categories (id, event_id, name, price_minor, capacity, seating, sort) VALUES (?, ?, 'Entrée', 0, ?, 'general', 0)`).run(categoryId, eventId, count);
-    db.prepare(`INSERT INTO gates (id, event_id, name, sort) VALUES (?, ?, 'Porte A', 0), (?, ?, 'Porte B', 1)`).run(randomUUID(), eventId, randomUUID(), eventId);
+    db.prepare(
+      `INSERT INTO categories (id, event_id, name, price_minor, capacity, seating, sort) VALUES (?, ?, 'Entrée', 0, ?, 'general', 0)`,
+    ).run(categoryId, eventId, count);
+    db.prepare(`INSERT INTO gates (id, event_id, name, sort) VALUES (?, ?, 'Porte A', 0), (?, ?, 'Porte B', 1)`).run(
+      randomUUID(),
+      eventId,
+      randomUUID(),
+      eventId,
+    );
     const user = createUser(db, { displayName: 'Public mesuré', phone, phoneVerified: true }, now).id;
     for (let done = 0; done < count; done += 100) {
-      seedOrder(db, user, eventId, Array.from({ length: Math.min(100, count - done) }, () => ({ categoryId })), now);
+      seedOrder(
+        db,
+        user,
+        eventId,
+        Array.from({ length: Math.min(100, count - done) }, () => ({ categoryId })),
+        now,
+      );
     }
   })();
   return eventId;

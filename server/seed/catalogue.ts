@@ -74,9 +74,23 @@ export const CATALOGUE: EventSpec[] = [
     plan: stadiumPlan,
     gates: ['Porte Nord', 'Porte Est', 'Porte Sud', 'Entrée VIP'],
     categories: [
-      { key: 'honneur', name: 'Tribune d’honneur', description: 'Places numérotées, vue centrale', price: 50, seated: true, gates: ['Entrée VIP', 'Porte Nord'] },
+      {
+        key: 'honneur',
+        name: 'Tribune d’honneur',
+        description: 'Places numérotées, vue centrale',
+        price: 50,
+        seated: true,
+        gates: ['Entrée VIP', 'Porte Nord'],
+      },
       { key: 'laterale', name: 'Tribune Est', description: 'Places numérotées', price: 15, seated: true, gates: ['Porte Est'] },
-      { key: 'pourtour', name: 'Pourtour', description: 'Placement libre', price: 5, capacity: 5000, gates: ['Porte Sud', 'Porte Nord'] },
+      {
+        key: 'pourtour',
+        name: 'Pourtour',
+        description: 'Placement libre',
+        price: 5,
+        capacity: 5000,
+        gates: ['Porte Sud', 'Porte Nord'],
+      },
     ],
   },
   {
@@ -125,7 +139,8 @@ export const CATALOGUE: EventSpec[] = [
     title: 'Kin Fight Night',
     subtitle: 'Boxe · 50 ans après le « combat du siècle »',
     category: 'combat',
-    description: 'Une soirée de boxe professionnelle au Stade Tata Raphaël, là où le monde entier regardait Kinshasa en 1974. Huit combats, dont un titre africain.',
+    description:
+      'Une soirée de boxe professionnelle au Stade Tata Raphaël, là où le monde entier regardait Kinshasa en 1974. Huit combats, dont un titre africain.',
     theme: 'ring',
     picture: true,
     venue: 'tataRaphael',
@@ -161,7 +176,8 @@ export const CATALOGUE: EventSpec[] = [
     title: 'Nuit de la Rumba congolaise',
     subtitle: 'Orchestre Bana Rumba · patrimoine de l’humanité',
     category: 'concert',
-    description: 'Dîner-spectacle au bord du fleuve : les grands classiques de la rumba, de Grand Kallé à nos jours, par l’Orchestre Bana Rumba.',
+    description:
+      'Dîner-spectacle au bord du fleuve : les grands classiques de la rumba, de Grand Kallé à nos jours, par l’Orchestre Bana Rumba.',
     theme: 'neon',
     picture: true,
     venue: 'fleuveCongo',
@@ -198,7 +214,15 @@ export const CATALOGUE: EventSpec[] = [
     categories: [
       { key: 'pelouse', name: 'Pelouse', price: 10, capacity: 20000, gates: ['Porte Nord', 'Porte Sud'] },
       { key: 'tribune', name: 'Tribune', price: 25, capacity: 8000, gates: ['Porte Nord'] },
-      { key: 'carre', name: 'Carré Or', description: 'Devant la scène', price: 150, capacity: 300, wristband: true, gates: ['Entrée Carré Or'] },
+      {
+        key: 'carre',
+        name: 'Carré Or',
+        description: 'Devant la scène',
+        price: 150,
+        capacity: 300,
+        wristband: true,
+        gates: ['Entrée Carré Or'],
+      },
     ],
   },
   {
@@ -256,7 +280,8 @@ export const CATALOGUE: EventSpec[] = [
     title: 'Le Mariage de Mwana',
     subtitle: 'Comédie en lingala et en français',
     category: 'theatre',
-    description: 'Une famille, deux belles-familles et une dot impossible : la comédie qui fait rire tout Kinshasa, en trois représentations.',
+    description:
+      'Une famille, deux belles-familles et une dot impossible : la comédie qui fait rire tout Kinshasa, en trois représentations.',
     theme: 'neon',
     venue: 'halleGombe',
     tenant: 'kinshasaLive',
@@ -294,7 +319,8 @@ export const CATALOGUE: EventSpec[] = [
     title: 'Semi-marathon de Kinshasa',
     subtitle: '21 km · inscriptions ouvertes',
     category: 'registration',
-    description: 'Départ et arrivée au Stade des Martyrs, par le boulevard du 30 Juin. Dossard, t-shirt et ravitaillements compris.',
+    description:
+      'Départ et arrivée au Stade des Martyrs, par le boulevard du 30 Juin. Dossard, t-shirt et ravitaillements compris.',
     theme: 'court',
     venue: 'martyrs',
     tenant: 'kinshasaLive',
@@ -346,14 +372,27 @@ export const CATALOGUE: EventSpec[] = [
     gates: ['Accueil badges'],
     categories: [
       { key: 'standard', name: 'Pass conférence', price: 40, capacity: 400, wristband: true },
-      { key: 'etudiant', name: 'Pass étudiant', description: 'Carte d’étudiant demandée à l’entrée', price: 10, capacity: 100, wristband: true },
+      {
+        key: 'etudiant',
+        name: 'Pass étudiant',
+        description: 'Carte d’étudiant demandée à l’entrée',
+        price: 10,
+        capacity: 100,
+        wristband: true,
+      },
     ],
     registration: [
       { key: 'entreprise', label: 'Entreprise ou organisation', type: 'text', required: true },
       { key: 'fonction', label: 'Fonction', type: 'text', required: false },
       { key: 'email_pro', label: 'E-mail professionnel', type: 'email', required: true },
       { key: 'telephone', label: 'Téléphone', type: 'phone', required: false },
-      { key: 'atelier', label: 'Atelier de l’après-midi', type: 'select', required: true, options: ['Mobile Money', 'E-commerce', 'Financement des start-up'] },
+      {
+        key: 'atelier',
+        label: 'Atelier de l’après-midi',
+        type: 'select',
+        required: true,
+        options: ['Mobile Money', 'E-commerce', 'Financement des start-up'],
+      },
       { key: 'attentes', label: 'Qu’attendez-vous de ce sommet ?', type: 'textarea', required: false },
       { key: 'charte', label: 'J’accepte la charte des participants', type: 'checkbox', required: true },
       { key: 'newsletter', label: 'Recevoir le programme des prochaines éditions', type: 'checkbox', required: false },
@@ -375,7 +414,13 @@ export const CATALOGUE: EventSpec[] = [
     gates: ['Accueil'],
     categories: [{ key: 'visiteur', name: 'Entrée visiteur', price: 0, capacity: 600 }],
     registration: [
-      { key: 'secteur', label: 'Secteur d’activité', type: 'select', required: true, options: ['Commerce', 'Agriculture', 'Mines et services', 'Numérique', 'Autre'] },
+      {
+        key: 'secteur',
+        label: 'Secteur d’activité',
+        type: 'select',
+        required: true,
+        options: ['Commerce', 'Agriculture', 'Mines et services', 'Numérique', 'Autre'],
+      },
       { key: 'email', label: 'E-mail', type: 'email', required: false },
     ],
   },
@@ -499,7 +544,8 @@ export const CATALOGUE: EventSpec[] = [
     title: 'Concert de démonstration ZAVI',
     subtitle: 'Pour essayer la réservation, le paiement et l’entrée',
     category: 'concert',
-    description: 'Un événement pour découvrir ZAVI : réservez, payez avec un numéro de test, puis présentez votre QR code. Aucun billet réel n’est vendu.',
+    description:
+      'Un événement pour découvrir ZAVI : réservez, payez avec un numéro de test, puis présentez votre QR code. Aucun billet réel n’est vendu.',
     theme: 'neon',
     venue: 'halleGombe',
     tenant: 'kinshasaLive',
@@ -551,7 +597,8 @@ export const FILM: EventSpec = {
   title: 'Makambo Express',
   subtitle: 'Comédie d’action · 1 h 52',
   category: 'cinema',
-  description: 'Un chauffeur de taxi-bus de Kinshasa se retrouve au volant de la course la plus folle de la ville. Le film congolais qui remplit les salles.',
+  description:
+    'Un chauffeur de taxi-bus de Kinshasa se retrouve au volant de la course la plus folle de la ville. Le film congolais qui remplit les salles.',
   theme: 'cinema',
   picture: true,
   venue: 'cineGombe',

@@ -33,7 +33,13 @@ function sessionSlug(spec: EventSpec, session: SessionSpec, index: number): stri
   return index === 0 ? spec.key : `${spec.key}-${index + 1}`;
 }
 
-export function insertSeries(db: Db, now: number, spec: EventSpec, tenants: Record<TenantKey, string>, venues: Record<VenueKey, string>): SeededEvent[] {
+export function insertSeries(
+  db: Db,
+  now: number,
+  spec: EventSpec,
+  tenants: Record<TenantKey, string>,
+  venues: Record<VenueKey, string>,
+): SeededEvent[] {
   const seriesId = randomUUID();
   const insertEvent = db.prepare(
     `INSERT INTO events (id, slug, series_id, tenant_id, venue_id, title, subtitle, category, description, poster_theme, poster_url,
@@ -131,20 +137,51 @@ export function insertSeries(db: Db, now: number, spec: EventSpec, tenants: Reco
 }
 
 /** An order already settled, with its tickets, for the seeded history. */
-export function seedOrder(db: Db, userId: string, eventId: string, lines: { categoryId: string; seatId?: string }[], at: number): { orderId: string; ticketIds: string[] } {
+export function seedOrder(
+  db: Db,
+  userId: string,
+  eventId: string,
+  lines: { categoryId: string; seatId?: string }[],
+  at: number,
+): { orderId: string; ticketIds: string[] } {
   const cats = new Map(
-    (db.prepare('SELECT id, price_minor FROM categories WHERE event_id = ?').all(eventId) as { id: string; price_minor: number }[]).map((c) => [c.id, c.price_minor]),
+    (
+      db.prepare('SELECT id, price_minor FROM categories WHERE event_id = ?').all(eventId) as {
+        id: string;
+        price_minor: number;
+      }[]
+    ).map((c) => [c.id, c.price_minor]),
   );
   const currency = (db.prepare('SELECT currency FROM events WHERE id = ?').get(eventId) as { currency: string }).currency;
   const holdId = randomUUID();
-  db.prepare(`INSERT INTO holds (id, user_id, event_id, status, expires_at, created_at) VALUES (?, ?, ?, 'converted', ?, ?)`).run(holdId, userId, eventId, at, at);
+  db.prepare(`INSERT INTO holds (id, user_id, event_id, status, expires_at, created_at) VALUES (?, ?, ?, 'converted', ?, ?)`).run(
+    holdId,
+    userId,
+    eventId,
+    at,
+    at,
+  );
   const face = lines.reduce((sum, l) => sum + (cats.get(l.categoryId) ?? 0), 0);
   const fees = feesFor(face, currency);
   const orderId = randomUUID();
   db.prepare(
     `INSERT INTO orders (id, user_id, event_id, hold_id, reference, status, idempotency_key, currency, face_total, fees, customer_total, created_at, paid_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(orderId, userId, eventId, holdId, humanReference('ZV'), face > 0 ? 'paid' : 'confirmed', `seed-${orderId}`, currency, face, JSON.stringify(fees), customerTotal(face, fees), at, face > 0 ? at : null);
+  ).run(
+    orderId,
+    userId,
+    eventId,
+    holdId,
+    humanReference('ZV'),
+    face > 0 ? 'paid' : 'confirmed',
+    `seed-${orderId}`,
+    currency,
+    face,
+    JSON.stringify(fees),
+    customerTotal(face, fees),
+    at,
+    face > 0 ? at : null,
+  );
   lines.forEach((l, i) => {
     db.prepare('INSERT INTO order_lines (id, order_id, category_id, seat_id, price_minor, sort) VALUES (?, ?, ?, ?, ?, ?)').run(
       randomUUID(),
@@ -174,7 +211,14 @@ export function seedIfEmpty(ctx: ServerContext): boolean {
     const venues = {} as Record<VenueKey, string>;
     for (const [key, v] of Object.entries(VENUES) as [VenueKey, (typeof VENUES)[VenueKey]][]) {
       venues[key] = randomUUID();
-      db.prepare('INSERT INTO venues (id, name, address, city, lat, lon) VALUES (?, ?, ?, ?, ?, ?)').run(venues[key], v.name, v.address, v.city, v.lat, v.lon);
+      db.prepare('INSERT INTO venues (id, name, address, city, lat, lon) VALUES (?, ?, ?, ?, ?, ?)').run(
+        venues[key],
+        v.name,
+        v.address,
+        v.city,
+        v.lat,
+        v.lon,
+      );
     }
     const events = new Map<string, SeededEvent[]>();
     for (const spec of [...CATALOGUE, FILM]) events.set(spec.key, insertSeries(db, now, spec, tenants, venues));
@@ -183,7 +227,18 @@ export function seedIfEmpty(ctx: ServerContext): boolean {
 
     const users = {} as Record<DemoAccountKey, string>;
     for (const a of DEMO_ACCOUNTS) {
-      users[a.key] = createUser(db, { displayName: a.displayName, phone: a.phone, phoneVerified: true, email: a.email, emailVerified: true, whatsappOptIn: true }, now - 40 * 86_400_000).id;
+      users[a.key] = createUser(
+        db,
+        {
+          displayName: a.displayName,
+          phone: a.phone,
+          phoneVerified: true,
+          email: a.email,
+          emailVerified: true,
+          whatsappOptIn: true,
+        },
+        now - 40 * 86_400_000,
+      ).id;
     }
     const member = (user: string, tenant: TenantKey, role: string) =>
       db.prepare('INSERT INTO memberships (user_id, tenant_id, role) VALUES (?, ?, ?)').run(user, tenants[tenant], role);
@@ -192,18 +247,41 @@ export function seedIfEmpty(ctx: ServerContext): boolean {
     member(users.admin, 'platform', 'super_admin');
 
     // People the demo public user deals with; they have no way to sign in.
-    const grace = createUser(db, { displayName: 'Grâce Mbuyi', email: 'grace.mbuyi@exemple.cd', emailVerified: true }, now - 60 * 86_400_000).id;
+    const grace = createUser(
+      db,
+      { displayName: 'Grâce Mbuyi', email: 'grace.mbuyi@exemple.cd', emailVerified: true },
+      now - 60 * 86_400_000,
+    ).id;
     const boxOffice = createUser(db, { displayName: 'Guichet Kamalondo' }, now - 30 * 86_400_000).id;
 
     // The sold-out stand of the Lubumbashi match went at the box office.
     const virage = cat('tp-mazembe-as-vita-club', 'pelouse');
-    seedOrder(db, boxOffice, first('tp-mazembe-as-vita-club').id, Array.from({ length: 40 }, () => ({ categoryId: virage })), now - 5 * 86_400_000);
+    seedOrder(
+      db,
+      boxOffice,
+      first('tp-mazembe-as-vita-club').id,
+      Array.from({ length: 40 }, () => ({ categoryId: virage })),
+      now - 5 * 86_400_000,
+    );
 
     const me = users.public;
     const match = first('rdc-maroc-eliminatoires');
-    const [seatA, seatB] = match.seats.filter((s) => s.category === 'honneur' && s.section === 'Bloc A' && s.row === 'C' && (s.number === 5 || s.number === 6));
-    const bought = seedOrder(db, me, match.id, [{ categoryId: cat('rdc-maroc-eliminatoires', 'honneur'), seatId: seatA!.id }, { categoryId: cat('rdc-maroc-eliminatoires', 'honneur'), seatId: seatB!.id }], now - 3 * 86_400_000);
-    db.prepare(`INSERT INTO transfers (id, ticket_id, from_user_id, to_email_lower, to_email, message, status, created_at) VALUES (?, ?, ?, ?, ?, ?, 'pending', ?)`).run(
+    const [seatA, seatB] = match.seats.filter(
+      (s) => s.category === 'honneur' && s.section === 'Bloc A' && s.row === 'C' && (s.number === 5 || s.number === 6),
+    );
+    const bought = seedOrder(
+      db,
+      me,
+      match.id,
+      [
+        { categoryId: cat('rdc-maroc-eliminatoires', 'honneur'), seatId: seatA!.id },
+        { categoryId: cat('rdc-maroc-eliminatoires', 'honneur'), seatId: seatB!.id },
+      ],
+      now - 3 * 86_400_000,
+    );
+    db.prepare(
+      `INSERT INTO transfers (id, ticket_id, from_user_id, to_email_lower, to_email, message, status, created_at) VALUES (?, ?, ?, ?, ?, ?, 'pending', ?)`,
+    ).run(
       randomUUID(),
       bought.ticketIds[1],
       me,
@@ -215,14 +293,35 @@ export function seedIfEmpty(ctx: ServerContext): boolean {
 
     const past = first('rumba-edition-precedente');
     const pastStart = kinshasaAt(now, -25, '20:30');
-    const used = seedOrder(db, me, past.id, [{ categoryId: cat('rumba-edition-precedente', 'bar') }], pastStart - 10 * 86_400_000);
-    db.prepare(`UPDATE tickets SET status = 'used', used_at = ?, used_gate = 'Entrée principale' WHERE id = ?`).run(pastStart + 40 * 60_000, used.ticketIds[0]);
+    const used = seedOrder(
+      db,
+      me,
+      past.id,
+      [{ categoryId: cat('rumba-edition-precedente', 'bar') }],
+      pastStart - 10 * 86_400_000,
+    );
+    db.prepare(`UPDATE tickets SET status = 'used', used_at = ?, used_gate = 'Entrée principale' WHERE id = ?`).run(
+      pastStart + 40 * 60_000,
+      used.ticketIds[0],
+    );
 
-    const worship = seedOrder(db, me, first('nuit-de-l-adoration').id, [{ categoryId: cat('nuit-de-l-adoration', 'place') }], now - 2 * 86_400_000);
+    const worship = seedOrder(
+      db,
+      me,
+      first('nuit-de-l-adoration').id,
+      [{ categoryId: cat('nuit-de-l-adoration', 'place') }],
+      now - 2 * 86_400_000,
+    );
     db.prepare(`UPDATE tickets SET status = 'revoked' WHERE id = ?`).run(worship.ticketIds[0]);
     db.prepare(`UPDATE orders SET status = 'cancelled' WHERE id = ?`).run(worship.orderId);
 
-    const summit = seedOrder(db, me, first('kinshasa-digital-summit').id, [{ categoryId: cat('kinshasa-digital-summit', 'standard') }], now - 6 * 86_400_000);
+    const summit = seedOrder(
+      db,
+      me,
+      first('kinshasa-digital-summit').id,
+      [{ categoryId: cat('kinshasa-digital-summit', 'standard') }],
+      now - 6 * 86_400_000,
+    );
     db.prepare('UPDATE orders SET answers = ? WHERE id = ?').run(
       JSON.stringify({ entreprise: 'Kanku Digital', email_pro: 'merveille@kanku.cd', atelier: 'Mobile Money', charte: true }),
       summit.orderId,
@@ -230,9 +329,22 @@ export function seedIfEmpty(ctx: ServerContext): boolean {
 
     seedOrder(db, me, first('demo-zavi').id, [{ categoryId: cat('demo-zavi', 'gratuit') }], now - 86_400_000);
 
-    const gift = seedOrder(db, grace, first('festival-amani').id, [{ categoryId: cat('festival-amani', 'pass') }], now - 8 * 86_400_000);
-    db.prepare('UPDATE tickets SET owner_id = ?, holder_name = ?, received_from = ? WHERE id = ?').run(me, 'Merveille Kanku', 'Grâce Mbuyi', gift.ticketIds[0]);
-    db.prepare(`INSERT INTO transfers (id, ticket_id, from_user_id, to_email_lower, to_email, status, created_at, decided_at) VALUES (?, ?, ?, ?, ?, 'accepted', ?, ?)`).run(
+    const gift = seedOrder(
+      db,
+      grace,
+      first('festival-amani').id,
+      [{ categoryId: cat('festival-amani', 'pass') }],
+      now - 8 * 86_400_000,
+    );
+    db.prepare('UPDATE tickets SET owner_id = ?, holder_name = ?, received_from = ? WHERE id = ?').run(
+      me,
+      'Merveille Kanku',
+      'Grâce Mbuyi',
+      gift.ticketIds[0],
+    );
+    db.prepare(
+      `INSERT INTO transfers (id, ticket_id, from_user_id, to_email_lower, to_email, status, created_at, decided_at) VALUES (?, ?, ?, ?, ?, 'accepted', ?, ?)`,
+    ).run(
       randomUUID(),
       gift.ticketIds[0],
       grace,
@@ -242,8 +354,16 @@ export function seedIfEmpty(ctx: ServerContext): boolean {
       now - 7 * 86_400_000,
     );
 
-    const offered = seedOrder(db, grace, first('nuit-de-la-rumba').id, [{ categoryId: cat('nuit-de-la-rumba', 'table') }], now - 4 * 86_400_000);
-    db.prepare(`INSERT INTO transfers (id, ticket_id, from_user_id, to_email_lower, to_email, message, status, created_at) VALUES (?, ?, ?, ?, ?, ?, 'pending', ?)`).run(
+    const offered = seedOrder(
+      db,
+      grace,
+      first('nuit-de-la-rumba').id,
+      [{ categoryId: cat('nuit-de-la-rumba', 'table') }],
+      now - 4 * 86_400_000,
+    );
+    db.prepare(
+      `INSERT INTO transfers (id, ticket_id, from_user_id, to_email_lower, to_email, message, status, created_at) VALUES (?, ?, ?, ?, ?, ?, 'pending', ?)`,
+    ).run(
       randomUUID(),
       offered.ticketIds[0],
       grace,

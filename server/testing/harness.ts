@@ -93,7 +93,9 @@ export function testServer(opts: StartOptions = {}) {
     const message = outbox.body.find((m) => m.channel === 'whatsapp' && m.to === to);
     const code = /\b(\d{6})\b/.exec(message?.text ?? '')?.[1];
     if (!code) throw new Error('no code in outbox');
-    const verified = await api('/auth/otp/verify', { body: { phone, code, whatsappOptIn: true, ...(displayName && { displayName }) } });
+    const verified = await api('/auth/otp/verify', {
+      body: { phone, code, whatsappOptIn: true, ...(displayName && { displayName }) },
+    });
     if (verified.status !== 200) throw new Error(`otp verify ${verified.status} ${JSON.stringify(verified.body)}`);
     return verified.body as { token: string; user: any };
   }

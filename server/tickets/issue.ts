@@ -4,9 +4,9 @@ import { humanReference, newCredential } from '../domain/secrets';
 
 /** Makes one ticket per order line, in the buyer's name. Runs inside the caller's transaction. */
 export function issueTickets(db: Db, orderId: string, now: number): string[] {
-  const order = db.prepare('SELECT o.user_id, o.event_id, u.display_name FROM orders o JOIN users u ON u.id = o.user_id WHERE o.id = ?').get(orderId) as
-    | { user_id: string; event_id: string; display_name: string }
-    | undefined;
+  const order = db
+    .prepare('SELECT o.user_id, o.event_id, u.display_name FROM orders o JOIN users u ON u.id = o.user_id WHERE o.id = ?')
+    .get(orderId) as { user_id: string; event_id: string; display_name: string } | undefined;
   if (!order) throw new Error('order missing');
   const lines = db.prepare('SELECT id, category_id, seat_id FROM order_lines WHERE order_id = ? ORDER BY sort').all(orderId) as {
     id: string;
@@ -23,7 +23,18 @@ export function issueTickets(db: Db, orderId: string, now: number): string[] {
     let reference = humanReference('TK', 7);
     while (referenceTaken.get(reference)) reference = humanReference('TK', 7);
     const id = randomUUID();
-    insert.run(id, orderId, order.event_id, line.category_id, line.seat_id, order.user_id, order.display_name, reference, newCredential(), now);
+    insert.run(
+      id,
+      orderId,
+      order.event_id,
+      line.category_id,
+      line.seat_id,
+      order.user_id,
+      order.display_name,
+      reference,
+      newCredential(),
+      now,
+    );
     ids.push(id);
   }
   return ids;

@@ -35,9 +35,17 @@ export function ticketPdf(t: PdfTicket): Promise<Buffer> {
     doc.rect(0, 0, width, 92).fill(NIGHT);
     doc.fillColor(PINK).font('Helvetica-Bold').fontSize(26).text('ZAVI', 36, 30);
     doc.fillColor('#FFFFFF').font('Helvetica').fontSize(10).text('Billet électronique', 36, 62);
-    doc.fillColor('#FFFFFF').font('Helvetica-Bold').fontSize(10).text(t.reference, width - 196, 62, { width: 160, align: 'right' });
+    doc
+      .fillColor('#FFFFFF')
+      .font('Helvetica-Bold')
+      .fontSize(10)
+      .text(t.reference, width - 196, 62, { width: 160, align: 'right' });
 
-    doc.fillColor(NIGHT).font('Helvetica-Bold').fontSize(18).text(t.title, 36, 112, { width: width - 72 });
+    doc
+      .fillColor(NIGHT)
+      .font('Helvetica-Bold')
+      .fontSize(18)
+      .text(t.title, 36, 112, { width: width - 72 });
     doc.moveDown(0.3).font('Helvetica').fontSize(11).fillColor('#333A4D');
     doc.text(`${kinshasaDate(t.startsAt)} à ${kinshasaTime(t.startsAt)} (heure de Kinshasa)`);
     doc.text(`${t.venue}, ${t.city}`);
@@ -58,13 +66,21 @@ export function ticketPdf(t: PdfTicket): Promise<Buffer> {
     doc.fill(NIGHT);
     doc.y = top + side + 8;
     const status = t.status === 'valid' ? 'Valide' : t.status === 'used' ? 'Déjà utilisé' : 'Annulé';
-    doc.font('Helvetica-Bold').fontSize(12).fillColor(t.status === 'valid' ? '#0A7A4B' : '#B42318').text(`● ${status}`, 36, doc.y, { width: width - 72, align: 'center' });
+    doc
+      .font('Helvetica-Bold')
+      .fontSize(12)
+      .fillColor(t.status === 'valid' ? '#0A7A4B' : '#B42318')
+      .text(`● ${status}`, 36, doc.y, { width: width - 72, align: 'center' });
 
     doc.moveDown(0.8).fillColor(NIGHT);
     const line = (label: string, value: string) => {
       const y = doc.y;
       doc.font('Helvetica').fontSize(10).fillColor('#5B6275').text(label, 36, y, { width: 120 });
-      doc.font('Helvetica-Bold').fontSize(10).fillColor(NIGHT).text(value, 160, y, { width: width - 196, align: 'right' });
+      doc
+        .font('Helvetica-Bold')
+        .fontSize(10)
+        .fillColor(NIGHT)
+        .text(value, 160, y, { width: width - 196, align: 'right' });
       doc.moveDown(0.35);
     };
     line('Titulaire', t.holderName);
@@ -81,7 +97,12 @@ export function ticketPdf(t: PdfTicket): Promise<Buffer> {
       doc.y,
       { width: width - 72 },
     );
-    if (t.isDemo) doc.moveDown(0.4).font('Helvetica-Bold').fillColor('#B42318').text('Billet de démonstration : aucun billet réel n’est vendu.');
+    if (t.isDemo)
+      doc
+        .moveDown(0.4)
+        .font('Helvetica-Bold')
+        .fillColor('#B42318')
+        .text('Billet de démonstration : aucun billet réel n’est vendu.');
     doc.end();
   });
 }

@@ -62,7 +62,9 @@ const TICKET_SELECT = `
   LEFT JOIN transfers tr ON tr.ticket_id = t.id AND tr.status = 'pending'`;
 
 export function ticketsOfOwner(db: Db, ownerId: string): TicketView[] {
-  return db.prepare(`${TICKET_SELECT} WHERE t.owner_id = ? ORDER BY e.starts_at, t.created_at, t.reference`).all(ownerId) as TicketView[];
+  return db
+    .prepare(`${TICKET_SELECT} WHERE t.owner_id = ? ORDER BY e.starts_at, t.created_at, t.reference`)
+    .all(ownerId) as TicketView[];
 }
 
 export function ticketView(db: Db, ticketId: string): TicketView | undefined {
@@ -72,11 +74,17 @@ export function ticketView(db: Db, ticketId: string): TicketView | undefined {
 /** The entrances a ticket may use: those of its category, or every gate of the event. */
 export function allowedGates(db: Db, t: Pick<TicketView, 'event_id' | 'gate_names'>): string[] {
   if (t.gate_names) return JSON.parse(t.gate_names) as string[];
-  return (db.prepare('SELECT name FROM gates WHERE event_id = ? ORDER BY sort').all(t.event_id) as { name: string }[]).map((g) => g.name);
+  return (db.prepare('SELECT name FROM gates WHERE event_id = ? ORDER BY sort').all(t.event_id) as { name: string }[]).map(
+    (g) => g.name,
+  );
 }
 
-export function ticketSeatLabel(t: Pick<TicketView, 'seat_id' | 'zone' | 'section' | 'row_label' | 'number'>): string | undefined {
-  return t.seat_id && t.zone !== null ? seatLabel({ zone: t.zone, section: t.section ?? '', row_label: t.row_label ?? '', number: t.number ?? 0 }) : undefined;
+export function ticketSeatLabel(
+  t: Pick<TicketView, 'seat_id' | 'zone' | 'section' | 'row_label' | 'number'>,
+): string | undefined {
+  return t.seat_id && t.zone !== null
+    ? seatLabel({ zone: t.zone, section: t.section ?? '', row_label: t.row_label ?? '', number: t.number ?? 0 })
+    : undefined;
 }
 
 export function ticketRecord(db: Db, t: TicketView, now: number) {

@@ -12,14 +12,27 @@ import { publicOrigin } from '../http/origin';
 import { readBody } from '../http/validate';
 import { canDeliver, sendMessage } from '../outbox/outbox';
 import { ticketPdf } from './pdf';
-import { allowedGates, pdfLink, pdfSignature, ticketRecord, ticketSeatLabel, ticketsOfOwner, ticketView, type TicketView } from './records';
+import {
+  allowedGates,
+  pdfLink,
+  pdfSignature,
+  ticketRecord,
+  ticketSeatLabel,
+  ticketsOfOwner,
+  ticketView,
+  type TicketView,
+} from './records';
 
 const TICKET_NOT_FOUND = 'Ce billet est introuvable.';
 const TRANSFER_NOT_FOUND = 'Ce transfert est introuvable.';
 
 const EmailBody = z.object({ scope: z.enum(['ticket']).optional() });
 const TransferBody = z.object({
-  email: z.string().trim().max(254).pipe(z.email({ error: 'Adresse e-mail invalide.' })),
+  email: z
+    .string()
+    .trim()
+    .max(254)
+    .pipe(z.email({ error: 'Adresse e-mail invalide.' })),
   message: z.string().trim().max(200).optional(),
 });
 
@@ -71,9 +84,14 @@ export function ticketRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
     const expires = Number(c.req.query('exp'));
     const sig = c.req.query('sig') ?? '';
     const t = ticketView(db, c.req.param('id'));
-    const refused = new HttpError(403, 'link_invalid', 'Ce lien de billet n’est plus valable. Ouvrez le billet dans l’application pour en obtenir un nouveau.');
+    const refused = new HttpError(
+      403,
+      'link_invalid',
+      'Ce lien de billet n’est plus valable. Ouvrez le billet dans l’application pour en obtenir un nouveau.',
+    );
     if (!t) throw refused;
-    if (!Number.isFinite(expires) || expires <= ctx.now() || !safeEqual(pdfSignature(ctx, t.id, t.credential, expires), sig)) throw refused;
+    if (!Number.isFinite(expires) || expires <= ctx.now() || !safeEqual(pdfSignature(ctx, t.id, t.credential, expires), sig))
+      throw refused;
     const pdf = await ticketPdf({
       title: t.title,
       startsAt: t.starts_at,
@@ -102,9 +120,17 @@ export function ticketRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
     await readBody(c, EmailBody);
     const t = ownTicket(user, c.req.param('id'));
     if (!user.email) {
-      throw fieldErrors([{ path: 'email', message: 'Aucune adresse e-mail sur votre compte.' }], 'Ajoutez une adresse e-mail à votre compte pour recevoir vos billets.');
+      throw fieldErrors(
+        [{ path: 'email', message: 'Aucune adresse e-mail sur votre compte.' }],
+        'Ajoutez une adresse e-mail à votre compte pour recevoir vos billets.',
+      );
     }
-    if (!canDeliver(ctx)) throw new HttpError(503, 'email_unavailable', 'L’envoi d’e-mails n’est pas encore disponible. Ouvrez le PDF depuis l’application.');
+    if (!canDeliver(ctx))
+      throw new HttpError(
+        503,
+        'email_unavailable',
+        'L’envoi d’e-mails n’est pas encore disponible. Ouvrez le PDF depuis l’application.',
+      );
     const link = pdfLink(ctx, publicOrigin(ctx, c), t, true);
     sendMessage(
       ctx,
@@ -123,10 +149,15 @@ export function ticketRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
     const origin = publicOrigin(ctx, c);
     const { transferId, recipientHasAccount, ticket } = db.transaction(() => {
       const t = ownTicket(user, c.req.param('id'));
-      if (t.status !== 'valid' || t.starts_at <= now) throw conflict('ticket_not_transferable', 'Ce billet ne peut plus être transféré.');
-      if (t.transfer_id) throw conflict('transfer_pending', 'Un transfert de ce billet attend déjà sa réponse. Annulez-le d’abord.');
+      if (t.status !== 'valid' || t.starts_at <= now)
+        throw conflict('ticket_not_transferable', 'Ce billet ne peut plus être transféré.');
+      if (t.transfer_id)
+        throw conflict('transfer_pending', 'Un transfert de ce billet attend déjà sa réponse. Annulez-le d’abord.');
       if (user.email_lower && user.email_lower === body.email.toLowerCase()) {
-        throw fieldErrors([{ path: 'email', message: 'C’est votre propre adresse.' }], 'Vous ne pouvez pas vous envoyer votre propre billet.');
+        throw fieldErrors(
+          [{ path: 'email', message: 'C’est votre propre adresse.' }],
+          'Vous ne pouvez pas vous envoyer votre propre billet.',
+        );
       }
       const id = randomUUID();
       db.prepare(
@@ -157,7 +188,13 @@ export function ticketRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
         id: tr.id,
         fromName: from.display_name,
         ...(tr.message && { message: tr.message }),
-        event: { id: t.event_id, title: t.title, startsAt: new Date(t.starts_at).toISOString(), venue: t.venue_name, city: t.city },
+        event: {
+          id: t.event_id,
+          title: t.title,
+          startsAt: new Date(t.starts_at).toISOString(),
+          venue: t.venue_name,
+          city: t.city,
+        },
         ticket: { categoryName: t.category_name, ...(ticketSeatLabel(t) && { seatLabel: ticketSeatLabel(t) }) },
         createdAt: new Date(tr.created_at).toISOString(),
       };
@@ -167,10 +204,14 @@ export function ticketRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
 
   api.post('/transfers/:id/cancel', (c) => {
     const user = requireUser(ctx, c);
-    const tr = db.prepare('SELECT * FROM transfers WHERE id = ? AND from_user_id = ?').get(c.req.param('id'), user.id) as TransferRow | undefined;
+    const tr = db.prepare('SELECT * FROM transfers WHERE id = ? AND from_user_id = ?').get(c.req.param('id'), user.id) as
+      TransferRow | undefined;
     if (!tr) throw notFound(TRANSFER_NOT_FOUND);
     if (tr.status !== 'pending') throw conflict('transfer_closed', 'Ce transfert n’est plus en attente.');
-    db.prepare(`UPDATE transfers SET status = 'cancelled', decided_at = ? WHERE id = ? AND status = 'pending'`).run(ctx.now(), tr.id);
+    db.prepare(`UPDATE transfers SET status = 'cancelled', decided_at = ? WHERE id = ? AND status = 'pending'`).run(
+      ctx.now(),
+      tr.id,
+    );
     return c.json({ ok: true });
   });
 
@@ -181,13 +222,18 @@ export function ticketRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
       const tr = incomingFor(user, c.req.param('id'))[0];
       if (!tr) {
         const closed = user.email_lower
-          ? (db.prepare('SELECT status FROM transfers WHERE id = ? AND to_email_lower = ?').get(c.req.param('id'), user.email_lower) as { status: string } | undefined)
+          ? (db
+              .prepare('SELECT status FROM transfers WHERE id = ? AND to_email_lower = ?')
+              .get(c.req.param('id'), user.email_lower) as { status: string } | undefined)
           : undefined;
         if (closed && user.email_verified === 1) throw conflict('transfer_closed', 'Ce transfert n’est plus en attente.');
         throw notFound(TRANSFER_NOT_FOUND);
       }
       const t = ticketView(db, tr.ticket_id)!;
-      const sender = db.prepare('SELECT display_name, email FROM users WHERE id = ?').get(tr.from_user_id) as { display_name: string; email: string | null };
+      const sender = db.prepare('SELECT display_name, email FROM users WHERE id = ?').get(tr.from_user_id) as {
+        display_name: string;
+        email: string | null;
+      };
       if (!accept) {
         db.prepare(`UPDATE transfers SET status = 'declined', decided_at = ? WHERE id = ?`).run(now, tr.id);
         return { sender, t, accepted: false };
@@ -197,7 +243,11 @@ export function ticketRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
         throw conflict('ticket_not_transferable', 'Ce billet n’est plus valable : le transfert est annulé.');
       }
       // The recipient gets a credential of their own; the sender's stops working at once.
-      db.prepare('INSERT INTO retired_credentials (credential, ticket_id, retired_at) VALUES (?, ?, ?)').run(t.credential, t.id, now);
+      db.prepare('INSERT INTO retired_credentials (credential, ticket_id, retired_at) VALUES (?, ?, ?)').run(
+        t.credential,
+        t.id,
+        now,
+      );
       db.prepare('UPDATE tickets SET owner_id = ?, holder_name = ?, received_from = ?, credential = ? WHERE id = ?').run(
         user.id,
         user.display_name,

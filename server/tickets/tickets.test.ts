@@ -10,7 +10,10 @@ const DEMO = '+243810000001';
 async function ticketHolder(name = 'Porteur de billet') {
   const account = await s.newAccount(name);
   const demo = (await s.api('/events/demo-zavi')).body;
-  const hold = await s.api(`/events/${demo.id}/holds`, { body: { items: [{ categoryId: demo.categories[0].id, quantity: 1 }] }, token: account.token });
+  const hold = await s.api(`/events/${demo.id}/holds`, {
+    body: { items: [{ categoryId: demo.categories[0].id, quantity: 1 }] },
+    token: account.token,
+  });
   await s.api('/orders', { body: { holdId: hold.body.id, idempotencyKey: `app-${Math.random()}` }, token: account.token });
   const [ticket] = (await s.api('/me/tickets', { token: account.token })).body;
   return { ...account, ticket };
@@ -38,7 +41,21 @@ describe('the demo public user’s tickets', () => {
     assert.ok(used.usedAt && !used.qr);
     const seated = tickets.find((t) => t.seat);
     assert.deepEqual(Object.keys(seated.seat).sort(), ['number', 'row', 'section', 'zone']);
-    for (const m of ['id', 'status', 'reference', 'holderName', 'categoryName', 'gates', 'orderId', 'orderReference', 'cancellable', 'transferable', 'requiresWristband', 'hasWristband', 'event']) {
+    for (const m of [
+      'id',
+      'status',
+      'reference',
+      'holderName',
+      'categoryName',
+      'gates',
+      'orderId',
+      'orderReference',
+      'cancellable',
+      'transferable',
+      'requiresWristband',
+      'hasWristband',
+      'event',
+    ]) {
       assert.ok(m in seated, m);
     }
     for (const m of ['title', 'slug', 'posterTheme', 'startsAt', 'venue', 'city', 'isDemo']) assert.ok(m in seated.event, m);
@@ -91,7 +108,10 @@ describe('transfers', () => {
   test('accepted: the recipient gets a new credential, the old one dies', async () => {
     const sender = await ticketHolder('Sandrine Kabeya');
     const recipient = await confirmedAccount('Didier Mwamba');
-    const sent = await s.api(`/me/tickets/${sender.ticket.id}/transfer`, { body: { email: ` ${recipient.email.toUpperCase()} `, message: ' Bon concert ! ' }, token: sender.token });
+    const sent = await s.api(`/me/tickets/${sender.ticket.id}/transfer`, {
+      body: { email: ` ${recipient.email.toUpperCase()} `, message: ' Bon concert ! ' },
+      token: sender.token,
+    });
     assert.equal(sent.status, 201);
     assert.equal(sent.body.recipientHasAccount, true);
     const pending = (await s.api('/me/tickets', { token: sender.token })).body[0];
@@ -110,16 +130,26 @@ describe('transfers', () => {
     assert.equal(received.receivedFrom, 'Sandrine Kabeya');
     assert.equal(received.holderName, 'Didier Mwamba');
     assert.notEqual(received.qr, sender.ticket.qr);
-    assert.equal((await s.api(`/transfers/${incoming[0].id}/accept`, { body: {}, token: recipient.token })).status, 409, 'once only');
+    assert.equal(
+      (await s.api(`/transfers/${incoming[0].id}/accept`, { body: {}, token: recipient.token })).status,
+      409,
+      'once only',
+    );
   });
 
   test('declined or cancelled: the ticket stays with its owner', async () => {
     const sender = await ticketHolder();
     const recipient = await confirmedAccount('Refus');
-    const first = await s.api(`/me/tickets/${sender.ticket.id}/transfer`, { body: { email: recipient.email }, token: sender.token });
+    const first = await s.api(`/me/tickets/${sender.ticket.id}/transfer`, {
+      body: { email: recipient.email },
+      token: sender.token,
+    });
     assert.equal((await s.api(`/transfers/${first.body.transfer.id}/decline`, { body: {}, token: recipient.token })).status, 200);
     assert.equal((await s.api('/me/tickets', { token: sender.token })).body[0].pendingTransfer, null);
-    const second = await s.api(`/me/tickets/${sender.ticket.id}/transfer`, { body: { email: 'inconnu@exemple.cd' }, token: sender.token });
+    const second = await s.api(`/me/tickets/${sender.ticket.id}/transfer`, {
+      body: { email: 'inconnu@exemple.cd' },
+      token: sender.token,
+    });
     assert.equal(second.body.recipientHasAccount, false);
     assert.match((await s.lastMessage('inconnu@exemple.cd'))!.text, /Créez votre compte/);
     assert.equal((await s.api(`/transfers/${second.body.transfer.id}/cancel`, { body: {}, token: sender.token })).status, 200);

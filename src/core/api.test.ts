@@ -3,7 +3,17 @@ import { beforeEach, describe, it } from 'node:test';
 
 import { fakePorts, type FakePorts } from '@/testing/fakes';
 
-import { api, ApiError, API_URL, GENERIC_MESSAGE, loadToken, newIdempotencyKey, OFFLINE_MESSAGE, saveToken, setUnauthorizedHandler } from './api';
+import {
+  api,
+  ApiError,
+  API_URL,
+  GENERIC_MESSAGE,
+  loadToken,
+  newIdempotencyKey,
+  OFFLINE_MESSAGE,
+  saveToken,
+  setUnauthorizedHandler,
+} from './api';
 import { installPorts } from './platform/registry';
 
 interface Sent {
@@ -65,7 +75,11 @@ describe('request', () => {
   });
 
   it('returns nothing for empty or non-JSON success answers', async () => {
-    for (const response of [new Response(null, { status: 204 }), new Response('', { status: 200 }), new Response('<html>', { status: 200 })]) {
+    for (const response of [
+      new Response(null, { status: 204 }),
+      new Response('', { status: 200 }),
+      new Response('<html>', { status: 200 }),
+    ]) {
       serve(() => response);
       assert.equal(await api('/x'), undefined);
     }
@@ -82,7 +96,14 @@ describe('errors', () => {
   };
 
   it('maps answers and transport failures to ApiError', async () => {
-    const cases: { name: string; response: Response | Error; status: number; code: string; message: string; details?: unknown }[] = [
+    const cases: {
+      name: string;
+      response: Response | Error;
+      status: number;
+      code: string;
+      message: string;
+      details?: unknown;
+    }[] = [
       { name: 'no answer', response: new TypeError('Failed to fetch'), status: 0, code: 'offline', message: OFFLINE_MESSAGE },
       {
         name: 'server code and message',
@@ -93,15 +114,31 @@ describe('errors', () => {
         details: { seats: ['A1'] },
       },
       { name: 'no message', response: json(400, { code: 'bad' }), status: 400, code: 'bad', message: GENERIC_MESSAGE },
-      { name: 'null members', response: json(400, { code: null, message: null }), status: 400, code: 'error', message: GENERIC_MESSAGE },
+      {
+        name: 'null members',
+        response: json(400, { code: null, message: null }),
+        status: 400,
+        code: 'error',
+        message: GENERIC_MESSAGE,
+      },
       { name: 'empty message stays empty', response: json(400, { message: '' }), status: 400, code: 'error', message: '' },
-      { name: 'html page', response: new Response('<h1>Bad gateway</h1>', { status: 502 }), status: 502, code: 'error', message: GENERIC_MESSAGE },
+      {
+        name: 'html page',
+        response: new Response('<h1>Bad gateway</h1>', { status: 502 }),
+        status: 502,
+        code: 'error',
+        message: GENERIC_MESSAGE,
+      },
     ];
     for (const c of cases) {
       const error = await failure(c.response);
       assert.ok(error instanceof ApiError, c.name);
       assert.ok(error instanceof Error, c.name);
-      assert.deepEqual([error.status, error.code, error.message, error.details], [c.status, c.code, c.message, c.details], c.name);
+      assert.deepEqual(
+        [error.status, error.code, error.message, error.details],
+        [c.status, c.code, c.message, c.details],
+        c.name,
+      );
     }
   });
 });

@@ -21,7 +21,8 @@ beforeEach(async () => {
 
 function stored(token: string | null, tickets = true) {
   if (token) platform.secureStore.data.set('zavi.session', token);
-  if (tickets) platform.storage.data.set(TICKETS_KEY, JSON.stringify({ at: '2026-06-14T12:00:00.000Z', tickets: [{ id: 't1' }] }));
+  if (tickets)
+    platform.storage.data.set(TICKETS_KEY, JSON.stringify({ at: '2026-06-14T12:00:00.000Z', tickets: [{ id: 't1' }] }));
 }
 
 describe('start-up restore', () => {
@@ -62,7 +63,8 @@ describe('start-up restore', () => {
 
   it('clears everything when the stored token is refused with 401 (through the real client)', async () => {
     stored('tok-1');
-    globalThis.fetch = (async () => new Response(JSON.stringify({ code: 'unauthorized', message: 'Session expirée' }), { status: 401 })) as typeof fetch;
+    globalThis.fetch = (async () =>
+      new Response(JSON.stringify({ code: 'unauthorized', message: 'Session expirée' }), { status: 401 })) as typeof fetch;
     const auth = createAuthModel(api);
     await auth.start();
     await flush();

@@ -34,7 +34,12 @@ function moneyFormat(currency: string, decimals: number): Intl.NumberFormat {
   const key = `${currency}:${decimals}`;
   let format = moneyFormats.get(key);
   if (!format) {
-    format = new Intl.NumberFormat(LOCALE, { style: 'currency', currency, minimumFractionDigits: decimals, maximumFractionDigits: decimals });
+    format = new Intl.NumberFormat(LOCALE, {
+      style: 'currency',
+      currency,
+      minimumFractionDigits: decimals,
+      maximumFractionDigits: decimals,
+    });
     moneyFormats.set(key, format);
   }
   return format;

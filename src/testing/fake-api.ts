@@ -21,7 +21,14 @@ export class FakeApi {
   }
 
   /** Makes matching requests fail with an ApiError. */
-  fail(method: string, path: string | RegExp, status = 500, code = 'error', message = 'Une erreur est survenue. Réessayez.', details?: unknown) {
+  fail(
+    method: string,
+    path: string | RegExp,
+    status = 500,
+    code = 'error',
+    message = 'Une erreur est survenue. Réessayez.',
+    details?: unknown,
+  ) {
     return this.on(method, path, () => {
       throw new ApiError(status, code, message, details);
     });
@@ -31,7 +38,9 @@ export class FakeApi {
     const req: SentRequest = { method: options.method ?? ('body' in options ? 'POST' : 'GET'), path };
     if ('body' in options) req.body = options.body;
     this.sent.push(req);
-    const route = this.routes.find((r) => r.method === req.method && (typeof r.path === 'string' ? r.path === path : r.path.test(path)));
+    const route = this.routes.find(
+      (r) => r.method === req.method && (typeof r.path === 'string' ? r.path === path : r.path.test(path)),
+    );
     if (!route) throw new ApiError(404, 'not_found', `no fake answer for ${req.method} ${path}`);
     return route.handler(req);
   }) as Api;

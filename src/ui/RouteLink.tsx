@@ -13,7 +13,17 @@ function Face({ style, ...rest }: Omit<PressableProps, 'style'> & { style?: Styl
 }
 
 /** A link to a route (an event card, a ticket…) that dims while pressed; on the web it is a real anchor. */
-export function RouteLink({ href, label, style, children }: { href: Href; label: string; style?: StyleProp<ViewStyle>; children: ReactNode }) {
+export function RouteLink({
+  href,
+  label,
+  style,
+  children,
+}: {
+  href: Href;
+  label: string;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
   return (
     <Link href={href as never} asChild>
       <Face aria-label={label} style={style}>

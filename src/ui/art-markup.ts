@@ -21,7 +21,9 @@ function shapeMarkup(shape: ArtShape): string {
 }
 
 function gradientMarkup({ tag, id, attrs, stops }: ArtGradient): string {
-  const inner = stops.map((s) => `<stop offset="${s.offset}" stop-color="${s.color}" stop-opacity="${s.opacity ?? 1}"/>`).join('');
+  const inner = stops
+    .map((s) => `<stop offset="${s.offset}" stop-color="${s.color}" stop-opacity="${s.opacity ?? 1}"/>`)
+    .join('');
   return `<${tag} id="${id}"${attributes(attrs)}>${inner}</${tag}>`;
 }
 

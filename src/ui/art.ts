@@ -40,8 +40,7 @@ export function glowColor(theme: string | null | undefined): string {
 
 type Attrs = Record<string, string | number>;
 export type ArtShape =
-  | { tag: 'rect' | 'line' | 'circle' | 'path' | 'polygon'; attrs: Attrs }
-  | { tag: 'g'; attrs: Attrs; children: ArtShape[] };
+  { tag: 'rect' | 'line' | 'circle' | 'path' | 'polygon'; attrs: Attrs } | { tag: 'g'; attrs: Attrs; children: ArtShape[] };
 
 const times = <X>(n: number, f: (i: number) => X): X[] => Array.from({ length: n }, (_, i) => f(i));
 
@@ -218,7 +217,10 @@ export function artDrawing(theme: string | null | undefined, s: number, id: stri
     motif: motif(theme, s),
     over: [
       { tag: 'path', attrs: { d: CHEVRON, fill: `url(#g${id})`, transform: place.filled } },
-      { tag: 'path', attrs: { d: CHEVRON, fill: 'none', stroke: WHITE, strokeOpacity: 0.18, strokeWidth: 0.5, transform: place.outlined } },
+      {
+        tag: 'path',
+        attrs: { d: CHEVRON, fill: 'none', stroke: WHITE, strokeOpacity: 0.18, strokeWidth: 0.5, transform: place.outlined },
+      },
       // Keeps light text laid over the lower part readable.
       { tag: 'rect', attrs: { ...FULL, fill: `url(#f${id})` } },
     ],

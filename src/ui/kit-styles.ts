@@ -69,7 +69,14 @@ function buildKit() {
     buttonDisabled: { opacity: 0.45 } satisfies ViewStyle,
     buttonPressed: { opacity: 0.8, transform: [{ scale: 0.98 }] } satisfies ViewStyle,
 
-    card: { backgroundColor: C.surface, borderRadius: R.l, borderWidth: 1, borderColor: C.line, padding: 16, gap: 12 } satisfies ViewStyle,
+    card: {
+      backgroundColor: C.surface,
+      borderRadius: R.l,
+      borderWidth: 1,
+      borderColor: C.line,
+      padding: 16,
+      gap: 12,
+    } satisfies ViewStyle,
 
     field: { gap: 6 } satisfies ViewStyle,
     input: {
@@ -86,7 +93,14 @@ function buildKit() {
     inputError: { borderColor: C.bad } satisfies TextStyle,
     fieldError: { color: C.bad } satisfies TextStyle,
 
-    chip: { borderRadius: 999, borderWidth: 1, borderColor: C.line, paddingHorizontal: 14, paddingVertical: 8, backgroundColor: C.surface } satisfies ViewStyle,
+    chip: {
+      borderRadius: 999,
+      borderWidth: 1,
+      borderColor: C.line,
+      paddingHorizontal: 14,
+      paddingVertical: 8,
+      backgroundColor: C.surface,
+    } satisfies ViewStyle,
     chipActive: { backgroundColor: C.text, borderColor: C.text } satisfies ViewStyle,
     chipLabel: { color: C.text, fontFamily: F.semibold, fontSize: 14 } satisfies TextStyle,
     chipLabelActive: { color: C.bg } satisfies TextStyle,
@@ -173,7 +187,9 @@ export function inputLook(multiline: boolean | undefined, error: string | undefi
 /** An active chip is an inverted pill. */
 export function chipLook(active: boolean | undefined): { face: ViewStyle[]; label: TextStyle[] } {
   const s = kitStyles();
-  return active ? { face: [s.chip, s.chipActive], label: [s.chipLabel, s.chipLabelActive] } : { face: [s.chip], label: [s.chipLabel] };
+  return active
+    ? { face: [s.chip, s.chipActive], label: [s.chipLabel, s.chipLabelActive] }
+    : { face: [s.chip], label: [s.chipLabel] };
 }
 
 /** Face and text colour of a notice; any tone but "ok" and "bad" is neutral. */

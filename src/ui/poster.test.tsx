@@ -41,7 +41,8 @@ it('draws two posters of one event alike, each with gradients of its own', () =>
   expect(idsA.filter((id) => idsB.includes(id))).toEqual([]);
   for (const id of [...idsA, ...idsB]) expect(id).toMatch(/^[grf][A-Za-z0-9]+$/);
   // With the names taken out, the drawings are the same.
-  const neutral = (node: Node, ids: string[]) => ids.reduce((text, id) => text.split(`"${id}"`).join('"ID"'), JSON.stringify(node));
+  const neutral = (node: Node, ids: string[]) =>
+    ids.reduce((text, id) => text.split(`"${id}"`).join('"ID"'), JSON.stringify(node));
   expect(neutral(a, idsA)).toEqual(neutral(b, idsB));
   // A poster of another event is drawn differently.
   const other = drawings(render(<Poster slug="koffi-olomide" theme="neon" />))[0]!;

@@ -7,8 +7,23 @@ import { perMode } from '@/ui/per-mode';
 
 const looks = perMode(() =>
   StyleSheet.create({
-    panel: { alignItems: 'center', gap: 12, padding: 24, borderWidth: 1, borderStyle: 'dashed', borderColor: C.line, borderRadius: 20 },
-    disc: { width: 92, height: 92, borderRadius: 46, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(255,45,146,0.12)' },
+    panel: {
+      alignItems: 'center',
+      gap: 12,
+      padding: 24,
+      borderWidth: 1,
+      borderStyle: 'dashed',
+      borderColor: C.line,
+      borderRadius: 20,
+    },
+    disc: {
+      width: 92,
+      height: 92,
+      borderRadius: 46,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: 'rgba(255,45,146,0.12)',
+    },
     centred: { textAlign: 'center' },
     hint: { textAlign: 'center', color: C.text2 },
     button: { alignSelf: 'stretch', marginTop: 4 },

@@ -36,28 +36,28 @@ export const EventCard = memo(function EventCard({ e, width, height, compact = f
   return (
     <View style={{ width, height }}>
       <RouteLink href={eventHref(e)} label={eventLinkLabel(e)} style={s.link}>
-          <Poster slug={e.slug} theme={e.posterTheme} image={e.posterUrl} style={{ width, height }}>
-            <View style={compact ? s.compactContent : s.content}>
-              {compact ? null : <Tags e={e} />}
-              <T v={compact ? 'h3' : 'h2'} numberOfLines={2}>
-                {e.title}
+        <Poster slug={e.slug} theme={e.posterTheme} image={e.posterUrl} style={{ width, height }}>
+          <View style={compact ? s.compactContent : s.content}>
+            {compact ? null : <Tags e={e} />}
+            <T v={compact ? 'h3' : 'h2'} numberOfLines={2}>
+              {e.title}
+            </T>
+            <T v={compact ? 'tiny' : 'small'} numberOfLines={compact ? 2 : 1}>
+              {whenLabel(e) + place}
+            </T>
+            <View style={s.priceRow}>
+              <T v={compact ? 'small' : 'body'} style={isFree(e) ? s.free : s.price}>
+                {priceLabel(e)}
               </T>
-              <T v={compact ? 'tiny' : 'small'} numberOfLines={compact ? 2 : 1}>
-                {whenLabel(e) + place}
-              </T>
-              <View style={s.priceRow}>
-                <T v={compact ? 'small' : 'body'} style={isFree(e) ? s.free : s.price}>
-                  {priceLabel(e)}
+              {isSoldOut(e) ? (
+                <T v="small" style={s.soldOut}>
+                  Complet
                 </T>
-                {isSoldOut(e) ? (
-                  <T v="small" style={s.soldOut}>
-                    Complet
-                  </T>
-                ) : null}
-              </View>
+              ) : null}
             </View>
-          </Poster>
-        </RouteLink>
+          </View>
+        </Poster>
+      </RouteLink>
       <FavoriteButton eventId={String(e.id)} title={e.title} variant="overlay" style={s.heart} />
     </View>
   );

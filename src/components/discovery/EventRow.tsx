@@ -35,7 +35,17 @@ const looks = perMode(() =>
  * The frame every event row shares: a card linking to the event, its square poster of side
  * `thumb`, the title and the caller's lines under it, and the heart on the right edge.
  */
-export function EventRowFrame({ e, thumb, style, children }: { e: EventSummary; thumb: number; style?: StyleProp<ViewStyle>; children?: ReactNode }) {
+export function EventRowFrame({
+  e,
+  thumb,
+  style,
+  children,
+}: {
+  e: EventSummary;
+  thumb: number;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}) {
   const s = looks();
   return (
     <View style={style}>

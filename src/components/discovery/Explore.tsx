@@ -52,13 +52,28 @@ const looks = perMode(() =>
     },
     // The bar itself frames the field: no second outline around the text on the web.
     input: { flex: 1, minWidth: 0, paddingVertical: 8, fontSize: 16, fontFamily: F.regular, color: C.text, outlineWidth: 0 },
-    filterButton: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 10, paddingVertical: 8, borderRadius: R.s },
+    filterButton: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 4,
+      paddingHorizontal: 10,
+      paddingVertical: 8,
+      borderRadius: R.s,
+    },
     filterCount: { fontFamily: F.bold, color: C.night },
     chips: { gap: 8 },
     section: { gap: 12 },
     countRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
     count: { color: C.text2 },
-    switch: { flexDirection: 'row', gap: 4, padding: 3, borderRadius: 999, borderWidth: 1, borderColor: C.line, backgroundColor: C.surface },
+    switch: {
+      flexDirection: 'row',
+      gap: 4,
+      padding: 3,
+      borderRadius: 999,
+      borderWidth: 1,
+      borderColor: C.line,
+      backgroundColor: C.surface,
+    },
     option: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, paddingVertical: 6, borderRadius: 999 },
     optionOn: { backgroundColor: C.pink },
     optionLabel: { fontFamily: F.semibold, color: C.text },
@@ -85,7 +100,9 @@ type Props = { model: ExploreModel };
 function Refresh({ model, ...scrollProps }: Props) {
   const refreshing = useStore(model.store, (s) => s.refreshing);
   // The scroll view hands its own props to its refresh control: they must reach the platform's.
-  return <RefreshControl {...scrollProps} refreshing={refreshing} onRefresh={model.refresh} tintColor={C.pink} colors={[C.pink]} />;
+  return (
+    <RefreshControl {...scrollProps} refreshing={refreshing} onRefresh={model.refresh} tintColor={C.pink} colors={[C.pink]} />
+  );
 }
 
 const ExploreHeader = memo(function ExploreHeader({ model }: Props) {
@@ -148,14 +165,22 @@ function SearchBar({ model }: Props) {
 
 function ChipScroller({ children }: { children: React.ReactNode }) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={looks().chips} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={looks().chips}
+      keyboardShouldPersistTaps="handled"
+    >
       {children}
     </ScrollView>
   );
 }
 
 function CityChips({ model }: Props) {
-  const { cities, city } = useStore(model.store, useShallow((s) => ({ cities: s.cities, city: s.city })));
+  const { cities, city } = useStore(
+    model.store,
+    useShallow((s) => ({ cities: s.cities, city: s.city })),
+  );
   if (cities.length <= 1) return null;
   return (
     <ChipScroller>
@@ -210,7 +235,9 @@ const ExploreBody = memo(function ExploreBody({ model }: Props) {
     <View style={[s.body, { width }]}>
       <ErrorText>{error}</ErrorText>
       {visible === null ? (
-        error ? null : <Loading />
+        error ? null : (
+          <Loading />
+        )
       ) : visible.length === 0 ? (
         filtered ? (
           <EmptyResults onReset={model.clearAll} hasFilters />
@@ -273,11 +300,7 @@ function Results({ model, events, width }: Props & { events: ExploreEvents; widt
         <T style={s.count}>{countLabel(events.length)}</T>
         <ViewSwitch view={view} onChange={model.setView} />
       </View>
-      {view === 'list' ? (
-        <Rows events={events} />
-      ) : (
-        <Grid events={events} width={width} />
-      )}
+      {view === 'list' ? <Rows events={events} /> : <Grid events={events} width={width} />}
     </>
   );
 }
@@ -305,7 +328,14 @@ function ViewSwitch({ view, onChange }: { view: ResultView; onChange: (v: Result
       {VIEW_OPTIONS.map((o) => {
         const on = o.view === view;
         return (
-          <Pressable key={o.view} role="radio" aria-checked={on} aria-label={o.label} onPress={() => onChange(o.view)} style={[s.option, on && s.optionOn]}>
+          <Pressable
+            key={o.view}
+            role="radio"
+            aria-checked={on}
+            aria-label={o.label}
+            onPress={() => onChange(o.view)}
+            style={[s.option, on && s.optionOn]}
+          >
             <Ionicons name={o.icon} size={16} color={on ? C.night : C.text} />
             <T v="small" style={on ? s.optionLabelOn : s.optionLabel}>
               {o.label}

@@ -31,7 +31,9 @@ export function favoriteLabel(title: string, selected: boolean): string {
 export function FavoriteButton({ eventId, title, variant = 'overlay', style }: FavoriteButtonProps) {
   const { selected, press } = useFavoriteHeart(eventId);
   const overlay = variant === 'overlay';
-  const face = overlay ? [styles.disc, { backgroundColor: selected ? 'rgba(255,255,255,0.95)' : 'rgba(9,11,24,0.5)' }] : styles.plain;
+  const face = overlay
+    ? [styles.disc, { backgroundColor: selected ? 'rgba(255,255,255,0.95)' : 'rgba(9,11,24,0.5)' }]
+    : styles.plain;
   const ink = selected ? C.pink : overlay ? '#FFFFFF' : C.text;
   return (
     <Pressable

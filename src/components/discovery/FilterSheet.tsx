@@ -26,7 +26,15 @@ const looks = perMode(() =>
   StyleSheet.create({
     veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(9,11,24,0.55)' },
     frame: { flex: 1, justifyContent: 'flex-end', pointerEvents: 'box-none' },
-    sheet: { backgroundColor: C.bg, borderTopLeftRadius: 26, borderTopRightRadius: 26, maxHeight: '85%', paddingTop: 10, paddingHorizontal: 16, gap: 12 },
+    sheet: {
+      backgroundColor: C.bg,
+      borderTopLeftRadius: 26,
+      borderTopRightRadius: 26,
+      maxHeight: '85%',
+      paddingTop: 10,
+      paddingHorizontal: 16,
+      gap: 12,
+    },
     handle: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, backgroundColor: C.line },
     titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
     close: { padding: 4 },
@@ -72,7 +80,12 @@ export function FilterSheet({ visible, value, categories, hasPosition, onApply, 
               <View style={s.chips}>
                 <Chip label="Toutes" active={working.category === ''} onPress={() => model.pickCategory('')} />
                 {categories.map((key) => (
-                  <Chip key={key} label={categoryLabel(key)} active={working.category === key} onPress={() => model.pickCategory(key)} />
+                  <Chip
+                    key={key}
+                    label={categoryLabel(key)}
+                    active={working.category === key}
+                    onPress={() => model.pickCategory(key)}
+                  />
                 ))}
               </View>
             </View>

@@ -18,12 +18,12 @@ const styles = StyleSheet.create({
 const Tile = memo(function Tile({ e, side }: { e: EventSummary; side: number }) {
   return (
     <RouteLink href={eventHref(e)} label={e.title}>
-        <Poster slug={e.slug} theme={e.posterTheme} image={e.posterUrl} style={[styles.poster, { width: side, height: side }]}>
-          <T v="tiny" numberOfLines={2} style={styles.title}>
-            {e.title}
-          </T>
-        </Poster>
-      </RouteLink>
+      <Poster slug={e.slug} theme={e.posterTheme} image={e.posterUrl} style={[styles.poster, { width: side, height: side }]}>
+        <T v="tiny" numberOfLines={2} style={styles.title}>
+          {e.title}
+        </T>
+      </Poster>
+    </RouteLink>
   );
 });
 

@@ -28,7 +28,10 @@ function Dots({ count, index }: { count: number; index: number }) {
   return (
     <View style={styles.dots} aria-hidden importantForAccessibility="no-hide-descendants">
       {Array.from({ length: count }, (_, i) => (
-        <View key={i} style={[styles.dot, i === index ? { width: 18, backgroundColor: C.pink } : { width: 6, backgroundColor: C.line }]} />
+        <View
+          key={i}
+          style={[styles.dot, i === index ? { width: 18, backgroundColor: C.pink } : { width: 6, backgroundColor: C.line }]}
+        />
       ))}
     </View>
   );

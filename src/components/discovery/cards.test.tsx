@@ -75,7 +75,9 @@ describe('gallery', () => {
   const sides = (events: EventSummary[]) =>
     events.map((e) => {
       const tile = screen.getByRole('link', { name: e.title });
-      const poster = tile.findAll((n) => typeof n.type === 'string' && StyleSheet.flatten(n.props.style)?.height !== undefined)[0];
+      const poster = tile.findAll(
+        (n) => typeof n.type === 'string' && StyleSheet.flatten(n.props.style)?.height !== undefined,
+      )[0];
       return StyleSheet.flatten(poster?.props.style).width;
     });
 

@@ -54,7 +54,9 @@ it('offers the position button until a position is known, then the distances', a
   await act(async () => answer(true));
   rerender(framed(<FilterSheet {...props} hasPosition onNeedPosition={onNeedPosition} />));
   expect(
-    ['Partout', '5 km', '10 km', '25 km', '50 km', '100 km'].map((name) => screen.getByRole('button', { name }).props.accessibilityState?.selected),
+    ['Partout', '5 km', '10 km', '25 km', '50 km', '100 km'].map(
+      (name) => screen.getByRole('button', { name }).props.accessibilityState?.selected,
+    ),
   ).toEqual([true, false, false, false, false, false]);
   expect(screen.queryByRole('button', { name: '📍 Utiliser ma position' })).toBeNull();
 });

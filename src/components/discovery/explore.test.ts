@@ -74,7 +74,16 @@ describe('the events query', () => {
   const here = { lat: -4.32176, lon: 15.31256 };
   const cases: [string, Partial<Narrowing>, string][] = [
     ['nothing', {}, '/events'],
-    ['every key, in order, position rounded', { city: 'Kinshasa', query: 'jazz', filters: { category: 'concert', priceMin: 1000, priceMax: 3000, radiusKm: 25 }, position: here }, '/events?city=Kinshasa&q=jazz&priceMin=1000&priceMax=3000&lat=-4.322&lon=15.313&radiusKm=25'],
+    [
+      'every key, in order, position rounded',
+      {
+        city: 'Kinshasa',
+        query: 'jazz',
+        filters: { category: 'concert', priceMin: 1000, priceMax: 3000, radiusKm: 25 },
+        position: here,
+      },
+      '/events?city=Kinshasa&q=jazz&priceMin=1000&priceMax=3000&lat=-4.322&lon=15.313&radiusKm=25',
+    ],
     ['form encoding', { query: 'R&B à Goma', city: 'Mbuji Mayi' }, '/events?city=Mbuji+Mayi&q=R%26B+%C3%A0+Goma'],
     ['a bound of 0 is sent', { filters: { category: '', priceMax: 0 } }, '/events?priceMax=0'],
     ['the category is never sent', { filters: { category: 'football' } }, '/events'],
@@ -223,7 +232,12 @@ describe('what the screen shows from the list', () => {
   it('turns filtered mode on for a query, a city, a category or a price, not for a position', () => {
     const off = { query: '', city: '', filters: EMPTY_FILTERS };
     assert.equal(isFiltered(off), false);
-    for (const on of [{ query: 'a' }, { city: 'Goma' }, { filters: { category: 'sport' } }, { filters: { category: '', priceMin: 10000 } }]) {
+    for (const on of [
+      { query: 'a' },
+      { city: 'Goma' },
+      { filters: { category: 'sport' } },
+      { filters: { category: '', priceMin: 10000 } },
+    ]) {
       assert.equal(isFiltered({ ...off, ...on }), true, JSON.stringify(on));
     }
   });
@@ -243,13 +257,24 @@ describe('what the screen shows from the list', () => {
     const featured = new Set([0, 2, 3, 5, 6, 8, 9]);
     const events = daysOfEvents(10, (i) => ({ featured: featured.has(i) }));
     const s = sections([...events].reverse());
-    assert.deepEqual(s.featured, [0, 2, 3, 5, 6].map((i) => events[i]));
-    assert.deepEqual(s.upcoming, [1, 4, 7, 8, 9].map((i) => events[i]));
+    assert.deepEqual(
+      s.featured,
+      [0, 2, 3, 5, 6].map((i) => events[i]),
+    );
+    assert.deepEqual(
+      s.upcoming,
+      [1, 4, 7, 8, 9].map((i) => events[i]),
+    );
   });
 
   it('keeps the server order among events at the same instant', () => {
     const at = '2026-08-01T17:00:00.000Z';
-    const events = [anEvent({ startsAt: at, priceFrom: 0 }), anEvent({ startsAt: '2026-07-01T17:00:00.000Z' }), anEvent({ startsAt: at, priceFrom: 0 }), anEvent({ startsAt: at, priceFrom: 0 })];
+    const events = [
+      anEvent({ startsAt: at, priceFrom: 0 }),
+      anEvent({ startsAt: '2026-07-01T17:00:00.000Z' }),
+      anEvent({ startsAt: at, priceFrom: 0 }),
+      anEvent({ startsAt: at, priceFrom: 0 }),
+    ];
     const s = sections(events);
     assert.deepEqual(s.featured, [events[1], events[0], events[2], events[3]]);
     assert.deepEqual(s.free, [events[0], events[2], events[3]]);

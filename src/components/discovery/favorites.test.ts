@@ -15,7 +15,10 @@ let server: FakeApi;
 
 beforeEach(() => {
   platform = fakePorts();
-  server = new FakeApi().on('GET', '/me/favorites/ids', ['a', 'b']).on('PUT', /^\/me\/favorites\//, undefined).on('DELETE', /^\/me\/favorites\//, undefined);
+  server = new FakeApi()
+    .on('GET', '/me/favorites/ids', ['a', 'b'])
+    .on('PUT', /^\/me\/favorites\//, undefined)
+    .on('DELETE', /^\/me\/favorites\//, undefined);
 });
 
 async function signedIn() {
@@ -147,4 +150,3 @@ describe('the favorites screen', () => {
     ]);
   });
 });
-

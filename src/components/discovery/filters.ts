@@ -50,7 +50,11 @@ export function selectedBand(f: Filters): PriceBand {
 /** The filters with the band's bounds in place of their own. */
 export function withBand(f: Filters, band: PriceBand): Filters {
   const { priceMin: _min, priceMax: _max, ...rest } = f;
-  return { ...rest, ...(isSet(band.priceMin) ? { priceMin: band.priceMin } : {}), ...(isSet(band.priceMax) ? { priceMax: band.priceMax } : {}) };
+  return {
+    ...rest,
+    ...(isSet(band.priceMin) ? { priceMin: band.priceMin } : {}),
+    ...(isSet(band.priceMax) ? { priceMax: band.priceMax } : {}),
+  };
 }
 
 /** The filters with another radius, or none. */

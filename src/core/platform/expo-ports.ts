@@ -94,7 +94,9 @@ export const expoPorts: Ports = {
     pick: async (source, { aspect, crop }) => {
       const options: ExpoImagePicker.ImagePickerOptions = { mediaTypes: ['images'], allowsEditing: crop, aspect, quality: 1 };
       const result =
-        source === 'camera' ? await ExpoImagePicker.launchCameraAsync(options) : await ExpoImagePicker.launchImageLibraryAsync(options);
+        source === 'camera'
+          ? await ExpoImagePicker.launchCameraAsync(options)
+          : await ExpoImagePicker.launchImageLibraryAsync(options);
       const asset = result.canceled ? undefined : result.assets[0];
       return asset ? { uri: asset.uri, width: asset.width, height: asset.height } : null;
     },
@@ -102,7 +104,8 @@ export const expoPorts: Ports = {
   imageResizer: {
     toJpegBase64: async (uri, { maxSize, quality }) => {
       const probe = await manipulateAsync(uri, []);
-      const resize = probe.width >= probe.height ? { width: Math.min(maxSize, probe.width) } : { height: Math.min(maxSize, probe.height) };
+      const resize =
+        probe.width >= probe.height ? { width: Math.min(maxSize, probe.width) } : { height: Math.min(maxSize, probe.height) };
       const out = await manipulateAsync(uri, [{ resize }], { compress: quality, format: SaveFormat.JPEG, base64: true });
       return out.base64 ?? '';
     },
@@ -131,7 +134,10 @@ export const expoPorts: Ports = {
       try {
         const credential = await AppleAuthentication.signInAsync({
           nonce,
-          requestedScopes: [AppleAuthentication.AppleAuthenticationScope.FULL_NAME, AppleAuthentication.AppleAuthenticationScope.EMAIL],
+          requestedScopes: [
+            AppleAuthentication.AppleAuthenticationScope.FULL_NAME,
+            AppleAuthentication.AppleAuthenticationScope.EMAIL,
+          ],
         });
         if (!credential.identityToken) return null;
         const name = [credential.fullName?.givenName, credential.fullName?.familyName].filter(Boolean).join(' ');

@@ -49,7 +49,9 @@ export function PosterBench({ count }: { count: number }) {
         {done ? `Banc terminé : ${rounds.map((ms) => ms.toFixed(0)).join(' · ')} ms pour ${count} affiches` : 'Banc en cours…'}
       </T>
       <View style={GRID}>
-        {step.shown && !done ? benchSamples(count, step.round).map((s) => <Poster key={s.key} slug={s.slug} theme={s.theme} style={CELL} />) : null}
+        {step.shown && !done
+          ? benchSamples(count, step.round).map((s) => <Poster key={s.key} slug={s.slug} theme={s.theme} style={CELL} />)
+          : null}
       </View>
     </View>
   );

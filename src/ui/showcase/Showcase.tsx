@@ -93,7 +93,12 @@ function Buttons() {
       <Button title={`Réserver (${presses})`} onPress={press} />
       <Button title="Payer 25 000 FC" kind="pay" onPress={press} />
       <Button title="Plus tard" kind="ghost" onPress={press} />
-      <Button title="Recevoir le code par WhatsApp" kind="whatsapp" icon={<Ionicons name="logo-whatsapp" size={20} color={C.night} />} onPress={press} />
+      <Button
+        title="Recevoir le code par WhatsApp"
+        kind="whatsapp"
+        icon={<Ionicons name="logo-whatsapp" size={20} color={C.night} />}
+        onPress={press}
+      />
       <Button title="Supprimer mon compte" kind="danger" onPress={press} />
       <Button title="Envoi en cours" busy={busy} onPress={() => setBusy(true)} />
       {busy ? <Button title="Arrêter l’envoi" kind="ghost" onPress={() => setBusy(false)} /> : null}
@@ -112,7 +117,14 @@ function Forms() {
       <Card>
         <T v="h3">Carte</T>
         <T v="muted">Une carte sur la surface de la palette, avec ses enfants espacés de 12.</T>
-        <Field label="Adresse e-mail" placeholder="nom@exemple.cd" value={email} onChangeText={setEmail} keyboardType="email-address" autoComplete="email" />
+        <Field
+          label="Adresse e-mail"
+          placeholder="nom@exemple.cd"
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoComplete="email"
+        />
         <Field label="Téléphone" hint="Au format +243…" placeholder="+243 81 234 5678" keyboardType="phone-pad" />
         <Field label="Mot de passe" secureTextEntry error="Mot de passe trop court." />
         <Field label="Message" multiline placeholder="Votre message…" />
