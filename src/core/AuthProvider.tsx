@@ -2,7 +2,8 @@ import { createContext, useContext, useEffect, useMemo, useState, type ReactNode
 import { useStore } from 'zustand';
 
 import { api } from './api';
-import { createAuthModel } from './auth';
+import { createAuthModel, sessionOf } from './auth';
+import type { Session } from './session';
 import { isGateStaff, type User } from './user';
 
 export { cacheTickets, cachedTickets } from './ticket-cache';
@@ -18,9 +19,11 @@ export interface Auth {
 }
 
 const AuthContext = createContext<Auth | null>(null);
+const SessionContext = createContext<Session | null>(null);
 
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [model] = useState(() => createAuthModel(api));
+  const [session] = useState(() => sessionOf(model));
   const { user, ready } = useStore(model.store);
 
   useEffect(() => {
@@ -40,11 +43,22 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     }),
     [model, user, ready],
   );
-  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+  return (
+    <SessionContext.Provider value={session}>
+      <AuthContext.Provider value={value}>{children}</AuthContext.Provider>
+    </SessionContext.Provider>
+  );
 }
 
 export function useAuth(): Auth {
   const auth = useContext(AuthContext);
   if (!auth) throw new Error('useAuth outside AuthProvider');
   return auth;
+}
+
+/** The session port that layouts hand to their models. */
+export function useSession(): Session {
+  const session = useContext(SessionContext);
+  if (!session) throw new Error('useSession outside AuthProvider');
+  return session;
 }

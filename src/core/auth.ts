@@ -3,6 +3,7 @@ import { createStore } from 'zustand/vanilla';
 
 import { loadToken, saveToken, setUnauthorizedHandler, type Api } from './api';
 import { forgetTickets } from './ticket-cache';
+import type { Session } from './session';
 import type { User } from './user';
 
 export interface AuthState {
@@ -58,3 +59,19 @@ export function createAuthModel(api: Api) {
 }
 
 export type AuthModel = ReturnType<typeof createAuthModel>;
+
+/** The session port over the auth model, for the models of every screen. */
+export function sessionOf(auth: AuthModel): Session {
+  return {
+    user: () => auth.store.getState().user,
+    onUserChange(fn) {
+      return auth.store.subscribe((next, prev) => {
+        if (next.user !== prev.user) fn(next.user);
+      });
+    },
+    signIn: auth.signIn,
+    signOut: auth.signOut,
+    setUser: auth.setUser,
+    refresh: auth.refresh,
+  };
+}

@@ -1,1 +1,1 @@
-export { Layout as default } from '@/core/shell/Layout';
+export { Layout as default } from '@/shell/Layout';

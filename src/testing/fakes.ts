@@ -24,6 +24,8 @@ import type {
   SocialSignIn,
   TimerHandle,
 } from '@/core/platform/ports';
+import type { Session } from '@/core/session';
+import type { User } from '@/core/user';
 
 /** A key-value store in memory; set `failing` to make the named operations throw. */
 export class MemoryStore implements KeyValueStore {
@@ -279,4 +281,46 @@ export function fakePorts(): FakePorts {
     social: new FakeSocial(),
     announcer: new FakeAnnouncer(),
   };
+}
+
+/** A session port whose user the test sets; records the sign-ins and sign-outs it was asked for. */
+export class FakeSession implements Session {
+  private current: User | null;
+  private listeners = new Set<(user: User | null) => void>();
+  readonly signIns: { token: string; user: User }[] = [];
+  signOuts = 0;
+  refreshes = 0;
+  /** Set to make `signIn` reject, as a failed write of the token does. */
+  failSignIn = false;
+
+  constructor(user: User | null = null) {
+    this.current = user;
+  }
+  user() {
+    return this.current;
+  }
+  onUserChange(fn: (user: User | null) => void) {
+    this.listeners.add(fn);
+    return () => void this.listeners.delete(fn);
+  }
+  /** Replaces the user as a sign-in, sign-out or 401 elsewhere in the app would. */
+  change(user: User | null) {
+    this.current = user;
+    for (const fn of [...this.listeners]) fn(user);
+  }
+  async signIn(token: string, user: User) {
+    if (this.failSignIn) throw new Error('write failed');
+    this.signIns.push({ token, user });
+    this.change(user);
+  }
+  async signOut() {
+    this.signOuts++;
+    this.change(null);
+  }
+  setUser(user: User) {
+    this.change(user);
+  }
+  async refresh() {
+    this.refreshes++;
+  }
 }

@@ -1,7 +1,7 @@
 import { memo, type ComponentType, type ReactElement } from 'react';
 import Svg, { Circle, Defs, G, Line, LinearGradient, Path, Polygon, RadialGradient, Rect, Stop } from 'react-native-svg';
 
-import { ART_ASPECT, ART_VIEW_BOX, artDrawing, offsetOf, type ArtGradient, type ArtProps, type ArtShape } from './art';
+import { ART_ASPECT, ART_VIEW_BOX, artDrawing, offsetOf, type ArtGradient, type ArtProps, type ArtShape } from './art-drawing';
 
 const SHAPES = { rect: Rect, line: Line, circle: Circle, path: Path, polygon: Polygon } as const;
 const GRADIENTS = { linearGradient: LinearGradient, radialGradient: RadialGradient } as const;

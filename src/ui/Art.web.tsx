@@ -1,6 +1,6 @@
 import { memo, useMemo } from 'react';
 
-import { artDrawing, offsetOf, type ArtProps } from './art';
+import { artDrawing, offsetOf, type ArtProps } from './art-drawing';
 import { ART_SVG_ATTRIBUTES, artMarkup } from './art-markup';
 
 const FILL = { width: '100%', height: '100%', display: 'block' } as const;

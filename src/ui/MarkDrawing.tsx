@@ -1,7 +1,7 @@
 import { useId } from 'react';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
-import { artId } from './art';
+import { artId } from './art-drawing';
 import { BRAND_STOPS } from './zavi-mark';
 
 export interface MarkDrawingProps {

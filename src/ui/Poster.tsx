@@ -4,7 +4,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { Art } from './Art';
-import { artId, NIGHT, seedOf } from './art';
+import { artId, NIGHT, seedOf } from './art-drawing';
 import { OnDark } from './OnDark';
 import { posterSrc } from './poster-src';
 

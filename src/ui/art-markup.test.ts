@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { it } from 'node:test';
 
-import { artDrawing } from './art';
+import { artDrawing } from './art-drawing';
 import { artMarkup } from './art-markup';
 
 it('writes the artwork as SVG markup with SVG’s own attribute names and its own gradient names', () => {

@@ -1,7 +1,7 @@
 // The artwork as SVG markup, for the browser: it parses a poster's twenty-odd elements far
 // faster than they can be drawn one by one. Every value comes from the artwork's own tables
 // (numbers, colours, the chevron, identifiers of letters and digits), never from outside text.
-import { ART_ASPECT, ART_VIEW_BOX, type ArtDrawing, type ArtGradient, type ArtShape } from './art';
+import { ART_ASPECT, ART_VIEW_BOX, type ArtDrawing, type ArtGradient, type ArtShape } from './art-drawing';
 
 const ATTRIBUTE_NAMES: Record<string, string> = {
   fillOpacity: 'fill-opacity',

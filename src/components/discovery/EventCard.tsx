@@ -5,8 +5,9 @@ import { C, F } from '@/core/theme';
 import { Poster, RouteLink, T } from '@/ui';
 import { perMode } from '@/ui/per-mode';
 
-import { eventHref, eventLinkLabel, isFree, isSoldOut, priceLabel, whenLabel, type EventSummary } from './event-summary';
-import { FavoriteButton } from './FavoriteButton';
+import { eventLinkLabel, isFree, isSoldOut, priceLabel, whenLabel, type EventSummary } from '@/core/event-summary';
+import { eventHref } from '@/core/links';
+import { FavoriteButton } from '@/components/favorites';
 import { Tags } from './Tags';
 
 export interface EventCardProps {
@@ -35,7 +36,7 @@ export const EventCard = memo(function EventCard({ e, width, height, compact = f
   const place = compact ? `\n${e.city}` : ` · ${e.venue}, ${e.city}`;
   return (
     <View style={{ width, height }}>
-      <RouteLink href={eventHref(e)} label={eventLinkLabel(e)} style={s.link}>
+      <RouteLink href={eventHref(e.slug)} label={eventLinkLabel(e)} style={s.link}>
         <Poster slug={e.slug} theme={e.posterTheme} image={e.posterUrl} style={{ width, height }}>
           <View style={compact ? s.compactContent : s.content}>
             {compact ? null : <Tags e={e} />}

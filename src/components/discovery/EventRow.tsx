@@ -5,8 +5,9 @@ import { C, F, R } from '@/core/theme';
 import { Poster, RouteLink, T } from '@/ui';
 import { perMode } from '@/ui/per-mode';
 
-import { distanceLabel, eventHref, eventLinkLabel, isFree, rowPriceLabel, whenLabel, type EventSummary } from './event-summary';
-import { FavoriteButton } from './FavoriteButton';
+import { distanceLabel, eventLinkLabel, isFree, rowPriceLabel, whenLabel, type EventSummary } from '@/core/event-summary';
+import { eventHref } from '@/core/links';
+import { FavoriteButton } from '@/components/favorites';
 
 const looks = perMode(() =>
   StyleSheet.create({
@@ -49,7 +50,7 @@ export function EventRowFrame({
   const s = looks();
   return (
     <View style={style}>
-      <RouteLink href={eventHref(e)} label={eventLinkLabel(e)} style={s.link}>
+      <RouteLink href={eventHref(e.slug)} label={eventLinkLabel(e)} style={s.link}>
         <Poster slug={e.slug} theme={e.posterTheme} image={e.posterUrl} style={[s.thumb, { width: thumb, height: thumb }]} />
         <View style={s.text}>
           <T numberOfLines={2} style={s.title}>

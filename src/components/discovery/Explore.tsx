@@ -14,7 +14,7 @@ import { perMode } from '@/ui/per-mode';
 
 import { EmptyResults } from './EmptyResults';
 import { EventRow } from './EventRow';
-import { countLabel } from './event-summary';
+import { countLabel } from '@/core/event-summary';
 import {
   createExploreModel,
   isFiltered,
@@ -24,7 +24,7 @@ import {
   visibleEvents,
   type ExploreModel,
   type ResultView,
-} from './explore';
+} from './explore-model';
 import { activeFilterCount, filterButtonLabel } from './filters';
 import { FilterSheet } from './FilterSheet';
 import { Gallery } from './Gallery';

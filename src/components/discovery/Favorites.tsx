@@ -11,10 +11,10 @@ import { C } from '@/core/theme';
 import { Button, Loading, Screen, T } from '@/ui';
 import { perMode } from '@/ui/per-mode';
 
-import { whenLabel, type EventSummary } from './event-summary';
+import { whenLabel, type EventSummary } from '@/core/event-summary';
 import { EventRowFrame, RowPlace } from './EventRow';
-import { createFavoritesScreenModel, shownFavorites } from './favorites-screen';
-import { useFavorites } from './FavoritesProvider';
+import { createFavoritesScreenModel, shownFavorites } from './favorites-model';
+import { useFavorites } from '@/components/favorites';
 
 const looks = perMode(() =>
   StyleSheet.create({

@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { F } from '@/core/theme';
 import { Poster, RouteLink, T } from '@/ui';
 
-import { eventHref, type EventSummary } from './event-summary';
+import { type EventSummary } from '@/core/event-summary';
+import { eventHref } from '@/core/links';
 import { galleryLayout } from './geometry';
 import { useGrowing } from './use-growing';
 
@@ -17,7 +18,7 @@ const styles = StyleSheet.create({
 
 const Tile = memo(function Tile({ e, side }: { e: EventSummary; side: number }) {
   return (
-    <RouteLink href={eventHref(e)} label={e.title}>
+    <RouteLink href={eventHref(e.slug)} label={e.title}>
       <Poster slug={e.slug} theme={e.posterTheme} image={e.posterUrl} style={[styles.poster, { width: side, height: side }]}>
         <T v="tiny" numberOfLines={2} style={styles.title}>
           {e.title}

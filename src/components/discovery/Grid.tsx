@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { EventCard } from './EventCard';
-import type { EventSummary } from './event-summary';
+import type { EventSummary } from '@/core/event-summary';
 import { GAP, gridCard } from './geometry';
 import { useGrowing } from './use-growing';
 

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSynthe
 import { C } from '@/core/theme';
 
 import { EventCard } from './EventCard';
-import type { EventSummary } from './event-summary';
+import type { EventSummary } from '@/core/event-summary';
 import { GAP, slideIndex, slideIsCompact } from './geometry';
 import { useGrowing } from './use-growing';
 

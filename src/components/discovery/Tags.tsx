@@ -5,7 +5,7 @@ import { C, F } from '@/core/theme';
 import { OnDark, T } from '@/ui';
 import { perMode } from '@/ui/per-mode';
 
-import type { EventSummary } from './event-summary';
+import type { EventSummary } from '@/core/event-summary';
 
 const looks = perMode(() =>
   StyleSheet.create({

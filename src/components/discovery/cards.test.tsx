@@ -5,9 +5,9 @@ import { money } from '@/core/format';
 
 import { EventCard } from './EventCard';
 import { EventRow } from './EventRow';
-import type { EventSummary } from './event-summary';
+import type { EventSummary } from '@/core/event-summary';
 import { Gallery } from './Gallery';
-import { anEvent } from './test-events';
+import { anEvent } from '@/testing/test-events';
 
 // 19:30 in Kinshasa on a Saturday.
 const at = '2026-06-13T18:30:00.000Z';

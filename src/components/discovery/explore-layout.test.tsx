@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { EMPTY_FILTERS } from './filters';
 import { Explore } from './Explore';
 import { FilterSheet } from './FilterSheet';
-import { anEvent } from './test-events';
+import { anEvent } from '@/testing/test-events';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const framed = (ui: React.ReactElement) => <SafeAreaProvider initialMetrics={METRICS}>{ui}</SafeAreaProvider>;

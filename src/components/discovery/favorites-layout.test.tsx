@@ -6,11 +6,10 @@ import { AuthProvider } from '@/core/AuthProvider';
 import { ports } from '@/core/platform/registry';
 import type { FakePorts } from '@/testing/fakes';
 
-import { whenLabel } from './event-summary';
-import { FavoriteButton } from './FavoriteButton';
+import { whenLabel } from '@/core/event-summary';
+import { FavoriteButton, FavoritesProvider } from '@/components/favorites';
 import { Favorites } from './Favorites';
-import { FavoritesProvider } from './FavoritesProvider';
-import { anEvent } from './test-events';
+import { anEvent } from '@/testing/test-events';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const platform = ports() as FakePorts;

@@ -1,4 +1,4 @@
-import { Placeholder } from '@/core/shell/Placeholder';
+import { Placeholder } from '@/shell/Placeholder';
 
 export default function Route() {
   return <Placeholder title="La liste de vos billets" />;

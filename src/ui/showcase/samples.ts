@@ -1,5 +1,5 @@
 // What the showcase draws: one poster per theme and the cases a poster must handle.
-import { THEMES } from '../art';
+import { THEMES } from '../art-drawing';
 
 export interface PosterSample {
   key: string;

@@ -1,5 +1,4 @@
 // An event as the lists carry it, and the few texts every list derives from it.
-import type { Href } from '@/core/platform/ports';
 import { dateShort, money, time } from '@/core/format';
 
 export interface EventSummary {
@@ -50,5 +49,3 @@ export function distanceLabel(e: EventSummary): string {
 }
 
 export const countLabel = (n: number) => `${n} ${n === 1 ? 'événement' : 'événements'}`;
-
-export const eventHref = (e: EventSummary): Href => ({ pathname: '/evenement/[slug]', params: { slug: e.slug } });

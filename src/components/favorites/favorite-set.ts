@@ -3,6 +3,7 @@
 import { createStore } from 'zustand/vanilla';
 
 import type { Api } from '@/core/api';
+import { loginHref } from '@/core/links';
 import { pathOf } from '@/core/address';
 import type { Haptics, Navigation } from '@/core/platform/ports';
 import type { User } from '@/core/user';
@@ -89,7 +90,7 @@ export function createFavoritesModel(api: Api, platform: FavoritesPlatform) {
     /** A heart pressed: signed in, a tick and the change; signed out, the login screen and nothing else. */
     press(id: string): Promise<void> {
       if (!store.getState().signedIn) {
-        platform.navigation.push('/connexion');
+        platform.navigation.push(loginHref);
         return Promise.resolve();
       }
       try {

@@ -5,7 +5,7 @@ import { CATEGORY_LABELS } from '@/core/format';
 import { deferred, FakeApi, flush } from '@/testing/fake-api';
 import { fakePorts, type FakePorts } from '@/testing/fakes';
 
-import type { EventSummary } from './event-summary';
+import type { EventSummary } from '@/core/event-summary';
 import {
   createExploreModel,
   eventsPath,
@@ -16,9 +16,9 @@ import {
   sheetCategories,
   visibleEvents,
   type ExploreModel,
-} from './explore';
+} from './explore-model';
 import { EMPTY_FILTERS } from './filters';
-import { anEvent, daysOfEvents } from './test-events';
+import { anEvent, daysOfEvents } from '@/testing/test-events';
 
 let platform: FakePorts;
 let server: FakeApi;

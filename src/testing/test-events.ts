@@ -1,5 +1,5 @@
 // Small event records for the discovery tests.
-import type { EventSummary } from './event-summary';
+import type { EventSummary } from '@/core/event-summary';
 
 let next = 1;
 

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { C, F } from '../theme';
+import { C, F } from '@/core/theme';
 
 /** Holds the place of a screen that is still being built. */
 export function Placeholder({ title }: { title: string }) {

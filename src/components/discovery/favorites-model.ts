@@ -3,10 +3,11 @@
 import { createStore } from 'zustand/vanilla';
 
 import type { Api } from '@/core/api';
+import { loginHref } from '@/core/links';
 import type { Navigation } from '@/core/platform/ports';
 import type { User } from '@/core/user';
 
-import type { EventSummary } from './event-summary';
+import type { EventSummary } from '@/core/event-summary';
 
 export interface FavoritesScreenState {
   /** Null until the list has loaded (or while nobody is signed in). */
@@ -53,7 +54,7 @@ export function createFavoritesScreenModel(api: Api, platform: { navigation: Nav
       return load();
     },
     signIn(): void {
-      platform.navigation.push('/connexion');
+      platform.navigation.push(loginHref);
     },
     browseEvents(): void {
       platform.navigation.replace('/');

@@ -3,8 +3,8 @@ import { Tabs } from 'expo-router/js-tabs';
 import type { ComponentProps } from 'react';
 import type { ColorValue } from 'react-native';
 
-import { useAuth } from '../AuthProvider';
-import { C, F } from '../theme';
+import { useAuth } from '@/core/AuthProvider';
+import { C, F } from '@/core/theme';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 

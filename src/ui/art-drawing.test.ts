@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { artId, chevronPlacement, glowColor, motif, offsetOf, seedOf, type ArtShape } from './art';
+import { artId, chevronPlacement, glowColor, motif, offsetOf, seedOf, type ArtShape } from './art-drawing';
 
 describe('seed and offset', () => {
   // Expected hashes computed independently over UTF-16 code units; the last column is what a

@@ -6,7 +6,7 @@ import { GENERIC_MESSAGE, type Api } from '@/core/api';
 import { CATEGORY_LABELS } from '@/core/format';
 import type { Clock, Location, Position, TimerHandle } from '@/core/platform/ports';
 
-import type { EventSummary } from './event-summary';
+import type { EventSummary } from '@/core/event-summary';
 import { activeFilterCount, currentPosition, EMPTY_FILTERS, roundCoordinate, type Filters } from './filters';
 
 /** The search text settles this long after its last change. */

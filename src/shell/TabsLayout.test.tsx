@@ -2,8 +2,8 @@ import { Slot } from 'expo-router';
 import { useEffect } from 'react';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 
-import { AuthProvider, useAuth, type Auth } from '../AuthProvider';
-import type { User } from '../user';
+import { AuthProvider, useAuth, type Auth } from '@/core/AuthProvider';
+import type { User } from '@/core/user';
 import { TabsLayout } from './TabsLayout';
 
 const agent: User = {

@@ -7,7 +7,7 @@ import { api } from '@/core/api';
 import { useAuth } from '@/core/AuthProvider';
 import { ports } from '@/core/platform/registry';
 
-import { createFavoritesModel, type FavoritesModel, type FavoritesState } from './favorites';
+import { createFavoritesModel, type FavoritesModel, type FavoritesState } from './favorite-set';
 
 const FavoritesContext = createContext<FavoritesModel | null>(null);
 

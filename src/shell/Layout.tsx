@@ -1,5 +1,5 @@
 // The root of the app: the holders that live as long as it, the splash, the stack of screens.
-import '../platform/install';
+import '@/core/platform/install';
 
 import { Archivo_400Regular } from '@expo-google-fonts/archivo/400Regular';
 import { Archivo_500Medium } from '@expo-google-fonts/archivo/500Medium';
@@ -11,11 +11,11 @@ import { DarkTheme, DefaultTheme, SplashScreen, Stack, ThemeProvider, type Theme
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, type ReactNode } from 'react';
 
-import { FavoritesProvider } from '@/components/discovery/FavoritesProvider';
+import { FavoritesProvider } from '@/components/favorites';
 
-import { AppearanceProvider, useAppearance } from '../AppearanceProvider';
-import { AuthProvider, useAuth } from '../AuthProvider';
-import { C, F, type Mode } from '../theme';
+import { AppearanceProvider, useAppearance } from '@/core/AppearanceProvider';
+import { AuthProvider, useAuth } from '@/core/AuthProvider';
+import { C, F, type Mode } from '@/core/theme';
 
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
 

@@ -1,0 +1,19 @@
+// Every route the app links to, typed once: screens build their links here, never by hand.
+import type { Href } from './platform/ports';
+
+export const homeHref = '/';
+export const loginHref = '/connexion';
+export const signupHref = '/inscription';
+export const favoritesHref = '/favoris';
+export const premiumHref = '/premium';
+export const accountHref = '/compte';
+export const gateHref = '/controle';
+
+export const eventHref = (slug: string): Href => ({ pathname: '/evenement/[slug]', params: { slug } });
+export const cinemaHref = (slug: string): Href => ({ pathname: '/cinema/[slug]', params: { slug } });
+export const orderHref = (id: string): Href => ({ pathname: '/commande/[id]', params: { id: String(id) } });
+export const ticketHref = (id: string): Href => ({ pathname: '/billet/[id]', params: { id: String(id) } });
+
+/** The tickets tab; `nouveau` (the id of an order just confirmed) shows the confirmation notice. */
+export const ticketsHref = (nouveau?: string): Href =>
+  nouveau ? { pathname: '/billets', params: { nouveau: String(nouveau) } } : '/billets';
