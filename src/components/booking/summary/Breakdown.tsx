@@ -1,0 +1,51 @@
+import { StyleSheet, View } from 'react-native';
+
+import { customerFees, type FeeLine } from '@/core/fees';
+import { money } from '@/core/format';
+import { C, F } from '@/core/theme';
+import { T } from '@/ui';
+
+export interface BreakdownProps {
+  face: number;
+  fees: readonly FeeLine[];
+  /** Shown as given: the lines are not added up here. */
+  total: number;
+  currency: string;
+}
+
+/** The price summary: the tickets' face value, the fees the customer pays, the total. */
+export function Breakdown({ face, fees, total, currency }: BreakdownProps) {
+  return (
+    <View style={s.block}>
+      <Line name="Prix des billets" amount={money(face, currency)} />
+      {customerFees(fees).map((f) => (
+        <Line key={f.ruleId} name={f.label} amount={money(f.amountMinor, currency)} />
+      ))}
+      <View style={[s.rule, { backgroundColor: C.line }]} />
+      <View style={s.line}>
+        <T style={{ fontFamily: F.bold }}>Total à payer</T>
+        <T style={{ fontFamily: F.black, color: C.text }}>{money(total, currency)}</T>
+      </View>
+    </View>
+  );
+}
+
+function Line({ name, amount }: { name: string; amount: string }) {
+  return (
+    <View style={s.line}>
+      <T v="small" style={s.name}>
+        {name}
+      </T>
+      <T v="small" style={{ color: C.text }}>
+        {amount}
+      </T>
+    </View>
+  );
+}
+
+const s = StyleSheet.create({
+  block: { gap: 6 },
+  line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12 },
+  name: { flexShrink: 1 },
+  rule: { height: 1, marginVertical: 4 },
+});

@@ -1,0 +1,53 @@
+import { StyleSheet, View } from 'react-native';
+
+import { C, F, R } from '@/core/theme';
+import { T } from '@/ui';
+
+import { CLOSED_TEXT, guichetState, tileValue } from './countdown';
+import { useNow } from './use-now';
+
+/** The banner counting down to the moment the box office closes. */
+export function GuichetCountdown({ closesAt }: { closesAt: string }) {
+  const now = useNow(true, closesAt);
+  const state = guichetState(closesAt, now);
+  if (state.closed) {
+    return (
+      <View style={[s.panel, { backgroundColor: C.badBg }]}>
+        <T v="small" style={[s.closed, { color: C.bad }]}>
+          {CLOSED_TEXT}
+        </T>
+      </View>
+    );
+  }
+  const ink = state.urgent ? C.pink : C.text;
+  return (
+    <View
+      accessible
+      accessibilityRole="timer"
+      accessibilityLabel={state.label}
+      style={[s.panel, { backgroundColor: C.night, borderColor: state.urgent ? C.pink : C.line }]}
+    >
+      <T v="small" style={{ color: C.text2, fontFamily: F.semibold }}>
+        Le guichet ferme dans
+      </T>
+      <View style={s.tiles}>
+        {state.units.map((u) => (
+          <View key={u.name} style={[s.tile, { backgroundColor: C.surface2 }]}>
+            <T style={[s.value, { color: ink }]}>{tileValue(u.value)}</T>
+            <T v="tiny" style={{ color: C.text3 }}>
+              {u.name}
+            </T>
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const s = StyleSheet.create({
+  panel: { borderRadius: R.m, borderWidth: 1, borderColor: 'transparent', padding: 14, gap: 10 },
+  closed: { fontFamily: F.bold, textAlign: 'center' },
+  tiles: { flexDirection: 'row', gap: 8 },
+  tile: { flex: 1, borderRadius: 10, paddingVertical: 8, alignItems: 'center' },
+  value: { fontFamily: F.black, fontSize: 22, lineHeight: 28, fontVariant: ['tabular-nums'] },
+});
