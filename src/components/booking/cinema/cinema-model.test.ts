@@ -1,0 +1,385 @@
+import assert from 'node:assert/strict';
+import { beforeEach, describe, it } from 'node:test';
+
+import { money } from '@/core/format';
+import { installPorts } from '@/core/platform/registry';
+import type { User } from '@/core/user';
+import { deferred, FakeApi, flush } from '@/testing/fake-api';
+import { fakePorts, FakeSession, type FakePorts } from '@/testing/fakes';
+
+import type { Seat, SeatMap } from '../seat-map/seat-map';
+import { countText, seatsText, totalText } from '../seat-map/seat-map';
+import {
+  cardFoot,
+  cityLine,
+  createCinemaModel,
+  dayChip,
+  dayKey,
+  days,
+  footerDisabled,
+  footerLabel,
+  footerLine,
+  hasFooter,
+  monthYear,
+  SEAT_TAKEN_MESSAGE,
+  venueGroups,
+  type CinemaEvent,
+  type Screening,
+  type Showtimes,
+} from './cinema-model';
+
+const ada: User = { displayName: 'Ada Mbuyi', memberships: [] };
+let platform: FakePorts;
+let server: FakeApi;
+let session: FakeSession;
+
+beforeEach(() => {
+  platform = fakePorts();
+  installPorts(platform);
+  server = new FakeApi();
+  session = new FakeSession(ada);
+});
+
+const gombe = { id: 'v-gombe', name: 'Ciné Gombe', address: 'Boulevard du 30 Juin' };
+const limete = { id: 'v-limete', name: 'Ciné Limete' };
+
+let n = 0;
+/** A showing at `hour` (UTC) on the given day of December; Kinshasa is an hour ahead. */
+function showing(day: number, hour: number, venue = gombe, over: Partial<Screening> = {}): Screening {
+  n++;
+  return {
+    id: `sc${n}`,
+    slug: `makambo-${n}`,
+    startsAt: new Date(Date.UTC(2026, 11, day, hour)).toISOString(),
+    venue,
+    city: 'Kinshasa',
+    salesClosed: false,
+    seatsLeft: 40,
+    format: 'VF',
+    priceFrom: 800,
+    currency: 'USD',
+    ...over,
+  };
+}
+
+const event = (id: string, over: Partial<CinemaEvent> = {}): CinemaEvent => ({
+  id,
+  slug: `slug-${id}`,
+  currency: 'USD',
+  maxPerOrder: 8,
+  categories: [
+    { id: 'std', name: 'Fauteuil', priceMinor: 800, seating: 'reserved' },
+    { id: 'prem', name: 'Fauteuil premium', priceMinor: 1200, seating: 'reserved' },
+  ],
+  ...over,
+});
+
+const seatOf = (row: string, number: number, categoryId = 'std', status = 'available'): Seat => ({
+  id: `${row}${number}`,
+  row,
+  number,
+  x: number * 10,
+  y: row.charCodeAt(0) * 10,
+  status,
+  categoryId,
+});
+
+const plan = (seats: Seat[]): SeatMap => ({ zones: [{ name: 'Salle 1', sections: [{ id: 'p', name: 'Parterre', seats }] }] });
+const SEATS = [seatOf('A', 1), seatOf('A', 2), seatOf('A', 3, 'std', 'taken'), seatOf('H', 1, 'prem'), seatOf('H', 2, 'prem')];
+
+/** Answers the showtimes and, for every showing, its event and plan. */
+function serve(showtimes: Showtimes, slug = showtimes.screenings[0]?.slug ?? 'film') {
+  server.on('GET', `/events/${encodeURIComponent(slug)}/showtimes`, showtimes);
+  for (const s of showtimes.screenings) {
+    server.on('GET', `/events/${s.slug}`, event(s.id));
+    server.on('GET', `/events/${s.id}/seat-map`, plan(SEATS));
+  }
+}
+
+async function opened(showtimes: Showtimes, slug = showtimes.screenings[0]?.slug ?? 'film') {
+  serve(showtimes, slug);
+  const model = createCinemaModel({ api: server.api, session }, platform, slug);
+  await model.open();
+  return model;
+}
+
+const seat = (model: { store: { getState(): { grid: { rows: { cells: unknown[] }[] } | null } } }, id: string) =>
+  model.store
+    .getState()
+    .grid!.rows.flatMap((r) => r.cells)
+    .find((c): c is Seat => typeof c === 'object' && c !== null && (c as Seat).id === id)!;
+
+describe('the showtimes', () => {
+  it('opens on the route’s showing, its day, and lists days in the order they first occur', async () => {
+    // 12, 10, 12 December in Kinshasa; the third showing is the route's.
+    const list = [showing(12, 17), showing(10, 19, limete), showing(12, 19, limete)];
+    const model = await opened({ title: 'Makambo Express', screenings: list }, list[2]!.slug);
+    const state = model.store.getState();
+    assert.equal(server.sent[0]!.path, `/events/${list[2]!.slug}/showtimes`);
+    assert.equal(state.screeningId, list[2]!.id);
+    assert.equal(state.day, '2026-12-12');
+    assert.deepEqual(days(state), ['2026-12-12', '2026-12-10']);
+    assert.deepEqual(
+      venueGroups(state).map((g) => [g.venue.name, g.screenings.map((s) => s.id)]),
+      [
+        ['Ciné Gombe', [list[0]!.id]],
+        ['Ciné Limete', [list[2]!.id]],
+      ],
+    );
+    assert.equal(monthYear(state.day), 'Décembre 2026');
+    assert.deepEqual(dayChip('2026-12-12'), { weekday: 'SAM', day: '12' });
+    assert.equal(cityLine(state), 'Kinshasa, RDC');
+    assert.equal(footerLabel(state), 'Choisir mes places');
+    assert.equal(footerLine(state), `Sam. 12 déc. · 20:00 · Ciné Limete`);
+    assert.deepEqual(cardFoot(list[2]!), { left: 'VF', right: `${money(800, 'USD')} / place` });
+    assert.deepEqual(cardFoot({ ...list[2]!, format: undefined, priceFrom: null }), { left: 'Séance', right: '' });
+  });
+
+  it('reads the day in Kinshasa: 23:30 UTC is already the next day there', () => {
+    assert.equal(dayKey('2026-12-10T23:30:00.000Z'), '2026-12-11');
+    assert.equal(dayKey('2026-12-10T22:30:00.000Z'), '2026-12-10');
+  });
+
+  it('puts a slug with a slash or a space into the path encoded', async () => {
+    const model = createCinemaModel({ api: server.api, session }, platform, 'a/b c');
+    await model.open();
+    assert.equal(server.sent[0]!.path, '/events/a%2Fb%20c/showtimes');
+    assert.match(model.store.getState().error, /no fake answer/);
+  });
+
+  it('starts on the first showing that can be chosen, and a new day on its first that can', async () => {
+    const list = [
+      showing(10, 12, gombe, { salesClosed: true }),
+      showing(10, 15, gombe, { seatsLeft: 0 }),
+      showing(10, 18),
+      showing(11, 12, limete, { seatsLeft: 0 }),
+      showing(11, 14, limete),
+    ];
+    const model = await opened({ title: 'Film', screenings: list }, 'makambo-film');
+    assert.equal(model.store.getState().screeningId, list[2]!.id);
+
+    model.chooseDay('2026-12-11');
+    const state = model.store.getState();
+    assert.equal(state.screeningId, list[4]!.id);
+    assert.equal(venueGroups(state).length, 1, 'one cinema that day: one card');
+
+    model.chooseScreening(list[3]!); // no seat left
+    assert.equal(model.store.getState().screeningId, list[4]!.id);
+  });
+
+  it('falls back to the route’s showing when none can be chosen', async () => {
+    const list = [showing(10, 12, gombe, { salesClosed: true }), showing(11, 12, gombe, { seatsLeft: 0 })];
+    const model = await opened({ title: 'Film', screenings: list }, list[1]!.slug);
+    assert.equal(model.store.getState().screeningId, list[1]!.id);
+  });
+
+  it('a film without showings: nothing to choose and no footer', async () => {
+    const model = await opened({ title: 'Film', screenings: [] }, 'film');
+    const state = model.store.getState();
+    assert.deepEqual(days(state), []);
+    assert.equal(hasFooter(state), false);
+    await model.next();
+    assert.equal(model.store.getState().step, 1);
+    assert.equal(server.sent.length, 1);
+  });
+
+  it('shows the error alone when the showtimes cannot be loaded', async () => {
+    server.fail('GET', '/events/film/showtimes', 0, 'offline', 'Pas de connexion internet.');
+    const model = createCinemaModel({ api: server.api, session }, platform, 'film');
+    await model.open();
+    const state = model.store.getState();
+    assert.equal(state.error, 'Pas de connexion internet.');
+    assert.equal(hasFooter(state), false);
+  });
+});
+
+describe('the seats', () => {
+  const list = () => [showing(10, 17), showing(10, 19, limete)];
+
+  it('loads the chosen showing’s event and plan together, then takes free seats only', async () => {
+    const shows = list();
+    const model = await opened({ title: 'Film', screenings: shows });
+    await model.next();
+    let state = model.store.getState();
+    assert.equal(state.step, 2);
+    assert.deepEqual(
+      server.sent.slice(1).map((r) => r.path),
+      [`/events/${shows[0]!.slug}`, `/events/${shows[0]!.id}/seat-map`],
+    );
+    assert.equal(state.grid!.rows.length, 2);
+    assert.deepEqual([...state.premium], ['prem']);
+    assert.equal(footerLine(state), '0 billet · frais de service ajoutés au paiement');
+    assert.equal(footerDisabled(state), true);
+
+    model.toggle(seat(model, 'A3')); // taken
+    assert.deepEqual(platform.haptics.events, []);
+    model.toggle(seat(model, 'A2'));
+    model.toggle(seat(model, 'A1'));
+    state = model.store.getState();
+    assert.deepEqual(platform.haptics.events, ['selection', 'selection']);
+    assert.equal(seatsText(state.selection), 'A1, A2');
+    assert.equal(countText(state.selection), '2 places côte à côte');
+    assert.equal(totalText(state.selection, state.event), money(1600, 'USD'));
+    assert.equal(footerLine(state), '2 billets · frais de service ajoutés au paiement');
+    assert.equal(footerLabel(state), 'Continuer vers le paiement');
+    assert.equal(footerDisabled(state), false);
+  });
+
+  it('keeps only the newest showing load', async () => {
+    const shows = list();
+    serve({ title: 'Film', screenings: shows });
+    const late = deferred();
+    server.on('GET', `/events/${shows[0]!.slug}`, () => late.promise.then(() => event(shows[0]!.id)));
+    const model = createCinemaModel({ api: server.api, session }, platform, shows[0]!.slug);
+    await model.open();
+    const first = model.next();
+    model.back();
+    model.chooseScreening(shows[1]!);
+    await model.next();
+    late.resolve(undefined);
+    await first;
+    const state = model.store.getState();
+    assert.equal(state.event!.id, shows[1]!.id);
+    assert.equal(state.error, '');
+  });
+
+  it('shows a failed load in step 2, with nothing to press', async () => {
+    const shows = list();
+    serve({ title: 'Film', screenings: shows });
+    server.fail('GET', `/events/${shows[0]!.id}/seat-map`, 500, 'error', 'Le plan est indisponible.');
+    const model = createCinemaModel({ api: server.api, session }, platform, shows[0]!.slug);
+    await model.open();
+    await model.next();
+    const state = model.store.getState();
+    assert.equal(state.step, 2);
+    assert.equal(state.grid, null);
+    assert.equal(state.event, null, 'applied only when both have arrived');
+    assert.equal(state.error, 'Le plan est indisponible.');
+    assert.equal(footerDisabled(state), true);
+  });
+
+  it('goes back without touching the seats, and on again with a fresh plan', async () => {
+    const model = await opened({ title: 'Film', screenings: list() });
+    await model.next();
+    model.toggle(seat(model, 'A1'));
+    model.back();
+    assert.equal(model.store.getState().step, 1);
+    assert.equal(model.store.getState().selection.length, 1);
+    await model.next();
+    assert.equal(model.store.getState().selection.length, 0);
+  });
+});
+
+describe('the booking', () => {
+  async function withSeats(ids: string[]) {
+    const shows = [showing(10, 17)];
+    const model = await opened({ title: 'Film', screenings: shows });
+    await model.next();
+    for (const id of ids) model.toggle(seat(model, id));
+    server.sent.length = 0;
+    return { model, show: shows[0]! };
+  }
+
+  it('sends a signed-out user to the login and keeps the seats', async () => {
+    const { model } = await withSeats(['A1']);
+    session.change(null);
+    await model.next();
+    assert.deepEqual(platform.navigation.calls, [{ op: 'push', href: '/connexion' }]);
+    assert.deepEqual(server.sent, []);
+    assert.equal(model.store.getState().selection.length, 1);
+  });
+
+  it('holds two categories as two items in first-chosen order, then opens the checkout', async () => {
+    const { model, show } = await withSeats(['H2', 'A1', 'H1']);
+    server.on('POST', `/events/${show.id}/holds`, { id: 'hold-1', expiresAt: '2026-12-10T16:10:00Z', items: [] });
+    server.on('POST', '/orders', { id: 'order-1', status: 'pending_payment' });
+    const running = model.next();
+    assert.equal(model.store.getState().busy, true);
+    assert.equal(footerLabel(model.store.getState()), 'Réservation…');
+    await running;
+    assert.deepEqual(server.sent[0]!.body, {
+      items: [
+        { categoryId: 'prem', seatIds: ['H2', 'H1'] },
+        { categoryId: 'std', seatIds: ['A1'] },
+      ],
+    });
+    const order = server.sent[1]!.body as { holdId: string; idempotencyKey: string; answers?: unknown };
+    assert.equal(order.holdId, 'hold-1');
+    assert.match(order.idempotencyKey, /^app-[0-9a-f-]{36}$/);
+    assert.equal('answers' in order, false);
+    assert.deepEqual(platform.navigation.calls, [
+      { op: 'push', href: { pathname: '/commande/[id]', params: { id: 'order-1' } } },
+    ]);
+    assert.equal(model.store.getState().busy, false);
+    assert.equal(model.store.getState().selection.length, 3, 'back from the checkout on the same seats');
+  });
+
+  it('replaces the screen by the tickets for a confirmed order', async () => {
+    const { model, show } = await withSeats(['A1']);
+    server.on('POST', `/events/${show.id}/holds`, { id: 'hold-1' });
+    server.on('POST', '/orders', { id: 'order-9', status: 'confirmed' });
+    await model.next();
+    assert.deepEqual(platform.navigation.calls, [
+      { op: 'replace', href: { pathname: '/billets', params: { nouveau: 'order-9' } } },
+    ]);
+  });
+
+  it('reloads the plan and empties the seats when a seat was taken meanwhile', async () => {
+    const { model, show } = await withSeats(['A1', 'A2']);
+    server.fail(
+      'POST',
+      `/events/${show.id}/holds`,
+      409,
+      'seats_unavailable',
+      'Une place vient d’être prise par quelqu’un d’autre.',
+    );
+    await model.next();
+    const state = model.store.getState();
+    assert.equal(state.error, SEAT_TAKEN_MESSAGE);
+    assert.equal(state.selection.length, 0);
+    assert.ok(state.grid, 'the plan is back');
+    assert.deepEqual(
+      server.sent.map((r) => `${r.method} ${r.path}`),
+      [`POST /events/${show.id}/holds`, `GET /events/${show.slug}`, `GET /events/${show.id}/seat-map`],
+    );
+  });
+
+  it('gives the hold back when the order fails, and keeps the seats with the server’s message', async () => {
+    const { model, show } = await withSeats(['A1']);
+    server.on('POST', `/events/${show.id}/holds`, { id: 'hold/1' });
+    server.fail('POST', '/orders', 503, 'unavailable', 'Service momentanément indisponible.');
+    server.fail('DELETE', '/holds/hold%2F1', 500);
+    await model.next();
+    const state = model.store.getState();
+    assert.equal(state.error, 'Service momentanément indisponible.');
+    assert.equal(state.selection.length, 1);
+    assert.equal(state.busy, false);
+    assert.deepEqual(
+      server.sent.map((r) => `${r.method} ${r.path}`),
+      [`POST /events/${show.id}/holds`, 'POST /orders', 'DELETE /holds/hold%2F1'],
+    );
+
+    // A new attempt carries a new key.
+    server.on('POST', '/orders', { id: 'o', status: 'pending_payment' });
+    await model.next();
+    const keys = server.to('/orders').map((r) => (r.body as { idempotencyKey: string }).idempotencyKey);
+    assert.equal(new Set(keys).size, 2);
+  });
+});
+
+describe('thrown away', () => {
+  it('is the same screen once made again from the route and the server', async () => {
+    const list = [showing(12, 17), showing(10, 19, limete), showing(12, 19, limete)];
+    const first = await opened({ title: 'Film', screenings: list }, list[2]!.slug);
+    const before = first.store.getState();
+    first.dispose();
+    const again = createCinemaModel({ api: server.api, session }, platform, list[2]!.slug);
+    await again.open();
+    await flush();
+    const after = again.store.getState();
+    assert.deepEqual(
+      { showtimes: after.showtimes, day: after.day, screeningId: after.screeningId, step: after.step },
+      { showtimes: before.showtimes, day: before.day, screeningId: before.screeningId, step: before.step },
+    );
+  });
+});
