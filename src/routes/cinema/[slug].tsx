@@ -1,5 +1,9 @@
-import { Placeholder } from '@/shell/Placeholder';
+import { useLocalSearchParams } from 'expo-router';
+
+import { Cinema } from '../../components/booking/cinema/Cinema';
 
 export default function Route() {
-  return <Placeholder title="La réservation de séance" />;
+  const { slug } = useLocalSearchParams<{ slug: string }>();
+  // A new film is a new screen: its model starts afresh from the slug.
+  return <Cinema key={slug} slug={String(slug ?? '')} />;
 }

@@ -45,7 +45,7 @@ const limete = { id: 'v-limete', name: 'Ciné Limete' };
 
 let n = 0;
 /** A showing at `hour` (UTC) on the given day of December; Kinshasa is an hour ahead. */
-function showing(day: number, hour: number, venue = gombe, over: Partial<Screening> = {}): Screening {
+function showing(day: number, hour: number, venue: Screening['venue'] = gombe, over: Partial<Screening> = {}): Screening {
   n++;
   return {
     id: `sc${n}`,

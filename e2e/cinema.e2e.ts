@@ -1,0 +1,159 @@
+// The cinema road: a day, a cinema and a showtime, seats on the hall plan, on to the checkout.
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { money, time } from '../src/core/format';
+import { openApp, ROOT, SCREENSHOTS, signInByPhone, startStack, type Stack } from './harness';
+
+interface Screening {
+  id: string;
+  slug: string;
+  startsAt: string;
+  venue: { id: string; name: string };
+  salesClosed: boolean;
+  seatsLeft: number;
+}
+interface Seat {
+  id: string;
+  row: string;
+  number: number;
+  status: string;
+  categoryId: string;
+}
+
+const FILM = 'makambo-express-j1-14h00-gombe';
+
+let stack: Stack;
+let screenings: Screening[];
+
+const shot = (page: Page, name: string) => page.screenshot({ path: join(SCREENSHOTS, `cinema-${name}.png`), fullPage: true });
+
+async function get<T>(path: string, token?: string): Promise<T> {
+  const answer = await fetch(`${stack.url}/api${path}`, { headers: token ? { authorization: `Bearer ${token}` } : {} });
+  assert.equal(answer.status, 200, path);
+  return (await answer.json()) as T;
+}
+
+const seatsOf = async (id: string) =>
+  (await get<{ zones: { sections: { seats: Seat[] }[] }[] }>(`/events/${id}/seat-map`)).zones.flatMap((z) =>
+    z.sections.flatMap((s) => s.seats),
+  );
+
+/** The page's violations that axe rates critical or serious. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  await page.addScriptTag({ path: join(ROOT, 'node_modules', 'axe-core', 'axe.min.js') });
+  const result = (await page.evaluate(() => (window as unknown as { axe: { run(): Promise<unknown> } }).axe.run())) as {
+    violations: { id: string; impact: string; nodes: { target: string[] }[] }[];
+  };
+  return result.violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+before(async () => {
+  stack = await startStack();
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  screenings = (await get<{ screenings: Screening[] }>(`/events/${FILM}/showtimes`)).screenings;
+  assert.ok(screenings.length >= 8, 'the seeded film has its showings');
+});
+after(() => stack.close());
+
+describe('booking seats at the cinema', () => {
+  it('goes from the showtimes to the checkout with three seats side by side', async () => {
+    const { token } = await signInByPhone(stack, '+243810000001');
+    // The second day's second cinema, at its first showing.
+    const dayTwo = screenings.filter((s) => s.startsAt.slice(0, 10) !== screenings[0]!.startsAt.slice(0, 10));
+    const target = dayTwo.find((s) => s.venue.id !== dayTwo[0]!.venue.id) ?? dayTwo[0]!;
+    // Someone else holds a seat of that showing: it is drawn taken.
+    const seats = await seatsOf(target.id);
+    const other = await signInByPhone(stack, '+243810000004');
+    const takenSeat = seats.find((s) => s.row === 'B' && s.number === 6)!;
+    const held = await fetch(`${stack.url}/api/events/${target.id}/holds`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${other.token}` },
+      body: JSON.stringify({ items: [{ categoryId: takenSeat.categoryId, seatIds: [takenSeat.id] }] }),
+    });
+    assert.equal(held.status, 201);
+
+    const { page, context } = await openApp(stack, { path: `/cinema/${FILM}`, colorScheme: 'dark', token });
+    await page.getByText('Choisis un jour', { exact: true }).waitFor();
+    // The screen's own title, in the header (the web page's title follows the header's).
+    await page.getByText('Prépare ta séance', { exact: true }).waitFor();
+    await page.getByText('1 / 3', { exact: true }).waitFor();
+    await shot(page, 'step1-dark');
+
+    const dayChips = page.getByRole('radio').filter({ has: page.locator('text=/^\\d{1,2}$/') });
+    assert.ok((await dayChips.count()) >= 3);
+    await dayChips.nth(1).click();
+    await page.getByRole('heading', { name: target.venue.name }).waitFor();
+    await page.getByRole('radio', { name: `Séance de ${time(target.startsAt)}` }).first().click();
+    await page.getByText(`· ${time(target.startsAt)} · ${target.venue.name}`, { exact: false }).waitFor();
+    await page.getByRole('button', { name: 'Choisir mes places' }).click();
+
+    await page.getByText('ÉCRAN PAR ICI', { exact: true }).waitFor();
+    await page.getByText('2 / 3', { exact: true }).waitFor();
+    await page.getByText('Installe-toi', { exact: true }).waitFor();
+    const taken = page.getByRole('button', { name: 'Rang B, siège 6, occupé', exact: true });
+    await taken.waitFor();
+    assert.equal(await taken.getAttribute('aria-disabled'), 'true');
+    await taken.click({ force: true });
+    assert.equal(await page.getByText('Touche un fauteuil libre', { exact: true }).count(), 1, 'a taken seat takes no press');
+
+    for (const n of [5, 4, 6]) await page.getByRole('button', { name: `Rang C, siège ${n}`, exact: true }).click();
+    await page.getByText('3 places côte à côte', { exact: true }).waitFor();
+    await page.getByText('C4, C5, C6', { exact: true }).waitFor();
+    const detail = await get<{ categories: { id: string; priceMinor: number }[]; currency: string }>(`/events/${target.slug}`);
+    const price = detail.categories.find((c) => c.id === seats.find((s) => s.row === 'C')!.categoryId)!.priceMinor;
+    await page.getByText(money(3 * price, detail.currency), { exact: true }).waitFor();
+    await page.getByText('3 billets · frais de service ajoutés au paiement', { exact: true }).waitFor();
+    await shot(page, 'step2-dark');
+
+    await page.getByRole('button', { name: 'Continuer vers le paiement' }).click();
+    await page.waitForURL(/\/commande\/[^/]+$/);
+    const orderId = decodeURIComponent(new URL(page.url()).pathname.split('/').pop()!);
+    const order = await get<{ status: string; lines: { seatId?: string }[] }>(`/orders/${orderId}`, token);
+    assert.equal(order.status, 'pending_payment');
+    assert.equal(order.lines.length, 3);
+    await context.close();
+  });
+
+  it('sends a signed-out film goer to the login with the seats kept', async () => {
+    const { page, context } = await openApp(stack, { path: `/cinema/${screenings[0]!.slug}`, colorScheme: 'light' });
+    await page.getByRole('button', { name: 'Choisir mes places' }).click();
+    const free = (await seatsOf(screenings[0]!.id)).find((s) => s.status === 'available')!;
+    await page.getByRole('button', { name: new RegExp(`^Rang ${free.row}, siège ${free.number}(, premium)?$`) }).click();
+    await page.getByRole('button', { name: 'Continuer vers le paiement' }).click();
+    await page.waitForURL(/\/connexion$/);
+    await page.goBack();
+    await page.getByText(`${free.row}${free.number}`, { exact: true }).waitFor();
+    await context.close();
+  });
+});
+
+describe('the cinema page as drawn', () => {
+  for (const colorScheme of ['dark', 'light'] as const) {
+    it(`has no serious accessibility fault in ${colorScheme} mode, on both steps`, async () => {
+      const { page, context } = await openApp(stack, { path: `/cinema/${FILM}`, colorScheme });
+      await page.getByText('Choisis un jour', { exact: true }).waitFor();
+      assert.deepEqual(await seriousViolations(page), [], 'step 1');
+      await page.getByRole('button', { name: 'Choisir mes places' }).click();
+      await page.getByText('ÉCRAN PAR ICI', { exact: true }).waitFor();
+      await page.getByRole('button', { name: /^Rang A, siège 1(,|$)/ }).waitFor();
+      assert.deepEqual(await seriousViolations(page), [], 'step 2');
+      for (const [width, height] of [
+        [360, 640],
+        [390, 844],
+        [1280, 800],
+      ] as const) {
+        await page.setViewportSize({ width, height });
+        await page.waitForTimeout(100);
+        await shot(page, `plan-${width}-${colorScheme}`);
+      }
+      await context.close();
+    });
+  }
+});

@@ -1,0 +1,92 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Stack } from 'expo-router';
+import { useEffect } from 'react';
+import { Pressable, ScrollView, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useStore } from 'zustand';
+
+import { api } from '@/core/api';
+import { useSession } from '@/core/AuthProvider';
+import { ports } from '@/core/platform/registry';
+import { C } from '@/core/theme';
+import { useModel } from '@/core/use-model';
+import { ErrorText, Loading, T } from '@/ui';
+
+import { cinemaLooks } from './CinemaStyles';
+import { createCinemaModel, footerDisabled, footerLabel, footerLine, hasFooter, headerTitle, type CinemaModel } from './cinema-model';
+import { SeatStep } from './SeatStep';
+import { ShowtimeStep } from './ShowtimeStep';
+
+/** The cinema booking: a day, a cinema and a showtime, then seats on the hall plan, then the checkout. */
+export function Cinema({ slug }: { slug: string }) {
+  const session = useSession();
+  const model = useModel(() => createCinemaModel({ api, session }, ports(), slug));
+  useEffect(() => void model.open(), [model]);
+  const state = useStore(model.store);
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const s = cinemaLooks();
+
+  return (
+    <View style={s.frame}>
+      <Header model={model} step={state.step} />
+      <ScrollView style={s.frame} contentContainerStyle={[s.body, { paddingBottom: 140 + insets.bottom }]}>
+        {state.showtimes === null ? (
+          <View style={s.column}>{state.error ? <ErrorText>{state.error}</ErrorText> : <Loading />}</View>
+        ) : state.step === 1 ? (
+          <ShowtimeStep model={model} state={state} />
+        ) : (
+          <SeatStep model={model} state={state} width={width} />
+        )}
+      </ScrollView>
+      {hasFooter(state) ? (
+        <View style={[s.footer, { paddingBottom: 12 + insets.bottom }]}>
+          <View style={s.footerInner}>
+            <MainButton label={footerLabel(state)} disabled={footerDisabled(state)} busy={state.busy} onPress={model.next} />
+            <T v="tiny" style={s.footerLine}>
+              {footerLine(state)}
+            </T>
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function Header({ model, step }: { model: CinemaModel; step: 1 | 2 }) {
+  const s = cinemaLooks();
+  return (
+    <Stack.Screen
+      options={{
+        title: headerTitle(step),
+        headerRight: () => <T style={s.steps}>{`${step} / 3`}</T>,
+        headerLeft:
+          step === 2
+            ? () => (
+                <Pressable onPress={model.back} role="button" aria-label="Retour aux séances" hitSlop={8} style={s.back}>
+                  <Ionicons name="chevron-back" size={26} color={C.text} />
+                </Pressable>
+              )
+            : undefined,
+      }}
+    />
+  );
+}
+
+function MainButton({ label, disabled, busy, onPress }: { label: string; disabled: boolean; busy: boolean; onPress: () => void }) {
+  const s = cinemaLooks();
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      role="button"
+      aria-label={label}
+      aria-disabled={disabled}
+      aria-busy={busy}
+      style={({ pressed }) => [s.main, { opacity: disabled ? 0.45 : pressed ? 0.85 : 1 }]}
+    >
+      <T style={s.mainLabel}>{label}</T>
+      <Ionicons name="arrow-forward" size={22} color={s.ink} />
+    </Pressable>
+  );
+}

@@ -1,0 +1,89 @@
+import { useCallback, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { C, F } from '@/core/theme';
+import { ErrorText, Loading, T } from '@/ui';
+import { perMode } from '@/ui/per-mode';
+
+import { HallPlan } from '../seat-map/HallPlan';
+import { PriceLine, SeatKey } from '../seat-map/SeatKey';
+import { countText, seatSize, seatsText, totalText, type Seat } from '../seat-map/seat-map';
+import { chosenScreening, showingLine, type CinemaModel, type CinemaState } from './cinema-model';
+import { cinemaLooks } from './CinemaStyles';
+
+const looks = perMode(() =>
+  StyleSheet.create({
+    venue: { fontFamily: F.bold },
+    muted: { color: C.text3 },
+    screen: { alignItems: 'center', gap: 4 },
+    screenText: { fontFamily: F.bold, letterSpacing: 2, color: C.text3 },
+    bar: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      gap: 12,
+      paddingVertical: 14,
+      borderTopWidth: 1,
+      borderBottomWidth: 1,
+      borderColor: C.line,
+    },
+    chosen: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 8 },
+    seats: { fontFamily: F.black, fontSize: 18, lineHeight: 24 },
+    count: { color: C.text3 },
+    total: { fontFamily: F.black, fontSize: 22, lineHeight: 28 },
+  }),
+);
+
+/** Step 2: the screen, the hall plan with its key and prices, and what is chosen. */
+export function SeatStep({ model, state, width }: { model: CinemaModel; state: CinemaState; width: number }) {
+  const c = cinemaLooks();
+  const s = looks();
+  const screening = chosenScreening(state);
+  const chosen = useMemo(() => new Set(state.selection.map((x) => x.id)), [state.selection]);
+  const toggle = useCallback((seat: Seat) => model.toggle(seat), [model]);
+  return (
+    <>
+      <View style={c.column}>
+        <T style={c.title} role="heading" aria-level={1}>
+          {'Trouve ta\nplace idéale.'}
+        </T>
+        {screening ? (
+          <View>
+            <T style={s.venue}>{screening.venue.name}</T>
+            <T v="small" style={s.muted}>
+              {showingLine(screening)}
+            </T>
+          </View>
+        ) : null}
+      </View>
+      <View style={s.screen} aria-hidden={false}>
+        <Svg width={0.78 * width} height={30} viewBox="0 0 300 40" preserveAspectRatio="none">
+          <Path d="M10 34 Q150 -4 290 34" stroke={c.accent} strokeWidth={3} strokeLinecap="round" fill="none" />
+        </Svg>
+        <T v="tiny" style={s.screenText}>
+          ÉCRAN PAR ICI
+        </T>
+      </View>
+      {state.grid ? (
+        <HallPlan grid={state.grid} size={seatSize(state.grid, width)} chosen={chosen} premium={state.premium} onToggle={toggle} />
+      ) : (
+        <Loading />
+      )}
+      <View style={c.column}>
+        <SeatKey premium={state.premium.size > 0} />
+        <PriceLine event={state.event} />
+        <View style={s.bar}>
+          <View style={s.chosen}>
+            <T style={s.seats}>{seatsText(state.selection)}</T>
+            <T v="tiny" style={s.count}>
+              {countText(state.selection)}
+            </T>
+          </View>
+          <T style={s.total}>{totalText(state.selection, state.event)}</T>
+        </View>
+        <ErrorText>{state.error}</ErrorText>
+      </View>
+    </>
+  );
+}

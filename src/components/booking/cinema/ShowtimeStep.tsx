@@ -1,0 +1,198 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { dateLong, time } from '@/core/format';
+import { C, F, R } from '@/core/theme';
+import { T } from '@/ui';
+import { perMode } from '@/ui/per-mode';
+
+import {
+  canChoose,
+  cardFoot,
+  cityLine,
+  dayChip,
+  days,
+  monthYear,
+  venueGroups,
+  type CinemaModel,
+  type CinemaState,
+  type Screening,
+  type VenueGroup,
+} from './cinema-model';
+import { cinemaLooks } from './CinemaStyles';
+
+const looks = perMode(() => {
+  const { accent, ink } = cinemaLooks();
+  return StyleSheet.create({
+    between: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+    bold: { fontFamily: F.bold },
+    muted: { color: C.text3 },
+    chips: { gap: 8 },
+    day: {
+      width: 62,
+      paddingVertical: 10,
+      alignItems: 'center',
+      gap: 2,
+      borderRadius: R.m,
+      borderWidth: 1,
+      borderColor: C.line,
+      backgroundColor: C.surface,
+    },
+    dayOn: { backgroundColor: accent, borderColor: accent },
+    weekday: { fontFamily: F.bold, color: C.text3 },
+    dayNumber: { fontFamily: F.black, fontSize: 22, lineHeight: 26, color: C.text },
+    onAccent: { color: ink },
+    city: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+    cityText: { fontFamily: F.bold, color: C.text },
+    card: { backgroundColor: C.surface, borderRadius: R.l, borderWidth: 1, borderColor: C.line, padding: 16, gap: 10 },
+    cardOn: { borderWidth: 1.5, borderColor: accent },
+    venue: { flex: 1, fontFamily: F.bold, fontSize: 17, lineHeight: 22 },
+    badge: { width: 26, height: 26, borderRadius: 13, backgroundColor: accent, alignItems: 'center', justifyContent: 'center' },
+    address: { color: C.text2 },
+    times: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+    time: {
+      minWidth: 76,
+      paddingHorizontal: 12,
+      paddingVertical: 10,
+      alignItems: 'center',
+      borderRadius: R.m,
+      borderWidth: 1,
+      borderColor: C.line,
+    },
+    timeOn: { backgroundColor: accent, borderColor: accent },
+    timeOff: { opacity: 0.35 },
+    timeText: { fontFamily: F.semibold, color: C.text },
+    timeTextOn: { fontFamily: F.black, color: ink },
+    foot: { fontFamily: F.bold, color: C.text3 },
+  });
+});
+
+/** Step 1: the film's days, its cinemas that day and their showtimes. */
+export function ShowtimeStep({ model, state }: { model: CinemaModel; state: CinemaState }) {
+  const c = cinemaLooks();
+  const s = looks();
+  const screenings = state.showtimes?.screenings ?? [];
+  return (
+    <View style={c.column}>
+      <View>
+        <T style={c.title} role="heading" aria-level={1}>
+          {'Choisis ton\ncinéma.'}
+        </T>
+        <T v="small" style={s.muted}>
+          {state.showtimes?.title ?? ''}
+        </T>
+      </View>
+      {screenings.length === 0 ? (
+        <T v="muted">Aucune séance à venir pour ce film.</T>
+      ) : (
+        <>
+          <View style={s.between}>
+            <T style={s.bold}>Choisis un jour</T>
+            <T v="small" style={s.muted}>
+              {monthYear(state.day)}
+            </T>
+          </View>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={s.chips}
+            role="radiogroup"
+            aria-label="Jours des séances"
+          >
+            {days(state).map((day) => (
+              <DayChip key={day} day={day} chosen={day === state.day} onPress={() => model.chooseDay(day)} />
+            ))}
+          </ScrollView>
+          <View style={s.city}>
+            <Ionicons name="location-outline" size={16} color={C.text} />
+            <T v="small" style={s.cityText}>
+              {cityLine(state)}
+            </T>
+          </View>
+          {venueGroups(state).map((group) => (
+            <VenueCard key={group.venue.id} group={group} chosenId={state.screeningId} model={model} />
+          ))}
+        </>
+      )}
+    </View>
+  );
+}
+
+function DayChip({ day, chosen, onPress }: { day: string; chosen: boolean; onPress: () => void }) {
+  const s = looks();
+  const { weekday, day: number } = dayChip(day);
+  return (
+    <Pressable
+      onPress={onPress}
+      role="radio"
+      aria-checked={chosen}
+      aria-label={dateLong(`${day}T12:00:00Z`)}
+      style={[s.day, chosen && s.dayOn]}
+    >
+      <T v="tiny" style={[s.weekday, chosen && s.onAccent]}>
+        {weekday}
+      </T>
+      <T style={[s.dayNumber, chosen && s.onAccent]}>{number}</T>
+    </Pressable>
+  );
+}
+
+function VenueCard({ group, chosenId, model }: { group: VenueGroup; chosenId: string; model: CinemaModel }) {
+  const s = looks();
+  const chosen = group.screenings.find((x) => x.id === chosenId);
+  const foot = chosen ? cardFoot(chosen) : null;
+  return (
+    <View style={[s.card, chosen && s.cardOn]}>
+      <View style={s.between}>
+        <T style={s.venue} role="heading" aria-level={2}>
+          {group.venue.name}
+        </T>
+        {chosen ? (
+          <View style={s.badge}>
+            <Ionicons name="checkmark" size={16} color={cinemaLooks().ink} />
+          </View>
+        ) : null}
+      </View>
+      {group.venue.address ? (
+        <T v="tiny" style={s.address}>
+          {group.venue.address}
+        </T>
+      ) : null}
+      <View style={s.times} role="radiogroup" aria-label={`Séances à ${group.venue.name}`}>
+        {group.screenings.map((x) => (
+          <TimeChip key={x.id} screening={x} chosen={x.id === chosenId} onPress={() => model.chooseScreening(x)} />
+        ))}
+      </View>
+      {foot ? (
+        <View style={s.between}>
+          <T v="tiny" style={s.foot}>
+            {foot.left}
+          </T>
+          <T v="tiny" style={s.foot}>
+            {foot.right}
+          </T>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function TimeChip({ screening, chosen, onPress }: { screening: Screening; chosen: boolean; onPress: () => void }) {
+  const s = looks();
+  const open = canChoose(screening);
+  const at = time(screening.startsAt);
+  const why = open ? '' : screening.salesClosed ? ', vente fermée' : ', complet';
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={!open}
+      role="radio"
+      aria-checked={chosen}
+      aria-disabled={!open}
+      aria-label={`Séance de ${at}${why}`}
+      style={[s.time, chosen && s.timeOn, !open && s.timeOff]}
+    >
+      <T style={chosen ? s.timeTextOn : s.timeText}>{at}</T>
+    </Pressable>
+  );
+}

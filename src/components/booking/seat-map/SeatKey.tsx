@@ -1,0 +1,52 @@
+import { StyleSheet, View } from 'react-native';
+
+import { C } from '@/core/theme';
+import { T } from '@/ui';
+import { perMode } from '@/ui/per-mode';
+
+import { Chair } from './Chair';
+import { priceLine, type ChairState, type SeatEvent } from './seat-map';
+
+const looks = perMode(() =>
+  StyleSheet.create({
+    key: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 14 },
+    item: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+    text: { color: C.text3 },
+    prices: { textAlign: 'center', color: C.text3 },
+  }),
+);
+
+const ITEMS: { state: ChairState; label: string }[] = [
+  { state: 'free', label: 'Libre' },
+  { state: 'chosen', label: 'Choisie' },
+  { state: 'taken', label: 'Occupée' },
+];
+
+/** What the three seat states look like, and the premium seat when the showing has some. */
+export function SeatKey({ premium }: { premium: boolean }) {
+  const s = looks();
+  const items = premium ? [...ITEMS, { state: 'free' as const, label: 'Premium', premium: true }] : ITEMS;
+  return (
+    <View style={s.key}>
+      {items.map((item) => (
+        <View key={item.label} style={s.item}>
+          <Chair size={16} state={item.state} premium={'premium' in item} />
+          <T v="tiny" style={s.text}>
+            {item.label}
+          </T>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** The prices of the numbered categories, once the event is loaded. */
+export function PriceLine({ event }: { event: SeatEvent | null }) {
+  const text = priceLine(event);
+  if (!text) return null;
+  return (
+    <T v="tiny" style={looks().prices}>
+      {text}
+    </T>
+  );
+}
