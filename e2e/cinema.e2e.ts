@@ -90,7 +90,10 @@ describe('booking seats at the cinema', () => {
     assert.ok((await dayChips.count()) >= 3);
     await dayChips.nth(1).click();
     await page.getByRole('heading', { name: target.venue.name }).waitFor();
-    await page.getByRole('radio', { name: `Séance de ${time(target.startsAt)}` }).first().click();
+    await page
+      .getByRole('radio', { name: `Séance de ${time(target.startsAt)}` })
+      .first()
+      .click();
     await page.getByText(`· ${time(target.startsAt)} · ${target.venue.name}`, { exact: false }).waitFor();
     await page.getByRole('button', { name: 'Choisir mes places' }).click();
 

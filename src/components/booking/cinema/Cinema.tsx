@@ -13,7 +13,15 @@ import { useModel } from '@/core/use-model';
 import { ErrorText, Loading, T } from '@/ui';
 
 import { cinemaLooks } from './CinemaStyles';
-import { createCinemaModel, footerDisabled, footerLabel, footerLine, hasFooter, headerTitle, type CinemaModel } from './cinema-model';
+import {
+  createCinemaModel,
+  footerDisabled,
+  footerLabel,
+  footerLine,
+  hasFooter,
+  headerTitle,
+  type CinemaModel,
+} from './cinema-model';
 import { SeatStep } from './SeatStep';
 import { ShowtimeStep } from './ShowtimeStep';
 
@@ -73,7 +81,17 @@ function Header({ model, step }: { model: CinemaModel; step: 1 | 2 }) {
   );
 }
 
-function MainButton({ label, disabled, busy, onPress }: { label: string; disabled: boolean; busy: boolean; onPress: () => void }) {
+function MainButton({
+  label,
+  disabled,
+  busy,
+  onPress,
+}: {
+  label: string;
+  disabled: boolean;
+  busy: boolean;
+  onPress: () => void;
+}) {
   const s = cinemaLooks();
   return (
     <Pressable

@@ -10,7 +10,7 @@ import { HallPlan } from '../seat-map/HallPlan';
 import { PriceLine, SeatKey } from '../seat-map/SeatKey';
 import { countText, seatSize, seatsText, totalText, type Seat } from '../seat-map/seat-map';
 import { chosenScreening, showingLine, type CinemaModel, type CinemaState } from './cinema-model';
-import { cinemaLooks } from './CinemaStyles';
+import { cinemaLooks, COLUMN } from './CinemaStyles';
 
 const looks = perMode(() =>
   StyleSheet.create({
@@ -57,8 +57,8 @@ export function SeatStep({ model, state, width }: { model: CinemaModel; state: C
           </View>
         ) : null}
       </View>
-      <View style={s.screen} aria-hidden={false}>
-        <Svg width={0.78 * width} height={30} viewBox="0 0 300 40" preserveAspectRatio="none">
+      <View style={s.screen}>
+        <Svg width={Math.min(0.78 * width, COLUMN)} height={30} viewBox="0 0 300 40" preserveAspectRatio="none">
           <Path d="M10 34 Q150 -4 290 34" stroke={c.accent} strokeWidth={3} strokeLinecap="round" fill="none" />
         </Svg>
         <T v="tiny" style={s.screenText}>
@@ -66,7 +66,13 @@ export function SeatStep({ model, state, width }: { model: CinemaModel; state: C
         </T>
       </View>
       {state.grid ? (
-        <HallPlan grid={state.grid} size={seatSize(state.grid, width)} chosen={chosen} premium={state.premium} onToggle={toggle} />
+        <HallPlan
+          grid={state.grid}
+          size={seatSize(state.grid, width)}
+          chosen={chosen}
+          premium={state.premium}
+          onToggle={toggle}
+        />
       ) : (
         <Loading />
       )}

@@ -1,0 +1,79 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ports } from '@/core/platform/registry';
+import { FakeApi } from '@/testing/fake-api';
+import { FakeSession, type FakePorts } from '@/testing/fakes';
+
+import { createCinemaModel, type CinemaModel, type Screening } from './cinema-model';
+import { ShowtimeStep } from './ShowtimeStep';
+import { SeatStep } from './SeatStep';
+
+const venue = { id: 'v1', name: 'Ciné Kin Gombe', address: 'Avenue du Commerce' };
+const showing = (id: string, hour: number, over: Partial<Screening> = {}): Screening => ({
+  id,
+  slug: `film-${id}`,
+  startsAt: new Date(Date.UTC(2026, 11, 24, hour)).toISOString(),
+  venue,
+  salesClosed: false,
+  seatsLeft: 20,
+  format: 'VF',
+  priceFrom: 800,
+  currency: 'USD',
+  ...over,
+});
+
+async function modelWith(screenings: Screening[]): Promise<CinemaModel> {
+  const server = new FakeApi().on('GET', '/events/film/showtimes', { title: 'Makambo Express', screenings });
+  const model = createCinemaModel({ api: server.api, session: new FakeSession(null) }, ports() as FakePorts, 'film');
+  await model.open();
+  return model;
+}
+
+// The icons' font loads after the first draw: let it settle inside the test.
+async function show(ui: React.ReactElement) {
+  const view = render(ui);
+  await act(async () => undefined);
+  return view;
+}
+
+function Step({ model }: { model: CinemaModel }) {
+  return <ShowtimeStep model={model} state={model.store.getState()} />;
+}
+
+describe('ShowtimeStep', () => {
+  it('checks the chosen day and showtime, and fades a full showtime that cannot be pressed', async () => {
+    const model = await modelWith([showing('a', 13), showing('b', 16, { seatsLeft: 0 }), showing('c', 19)]);
+    const { rerender } = await show(<Step model={model} />);
+    expect(screen.getByText('Makambo Express')).toBeOnTheScreen();
+    expect(screen.getByText('Kinshasa, RDC')).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'jeudi 24 décembre' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Séance de 14:00' })).toBeChecked();
+    const full = screen.getByRole('radio', { name: 'Séance de 17:00, complet' });
+    expect(full).toBeDisabled();
+    fireEvent.press(full);
+    fireEvent.press(screen.getByRole('radio', { name: 'Séance de 20:00' }));
+    rerender(<Step model={model} />);
+    expect(screen.getByRole('radio', { name: 'Séance de 20:00' })).toBeChecked();
+    expect(screen.getByText('Avenue du Commerce')).toBeOnTheScreen();
+  });
+
+  it('says so when the film has no showing', async () => {
+    const model = await modelWith([]);
+    await show(<Step model={model} />);
+    expect(screen.getByText('Aucune séance à venir pour ce film.')).toBeOnTheScreen();
+    expect(screen.queryByText('Choisis un jour')).toBeNull();
+  });
+});
+
+describe('SeatStep', () => {
+  it('shows the spinner and the error while the plan cannot be had, and the empty selection', async () => {
+    const model = await modelWith([showing('a', 13)]);
+    await act(() => model.next()); // no fake answer for the plan: the load fails
+    await show(<SeatStep model={model} state={model.store.getState()} width={390} />);
+    expect(screen.getByLabelText('Chargement…')).toBeOnTheScreen();
+    expect(screen.getByRole('alert')).toBeOnTheScreen();
+    expect(screen.getByText('Aucune place')).toBeOnTheScreen();
+    expect(screen.getByText('Touche un fauteuil libre')).toBeOnTheScreen();
+    expect(screen.getByText('Jeu. 24 déc. · 14:00 · VF')).toBeOnTheScreen();
+  });
+});
