@@ -137,25 +137,36 @@ describe('booking seats at the cinema', () => {
   });
 });
 
+const SIZES = [
+  [360, 640],
+  [390, 844],
+  [1280, 800],
+] as const;
+
+async function shotsAtEverySize(page: Page, name: string) {
+  for (const [width, height] of SIZES) {
+    await page.setViewportSize({ width, height });
+    await page.waitForTimeout(100);
+    await shot(page, `${name}-${width}`);
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
 describe('the cinema page as drawn', () => {
   for (const colorScheme of ['dark', 'light'] as const) {
     it(`has no serious accessibility fault in ${colorScheme} mode, on both steps`, async () => {
       const { page, context } = await openApp(stack, { path: `/cinema/${FILM}`, colorScheme });
       await page.getByText('Choisis un jour', { exact: true }).waitFor();
       assert.deepEqual(await seriousViolations(page), [], 'step 1');
+      await shotsAtEverySize(page, `showtimes-${colorScheme}`);
       await page.getByRole('button', { name: 'Choisir mes places' }).click();
       await page.getByText('ÉCRAN PAR ICI', { exact: true }).waitFor();
       await page.getByRole('button', { name: /^Rang A, siège 1(,|$)/ }).waitFor();
+      await page.getByRole('button', { name: /^Rang H, siège 5(,|$)/ }).click();
+      await page.getByRole('button', { name: /^Rang H, siège 6(,|$)/ }).click();
+      await page.getByText('2 places côte à côte', { exact: true }).waitFor();
       assert.deepEqual(await seriousViolations(page), [], 'step 2');
-      for (const [width, height] of [
-        [360, 640],
-        [390, 844],
-        [1280, 800],
-      ] as const) {
-        await page.setViewportSize({ width, height });
-        await page.waitForTimeout(100);
-        await shot(page, `plan-${width}-${colorScheme}`);
-      }
+      await shotsAtEverySize(page, `plan-${colorScheme}`);
       await context.close();
     });
   }
