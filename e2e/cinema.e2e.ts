@@ -133,6 +133,11 @@ describe('booking seats at the cinema', () => {
     await page.waitForURL(/\/connexion$/);
     await page.goBack();
     await page.getByText(`${free.row}${free.number}`, { exact: true }).waitFor();
+    // Back to the showtimes and on again: a fresh plan, nothing chosen.
+    await page.getByRole('button', { name: 'Retour aux séances' }).click();
+    await page.getByText('1 / 3', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Choisir mes places' }).click();
+    await page.getByText('Touche un fauteuil libre', { exact: true }).waitFor();
     await context.close();
   });
 });
