@@ -42,6 +42,13 @@ async function openEvent(slug: string, options: OpenOptions = {}) {
 
 const shot = (page: Page, name: string) => page.screenshot({ path: join(SCREENSHOTS, `booking-${name}.png`) });
 
+/** Scrolls the page's own scrolling view so that the text stands at the top of the window. */
+const scrollTo = (page: Page, text: string) =>
+  page
+    .getByText(text, { exact: true })
+    .first()
+    .evaluate((e) => e.scrollIntoView({ block: 'start' }));
+
 // Three findings belong to pieces this screen only uses, and are mended where those pieces live:
 // the favorites heart (aria-selected on a button), the poster's picture (no alt text) and the
 // kit's pay button in the light palette (dark ink on green, below 4.5:1).
@@ -73,7 +80,7 @@ describe('a free registration', () => {
   it('confirms the church place and lands on the tickets tab with the notice', async () => {
     const { page, context, failures } = await openEvent(CHURCH, { token: await newToken(), colorScheme: 'light' });
     await button(page, 'Réserver gratuitement').click();
-    await page.getByText('Vos places sont retenues').waitFor();
+    await scrollTo(page, 'Vos places sont retenues');
     await page.getByText('Gratuit. Aucun paiement : votre billet est émis dès la confirmation.').waitFor();
     await page.getByText('• Place assise × 1').waitFor();
     assert.equal(await page.getByText('Total à payer').count(), 0);
@@ -86,6 +93,8 @@ describe('a free registration', () => {
 
   it('sends a signed-out visitor to the login first', async () => {
     const { page, context } = await openEvent(CHURCH);
+    await scrollTo(page, 'Billets');
+    await shot(page, 'signed-out-dark');
     await button(page, 'Se connecter pour réserver').click();
     await page.waitForURL(/\/connexion$/);
     await context.close();
@@ -103,6 +112,7 @@ describe('a paid hold', () => {
     await page.getByText('• Pourtour × 2').waitFor();
     await page.getByText('Prix des billets').waitFor();
     await page.getByText('Total à payer').waitFor();
+    await scrollTo(page, 'Vos places sont retenues');
     await shot(page, 'paid-held-dark');
 
     // A palette change throws the screen away: the hold is found again on the server.
@@ -127,7 +137,7 @@ describe('registration questions', () => {
     assert.ok((await page.getByText('Ce champ est obligatoire.').count()) >= 1);
     await page.getByText('Cochez cette case pour continuer.').waitFor();
     await page.getByText('Choisissez une réponse.').waitFor();
-    await page.getByLabel('E-mail professionnel *').scrollIntoViewIfNeeded();
+    await scrollTo(page, 'Formulaire d’inscription');
     await shot(page, 'questions-refused-dark');
 
     await page.getByLabel('Entreprise ou organisation *').fill('Rawbank');
@@ -148,7 +158,10 @@ describe('two people, one seat', () => {
     };
     const honneur = detail.categories.find((c) => c.seating === 'reserved')!;
     const map = (await (await fetch(`${stack.url}/api/events/${detail.id}/seat-map`)).json()) as {
-      zones: { name: string; sections: { name: string; seats: { row: string; number: number; status: string; categoryId: string }[] }[] }[];
+      zones: {
+        name: string;
+        sections: { name: string; seats: { row: string; number: number; status: string; categoryId: string }[] }[];
+      }[];
     };
     let label = '';
     for (const zone of map.zones)
@@ -173,6 +186,7 @@ describe('two people, one seat', () => {
     await second.page.getByText('Une place vient d’être prise par quelqu’un d’autre. Choisissez une autre place.').waitFor();
     const seat = button(second.page, label);
     await assertDisabled(seat);
+    await scrollTo(second.page, 'Une place vient d’être prise par quelqu’un d’autre. Choisissez une autre place.');
     await shot(second.page, 'seat-taken-light');
     await first.context.close();
     await second.context.close();
@@ -200,12 +214,12 @@ describe('the page as it looks', () => {
       await axe(page, `the event page, ${colorScheme}`);
       for (const size of sizes) {
         await page.setViewportSize(size.viewport);
-        await page.getByRole('heading', { name: 'Billets' }).scrollIntoViewIfNeeded();
+        await scrollTo(page, 'Billets');
         await shot(page, `choosing-${size.name}-${colorScheme}`);
       }
       await page.setViewportSize(sizes[0]!.viewport);
       await page.getByRole('radio', { name: /^Tribune d’honneur, / }).click();
-      await page.getByText('Votre choix').scrollIntoViewIfNeeded();
+      await scrollTo(page, '6 place(s) au maximum par compte pour cet événement.');
       await shot(page, `seats-${colorScheme}`);
       await page.getByRole('radio', { name: /^Pourtour, / }).click();
       await button(page, 'Réserver').click();
@@ -213,10 +227,10 @@ describe('the page as it looks', () => {
       await axe(page, `the held panel, ${colorScheme}`);
       for (const size of sizes) {
         await page.setViewportSize(size.viewport);
-        await page.getByText('Vos places sont retenues').scrollIntoViewIfNeeded();
+        await scrollTo(page, 'Vos places sont retenues');
         await shot(page, `held-${size.name}-${colorScheme}`);
       }
-      await page.getByRole('heading', { name: 'RDC – Maroc' }).scrollIntoViewIfNeeded();
+      await scrollTo(page, 'RDC – Maroc');
       await shot(page, `top-1280-${colorScheme}`);
       await context.close();
     });

@@ -28,7 +28,7 @@ const CINEMA_INK = '#0B1220';
 const looks = perMode(() =>
   StyleSheet.create({
     page: { width: '100%', maxWidth: 760, alignSelf: 'center', gap: 16 },
-    header: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingRight: 4 },
+    header: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingRight: 12 },
     poster: { minHeight: 320 },
     posterLines: { padding: 18, gap: 8 },
     pill: {

@@ -21,9 +21,9 @@ const s = StyleSheet.create({
 /** What is held, for how long, at what price, the questions, and the way on to the order. */
 export function HeldPanel({ model }: { model: EventModel }) {
   const state = useStore(model.store);
-  const hold = state.hold!;
-  const event = state.event!;
-  const { label, expired } = useCountdown(hold.expiresAt);
+  const { hold, event } = state;
+  const { label, expired } = useCountdown(hold?.expiresAt);
+  if (!hold || !event) return null;
   const quote = state.quote;
   const free = isFreeHold(quote);
   const questions = questionsOf(event);

@@ -72,9 +72,10 @@ export function SeatPicker({ map, categoryId, selected, onToggle, max }: SeatPic
                         aria-label={label}
                         {...pressedState(face.selected)}
                         aria-disabled={!face.available}
-                        disabled={!face.pressable}
+                        // A free seat past the most stays readable as free; it only takes no press.
+                        disabled={!face.available}
                         hitSlop={HIT}
-                        onPress={() => onToggle(seat, label)}
+                        onPress={face.pressable ? () => onToggle(seat, label) : undefined}
                         style={[
                           s.seat,
                           {
