@@ -190,6 +190,17 @@ describe('choosing', () => {
     assert.deepEqual([state(m).categoryId, state(m).error], ['', 'Plan indisponible.']);
   });
 
+  it('opens another session of the event, not the one shown', async () => {
+    serve(event({ sessions: [{ id: 'ev1', slug: 'rumba-live', startsAt: '2026-07-01T18:00:00.000Z' }] }));
+    const m = screen();
+    await m.reload();
+    m.openSession('rumba-live');
+    m.openSession('rumba-live-2');
+    assert.deepEqual(platform.navigation.calls, [
+      { op: 'push', href: { pathname: '/evenement/[slug]', params: { slug: 'rumba-live-2' } } },
+    ]);
+  });
+
   it('encodes the slug in the request path', async () => {
     server.fail('GET', /.*/, 404, 'not_found', 'Cet événement est introuvable.');
     const m = screen('a/b?c');
