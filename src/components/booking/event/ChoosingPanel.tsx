@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { money } from '@/core/format';
@@ -19,6 +19,8 @@ import {
 import { SeatPicker } from './SeatPicker';
 
 const QTY_HIT = { top: 8, right: 8, bottom: 8, left: 8 };
+// The phones read a new quantity out through the model's announcement; a browser reads the live region.
+const QTY_LIVE = Platform.OS === 'web' ? ({ 'aria-live': 'polite' } as const) : {};
 
 const looks = perMode(() =>
   StyleSheet.create({
@@ -94,7 +96,7 @@ export function ChoosingPanel({ model }: { model: EventModel }) {
           <T>Nombre de billets</T>
           <View style={s.stepperButtons}>
             <QtyBtn sign="−" label="Retirer un billet" onPress={model.decrement} />
-            <T v="h3" style={s.qtyValue} aria-live="polite" accessibilityLiveRegion="polite">
+            <T v="h3" style={s.qtyValue} {...QTY_LIVE}>
               {state.quantity}
             </T>
             <QtyBtn sign="+" label="Ajouter un billet" onPress={model.increment} />

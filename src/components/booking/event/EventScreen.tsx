@@ -80,6 +80,7 @@ export function EventScreen({ slug }: { slug: string }) {
       navigation: p.navigation,
       share: p.share,
       browser: p.browser,
+      announcer: p.announcer,
       newKey: newIdempotencyKey,
     });
   });

@@ -44,6 +44,7 @@ async function modelFor(detail: EventDetail, user: User | null, more: (api: Fake
     navigation: platform.navigation,
     share: platform.share,
     browser: platform.browser,
+    announcer: platform.announcer,
     newKey: () => 'app-key',
   });
   await model.reload();

@@ -76,6 +76,7 @@ function screen(slug = 'rumba-live') {
     navigation: platform.navigation,
     share: platform.share,
     browser: platform.browser,
+    announcer: platform.announcer,
     newKey: () => `app-key-${++keys}`,
     origin: 'https://zavi.test',
   });
@@ -148,6 +149,7 @@ describe('choosing', () => {
       for (let i = 0; i < 6; i++) m.decrement();
       assert.equal(state(m).quantity, 1);
     }
+    assert.deepEqual(platform.announcer.said, ['2', '1', '2', '3', '4', '3', '2', '1'], 'each change read out once');
   });
 
   it('empties the seats and sets the quantity back to 1 on another category', async () => {

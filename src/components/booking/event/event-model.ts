@@ -7,7 +7,7 @@ import { ApiError, API_URL, type Api } from '@/core/api';
 import { errorMessage } from '@/core/errors';
 import { dateShort } from '@/core/format';
 import { eventHref, loginHref, orderHref, ticketsHref } from '@/core/links';
-import type { Browser, Navigation, Share } from '@/core/platform/ports';
+import type { Announcer, Browser, Navigation, Share } from '@/core/platform/ports';
 import type { Session } from '@/core/session';
 import type { User } from '@/core/user';
 
@@ -45,6 +45,7 @@ export interface EventScreenDeps {
   navigation: Navigation;
   share: Share;
   browser: Browser;
+  announcer: Announcer;
   /** A fresh idempotency key for an order attempt. */
   newKey: () => string;
   /** The origin of the event's web page in shared texts. */
@@ -253,11 +254,18 @@ export function createEventModel(slug: string, deps: EventScreenDeps) {
     const s = get();
     const category = selectedCategory(s);
     if (!s.event || !category) return;
-    set({ quantity: Math.max(1, Math.min(quantityLimit(s.event), category.available, s.quantity + 1)) });
+    setQuantity(Math.max(1, Math.min(quantityLimit(s.event), category.available, s.quantity + 1)));
   }
 
   function decrement(): void {
-    set({ quantity: Math.max(1, get().quantity - 1) });
+    setQuantity(Math.max(1, get().quantity - 1));
+  }
+
+  /** A new number of tickets is read out, as the stepper's figure changes out of sight of a blind user. */
+  function setQuantity(quantity: number): void {
+    if (quantity === get().quantity) return;
+    set({ quantity });
+    deps.announcer.announce(String(quantity));
   }
 
   function toggleSeat(seat: Pick<Seat, 'id'>, label: string): void {
