@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
 import { requireUser } from '../accounts/sessions';
 import { eventOrNotFound } from '../catalogue/routes';
+import { LIVE_HOLD } from '../catalogue/availability';
 import { findEvent } from '../catalogue/store';
 import type { ServerContext } from '../context';
 import type { AppEnv } from '../http/env';
@@ -25,6 +26,19 @@ export function bookingRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
     const body = await readBody(c, HoldBody);
     const hold = createHold(ctx, user.id, event, body.items);
     return c.json(holdRecord(db, hold, event.currency, ctx.now()), 201);
+  });
+
+  // The account's live holds on one event, newest first: a screen opened again finds the places it keeps.
+  api.get('/events/:ref/holds', (c) => {
+    const user = requireUser(ctx, c);
+    const event = eventOrNotFound(ctx, c.req.param('ref'));
+    const now = ctx.now();
+    const holds = db
+      .prepare(
+        `SELECT h.* FROM holds h WHERE h.user_id = @userId AND h.event_id = @eventId AND ${LIVE_HOLD} ORDER BY h.created_at DESC`,
+      )
+      .all({ userId: user.id, eventId: event.id, now }) as HoldRow[];
+    return c.json(holds.map((hold) => holdRecord(db, hold, event.currency, now)));
   });
 
   api.get('/holds/:id', (c) => {

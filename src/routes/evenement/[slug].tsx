@@ -1,5 +1,9 @@
-import { Placeholder } from '@/shell/Placeholder';
+import { useLocalSearchParams } from 'expo-router';
+
+import { EventScreen } from '@/components/booking/event';
 
 export default function Route() {
-  return <Placeholder title="La page de l’événement" />;
+  const { slug } = useLocalSearchParams<{ slug: string }>();
+  // A new slug is a new screen: its model loads that event.
+  return <EventScreen key={String(slug)} slug={String(slug ?? '')} />;
 }

@@ -1,0 +1,148 @@
+import { useMemo } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useStore } from 'zustand';
+
+import { money } from '@/core/format';
+import { C, F, R } from '@/core/theme';
+import { Button, ErrorText, T } from '@/ui';
+import { perMode } from '@/ui/per-mode';
+
+import type { TicketCategory } from './event-records';
+import {
+  isReserved,
+  mainButtonDisabled,
+  mainButtonLabel,
+  perAccountLine,
+  selectedCategory,
+  type EventModel,
+} from './event-model';
+import { SeatPicker } from './SeatPicker';
+
+const QTY_HIT = { top: 8, right: 8, bottom: 8, left: 8 };
+// The phones read a new quantity out through the model's announcement; a browser reads the live region.
+const QTY_LIVE = Platform.OS === 'web' ? ({ 'aria-live': 'polite' } as const) : {};
+
+const looks = perMode(() =>
+  StyleSheet.create({
+    panel: { gap: 14 },
+    cards: { gap: 10 },
+    card: { borderWidth: 2, borderRadius: R.m, padding: 14, gap: 4, backgroundColor: C.surface },
+    line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12 },
+    name: { fontFamily: F.bold, flexShrink: 1 },
+    price: { fontFamily: F.bold },
+    stepper: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+    stepperButtons: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+    qty: {
+      width: 40,
+      height: 40,
+      borderRadius: 20,
+      borderWidth: 1,
+      borderColor: C.line,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    qtyValue: { minWidth: 28, textAlign: 'center' },
+    seats: { gap: 2 },
+  }),
+);
+
+function priceText(c: TicketCategory, currency: string) {
+  return c.priceMinor === 0 ? 'Gratuit' : money(c.priceMinor, currency);
+}
+
+/** The categories, the number of tickets or the seats, and the button that holds them. */
+export function ChoosingPanel({ model }: { model: EventModel }) {
+  const s = looks();
+  const state = useStore(model.store);
+  const event = state.event!;
+  const category = selectedCategory(state);
+  const limitLine = perAccountLine(event);
+  const selected = useMemo(() => new Set(state.seats.map((x) => x.id)), [state.seats]);
+  return (
+    <View style={s.panel}>
+      <T v="h3" role="heading">
+        Billets
+      </T>
+      <View style={s.cards} role="radiogroup" aria-label="Catégories de billets">
+        {event.categories.map((c) => {
+          const chosen = c.id === state.categoryId;
+          const soldOut = c.available === 0;
+          const second = soldOut ? 'Complet' : (c.description ?? '') + (c.requiresWristband ? ' · bracelet remis sur place' : '');
+          const price = priceText(c, event.currency);
+          return (
+            <Pressable
+              key={c.id}
+              role="radio"
+              aria-checked={chosen}
+              aria-disabled={soldOut}
+              aria-label={`${c.name}, ${price}${soldOut ? ', complet' : ''}`}
+              disabled={soldOut}
+              onPress={() => model.chooseCategory(c.id)}
+              style={[s.card, { borderColor: chosen ? C.pink : C.line, opacity: soldOut ? 0.5 : 1 }]}
+            >
+              <View style={s.line}>
+                <T style={s.name}>{c.name}</T>
+                <T style={[s.price, c.priceMinor === 0 && { color: C.ok }]}>{price}</T>
+              </View>
+              {second ? <T v="small">{second}</T> : null}
+              <T v="tiny">{isReserved(c) ? 'Place numérotée' : 'Placement libre'}</T>
+            </Pressable>
+          );
+        })}
+      </View>
+
+      {category && !isReserved(category) ? (
+        <View style={s.stepper}>
+          <T>Nombre de billets</T>
+          <View style={s.stepperButtons}>
+            <QtyBtn sign="−" label="Retirer un billet" onPress={model.decrement} />
+            <T v="h3" style={s.qtyValue} {...QTY_LIVE}>
+              {state.quantity}
+            </T>
+            <QtyBtn sign="+" label="Ajouter un billet" onPress={model.increment} />
+          </View>
+        </View>
+      ) : null}
+
+      {limitLine ? <T v="tiny">{limitLine}</T> : null}
+
+      {category && isReserved(category) && state.seatMap ? (
+        <>
+          <SeatPicker
+            map={state.seatMap}
+            categoryId={category.id}
+            selected={selected}
+            onToggle={model.toggleSeat}
+            max={event.maxPerOrder}
+          />
+          {state.seats.length > 0 ? (
+            <View style={s.seats}>
+              {state.seats.map((x) => (
+                <T v="small" key={x.id}>
+                  {x.label}
+                </T>
+              ))}
+            </View>
+          ) : null}
+        </>
+      ) : null}
+
+      <ErrorText>{state.error}</ErrorText>
+      <Button
+        title={mainButtonLabel(state)}
+        busy={state.busy}
+        disabled={mainButtonDisabled(state)}
+        onPress={() => void model.reserve()}
+      />
+    </View>
+  );
+}
+
+function QtyBtn({ sign, label, onPress }: { sign: string; label: string; onPress: () => void }) {
+  const s = looks();
+  return (
+    <Pressable role="button" aria-label={label} hitSlop={QTY_HIT} onPress={onPress} style={s.qty}>
+      <T v="h3">{sign}</T>
+    </Pressable>
+  );
+}

@@ -1,0 +1,227 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Stack } from 'expo-router';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useStore } from 'zustand';
+
+import { FavoriteButton } from '@/components/favorites';
+import { api, newIdempotencyKey } from '@/core/api';
+import { useSession } from '@/core/AuthProvider';
+import { categoryLabel, dateLong, dateShort, time } from '@/core/format';
+import { cinemaHref } from '@/core/links';
+import { ports } from '@/core/platform/registry';
+import { C, F } from '@/core/theme';
+import { useModel } from '@/core/use-model';
+import { Card, Chip, ErrorText, Loading, Notice, Poster, RouteLink, Row, Screen, T } from '@/ui';
+import { perMode } from '@/ui/per-mode';
+
+import { ChoosingPanel } from './ChoosingPanel';
+import type { EventDetail } from './event-records';
+import { createEventModel, directionsAddress, showsCinemaLink, type EventModel } from './event-model';
+import { HeldPanel } from './HeldPanel';
+
+const SHARE_HIT = { top: 10, right: 10, bottom: 10, left: 10 };
+// The cinema card keeps its own colours in both palettes.
+const CINEMA_TILE = '#BFE3FF';
+const CINEMA_INK = '#0B1220';
+
+const looks = perMode(() =>
+  StyleSheet.create({
+    page: { width: '100%', maxWidth: 760, alignSelf: 'center', gap: 16 },
+    header: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingRight: 12 },
+    poster: { minHeight: 320 },
+    posterLines: { padding: 18, gap: 8 },
+    pill: {
+      alignSelf: 'flex-start',
+      backgroundColor: 'rgba(255,255,255,0.14)',
+      borderRadius: 999,
+      paddingHorizontal: 12,
+      paddingVertical: 4,
+    },
+    pillText: { fontFamily: F.semibold, color: '#FFFFFF' },
+    subtitle: { color: 'rgba(255,255,255,0.85)' },
+    cinema: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 12,
+      padding: 14,
+      borderRadius: 14,
+      borderWidth: 1.5,
+      borderColor: CINEMA_TILE,
+      backgroundColor: C.surface,
+    },
+    cinemaTile: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+    grow: { flex: 1, gap: 2 },
+    bold: { fontFamily: F.bold },
+    venue: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+    venueTile: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+    directions: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 6,
+      backgroundColor: C.pink,
+      borderRadius: 999,
+      paddingHorizontal: 12,
+      paddingVertical: 8,
+    },
+    directionsText: { fontFamily: F.bold, color: C.night, fontSize: 14 },
+    sessions: { gap: 10 },
+  }),
+);
+
+/** The page of one event, with its booking panel. */
+export function EventScreen({ slug }: { slug: string }) {
+  const session = useSession();
+  const model = useModel(() => {
+    const p = ports();
+    return createEventModel(slug, {
+      api,
+      session,
+      navigation: p.navigation,
+      share: p.share,
+      browser: p.browser,
+      announcer: p.announcer,
+      newKey: newIdempotencyKey,
+    });
+  });
+  useEffect(() => void model.reload(), [model]);
+  const event = useStore(model.store, (s) => s.event);
+  const error = useStore(model.store, (s) => s.error);
+
+  if (!event) {
+    return (
+      <Screen edges={[]}>
+        <Stack.Screen options={{ title: error ? 'Événement introuvable' : 'Événement', headerTitle: '' }} />
+        {error ? <ErrorText>{error}</ErrorText> : <Loading />}
+      </Screen>
+    );
+  }
+  return (
+    <Screen edges={[]}>
+      <Stack.Screen
+        options={{ title: event.title, headerTitle: '', headerRight: () => <HeaderActions event={event} model={model} /> }}
+      />
+      <EventPage event={event} model={model} />
+    </Screen>
+  );
+}
+
+function HeaderActions({ event, model }: { event: EventDetail; model: EventModel }) {
+  const s = looks();
+  return (
+    <View style={s.header}>
+      <FavoriteButton eventId={String(event.id)} title={event.title} variant="plain" />
+      <Pressable role="button" aria-label="Partager" hitSlop={SHARE_HIT} onPress={() => void model.share()}>
+        <Ionicons name="share-outline" size={22} color={C.text} />
+      </Pressable>
+    </View>
+  );
+}
+
+function EventPage({ event, model }: { event: EventDetail; model: EventModel }) {
+  const s = looks();
+  const directions = directionsAddress(event);
+  const place = [event.venue.address, event.city].filter(Boolean).join(', ');
+  return (
+    <View style={s.page}>
+      <Poster slug={event.slug} theme={event.posterTheme} image={event.posterUrl} style={s.poster}>
+        <View style={s.posterLines}>
+          <View style={s.pill}>
+            <T v="small" style={s.pillText}>
+              {categoryLabel(event.category)}
+            </T>
+          </View>
+          <T v="h1" role="heading" aria-level={1}>
+            {event.title}
+          </T>
+          {event.subtitle ? <T style={s.subtitle}>{event.subtitle}</T> : null}
+          <T>{`${dateLong(event.startsAt)} à ${time(event.startsAt)}`}</T>
+          <T>{`${event.venue.name}, ${event.city}`}</T>
+          {event.doorsOpenAt ? <T v="small">{`Ouverture des portes ${time(event.doorsOpenAt)}`}</T> : null}
+        </View>
+      </Poster>
+
+      {event.isDemo ? <Notice>Événement de démonstration : aucun billet réel n’est vendu.</Notice> : null}
+
+      {showsCinemaLink(event) ? (
+        <RouteLink href={cinemaHref(event.slug)} label="Choisir ma séance et mes fauteuils" style={s.cinema}>
+          <View style={[s.cinemaTile, { backgroundColor: CINEMA_TILE }]}>
+            <Ionicons name="film-outline" size={22} color={CINEMA_INK} />
+          </View>
+          <View style={s.grow}>
+            <T style={s.bold}>Choisir ma séance et mes fauteuils</T>
+            <T v="small">Jour, cinéma, horaire, puis vos places sur le plan</T>
+          </View>
+          <Ionicons name="arrow-forward" size={20} color={C.text} />
+        </RouteLink>
+      ) : null}
+
+      {event.sessions && event.sessions.length > 0 ? (
+        <View style={s.sessions}>
+          <T v="h3" role="heading">
+            Choisir la séance
+          </T>
+          <Row>
+            {event.sessions.map((x) => (
+              <Chip
+                key={x.slug}
+                label={`${dateShort(x.startsAt)} · ${time(x.startsAt)}`}
+                active={x.slug === event.slug}
+                onPress={() => model.openSession(x.slug)}
+              />
+            ))}
+          </Row>
+        </View>
+      ) : null}
+
+      {event.description ? <T v="muted">{event.description}</T> : null}
+
+      <Card>
+        <View style={s.venue}>
+          <View style={[s.venueTile, { backgroundColor: C.surface2 }]}>
+            <Ionicons name="location-outline" size={22} color={C.pink} />
+          </View>
+          <View style={s.grow}>
+            <T style={s.bold} numberOfLines={1}>
+              {event.venue.name}
+            </T>
+            {place ? (
+              <T v="small" numberOfLines={2}>
+                {place}
+              </T>
+            ) : null}
+          </View>
+          {directions ? (
+            <Pressable
+              role="link"
+              aria-label="Itinéraire vers le lieu"
+              onPress={() => void model.openDirections()}
+              style={s.directions}
+            >
+              <Ionicons name="navigate" size={14} color={C.night} />
+              <T style={s.directionsText}>Itinéraire</T>
+            </Pressable>
+          ) : null}
+        </View>
+      </Card>
+
+      <BookingPanel model={model} />
+    </View>
+  );
+}
+
+function BookingPanel({ model }: { model: EventModel }) {
+  const salesOpen = useStore(model.store, (s) => s.event?.salesOpen ?? false);
+  const held = useStore(model.store, (s) => s.hold !== null);
+  return (
+    <Card>
+      {!salesOpen ? (
+        <T v="muted">La vente est fermée pour cet événement.</T>
+      ) : held ? (
+        <HeldPanel model={model} />
+      ) : (
+        <ChoosingPanel model={model} />
+      )}
+    </Card>
+  );
+}

@@ -1,0 +1,75 @@
+import { StyleSheet, View } from 'react-native';
+import { useStore } from 'zustand';
+
+import { C, F } from '@/core/theme';
+import { Button, ErrorText, Notice, T } from '@/ui';
+
+import { Breakdown, useCountdown } from '../summary';
+import { holdItemLines, isFreeHold, questionsOf, type EventModel } from './event-model';
+import { RegistrationForm } from './RegistrationForm';
+
+const s = StyleSheet.create({
+  panel: { gap: 14 },
+  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  title: { flexShrink: 1 },
+  // Large enough to read as large text: the pink keeps its contrast on the light palette's surface.
+  countdown: { fontFamily: F.black, fontSize: 24, lineHeight: 28 },
+  items: { gap: 2 },
+  actions: { gap: 10 },
+});
+
+/** What is held, for how long, at what price, the questions, and the way on to the order. */
+export function HeldPanel({ model }: { model: EventModel }) {
+  const state = useStore(model.store);
+  const { hold, event } = state;
+  const { label, expired } = useCountdown(hold?.expiresAt);
+  if (!hold || !event) return null;
+  const quote = state.quote;
+  const free = isFreeHold(quote);
+  const questions = questionsOf(event);
+  return (
+    <View style={s.panel}>
+      <View style={s.top}>
+        <T v="h3" role="heading" style={s.title}>
+          Vos places sont retenues
+        </T>
+        <T role="timer" aria-label={`Temps restant ${label}`} style={[s.countdown, { color: expired ? C.bad : C.pink }]}>
+          {label}
+        </T>
+      </View>
+      <View style={s.items}>
+        {holdItemLines(hold).map((line, i) => (
+          <T v="small" key={i}>
+            {line}
+          </T>
+        ))}
+      </View>
+      {quote && !free ? (
+        <Breakdown face={quote.faceTotal} fees={quote.fees} total={quote.customerTotal} currency={event.currency} />
+      ) : null}
+      {free ? <Notice tone="ok">Gratuit. Aucun paiement : votre billet est émis dès la confirmation.</Notice> : null}
+      {questions.length > 0 ? (
+        <RegistrationForm fields={questions} answers={state.answers} errors={state.answerErrors} onChange={model.setAnswer} />
+      ) : null}
+      <ErrorText>{state.error}</ErrorText>
+      {expired ? (
+        <View style={s.actions}>
+          <T v="small" style={{ color: C.bad }}>
+            Le délai est écoulé, les places ont été libérées.
+          </T>
+          <Button kind="ghost" title="Choisir à nouveau" onPress={() => void model.release()} />
+        </View>
+      ) : (
+        <View style={s.actions}>
+          <Button
+            kind="pay"
+            title={free ? 'Confirmer mon inscription' : 'Continuer vers le paiement'}
+            busy={state.busy}
+            onPress={() => void model.checkout()}
+          />
+          <Button kind="ghost" title="Modifier ma sélection" disabled={state.busy} onPress={() => void model.release()} />
+        </View>
+      )}
+    </View>
+  );
+}

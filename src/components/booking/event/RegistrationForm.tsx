@@ -1,0 +1,79 @@
+import { StyleSheet, View } from 'react-native';
+
+import { C } from '@/core/theme';
+import { Check, Chip, Field, Row, T } from '@/ui';
+
+import type { Answer, Answers, RegistrationField } from './event-records';
+
+export interface RegistrationFormProps {
+  fields: readonly RegistrationField[];
+  answers: Answers;
+  errors: Readonly<Record<string, string>>;
+  onChange: (key: string, value: Answer) => void;
+}
+
+const s = StyleSheet.create({
+  form: { gap: 14 },
+  group: { gap: 8 },
+});
+
+const shownLabel = (f: RegistrationField) => (f.required ? `${f.label} *` : f.label);
+
+/** The event's questions; what is required, and in which form, the server checks with the order. */
+export function RegistrationForm({ fields, answers, errors, onChange }: RegistrationFormProps) {
+  return (
+    <View style={s.form}>
+      <T v="h3" role="heading">
+        Formulaire d’inscription
+      </T>
+      {fields.map((field) => {
+        const label = shownLabel(field);
+        const value = answers[field.key];
+        const error = errors[field.key];
+        if (field.type === 'checkbox') {
+          return (
+            <View key={field.key} style={s.group}>
+              <Check label={label} checked={value === true} onChange={() => onChange(field.key, value !== true)} />
+              <FieldError message={error} />
+            </View>
+          );
+        }
+        if (field.type === 'select') {
+          return (
+            <View key={field.key} style={s.group}>
+              <T v="label">{label}</T>
+              <Row>
+                {(field.options ?? []).map((option) => (
+                  <Chip key={option} label={option} active={value === option} onPress={() => onChange(field.key, option)} />
+                ))}
+              </Row>
+              <FieldError message={error} />
+            </View>
+          );
+        }
+        return (
+          <Field
+            key={field.key}
+            label={label}
+            value={typeof value === 'string' ? value : ''}
+            onChangeText={(text) => onChange(field.key, text)}
+            error={error}
+            multiline={field.type === 'textarea'}
+            keyboardType={field.type === 'email' ? 'email-address' : field.type === 'phone' ? 'phone-pad' : 'default'}
+            autoCapitalize={field.type === 'email' ? 'none' : 'sentences'}
+            autoComplete={field.type === 'email' ? 'email' : field.type === 'phone' ? 'tel' : undefined}
+          />
+        );
+      })}
+    </View>
+  );
+}
+
+function FieldError({ message }: { message?: string }) {
+  if (!message) return null;
+  return (
+    <T v="small" style={{ color: C.bad }}>
+      {message}
+    </T>
+  );
+}

@@ -1,0 +1,180 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { User } from '@/core/user';
+import { ports } from '@/core/platform/registry';
+import { FakeApi } from '@/testing/fake-api';
+import { FakeSession, type FakePorts } from '@/testing/fakes';
+
+import { ChoosingPanel } from './ChoosingPanel';
+import type { EventDetail, RegistrationField, Seat, SeatMap } from './event-records';
+import { createEventModel } from './event-model';
+import { HeldPanel } from './HeldPanel';
+import { RegistrationForm } from './RegistrationForm';
+import { SeatPicker } from './SeatPicker';
+
+const platform = ports() as FakePorts;
+const ada: User = { displayName: 'Ada Mbuyi', memberships: [] };
+
+function event(over: Partial<EventDetail> = {}): EventDetail {
+  return {
+    id: 'ev1',
+    slug: 'rumba-live',
+    title: 'Rumba Live',
+    category: 'concert',
+    startsAt: '2026-07-01T18:00:00.000Z',
+    venue: { name: 'Halle de la Gombe' },
+    city: 'Kinshasa',
+    salesOpen: true,
+    currency: 'USD',
+    maxPerOrder: 10,
+    categories: [
+      { id: 'a', name: 'Pelouse', priceMinor: 0, available: 0, seating: 'general' },
+      { id: 'b', name: 'Tribune', priceMinor: 2500, available: 0, seating: 'general', requiresWristband: true },
+    ],
+    ...over,
+  };
+}
+
+async function modelFor(detail: EventDetail, user: User | null, more: (api: FakeApi) => void = () => undefined) {
+  const server = new FakeApi().on('GET', '/events/rumba-live', detail).on('GET', '/events/ev1/holds', []);
+  more(server);
+  const model = createEventModel('rumba-live', {
+    api: server.api,
+    session: new FakeSession(user),
+    navigation: platform.navigation,
+    share: platform.share,
+    browser: platform.browser,
+    announcer: platform.announcer,
+    newKey: () => 'app-key',
+  });
+  await model.reload();
+  return { model, server };
+}
+
+describe('the choosing panel', () => {
+  it('fades every sold-out card and keeps the button off for a signed-in user', async () => {
+    const { model } = await modelFor(event(), ada);
+    render(<ChoosingPanel model={model} />);
+    const radios = screen.getAllByRole('radio');
+    expect(radios).toHaveLength(2);
+    for (const radio of radios) expect(radio).toBeDisabled();
+    expect(screen.getAllByText('Complet')).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'Réserver' })).toBeDisabled();
+    expect(screen.queryByText(/au maximum par compte/)).toBeNull();
+  });
+
+  it('leads a signed-out visitor to the login, and shows the limit and the stepper', async () => {
+    const detail = event({
+      maxPerAccount: 2,
+      categories: [
+        {
+          id: 'a',
+          name: 'Pelouse',
+          description: 'Debout',
+          priceMinor: 0,
+          available: 9,
+          seating: 'general',
+          requiresWristband: true,
+        },
+      ],
+    });
+    const { model } = await modelFor(detail, null);
+    render(<ChoosingPanel model={model} />);
+    expect(screen.getByRole('radio', { name: 'Pelouse, Gratuit' })).toBeChecked();
+    expect(screen.getByText('Debout · bracelet remis sur place')).toBeOnTheScreen();
+    expect(screen.getByText('2 place(s) au maximum par compte pour cet événement.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Ajouter un billet' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Ajouter un billet' }));
+    expect(screen.getByText('2')).toBeOnTheScreen();
+    platform.navigation.calls.length = 0;
+    fireEvent.press(screen.getByRole('button', { name: 'Se connecter pour réserver' }));
+    expect(platform.navigation.calls).toEqual([{ op: 'push', href: '/connexion' }]);
+  });
+});
+
+describe('the seat picker', () => {
+  const seat = (id: string, number: number, status = 'available'): Seat => ({ id, row: 'A', number, status, categoryId: 'c' });
+  const map: SeatMap = {
+    zones: [
+      {
+        name: 'Nord',
+        sections: [{ id: 's', name: 'Bloc 1', seats: [seat('1', 1), seat('2', 2), seat('3', 3), seat('4', 4, 'taken')] }],
+      },
+    ],
+  };
+
+  it('names each seat, keeps the chosen ones pressable at the most, and never a taken one', () => {
+    const onToggle = jest.fn();
+    render(<SeatPicker map={map} categoryId="c" selected={new Set(['1', '2'])} onToggle={onToggle} max={2} />);
+    const named = (n: number) => screen.getByRole('button', { name: `Nord, Bloc 1, rang A, siège ${n}` });
+    fireEvent.press(named(3));
+    fireEvent.press(named(4));
+    expect(onToggle).not.toHaveBeenCalled();
+    expect(named(3)).not.toBeDisabled();
+    expect(named(4)).toBeDisabled();
+    fireEvent.press(named(2));
+    expect(onToggle).toHaveBeenCalledWith(expect.objectContaining({ id: '2' }), 'Nord, Bloc 1, rang A, siège 2');
+  });
+
+  it('says when the category has no numbered seat', () => {
+    render(<SeatPicker map={map} categoryId="autre" selected={new Set()} onToggle={jest.fn()} max={2} />);
+    expect(screen.getByText('Aucune place numérotée pour cette catégorie.')).toBeOnTheScreen();
+  });
+});
+
+describe('the registration form', () => {
+  const fields: RegistrationField[] = [
+    { key: 'nom', label: 'Nom', type: 'text', required: true },
+    { key: 'taille', label: 'Taille', type: 'select' },
+    { key: 'charte', label: 'J’accepte la charte', type: 'checkbox', required: true },
+  ];
+
+  it('marks the required questions, draws no chips without options, and reports each change', () => {
+    const onChange = jest.fn();
+    render(
+      <RegistrationForm
+        fields={fields}
+        answers={{}}
+        errors={{ charte: 'Cochez cette case pour continuer.' }}
+        onChange={onChange}
+      />,
+    );
+    expect(screen.getByLabelText('Nom *')).toBeOnTheScreen();
+    expect(screen.getByText('Taille')).toBeOnTheScreen();
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    expect(screen.getByText('Cochez cette case pour continuer.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('checkbox', { name: 'J’accepte la charte *' }));
+    fireEvent.changeText(screen.getByLabelText('Nom *'), 'Ada');
+    expect(onChange.mock.calls).toEqual([
+      ['charte', true],
+      ['nom', 'Ada'],
+    ]);
+  });
+});
+
+describe('the held panel', () => {
+  it('gives way to “Choisir à nouveau” when the time is up, which lets the places go', async () => {
+    const expiresAt = new Date(platform.clock.now() + 2000).toISOString();
+    const detail = event({ categories: [{ id: 'a', name: 'Pelouse', priceMinor: 0, available: 9, seating: 'general' }] });
+    const { model, server } = await modelFor(detail, ada, (api) =>
+      api
+        .on('POST', '/events/ev1/holds', { id: 'h1', expiresAt, items: [{ categoryName: 'Pelouse', quantity: 1 }] })
+        .on('GET', '/holds/h1/quote', { faceTotal: 0, fees: [], customerTotal: 0 })
+        .on('DELETE', '/holds/h1', { ok: true }),
+    );
+    await model.reserve();
+    render(<HeldPanel model={model} />);
+    expect(screen.getByText('• Pelouse × 1')).toBeOnTheScreen();
+    expect(screen.getByText('Gratuit. Aucun paiement : votre billet est émis dès la confirmation.')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Temps restant 0:02')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Confirmer mon inscription' })).toBeOnTheScreen();
+
+    act(() => platform.clock.advance(2000));
+    expect(screen.getByText('Le délai est écoulé, les places ont été libérées.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Confirmer mon inscription' })).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Choisir à nouveau' })));
+    expect(server.to('/holds/h1').map((r) => r.method)).toEqual(['DELETE']);
+    expect(model.store.getState().hold).toBeNull();
+    expect(screen.queryByText('Vos places sont retenues')).toBeNull();
+  });
+});

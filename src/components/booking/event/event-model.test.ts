@@ -1,0 +1,380 @@
+import assert from 'node:assert/strict';
+import { beforeEach, describe, it } from 'node:test';
+
+import { ApiError } from '@/core/api';
+import type { User } from '@/core/user';
+import { deferred, FakeApi } from '@/testing/fake-api';
+import { fakePorts, FakeSession, type FakePorts } from '@/testing/fakes';
+
+import type { EventDetail, Hold, SeatMap, TicketCategory } from './event-records';
+import {
+  createEventModel,
+  directionsAddress,
+  FORM_MESSAGE,
+  isReady,
+  mainButtonDisabled,
+  mainButtonLabel,
+  quantityLimit,
+  SEAT_TAKEN_MESSAGE,
+  shareMessage,
+  type EventScreenState,
+} from './event-model';
+
+const ada: User = { displayName: 'Ada Mbuyi', memberships: [] };
+
+function category(over: Partial<TicketCategory> = {}): TicketCategory {
+  return { id: 'pelouse', name: 'Pelouse', priceMinor: 1000, available: 20, seating: 'general', ...over };
+}
+
+function event(over: Partial<EventDetail> = {}): EventDetail {
+  return {
+    id: 'ev1',
+    slug: 'rumba-live',
+    title: 'Rumba Live',
+    category: 'concert',
+    startsAt: '2026-07-01T18:00:00.000Z',
+    venue: { name: 'Stade des Martyrs', directionsUrl: 'https://maps.example/dir' },
+    city: 'Kinshasa',
+    salesOpen: true,
+    currency: 'USD',
+    maxPerOrder: 10,
+    maxPerAccount: 4,
+    sessions: [],
+    categories: [category()],
+    registrationFields: [],
+    ...over,
+  };
+}
+
+const seated = category({ id: 'tribune', name: 'Tribune', seating: 'reserved', available: 3 });
+const seatMap: SeatMap = {
+  zones: [{ name: 'Tribune', sections: [{ id: 'A', name: 'A', seats: [] }] }],
+};
+const hold: Hold = {
+  id: 'h1',
+  expiresAt: '2026-06-14T12:10:00.000Z',
+  items: [{ categoryId: 'pelouse', categoryName: 'Pelouse', quantity: 2 }],
+};
+const quote = { faceTotal: 2000, fees: [], customerTotal: 2100 };
+
+let platform: FakePorts;
+let server: FakeApi;
+let session: FakeSession;
+let keys: number;
+
+beforeEach(() => {
+  platform = fakePorts();
+  server = new FakeApi();
+  session = new FakeSession(ada);
+  keys = 0;
+});
+
+function screen(slug = 'rumba-live') {
+  return createEventModel(slug, {
+    api: server.api,
+    session,
+    navigation: platform.navigation,
+    share: platform.share,
+    browser: platform.browser,
+    announcer: platform.announcer,
+    newKey: () => `app-key-${++keys}`,
+    origin: 'https://zavi.test',
+  });
+}
+
+function serve(detail: EventDetail, map: SeatMap = seatMap) {
+  server.on('GET', `/events/${detail.slug}`, detail).on('GET', `/events/${detail.id}/seat-map`, map);
+  server.on('GET', `/events/${detail.id}/holds`, []);
+}
+
+const state = (m: ReturnType<typeof screen>) => m.store.getState();
+
+describe('derived values', () => {
+  it('bounds the quantity by the smaller limit; no per-account limit leaves the per-order one', () => {
+    const cases: [EventDetail['maxPerAccount'], number][] = [
+      [4, 4],
+      [undefined, 10],
+      [null, 10],
+      [0, 0],
+    ];
+    for (const [maxPerAccount, limit] of cases) {
+      assert.equal(quantityLimit({ maxPerOrder: 10, maxPerAccount }), limit, `maxPerAccount ${maxPerAccount}`);
+    }
+  });
+
+  it('is ready with a category and a quantity it has, or with seats for a seated one', () => {
+    const base = { event: event({ categories: [category({ available: 2 }), seated] }), seats: [], quantity: 1 };
+    const cases: [Partial<EventScreenState>, boolean][] = [
+      [{ categoryId: '' }, false],
+      [{ categoryId: 'gone' }, false],
+      [{ categoryId: 'pelouse' }, true],
+      [{ categoryId: 'pelouse', quantity: 3 }, false],
+      [{ categoryId: 'tribune' }, false],
+      [{ categoryId: 'tribune', seats: [{ id: 's1', label: 'A1' }] }, true],
+    ];
+    for (const [over, ready] of cases) assert.equal(isReady({ ...base, categoryId: '', ...over }), ready, JSON.stringify(over));
+  });
+
+  it('labels the main button by who is signed in and whether the event is free', () => {
+    const s = { event: event({ isFree: true }), categoryId: '', seats: [], quantity: 1 } as unknown as EventScreenState;
+    assert.equal(mainButtonLabel({ ...s, user: null }), 'Se connecter pour réserver');
+    assert.equal(mainButtonDisabled({ ...s, user: null }), false);
+    assert.equal(mainButtonLabel({ ...s, user: ada }), 'Réserver gratuitement');
+    assert.equal(mainButtonDisabled({ ...s, user: ada }), true);
+    assert.equal(mainButtonLabel({ ...s, event: event(), user: ada }), 'Réserver');
+  });
+
+  it('shares a link to the event’s page and opens only web addresses for the directions', () => {
+    assert.match(
+      shareMessage(event({ slug: 'a b' }), 'https://zavi.test'),
+      /^Rumba Live — .+ sur ZAVI\nhttps:\/\/zavi\.test\/e\/a%20b$/,
+    );
+    const venue = (directionsUrl: string) => event({ venue: { name: 'X', directionsUrl } });
+    assert.equal(directionsAddress(venue('https://maps.example/d')), 'https://maps.example/d');
+    assert.equal(directionsAddress(venue('javascript:alert(1)')), undefined);
+  });
+});
+
+describe('choosing', () => {
+  it('stops "+" at what is left and at the limit, "−" at 1', async () => {
+    for (const [available, top] of [
+      [2, 2],
+      [20, 4],
+    ] as const) {
+      serve(event({ categories: [category({ available })] }));
+      const m = screen();
+      await m.reload();
+      for (let i = 0; i < 6; i++) m.increment();
+      assert.equal(state(m).quantity, top, `${available} available`);
+      for (let i = 0; i < 6; i++) m.decrement();
+      assert.equal(state(m).quantity, 1);
+    }
+    assert.deepEqual(platform.announcer.said, ['2', '1', '2', '3', '4', '3', '2', '1'], 'each change read out once');
+  });
+
+  it('empties the seats and sets the quantity back to 1 on another category', async () => {
+    serve(event({ categories: [category(), seated] }));
+    const m = screen();
+    await m.reload();
+    m.increment();
+    m.chooseCategory('tribune');
+    m.toggleSeat({ id: 's1' }, 'A1');
+    m.toggleSeat({ id: 's2' }, 'A2');
+    m.toggleSeat({ id: 's1' }, 'A1');
+    assert.deepEqual(state(m).seats, [{ id: 's2', label: 'A2' }]);
+    m.chooseCategory('pelouse');
+    assert.deepEqual([state(m).categoryId, state(m).seats, state(m).quantity], ['pelouse', [], 1]);
+  });
+
+  it('chooses the first category on sale on the first load, and keeps a chosen one after', async () => {
+    const detail = event({ categories: [category({ id: 'vip', available: 0 }), category({ id: 'b' }), category({ id: 'c' })] });
+    serve(detail);
+    const m = screen();
+    await m.reload();
+    assert.equal(state(m).categoryId, 'b');
+    m.chooseCategory('c');
+    server.on('GET', '/events/rumba-live', event({ categories: [category({ id: 'b' }), category({ id: 'c', available: 0 })] }));
+    await m.reload();
+    assert.equal(state(m).categoryId, 'c');
+    assert.deepEqual(
+      server.sent.map((r) => r.path),
+      ['/events/rumba-live', '/events/ev1/holds', '/events/rumba-live', '/events/ev1/holds'],
+      'no seat map without a seated category',
+    );
+  });
+
+  it('keeps the event but chooses nothing when the seat map fails on the first load', async () => {
+    serve(event({ categories: [category(), seated] }));
+    server.fail('GET', '/events/ev1/seat-map', 503, 'error', 'Plan indisponible.');
+    const m = screen();
+    await m.reload();
+    assert.equal(state(m).event?.id, 'ev1');
+    assert.deepEqual([state(m).categoryId, state(m).error], ['', 'Plan indisponible.']);
+  });
+
+  it('opens another session of the event, not the one shown', async () => {
+    serve(event({ sessions: [{ id: 'ev1', slug: 'rumba-live', startsAt: '2026-07-01T18:00:00.000Z' }] }));
+    const m = screen();
+    await m.reload();
+    m.openSession('rumba-live');
+    m.openSession('rumba-live-2');
+    assert.deepEqual(platform.navigation.calls, [
+      { op: 'push', href: { pathname: '/evenement/[slug]', params: { slug: 'rumba-live-2' } } },
+    ]);
+  });
+
+  it('encodes the slug in the request path', async () => {
+    server.fail('GET', /.*/, 404, 'not_found', 'Cet événement est introuvable.');
+    const m = screen('a/b?c');
+    await m.reload();
+    assert.deepEqual(server.sent[0]?.path, '/events/a%2Fb%3Fc');
+    assert.equal(state(m).error, 'Cet événement est introuvable.');
+  });
+});
+
+describe('reserve', () => {
+  it('sends a signed-out user to the login and asks nothing', async () => {
+    session = new FakeSession(null);
+    serve(event());
+    const m = screen();
+    await m.reload();
+    server.sent.length = 0;
+    await m.reserve();
+    assert.deepEqual(platform.navigation.calls, [{ op: 'push', href: '/connexion' }]);
+    assert.deepEqual(server.sent, []);
+    session.change(ada);
+    assert.equal(mainButtonLabel(state(m)), 'Réserver');
+  });
+
+  it('holds the quantity, then shows its price', async () => {
+    serve(event());
+    server.on('POST', '/events/ev1/holds', hold).on('GET', '/holds/h1/quote', quote);
+    const m = screen();
+    await m.reload();
+    m.increment();
+    const done = m.reserve();
+    assert.equal(state(m).busy, true);
+    await done;
+    assert.deepEqual(server.to('/events/ev1/holds').at(-1)?.body, { items: [{ categoryId: 'pelouse', quantity: 2 }] });
+    assert.deepEqual([state(m).hold, state(m).quote, state(m).busy], [hold, quote, false]);
+  });
+
+  it('reads a seat taken meanwhile, empties the seats and loads the plan again', async () => {
+    serve(event({ categories: [seated] }));
+    server.fail('POST', '/events/ev1/holds', 409, 'seats_unavailable', 'Place prise.');
+    const m = screen();
+    await m.reload();
+    m.toggleSeat({ id: 's2' }, 'B2');
+    m.toggleSeat({ id: 's1' }, 'B1');
+    server.sent.length = 0;
+    await m.reserve();
+    assert.deepEqual(server.sent[0]?.body, { items: [{ categoryId: 'tribune', seatIds: ['s2', 's1'] }] });
+    assert.deepEqual(
+      server.sent.slice(1, 3).map((r) => r.path),
+      ['/events/rumba-live', '/events/ev1/seat-map'],
+    );
+    assert.deepEqual([state(m).error, state(m).seats, state(m).hold, state(m).busy], [SEAT_TAKEN_MESSAGE, [], null, false]);
+  });
+
+  it('keeps the hold when its quote fails', async () => {
+    serve(event());
+    server.on('POST', '/events/ev1/holds', hold).fail('GET', '/holds/h1/quote', 0, 'offline', 'Pas de connexion.');
+    const m = screen();
+    await m.reload();
+    await m.reserve();
+    assert.deepEqual([state(m).hold?.id, state(m).quote, state(m).error], ['h1', null, 'Pas de connexion.']);
+  });
+});
+
+describe('checkout', () => {
+  async function held(detail: EventDetail = event()) {
+    serve(detail);
+    server.on('POST', '/events/ev1/holds', hold).on('GET', '/holds/h1/quote', quote);
+    const m = screen();
+    await m.reload();
+    await m.reserve();
+    return m;
+  }
+
+  it('goes to the tickets tab when confirmed, to the checkout when payment is awaited', async () => {
+    for (const [status, href] of [
+      ['confirmed', { pathname: '/billets', params: { nouveau: 'o1' } }],
+      ['pending_payment', { pathname: '/commande/[id]', params: { id: 'o1' } }],
+    ] as const) {
+      const m = await held();
+      server.on('POST', '/orders', { id: 'o1', status });
+      platform.navigation.calls.length = 0;
+      await m.checkout();
+      assert.deepEqual(platform.navigation.calls, [{ op: 'replace', href }]);
+      assert.deepEqual(server.to('/orders').at(-1)?.body, { holdId: 'h1', idempotencyKey: `app-key-${keys}` }, 'no answers');
+      assert.equal(state(m).busy, true);
+    }
+  });
+
+  it('puts the field errors under their questions and keeps the hold', async () => {
+    const m = await held(event({ registrationFields: [{ key: 'taille', label: 'Taille', type: 'select', required: true }] }));
+    m.setAnswer('taille', 'XL');
+    server.fail('POST', '/orders', 422, 'invalid_answers', 'Complétez-le.', {
+      fields: [
+        { path: 'answers.taille', message: 'Choisissez une des réponses proposées.' },
+        { path: 'holdId', message: 'Autre chose.' },
+      ],
+    });
+    await m.checkout();
+    assert.deepEqual(server.to('/orders')[0]?.body, { holdId: 'h1', idempotencyKey: 'app-key-1', answers: { taille: 'XL' } });
+    assert.deepEqual(state(m).answerErrors, { taille: 'Choisissez une des réponses proposées.' });
+    assert.deepEqual([state(m).error, state(m).hold?.id, state(m).busy], [FORM_MESSAGE, 'h1', false]);
+  });
+
+  it('uses the same key again only after a lost answer, for the same answers', async () => {
+    const m = await held(event({ registrationFields: [{ key: 'nom', label: 'Nom', type: 'text' }] }));
+    const tries: [ApiError | null, string][] = [
+      [new ApiError(0, 'offline', 'Pas de connexion.'), 'app-key-1'],
+      [new ApiError(502, 'error', 'Serveur indisponible.'), 'app-key-1'],
+      [new ApiError(409, 'hold_expired', 'Le délai est écoulé.'), 'app-key-1'],
+      [new ApiError(503, 'error', 'Serveur indisponible.'), 'app-key-2'],
+    ];
+    for (const [failure, key] of tries) {
+      server.on('POST', '/orders', () => {
+        throw failure;
+      });
+      await m.checkout();
+      assert.equal((server.to('/orders').at(-1)?.body as { idempotencyKey: string }).idempotencyKey, key);
+    }
+    m.setAnswer('nom', 'Ada');
+    await m.checkout();
+    assert.equal((server.to('/orders').at(-1)?.body as { idempotencyKey: string }).idempotencyKey, 'app-key-3');
+    assert.equal(state(m).error, 'Serveur indisponible.');
+  });
+});
+
+describe('release and coming back', () => {
+  it('gives the places back, keeping the category and the quantity, even when the call fails', async () => {
+    serve(event({ categories: [category(), seated] }));
+    server.on('POST', '/events/ev1/holds', hold).on('GET', '/holds/h1/quote', quote);
+    server.fail('DELETE', '/holds/h1', 0, 'offline');
+    const m = screen();
+    await m.reload();
+    m.increment();
+    await m.reserve();
+    m.setAnswer('nom', 'Ada');
+    await m.release();
+    assert.equal(server.to('/holds/h1').length, 1);
+    assert.deepEqual(
+      [state(m).hold, state(m).quote, state(m).categoryId, state(m).quantity, state(m).answers],
+      [null, null, 'pelouse', 2, { nom: 'Ada' }],
+    );
+  });
+
+  it('finds its hold again on the server once thrown away and made anew', async () => {
+    serve(event());
+    server.on('POST', '/events/ev1/holds', hold).on('GET', '/holds/h1/quote', quote);
+    const first = screen();
+    await first.reload();
+    first.increment();
+    await first.reserve();
+    first.dispose();
+
+    server.on('GET', '/events/ev1/holds', [hold]);
+    const again = screen();
+    await again.reload();
+    const s = state(again);
+    assert.deepEqual([s.hold, s.quote, s.categoryId, s.quantity], [hold, quote, 'pelouse', 2]);
+  });
+
+  it('forgets the hold when the account signs out, and looks for the new account’s on sign-in', async () => {
+    serve(event());
+    server.on('GET', '/events/ev1/holds', [hold]).on('GET', '/holds/h1/quote', quote);
+    const m = screen();
+    await m.reload();
+    assert.equal(state(m).hold?.id, 'h1');
+    session.change(null);
+    assert.deepEqual([state(m).user, state(m).hold, state(m).quote], [null, null, null]);
+    const lookup = deferred<Hold[]>();
+    server.on('GET', '/events/ev1/holds', () => lookup.promise);
+    session.change(ada);
+    lookup.resolve([hold]);
+    await new Promise((r) => setImmediate(r));
+    assert.deepEqual([state(m).user, state(m).hold?.id, state(m).quote], [ada, 'h1', quote]);
+  });
+});

@@ -1,0 +1,404 @@
+// The event screen without its layout: the event and its seat map, the choice of a category,
+// a number of tickets or seats, and the road from a hold to an order.
+import { createStore } from 'zustand/vanilla';
+
+import { pathOf, resolveAddress } from '@/core/address';
+import { ApiError, API_URL, type Api } from '@/core/api';
+import { errorMessage } from '@/core/errors';
+import { dateShort } from '@/core/format';
+import { eventHref, loginHref, orderHref, ticketsHref } from '@/core/links';
+import type { Announcer, Browser, Navigation, Share } from '@/core/platform/ports';
+import type { Session } from '@/core/session';
+import type { User } from '@/core/user';
+
+import type { Answer, Answers, EventDetail, Hold, HoldQuote, Seat, SeatMap, TicketCategory } from './event-records';
+
+export const SEAT_TAKEN_MESSAGE = 'Une place vient d’être prise par quelqu’un d’autre. Choisissez une autre place.';
+export const FORM_MESSAGE = 'Complétez le formulaire.';
+
+export interface ChosenSeat {
+  id: string;
+  label: string;
+}
+
+export interface EventScreenState {
+  slug: string;
+  user: User | null;
+  event: EventDetail | null;
+  seatMap: SeatMap | null;
+  /** The chosen category's id, "" for none. */
+  categoryId: string;
+  /** The selected seats in the order they were picked. */
+  seats: readonly ChosenSeat[];
+  quantity: number;
+  error: string;
+  hold: Hold | null;
+  quote: HoldQuote | null;
+  busy: boolean;
+  answers: Answers;
+  answerErrors: Readonly<Record<string, string>>;
+}
+
+export interface EventScreenDeps {
+  api: Api;
+  session: Session;
+  navigation: Navigation;
+  share: Share;
+  browser: Browser;
+  announcer: Announcer;
+  /** A fresh idempotency key for an order attempt. */
+  newKey: () => string;
+  /** The origin of the event's web page in shared texts. */
+  origin?: string;
+}
+
+// Derived values: plain functions of the state.
+
+export function selectedCategory(s: Pick<EventScreenState, 'event' | 'categoryId'>): TicketCategory | undefined {
+  if (!s.event || s.categoryId === '') return undefined;
+  return s.event.categories.find((c) => c.id === s.categoryId);
+}
+
+export const isReserved = (c: TicketCategory | undefined) => c?.seating === 'reserved';
+
+export const isSeated = (s: Pick<EventScreenState, 'event' | 'categoryId'>) => isReserved(selectedCategory(s));
+
+/** The smaller of the per-order and per-account limits; an absent per-account limit leaves the per-order one. */
+export function quantityLimit(event: Pick<EventDetail, 'maxPerOrder' | 'maxPerAccount'>): number {
+  const perAccount = event.maxPerAccount;
+  return perAccount === undefined || perAccount === null ? event.maxPerOrder : Math.min(event.maxPerOrder, perAccount);
+}
+
+export function isReady(s: Pick<EventScreenState, 'event' | 'categoryId' | 'seats' | 'quantity'>): boolean {
+  const category = selectedCategory(s);
+  if (!category) return false;
+  if (isReserved(category)) return s.seats.length > 0;
+  return s.quantity >= 1 && s.quantity <= category.available;
+}
+
+export function mainButtonLabel(s: Pick<EventScreenState, 'user' | 'event'>): string {
+  if (!s.user) return 'Se connecter pour réserver';
+  return s.event?.isFree ? 'Réserver gratuitement' : 'Réserver';
+}
+
+/** Signed out the button always leads to the login; signed in it waits for a ready selection. */
+export const mainButtonDisabled = (s: EventScreenState) => s.user !== null && !isReady(s);
+
+export function perAccountLine(event: Pick<EventDetail, 'maxPerAccount'>): string | null {
+  const n = event.maxPerAccount;
+  return n === undefined || n === null || n === 0 ? null : `${n} place(s) au maximum par compte pour cet événement.`;
+}
+
+export const hasReservedCategory = (event: EventDetail) => event.categories.some(isReserved);
+
+export const showsCinemaLink = (event: EventDetail) =>
+  event.category === 'cinema' && event.salesOpen && hasReservedCategory(event);
+
+/** The venue's route-planning address, only when it is a web address the app may open. */
+export const directionsAddress = (event: EventDetail) => resolveAddress(event.venue.directionsUrl);
+
+export const questionsOf = (event: EventDetail | null) => event?.registrationFields ?? [];
+
+export function shareMessage(event: Pick<EventDetail, 'title' | 'startsAt' | 'slug'>, origin: string = API_URL): string {
+  return `${event.title} — ${dateShort(event.startsAt)} sur ZAVI\n${origin}${pathOf`/e/${event.slug}`}`;
+}
+
+export function holdItemLines(hold: Hold): string[] {
+  return hold.items.map((i) => (i.seatLabel ? `• ${i.categoryName} — ${i.seatLabel}` : `• ${i.categoryName} × ${i.quantity}`));
+}
+
+/** Free when the quote says nothing is to be paid; a missing quote reads as paid. */
+export const isFreeHold = (quote: HoldQuote | null) => quote !== null && quote.customerTotal === 0;
+
+/** The messages the server put under each question: "answers.{key}" paths, a later one winning. */
+export function answerErrorsOf(fields: readonly { path?: unknown; message?: unknown }[]): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const f of fields) {
+    if (typeof f.path === 'string' && f.path.startsWith('answers.') && typeof f.message === 'string') {
+      out[f.path.slice('answers.'.length)] = f.message;
+    }
+  }
+  return out;
+}
+
+/** `details.fields` of a failure as a list, whichever of the two shapes the server used. */
+export function fieldList(e: unknown): { path: string; message: string }[] {
+  if (!(e instanceof ApiError) || !e.details || typeof e.details !== 'object') return [];
+  const fields = (e.details as { fields?: unknown }).fields;
+  if (Array.isArray(fields)) {
+    return fields
+      .filter((f): f is { path: unknown; message: unknown } => f !== null && typeof f === 'object')
+      .map((f) => ({ path: String(f.path ?? ''), message: String(f.message ?? '') }));
+  }
+  if (fields && typeof fields === 'object') {
+    return Object.entries(fields as Record<string, unknown>).map(([path, message]) => ({
+      path,
+      message: String(Array.isArray(message) ? message[0] : message),
+    }));
+  }
+  return [];
+}
+
+/** The same answers always write the same text, whatever the order they were given in. */
+const answersText = (answers: Answers | undefined) =>
+  answers === undefined
+    ? ''
+    : JSON.stringify(
+        Object.keys(answers)
+          .sort()
+          .map((k) => [k, answers[k]]),
+      );
+
+/** No answer at all (offline) or a server fault: the order may exist though its answer was lost. */
+const answerLost = (e: unknown) => e instanceof ApiError && (e.status === 0 || e.status >= 500);
+
+export function initialEventState(slug: string, user: User | null): EventScreenState {
+  return {
+    slug,
+    user,
+    event: null,
+    seatMap: null,
+    categoryId: '',
+    seats: [],
+    quantity: 1,
+    error: '',
+    hold: null,
+    quote: null,
+    busy: false,
+    answers: {},
+    answerErrors: {},
+  };
+}
+
+export function createEventModel(slug: string, deps: EventScreenDeps) {
+  const { api, session, navigation } = deps;
+  const store = createStore<EventScreenState>(() => initialEventState(slug, session.user()));
+  const get = store.getState;
+  const set = (patch: Partial<EventScreenState>) => {
+    if (!disposed) store.setState(patch);
+  };
+  let disposed = false;
+  let latestLoad = 0;
+  // Bumped whenever the hold is set or forgotten here, so a late lookup never puts back a hold.
+  let holdEpoch = 0;
+  // The key of an order attempt whose answer was lost, kept for the same hold and answers.
+  let pendingOrder: { key: string; holdId: string; answers: string } | null = null;
+
+  async function reload(): Promise<void> {
+    const seq = ++latestLoad;
+    const stale = () => disposed || seq !== latestLoad;
+    let event: EventDetail;
+    try {
+      event = await api<EventDetail>(pathOf`/events/${slug}`);
+      if (stale()) return;
+      set({ event });
+      if (hasReservedCategory(event)) {
+        const seatMap = await api<SeatMap>(pathOf`/events/${event.id}/seat-map`);
+        if (stale()) return;
+        set({ seatMap });
+      }
+    } catch (e) {
+      if (!stale()) set({ error: errorMessage(e) });
+      return;
+    }
+    if (get().categoryId === '') {
+      set({ categoryId: event.categories.find((c) => c.available > 0)?.id ?? '' });
+    }
+    if (get().user && !get().hold) await findOwnHold(event);
+  }
+
+  /** The places this account already keeps on the event, found again on the server. */
+  async function findOwnHold(event: EventDetail): Promise<void> {
+    const epoch = holdEpoch;
+    const user = get().user;
+    let hold: Hold | undefined;
+    try {
+      const holds = await api<Hold[]>(pathOf`/events/${event.id}/holds`);
+      hold = Array.isArray(holds) ? holds[0] : undefined;
+    } catch {
+      return; // only enriches the screen
+    }
+    if (!hold || disposed || epoch !== holdEpoch || get().hold || get().user !== user) return;
+    holdEpoch++;
+    const first = hold.items[0];
+    const category = event.categories.find((c) => c.id === first?.categoryId);
+    set({
+      hold,
+      quote: null,
+      ...(category && {
+        categoryId: category.id,
+        quantity: isReserved(category)
+          ? 1
+          : Math.max(
+              1,
+              hold.items.reduce((n, i) => n + i.quantity, 0),
+            ),
+      }),
+    });
+    const epochNow = holdEpoch;
+    try {
+      const quote = await api<HoldQuote>(pathOf`/holds/${hold.id}/quote`);
+      if (epochNow === holdEpoch) set({ quote });
+    } catch {
+      // the panel shows without its price summary
+    }
+  }
+
+  function chooseCategory(id: string): void {
+    const category = get().event?.categories.find((c) => c.id === id);
+    if (!category || category.available === 0) return;
+    set({ categoryId: id, seats: [], quantity: 1 });
+  }
+
+  function increment(): void {
+    const s = get();
+    const category = selectedCategory(s);
+    if (!s.event || !category) return;
+    setQuantity(Math.max(1, Math.min(quantityLimit(s.event), category.available, s.quantity + 1)));
+  }
+
+  function decrement(): void {
+    setQuantity(Math.max(1, get().quantity - 1));
+  }
+
+  /** A new number of tickets is read out, as the stepper's figure changes out of sight of a blind user. */
+  function setQuantity(quantity: number): void {
+    if (quantity === get().quantity) return;
+    set({ quantity });
+    deps.announcer.announce(String(quantity));
+  }
+
+  function toggleSeat(seat: Pick<Seat, 'id'>, label: string): void {
+    const seats = get().seats;
+    set({
+      seats: seats.some((x) => x.id === seat.id) ? seats.filter((x) => x.id !== seat.id) : [...seats, { id: seat.id, label }],
+    });
+  }
+
+  function setAnswer(key: string, value: Answer): void {
+    set({ answers: { ...get().answers, [key]: value } });
+  }
+
+  async function reserve(): Promise<void> {
+    const s = get();
+    if (!s.user) {
+      navigation.push(loginHref);
+      return;
+    }
+    const event = s.event;
+    const category = selectedCategory(s);
+    if (s.busy || !event || !category || !isReady(s)) return;
+    set({ busy: true, error: '' });
+    const item = isReserved(category)
+      ? { categoryId: category.id, seatIds: s.seats.map((x) => x.id) }
+      : { categoryId: category.id, quantity: s.quantity };
+    try {
+      const hold = await api<Hold>(pathOf`/events/${event.id}/holds`, { method: 'POST', body: { items: [item] } });
+      holdEpoch++;
+      set({ hold, quote: null });
+      const epoch = holdEpoch;
+      const quote = await api<HoldQuote>(pathOf`/holds/${hold.id}/quote`);
+      if (epoch === holdEpoch) set({ quote });
+    } catch (e) {
+      set({
+        error: e instanceof ApiError && e.code === 'seats_unavailable' ? SEAT_TAKEN_MESSAGE : errorMessage(e),
+        seats: [],
+      });
+      await reload();
+    } finally {
+      set({ busy: false });
+    }
+  }
+
+  async function checkout(): Promise<void> {
+    const s = get();
+    const hold = s.hold;
+    if (!hold || s.busy || !s.event) return;
+    set({ busy: true, error: '' });
+    const asked = questionsOf(s.event).length > 0;
+    const answers = asked ? { ...s.answers } : undefined;
+    const text = answersText(answers);
+    const key =
+      pendingOrder && pendingOrder.holdId === hold.id && pendingOrder.answers === text ? pendingOrder.key : deps.newKey();
+    const body = { holdId: hold.id, idempotencyKey: key, ...(answers && { answers }) };
+    try {
+      const order = await api<{ id: string; status: string }>('/orders', { method: 'POST', body });
+      pendingOrder = null;
+      // Busy stays set: this screen gives way to the next.
+      navigation.replace(order.status === 'confirmed' ? ticketsHref(String(order.id)) : orderHref(String(order.id)));
+    } catch (e) {
+      pendingOrder = answerLost(e) ? { key, holdId: hold.id, answers: text } : null;
+      const fields = fieldList(e);
+      set({
+        answerErrors: answerErrorsOf(fields),
+        error: fields.length > 0 ? FORM_MESSAGE : errorMessage(e),
+        busy: false,
+      });
+    }
+  }
+
+  async function release(): Promise<void> {
+    const hold = get().hold;
+    holdEpoch++;
+    if (hold) {
+      try {
+        await api(pathOf`/holds/${hold.id}`, { method: 'DELETE' });
+      } catch {
+        // the hold runs out on the server anyway
+      }
+    }
+    set({ hold: null, quote: null, seats: [] });
+    await reload();
+  }
+
+  function share(): Promise<void> {
+    const event = get().event;
+    if (!event) return Promise.resolve();
+    return deps.share.share({ message: shareMessage(event, deps.origin) }).catch(() => undefined);
+  }
+
+  function openDirections(): Promise<void> {
+    const event = get().event;
+    const address = event && directionsAddress(event);
+    if (!address) return Promise.resolve();
+    return deps.browser.openOutside(address).catch(() => undefined);
+  }
+
+  const unsubscribe = session.onUserChange((user) => {
+    if (disposed || user === get().user) return;
+    if (!user) {
+      // What was held belonged to the account that left.
+      holdEpoch++;
+      pendingOrder = null;
+      set({ user: null, hold: null, quote: null, answerErrors: {} });
+      return;
+    }
+    set({ user });
+    const event = get().event;
+    if (event && !get().hold) void findOwnHold(event);
+  });
+
+  return {
+    store,
+    reload,
+    chooseCategory,
+    increment,
+    decrement,
+    toggleSeat,
+    setAnswer,
+    reserve,
+    checkout,
+    release,
+    share,
+    openDirections,
+    openSession(sessionSlug: string): void {
+      if (sessionSlug !== get().event?.slug) navigation.push(eventHref(sessionSlug));
+    },
+    dispose(): void {
+      disposed = true;
+      unsubscribe();
+    },
+  };
+}
+
+export type EventModel = ReturnType<typeof createEventModel>;
