@@ -92,15 +92,16 @@ function qrVideo(value: string, file: string): void {
   writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`), ...frames]));
 }
 
-/** axe on the page as it stands: nothing critical or serious. */
+interface AxeResult {
+  violations: { id: string; impact: string; nodes: { target: string[] }[] }[];
+}
+
+/** axe on the screen as it stands: nothing critical or serious. The tab bar is the shell's, left out here. */
 async function axe(page: Page, what: string): Promise<void> {
   await page.addScriptTag({ path: join(ROOT, 'node_modules', 'axe-core', 'axe.min.js') });
   const found = await page.evaluate(async () => {
-    const result = await (
-      window as unknown as {
-        axe: { run: () => Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> };
-      }
-    ).axe.run();
+    const { axe } = window as unknown as { axe: { run: (context: unknown) => Promise<AxeResult> } };
+    const result = await axe.run({ exclude: [['[role="tablist"]']] });
     return result.violations
       .filter((v) => v.impact === 'critical' || v.impact === 'serious')
       .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
@@ -109,7 +110,7 @@ async function axe(page: Page, what: string): Promise<void> {
 }
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-const demoChip = (page: Page) => page.getByRole('button', { name: `${demo.title} · ${dateShort(demo.startsAt)}`, exact: true });
+const demoChip = (page: Page) => page.getByRole('radio', { name: `${demo.title} · ${dateShort(demo.startsAt)}`, exact: true });
 const counter = (page: Page, accepted: number, refused: number) =>
   page.getByText(
     new RegExp(`^${accepted} entrée\\(s\\) acceptée\\(s\\) · ${refused} refus · terminal APP-[0-9A-Z]{5} · \\d\\d:\\d\\d$`),
@@ -121,7 +122,7 @@ async function scannerOnDemo(on: Stack, colorScheme: 'dark' | 'light' = 'dark') 
   const { page } = opened;
   await page.getByText('Contrôle d’accès', { exact: true }).waitFor();
   await demoChip(page).click();
-  await page.locator('[aria-selected="true"]', { hasText: 'Entrée principale' }).waitFor();
+  await page.getByRole('radio', { name: 'Entrée principale', checked: true }).waitFor();
   return opened;
 }
 

@@ -1,22 +1,23 @@
 import { Stack, useIsFocused } from 'expo-router';
 import { useEffect } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { api } from '@/core/api';
 import { useSession } from '@/core/AuthProvider';
 import { ports } from '@/core/platform/registry';
 import { useModel } from '@/core/use-model';
-import { Button, Card, Chip, ErrorText, Field, Loading, Notice, perMode, Screen, T } from '@/ui';
+import { Button, Card, ErrorText, Field, Loading, Notice, perMode, Screen, T } from '@/ui';
 
 import { CameraFrame } from './CameraFrame';
+import { ChoiceRow } from './ChoiceRow';
 import { cameraShown, counterLine, createGateModel, eventLabel, frameTone, type GateModel, type GateState } from './gate-model';
 import { ResultPanel } from './ResultPanel';
 
 const looks = perMode(() =>
   StyleSheet.create({
-    chips: { gap: 8, paddingRight: 16 },
-    body: { gap: 16 },
+    // A terminal's controls stay together on a wide window.
+    body: { gap: 16, width: '100%', maxWidth: 640 },
   }),
 );
 
@@ -53,22 +54,19 @@ function GateBody({ model, s }: { model: GateModel; s: GateState }) {
   if (s.events.length === 0) return <Notice tone="info">Aucun événement publié à contrôler.</Notice>;
   return (
     <View style={look.body}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={look.chips}>
-        {s.events.map((e) => (
-          <Chip
-            key={e.id}
-            label={eventLabel(e)}
-            active={String(e.id) === s.eventId}
-            onPress={() => void model.selectEvent(String(e.id))}
-          />
-        ))}
-      </ScrollView>
+      <ChoiceRow
+        label="Événement"
+        choices={s.events.map((e) => ({ id: String(e.id), label: eventLabel(e) }))}
+        chosen={s.eventId}
+        onChoose={(id) => void model.selectEvent(id)}
+      />
       {s.gates.length > 0 ? (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={look.chips}>
-          {s.gates.map((g) => (
-            <Chip key={g.id} label={g.name} active={String(g.id) === s.gateId} onPress={() => model.selectGate(String(g.id))} />
-          ))}
-        </ScrollView>
+        <ChoiceRow
+          label="Porte"
+          choices={s.gates.map((g) => ({ id: String(g.id), label: g.name }))}
+          chosen={s.gateId}
+          onChoose={model.selectGate}
+        />
       ) : null}
       {s.cameraGranted === true ? (
         <CameraFrame tone={frameTone(s)} live={cameraShown(s)} busy={s.inFlight} onCode={model.codeRead} />
