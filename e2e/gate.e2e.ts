@@ -109,6 +109,18 @@ async function axe(page: Page, what: string): Promise<void> {
   assert.deepEqual(found, [], `${what}: ${found.join('; ')}`);
 }
 
+/** The screen at a 390-wide phone, a small 360 x 640 one and a 1280-wide window. */
+async function shots(page: Page, name: string, colorScheme: string): Promise<void> {
+  for (const [size, viewport] of [
+    ['390', { width: 390, height: 844 }],
+    ['360x640', { width: 360, height: 640 }],
+    ['1280', { width: 1280, height: 800 }],
+  ] as const) {
+    await page.setViewportSize(viewport);
+    await page.screenshot({ path: join(SCREENSHOTS, `gate-${name}-${size}-${colorScheme}.png`), fullPage: true });
+  }
+}
+
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const demoChip = (page: Page) => page.getByRole('radio', { name: `${demo.title} · ${dateShort(demo.startsAt)}`, exact: true });
 const counter = (page: Page, accepted: number, refused: number) =>
@@ -163,10 +175,13 @@ after(async () => {
 describe('the scanner', () => {
   it('admits a ticket read by the camera, then refuses it with the server’s message when it is read again after 3 s', async () => {
     const { page, context } = await scannerOnDemo(cameraStack);
+    assert.equal(await page.locator('[aria-live="assertive"]').count(), 1);
     await context.grantPermissions(['camera']);
     await page.getByRole('button', { name: 'Autoriser l’appareil photo', exact: true }).click();
     await page.getByText('Entrée OK', { exact: true }).waitFor({ timeout: 20_000 });
     await counter(page, 1, 0).waitFor();
+    // Screen readers hear the decision from the live region that was there before it.
+    assert.match(await page.locator('[aria-live="assertive"]').innerText(), /Entrée OK/i);
     await page.screenshot({ path: join(SCREENSHOTS, 'gate-camera-accepted-dark.png') });
 
     await page.getByText('Refusé', { exact: true }).waitFor({ timeout: 20_000 });
@@ -174,6 +189,15 @@ describe('the scanner', () => {
     await counter(page, 1, 1).waitFor();
     await page.screenshot({ path: join(SCREENSHOTS, 'gate-camera-refused-dark.png') });
     await context.close();
+
+    // Another terminal, in the light palette: the ticket is refused from its first reading.
+    const light = await scannerOnDemo(cameraStack, 'light');
+    await light.context.grantPermissions(['camera']);
+    await light.page.getByRole('button', { name: 'Autoriser l’appareil photo', exact: true }).click();
+    await light.page.getByText('Refusé', { exact: true }).waitFor({ timeout: 20_000 });
+    await counter(light.page, 0, 1).waitFor();
+    await shots(light.page, 'camera', 'light');
+    await light.context.close();
   });
 
   for (const colorScheme of ['dark', 'light'] as const) {
@@ -197,14 +221,7 @@ describe('the scanner', () => {
       await counter(page, 1, 1).waitFor();
       await axe(page, `gate tab, ${colorScheme}`);
 
-      for (const [name, size] of [
-        ['390', { width: 390, height: 844 }],
-        ['360x640', { width: 360, height: 640 }],
-        ['1280', { width: 1280, height: 800 }],
-      ] as const) {
-        await page.setViewportSize(size);
-        await page.screenshot({ path: join(SCREENSHOTS, `gate-${name}-${colorScheme}.png`), fullPage: true });
-      }
+      await shots(page, 'manual', colorScheme);
       await context.close();
     });
   }

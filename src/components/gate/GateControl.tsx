@@ -16,8 +16,9 @@ import { ResultPanel } from './ResultPanel';
 
 const looks = perMode(() =>
   StyleSheet.create({
-    // A terminal's controls stay together on a wide window.
-    body: { gap: 16, width: '100%', maxWidth: 640 },
+    body: { gap: 16 },
+    // The camera and what answers it stay together on a wide window.
+    column: { gap: 16, width: '100%', maxWidth: 640 },
   }),
 );
 
@@ -68,28 +69,30 @@ function GateBody({ model, s }: { model: GateModel; s: GateState }) {
           onChoose={model.selectGate}
         />
       ) : null}
-      {s.cameraGranted === true ? (
-        <CameraFrame tone={frameTone(s)} live={cameraShown(s)} busy={s.inFlight} onCode={model.codeRead} />
-      ) : (
-        <Card>
-          <T v="small">Autorisez l’appareil photo pour scanner les QR codes des billets.</T>
-          <Button kind="primary" title="Autoriser l’appareil photo" onPress={() => void model.askCamera()} />
-        </Card>
-      )}
-      {s.result ? <ResultPanel answer={s.result} /> : null}
-      <ErrorText>{s.error}</ErrorText>
-      <T v="small">{counterLine(s, ports().clock.now())}</T>
-      <Field
-        label="Saisie manuelle (bracelet ou code)"
-        value={s.manual}
-        onChangeText={model.setManual}
-        onSubmitEditing={() => void model.submitManual()}
-        autoCapitalize="characters"
-        autoCorrect={false}
-        returnKeyType="send"
-        enterKeyHint="send"
-        submitBehavior="submit"
-      />
+      <View style={look.column}>
+        {s.cameraGranted === true ? (
+          <CameraFrame tone={frameTone(s)} live={cameraShown(s)} busy={s.inFlight} onCode={model.codeRead} />
+        ) : (
+          <Card>
+            <T v="small">Autorisez l’appareil photo pour scanner les QR codes des billets.</T>
+            <Button kind="primary" title="Autoriser l’appareil photo" onPress={() => void model.askCamera()} />
+          </Card>
+        )}
+        <ResultPanel answer={s.result} />
+        <ErrorText>{s.error}</ErrorText>
+        <T v="small">{counterLine(s, ports().clock.now())}</T>
+        <Field
+          label="Saisie manuelle (bracelet ou code)"
+          value={s.manual}
+          onChangeText={model.setManual}
+          onSubmitEditing={() => void model.submitManual()}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          returnKeyType="send"
+          enterKeyHint="send"
+          submitBehavior="submit"
+        />
+      </View>
     </View>
   );
 }

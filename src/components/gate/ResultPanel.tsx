@@ -9,15 +9,19 @@ const looks = perMode(() =>
   StyleSheet.create({
     panel: { borderRadius: R.l, padding: 16, gap: 6 },
     message: { color: C.text, fontFamily: F.semibold },
+    // Out of the flow, so that the column's gap does not count it.
+    empty: { position: 'absolute', width: 1, height: 1, overflow: 'hidden' },
   }),
 );
 
-// Phones announce the decision through the announcer port; browsers read a live region.
+// Phones announce the decision through the announcer port; browsers read a live region, which must
+// be in the page before its first decision to be heard.
 const live = Platform.OS === 'web' ? ({ 'aria-live': 'assertive', 'aria-atomic': true } as const) : {};
 
-/** The server's decision, in large type, with its own message and the ticket it names. */
-export function ResultPanel({ answer }: { answer: ScanAnswer }) {
+/** The server's last decision, in large type, with its own message and the ticket it names; nothing before the first. */
+export function ResultPanel({ answer }: { answer: ScanAnswer | null }) {
   const s = looks();
+  if (!answer) return <View style={s.empty} {...live} />;
   const ok = isAdmission(answer);
   return (
     <View style={[s.panel, { backgroundColor: ok ? C.okBg : C.badBg }]} testID="gate-result" {...live}>

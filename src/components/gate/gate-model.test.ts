@@ -116,6 +116,7 @@ describe('opening', () => {
     session.change(agent);
     for (let i = 0; i < 5; i++) await flush();
     assert.equal(gate.store.getState().eventId, 'ev-1');
+    assert.equal(gate.store.getState().terminalId, platform.storage.data.get(TERMINAL_KEY));
     session.change(null);
     assert.equal(gate.store.getState().staff, false);
     assert.equal(gate.store.getState().events, null);

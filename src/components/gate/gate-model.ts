@@ -135,6 +135,8 @@ export function createGateModel(
   let gatesLoad = 0;
   /** The last camera code passed on to a scan, and when. */
   let lastCode = { text: '', at: 0 };
+  /** Read (or made) once per screen, whoever signs in: the id belongs to the device. */
+  let terminal: Promise<void> | undefined;
 
   async function readTerminal(): Promise<void> {
     let id = '';
@@ -186,7 +188,8 @@ export function createGateModel(
     eventsLoad++;
     gatesLoad++;
     set({ staff, events: null, eventId: '', gates: [], gateId: '', result: null, error: '' });
-    await readTerminal();
+    terminal ??= readTerminal();
+    await terminal;
     if (staff && !disposed) await loadEvents();
   }
 
