@@ -176,8 +176,12 @@ describe('the scanner', () => {
   it('admits a ticket read by the camera, then refuses it with the server’s message when it is read again after 3 s', async () => {
     const { page, context } = await scannerOnDemo(cameraStack);
     assert.equal(await page.locator('[aria-live="assertive"]').count(), 1);
+    const elsewhere: string[] = [];
+    page.on('request', (r) => void (new URL(r.url()).origin !== new URL(stack.url).origin && elsewhere.push(r.url())));
+    const reader = page.waitForResponse((r) => r.url().endsWith('/zxing_reader.wasm'));
     await context.grantPermissions(['camera']);
     await page.getByRole('button', { name: 'Autoriser l’appareil photo', exact: true }).click();
+    assert.equal((await reader).headers()['content-type'], 'application/wasm');
     await page.getByText('Entrée OK', { exact: true }).waitFor({ timeout: 20_000 });
     await counter(page, 1, 0).waitFor();
     // Screen readers hear the decision from the live region that was there before it.
@@ -187,6 +191,7 @@ describe('the scanner', () => {
     await page.getByText('Refusé', { exact: true }).waitFor({ timeout: 20_000 });
     await page.getByText(/^Billet déjà utilisé à \d\d:\d\d, entrée principale$/).waitFor();
     await counter(page, 1, 1).waitFor();
+    assert.deepEqual(elsewhere, [], 'the reader comes from the app’s own origin');
     await page.screenshot({ path: join(SCREENSHOTS, 'gate-camera-refused-dark.png') });
     await context.close();
 
