@@ -1,6 +1,6 @@
 // Exports the web build into dist/ when it is missing or older than the sources (or always, with --force).
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 import appConfig from '../app.config';
@@ -35,7 +35,21 @@ export function webExportIsStale(): boolean {
   return SOURCES.some((source) => newest(join(ROOT, source)) > built);
 }
 
+// The browser's barcode reader loads this wasm from the app's own origin (src/components/gate/reader.web.ts).
+// The copy barcode-detector was built with: its own nested one when npm had to nest it.
+const WASM_IN = join('zxing-wasm', 'dist', 'reader', 'zxing_reader.wasm');
+const PUBLIC_WASM = join(ROOT, 'public', 'zxing_reader.wasm');
+
+function copyReaderWasm(): void {
+  const nested = join(ROOT, 'node_modules', 'barcode-detector', 'node_modules', WASM_IN);
+  const READER_WASM = existsSync(nested) ? nested : join(ROOT, 'node_modules', WASM_IN);
+  if (existsSync(PUBLIC_WASM) && readFileSync(PUBLIC_WASM).equals(readFileSync(READER_WASM))) return;
+  mkdirSync(dirname(PUBLIC_WASM), { recursive: true });
+  copyFileSync(READER_WASM, PUBLIC_WASM);
+}
+
 export function exportWeb(force = false): void {
+  copyReaderWasm();
   if (!force && !webExportIsStale()) return;
   process.stdout.write('Construction de l’application web…\n');
   const clear = configChanged() ? ['--clear'] : [];

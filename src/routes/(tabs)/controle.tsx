@@ -1,5 +1,3 @@
-import { Placeholder } from '@/shell/Placeholder';
+import { GateControl } from '@/components/gate/GateControl';
 
-export default function Route() {
-  return <Placeholder title="Le contrôle des entrées" />;
-}
+export default GateControl;

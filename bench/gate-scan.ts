@@ -1,0 +1,132 @@
+// Time from a code reported by the camera to the result panel drawn, on the gate tab, over 100
+// scans of different tickets against the local server: median and p99, on this machine's CPU and
+// with the CPU slowed down four times (a mid-range phone). A figure, not a test.
+//
+// The camera is Chromium's fake device; its frames are not decoded: a scripted barcode detector,
+// installed where the camera module looks for the browser's own, reports the next ticket's code and
+// notes the moment it does. The panel is drawn when its text names that ticket and two frames
+// have passed.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium, type Page } from 'playwright-core';
+
+import { chromiumPath, openApp, ROOT, signInByPhone, type Stack } from '../e2e/harness';
+import { createLimits } from '../server/accounts/limits';
+import { openDatabase } from '../server/db/database';
+import { addTicketsToScan } from '../server/seed/bulk';
+import { seedIfEmpty } from '../server/seed/seed';
+import { DEFAULT_SETTINGS } from '../server/settings';
+import { startServer } from '../server/start';
+
+const SCANS = 100;
+const PROFILES = [
+  { name: 'CPU de cette machine', cpuSlowdown: undefined },
+  { name: 'CPU ralenti 4x', cpuSlowdown: 4 },
+];
+const AGENT_PHONE = '+243810000002';
+const HOLDER_PHONE = '+243899990001';
+
+interface Code {
+  credential: string;
+  reference: string;
+}
+
+/** A seeded database with one free event of the gate agent's organiser and its tickets. */
+function ticketsOf(dbPath: string, count: number): Code[] {
+  const now = Date.now();
+  const db = openDatabase(dbPath);
+  seedIfEmpty({
+    db,
+    settings: { ...DEFAULT_SETTINGS, dbPath },
+    now: () => now,
+    secret: Buffer.from('bench'),
+    limits: createLimits(),
+  });
+  const eventId = addTicketsToScan(db, now, HOLDER_PHONE, count);
+  const codes = db
+    .prepare('SELECT credential, reference FROM tickets WHERE event_id = ? ORDER BY reference')
+    .all(eventId) as Code[];
+  db.close();
+  return codes;
+}
+
+// Installed before the app starts. (Given as text: a compiled function would carry helpers the page lacks.)
+const SCRIPTED_DETECTOR = `(() => {
+  const bench = (window.__gateBench = { next: null, reportedAt: 0, drawn: [] });
+  class ScriptedDetector {
+    static async getSupportedFormats() { return ['qr_code', 'code_128']; }
+    async detect() {
+      const next = bench.next;
+      if (!next || next.reported) return [];
+      next.reported = true;
+      bench.reportedAt = performance.now();
+      return [{ format: 'qr_code', rawValue: next.credential, boundingBox: { x: 0, y: 0, width: 100, height: 100 }, cornerPoints: [] }];
+    }
+  }
+  globalThis.BarcodeDetector = ScriptedDetector;
+  new MutationObserver(() => {
+    const next = bench.next;
+    if (!next || !next.reported || next.seen) return;
+    const panel = document.querySelector('[data-testid="gate-result"]');
+    if (!panel || !panel.textContent.includes(next.reference)) return;
+    next.seen = true;
+    const from = bench.reportedAt;
+    requestAnimationFrame(() => requestAnimationFrame(() => bench.drawn.push(performance.now() - from)));
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+})()`;
+
+async function scanAll(page: Page, codes: Code[]): Promise<number[]> {
+  for (let i = 0; i < codes.length; i++) {
+    await page.evaluate(`window.__gateBench.next = ${JSON.stringify(codes[i])}`);
+    await page.waitForFunction(`window.__gateBench.drawn.length === ${i + 1}`, undefined, { timeout: 30_000 });
+  }
+  return page.evaluate<number[]>('window.__gateBench.drawn');
+}
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? 0;
+}
+
+async function main(): Promise<void> {
+  const dir = mkdtempSync(join(process.env.TMPDIR ?? tmpdir(), 'zavi-bench-gate-'));
+  const dbPath = join(dir, 'zavi.db');
+  const codes = ticketsOf(dbPath, SCANS * PROFILES.length);
+  const server = await startServer({ port: 0, dbPath, demo: true, webDir: join(ROOT, 'dist'), log: false });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  });
+  const stack: Stack = { url: server.url, browser, close: async () => undefined };
+  try {
+    const { token } = await signInByPhone(stack, AGENT_PHONE);
+    process.stdout.write(`Du code lu par la caméra au panneau dessiné, ${SCANS} billets différents :\n`);
+    for (const [n, profile] of PROFILES.entries()) {
+      const { page, context } = await openApp(stack, { path: '/controle', token, cpuSlowdown: profile.cpuSlowdown });
+      await page.addInitScript(SCRIPTED_DETECTOR);
+      await page.reload();
+      await page.getByRole('radio', { name: /^Mesure du contrôle d’accès · / }).click({ timeout: 60_000 });
+      await page.getByRole('radio', { name: 'Porte A', checked: true }).waitFor({ timeout: 60_000 });
+      await page.locator('video').waitFor({ timeout: 60_000 });
+      const times = await scanAll(page, codes.slice(n * SCANS, (n + 1) * SCANS));
+      const accepted = await page.getByText(new RegExp(`^${SCANS} entrée\\(s\\) acceptée\\(s\\) · 0 refus`)).count();
+      if (accepted !== 1) throw new Error('every ticket should have been admitted once');
+      process.stdout.write(
+        `  ${profile.name} : médiane ${percentile(times, 50).toFixed(0)} ms, p99 ${percentile(times, 99).toFixed(0)} ms, ` +
+          `max ${Math.max(...times).toFixed(0)} ms\n`,
+      );
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+void main().catch((err: unknown) => {
+  process.stderr.write(`${String(err)}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,244 @@
+// The entrance scanner against the seeded server: a real QR code read by Chromium's fake camera,
+// the manual entry, the non-staff notice, axe in both palettes and the screenshots.
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+import QRCode from 'qrcode';
+
+import { dateShort } from '../src/core/format';
+import { chromiumPath, openApp, ROOT, SCREENSHOTS, signInByPhone, startStack, type Stack } from './harness';
+
+const AGENT = '+243810000002';
+const HOLDER = '+243810000001';
+
+interface Ticket {
+  id: string;
+  qr?: string;
+  reference: string;
+  status: string;
+  event: { id: string; slug: string };
+}
+interface DemoEvent {
+  id: string;
+  title: string;
+  startsAt: string;
+  categories: { id: string }[];
+}
+
+let stack: Stack;
+let cameraBrowser: Browser;
+let cameraStack: Stack;
+let agentToken: string;
+let demo: DemoEvent;
+let videoDir: string;
+let holderToken: string;
+
+const api = async <T>(path: string, token?: string, body?: unknown): Promise<T> => {
+  const res = await fetch(`${stack.url}/api${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: {
+      accept: 'application/json',
+      ...(token && { authorization: `Bearer ${token}` }),
+      ...(body !== undefined && { 'content-type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  assert.ok(res.ok, `${path}: ${res.status}`);
+  return (await res.json()) as T;
+};
+
+/** A free ticket of the demo event for a new account. */
+let nextNumber = 0;
+async function freeTicket(): Promise<Ticket> {
+  const { token } = await signInByPhone(stack, `+24381777${String(nextNumber++).padStart(4, '0')}`);
+  const hold = await api<{ id: string }>(`/events/${demo.id}/holds`, token, {
+    items: [{ categoryId: demo.categories[0]!.id, quantity: 1 }],
+  });
+  await api('/orders', token, { holdId: hold.id, idempotencyKey: `app-${crypto.randomUUID()}` });
+  return (await api<Ticket[]>('/me/tickets', token))[0]!;
+}
+
+/**
+ * A Y4M video for Chromium's fake camera: the QR code of `value`, black on white with its quiet
+ * zone, centred in every frame (4:2:0, neutral chroma).
+ */
+function qrVideo(value: string, file: string): void {
+  const W = 640;
+  const H = 480;
+  const qr = QRCode.create(value, { errorCorrectionLevel: 'M' });
+  const size = qr.modules.size;
+  const quiet = 4;
+  const scale = Math.floor((H * 0.8) / (size + 2 * quiet));
+  const side = (size + 2 * quiet) * scale;
+  const left = Math.floor((W - side) / 2);
+  const top = Math.floor((H - side) / 2);
+  const luma = Buffer.alloc(W * H, 235);
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      if (!qr.modules.get(y, x)) continue;
+      for (let dy = 0; dy < scale; dy++) {
+        const row = (top + (quiet + y) * scale + dy) * W + left + (quiet + x) * scale;
+        luma.fill(16, row, row + scale);
+      }
+    }
+  }
+  const chroma = Buffer.alloc((W / 2) * (H / 2) * 2, 128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
+  const frames = Array.from({ length: 10 }, () => frame);
+  writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`), ...frames]));
+}
+
+interface AxeResult {
+  violations: { id: string; impact: string; nodes: { target: string[] }[] }[];
+}
+
+/** axe on the screen as it stands: nothing critical or serious. The tab bar is the shell's, left out here. */
+async function axe(page: Page, what: string): Promise<void> {
+  await page.addScriptTag({ path: join(ROOT, 'node_modules', 'axe-core', 'axe.min.js') });
+  const found = await page.evaluate(async () => {
+    const { axe } = window as unknown as { axe: { run: (context: unknown) => Promise<AxeResult> } };
+    const result = await axe.run({ exclude: [['[role="tablist"]']] });
+    return result.violations
+      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+      .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  });
+  assert.deepEqual(found, [], `${what}: ${found.join('; ')}`);
+}
+
+/** The screen at a 390-wide phone, a small 360 x 640 one and a 1280-wide window. */
+async function shots(page: Page, name: string, colorScheme: string): Promise<void> {
+  for (const [size, viewport] of [
+    ['390', { width: 390, height: 844 }],
+    ['360x640', { width: 360, height: 640 }],
+    ['1280', { width: 1280, height: 800 }],
+  ] as const) {
+    await page.setViewportSize(viewport);
+    await page.screenshot({ path: join(SCREENSHOTS, `gate-${name}-${size}-${colorScheme}.png`), fullPage: true });
+  }
+}
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const demoChip = (page: Page) => page.getByRole('radio', { name: `${demo.title} · ${dateShort(demo.startsAt)}`, exact: true });
+const counter = (page: Page, accepted: number, refused: number) =>
+  page.getByText(
+    new RegExp(`^${accepted} entrée\\(s\\) acceptée\\(s\\) · ${refused} refus · terminal APP-[0-9A-Z]{5} · \\d\\d:\\d\\d$`),
+  );
+
+/** The gate agent's scanner, open on the demo event with its first gate chosen. */
+async function scannerOnDemo(on: Stack, colorScheme: 'dark' | 'light' = 'dark') {
+  const opened = await openApp(on, { path: '/controle', colorScheme, token: agentToken });
+  const { page } = opened;
+  await page.getByText('Contrôle d’accès', { exact: true }).waitFor();
+  await demoChip(page).click();
+  await page.getByRole('radio', { name: 'Entrée principale', checked: true }).waitFor();
+  return opened;
+}
+
+before(async () => {
+  stack = await startStack();
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  agentToken = (await signInByPhone(stack, AGENT)).token;
+  demo = await api<DemoEvent>('/events/demo-zavi');
+
+  // The holder's valid ticket of the demo event, drawn as a QR code in front of the fake camera.
+  holderToken = (await signInByPhone(stack, HOLDER)).token;
+  const shown = (await api<Ticket[]>('/me/tickets', holderToken)).find(
+    (t) => t.event.slug === 'demo-zavi' && t.status === 'valid',
+  );
+  assert.ok(shown?.qr, 'the holder has a valid ticket of the demo event');
+  videoDir = mkdtempSync(join(process.env.TMPDIR ?? tmpdir(), 'zavi-gate-'));
+  const video = join(videoDir, 'ticket.y4m');
+  qrVideo(shown.qr, video);
+  cameraBrowser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      // The camera permission is granted by the test (below), once the event is chosen.
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  });
+  cameraStack = { ...stack, browser: cameraBrowser };
+});
+
+after(async () => {
+  await cameraBrowser?.close();
+  await stack.close();
+  if (videoDir) rmSync(videoDir, { recursive: true, force: true });
+});
+
+describe('the scanner', () => {
+  it('admits a ticket read by the camera, then refuses it with the server’s message when it is read again after 3 s', async () => {
+    const { page, context } = await scannerOnDemo(cameraStack);
+    assert.equal(await page.locator('[aria-live="assertive"]').count(), 1);
+    const elsewhere: string[] = [];
+    page.on('request', (r) => void (new URL(r.url()).origin !== new URL(stack.url).origin && elsewhere.push(r.url())));
+    const reader = page.waitForResponse((r) => r.url().endsWith('/zxing_reader.wasm'));
+    await context.grantPermissions(['camera']);
+    await page.getByRole('button', { name: 'Autoriser l’appareil photo', exact: true }).click();
+    assert.equal((await reader).headers()['content-type'], 'application/wasm');
+    await page.getByText('Entrée OK', { exact: true }).waitFor({ timeout: 20_000 });
+    await counter(page, 1, 0).waitFor();
+    // Screen readers hear the decision from the live region that was there before it.
+    assert.match(await page.locator('[aria-live="assertive"]').innerText(), /Entrée OK/i);
+    await page.screenshot({ path: join(SCREENSHOTS, 'gate-camera-accepted-dark.png') });
+
+    await page.getByText('Refusé', { exact: true }).waitFor({ timeout: 20_000 });
+    await page.getByText(/^Billet déjà utilisé à \d\d:\d\d, entrée principale$/).waitFor();
+    await counter(page, 1, 1).waitFor();
+    assert.deepEqual(elsewhere, [], 'the reader comes from the app’s own origin');
+    await page.screenshot({ path: join(SCREENSHOTS, 'gate-camera-refused-dark.png') });
+    await context.close();
+
+    // Another terminal, in the light palette: the ticket is refused from its first reading.
+    const light = await scannerOnDemo(cameraStack, 'light');
+    await light.context.grantPermissions(['camera']);
+    await light.page.getByRole('button', { name: 'Autoriser l’appareil photo', exact: true }).click();
+    await light.page.getByText('Refusé', { exact: true }).waitFor({ timeout: 20_000 });
+    await counter(light.page, 0, 1).waitFor();
+    await shots(light.page, 'camera', 'light');
+    await light.context.close();
+  });
+
+  for (const colorScheme of ['dark', 'light'] as const) {
+    it(`takes typed codes, trimmed, in the ${colorScheme} palette, with nothing for axe to find`, async () => {
+      const ticket = await freeTicket();
+      const { page, context } = await scannerOnDemo(stack, colorScheme);
+      await page.getByText('Autorisez l’appareil photo pour scanner les QR codes des billets.', { exact: true }).waitFor();
+
+      const field = page.getByLabel('Saisie manuelle (bracelet ou code)');
+      await field.fill('   ');
+      await field.press('Enter');
+      await field.fill(`  ${ticket.qr}  `);
+      await field.press('Enter');
+      assert.equal(await field.inputValue(), '');
+      await page.getByText('Entrée OK', { exact: true }).waitFor();
+      await page.getByText(new RegExp(` · ${escape(ticket.reference)}$`)).waitFor();
+      await counter(page, 1, 0).waitFor();
+      await field.fill('ZAVI1.inconnu');
+      await field.press('Enter');
+      await page.getByText('Code inconnu', { exact: true }).waitFor();
+      await counter(page, 1, 1).waitFor();
+      await axe(page, `gate tab, ${colorScheme}`);
+
+      await shots(page, 'manual', colorScheme);
+      await context.close();
+    });
+  }
+
+  it('shows only the notice to someone who is not gate staff', async () => {
+    for (const colorScheme of ['dark', 'light'] as const) {
+      const { page, context } = await openApp(stack, { path: '/controle', colorScheme, token: holderToken });
+      await page.getByText('Réservé aux agents d’accès et aux organisateurs.', { exact: true }).waitFor();
+      assert.equal(await page.getByText('Contrôle d’accès', { exact: true }).count(), 0);
+      await axe(page, `notice, ${colorScheme}`);
+      await page.screenshot({ path: join(SCREENSHOTS, `gate-not-staff-${colorScheme}.png`) });
+      await context.close();
+    }
+  });
+});

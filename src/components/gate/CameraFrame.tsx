@@ -1,0 +1,52 @@
+import { CameraView, type BarcodeScanningResult, type BarcodeSettings } from 'expo-camera';
+import { useCallback } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { C, R } from '@/core/theme';
+import { perMode } from '@/ui';
+
+import './reader';
+
+const SETTINGS: BarcodeSettings = { barcodeTypes: ['qr', 'code128'] };
+
+const looks = perMode(() =>
+  StyleSheet.create({
+    frame: { height: 320, borderRadius: R.l, borderWidth: 3, overflow: 'hidden', backgroundColor: C.surface },
+    camera: { flex: 1 },
+    busy: { position: 'absolute', top: 12, right: 12 },
+  }),
+);
+
+/**
+ * The frame of 320 with its border in the colour of the last decision; the back camera inside it
+ * reads QR and Code 128 codes while `live`.
+ */
+export function CameraFrame({
+  tone,
+  live,
+  busy,
+  onCode,
+}: {
+  tone: 'line' | 'ok' | 'bad';
+  live: boolean;
+  busy: boolean;
+  onCode: (text: string) => void;
+}) {
+  const s = looks();
+  // The web reader keeps the first callback it was given: this one never changes.
+  const scanned = useCallback((r: BarcodeScanningResult) => onCode(r.data), [onCode]);
+  return (
+    <View style={[s.frame, { borderColor: C[tone] }]} testID="gate-frame">
+      {live ? (
+        <CameraView
+          style={s.camera}
+          facing="back"
+          barcodeScannerSettings={SETTINGS}
+          onBarcodeScanned={scanned}
+          accessibilityLabel="Caméra de contrôle"
+        />
+      ) : null}
+      {busy ? <ActivityIndicator style={s.busy} color={C.pink} accessibilityLabel="Vérification…" /> : null}
+    </View>
+  );
+}

@@ -1,0 +1,98 @@
+import { Stack, useIsFocused } from 'expo-router';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useStore } from 'zustand';
+
+import { api } from '@/core/api';
+import { useSession } from '@/core/AuthProvider';
+import { ports } from '@/core/platform/registry';
+import { useModel } from '@/core/use-model';
+import { Button, Card, ErrorText, Field, Loading, Notice, perMode, Screen, T } from '@/ui';
+
+import { CameraFrame } from './CameraFrame';
+import { ChoiceRow } from './ChoiceRow';
+import { cameraShown, counterLine, createGateModel, eventLabel, frameTone, type GateModel, type GateState } from './gate-model';
+import { ResultPanel } from './ResultPanel';
+
+const looks = perMode(() =>
+  StyleSheet.create({
+    body: { gap: 16 },
+    // The camera and what answers it stay together on a wide window.
+    column: { gap: 16, width: '100%', maxWidth: 640 },
+  }),
+);
+
+const TITLE = 'Contrôle';
+
+/** The entrance terminal of gate staff: pick the event and the gate, then scan or type each code. */
+export function GateControl() {
+  const session = useSession();
+  const model = useModel(() => createGateModel({ api, session }, ports()));
+  useEffect(() => void model.start(), [model]);
+  const focused = useIsFocused();
+  useEffect(() => model.setFocused(focused), [model, focused]);
+  const state = useStore(model.store);
+
+  if (!state.staff) {
+    return (
+      <Screen header={<T v="h1">Contrôle</T>}>
+        <Stack.Screen options={{ title: TITLE }} />
+        <Notice tone="info">Réservé aux agents d’accès et aux organisateurs.</Notice>
+      </Screen>
+    );
+  }
+  return (
+    <Screen header={<T v="h1">Contrôle d’accès</T>}>
+      <Stack.Screen options={{ title: TITLE }} />
+      <GateBody model={model} s={state} />
+    </Screen>
+  );
+}
+
+function GateBody({ model, s }: { model: GateModel; s: GateState }) {
+  const look = looks();
+  if (s.events === null) return s.error ? <ErrorText>{s.error}</ErrorText> : <Loading />;
+  if (s.events.length === 0) return <Notice tone="info">Aucun événement publié à contrôler.</Notice>;
+  return (
+    <View style={look.body}>
+      <ChoiceRow
+        label="Événement"
+        choices={s.events.map((e) => ({ id: String(e.id), label: eventLabel(e) }))}
+        chosen={s.eventId}
+        onChoose={(id) => void model.selectEvent(id)}
+      />
+      {s.gates.length > 0 ? (
+        <ChoiceRow
+          label="Porte"
+          choices={s.gates.map((g) => ({ id: String(g.id), label: g.name }))}
+          chosen={s.gateId}
+          onChoose={model.selectGate}
+        />
+      ) : null}
+      <View style={look.column}>
+        {s.cameraGranted === true ? (
+          <CameraFrame tone={frameTone(s)} live={cameraShown(s)} busy={s.inFlight} onCode={model.codeRead} />
+        ) : (
+          <Card>
+            <T v="small">Autorisez l’appareil photo pour scanner les QR codes des billets.</T>
+            <Button kind="primary" title="Autoriser l’appareil photo" onPress={() => void model.askCamera()} />
+          </Card>
+        )}
+        <ResultPanel answer={s.result} />
+        <ErrorText>{s.error}</ErrorText>
+        <T v="small">{counterLine(s, ports().clock.now())}</T>
+        <Field
+          label="Saisie manuelle (bracelet ou code)"
+          value={s.manual}
+          onChangeText={model.setManual}
+          onSubmitEditing={() => void model.submitManual()}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          returnKeyType="send"
+          enterKeyHint="send"
+          submitBehavior="submit"
+        />
+      </View>
+    </View>
+  );
+}

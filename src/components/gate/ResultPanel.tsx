@@ -1,0 +1,37 @@
+import { Platform, StyleSheet, View } from 'react-native';
+
+import { C, F, R } from '@/core/theme';
+import { OnDark, perMode, T } from '@/ui';
+
+import { isAdmission, ticketLine, type ScanAnswer } from './gate-model';
+
+const looks = perMode(() =>
+  StyleSheet.create({
+    panel: { borderRadius: R.l, padding: 16, gap: 6 },
+    message: { color: C.text, fontFamily: F.semibold },
+    // Out of the flow, so that the column's gap does not count it.
+    empty: { position: 'absolute', width: 1, height: 1, overflow: 'hidden' },
+  }),
+);
+
+// Phones announce the decision through the announcer port; browsers read a live region, which must
+// be in the page before its first decision to be heard.
+const live = Platform.OS === 'web' ? ({ 'aria-live': 'assertive', 'aria-atomic': true } as const) : {};
+
+/** The server's last decision, in large type, with its own message and the ticket it names; nothing before the first. */
+export function ResultPanel({ answer }: { answer: ScanAnswer | null }) {
+  const s = looks();
+  if (!answer) return <View style={s.empty} {...live} />;
+  const ok = isAdmission(answer);
+  return (
+    <View style={[s.panel, { backgroundColor: ok ? C.okBg : C.badBg }]} testID="gate-result" {...live}>
+      <OnDark value={false}>
+        <T v="h1" style={{ color: ok ? C.ok : C.bad }}>
+          {ok ? 'Entrée OK' : 'Refusé'}
+        </T>
+        <T style={s.message}>{answer.message}</T>
+        {answer.ticket ? <T v="small">{ticketLine(answer.ticket)}</T> : null}
+      </OnDark>
+    </View>
+  );
+}

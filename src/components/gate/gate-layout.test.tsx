@@ -1,0 +1,117 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { saveToken } from '@/core/api';
+import { AuthProvider } from '@/core/AuthProvider';
+import { ports } from '@/core/platform/registry';
+import type { FakePorts } from '@/testing/fakes';
+
+import { GateControl } from './GateControl';
+
+let mockFocused = true;
+jest.mock('expo-router', () => ({ Stack: { Screen: () => null }, useIsFocused: () => mockFocused }));
+// The camera view as a plain view that keeps the callback the screen gave it.
+let mockReport: ((r: { data: string; type: string }) => void) | undefined;
+jest.mock('expo-camera', () => {
+  const { View } = jest.requireActual('react-native');
+  return {
+    CameraView: (props: { onBarcodeScanned?: typeof mockReport; accessibilityLabel?: string }) => {
+      mockReport = props.onBarcodeScanned;
+      return <View accessibilityLabel={props.accessibilityLabel} />;
+    },
+  };
+});
+
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const platform = ports() as FakePorts;
+const agent = {
+  displayName: 'Junior Mbala',
+  memberships: [{ role: 'gate_agent', tenantName: 'Kinshasa Live', tenantKind: 'organizer' }],
+};
+
+let answers: Record<string, unknown>;
+let sent: { key: string; body?: unknown }[];
+
+beforeEach(async () => {
+  sent = [];
+  mockReport = undefined;
+  mockFocused = true;
+  platform.camera.state = { granted: false, canAskAgain: true };
+  platform.storage.data.clear();
+  await saveToken(null);
+  global.fetch = jest.fn(async (url: string, init: RequestInit) => {
+    const key = `${init.method} ${String(url).replace(/^.*\/api/, '')}`;
+    sent.push({ key, body: init.body ? JSON.parse(String(init.body)) : undefined });
+    const body = answers[key];
+    return body === undefined
+      ? new Response(JSON.stringify({ code: 'not_found', message: 'Introuvable' }), { status: 404 })
+      : new Response(JSON.stringify(body), { status: 200 });
+  }) as unknown as typeof fetch;
+});
+
+async function open(user: unknown) {
+  platform.secureStore.data.set('zavi.session', 'tok-1');
+  answers['GET /auth/me'] = { user };
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <AuthProvider>
+        <GateControl />
+      </AuthProvider>
+    </SafeAreaProvider>,
+  );
+  await act(async () => undefined);
+}
+
+it('shows someone who is not staff the notice alone, and asks the server nothing for it', async () => {
+  answers = {};
+  await open({ displayName: 'Merveille Kanku', memberships: [] });
+  expect(await screen.findByText('Réservé aux agents d’accès et aux organisateurs.')).toBeTruthy();
+  expect(screen.getByText('Contrôle')).toBeTruthy();
+  expect(sent.map((r) => r.key)).toEqual(['GET /auth/me']);
+});
+
+it('chooses the first event and gate, asks for the camera, then shows the decision of a code it reads', async () => {
+  answers = {
+    'GET /pro/events': [{ id: 'ev-1', title: 'RDC – Maroc', starts_at: '2026-06-20T16:00:00Z', status: 'published' }],
+    'GET /events/ev-1/gates': [
+      { id: 'g-n', name: 'Porte Nord' },
+      { id: 'g-s', name: 'Porte Sud' },
+    ],
+    'POST /access/scan': {
+      result: 'accepted',
+      message: 'Entrée OK · Tribune',
+      ticket: { holder: 'Merveille Kanku', category: 'Tribune', reference: 'TK-AAA1111' },
+    },
+  };
+  await open(agent);
+  expect(await screen.findByText('Contrôle d’accès')).toBeTruthy();
+  expect(screen.getByRole('radio', { name: 'Porte Nord' }).props.accessibilityState).toMatchObject({ checked: true });
+  expect(screen.getByRole('radio', { name: 'Porte Sud' }).props.accessibilityState).toMatchObject({ checked: false });
+  expect(screen.queryByLabelText('Caméra de contrôle')).toBeNull();
+
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Autoriser l’appareil photo' })));
+  expect(screen.getByLabelText('Caméra de contrôle')).toBeTruthy();
+  await act(async () => mockReport!({ data: 'ZAVI1.abc', type: 'qr' }));
+  expect(screen.getByText('Entrée OK')).toBeTruthy();
+  expect(screen.getByText('Merveille Kanku · Tribune · TK-AAA1111')).toBeTruthy();
+  expect(screen.getByText(/^1 entrée\(s\) acceptée\(s\) · 0 refus · terminal APP-[0-9A-Z]{5} · \d\d:\d\d$/)).toBeTruthy();
+  expect(sent.at(-1)!.body).toMatchObject({ eventId: 'ev-1', gateId: 'g-n', credential: 'ZAVI1.abc' });
+
+  const field = screen.getByLabelText('Saisie manuelle (bracelet ou code)');
+  expect(field.props.autoCapitalize).toBe('characters');
+  expect(field.props.returnKeyType).toBe('send');
+  fireEvent.changeText(field, '  BR-42 ');
+  await act(async () => fireEvent(field, 'submitEditing'));
+  expect(sent.at(-1)!.body).toMatchObject({ credential: 'BR-42' });
+  expect(screen.getByLabelText('Saisie manuelle (bracelet ou code)').props.value).toBe('');
+});
+
+it('keeps the camera off while the tab is not in front, and shows a failed load alone', async () => {
+  mockFocused = false;
+  platform.camera.state = { granted: true, canAskAgain: true };
+  answers = {};
+  await open(agent);
+  expect(await screen.findByText('Introuvable')).toBeTruthy();
+  expect(screen.queryByLabelText('Caméra de contrôle')).toBeNull();
+  expect(screen.queryByLabelText('Saisie manuelle (bracelet ou code)')).toBeNull();
+});

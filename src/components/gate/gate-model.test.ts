@@ -1,0 +1,270 @@
+import assert from 'node:assert/strict';
+import { beforeEach, describe, it } from 'node:test';
+
+import { ApiError, OFFLINE_MESSAGE } from '@/core/api';
+import type { User } from '@/core/user';
+import { deferred, FakeApi, flush } from '@/testing/fake-api';
+import { fakePorts, FakeSession, type FakePorts } from '@/testing/fakes';
+
+import {
+  counterLine,
+  createGateModel,
+  frameTone,
+  newTerminalId,
+  TERMINAL_KEY,
+  ticketLine,
+  type ProEvent,
+  type ScanAnswer,
+} from './gate-model';
+
+const agent: User = {
+  displayName: 'Junior Mbala',
+  memberships: [{ role: 'gate_agent', tenantName: 'Kinshasa Live', tenantKind: 'organizer' }],
+};
+const fan: User = { displayName: 'Merveille Kanku', memberships: [] };
+
+const match: ProEvent = { id: 'ev-1', title: 'RDC – Maroc', starts_at: '2026-06-20T16:00:00Z', status: 'published' };
+const concert: ProEvent = { id: 'ev/2', title: 'Fally en live', starts_at: '2026-06-21T19:00:00Z', status: 'published' };
+const draft: ProEvent = { id: 'ev-0', title: 'Brouillon', starts_at: '2026-06-19T19:00:00Z', status: 'draft' };
+
+const admitted = (reference = 'TK-AAA1111'): ScanAnswer => ({
+  result: 'accepted',
+  message: 'Entrée OK · Tribune',
+  ticket: { holder: 'Merveille Kanku', category: 'Tribune', seat: 'Tribune Nord · Rang B · Place 7', reference },
+});
+const refusal: ScanAnswer = { result: 'refused', message: 'Billet déjà utilisé à 18:02, porte Nord' };
+
+let platform: FakePorts;
+let server: FakeApi;
+let session: FakeSession;
+
+beforeEach(() => {
+  platform = fakePorts();
+  server = new FakeApi()
+    .on('GET', '/pro/events', [draft, match, concert])
+    .on('GET', '/events/ev-1/gates', [
+      { id: 'g-n', name: 'Porte Nord' },
+      { id: 'g-s', name: 'Porte Sud' },
+    ])
+    .on('GET', '/events/ev%2F2/gates', [{ id: 'g-c', name: 'Entrée principale' }])
+    .on('POST', '/access/scan', admitted());
+  session = new FakeSession(agent);
+});
+
+async function opened() {
+  const gate = createGateModel({ api: server.api, session }, platform);
+  await gate.start();
+  return gate;
+}
+
+const scans = () => server.to('/access/scan');
+
+describe('opening', () => {
+  it('makes a terminal id once and reuses it; a new model rebuilds the same screen from the store and the server', async () => {
+    const first = await opened();
+    const id = platform.storage.data.get(TERMINAL_KEY)!;
+    assert.match(id, /^APP-[0-9A-Z]{5}$/);
+    const before = first.store.getState();
+    assert.deepEqual(before.events, [match, concert], 'published only, in the server’s order');
+    assert.equal(before.eventId, 'ev-1');
+    assert.equal(before.gateId, 'g-n');
+    first.dispose();
+
+    const again = await opened();
+    const after = again.store.getState();
+    assert.equal(after.terminalId, id);
+    assert.deepEqual(
+      { events: after.events, eventId: after.eventId, gates: after.gates, gateId: after.gateId },
+      { events: before.events, eventId: before.eventId, gates: before.gates, gateId: before.gateId },
+    );
+    assert.match(
+      counterLine(after, platform.clock.now()),
+      new RegExp(`^0 entrée\\(s\\) acceptée\\(s\\) · 0 refus · terminal ${id} · \\d\\d:\\d\\d$`),
+    );
+  });
+
+  it('always draws five characters, even from a fraction with few digits', () => {
+    assert.equal(
+      newTerminalId(() => 0),
+      'APP-00000',
+    );
+    assert.equal(
+      newTerminalId(() => 0.5),
+      'APP-IIIII',
+    );
+    assert.equal(
+      newTerminalId(() => 0.9999999),
+      'APP-ZZZZZ',
+    );
+  });
+
+  it('scans with an empty terminal id when the store fails', async () => {
+    platform.storage.failing.add('get');
+    const gate = await opened();
+    assert.equal(gate.store.getState().terminalId, '');
+    await gate.codeRead('ZAVI1.a');
+    assert.equal((scans()[0]!.body as { terminalId: string }).terminalId, '');
+  });
+
+  it('asks nothing of the server for someone who is not staff, and loads once they become staff', async () => {
+    session = new FakeSession(fan);
+    const gate = await opened();
+    assert.equal(gate.store.getState().staff, false);
+    await gate.codeRead('ZAVI1.a');
+    assert.deepEqual(server.sent, []);
+
+    session.change(agent);
+    for (let i = 0; i < 5; i++) await flush();
+    assert.equal(gate.store.getState().eventId, 'ev-1');
+    assert.equal(gate.store.getState().terminalId, platform.storage.data.get(TERMINAL_KEY));
+    session.change(null);
+    assert.equal(gate.store.getState().staff, false);
+    assert.equal(gate.store.getState().events, null);
+  });
+
+  it('shows a failed load of the events as the error line', async () => {
+    server.fail('GET', '/pro/events', 403, 'forbidden', 'Réservé aux agents d’accès et aux organisateurs.');
+    const gate = await opened();
+    assert.equal(gate.store.getState().events, null);
+    assert.equal(gate.store.getState().error, 'Réservé aux agents d’accès et aux organisateurs.');
+  });
+});
+
+describe('camera codes', () => {
+  it('sends a code held in view once, then every 3 s: twice within 3 s is one request, 7 s is three', async () => {
+    const gate = await opened();
+    for (let t = 0; t <= 7000; t += 300) {
+      await gate.codeRead('ZAVI1.same');
+      platform.clock.advance(300);
+    }
+    assert.equal(scans().length, 3);
+    assert.deepEqual(scans()[0]!.body, {
+      eventId: 'ev-1',
+      gateId: 'g-n',
+      terminalId: gate.store.getState().terminalId,
+      credential: 'ZAVI1.same',
+    });
+  });
+
+  it('drops a second code read while the first is in flight; it goes when read after 3 s, or at once after another code', async () => {
+    const held = deferred<ScanAnswer>();
+    server.on('POST', '/access/scan', () => held.promise);
+    const gate = await opened();
+    const first = gate.codeRead('ZAVI1.one');
+    await gate.codeRead('ZAVI1.two');
+    assert.equal(scans().length, 1);
+    held.resolve(admitted());
+    await first;
+
+    server.on('POST', '/access/scan', refusal);
+    platform.clock.advance(1000);
+    await gate.codeRead('ZAVI1.two');
+    assert.equal(scans().length, 1, 'still within its 3 s');
+    platform.clock.advance(2100);
+    await gate.codeRead('ZAVI1.two');
+    assert.equal(scans().length, 2);
+
+    const again = deferred<ScanAnswer>();
+    server.on('POST', '/access/scan', () => again.promise);
+    const third = gate.codeRead('ZAVI1.three');
+    await gate.codeRead('ZAVI1.four');
+    again.resolve(refusal);
+    await third;
+    await gate.codeRead('ZAVI1.three');
+    await gate.codeRead('ZAVI1.four');
+    assert.deepEqual(
+      scans().map((r) => (r.body as { credential: string }).credential),
+      ['ZAVI1.one', 'ZAVI1.two', 'ZAVI1.three', 'ZAVI1.three', 'ZAVI1.four'],
+    );
+  });
+
+  it('counts admissions and refusals, colours the frame and gives each outcome its signal', async () => {
+    const gate = await opened();
+    assert.equal(frameTone(gate.store.getState()), 'line');
+    await gate.codeRead('ZAVI1.a');
+    let s = gate.store.getState();
+    assert.equal(frameTone(s), 'ok');
+    assert.match(counterLine(s, 0), /^1 entrée\(s\) acceptée\(s\) · 0 refus · /);
+    assert.equal(ticketLine(s.result!.ticket!), 'Merveille Kanku · Tribune · Tribune Nord · Rang B · Place 7 · TK-AAA1111');
+
+    server.on('POST', '/access/scan', {
+      ...refusal,
+      ticket: { holder: 'Ada', category: 'Pelouse', seat: '', reference: 'TK-B' },
+    });
+    await gate.codeRead('ZAVI1.b');
+    s = gate.store.getState();
+    assert.equal(frameTone(s), 'bad');
+    assert.equal(s.result!.message, refusal.message);
+    assert.equal(ticketLine(s.result!.ticket!), 'Ada · Pelouse · TK-B');
+    assert.deepEqual([s.accepted, s.refused], [1, 1]);
+    assert.deepEqual(platform.haptics.events, ['success', 'error']);
+    assert.deepEqual(platform.announcer.said, ['Entrée OK. Entrée OK · Tribune', `Refusé. ${refusal.message}`]);
+  });
+
+  it('counts nothing for a scan without network: the offline text, the warning, the last panel kept', async () => {
+    const gate = await opened();
+    await gate.codeRead('ZAVI1.a');
+    server.on('POST', '/access/scan', () => {
+      throw new ApiError(0, 'offline', OFFLINE_MESSAGE);
+    });
+    await gate.codeRead('ZAVI1.b');
+    const s = gate.store.getState();
+    assert.equal(s.error, 'Pas de connexion internet. Vérifiez votre réseau et réessayez.');
+    assert.deepEqual([s.accepted, s.refused, s.result?.result, s.inFlight], [1, 0, 'accepted', false]);
+    assert.equal(platform.haptics.events.at(-1), 'warning');
+
+    server.on('POST', '/access/scan', refusal);
+    await gate.codeRead('ZAVI1.c');
+    assert.equal(gate.store.getState().error, '', 'the next answer clears it');
+  });
+
+  it('ignores codes, read or typed, for an event without gates', async () => {
+    server.on('GET', '/events/ev-1/gates', []);
+    const gate = await opened();
+    await gate.codeRead('ZAVI1.a');
+    gate.setManual('ZAVI1.b');
+    await gate.submitManual();
+    assert.deepEqual(scans(), []);
+    assert.equal(gate.store.getState().error, '');
+  });
+});
+
+describe('manual entry and events', () => {
+  it('sends the typed code trimmed; an empty entry sends nothing; the field empties either way', async () => {
+    const gate = await opened();
+    gate.setManual('   ');
+    await gate.submitManual();
+    assert.equal(gate.store.getState().manual, '');
+    gate.setManual('  BR-00 42  ');
+    const sent = gate.submitManual();
+    assert.equal(gate.store.getState().manual, '');
+    await sent;
+    assert.deepEqual(
+      scans().map((r) => (r.body as { credential: string }).credential),
+      ['BR-00 42'],
+    );
+  });
+
+  it('selecting another event clears the result, keeps the counters, and loads that event’s gates', async () => {
+    const gate = await opened();
+    await gate.codeRead('ZAVI1.a');
+    await gate.selectEvent('ev/2');
+    const s = gate.store.getState();
+    assert.deepEqual([s.result, s.accepted, s.eventId, s.gateId], [null, 1, 'ev/2', 'g-c']);
+    gate.selectGate('g-c');
+    await gate.codeRead('ZAVI1.b');
+    assert.deepEqual(scans()[1]!.body, { eventId: 'ev/2', gateId: 'g-c', terminalId: s.terminalId, credential: 'ZAVI1.b' });
+  });
+
+  it('drops a gates answer that arrives after another event was selected', async () => {
+    const slow = deferred<unknown>();
+    const gate = await opened();
+    server.on('GET', '/events/ev-1/gates', () => slow.promise);
+    const stale = gate.selectEvent('ev-1');
+    await gate.selectEvent('ev/2');
+    slow.resolve([{ id: 'g-n', name: 'Porte Nord' }]);
+    await stale;
+    const s = gate.store.getState();
+    assert.deepEqual([s.eventId, s.gates.map((g) => g.id), s.gateId], ['ev/2', ['g-c'], 'g-c']);
+  });
+});
