@@ -30,7 +30,9 @@ async function show(ui: React.ReactElement) {
   await act(async () => undefined);
 }
 
-const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+// The card's texts are drawn for the eyes only: the button over them carries the spoken name.
+const drawn = { includeHiddenElements: true };
+const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text, drawn).props.style).color;
 const disabled = (name: string) => screen.getByRole('button', { name }).props.accessibilityState?.disabled === true;
 
 describe('the ticket card', () => {
@@ -39,14 +41,14 @@ describe('the ticket card', () => {
     await show(<TicketCard ticket={t} />);
     fireEvent.press(screen.getByRole('button', { name: 'Billet Fally en concert, Valide' }));
     expect(platform.navigation.calls).toEqual([{ op: 'push', href: { pathname: '/billet/[id]', params: { id: 'tk-7' } } }]);
-    expect(screen.getByText('Afficher le QR code ›')).toBeTruthy();
-    expect(screen.getByText('Tribune · Placement libre')).toBeTruthy();
+    expect(screen.getByText('Afficher le QR code ›', drawn)).toBeTruthy();
+    expect(screen.getByText('Tribune · Placement libre', drawn)).toBeTruthy();
   });
 
   it('shows a used ticket without its code line, and a revoked one as « Annulé »', async () => {
     await show(<TicketCard ticket={aTicket({ status: 'used' })} />);
-    expect(screen.getByText('● Utilisé')).toBeTruthy();
-    expect(screen.queryByText('Afficher le QR code ›')).toBeNull();
+    expect(colorOf('● Utilisé')).toBe('rgba(255,255,255,0.72)');
+    expect(screen.queryByText('Afficher le QR code ›', drawn)).toBeNull();
     screen.unmount();
     await show(<TicketCard ticket={aTicket({ status: 'revoked' })} />);
     expect(colorOf('● Annulé')).toBe(C.bad);
@@ -55,7 +57,7 @@ describe('the ticket card', () => {
   it('shows who sent a ticket and where it is being sent on', async () => {
     const t = aTicket({ receivedFrom: 'Grâce Mbuyi', pendingTransfer: { id: 'tr1', toEmail: 'papy@exemple.cd' } });
     await show(<TicketCard ticket={t} />);
-    expect(screen.getByText('Reçu de Grâce Mbuyi')).toBeTruthy();
+    expect(screen.getByText('Reçu de Grâce Mbuyi', drawn)).toBeTruthy();
     expect(colorOf('Transfert en attente · papy@exemple.cd')).toBe(C.warn);
   });
 });
