@@ -20,7 +20,7 @@ import { TicketTools } from './TicketTools';
 
 const looks = perMode(() =>
   StyleSheet.create({
-    page: { gap: 16 },
+    page: { gap: 16, width: '100%', maxWidth: 720, alignSelf: 'center' },
     head: { gap: 4 },
     main: { color: C.text },
     code: { alignItems: 'center', gap: 10 },

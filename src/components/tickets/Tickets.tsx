@@ -19,8 +19,9 @@ import { createTicketsModel } from './tickets-model';
 
 const looks = perMode(() =>
   StyleSheet.create({
-    list: { gap: 14 },
-    signedOut: { gap: 16 },
+    // Past a phone's width the list keeps a readable measure, in the middle.
+    list: { gap: 14, width: '100%', maxWidth: 720, alignSelf: 'center' },
+    signedOut: { gap: 16, width: '100%', maxWidth: 720, alignSelf: 'center' },
     pitch: { gap: 6 },
     history: { marginTop: 12 },
   }),
