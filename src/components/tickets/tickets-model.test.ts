@@ -69,6 +69,15 @@ describe('loading the tab', () => {
     assert.equal(bare.store.getState().refreshing, false);
   });
 
+  it('does not show the copy when the server refuses the session', async () => {
+    storeCopy('2026-06-13T08:30:00.000Z', [aTicket()]);
+    server.fail('GET', '/me/tickets', 401, 'unauthorized', 'Session expirée.');
+    const model = tab();
+    await model.focus();
+    assert.equal(model.store.getState().tickets, null);
+    assert.equal(model.store.getState().offlineAt, '');
+  });
+
   it('loads nothing while signed out, and loads on focus and when the user changes in focus', async () => {
     session = new FakeSession(null);
     server.on('GET', '/me/tickets', []);

@@ -3,7 +3,7 @@
 // after a decision. Everything in it belongs to the signed-in user.
 import { createStore } from 'zustand/vanilla';
 
-import type { Api } from '@/core/api';
+import { ApiError, type Api } from '@/core/api';
 import { errorMessage } from '@/core/errors';
 import { homeHref, loginHref, ticketHref } from '@/core/links';
 import type { Navigation } from '@/core/platform/ports';
@@ -58,6 +58,8 @@ export function createTicketsModel(
       const answer = await api<Ticket[]>('/me/tickets');
       tickets = Array.isArray(answer) ? answer : [];
     } catch (e) {
+      // A refused session is ending: its copy is being erased, not shown once more.
+      if (e instanceof ApiError && e.status === 401) return;
       const copy = await cachedTickets<Ticket>();
       if (!current(gen)) return;
       if (copy) store.setState({ tickets: copy.tickets, offlineAt: copy.at, error: '' });
