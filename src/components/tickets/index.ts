@@ -3,3 +3,4 @@
 export { Qr } from './Qr';
 export { qrDrawing, centreSquare, type QrDrawing } from './qr-drawing';
 export { STATUS, seatLabel, statusLook, type Ticket, type TicketStatus, type Transfer } from './ticket';
+export { qrPicture } from './qr-raster';
