@@ -142,13 +142,44 @@ describe('the demo user’s tickets', () => {
       assert.equal(await readQr(page, code), ticket.qr);
       await code.screenshot({ path: join(SCREENSHOTS, `tickets-qr-${colorScheme}.png`) });
       await axe(page, `/billet/[id] (${colorScheme})`);
+      await page.getByRole('button', { name: 'Ajouter à Google Wallet', exact: true }).click();
+      await page.getByText('Google Wallet arrive bientôt. En attendant, gardez le PDF ou ce QR code.', { exact: true }).waitFor();
       await sizes(page, `ticket-${colorScheme}`);
       await context.close();
     });
   }
 });
 
+describe('signed out', () => {
+  for (const colorScheme of ['dark', 'light'] as const) {
+    it(`invites to sign in on the tab and the ticket screen (${colorScheme})`, async () => {
+      const { page, context } = await openApp(stack, { colorScheme, path: '/billets' });
+      await page.getByText('Vos billets, toujours sur vous', { exact: true }).waitFor();
+      await axe(page, `/billets signed out (${colorScheme})`);
+      await shot(page, `signed-out-${colorScheme}`);
+      await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+      await page.waitForURL(/\/connexion$/);
+      await page.goto(`${stack.url}/billet/inconnu`);
+      await page.getByRole('button', { name: 'Se connecter', exact: true }).waitFor();
+      await axe(page, `/billet/[id] signed out (${colorScheme})`);
+      await context.close();
+    });
+  }
+});
+
 describe('without a network', () => {
+  it('starting the app offline shows the signed-out face, although the copy stays stored', async () => {
+    const tickets = await ticketsOf(merveille);
+    const { page, context } = await openApp(stack, { token: merveille, path: '/billets' });
+    await cardOf(page, tickets[0]!).waitFor();
+    await page.route(`${stack.url}/api/**`, (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    await page.getByText('Vos billets, toujours sur vous', { exact: true }).waitFor();
+    assert.equal(await page.getByRole('button', { name: /^Billet / }).count(), 0);
+    assert.ok(await page.evaluate(() => localStorage.getItem('zavi.tickets')), 'the copy is kept for the next start');
+    await context.close();
+  });
+
   it('shows the copy with the « Hors connexion » banner, and the ticket screen still shows its QR code', async () => {
     const tickets = await ticketsOf(merveille);
     const ticket = tickets.find((t) => t.status === 'valid' && t.qr)!;
