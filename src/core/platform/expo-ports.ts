@@ -14,10 +14,26 @@ import * as WebBrowser from 'expo-web-browser';
 import { AccessibilityInfo, Alert, Platform, Share } from 'react-native';
 
 import { appConfig } from '../config';
-import type { Ports } from './ports';
+import type { AlertButton, Ports } from './ports';
 import { secureStore } from './secure-store';
 
 const quiet = (p: Promise<unknown>) => void p.catch(() => undefined);
+
+/**
+ * React Native's alert does nothing in a browser: there the browser's own dialogs stand in,
+ * a confirmation (OK runs the first button that is not the cancel one) or a plain message.
+ */
+function webAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+  const text = message ? `${title}\n\n${message}` : title;
+  const cancel = buttons?.find((b) => b.style === 'cancel');
+  const act = buttons?.find((b) => b.style !== 'cancel');
+  if (buttons && buttons.length > 1 && act) {
+    (globalThis.confirm(text) ? act : cancel)?.onPress?.();
+    return;
+  }
+  globalThis.alert(text);
+  buttons?.[0]?.onPress?.();
+}
 
 const GOOGLE_DISCOVERY: AuthSession.DiscoveryDocument = {
   authorizationEndpoint: 'https://accounts.google.com/o/oauth2/v2/auth',
@@ -61,7 +77,7 @@ export const expoPorts: Ports = {
     },
   },
   alert: {
-    show: (title, message, buttons) => Alert.alert(title, message, buttons),
+    show: (title, message, buttons) => (Platform.OS === 'web' ? webAlert : Alert.alert)(title, message, buttons),
   },
   share: {
     share: async ({ message, title, url }) => {

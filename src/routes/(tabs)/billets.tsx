@@ -1,5 +1,8 @@
-import { Placeholder } from '@/shell/Placeholder';
+import { useLocalSearchParams } from 'expo-router';
+
+import { Tickets } from '@/components/tickets/Tickets';
 
 export default function Route() {
-  return <Placeholder title="La liste de vos billets" />;
+  const { nouveau } = useLocalSearchParams<{ nouveau?: string }>();
+  return <Tickets nouveau={typeof nouveau === 'string' ? nouveau : undefined} />;
 }

@@ -1,5 +1,10 @@
-import { Placeholder } from '@/shell/Placeholder';
+import { useLocalSearchParams } from 'expo-router';
+
+import { TicketScreen } from '@/components/tickets/TicketScreen';
 
 export default function Route() {
-  return <Placeholder title="Le billet" />;
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const ticketId = String(id ?? '');
+  // A new id is a new ticket: its screen starts afresh.
+  return <TicketScreen key={ticketId} id={ticketId} />;
 }

@@ -1,0 +1,257 @@
+// The tickets tab and the ticket screen against the seeded server: both sections, the QR code
+// read back from the screen, the copy without a network, and a transfer accepted elsewhere.
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { dateTime } from '../src/core/format';
+import { openApp, ROOT, SCREENSHOTS, signInByPhone, startStack, type Stack } from './harness';
+
+interface ApiTicket {
+  id: string;
+  status: string;
+  qr?: string;
+  transferable: boolean;
+  reference: string;
+  event: { title: string; startsAt: string };
+}
+
+const MERVEILLE = '+243810000001';
+const JUNIOR = '+243810000002';
+const JUNIOR_EMAIL = 'junior.mbala@demo.zavi.cd';
+const SIX_HOURS = 6 * 3_600_000;
+
+let stack: Stack;
+let merveille: string;
+
+before(async () => {
+  stack = await startStack();
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  merveille = (await signInByPhone(stack, MERVEILLE)).token;
+});
+after(() => stack.close());
+
+async function ticketsOf(token: string): Promise<ApiTicket[]> {
+  const answer = await fetch(`${stack.url}/api/me/tickets`, { headers: { authorization: `Bearer ${token}` } });
+  assert.equal(answer.status, 200);
+  return (await answer.json()) as ApiTicket[];
+}
+
+const statusLabel = (s: string) => ({ valid: 'Valide', used: 'Utilisé', revoked: 'Annulé' })[s] ?? s;
+const cardOf = (page: Page, t: ApiTicket) =>
+  page.getByRole('button', { name: `Billet ${t.event.title}, ${statusLabel(t.status)}`, exact: true }).first();
+const shot = (page: Page, name: string) => page.screenshot({ path: join(SCREENSHOTS, `tickets-${name}.png`) });
+
+/** axe-core on the page as it stands: no critical or serious violation. */
+async function axe(page: Page, where: string) {
+  await page.addScriptTag({ path: join(ROOT, 'node_modules/axe-core/axe.min.js') });
+  const violations = await page.evaluate(async () => {
+    const run = (
+      window as unknown as {
+        axe: { run(context: unknown): Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> };
+      }
+    ).axe.run;
+    // The tab bar belongs to the shell, which has its own checks.
+    const result = await run({ exclude: [['[role="tablist"]']] });
+    return result.violations
+      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  });
+  assert.deepEqual(violations, [], `axe on ${where}`);
+}
+
+/**
+ * Reads the QR code drawn in `code` the way a camera would: a screenshot of its pixels, decoded
+ * in the page by jsQR (a decoder that shares nothing with the app's encoder).
+ */
+export async function readQr(page: Page, code: Locator): Promise<string | null> {
+  const png = (await code.screenshot()).toString('base64');
+  await page.addScriptTag({ path: join(ROOT, 'node_modules/jsqr/dist/jsQR.js') });
+  return page.evaluate(async (data) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${data}`;
+    await image.decode();
+    // A white margin around the shot, as paper around a printed code.
+    const pad = 24;
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width + 2 * pad;
+    canvas.height = image.height + 2 * pad;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = '#FFFFFF';
+    g.fillRect(0, 0, canvas.width, canvas.height);
+    g.drawImage(image, pad, pad);
+    const pixels = g.getImageData(0, 0, canvas.width, canvas.height);
+    const read = (window as unknown as { jsQR(d: Uint8ClampedArray, w: number, h: number): { data: string } | null }).jsQR(
+      pixels.data,
+      canvas.width,
+      canvas.height,
+    );
+    return read ? read.data : null;
+  }, png);
+}
+
+async function sizes(page: Page, name: string) {
+  await shot(page, `${name}-390`);
+  await page.setViewportSize({ width: 360, height: 640 });
+  await shot(page, `${name}-360x640`);
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await shot(page, `${name}-1280`);
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+describe('the demo user’s tickets', () => {
+  for (const colorScheme of ['dark', 'light'] as const) {
+    it(`lists upcoming tickets above « Historique » and the rest below it (${colorScheme})`, async () => {
+      const tickets = await ticketsOf(merveille);
+      const now = Date.now();
+      const upcoming = tickets.filter((t) => t.status !== 'revoked' && Date.parse(t.event.startsAt) > now - SIX_HOURS);
+      const history = tickets.filter((t) => !upcoming.includes(t));
+      assert.ok(upcoming.length > 0 && history.length > 0, 'the seed has tickets of both kinds');
+
+      const { page, context } = await openApp(stack, { token: merveille, colorScheme, path: '/billets' });
+      const heading = page.getByText('Historique', { exact: true });
+      await heading.waitFor();
+      await page.getByText('Billets reçus (1)', { exact: true }).waitFor();
+      const headingY = (await heading.boundingBox())!.y;
+      for (const t of upcoming) assert.ok((await cardOf(page, t).boundingBox())!.y < headingY, `${t.event.title} above`);
+      for (const t of history) assert.ok((await cardOf(page, t).boundingBox())!.y > headingY, `${t.event.title} below`);
+
+      const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('zavi.tickets') ?? 'null'));
+      assert.deepEqual(
+        stored.tickets.map((t: ApiTicket) => t.id),
+        tickets.map((t) => t.id),
+        'the copy holds the list',
+      );
+      await axe(page, `/billets (${colorScheme})`);
+      await sizes(page, `tab-${colorScheme}`);
+      await context.close();
+    });
+
+    it(`opens a ticket on its QR code, which reads back as its credential (${colorScheme})`, async () => {
+      const tickets = await ticketsOf(merveille);
+      const ticket = tickets.find((t) => t.status === 'valid' && t.qr)!;
+      const { page, context } = await openApp(stack, { token: merveille, colorScheme, path: '/billets' });
+      await cardOf(page, ticket).click();
+      await page.waitForURL(new RegExp(`/billet/${ticket.id}$`));
+      const code = page.getByLabel('QR code du billet');
+      await code.waitFor();
+      await page.getByText(ticket.reference, { exact: true }).last().waitFor();
+      assert.equal(await readQr(page, code), ticket.qr);
+      await code.screenshot({ path: join(SCREENSHOTS, `tickets-qr-${colorScheme}.png`) });
+      await axe(page, `/billet/[id] (${colorScheme})`);
+      await page.getByRole('button', { name: 'Ajouter à Google Wallet', exact: true }).click();
+      await page.getByText('Google Wallet arrive bientôt. En attendant, gardez le PDF ou ce QR code.', { exact: true }).waitFor();
+      await sizes(page, `ticket-${colorScheme}`);
+      await context.close();
+    });
+  }
+});
+
+describe('signed out', () => {
+  for (const colorScheme of ['dark', 'light'] as const) {
+    it(`invites to sign in on the tab and the ticket screen (${colorScheme})`, async () => {
+      const { page, context } = await openApp(stack, { colorScheme, path: '/billets' });
+      await page.getByText('Vos billets, toujours sur vous', { exact: true }).waitFor();
+      await axe(page, `/billets signed out (${colorScheme})`);
+      await shot(page, `signed-out-${colorScheme}`);
+      await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+      await page.waitForURL(/\/connexion$/);
+      await page.goto(`${stack.url}/billet/inconnu`);
+      await page.getByRole('button', { name: 'Se connecter', exact: true }).waitFor();
+      await axe(page, `/billet/[id] signed out (${colorScheme})`);
+      await context.close();
+    });
+  }
+});
+
+describe('without a network', () => {
+  it('starting the app offline shows the signed-out face, although the copy stays stored', async () => {
+    const tickets = await ticketsOf(merveille);
+    const { page, context } = await openApp(stack, { token: merveille, path: '/billets' });
+    await cardOf(page, tickets[0]!).waitFor();
+    await page.route(`${stack.url}/api/**`, (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    await page.getByText('Vos billets, toujours sur vous', { exact: true }).waitFor();
+    assert.equal(await page.getByRole('button', { name: /^Billet / }).count(), 0);
+    assert.ok(await page.evaluate(() => localStorage.getItem('zavi.tickets')), 'the copy is kept for the next start');
+    await context.close();
+  });
+
+  it('shows the copy with the « Hors connexion » banner, and the ticket screen still shows its QR code', async () => {
+    const tickets = await ticketsOf(merveille);
+    const ticket = tickets.find((t) => t.status === 'valid' && t.qr)!;
+    const { page, context } = await openApp(stack, { token: merveille, path: '/billets' });
+    await cardOf(page, ticket).waitFor();
+
+    await page.route(`${stack.url}/api/**`, (route) => route.abort('internetdisconnected'));
+    await page.getByRole('tab', { name: /Explorer/ }).click();
+    await page.getByRole('tab', { name: /Mes billets/ }).click();
+    const at = await page.evaluate(() => JSON.parse(localStorage.getItem('zavi.tickets') ?? 'null').at as string);
+    await page
+      .getByText(`Hors connexion — billets enregistrés le ${dateTime(at)}. Les QR codes restent valables à l’entrée.`, {
+        exact: true,
+      })
+      .waitFor();
+    assert.equal(await page.getByRole('alert').count(), 0, 'no error line');
+    await shot(page, 'offline-tab');
+
+    await cardOf(page, ticket).click();
+    const code = page.getByLabel('QR code du billet');
+    await code.waitFor();
+    assert.equal(await readQr(page, code), ticket.qr);
+    await shot(page, 'offline-ticket');
+    await context.close();
+  });
+});
+
+describe('a transfer', () => {
+  it('sent to another demo account and accepted there moves the ticket, with a new code', async () => {
+    const before = await ticketsOf(merveille);
+    const ticket = before.find((t) => t.transferable && t.qr)!;
+    const sender = await openApp(stack, { token: merveille, path: `/billet/${ticket.id}` });
+    const dialogs: string[] = [];
+    sender.page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.accept();
+    });
+    await sender.page.getByRole('button', { name: 'Transférer', exact: true }).click();
+    await sender.page.getByLabel('Email du destinataire').fill(JUNIOR_EMAIL);
+    await sender.page.getByLabel('Petit mot (facultatif)').fill('Bon match !');
+    await sender.page.getByRole('button', { name: 'Continuer', exact: true }).click();
+    await sender.page.getByText(/^En attente de /).waitFor();
+    assert.match(dialogs[0]!, new RegExp(`^Envoyer à ${JUNIOR_EMAIL.replace(/\./g, '\\.')} \\?`));
+    assert.match(dialogs[1]!, /^Billet envoyé\n\njunior\.mbala@demo\.zavi\.cd l’accepte depuis son compte ZAVI\.$/);
+    await shot(sender.page, 'transfer-pending');
+
+    const junior = (await signInByPhone(stack, JUNIOR)).token;
+    const recipient = await openApp(stack, { token: junior, path: '/billets' });
+    await recipient.page.getByText('Billets reçus (1)', { exact: true }).waitFor();
+    await recipient.page.getByText('« Bon match ! »', { exact: true }).waitFor();
+    await shot(recipient.page, 'transfer-incoming');
+    await recipient.page.getByRole('button', { name: 'Accepter', exact: true }).click();
+    await recipient.page.getByText('Billet accepté : il est à votre nom, avec votre propre QR code.', { exact: true }).waitFor();
+    const moved = (await ticketsOf(junior)).find((t) => t.id === ticket.id)!;
+    assert.ok(moved && moved.qr && moved.qr !== ticket.qr, 'the recipient has the ticket with a code of their own');
+    await cardOf(recipient.page, moved).waitFor();
+    await recipient.page.getByText(/^Billets reçus/).waitFor({ state: 'detached' });
+
+    assert.equal(
+      (await ticketsOf(merveille)).find((t) => t.id === ticket.id),
+      undefined,
+    );
+    // The sender's tab no longer lists it once it comes back into focus.
+    await sender.page.goto(`${stack.url}/billets`);
+    await sender.page.getByText('Historique', { exact: true }).waitFor();
+    assert.equal(await cardOf(sender.page, ticket).count(), 0);
+
+    await cardOf(recipient.page, moved).click();
+    const code = recipient.page.getByLabel('QR code du billet');
+    await code.waitFor();
+    assert.equal(await readQr(recipient.page, code), moved.qr);
+    await sender.context.close();
+    await recipient.context.close();
+  });
+});

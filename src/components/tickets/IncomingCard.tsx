@@ -1,0 +1,62 @@
+import { StyleSheet, View } from 'react-native';
+import { useStore } from 'zustand';
+
+import { api } from '@/core/api';
+import { dateLong, time } from '@/core/format';
+import { C, F } from '@/core/theme';
+import { useModel } from '@/core/use-model';
+import { Button, Card, ErrorText, T } from '@/ui';
+import { perMode } from '@/ui/per-mode';
+
+import type { Transfer } from './ticket';
+import { createIncomingModel } from './tools-model';
+import { useLatest } from './use-latest';
+
+const looks = perMode(() =>
+  StyleSheet.create({
+    card: { borderColor: C.pink, gap: 6 },
+    name: { fontFamily: F.bold, color: C.text },
+    note: { fontStyle: 'italic' },
+    row: { flexDirection: 'row', gap: 8, marginTop: 6 },
+    accept: { flex: 1 },
+  }),
+);
+
+/** A ticket someone is sending to the user, with « Accepter » and « Refuser ». */
+export function IncomingCard({ transfer, onDone }: { transfer: Transfer; onDone: (accepted: boolean) => void }) {
+  const s = looks();
+  const onDoneRef = useLatest(onDone);
+  const model = useModel(() => createIncomingModel({ api }, (accepted) => onDoneRef.current(accepted)));
+  const { running, message } = useStore(model.store);
+  const e = transfer.event;
+  return (
+    <Card style={s.card}>
+      <T v="small">
+        <T v="small" style={s.name}>
+          {transfer.fromName}
+        </T>
+        {' vous envoie un billet'}
+      </T>
+      <T v="h3">{e.title}</T>
+      <T v="small">{`${dateLong(e.startsAt)} · ${time(e.startsAt)} · ${transfer.ticket.categoryName}`}</T>
+      {transfer.message ? <T v="small" style={s.note}>{`« ${transfer.message} »`}</T> : null}
+      <View style={s.row}>
+        <Button
+          title="Accepter"
+          style={s.accept}
+          busy={running === 'accept'}
+          disabled={running !== ''}
+          onPress={() => void model.decide(transfer.id, 'accept')}
+        />
+        <Button
+          title="Refuser"
+          kind="ghost"
+          busy={running === 'decline'}
+          disabled={running !== ''}
+          onPress={() => void model.decide(transfer.id, 'decline')}
+        />
+      </View>
+      <ErrorText>{message}</ErrorText>
+    </Card>
+  );
+}

@@ -1,0 +1,75 @@
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { dateShort, time } from '@/core/format';
+import { ticketHref } from '@/core/links';
+import { ports } from '@/core/platform/registry';
+import { C, F } from '@/core/theme';
+import { Poster, T } from '@/ui';
+import { perMode } from '@/ui/per-mode';
+
+import { seatLabel, statusLook, type Ticket } from './ticket';
+
+const looks = perMode(() =>
+  StyleSheet.create({
+    poster: { minHeight: 170 },
+    pressed: { opacity: 0.85 },
+    touch: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: 22 },
+    body: { padding: 16, gap: 4 },
+    top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
+    bold: { fontFamily: F.bold },
+    reference: { color: C.text2 },
+    when: { color: C.text },
+    pending: { color: C.warn, fontFamily: F.bold },
+    show: { color: C.pink, fontFamily: F.bold },
+  }),
+);
+
+/** One ticket of the tab: its poster with the essentials over it; a touch opens its screen. */
+export const TicketCard = memo(function TicketCard({ ticket }: { ticket: Ticket }) {
+  const s = looks();
+  const status = statusLook(ticket.status);
+  const e = ticket.event;
+  const [pressed, setPressed] = useState(false);
+  return (
+    <View style={pressed ? s.pressed : undefined}>
+      {/* Drawn for the eyes; the button laid over it carries the name the screen reader says. */}
+      <View aria-hidden>
+        <Poster slug={e.slug} theme={e.posterTheme} image={e.posterUrl} style={s.poster}>
+          <View style={s.body}>
+            <View style={s.top}>
+              <T v="tiny" style={[s.bold, { color: status.color }]}>
+                {`● ${status.label}`}
+              </T>
+              <T v="tiny" style={s.reference}>
+                {ticket.reference}
+              </T>
+            </View>
+            <T v="h2" numberOfLines={2}>
+              {e.title}
+            </T>
+            <T v="small" style={s.when}>{`${dateShort(e.startsAt)} · ${time(e.startsAt)} · ${e.venue}`}</T>
+            <T v="small">{`${ticket.categoryName} · ${seatLabel(ticket)}`}</T>
+            {ticket.receivedFrom ? <T v="tiny">{`Reçu de ${ticket.receivedFrom}`}</T> : null}
+            {ticket.pendingTransfer ? (
+              <T v="tiny" style={s.pending}>{`Transfert en attente · ${ticket.pendingTransfer.toEmail}`}</T>
+            ) : null}
+            {ticket.status === 'valid' ? (
+              <T v="small" style={s.show}>
+                Afficher le QR code ›
+              </T>
+            ) : null}
+          </View>
+        </Poster>
+      </View>
+      <Pressable
+        role="button"
+        aria-label={`Billet ${e.title}, ${status.label}`}
+        onPress={() => ports().navigation.push(ticketHref(ticket.id))}
+        onPressIn={() => setPressed(true)}
+        onPressOut={() => setPressed(false)}
+        style={s.touch}
+      />
+    </View>
+  );
+});

@@ -1,0 +1,146 @@
+import { Stack } from 'expo-router';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useStore } from 'zustand';
+
+import { api } from '@/core/api';
+import { useSession } from '@/core/AuthProvider';
+import { dateLong, time } from '@/core/format';
+import { ports } from '@/core/platform/registry';
+import { C, F } from '@/core/theme';
+import { useModel } from '@/core/use-model';
+import { Button, Card, ErrorText, Loading, Notice, Screen, T } from '@/ui';
+import { perMode } from '@/ui/per-mode';
+
+import { Info } from './Info';
+import { Qr } from './Qr';
+import { seatLabel, statusLook, type Ticket } from './ticket';
+import { createTicketScreenModel } from './ticket-screen-model';
+import { TicketTools } from './TicketTools';
+
+const looks = perMode(() =>
+  StyleSheet.create({
+    page: { gap: 16, width: '100%', maxWidth: 720, alignSelf: 'center' },
+    head: { gap: 4 },
+    main: { color: C.text },
+    code: { alignItems: 'center', gap: 10 },
+    paper: { backgroundColor: '#FFFFFF', padding: 12, borderRadius: 16 },
+    gone: { marginVertical: 40, textAlign: 'center' },
+    reference: { fontFamily: F.black, letterSpacing: 2, color: C.text },
+    bold: { fontFamily: F.bold },
+    facts: { gap: 10 },
+    signedOut: { gap: 16 },
+  }),
+);
+
+const TITLE = <Stack.Screen options={{ title: 'Billet' }} />;
+
+/** What the holder shows at the entrance: the QR code, its facts and the ticket's tools. */
+export function TicketScreen({ id }: { id: string }) {
+  const session = useSession();
+  const model = useModel(() => createTicketScreenModel({ api, session }, ports(), id));
+  const { signedIn, ticket, message, busy } = useStore(model.store);
+  const s = looks();
+
+  useEffect(() => void model.open(), [model]);
+
+  if (!signedIn) {
+    return (
+      <Screen edges={[]}>
+        {TITLE}
+        <View style={s.signedOut}>
+          <Notice tone="info">Connectez-vous pour retrouver vos billets et inscriptions.</Notice>
+          <Button title="Se connecter" onPress={model.signIn} />
+        </View>
+      </Screen>
+    );
+  }
+  if (!ticket) {
+    return (
+      <Screen edges={[]}>
+        {TITLE}
+        {message ? <ErrorText>{message}</ErrorText> : <Loading />}
+      </Screen>
+    );
+  }
+  const e = ticket.event;
+  return (
+    <Screen edges={['bottom']}>
+      {TITLE}
+      <View style={s.page}>
+        <View style={s.head}>
+          <T v="h2">{e.title}</T>
+          <T v="small" style={s.main}>{`${dateLong(e.startsAt)} à ${time(e.startsAt)}`}</T>
+          <T v="small">{`${e.venue}, ${e.city}`}</T>
+        </View>
+        <CodeCard ticket={ticket} />
+        <TicketTools ticket={ticket} onChanged={model.reload} />
+        <Card style={s.facts}>
+          <Info label="Titulaire" value={ticket.holderName} />
+          <Info label="Catégorie" value={ticket.categoryName} />
+          <Info label="Place" value={seatLabel(ticket)} />
+          {ticket.gates ? <Info label="Entrée" value={ticket.gates} /> : null}
+          {e.doorsOpenAt ? <Info label="Ouverture des portes" value={time(e.doorsOpenAt)} /> : null}
+          <Info label="Commande" value={ticket.orderReference} />
+        </Card>
+        {ticket.requiresWristband ? (
+          <Notice tone="info">
+            {ticket.hasWristband
+              ? 'Bracelet déjà remis.'
+              : 'Présentez ce QR code au point de retrait pour recevoir votre bracelet.'}
+          </Notice>
+        ) : null}
+        {e.isDemo ? <Notice tone="info">Billet de démonstration.</Notice> : null}
+        <T v="tiny">
+          Augmentez la luminosité de l’écran à l’entrée. Ce QR code fonctionne sans connexion ; une capture d’écran ne permet
+          d’entrer qu’une seule fois.
+        </T>
+        <ErrorText>{message}</ErrorText>
+        {ticket.cancellable && ticket.status === 'valid' ? (
+          <Button title="Libérer ma place (réservation gratuite)" kind="ghost" busy={busy} onPress={model.release} />
+        ) : null}
+      </View>
+    </Screen>
+  );
+}
+
+function CodeCard({ ticket }: { ticket: Ticket }) {
+  const s = looks();
+  const status = statusLook(ticket.status);
+  let face;
+  if (ticket.status === 'valid' && ticket.qr) {
+    face = (
+      <View style={s.paper}>
+        <Qr value={ticket.qr} size={260} />
+      </View>
+    );
+  } else if (ticket.status === 'used') {
+    face = (
+      <T v="h3" style={[s.gone, { color: status.color }]}>
+        {ticket.usedAt ? `Billet utilisé le ${dateLong(ticket.usedAt)} à ${time(ticket.usedAt)}` : 'Billet utilisé'}
+      </T>
+    );
+  } else if (ticket.status === 'revoked') {
+    face = (
+      <T v="h3" style={[s.gone, { color: status.color }]}>
+        Billet annulé
+      </T>
+    );
+  } else if (ticket.status === 'valid') {
+    // A valid ticket whose code has not reached this device yet.
+    face = (
+      <T v="small" style={s.gone}>
+        Le QR code de ce billet n’est pas encore disponible. Ouvrez « Mes billets » avec une connexion.
+      </T>
+    );
+  } else {
+    face = null;
+  }
+  return (
+    <Card style={s.code}>
+      {face}
+      <T style={s.reference}>{ticket.reference}</T>
+      <T v="tiny" style={[s.bold, { color: status.color }]}>{`● ${status.label}`}</T>
+    </Card>
+  );
+}

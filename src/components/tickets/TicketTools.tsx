@@ -1,0 +1,121 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, View } from 'react-native';
+import { useStore } from 'zustand';
+
+import { api } from '@/core/api';
+import { ports } from '@/core/platform/registry';
+import { C, F } from '@/core/theme';
+import { useModel } from '@/core/use-model';
+import { Button, Card, ErrorText, Field, Notice, Row, T } from '@/ui';
+import { perMode } from '@/ui/per-mode';
+
+import type { Ticket } from './ticket';
+import { Tile } from './Tile';
+import { createToolsModel, validAddress } from './tools-model';
+import { useLatest } from './use-latest';
+
+const looks = perMode(() =>
+  StyleSheet.create({
+    tools: { gap: 12 },
+    strong: { fontFamily: F.bold, color: C.text },
+    noticeBody: { gap: 10 },
+    wallet: { backgroundColor: '#000000', borderWidth: 1, borderColor: '#3A3F66' },
+    tiles: { flexDirection: 'row', gap: 8 },
+    form: { gap: 10 },
+    grow: { flex: 1 },
+  }),
+);
+
+/** What a valid ticket can do: Google Wallet, the PDF, the PDF by e-mail, a transfer. */
+export function TicketTools({ ticket, onChanged }: { ticket: Ticket; onChanged: () => void }) {
+  const s = looks();
+  const changed = useLatest(onChanged);
+  const model = useModel(() => createToolsModel({ api }, ports(), () => changed.current()));
+  const state = useStore(model.store);
+  if (ticket.status !== 'valid') return null;
+
+  const busy = state.running !== '';
+  const pending = ticket.pendingTransfer;
+  return (
+    <View style={s.tools}>
+      {ticket.receivedFrom ? (
+        <Notice tone="info">
+          <T v="small">
+            {'Reçu de '}
+            <T v="small" style={s.strong}>
+              {ticket.receivedFrom}
+            </T>
+            {' · ce QR code est le vôtre.'}
+          </T>
+        </Notice>
+      ) : null}
+      {pending ? (
+        <Notice tone="info">
+          <View style={s.noticeBody}>
+            <T v="small">
+              {'En attente de '}
+              <T v="small" style={s.strong}>
+                {pending.toEmail}
+              </T>
+              {'. Le billet reste à vous tant qu’il n’est pas accepté.'}
+            </T>
+            <Button
+              title="Annuler le transfert"
+              kind="ghost"
+              busy={state.running === 'cancel'}
+              disabled={busy}
+              onPress={() => void model.cancelTransfer(ticket)}
+            />
+          </View>
+        </Notice>
+      ) : null}
+      <Button
+        title="Ajouter à Google Wallet"
+        style={s.wallet}
+        textColor="#FFFFFF"
+        icon={<Ionicons name="wallet" size={20} color="#FFFFFF" />}
+        busy={state.wallet}
+        onPress={() => void model.wallet(ticket)}
+      />
+      <View style={s.tiles}>
+        <Tile icon="document-text-outline" label="PDF" disabled={busy} onPress={() => void model.pdf(ticket)} />
+        <Tile icon="mail-outline" label="Par e-mail" disabled={busy} onPress={() => void model.mail(ticket)} />
+        <Tile icon="paper-plane-outline" label="Transférer" disabled={busy || !ticket.transferable} onPress={model.toggleForm} />
+      </View>
+      {state.formOpen ? (
+        <Card style={s.form}>
+          <T v="h3">Transférer ce billet</T>
+          <T v="small">La personne le reçoit sur son compte ZAVI, grâce à son adresse email.</T>
+          <Field
+            label="Email du destinataire"
+            value={state.email}
+            onChangeText={model.setEmail}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoComplete="email"
+            autoCorrect={false}
+            placeholder="prenom.nom@exemple.cd"
+          />
+          <Field
+            label="Petit mot (facultatif)"
+            value={state.note}
+            onChangeText={model.setNote}
+            maxLength={200}
+            placeholder="Bon concert !"
+          />
+          <Row>
+            <Button title="Annuler" kind="ghost" onPress={model.closeForm} />
+            <Button
+              title="Continuer"
+              style={s.grow}
+              busy={state.running === 'transfer'}
+              disabled={!validAddress(state.email)}
+              onPress={() => model.confirmTransfer(ticket)}
+            />
+          </Row>
+        </Card>
+      ) : null}
+      <ErrorText>{state.message}</ErrorText>
+    </View>
+  );
+}

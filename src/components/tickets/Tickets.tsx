@@ -1,0 +1,121 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect } from 'react';
+import { RefreshControl, StyleSheet, View } from 'react-native';
+import { useStore } from 'zustand';
+
+import { api } from '@/core/api';
+import { useSession } from '@/core/AuthProvider';
+import { dateTime } from '@/core/format';
+import { ports } from '@/core/platform/registry';
+import { C } from '@/core/theme';
+import { useModel } from '@/core/use-model';
+import { Button, ErrorText, Loading, Notice, Screen, T } from '@/ui';
+import { perMode } from '@/ui/per-mode';
+
+import { IncomingCard } from './IncomingCard';
+import { splitTickets, type Transfer } from './ticket';
+import { TicketCard } from './TicketCard';
+import { createTicketsModel } from './tickets-model';
+
+const looks = perMode(() =>
+  StyleSheet.create({
+    // Past a phone's width the list keeps a readable measure, in the middle.
+    list: { gap: 14, width: '100%', maxWidth: 720, alignSelf: 'center' },
+    signedOut: { gap: 16, width: '100%', maxWidth: 720, alignSelf: 'center' },
+    pitch: { gap: 6 },
+    history: { marginTop: 12 },
+  }),
+);
+
+const HEADER = <T v="h1">Mes billets</T>;
+
+/** The « Mes billets » tab: the user's tickets, also without a network, and those coming in. */
+export function Tickets({ nouveau }: { nouveau?: string }) {
+  const session = useSession();
+  const model = useModel(() => createTicketsModel({ api, session }, ports(), { nouveau }));
+  const state = useStore(model.store);
+  const s = looks();
+
+  useEffect(() => model.setNouveau(nouveau), [model, nouveau]);
+  useFocusEffect(
+    useCallback(() => {
+      void model.focus();
+      return model.blur;
+    }, [model]),
+  );
+  const decided = useCallback((t: Transfer, accepted: boolean) => void model.decided(t, accepted), [model]);
+
+  if (!state.signedIn) {
+    return (
+      <Screen header={HEADER}>
+        <View style={s.signedOut}>
+          <Notice tone="info">
+            <View style={s.pitch}>
+              <T v="h3">Vos billets, toujours sur vous</T>
+              <T v="small">
+                Connectez-vous pour retrouver vos billets et inscriptions. Ils restent disponibles même sans connexion internet.
+              </T>
+            </View>
+          </Notice>
+          <Button title="Se connecter" onPress={model.signIn} />
+        </View>
+      </Screen>
+    );
+  }
+
+  const { upcoming, history } = state.tickets ? splitTickets(state.tickets, ports().clock.now()) : { upcoming: [], history: [] };
+  return (
+    <Screen
+      header={HEADER}
+      refreshControl={
+        <RefreshControl
+          refreshing={state.refreshing}
+          onRefresh={() => void model.refresh()}
+          tintColor={C.pink}
+          colors={[C.pink]}
+        />
+      }
+    >
+      <View style={s.list}>
+        {state.nouveau ? (
+          <Notice tone="ok">C’est confirmé : vos billets sont prêts. Le QR code et le PDF partent aussi par email.</Notice>
+        ) : null}
+        {state.decision ? <Notice tone="ok">{state.decision}</Notice> : null}
+        {state.incoming.length > 0 ? (
+          <>
+            <T v="h2">{`Billets reçus (${state.incoming.length})`}</T>
+            {state.incoming.map((t) => (
+              <IncomingCard key={t.id} transfer={t} onDone={(accepted) => decided(t, accepted)} />
+            ))}
+          </>
+        ) : null}
+        {state.offlineAt ? (
+          <Notice tone="info">
+            {`Hors connexion — billets enregistrés le ${dateTime(state.offlineAt)}. Les QR codes restent valables à l’entrée.`}
+          </Notice>
+        ) : null}
+        <ErrorText>{state.error}</ErrorText>
+        {state.tickets === null && !state.error ? <Loading /> : null}
+        {state.tickets !== null && state.tickets.length === 0 ? (
+          <>
+            <Notice tone="info">Vous n’avez pas encore de billet.</Notice>
+            <Button title="Découvrir les événements" kind="ghost" onPress={model.explore} />
+          </>
+        ) : null}
+        {upcoming.map((t) => (
+          <TicketCard key={t.id} ticket={t} />
+        ))}
+        {history.length > 0 ? (
+          <>
+            <T v="h2" style={s.history}>
+              Historique
+            </T>
+            {history.map((t) => (
+              <TicketCard key={t.id} ticket={t} />
+            ))}
+          </>
+        ) : null}
+      </View>
+    </Screen>
+  );
+}

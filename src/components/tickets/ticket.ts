@@ -1,0 +1,105 @@
+// A ticket as "/me/tickets" sends it (and as the device copy keeps it), with its status table
+// and its seat wording. Members the app does not read stay in the record untouched.
+import { C } from '@/core/theme';
+
+export type TicketStatus = 'valid' | 'used' | 'revoked';
+
+export interface TicketSeat {
+  zone: string;
+  section: string;
+  row: string | number;
+  number: string | number;
+}
+
+export interface TicketEvent {
+  title: string;
+  slug: string;
+  posterTheme?: string | null;
+  posterUrl?: string | null;
+  startsAt: string;
+  venue: string;
+  city: string;
+  doorsOpenAt?: string | null;
+  isDemo?: boolean;
+}
+
+export interface Ticket {
+  id: string;
+  status: TicketStatus | string;
+  reference: string;
+  qr?: string | null;
+  usedAt?: string | null;
+  holderName: string;
+  categoryName: string;
+  seat?: TicketSeat | null;
+  gates?: string | null;
+  orderId: string;
+  orderReference: string;
+  cancellable: boolean;
+  transferable: boolean;
+  requiresWristband: boolean;
+  hasWristband: boolean;
+  receivedFrom?: string | null;
+  pendingTransfer?: { id: string; toEmail: string } | null;
+  event: TicketEvent;
+}
+
+/** A ticket on its way to another account: the recipient's side ("/me/transfers/incoming"). */
+export interface Transfer {
+  id: string;
+  toEmail?: string;
+  fromName: string;
+  message?: string | null;
+  event: { title: string; startsAt: string };
+  ticket: { categoryName: string };
+}
+
+export interface StatusLook {
+  label: string;
+  color: string;
+}
+
+const LOOKS: Record<TicketStatus, () => StatusLook> = {
+  valid: () => ({ label: 'Valide', color: C.ok }),
+  used: () => ({ label: 'Utilisé', color: C.text3 }),
+  revoked: () => ({ label: 'Annulé', color: C.bad }),
+};
+
+/** The status table, read from the live palette at each use so it follows the appearance. */
+export const STATUS = {
+  get valid() {
+    return LOOKS.valid();
+  },
+  get used() {
+    return LOOKS.used();
+  },
+  get revoked() {
+    return LOOKS.revoked();
+  },
+} as Readonly<Record<TicketStatus, StatusLook>>;
+
+/** A status the app does not know reads « Statut inconnu », in the muted colour. */
+export function statusLook(status: string): StatusLook {
+  return status in LOOKS ? LOOKS[status as TicketStatus]() : { label: 'Statut inconnu', color: C.text3 };
+}
+
+export function seatLabel(ticket: Pick<Ticket, 'seat'>): string {
+  const seat = ticket.seat;
+  if (!seat) return 'Placement libre';
+  return `${seat.zone} · ${seat.section} · rang ${seat.row}, siège ${seat.number}`;
+}
+
+/** Events that started more than this long ago go to the history. */
+export const HISTORY_AFTER_MS = 6 * 60 * 60 * 1000;
+
+/** Upcoming and history, each in the server's order: revoked tickets always go to the history. */
+export function splitTickets(tickets: readonly Ticket[], now: number): { upcoming: Ticket[]; history: Ticket[] } {
+  const upcoming: Ticket[] = [];
+  const history: Ticket[] = [];
+  for (const t of tickets) {
+    const starts = Date.parse(t.event.startsAt);
+    if (t.status !== 'revoked' && starts > now - HISTORY_AFTER_MS) upcoming.push(t);
+    else history.push(t);
+  }
+  return { upcoming, history };
+}

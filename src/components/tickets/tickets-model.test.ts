@@ -1,0 +1,194 @@
+import assert from 'node:assert/strict';
+import { beforeEach, describe, it } from 'node:test';
+
+import { installPorts } from '@/core/platform/registry';
+import { cachedTickets, TICKETS_KEY } from '@/core/ticket-cache';
+import type { User } from '@/core/user';
+import { deferred, FakeApi, flush } from '@/testing/fake-api';
+import { fakePorts, FakeSession, type FakePorts } from '@/testing/fakes';
+
+import { aTicket, aTransfer } from './test-tickets';
+import { splitTickets, seatLabel, type Ticket } from './ticket';
+import { createTicketsModel } from './tickets-model';
+
+const ada: User = { displayName: 'Ada Mbuyi', memberships: [] };
+const ben: User = { displayName: 'Ben Kasa', memberships: [] };
+const HOUR = 3_600_000;
+
+let platform: FakePorts;
+let server: FakeApi;
+let session: FakeSession;
+
+beforeEach(() => {
+  platform = fakePorts();
+  installPorts(platform);
+  server = new FakeApi().on('GET', '/me/transfers/incoming', { transfers: [] });
+  session = new FakeSession(ada);
+});
+
+const tab = (params: { nouveau?: string } = {}) => createTicketsModel({ api: server.api, session }, platform, params);
+const storeCopy = (at: string, tickets: Ticket[]) => platform.storage.data.set(TICKETS_KEY, JSON.stringify({ at, tickets }));
+
+describe('loading the tab', () => {
+  it('shows the server’s list and writes it to the copy with the time of the load', async () => {
+    const list = [aTicket(), aTicket()];
+    server.on('GET', '/me/tickets', list);
+    const model = tab();
+    assert.equal(model.store.getState().tickets, null);
+    await model.focus();
+    assert.deepEqual(model.store.getState().tickets, list);
+    assert.deepEqual(await cachedTickets(), { at: '2026-06-14T12:00:00.000Z', tickets: list });
+  });
+
+  it('falls back to the copy with its date after a failed load; without a copy shows the error alone', async () => {
+    const kept = [aTicket()];
+    storeCopy('2026-06-13T08:30:00.000Z', kept);
+    server.fail('GET', '/me/tickets', 0, 'offline', 'Pas de connexion internet. Vérifiez votre réseau et réessayez.');
+    const model = tab();
+    await model.focus();
+    assert.deepEqual(model.store.getState(), {
+      ...model.store.getState(),
+      tickets: kept,
+      offlineAt: '2026-06-13T08:30:00.000Z',
+      error: '',
+    });
+
+    platform.storage.data.clear();
+    const bare = tab();
+    await bare.focus();
+    const state = bare.store.getState();
+    assert.equal(state.tickets, null);
+    assert.equal(state.offlineAt, '');
+    assert.equal(state.error, 'Pas de connexion internet. Vérifiez votre réseau et réessayez.');
+
+    // Pulling once the network is back shows the list and removes the line.
+    server.on('GET', '/me/tickets', kept);
+    await bare.refresh();
+    assert.deepEqual(bare.store.getState().tickets, kept);
+    assert.equal(bare.store.getState().error, '');
+    assert.equal(bare.store.getState().refreshing, false);
+  });
+
+  it('does not show the copy when the server refuses the session', async () => {
+    storeCopy('2026-06-13T08:30:00.000Z', [aTicket()]);
+    server.fail('GET', '/me/tickets', 401, 'unauthorized', 'Session expirée.');
+    const model = tab();
+    await model.focus();
+    assert.equal(model.store.getState().tickets, null);
+    assert.equal(model.store.getState().offlineAt, '');
+  });
+
+  it('loads nothing while signed out, and loads on focus and when the user changes in focus', async () => {
+    session = new FakeSession(null);
+    server.on('GET', '/me/tickets', []);
+    const model = tab();
+    await model.focus();
+    assert.equal(server.to('/me/tickets').length, 0);
+    assert.equal(model.store.getState().signedIn, false);
+
+    session.change(ada);
+    await flush();
+    assert.equal(server.to('/me/tickets').length, 1);
+    model.blur();
+    session.change(ben);
+    await flush();
+    assert.equal(server.to('/me/tickets').length, 1, 'out of focus: the next focus loads');
+    await model.focus();
+    assert.equal(server.to('/me/tickets').length, 2);
+  });
+
+  it('never shows the first user’s cards to the next one, not even from a late answer', async () => {
+    const hers = [aTicket({ holderName: 'Ada Mbuyi' })];
+    const late = deferred<Ticket[]>();
+    server.on('GET', '/me/tickets', () => late.promise);
+    const model = tab();
+    const loading = model.focus();
+
+    session.change(null);
+    assert.equal(model.store.getState().signedIn, false);
+    // Signing in as Ben clears the copy (signIn does); his own load fails offline.
+    server.fail('GET', '/me/tickets', 0, 'offline', 'Pas de connexion internet. Vérifiez votre réseau et réessayez.');
+    session.change(ben);
+    late.resolve(hers);
+    await loading;
+    await flush();
+    const state = model.store.getState();
+    assert.equal(state.tickets, null);
+    assert.equal(state.error, 'Pas de connexion internet. Vérifiez votre réseau et réessayez.');
+    assert.equal(await cachedTickets(), null, 'Ada’s late answer is not written to Ben’s copy');
+  });
+
+  it('shows the incoming transfers, keeps them when their request fails, and is silent about it', async () => {
+    const coming = [aTransfer()];
+    server.on('GET', '/me/tickets', []).on('GET', '/me/transfers/incoming', { transfers: coming });
+    const model = tab();
+    await model.focus();
+    await flush();
+    assert.deepEqual(model.store.getState().incoming, coming);
+    server.fail('GET', '/me/transfers/incoming');
+    await model.load();
+    await flush();
+    assert.deepEqual(model.store.getState().incoming, coming);
+    assert.equal(model.store.getState().error, '');
+  });
+
+  it('shows the decision, then loads again', async () => {
+    server.on('GET', '/me/tickets', []);
+    const model = tab();
+    await model.focus();
+    const from = aTransfer({ fromName: 'Grâce Mbuyi' });
+    await model.decided(from, true);
+    assert.equal(model.store.getState().decision, 'Billet accepté : il est à votre nom, avec votre propre QR code.');
+    await model.decided(from, false);
+    assert.equal(model.store.getState().decision, 'Billet refusé : Grâce Mbuyi le garde.');
+    assert.equal(server.to('/me/tickets').length, 3);
+  });
+
+  it('comes back the same after being thrown away', async () => {
+    const list = [aTicket()];
+    server.on('GET', '/me/tickets', list);
+    const first = tab({ nouveau: 'o1' });
+    await first.focus();
+    first.dispose();
+    const again = tab({ nouveau: 'o1' });
+    await again.focus();
+    assert.deepEqual(again.store.getState(), first.store.getState());
+    session.change(null);
+    assert.equal(first.store.getState().signedIn, true, 'the disposed one no longer listens');
+  });
+
+  it('leads to the login, the explore tab and a ticket', () => {
+    const model = tab();
+    model.signIn();
+    model.explore();
+    model.open(aTicket({ id: 'a/b' }));
+    assert.deepEqual(platform.navigation.calls, [
+      { op: 'push', href: '/connexion' },
+      { op: 'navigate', href: '/' },
+      { op: 'push', href: { pathname: '/billet/[id]', params: { id: 'a/b' } } },
+    ]);
+  });
+});
+
+describe('the split at six hours', () => {
+  it('keeps recent and coming events above « Historique », in the server’s order', () => {
+    const now = Date.parse('2026-06-14T12:00:00.000Z');
+    const at = (h: number) => new Date(now + h * HOUR).toISOString();
+    const fiveAgo = aTicket({}, { startsAt: at(-5) });
+    const sevenAgo = aTicket({}, { startsAt: at(-7) });
+    const revokedNextWeek = aTicket({ status: 'revoked' }, { startsAt: at(24 * 7) });
+    const usedJustNow = aTicket({ status: 'used' }, { startsAt: at(-1) });
+    const later = aTicket({}, { startsAt: at(48) });
+    const { upcoming, history } = splitTickets([later, sevenAgo, fiveAgo, revokedNextWeek, usedJustNow], now);
+    assert.deepEqual(upcoming, [later, fiveAgo, usedJustNow]);
+    assert.deepEqual(history, [sevenAgo, revokedNextWeek]);
+  });
+});
+
+describe('seat wording', () => {
+  it('reads a seat in full, or « Placement libre »', () => {
+    assert.equal(seatLabel({ seat: { zone: 'North', section: 'B', row: 12, number: 7 } }), 'North · B · rang 12, siège 7');
+    assert.equal(seatLabel({ seat: null }), 'Placement libre');
+    assert.equal(seatLabel({}), 'Placement libre');
+  });
+});

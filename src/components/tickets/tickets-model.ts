@@ -1,0 +1,134 @@
+// The tickets tab without its layout: the list from the server or, when it cannot be reached,
+// from the copy kept on the device; the transfers coming in; the notices after a purchase and
+// after a decision. Everything in it belongs to the signed-in user.
+import { createStore } from 'zustand/vanilla';
+
+import { ApiError, type Api } from '@/core/api';
+import { errorMessage } from '@/core/errors';
+import { homeHref, loginHref, ticketHref } from '@/core/links';
+import type { Navigation } from '@/core/platform/ports';
+import type { Session } from '@/core/session';
+import { cacheTickets, cachedTickets } from '@/core/ticket-cache';
+
+import type { Ticket, Transfer } from './ticket';
+
+export interface TicketsState {
+  signedIn: boolean;
+  /** Null until a list was shown (from the server or the copy). */
+  tickets: Ticket[] | null;
+  /** The copy's `at` while the list comes from the copy; empty when it comes from the server. */
+  offlineAt: string;
+  error: string;
+  refreshing: boolean;
+  incoming: Transfer[];
+  decision: string;
+  /** The order just confirmed; any non-empty value shows the confirmation notice. */
+  nouveau: string;
+}
+
+const fresh = (signedIn: boolean, nouveau: string): TicketsState => ({
+  signedIn,
+  tickets: null,
+  offlineAt: '',
+  error: '',
+  refreshing: false,
+  incoming: [],
+  decision: '',
+  nouveau,
+});
+
+export function createTicketsModel(
+  { api, session }: { api: Api; session: Session },
+  platform: { navigation: Navigation },
+  params: { nouveau?: string } = {},
+) {
+  const store = createStore<TicketsState>(() => fresh(session.user() !== null, params.nouveau ?? ''));
+  let focused = false;
+  let disposed = false;
+  // Bumped whenever the account changes: answers that belong to the one before are dropped.
+  let generation = 0;
+
+  const current = (gen: number) => !disposed && gen === generation;
+
+  async function load(): Promise<void> {
+    if (!session.user()) return;
+    const gen = generation;
+    let tickets: Ticket[];
+    try {
+      const answer = await api<Ticket[]>('/me/tickets');
+      tickets = Array.isArray(answer) ? answer : [];
+    } catch (e) {
+      // A refused session is ending: its copy is being erased, not shown once more.
+      if (e instanceof ApiError && e.status === 401) return;
+      const copy = await cachedTickets<Ticket>();
+      if (!current(gen)) return;
+      if (copy) store.setState({ tickets: copy.tickets, offlineAt: copy.at, error: '' });
+      else store.setState({ error: errorMessage(e) });
+      return;
+    }
+    if (!current(gen)) return;
+    store.setState({ tickets, offlineAt: '', error: '' });
+    await cacheTickets(tickets);
+    if (!current(gen)) return;
+    void api<{ transfers?: Transfer[] }>('/me/transfers/incoming').then(
+      (answer) => {
+        if (current(gen) && Array.isArray(answer?.transfers)) store.setState({ incoming: answer.transfers });
+      },
+      () => undefined, // only enriches the tab
+    );
+  }
+
+  const unsubscribe = session.onUserChange((user) => {
+    generation++;
+    store.setState(fresh(user !== null, store.getState().nouveau));
+    if (focused) void load();
+  });
+
+  return {
+    store,
+    load,
+    /** The layout calls this each time the tab comes into focus. */
+    focus(): Promise<void> {
+      focused = true;
+      return load();
+    },
+    blur(): void {
+      focused = false;
+    },
+    async refresh(): Promise<void> {
+      store.setState({ refreshing: true });
+      try {
+        await load();
+      } finally {
+        if (!disposed) store.setState({ refreshing: false });
+      }
+    },
+    setNouveau(nouveau: string | undefined): void {
+      if ((nouveau ?? '') !== store.getState().nouveau) store.setState({ nouveau: nouveau ?? '' });
+    },
+    /** An incoming ticket was accepted or refused on its card. */
+    decided(transfer: Transfer, accepted: boolean): Promise<void> {
+      store.setState({
+        decision: accepted
+          ? 'Billet accepté : il est à votre nom, avec votre propre QR code.'
+          : `Billet refusé : ${transfer.fromName} le garde.`,
+      });
+      return load();
+    },
+    signIn(): void {
+      platform.navigation.push(loginHref);
+    },
+    explore(): void {
+      platform.navigation.navigate(homeHref);
+    },
+    open(ticket: Ticket): void {
+      platform.navigation.push(ticketHref(ticket.id));
+    },
+    dispose(): void {
+      disposed = true;
+      unsubscribe();
+    },
+  };
+}
+
+export type TicketsModel = ReturnType<typeof createTicketsModel>;

@@ -1,0 +1,174 @@
+import assert from 'node:assert/strict';
+import { beforeEach, describe, it } from 'node:test';
+
+import { deferred, FakeApi, flush } from '@/testing/fake-api';
+import { fakePorts, type FakePorts } from '@/testing/fakes';
+
+import { aTicket } from './test-tickets';
+import { createIncomingModel, createToolsModel, PDF_MISSING, validAddress, WALLET_SOON } from './tools-model';
+
+let platform: FakePorts;
+let server: FakeApi;
+let changes: number;
+
+beforeEach(() => {
+  platform = fakePorts();
+  server = new FakeApi();
+  changes = 0;
+});
+
+const tools = () => createToolsModel({ api: server.api }, platform, () => changes++);
+const ticket = aTicket({ id: 'tk 1' });
+const LINKS = '/me/tickets/tk%201/links';
+
+describe('the recipient’s address', () => {
+  const cases: [string, boolean][] = [
+    ['papy.lukusa@exemple.cd', true],
+    ['  papy@exemple.cd  ', true],
+    ['papy@exemple.c', false],
+    ['papy.exemple.cd', false],
+    ['papy lukusa@exemple.cd', false],
+    ['', false],
+    ['   ', false],
+  ];
+  for (const [address, valid] of cases) {
+    it(`${JSON.stringify(address)} is ${valid ? 'valid' : 'refused'}`, () => assert.equal(validAddress(address), valid));
+  }
+});
+
+describe('sending a ticket', () => {
+  it('confirms first: « Modifier » sends nothing, « Transférer » sends the trimmed address without a blank note', async () => {
+    server.on('POST', '/me/tickets/tk%201/transfer', { recipientHasAccount: true });
+    const model = tools();
+    model.toggleForm();
+    model.setEmail('  papy@exemple.cd ');
+    model.setNote('   ');
+    model.confirmTransfer(ticket);
+    assert.equal(platform.alert.shown.at(-1)?.title, 'Envoyer à papy@exemple.cd ?');
+    platform.alert.press('Modifier');
+    await flush();
+    assert.equal(server.sent.length, 0);
+    assert.equal(model.store.getState().formOpen, true);
+
+    model.confirmTransfer(ticket);
+    platform.alert.press('Transférer');
+    await flush();
+    assert.deepEqual(server.sent, [{ method: 'POST', path: '/me/tickets/tk%201/transfer', body: { email: 'papy@exemple.cd' } }]);
+    assert.deepEqual(platform.alert.shown.at(-1), {
+      title: 'Billet envoyé',
+      message: 'papy@exemple.cd l’accepte depuis son compte ZAVI.',
+      buttons: undefined,
+    });
+    const state = model.store.getState();
+    assert.deepEqual([state.formOpen, state.email, state.note, state.running], [false, '', '', '']);
+    assert.equal(changes, 1);
+  });
+
+  it('sends the trimmed note, tells of the invitation, and keeps the form on failure', async () => {
+    server.on('POST', '/me/tickets/tk%201/transfer', { recipientHasAccount: false });
+    const model = tools();
+    model.toggleForm();
+    model.setEmail('inconnu@exemple.cd');
+    model.setNote('  Bon concert !  ');
+    model.confirmTransfer(ticket);
+    platform.alert.press('Transférer');
+    await flush();
+    assert.deepEqual(server.sent.at(-1)?.body, { email: 'inconnu@exemple.cd', message: 'Bon concert !' });
+    assert.equal(
+      platform.alert.shown.at(-1)?.message,
+      'inconnu@exemple.cd reçoit une invitation : le billet l’attend dès qu’il crée son compte ZAVI.',
+    );
+
+    server.fail(
+      'POST',
+      '/me/tickets/tk%201/transfer',
+      409,
+      'transfer_pending',
+      'Un transfert de ce billet attend déjà sa réponse.',
+    );
+    model.toggleForm();
+    model.setEmail('autre@exemple.cd');
+    model.confirmTransfer(ticket);
+    platform.alert.press('Transférer');
+    await flush();
+    const state = model.store.getState();
+    assert.deepEqual(
+      [state.formOpen, state.email, state.message],
+      [true, 'autre@exemple.cd', 'Un transfert de ce billet attend déjà sa réponse.'],
+    );
+    assert.equal(changes, 1);
+  });
+
+  it('« Annuler » closes the form and keeps its texts; cancelling a pending transfer reports the change', async () => {
+    server.on('POST', '/transfers/tr%2F9/cancel', { ok: true });
+    const model = tools();
+    model.toggleForm();
+    model.setEmail('papy@exemple.cd');
+    model.closeForm();
+    model.toggleForm();
+    assert.equal(model.store.getState().email, 'papy@exemple.cd');
+    await model.cancelTransfer({ ...ticket, pendingTransfer: { id: 'tr/9', toEmail: 'papy@exemple.cd' } });
+    assert.deepEqual(server.sent, [{ method: 'POST', path: '/transfers/tr%2F9/cancel', body: {} }]);
+    assert.equal(changes, 1);
+  });
+});
+
+describe('wallet, PDF and e-mail', () => {
+  it('shows the wallet message without a Google address, or an address that is not a web one', async () => {
+    for (const google of [null, '', 'javascript:alert(1)']) {
+      server.on('GET', LINKS, { google, pdf: 'https://zavi.cd/billet.pdf' });
+      const model = tools();
+      await model.wallet(ticket);
+      assert.equal(model.store.getState().message, WALLET_SOON);
+    }
+    server.on('GET', LINKS, { google: 'https://pay.google.com/gp/v/save/abc', pdf: '/api/tickets/x/pdf' });
+    await tools().wallet(ticket);
+    assert.deepEqual(platform.browser.opened, [{ where: 'outside', url: 'https://pay.google.com/gp/v/save/abc' }]);
+  });
+
+  it('opens the PDF in the app only when its address is a web one', async () => {
+    server.on('GET', LINKS, { pdf: 'file:///etc/passwd' });
+    const model = tools();
+    await model.pdf(ticket);
+    assert.equal(model.store.getState().message, PDF_MISSING);
+    server.on('GET', LINKS, { pdf: 'https://zavi.cd/api/tickets/tk/pdf?sig=x' });
+    await model.pdf(ticket);
+    assert.deepEqual(platform.browser.opened, [{ where: 'app', url: 'https://zavi.cd/api/tickets/tk/pdf?sig=x' }]);
+    assert.equal(model.store.getState().message, '');
+  });
+
+  it('keeps the tiles busy during a call while the wallet, with its own flag, stays usable', async () => {
+    const held = deferred<{ to: string }>();
+    server.on('POST', '/me/tickets/tk%201/email', () => held.promise).on('GET', LINKS, { google: null });
+    const model = tools();
+    const mailing = model.mail(ticket);
+    assert.equal(model.store.getState().running, 'mail');
+    await model.pdf(ticket);
+    assert.equal(server.to(LINKS).length, 0, 'a second tile does not start');
+    await model.wallet(ticket);
+    assert.equal(server.to(LINKS).length, 1);
+    assert.equal(model.store.getState().running, 'mail', 'the wallet leaves the e-mail busy');
+    held.resolve({ to: 'ada@exemple.cd' });
+    await mailing;
+    assert.equal(model.store.getState().running, '');
+    assert.deepEqual(platform.alert.shown.at(-1), {
+      title: 'PDF envoyé',
+      message: 'Votre billet en PDF part à ada@exemple.cd.',
+      buttons: undefined,
+    });
+  });
+});
+
+describe('an incoming ticket', () => {
+  it('reports an acceptance; a failure shows its message and leaves both buttons usable', async () => {
+    const done: boolean[] = [];
+    server.fail('POST', '/transfers/tr1/accept', 409, 'transfer_closed', 'Ce transfert n’est plus en attente.');
+    const card = createIncomingModel({ api: server.api }, (accepted) => done.push(accepted));
+    await card.decide('tr1', 'accept');
+    assert.deepEqual(card.store.getState(), { running: '', message: 'Ce transfert n’est plus en attente.' });
+    server.on('POST', '/transfers/tr1/decline', { ok: true });
+    await card.decide('tr1', 'decline');
+    assert.deepEqual(done, [false]);
+    assert.deepEqual(card.store.getState(), { running: '', message: '' });
+  });
+});

@@ -1,0 +1,184 @@
+// The ticket tools without their layout: Google Wallet, the PDF, the PDF by e-mail, and the
+// transfer to another account with its confirmation, or its cancellation while it waits.
+import { createStore } from 'zustand/vanilla';
+
+import { pathOf, resolveAddress } from '@/core/address';
+import type { Api } from '@/core/api';
+import { errorMessage } from '@/core/errors';
+import type { Alert, Browser } from '@/core/platform/ports';
+
+import type { Ticket } from './ticket';
+
+export type ToolAction = '' | 'cancel' | 'pdf' | 'mail' | 'transfer';
+
+export interface ToolsState {
+  /** The running action of the tiles, the form and the cancel button. */
+  running: ToolAction;
+  /** The wallet has a busy flag of its own: it stays usable while another action runs. */
+  wallet: boolean;
+  message: string;
+  formOpen: boolean;
+  email: string;
+  note: string;
+}
+
+interface TicketLinks {
+  google?: string | null;
+  pdf?: string | null;
+}
+
+export const WALLET_SOON = 'Google Wallet arrive bientôt. En attendant, gardez le PDF ou ce QR code.';
+export const PDF_MISSING = 'Le PDF de ce billet n’est pas disponible pour l’instant. Réessayez plus tard.';
+
+const ADDRESS = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
+
+/** A recipient's address, trimmed: something, "@", something, a point, two or more characters. */
+export function validAddress(text: string): boolean {
+  return ADDRESS.test(text.trim());
+}
+
+type ToolsTicket = Pick<Ticket, 'id' | 'pendingTransfer'>;
+
+export function createToolsModel({ api }: { api: Api }, platform: { browser: Browser; alert: Alert }, onChanged: () => void) {
+  const store = createStore<ToolsState>(() => ({
+    running: '',
+    wallet: false,
+    message: '',
+    formOpen: false,
+    email: '',
+    note: '',
+  }));
+  let disposed = false;
+  const set = (part: Partial<ToolsState>) => {
+    if (!disposed) store.setState(part);
+  };
+
+  /** Runs one action of the shared slot: nothing else starts while it runs. */
+  async function run(name: Exclude<ToolAction, ''>, work: () => Promise<void>): Promise<void> {
+    if (store.getState().running) return;
+    set({ running: name, message: '' });
+    try {
+      await work();
+    } catch (e) {
+      set({ message: errorMessage(e) });
+    } finally {
+      set({ running: '' });
+    }
+  }
+
+  const links = (ticket: ToolsTicket) => api<TicketLinks>(pathOf`/me/tickets/${ticket.id}/links`);
+
+  async function send(ticket: ToolsTicket, email: string, note: string) {
+    await run('transfer', async () => {
+      const body: { email: string; message?: string } = { email };
+      if (note) body.message = note;
+      const answer = await api<{ recipientHasAccount?: boolean }>(pathOf`/me/tickets/${ticket.id}/transfer`, { body });
+      set({ formOpen: false, email: '', note: '' });
+      platform.alert.show(
+        'Billet envoyé',
+        answer?.recipientHasAccount
+          ? `${email} l’accepte depuis son compte ZAVI.`
+          : `${email} reçoit une invitation : le billet l’attend dès qu’il crée son compte ZAVI.`,
+      );
+      onChanged();
+    });
+  }
+
+  return {
+    store,
+    async wallet(ticket: ToolsTicket): Promise<void> {
+      if (store.getState().wallet) return;
+      set({ wallet: true, message: '' });
+      try {
+        const google = resolveAddress((await links(ticket))?.google);
+        if (google) await platform.browser.openOutside(google);
+        else set({ message: WALLET_SOON });
+      } catch (e) {
+        set({ message: errorMessage(e) });
+      } finally {
+        set({ wallet: false });
+      }
+    },
+    pdf(ticket: ToolsTicket): Promise<void> {
+      return run('pdf', async () => {
+        const pdf = resolveAddress((await links(ticket))?.pdf);
+        if (!pdf) {
+          set({ message: PDF_MISSING });
+          return;
+        }
+        await platform.browser.openInApp(pdf);
+      });
+    },
+    mail(ticket: ToolsTicket): Promise<void> {
+      return run('mail', async () => {
+        const answer = await api<{ to?: string }>(pathOf`/me/tickets/${ticket.id}/email`, { body: { scope: 'ticket' } });
+        platform.alert.show('PDF envoyé', `Votre billet en PDF part à ${answer?.to ?? ''}.`);
+      });
+    },
+    cancelTransfer(ticket: ToolsTicket): Promise<void> {
+      const transfer = ticket.pendingTransfer;
+      if (!transfer) return Promise.resolve();
+      return run('cancel', async () => {
+        await api(pathOf`/transfers/${transfer.id}/cancel`, { body: {} });
+        onChanged();
+      });
+    },
+    /** "Transférer": opens the form, or closes it (keeping its texts) when it is open. */
+    toggleForm(): void {
+      set({ formOpen: !store.getState().formOpen });
+    },
+    closeForm(): void {
+      set({ formOpen: false });
+    },
+    setEmail(email: string): void {
+      set({ email });
+    },
+    setNote(note: string): void {
+      set({ note: note.slice(0, 200) });
+    },
+    /** "Continuer": asks for confirmation, then sends. */
+    confirmTransfer(ticket: ToolsTicket): void {
+      const { email, note, running } = store.getState();
+      const address = email.trim();
+      if (running || !validAddress(address)) return;
+      platform.alert.show(
+        `Envoyer à ${address} ?`,
+        'Dès qu’il l’accepte, le billet passe à son nom avec un nouveau QR code : le vôtre ne fonctionnera plus. Vous pouvez annuler tant qu’il n’a pas accepté.',
+        [
+          { text: 'Modifier', style: 'cancel' },
+          { text: 'Transférer', onPress: () => void send(ticket, address, note.trim()) },
+        ],
+      );
+    },
+    dispose(): void {
+      disposed = true;
+    },
+  };
+}
+
+export type ToolsModel = ReturnType<typeof createToolsModel>;
+
+export function createIncomingModel({ api }: { api: Api }, onDone: (accepted: boolean) => void) {
+  const store = createStore<{ running: '' | 'accept' | 'decline'; message: string }>(() => ({ running: '', message: '' }));
+  let disposed = false;
+  return {
+    store,
+    async decide(transferId: string, action: 'accept' | 'decline'): Promise<void> {
+      if (store.getState().running) return;
+      store.setState({ running: action, message: '' });
+      try {
+        await api(pathOf`/transfers/${transferId}/${action}`, { body: {} });
+      } catch (e) {
+        if (!disposed) store.setState({ running: '', message: errorMessage(e) });
+        return;
+      }
+      if (!disposed) store.setState({ running: '' });
+      onDone(action === 'accept');
+    },
+    dispose(): void {
+      disposed = true;
+    },
+  };
+}
+
+export type IncomingModel = ReturnType<typeof createIncomingModel>;
