@@ -137,7 +137,7 @@ describe('the payment request', () => {
     setup(model);
     await model.pay();
     const body = server.to(PAY).at(-1)!.body as Record<string, string>;
-    return { ...body, idempotencyKey: body.idempotencyKey.startsWith('app-') ? 'app-…' : body.idempotencyKey };
+    return { ...body, idempotencyKey: body.idempotencyKey?.startsWith('app-') ? 'app-…' : body.idempotencyKey };
   }
 
   it('sends the members of each method, in order', async () => {

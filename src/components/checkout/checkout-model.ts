@@ -4,8 +4,7 @@
 // the payment it may have made), and only the payment last made is ever followed.
 import { createStore } from 'zustand/vanilla';
 
-import { resolveAddress } from '@/core/address';
-import { pathOf } from '@/core/address';
+import { pathOf, resolveAddress } from '@/core/address';
 import { ApiError, GENERIC_MESSAGE, type Api } from '@/core/api';
 import { errorMessage } from '@/core/errors';
 import type { FeeLine } from '@/core/fees';
