@@ -8,7 +8,7 @@ import { api } from '@/core/api';
 import { useSession } from '@/core/AuthProvider';
 import { dateLong, time } from '@/core/format';
 import { ports } from '@/core/platform/registry';
-import { C, F } from '@/core/theme';
+import { C, currentMode, F } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 import { Button, Card, ErrorText, Field, Loading, Notice, perMode, Screen, T } from '@/ui';
 
@@ -157,6 +157,7 @@ export function Checkout({ id }: { id: string }) {
         <Button
           kind="pay"
           title="Payer maintenant"
+          textColor={payInk()}
           busy={state.busy}
           disabled={!state.provider || noneAvailable(state)}
           onPress={() => void model.pay()}
@@ -167,6 +168,9 @@ export function Checkout({ id }: { id: string }) {
 }
 
 const NOTE = 'Démonstration : aucun débit réel';
+
+// Dark ink on the light palette's deeper green reads at 3.9:1; white reads at 5:1.
+const payInk = () => (currentMode() === 'light' ? '#FFFFFF' : undefined);
 
 function MethodCard({ provider, state, model }: { provider: PaymentProvider; state: CheckoutState; model: CheckoutModel }) {
   const active = state.provider === provider.name;
@@ -211,7 +215,8 @@ const looks = perMode(() =>
     head: { gap: 4 },
     summaryHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: 12 },
     holdLeft: { alignItems: 'flex-end' },
-    holdLabel: { fontFamily: F.black, color: C.pink, fontVariant: ['tabular-nums'] },
+    // Large enough to read as large text: pink keeps its contrast on the light card too.
+    holdLabel: { fontFamily: F.black, fontSize: 24, lineHeight: 28, color: C.pink, fontVariant: ['tabular-nums'] },
     lines: { gap: 2 },
     noticeText: { color: C.text2 },
     bold: { fontFamily: F.bold, color: C.text },

@@ -23,13 +23,10 @@ export function OperatorPicker({ selected, onSelect }: { selected: string; onSel
             aria-disabled={!onSelect}
             disabled={!onSelect}
             onPress={() => onSelect?.(op.key)}
-            style={({ pressed }) => [
-              s.entry,
-              selected !== '' && !on && s.dimmed,
-              { transform: [{ scale: pressed ? 0.96 : on ? 1.04 : 1 }] },
-            ]}
+            style={({ pressed }) => [s.entry, { transform: [{ scale: pressed ? 0.96 : on ? 1.04 : 1 }] }]}
           >
-            <View style={[s.ring, { borderColor: on ? C.pink : 'transparent' }]}>
+            {/* The others' logos fade; their names stay readable, as they can still be chosen. */}
+            <View style={[s.ring, { borderColor: on ? C.pink : 'transparent' }, selected !== '' && !on && s.dimmed]}>
               <View style={s.tile}>
                 <OperatorIcon op={op} size={46} />
               </View>

@@ -63,7 +63,9 @@ export function PaymentMethodCard({ icon, title, detail, active, available, note
           </View>
         ) : (
           <View style={s.soon}>
-            <T v="tiny">Bientôt</T>
+            <T v="tiny" style={s.soonText}>
+              Bientôt
+            </T>
           </View>
         )}
       </Pressable>
@@ -114,6 +116,8 @@ const looks = perMode(() =>
     },
     selectorOn: { borderColor: C.pink, backgroundColor: C.pink },
     soon: { backgroundColor: C.surface2, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
+    // text3 on surface2 falls short of 4.5:1 in the dark palette.
+    soonText: { color: C.text2 },
     note: { color: C.text3 },
   }),
 );

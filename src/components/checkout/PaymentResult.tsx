@@ -22,8 +22,16 @@ export function PaymentResult({
 }) {
   const s = looks();
   const ok = result?.kind === 'ok';
+  const title = ok ? 'Félicitations !' : 'Paiement non abouti';
   return (
-    <Modal visible={result !== null} transparent animationType="fade" onRequestClose={ok ? onTicket : onRetry}>
+    <Modal
+      visible={result !== null}
+      transparent
+      animationType="fade"
+      onRequestClose={ok ? onTicket : onRetry}
+      // The web's dialog takes its name from here.
+      {...({ 'aria-label': title } as object)}
+    >
       <View style={s.veil}>
         {result ? (
           <View role="alert" style={s.panel}>
@@ -33,7 +41,7 @@ export function PaymentResult({
               </View>
             </View>
             <T v="h2" style={s.centred}>
-              {ok ? 'Félicitations !' : 'Paiement non abouti'}
+              {title}
             </T>
             <T v="small" style={[s.centred, { color: C.text2 }]}>
               {result.kind === 'ok'

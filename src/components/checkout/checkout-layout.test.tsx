@@ -83,7 +83,8 @@ describe('PaymentMethodCard', () => {
 });
 
 describe('OperatorPicker', () => {
-  const opacities = () => OPERATORS.map((op) => styleUp(screen.getByRole('radio', { name: op.name }), 'opacity') ?? 1);
+  // The logo of each entry (inside its radio, under the same name), and how faded it is.
+  const opacities = () => OPERATORS.map((op) => styleUp(screen.getAllByLabelText(op.name).at(-1)!, 'opacity') ?? 1);
 
   it('shows every operator at full opacity with nothing chosen, dims the others once one is', async () => {
     const onSelect = jest.fn();
