@@ -162,6 +162,12 @@ describe('how the checkout looks', () => {
       await context.close();
     }
 
+    const missing = await openApp(stack, { path: '/commande/introuvable', token, colorScheme: 'light' });
+    await missing.page.getByText('Cette commande est introuvable.', { exact: true }).waitFor();
+    await shot(missing.page, 'missing-light');
+    await axe(missing.page, 'an order not found');
+    await missing.context.close();
+
     await call(`/orders/${orderId}/cancel`, token, {});
     const { page, context } = await openApp(stack, { path: `/commande/${orderId}`, token, colorScheme: 'dark' });
     await page.getByText('Cette commande ne peut plus être payée. Recommencez votre réservation.', { exact: true }).waitFor();

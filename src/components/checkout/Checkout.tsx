@@ -67,102 +67,107 @@ export function Checkout({ id }: { id: string }) {
   return (
     <Screen edges={[]}>
       <Stack.Screen options={{ title: TITLE }} />
-      <PaymentResult result={state.result} onTicket={model.showTickets} onRetry={model.retry} />
+      <View style={s.column}>
+        <PaymentResult result={state.result} onTicket={model.showTickets} onRetry={model.retry} />
 
-      <View style={s.head}>
-        <T v="h2">{order.event.title}</T>
-        <T v="small">{`${dateLong(order.event.startsAt)} à ${time(order.event.startsAt)} · commande ${order.reference}`}</T>
-      </View>
-
-      {isPending(order) ? <GuichetCountdown closesAt={order.event.startsAt} /> : null}
-
-      <Card>
-        <View style={s.summaryHead}>
-          <T v="h3">Récapitulatif</T>
-          {countdown.label ? (
-            <View style={s.holdLeft}>
-              <T v="tiny" style={{ color: C.text3 }}>
-                Places réservées encore
-              </T>
-              <T style={s.holdLabel} accessibilityLiveRegion="none">
-                {countdown.label}
-              </T>
-            </View>
-          ) : null}
+        <View style={s.head}>
+          <T v="h2">{order.event.title}</T>
+          <T v="small">{`${dateLong(order.event.startsAt)} à ${time(order.event.startsAt)} · commande ${order.reference}`}</T>
         </View>
-        <View style={s.lines}>
-          {order.lines.map((line) => (
-            <T key={line.id} v="small">
-              {`• ${line.categoryName}${line.seatLabel ? ` — ${line.seatLabel}` : ''}`}
-            </T>
-          ))}
-        </View>
-        <Breakdown face={order.totals.face} fees={shownFees(state)} total={shownTotal(state)} currency={order.currency} />
-      </Card>
 
-      <T v="h3">Moyen de paiement</T>
-      {state.providers.map((p) => (
-        <MethodCard key={p.name} provider={p} state={state} model={model} />
-      ))}
-      {noneAvailable(state) ? (
-        <Notice>
-          Le paiement en ligne arrive très bientôt sur ZAVI. En attendant, achetez vos billets auprès d’un relais ZAVI ou au
-          guichet.
-        </Notice>
-      ) : null}
+        {isPending(order) ? <GuichetCountdown closesAt={order.event.startsAt} /> : null}
 
-      {card ? (
-        <Notice>
-          <T v="small" style={s.noticeText}>
-            {'Vous allez payer sur la page sécurisée de MOKO Afrika (3-D Secure). '}
-            <T v="small" style={[s.noticeText, s.bold]}>
-              ZAVI ne voit jamais le numéro de votre carte.
-            </T>
-          </T>
-        </Notice>
-      ) : (
-        <>
-          <Field
-            label="Numéro Mobile Money"
-            placeholder="+243 8xx xxx xxx"
-            keyboardType="phone-pad"
-            autoComplete="tel"
-            textContentType="telephoneNumber"
-            inputMode="tel"
-            value={state.phone}
-            onChangeText={model.setPhone}
-          />
+        <Card>
+          <View style={s.summaryHead}>
+            <T v="h3">Récapitulatif</T>
+            {countdown.label ? (
+              <View style={s.holdLeft}>
+                <T v="tiny" style={{ color: C.text3 }}>
+                  Places réservées encore
+                </T>
+                <T style={s.holdLabel} accessibilityLiveRegion="none">
+                  {countdown.label}
+                </T>
+              </View>
+            ) : null}
+          </View>
+          <View style={s.lines}>
+            {order.lines.map((line) => (
+              <T key={line.id} v="small">
+                {`• ${line.categoryName}${line.seatLabel ? ` — ${line.seatLabel}` : ''}`}
+              </T>
+            ))}
+          </View>
+          <Breakdown face={order.totals.face} fees={shownFees(state)} total={shownTotal(state)} currency={order.currency} />
+        </Card>
+
+        <T v="h3">Moyen de paiement</T>
+        {state.providers.map((p) => (
+          <MethodCard key={p.name} provider={p} state={state} model={model} />
+        ))}
+        {noneAvailable(state) ? (
+          <Notice>
+            Le paiement en ligne arrive très bientôt sur ZAVI. En attendant, achetez vos billets auprès d’un relais ZAVI ou au
+            guichet.
+          </Notice>
+        ) : null}
+
+        {card ? (
           <Notice>
             <T v="small" style={s.noticeText}>
+              {'Vous allez payer sur la page sécurisée de MOKO Afrika (3-D Secure). '}
               <T v="small" style={[s.noticeText, s.bold]}>
-                {'ZAVI ne vous demandera jamais votre code PIN. '}
+                ZAVI ne voit jamais le numéro de votre carte.
               </T>
-              Vous validez le paiement sur votre téléphone ou sur la page de votre opérateur, jamais par message ni sur WhatsApp.
             </T>
           </Notice>
-        </>
-      )}
+        ) : (
+          <>
+            <Field
+              label="Numéro Mobile Money"
+              placeholder="+243 8xx xxx xxx"
+              keyboardType="phone-pad"
+              autoComplete="tel"
+              textContentType="telephoneNumber"
+              inputMode="tel"
+              value={state.phone}
+              onChangeText={model.setPhone}
+            />
+            <Notice>
+              <T v="small" style={s.noticeText}>
+                <T v="small" style={[s.noticeText, s.bold]}>
+                  {'ZAVI ne vous demandera jamais votre code PIN. '}
+                </T>
+                Vous validez le paiement sur votre téléphone ou sur la page de votre opérateur, jamais par message ni sur
+                WhatsApp.
+              </T>
+            </Notice>
+          </>
+        )}
 
-      <ErrorText>{state.error}</ErrorText>
+        <ErrorText>{state.error}</ErrorText>
 
-      {state.waiting && !closed ? (
-        <Notice tone="ok">Paiement en cours de confirmation… Vos billets s’afficheront dès que l’opérateur aura confirmé.</Notice>
-      ) : null}
+        {state.waiting && !closed ? (
+          <Notice tone="ok">
+            Paiement en cours de confirmation… Vos billets s’afficheront dès que l’opérateur aura confirmé.
+          </Notice>
+        ) : null}
 
-      {closed ? (
-        <T v="small" style={{ color: C.bad }}>
-          Cette commande ne peut plus être payée. Recommencez votre réservation.
-        </T>
-      ) : (
-        <Button
-          kind="pay"
-          title="Payer maintenant"
-          textColor={payInk()}
-          busy={state.busy}
-          disabled={!state.provider || noneAvailable(state)}
-          onPress={() => void model.pay()}
-        />
-      )}
+        {closed ? (
+          <T v="small" style={{ color: C.bad }}>
+            Cette commande ne peut plus être payée. Recommencez votre réservation.
+          </T>
+        ) : (
+          <Button
+            kind="pay"
+            title="Payer maintenant"
+            textColor={payInk()}
+            busy={state.busy}
+            disabled={!state.provider || noneAvailable(state)}
+            onPress={() => void model.pay()}
+          />
+        )}
+      </View>
     </Screen>
   );
 }
@@ -212,6 +217,8 @@ function MethodCard({ provider, state, model }: { provider: PaymentProvider; sta
 
 const looks = perMode(() =>
   StyleSheet.create({
+    // A phone's width of reading on wide windows.
+    column: { width: '100%', maxWidth: 640, alignSelf: 'center', gap: 16 },
     head: { gap: 4 },
     summaryHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: 12 },
     holdLeft: { alignItems: 'flex-end' },
