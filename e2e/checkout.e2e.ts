@@ -147,7 +147,7 @@ describe('paying by card', () => {
 });
 
 describe('how the checkout looks', () => {
-  it('on a phone, a small phone and a wide window, in both palettes, and once the order is given up', async () => {
+  it('on a phone, a small phone and a wide window, in both palettes; signed out, not found, and once the order is given up', async () => {
     const { token, orderId } = await unpaidOrder();
     for (const colorScheme of ['dark', 'light'] as const) {
       const { page, context } = await openCheckout(token, orderId, colorScheme);
@@ -161,6 +161,12 @@ describe('how the checkout looks', () => {
       }
       await context.close();
     }
+
+    const signedOut = await openApp(stack, { path: `/commande/${orderId}`, colorScheme: 'dark' });
+    await signedOut.page.getByRole('button', { name: 'Se connecter' }).waitFor();
+    await shot(signedOut.page, 'signed-out-dark');
+    await axe(signedOut.page, 'the checkout signed out');
+    await signedOut.context.close();
 
     const missing = await openApp(stack, { path: '/commande/introuvable', token, colorScheme: 'light' });
     await missing.page.getByText('Cette commande est introuvable.', { exact: true }).waitFor();
