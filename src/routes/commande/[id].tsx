@@ -1,5 +1,8 @@
-import { Placeholder } from '@/shell/Placeholder';
+import { useLocalSearchParams } from 'expo-router';
+
+import { Checkout } from '@/components/checkout/Checkout';
 
 export default function Route() {
-  return <Placeholder title="Le paiement" />;
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <Checkout key={id} id={String(id)} />;
 }

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { C, F, R } from '@/core/theme';
+import { C, F, PALETTES, R } from '@/core/theme';
 import { T } from '@/ui';
 
 import { CLOSED_TEXT, guichetState, tileValue } from './countdown';
@@ -27,14 +27,16 @@ export function GuichetCountdown({ closesAt }: { closesAt: string }) {
       accessibilityLabel={state.label}
       style={[s.panel, { backgroundColor: C.night, borderColor: state.urgent ? C.pink : C.line }]}
     >
-      <T v="small" style={{ color: C.text2, fontFamily: F.semibold }}>
+      {/* The panel is night-dark in both palettes: its line takes the dark palette's ink. */}
+      <T v="small" style={{ color: PALETTES.dark.text2, fontFamily: F.semibold }}>
         Le guichet ferme dans
       </T>
       <View style={s.tiles}>
         {state.units.map((u) => (
           <View key={u.name} style={[s.tile, { backgroundColor: C.surface2 }]}>
             <T style={[s.value, { color: ink }]}>{tileValue(u.value)}</T>
-            <T v="tiny" style={{ color: C.text3 }}>
+            {/* text3 on surface2 falls short of 4.5:1 in the dark palette. */}
+            <T v="tiny" style={{ color: C.text2 }}>
               {u.name}
             </T>
           </View>

@@ -1,0 +1,231 @@
+import { Stack } from 'expo-router';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useStore } from 'zustand';
+
+import { Breakdown, GuichetCountdown, useCountdown } from '@/components/booking';
+import { api } from '@/core/api';
+import { useSession } from '@/core/AuthProvider';
+import { dateLong, time } from '@/core/format';
+import { ports } from '@/core/platform/registry';
+import { C, currentMode, F } from '@/core/theme';
+import { useModel } from '@/core/use-model';
+import { Button, Card, ErrorText, Field, Loading, Notice, perMode, Screen, T } from '@/ui';
+
+import {
+  CARD,
+  createCheckoutModel,
+  holdEnd,
+  isCard,
+  isClosed,
+  isPending,
+  MOBILE_MONEY,
+  noneAvailable,
+  shownFees,
+  shownTotal,
+  type CheckoutModel,
+  type CheckoutState,
+  type PaymentProvider,
+} from './checkout-model';
+import { CardBrands } from './CardBrands';
+import { OperatorPicker } from './OperatorPicker';
+import { PaymentMethodCard } from './PaymentMethodCard';
+import { PaymentResult } from './PaymentResult';
+
+const TITLE = 'Paiement';
+
+/** The order awaiting payment: its summary, the choice of a method, the payment and its outcome. */
+export function Checkout({ id }: { id: string }) {
+  const session = useSession();
+  const model = useModel(() => createCheckoutModel({ api, session }, ports(), id));
+  useEffect(() => model.start(), [model]);
+  const state = useStore(model.store);
+  const countdown = useCountdown(holdEnd(state.order));
+  const s = looks();
+  const { order } = state;
+
+  if (!order) {
+    return (
+      <Screen edges={[]}>
+        <Stack.Screen options={{ title: TITLE }} />
+        {state.signedOut ? (
+          <>
+            <T v="muted">Connectez-vous pour payer cette commande.</T>
+            <Button title="Se connecter" onPress={model.signIn} />
+          </>
+        ) : state.error ? (
+          <ErrorText>{state.error}</ErrorText>
+        ) : (
+          <Loading />
+        )}
+      </Screen>
+    );
+  }
+
+  const closed = countdown.expired || isClosed(order, ports().clock.now());
+  const card = isCard(state);
+  return (
+    <Screen edges={[]}>
+      <Stack.Screen options={{ title: TITLE }} />
+      <View style={s.column}>
+        <PaymentResult result={state.result} onTicket={model.showTickets} onRetry={model.retry} />
+
+        <View style={s.head}>
+          <T v="h2">{order.event.title}</T>
+          <T v="small">{`${dateLong(order.event.startsAt)} à ${time(order.event.startsAt)} · commande ${order.reference}`}</T>
+        </View>
+
+        {isPending(order) ? <GuichetCountdown closesAt={order.event.startsAt} /> : null}
+
+        <Card>
+          <View style={s.summaryHead}>
+            <T v="h3">Récapitulatif</T>
+            {countdown.label ? (
+              <View style={s.holdLeft}>
+                <T v="tiny" style={{ color: C.text3 }}>
+                  Places réservées encore
+                </T>
+                <T style={s.holdLabel} accessibilityLiveRegion="none">
+                  {countdown.label}
+                </T>
+              </View>
+            ) : null}
+          </View>
+          <View style={s.lines}>
+            {order.lines.map((line) => (
+              <T key={line.id} v="small">
+                {`• ${line.categoryName}${line.seatLabel ? ` — ${line.seatLabel}` : ''}`}
+              </T>
+            ))}
+          </View>
+          <Breakdown face={order.totals.face} fees={shownFees(state)} total={shownTotal(state)} currency={order.currency} />
+        </Card>
+
+        <T v="h3">Moyen de paiement</T>
+        {state.providers.map((p) => (
+          <MethodCard key={p.name} provider={p} state={state} model={model} />
+        ))}
+        {noneAvailable(state) ? (
+          <Notice>
+            Le paiement en ligne arrive très bientôt sur ZAVI. En attendant, achetez vos billets auprès d’un relais ZAVI ou au
+            guichet.
+          </Notice>
+        ) : null}
+
+        {card ? (
+          <Notice>
+            <T v="small" style={s.noticeText}>
+              {'Vous allez payer sur la page sécurisée de MOKO Afrika (3-D Secure). '}
+              <T v="small" style={[s.noticeText, s.bold]}>
+                ZAVI ne voit jamais le numéro de votre carte.
+              </T>
+            </T>
+          </Notice>
+        ) : (
+          <>
+            <Field
+              label="Numéro Mobile Money"
+              placeholder="+243 8xx xxx xxx"
+              keyboardType="phone-pad"
+              autoComplete="tel"
+              textContentType="telephoneNumber"
+              inputMode="tel"
+              value={state.phone}
+              onChangeText={model.setPhone}
+            />
+            <Notice>
+              <T v="small" style={s.noticeText}>
+                <T v="small" style={[s.noticeText, s.bold]}>
+                  {'ZAVI ne vous demandera jamais votre code PIN. '}
+                </T>
+                Vous validez le paiement sur votre téléphone ou sur la page de votre opérateur, jamais par message ni sur
+                WhatsApp.
+              </T>
+            </Notice>
+          </>
+        )}
+
+        <ErrorText>{state.error}</ErrorText>
+
+        {state.waiting && !closed ? (
+          <Notice tone="ok">
+            Paiement en cours de confirmation… Vos billets s’afficheront dès que l’opérateur aura confirmé.
+          </Notice>
+        ) : null}
+
+        {closed ? (
+          <T v="small" style={{ color: C.bad }}>
+            Cette commande ne peut plus être payée. Recommencez votre réservation.
+          </T>
+        ) : (
+          <Button
+            kind="pay"
+            title="Payer maintenant"
+            textColor={payInk()}
+            busy={state.busy}
+            disabled={!state.provider || noneAvailable(state)}
+            onPress={() => void model.pay()}
+          />
+        )}
+      </View>
+    </Screen>
+  );
+}
+
+const NOTE = 'Démonstration : aucun débit réel';
+
+// Dark ink on the light palette's deeper green reads at 3.9:1; white reads at 5:1.
+const payInk = () => (currentMode() === 'light' ? '#FFFFFF' : undefined);
+
+function MethodCard({ provider, state, model }: { provider: PaymentProvider; state: CheckoutState; model: CheckoutModel }) {
+  const active = state.provider === provider.name;
+  const common = {
+    active,
+    available: provider.available,
+    note: provider.available && provider.simulated ? NOTE : undefined,
+    onPress: () => model.chooseProvider(provider.name),
+  };
+  if (provider.name === MOBILE_MONEY) {
+    return (
+      <PaymentMethodCard
+        {...common}
+        icon="phone-portrait-outline"
+        title="Mobile Money"
+        detail="M-Pesa, Airtel Money, Orange Money, Afrimoney"
+      >
+        <OperatorPicker
+          selected={active ? state.operator : ''}
+          onSelect={provider.available ? model.chooseOperator : undefined}
+        />
+      </PaymentMethodCard>
+    );
+  }
+  if (provider.name === CARD) {
+    return (
+      <PaymentMethodCard
+        {...common}
+        icon="card-outline"
+        title="Carte bancaire"
+        detail="Paiement sécurisé, numéro jamais vu par ZAVI"
+      >
+        <CardBrands />
+      </PaymentMethodCard>
+    );
+  }
+  return <PaymentMethodCard {...common} icon="wallet-outline" title={provider.label} detail="Autre moyen de paiement" />;
+}
+
+const looks = perMode(() =>
+  StyleSheet.create({
+    // A phone's width of reading on wide windows.
+    column: { width: '100%', maxWidth: 640, alignSelf: 'center', gap: 16 },
+    head: { gap: 4 },
+    summaryHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: 12 },
+    holdLeft: { alignItems: 'flex-end' },
+    // Large enough to read as large text: pink keeps its contrast on the light card too.
+    holdLabel: { fontFamily: F.black, fontSize: 24, lineHeight: 28, color: C.pink, fontVariant: ['tabular-nums'] },
+    lines: { gap: 2 },
+    noticeText: { color: C.text2 },
+    bold: { fontFamily: F.bold, color: C.text },
+  }),
+);

@@ -1,0 +1,86 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { C, F } from '@/core/theme';
+import { perMode, T } from '@/ui';
+
+import { OperatorIcon } from './OperatorIcon';
+import { OPERATORS } from './operators';
+
+/** A radio row of the four operators; without `onSelect` it is shown but takes no press. */
+export function OperatorPicker({ selected, onSelect }: { selected: string; onSelect?: (key: string) => void }) {
+  const s = looks();
+  return (
+    <View role="radiogroup" aria-label="Opérateur Mobile Money" style={s.row}>
+      {OPERATORS.map((op) => {
+        const on = selected === op.key;
+        return (
+          <Pressable
+            key={op.key}
+            role="radio"
+            aria-label={op.name}
+            aria-checked={on}
+            aria-disabled={!onSelect}
+            disabled={!onSelect}
+            onPress={() => onSelect?.(op.key)}
+            style={({ pressed }) => [s.entry, { transform: [{ scale: pressed ? 0.96 : on ? 1.04 : 1 }] }]}
+          >
+            {/* The others' logos fade; their names stay readable, as they can still be chosen. */}
+            <View style={[s.ring, { borderColor: on ? C.pink : 'transparent' }, selected !== '' && !on && s.dimmed]}>
+              <View style={s.tile}>
+                <OperatorIcon op={op} size={46} />
+              </View>
+              {on ? (
+                <View style={s.badge}>
+                  <Ionicons name="checkmark" size={13} color={C.night} />
+                </View>
+              ) : null}
+            </View>
+            <T v="tiny" numberOfLines={1} style={on ? s.captionOn : s.caption}>
+              {op.short}
+            </T>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const looks = perMode(() =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', gap: 4 },
+    entry: { flex: 1, alignItems: 'center', gap: 6, paddingTop: 6 },
+    dimmed: { opacity: 0.45 },
+    ring: { borderWidth: 2, borderRadius: 20, padding: 2 },
+    tile: {
+      width: 58,
+      height: 58,
+      borderRadius: 16,
+      backgroundColor: '#FFFFFF',
+      borderWidth: 1,
+      borderColor: 'rgba(9,11,24,0.08)',
+      alignItems: 'center',
+      justifyContent: 'center',
+      shadowColor: '#090B18',
+      shadowOpacity: 0.12,
+      shadowRadius: 6,
+      shadowOffset: { width: 0, height: 2 },
+      elevation: 2,
+    },
+    badge: {
+      position: 'absolute',
+      top: -4 - 2,
+      right: -4 - 2,
+      width: 20,
+      height: 20,
+      borderRadius: 10,
+      backgroundColor: C.pink,
+      borderWidth: 2,
+      borderColor: C.bg,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    caption: { color: C.text2, fontFamily: F.medium },
+    captionOn: { color: C.text, fontFamily: F.bold },
+  }),
+);

@@ -1,0 +1,123 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState, type ComponentProps, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { C, F, R } from '@/core/theme';
+import { perMode, T } from '@/ui';
+
+export type IconName = ComponentProps<typeof Ionicons>['name'];
+
+export interface PaymentMethodCardProps {
+  icon: IconName;
+  title: string;
+  detail: string;
+  active: boolean;
+  available: boolean;
+  note?: string;
+  onPress: () => void;
+  /** Shown below, whether the card is active or not. */
+  children?: ReactNode;
+}
+
+/**
+ * One payment method. The first line is the radio control; the content below (an operator
+ * picker, the card brands) holds controls of its own, so it sits beside the radio rather than
+ * inside it, and a tap on the card's free space chooses the method as well.
+ */
+export function PaymentMethodCard({ icon, title, detail, active, available, note, onPress, children }: PaymentMethodCardProps) {
+  const s = looks();
+  const [pressed, setPressed] = useState(false);
+  const press = available ? onPress : undefined;
+  const finger = { onPressIn: () => setPressed(true), onPressOut: () => setPressed(false) };
+  return (
+    <Pressable
+      accessible={false}
+      focusable={false}
+      disabled={!available}
+      onPress={press}
+      {...finger}
+      style={[s.card, active ? s.cardActive : null, !available && s.unavailable, pressed && available ? s.pressed : null]}
+    >
+      <Pressable
+        role="radio"
+        aria-label={`${title}. ${detail}`}
+        aria-checked={active}
+        aria-disabled={!available}
+        disabled={!available}
+        onPress={press}
+        {...finger}
+        style={s.first}
+      >
+        <View style={[s.iconTile, { backgroundColor: active ? C.pink : C.surface2 }]}>
+          <Ionicons name={icon} size={21} color={active ? C.night : C.text} />
+        </View>
+        <View style={s.words}>
+          <T style={s.title}>{title}</T>
+          <T v="tiny" style={s.detail}>
+            {detail}
+          </T>
+        </View>
+        {available ? (
+          <View style={[s.selector, active ? s.selectorOn : null]}>
+            {active ? <Ionicons name="checkmark" size={15} color={C.night} /> : null}
+          </View>
+        ) : (
+          <View style={s.soon}>
+            <T v="tiny" style={s.soonText}>
+              Bientôt
+            </T>
+          </View>
+        )}
+      </Pressable>
+      {note ? (
+        <T v="tiny" style={s.note}>
+          {note}
+        </T>
+      ) : null}
+      {children}
+    </Pressable>
+  );
+}
+
+const looks = perMode(() =>
+  StyleSheet.create({
+    card: {
+      borderWidth: 1.5,
+      borderColor: C.line,
+      borderRadius: R.l,
+      backgroundColor: C.surface,
+      padding: 14,
+      gap: 12,
+    },
+    cardActive: {
+      borderColor: C.pink,
+      backgroundColor: 'rgba(255,45,146,0.07)',
+      shadowColor: C.pink,
+      shadowOpacity: 0.35,
+      shadowRadius: 14,
+      shadowOffset: { width: 0, height: 0 },
+      elevation: 6,
+    },
+    unavailable: { opacity: 0.55 },
+    pressed: { transform: [{ scale: 0.985 }] },
+    first: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+    iconTile: { width: 42, height: 42, borderRadius: 13, alignItems: 'center', justifyContent: 'center' },
+    words: { flex: 1, gap: 2 },
+    title: { fontFamily: F.bold },
+    detail: { color: C.text2 },
+    selector: {
+      width: 24,
+      height: 24,
+      borderRadius: 12,
+      borderWidth: 2,
+      borderColor: C.line,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    selectorOn: { borderColor: C.pink, backgroundColor: C.pink },
+    soon: { backgroundColor: C.surface2, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
+    // text3 on surface2 falls short of 4.5:1 in the dark palette.
+    soonText: { color: C.text2 },
+    note: { color: C.text3 },
+  }),
+);

@@ -1,0 +1,78 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Modal, StyleSheet, View } from 'react-native';
+
+import { C } from '@/core/theme';
+import { Button, perMode, T } from '@/ui';
+
+import type { PaymentOutcome } from './checkout-model';
+
+/** "{reason}. " leads the failure text only when the provider gave a reason. */
+export const failureText = (reason: string) =>
+  `${reason ? `${reason}. ` : ''}Aucun montant n’a été débité. Vérifiez votre solde ou le numéro, puis réessayez, ou choisissez un autre moyen de paiement.`;
+
+/** The outcome of a payment, over everything; the back action does what the panel's button does. */
+export function PaymentResult({
+  result,
+  onTicket,
+  onRetry,
+}: {
+  result: PaymentOutcome | null;
+  onTicket: () => void;
+  onRetry: () => void;
+}) {
+  const s = looks();
+  const ok = result?.kind === 'ok';
+  const title = ok ? 'Félicitations !' : 'Paiement non abouti';
+  return (
+    <Modal
+      visible={result !== null}
+      transparent
+      animationType="fade"
+      onRequestClose={ok ? onTicket : onRetry}
+      // The web's dialog takes its name from here.
+      {...({ 'aria-label': title } as object)}
+    >
+      <View style={s.veil}>
+        {result ? (
+          <View role="alert" style={s.panel}>
+            <View style={[s.band, { backgroundColor: ok ? 'rgba(255,45,146,0.18)' : 'rgba(255,77,109,0.18)' }]}>
+              <View style={[s.disc, { backgroundColor: ok ? C.pink : C.bad }]}>
+                <Ionicons name={ok ? 'checkmark' : 'close'} size={44} color={ok ? C.night : '#FFFFFF'} />
+              </View>
+            </View>
+            <T v="h2" style={s.centred}>
+              {title}
+            </T>
+            <T v="small" style={[s.centred, { color: C.text2 }]}>
+              {result.kind === 'ok'
+                ? 'Votre paiement est confirmé. Votre billet est prêt dans « Billets » et part aussi par e-mail.'
+                : failureText(result.reason)}
+            </T>
+            <Button title={ok ? 'Voir mon billet' : 'Réessayer'} onPress={ok ? onTicket : onRetry} style={s.wide} />
+          </View>
+        ) : null}
+      </View>
+    </Modal>
+  );
+}
+
+const looks = perMode(() =>
+  StyleSheet.create({
+    veil: { flex: 1, backgroundColor: 'rgba(9,11,24,0.7)', alignItems: 'center', justifyContent: 'center', padding: 20 },
+    panel: {
+      width: '100%',
+      maxWidth: 380,
+      backgroundColor: C.surface,
+      borderColor: C.line,
+      borderWidth: 1,
+      borderRadius: 28,
+      padding: 24,
+      gap: 14,
+      alignItems: 'center',
+    },
+    band: { width: 104, height: 104, borderRadius: 52, alignItems: 'center', justifyContent: 'center' },
+    disc: { width: 84, height: 84, borderRadius: 42, alignItems: 'center', justifyContent: 'center' },
+    centred: { textAlign: 'center' },
+    wide: { alignSelf: 'stretch' },
+  }),
+);

@@ -1,0 +1,225 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { saveToken } from '@/core/api';
+import { AuthProvider } from '@/core/AuthProvider';
+import { ports } from '@/core/platform/registry';
+import type { FakePorts } from '@/testing/fakes';
+
+import { anOrder, inMinutes, provider, QUOTES } from './checkout-fixtures';
+import { Checkout } from './Checkout';
+import { OperatorIcon } from './OperatorIcon';
+import { OperatorPicker } from './OperatorPicker';
+import { OPERATORS, type Operator } from './operators';
+import { PaymentMethodCard } from './PaymentMethodCard';
+import { PaymentResult } from './PaymentResult';
+
+jest.mock('expo-router', () => ({ Stack: { Screen: () => null } }));
+
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const platform = ports() as FakePorts;
+
+// The icons' font loads after the first draw: let it settle inside the test.
+async function draw(ui: React.ReactElement) {
+  const shown = render(ui);
+  await act(async () => undefined);
+  return shown;
+}
+
+/** The first value of a style member on the element or its nearest ancestor that sets it. */
+function styleUp(el: { props: { style?: unknown }; parent: unknown } | null, key: string): unknown {
+  for (let at = el; at; at = at.parent as typeof el) {
+    const value = (StyleSheet.flatten(at.props.style as never) as Record<string, unknown> | undefined)?.[key];
+    if (value !== undefined) return value;
+  }
+  return undefined;
+}
+
+describe('PaymentMethodCard', () => {
+  it('when unavailable: "Bientôt" instead of the selector, dimmed, inert, its content still shown', async () => {
+    const onPress = jest.fn();
+    await draw(
+      <PaymentMethodCard
+        icon="card-outline"
+        title="Carte bancaire"
+        detail="Paiement sécurisé"
+        active={false}
+        available={false}
+        onPress={onPress}
+      >
+        <Text>Contenu</Text>
+      </PaymentMethodCard>,
+    );
+    const radio = screen.getByRole('radio', { name: 'Carte bancaire. Paiement sécurisé' });
+    expect(radio.props.accessibilityState).toMatchObject({ disabled: true, checked: false });
+    expect(screen.getByText('Bientôt')).toBeOnTheScreen();
+    expect(screen.getByText('Contenu')).toBeOnTheScreen();
+    expect(styleUp(radio, 'opacity')).toBe(0.55);
+    fireEvent.press(radio);
+    fireEvent.press(screen.getByText('Contenu'));
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it('when available: a press chooses it, and its note shows', async () => {
+    const onPress = jest.fn();
+    await draw(
+      <PaymentMethodCard
+        icon="card-outline"
+        title="Carte"
+        detail="Visa"
+        active
+        available
+        note="Démonstration : aucun débit réel"
+        onPress={onPress}
+      />,
+    );
+    const radio = screen.getByRole('radio', { name: 'Carte. Visa', checked: true });
+    expect(screen.queryByText('Bientôt')).toBeNull();
+    expect(screen.getByText('Démonstration : aucun débit réel')).toBeOnTheScreen();
+    fireEvent.press(radio);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('OperatorPicker', () => {
+  // The logo of each entry (inside its radio, under the same name), and how faded it is.
+  const opacities = () => OPERATORS.map((op) => styleUp(screen.getAllByLabelText(op.name).at(-1)!, 'opacity') ?? 1);
+
+  it('shows every operator at full opacity with nothing chosen, dims the others once one is', async () => {
+    const onSelect = jest.fn();
+    const { rerender } = await draw(<OperatorPicker selected="" onSelect={onSelect} />);
+    expect(opacities()).toEqual([1, 1, 1, 1]);
+    fireEvent.press(screen.getByRole('radio', { name: 'Orange Money' }));
+    expect(onSelect).toHaveBeenCalledWith('orange');
+    rerender(<OperatorPicker selected="orange" onSelect={onSelect} />);
+    expect(opacities()).toEqual([0.45, 0.45, 1, 0.45]);
+    expect(screen.getByRole('radio', { name: 'Orange Money' }).props.accessibilityState).toMatchObject({ checked: true });
+  });
+
+  it('takes no press without onSelect', async () => {
+    await draw(<OperatorPicker selected="" />);
+    const entry = screen.getByRole('radio', { name: 'M-Pesa' });
+    expect(entry.props.accessibilityState).toMatchObject({ disabled: true });
+  });
+});
+
+describe('OperatorIcon', () => {
+  it('draws the logo, or the coloured tile with the short name when there is none', async () => {
+    const unknown = { key: 'vodacash', name: 'Vodacash', short: 'Voda', color: '#123456' } as unknown as Operator;
+    await draw(
+      <>
+        <OperatorIcon op={OPERATORS[0]!} />
+        <OperatorIcon op={unknown} size={50} />
+      </>,
+    );
+    expect(screen.getByLabelText('M-Pesa').props.source).toBeTruthy();
+    const tile = screen.getByLabelText('Vodacash');
+    expect(StyleSheet.flatten(tile.props.style)).toMatchObject({ backgroundColor: '#123456', width: 50, borderRadius: 11 });
+    expect(screen.getByText('Voda')).toBeOnTheScreen();
+  });
+});
+
+describe('PaymentResult', () => {
+  it('leaves out the first sentence when the failure gives no reason', async () => {
+    const onRetry = jest.fn();
+    await draw(<PaymentResult result={{ kind: 'fail', reason: '' }} onTicket={jest.fn()} onRetry={onRetry} />);
+    expect(screen.getByText('Paiement non abouti')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'Aucun montant n’a été débité. Vérifiez votre solde ou le numéro, puis réessayez, ou choisissez un autre moyen de paiement.',
+      ),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(onRetry).toHaveBeenCalled();
+  });
+
+  it('gives the reason as its first sentence, and the success its ticket button', async () => {
+    const onTicket = jest.fn();
+    const { rerender } = await draw(
+      <PaymentResult
+        result={{ kind: 'fail', reason: 'Solde Mobile Money insuffisant' }}
+        onTicket={onTicket}
+        onRetry={jest.fn()}
+      />,
+    );
+    expect(screen.getByText(/^Solde Mobile Money insuffisant\. Aucun montant/)).toBeOnTheScreen();
+    rerender(<PaymentResult result={{ kind: 'ok' }} onTicket={onTicket} onRetry={jest.fn()} />);
+    expect(screen.getByText('Félicitations !')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Voir mon billet' }));
+    expect(onTicket).toHaveBeenCalled();
+  });
+});
+
+describe('Checkout', () => {
+  let answers: Record<string, unknown>;
+
+  beforeEach(async () => {
+    await saveToken(null);
+    platform.secureStore.data.set('zavi.session', 'tok-1');
+    global.fetch = jest.fn(async (url: string, init: RequestInit) => {
+      const key = `${init.method} ${String(url).replace(/^.*\/api/, '')}`;
+      return key in answers
+        ? new Response(JSON.stringify(answers[key]), { status: 200 })
+        : new Response(JSON.stringify({ code: 'not_found', message: 'Introuvable' }), { status: 404 });
+    }) as unknown as typeof fetch;
+  });
+
+  const show = () =>
+    render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <AuthProvider>
+          <Checkout id="ord-1" />
+        </AuthProvider>
+      </SafeAreaProvider>,
+    );
+
+  const at = (minutes: number) => inMinutes(minutes, platform.clock.now());
+
+  it('shows the order, the methods and the number field; a typed prefix picks the operator; the card has its notice', async () => {
+    answers = {
+      'GET /auth/me': { user: { displayName: 'Ada Mbuyi', memberships: [] } },
+      'GET /orders/ord-1': anOrder({ holdExpiresAt: at(9), event: { title: 'Nuit de la Rumba', startsAt: at(3000) } }),
+      'GET /orders/ord-1/payment-quote': QUOTES,
+      'GET /payments/providers': [provider('moko'), provider('moko_card')],
+    };
+    show();
+    expect(await screen.findByText('Nuit de la Rumba')).toBeOnTheScreen();
+    expect(
+      await screen.findByRole('radio', { name: 'Mobile Money. M-Pesa, Airtel Money, Orange Money, Afrimoney', checked: true }),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('• VIP — Tribune A · Rang 3 · Place 12')).toBeOnTheScreen();
+    expect(screen.getByText('• Pelouse')).toBeOnTheScreen();
+    expect(screen.getByText('Places réservées encore')).toBeOnTheScreen();
+    expect(screen.getByText('9:00')).toBeOnTheScreen();
+    expect(screen.getAllByText('Démonstration : aucun débit réel')).toHaveLength(2);
+
+    fireEvent.changeText(screen.getByLabelText('Numéro Mobile Money'), '097');
+    expect(screen.getByRole('radio', { name: 'Airtel Money' }).props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByRole('button', { name: 'Payer maintenant' }).props.accessibilityState).toMatchObject({ disabled: false });
+
+    fireEvent.press(screen.getByRole('radio', { name: 'Carte bancaire. Paiement sécurisé, numéro jamais vu par ZAVI' }));
+    expect(screen.queryByLabelText('Numéro Mobile Money')).toBeNull();
+    expect(screen.getByText('ZAVI ne voit jamais le numéro de votre carte.')).toBeOnTheScreen();
+    expect(screen.getByText('Frais carte bancaire')).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'Airtel Money' }).props.accessibilityState).toMatchObject({ checked: false });
+
+    act(() => platform.clock.advance(9 * 60000));
+    expect(screen.getByText('Cette commande ne peut plus être payée. Recommencez votre réservation.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Payer maintenant' })).toBeNull();
+  });
+
+  it('without any available provider: the notice, inert cards and a disabled button', async () => {
+    answers = {
+      'GET /auth/me': { user: { displayName: 'Ada Mbuyi', memberships: [] } },
+      'GET /orders/ord-1': anOrder({ holdExpiresAt: at(9), event: { title: 'Nuit de la Rumba', startsAt: at(3000) } }),
+      'GET /payments/providers': [provider('moko', { available: false }), provider('moko_card', { available: false })],
+    };
+    show();
+    expect(await screen.findByText(/^Le paiement en ligne arrive très bientôt sur ZAVI/)).toBeOnTheScreen();
+    expect(screen.getAllByText('Bientôt')).toHaveLength(2);
+    expect(screen.queryByText('Démonstration : aucun débit réel')).toBeNull();
+    expect(screen.getByRole('radio', { name: 'M-Pesa' }).props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByRole('button', { name: 'Payer maintenant' }).props.accessibilityState).toMatchObject({ disabled: true });
+  });
+});

@@ -1,0 +1,408 @@
+import assert from 'node:assert/strict';
+import { beforeEach, describe, it } from 'node:test';
+
+import { API_URL } from '@/core/config';
+import type { User } from '@/core/user';
+import { deferred, FakeApi, flush } from '@/testing/fake-api';
+import { fakePorts, FakeSession, type FakePorts } from '@/testing/fakes';
+
+import { anOrder, inMinutes, NOW, provider, QUOTES } from './checkout-fixtures';
+import { createCheckoutModel, isClosed, noneAvailable, shownFees, shownTotal, type Order, type Payment } from './checkout-model';
+
+const ada: User = { displayName: 'Ada Mbuyi', memberships: [] };
+const ORDER = '/orders/ord-1';
+const PAY = '/orders/ord-1/payments';
+const TICKETS = { op: 'replace', href: { pathname: '/billets', params: { nouveau: 'ord-1' } } };
+
+let platform: FakePorts;
+let server: FakeApi;
+let session: FakeSession;
+
+function serve(order: Order = anOrder(), providers = [provider('moko'), provider('moko_card')]) {
+  server.on('GET', ORDER, order);
+  server.on('GET', '/orders/ord-1/payment-quote', QUOTES);
+  server.on('GET', '/payments/providers', providers);
+}
+
+async function open() {
+  const model = createCheckoutModel({ api: server.api, session }, platform, 'ord-1');
+  model.start();
+  await flush();
+  return model;
+}
+
+const payment = (over: Partial<Payment> = {}): Payment => ({ id: 'pay-1', status: 'pending', ...over });
+const refreshes = (id = 'pay-1') => server.to(`/payments/${id}/refresh`).length;
+
+beforeEach(() => {
+  platform = fakePorts();
+  server = new FakeApi();
+  session = new FakeSession(ada);
+});
+
+describe('opening the checkout', () => {
+  for (const status of ['paid', 'confirmed']) {
+    it(`replaces itself with the tickets when the order is already ${status}`, async () => {
+      serve(anOrder({ status }));
+      await open();
+      assert.deepEqual(platform.navigation.calls, [TICKETS]);
+    });
+  }
+
+  it('chooses the first available provider and shows a quote’s fees in place of the method fees', async () => {
+    serve(anOrder(), [provider('other', { available: false }), provider('moko_card'), provider('moko')]);
+    const model = await open();
+    const s = () => model.store.getState();
+    assert.equal(s().provider, 'moko_card');
+    assert.deepEqual(
+      shownFees(s()).map((f) => f.ruleId),
+      ['service', 'method:card'],
+    );
+    assert.equal(shownTotal(s()), 10850);
+
+    model.chooseProvider('other'); // unavailable: stays on the card
+    assert.equal(s().provider, 'moko_card');
+    server.on('GET', '/payments/providers', [provider('moko_card'), provider('wallet')]);
+    model.dispose();
+    const again = await open();
+    again.chooseProvider('wallet'); // no quote for it: the order's own fees and total
+    assert.deepEqual(shownFees(again.store.getState()), anOrder().fees);
+    assert.equal(shownTotal(again.store.getState()), 10700);
+  });
+
+  it('chooses nothing when no provider is available, and keeps the order’s figures when the quotes fail', async () => {
+    serve(anOrder(), [provider('moko', { available: false })]);
+    server.fail('GET', '/orders/ord-1/payment-quote', 0, 'offline');
+    const model = await open();
+    const s = model.store.getState();
+    assert.equal(s.provider, '');
+    assert.equal(noneAvailable(s), true);
+    assert.equal(shownTotal(s), 10700);
+    await model.pay();
+    assert.equal(server.to(PAY).length, 0);
+  });
+
+  it('shows the load’s message when the order cannot be loaded', async () => {
+    serve();
+    server.fail('GET', ORDER, 404, 'not_found', 'Cette commande est introuvable.');
+    const model = await open();
+    assert.equal(model.store.getState().error, 'Cette commande est introuvable.');
+    assert.equal(model.store.getState().order, null);
+  });
+
+  it('loads nothing while signed out, and everything once signed in', async () => {
+    session = new FakeSession(null);
+    serve();
+    const model = await open();
+    assert.equal(model.store.getState().signedOut, true);
+    assert.deepEqual(server.sent, []);
+    session.change(ada);
+    await flush();
+    assert.equal(model.store.getState().order?.reference, 'ZV-7K2P');
+  });
+
+  it('comes back the same after being thrown away', async () => {
+    serve();
+    const first = await open();
+    first.setPhone('0812345678');
+    const seen = first.store.getState();
+    first.dispose();
+    const again = await open();
+    const s = again.store.getState();
+    assert.deepEqual(
+      { order: s.order, provider: s.provider, quotes: s.quotes, providers: s.providers },
+      { order: seen.order, provider: seen.provider, quotes: seen.quotes, providers: seen.providers },
+    );
+    assert.equal(s.phone, ''); // a number typed is not kept anywhere
+  });
+});
+
+describe('the choice of a method', () => {
+  it('guesses the operator from the number, and never clears it', async () => {
+    serve();
+    const model = await open();
+    model.setPhone('+243 99');
+    assert.equal(model.store.getState().operator, 'airtel');
+    model.setPhone('+243 70 123');
+    assert.equal(model.store.getState().operator, 'airtel');
+    model.chooseProvider('moko_card');
+    model.chooseOperator('orange'); // a tap on an operator brings Mobile Money back
+    assert.deepEqual([model.store.getState().provider, model.store.getState().operator], ['moko', 'orange']);
+  });
+});
+
+describe('the payment request', () => {
+  async function bodyOf(setup: (m: Awaited<ReturnType<typeof open>>) => void) {
+    const model = await open();
+    setup(model);
+    await model.pay();
+    const body = server.to(PAY).at(-1)!.body as Record<string, string>;
+    return { ...body, idempotencyKey: body.idempotencyKey?.startsWith('app-') ? 'app-…' : body.idempotencyKey };
+  }
+
+  it('sends the members of each method, in order', async () => {
+    serve(anOrder(), [provider('moko'), provider('moko_card'), provider('wallet')]);
+    server.on('POST', PAY, payment());
+    const cases: [string, (m: Awaited<ReturnType<typeof open>>) => void, Record<string, string>][] = [
+      [
+        'Mobile Money with a number and an operator',
+        (m) => {
+          m.chooseOperator('mpesa');
+          m.setPhone(' 0812345678 ');
+        },
+        { provider: 'moko', method: 'mobile_money', msisdn: '0812345678', operator: 'mpesa', idempotencyKey: 'app-…' },
+      ],
+      [
+        'Mobile Money with a blank number',
+        (m) => {
+          m.chooseOperator('orange');
+          m.setPhone('   ');
+        },
+        { provider: 'moko', method: 'mobile_money', operator: 'orange', idempotencyKey: 'app-…' },
+      ],
+      [
+        'another provider never sends the operator',
+        (m) => {
+          m.setPhone('0991234567');
+          m.chooseProvider('wallet');
+        },
+        { provider: 'wallet', method: 'mobile_money', msisdn: '0991234567', idempotencyKey: 'app-…' },
+      ],
+      [
+        'the card sends three members only',
+        (m) => {
+          m.setPhone('0991234567');
+          m.chooseProvider('moko_card');
+        },
+        { provider: 'moko_card', method: 'card', idempotencyKey: 'app-…' },
+      ],
+    ];
+    for (const [name, setup, expected] of cases) {
+      const body = await bodyOf(setup);
+      assert.deepEqual(Object.entries(body), Object.entries(expected), name);
+    }
+  });
+
+  it('asks again under the same key only after an unanswered press with the same body', async () => {
+    serve();
+    const model = await open();
+    model.setPhone('0812345678');
+    const keys = () => server.to(PAY).map((r) => (r.body as { idempotencyKey: string }).idempotencyKey);
+
+    server.fail('POST', PAY, 0, 'offline', 'Pas de connexion internet.');
+    await model.pay();
+    assert.equal(model.store.getState().error, 'Pas de connexion internet.');
+    server.fail('POST', PAY, 502);
+    await model.pay();
+    assert.equal(keys()[1], keys()[0], 'no answer: the same key');
+    server.fail('POST', PAY, 422, 'invalid', 'Indiquez un numéro Mobile Money congolais valide.');
+    await model.pay();
+    assert.equal(keys()[2], keys()[0], 'after a 5xx too');
+    await model.pay();
+    assert.notEqual(keys()[3], keys()[2], 'an answered refusal takes a new key');
+
+    server.fail('POST', PAY, 0, 'offline');
+    await model.pay();
+    model.setPhone('0812345679');
+    await model.pay();
+    assert.notEqual(keys()[5], keys()[4], 'another number takes a new key');
+
+    server.on('POST', PAY, payment());
+    await model.pay();
+    await model.pay();
+    assert.notEqual(keys()[7], keys()[6], 'each created payment had its own key');
+  });
+
+  it('shows the failure’s message, stays ready and starts no follow-up', async () => {
+    serve();
+    server.fail('POST', PAY, 409, 'order_not_payable', 'Cette commande ne peut plus être payée. Recommencez votre réservation.');
+    const model = await open();
+    model.setPhone('0812345678');
+    await model.pay();
+    const s = model.store.getState();
+    assert.deepEqual(
+      [s.busy, s.waiting, s.error],
+      [false, false, 'Cette commande ne peut plus être payée. Recommencez votre réservation.'],
+    );
+    assert.equal(platform.clock.pending, 0);
+  });
+});
+
+describe('following a payment', () => {
+  it('refreshes every 3 seconds until it succeeds, then plays the success', async () => {
+    serve();
+    server.on('POST', PAY, payment());
+    server.on('POST', '/payments/pay-1/refresh', payment());
+    const model = await open();
+    model.setPhone('0812345678');
+    await model.pay();
+    assert.equal(model.store.getState().waiting, true);
+    platform.clock.advance(2999);
+    await flush();
+    assert.equal(refreshes(), 0);
+    platform.clock.advance(1);
+    await flush();
+    platform.clock.advance(3000);
+    await flush();
+    assert.equal(refreshes(), 2);
+    assert.equal(model.store.getState().result, null, 'a pending answer changes nothing');
+
+    server.on('POST', '/payments/pay-1/refresh', payment({ status: 'succeeded' }));
+    platform.clock.advance(3000);
+    await flush();
+    const s = model.store.getState();
+    assert.deepEqual([s.result, s.waiting], [{ kind: 'ok' }, false]);
+    assert.deepEqual(platform.haptics.events.at(-1), 'success');
+    platform.clock.advance(30000);
+    await flush();
+    assert.equal(refreshes(), 3);
+
+    model.showTickets();
+    assert.deepEqual(platform.navigation.calls, [TICKETS]);
+  });
+
+  it('shows a failure with its reason, and a retry clears it', async () => {
+    serve();
+    server.on('POST', PAY, payment());
+    server.on('POST', '/payments/pay-1/refresh', payment({ status: 'failed', failureReason: 'Solde Mobile Money insuffisant' }));
+    const model = await open();
+    model.setPhone('0812345111');
+    await model.pay();
+    platform.clock.advance(3000);
+    await flush();
+    assert.deepEqual(model.store.getState().result, { kind: 'fail', reason: 'Solde Mobile Money insuffisant' });
+    assert.deepEqual(platform.haptics.events.at(-1), 'error');
+    assert.equal(platform.clock.pending, 0);
+    model.retry();
+    assert.equal(model.store.getState().result, null);
+  });
+
+  it('reloads the order when a refresh fails, and leaves for the tickets once it is paid', async () => {
+    serve();
+    server.on('POST', PAY, payment());
+    server.fail('POST', '/payments/pay-1/refresh', 0, 'offline');
+    const model = await open();
+    model.setPhone('0812345678');
+    await model.pay();
+    platform.clock.advance(3000);
+    await flush();
+    assert.equal(server.to(ORDER).length, 2);
+    assert.equal(platform.clock.pending, 1, 'the follow-up goes on');
+    server.on('GET', ORDER, anOrder({ status: 'paid' }));
+    platform.clock.advance(3000);
+    await flush();
+    assert.deepEqual(platform.navigation.calls, [TICKETS]);
+    assert.equal(platform.clock.pending, 0);
+    assert.equal(model.store.getState().result, null);
+  });
+
+  it('follows only the latest payment: a new press replaces the timer, late answers are ignored', async () => {
+    serve();
+    let n = 0;
+    server.on('POST', PAY, () => payment({ id: `pay-${++n}` }));
+    const late = deferred<Payment>();
+    server.on('POST', '/payments/pay-1/refresh', () => late.promise);
+    server.on('POST', '/payments/pay-2/refresh', payment({ id: 'pay-2' }));
+    const model = await open();
+    model.setPhone('0812345678');
+    await model.pay();
+    platform.clock.advance(3000);
+    await flush();
+    await model.pay();
+    assert.equal(platform.clock.pending, 1, 'one timer for the screen');
+    platform.clock.advance(3000);
+    await flush();
+    assert.deepEqual([refreshes('pay-1'), refreshes('pay-2')], [1, 1]);
+    late.resolve(payment({ id: 'pay-1', status: 'failed', failureReason: 'Paiement remplacé par une nouvelle tentative' }));
+    await flush();
+    assert.equal(model.store.getState().result, null);
+    assert.equal(model.store.getState().waiting, true);
+
+    model.dispose();
+    assert.equal(platform.clock.pending, 0);
+  });
+
+  it('ignores a refresh that answers after the payment settled', async () => {
+    serve();
+    server.on('POST', PAY, payment());
+    const answers = [deferred<Payment>(), deferred<Payment>()];
+    let i = 0;
+    server.on('POST', '/payments/pay-1/refresh', () => answers[i++]!.promise);
+    const model = await open();
+    model.setPhone('0812345111');
+    await model.pay();
+    platform.clock.advance(6000);
+    await flush();
+    answers[1]!.resolve(payment({ status: 'failed', failureReason: 'Solde Mobile Money insuffisant' }));
+    await flush();
+    model.retry();
+    answers[0]!.resolve(payment({ status: 'failed', failureReason: 'Solde Mobile Money insuffisant' }));
+    await flush();
+    assert.equal(model.store.getState().result, null);
+    assert.deepEqual(platform.haptics.events, ['error']);
+  });
+});
+
+describe('the provider’s page', () => {
+  const cases: [string, string | undefined][] = [
+    ['/pay/card/pay-1?k=abc', `${API_URL}/pay/card/pay-1?k=abc`],
+    ['https://pay.moko.cd/card/pay-1', 'https://pay.moko.cd/card/pay-1'],
+    ['javascript:alert(1)', undefined],
+    ['//evil.example/pay', undefined],
+  ];
+  for (const [checkoutUrl, opened] of cases) {
+    it(`${checkoutUrl} ${opened ? 'opens' : 'opens nothing'}`, async () => {
+      serve();
+      server.on('POST', PAY, payment({ checkoutUrl }));
+      const closed = deferred<void>();
+      platform.browser.closeInApp = () => closed.promise;
+      const model = await open();
+      model.chooseProvider('moko_card');
+      const paying = model.pay();
+      await flush();
+      if (opened) {
+        assert.deepEqual(platform.browser.opened, [{ where: 'app', url: opened }]);
+        assert.equal(model.store.getState().busy, true, 'busy while the page is open');
+        closed.resolve();
+        await paying;
+        assert.equal(server.to(ORDER).length, 2, 'the order is loaded again once the page is closed');
+      } else {
+        await paying;
+        assert.deepEqual(platform.browser.opened, []);
+        assert.equal(model.store.getState().error, 'Une erreur est survenue. Réessayez.');
+      }
+      assert.equal(model.store.getState().busy, false);
+      assert.equal(model.store.getState().waiting, true);
+      model.dispose();
+    });
+  }
+});
+
+describe('when the order can no longer be paid', () => {
+  const cases: [string, Partial<Order>, number, boolean][] = [
+    ['hold running, event ahead', {}, NOW, false],
+    ['hold run out', {}, Date.parse(inMinutes(15)), true],
+    ['event started while the hold runs', { event: { title: 'x', startsAt: inMinutes(5) } }, Date.parse(inMinutes(5)), true],
+    ['order expired', { status: 'expired', holdExpiresAt: null }, NOW, true],
+  ];
+  for (const [name, over, now, closed] of cases) {
+    it(name, () => assert.equal(isClosed(anOrder(over), now), closed));
+  }
+
+  it('sends no payment once the hold has run out, and a later success still shows', async () => {
+    serve();
+    server.on('POST', PAY, payment());
+    server.on('POST', '/payments/pay-1/refresh', payment());
+    const model = await open();
+    model.setPhone('0812345678');
+    await model.pay();
+    platform.clock.advance(15 * 60000);
+    await flush();
+    await model.pay();
+    assert.equal(server.to(PAY).length, 1);
+    server.on('POST', '/payments/pay-1/refresh', payment({ status: 'succeeded' }));
+    platform.clock.advance(3000);
+    await flush();
+    assert.deepEqual(model.store.getState().result, { kind: 'ok' });
+  });
+});

@@ -1,0 +1,331 @@
+// The checkout without its layout: the order and how it can be paid, the payment attempt,
+// its 3-second follow-up and the outcome. Money moves here, so two rules stand out: a press
+// whose answer was lost asks again with the same idempotency key (the server then gives back
+// the payment it may have made), and only the payment last made is ever followed.
+import { createStore } from 'zustand/vanilla';
+
+import { pathOf, resolveAddress } from '@/core/address';
+import { ApiError, GENERIC_MESSAGE, type Api } from '@/core/api';
+import { errorMessage } from '@/core/errors';
+import type { FeeLine } from '@/core/fees';
+import { loginHref, ticketsHref } from '@/core/links';
+import type { Browser, Clock, Crypto, Haptics, Navigation, TimerHandle } from '@/core/platform/ports';
+import type { Session } from '@/core/session';
+
+import { guessOperator, isOperatorKey, type OperatorKey } from './operators';
+
+export interface OrderLine {
+  id: string;
+  categoryName: string;
+  seatLabel?: string;
+  [other: string]: unknown;
+}
+
+export interface Order {
+  id: string;
+  /** "pending_payment", "paid", "confirmed", or a state in which it can no longer be paid. */
+  status: string;
+  holdExpiresAt?: string | null;
+  reference: string;
+  event: { title: string; startsAt: string; [other: string]: unknown };
+  lines: OrderLine[];
+  fees: FeeLine[];
+  totals: { face: number; customerTotal: number; [other: string]: unknown };
+  currency: string;
+  [other: string]: unknown;
+}
+
+export interface PaymentProvider {
+  /** "moko" (Mobile Money), "moko_card" (bank card) or another provider. */
+  name: string;
+  label: string;
+  available: boolean;
+  simulated: boolean;
+  [other: string]: unknown;
+}
+
+export interface PaymentQuote {
+  provider: string;
+  fees: FeeLine[];
+  customerTotal: number;
+  [other: string]: unknown;
+}
+
+export interface Payment {
+  id: string;
+  checkoutUrl?: string;
+  /** "succeeded" and "failed" are final. */
+  status: string;
+  failureReason?: string;
+  [other: string]: unknown;
+}
+
+export type PaymentOutcome = { kind: 'ok' } | { kind: 'fail'; reason: string };
+
+export interface CheckoutState {
+  order: Order | null;
+  providers: PaymentProvider[];
+  quotes: PaymentQuote[];
+  /** The chosen provider's name, or "". */
+  provider: string;
+  phone: string;
+  operator: OperatorKey | '';
+  error: string;
+  /** A payment is being created or its page is open. */
+  busy: boolean;
+  /** A payment was created and is being followed. */
+  waiting: boolean;
+  result: PaymentOutcome | null;
+  /** Nobody is signed in: nothing is loaded. */
+  signedOut: boolean;
+}
+
+export const POLL_MS = 3000;
+export const MOBILE_MONEY = 'moko';
+export const CARD = 'moko_card';
+
+const INITIAL: CheckoutState = {
+  order: null,
+  providers: [],
+  quotes: [],
+  provider: '',
+  phone: '',
+  operator: '',
+  error: '',
+  busy: false,
+  waiting: false,
+  result: null,
+  signedOut: false,
+};
+
+// Derived values, recomputed at every drawing.
+
+export const isCard = (s: CheckoutState) => s.provider === CARD;
+
+export const quoteOf = (s: CheckoutState) => s.quotes.find((q) => q.provider === s.provider);
+
+/** With a quote for the chosen provider, its fees stand in for the order's method fees. */
+export function shownFees(s: CheckoutState): FeeLine[] {
+  const fees = s.order?.fees ?? [];
+  const quote = quoteOf(s);
+  return quote ? [...fees.filter((f) => !f.ruleId.startsWith('method:')), ...quote.fees] : fees;
+}
+
+export function shownTotal(s: CheckoutState): number {
+  return quoteOf(s)?.customerTotal ?? s.order?.totals.customerTotal ?? 0;
+}
+
+export const noneAvailable = (s: CheckoutState) => s.providers.length > 0 && !s.providers.some((p) => p.available);
+
+export const isPending = (order: Order | null) => order?.status === 'pending_payment';
+
+/** The instant the hold countdown counts to: only while the order awaits payment. */
+export const holdEnd = (order: Order | null) => (isPending(order) ? order?.holdExpiresAt || undefined : undefined);
+
+/** The order can no longer be paid: not awaiting payment, its hold ran out, or its event began. */
+export function isClosed(order: Order, now: number): boolean {
+  if (order.status !== 'pending_payment') return true;
+  const end = holdEnd(order);
+  if (end !== undefined) {
+    const at = Date.parse(end);
+    if (Number.isNaN(at) || at <= now) return true;
+  }
+  return !(Date.parse(order.event.startsAt) > now);
+}
+
+/** The body of a payment request, its members in the order the server documents. */
+export function paymentBody(s: CheckoutState, idempotencyKey: string): Record<string, string> {
+  if (s.provider === CARD) return { provider: s.provider, method: 'card', idempotencyKey };
+  const body: Record<string, string> = { provider: s.provider, method: 'mobile_money' };
+  const msisdn = s.phone.trim();
+  if (msisdn) body.msisdn = msisdn;
+  if (s.provider === MOBILE_MONEY && s.operator) body.operator = s.operator;
+  body.idempotencyKey = idempotencyKey;
+  return body;
+}
+
+/** A request that got no answer, or a server fault: the payment may exist all the same. */
+const unanswered = (e: unknown) => e instanceof ApiError && (e.status === 0 || e.status >= 500);
+
+const FINAL = new Set(['succeeded', 'failed']);
+
+export interface CheckoutPlatform {
+  clock: Clock;
+  browser: Browser;
+  haptics: Haptics;
+  navigation: Navigation;
+  crypto: Crypto;
+}
+
+export function createCheckoutModel(deps: { api: Api; session: Session }, platform: CheckoutPlatform, orderId: string) {
+  const { api, session } = deps;
+  const { clock, browser, haptics, navigation, crypto } = platform;
+  const store = createStore<CheckoutState>(() => ({ ...INITIAL }));
+  const set = (patch: Partial<CheckoutState>) => {
+    if (!disposed) store.setState(patch);
+  };
+
+  let disposed = false;
+  let left = false;
+  let started = false;
+  let timer: TimerHandle | null = null;
+  /** The payment whose refreshes count; answers about any other are ignored. */
+  let followed: string | null = null;
+  /** The last press whose answer was lost: the same body asks again under the same key. */
+  let unsettledPress: { body: string; key: string } | null = null;
+  let unsubscribe: (() => void) | null = null;
+
+  function stopPolling() {
+    if (timer !== null) clock.clearInterval(timer);
+    timer = null;
+  }
+
+  function replaceWithTickets() {
+    if (left || disposed) return;
+    left = true;
+    stopPolling();
+    followed = null;
+    navigation.replace(ticketsHref(orderId));
+  }
+
+  async function loadOrder(): Promise<Order> {
+    const order = await api<Order>(pathOf`/orders/${orderId}`);
+    set({ order });
+    if (order.status === 'paid' || order.status === 'confirmed') replaceWithTickets();
+    return order;
+  }
+
+  function loadAll() {
+    set({ signedOut: false, error: '' });
+    loadOrder().catch((e) => set({ error: errorMessage(e) }));
+    api<PaymentQuote[]>(pathOf`/orders/${orderId}/payment-quote`)
+      .then((quotes) => set({ quotes: Array.isArray(quotes) ? quotes : [] }))
+      .catch(() => undefined);
+    api<PaymentProvider[]>('/payments/providers')
+      .then((answer) => {
+        const providers = Array.isArray(answer) ? answer : [];
+        set({ providers, provider: providers.find((p) => p.available)?.name ?? '' });
+      })
+      .catch(() => undefined);
+  }
+
+  function follow(paymentId: string) {
+    stopPolling();
+    followed = paymentId;
+    set({ waiting: true });
+    timer = clock.setInterval(() => void refresh(paymentId), POLL_MS);
+  }
+
+  async function refresh(paymentId: string) {
+    let payment: Payment;
+    try {
+      payment = await api<Payment>(pathOf`/payments/${paymentId}/refresh`, { method: 'POST' });
+    } catch {
+      if (followed === paymentId) await loadOrder().catch(() => undefined);
+      return;
+    }
+    // An answer about a payment no longer followed (replaced, or already settled) changes nothing.
+    if (followed !== paymentId || disposed || !FINAL.has(payment.status)) return;
+    stopPolling();
+    followed = null;
+    const ok = payment.status === 'succeeded';
+    set({ waiting: false, result: ok ? { kind: 'ok' } : { kind: 'fail', reason: payment.failureReason ?? '' } });
+    try {
+      if (ok) haptics.success();
+      else haptics.error();
+    } catch {
+      // No feedback is better than a lost outcome.
+    }
+  }
+
+  return {
+    store,
+
+    /** The screen's loads; called once when it opens. */
+    start(): void {
+      if (started) return;
+      started = true;
+      unsubscribe = session.onUserChange((user) => {
+        if (!user) {
+          stopPolling();
+          followed = null;
+          set({ ...INITIAL, signedOut: true });
+        } else if (store.getState().signedOut) loadAll();
+      });
+      if (session.user()) loadAll();
+      else set({ signedOut: true });
+    },
+
+    chooseProvider(name: string): void {
+      const provider = store.getState().providers.find((p) => p.name === name);
+      if (provider?.available) set({ provider: name });
+    },
+
+    /** A choice in the operator picker also makes Mobile Money the chosen method. */
+    chooseOperator(key: string): void {
+      const mobile = store.getState().providers.find((p) => p.name === MOBILE_MONEY);
+      if (mobile?.available && isOperatorKey(key)) set({ provider: MOBILE_MONEY, operator: key });
+    },
+
+    setPhone(phone: string): void {
+      const guess = guessOperator(phone);
+      set(guess ? { phone, operator: guess } : { phone });
+    },
+
+    async pay(): Promise<void> {
+      const s = store.getState();
+      if (s.busy || !s.order || !s.provider || noneAvailable(s) || isClosed(s.order, clock.now())) return;
+      const unkeyed = JSON.stringify(paymentBody(s, ''));
+      const key = unsettledPress && unsettledPress.body === unkeyed ? unsettledPress.key : `app-${crypto.randomUUID()}`;
+      set({ busy: true, error: '' });
+      let payment: Payment;
+      try {
+        payment = await api<Payment>(pathOf`/orders/${orderId}/payments`, { method: 'POST', body: paymentBody(s, key) });
+      } catch (e) {
+        unsettledPress = unanswered(e) ? { body: unkeyed, key } : null;
+        set({ busy: false, error: errorMessage(e) });
+        return;
+      }
+      unsettledPress = null;
+      if (disposed || left) return;
+      follow(payment.id);
+      if (payment.checkoutUrl !== undefined) {
+        const url = resolveAddress(payment.checkoutUrl);
+        if (url === undefined) {
+          set({ error: GENERIC_MESSAGE });
+        } else {
+          try {
+            await browser.openInApp(url);
+          } catch {
+            // The page could not be shown; the follow-up goes on and the user may press again.
+          }
+          await loadOrder().catch(() => undefined);
+        }
+      }
+      set({ busy: false });
+    },
+
+    /** "Réessayer": back to the choice of a method. */
+    retry(): void {
+      set({ result: null });
+    },
+
+    /** "Voir mon billet". */
+    showTickets(): void {
+      replaceWithTickets();
+    },
+
+    signIn(): void {
+      navigation.push(loginHref);
+    },
+
+    dispose(): void {
+      stopPolling();
+      followed = null;
+      unsubscribe?.();
+      disposed = true;
+    },
+  };
+}
+
+export type CheckoutModel = ReturnType<typeof createCheckoutModel>;
