@@ -1,25 +1,34 @@
 // How a failed call reads on a screen: its message, and the messages it gives per field.
 import { ApiError, GENERIC_MESSAGE } from './api';
 
+export interface FieldError {
+  /** The body member at fault ("email", "answers.size", "photo"…). */
+  path: string;
+  message: string;
+}
+
 /** The error's own French message; anything that is not an `ApiError` reads as the generic one. */
 export function errorMessage(e: unknown): string {
   return e instanceof ApiError && e.message ? e.message : GENERIC_MESSAGE;
 }
 
+/** `details.fields` of a failure, in the server's order: an empty list when it names no field. */
+export function fieldList(e: unknown): FieldError[] {
+  if (!(e instanceof ApiError) || !e.details || typeof e.details !== 'object') return [];
+  const fields = (e.details as { fields?: unknown }).fields;
+  if (!Array.isArray(fields)) return [];
+  return fields
+    .filter((f): f is { path?: unknown; message?: unknown } => f !== null && typeof f === 'object')
+    .filter((f) => typeof f.path === 'string' && typeof f.message === 'string')
+    .map((f) => ({ path: f.path as string, message: f.message as string }));
+}
+
 /**
- * The messages the server put under `details.fields`, by field name ("email", "answers.size"…).
- * Empty when the error names no field. Values that are not texts are left out.
+ * The messages of `details.fields` by path, a later entry for a path replacing an earlier one;
+ * with `prefix`, only the paths under it, keyed without it ("answers." → the question's key).
  */
-export function fieldErrors(e: unknown): Record<string, string> {
-  if (!(e instanceof ApiError)) return {};
-  const details = e.details;
-  if (!details || typeof details !== 'object') return {};
-  const fields = (details as { fields?: unknown }).fields;
-  if (!fields || typeof fields !== 'object' || Array.isArray(fields)) return {};
+export function fieldErrors(e: unknown, prefix = ''): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const [name, message] of Object.entries(fields as Record<string, unknown>)) {
-    if (typeof message === 'string' && message) out[name] = message;
-    else if (Array.isArray(message) && typeof message[0] === 'string') out[name] = message[0];
-  }
+  for (const { path, message } of fieldList(e)) if (path.startsWith(prefix)) out[path.slice(prefix.length)] = message;
   return out;
 }

@@ -4,7 +4,7 @@ import { createStore } from 'zustand/vanilla';
 
 import { pathOf, resolveAddress } from '@/core/address';
 import { ApiError, API_URL, type Api } from '@/core/api';
-import { errorMessage } from '@/core/errors';
+import { errorMessage, fieldErrors, fieldList } from '@/core/errors';
 import { dateShort } from '@/core/format';
 import { eventHref, loginHref, orderHref, ticketsHref } from '@/core/links';
 import type { Announcer, Browser, Navigation, Share } from '@/core/platform/ports';
@@ -109,35 +109,6 @@ export function holdItemLines(hold: Hold): string[] {
 
 /** Free when the quote says nothing is to be paid; a missing quote reads as paid. */
 export const isFreeHold = (quote: HoldQuote | null) => quote !== null && quote.customerTotal === 0;
-
-/** The messages the server put under each question: "answers.{key}" paths, a later one winning. */
-export function answerErrorsOf(fields: readonly { path?: unknown; message?: unknown }[]): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const f of fields) {
-    if (typeof f.path === 'string' && f.path.startsWith('answers.') && typeof f.message === 'string') {
-      out[f.path.slice('answers.'.length)] = f.message;
-    }
-  }
-  return out;
-}
-
-/** `details.fields` of a failure as a list, whichever of the two shapes the server used. */
-export function fieldList(e: unknown): { path: string; message: string }[] {
-  if (!(e instanceof ApiError) || !e.details || typeof e.details !== 'object') return [];
-  const fields = (e.details as { fields?: unknown }).fields;
-  if (Array.isArray(fields)) {
-    return fields
-      .filter((f): f is { path: unknown; message: unknown } => f !== null && typeof f === 'object')
-      .map((f) => ({ path: String(f.path ?? ''), message: String(f.message ?? '') }));
-  }
-  if (fields && typeof fields === 'object') {
-    return Object.entries(fields as Record<string, unknown>).map(([path, message]) => ({
-      path,
-      message: String(Array.isArray(message) ? message[0] : message),
-    }));
-  }
-  return [];
-}
 
 /** The same answers always write the same text, whatever the order they were given in. */
 const answersText = (answers: Answers | undefined) =>
@@ -330,7 +301,7 @@ export function createEventModel(slug: string, deps: EventScreenDeps) {
       pendingOrder = answerLost(e) ? { key, holdId: hold.id, answers: text } : null;
       const fields = fieldList(e);
       set({
-        answerErrors: answerErrorsOf(fields),
+        answerErrors: fieldErrors(e, 'answers.'),
         error: fields.length > 0 ? FORM_MESSAGE : errorMessage(e),
         busy: false,
       });
