@@ -5,6 +5,9 @@ import { dirname, join } from 'node:path';
 
 import appConfig from '../app.config';
 
+import { buildWebFonts } from './web-fonts';
+import { finishPage, writeWebIcons } from './web-page';
+
 const ROOT = join(__dirname, '..');
 const DIST_INDEX = join(ROOT, 'dist', 'index.html');
 // The configuration the export was built with: Metro caches it, so a change (a setting such
@@ -15,7 +18,7 @@ const configText = JSON.stringify(appConfig);
 function configChanged(): boolean {
   return !existsSync(CONFIG_STAMP) || readFileSync(CONFIG_STAMP, 'utf8') !== configText;
 }
-const SOURCES = ['src', 'public', 'assets', 'app.config.ts', 'package.json', 'package-lock.json'];
+const SOURCES = ['src', 'public', 'assets', 'app.config.ts', 'metro.config.js', 'scripts', 'package.json', 'package-lock.json'];
 
 function newest(path: string): number {
   if (!existsSync(path)) return 0;
@@ -35,9 +38,10 @@ export function webExportIsStale(): boolean {
   return SOURCES.some((source) => newest(join(ROOT, source)) > built);
 }
 
-export function exportWeb(force = false): void {
+export async function exportWeb(force = false): Promise<void> {
   if (!force && !webExportIsStale()) return;
   process.stdout.write('Construction de l’application web…\n');
+  await buildWebFonts();
   const clear = configChanged() ? ['--clear'] : [];
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', ...clear], {
     cwd: ROOT,
@@ -48,8 +52,10 @@ export function exportWeb(force = false): void {
     process.stderr.write('La construction de l’application web a échoué.\n');
     process.exit(result.status ?? 1);
   }
+  await writeWebIcons(join(ROOT, 'dist'));
+  finishPage(join(ROOT, 'dist'), appConfig.extra?.apiUrl ?? '');
   mkdirSync(dirname(CONFIG_STAMP), { recursive: true });
   writeFileSync(CONFIG_STAMP, configText);
 }
 
-if (require.main === module) exportWeb(process.argv.includes('--force'));
+if (require.main === module) void exportWeb(process.argv.includes('--force'));
