@@ -6,7 +6,7 @@ import { dirname, join } from 'node:path';
 import appConfig from '../app.config';
 
 import { buildWebFonts } from './web-fonts';
-import { finishPage, writeWebIcons } from './web-page';
+import { finishPage, precompress, writeWebIcons } from './web-page';
 
 const ROOT = join(__dirname, '..');
 const DIST_INDEX = join(ROOT, 'dist', 'index.html');
@@ -54,6 +54,7 @@ export async function exportWeb(force = false): Promise<void> {
   }
   await writeWebIcons(join(ROOT, 'dist'));
   finishPage(join(ROOT, 'dist'), appConfig.extra?.apiUrl ?? '');
+  precompress(join(ROOT, 'dist'));
   mkdirSync(dirname(CONFIG_STAMP), { recursive: true });
   writeFileSync(CONFIG_STAMP, configText);
 }

@@ -2,6 +2,7 @@
 // that start the fonts and the explore tab's first data while the code is still arriving.
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
+import { brotliCompressSync, constants as zlibConstants } from 'node:zlib';
 
 import sharp from 'sharp';
 
@@ -96,4 +97,21 @@ export function finishPage(dist: string, apiOrigin: string): void {
     .replace(/<html lang="[^"]*">/, '<html lang="fr">')
     .replace('</title>', `</title>${startHints(dist, apiOrigin)}`);
   writeFileSync(file, page);
+}
+
+const PRECOMPRESSED = /\.(js|css|html|json|svg|ttf|webmanifest)$/;
+
+/** Writes the densest brotli of each larger text file beside it, for the server to send as it is. */
+export function precompress(dist: string): number {
+  let saved = 0;
+  for (const file of filesUnder(dist).filter((f) => PRECOMPRESSED.test(f))) {
+    const data = readFileSync(file);
+    if (data.length < 1024) continue;
+    const packed = brotliCompressSync(data, {
+      params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: data.length },
+    });
+    writeFileSync(`${file}.br`, packed);
+    saved += packed.length;
+  }
+  return saved;
 }

@@ -1,5 +1,10 @@
-import { Placeholder } from '@/shell/Placeholder';
+import { lazyScreen } from '@/shell/lazy-screen';
 
-export default function Route() {
-  return <Placeholder title="La page de l’événement" />;
-}
+export default lazyScreen(
+  () =>
+    import('@/shell/Placeholder').then(({ Placeholder }) => {
+      const EventRoute = () => <Placeholder title="L’événement" />;
+      return EventRoute;
+    }),
+  { prefetch: true },
+);
