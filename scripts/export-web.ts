@@ -5,6 +5,9 @@ import { dirname, join } from 'node:path';
 
 import appConfig from '../app.config';
 
+import { buildWebFonts } from './web-fonts';
+import { finishPage, precompress, writeWebIcons } from './web-page';
+
 const ROOT = join(__dirname, '..');
 const DIST_INDEX = join(ROOT, 'dist', 'index.html');
 // The configuration the export was built with: Metro caches it, so a change (a setting such
@@ -15,7 +18,7 @@ const configText = JSON.stringify(appConfig);
 function configChanged(): boolean {
   return !existsSync(CONFIG_STAMP) || readFileSync(CONFIG_STAMP, 'utf8') !== configText;
 }
-const SOURCES = ['src', 'public', 'assets', 'app.config.ts', 'package.json', 'package-lock.json'];
+const SOURCES = ['src', 'public', 'assets', 'app.config.ts', 'metro.config.js', 'scripts', 'package.json', 'package-lock.json'];
 
 function newest(path: string): number {
   if (!existsSync(path)) return 0;
@@ -48,10 +51,11 @@ function copyReaderWasm(): void {
   copyFileSync(READER_WASM, PUBLIC_WASM);
 }
 
-export function exportWeb(force = false): void {
+export async function exportWeb(force = false): Promise<void> {
   copyReaderWasm();
   if (!force && !webExportIsStale()) return;
   process.stdout.write('Construction de l’application web…\n');
+  await buildWebFonts();
   const clear = configChanged() ? ['--clear'] : [];
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', ...clear], {
     cwd: ROOT,
@@ -62,8 +66,11 @@ export function exportWeb(force = false): void {
     process.stderr.write('La construction de l’application web a échoué.\n');
     process.exit(result.status ?? 1);
   }
+  await writeWebIcons(join(ROOT, 'dist'));
+  finishPage(join(ROOT, 'dist'), appConfig.extra?.apiUrl ?? '');
+  precompress(join(ROOT, 'dist'));
   mkdirSync(dirname(CONFIG_STAMP), { recursive: true });
   writeFileSync(CONFIG_STAMP, configText);
 }
 
-if (require.main === module) exportWeb(process.argv.includes('--force'));
+if (require.main === module) void exportWeb(process.argv.includes('--force'));

@@ -5,11 +5,14 @@ import { join } from 'node:path';
 
 import { exportWeb } from './export-web';
 
-exportWeb();
+async function main() {
+  await exportWeb();
+  const server = spawn(process.execPath, ['--import', 'tsx', join(__dirname, '..', 'server', 'main.ts')], {
+    stdio: 'inherit',
+    env: { ...process.env, ZAVI_DEMO: process.env.ZAVI_DEMO ?? '1' },
+  });
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => server.kill(signal));
+  server.on('exit', (code) => process.exit(code ?? 0));
+}
 
-const server = spawn(process.execPath, ['--import', 'tsx', join(__dirname, '..', 'server', 'main.ts')], {
-  stdio: 'inherit',
-  env: { ...process.env, ZAVI_DEMO: process.env.ZAVI_DEMO ?? '1' },
-});
-for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => server.kill(signal));
-server.on('exit', (code) => process.exit(code ?? 0));
+void main();

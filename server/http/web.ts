@@ -73,6 +73,9 @@ export function webApp(webDir: string) {
     const data = await fs.readFile(file);
     const etag = `"${createHash('sha1').update(data).digest('base64url').slice(0, 20)}"`;
     const loaded: Loaded = { data, etag, mtimeMs: stat.mtimeMs, packed: new Map() };
+    // The export writes the densest brotli of its larger files beside them (name.br): taken as is.
+    const brotli = await fs.readFile(`${file}.br`).catch(() => undefined);
+    if (brotli) loaded.packed.set('br', Promise.resolve(brotli));
     cache.set(file, loaded);
     return loaded;
   }

@@ -1,8 +1,10 @@
 import type { Hono } from 'hono';
+import sharp from 'sharp';
+
 import type { ServerContext } from '../context';
 import type { AppEnv } from '../http/env';
 import { notFound } from '../http/errors';
-import { renderPoster, type Scene } from './render';
+import { POSTER_WIDTH, renderPoster, type Scene } from './render';
 
 const SCENE_OF_CATEGORY: Record<string, Scene> = {
   football: 'stadium',
@@ -16,8 +18,19 @@ const SCENE_OF_CATEGORY: Record<string, Scene> = {
   park: 'nature',
 };
 
+/** The widths the app asks for (cards at one, two and three pixels per point). */
+export const POSTER_WIDTHS = [400, 800, 1200] as const;
+
+/** The listed width nearest to `asked` (the smaller on a tie). */
+export function nearestWidth(asked: number): number {
+  return POSTER_WIDTHS.reduce((best, w) => (Math.abs(w - asked) < Math.abs(best - asked) ? w : best));
+}
+
+const CACHE = 'public, max-age=2592000';
+
 export function posterRoutes(app: Hono<AppEnv>, ctx: ServerContext) {
   const cache = new Map<string, Buffer>();
+  const webp = new Map<string, Promise<Buffer>>();
   const find = ctx.db.prepare(`SELECT slug, category FROM events WHERE poster_url = ? ORDER BY starts_at LIMIT 1`);
 
   /** The picture of a poster address, drawn once and kept. */
@@ -31,11 +44,35 @@ export function posterRoutes(app: Hono<AppEnv>, ctx: ServerContext) {
     return png;
   }
 
-  app.get('/posters/:file', (c) => {
+  /** The picture as WebP at a listed width, never wider than it was drawn; encoded once and kept. */
+  function asWebp(path: string, png: Buffer, width: number): Promise<Buffer> {
+    const key = `${path}@${width}`;
+    let out = webp.get(key);
+    if (!out) {
+      out = sharp(png)
+        .resize({ width: Math.min(width, POSTER_WIDTH), withoutEnlargement: true })
+        .webp({ quality: 72 })
+        .toBuffer();
+      webp.set(key, out);
+      out.catch(() => webp.delete(key));
+    }
+    return out;
+  }
+
+  // `?w=` asks for a width: browsers that take WebP get it at the nearest listed width; the others,
+  // and requests without a width, get the original picture.
+  app.get('/posters/:file', async (c) => {
     const file = c.req.param('file');
-    const png = /^[a-z0-9-]{1,120}\.png$/.test(file) ? poster(`/posters/${file}`) : undefined;
+    const path = `/posters/${file}`;
+    const png = /^[a-z0-9-]{1,120}\.png$/.test(file) ? poster(path) : undefined;
     if (!png) throw notFound('Cette affiche n’existe pas.');
-    return c.body(new Uint8Array(png), 200, { 'content-type': 'image/png', 'cache-control': 'public, max-age=604800' });
+    const asked = Number(c.req.query('w'));
+    const takesWebp = /\bimage\/webp\b/.test(c.req.header('accept') ?? '');
+    if (Number.isFinite(asked) && asked > 0 && takesWebp) {
+      const body = await asWebp(path, png, nearestWidth(asked));
+      return c.body(new Uint8Array(body), 200, { 'content-type': 'image/webp', 'cache-control': CACHE, vary: 'Accept' });
+    }
+    return c.body(new Uint8Array(png), 200, { 'content-type': 'image/png', 'cache-control': CACHE, vary: 'Accept' });
   });
 
   /** Draws every poster ahead of the first visitors, one at a time between requests. */

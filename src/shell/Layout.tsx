@@ -17,6 +17,8 @@ import { AppearanceProvider, useAppearance } from '@/core/AppearanceProvider';
 import { AuthProvider, useAuth } from '@/core/AuthProvider';
 import { C, F, type Mode } from '@/core/theme';
 
+import { prefetchScreens } from './lazy-screen';
+
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 export const FONTS = { Archivo_400Regular, Archivo_500Medium, Archivo_600SemiBold, Archivo_700Bold, Archivo_900Black };
@@ -41,7 +43,11 @@ function Root({ fontsLoaded }: { fontsLoaded: boolean }) {
   const ready = authReady && fontsLoaded && appearanceReady;
 
   useEffect(() => {
-    if (ready) void SplashScreen.hideAsync().catch(() => undefined);
+    if (!ready) return;
+    void SplashScreen.hideAsync().catch(() => undefined);
+    // Once the first screen is up, the code of the next likely screens is fetched in the background.
+    const later = setTimeout(prefetchScreens, 1500);
+    return () => clearTimeout(later);
   }, [ready]);
 
   if (!ready) return null;

@@ -1,12 +1,12 @@
 import { Image } from 'expo-image';
 import { useId, useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { PixelRatio, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { Art } from './Art';
 import { artId, NIGHT, seedOf } from './art-drawing';
 import { OnDark } from './OnDark';
-import { posterSrc } from './poster-src';
+import { posterSrcAt } from './poster-src';
 
 export interface PosterProps {
   slug: string;
@@ -47,10 +47,16 @@ export function Poster({ slug, theme, image, style, children }: PosterProps) {
   const seed = useMemo(() => seedOf(slug), [slug]);
   // Once a picture has failed, this poster keeps the artwork for the rest of its life.
   const [failed, setFailed] = useState(false);
-  const src = failed ? undefined : posterSrc(image);
+  // The picture is asked for once the box's width is known, at the size it is drawn.
+  const [width, setWidth] = useState(0);
+  const measure = (e: LayoutChangeEvent) => {
+    const next = e.nativeEvent.layout.width;
+    if (next > width) setWidth(next);
+  };
+  const src = failed ? undefined : posterSrcAt(image, width, PixelRatio.get());
   const content = children !== undefined && children !== null && children !== false;
   return (
-    <View style={[styles.box, style]}>
+    <View style={[styles.box, style]} onLayout={image ? measure : undefined}>
       <View style={styles.layer}>
         <Art theme={theme} seed={seed} id={id} />
       </View>

@@ -1,3 +1,4 @@
+import { API_URL } from '@/core/config';
 import { resolveAddress } from '@/core/address';
 
 /**
@@ -7,4 +8,21 @@ import { resolveAddress } from '@/core/address';
  */
 export function posterSrc(image: string | null | undefined): string | undefined {
   return resolveAddress(image);
+}
+
+/** The widths our server draws posters at: one, two and three pixels per point of a card. */
+export const POSTER_WIDTHS = [400, 800, 1200] as const;
+
+/**
+ * The poster's address for a box `width` points wide on a screen of `density` pixels per point:
+ * our server's posters ask for the smallest listed width that covers the box (the largest when
+ * none does), and none until the box's width is known (0); pictures from other hosts are left as they are.
+ */
+export function posterSrcAt(image: string | null | undefined, width: number, density: number): string | undefined {
+  const src = posterSrc(image);
+  if (!src || !src.startsWith(`${API_URL}/posters/`) || src.includes('?')) return src;
+  if (width <= 0) return undefined;
+  const pixels = width * density;
+  const chosen = POSTER_WIDTHS.find((w) => w >= pixels) ?? POSTER_WIDTHS[POSTER_WIDTHS.length - 1];
+  return `${src}?w=${chosen}`;
 }

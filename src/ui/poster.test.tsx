@@ -58,8 +58,11 @@ describe('picture', () => {
         {caption}
       </Poster>,
     );
+    // Our server’s picture is asked for at the width the box is drawn (300 points at 2 pixels each).
+    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+    fireEvent(r.root, 'layout', { nativeEvent: { layout: { width: 300, height: 400 } } });
     const picture = screen.UNSAFE_getByType(Image);
-    expect(picture.props.source).toEqual({ uri: `${API_URL}/posters/amani.jpg` });
+    expect(picture.props.source).toEqual({ uri: `${API_URL}/posters/amani.jpg?w=800` });
     expect(drawings(r)).toHaveLength(2); // the artwork and the overlay
     expect(gradientNames(drawings(r)[1]!)).toEqual([expect.stringMatching(/^s/)]);
 

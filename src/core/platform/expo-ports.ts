@@ -1,16 +1,10 @@
 // The real adapters over the Expo and React Native modules.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as AppleAuthentication from 'expo-apple-authentication';
-import * as AuthSession from 'expo-auth-session';
-import { Camera } from 'expo-camera';
+import type { DiscoveryDocument } from 'expo-auth-session';
 import * as ExpoCrypto from 'expo-crypto';
-import * as ExpoHaptics from 'expo-haptics';
-import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
-import * as ExpoImagePicker from 'expo-image-picker';
-import * as ExpoLocation from 'expo-location';
+import type { ImagePickerOptions } from 'expo-image-picker';
 import { router } from 'expo-router';
 import * as Linking from 'expo-linking';
-import * as WebBrowser from 'expo-web-browser';
 import { AccessibilityInfo, Alert, Platform, Share } from 'react-native';
 
 import { appConfig } from '../config';
@@ -35,7 +29,18 @@ function webAlert(title: string, message?: string, buttons?: AlertButton[]): voi
   buttons?.[0]?.onPress?.();
 }
 
-const GOOGLE_DISCOVERY: AuthSession.DiscoveryDocument = {
+// Modules that only some screens need are fetched on their first use: on the web, their code
+// then stays out of the first load.
+const AppleAuthentication = () => import('expo-apple-authentication');
+const AuthSession = () => import('expo-auth-session');
+const ExpoCamera = () => import('expo-camera');
+const ExpoHaptics = () => import('expo-haptics');
+const ImageManipulator = () => import('expo-image-manipulator');
+const ExpoImagePicker = () => import('expo-image-picker');
+const ExpoLocation = () => import('expo-location');
+const WebBrowser = () => import('expo-web-browser');
+
+const GOOGLE_DISCOVERY: DiscoveryDocument = {
   authorizationEndpoint: 'https://accounts.google.com/o/oauth2/v2/auth',
   tokenEndpoint: 'https://oauth2.googleapis.com/token',
 };
@@ -63,14 +68,14 @@ export const expoPorts: Ports = {
     dismissAll: () => router.dismissAll(),
   },
   haptics: {
-    selection: () => quiet(ExpoHaptics.selectionAsync()),
-    success: () => quiet(ExpoHaptics.notificationAsync(ExpoHaptics.NotificationFeedbackType.Success)),
-    error: () => quiet(ExpoHaptics.notificationAsync(ExpoHaptics.NotificationFeedbackType.Error)),
-    warning: () => quiet(ExpoHaptics.notificationAsync(ExpoHaptics.NotificationFeedbackType.Warning)),
+    selection: () => quiet(ExpoHaptics().then((h) => h.selectionAsync())),
+    success: () => quiet(ExpoHaptics().then((h) => h.notificationAsync(h.NotificationFeedbackType.Success))),
+    error: () => quiet(ExpoHaptics().then((h) => h.notificationAsync(h.NotificationFeedbackType.Error))),
+    warning: () => quiet(ExpoHaptics().then((h) => h.notificationAsync(h.NotificationFeedbackType.Warning))),
   },
   browser: {
     openInApp: async (url) => {
-      await WebBrowser.openBrowserAsync(url);
+      await (await WebBrowser()).openBrowserAsync(url);
     },
     openOutside: async (url) => {
       await Linking.openURL(url);
@@ -85,40 +90,42 @@ export const expoPorts: Ports = {
     },
   },
   location: {
-    requestPermission: async () => (await ExpoLocation.requestForegroundPermissionsAsync()).granted,
+    requestPermission: async () => (await (await ExpoLocation()).requestForegroundPermissionsAsync()).granted,
     currentPosition: async () => {
-      const { coords } = await ExpoLocation.getCurrentPositionAsync({ accuracy: ExpoLocation.Accuracy.Balanced });
+      const location = await ExpoLocation();
+      const { coords } = await location.getCurrentPositionAsync({ accuracy: location.Accuracy.Balanced });
       return { lat: coords.latitude, lon: coords.longitude };
     },
   },
   camera: {
     get: async () => {
-      const p = await Camera.getCameraPermissionsAsync();
+      const p = await (await ExpoCamera()).Camera.getCameraPermissionsAsync();
       return { granted: p.granted, canAskAgain: p.canAskAgain };
     },
     request: async () => {
-      const p = await Camera.requestCameraPermissionsAsync();
+      const p = await (await ExpoCamera()).Camera.requestCameraPermissionsAsync();
       return { granted: p.granted, canAskAgain: p.canAskAgain };
     },
   },
   imagePicker: {
-    requestPermission: async (source) =>
-      (source === 'camera'
-        ? await ExpoImagePicker.requestCameraPermissionsAsync()
-        : await ExpoImagePicker.requestMediaLibraryPermissionsAsync()
-      ).granted,
+    requestPermission: async (source) => {
+      const picker = await ExpoImagePicker();
+      const answer =
+        source === 'camera' ? await picker.requestCameraPermissionsAsync() : await picker.requestMediaLibraryPermissionsAsync();
+      return answer.granted;
+    },
     pick: async (source, { aspect, crop }) => {
-      const options: ExpoImagePicker.ImagePickerOptions = { mediaTypes: ['images'], allowsEditing: crop, aspect, quality: 1 };
+      const picker = await ExpoImagePicker();
+      const options: ImagePickerOptions = { mediaTypes: ['images'], allowsEditing: crop, aspect, quality: 1 };
       const result =
-        source === 'camera'
-          ? await ExpoImagePicker.launchCameraAsync(options)
-          : await ExpoImagePicker.launchImageLibraryAsync(options);
+        source === 'camera' ? await picker.launchCameraAsync(options) : await picker.launchImageLibraryAsync(options);
       const asset = result.canceled ? undefined : result.assets[0];
       return asset ? { uri: asset.uri, width: asset.width, height: asset.height } : null;
     },
   },
   imageResizer: {
     toJpegBase64: async (uri, { maxSize, quality }) => {
+      const { manipulateAsync, SaveFormat } = await ImageManipulator();
       const probe = await manipulateAsync(uri, []);
       const resize =
         probe.width >= probe.height ? { width: Math.min(maxSize, probe.width) } : { height: Math.min(maxSize, probe.height) };
@@ -134,26 +141,28 @@ export const expoPorts: Ports = {
     google: async () => {
       const clientId = Platform.OS === 'ios' ? appConfig.googleIosClientId : appConfig.googleWebClientId;
       if (!clientId) return null;
-      const request = new AuthSession.AuthRequest({
+      const auth = await AuthSession();
+      const request = new auth.AuthRequest({
         clientId,
-        responseType: AuthSession.ResponseType.IdToken,
+        responseType: auth.ResponseType.IdToken,
         scopes: ['openid', 'email', 'profile'],
-        redirectUri: AuthSession.makeRedirectUri(),
+        redirectUri: auth.makeRedirectUri(),
         extraParams: { nonce: ExpoCrypto.randomUUID() },
       });
       const result = await request.promptAsync(GOOGLE_DISCOVERY);
       const idToken = result.type === 'success' ? result.params.id_token : undefined;
       return idToken ? { idToken } : null;
     },
-    appleAvailable: () => AppleAuthentication.isAvailableAsync().catch(() => false),
+    appleAvailable: () =>
+      AppleAuthentication()
+        .then((apple) => apple.isAvailableAsync())
+        .catch(() => false),
     apple: async ({ nonce }) => {
+      const apple = await AppleAuthentication();
       try {
-        const credential = await AppleAuthentication.signInAsync({
+        const credential = await apple.signInAsync({
           nonce,
-          requestedScopes: [
-            AppleAuthentication.AppleAuthenticationScope.FULL_NAME,
-            AppleAuthentication.AppleAuthenticationScope.EMAIL,
-          ],
+          requestedScopes: [apple.AppleAuthenticationScope.FULL_NAME, apple.AppleAuthenticationScope.EMAIL],
         });
         if (!credential.identityToken) return null;
         const name = [credential.fullName?.givenName, credential.fullName?.familyName].filter(Boolean).join(' ');

@@ -1,3 +1,3 @@
-import { GateControl } from '@/components/gate/GateControl';
+import { lazyScreen } from '@/shell/lazy-screen';
 
-export default GateControl;
+export default lazyScreen(() => import('@/components/gate/GateControl').then((m) => m.GateControl));

@@ -1,6 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { TicketScreen } from '@/components/tickets/TicketScreen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+// Opened at the gate, often without a network: fetched as soon as the app is up.
+const TicketScreen = lazyScreen(() => import('@/components/tickets/TicketScreen').then((m) => m.TicketScreen), {
+  prefetch: true,
+});
 
 export default function Route() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { Cinema } from '../../components/booking/cinema/Cinema';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+const Cinema = lazyScreen(() => import('@/components/booking/cinema/Cinema').then((m) => m.Cinema));
 
 export default function Route() {
   const { slug } = useLocalSearchParams<{ slug: string }>();

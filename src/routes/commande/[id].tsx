@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { Checkout } from '@/components/checkout/Checkout';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+const Checkout = lazyScreen(() => import('@/components/checkout/Checkout').then((m) => m.Checkout));
 
 export default function Route() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -1,0 +1,199 @@
+// The first visit on a slow phone: Chromium with the CPU slowed 4x, 150 ms round trip and
+// 1.6 Mbit/s down, cold cache. Measures the explore tab's first event card against the first
+// word of an empty app of the same stack (expo-router tabs, the five Archivo weights, the icon
+// font) that this benchmark builds in a temporary folder from the project's node_modules and
+// serves with the same server; the bytes that crossed the network before the first card; and an
+// event page's code on screen after a tap on a card. Figures, not a test.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { chromiumPath, ROOT } from '../e2e/harness';
+import { startServer } from '../server/start';
+
+const RUNS = 5;
+const PROFILE = { cpu: 4, latency: 150, down: 1_600_000 / 8, up: 750_000 / 8 };
+
+const EMPTY_APP: Record<string, string> = {
+  'package.json': JSON.stringify({ name: 'vide', version: '1.0.0', private: true, main: 'expo-router/entry' }),
+  'app.json': JSON.stringify({
+    expo: {
+      name: 'Vide',
+      slug: 'vide',
+      platforms: ['web'],
+      web: { output: 'single', bundler: 'metro' },
+      plugins: [['expo-router', { sitemap: false }]],
+    },
+  }),
+  'app/_layout.tsx': `import { Archivo_400Regular } from '@expo-google-fonts/archivo/400Regular';
+import { Archivo_500Medium } from '@expo-google-fonts/archivo/500Medium';
+import { Archivo_600SemiBold } from '@expo-google-fonts/archivo/600SemiBold';
+import { Archivo_700Bold } from '@expo-google-fonts/archivo/700Bold';
+import { Archivo_900Black } from '@expo-google-fonts/archivo/900Black';
+import { useFonts } from 'expo-font';
+import { Stack } from 'expo-router';
+export default function Layout() {
+  const [loaded] = useFonts({ Archivo_400Regular, Archivo_500Medium, Archivo_600SemiBold, Archivo_700Bold, Archivo_900Black });
+  if (!loaded) return null;
+  return <Stack screenOptions={{ headerShown: false }} />;
+}
+`,
+  'app/(tabs)/_layout.tsx': `import Ionicons from '@expo/vector-icons/Ionicons';
+import { Tabs } from 'expo-router';
+export default function TabsLayout() {
+  return <Tabs screenOptions={{ tabBarIcon: ({ color }) => <Ionicons name="compass" size={22} color={color} /> }} />;
+}
+`,
+  'app/(tabs)/index.tsx': `import { Text } from 'react-native';
+export default function Home() {
+  return <Text style={{ fontFamily: 'Archivo_700Bold', fontSize: 24 }}>Bonjour</Text>;
+}
+`,
+};
+
+function buildEmptyApp(dir: string): string {
+  for (const [name, text] of Object.entries(EMPTY_APP)) {
+    mkdirSync(join(dir, name, '..'), { recursive: true });
+    writeFileSync(join(dir, name), text);
+  }
+  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  // Its own Metro cache: both apps share node_modules, and the router's transformed files name
+  // the folder of the routes they were built for.
+  const cache = join(dir, '.cache');
+  mkdirSync(cache);
+  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+    cwd: dir,
+    env: { ...process.env, CI: '1', TMPDIR: cache },
+    stdio: 'ignore',
+  });
+  if (built.status !== 0) throw new Error('the empty app did not build');
+  return join(dir, 'dist');
+}
+
+// Notes when the awaited element is in the document, then two frames later once painted.
+const watchFor = (selector: string, textual: boolean) => `(() => {
+  const found = () => ${
+    textual
+      ? `document.body && document.body.innerText.includes(${JSON.stringify(selector)})`
+      : `document.querySelector(${JSON.stringify(selector)})`
+  };
+  const watch = new MutationObserver(() => {
+    if (!found()) return;
+    watch.disconnect();
+    requestAnimationFrame(() => requestAnimationFrame(() => (window.__painted = performance.now())));
+  });
+  watch.observe(document, { childList: true, subtree: true, characterData: true });
+})()`;
+
+async function slowPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fr-FR' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpu });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: PROFILE.latency,
+    downloadThroughput: PROFILE.down,
+    uploadThroughput: PROFILE.up,
+  });
+  return page;
+}
+
+/** Bytes received for the page and everything it fetched until `until` (ms on the page's clock). */
+const BYTES_UNTIL = `(until) => {
+  const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')];
+  return entries.filter((e) => e.responseEnd <= until).reduce((sum, e) => sum + (e.transferSize || 0), 0);
+}`;
+
+interface Visit {
+  painted: number;
+  bytes: number;
+  eventPage?: number;
+}
+
+async function visit(browser: Browser, url: string, selector: string, textual: boolean, openEvent: boolean): Promise<Visit> {
+  const page = await slowPage(browser);
+  await page.addInitScript(watchFor(selector, textual));
+  await page.goto(url);
+  await page.waitForFunction('window.__painted', undefined, { timeout: 180_000, polling: 50 });
+  const painted = await page.evaluate<number>('window.__painted');
+  const bytes = await page.evaluate<number, number>(`(${BYTES_UNTIL})(${painted})`, painted);
+  let eventPage: number | undefined;
+  if (openEvent) {
+    const tapped = await page.evaluate<number>(`(() => {
+      const t = performance.now();
+      document.querySelector('a[href^="/evenement/"]').click();
+      return t;
+    })()`);
+    await page.waitForFunction(`performance.getEntriesByName('zavi:screen').some((m) => m.startTime > ${tapped})`, undefined, {
+      timeout: 60_000,
+      polling: 20,
+    });
+    const drawn = await page.evaluate<number>(
+      `new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now()))))`,
+    );
+    eventPage = drawn - tapped;
+  }
+  await page.context().close();
+  return { painted, bytes, eventPage };
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const ms = (n: number) => `${Math.round(n)} ms`;
+const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
+
+async function main(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'zavi-first-visit-'));
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+  });
+  try {
+    const emptyDist = buildEmptyApp(join(dir, 'empty'));
+    const empty = await startServer({ port: 0, dbPath: ':memory:', demo: true, webDir: emptyDist, log: false });
+    const app = await startServer({ port: 0, dbPath: join(dir, 'app.db'), demo: true, webDir: join(ROOT, 'dist'), log: false });
+    try {
+      await visit(browser, app.url, 'a[href^="/evenement/"]', false, false); // warms the server (posters, statements)
+      const emptyRuns: Visit[] = [];
+      const appRuns: Visit[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        emptyRuns.push(await visit(browser, empty.url, 'Bonjour', true, false));
+        appRuns.push(await visit(browser, app.url, 'a[href^="/evenement/"]', false, true));
+      }
+      const emptyWord = median(emptyRuns.map((r) => r.painted));
+      const firstCard = median(appRuns.map((r) => r.painted));
+      const profile = `CPU ${PROFILE.cpu}x, ${PROFILE.latency} ms, 1.6 Mbit/s, cold cache, ${RUNS} runs`;
+      console.log(`first visit · ${profile}`);
+      console.log(
+        `  empty app, first word: median ${ms(emptyWord)} (${emptyRuns.map((r) => ms(r.painted)).join(', ')}), ` +
+          `${kib(median(emptyRuns.map((r) => r.bytes)))} before it`,
+      );
+      console.log(
+        `  explore, first event card: median ${ms(firstCard)} (${appRuns.map((r) => ms(r.painted)).join(', ')}), ` +
+          `${kib(median(appRuns.map((r) => r.bytes)))} before it`,
+      );
+      console.log(`  ratio first card / empty app's first word: ${(firstCard / emptyWord).toFixed(2)}x`);
+      const opened = appRuns.map((r) => r.eventPage!);
+      console.log(
+        `  event page opened from a card, its code on screen: median ${ms(median(opened))} (${opened.map(ms).join(', ')})`,
+      );
+    } finally {
+      await empty.close();
+      await app.close();
+    }
+  } finally {
+    await browser.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) {
+  main().catch((e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  });
+}
