@@ -1,5 +1,12 @@
-import { Placeholder } from '@/shell/Placeholder';
+import { Stack } from 'expo-router';
+
+import { Login } from '@/components/account/login/Login';
 
 export default function Route() {
-  return <Placeholder title="La connexion" />;
+  return (
+    <>
+      <Stack.Screen options={{ title: 'Connexion' }} />
+      <Login />
+    </>
+  );
 }

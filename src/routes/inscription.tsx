@@ -1,5 +1,12 @@
-import { Placeholder } from '@/shell/Placeholder';
+import { Stack } from 'expo-router';
+
+import { Signup } from '@/components/account/signup/Signup';
 
 export default function Route() {
-  return <Placeholder title="La création de compte" />;
+  return (
+    <>
+      <Stack.Screen options={{ title: 'Créer un compte' }} />
+      <Signup />
+    </>
+  );
 }

@@ -3,6 +3,7 @@ import { createHash, randomUUID } from 'node:crypto';
 
 import type {
   Alert,
+  AppleCredential,
   AlertButton,
   Announcer,
   Browser,
@@ -225,16 +226,21 @@ export const nodeCrypto: Crypto = {
 };
 
 export class FakeSocial implements SocialSignIn {
-  google_: { idToken: string } | null = { idToken: 'google-id-token' };
-  apple_: { identityToken: string; fullName?: string } | null = { identityToken: 'apple-identity-token' };
+  google_: { idToken: string | null } | null | Error = { idToken: 'google-id-token' };
+  apple_: AppleCredential | null | Error = { identityToken: 'apple-identity-token' };
   available = true;
+  /** The nonces the app passed to Apple. */
+  readonly nonces: string[] = [];
   async google() {
+    if (this.google_ instanceof Error) throw this.google_;
     return this.google_;
   }
   async appleAvailable() {
     return this.available;
   }
-  async apple() {
+  async apple({ nonce }: { nonce: string }) {
+    this.nonces.push(nonce);
+    if (this.apple_ instanceof Error) throw this.apple_;
     return this.apple_;
   }
 }

@@ -126,8 +126,7 @@ export const expoPorts: Ports = {
         extraParams: { nonce: ExpoCrypto.randomUUID() },
       });
       const result = await request.promptAsync(GOOGLE_DISCOVERY);
-      const idToken = result.type === 'success' ? result.params.id_token : undefined;
-      return idToken ? { idToken } : null;
+      return result.type === 'success' ? { idToken: result.params.id_token || null } : null;
     },
     appleAvailable: () => AppleAuthentication.isAvailableAsync().catch(() => false),
     apple: async ({ nonce }) => {
@@ -139,9 +138,11 @@ export const expoPorts: Ports = {
             AppleAuthentication.AppleAuthenticationScope.EMAIL,
           ],
         });
-        if (!credential.identityToken) return null;
-        const name = [credential.fullName?.givenName, credential.fullName?.familyName].filter(Boolean).join(' ');
-        return { identityToken: credential.identityToken, fullName: name || undefined };
+        return {
+          identityToken: credential.identityToken,
+          givenName: credential.fullName?.givenName,
+          familyName: credential.fullName?.familyName,
+        };
       } catch (e) {
         if ((e as { code?: string }).code === 'ERR_REQUEST_CANCELED') return null;
         throw e;

@@ -96,11 +96,18 @@ export interface Crypto {
   sha256Hex(text: string): Promise<string>;
 }
 
+export interface AppleCredential {
+  identityToken: string | null;
+  givenName?: string | null;
+  familyName?: string | null;
+}
+
 export interface SocialSignIn {
-  /** Null when the user cancels. */
-  google(): Promise<{ idToken: string } | null>;
+  /** Null when the user closes the chooser; `idToken` null when Google answered without one. Failures carry a `code`. */
+  google(): Promise<{ idToken: string | null } | null>;
   appleAvailable(): Promise<boolean>;
-  apple(options: { nonce: string }): Promise<{ identityToken: string; fullName?: string } | null>;
+  /** Null when the user cancels. Failures carry a `code`. */
+  apple(options: { nonce: string }): Promise<AppleCredential | null>;
 }
 
 export interface Announcer {

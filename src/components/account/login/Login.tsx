@@ -1,0 +1,39 @@
+import { StyleSheet, View } from 'react-native';
+import { useStore } from 'zustand';
+
+import { useSession } from '@/core/AuthProvider';
+import { ports } from '@/core/platform/registry';
+import { useModel } from '@/core/use-model';
+import { Chip, Row, Screen, T } from '@/ui';
+
+import { EmailLogin } from './EmailLogin';
+import { createLoginModel } from './login-model';
+import { SocialLogin } from './SocialLogin';
+import { WhatsAppLogin } from './WhatsAppLogin';
+
+const BOTTOM = ['bottom'] as const;
+const s = StyleSheet.create({ column: { gap: 16 } });
+
+/** The login modal: Google and Apple on top, then a WhatsApp code or an e-mail and password. */
+export function Login() {
+  const session = useSession();
+  const model = useModel(() => createLoginModel({ session, navigation: ports().navigation }));
+  const method = useStore(model.store, (st) => st.method);
+  return (
+    <Screen edges={BOTTOM}>
+      <View style={s.column}>
+        <T v="h1">Connexion</T>
+        <SocialLogin onDone={model.complete} />
+        <Row>
+          <Chip label="Par WhatsApp" active={method === 'whatsapp'} onPress={() => model.choose('whatsapp')} />
+          <Chip label="Email et mot de passe" active={method === 'email'} onPress={() => model.choose('email')} />
+        </Row>
+        {method === 'whatsapp' ? (
+          <WhatsAppLogin key="whatsapp" onDone={model.complete} />
+        ) : (
+          <EmailLogin key="email" onDone={model.complete} />
+        )}
+      </View>
+    </Screen>
+  );
+}
