@@ -4,10 +4,11 @@ import { useStore } from 'zustand';
 import { useSession } from '@/core/AuthProvider';
 import { ports } from '@/core/platform/registry';
 import { useModel } from '@/core/use-model';
-import { Chip, Row, Screen, T } from '@/ui';
+import { Screen, T } from '@/ui';
 
 import { EmailLogin } from './EmailLogin';
 import { createLoginModel } from './login-model';
+import { MethodChoice } from './MethodChoice';
 import { SocialLogin } from './SocialLogin';
 import { WhatsAppLogin } from './WhatsAppLogin';
 
@@ -24,10 +25,7 @@ export function Login() {
       <View style={s.column}>
         <T v="h1">Connexion</T>
         <SocialLogin onDone={model.complete} />
-        <Row>
-          <Chip label="Par WhatsApp" active={method === 'whatsapp'} onPress={() => model.choose('whatsapp')} />
-          <Chip label="Email et mot de passe" active={method === 'email'} onPress={() => model.choose('email')} />
-        </Row>
+        <MethodChoice method={method} onChoose={model.choose} />
         {method === 'whatsapp' ? (
           <WhatsAppLogin key="whatsapp" onDone={model.complete} />
         ) : (
