@@ -1,4 +1,5 @@
 import type { Hono } from 'hono';
+import { accountAreaRoutes } from './account/routes';
 import { oauthRoutes } from './accounts/oauth';
 import { accountRoutes } from './accounts/routes';
 import { bookingRoutes } from './booking/routes';
@@ -14,6 +15,7 @@ import { ticketRoutes } from './tickets/routes';
 export function apiRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   accountRoutes(api, ctx);
   oauthRoutes(api, ctx);
+  accountAreaRoutes(api, ctx);
   gateRoutes(api, ctx);
   favoriteRoutes(api, ctx);
   bookingRoutes(api, ctx);

@@ -326,4 +326,14 @@ export const MIGRATIONS: string[] = [
   CREATE INDEX oauth_identities_user ON oauth_identities(user_id);
   CREATE TABLE oauth_nonces (nonce_hash TEXT PRIMARY KEY, expires_at INTEGER NOT NULL);
   `,
+  `
+  -- Profile pictures (the row's version is the user's avatar_version), and the mark of a deleted account.
+  CREATE TABLE avatars (
+    user_id TEXT PRIMARY KEY REFERENCES users(id),
+    jpeg BLOB NOT NULL,
+    version TEXT NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  ALTER TABLE users ADD COLUMN deleted_at INTEGER;
+  `,
 ];
