@@ -101,3 +101,21 @@ describe('deleting an account', () => {
     assert.equal(((await s.api('/me/tickets', { token: again.token })).body as any[]).length, 0);
   });
 });
+
+test('the web pages are French HTML; an event’s page gives its title, date and place', async () => {
+  for (const path of ['/pro', '/organisateurs', '/confidentialite', '/suppression-compte']) {
+    const res = await s.call(path);
+    assert.equal(res.status, 200, path);
+    assert.match(res.headers.get('content-type') ?? '', /text\/html/);
+    assert.match(res.body, /<html lang="fr">/);
+  }
+  const event = (await s.api('/events/demo-zavi')).body;
+  const page = await s.call('/e/demo-zavi');
+  assert.equal(page.status, 200);
+  assert.ok(page.body.includes(`<title>${event.title} · ZAVI</title>`));
+  assert.match(page.body, /heure de Kinshasa/);
+  assert.ok(page.body.includes(event.venue?.name ?? event.venue));
+  const missing = await s.call('/e/%3Cscript%3E');
+  assert.equal(missing.status, 404);
+  assert.doesNotMatch(missing.body, /<script>/);
+});
