@@ -206,17 +206,23 @@ export class FakeCamera implements CameraPermission {
 export class FakeImagePicker implements ImagePicker {
   granted = true;
   next: PickedImage | null = { uri: 'file:///photo.jpg', width: 1200, height: 1600 };
+  readonly picks: { source: 'camera' | 'library'; options: { aspect?: [number, number]; crop: boolean; front?: boolean } }[] = [];
   async requestPermission() {
     return this.granted;
   }
-  async pick() {
+  async pick(source: 'camera' | 'library', options: { aspect?: [number, number]; crop: boolean; front?: boolean }) {
+    this.picks.push({ source, options });
     return this.next;
   }
 }
 
 export class FakeImageResizer implements ImageResizer {
-  async toJpegBase64(uri: string) {
-    return Buffer.from(`jpeg:${uri}`).toString('base64');
+  readonly calls: { uri: string; options: { width?: number; height?: number; quality: number } }[] = [];
+  /** What the conversion gives; by default a base64 text derived from the address. */
+  answer: string | null = null;
+  async toJpegBase64(uri: string, options: { width?: number; height?: number; quality: number }) {
+    this.calls.push({ uri, options });
+    return this.answer ?? Buffer.from(`jpeg:${uri}`).toString('base64');
   }
 }
 

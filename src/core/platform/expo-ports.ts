@@ -14,7 +14,7 @@ import * as WebBrowser from 'expo-web-browser';
 import { AccessibilityInfo, Alert, Platform, Share } from 'react-native';
 
 import { appConfig } from '../config';
-import type { Ports } from './ports';
+import type { AlertButton, Ports } from './ports';
 import { secureStore } from './secure-store';
 
 const quiet = (p: Promise<unknown>) => void p.catch(() => undefined);
@@ -23,6 +23,23 @@ const GOOGLE_DISCOVERY: AuthSession.DiscoveryDocument = {
   authorizationEndpoint: 'https://accounts.google.com/o/oauth2/v2/auth',
   tokenEndpoint: 'https://oauth2.googleapis.com/token',
 };
+
+/**
+ * React Native's alert does nothing in a browser: the browser's own dialogs stand in for it there
+ * (one button, or a choice between the cancel button and one other).
+ */
+function browserAlert(title: string, message?: string, buttons: AlertButton[] = []) {
+  const text = message ? `${title}\n\n${message}` : title;
+  const cancel = buttons.find((b) => b.style === 'cancel');
+  const others = buttons.filter((b) => b !== cancel);
+  if (cancel && others.length === 1) {
+    if (globalThis.confirm(text)) others[0]!.onPress?.();
+    else cancel.onPress?.();
+    return;
+  }
+  globalThis.alert(text);
+  (others[0] ?? cancel)?.onPress?.();
+}
 
 export const expoPorts: Ports = {
   secureStore,
@@ -61,7 +78,8 @@ export const expoPorts: Ports = {
     },
   },
   alert: {
-    show: (title, message, buttons) => Alert.alert(title, message, buttons),
+    show: (title, message, buttons) =>
+      Platform.OS === 'web' ? browserAlert(title, message, buttons) : Alert.alert(title, message, buttons),
   },
   share: {
     share: async ({ message, title, url }) => {
@@ -91,8 +109,14 @@ export const expoPorts: Ports = {
         ? await ExpoImagePicker.requestCameraPermissionsAsync()
         : await ExpoImagePicker.requestMediaLibraryPermissionsAsync()
       ).granted,
-    pick: async (source, { aspect, crop }) => {
-      const options: ExpoImagePicker.ImagePickerOptions = { mediaTypes: ['images'], allowsEditing: crop, aspect, quality: 1 };
+    pick: async (source, { aspect, crop, front }) => {
+      const options: ExpoImagePicker.ImagePickerOptions = {
+        mediaTypes: ['images'],
+        allowsEditing: crop,
+        aspect,
+        quality: 0.9,
+        cameraType: front ? ExpoImagePicker.CameraType.front : ExpoImagePicker.CameraType.back,
+      };
       const result =
         source === 'camera'
           ? await ExpoImagePicker.launchCameraAsync(options)
@@ -102,11 +126,9 @@ export const expoPorts: Ports = {
     },
   },
   imageResizer: {
-    toJpegBase64: async (uri, { maxSize, quality }) => {
-      const probe = await manipulateAsync(uri, []);
-      const resize =
-        probe.width >= probe.height ? { width: Math.min(maxSize, probe.width) } : { height: Math.min(maxSize, probe.height) };
-      const out = await manipulateAsync(uri, [{ resize }], { compress: quality, format: SaveFormat.JPEG, base64: true });
+    toJpegBase64: async (uri, { width, height, quality }) => {
+      const actions = width || height ? [{ resize: width ? { width } : { height } }] : [];
+      const out = await manipulateAsync(uri, actions, { compress: quality, format: SaveFormat.JPEG, base64: true });
       return out.base64 ?? '';
     },
   },

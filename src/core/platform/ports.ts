@@ -83,12 +83,15 @@ export interface PickedImage {
 export interface ImagePicker {
   requestPermission(source: 'camera' | 'library'): Promise<boolean>;
   /** Null when the user cancels. */
-  pick(source: 'camera' | 'library', options: { aspect?: [number, number]; crop: boolean }): Promise<PickedImage | null>;
+  pick(
+    source: 'camera' | 'library',
+    options: { aspect?: [number, number]; crop: boolean; front?: boolean },
+  ): Promise<PickedImage | null>;
 }
 
 export interface ImageResizer {
-  /** Scales the picture down to `maxSize` on its longer side and writes it as JPEG, base64 encoded. */
-  toJpegBase64(uri: string, options: { maxSize: number; quality: number }): Promise<string>;
+  /** Scales the picture to the given width or height (proportions kept) and writes it as JPEG, base64 encoded. */
+  toJpegBase64(uri: string, options: { width?: number; height?: number; quality: number }): Promise<string>;
 }
 
 export interface Crypto {
