@@ -1,5 +1,3 @@
-import { Placeholder } from '@/shell/Placeholder';
+import { Account } from '@/components/account/profile/Account';
 
-export default function Route() {
-  return <Placeholder title="Votre compte" />;
-}
+export default Account;

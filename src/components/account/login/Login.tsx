@@ -6,11 +6,16 @@ import { ports } from '@/core/platform/registry';
 import { useModel } from '@/core/use-model';
 import { Screen, T } from '@/ui';
 
+import { ChoiceChips } from '../ChoiceChips';
 import { EmailLogin } from './EmailLogin';
 import { createLoginModel } from './login-model';
-import { MethodChoice } from './MethodChoice';
 import { SocialLogin } from './SocialLogin';
 import { WhatsAppLogin } from './WhatsAppLogin';
+
+const METHODS = [
+  { key: 'whatsapp', label: 'Par WhatsApp' },
+  { key: 'email', label: 'Email et mot de passe' },
+] as const;
 
 const BOTTOM = ['bottom'] as const;
 const s = StyleSheet.create({ column: { gap: 16 } });
@@ -25,7 +30,7 @@ export function Login() {
       <View style={s.column}>
         <T v="h1">Connexion</T>
         <SocialLogin onDone={model.complete} />
-        <MethodChoice method={method} onChoose={model.choose} />
+        <ChoiceChips label="Mode de connexion" options={METHODS} value={method} onChoose={model.choose} />
         {method === 'whatsapp' ? (
           <WhatsAppLogin key="whatsapp" onDone={model.complete} />
         ) : (
