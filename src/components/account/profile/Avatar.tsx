@@ -51,7 +51,10 @@ export function Avatar({ user, size = 44, gap = C.bg }: { user: User; size?: num
       {m.badge ? (
         <View style={[s.badge, disc(m.badge), { right: -2, bottom: -2, borderColor: gap }]}>
           <GoldFill radius={m.badge / 2} />
-          <PremiumMark size={m.badge * 0.55} />
+          {/* In a view of its own, so that it is drawn above the gradient on the web too. */}
+          <View>
+            <PremiumMark size={m.badge * 0.55} />
+          </View>
         </View>
       ) : null}
     </View>
