@@ -1,4 +1,5 @@
 import type { Hono } from 'hono';
+import { accountPages } from './account/pages';
 import type { ServerContext } from './context';
 import { notFound } from './http/errors';
 import { clientAddress, isLoopback } from './http/client';
@@ -16,5 +17,6 @@ export function outsideApiRoutes(app: Hono<AppEnv>, ctx: ServerContext): { warmU
     return c.json(listOutbox(ctx));
   });
   cardPageRoutes(app, ctx);
+  accountPages(app, ctx);
   return { warmUpPosters: posterRoutes(app, ctx) };
 }

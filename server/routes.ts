@@ -1,4 +1,6 @@
 import type { Hono } from 'hono';
+import { accountAreaRoutes } from './account/routes';
+import { oauthRoutes } from './accounts/oauth';
 import { accountRoutes } from './accounts/routes';
 import { bookingRoutes } from './booking/routes';
 import { favoriteRoutes } from './catalogue/favorites';
@@ -12,6 +14,8 @@ import { ticketRoutes } from './tickets/routes';
 /** Every call under "/api", one module per area. */
 export function apiRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   accountRoutes(api, ctx);
+  oauthRoutes(api, ctx);
+  accountAreaRoutes(api, ctx);
   gateRoutes(api, ctx);
   favoriteRoutes(api, ctx);
   bookingRoutes(api, ctx);

@@ -19,6 +19,12 @@ export interface Settings {
   secret?: string;
   /** Public origin used in absolute links; the request's own origin when not given. */
   publicUrl?: string;
+  /** Google sign-in: the client identifiers tokens must be issued to, and the keys (JWKS address or file). */
+  googleClientIds?: string[];
+  googleJwks?: string;
+  /** Apple sign-in: the same for Apple (the app's bundle identifier or service id). */
+  appleClientIds?: string[];
+  appleJwks?: string;
 }
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
@@ -37,6 +43,14 @@ export const DEFAULT_SETTINGS: Settings = {
 
 function flag(value: string | undefined): boolean {
   return value === '1' || value?.toLowerCase() === 'true';
+}
+
+/** A comma-separated setting. */
+function list(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((v) => v.trim())
+    .filter(Boolean);
 }
 
 function positiveNumber(name: string, value: string | undefined, fallback: number): number {
@@ -62,5 +76,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     mobileMoneySettleMs: positiveNumber('ZAVI_MOMO_SETTLE_MS', env.ZAVI_MOMO_SETTLE_MS, DEFAULT_SETTINGS.mobileMoneySettleMs),
     secret: env.ZAVI_SECRET || undefined,
     publicUrl: env.ZAVI_PUBLIC_URL ? env.ZAVI_PUBLIC_URL.replace(/\/+$/, '') : undefined,
+    googleClientIds: list(env.ZAVI_GOOGLE_CLIENT_IDS),
+    googleJwks: env.ZAVI_GOOGLE_JWKS || undefined,
+    appleClientIds: list(env.ZAVI_APPLE_CLIENT_IDS),
+    appleJwks: env.ZAVI_APPLE_JWKS || undefined,
   };
 }

@@ -314,4 +314,26 @@ export const MIGRATIONS: string[] = [
   ALTER TABLE scans_log RENAME TO scans;
   DELETE FROM sqlite_sequence WHERE name = 'scans';
   `,
+  `
+  -- Google and Apple identities linked to accounts, and the Apple nonces already used.
+  CREATE TABLE oauth_identities (
+    provider TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    user_id TEXT NOT NULL REFERENCES users(id),
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (provider, subject)
+  );
+  CREATE INDEX oauth_identities_user ON oauth_identities(user_id);
+  CREATE TABLE oauth_nonces (nonce_hash TEXT PRIMARY KEY, expires_at INTEGER NOT NULL);
+  `,
+  `
+  -- Profile pictures (the row's version is the user's avatar_version), and the mark of a deleted account.
+  CREATE TABLE avatars (
+    user_id TEXT PRIMARY KEY REFERENCES users(id),
+    jpeg BLOB NOT NULL,
+    version TEXT NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  ALTER TABLE users ADD COLUMN deleted_at INTEGER;
+  `,
 ];

@@ -1,5 +1,14 @@
-import { Placeholder } from '@/shell/Placeholder';
+import { Stack } from 'expo-router';
+
+import { lazyScreen } from '@/shell/lazy-screen';
+
+const Signup = lazyScreen(() => import('@/components/account/signup/Signup').then((m) => m.Signup));
 
 export default function Route() {
-  return <Placeholder title="La création de compte" />;
+  return (
+    <>
+      <Stack.Screen options={{ title: 'Créer un compte' }} />
+      <Signup />
+    </>
+  );
 }

@@ -3,6 +3,7 @@ import { createHash, randomUUID } from 'node:crypto';
 
 import type {
   Alert,
+  AppleCredential,
   AlertButton,
   Announcer,
   Browser,
@@ -205,17 +206,23 @@ export class FakeCamera implements CameraPermission {
 export class FakeImagePicker implements ImagePicker {
   granted = true;
   next: PickedImage | null = { uri: 'file:///photo.jpg', width: 1200, height: 1600 };
+  readonly picks: { source: 'camera' | 'library'; options: { aspect?: [number, number]; crop: boolean; front?: boolean } }[] = [];
   async requestPermission() {
     return this.granted;
   }
-  async pick() {
+  async pick(source: 'camera' | 'library', options: { aspect?: [number, number]; crop: boolean; front?: boolean }) {
+    this.picks.push({ source, options });
     return this.next;
   }
 }
 
 export class FakeImageResizer implements ImageResizer {
-  async toJpegBase64(uri: string) {
-    return Buffer.from(`jpeg:${uri}`).toString('base64');
+  readonly calls: { uri: string; options: { width?: number; height?: number; quality: number } }[] = [];
+  /** What the conversion gives; by default a base64 text derived from the address. */
+  answer: string | null = null;
+  async toJpegBase64(uri: string, options: { width?: number; height?: number; quality: number }) {
+    this.calls.push({ uri, options });
+    return this.answer ?? Buffer.from(`jpeg:${uri}`).toString('base64');
   }
 }
 
@@ -225,16 +232,21 @@ export const nodeCrypto: Crypto = {
 };
 
 export class FakeSocial implements SocialSignIn {
-  google_: { idToken: string } | null = { idToken: 'google-id-token' };
-  apple_: { identityToken: string; fullName?: string } | null = { identityToken: 'apple-identity-token' };
+  google_: { idToken: string | null } | null | Error = { idToken: 'google-id-token' };
+  apple_: AppleCredential | null | Error = { identityToken: 'apple-identity-token' };
   available = true;
+  /** The nonces the app passed to Apple. */
+  readonly nonces: string[] = [];
   async google() {
+    if (this.google_ instanceof Error) throw this.google_;
     return this.google_;
   }
   async appleAvailable() {
     return this.available;
   }
-  async apple() {
+  async apple({ nonce }: { nonce: string }) {
+    this.nonces.push(nonce);
+    if (this.apple_ instanceof Error) throw this.apple_;
     return this.apple_;
   }
 }

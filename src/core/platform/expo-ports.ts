@@ -114,9 +114,15 @@ export const expoPorts: Ports = {
         source === 'camera' ? await picker.requestCameraPermissionsAsync() : await picker.requestMediaLibraryPermissionsAsync();
       return answer.granted;
     },
-    pick: async (source, { aspect, crop }) => {
+    pick: async (source, { aspect, crop, front }) => {
       const picker = await ExpoImagePicker();
-      const options: ImagePickerOptions = { mediaTypes: ['images'], allowsEditing: crop, aspect, quality: 1 };
+      const options: ImagePickerOptions = {
+        mediaTypes: ['images'],
+        allowsEditing: crop,
+        aspect,
+        quality: 0.9,
+        cameraType: front ? picker.CameraType.front : picker.CameraType.back,
+      };
       const result =
         source === 'camera' ? await picker.launchCameraAsync(options) : await picker.launchImageLibraryAsync(options);
       const asset = result.canceled ? undefined : result.assets[0];
@@ -124,12 +130,10 @@ export const expoPorts: Ports = {
     },
   },
   imageResizer: {
-    toJpegBase64: async (uri, { maxSize, quality }) => {
+    toJpegBase64: async (uri, { width, height, quality }) => {
       const { manipulateAsync, SaveFormat } = await ImageManipulator();
-      const probe = await manipulateAsync(uri, []);
-      const resize =
-        probe.width >= probe.height ? { width: Math.min(maxSize, probe.width) } : { height: Math.min(maxSize, probe.height) };
-      const out = await manipulateAsync(uri, [{ resize }], { compress: quality, format: SaveFormat.JPEG, base64: true });
+      const actions = width || height ? [{ resize: width ? { width } : { height } }] : [];
+      const out = await manipulateAsync(uri, actions, { compress: quality, format: SaveFormat.JPEG, base64: true });
       return out.base64 ?? '';
     },
   },
@@ -150,8 +154,7 @@ export const expoPorts: Ports = {
         extraParams: { nonce: ExpoCrypto.randomUUID() },
       });
       const result = await request.promptAsync(GOOGLE_DISCOVERY);
-      const idToken = result.type === 'success' ? result.params.id_token : undefined;
-      return idToken ? { idToken } : null;
+      return result.type === 'success' ? { idToken: result.params.id_token || null } : null;
     },
     appleAvailable: () =>
       AppleAuthentication()
@@ -164,9 +167,11 @@ export const expoPorts: Ports = {
           nonce,
           requestedScopes: [apple.AppleAuthenticationScope.FULL_NAME, apple.AppleAuthenticationScope.EMAIL],
         });
-        if (!credential.identityToken) return null;
-        const name = [credential.fullName?.givenName, credential.fullName?.familyName].filter(Boolean).join(' ');
-        return { identityToken: credential.identityToken, fullName: name || undefined };
+        return {
+          identityToken: credential.identityToken,
+          givenName: credential.fullName?.givenName,
+          familyName: credential.fullName?.familyName,
+        };
       } catch (e) {
         if ((e as { code?: string }).code === 'ERR_REQUEST_CANCELED') return null;
         throw e;

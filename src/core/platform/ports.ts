@@ -83,12 +83,15 @@ export interface PickedImage {
 export interface ImagePicker {
   requestPermission(source: 'camera' | 'library'): Promise<boolean>;
   /** Null when the user cancels. */
-  pick(source: 'camera' | 'library', options: { aspect?: [number, number]; crop: boolean }): Promise<PickedImage | null>;
+  pick(
+    source: 'camera' | 'library',
+    options: { aspect?: [number, number]; crop: boolean; front?: boolean },
+  ): Promise<PickedImage | null>;
 }
 
 export interface ImageResizer {
-  /** Scales the picture down to `maxSize` on its longer side and writes it as JPEG, base64 encoded. */
-  toJpegBase64(uri: string, options: { maxSize: number; quality: number }): Promise<string>;
+  /** Scales the picture to the given width or height (proportions kept) and writes it as JPEG, base64 encoded. */
+  toJpegBase64(uri: string, options: { width?: number; height?: number; quality: number }): Promise<string>;
 }
 
 export interface Crypto {
@@ -96,11 +99,18 @@ export interface Crypto {
   sha256Hex(text: string): Promise<string>;
 }
 
+export interface AppleCredential {
+  identityToken: string | null;
+  givenName?: string | null;
+  familyName?: string | null;
+}
+
 export interface SocialSignIn {
-  /** Null when the user cancels. */
-  google(): Promise<{ idToken: string } | null>;
+  /** Null when the user closes the chooser; `idToken` null when Google answered without one. Failures carry a `code`. */
+  google(): Promise<{ idToken: string | null } | null>;
   appleAvailable(): Promise<boolean>;
-  apple(options: { nonce: string }): Promise<{ identityToken: string; fullName?: string } | null>;
+  /** Null when the user cancels. Failures carry a `code`. */
+  apple(options: { nonce: string }): Promise<AppleCredential | null>;
 }
 
 export interface Announcer {

@@ -1,5 +1,3 @@
-import { Placeholder } from '@/shell/Placeholder';
+import { lazyScreen } from '@/shell/lazy-screen';
 
-export default function Route() {
-  return <Placeholder title="Votre compte" />;
-}
+export default lazyScreen(() => import('@/components/account/profile/Account').then((m) => m.Account));

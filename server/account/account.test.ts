@@ -1,0 +1,121 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { testServer } from '../testing/harness';
+import { jpegSize } from './avatar';
+
+const s = testServer();
+
+/** The markers of a JPEG of the given size: all the server reads of it. */
+function jpeg(width: number, height: number, padding = 0): Buffer {
+  const sof = Buffer.from([0xff, 0xc0, 0x00, 0x11, 0x08, 0, 0, 0, 0, 0x03, 0x01, 0x22, 0x00, 0x02, 0x11, 0x01, 0x03, 0x11, 0x01]);
+  sof.writeUInt16BE(height, 5);
+  sof.writeUInt16BE(width, 7);
+  const app0 = Buffer.from([
+    0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01, 0x00, 0x00,
+  ]);
+  return Buffer.concat([Buffer.from([0xff, 0xd8]), app0, sof, Buffer.alloc(padding, 0x55), Buffer.from([0xff, 0xd9])]);
+}
+const dataAddress = (bytes: Buffer, type = 'image/jpeg') => `data:${type};base64,${bytes.toString('base64')}`;
+
+describe('the profile picture', () => {
+  test('is stored, read back by its owner only, with a new version each time, and removed', async () => {
+    const ada = await s.newAccount('Ada Mbuyi');
+    const other = await s.newAccount('Autre');
+    const picture = jpeg(480, 480, 2000);
+    const first = await s.api('/account/avatar', { body: { photo: dataAddress(picture) }, token: ada.token });
+    assert.equal(first.status, 200);
+    const version = first.body.user.avatarVersion;
+    assert.ok(version);
+
+    const read = await s.call(`/api/account/avatar?v=${version}`, { token: ada.token });
+    assert.equal(read.status, 200);
+    assert.equal(read.headers.get('content-type'), 'image/jpeg');
+    assert.equal((await s.call('/api/account/avatar')).status, 401);
+    assert.equal(
+      (await s.call(`/api/account/avatar?v=${version}`, { token: other.token })).status,
+      404,
+      'another account has none',
+    );
+
+    const second = await s.api('/account/avatar', { body: { photo: dataAddress(jpeg(300, 400)) }, token: ada.token });
+    assert.notEqual(second.body.user.avatarVersion, version);
+    const removed = await s.api('/account/avatar/delete', { body: {}, token: ada.token });
+    assert.equal(removed.body.user.avatarVersion, '');
+    assert.equal((await s.call('/api/account/avatar', { token: ada.token })).status, 404);
+  });
+
+  const refusals = [
+    { name: 'a PNG', photo: dataAddress(Buffer.from('89504e470d0a1a0a0000', 'hex'), 'image/png'), message: /JPEG/ },
+    { name: 'text called a JPEG', photo: dataAddress(Buffer.from('pas une image')), message: /JPEG/ },
+    { name: 'too many pixels', photo: dataAddress(jpeg(4000, 3000)), message: /trop grande/ },
+    { name: 'too heavy', photo: dataAddress(jpeg(480, 480, 500 * 1024)), message: /trop lourde/ },
+  ];
+  for (const r of refusals) {
+    test(`refuses ${r.name} with a French message`, async () => {
+      const { token } = await s.sessionOf('+243819990101');
+      const res = await s.api('/account/avatar', { body: { photo: r.photo }, token });
+      assert.equal(res.status, 422);
+      assert.match(res.body.message, r.message);
+    });
+  }
+
+  test('reads the size of a JPEG from its frame header', () => {
+    assert.deepEqual(jpegSize(jpeg(800, 600)), { width: 800, height: 600 });
+    assert.equal(jpegSize(Buffer.from([0xff, 0xd8, 0xff, 0xd9])), undefined);
+  });
+});
+
+test('consents change one at a time', async () => {
+  const { token } = await s.newAccount();
+  const a = await s.api('/auth/consents', { body: { marketing: true }, token });
+  assert.deepEqual([a.body.user.whatsappOptIn, a.body.user.marketingOptIn], [false, true]);
+  const b = await s.api('/auth/consents', { body: { whatsapp: true }, token });
+  assert.deepEqual([b.body.user.whatsappOptIn, b.body.user.marketingOptIn], [true, true]);
+  assert.equal((await s.api('/auth/consents', { body: {}, token })).status, 422);
+});
+
+describe('deleting an account', () => {
+  test('needs the word, erases the person, ends the sessions and leaves the tickets valid without a name', async () => {
+    const phone = '+243810000001'; // the demo account with valid tickets
+    const { token, user } = await s.signInByPhone(phone);
+    const [ticket] = ((await s.api('/me/tickets', { token })).body as any[]).filter((t) => t.status === 'valid');
+    assert.ok(ticket);
+    assert.equal((await s.api('/auth/account/delete', { body: { confirm: 'supprimer' }, token })).status, 422);
+
+    const deleted = await s.api('/auth/account/delete', { body: { confirm: 'SUPPRIMER' }, token });
+    assert.equal(deleted.status, 200);
+    assert.equal((await s.api('/auth/me', { token })).status, 401);
+
+    const admin = (await s.sessionOf('+243810000004')).token;
+    const gates = (await s.api(`/events/${ticket.event.id}/gates`, { token: admin })).body;
+    const scan = await s.api('/access/scan', {
+      body: { eventId: ticket.event.id, gateId: gates[0].id, terminalId: 'APP-TEST9', credential: ticket.qr },
+      token: admin,
+    });
+    assert.equal(scan.body.result, 'accepted');
+    assert.equal(scan.body.ticket.holder, '');
+
+    // The number is free again: signing in with it makes a new, empty account.
+    const again = await s.signInByPhone(phone);
+    assert.notEqual(again.user.id, user.id);
+    assert.equal(((await s.api('/me/tickets', { token: again.token })).body as any[]).length, 0);
+  });
+});
+
+test('the web pages are French HTML; an event’s page gives its title, date and place', async () => {
+  for (const path of ['/pro', '/organisateurs', '/confidentialite', '/suppression-compte']) {
+    const res = await s.call(path);
+    assert.equal(res.status, 200, path);
+    assert.match(res.headers.get('content-type') ?? '', /text\/html/);
+    assert.match(res.body, /<html lang="fr">/);
+  }
+  const event = (await s.api('/events/demo-zavi')).body;
+  const page = await s.call('/e/demo-zavi');
+  assert.equal(page.status, 200);
+  assert.ok(page.body.includes(`<title>${event.title} · ZAVI</title>`));
+  assert.match(page.body, /heure de Kinshasa/);
+  assert.ok(page.body.includes(event.venue?.name ?? event.venue));
+  const missing = await s.call('/e/%3Cscript%3E');
+  assert.equal(missing.status, 404);
+  assert.doesNotMatch(missing.body, /<script>/);
+});

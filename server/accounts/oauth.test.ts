@@ -1,0 +1,158 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, describe, test } from 'node:test';
+import { generateKeyPairSync, type KeyObject } from 'node:crypto';
+import { SignJWT } from 'jose';
+import { TestClock, testServer } from '../testing/harness';
+
+// The providers' keys are made here: the server reads their public halves from a JWKS file.
+const dir = mkdtempSync(join(tmpdir(), 'zavi-oauth-'));
+after(() => rmSync(dir, { recursive: true, force: true }));
+
+const pair = () => generateKeyPairSync('rsa', { modulusLength: 2048 });
+const google = pair();
+const apple = pair();
+const stranger = pair();
+
+function jwksFile(name: string, key: KeyObject, kid: string) {
+  const file = join(dir, `${name}.json`);
+  writeFileSync(file, JSON.stringify({ keys: [{ ...key.export({ format: 'jwk' }), kid, alg: 'RS256', use: 'sig' }] }));
+  return file;
+}
+
+const GOOGLE_CLIENT = 'zavi-web.apps.googleusercontent.com';
+const APPLE_CLIENT = 'cd.zavi.app';
+const clock = new TestClock();
+const s = testServer({
+  now: clock.now,
+  settings: {
+    googleClientIds: ['zavi-ios.apps.googleusercontent.com', GOOGLE_CLIENT],
+    googleJwks: jwksFile('google', google.publicKey, 'g1'),
+    appleClientIds: [APPLE_CLIENT],
+    appleJwks: jwksFile('apple', apple.publicKey, 'a1'),
+  },
+});
+const bare = testServer();
+
+interface TokenOptions {
+  key?: KeyObject;
+  kid?: string;
+  issuer?: string;
+  audience?: string;
+  expiresInS?: number;
+  claims?: Record<string, unknown>;
+}
+
+function token(provider: 'google' | 'apple', sub: string, o: TokenOptions = {}) {
+  const now = Math.floor(clock.ms / 1000);
+  return new SignJWT({ ...o.claims })
+    .setProtectedHeader({ alg: 'RS256', kid: o.kid ?? (provider === 'google' ? 'g1' : 'a1') })
+    .setSubject(sub)
+    .setIssuer(o.issuer ?? (provider === 'google' ? 'https://accounts.google.com' : 'https://appleid.apple.com'))
+    .setAudience(o.audience ?? (provider === 'google' ? GOOGLE_CLIENT : APPLE_CLIENT))
+    .setIssuedAt(now)
+    .setExpirationTime(now + (o.expiresInS ?? 600))
+    .sign(o.key ?? (provider === 'google' ? google.privateKey : apple.privateKey));
+}
+
+let nonces = 0;
+const nonce = () => `${String(++nonces).padStart(4, '0')}${'ab'.repeat(30)}`;
+
+describe('Google sign-in', () => {
+  test('a valid token opens a session; the same identity comes back to the same account', async () => {
+    const idToken = await token('google', 'g-100', {
+      claims: { email: 'Kiese.Mavungu@exemple.cd', email_verified: true, name: 'Kiese Mavungu' },
+    });
+    const first = await s.api('/auth/oauth/google', { body: { idToken } });
+    assert.equal(first.status, 200);
+    assert.equal(first.body.user.displayName, 'Kiese Mavungu');
+    assert.equal(first.body.user.emailVerified, true);
+    const me = await s.api('/auth/me', { token: first.body.token });
+    assert.equal(me.body.user.id, first.body.user.id);
+
+    const again = await s.api('/auth/oauth/google', { body: { idToken: await token('google', 'g-100') } });
+    assert.equal(again.body.user.id, first.body.user.id);
+  });
+
+  test('a confirmed address joins its account; an unconfirmed one loses the password someone else set', async () => {
+    const owner = await s.newAccount('Lina Mputu');
+    const idToken = await token('google', 'g-200', { claims: { email: owner.email, email_verified: true } });
+    const signed = await s.api('/auth/oauth/google', { body: { idToken } });
+    assert.equal(signed.status, 200);
+    assert.equal(signed.body.user.id, owner.user.id);
+    assert.equal(signed.body.user.emailVerified, true);
+    // Whoever signed up with this address never proved it: their password and sessions end.
+    assert.equal((await s.api('/auth/me', { token: owner.token })).status, 401);
+    const login = await s.api('/auth/login', { body: { email: owner.email, password: owner.password } });
+    assert.equal(login.status, 401);
+  });
+
+  const refusals: { name: string; options: TokenOptions; status?: number; message: RegExp }[] = [
+    { name: 'wrong signature', options: { key: stranger.privateKey }, message: /Google n’a pas confirmé votre identité/ },
+    { name: 'wrong audience', options: { audience: 'someone-else' }, message: /Google n’a pas confirmé votre identité/ },
+    { name: 'wrong issuer', options: { issuer: 'https://appleid.apple.com' }, message: /Google n’a pas confirmé/ },
+    { name: 'expired', options: { expiresInS: -120 }, message: /La connexion Google a expiré/ },
+  ];
+  for (const r of refusals) {
+    test(`refused: ${r.name}`, async () => {
+      const res = await s.api('/auth/oauth/google', { body: { idToken: await token('google', 'g-300', r.options) } });
+      assert.equal(res.status, 401);
+      assert.match(res.body.message, r.message);
+    });
+  }
+
+  test('a token that is not a token, and an unknown provider', async () => {
+    const res = await s.api('/auth/oauth/google', { body: { idToken: 'pas-un-jeton' } });
+    assert.equal(res.status, 401);
+    assert.equal((await s.api('/auth/oauth/facebook', { body: { idToken: 'x' } })).status, 404);
+  });
+});
+
+describe('Apple sign-in', () => {
+  test('the nonce sent must be the token’s, and signs in once only', async () => {
+    const n = nonce();
+    const idToken = await token('apple', 'a-100', {
+      claims: { nonce: n, email: 'ya@privaterelay.appleid.com', email_verified: 'true' },
+    });
+    const signed = await s.api('/auth/oauth/apple', { body: { idToken, nonce: n, displayName: '  Yannick Bope ' } });
+    assert.equal(signed.status, 200);
+    assert.equal(signed.body.user.displayName, 'Yannick Bope');
+
+    const replay = await s.api('/auth/oauth/apple', { body: { idToken, nonce: n } });
+    assert.equal(replay.status, 401);
+    assert.match(replay.body.message, /déjà servi/);
+
+    const other = nonce();
+    const mismatch = await s.api('/auth/oauth/apple', {
+      body: { idToken: await token('apple', 'a-100', { claims: { nonce: other } }), nonce: nonce() },
+    });
+    assert.equal(mismatch.status, 401);
+    assert.match(mismatch.body.message, /Apple n’a pas confirmé votre identité/);
+    // The refused attempt did not use up the token's own nonce.
+    const later = await s.api('/auth/oauth/apple', {
+      body: { idToken: await token('apple', 'a-100', { claims: { nonce: other } }), nonce: other },
+    });
+    assert.equal(later.status, 200);
+    assert.equal(later.body.user.id, signed.body.user.id);
+  });
+
+  test('a Google token is no Apple identity', async () => {
+    const n = nonce();
+    const idToken = await token('google', 'g-100', { claims: { nonce: n } });
+    const res = await s.api('/auth/oauth/apple', { body: { idToken, nonce: n } });
+    assert.equal(res.status, 401);
+  });
+});
+
+test('without configured keys both providers refuse in French', async () => {
+  for (const provider of ['google', 'apple'] as const) {
+    const n = nonce();
+    const res = await bare.api(`/auth/oauth/${provider}`, {
+      body: { idToken: await token(provider, 'x', { claims: { nonce: n } }), nonce: n },
+    });
+    assert.equal(res.status, 503);
+    assert.match(res.body.message, /n’est pas disponible/);
+  }
+});

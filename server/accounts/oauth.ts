@@ -1,0 +1,181 @@
+// Google and Apple sign-in: the app hands over the provider's identity token; it is trusted only
+// once its signature checks against the provider's published keys, its issuer and audience are
+// ours and it has not expired. Apple tokens also carry the nonce the app chose, used once only.
+import { readFile } from 'node:fs/promises';
+import type { Hono } from 'hono';
+import { createLocalJWKSet, createRemoteJWKSet, errors as joseErrors, jwtVerify, type JWTPayload } from 'jose';
+import { z } from 'zod';
+import type { ServerContext } from '../context';
+import type { AppEnv } from '../http/env';
+import { HttpError, notFound } from '../http/errors';
+import { readBody } from '../http/validate';
+import { createSession, sha256 } from './sessions';
+import { createUser, findUserByEmail, getUser, userRecord, type UserRow } from './users';
+
+export type Provider = 'google' | 'apple';
+
+interface ProviderSetup {
+  label: string;
+  issuers: string[];
+  /** The client identifiers the token must be issued to. */
+  clientIds: (ctx: ServerContext) => string[];
+  /** A JWKS address (http or https) or the path of a JWKS file. */
+  keys: (ctx: ServerContext) => string | undefined;
+}
+
+const PROVIDERS: Record<Provider, ProviderSetup> = {
+  google: {
+    label: 'Google',
+    issuers: ['https://accounts.google.com', 'accounts.google.com'],
+    clientIds: (ctx) => ctx.settings.googleClientIds ?? [],
+    keys: (ctx) => ctx.settings.googleJwks,
+  },
+  apple: {
+    label: 'Apple',
+    issuers: ['https://appleid.apple.com'],
+    clientIds: (ctx) => ctx.settings.appleClientIds ?? [],
+    keys: (ctx) => ctx.settings.appleJwks,
+  },
+};
+
+const GoogleBody = z.object({ idToken: z.string().min(1).max(8000) });
+const AppleBody = z.object({
+  idToken: z.string().min(1).max(8000),
+  nonce: z.string().min(1).max(200),
+  displayName: z.string().trim().max(80).optional(),
+});
+
+type KeySet = Parameters<typeof jwtVerify>[1];
+
+const refused = (label: string) =>
+  new HttpError(401, 'invalid_identity', `${label} n’a pas confirmé votre identité. Réessayez de vous connecter.`);
+const unavailable = (label: string) =>
+  new HttpError(
+    503,
+    'oauth_unavailable',
+    `La connexion avec ${label} n’est pas disponible pour le moment. Connectez-vous par WhatsApp ou par e-mail.`,
+  );
+
+/** The key sets, made once per source: a remote set fetches and caches the provider's keys itself. */
+const keySets = new Map<string, Promise<KeySet>>();
+
+function keySetOf(source: string): Promise<KeySet> {
+  let set = keySets.get(source);
+  if (!set) {
+    set = /^https?:\/\//i.test(source)
+      ? Promise.resolve(createRemoteJWKSet(new URL(source)) as KeySet)
+      : readFile(source, 'utf8').then((text) => createLocalJWKSet(JSON.parse(text)) as KeySet);
+    // A file that cannot be read is tried again on the next request.
+    set.catch(() => keySets.delete(source));
+    keySets.set(source, set);
+  }
+  return set;
+}
+
+async function verifiedClaims(ctx: ServerContext, provider: Provider, idToken: string): Promise<JWTPayload> {
+  const setup = PROVIDERS[provider];
+  const source = setup.keys(ctx);
+  const audience = setup.clientIds(ctx);
+  if (!source || audience.length === 0) throw unavailable(setup.label);
+  let keys: KeySet;
+  try {
+    keys = await keySetOf(source);
+  } catch {
+    throw unavailable(setup.label);
+  }
+  try {
+    const { payload } = await jwtVerify(idToken, keys, {
+      issuer: setup.issuers,
+      audience,
+      algorithms: ['RS256', 'ES256'],
+      currentDate: new Date(ctx.now()),
+      clockTolerance: 30,
+      requiredClaims: ['sub', 'exp', 'iat'],
+    });
+    return payload;
+  } catch (err) {
+    // The provider's keys could not be fetched: our fault, not the user's.
+    if (err instanceof joseErrors.JWKSTimeout || (err instanceof Error && /fetch|network/i.test(err.message)))
+      throw unavailable(setup.label);
+    if (err instanceof joseErrors.JWTExpired)
+      throw new HttpError(401, 'identity_expired', `La connexion ${setup.label} a expiré. Réessayez de vous connecter.`);
+    throw refused(setup.label);
+  }
+}
+
+const verifiedEmail = (claims: JWTPayload) =>
+  claims.email_verified === true || claims.email_verified === 'true' ? claims.email : undefined;
+
+/**
+ * The account of a provider identity: the one linked to it, else the account with its confirmed
+ * address (linked from now on), else a new one. An account whose address was never confirmed
+ * loses its password when the provider proves the address belongs to someone: whoever set it
+ * did not own the mailbox.
+ */
+function accountOf(ctx: ServerContext, provider: Provider, claims: JWTPayload, name: string | undefined): UserRow {
+  const { db } = ctx;
+  const now = ctx.now();
+  const subject = String(claims.sub);
+  const linked = db.prepare('SELECT user_id FROM oauth_identities WHERE provider = ? AND subject = ?').get(provider, subject) as
+    { user_id: string } | undefined;
+  if (linked) {
+    const user = getUser(db, linked.user_id);
+    if (user) return user;
+  }
+  const email = verifiedEmail(claims);
+  const address = typeof email === 'string' && email.length <= 254 ? email : undefined;
+  let user = address ? findUserByEmail(db, address) : undefined;
+  if (user && user.email_verified !== 1) {
+    db.prepare('UPDATE users SET email_verified = 1, password_hash = NULL WHERE id = ?').run(user.id);
+    db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id);
+    db.prepare('DELETE FROM email_tokens WHERE user_id = ?').run(user.id);
+    user = getUser(db, user.id);
+  }
+  if (!user) {
+    const displayName = name && name.length >= 2 ? name.slice(0, 80) : 'Membre ZAVI';
+    user = createUser(db, { displayName, email: address, emailVerified: Boolean(address) }, now);
+  }
+  db.prepare('INSERT OR REPLACE INTO oauth_identities (provider, subject, user_id, created_at) VALUES (?, ?, ?, ?)').run(
+    provider,
+    subject,
+    user.id,
+    now,
+  );
+  return user;
+}
+
+export function oauthRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
+  const { db } = ctx;
+
+  api.post('/auth/oauth/:provider', async (c) => {
+    const provider = c.req.param('provider');
+    if (provider !== 'google' && provider !== 'apple') throw notFound('Ce mode de connexion n’existe pas.');
+
+    if (provider === 'google') {
+      const body = await readBody(c, GoogleBody);
+      const claims = await verifiedClaims(ctx, 'google', body.idToken);
+      const name = typeof claims.name === 'string' ? claims.name.trim() : undefined;
+      const user = db.transaction(() => accountOf(ctx, 'google', claims, name))();
+      return c.json({ token: createSession(ctx, user.id), user: userRecord(db, user) });
+    }
+
+    const body = await readBody(c, AppleBody);
+    const claims = await verifiedClaims(ctx, 'apple', body.idToken);
+    if (typeof claims.nonce !== 'string' || claims.nonce !== body.nonce) throw refused('Apple');
+    const user = db.transaction(() => {
+      // Each nonce signs in once: a token caught on its way cannot be played again.
+      const nonceHash = sha256(`apple:${body.nonce}`);
+      db.prepare('DELETE FROM oauth_nonces WHERE expires_at <= ?').run(ctx.now());
+      const used = db.prepare('SELECT 1 FROM oauth_nonces WHERE nonce_hash = ?').get(nonceHash);
+      if (used) return undefined;
+      // Kept until the token itself has expired (and a little beyond the accepted clock drift).
+      db.prepare('INSERT INTO oauth_nonces (nonce_hash, expires_at) VALUES (?, ?)').run(
+        nonceHash,
+        (Number(claims.exp) + 60) * 1000,
+      );
+      return accountOf(ctx, 'apple', claims, body.displayName);
+    })();
+    if (!user) throw new HttpError(401, 'identity_replayed', 'Cette connexion Apple a déjà servi. Réessayez de vous connecter.');
+    return c.json({ token: createSession(ctx, user.id), user: userRecord(db, user) });
+  });
+}

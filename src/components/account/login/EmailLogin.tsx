@@ -1,0 +1,45 @@
+import { StyleSheet, View } from 'react-native';
+import { useStore } from 'zustand';
+
+import { api } from '@/core/api';
+import { ports } from '@/core/platform/registry';
+import { useModel } from '@/core/use-model';
+import { Button, ErrorText, Field } from '@/ui';
+
+import { canSignIn, createEmailLoginModel } from './email-login-model';
+import type { SignedIn } from './sign-in';
+
+const s = StyleSheet.create({ form: { gap: 16 } });
+
+export function EmailLogin({ onDone }: { onDone: (answer: SignedIn) => Promise<void> }) {
+  const model = useModel(() => createEmailLoginModel({ api, navigation: ports().navigation, onDone }));
+  const state = useStore(model.store);
+  return (
+    <View style={s.form}>
+      <Field
+        label="Adresse email"
+        value={state.email}
+        onChangeText={model.setEmail}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        textContentType="emailAddress"
+      />
+      <Field
+        label="Mot de passe"
+        value={state.password}
+        onChangeText={model.setPassword}
+        secureTextEntry
+        autoCapitalize="none"
+        autoComplete="current-password"
+        textContentType="password"
+        returnKeyType="go"
+        onSubmitEditing={() => void model.submitKey()}
+      />
+      <ErrorText>{state.error}</ErrorText>
+      <Button title="Se connecter" busy={state.busy} disabled={!canSignIn(state)} onPress={() => void model.submit()} />
+      <Button kind="ghost" title="Créer un compte avec mon email" onPress={model.createAccount} />
+    </View>
+  );
+}

@@ -1,0 +1,42 @@
+import { StyleSheet, View } from 'react-native';
+import { useStore } from 'zustand';
+
+import { useSession } from '@/core/AuthProvider';
+import { ports } from '@/core/platform/registry';
+import { useModel } from '@/core/use-model';
+import { Screen, T } from '@/ui';
+
+import { ChoiceChips } from '../ChoiceChips';
+import { EmailLogin } from './EmailLogin';
+import { createLoginModel } from './login-model';
+import { SocialLogin } from './SocialLogin';
+import { WhatsAppLogin } from './WhatsAppLogin';
+
+const METHODS = [
+  { key: 'whatsapp', label: 'Par WhatsApp' },
+  { key: 'email', label: 'Email et mot de passe' },
+] as const;
+
+const BOTTOM = ['bottom'] as const;
+const s = StyleSheet.create({ column: { gap: 16 } });
+
+/** The login modal: Google and Apple on top, then a WhatsApp code or an e-mail and password. */
+export function Login() {
+  const session = useSession();
+  const model = useModel(() => createLoginModel({ session, navigation: ports().navigation }));
+  const method = useStore(model.store, (st) => st.method);
+  return (
+    <Screen edges={BOTTOM}>
+      <View style={s.column}>
+        <T v="h1">Connexion</T>
+        <SocialLogin onDone={model.complete} />
+        <ChoiceChips label="Mode de connexion" options={METHODS} value={method} onChoose={model.choose} />
+        {method === 'whatsapp' ? (
+          <WhatsAppLogin key="whatsapp" onDone={model.complete} />
+        ) : (
+          <EmailLogin key="email" onDone={model.complete} />
+        )}
+      </View>
+    </Screen>
+  );
+}

@@ -1,0 +1,51 @@
+// The e-mail and password form of the login screen.
+import { createStore } from 'zustand/vanilla';
+
+import type { Api } from '@/core/api';
+import { errorMessage } from '@/core/errors';
+import { signupHref } from '@/core/links';
+import type { Navigation } from '@/core/platform/ports';
+
+import { signedInFrom, type SignedIn } from './sign-in';
+
+export interface EmailLoginState {
+  email: string;
+  password: string;
+  error: string;
+  busy: boolean;
+}
+
+/** "Se connecter" can be pressed: both fields hold something (blanks count) and no request runs. */
+export const canSignIn = (s: EmailLoginState) => s.email !== '' && s.password !== '' && !s.busy;
+
+export function createEmailLoginModel(deps: { api: Api; navigation: Navigation; onDone: (answer: SignedIn) => Promise<void> }) {
+  const store = createStore<EmailLoginState>(() => ({ email: '', password: '', error: '', busy: false }));
+
+  async function submit(): Promise<void> {
+    const { email, password, busy } = store.getState();
+    if (busy) return;
+    store.setState({ busy: true, error: '' });
+    try {
+      const answer = await deps.api('/auth/login', { body: { email: email.trim(), password } });
+      await deps.onDone(signedInFrom(answer));
+      // busy stays on: the screen is leaving.
+    } catch (e) {
+      store.setState({ error: errorMessage(e), busy: false });
+    }
+  }
+
+  return {
+    store,
+    setEmail: (email: string) => store.setState({ email }),
+    setPassword: (password: string) => store.setState({ password }),
+    submit,
+    /** The password field's submit key: only what the button would do now. */
+    submitKey(): Promise<void> {
+      return canSignIn(store.getState()) ? submit() : Promise.resolve();
+    },
+    createAccount: () => deps.navigation.push(signupHref),
+    dispose() {},
+  };
+}
+
+export type EmailLoginModel = ReturnType<typeof createEmailLoginModel>;

@@ -1,0 +1,28 @@
+// What every way in shares: an answer that carries a session, and the step that ends a sign-in.
+import { ApiError } from '@/core/api';
+import { homeHref } from '@/core/links';
+import type { Navigation } from '@/core/platform/ports';
+import type { Session } from '@/core/session';
+import type { User } from '@/core/user';
+
+export const OUTDATED_MESSAGE = 'Connexion impossible. Mettez l’application à jour.';
+
+export interface SignedIn {
+  token: string;
+  user: User;
+}
+
+/** The session of a sign-in answer; an answer without a token is a server this app no longer understands. */
+export function signedInFrom(answer: unknown): SignedIn {
+  const a = answer as { token?: unknown; user?: unknown } | null | undefined;
+  if (!a || typeof a.token !== 'string' || !a.token || !a.user || typeof a.user !== 'object')
+    throw new ApiError(200, 'no_token', OUTDATED_MESSAGE);
+  return { token: a.token, user: a.user as User };
+}
+
+/** Signs in (the token stored before the user is set), then closes the login onto what opened it, or the explore tab. */
+export async function completeSignIn(session: Session, navigation: Navigation, { token, user }: SignedIn): Promise<void> {
+  await session.signIn(token, user);
+  if (navigation.canGoBack()) navigation.back();
+  else navigation.replace(homeHref);
+}

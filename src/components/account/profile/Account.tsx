@@ -1,0 +1,257 @@
+import { useEffect, useRef } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useStore } from 'zustand';
+
+import { api, API_URL, TIER_LIMIT } from '@/core/api';
+import { useAppearance } from '@/core/AppearanceProvider';
+import type { Preference } from '@/core/appearance';
+import { useSession } from '@/core/AuthProvider';
+import { appConfig } from '@/core/config';
+import { ports } from '@/core/platform/registry';
+import { C, currentMode, F } from '@/core/theme';
+import { useModel } from '@/core/use-model';
+import type { User } from '@/core/user';
+import { Button, Card, ErrorText, Field, Notice, perMode, Row, Screen, T, ZaviMark } from '@/ui';
+
+import { ChoiceChips } from '../ChoiceChips';
+import {
+  canDelete,
+  createAccountModel,
+  emailLine,
+  hasPhoto,
+  isOrganiser,
+  phoneLine,
+  premiumAction,
+  rolesLine,
+  type AccountModel,
+} from './account-model';
+import { Avatar } from './Avatar';
+import { pickPhoto } from './pick-photo';
+import { PremiumMark } from './PremiumMark';
+import { TierBadge } from './TierBadge';
+import { Toggle } from './Toggle';
+
+const APPEARANCES: { key: Preference; label: string }[] = [
+  { key: 'system', label: 'Auto' },
+  { key: 'light', label: '☀︎ Jour' },
+  { key: 'dark', label: '☾ Nuit' },
+];
+
+const looks = perMode(() =>
+  StyleSheet.create({
+    column: { gap: 16 },
+    identity: { alignItems: 'center', gap: 8 },
+    centred: { textAlign: 'center' },
+    name: { justifyContent: 'center' },
+    photoRow: { justifyContent: 'center' },
+    photoButton: { minHeight: 44 },
+    remove: { color: C.text2, textDecorationLine: 'underline', padding: 8 },
+    gold: { backgroundColor: '#3B2A0A', borderColor: '#F5C66B', borderWidth: 1, borderRadius: 22, padding: 16, gap: 6 },
+    goldLabel: { color: '#FFE9B8', letterSpacing: 2, fontFamily: F.bold },
+    goldTitle: { fontFamily: F.black, fontSize: 32, lineHeight: 34, color: '#F5C66B' },
+    goldText: { color: '#FFF3DA' },
+    tierLabel: { letterSpacing: 2, fontFamily: F.bold },
+    tierTitle: { fontFamily: F.black, fontSize: 32, lineHeight: 34, color: C.text },
+    cardGap: { gap: 10 },
+    danger: { borderColor: C.bad, gap: 10 },
+    footer: { alignItems: 'center', gap: 8, marginTop: 12 },
+    // The brand pink is too pale for small text on white: a deeper pink keeps it legible there.
+    link: { color: currentMode() === 'light' ? '#C8106E' : C.pink, fontFamily: F.semibold },
+  }),
+);
+
+/** Web builds have no source sheet: the browser's own file chooser offers the camera where there is one. */
+const PHOTO_SOURCE = Platform.OS === 'web' ? ('library' as const) : undefined;
+
+export function Account() {
+  const session = useSession();
+  const appearance = useAppearance();
+  const current = useRef(appearance);
+  useEffect(() => {
+    current.current = appearance;
+  }, [appearance]);
+  const model = useModel(() => {
+    const p = ports();
+    return createAccountModel({
+      api,
+      session,
+      navigation: p.navigation,
+      browser: p.browser,
+      alert: p.alert,
+      clock: p.clock,
+      appearance: {
+        preference: () => current.current.preference,
+        setPreference: (pref) => current.current.setPreference(pref),
+      },
+      pickPhoto: () => pickPhoto(p, { maxSide: 480, source: PHOTO_SOURCE }),
+      apiUrl: API_URL,
+    });
+  });
+  const state = useStore(model.store);
+  const s = looks();
+
+  return (
+    <Screen header={<T v="h1">Compte</T>}>
+      <View style={s.column}>
+        {state.user ? <SignedIn model={model} user={state.user} /> : <SignedOut model={model} />}
+
+        <Card style={s.cardGap}>
+          <T v="h3">Apparence</T>
+          <ChoiceChips label="Apparence" options={APPEARANCES} value={appearance.preference} onChoose={model.chooseAppearance} />
+          <T v="tiny">Auto suit le réglage de votre téléphone.</T>
+        </Card>
+
+        <Card style={s.cardGap}>
+          <T v="h3">Organisez avec ZAVI</T>
+          <T v="small">Matchs, concerts, conférences, cultes, formations : publiez, vendez et contrôlez l’entrée.</T>
+          <Button kind="ghost" title="Découvrir l’offre organisateurs" onPress={() => model.openPage('/organisateurs')} />
+        </Card>
+
+        <View style={s.footer}>
+          <ZaviMark height={18} color={C.text} />
+          <T v="tiny" style={s.centred}>
+            Un service de VOLMERA SASU, République démocratique du Congo
+          </T>
+          <Row gap={16}>
+            <Pressable role="link" aria-label="Confidentialité" onPress={() => model.openPage('/confidentialite')}>
+              <T v="tiny" style={s.link}>
+                Confidentialité
+              </T>
+            </Pressable>
+            <Pressable role="link" aria-label="Suppression de compte" onPress={() => model.openPage('/suppression-compte')}>
+              <T v="tiny" style={s.link}>
+                Suppression de compte
+              </T>
+            </Pressable>
+          </Row>
+          <T v="tiny">{`Version ${appConfig.version || '1.0.0'}`}</T>
+        </View>
+      </View>
+    </Screen>
+  );
+}
+
+function SignedOut({ model }: { model: AccountModel }) {
+  return (
+    <>
+      <Notice>Connectez-vous avec votre numéro WhatsApp ou votre email pour réserver et retrouver vos billets.</Notice>
+      <Button title="Se connecter" onPress={model.signIn} />
+      <Button kind="ghost" title="Créer un compte" onPress={model.signUp} />
+    </>
+  );
+}
+
+function SignedIn({ model, user }: { model: AccountModel; user: User }) {
+  const state = useStore(model.store);
+  const s = looks();
+  const email = emailLine(user);
+  const phone = phoneLine(user);
+  const roles = rolesLine(user);
+  const premiumButton = premiumAction(user);
+  return (
+    <>
+      <Card style={s.identity}>
+        <Avatar user={user} size={104} gap={C.surface} />
+        <Row style={s.name}>
+          <T v="h3" style={s.centred}>
+            {user.displayName}
+          </T>
+          <TierBadge tier={user.tier} />
+        </Row>
+        {email ? <T v="small">{email}</T> : null}
+        {phone ? <T v="small">{phone}</T> : null}
+        {roles ? (
+          <T v="tiny" style={s.centred}>
+            {roles}
+          </T>
+        ) : null}
+        <Row style={s.photoRow}>
+          <Button
+            kind="ghost"
+            title={hasPhoto(user) ? 'Changer la photo' : 'Ajouter une photo'}
+            busy={state.uploading}
+            onPress={() => void model.changePhoto()}
+            style={s.photoButton}
+          />
+          {hasPhoto(user) ? (
+            <Pressable role="button" aria-label="Retirer" onPress={() => void model.removePhoto()}>
+              <T v="small" style={s.remove}>
+                Retirer
+              </T>
+            </Pressable>
+          ) : null}
+        </Row>
+      </Card>
+
+      {user.tier === 'premium' ? (
+        <View style={s.gold}>
+          <Row>
+            <PremiumMark size={18} color="#F5C66B" />
+            <T v="tiny" style={s.goldLabel}>
+              COMPTE ZAVI
+            </T>
+          </Row>
+          <T style={s.goldTitle}>PREMIUM</T>
+          <T style={s.goldText}>{`Jusqu’à ${TIER_LIMIT.premium} billets par événement, transférables à vos proches.`}</T>
+        </View>
+      ) : (
+        <Card style={s.cardGap}>
+          <T v="tiny" style={s.tierLabel}>
+            COMPTE ZAVI
+          </T>
+          <T style={s.tierTitle}>BASIC</T>
+          <T v="small">{`${TIER_LIMIT.basic} billet par événement. Premium : jusqu’à ${TIER_LIMIT.premium}, avec le badge sur votre photo.`}</T>
+          {user.kycStatus === 'pending' ? (
+            <Notice>Dossier Premium en cours de vérification. Vous recevez un email dès qu’il est validé.</Notice>
+          ) : premiumButton ? (
+            <Button title={premiumButton} onPress={model.premium} />
+          ) : null}
+        </Card>
+      )}
+
+      <Card style={s.cardGap}>
+        <T v="h3">Messages</T>
+        <Toggle
+          label="Billets et confirmations sur WhatsApp"
+          value={Boolean(user.whatsappOptIn)}
+          onChange={(v) => void model.setConsent('whatsapp', v)}
+        />
+        <Toggle
+          label="Annonces des organisateurs et bons plans"
+          value={Boolean(user.marketingOptIn)}
+          onChange={(v) => void model.setConsent('marketing', v)}
+        />
+        <T v="tiny">Vous pouvez aussi répondre STOP à un message WhatsApp ZAVI.</T>
+      </Card>
+
+      <ErrorText>{state.error}</ErrorText>
+
+      {isOrganiser(user) ? (
+        <Button kind="ghost" title="Espace organisateur (web)" onPress={() => model.openPage('/pro')} />
+      ) : null}
+      <Button kind="ghost" title="Mes favoris" onPress={model.favorites} />
+      <Button kind="ghost" title="Se déconnecter" onPress={model.signOut} />
+
+      <Card style={s.danger}>
+        <T v="h3">Supprimer mon compte</T>
+        <T v="small">
+          Vos informations personnelles sont effacées. Les billets déjà émis restent valables mais ne portent plus votre nom.
+        </T>
+        <Field
+          label="Tapez SUPPRIMER pour confirmer"
+          value={state.confirm}
+          onChangeText={model.setConfirm}
+          autoCapitalize="characters"
+          autoCorrect={false}
+        />
+        <Button
+          kind="danger"
+          title="Supprimer définitivement"
+          busy={state.deleting}
+          disabled={!canDelete(state)}
+          onPress={model.remove}
+        />
+      </Card>
+    </>
+  );
+}

@@ -1,0 +1,62 @@
+import { Image } from 'expo-image';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { API_URL, currentToken } from '@/core/api';
+import { C, F } from '@/core/theme';
+import type { User } from '@/core/user';
+
+import { avatarMeasures, avatarPicture, initialOf, isPremium } from './avatar';
+import { GoldFill } from './GoldFill';
+import { PremiumMark } from './PremiumMark';
+
+const s = StyleSheet.create({
+  centre: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  badge: { position: 'absolute', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', borderWidth: 2 },
+});
+
+/** The round profile picture: the photo, else the initial; Premium adds the gold ring and crown. */
+export function Avatar({ user, size = 44, gap = C.bg }: { user: User; size?: number; gap?: string }) {
+  const premium = isPremium(user);
+  const m = avatarMeasures(size, premium);
+  const picture = avatarPicture(user, currentToken(), API_URL);
+  const disc = (d: number) => ({ width: d, height: d, borderRadius: d / 2 });
+  return (
+    <View
+      role="img"
+      aria-label={premium ? 'Photo de profil, compte Premium' : 'Photo de profil'}
+      accessible
+      style={{ width: size, height: size }}
+    >
+      <View style={[s.centre, disc(size)]}>
+        {premium ? <GoldFill radius={size / 2} /> : null}
+        <View style={[s.centre, disc(m.inner), premium && { backgroundColor: gap }]}>
+          {picture ? (
+            <Image
+              source={picture}
+              style={disc(m.picture)}
+              contentFit="cover"
+              transition={150}
+              cachePolicy="memory-disk"
+              accessible={false}
+            />
+          ) : (
+            <View style={[s.centre, disc(m.picture), { backgroundColor: C.violet }]}>
+              <Text style={{ color: '#FFFFFF', fontFamily: F.black, fontSize: m.picture * 0.44, lineHeight: m.picture * 0.5 }}>
+                {initialOf(user)}
+              </Text>
+            </View>
+          )}
+        </View>
+      </View>
+      {m.badge ? (
+        <View style={[s.badge, disc(m.badge), { right: -2, bottom: -2, borderColor: gap }]}>
+          <GoldFill radius={m.badge / 2} />
+          {/* In a view of its own, so that it is drawn above the gradient on the web too. */}
+          <View>
+            <PremiumMark size={m.badge * 0.55} />
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+}

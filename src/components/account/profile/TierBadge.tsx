@@ -1,0 +1,53 @@
+import { StyleSheet, View } from 'react-native';
+
+import { C, F } from '@/core/theme';
+import { perMode, T } from '@/ui';
+
+import { PremiumMark } from './PremiumMark';
+
+const looks = perMode(() =>
+  StyleSheet.create({
+    basic: {
+      borderRadius: 999,
+      borderWidth: 1,
+      borderColor: C.line,
+      backgroundColor: C.surface2,
+      paddingHorizontal: 10,
+      paddingVertical: 3,
+    },
+    basicText: { fontFamily: F.black, letterSpacing: 1, color: C.text2 },
+    premium: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 5,
+      paddingHorizontal: 10,
+      paddingVertical: 4,
+      borderRadius: 12,
+      flexShrink: 0,
+      backgroundColor: '#F5C66B',
+    },
+    premiumText: { fontFamily: F.black, color: '#2A1A00' },
+  }),
+);
+
+/** "BASIC" or "PREMIUM" beside the user's name. */
+export function TierBadge({ tier }: { tier?: string }) {
+  const s = looks();
+  if (tier !== 'premium') {
+    return (
+      <View style={s.basic}>
+        <T v="tiny" style={s.basicText}>
+          BASIC
+        </T>
+      </View>
+    );
+  }
+  return (
+    <View style={s.premium}>
+      <PremiumMark size={12} />
+      <T v="tiny" style={s.premiumText}>
+        PREMIUM
+      </T>
+    </View>
+  );
+}

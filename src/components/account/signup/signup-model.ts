@@ -1,0 +1,83 @@
+// The signup screen: name, address and password; the server answers with a message and mails a link.
+import { createStore } from 'zustand/vanilla';
+
+import { ApiError, type Api } from '@/core/api';
+import { errorMessage } from '@/core/errors';
+import { homeHref } from '@/core/links';
+import type { Navigation } from '@/core/platform/ports';
+import type { Session } from '@/core/session';
+
+import type { SignedIn } from '../login/sign-in';
+
+export const PASSWORD_MIN = 10;
+export type SignupField = 'displayName' | 'email' | 'password';
+const FIELDS: readonly string[] = ['displayName', 'email', 'password'];
+
+export interface SignupState {
+  name: string;
+  email: string;
+  password: string;
+  error: string;
+  fields: Partial<Record<SignupField, string>>;
+  busy: boolean;
+  /** The server's message once the account is made; the form then gives way to the notice. */
+  done: string;
+}
+
+export const canSignUp = (s: SignupState) => s.name !== '' && s.email !== '' && s.password.length >= PASSWORD_MIN && !s.busy;
+
+/** The messages of a refusal under the fields they name (`details.fields`: `{path, message}` items; a later one wins). */
+export function signupFieldErrors(e: unknown): SignupState['fields'] {
+  const fields = e instanceof ApiError ? (e.details as { fields?: unknown } | null | undefined)?.fields : undefined;
+  const out: SignupState['fields'] = {};
+  if (!Array.isArray(fields)) return out;
+  for (const item of fields) {
+    const { path, message } = (item ?? {}) as { path?: unknown; message?: unknown };
+    if (typeof path === 'string' && FIELDS.includes(path) && typeof message === 'string' && message)
+      out[path as SignupField] = message;
+  }
+  return out;
+}
+
+export function createSignupModel(deps: { api: Api; session: Session; navigation: Navigation }) {
+  const store = createStore<SignupState>(() => ({
+    name: '',
+    email: '',
+    password: '',
+    error: '',
+    fields: {},
+    busy: false,
+    done: '',
+  }));
+
+  return {
+    store,
+    setName: (name: string) => store.setState({ name }),
+    setEmail: (email: string) => store.setState({ email }),
+    setPassword: (password: string) => store.setState({ password }),
+    async submit(): Promise<void> {
+      const s = store.getState();
+      if (!canSignUp(s)) return;
+      store.setState({ busy: true, error: '', fields: {} });
+      try {
+        const answer = await deps.api<{ message?: unknown }>('/auth/signup', {
+          body: { displayName: s.name.trim(), email: s.email.trim(), password: s.password },
+        });
+        if (typeof answer?.message === 'string' && answer.message) store.setState({ done: answer.message });
+      } catch (e) {
+        store.setState({ error: errorMessage(e), fields: signupFieldErrors(e) });
+      } finally {
+        store.setState({ busy: false });
+      }
+    },
+    /** A Google or Apple sign-in from here signs in at once and closes every screen above the tabs. */
+    async socialDone({ token, user }: SignedIn): Promise<void> {
+      await deps.session.signIn(token, user);
+      if (deps.navigation.canGoBack()) deps.navigation.dismissAll();
+      else deps.navigation.replace(homeHref);
+    },
+    dispose() {},
+  };
+}
+
+export type SignupModel = ReturnType<typeof createSignupModel>;
