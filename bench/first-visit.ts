@@ -15,6 +15,7 @@ import { chromiumPath, ROOT } from '../e2e/harness';
 import { startServer } from '../server/start';
 
 const RUNS = 5;
+const READING_MS = 3000;
 const PROFILE = { cpu: 4, latency: 150, down: 1_600_000 / 8, up: 750_000 / 8 };
 
 const EMPTY_APP: Record<string, string> = {
@@ -124,6 +125,8 @@ async function visit(browser: Browser, url: string, selector: string, textual: b
   const bytes = await page.evaluate<number, number>(`(${BYTES_UNTIL})(${painted})`, painted);
   let eventPage: number | undefined;
   if (openEvent) {
+    // A person reads the list a moment before tapping; meanwhile the app fetches the event page's code.
+    await page.waitForTimeout(READING_MS);
     const tapped = await page.evaluate<number>(`(() => {
       const t = performance.now();
       document.querySelector('a[href^="/evenement/"]').click();
