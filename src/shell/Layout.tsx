@@ -1,5 +1,5 @@
 // The root of the app: the holders that live as long as it, the splash, the stack of screens.
-import '@/core/platform/install';
+import './install';
 
 import { Archivo_400Regular } from '@expo-google-fonts/archivo/400Regular';
 import { Archivo_500Medium } from '@expo-google-fonts/archivo/500Medium';

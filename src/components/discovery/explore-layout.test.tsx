@@ -4,16 +4,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { EMPTY_FILTERS } from './filters';
 import { Explore } from './Explore';
 import { FilterSheet } from './FilterSheet';
+import { FakeFetch } from '@/testing/fake-fetch';
 import { anEvent } from '@/testing/test-events';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const framed = (ui: React.ReactElement) => <SafeAreaProvider initialMetrics={METRICS}>{ui}</SafeAreaProvider>;
 
 function serve(answers: Record<string, unknown>) {
-  global.fetch = jest.fn(async (url: string) => {
-    const path = String(url).replace(/^.*\/api/, '');
-    return path in answers ? new Response(JSON.stringify(answers[path]), { status: 200 }) : new Response('{}', { status: 404 });
-  }) as unknown as typeof fetch;
+  const server = new FakeFetch();
+  for (const [path, answer] of Object.entries(answers)) server.on('GET', path, answer);
+  global.fetch = server.fetch;
 }
 
 it('counts the active filters on the filter button and narrows to a chosen category', async () => {
