@@ -60,3 +60,20 @@ it('offers the position button until a position is known, then the distances', a
   ).toEqual([true, false, false, false, false, false]);
   expect(screen.queryByRole('button', { name: '📍 Utiliser ma position' })).toBeNull();
 });
+
+it('starts each opening from the applied filters, and follows them when they change while open', () => {
+  const props = { categories: ['church', 'concert'], hasPosition: false, onApply: () => {}, onClose: () => {} };
+  const onNeedPosition = async () => false;
+  const selected = (name: string) => screen.getByRole('button', { name }).props.accessibilityState?.selected;
+  const applied = { ...EMPTY_FILTERS, category: 'concert' };
+  const { rerender } = render(framed(<FilterSheet {...props} visible value={applied} onNeedPosition={onNeedPosition} />));
+  fireEvent.press(screen.getByRole('button', { name: 'Gratuit' }));
+  expect(selected('Gratuit')).toBe(true);
+
+  rerender(framed(<FilterSheet {...props} visible={false} value={applied} onNeedPosition={onNeedPosition} />));
+  rerender(framed(<FilterSheet {...props} visible value={applied} onNeedPosition={onNeedPosition} />));
+  expect([selected('Gratuit'), selected('Tous les prix'), selected('Concerts')]).toEqual([false, true, true]);
+
+  rerender(framed(<FilterSheet {...props} visible value={{ ...applied, category: 'church' }} onNeedPosition={onNeedPosition} />));
+  expect([selected('Concerts'), selected('Églises et cultes')]).toEqual([false, true]);
+});
