@@ -150,7 +150,7 @@ for (const scheme of ['dark', 'light'] as const) {
       // Pictures load once they come near the screen.
       await picture.scrollIntoViewIfNeeded();
       await picture.locator('img').waitFor({ state: 'attached' });
-      assert.match((await picture.locator('img').getAttribute('src')) ?? '', /\/posters\/vitrine-image\.svg$/);
+      assert.ok(((await picture.locator('img').getAttribute('src')) ?? '').endsWith(SAMPLE_PICTURE));
       assert.equal(await picture.locator('svg').count(), 2, 'artwork and overlay');
       const broken = page.getByTestId('affiche-broken');
       await page.waitForFunction((el) => !el?.querySelector('img'), await broken.elementHandle());

@@ -10,6 +10,7 @@ import { useFonts } from 'expo-font';
 import { DarkTheme, DefaultTheme, SplashScreen, Stack, ThemeProvider, type Theme } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, type ReactNode } from 'react';
+import { Platform } from 'react-native';
 
 import { FavoritesProvider } from '@/components/favorites';
 
@@ -17,7 +18,14 @@ import { AppearanceProvider, useAppearance } from '@/core/AppearanceProvider';
 import { AuthProvider, useAuth } from '@/core/AuthProvider';
 import { C, F, type Mode } from '@/core/theme';
 
+import { BackControl } from './BackControl';
+import { SkipLink } from './SkipLink';
+import { useDocumentTitle } from './use-document-title';
+
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+// Every text of the app is French: so is the page, for screen readers and the browser's tools.
+if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = 'fr';
 
 export const FONTS = { Archivo_400Regular, Archivo_500Medium, Archivo_600SemiBold, Archivo_700Bold, Archivo_900Black };
 
@@ -46,6 +54,20 @@ function Root({ fontsLoaded }: { fontsLoaded: boolean }) {
 
   if (!ready) return null;
   return (
+    <>
+      <SkipLink />
+      <Screens mode={mode} />
+    </>
+  );
+}
+
+const backControl = ({ tintColor }: { tintColor?: unknown }) => (
+  <BackControl tintColor={typeof tintColor === 'string' ? tintColor : undefined} />
+);
+
+function Screens({ mode }: { mode: Mode }) {
+  useDocumentTitle();
+  return (
     // The mode is the stack's identity: a new palette throws every screen away and draws it anew.
     <Stack
       key={mode}
@@ -54,6 +76,8 @@ function Root({ fontsLoaded }: { fontsLoaded: boolean }) {
         headerTintColor: C.text,
         headerTitleStyle: { fontFamily: F.bold, color: C.text },
         headerBackButtonDisplayMode: 'minimal',
+        // "Retour", and home when the screen was opened by its address.
+        headerLeft: backControl,
         headerTransparent: false,
         contentStyle: { backgroundColor: C.bg },
       }}
@@ -67,6 +91,7 @@ function Root({ fontsLoaded }: { fontsLoaded: boolean }) {
       <Stack.Screen name="premium" options={{ title: 'Passer Premium', presentation: 'modal' }} />
       <Stack.Screen name="favoris" options={{ title: 'Mes favoris' }} />
       <Stack.Screen name="cinema/[slug]" options={{ title: 'Prépare ta séance' }} />
+      <Stack.Screen name="+not-found" options={{ title: 'Page introuvable' }} />
     </Stack>
   );
 }

@@ -3,10 +3,11 @@ import { useId, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { resolveAddress } from '@/core/address';
+
 import { Art } from './Art';
 import { artId, NIGHT, seedOf } from './art-drawing';
 import { OnDark } from './OnDark';
-import { posterSrc } from './poster-src';
 
 export interface PosterProps {
   slug: string;
@@ -14,6 +15,8 @@ export interface PosterProps {
   image?: string | null;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
+  /** The picture's text alternative; none (decorative) when the link or text around it already names the event. */
+  alt?: string;
 }
 
 const styles = StyleSheet.create({
@@ -42,12 +45,13 @@ function Overlay({ id }: { id: string }) {
  * An event's poster: its picture when the server gives one that loads, otherwise (and while it
  * loads) the generated artwork; the caller's content stands over the lower part, drawn light.
  */
-export function Poster({ slug, theme, image, style, children }: PosterProps) {
+export function Poster({ slug, theme, image, style, children, alt = '' }: PosterProps) {
   const id = artId(useId());
   const seed = useMemo(() => seedOf(slug), [slug]);
   // Once a picture has failed, this poster keeps the artwork for the rest of its life.
   const [failed, setFailed] = useState(false);
-  const src = failed ? undefined : posterSrc(image);
+  // A picture only from a web address or a path on the server's origin; anything else draws the art.
+  const src = failed ? undefined : resolveAddress(image);
   const content = children !== undefined && children !== null && children !== false;
   return (
     <View style={[styles.box, style]}>
@@ -62,6 +66,9 @@ export function Poster({ slug, theme, image, style, children }: PosterProps) {
           transition={200}
           cachePolicy="memory-disk"
           accessibilityIgnoresInvertColors
+          // Both names: the web image reads one or the other depending on its transition.
+          alt={alt}
+          accessibilityLabel={alt}
           onError={() => setFailed(true)}
         />
       ) : null}

@@ -13,7 +13,6 @@ export { Loading } from './Loading';
 export { Notice } from './Notice';
 export { OnDark, useOnDark } from './OnDark';
 export { Poster, type PosterProps } from './Poster';
-export { posterSrc } from './poster-src';
 export { perMode } from './per-mode';
 export { RouteLink } from './RouteLink';
 export { Row } from './Row';
