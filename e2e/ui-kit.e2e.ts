@@ -176,5 +176,6 @@ it('switches the kit to the light palette from the showcase', async () => {
     return el && getComputedStyle(el).color === white;
   }, rgb(PALETTES.light.text));
   assert.equal(await background(), rgb(PALETTES.light.bg));
+  assert.equal(await page.evaluate(() => localStorage.getItem('zavi.theme')), null, 'the user’s preference is left alone');
   await context.close();
 });
