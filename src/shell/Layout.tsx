@@ -83,7 +83,8 @@ function Screens({ mode }: { mode: Mode }) {
       }}
     >
       <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-      <Stack.Screen name="evenement/[slug]" options={{ title: '' }} />
+      {/* The header stays without a title; the event screen sets `title` to the event's, for the page title. */}
+      <Stack.Screen name="evenement/[slug]" options={{ title: '', headerTitle: '' }} />
       <Stack.Screen name="commande/[id]" options={{ title: 'Paiement' }} />
       <Stack.Screen name="billet/[id]" options={{ title: 'Billet', presentation: 'modal' }} />
       <Stack.Screen name="connexion" options={{ title: 'Connexion', presentation: 'modal' }} />
