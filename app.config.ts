@@ -28,6 +28,8 @@ const config: ExpoConfig = {
     defaultApiUrl: origin(process.env.ZAVI_DEFAULT_API_URL) || 'https://api.zavi.cd',
     googleWebClientId: process.env.ZAVI_GOOGLE_WEB_CLIENT_ID ?? '',
     googleIosClientId: process.env.ZAVI_GOOGLE_IOS_CLIENT_ID ?? '',
+    // ZAVI_DEV_PAGES=1: the kit's showcase and the poster benchmark are reachable (tests, benchmarks).
+    devPages: process.env.ZAVI_DEV_PAGES === '1',
   },
 };
 

@@ -59,7 +59,7 @@ describe('narrowing the list', () => {
     assert.equal(await page.getByText('À la une', { exact: true }).count(), 0);
     await page.getByRole('radio', { name: 'Liste' }).click();
     await page
-      .getByRole('link', { name: new RegExp(`^${escape(expected[0]!.title)}, `) })
+      .getByRole('link', { name: linkOf(expected[0]!.title) })
       .first()
       .waitFor();
     await shot(page, 'search-list-dark');
@@ -74,17 +74,17 @@ describe('narrowing the list', () => {
     const cities = (await (await fetch(`${stack.url}/api/cities`)).json()) as string[];
     const city = cities[1]!;
     const inCity = await listed(new URLSearchParams({ city }).toString());
-    await page.getByRole('button', { name: city, exact: true }).click();
+    await page.getByRole('radio', { name: city, exact: true }).click();
     await page.getByText(countText(inCity.length), { exact: true }).waitFor();
 
     const category = inCity[0]!.category;
-    const chip = page.getByRole('button', { name: categoryLabel(category), exact: true });
+    const chip = page.getByRole('radio', { name: categoryLabel(category), exact: true });
     await chip.click();
     await page.getByText(countText(inCity.filter((e) => e.category === category).length), { exact: true }).waitFor();
     assert.equal(await page.getByRole('button', { name: 'Filtres, 1 actifs' }).count(), 1);
 
     await chip.click();
-    await page.getByRole('button', { name: city, exact: true }).click();
+    await page.getByRole('radio', { name: city, exact: true }).click();
     await page.getByText('À la une', { exact: true }).waitFor();
     await context.close();
   });
@@ -93,7 +93,7 @@ describe('narrowing the list', () => {
     const { page, context } = await openApp(stack);
     await page.getByText('À la une', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Filtres', exact: true }).click();
-    await page.getByRole('button', { name: 'Gratuit', exact: true }).click();
+    await page.getByRole('radio', { name: 'Gratuit', exact: true }).click();
     await shot(page, 'filter-sheet-dark');
     await page.getByRole('button', { name: 'Appliquer', exact: true }).click();
 
@@ -109,9 +109,9 @@ describe('narrowing the list', () => {
     await page.getByText('À la une', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Filtres', exact: true }).click();
     await page.getByRole('button', { name: '📍 Utiliser ma position', exact: true }).click();
-    await page.getByRole('button', { name: 'Partout', exact: true }).waitFor();
+    await page.getByRole('radio', { name: 'Partout', exact: true }).waitFor();
     await shot(page, 'filter-sheet-position-light');
-    await page.getByRole('button', { name: '25 km', exact: true }).click();
+    await page.getByRole('radio', { name: '25 km', exact: true }).click();
     await page.getByRole('button', { name: 'Appliquer', exact: true }).click();
 
     const near = await listed('lat=-4.322&lon=15.313&radiusKm=25');
@@ -140,7 +140,7 @@ describe('favorites', () => {
 
     await page.getByRole('button', { name: 'Mes favoris', exact: true }).click();
     await page.waitForURL(/\/favoris$/);
-    const row = page.getByRole('link', { name: new RegExp(`^${escape(title)}, `) });
+    const row = page.getByRole('link', { name: linkOf(title) });
     await row.waitFor();
     await shot(page, 'favorites-dark');
     await heart(page, title, true).click();
@@ -183,6 +183,9 @@ describe('favorites', () => {
     await context.close();
   });
 });
+
+/** An event's link on the web: named by everything it shows, the title among it. */
+const linkOf = (title: string) => new RegExp(`(^|\\s)${escape(title)}\\s`);
 
 function escape(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

@@ -150,7 +150,10 @@ for (const scheme of ['dark', 'light'] as const) {
       // Pictures load once they come near the screen.
       await picture.scrollIntoViewIfNeeded();
       await picture.locator('img').waitFor({ state: 'attached' });
-      assert.match((await picture.locator('img').getAttribute('src')) ?? '', /\/posters\/vitrine-image\.svg(\?w=\d+)?$/);
+      assert.match(
+        (await picture.locator('img').getAttribute('src')) ?? '',
+        new RegExp(`${SAMPLE_PICTURE.replace(/[.?]/g, '\\$&')}(\\?w=\\d+)?$`),
+      );
       assert.equal(await picture.locator('svg').count(), 2, 'artwork and overlay');
       const broken = page.getByTestId('affiche-broken');
       await page.waitForFunction((el) => !el?.querySelector('img'), await broken.elementHandle());
@@ -176,5 +179,6 @@ it('switches the kit to the light palette from the showcase', async () => {
     return el && getComputedStyle(el).color === white;
   }, rgb(PALETTES.light.text));
   assert.equal(await background(), rgb(PALETTES.light.bg));
+  assert.equal(await page.evaluate(() => localStorage.getItem('zavi.theme')), null, 'the user’s preference is left alone');
   await context.close();
 });

@@ -1,12 +1,20 @@
-// Exports the web build into dist/ when it is missing or older than the sources (or always, with --force).
+// Exports the web build into dist/ when it is missing or older than the sources (or always, with
+// --force). With --dev-pages the build carries the developer pages (the kit's showcase and the
+// poster benchmark), for the browser tests and the benchmarks; the build `npm start` serves has none.
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-import appConfig from '../app.config';
+import type { ExpoConfig } from 'expo/config';
 
 import { buildWebFonts } from './web-fonts';
 import { finishPage, precompress, writeWebIcons } from './web-page';
+
+const devPages = process.argv.includes('--dev-pages');
+if (require.main === module) process.env.ZAVI_DEV_PAGES = devPages ? '1' : '';
+// Read after the setting is decided: the configuration reads the environment once.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const appConfig = (require('../app.config') as { default: ExpoConfig }).default;
 
 const ROOT = join(__dirname, '..');
 const DIST_INDEX = join(ROOT, 'dist', 'index.html');

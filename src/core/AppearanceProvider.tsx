@@ -2,7 +2,7 @@ import { createContext, useContext, useEffect, useMemo, useState, type ReactNode
 import { useColorScheme } from 'react-native';
 import { useStore } from 'zustand';
 
-import { createAppearanceStore, modeOf, type Preference } from './appearance';
+import { createAppearanceStore, modeIn, type Preference } from './appearance';
 import { ports } from './platform/registry';
 import { applyMode, type Mode } from './theme';
 
@@ -11,9 +11,17 @@ export interface Appearance {
   preference: Preference;
   ready: boolean;
   setPreference: (value: Preference) => void;
+  /** Shows a palette without storing it (developer pages); null returns to the preference. */
+  preview: (mode: Mode | null) => void;
 }
 
-const OUTSIDE: Appearance = { mode: 'dark', preference: 'system', ready: false, setPreference: () => undefined };
+const OUTSIDE: Appearance = {
+  mode: 'dark',
+  preference: 'system',
+  ready: false,
+  setPreference: () => undefined,
+  preview: () => undefined,
+};
 const AppearanceContext = createContext<Appearance>(OUTSIDE);
 
 export function AppearanceProvider({ children }: { children: ReactNode }) {
@@ -29,12 +37,18 @@ export function AppearanceProvider({ children }: { children: ReactNode }) {
     model.deviceChanged(device);
   }, [model, device]);
 
-  const mode = modeOf(state.preference, state.device);
+  const mode = modeIn(state);
   // Before anything inside draws, so `C` matches `mode` on every screen.
   applyMode(mode);
 
   const value = useMemo<Appearance>(
-    () => ({ mode, preference: state.preference, ready: state.ready, setPreference: model.setPreference }),
+    () => ({
+      mode,
+      preference: state.preference,
+      ready: state.ready,
+      setPreference: model.setPreference,
+      preview: model.preview,
+    }),
     [mode, state.preference, state.ready, model],
   );
   return <AppearanceContext.Provider value={value}>{children}</AppearanceContext.Provider>;

@@ -1,8 +1,9 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 
-import { api } from './api';
+import { apiSession } from './api';
 import { createAuthModel, sessionOf } from './auth';
+import { ticketCache } from './ticket-cache';
 import type { Session } from './session';
 import { isGateStaff, type User } from './user';
 
@@ -22,7 +23,10 @@ const AuthContext = createContext<Auth | null>(null);
 const SessionContext = createContext<Session | null>(null);
 
 export function AuthProvider({ children }: { children: ReactNode }) {
-  const [model] = useState(() => createAuthModel(api));
+  const [model] = useState(() => {
+    const client = apiSession();
+    return createAuthModel({ api: client.api, tokens: client, tickets: ticketCache() });
+  });
   const [session] = useState(() => sessionOf(model));
   const { user, ready } = useStore(model.store);
 

@@ -9,11 +9,13 @@ it('encodes every value put into a path', () => {
   assert.equal(pathOf`/transfers/${'../admin'}/accept`, '/transfers/..%2Fadmin/accept');
 });
 
+// Every address from server data (posters, payment pages, web pages) opens only through this rule.
 it('resolves only web addresses and paths on the origin', () => {
   const origin = 'https://api.zavi.cd';
   const cases: [unknown, string | undefined][] = [
     ['https://cdn.example.com/p.jpg', 'https://cdn.example.com/p.jpg'],
     ['HTTP://cdn.example.com/p.jpg', 'HTTP://cdn.example.com/p.jpg'],
+    ['http://cdn.example.com/p.jpg', 'http://cdn.example.com/p.jpg'],
     ['/posters/a.png', 'https://api.zavi.cd/posters/a.png'],
     ['//evil.example/x', undefined],
     ['/\\evil.example/x', undefined],
@@ -22,6 +24,7 @@ it('resolves only web addresses and paths on the origin', () => {
     ['posters/a.png', undefined],
     ['', undefined],
     [null, undefined],
+    [undefined, undefined],
     [42, undefined],
   ];
   for (const [value, expected] of cases) assert.equal(resolveAddress(value, origin), expected, String(value));

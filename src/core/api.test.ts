@@ -1,48 +1,32 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
+import { FakeFetch, reply as json, type FetchedRequest } from '@/testing/fake-fetch';
 import { fakePorts, type FakePorts } from '@/testing/fakes';
 
-import {
-  api,
-  ApiError,
-  API_URL,
-  GENERIC_MESSAGE,
-  loadToken,
-  newIdempotencyKey,
-  OFFLINE_MESSAGE,
-  saveToken,
-  setUnauthorizedHandler,
-} from './api';
-import { installPorts } from './platform/registry';
+import { ApiError, API_URL, createApiSession, GENERIC_MESSAGE, OFFLINE_MESSAGE, type ApiSession } from './api';
 
-interface Sent {
-  url: string;
-  method: string;
-  headers: Record<string, string>;
-  body: unknown;
-}
-
-let sent: Sent[];
 let platform: FakePorts;
+let server: FakeFetch;
+let session: ApiSession;
+let sent: FetchedRequest[];
+let api: ApiSession['api'];
+let saveToken: ApiSession['saveToken'];
+let loadToken: ApiSession['loadToken'];
+let setUnauthorizedHandler: ApiSession['setUnauthorizedHandler'];
+let newIdempotencyKey: ApiSession['newIdempotencyKey'];
 
-/** Answers every request with `respond`, recording what was sent. */
-function serve(respond: (req: Sent) => Response | Promise<Response>) {
-  globalThis.fetch = (async (url: string, init: RequestInit) => {
-    const req = { url, method: String(init.method), headers: { ...(init.headers as Record<string, string>) }, body: init.body };
-    sent.push(req);
-    return respond(req);
-  }) as typeof fetch;
+/** Answers every request with `respond`. */
+function serve(respond: (req: FetchedRequest) => Response | Promise<Response>) {
+  server.otherwise(respond);
 }
 
-const json = (status: number, body?: unknown) => new Response(body === undefined ? null : JSON.stringify(body), { status });
-
-beforeEach(async () => {
-  sent = [];
+beforeEach(() => {
   platform = fakePorts();
-  installPorts(platform);
-  setUnauthorizedHandler(null);
-  await saveToken(null);
+  server = new FakeFetch();
+  sent = server.sent;
+  session = createApiSession({ secureStore: platform.secureStore, crypto: platform.crypto, fetch: server.fetch });
+  ({ api, saveToken, loadToken, setUnauthorizedHandler, newIdempotencyKey } = session);
 });
 
 describe('request', () => {

@@ -1,5 +1,6 @@
 // The one request function, its error kind, and the session token it carries.
 import { API_URL } from './config';
+import type { Crypto, KeyValueStore, Ports } from './platform/ports';
 import { ports } from './platform/registry';
 
 export { API_URL };
@@ -36,41 +37,27 @@ export type Api = <T = unknown>(path: string, options?: ApiOptions) => Promise<T
 
 const SESSION_KEY = 'zavi.session';
 
-let token: string | null = null;
-let onUnauthorized: (() => void) | null = null;
-
-export async function loadToken(): Promise<string | null> {
-  let stored: string | null = null;
-  try {
-    stored = await ports().secureStore.getItem(SESSION_KEY);
-  } catch {
-    stored = null;
-  }
-  token = stored || null;
-  return token;
+export interface ApiSessionDeps {
+  /** Where the session token is kept ("zavi.session"). */
+  secureStore: KeyValueStore;
+  crypto: Pick<Crypto, 'randomUUID'>;
+  /** The HTTP client; the platform's own `fetch` when not given. */
+  fetch?: typeof fetch;
+  /** The server origin; API_URL when not given. */
+  origin?: string;
 }
 
-export async function saveToken(next: string | null): Promise<void> {
-  token = next;
-  if (next) {
-    await ports().secureStore.setItem(SESSION_KEY, next);
-  } else {
-    await ports()
-      .secureStore.removeItem(SESSION_KEY)
-      .catch(() => undefined);
-  }
-}
-
-export function currentToken(): string | null {
-  return token;
-}
-
-export function setUnauthorizedHandler(handler: (() => void) | null): void {
-  onUnauthorized = handler;
-}
-
-export function newIdempotencyKey(): string {
-  return `app-${ports().crypto.randomUUID()}`;
+/** The request function with the session token it carries, over the ports it is given. */
+export interface ApiSession {
+  api: Api;
+  /** Reads the stored token (an unreadable store reads as none) and holds it for the requests. */
+  loadToken(): Promise<string | null>;
+  /** Holds the token at once and stores it; a failed write rejects. `null` forgets it. */
+  saveToken(next: string | null): Promise<void>;
+  currentToken(): string | null;
+  /** Called when a request made with the token still held answers 401. */
+  setUnauthorizedHandler(handler: (() => void) | null): void;
+  newIdempotencyKey(): string;
 }
 
 function member(body: unknown, name: 'code' | 'message' | 'details'): unknown {
@@ -79,45 +66,105 @@ function member(body: unknown, name: 'code' | 'message' | 'details'): unknown {
   return value === null ? undefined : value;
 }
 
-export const api: Api = async <T>(path: string, options: ApiOptions = {}): Promise<T> => {
-  const hasBody = 'body' in options;
-  const sentToken = token;
-  const headers: Record<string, string> = { accept: 'application/json', 'x-zavi-client': 'native' };
-  if (hasBody) headers['content-type'] = 'application/json';
-  if (sentToken) headers.authorization = `Bearer ${sentToken}`;
+export function createApiSession(deps: ApiSessionDeps): ApiSession {
+  const { secureStore, crypto } = deps;
+  const origin = deps.origin ?? API_URL;
+  // Read at each request, so a test's or a page's replacement of the global is seen.
+  const send: typeof fetch = deps.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  let token: string | null = null;
+  let onUnauthorized: (() => void) | null = null;
 
-  let response: Response;
-  try {
-    response = await fetch(`${API_URL}/api${path}`, {
-      method: options.method ?? (hasBody ? 'POST' : 'GET'),
-      headers,
-      body: hasBody ? JSON.stringify(options.body) : undefined,
-    });
-  } catch {
-    throw new ApiError(0, 'offline', OFFLINE_MESSAGE);
-  }
+  const api: Api = async <T>(path: string, options: ApiOptions = {}): Promise<T> => {
+    const hasBody = 'body' in options;
+    const sentToken = token;
+    const headers: Record<string, string> = { accept: 'application/json', 'x-zavi-client': 'native' };
+    if (hasBody) headers['content-type'] = 'application/json';
+    if (sentToken) headers.authorization = `Bearer ${sentToken}`;
 
-  let body: unknown;
-  try {
-    const text = await response.text();
-    body = text ? JSON.parse(text) : undefined;
-  } catch {
-    body = undefined;
-  }
+    let response: Response;
+    try {
+      response = await send(`${origin}/api${path}`, {
+        method: options.method ?? (hasBody ? 'POST' : 'GET'),
+        headers,
+        body: hasBody ? JSON.stringify(options.body) : undefined,
+      });
+    } catch {
+      throw new ApiError(0, 'offline', OFFLINE_MESSAGE);
+    }
 
-  if (response.ok) return body as T;
+    let body: unknown;
+    try {
+      const text = await response.text();
+      body = text ? JSON.parse(text) : undefined;
+    } catch {
+      body = undefined;
+    }
 
-  // A 401 ends the session only when it answers the token still held: a request sent
-  // signed out, or with a token since replaced, says nothing about the current session.
-  if (response.status === 401 && sentToken && sentToken === token && onUnauthorized) {
-    onUnauthorized();
-  }
-  const code = member(body, 'code');
-  const message = member(body, 'message');
-  throw new ApiError(
-    response.status,
-    typeof code === 'string' ? code : 'error',
-    typeof message === 'string' ? message : GENERIC_MESSAGE,
-    member(body, 'details'),
-  );
-};
+    if (response.ok) return body as T;
+
+    // A 401 ends the session only when it answers the token still held: a request sent
+    // signed out, or with a token since replaced, says nothing about the current session.
+    if (response.status === 401 && sentToken && sentToken === token && onUnauthorized) {
+      onUnauthorized();
+    }
+    const code = member(body, 'code');
+    const message = member(body, 'message');
+    throw new ApiError(
+      response.status,
+      typeof code === 'string' ? code : 'error',
+      typeof message === 'string' ? message : GENERIC_MESSAGE,
+      member(body, 'details'),
+    );
+  };
+
+  return {
+    api,
+    async loadToken() {
+      let stored: string | null = null;
+      try {
+        stored = await secureStore.getItem(SESSION_KEY);
+      } catch {
+        stored = null;
+      }
+      token = stored || null;
+      return token;
+    },
+    async saveToken(next) {
+      token = next;
+      if (next) await secureStore.setItem(SESSION_KEY, next);
+      else await secureStore.removeItem(SESSION_KEY).catch(() => undefined);
+    },
+    currentToken: () => token,
+    setUnauthorizedHandler(handler) {
+      onUnauthorized = handler;
+    },
+    newIdempotencyKey: () => `app-${crypto.randomUUID()}`,
+  };
+}
+
+// The app's one session, installed by the shell at start. Code that runs without the shell (a
+// layout test, a benchmark) gets one made over the installed platform ports.
+let installed: ApiSession | null = null;
+let derived: { from: Ports; session: ApiSession } | null = null;
+
+export function installApiSession(session: ApiSession | null): void {
+  installed = session;
+}
+
+export function apiSession(): ApiSession {
+  if (installed) return installed;
+  const from = ports();
+  if (derived?.from !== from) derived = { from, session: createApiSession(from) };
+  return derived.session;
+}
+
+/** The app's request function: every call goes through the installed session. */
+export const api: Api = (path, options) => apiSession().api(path, options);
+
+export function newIdempotencyKey(): string {
+  return apiSession().newIdempotencyKey();
+}
+
+export function currentToken(): string | null {
+  return apiSession().currentToken();
+}

@@ -12,6 +12,7 @@ export const buildConfig: AppConfig = {
   googleWebClientId: text(extra.googleWebClientId),
   googleIosClientId: text(extra.googleIosClientId),
   version: expo?.version ?? '',
+  devPages: extra.devPages === true,
 };
 
 export const appConfig: AppConfig = buildConfig;

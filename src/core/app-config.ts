@@ -7,4 +7,5 @@ export const appConfig: AppConfig = {
   googleWebClientId: process.env.ZAVI_GOOGLE_WEB_CLIENT_ID ?? '',
   googleIosClientId: process.env.ZAVI_GOOGLE_IOS_CLIENT_ID ?? '',
   version: process.env.npm_package_version ?? '0.0.0',
+  devPages: process.env.ZAVI_DEV_PAGES === '1',
 };

@@ -4,4 +4,6 @@ export interface AppConfig {
   googleWebClientId: string;
   googleIosClientId: string;
   version: string;
+  /** The developer pages (the kit's showcase, the poster benchmark) are reachable: builds for tests and benchmarks only. */
+  devPages: boolean;
 }

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import { MemoryStore } from '@/testing/fakes';
 
-import { createAppearanceStore, modeOf, THEME_KEY, type DeviceScheme } from './appearance';
+import { createAppearanceStore, modeIn, modeOf, THEME_KEY, type DeviceScheme } from './appearance';
 import { applyMode, C, currentMode, PALETTES } from './theme';
 
 async function started(stored: string | null, device: DeviceScheme, failing = false) {
@@ -37,7 +37,19 @@ describe('appearance', () => {
 
   it('is ready even when the store cannot be read', async () => {
     const s = await started('light', 'dark', true);
-    assert.deepEqual(s.model.store.getState(), { preference: 'system', device: 'dark', ready: true });
+    assert.deepEqual(s.model.store.getState(), { preference: 'system', device: 'dark', ready: true, preview: null });
+  });
+
+  it('shows a previewed palette without storing it, until the preview ends or a preference is chosen', async () => {
+    const s = await started('dark', 'dark');
+    s.model.preview('light');
+    assert.equal(modeIn(s.model.store.getState()), 'light');
+    assert.equal(s.storage.data.get(THEME_KEY), 'dark');
+    s.model.preview(null);
+    assert.equal(modeIn(s.model.store.getState()), 'dark');
+    s.model.preview('light');
+    s.model.setPreference('dark');
+    assert.equal(modeIn(s.model.store.getState()), 'dark');
   });
 
   it('stores a chosen preference', async () => {

@@ -15,6 +15,8 @@ export interface AppearanceState {
   /** The scheme the phone reported last. */
   device: DeviceScheme;
   ready: boolean;
+  /** A mode shown for a while without becoming the preference (the kit's showcase); null when none. */
+  preview: Mode | null;
 }
 
 export function modeOf(preference: Preference, device: DeviceScheme): Mode {
@@ -22,8 +24,12 @@ export function modeOf(preference: Preference, device: DeviceScheme): Mode {
   return device === 'light' ? 'light' : 'dark';
 }
 
+/** The mode in force: a preview when one is shown, else the preference's. */
+export const modeIn = (s: Pick<AppearanceState, 'preference' | 'device' | 'preview'>): Mode =>
+  s.preview ?? modeOf(s.preference, s.device);
+
 export function createAppearanceStore(storage: KeyValueStore, device: DeviceScheme) {
-  const store = createStore<AppearanceState>(() => ({ preference: 'system', device, ready: false }));
+  const store = createStore<AppearanceState>(() => ({ preference: 'system', device, ready: false, preview: null }));
   const persist = (value: Preference) => void storage.setItem(THEME_KEY, value).catch(() => undefined);
 
   return {
@@ -38,8 +44,12 @@ export function createAppearanceStore(storage: KeyValueStore, device: DeviceSche
       store.setState({ ready: true });
     },
     setPreference(value: Preference) {
-      store.setState({ preference: value });
+      store.setState({ preference: value, preview: null });
       persist(value);
+    },
+    /** Shows a mode without storing anything; null returns to the preference. */
+    preview(mode: Mode | null) {
+      store.setState({ preview: mode });
     },
     /** A change of the phone's own setting returns the app to following the phone. */
     deviceChanged(next: DeviceScheme) {

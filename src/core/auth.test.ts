@@ -2,22 +2,32 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
 import { FakeApi, flush } from '@/testing/fake-api';
+import { FakeFetch, reply } from '@/testing/fake-fetch';
 import { fakePorts, type FakePorts } from '@/testing/fakes';
 
-import { api, currentToken, saveToken } from './api';
+import { createApiSession, type Api, type ApiSession } from './api';
 import { createAuthModel } from './auth';
-import { installPorts } from './platform/registry';
-import { cachedTickets, cacheTickets, TICKETS_KEY } from './ticket-cache';
+import { createTicketCache, TICKETS_KEY, type TicketStore } from './ticket-cache';
 import { isGateStaff, type User } from './user';
 
 let platform: FakePorts;
+let server: FakeFetch;
+let client: ApiSession;
+let tickets: TicketStore;
 const ada: User = { displayName: 'Ada Mbuyi', memberships: [] };
 
-beforeEach(async () => {
+beforeEach(() => {
   platform = fakePorts();
-  installPorts(platform);
-  await saveToken(null);
+  server = new FakeFetch();
+  client = createApiSession({ secureStore: platform.secureStore, crypto: platform.crypto, fetch: server.fetch });
+  tickets = createTicketCache(platform);
 });
+
+/** The auth model over this test's token store and ticket copy, asking `api` (a fake, or the real client). */
+const authOver = (api: Api) => createAuthModel({ api, tokens: client, tickets });
+const currentToken = () => client.currentToken();
+const cacheTickets = (list: unknown[]) => tickets.cacheTickets(list);
+const cachedTickets = () => tickets.cachedTickets();
 
 function stored(token: string | null, tickets = true) {
   if (token) platform.secureStore.data.set('zavi.session', token);
@@ -28,7 +38,7 @@ function stored(token: string | null, tickets = true) {
 describe('start-up restore', () => {
   it('is ready at once with no request when nothing is stored', async () => {
     const server = new FakeApi();
-    const auth = createAuthModel(server.api);
+    const auth = authOver(server.api);
     await auth.start();
     assert.deepEqual(auth.store.getState(), { user: null, ready: true });
     assert.equal(server.sent.length, 0);
@@ -37,14 +47,14 @@ describe('start-up restore', () => {
   it('restores the user of a stored token', async () => {
     stored('tok-1');
     const server = new FakeApi().on('GET', '/auth/me', { user: ada });
-    const auth = createAuthModel(server.api);
+    const auth = authOver(server.api);
     await auth.start();
     assert.deepEqual(auth.store.getState(), { user: ada, ready: true });
   });
 
   it('stays signed out but keeps token and tickets when the server cannot be reached', async () => {
     stored('tok-1');
-    const auth = createAuthModel(new FakeApi().fail('GET', '/auth/me', 0, 'offline').api);
+    const auth = authOver(new FakeApi().fail('GET', '/auth/me', 0, 'offline').api);
     await auth.start();
     assert.deepEqual(auth.store.getState(), { user: null, ready: true });
     assert.equal(platform.secureStore.data.get('zavi.session'), 'tok-1');
@@ -53,7 +63,7 @@ describe('start-up restore', () => {
 
   it('signs out locally when the server knows no user', async () => {
     stored('tok-1');
-    const auth = createAuthModel(new FakeApi().on('GET', '/auth/me', { user: null }).api);
+    const auth = authOver(new FakeApi().on('GET', '/auth/me', { user: null }).api);
     await auth.start();
     assert.deepEqual(auth.store.getState(), { user: null, ready: true });
     assert.equal(currentToken(), null);
@@ -63,9 +73,8 @@ describe('start-up restore', () => {
 
   it('clears everything when the stored token is refused with 401 (through the real client)', async () => {
     stored('tok-1');
-    globalThis.fetch = (async () =>
-      new Response(JSON.stringify({ code: 'unauthorized', message: 'Session expirée' }), { status: 401 })) as typeof fetch;
-    const auth = createAuthModel(api);
+    server.otherwise(() => reply(401, { code: 'unauthorized', message: 'Session expirée' }));
+    const auth = authOver(client.api);
     await auth.start();
     await flush();
     assert.deepEqual(auth.store.getState(), { user: null, ready: true });
@@ -78,7 +87,7 @@ describe('start-up restore', () => {
 describe('session actions', () => {
   it('signIn stores the token before the user, and drops an earlier account’s tickets', async () => {
     stored(null);
-    const auth = createAuthModel(new FakeApi().api);
+    const auth = authOver(new FakeApi().api);
     await auth.start();
     await auth.signIn('tok-2', ada);
     assert.equal(platform.secureStore.data.get('zavi.session'), 'tok-2');
@@ -87,7 +96,7 @@ describe('session actions', () => {
   });
 
   it('a failed token write fails the sign-in and leaves the user unchanged', async () => {
-    const auth = createAuthModel(new FakeApi().api);
+    const auth = authOver(new FakeApi().api);
     platform.secureStore.failing.add('set');
     await assert.rejects(auth.signIn('tok-2', ada));
     assert.equal(auth.store.getState().user, null);
@@ -99,7 +108,7 @@ describe('session actions', () => {
       tokenAtLogout = currentToken();
       throw new Error('offline');
     });
-    const auth = createAuthModel(server.api);
+    const auth = authOver(server.api);
     await auth.signIn('tok-1', ada);
     await cacheTickets([{ id: 't1' }]);
     platform.storage.failing.add('remove');
@@ -112,7 +121,7 @@ describe('session actions', () => {
 
   it('refresh keeps the user when the call fails', async () => {
     const server = new FakeApi().fail('GET', '/auth/me', 500);
-    const auth = createAuthModel(server.api);
+    const auth = authOver(server.api);
     await auth.signIn('tok-1', ada);
     await auth.refresh();
     assert.equal(auth.store.getState().user, ada);

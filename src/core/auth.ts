@@ -1,8 +1,8 @@
 // Who is signed in: the start-up restore, the session actions and the local sign-out.
 import { createStore } from 'zustand/vanilla';
 
-import { loadToken, saveToken, setUnauthorizedHandler, type Api } from './api';
-import { forgetTickets } from './ticket-cache';
+import type { Api, ApiSession } from './api';
+import type { TicketStore } from './ticket-cache';
 import type { Session } from './session';
 import type { User } from './user';
 
@@ -11,7 +11,17 @@ export interface AuthState {
   ready: boolean;
 }
 
-export function createAuthModel(api: Api) {
+export interface AuthDeps {
+  /** The request function (the session's own, or a test's fake). */
+  api: Api;
+  /** Where the token is held and stored, and who hears of a 401. */
+  tokens: Pick<ApiSession, 'loadToken' | 'saveToken' | 'setUnauthorizedHandler'>;
+  tickets: Pick<TicketStore, 'forgetTickets'>;
+}
+
+export function createAuthModel({ api, tokens, tickets }: AuthDeps) {
+  const { loadToken, saveToken, setUnauthorizedHandler } = tokens;
+  const { forgetTickets } = tickets;
   const store = createStore<AuthState>(() => ({ user: null, ready: false }));
 
   async function localSignOut() {

@@ -2,6 +2,9 @@
 
 export type Mode = 'dark' | 'light';
 
+/** The brand's three colours, the same in both palettes: the accent and the gradient of the mark and the art. */
+export const BRAND = { pink: '#FF2D92', blue: '#2563FF', violet: '#6D28D9' } as const;
+
 const DARK = {
   bg: '#090B18',
   night: '#090B18',
@@ -11,9 +14,9 @@ const DARK = {
   text: '#FFFFFF',
   text2: '#A9AEC9',
   text3: '#7D83A8',
-  pink: '#FF2D92',
-  blue: '#2563FF',
-  violet: '#6D28D9',
+  pink: BRAND.pink as string,
+  blue: BRAND.blue as string,
+  violet: BRAND.violet as string,
   ok: '#22C55E',
   okBg: 'rgba(34,197,94,0.14)',
   bad: '#FF4D6D',

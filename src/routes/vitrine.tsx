@@ -1,10 +1,14 @@
-// The kit's showcase, for developers and the browser tests; linked from nowhere.
+// The kit's showcase and the poster benchmark, for developers, the browser tests and the
+// benchmarks: only in builds made with the developer pages (ZAVI_DEV_PAGES=1); linked from nowhere.
 import { Stack, useLocalSearchParams } from 'expo-router';
 
+import { appConfig } from '@/core/config';
+import { NotFound } from '@/shell/NotFound';
 import { Showcase } from '@/ui/showcase/Showcase';
 
 export default function Route() {
   const { bench } = useLocalSearchParams<{ bench?: string }>();
+  if (!appConfig.devPages) return <NotFound />;
   return (
     <>
       <Stack.Screen options={{ title: 'Vitrine' }} />

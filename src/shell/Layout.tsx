@@ -1,5 +1,5 @@
 // The root of the app: the holders that live as long as it, the splash, the stack of screens.
-import '@/core/platform/install';
+import './install';
 
 import { Archivo_400Regular } from '@expo-google-fonts/archivo/400Regular';
 import { Archivo_500Medium } from '@expo-google-fonts/archivo/500Medium';
@@ -10,6 +10,7 @@ import { useFonts } from 'expo-font';
 import { DarkTheme, DefaultTheme, SplashScreen, Stack, ThemeProvider, type Theme } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, type ReactNode } from 'react';
+import { Platform } from 'react-native';
 
 import { FavoritesProvider } from '@/components/favorites';
 
@@ -17,9 +18,15 @@ import { AppearanceProvider, useAppearance } from '@/core/AppearanceProvider';
 import { AuthProvider, useAuth } from '@/core/AuthProvider';
 import { C, F, type Mode } from '@/core/theme';
 
+import { BackControl } from './BackControl';
+import { SkipLink } from './SkipLink';
+import { useDocumentTitle } from './use-document-title';
 import { prefetchScreens } from './lazy-screen';
 
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+// Every text of the app is French: so is the page, for screen readers and the browser's tools.
+if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = 'fr';
 
 export const FONTS = { Archivo_400Regular, Archivo_500Medium, Archivo_600SemiBold, Archivo_700Bold, Archivo_900Black };
 
@@ -52,6 +59,20 @@ function Root({ fontsLoaded }: { fontsLoaded: boolean }) {
 
   if (!ready) return null;
   return (
+    <>
+      <SkipLink />
+      <Screens mode={mode} />
+    </>
+  );
+}
+
+const backControl = ({ tintColor }: { tintColor?: unknown }) => (
+  <BackControl tintColor={typeof tintColor === 'string' ? tintColor : undefined} />
+);
+
+function Screens({ mode }: { mode: Mode }) {
+  useDocumentTitle();
+  return (
     // The mode is the stack's identity: a new palette throws every screen away and draws it anew.
     <Stack
       key={mode}
@@ -60,12 +81,15 @@ function Root({ fontsLoaded }: { fontsLoaded: boolean }) {
         headerTintColor: C.text,
         headerTitleStyle: { fontFamily: F.bold, color: C.text },
         headerBackButtonDisplayMode: 'minimal',
+        // "Retour", and home when the screen was opened by its address.
+        headerLeft: backControl,
         headerTransparent: false,
         contentStyle: { backgroundColor: C.bg },
       }}
     >
       <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-      <Stack.Screen name="evenement/[slug]" options={{ title: '' }} />
+      {/* The header stays without a title; the event screen sets `title` to the event's, for the page title. */}
+      <Stack.Screen name="evenement/[slug]" options={{ title: '', headerTitle: '' }} />
       <Stack.Screen name="commande/[id]" options={{ title: 'Paiement' }} />
       <Stack.Screen name="billet/[id]" options={{ title: 'Billet', presentation: 'modal' }} />
       <Stack.Screen name="connexion" options={{ title: 'Connexion', presentation: 'modal' }} />
@@ -73,6 +97,7 @@ function Root({ fontsLoaded }: { fontsLoaded: boolean }) {
       <Stack.Screen name="premium" options={{ title: 'Passer Premium', presentation: 'modal' }} />
       <Stack.Screen name="favoris" options={{ title: 'Mes favoris' }} />
       <Stack.Screen name="cinema/[slug]" options={{ title: 'Prépare ta séance' }} />
+      <Stack.Screen name="+not-found" options={{ title: 'Page introuvable' }} />
     </Stack>
   );
 }

@@ -5,7 +5,7 @@ import { C, F } from '@/core/theme';
 /** Holds the place of a screen that is still being built. */
 export function Placeholder({ title }: { title: string }) {
   return (
-    <View style={[styles.box, { backgroundColor: C.bg }]}>
+    <View role="main" style={[styles.box, { backgroundColor: C.bg }]}>
       <Text style={[styles.text, { color: C.text2 }]}>{title} arrive bientôt dans ZAVI.</Text>
     </View>
   );

@@ -4,6 +4,7 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 
 import { AuthProvider, useAuth, type Auth } from '@/core/AuthProvider';
 import type { User } from '@/core/user';
+import { FakeFetch } from '@/testing/fake-fetch';
 import { TabsLayout } from './TabsLayout';
 
 const agent: User = {
@@ -22,7 +23,7 @@ function Grab() {
 }
 
 beforeEach(() => {
-  global.fetch = jest.fn(async () => new Response('{}', { status: 200 })) as typeof fetch;
+  global.fetch = new FakeFetch().otherwise({}).fetch;
 });
 
 // The names of the buttons in the bar, in order.

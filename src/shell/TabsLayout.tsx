@@ -1,29 +1,63 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { BottomTabBar, type BottomTabBarProps } from 'expo-router/build/react-navigation/bottom-tabs';
 import { Tabs } from 'expo-router/js-tabs';
 import type { ComponentProps } from 'react';
-import type { ColorValue } from 'react-native';
+import { StyleSheet, View, type ColorValue } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/core/AuthProvider';
 import { C, F } from '@/core/theme';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
+const styles = StyleSheet.create({
+  icon: { alignItems: 'center' },
+  // The active tab says so by more than its colour: a bar above its icon.
+  mark: { position: 'absolute', top: -7, width: 18, height: 3, borderRadius: 2 },
+});
+
 function icon(name: Glyph) {
-  return function TabIcon({ color, size }: { color: ColorValue; size: number }) {
-    return <Ionicons name={name} color={color as string} size={size} />;
+  return function TabIcon({ color, size, focused }: { color: ColorValue; size: number; focused: boolean }) {
+    return (
+      <View style={styles.icon}>
+        {focused ? <View style={[styles.mark, { backgroundColor: C.pink }]} /> : null}
+        <Ionicons name={name} color={color as string} size={size} />
+      </View>
+    );
   };
 }
 
+/** The bar of tabs, a navigation landmark for assistive technology. */
+function TabBar(props: BottomTabBarProps) {
+  return (
+    <View role="navigation" aria-label="Navigation principale">
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
+const tabBar = (props: BottomTabBarProps) => <TabBar {...props} />;
+
 export function TabsLayout() {
   const { isGateStaff } = useAuth();
+  // Room for the icon, its mark and a whole line of label (descenders included) above the phone's own edge.
+  const bottom = useSafeAreaInsets().bottom;
   return (
     <Tabs
+      tabBar={tabBar}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: C.pink,
         tabBarInactiveTintColor: C.text3,
-        tabBarStyle: { backgroundColor: C.bg, borderTopColor: C.line },
-        tabBarLabelStyle: { fontFamily: F.semibold, fontSize: 11 },
+        tabBarStyle: {
+          backgroundColor: C.bg,
+          borderTopColor: C.line,
+          height: 64 + bottom,
+          paddingTop: 6,
+          paddingBottom: 8 + bottom,
+        },
+        // A line height of its own, so the descenders ("p", "g") are not cut at the bar's edge.
+        tabBarLabelStyle: { fontFamily: F.semibold, fontSize: 11, lineHeight: 15 },
       }}
     >
       <Tabs.Screen name="index" options={{ title: 'Explorer', tabBarIcon: icon('compass') }} />

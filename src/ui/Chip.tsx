@@ -1,5 +1,7 @@
 import { Pressable } from 'react-native';
 
+import { onOffProps } from './a11y';
+import { useInChipGroup } from './ChipGroup';
 import { chipLook } from './kit-styles';
 import { OnDark } from './OnDark';
 import { T } from './T';
@@ -7,8 +9,9 @@ import { T } from './T';
 /** A pill; the active one is inverted. A press is always reported: the caller decides what it means. */
 export function Chip({ label, active, onPress }: { label: string; active?: boolean; onPress?: () => void }) {
   const look = chipLook(active);
+  const state = onOffProps(Boolean(active), useInChipGroup());
   return (
-    <Pressable onPress={onPress} role="button" aria-label={label} aria-selected={Boolean(active)} style={look.face}>
+    <Pressable onPress={onPress} {...state} aria-label={label} style={look.face}>
       <OnDark value={false}>
         <T style={look.label}>{label}</T>
       </OnDark>

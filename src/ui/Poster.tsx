@@ -14,6 +14,8 @@ export interface PosterProps {
   image?: string | null;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
+  /** The picture's text alternative; none (decorative) when the link or text around it already names the event. */
+  alt?: string;
 }
 
 const styles = StyleSheet.create({
@@ -42,7 +44,7 @@ function Overlay({ id }: { id: string }) {
  * An event's poster: its picture when the server gives one that loads, otherwise (and while it
  * loads) the generated artwork; the caller's content stands over the lower part, drawn light.
  */
-export function Poster({ slug, theme, image, style, children }: PosterProps) {
+export function Poster({ slug, theme, image, style, children, alt = '' }: PosterProps) {
   const id = artId(useId());
   const seed = useMemo(() => seedOf(slug), [slug]);
   // Once a picture has failed, this poster keeps the artwork for the rest of its life.
@@ -68,6 +70,9 @@ export function Poster({ slug, theme, image, style, children }: PosterProps) {
           transition={200}
           cachePolicy="memory-disk"
           accessibilityIgnoresInvertColors
+          // Both names: the web image reads one or the other depending on its transition.
+          alt={alt}
+          accessibilityLabel={alt}
           onError={() => setFailed(true)}
         />
       ) : null}

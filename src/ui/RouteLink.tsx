@@ -4,6 +4,8 @@ import { Pressable, type PressableProps, type StyleProp, type ViewStyle } from '
 
 import type { Href } from '@/core/platform/ports';
 
+import { onWeb } from './a11y';
+
 const DIMMED: ViewStyle = { opacity: 0.85 };
 
 // The link hands its own props to its child, style included: the dimming is decided down here,
@@ -26,7 +28,9 @@ export function RouteLink({
 }) {
   return (
     <Link href={href as never} asChild>
-      <Face aria-label={label} style={style}>
+      {/* On the web the link is named by what it shows (every visible word, the price included);
+          phones announce the shorter label. */}
+      <Face aria-label={onWeb ? undefined : label} style={style}>
         {children}
       </Face>
     </Link>

@@ -2,6 +2,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
+import { onWeb } from './a11y';
 import { kitStyles } from './kit-styles';
 
 export interface ScreenProps {
@@ -15,6 +16,9 @@ export interface ScreenProps {
 
 const TOP: readonly Edge[] = ['top'];
 const HAIRLINE = { borderBottomWidth: StyleSheet.hairlineWidth };
+/** The widest the content grows (header included): on a desktop window, a centred column. */
+export const COLUMN_WIDTH = 720;
+const COLUMN = { width: '100%', maxWidth: COLUMN_WIDTH, alignSelf: 'center' } as const;
 
 /** The frame of a screen: an optional fixed header, then scrolling (or plain) content. */
 export function Screen({ children, scroll = true, edges = TOP, refreshControl, padded = true, header }: ScreenProps) {
@@ -22,21 +26,25 @@ export function Screen({ children, scroll = true, edges = TOP, refreshControl, p
   return (
     <SafeAreaView style={s.frame} edges={edges}>
       {header !== undefined && header !== null ? (
-        <View style={[s.header, HAIRLINE]} role="heading">
-          {header}
+        <View style={[s.header, HAIRLINE]} role={onWeb ? 'banner' : 'heading'}>
+          <View style={[COLUMN, s.headerColumn]}>{header}</View>
         </View>
       ) : null}
+      {/* The screen's main content: the landmark the skip link leads to. */}
       {scroll ? (
         <ScrollView
+          role="main"
           style={s.scroll}
-          contentContainerStyle={padded ? s.scrollContent : undefined}
+          contentContainerStyle={[COLUMN, padded ? s.scrollContent : undefined]}
           keyboardShouldPersistTaps="handled"
           refreshControl={refreshControl}
         >
           {children}
         </ScrollView>
       ) : (
-        <View style={padded ? s.areaPadded : s.area}>{children}</View>
+        <View role="main" style={[padded ? s.areaPadded : s.area, COLUMN]}>
+          {children}
+        </View>
       )}
     </SafeAreaView>
   );

@@ -1,10 +1,12 @@
 // The generated poster artwork, as data: the seed and offset from the slug, the glow colour and
 // the motif of each theme. Drawn by Art.tsx; nothing here touches the toolkit.
 
+import { BRAND } from '@/core/theme';
+
 export const NIGHT = '#090B18';
-export const BLUE = '#2563FF';
-export const VIOLET = '#6D28D9';
-export const PINK = '#FF2D92';
+export const BLUE = BRAND.blue;
+export const VIOLET = BRAND.violet;
+export const PINK = BRAND.pink;
 export const WHITE = '#ffffff';
 
 /** The shared motif: a left-pointing chevron, 100 × 140 in its own units. */

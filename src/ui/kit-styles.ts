@@ -39,15 +39,15 @@ function buildKit() {
   return {
     frame: { flex: 1, backgroundColor: C.bg } satisfies ViewStyle,
     header: {
-      paddingHorizontal: 16,
       paddingTop: 8,
       paddingBottom: 12,
-      gap: 12,
       backgroundColor: C.bg,
       // The hairline's width is the platform's; the layout adds it.
       borderBottomColor: C.line,
       zIndex: 1,
     } satisfies ViewStyle,
+    // The header's content keeps to the same column as the screen's (padding 16 across inside it).
+    headerColumn: { gap: 12, paddingHorizontal: 16 } satisfies ViewStyle,
     scroll: { flex: 1 } satisfies ViewStyle,
     scrollContent: { ...screenPadding, paddingBottom: 48 } satisfies ViewStyle,
     area: { flex: 1 } satisfies ViewStyle,

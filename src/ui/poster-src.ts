@@ -1,14 +1,6 @@
+// The address of a poster picture at the size it is drawn.
 import { API_URL } from '@/core/config';
 import { resolveAddress } from '@/core/address';
-
-/**
- * The address of a poster picture from the event's `posterUrl`: an absolute http(s) address as
- * it is, a path beginning with "/" on the server's origin; anything else gives none (the
- * generated artwork shows), so a value from the server can never point the app at another host.
- */
-export function posterSrc(image: string | null | undefined): string | undefined {
-  return resolveAddress(image);
-}
 
 /** The widths our server draws posters at: one, two and three pixels per point of a card. */
 export const POSTER_WIDTHS = [400, 800, 1200] as const;
@@ -19,7 +11,7 @@ export const POSTER_WIDTHS = [400, 800, 1200] as const;
  * none does), and none until the box's width is known (0); pictures from other hosts are left as they are.
  */
 export function posterSrcAt(image: string | null | undefined, width: number, density: number): string | undefined {
-  const src = posterSrc(image);
+  const src = resolveAddress(image);
   if (!src || !src.startsWith(`${API_URL}/posters/`) || src.includes('?')) return src;
   if (width <= 0) return undefined;
   const pixels = width * density;

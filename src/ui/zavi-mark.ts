@@ -1,6 +1,8 @@
 // The outlines of the ZAVI wordmark in its 606 × 140 box: straight edges only, strokes 38 thick.
 // The first letter alone, in its 140 × 140 square, is also the app's symbol.
 
+import { BRAND } from '@/core/theme';
+
 export const MARK_WIDTH = 606;
 export const MARK_HEIGHT = 140;
 
@@ -103,7 +105,7 @@ export const MARK = {
 
 /** The brand gradient over the slash's bounding box. */
 export const BRAND_STOPS = [
-  { offset: 0, color: '#2563FF' },
-  { offset: 0.5, color: '#6D28D9' },
-  { offset: 1, color: '#FF2D92' },
+  { offset: 0, color: BRAND.blue },
+  { offset: 0.5, color: BRAND.violet },
+  { offset: 1, color: BRAND.pink },
 ] as const;

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { saveToken } from '@/core/api';
+import { apiSession } from '@/core/api';
 import { AuthProvider } from '@/core/AuthProvider';
 import { ports } from '@/core/platform/registry';
 import type { FakePorts } from '@/testing/fakes';
@@ -155,7 +155,7 @@ describe('Checkout', () => {
   let answers: Record<string, unknown>;
 
   beforeEach(async () => {
-    await saveToken(null);
+    await apiSession().saveToken(null);
     platform.secureStore.data.set('zavi.session', 'tok-1');
     global.fetch = jest.fn(async (url: string, init: RequestInit) => {
       const key = `${init.method} ${String(url).replace(/^.*\/api/, '')}`;

@@ -1,7 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Link } from 'expo-router';
 import { memo, useEffect } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
+import { RefreshControl, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
 
@@ -9,7 +7,21 @@ import { api } from '@/core/api';
 import { categoryLabel } from '@/core/format';
 import { ports } from '@/core/platform/registry';
 import { C, F, R } from '@/core/theme';
-import { Chip, ErrorText, Loading, Notice, Screen, T, ZaviMark } from '@/ui';
+import {
+  Chip,
+  ChipGroup,
+  ErrorText,
+  HorizontalScroller,
+  IconButton,
+  Loading,
+  Notice,
+  Screen,
+  SearchField,
+  SegmentedChoice,
+  T,
+  type SegmentedOption,
+  ZaviMark,
+} from '@/ui';
 import { perMode } from '@/ui/per-mode';
 
 import { EmptyResults } from './EmptyResults';
@@ -39,19 +51,6 @@ const looks = perMode(() =>
   StyleSheet.create({
     top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
     topRight: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-    search: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 8,
-      paddingLeft: 14,
-      padding: 6,
-      backgroundColor: C.surface,
-      borderWidth: 1,
-      borderColor: C.line,
-      borderRadius: R.m,
-    },
-    // The bar itself frames the field: no second outline around the text on the web.
-    input: { flex: 1, minWidth: 0, paddingVertical: 8, fontSize: 16, fontFamily: F.regular, color: C.text, outlineWidth: 0 },
     filterButton: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -61,23 +60,10 @@ const looks = perMode(() =>
       borderRadius: R.s,
     },
     filterCount: { fontFamily: F.bold, color: C.night },
-    chips: { gap: 8 },
+    chips: { flexDirection: 'row', gap: 8 },
     section: { gap: 12 },
     countRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
     count: { color: C.text2 },
-    switch: {
-      flexDirection: 'row',
-      gap: 4,
-      padding: 3,
-      borderRadius: 999,
-      borderWidth: 1,
-      borderColor: C.line,
-      backgroundColor: C.surface,
-    },
-    option: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, paddingVertical: 6, borderRadius: 999 },
-    optionOn: { backgroundColor: C.pink },
-    optionLabel: { fontFamily: F.semibold, color: C.text },
-    optionLabelOn: { fontFamily: F.semibold, color: C.night },
     rows: { gap: 10 },
     body: { alignSelf: 'center', gap: 16 },
   }),
@@ -85,7 +71,7 @@ const looks = perMode(() =>
 
 /** The explore tab: search, cities, categories, filters, and the events they leave. */
 export function Explore() {
-  const model = useModel(() => createExploreModel(api, ports()));
+  const model = useModel(() => createExploreModel({ api }, ports()));
   useEffect(() => void model.open(), [model]);
   return (
     <Screen header={<ExploreHeader model={model} />} refreshControl={<Refresh model={model} />}>
@@ -113,11 +99,7 @@ const ExploreHeader = memo(function ExploreHeader({ model }: Props) {
         <ZaviMark height={24} color={C.text} />
         <View style={s.topRight}>
           <T v="tiny">Vis l’expérience</T>
-          <Link href="/favoris" asChild>
-            <Pressable role="button" aria-label="Mes favoris" hitSlop={8}>
-              <Ionicons name="heart-outline" size={24} color={C.text} />
-            </Pressable>
-          </Link>
+          <IconButton icon="heart-outline" label="Mes favoris" onPress={model.openFavorites} />
         </View>
       </View>
       <SearchBar model={model} />
@@ -133,46 +115,40 @@ function SearchBar({ model }: Props) {
   const count = useStore(model.store, (st) => activeFilterCount(st.filters));
   const active = count > 0;
   return (
-    <View style={s.search}>
-      <Ionicons name="search" size={20} color={C.text3} />
-      <TextInput
-        value={search}
-        onChangeText={model.typeSearch}
-        placeholder="Match, film, concert, lieu…"
-        placeholderTextColor={C.text3}
-        selectionColor={C.pink}
-        aria-label="Rechercher un événement"
-        returnKeyType="search"
-        autoCorrect={false}
-        style={s.input}
-      />
-      <Pressable
-        onPress={model.openSheet}
-        role="button"
-        aria-label={filterButtonLabel(count)}
-        style={[s.filterButton, { backgroundColor: active ? C.pink : C.surface2 }]}
-      >
-        <Ionicons name="options-outline" size={20} color={active ? C.night : C.text} />
-        {active ? (
-          <T v="tiny" style={s.filterCount}>
-            {count}
-          </T>
-        ) : null}
-      </Pressable>
-    </View>
+    <SearchField
+      value={search}
+      onChangeText={model.typeSearch}
+      placeholder="Match, film, concert, lieu…"
+      label="Rechercher un événement"
+      accessory={
+        <IconButton
+          icon="options-outline"
+          size={20}
+          label={filterButtonLabel(count)}
+          onPress={model.openSheet}
+          color={active ? C.night : C.text}
+          hitSlop={0}
+          style={[s.filterButton, { backgroundColor: active ? C.pink : C.surface2 }]}
+        >
+          {active ? (
+            <T v="tiny" style={s.filterCount}>
+              {count}
+            </T>
+          ) : null}
+        </IconButton>
+      }
+    />
   );
 }
 
-function ChipScroller({ children }: { children: React.ReactNode }) {
+/** A row of one-of chips that scrolls sideways. */
+function ChipScroller({ label, children }: { label: string; children: React.ReactNode }) {
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      contentContainerStyle={looks().chips}
-      keyboardShouldPersistTaps="handled"
-    >
-      {children}
-    </ScrollView>
+    <HorizontalScroller>
+      <ChipGroup label={label} style={looks().chips}>
+        {children}
+      </ChipGroup>
+    </HorizontalScroller>
   );
 }
 
@@ -183,7 +159,7 @@ function CityChips({ model }: Props) {
   );
   if (cities.length <= 1) return null;
   return (
-    <ChipScroller>
+    <ChipScroller label="Villes">
       <Chip label="Toutes les villes" active={city === ''} onPress={() => model.chooseCity('')} />
       {cities.map((name) => (
         <Chip key={name} label={name} active={city === name} onPress={() => model.chooseCity(name)} />
@@ -197,7 +173,7 @@ function CategoryChips({ model }: Props) {
   const chosen = useStore(model.store, (s) => s.filters.category);
   if (categories.length <= 1) return null;
   return (
-    <ChipScroller>
+    <ChipScroller label="Catégories">
       <Chip label="Tout" active={chosen === ''} onPress={() => model.chooseCategory('')} />
       {categories.map((key) => (
         <Chip key={key} label={categoryLabel(key)} active={chosen === key} onPress={() => model.chooseCategory(key)} />
@@ -316,33 +292,11 @@ function Rows({ events }: { events: ExploreEvents }) {
   );
 }
 
-const VIEW_OPTIONS: { view: ResultView; label: string; icon: 'grid-outline' | 'list-outline' }[] = [
-  { view: 'grid', label: 'Grille', icon: 'grid-outline' },
-  { view: 'list', label: 'Liste', icon: 'list-outline' },
-];
+const VIEW_OPTIONS = [
+  { value: 'grid', label: 'Grille', icon: 'grid-outline' },
+  { value: 'list', label: 'Liste', icon: 'list-outline' },
+] as const satisfies readonly SegmentedOption<ResultView>[];
 
 function ViewSwitch({ view, onChange }: { view: ResultView; onChange: (v: ResultView) => void }) {
-  const s = looks();
-  return (
-    <View style={s.switch} role="radiogroup" aria-label="Affichage">
-      {VIEW_OPTIONS.map((o) => {
-        const on = o.view === view;
-        return (
-          <Pressable
-            key={o.view}
-            role="radio"
-            aria-checked={on}
-            aria-label={o.label}
-            onPress={() => onChange(o.view)}
-            style={[s.option, on && s.optionOn]}
-          >
-            <Ionicons name={o.icon} size={16} color={on ? C.night : C.text} />
-            <T v="small" style={on ? s.optionLabelOn : s.optionLabel}>
-              {o.label}
-            </T>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
+  return <SegmentedChoice label="Affichage" options={VIEW_OPTIONS} value={view} onChange={onChange} />;
 }

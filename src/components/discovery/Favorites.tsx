@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { api } from '@/core/api';
-import { useAuth } from '@/core/AuthProvider';
+import { useSession } from '@/core/AuthProvider';
 import { ports } from '@/core/platform/registry';
 import { useModel } from '@/core/use-model';
 import { C } from '@/core/theme';
@@ -28,14 +28,14 @@ const looks = perMode(() =>
 
 /** The signed-in user's favorite events; a heart pressed here takes its row away at once. */
 export function Favorites() {
-  const { user } = useAuth();
-  const model = useModel(() => createFavoritesScreenModel(api, ports()));
-  useEffect(() => void model.userChanged(user), [model, user]);
-  const list = useStore(model.store, (s) => s.list);
+  const session = useSession();
+  const model = useModel(() => createFavoritesScreenModel({ api, session }, ports()));
+  useEffect(() => void model.open(), [model]);
+  const { signedIn, list } = useStore(model.store);
   const { ids } = useFavorites();
   const s = looks();
 
-  if (!user) {
+  if (!signedIn) {
     return (
       <Screen edges={[]}>
         <T v="h2">Mes favoris</T>

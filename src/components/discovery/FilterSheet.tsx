@@ -1,17 +1,18 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useRef } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, View, type ModalProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { categoryLabel } from '@/core/format';
 import { C, F } from '@/core/theme';
-import { Button, Chip, T } from '@/ui';
+import { Button, Chip, ChipGroup, IconButton, T } from '@/ui';
 import { perMode } from '@/ui/per-mode';
 
 import { createFilterSheetModel, type FilterSheetHost } from './filter-sheet';
 import { PRICE_BANDS, RADIUS_CHOICES, selectedBand, type Filters } from './filters';
 import { useModel } from '@/core/use-model';
+
+/** The widest the sheet grows: a large phone's width. */
+const SHEET_WIDTH = 480;
 
 export interface FilterSheetProps extends FilterSheetHost {
   visible: boolean;
@@ -25,12 +26,15 @@ export interface FilterSheetProps extends FilterSheetHost {
 const looks = perMode(() =>
   StyleSheet.create({
     veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(9,11,24,0.55)' },
-    frame: { flex: 1, justifyContent: 'flex-end', pointerEvents: 'box-none' },
+    // On a wide window the sheet keeps a phone's width, centred.
+    frame: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', pointerEvents: 'box-none' },
     sheet: {
       backgroundColor: C.bg,
       borderTopLeftRadius: 26,
       borderTopRightRadius: 26,
       maxHeight: '85%',
+      width: '100%',
+      maxWidth: SHEET_WIDTH,
       paddingTop: 10,
       paddingHorizontal: 16,
       gap: 12,
@@ -49,35 +53,41 @@ const looks = perMode(() =>
 );
 
 /** The bottom sheet in which the filters are edited on a working copy and applied together. */
-export function FilterSheet({ visible, value, categories, hasPosition, onApply, onClose, onNeedPosition }: FilterSheetProps) {
-  // The model calls whatever the host gave last.
-  const host = useRef<FilterSheetHost>({ onApply, onClose, onNeedPosition });
-  useEffect(() => {
-    host.current = { onApply, onClose, onNeedPosition };
-  });
-  const model = useModel(() => createFilterSheetModel(() => host.current));
-  const { working, locating } = useStore(model.store);
-  useEffect(() => model.sync(visible, value), [model, visible, value]);
+export function FilterSheet({ visible, value, ...rest }: FilterSheetProps) {
+  // The sheet's name on the web, where the modal is a dialog.
+  const named = { 'aria-label': 'Filtres' } as Partial<ModalProps>;
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={rest.onClose} {...named}>
+      {/* A working copy per opening, and a fresh one if the applied filters change meanwhile. */}
+      {visible ? <SheetContent key={filtersKey(value)} value={value} {...rest} /> : null}
+    </Modal>
+  );
+}
 
+const filtersKey = (f: Filters) => JSON.stringify([f.category, f.priceMin, f.priceMax, f.radiusKm]);
+
+function SheetContent({ value, categories, hasPosition, onApply, onClose, onNeedPosition }: Omit<FilterSheetProps, 'visible'>) {
+  const model = useModel(() => createFilterSheetModel(value, { onApply, onClose, onNeedPosition }));
+  const { working, locating } = useStore(model.store);
   const insets = useSafeAreaInsets();
   const s = looks();
   const band = selectedBand(working);
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={model.close}>
+    <>
       <Pressable style={s.veil} onPress={model.close} role="button" aria-label="Fermer les filtres" />
       <View style={s.frame}>
         <View style={[s.sheet, { paddingBottom: 16 + insets.bottom }]}>
           <View style={s.handle} />
           <View style={s.titleRow}>
-            <T v="h2">Filtres</T>
-            <Pressable onPress={model.close} role="button" aria-label="Fermer" hitSlop={8} style={s.close}>
-              <Ionicons name="close" size={26} color={C.text} />
-            </Pressable>
+            <T v="h2" role="heading">
+              Filtres
+            </T>
+            <IconButton icon="close" size={26} label="Fermer" onPress={model.close} style={s.close} />
           </View>
           <ScrollView contentContainerStyle={s.body}>
             <View style={s.group}>
               <T style={s.heading}>Catégorie</T>
-              <View style={s.chips}>
+              <ChipGroup label="Catégorie" style={s.chips}>
                 <Chip label="Toutes" active={working.category === ''} onPress={() => model.pickCategory('')} />
                 {categories.map((key) => (
                   <Chip
@@ -87,25 +97,25 @@ export function FilterSheet({ visible, value, categories, hasPosition, onApply, 
                     onPress={() => model.pickCategory(key)}
                   />
                 ))}
-              </View>
+              </ChipGroup>
             </View>
             <View style={s.group}>
               <T style={s.heading}>Prix du billet</T>
-              <View style={s.chips}>
+              <ChipGroup label="Prix du billet" style={s.chips}>
                 {PRICE_BANDS.map((b) => (
                   <Chip key={b.label} label={b.label} active={b === band} onPress={() => model.pickBand(b)} />
                 ))}
-              </View>
+              </ChipGroup>
             </View>
             <View style={s.group}>
               <T style={s.heading}>Distance autour de moi</T>
               {hasPosition ? (
-                <View style={s.chips}>
+                <ChipGroup label="Distance autour de moi" style={s.chips}>
                   <Chip label="Partout" active={!working.radiusKm} onPress={() => model.pickRadius(undefined)} />
                   {RADIUS_CHOICES.map((km) => (
                     <Chip key={km} label={`${km} km`} active={working.radiusKm === km} onPress={() => model.pickRadius(km)} />
                   ))}
-                </View>
+                </ChipGroup>
               ) : (
                 <Button
                   kind="ghost"
@@ -122,6 +132,6 @@ export function FilterSheet({ visible, value, categories, hasPosition, onApply, 
           </View>
         </View>
       </View>
-    </Modal>
+    </>
   );
 }

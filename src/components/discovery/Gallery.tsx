@@ -13,16 +13,20 @@ const styles = StyleSheet.create({
   wrap: { flexDirection: 'row', flexWrap: 'wrap' },
   column: { justifyContent: 'space-between' },
   poster: { borderRadius: 10 },
-  title: { fontFamily: F.bold, padding: 8 },
+  // The padding is the frame's, not the text's: a clamped text shows no part of a third line.
+  caption: { padding: 8 },
+  title: { fontFamily: F.bold },
 });
 
 const Tile = memo(function Tile({ e, side }: { e: EventSummary; side: number }) {
   return (
     <RouteLink href={eventHref(e.slug)} label={e.title}>
       <Poster slug={e.slug} theme={e.posterTheme} image={e.posterUrl} style={[styles.poster, { width: side, height: side }]}>
-        <T v="tiny" numberOfLines={2} style={styles.title}>
-          {e.title}
-        </T>
+        <View style={styles.caption}>
+          <T v="tiny" numberOfLines={2} style={styles.title}>
+            {e.title}
+          </T>
+        </View>
       </Poster>
     </RouteLink>
   );

@@ -1,11 +1,12 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { StyleSheet, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { C } from '@/core/theme';
+import { HorizontalScroller } from '@/ui';
 
 import { EventCard } from './EventCard';
 import type { EventSummary } from '@/core/event-summary';
-import { GAP, slideIndex, slideIsCompact } from './geometry';
+import { GAP, MAX_CONTENT, slideIndex, slideIsCompact } from './geometry';
 import { useGrowing } from './use-growing';
 
 export interface SlideProps {
@@ -16,9 +17,12 @@ export interface SlideProps {
 }
 
 const styles = StyleSheet.create({
-  // The carousel runs to both edges of the window: it cancels the body's margin and applies its own.
+  // On a phone the carousel runs to both edges of the window: it cancels the body's margin and
+  // applies its own. In a desktop column it stays inside the column.
   bleed: { marginHorizontal: -16, gap: 12 },
+  inColumn: { gap: 12 },
   track: { paddingHorizontal: 16, gap: GAP },
+  columnTrack: { gap: GAP },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 6 },
   dot: { height: 6, borderRadius: 3 },
 });
@@ -51,19 +55,18 @@ export const Slide = memo(function Slide({ events, cardWidth, height, dots = fal
     const compact = slideIsCompact(cardWidth);
     return shown.map((e) => <EventCard key={e.id} e={e} width={cardWidth} height={height} compact={compact} />);
   }, [shown, cardWidth, height]);
+  const bleed = useWindowDimensions().width <= MAX_CONTENT;
   return (
-    <View style={styles.bleed}>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        snapToInterval={cardWidth + GAP}
-        decelerationRate="fast"
-        contentContainerStyle={styles.track}
+    <View style={bleed ? styles.bleed : styles.inColumn}>
+      <HorizontalScroller
+        snapInterval={cardWidth + GAP}
+        snapInset={bleed ? 16 : 0}
+        contentContainerStyle={bleed ? styles.track : styles.columnTrack}
         onScroll={showDots ? onScroll : undefined}
         scrollEventThrottle={32}
       >
         {cards}
-      </ScrollView>
+      </HorizontalScroller>
       {showDots ? <Dots count={events.length} index={index} /> : null}
     </View>
   );

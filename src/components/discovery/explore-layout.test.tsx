@@ -4,16 +4,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { EMPTY_FILTERS } from './filters';
 import { Explore } from './Explore';
 import { FilterSheet } from './FilterSheet';
+import { FakeFetch } from '@/testing/fake-fetch';
 import { anEvent } from '@/testing/test-events';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const framed = (ui: React.ReactElement) => <SafeAreaProvider initialMetrics={METRICS}>{ui}</SafeAreaProvider>;
 
 function serve(answers: Record<string, unknown>) {
-  global.fetch = jest.fn(async (url: string) => {
-    const path = String(url).replace(/^.*\/api/, '');
-    return path in answers ? new Response(JSON.stringify(answers[path]), { status: 200 }) : new Response('{}', { status: 404 });
-  }) as unknown as typeof fetch;
+  const server = new FakeFetch();
+  for (const [path, answer] of Object.entries(answers)) server.on('GET', path, answer);
+  global.fetch = server.fetch;
 }
 
 it('counts the active filters on the filter button and narrows to a chosen category', async () => {
@@ -59,4 +59,21 @@ it('offers the position button until a position is known, then the distances', a
     ),
   ).toEqual([true, false, false, false, false, false]);
   expect(screen.queryByRole('button', { name: '📍 Utiliser ma position' })).toBeNull();
+});
+
+it('starts each opening from the applied filters, and follows them when they change while open', () => {
+  const props = { categories: ['church', 'concert'], hasPosition: false, onApply: () => {}, onClose: () => {} };
+  const onNeedPosition = async () => false;
+  const selected = (name: string) => screen.getByRole('button', { name }).props.accessibilityState?.selected;
+  const applied = { ...EMPTY_FILTERS, category: 'concert' };
+  const { rerender } = render(framed(<FilterSheet {...props} visible value={applied} onNeedPosition={onNeedPosition} />));
+  fireEvent.press(screen.getByRole('button', { name: 'Gratuit' }));
+  expect(selected('Gratuit')).toBe(true);
+
+  rerender(framed(<FilterSheet {...props} visible={false} value={applied} onNeedPosition={onNeedPosition} />));
+  rerender(framed(<FilterSheet {...props} visible value={applied} onNeedPosition={onNeedPosition} />));
+  expect([selected('Gratuit'), selected('Tous les prix'), selected('Concerts')]).toEqual([false, true, true]);
+
+  rerender(framed(<FilterSheet {...props} visible value={{ ...applied, category: 'church' }} onNeedPosition={onNeedPosition} />));
+  expect([selected('Concerts'), selected('Églises et cultes')]).toEqual([false, true]);
 });

@@ -29,7 +29,7 @@ beforeEach(() => {
 });
 
 async function opened(): Promise<ExploreModel> {
-  const model = createExploreModel(server.api, platform);
+  const model = createExploreModel({ api: server.api }, platform);
   await model.open();
   return model;
 }
@@ -128,7 +128,7 @@ describe('loading', () => {
     const first = deferred<EventSummary[]>();
     const second = deferred<EventSummary[]>();
     server.on('GET', '/events', () => first.promise).on('GET', '/events?city=Goma', () => second.promise);
-    const model = createExploreModel(server.api, platform);
+    const model = createExploreModel({ api: server.api }, platform);
     void model.open();
     model.chooseCity('Goma');
     const goma = [anEvent({ city: 'Goma' })];
@@ -173,6 +173,20 @@ describe('loading', () => {
     await model.refresh();
     assert.deepEqual(model.store.getState().events, []);
     assert.equal(model.store.getState().error, '');
+  });
+
+  it('made again (the stack rebuilt), finds the same screen from the server; the old one changes nothing', async () => {
+    server.on('GET', /^\/events/, [anEvent({ title: 'Rumba Live' }), anEvent({ title: 'Gospel Night', featured: true })]);
+    const first = await opened();
+    first.typeSearch('rumba');
+    const before = { ...first.store.getState(), search: '' };
+    first.dispose();
+    platform.clock.advance(350);
+    assert.equal(platform.clock.pending, 0, 'no timer outlives its model');
+
+    const again = await opened();
+    assert.deepEqual(again.store.getState(), before);
+    assert.deepEqual(sections(visibleEvents(again.store.getState())!), sections(visibleEvents(before)!));
   });
 
   it('clears filters, search and city at once, then the settled query: two loads', async () => {

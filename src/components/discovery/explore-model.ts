@@ -2,9 +2,11 @@
 // and how the lists it shows are drawn from what it loaded.
 import { createStore } from 'zustand/vanilla';
 
-import { GENERIC_MESSAGE, type Api } from '@/core/api';
+import type { Api } from '@/core/api';
+import { errorMessage } from '@/core/errors';
+import { favoritesHref } from '@/core/links';
 import { CATEGORY_LABELS } from '@/core/format';
-import type { Clock, Location, Position, TimerHandle } from '@/core/platform/ports';
+import type { Clock, Location, Navigation, Position, TimerHandle } from '@/core/platform/ports';
 
 import type { EventSummary } from '@/core/event-summary';
 import { activeFilterCount, currentPosition, EMPTY_FILTERS, roundCoordinate, type Filters } from './filters';
@@ -144,9 +146,14 @@ export function sections(visible: EventSummary[]): Sections {
 export interface ExplorePlatform {
   clock: Clock;
   location: Location;
+  navigation: Navigation;
 }
 
-export function createExploreModel(api: Api, platform: ExplorePlatform) {
+/**
+ * What the screen holds lives as long as it: a model made again (the stack is rebuilt when the
+ * palette changes) starts from the initial narrowing and finds the same lists from the server.
+ */
+export function createExploreModel({ api }: { api: Api }, platform: ExplorePlatform) {
   const store = createStore<ExploreState>(() => INITIAL_EXPLORE);
   const { clock } = platform;
   let settleTimer: TimerHandle | undefined;
@@ -163,7 +170,7 @@ export function createExploreModel(api: Api, platform: ExplorePlatform) {
       const events = await api<EventSummary[]>(eventsPath(store.getState()));
       if (seq === latestLoad && !disposed) store.setState({ events: Array.isArray(events) ? events : [], error: '' });
     } catch (e) {
-      if (seq === latestLoad && !disposed) store.setState({ error: messageOf(e) });
+      if (seq === latestLoad && !disposed) store.setState({ error: errorMessage(e) });
     } finally {
       if (seq === latestRefresh && !disposed) store.setState({ refreshing: false });
     }
@@ -221,6 +228,11 @@ export function createExploreModel(api: Api, platform: ExplorePlatform) {
       update({ filters });
     },
 
+    /** The heart of the header. */
+    openFavorites(): void {
+      platform.navigation.push(favoritesHref);
+    },
+
     openSheet(): void {
       store.setState({ sheetOpen: true });
     },
@@ -267,7 +279,3 @@ export function createExploreModel(api: Api, platform: ExplorePlatform) {
 }
 
 export type ExploreModel = ReturnType<typeof createExploreModel>;
-
-function messageOf(e: unknown): string {
-  return e instanceof Error && e.message ? e.message : GENERIC_MESSAGE;
-}

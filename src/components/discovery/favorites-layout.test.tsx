@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { saveToken } from '@/core/api';
+import { apiSession } from '@/core/api';
 import { AuthProvider } from '@/core/AuthProvider';
 import { ports } from '@/core/platform/registry';
+import { FakeFetch, reply } from '@/testing/fake-fetch';
 import type { FakePorts } from '@/testing/fakes';
 
 import { whenLabel } from '@/core/event-summary';
@@ -15,19 +16,21 @@ const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top:
 const platform = ports() as FakePorts;
 
 type Answer = { status?: number; body?: unknown };
-let answers: Record<string, Answer>;
-let sent: string[];
+let server: FakeFetch;
+
+/** The server's table for this test: "METHOD /path" → status and body. */
+function answers(table: Record<string, Answer>) {
+  for (const [key, { status = 200, body }] of Object.entries(table)) {
+    const [method, path] = key.split(' ') as [string, string];
+    server.on(method, path, reply(status, body));
+  }
+}
 
 beforeEach(async () => {
-  sent = [];
   platform.navigation.calls.length = 0;
-  await saveToken(null);
-  global.fetch = jest.fn(async (url: string, init: RequestInit) => {
-    const key = `${init.method} ${String(url).replace(/^.*\/api/, '')}`;
-    sent.push(key);
-    const answer = answers[key] ?? { status: 404, body: { code: 'not_found', message: 'Introuvable' } };
-    return new Response(answer.body === undefined ? null : JSON.stringify(answer.body), { status: answer.status ?? 200 });
-  }) as unknown as typeof fetch;
+  await apiSession().saveToken(null);
+  server = new FakeFetch();
+  global.fetch = server.fetch;
 });
 
 function app(children: React.ReactNode, signedIn: boolean) {
@@ -45,11 +48,11 @@ function app(children: React.ReactNode, signedIn: boolean) {
 const user = { displayName: 'Ada Mbuyi', memberships: [] };
 
 it('fills the heart of a favorite, empties it at once when pressed, and fills it again when refused', async () => {
-  answers = {
+  answers({
     'GET /auth/me': { body: { user } },
     'GET /me/favorites/ids': { body: ['ev-7'] },
     'DELETE /me/favorites/ev-7': { status: 503, body: { code: 'error', message: 'Indisponible' } },
-  };
+  });
   app(<FavoriteButton eventId="ev-7" title="Rumba Live" />, true);
   const filled = await screen.findByRole('button', { name: 'Retirer Rumba Live des favoris' });
   expect(filled.props.accessibilityState).toMatchObject({ selected: true });
@@ -57,28 +60,28 @@ it('fills the heart of a favorite, empties it at once when pressed, and fills it
   fireEvent.press(filled);
   expect(screen.getByRole('button', { name: 'Ajouter Rumba Live aux favoris' })).toBeTruthy();
   expect(await screen.findByRole('button', { name: 'Retirer Rumba Live des favoris' })).toBeTruthy();
-  expect(sent).toContain('DELETE /me/favorites/ev-7');
+  expect(server.calls).toContain('DELETE /me/favorites/ev-7');
   expect(platform.haptics.events).toContain('selection');
 });
 
 it('sends a signed-out heart to the login screen', async () => {
-  answers = {};
+  answers({});
   app(<FavoriteButton eventId="ev-7" title="Rumba Live" variant="plain" />, false);
   await act(async () => undefined);
   fireEvent.press(screen.getByRole('button', { name: 'Ajouter Rumba Live aux favoris' }));
   expect(platform.navigation.calls).toEqual([{ op: 'push', href: '/connexion' }]);
-  expect(sent).toEqual([]);
+  expect(server.calls).toEqual([]);
 });
 
 it('lists the favorites, an ended one marked « Terminé », and drops a row when its heart is pressed', async () => {
   const ended = anEvent({ id: 'a', title: 'Festival passé', past: true });
   const next = anEvent({ id: 'b', title: 'Match à venir' });
-  answers = {
+  answers({
     'GET /auth/me': { body: { user } },
     'GET /me/favorites/ids': { body: ['a', 'b'] },
     'GET /me/favorites': { body: [ended, next] },
     'DELETE /me/favorites/b': { status: 204 },
-  };
+  });
   app(<Favorites />, true);
   expect(await screen.findByText(`Terminé · ${whenLabel(ended)}`)).toBeTruthy();
   expect(screen.getByText(whenLabel(next))).toBeTruthy();
@@ -89,7 +92,7 @@ it('lists the favorites, an ended one marked « Terminé », and drops a row whe
 });
 
 it('asks a signed-out visitor to sign in', async () => {
-  answers = {};
+  answers({});
   app(<Favorites />, false);
   fireEvent.press(await screen.findByRole('button', { name: 'Se connecter' }));
   expect(platform.navigation.calls).toEqual([{ op: 'push', href: '/connexion' }]);

@@ -3,7 +3,7 @@ import { beforeEach, describe, it } from 'node:test';
 
 import type { User } from '@/core/user';
 import { FakeApi } from '@/testing/fake-api';
-import { fakePorts, type FakePorts } from '@/testing/fakes';
+import { fakePorts, FakeSession, type FakePorts } from '@/testing/fakes';
 import { anEvent } from '@/testing/test-events';
 
 import { createFavoritesScreenModel, shownFavorites } from './favorites-model';
@@ -11,11 +11,15 @@ import { createFavoritesScreenModel, shownFavorites } from './favorites-model';
 const ada: User = { displayName: 'Ada Mbuyi', memberships: [] };
 let platform: FakePorts;
 let server: FakeApi;
+let session: FakeSession;
 
 beforeEach(() => {
   platform = fakePorts();
   server = new FakeApi();
+  session = new FakeSession(null);
 });
+
+const make = () => createFavoritesScreenModel({ api: server.api, session }, platform);
 
 describe('the favorites screen', () => {
   const past = anEvent({ id: 'a', past: true });
@@ -23,12 +27,14 @@ describe('the favorites screen', () => {
 
   it('loads for the signed-in user and shows the rows still in the set, in server order', async () => {
     server.on('GET', '/me/favorites', [past, next]);
-    const screen = createFavoritesScreenModel(server.api, platform);
-    await screen.userChanged(null);
-    assert.equal(screen.store.getState().list, null);
+    const screen = make();
+    await screen.open();
+    assert.deepEqual(screen.store.getState(), { signedIn: false, list: null });
     assert.deepEqual(server.sent, []);
 
-    await screen.userChanged(ada);
+    session.change(ada);
+    await screen.loaded();
+    assert.equal(screen.store.getState().signedIn, true);
     const list = screen.store.getState().list!;
     assert.deepEqual(shownFavorites(list, new Set(['b', 'a'])), [past, next]);
     assert.deepEqual(shownFavorites(list, new Set(['b'])), [next]);
@@ -36,13 +42,40 @@ describe('the favorites screen', () => {
 
   it('reads a failed load as an empty list', async () => {
     server.fail('GET', '/me/favorites', 0, 'offline');
-    const screen = createFavoritesScreenModel(server.api, platform);
-    await screen.userChanged(ada);
+    session.change(ada);
+    const screen = make();
+    await screen.open();
     assert.deepEqual(screen.store.getState().list, []);
   });
 
+  it('empties on a sign-out elsewhere, and stops following the session once disposed', async () => {
+    server.on('GET', '/me/favorites', [past]);
+    session.change(ada);
+    const screen = make();
+    await screen.open();
+    session.change(null);
+    assert.deepEqual(screen.store.getState(), { signedIn: false, list: null });
+    screen.dispose();
+    session.change(ada);
+    await screen.loaded();
+    assert.equal(server.to('/me/favorites').length, 1);
+  });
+
+  it('made again (the stack rebuilt), finds the same screen from the session and the server', async () => {
+    server.on('GET', '/me/favorites', [past, next]);
+    session.change(ada);
+    const first = make();
+    await first.open();
+    const before = first.store.getState();
+    first.dispose();
+
+    const again = make();
+    await again.open();
+    assert.deepEqual(again.store.getState(), before);
+  });
+
   it('leads to the login screen and back to the explore tab', () => {
-    const screen = createFavoritesScreenModel(server.api, platform);
+    const screen = make();
     screen.signIn();
     screen.browseEvents();
     assert.deepEqual(platform.navigation.calls, [

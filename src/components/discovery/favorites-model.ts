@@ -3,13 +3,15 @@
 import { createStore } from 'zustand/vanilla';
 
 import type { Api } from '@/core/api';
-import { loginHref } from '@/core/links';
+import { homeHref, loginHref } from '@/core/links';
 import type { Navigation } from '@/core/platform/ports';
+import type { Session } from '@/core/session';
 import type { User } from '@/core/user';
 
 import type { EventSummary } from '@/core/event-summary';
 
 export interface FavoritesScreenState {
+  signedIn: boolean;
   /** Null until the list has loaded (or while nobody is signed in). */
   list: EventSummary[] | null;
 }
@@ -25,8 +27,15 @@ export function shownFavorites(list: EventSummary[], ids: ReadonlySet<string>): 
   return shown;
 }
 
-export function createFavoritesScreenModel(api: Api, platform: { navigation: Navigation }) {
-  const store = createStore<FavoritesScreenState>(() => ({ list: null }));
+/**
+ * Everything the screen shows comes from the session and the server: a model made again (the
+ * stack is rebuilt when the palette changes) finds the same screen after `open`.
+ */
+export function createFavoritesScreenModel(
+  { api, session }: { api: Api; session: Session },
+  platform: { navigation: Navigation },
+) {
+  const store = createStore<FavoritesScreenState>(() => ({ signedIn: session.user() !== null, list: null }));
   let latestLoad = 0;
   let disposed = false;
 
@@ -42,25 +51,41 @@ export function createFavoritesScreenModel(api: Api, platform: { navigation: Nav
     if (seq === latestLoad && !disposed) store.setState({ list });
   }
 
+  /** The screen opened, or the signed-in user was replaced while it is open. */
+  function userChanged(user: User | null): Promise<void> {
+    if (disposed) return Promise.resolve();
+    if (!user) {
+      latestLoad++; // a load still running belongs to the account that left
+      store.setState({ signedIn: false, list: null });
+      return Promise.resolve();
+    }
+    store.setState({ signedIn: true });
+    return load();
+  }
+
+  let lastLoad: Promise<void> = Promise.resolve();
+  let unsubscribe: (() => void) | undefined;
+
   return {
     store,
-    /** Called when the screen opens and whenever the signed-in user is replaced while it is open. */
-    userChanged(user: User | null): Promise<void> {
-      if (!user) {
-        latestLoad++; // a load still running belongs to the account that left
-        store.setState({ list: null });
-        return Promise.resolve();
-      }
-      return load();
+    /** The screen opened: a load for the signed-in user, and again whenever the user is replaced. */
+    open(): Promise<void> {
+      unsubscribe ??= session.onUserChange((user) => void (lastLoad = userChanged(user)));
+      return (lastLoad = userChanged(session.user()));
+    },
+    /** Settles when the last load started by the session has ended. */
+    loaded(): Promise<void> {
+      return lastLoad;
     },
     signIn(): void {
       platform.navigation.push(loginHref);
     },
     browseEvents(): void {
-      platform.navigation.replace('/');
+      platform.navigation.replace(homeHref);
     },
     dispose(): void {
       disposed = true;
+      unsubscribe?.();
     },
   };
 }

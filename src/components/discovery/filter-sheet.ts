@@ -16,24 +16,16 @@ export interface FilterSheetHost {
   onNeedPosition(): Promise<boolean>;
 }
 
-export function createFilterSheetModel(host: () => FilterSheetHost) {
-  const store = createStore<FilterSheetState>(() => ({ working: EMPTY_FILTERS, locating: false }));
+/**
+ * One working copy per opening of the sheet: made from the applied filters when the sheet opens,
+ * thrown away when it closes. Nothing reaches the screen before "Appliquer" but the position.
+ */
+export function createFilterSheetModel(applied: Filters, host: FilterSheetHost) {
+  const store = createStore<FilterSheetState>(() => ({ working: applied, locating: false }));
   const edit = (change: (f: Filters) => Filters) => store.setState((s) => ({ working: change(s.working) }));
-  let shown = false;
-  let applied: Filters = EMPTY_FILTERS;
 
   return {
     store,
-    /**
-     * Called with the sheet's inputs whenever they change: the working copy starts again from the
-     * applied filters each time the sheet opens, and whenever they change while it is open.
-     */
-    sync(visible: boolean, value: Filters) {
-      const reset = visible && (!shown || value !== applied);
-      shown = visible;
-      applied = value;
-      if (reset) store.setState({ working: value });
-    },
     /** A category chip: picking the chosen one again means all categories. */
     pickCategory(key: string) {
       edit((f) => ({ ...f, category: f.category === key ? '' : key }));
@@ -49,18 +41,17 @@ export function createFilterSheetModel(host: () => FilterSheetHost) {
       store.setState({ working: EMPTY_FILTERS });
     },
     apply() {
-      const { onApply, onClose } = host();
-      onApply(store.getState().working);
-      onClose();
+      host.onApply(store.getState().working);
+      host.onClose();
     },
     close() {
-      host().onClose();
+      host.onClose();
     },
     async locate() {
       if (store.getState().locating) return;
       store.setState({ locating: true });
       try {
-        await host().onNeedPosition();
+        await host.onNeedPosition();
       } catch {
         // A failed request counts as no position; the button simply reads as before.
       } finally {

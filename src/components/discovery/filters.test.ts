@@ -55,47 +55,38 @@ function sheet(need: () => Promise<boolean> = async () => true) {
     onClose: () => host.closed++,
     onNeedPosition: need,
   };
-  const model = createFilterSheetModel(() => callbacks);
-  return { model, host, working: () => model.store.getState().working };
+  let model = createFilterSheetModel(EMPTY_FILTERS, callbacks);
+  // Each opening of the sheet makes its working copy from the filters applied then.
+  const open = (applied: Filters) => (model = createFilterSheetModel(applied, callbacks));
+  return { model: () => model, open, host, working: () => model.store.getState().working };
 }
 
 describe('the sheet’s working copy', () => {
   const applied: Filters = { category: 'concert', priceMin: 3000, priceMax: 10000 };
 
   it('starts from the applied filters on each opening and drops unapplied edits', () => {
-    const { model, host, working } = sheet();
-    model.sync(true, applied);
-    model.pickBand(band('Gratuit'));
-    model.pickCategory('concert');
+    const { model, open, host, working } = sheet();
+    open(applied);
+    model().pickBand(band('Gratuit'));
+    model().pickCategory('concert');
     assert.deepEqual(working(), { category: '', priceMax: 0 });
-    model.close();
-    model.sync(false, applied);
-    model.sync(true, applied);
+    model().pickRadius(50);
+    assert.equal(working().radiusKm, 50);
+    model().close();
+    open(applied);
     assert.deepEqual(working(), applied);
     assert.deepEqual(host.applied, []);
   });
 
-  it('follows the applied filters when they change while open', () => {
-    const { model, working } = sheet();
-    model.sync(true, applied);
-    model.pickRadius(50);
-    model.sync(true, applied); // a render with the same filters keeps the edit
-    assert.equal(working().radiusKm, 50);
-    const fromChips = { ...applied, category: 'church' };
-    model.sync(true, fromChips);
-    assert.deepEqual(working(), fromChips);
-  });
-
   it('"Réinitialiser" then close changes nothing; then "Appliquer" applies the empty filters and closes', () => {
-    const { model, host } = sheet();
-    model.sync(true, applied);
-    model.reset();
-    model.close();
+    const { model, open, host } = sheet();
+    open(applied);
+    model().reset();
+    model().close();
     assert.deepEqual(host, { applied: [], closed: 1 });
-    model.sync(false, applied);
-    model.sync(true, applied);
-    model.reset();
-    model.apply();
+    open(applied);
+    model().reset();
+    model().apply();
     assert.deepEqual(host, { applied: [EMPTY_FILTERS], closed: 2 });
   });
 
@@ -106,11 +97,11 @@ describe('the sheet’s working copy', () => {
         await gate.promise;
         return answer();
       });
-      const locating = model.locate();
-      assert.equal(model.store.getState().locating, true);
+      const locating = model().locate();
+      assert.equal(model().store.getState().locating, true);
       gate.resolve();
       await locating;
-      assert.equal(model.store.getState().locating, false);
+      assert.equal(model().store.getState().locating, false);
     }
   });
 });

@@ -2,7 +2,7 @@
 
 export const GAP = 12;
 const GALLERY_GAP = 6;
-const MAX_CONTENT = 720;
+export const MAX_CONTENT = 720;
 const SIDE_PADDING = 16;
 
 /** The body's width inside its side padding; the column never grows past 720. */

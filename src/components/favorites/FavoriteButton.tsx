@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { C } from '@/core/theme';
+import { IconButton } from '@/ui';
 
 import { useFavoriteHeart } from './FavoritesProvider';
 
@@ -14,8 +14,6 @@ export interface FavoriteButtonProps {
   variant?: FavoriteVariant;
   style?: StyleProp<ViewStyle>;
 }
-
-const HIT = { top: 8, right: 8, bottom: 8, left: 8 };
 
 const styles = StyleSheet.create({
   disc: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
@@ -36,15 +34,15 @@ export function FavoriteButton({ eventId, title, variant = 'overlay', style }: F
     : styles.plain;
   const ink = selected ? C.pink : overlay ? '#FFFFFF' : C.text;
   return (
-    <Pressable
+    <IconButton
+      icon={selected ? 'heart' : 'heart-outline'}
+      size={overlay ? 20 : 24}
+      color={ink}
+      label={favoriteLabel(title, selected)}
+      selected={selected}
       onPress={press}
-      role="button"
-      aria-label={favoriteLabel(title, selected)}
-      aria-selected={selected}
-      hitSlop={HIT}
-      style={({ pressed }) => [face, pressed && styles.pressed, style]}
-    >
-      <Ionicons name={selected ? 'heart' : 'heart-outline'} size={overlay ? 20 : 24} color={ink} />
-    </Pressable>
+      style={[face, style]}
+      pressedStyle={styles.pressed}
+    />
   );
 }

@@ -1,22 +1,21 @@
 // The app-wide set of favorite events, for every heart and the favorites screen.
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
 import { api } from '@/core/api';
-import { useAuth } from '@/core/AuthProvider';
+import { useSession } from '@/core/AuthProvider';
 import { ports } from '@/core/platform/registry';
+import { useModel } from '@/core/use-model';
 
 import { createFavoritesModel, type FavoritesModel, type FavoritesState } from './favorite-set';
 
 const FavoritesContext = createContext<FavoritesModel | null>(null);
 
 export function FavoritesProvider({ children }: { children: ReactNode }) {
-  const { user } = useAuth();
-  const [model] = useState(() => createFavoritesModel(api, ports()));
-  useEffect(() => {
-    void model.userChanged(user);
-  }, [model, user]);
+  const session = useSession();
+  // The set follows the session by itself (sign-in, sign-out, a 401 anywhere).
+  const model = useModel(() => createFavoritesModel({ api, session }, ports()));
   return <FavoritesContext.Provider value={model}>{children}</FavoritesContext.Provider>;
 }
 

@@ -3,26 +3,37 @@ import { beforeEach, describe, it } from 'node:test';
 
 import type { User } from '@/core/user';
 import { deferred, FakeApi } from '@/testing/fake-api';
-import { fakePorts, type FakePorts } from '@/testing/fakes';
+import { fakePorts, FakeSession, type FakePorts } from '@/testing/fakes';
 
 import { createFavoritesModel } from './favorite-set';
 
 const ada: User = { displayName: 'Ada Mbuyi', memberships: [] };
 let platform: FakePorts;
 let server: FakeApi;
+let session: FakeSession;
 
 beforeEach(() => {
   platform = fakePorts();
+  session = new FakeSession(null);
   server = new FakeApi()
     .on('GET', '/me/favorites/ids', ['a', 'b'])
     .on('PUT', /^\/me\/favorites\//, undefined)
     .on('DELETE', /^\/me\/favorites\//, undefined);
 });
 
+const make = () => createFavoritesModel({ api: server.api, session }, platform);
+
 async function signedIn() {
-  const model = createFavoritesModel(server.api, platform);
-  await model.userChanged(ada);
+  session.change(ada);
+  const model = make();
+  await model.loaded();
   return model;
+}
+
+/** A sign-in, a sign-out or a new copy of the user, elsewhere in the app; settles with the set's load. */
+function userBecomes(model: ReturnType<typeof make>, user: User | null) {
+  session.change(user);
+  return model.loaded();
 }
 
 const ids = (model: ReturnType<typeof createFavoritesModel>) => [...model.store.getState().ids].sort();
@@ -32,11 +43,11 @@ describe('the set of favorites', () => {
     const model = await signedIn();
     assert.deepEqual(ids(model), ['a', 'b']);
     server.fail('GET', '/me/favorites/ids');
-    await model.userChanged({ ...ada });
+    await userBecomes(model, { ...ada });
     assert.deepEqual(ids(model), ['a', 'b']);
 
     server.sent.length = 0;
-    await model.userChanged(null);
+    await userBecomes(model, null);
     assert.deepEqual(ids(model), []);
     assert.deepEqual(server.sent, []);
   });
@@ -73,7 +84,7 @@ describe('the set of favorites', () => {
     const removing = model.toggle('a');
 
     server.on('GET', '/me/favorites/ids', ['a', 'b', 'x']);
-    await model.userChanged({ ...ada });
+    await userBecomes(model, { ...ada });
     assert.deepEqual(ids(model), ['b', 'c', 'x'], 'the pending add stays added, the pending removal removed');
 
     put.reject(new Error('refusé'));
@@ -88,8 +99,8 @@ describe('the set of favorites', () => {
     const load = deferred<string[]>();
     server.on('DELETE', '/me/favorites/a', () => del.promise).on('GET', '/me/favorites/ids', () => load.promise);
     const removing = model.toggle('a');
-    const loading = model.userChanged({ ...ada });
-    await model.userChanged(null);
+    const loading = userBecomes(model, { ...ada });
+    await userBecomes(model, null);
     del.reject(new Error('refusé'));
     load.resolve(['a', 'b']);
     await Promise.all([removing, loading]);
@@ -106,8 +117,8 @@ describe('a heart pressed', () => {
   });
 
   it('signed out: opens the login screen, sends nothing, no tick', async () => {
-    const model = createFavoritesModel(server.api, platform);
-    await model.userChanged(null);
+    const model = make();
+    await model.loaded();
     await model.press('c');
     assert.deepEqual(platform.navigation.calls, [{ op: 'push', href: '/connexion' }]);
     assert.deepEqual([server.sent, platform.haptics.events], [[], []]);

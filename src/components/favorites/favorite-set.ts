@@ -6,6 +6,7 @@ import type { Api } from '@/core/api';
 import { loginHref } from '@/core/links';
 import { pathOf } from '@/core/address';
 import type { Haptics, Navigation } from '@/core/platform/ports';
+import type { Session } from '@/core/session';
 import type { User } from '@/core/user';
 
 export interface FavoritesState {
@@ -32,11 +33,15 @@ const withChange = (ids: ReadonlySet<string>, { id, added }: PendingChange) => {
   return next;
 };
 
-export function createFavoritesModel(api: Api, platform: FavoritesPlatform) {
+/**
+ * The set follows the session by itself: loaded for the user signed in when it is made and after
+ * every sign-in or new copy of the user, emptied at once on sign-out.
+ */
+export function createFavoritesModel({ api, session }: { api: Api; session: Session }, platform: FavoritesPlatform) {
   const store = createStore<FavoritesState>(() => ({ ids: EMPTY, signedIn: false }));
-  // A sign-out ends a session of the set: answers that belong to an earlier session (a slow set
-  // load, a refused change) must not touch the current set.
-  let session = 0;
+  // A sign-out ends an era of the set: answers that belong to an earlier era (a slow set load, a
+  // refused change) must not touch the current set.
+  let era = 0;
   let latestLoad = 0;
   // Changes whose answer has not come yet; a set that arrives meanwhile keeps them.
   let pending: PendingChange[] = [];
@@ -44,7 +49,7 @@ export function createFavoritesModel(api: Api, platform: FavoritesPlatform) {
   const change = (c: PendingChange) => store.setState((s) => ({ ids: withChange(s.ids, c) }));
 
   async function loadIds(): Promise<void> {
-    const current = session;
+    const current = era;
     const seq = ++latestLoad;
     let answer: unknown;
     try {
@@ -52,44 +57,55 @@ export function createFavoritesModel(api: Api, platform: FavoritesPlatform) {
     } catch {
       return; // only enriches the screens: the set stays as it was
     }
-    if (current !== session || seq !== latestLoad || !Array.isArray(answer)) return;
+    if (current !== era || seq !== latestLoad || !Array.isArray(answer)) return;
     const loaded = new Set(answer.map(String));
     store.setState({ ids: pending.reduce<ReadonlySet<string>>(withChange, loaded) });
   }
 
   async function toggle(id: string): Promise<void> {
-    const current = session;
+    const current = era;
     const c: PendingChange = { id, added: !store.getState().ids.has(id) };
     pending.push(c);
     change(c);
     try {
       await api(pathOf`/me/favorites/${id}`, { method: c.added ? 'PUT' : 'DELETE' });
     } catch {
-      if (current === session) change({ id, added: !c.added });
+      if (current === era) change({ id, added: !c.added });
     } finally {
       pending = pending.filter((p) => p !== c);
     }
   }
 
+  let lastLoad: Promise<void> = Promise.resolve();
+
+  /** The signed-in user was replaced (sign-in, sign-out, a fresh copy of the record). */
+  function userChanged(user: User | null): void {
+    if (!user) {
+      era++;
+      pending = [];
+      store.setState({ ids: EMPTY, signedIn: false });
+      lastLoad = Promise.resolve();
+      return;
+    }
+    store.setState({ signedIn: true });
+    lastLoad = loadIds();
+  }
+
+  userChanged(session.user());
+  const unsubscribe = session.onUserChange(userChanged);
+
   return {
     store,
     toggle,
 
-    /** The auth state's user was replaced (sign-in, sign-out, a fresh copy of the record). */
-    userChanged(user: User | null): Promise<void> {
-      if (!user) {
-        session++;
-        pending = [];
-        store.setState({ ids: EMPTY, signedIn: false });
-        return Promise.resolve();
-      }
-      store.setState({ signedIn: true });
-      return loadIds();
+    /** Settles when the last load of the set that the session started has ended. */
+    loaded(): Promise<void> {
+      return lastLoad;
     },
 
     /** A heart pressed: signed in, a tick and the change; signed out, the login screen and nothing else. */
     press(id: string): Promise<void> {
-      if (!store.getState().signedIn) {
+      if (!session.user()) {
         platform.navigation.push(loginHref);
         return Promise.resolve();
       }
@@ -99,6 +115,11 @@ export function createFavoritesModel(api: Api, platform: FavoritesPlatform) {
         // the tick is a nicety
       }
       return toggle(id);
+    },
+
+    dispose(): void {
+      unsubscribe();
+      era++;
     },
   };
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { saveToken } from '@/core/api';
+import { apiSession } from '@/core/api';
 import { AuthProvider } from '@/core/AuthProvider';
 import { ports } from '@/core/platform/registry';
 import type { FakePorts } from '@/testing/fakes';
@@ -38,7 +38,7 @@ beforeEach(async () => {
   mockFocused = true;
   platform.camera.state = { granted: false, canAskAgain: true };
   platform.storage.data.clear();
-  await saveToken(null);
+  await apiSession().saveToken(null);
   global.fetch = jest.fn(async (url: string, init: RequestInit) => {
     const key = `${init.method} ${String(url).replace(/^.*\/api/, '')}`;
     sent.push({ key, body: init.body ? JSON.parse(String(init.body)) : undefined });

@@ -49,13 +49,14 @@ function PosterCaption({ sample }: { sample: PosterSample }) {
   );
 }
 
+// The showcase looks at a palette without touching the user's stored preference.
 function Palette() {
-  const { mode, setPreference } = useAppearance();
+  const { mode, preview } = useAppearance();
   return (
     <Row>
-      <Chip label="Sombre" active={mode === 'dark'} onPress={() => setPreference('dark')} />
-      <Chip label="Clair" active={mode === 'light'} onPress={() => setPreference('light')} />
-      <Chip label="Système" onPress={() => setPreference('system')} />
+      <Chip label="Sombre" active={mode === 'dark'} onPress={() => preview('dark')} />
+      <Chip label="Clair" active={mode === 'light'} onPress={() => preview('light')} />
+      <Chip label="Système" onPress={() => preview(null)} />
     </Row>
   );
 }

@@ -10,7 +10,8 @@ export interface PosterSample {
 }
 
 /** Served only in the browser tests, which answer these two addresses themselves. */
-export const SAMPLE_PICTURE = '/posters/vitrine-image.svg';
+// A poster the server draws for the demo catalogue, so the sample shows a real picture.
+export const SAMPLE_PICTURE = '/posters/rdc-maroc-eliminatoires.png';
 export const BROKEN_PICTURE = '/posters/vitrine-absente.jpg';
 
 export const THEME_SAMPLES: PosterSample[] = [

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { saveToken } from '@/core/api';
+import { apiSession } from '@/core/api';
 import { AuthProvider } from '@/core/AuthProvider';
 import { ports } from '@/core/platform/registry';
 import type { FakePorts } from '@/testing/fakes';
@@ -16,7 +16,7 @@ beforeEach(async () => {
   sent = [];
   platform.secureStore.data.clear();
   platform.social.available = false;
-  await saveToken(null);
+  await apiSession().saveToken(null);
   global.fetch = jest.fn(async (url: string, init: RequestInit) => {
     const key = `${init.method} ${String(url).replace(/^.*\/api/, '')}`;
     sent.push({ key, body: init.body ? JSON.parse(String(init.body)) : undefined });

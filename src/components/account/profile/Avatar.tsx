@@ -5,7 +5,7 @@ import { API_URL, currentToken } from '@/core/api';
 import { C, F } from '@/core/theme';
 import type { User } from '@/core/user';
 
-import { avatarMeasures, avatarPicture, initialOf, isPremium } from './avatar';
+import { avatarMeasures, avatarPicture, initialOf, isPremium } from './avatar-rules';
 import { GoldFill } from './GoldFill';
 import { PremiumMark } from './PremiumMark';
 

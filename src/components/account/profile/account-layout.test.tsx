@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { saveToken } from '@/core/api';
+import { apiSession } from '@/core/api';
 import { AuthProvider } from '@/core/AuthProvider';
 import { ports } from '@/core/platform/registry';
 import type { User } from '@/core/user';
@@ -37,7 +37,7 @@ function serve(me: User | null, consents: { status: number; body: unknown } = { 
 
 async function show(signedIn: boolean) {
   platform.secureStore.data.clear();
-  await saveToken(null);
+  await apiSession().saveToken(null);
   if (signedIn) platform.secureStore.data.set('zavi.session', 'tok-1');
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
@@ -88,7 +88,7 @@ it('signed in: identity lines, pending file, stored consents kept after a refusa
 });
 
 it('the avatar: labelled per tier, the initial without a session token even with a photo', async () => {
-  await saveToken(null);
+  await apiSession().saveToken(null);
   render(<Avatar user={{ ...ada, tier: 'premium', avatarVersion: 'v1', displayName: 'élodie' }} size={120} />);
   expect(screen.getByLabelText('Photo de profil, compte Premium')).toBeTruthy();
   expect(screen.getByText('É')).toBeTruthy();

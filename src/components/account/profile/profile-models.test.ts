@@ -7,7 +7,7 @@ import { FakeApi, flush } from '@/testing/fake-api';
 import { fakePorts, FakeSession, type FakePorts } from '@/testing/fakes';
 
 import { canDelete, createAccountModel, emailLine, isOrganiser, phoneLine, premiumAction } from './account-model';
-import { avatarMeasures, avatarPicture, initialOf } from './avatar';
+import { avatarMeasures, avatarPicture, initialOf } from './avatar-rules';
 import { pickPhoto } from './pick-photo';
 
 const ada: User = {

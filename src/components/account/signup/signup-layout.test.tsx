@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { saveToken } from '@/core/api';
+import { apiSession } from '@/core/api';
 import { AuthProvider } from '@/core/AuthProvider';
 import { ports } from '@/core/platform/registry';
 import type { FakePorts } from '@/testing/fakes';
@@ -15,7 +15,7 @@ let answer: { status: number; body: unknown };
 beforeEach(async () => {
   platform.secureStore.data.clear();
   platform.social.available = false;
-  await saveToken(null);
+  await apiSession().saveToken(null);
   global.fetch = jest.fn(
     async () => new Response(JSON.stringify(answer.body), { status: answer.status }),
   ) as unknown as typeof fetch;

@@ -1,0 +1,55 @@
+// axe-core in the page: every browser test checks the screens it visits, in both palettes, and
+// fails on any critical or serious finding.
+import type { Page } from 'playwright-core';
+
+import { ROOT } from './harness';
+
+const AXE = require.resolve('axe-core/axe.min.js', { paths: [ROOT] });
+
+export interface AxeFinding {
+  id: string;
+  impact: string | null;
+  help: string;
+  targets: string[];
+}
+
+/**
+ * The one finding the app accepts: the active tab's label is the brand pink at 11 on white
+ * (3.47:1), colour and size fixed by the app's look; the tab also shows its state by the mark
+ * above its icon and by `aria-selected`, so the colour is not the only sign.
+ */
+export const ALLOWED: { rule: string; selector: string; reason: string }[] = [
+  {
+    rule: 'color-contrast',
+    selector: '[role="tab"][aria-selected="true"] *',
+    reason: 'active tab label: the brand pink at 11, state also shown by the mark above its icon',
+  },
+];
+
+/** Runs axe on the page as it is; returns the critical and serious findings that are not allowed. */
+export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  const result = (await page.evaluate(async (allowed) => {
+    const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<unknown> } }).axe;
+    const { violations } = (await axe.run(document, { resultTypes: ['violations'] })) as {
+      violations: { id: string; impact: string | null; help: string; nodes: { target: string[] }[] }[];
+    };
+    // (No named functions in here: the test runner's compiler would wrap them in a helper the page lacks.)
+    return violations
+      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+      .map((v) => ({
+        id: v.id,
+        impact: v.impact,
+        help: v.help,
+        targets: v.nodes
+          .map((n) => n.target.join(' '))
+          .filter((t) => !allowed.some((a) => a.rule === v.id && (document.querySelector(t)?.matches(a.selector) ?? false))),
+      }))
+      .filter((v) => v.targets.length > 0);
+  }, ALLOWED)) as AxeFinding[];
+  return result;
+}
+
+/** A readable line per finding, for an assertion message. */
+export const describeFindings = (findings: AxeFinding[]) =>
+  findings.map((f) => `${f.impact} ${f.id} (${f.help}): ${f.targets.join(' | ')}`).join('\n');

@@ -1,0 +1,120 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { after, describe, it } from 'node:test';
+
+import tsParser from '@typescript-eslint/parser';
+import { ESLint } from 'eslint';
+
+import { pathClashes } from './path-clashes';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { rule: layers } = require('./layers') as { rule: unknown };
+
+const trees: string[] = [];
+after(() => trees.forEach((t) => rmSync(t, { recursive: true, force: true })));
+
+/** A throw-away tree holding the given files (path → content). */
+function plant(files: Record<string, string>): string {
+  const root = mkdtempSync(join(tmpdir(), 'zavi-lint-'));
+  trees.push(root);
+  for (const [path, text] of Object.entries(files)) {
+    mkdirSync(dirname(join(root, path)), { recursive: true });
+    writeFileSync(join(root, path), text);
+  }
+  return root;
+}
+
+describe('names that a case-insensitive disk would confuse', () => {
+  it('finds pairs that differ in case or in .ts/.tsx, in src, server and e2e only', () => {
+    const root = plant({
+      'src/ui/Art.tsx': '',
+      'src/ui/art.ts': '',
+      'src/core/links.ts': '',
+      'src/core/links.tsx': '',
+      'server/Db/a.ts': '',
+      'server/db/b.ts': '',
+      'e2e/shell.e2e.ts': '',
+      'src/ui/Art.web.tsx': '',
+      'src/core/format.ts': '',
+      'bench/X.ts': '',
+      'bench/x.ts': '',
+    });
+    assert.deepEqual(pathClashes(root).sort(), [
+      ['server/Db', 'server/db'],
+      ['src/core/links.ts', 'src/core/links.tsx'],
+      ['src/ui/Art.tsx', 'src/ui/art.ts'],
+    ]);
+  });
+});
+
+describe('layers that point down only', () => {
+  const imports = (specs: string[]) => specs.map((s, i) => `import * as m${i} from '${s}';`).join('\n') + '\n';
+
+  async function problems(files: Record<string, string>): Promise<Record<string, string[]>> {
+    const root = plant(files);
+    const eslint = new ESLint({
+      cwd: root,
+      overrideConfigFile: true,
+      overrideConfig: [
+        {
+          files: ['**/*.ts', '**/*.tsx'],
+          languageOptions: { parser: tsParser },
+          plugins: { zavi: { rules: { layers } } } as never,
+          rules: { 'zavi/layers': 'error' },
+        },
+      ],
+    });
+    const out: Record<string, string[]> = {};
+    for (const result of await eslint.lintFiles(['src'])) {
+      const rel = result.filePath.slice(root.length + 1);
+      if (result.messages.length) out[rel] = result.messages.map((m) => m.message);
+    }
+    return out;
+  }
+
+  it('reports every import that runs up a layer or sideways into an area, and nothing else', async () => {
+    const found = await problems({
+      'src/core/links.ts': imports(['@/ui', '../shell/Layout', '@/components/favorites', './format']),
+      'src/core/format.ts': '',
+      'src/ui/index.ts': imports(['@/components/favorites', '@/core/format']),
+      'src/shell/Layout.tsx': imports(['@/components/favorites', '@/ui']),
+      'src/components/favorites/index.ts': imports(['./FavoriteButton', './favorite-set']),
+      'src/components/favorites/FavoriteButton.tsx': imports(['react-native', './favorite-set']),
+      'src/components/favorites/favorite-set.ts': imports(['zustand/vanilla', '@/core/format']),
+      'src/components/discovery/explore-model.ts': imports([
+        'react',
+        'expo-router',
+        '@expo/vector-icons/Ionicons',
+        'zustand/vanilla',
+        '@/components/favorites/favorite-set',
+        '@/components/favorites',
+        './Explore',
+      ]),
+      'src/components/discovery/Explore.tsx': imports(['react-native', '../favorites/FavoriteButton', '@/shell/Layout']),
+      'src/components/discovery/use-growing.ts': imports(['react']),
+      'src/components/discovery/explore-model.test.ts': imports(['react']),
+      'src/routes/index.tsx': imports(['@/components/discovery/Explore']),
+    });
+    assert.deepEqual(found, {
+      'src/core/links.ts': [
+        'core must not import ui ("@/ui")',
+        'core must not import shell ("../shell/Layout")',
+        'core must not import components ("@/components/favorites")',
+      ],
+      'src/ui/index.ts': ['ui must not import components ("@/components/favorites")'],
+      'src/components/discovery/explore-model.ts': [
+        'a model imports no UI toolkit ("react"); hooks go in use-*.ts files',
+        'a model imports no UI toolkit ("expo-router"); hooks go in use-*.ts files',
+        'a model imports no UI toolkit ("@expo/vector-icons/Ionicons"); hooks go in use-*.ts files',
+        'another area is used only through its index.ts ("@/components/favorites/favorite-set" → @/components/favorites)',
+        'a model imports no component module ("./Explore")',
+      ],
+      'src/components/discovery/Explore.tsx': [
+        'another area is used only through its index.ts ("../favorites/FavoriteButton" → @/components/favorites)',
+        'components must not import shell ("@/shell/Layout")',
+      ],
+    });
+  });
+});

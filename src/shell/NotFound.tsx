@@ -1,0 +1,33 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Stack } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+
+import { homeHref } from '@/core/links';
+import { ports } from '@/core/platform/registry';
+import { C } from '@/core/theme';
+import { Button, Screen, T } from '@/ui';
+
+/** An address that leads nowhere in the app: said in French, with the way home. */
+export function NotFound() {
+  return (
+    <Screen edges={[]}>
+      <Stack.Screen options={{ title: 'Page introuvable' }} />
+      <View style={styles.block}>
+        <Ionicons name="compass-outline" size={56} color={C.pink} />
+        <T v="h2" role="heading" style={styles.centred}>
+          Page introuvable
+        </T>
+        <T v="muted" style={styles.centred}>
+          Cette adresse ne mène à aucune page de ZAVI. Elle a peut-être changé, ou l’événement n’existe plus.
+        </T>
+        <Button title="Retour à l’accueil" onPress={() => ports().navigation.replace(homeHref)} style={styles.wide} />
+      </View>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { alignItems: 'center', gap: 12, paddingVertical: 48 },
+  centred: { textAlign: 'center' },
+  wide: { alignSelf: 'stretch' },
+});

@@ -1,0 +1,52 @@
+import { useState, type CSSProperties } from 'react';
+
+import { C, F, R } from '@/core/theme';
+
+/** Moves the keyboard's focus to the main content of the screen in front. */
+function focusMain() {
+  const shown = Array.from(document.querySelectorAll<HTMLElement>('main')).find((m) => m.getClientRects().length > 0);
+  if (!shown) return;
+  if (!shown.hasAttribute('tabindex')) shown.setAttribute('tabindex', '-1');
+  shown.focus();
+}
+
+const SHOWN: CSSProperties = {
+  position: 'absolute',
+  top: 8,
+  left: 8,
+  zIndex: 1000,
+  padding: '10px 14px',
+  borderRadius: R.s,
+  fontFamily: F.bold,
+  fontSize: 16,
+  color: '#090B18',
+  textDecoration: 'none',
+};
+// Out of sight but still in the tab order: a focus shows it.
+const HIDDEN: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+};
+
+/** The page's first stop for the keyboard: "Aller au contenu", shown only while it has the focus. */
+export function SkipLink() {
+  const [focused, setFocused] = useState(false);
+  return (
+    <a
+      href="#contenu"
+      onClick={(e) => {
+        e.preventDefault();
+        focusMain();
+      }}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      style={focused ? { ...SHOWN, backgroundColor: C.pink } : HIDDEN}
+    >
+      Aller au contenu
+    </a>
+  );
+}

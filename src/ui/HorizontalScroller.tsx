@@ -1,0 +1,132 @@
+import { Children, useCallback, useRef, useState, type ReactNode } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { C } from '@/core/theme';
+
+import { onWeb } from './a11y';
+import { IconButton } from './IconButton';
+import { perMode } from './per-mode';
+
+export interface HorizontalScrollerProps {
+  children?: ReactNode;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  style?: StyleProp<ViewStyle>;
+  /** Snap card by card: the distance from one card's start to the next. */
+  snapInterval?: number;
+  /** Space before the first item, kept clear when snapping (the track's own left padding). */
+  snapInset?: number;
+  onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  scrollEventThrottle?: number;
+}
+
+// Mouse users cannot swipe: on a pointer device the row gets arrows at its ends while there is
+// more to see that way.
+const finePointer = () => onWeb && typeof window !== 'undefined' && window.matchMedia?.('(pointer: fine)').matches === true;
+
+const looks = perMode(() =>
+  StyleSheet.create({
+    frame: { position: 'relative' },
+    arrow: {
+      position: 'absolute',
+      top: '50%',
+      marginTop: -18,
+      width: 36,
+      height: 36,
+      borderRadius: 18,
+      backgroundColor: C.bg,
+      borderWidth: 1,
+      borderColor: C.line,
+    },
+    left: { left: 4 },
+    right: { right: 4 },
+    pressed: { opacity: 0.8 },
+  }),
+);
+
+/**
+ * A horizontal row that scrolls: by swipe on phones, snapping card by card when told (on the web
+ * through the browser's own scroll snapping), and with arrows on pointer devices.
+ */
+export function HorizontalScroller({
+  children,
+  contentContainerStyle,
+  style,
+  snapInterval,
+  snapInset = 0,
+  onScroll,
+  scrollEventThrottle = 32,
+}: HorizontalScrollerProps) {
+  const s = looks();
+  const ref = useRef<ScrollView>(null);
+  const [arrows] = useState(finePointer);
+  const [box, setBox] = useState({ offset: 0, width: 0, content: 0 });
+  const handleScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (arrows) {
+        const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
+        setBox({ offset: contentOffset.x, width: layoutMeasurement.width, content: contentSize.width });
+      }
+      onScroll?.(e);
+    },
+    [arrows, onScroll],
+  );
+  const step = snapInterval ?? Math.max(box.width * 0.8, 1);
+  const go = (direction: -1 | 1) => {
+    const target = Math.max(0, box.offset + direction * step);
+    ref.current?.scrollTo({ x: snapInterval ? Math.round(target / snapInterval) * snapInterval : target, animated: true });
+  };
+  const webSnap =
+    onWeb && snapInterval ? ({ scrollSnapType: 'x mandatory', scrollPaddingLeft: snapInset } as unknown as ViewStyle) : undefined;
+  const items = webSnap !== undefined ? Children.map(children, (child) => <View style={SNAP_ITEM}>{child}</View>) : children;
+  return (
+    <View style={[s.frame, style]}>
+      <ScrollView
+        ref={ref}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        snapToInterval={onWeb ? undefined : snapInterval}
+        decelerationRate={snapInterval ? 'fast' : 'normal'}
+        contentContainerStyle={contentContainerStyle}
+        style={webSnap}
+        keyboardShouldPersistTaps="handled"
+        onScroll={arrows || onScroll ? handleScroll : undefined}
+        scrollEventThrottle={scrollEventThrottle}
+        onLayout={arrows ? (e: LayoutChangeEvent) => setBox((b) => ({ ...b, width: e.nativeEvent.layout.width })) : undefined}
+        onContentSizeChange={arrows ? (w: number) => setBox((b) => ({ ...b, content: w })) : undefined}
+      >
+        {items}
+      </ScrollView>
+      {arrows && box.offset > 1 ? (
+        <IconButton
+          icon="chevron-back"
+          size={20}
+          label="Faire défiler vers la gauche"
+          onPress={() => go(-1)}
+          style={[s.arrow, s.left]}
+          pressedStyle={s.pressed}
+        />
+      ) : null}
+      {arrows && box.offset + box.width < box.content - 1 ? (
+        <IconButton
+          icon="chevron-forward"
+          size={20}
+          label="Faire défiler vers la droite"
+          onPress={() => go(1)}
+          style={[s.arrow, s.right]}
+          pressedStyle={s.pressed}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const SNAP_ITEM = { scrollSnapAlign: 'start' } as unknown as ViewStyle;

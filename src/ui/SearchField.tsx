@@ -1,0 +1,66 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { C, F, R } from '@/core/theme';
+
+import { perMode } from './per-mode';
+
+export interface SearchFieldProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder?: string;
+  /** The field's name for the screen reader ("Rechercher un événement"). */
+  label: string;
+  /** Drawn at the bar's right end (a filter button). */
+  accessory?: ReactNode;
+  /** The keyboard's search key; the field does nothing of its own on it unless given this. */
+  onSubmit?: () => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+const looks = perMode(() =>
+  StyleSheet.create({
+    bar: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 8,
+      paddingLeft: 14,
+      padding: 6,
+      backgroundColor: C.surface,
+      borderWidth: 1,
+      borderColor: C.line,
+      borderRadius: R.m,
+    },
+    // While the field has the focus the bar's own border shows it, in the accent colour.
+    focused: { borderColor: C.pink },
+    // The bar frames the field: no second outline around the text on the web.
+    input: { flex: 1, minWidth: 0, paddingVertical: 8, fontSize: 16, fontFamily: F.regular, color: C.text, outlineWidth: 0 },
+  }),
+);
+
+/** A one-line search bar: the search icon, the field, and an optional control at its end. */
+export function SearchField({ value, onChangeText, placeholder, label, accessory, onSubmit, style }: SearchFieldProps) {
+  const s = looks();
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={[s.bar, focused && s.focused, style]}>
+      <Ionicons name="search" size={20} color={C.text3} />
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={C.text3}
+        selectionColor={C.pink}
+        aria-label={label}
+        returnKeyType="search"
+        autoCorrect={false}
+        onSubmitEditing={onSubmit}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={s.input}
+      />
+      {accessory}
+    </View>
+  );
+}

@@ -1,0 +1,72 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { C, F } from '@/core/theme';
+
+import type { IconName } from './IconButton';
+import { OnDark } from './OnDark';
+import { perMode } from './per-mode';
+import { T } from './T';
+
+export interface SegmentedOption<V extends string> {
+  value: V;
+  label: string;
+  icon?: IconName;
+}
+
+export interface SegmentedChoiceProps<V extends string> {
+  /** The group's name for the screen reader ("Affichage"). */
+  label: string;
+  options: readonly SegmentedOption<V>[];
+  value: V;
+  onChange: (value: V) => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+const looks = perMode(() =>
+  StyleSheet.create({
+    track: {
+      flexDirection: 'row',
+      gap: 4,
+      padding: 3,
+      borderRadius: 999,
+      borderWidth: 1,
+      borderColor: C.line,
+      backgroundColor: C.surface,
+      alignSelf: 'flex-start',
+    },
+    option: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, paddingVertical: 6, borderRadius: 999 },
+    optionOn: { backgroundColor: C.pink },
+    label: { fontFamily: F.semibold, color: C.text },
+    labelOn: { fontFamily: F.semibold, color: C.night },
+  }),
+);
+
+/** A row of options of which exactly one is chosen, the chosen one on a pink pill: a radio group. */
+export function SegmentedChoice<V extends string>({ label, options, value, onChange, style }: SegmentedChoiceProps<V>) {
+  const s = looks();
+  return (
+    <View style={[s.track, style]} role="radiogroup" aria-label={label}>
+      <OnDark value={false}>
+        {options.map((o) => {
+          const on = o.value === value;
+          return (
+            <Pressable
+              key={o.value}
+              role="radio"
+              aria-checked={on}
+              aria-label={o.label}
+              onPress={() => onChange(o.value)}
+              style={[s.option, on && s.optionOn]}
+            >
+              {o.icon ? <Ionicons name={o.icon} size={16} color={on ? C.night : C.text} /> : null}
+              <T v="small" style={on ? s.labelOn : s.label}>
+                {o.label}
+              </T>
+            </Pressable>
+          );
+        })}
+      </OnDark>
+    </View>
+  );
+}
