@@ -38,7 +38,7 @@ export function Cinema({ slug }: { slug: string }) {
   return (
     <View style={s.frame}>
       <Header model={model} step={state.step} />
-      <ScrollView style={s.frame} contentContainerStyle={[s.body, { paddingBottom: 140 + insets.bottom }]}>
+      <ScrollView role="main" style={s.frame} contentContainerStyle={[s.body, { paddingBottom: 140 + insets.bottom }]}>
         {state.showtimes === null ? (
           <View style={s.column}>{state.error ? <ErrorText>{state.error}</ErrorText> : <Loading />}</View>
         ) : state.step === 1 ? (
