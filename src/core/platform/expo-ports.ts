@@ -11,9 +11,10 @@ import * as ExpoLocation from 'expo-location';
 import { router } from 'expo-router';
 import * as Linking from 'expo-linking';
 import * as WebBrowser from 'expo-web-browser';
-import { AccessibilityInfo, Alert, Platform, Share } from 'react-native';
+import { AccessibilityInfo, Platform, Share } from 'react-native';
 
 import { appConfig } from '../config';
+import { showAlert } from './alert';
 import type { Ports } from './ports';
 import { secureStore } from './secure-store';
 
@@ -61,7 +62,7 @@ export const expoPorts: Ports = {
     },
   },
   alert: {
-    show: (title, message, buttons) => Alert.alert(title, message, buttons),
+    show: showAlert,
   },
   share: {
     share: async ({ message, title, url }) => {
@@ -91,8 +92,16 @@ export const expoPorts: Ports = {
         ? await ExpoImagePicker.requestCameraPermissionsAsync()
         : await ExpoImagePicker.requestMediaLibraryPermissionsAsync()
       ).granted,
-    pick: async (source, { aspect, crop }) => {
-      const options: ExpoImagePicker.ImagePickerOptions = { mediaTypes: ['images'], allowsEditing: crop, aspect, quality: 1 };
+    pick: async (source, { aspect, crop, quality, front }) => {
+      const options: ExpoImagePicker.ImagePickerOptions = {
+        mediaTypes: ['images'],
+        allowsEditing: crop,
+        aspect,
+        quality: quality ?? 1,
+        ...(front === undefined
+          ? {}
+          : { cameraType: front ? ExpoImagePicker.CameraType.front : ExpoImagePicker.CameraType.back }),
+      };
       const result =
         source === 'camera'
           ? await ExpoImagePicker.launchCameraAsync(options)

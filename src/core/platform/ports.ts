@@ -83,7 +83,10 @@ export interface PickedImage {
 export interface ImagePicker {
   requestPermission(source: 'camera' | 'library'): Promise<boolean>;
   /** Null when the user cancels. */
-  pick(source: 'camera' | 'library', options: { aspect?: [number, number]; crop: boolean }): Promise<PickedImage | null>;
+  pick(
+    source: 'camera' | 'library',
+    options: { aspect?: [number, number]; crop: boolean; quality?: number; front?: boolean },
+  ): Promise<PickedImage | null>;
 }
 
 export interface ImageResizer {
