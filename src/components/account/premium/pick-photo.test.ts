@@ -1,28 +1,38 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
-import type { PickedImage } from '@/core/platform/ports';
+import type { ImagePicker, ImageResizer, PickedImage } from '@/core/platform/ports';
 import { flush } from '@/testing/fake-api';
 import { fakePorts, type FakePorts } from '@/testing/fakes';
 
 import { pickPhoto, targetSide } from './pick-photo';
 
-let platform: FakePorts;
+let platform: { alert: FakePorts['alert']; imagePicker: FakePorts['imagePicker']; imageResizer: ImageResizer };
 let picks: { source: string; options: unknown }[];
 let resized: { uri: string; maxSize: number; quality: number }[];
+let base64: string;
 
 beforeEach(() => {
-  platform = fakePorts();
+  const fakes = fakePorts();
+  const picker = fakes.imagePicker;
+  const fakePick = picker.pick.bind(picker);
   picks = [];
   resized = [];
-  const pick = platform.imagePicker.pick.bind(platform.imagePicker);
-  platform.imagePicker.pick = async (source: 'camera' | 'library', options: unknown) => {
+  base64 = 'QUJD';
+  const recordingPick: ImagePicker['pick'] = async (source, options) => {
     picks.push({ source, options });
-    return pick();
+    return fakePick();
   };
-  platform.imageResizer.toJpegBase64 = async (uri, o) => {
-    resized.push({ uri, ...o });
-    return 'QUJD';
+  picker.pick = recordingPick as typeof picker.pick;
+  platform = {
+    alert: fakes.alert,
+    imagePicker: picker,
+    imageResizer: {
+      toJpegBase64: async (uri, o) => {
+        resized.push({ uri, ...o });
+        return base64;
+      },
+    },
   };
 });
 
@@ -75,10 +85,10 @@ describe('pickPhoto', () => {
     });
 
     platform.imagePicker.next = { uri: 'file:///x.jpg', width: 10, height: 10 };
-    platform.imageResizer.toJpegBase64 = async () => '';
+    base64 = '';
     assert.equal(await pickPhoto(platform, { source: 'library' }), null);
     assert.equal(picks.at(-1)?.source, 'library');
-    assert.equal(resized.length, 0);
+    assert.equal(resized.length, 1, 'only the last picture was resized');
   });
 
   it('passes the picker’s failure to the caller', async () => {
