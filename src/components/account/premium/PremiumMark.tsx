@@ -1,0 +1,11 @@
+import Svg, { Polygon, Rect } from 'react-native-svg';
+
+/** The Premium crown: three points over a rounded bar. */
+export function PremiumMark({ size = 14, color = '#2A1A00' }: { size?: number; color?: string }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" aria-hidden>
+      <Polygon points="3,8.5 7.5,12 12,4 16.5,12 21,8.5 19,19 5,19" fill={color} />
+      <Rect x={5} y={20} width={14} height={2} rx={1} fill={color} />
+    </Svg>
+  );
+}
