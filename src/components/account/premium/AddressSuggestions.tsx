@@ -44,7 +44,6 @@ export function AddressSuggestions({
           <Pressable
             key={a.label}
             role="button"
-            aria-label={place ? `${a.addressLine}, ${place}` : a.addressLine}
             onPress={() => onPick(model.pick(a))}
             style={({ pressed }) => [s.row, pressed && s.pressed]}
           >

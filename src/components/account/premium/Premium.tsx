@@ -1,4 +1,5 @@
 import { Stack } from 'expo-router';
+import Head from 'expo-router/head';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
@@ -24,7 +25,14 @@ import {
   type PremiumState,
 } from './premium-model';
 
-const TITLE = <Stack.Screen options={{ title: 'Passer Premium' }} />;
+const TITLE = (
+  <>
+    <Stack.Screen options={{ title: 'Passer Premium' }} />
+    <Head>
+      <title>Passer Premium</title>
+    </Head>
+  </>
+);
 
 const looks = perMode(() =>
   StyleSheet.create({
