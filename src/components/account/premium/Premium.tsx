@@ -63,6 +63,7 @@ const looks = perMode(() =>
     lineText: { color: C.text, flex: 1 },
     outcome: { alignItems: 'center', gap: 16, paddingTop: 12 },
     centred: { textAlign: 'center', color: C.text2 },
+    title: { textAlign: 'center' },
     wide: { alignSelf: 'stretch' },
     bold: { fontFamily: F.bold },
     noticeBody: { gap: 10 },
@@ -117,6 +118,7 @@ function Steps({ step }: { step: number }) {
   return (
     <View
       style={s.steps}
+      accessible
       role="progressbar"
       aria-label={`Étape ${step} sur 3`}
       aria-valuemin={1}
@@ -346,7 +348,9 @@ function Outcome({ result, user, onDone }: { result: KycAnswer; user: User; onDo
       {result.status === 'approved' ? (
         <>
           <PremiumAvatar user={user} size={120} />
-          <T v="h1">Vous êtes Premium</T>
+          <T v="h1" style={s.title}>
+            Vous êtes Premium
+          </T>
           <T style={s.centred}>
             {`Jusqu’à ${TIER_LIMIT.premium} billets par événement. Le badge Premium orne maintenant votre profil.`}
           </T>
@@ -354,7 +358,9 @@ function Outcome({ result, user, onDone }: { result: KycAnswer; user: User; onDo
       ) : (
         <>
           <PremiumMark size={48} color={C.goldInk} />
-          <T v="h1">Dossier bien reçu</T>
+          <T v="h1" style={s.title}>
+            Dossier bien reçu
+          </T>
           <T style={s.centred}>
             Un membre de l’équipe ZAVI vérifie vos informations, en général sous 24 heures. Votre compte Basic fonctionne en
             attendant.

@@ -73,7 +73,10 @@ export function PremiumAvatar({ user, size, gap = C.bg }: { user: User; size: nu
         ]}
       >
         <Gold radius={badge / 2} />
-        <PremiumMark size={badge * 0.55} />
+        {/* A view of its own, so that the crown is drawn over the gold. */}
+        <View>
+          <PremiumMark size={badge * 0.55} />
+        </View>
       </View>
     </View>
   );
