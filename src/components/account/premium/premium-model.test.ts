@@ -284,7 +284,9 @@ describe('the e-mail and the submission', () => {
     assert.deepEqual(s.corrections, []);
     assert.equal(session.user(), pendingUser);
     m.done();
-    assert.deepEqual(platform.navigation.calls, [{ op: 'back' }]);
+    platform.navigation.history = 2;
+    m.done();
+    assert.deepEqual(platform.navigation.calls, [{ op: 'replace', href: '/compte' }, { op: 'back' }]);
   });
 
   it('survives being thrown away: a new model starts from the user as the server last gave it', () => {

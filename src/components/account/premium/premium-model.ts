@@ -4,6 +4,7 @@ import { createStore } from 'zustand/vanilla';
 
 import { ApiError, type Api } from '@/core/api';
 import { errorMessage } from '@/core/errors';
+import { accountHref } from '@/core/links';
 import type { Navigation } from '@/core/platform/ports';
 import type { Session } from '@/core/session';
 import type { User } from '@/core/user';
@@ -280,8 +281,10 @@ export function createPremiumModel({ api, session }: { api: Api; session: Sessio
         set({ busy: false });
       }
     },
+    /** "Terminé": back to where the user came from, or to the account tab when opened directly. */
     done(): void {
-      platform.navigation.back();
+      if (platform.navigation.canGoBack()) platform.navigation.back();
+      else platform.navigation.replace(accountHref);
     },
     dispose(): void {
       unsubscribe();
