@@ -167,11 +167,9 @@ describe('deleting an account', () => {
     await field.fill('supprimer');
     assert.equal(await button(page, 'Supprimer définitivement').getAttribute('aria-disabled'), 'true');
     await field.fill('SUPPRIMER');
-    page.once('dialog', (dialog) => {
-      assert.match(dialog.message(), /Supprimer définitivement votre compte \?/);
-      void dialog.accept();
-    });
     await button(page, 'Supprimer définitivement').click();
+    const confirm = page.getByRole('alertdialog', { name: /Supprimer définitivement votre compte \?/ });
+    await confirm.getByRole('button', { name: 'Supprimer', exact: true }).click();
     await page.getByText('Connectez-vous avec votre numéro WhatsApp', { exact: false }).waitFor();
     const me = await fetch(`${stack.url}/api/auth/me`, { headers: { authorization: `Bearer ${token}` } });
     assert.equal(me.status, 401);

@@ -212,18 +212,16 @@ describe('a transfer', () => {
     const before = await ticketsOf(merveille);
     const ticket = before.find((t) => t.transferable && t.qr)!;
     const sender = await openApp(stack, { token: merveille, path: `/billet/${ticket.id}` });
-    const dialogs: string[] = [];
-    sender.page.on('dialog', (d) => {
-      dialogs.push(d.message());
-      void d.accept();
-    });
     await sender.page.getByRole('button', { name: 'Transférer', exact: true }).click();
     await sender.page.getByLabel('Email du destinataire').fill(JUNIOR_EMAIL);
     await sender.page.getByLabel('Petit mot (facultatif)').fill('Bon match !');
     await sender.page.getByRole('button', { name: 'Continuer', exact: true }).click();
+    const confirm = sender.page.getByRole('alertdialog', { name: `Envoyer à ${JUNIOR_EMAIL} ?` });
+    await confirm.getByRole('button', { name: 'Transférer', exact: true }).click();
+    const sent = sender.page.getByRole('alertdialog', { name: 'Billet envoyé' });
+    await sent.getByText('junior.mbala@demo.zavi.cd l’accepte depuis son compte ZAVI.', { exact: true }).waitFor();
+    await sent.getByRole('button', { name: 'OK', exact: true }).click();
     await sender.page.getByText(/^En attente de /).waitFor();
-    assert.match(dialogs[0]!, new RegExp(`^Envoyer à ${JUNIOR_EMAIL.replace(/\./g, '\\.')} \\?`));
-    assert.match(dialogs[1]!, /^Billet envoyé\n\njunior\.mbala@demo\.zavi\.cd l’accepte depuis son compte ZAVI\.$/);
     await shot(sender.page, 'transfer-pending');
 
     const junior = (await signInByPhone(stack, JUNIOR)).token;

@@ -7,7 +7,9 @@ import { favoriteRoutes } from './catalogue/favorites';
 import { catalogueRoutes } from './catalogue/routes';
 import type { ServerContext } from './context';
 import { gateRoutes } from './gate/routes';
+import { geoRoutes } from './geo/routes';
 import type { AppEnv } from './http/env';
+import { kycRoutes } from './kyc/routes';
 import { paymentRoutes } from './payments/routes';
 import { ticketRoutes } from './tickets/routes';
 
@@ -22,4 +24,6 @@ export function apiRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   paymentRoutes(api, ctx);
   ticketRoutes(api, ctx);
   catalogueRoutes(api, ctx);
+  kycRoutes(api, ctx);
+  geoRoutes(api);
 }

@@ -9,6 +9,7 @@ import type { ServerContext } from '../context';
 import type { AppEnv } from '../http/env';
 import { fieldErrors, notFound } from '../http/errors';
 import { readBody } from '../http/validate';
+import { eraseIdentity } from '../kyc/store';
 import { checkAvatar } from './avatar';
 
 const AvatarBody = z.object({ photo: z.string().max(700_000, { error: 'La photo est trop lourde.' }) });
@@ -101,6 +102,7 @@ export function accountAreaRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
       );
       for (const table of ['avatars', 'favorites', 'oauth_identities', 'email_tokens', 'memberships', 'sessions'])
         db.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(user.id);
+      eraseIdentity(db, user.id);
     })();
     return c.json({ ok: true });
   });

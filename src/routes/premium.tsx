@@ -1,5 +1,3 @@
-import { Placeholder } from '@/shell/Placeholder';
+import { Premium } from '@/components/account/premium/Premium';
 
-export default function Route() {
-  return <Placeholder title="Le passage Premium" />;
-}
+export default Premium;

@@ -5,29 +5,14 @@ import * as ExpoCrypto from 'expo-crypto';
 import type { ImagePickerOptions } from 'expo-image-picker';
 import { router } from 'expo-router';
 import * as Linking from 'expo-linking';
-import { AccessibilityInfo, Alert, Platform, Share } from 'react-native';
+import { AccessibilityInfo, Platform, Share } from 'react-native';
 
 import { appConfig } from '../config';
-import type { AlertButton, Ports } from './ports';
+import { showAlert } from './alert';
+import type { Ports } from './ports';
 import { secureStore } from './secure-store';
 
 const quiet = (p: Promise<unknown>) => void p.catch(() => undefined);
-
-/**
- * React Native's alert does nothing in a browser: there the browser's own dialogs stand in,
- * a confirmation (OK runs the first button that is not the cancel one) or a plain message.
- */
-function webAlert(title: string, message?: string, buttons?: AlertButton[]): void {
-  const text = message ? `${title}\n\n${message}` : title;
-  const cancel = buttons?.find((b) => b.style === 'cancel');
-  const act = buttons?.find((b) => b.style !== 'cancel');
-  if (buttons && buttons.length > 1 && act) {
-    (globalThis.confirm(text) ? act : cancel)?.onPress?.();
-    return;
-  }
-  globalThis.alert(text);
-  buttons?.[0]?.onPress?.();
-}
 
 // Modules that only some screens need are fetched on their first use: on the web, their code
 // then stays out of the first load.
@@ -82,7 +67,7 @@ export const expoPorts: Ports = {
     },
   },
   alert: {
-    show: (title, message, buttons) => (Platform.OS === 'web' ? webAlert : Alert.alert)(title, message, buttons),
+    show: showAlert,
   },
   share: {
     share: async ({ message, title, url }) => {
@@ -114,14 +99,14 @@ export const expoPorts: Ports = {
         source === 'camera' ? await picker.requestCameraPermissionsAsync() : await picker.requestMediaLibraryPermissionsAsync();
       return answer.granted;
     },
-    pick: async (source, { aspect, crop, front }) => {
+    pick: async (source, { aspect, crop, quality, front }) => {
       const picker = await ExpoImagePicker();
       const options: ImagePickerOptions = {
         mediaTypes: ['images'],
         allowsEditing: crop,
         aspect,
-        quality: 0.9,
-        cameraType: front ? picker.CameraType.front : picker.CameraType.back,
+        quality: quality ?? 1,
+        ...(front === undefined ? {} : { cameraType: front ? picker.CameraType.front : picker.CameraType.back }),
       };
       const result =
         source === 'camera' ? await picker.launchCameraAsync(options) : await picker.launchImageLibraryAsync(options);

@@ -85,7 +85,7 @@ export interface ImagePicker {
   /** Null when the user cancels. */
   pick(
     source: 'camera' | 'library',
-    options: { aspect?: [number, number]; crop: boolean; front?: boolean },
+    options: { aspect?: [number, number]; crop: boolean; quality?: number; front?: boolean },
   ): Promise<PickedImage | null>;
 }
 

@@ -38,7 +38,7 @@ export async function pickPhoto(ports: PhotoPorts, options: PickPhotoOptions = {
     );
     return null;
   }
-  const picked = await ports.imagePicker.pick(source, { aspect, crop: true, front });
+  const picked = await ports.imagePicker.pick(source, { aspect, crop: true, front, quality: 0.9 });
   if (!picked) return null;
   const longer = Math.max(picked.width || 0, picked.height || 0);
   const side = longer > 0 ? Math.min(maxSide, longer) : maxSide;

@@ -204,7 +204,7 @@ describe('pickPhoto', () => {
       ],
     );
     assert.match(wide!, /^data:image\/jpeg;base64,.+/);
-    assert.deepEqual(platform.imagePicker.picks[1]!.options, { aspect: [1, 1], crop: true, front: true });
+    assert.deepEqual(platform.imagePicker.picks[1]!.options, { aspect: [1, 1], crop: true, front: true, quality: 0.9 });
   });
 
   it('asks where from, and gives nothing on every way out', async () => {

@@ -1,0 +1,180 @@
+// The Premium application in the browser: a demo user fills the identity file with a suggested
+// address and a photo chosen from the disk, confirms the e-mail through the outbox, and sends it.
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { openApp, ROOT, SCREENSHOTS, signInByPhone, startStack, type Stack } from './harness';
+
+let stack: Stack;
+
+before(async () => {
+  stack = await startStack();
+  mkdirSync(SCREENSHOTS, { recursive: true });
+});
+after(() => stack.close());
+
+const AXE = join(ROOT, 'node_modules', 'axe-core', 'axe.min.js');
+
+/** No critical or serious axe violation on the page as it stands. */
+async function axeClean(page: Page, where: string) {
+  await page.addScriptTag({ path: AXE });
+  const found = await page.evaluate(async () => {
+    const result = await (
+      window as unknown as { axe: { run: () => Promise<{ violations: { id: string; impact: string; nodes: unknown[] }[] }> } }
+    ).axe.run();
+    return result.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious').map((v) => v.id);
+  });
+  assert.deepEqual(found, [], `axe on ${where}`);
+}
+
+/** Screenshots at the phone widths and on a wide window. */
+async function shots(page: Page, name: string) {
+  const sizes = [
+    { width: 390, height: 844, tag: '390' },
+    { width: 360, height: 640, tag: '360x640' },
+    { width: 1280, height: 900, tag: '1280' },
+  ];
+  for (const { width, height, tag } of sizes) {
+    await page.setViewportSize({ width, height });
+    await page.screenshot({ path: join(SCREENSHOTS, `premium-${name}-${tag}.png`), fullPage: true });
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+/** A real JPEG of a face-sized picture, drawn by the browser itself. */
+async function selfie(page: Page): Promise<Buffer> {
+  const data = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 900;
+    canvas.height = 1200;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = '#6D28D9';
+    g.fillRect(0, 0, 900, 1200);
+    g.fillStyle = '#F5C66B';
+    g.beginPath();
+    g.arc(450, 520, 260, 0, Math.PI * 2);
+    g.fill();
+    return canvas.toDataURL('image/jpeg', 0.9);
+  });
+  return Buffer.from(data.split(',')[1]!, 'base64');
+}
+
+async function fillDetails(page: Page, birth: string) {
+  await page.getByText('Vos coordonnées', { exact: true }).waitFor();
+  await page.getByLabel('Prénom', { exact: true }).fill('Merveille');
+  await page.getByLabel('Nom', { exact: true }).fill('Kanku Mwamba');
+  await page.getByLabel('Date de naissance', { exact: true }).pressSequentially(birth.replace(/\D/g, ''));
+  assert.equal(await page.getByLabel('Date de naissance', { exact: true }).inputValue(), birth);
+}
+
+async function choosePhoto(page: Page) {
+  const picture = await selfie(page);
+  await page.getByRole('button', { name: 'Prendre la photo', exact: true }).click();
+  await page.getByRole('alertdialog', { name: 'Photo' }).waitFor();
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: 'Choisir dans la galerie', exact: true }).click(),
+  ]);
+  await chooser.setFiles({ name: 'selfie.jpg', mimeType: 'image/jpeg', buffer: picture });
+  await page.getByRole('button', { name: 'Reprendre la photo', exact: true }).waitFor();
+}
+
+/** Sends the link from step 3, opens it as the mail box would, and says so on the screen. */
+async function confirmEmail(page: Page, email: string) {
+  await page.getByText('Email à confirmer (obligatoire)', { exact: true }).waitFor();
+  const submit = page.getByRole('button', { name: 'Devenir Premium', exact: true });
+  assert.equal(await submit.getAttribute('aria-disabled'), 'true');
+  await page.getByLabel('Votre adresse email', { exact: true }).fill(email);
+  await page.getByRole('button', { name: 'Envoyer le lien', exact: true }).click();
+  await page.getByText(`Lien envoyé à ${email}. Ouvrez-le, puis touchez « J’ai confirmé ».`, { exact: true }).waitFor();
+  const outbox = (await (await fetch(`${stack.url}/dev/outbox`)).json()) as { to: string; text: string }[];
+  const link = /(http\S+confirm\S+)/.exec(outbox.find((m) => m.to === email)?.text ?? '')?.[1];
+  assert.ok(link, 'the confirmation link is in the outbox');
+  assert.equal((await fetch(link)).status, 200);
+  await page.getByRole('button', { name: 'J’ai confirmé', exact: true }).click();
+  await page.getByText(`Email confirmé : ${email}`, { exact: true }).waitFor();
+  assert.notEqual(await submit.getAttribute('aria-disabled'), 'true');
+}
+
+async function me(token: string) {
+  const answer = await fetch(`${stack.url}/api/auth/me`, { headers: { authorization: `Bearer ${token}` } });
+  return ((await answer.json()) as { user: { tier: string; kycStatus: string } }).user;
+}
+
+describe('the Premium application', () => {
+  it('a suggested Kinshasa address, a photo and a confirmed e-mail make the account Premium at once', async () => {
+    const { token } = await signInByPhone(stack, '+243819990101');
+    const { page, context } = await openApp(stack, { token, path: '/premium', colorScheme: 'dark' });
+    await fillDetails(page, '08/03/1994');
+    assert.equal(await page.title(), 'Passer Premium');
+    await page.getByLabel('Adresse', { exact: true }).pressSequentially('12 avenue du comm', { delay: 30 });
+    const suggestion = page.getByRole('button', { name: /^12, avenue du Commerce\s*Gombe · Kinshasa$/ });
+    await suggestion.waitFor();
+    await page.getByText('© OpenStreetMap', { exact: true }).waitFor();
+    await axeClean(page, 'step 1 with suggestions, dark');
+    await shots(page, 'step1-dark');
+    await suggestion.click();
+    assert.equal(await page.getByLabel('Commune', { exact: true }).inputValue(), 'Gombe');
+    assert.equal(await page.getByText('© OpenStreetMap').count(), 0, 'the list closes on a pick');
+
+    await page.getByRole('button', { name: 'Continuer', exact: true }).click();
+    await page.getByRole('progressbar', { name: 'Étape 2 sur 3' }).waitFor();
+    await choosePhoto(page);
+    await axeClean(page, 'step 2 with a photo, dark');
+    await shots(page, 'step2-dark');
+    await page.getByRole('button', { name: 'Continuer', exact: true }).click();
+
+    await page.getByText('Merveille Kanku Mwamba · Kinshasa', { exact: true }).waitFor();
+    await axeClean(page, 'step 3, dark');
+    await shots(page, 'step3-dark');
+    await confirmEmail(page, 'merveille.premium@exemple.cd');
+    await page.getByRole('button', { name: 'Devenir Premium', exact: true }).click();
+    await page.getByText('Vous êtes Premium', { exact: true }).waitFor();
+    await axeClean(page, 'approved, dark');
+    await shots(page, 'approved-dark');
+    assert.deepEqual(await me(token), { ...(await me(token)), tier: 'premium', kycStatus: 'approved' });
+    await context.close();
+  });
+
+  it('a minor is sent back to the details; a hand-typed address then waits for review', async () => {
+    const { token } = await signInByPhone(stack, '+243819990102');
+    const { page, context } = await openApp(stack, { token, path: '/premium', colorScheme: 'light' });
+    await fillDetails(page, '08/03/2015');
+    await page.getByLabel('Adresse', { exact: true }).fill('Près du grand marché de Matete');
+    await axeClean(page, 'step 1, light');
+    await shots(page, 'step1-light');
+    await page.getByRole('button', { name: 'Continuer', exact: true }).click();
+    await choosePhoto(page);
+    await shots(page, 'step2-light');
+    await page.getByRole('button', { name: 'Continuer', exact: true }).click();
+    await confirmEmail(page, 'awa.premium@exemple.cd');
+    await axeClean(page, 'step 3, light');
+    await shots(page, 'step3-light');
+
+    await page.getByRole('button', { name: 'Devenir Premium', exact: true }).click();
+    await page.getByText('Presque ! Corrigez ces points puis renvoyez :', { exact: true }).waitFor();
+    await page.getByRole('progressbar', { name: 'Étape 1 sur 3' }).waitFor();
+    const refusal = '• Le compte Premium est réservé aux personnes majeures (18 ans et plus).';
+    await page.getByText(refusal, { exact: true }).waitFor();
+    await axeClean(page, 'corrections, light');
+    await shots(page, 'corrections-light');
+    assert.equal((await me(token)).kycStatus, 'rejected');
+
+    const birth = page.getByLabel('Date de naissance', { exact: true });
+    await birth.fill('');
+    await birth.pressSequentially('08031994');
+    await page.getByRole('button', { name: 'Continuer', exact: true }).click();
+    await page.getByRole('button', { name: 'Continuer', exact: true }).click();
+    await page.getByRole('button', { name: 'Devenir Premium', exact: true }).click();
+    await page.getByText('Dossier bien reçu', { exact: true }).waitFor();
+    await page.getByText('Adresse saisie à la main : notre équipe la vérifie.', { exact: true }).waitFor();
+    await axeClean(page, 'under review, light');
+    await shots(page, 'pending-light');
+    assert.equal((await me(token)).kycStatus, 'pending');
+    await context.close();
+  });
+});

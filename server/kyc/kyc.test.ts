@@ -1,0 +1,136 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { jpegOfSize } from '../testing/jpeg';
+import { TestClock, testServer } from '../testing/harness';
+
+const clock = new TestClock(Date.parse('2026-06-14T10:00:00Z'));
+const s = testServer({ now: clock.now });
+
+const PHOTO = jpegOfSize(720, 960);
+const file = (over: Record<string, unknown> = {}) => ({
+  firstName: 'Merveille',
+  lastName: 'Kanku Mwamba',
+  birthDate: '1994-03-08',
+  addressLine: '12, avenue du Commerce',
+  commune: 'Gombe',
+  lat: -4.3036,
+  lon: 15.3139,
+  city: 'Kinshasa',
+  phone: '+243 81 234 5678',
+  photo: PHOTO,
+  useAsAvatar: true,
+  ...over,
+});
+
+async function confirmEmail(address: string) {
+  const mail = await s.lastMessage(address);
+  const link = /(http\S+confirm\S+)/.exec(mail?.text ?? '')?.[1];
+  assert.ok(link, 'a confirmation link in the outbox');
+  assert.equal((await fetch(link)).status, 200);
+}
+
+describe('the identity file', () => {
+  test('a WhatsApp account confirms an e-mail, sends a complete file and is Premium at once', async () => {
+    const { token } = await s.signInByPhone('+243815550101');
+    const early = await s.api('/account/kyc', { token, body: file() });
+    assert.equal(early.body.status, 'rejected');
+    assert.deepEqual(
+      early.body.corrections.map((c: { field: string }) => c.field),
+      ['email'],
+    );
+    assert.equal(early.body.user.kycStatus, 'rejected');
+
+    const sent = await s.api('/account/email', { token, body: { email: 'merveille.k@exemple.cd' } });
+    assert.equal(sent.status, 200);
+    assert.equal(sent.body.user.emailVerified, false);
+    await confirmEmail('merveille.k@exemple.cd');
+
+    const done = await s.api('/account/kyc', { token, body: file() });
+    assert.equal(done.status, 200);
+    assert.equal(done.body.status, 'approved');
+    assert.equal(done.body.user.tier, 'premium');
+    assert.equal(done.body.user.kycStatus, 'approved');
+    assert.equal((await s.api('/account/kyc', { token, body: file() })).status, 409);
+  });
+
+  test('a minor with an unreadable photo is sent back; a hand-typed address of an unverified phone waits for review', async () => {
+    const { token, email } = await s.newAccount('Awa Lukusa');
+    const refused = await s.api('/account/kyc', {
+      token,
+      body: file({ birthDate: '2010-06-15', photo: 'data:image/jpeg;base64,bm90IGEgcGljdHVyZQ==' }),
+    });
+    assert.deepEqual(
+      refused.body.corrections.map((c: { field: string }) => c.field),
+      ['email', 'birthDate', 'photo'],
+    );
+
+    await confirmEmail(email);
+    const calendar = await s.api('/account/kyc', { token, body: file({ birthDate: '1994-02-31' }) });
+    assert.deepEqual(calendar.body.corrections, [
+      { field: 'birthDate', message: 'Cette date n’existe pas : vérifiez le jour et le mois.' },
+    ]);
+    const tiny = await s.api('/account/kyc', { token, body: file({ photo: jpegOfSize(120, 160) }) });
+    assert.deepEqual(
+      tiny.body.corrections.map((c: { field: string }) => c.field),
+      ['photo'],
+    );
+
+    const handTyped = file({ lat: undefined, lon: undefined, commune: undefined });
+    const pending = await s.api('/account/kyc', { token, body: handTyped });
+    assert.equal(pending.body.status, 'pending');
+    assert.equal(pending.body.pendingReasons.length, 2);
+    assert.equal(pending.body.user.kycStatus, 'pending');
+    assert.equal(pending.body.user.tier, 'basic');
+  });
+
+  test('eighteen years to the day in Kinshasa is an adult', async () => {
+    const { token, email } = await s.newAccount('Jo Birthday');
+    await confirmEmail(email);
+    // 10:00 UTC is 11:00 in Kinshasa, on 14 June 2026.
+    const adult = await s.api('/account/kyc', { token, body: file({ birthDate: '2008-06-14', phone: undefined }) });
+    assert.notEqual(adult.body.status, 'rejected');
+  });
+
+  const refusals: { name: string; body: Record<string, unknown>; fields: string[] }[] = [
+    { name: 'a PNG photo', body: file({ photo: 'data:image/png;base64,iVBORw0KGgo=' }), fields: ['photo'] },
+    { name: 'no photo', body: file({ photo: undefined }), fields: ['photo'] },
+    { name: 'an oversized photo', body: file({ photo: 'data:image/jpeg;base64,' + 'A'.repeat(900_000) }), fields: ['photo'] },
+    { name: 'a date as typed', body: file({ birthDate: '08/03/1994' }), fields: ['birthDate'] },
+    { name: 'one coordinate', body: file({ lon: undefined }), fields: ['lat'] },
+    { name: 'letters in the phone', body: file({ phone: '081-234' }), fields: ['phone'] },
+    { name: 'short names', body: file({ firstName: ' A ', lastName: '' }), fields: ['firstName', 'lastName'] },
+  ];
+  for (const r of refusals) {
+    test(`refused request: ${r.name}`, async () => {
+      const { token } = await s.sessionOf('+243815550102');
+      const res = await s.api('/account/kyc', { token, body: r.body });
+      assert.equal(res.status, 422);
+      assert.deepEqual(
+        res.body.details.fields.map((f: { path: string }) => f.path),
+        r.fields,
+      );
+    });
+  }
+
+  test('an address used by another account is refused; calls need a session', async () => {
+    const other = await s.newAccount('Autre Compte');
+    const { token } = await s.sessionOf('+243815550102');
+    const taken = await s.api('/account/email', { token, body: { email: other.email.toUpperCase() } });
+    assert.equal(taken.status, 422);
+    assert.deepEqual(taken.body.details.fields, [{ path: 'email', message: 'Cette adresse e-mail est déjà utilisée.' }]);
+    assert.equal((await s.api('/account/kyc', { body: file() })).status, 401);
+    assert.equal((await s.api('/account/email', { body: { email: 'x@exemple.cd' } })).status, 401);
+  });
+
+  test('a second link replaces the first: only the newest confirms', async () => {
+    const { token } = await s.signInByPhone('+243815550103');
+    await s.api('/account/email', { token, body: { email: 'premier@exemple.cd' } });
+    const first = /(http\S+confirm\S+)/.exec((await s.lastMessage('premier@exemple.cd'))?.text ?? '')?.[1];
+    await s.api('/account/email', { token, body: { email: 'second@exemple.cd' } });
+    assert.equal((await fetch(first!)).status, 410);
+    await confirmEmail('second@exemple.cd');
+    const me = await s.api('/auth/me', { token });
+    assert.equal(me.body.user.email, 'second@exemple.cd');
+    assert.equal(me.body.user.emailVerified, true);
+  });
+});

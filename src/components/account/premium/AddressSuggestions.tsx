@@ -1,0 +1,64 @@
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useStore } from 'zustand';
+
+import { api } from '@/core/api';
+import { ports } from '@/core/platform/registry';
+import { C, F } from '@/core/theme';
+import { useModel } from '@/core/use-model';
+import { perMode, T } from '@/ui';
+
+import { createAddressSuggestionsModel, placeLine, type AddressSuggestion } from './address-suggestions-model';
+
+const looks = perMode(() =>
+  StyleSheet.create({
+    box: { marginTop: -6, borderWidth: 1, borderColor: C.line, borderRadius: 12, backgroundColor: C.surface, overflow: 'hidden' },
+    row: { paddingHorizontal: 12, paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: C.line, gap: 2 },
+    pressed: { opacity: 0.6 },
+    line: { fontFamily: F.bold, color: C.text },
+    place: { color: C.text2 },
+    credit: { textAlign: 'right', color: C.text2, paddingHorizontal: 12, paddingVertical: 6 },
+  }),
+);
+
+/** The addresses the server proposes for the typed text, under the address field. */
+export function AddressSuggestions({
+  text,
+  city,
+  onPick,
+}: {
+  text: string;
+  city: string;
+  onPick: (s: AddressSuggestion) => void;
+}) {
+  const model = useModel(() => createAddressSuggestionsModel({ api, clock: ports().clock }));
+  useEffect(() => model.update(text, city), [model, text, city]);
+  const list = useStore(model.store, (s) => s.suggestions);
+  const s = looks();
+  if (list.length === 0) return null;
+  return (
+    <View style={s.box}>
+      {list.map((a) => {
+        const place = placeLine(a);
+        return (
+          <Pressable
+            key={a.label}
+            role="button"
+            onPress={() => onPick(model.pick(a))}
+            style={({ pressed }) => [s.row, pressed && s.pressed]}
+          >
+            <T v="small" style={s.line}>
+              {a.addressLine}
+            </T>
+            <T v="tiny" style={s.place}>
+              {place}
+            </T>
+          </Pressable>
+        );
+      })}
+      <T v="tiny" style={s.credit}>
+        © OpenStreetMap
+      </T>
+    </View>
+  );
+}

@@ -1,0 +1,75 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { apiSession } from '@/core/api';
+import { AuthProvider } from '@/core/AuthProvider';
+import { ports } from '@/core/platform/registry';
+import type { FakePorts } from '@/testing/fakes';
+
+import { Premium } from './Premium';
+
+jest.mock('expo-router', () => ({ Stack: { Screen: () => null } }));
+jest.mock('expo-router/head', () => ({ __esModule: true, default: () => null }));
+
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const platform = ports() as FakePorts;
+const user = {
+  displayName: 'Merveille Kanku',
+  email: '',
+  emailVerified: false,
+  phone: '',
+  phoneVerified: false,
+  tier: 'basic',
+  memberships: [],
+};
+
+beforeEach(async () => {
+  await apiSession().saveToken(null);
+  platform.secureStore.data.set('zavi.session', 'tok-1');
+  global.fetch = jest.fn(async (url: string) =>
+    String(url).endsWith('/auth/me')
+      ? new Response(JSON.stringify({ user }), { status: 200 })
+      : new Response(JSON.stringify([]), { status: 200 }),
+  ) as unknown as typeof fetch;
+});
+
+async function open() {
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <AuthProvider>
+        <Premium />
+      </AuthProvider>
+    </SafeAreaProvider>,
+  );
+  expect(await screen.findByText('Vos coordonnées')).toBeTruthy();
+}
+
+it('shows step 1 with its errors under the fields, and names the commune after the city', async () => {
+  await open();
+  expect(screen.getByRole('progressbar', { name: 'Étape 1 sur 3' })).toBeTruthy();
+  expect(screen.getByLabelText('Commune')).toBeTruthy();
+  fireEvent.changeText(screen.getByLabelText('Ville'), 'Goma');
+  expect(screen.getByLabelText('Commune (facultatif)')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));
+  expect(screen.getByText('Format JJ/MM/AAAA, par exemple 08/03/1994')).toBeTruthy();
+  expect(screen.getByText('Numéro et avenue, ou un repère')).toBeTruthy();
+});
+
+it('reaches step 3 with a photo; "Devenir Premium" stays off while the e-mail is unconfirmed', async () => {
+  await open();
+  fireEvent.changeText(screen.getByLabelText('Date de naissance'), '08031994');
+  fireEvent.changeText(screen.getByLabelText('Adresse'), 'Rond-point Victoire');
+  fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Prendre la photo' }));
+  await act(async () => platform.alert.press('Choisir dans la galerie'));
+  expect(await screen.findByRole('button', { name: 'Reprendre la photo' })).toBeTruthy();
+  expect(screen.getByRole('checkbox', { name: 'Utiliser aussi comme photo de profil, ornée du badge Premium' })).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));
+
+  expect(screen.getByText('Email à confirmer (obligatoire)')).toBeTruthy();
+  expect(screen.getByText('Téléphone vérifié : facultatif, pour une validation immédiate')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Devenir Premium' }).props.accessibilityState).toMatchObject({ disabled: true });
+  expect(screen.getByRole('button', { name: 'Envoyer le lien' }).props.accessibilityState).toMatchObject({ disabled: true });
+  fireEvent.changeText(screen.getByLabelText('Votre adresse email'), 'merveille@exemple.cd');
+  expect(screen.getByRole('button', { name: 'Envoyer le lien' }).props.accessibilityState).toMatchObject({ disabled: false });
+});
