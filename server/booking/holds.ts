@@ -237,3 +237,37 @@ export function createHold(ctx: ServerContext, userId: string, event: EventWithV
     return hold;
   })();
 }
+
+/**
+ * Whether the places of an order are still free for it now: no seat taken by a live ticket or by a
+ * live hold other than the order's own, and room left in each category for its unseated places.
+ * A payment settles against the places as they are when it settles, not as they were when it was due.
+ */
+export function orderPlacesFree(db: Db, order: { id: string; hold_id: string; event_id: string }, now: number): boolean {
+  const seatTaken = db
+    .prepare(
+      `SELECT 1 FROM order_lines l WHERE l.order_id = @orderId AND l.seat_id IS NOT NULL AND (
+         EXISTS (SELECT 1 FROM tickets t WHERE t.seat_id = l.seat_id AND t.status != 'revoked')
+         OR EXISTS (SELECT 1 FROM hold_items hi JOIN holds h ON h.id = hi.hold_id
+                    WHERE hi.seat_id = l.seat_id AND h.id != @holdId AND ${LIVE_HOLD}))
+       LIMIT 1`,
+    )
+    .get({ orderId: order.id, holdId: order.hold_id, now });
+  if (seatTaken) return false;
+  const wanted = db
+    .prepare(
+      `SELECT l.category_id AS id, c.capacity, COUNT(*) AS n FROM order_lines l JOIN categories c ON c.id = l.category_id
+       WHERE l.order_id = ? AND l.seat_id IS NULL GROUP BY l.category_id`,
+    )
+    .all(order.id) as { id: string; capacity: number; n: number }[];
+  if (!wanted.length) return true;
+  const used = usedPlaces(db, { now, eventId: order.event_id });
+  const own = db
+    .prepare(
+      `SELECT hi.category_id AS id, SUM(hi.quantity) AS n FROM hold_items hi JOIN holds h ON h.id = hi.hold_id
+       WHERE h.id = @holdId AND hi.seat_id IS NULL AND ${LIVE_HOLD} GROUP BY hi.category_id`,
+    )
+    .all({ holdId: order.hold_id, now }) as { id: string; n: number }[];
+  const ownOf = new Map(own.map((r) => [r.id, r.n]));
+  return wanted.every((w) => (used.get(w.id) ?? 0) - (ownOf.get(w.id) ?? 0) + w.n <= w.capacity);
+}

@@ -7,7 +7,7 @@ import { iso } from '../domain/format';
 import { customerTotal, feesFor, type FeeLine } from '../domain/pricing';
 import { humanReference } from '../domain/secrets';
 import { conflict, fieldErrors, notFound } from '../http/errors';
-import { issueTickets } from '../tickets/issue';
+import { isPlacesRefusal, issueTickets } from '../tickets/issue';
 import { checkAnswers } from './answers';
 import { holdItems, isLive, releaseHold, type HoldRow } from './holds';
 
@@ -176,7 +176,12 @@ export function createOrder(
     }
     if (free) {
       db.prepare(`UPDATE holds SET status = 'converted' WHERE id = ?`).run(hold.id);
-      issueTickets(db, order.id, now);
+      try {
+        issueTickets(db, order.id, now);
+      } catch (err) {
+        if (!isPlacesRefusal(err)) throw err;
+        throw conflict('seats_unavailable', 'Une place vient d’être prise par quelqu’un d’autre. Choisissez à nouveau.');
+      }
     } else {
       db.prepare('UPDATE holds SET expires_at = ? WHERE id = ?').run(holdExpiresAt, hold.id);
     }

@@ -70,3 +70,47 @@ test('a database of the first version is brought up to date and keeps its scan l
     fs.rmSync(dir, { recursive: true, force: true });
   }
 });
+
+test('the database refuses a second live ticket on a seat and tickets beyond a category’s capacity', () => {
+  const db = openDatabase(':memory:');
+  try {
+    db.exec(`
+      INSERT INTO tenants VALUES ('t', 'Organisateur', 'organizer');
+      INSERT INTO users (id, display_name, created_at) VALUES ('u', 'Client', 0);
+      INSERT INTO venues VALUES ('v', 'Salle', NULL, 'Kinshasa', 0, 0);
+      INSERT INTO events (id, slug, series_id, tenant_id, venue_id, title, category, poster_theme, starts_at, currency, max_per_order)
+        VALUES ('e', 'e', 'e', 't', 'v', 'Soirée', 'concert', 'neon', 0, 'USD', 4);
+      INSERT INTO categories (id, event_id, name, price_minor, capacity, seating, sort) VALUES
+        ('seated', 'e', 'Assis', 0, 5, 'reserved', 0), ('free', 'e', 'Debout', 0, 2, 'general', 1);
+      INSERT INTO seats (id, event_id, category_id, zone, zone_sort, section_id, section, section_sort, row_label, number, x, y, sort)
+        VALUES ('A1', 'e', 'seated', 'Z', 0, 's', 'S', 0, 'A', 1, 0, 0, 0);
+      INSERT INTO holds VALUES ('h', 'u', 'e', 'converted', 0, 0);
+      INSERT INTO orders (id, user_id, event_id, hold_id, reference, status, idempotency_key, currency, face_total, fees, customer_total, created_at)
+        VALUES ('o', 'u', 'e', 'h', 'ZV-1', 'paid', 'k', 'USD', 0, '[]', 0, 0);
+    `);
+    let n = 0;
+    const ticket = (category: string, seat: string | null, status = 'valid') => {
+      n += 1;
+      db.prepare(
+        `INSERT INTO tickets (id, order_id, event_id, category_id, seat_id, owner_id, holder_name, reference, credential, status, created_at)
+         VALUES (?, 'o', 'e', ?, ?, 'u', 'Client', ?, ?, ?, 0)`,
+      ).run(`t${n}`, category, seat, `TK-${n}`, `c${n}`, status);
+      return `t${n}`;
+    };
+    const first = ticket('seated', 'A1');
+    assert.throws(() => ticket('seated', 'A1'), { code: 'SQLITE_CONSTRAINT_UNIQUE' });
+    db.prepare(`UPDATE tickets SET status = 'revoked' WHERE id = ?`).run(first);
+    ticket('seated', 'A1'); // a revoked ticket gives its seat back
+    assert.throws(() => db.prepare(`UPDATE tickets SET status = 'valid' WHERE id = ?`).run(first), {
+      code: 'SQLITE_CONSTRAINT_UNIQUE',
+    });
+
+    ticket('free', null);
+    const revoked = ticket('free', null, 'revoked');
+    ticket('free', null, 'used');
+    assert.throws(() => ticket('free', null), /category_full/);
+    assert.throws(() => db.prepare(`UPDATE tickets SET status = 'valid' WHERE id = ?`).run(revoked), /category_full/);
+  } finally {
+    db.close();
+  }
+});

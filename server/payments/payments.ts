@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
+import { isLive, orderPlacesFree, releaseHold, type HoldRow } from '../booking/holds';
 import { settleExpiry, type OrderRow } from '../booking/orders';
 import { findEvent } from '../catalogue/store';
 import type { ServerContext } from '../context';
@@ -9,7 +10,7 @@ import { customerTotal, withMethod, type FeeLine, type PaymentMethod } from '../
 import { sign } from '../domain/secrets';
 import { conflict, fieldErrors, notFound } from '../http/errors';
 import { sendMessage } from '../outbox/outbox';
-import { issueTickets } from '../tickets/issue';
+import { isPlacesRefusal, issueTickets } from '../tickets/issue';
 
 export const PROVIDERS = [
   { name: 'moko', label: 'Mobile Money (MOKO Afrika)', method: 'mobile_money' as PaymentMethod },
@@ -194,26 +195,37 @@ export function createPayment(
   })();
 }
 
+export const PLACES_RETAKEN = 'Le délai de la commande était dépassé et ses places ont été prises par un autre client';
+
 /**
  * Ends a pending payment at instant `at`. Success pays the order and issues its tickets, provided
- * the order could still be paid at that instant; otherwise the payment fails and nothing is debited.
+ * the order could still be paid at that instant and its places are still free now (a payment due
+ * before a restart may settle after another buyer took the places of its lapsed hold); otherwise the
+ * payment fails and nothing is debited.
  */
 export function settlePayment(ctx: ServerContext, paymentId: string, at: number, failure?: string): PaymentRow | undefined {
   const { db } = ctx;
   let paid: { order: OrderRow; payment: PaymentRow } | undefined;
-  const result = db.transaction(() => {
+  const fail = (p: PaymentRow, reason: string) => {
+    db.prepare(`UPDATE payments SET status = 'failed', failure_reason = ?, settled_at = ? WHERE id = ?`).run(reason, at, p.id);
+  };
+  const settle = db.transaction(() => {
     const p = getPayment(ctx, paymentId);
     if (!p || p.status !== 'pending') return p;
-    const fail = (reason: string) => {
-      db.prepare(`UPDATE payments SET status = 'failed', failure_reason = ?, settled_at = ? WHERE id = ?`).run(reason, at, p.id);
-    };
     if (failure) {
-      fail(failure);
+      fail(p, failure);
       return getPayment(ctx, p.id);
     }
     const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(p.order_id) as OrderRow;
     if (order.status !== 'pending_payment' || (order.hold_expires_at !== null && order.hold_expires_at <= at)) {
-      fail('Le délai de paiement de la commande est dépassé');
+      fail(p, 'Le délai de paiement de la commande est dépassé');
+      return getPayment(ctx, p.id);
+    }
+    const now = ctx.now();
+    if (!orderPlacesFree(db, order, now)) {
+      fail(p, PLACES_RETAKEN);
+      const hold = db.prepare('SELECT * FROM holds WHERE id = ?').get(order.hold_id) as HoldRow;
+      if (!isLive(hold, now)) releaseHold(db, hold.id, 'expired');
       return getPayment(ctx, p.id);
     }
     db.prepare(`UPDATE payments SET status = 'succeeded', settled_at = ? WHERE id = ?`).run(at, p.id);
@@ -227,7 +239,20 @@ export function settlePayment(ctx: ServerContext, paymentId: string, at: number,
     issueTickets(db, order.id, at);
     paid = { order, payment: p };
     return getPayment(ctx, p.id);
-  })();
+  });
+  let result: PaymentRow | undefined;
+  try {
+    result = settle();
+  } catch (err) {
+    // The database refused the tickets: the places went to someone else. Nothing was written.
+    if (!isPlacesRefusal(err)) throw err;
+    paid = undefined;
+    result = db.transaction(() => {
+      const p = getPayment(ctx, paymentId);
+      if (p?.status === 'pending') fail(p, PLACES_RETAKEN);
+      return getPayment(ctx, paymentId);
+    })();
+  }
   if (paid) confirmByMessage(ctx, paid.order, paid.payment);
   return result;
 }

@@ -39,3 +39,13 @@ export function issueTickets(db: Db, orderId: string, now: number): string[] {
   }
   return ids;
 }
+
+/**
+ * Whether an error is the database refusing a ticket: a second live ticket on a seat, or one beyond
+ * its category's capacity (see the schema). The checks before issuing should make it unreachable.
+ */
+export function isPlacesRefusal(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  if (code === 'SQLITE_CONSTRAINT_TRIGGER') return (err as Error).message.includes('category_full');
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' && (err as Error).message.includes('tickets.seat_id');
+}
