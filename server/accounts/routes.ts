@@ -130,16 +130,20 @@ export function accountRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
     const now = ctx.now();
     const address = clientAddress(c);
     const accountKey = body.email.trim().toLowerCase();
-    const wait = Math.max(limits.loginPerAccount.retryAfter(accountKey, now), limits.loginPerAddress.retryAfter(address, now));
-    if (wait > 0) throw tooMany(`Trop de tentatives de connexion. Réessayez dans ${waitText(wait)}.`, wait);
+    // Counted before the slow hash, so that concurrent tries cannot all slip under the limit.
+    const tooManyLogins = (wait: number) => tooMany(`Trop de tentatives de connexion. Réessayez dans ${waitText(wait)}.`, wait);
+    const accountWait = limits.loginPerAccount.take(accountKey, now);
+    if (accountWait > 0) throw tooManyLogins(accountWait);
+    const addressWait = limits.loginPerAddress.take(address, now);
+    if (addressWait > 0) {
+      limits.loginPerAccount.giveBack(accountKey, now);
+      throw tooManyLogins(addressWait);
+    }
     const user = findUserByEmail(db, accountKey);
     const ok = await verifyPassword(body.password, user?.password_hash);
-    if (!user || !ok) {
-      limits.loginPerAccount.hit(accountKey, now);
-      limits.loginPerAddress.hit(address, now);
-      throw new HttpError(401, 'invalid_credentials', 'Adresse e-mail ou mot de passe incorrect.');
-    }
+    if (!user || !ok) throw new HttpError(401, 'invalid_credentials', 'Adresse e-mail ou mot de passe incorrect.');
     limits.loginPerAccount.reset(accountKey);
+    limits.loginPerAddress.giveBack(address, now);
     return c.json({ token: createSession(ctx, user.id), user: userRecord(db, user) });
   });
 
