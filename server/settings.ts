@@ -17,7 +17,10 @@ export interface Settings {
   mobileMoneySettleMs: number;
   /** Key for signed links (PDF, card page); generated and kept in the database when not given. */
   secret?: string;
-  /** Public origin used in absolute links; the request's own origin when not given. */
+  /**
+   * Public origin used in absolute links (e-mails, PDF links). Required outside demo mode; in demo
+   * mode the address the server prints at start.
+   */
   publicUrl?: string;
 }
 
@@ -46,6 +49,19 @@ function positiveNumber(name: string, value: string | undefined, fallback: numbe
   return n;
 }
 
+/** An http(s) origin, as links are built on it: "https://zavi.cd" (a trailing slash is dropped). */
+export function publicOriginSetting(value: string): string {
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.pathname !== '/' || url.search || url.hash)
+    throw new Error('Réglage ZAVI_PUBLIC_URL invalide : une origine http(s) est attendue, par exemple https://zavi.cd.');
+  return url.origin;
+}
+
 /** Reads the settings of the environment (see server/README.md). */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = env.PORT === undefined || env.PORT === '' ? DEFAULT_SETTINGS.port : Number(env.PORT);
@@ -61,6 +77,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     orderHoldMinutes: positiveNumber('ZAVI_ORDER_HOLD_MINUTES', env.ZAVI_ORDER_HOLD_MINUTES, DEFAULT_SETTINGS.orderHoldMinutes),
     mobileMoneySettleMs: positiveNumber('ZAVI_MOMO_SETTLE_MS', env.ZAVI_MOMO_SETTLE_MS, DEFAULT_SETTINGS.mobileMoneySettleMs),
     secret: env.ZAVI_SECRET || undefined,
-    publicUrl: env.ZAVI_PUBLIC_URL ? env.ZAVI_PUBLIC_URL.replace(/\/+$/, '') : undefined,
+    publicUrl: env.ZAVI_PUBLIC_URL ? publicOriginSetting(env.ZAVI_PUBLIC_URL) : undefined,
   };
 }

@@ -52,6 +52,11 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     ...(opts.webDir !== undefined && { webDir: opts.webDir }),
     ...(opts.log !== undefined && { log: opts.log }),
   };
+  if (!settings.demo && !settings.publicUrl) {
+    throw new Error(
+      'Réglage ZAVI_PUBLIC_URL manquant : l’adresse publique du serveur (https://…) est nécessaire aux liens envoyés par e-mail.',
+    );
+  }
   const db = openDatabase(settings.dbPath);
   const stopCheckpoints = settings.dbPath === ':memory:' ? async () => undefined : startCheckpoints(db, settings.dbPath);
   const ctx: ServerContext = {
@@ -85,11 +90,14 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     server = await listen('0.0.0.0');
   }
   const port = (server.address() as AddressInfo).port;
+  const url = `http://localhost:${port}`;
+  // In demo mode links point at the address printed at start; the Host header is never trusted.
+  settings.publicUrl ??= url;
   if (opts.warmUpPosters) warmUpPosters();
 
   let closed: Promise<void> | undefined;
   return {
-    url: `http://localhost:${port}`,
+    url,
     port,
     close() {
       closed ??= new Promise<void>((resolve) => {

@@ -27,7 +27,7 @@ for (const [name, content] of Object.entries(files)) {
   fs.writeFileSync(path.join(webDir, name), content);
 }
 
-const s = testServer({ webDir, demo: false });
+const s = testServer({ webDir, demo: false, settings: { publicUrl: 'https://zavi.example' } });
 
 /** Raw HTTP, as fetch would decompress bodies behind our back. */
 function get(p: string, headers: Record<string, string> = {}) {

@@ -92,7 +92,7 @@ export function accountRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
         [{ path: 'email', message: 'Cette adresse e-mail est déjà utilisée.' }],
         'Un compte existe déjà avec cette adresse e-mail.',
       );
-    const link = `${publicOrigin(ctx, c)}/api/auth/email/confirm?token=${token}`;
+    const link = `${publicOrigin(ctx)}/api/auth/email/confirm?token=${token}`;
     sendMessage(
       ctx,
       'email',

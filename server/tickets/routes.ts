@@ -77,7 +77,7 @@ export function ticketRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   api.get('/me/tickets/:id/links', (c) => {
     const user = requireUser(ctx, c);
     const t = ownTicket(user, c.req.param('id'));
-    return c.json({ google: null, pdf: pdfLink(ctx, publicOrigin(ctx, c), t) });
+    return c.json({ google: null, pdf: pdfLink(ctx, publicOrigin(ctx), t) });
   });
 
   api.get('/tickets/:id/pdf', async (c) => {
@@ -131,7 +131,7 @@ export function ticketRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
         'email_unavailable',
         'L’envoi d’e-mails n’est pas encore disponible. Ouvrez le PDF depuis l’application.',
       );
-    const link = pdfLink(ctx, publicOrigin(ctx, c), t, true);
+    const link = pdfLink(ctx, publicOrigin(ctx), t, true);
     sendMessage(
       ctx,
       'email',
@@ -146,7 +146,7 @@ export function ticketRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
     const user = requireUser(ctx, c);
     const body = await readBody(c, TransferBody);
     const now = ctx.now();
-    const origin = publicOrigin(ctx, c);
+    const origin = publicOrigin(ctx);
     const { transferId, recipientHasAccount, ticket } = db.transaction(() => {
       const t = ownTicket(user, c.req.param('id'));
       if (t.status !== 'valid' || t.starts_at <= now)
