@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 import Database from 'better-sqlite3';
-import { startServer } from '../start';
+import { keyFileOf, startServer } from '../start';
 import { openDatabase } from './database';
 import { MIGRATIONS } from './schema';
 
@@ -112,5 +112,49 @@ test('the database refuses a second live ticket on a seat and tickets beyond a c
     assert.throws(() => db.prepare(`UPDATE tickets SET status = 'valid' WHERE id = ?`).run(revoked), /category_full/);
   } finally {
     db.close();
+  }
+});
+
+test('the key of codes and links lives outside the database, and both files are for their owner only', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zavi-db-'));
+  const dbPath = path.join(dir, 'zavi.db');
+  const mode = (file: string) => fs.statSync(file).mode & 0o777;
+  try {
+    // A database of an earlier version kept its key inside: it moves out.
+    const old = new Database(dbPath);
+    old.exec(MIGRATIONS[0]!);
+    old.pragma('user_version = 1');
+    old.prepare(`INSERT INTO meta (key, value) VALUES ('link_secret', ?)`).run('ancienne-cle-'.padEnd(44, 'x'));
+    old.close();
+    const moved = await startServer({ port: 0, dbPath, demo: true });
+    await moved.close();
+    assert.equal(fs.readFileSync(keyFileOf(dbPath), 'utf8'), 'ancienne-cle-'.padEnd(44, 'x'));
+
+    fs.rmSync(dir, { recursive: true, force: true });
+    const server = await startServer({ port: 0, dbPath, demo: true });
+    const sent = await fetch(`${server.url}/api/auth/otp/request`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone: '+243819990042' }),
+    });
+    assert.equal(sent.status, 200);
+    await server.close();
+    const key = fs.readFileSync(keyFileOf(dbPath), 'utf8');
+    assert.ok(key.length >= 32);
+    assert.equal(mode(keyFileOf(dbPath)), 0o600);
+    assert.equal(mode(dbPath), 0o600);
+    assert.ok(!fs.readFileSync(dbPath).includes(key), 'the key is not in the database file');
+    const db = new Database(dbPath, { readonly: true });
+    try {
+      assert.equal(db.prepare(`SELECT COUNT(*) AS n FROM otp_codes`).pluck().get(), 1);
+      assert.equal(db.prepare(`SELECT COUNT(*) AS n FROM meta WHERE key = 'link_secret'`).pluck().get(), 0);
+    } finally {
+      db.close();
+    }
+    const again = await startServer({ port: 0, dbPath, demo: true });
+    await again.close();
+    assert.equal(fs.readFileSync(keyFileOf(dbPath), 'utf8'), key, 'the same key at the next start');
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
   }
 });

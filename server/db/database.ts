@@ -5,9 +5,13 @@ import { MIGRATIONS } from './schema';
 
 export type Db = Database.Database;
 
-/** Opens (creating its folder when needed) and migrates the database. */
+/** Opens (creating it and its folder, owner-only, when needed) and migrates the database. */
 export function openDatabase(dbPath: string): Db {
-  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
+  if (dbPath !== ':memory:') {
+    fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true, mode: 0o700 });
+    // Owner-only from the first byte; SQLite gives its log and shared-memory files the same rights.
+    fs.closeSync(fs.openSync(dbPath, 'a', 0o600));
+  }
   const db = new Database(dbPath);
   if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
