@@ -18,6 +18,9 @@ const ScanBody = z.object({
 
 const NOT_STAFF = 'Vous n’êtes pas autorisé à contrôler les entrées de cet événement.';
 
+/** The organisations whose entrances an account controls; "all" for the platform's super admin. */
+type StaffScope = 'all' | Set<string>;
+
 /** "Porte Nord" reads "porte Nord" inside a sentence. */
 const inSentence = (name: string) => name.charAt(0).toLowerCase() + name.slice(1);
 
@@ -28,7 +31,7 @@ export function gateRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   );
 
   /** The organisations whose entrances the account controls; "all" for the platform's super admin. */
-  function staffScope(user: UserRow): 'all' | Set<string> {
+  function staffScope(user: UserRow): StaffScope {
     const rows = staffStmt.all(user.id, ...GATE_STAFF_ROLES) as { tenant_id: string; role: string }[];
     if (rows.some((r) => r.role === 'super_admin')) return 'all';
     return new Set(rows.map((r) => r.tenant_id));
@@ -39,8 +42,7 @@ export function gateRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   const eventBySlug = db.prepare('SELECT id, tenant_id FROM events WHERE slug = ?');
 
   /** The event (by id or slug, drafts included) whose entrances the account controls; else 403 or 404. */
-  function controlledEvent(user: UserRow, ref: string): { id: string; tenant_id: string } {
-    const scope = staffScope(user);
+  function controlledEvent(user: UserRow, ref: string, scope = staffScope(user)): { id: string; tenant_id: string } {
     if (scope !== 'all' && scope.size === 0) throw forbidden('Réservé aux agents d’accès et aux organisateurs.');
     const event = (eventById.get(ref) ?? eventBySlug.get(ref)) as { id: string; tenant_id: string } | undefined;
     if (!event) throw notFound('Cet événement est introuvable.');
@@ -107,10 +109,10 @@ export function gateRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
     | 'row_label'
     | 'number'
     | 'title'
-  >;
+  > & { tenant_id: string };
   const byCredential = db.prepare(
     `SELECT t.id, t.event_id, t.status, t.used_at, t.used_gate, t.holder_name, t.reference, t.seat_id,
-            c.name AS category_name, c.gate_names, s.zone, s.section, s.row_label, s.number, e.title
+            c.name AS category_name, c.gate_names, s.zone, s.section, s.row_label, s.number, e.title, e.tenant_id
      FROM tickets t
      JOIN categories c ON c.id = t.category_id
      LEFT JOIN seats s ON s.id = t.seat_id
@@ -138,7 +140,7 @@ export function gateRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
     ticketId: t?.id ?? null,
   });
 
-  function decide(credential: string, eventId: string, gate: { name: string }, now: number) {
+  function decide(credential: string, eventId: string, gate: { name: string }, scope: StaffScope, now: number) {
     const t = byCredential.get(credential) as ScanTicket | undefined;
     if (!t) {
       const old = retired.get(credential) as { ticket_id: string } | undefined;
@@ -146,7 +148,11 @@ export function gateRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
       if (/^(TK-)?[A-Z2-9]{7}$/i.test(credential)) return refuse('Référence seule refusée : scannez le QR code du billet');
       return refuse('Code inconnu');
     }
-    if (t.event_id !== eventId) return refuse(`Billet d’un autre événement : ${t.title}`, t);
+    if (t.event_id !== eventId) {
+      // Another organisation's ticket: its holder, seat and event are none of this staff's business.
+      if (scope !== 'all' && !scope.has(t.tenant_id)) return refuse('Billet d’un autre événement');
+      return refuse(`Billet d’un autre événement : ${t.title}`, t);
+    }
     if (t.status === 'revoked') return refuse('Billet annulé', t);
     if (t.status === 'used') {
       return refuse(
@@ -166,8 +172,15 @@ export function gateRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
    * whatever the number of gates that read it at the same moment.
    */
   const scanOnce = db.transaction(
-    (body: z.output<typeof ScanBody>, eventId: string, gate: { id: string; name: string }, staffId: string, now: number) => {
-      const d = decide(body.credential, eventId, gate, now);
+    (
+      body: z.output<typeof ScanBody>,
+      eventId: string,
+      gate: { id: string; name: string },
+      staffId: string,
+      scope: StaffScope,
+      now: number,
+    ) => {
+      const d = decide(body.credential, eventId, gate, scope, now);
       logScan.run(eventId, gate.id, body.terminalId, staffId, d.ticketId, d.result, now);
       return d;
     },
@@ -176,10 +189,11 @@ export function gateRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   api.post('/access/scan', async (c) => {
     const user = requireUser(ctx, c);
     const body = await readBody(c, ScanBody);
-    const event = controlledEvent(user, body.eventId);
+    const scope = staffScope(user);
+    const event = controlledEvent(user, body.eventId, scope);
     const gate = gateStmt.get(body.gateId, event.id) as { id: string; name: string } | undefined;
     if (!gate) throw notFound('Cette porte n’existe pas pour cet événement.');
-    const { ticketId: _ticketId, ...answer } = scanOnce(body, event.id, gate, user.id, ctx.now());
+    const { ticketId: _ticketId, ...answer } = scanOnce(body, event.id, gate, user.id, scope, ctx.now());
     return c.json(answer);
   });
 }
