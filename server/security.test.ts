@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
+import net from 'node:net';
 import { before, describe, test } from 'node:test';
 import { settingsFromEnv } from './settings';
 import { startServer } from './start';
@@ -297,4 +298,35 @@ describe('links in messages', () => {
     assert.throws(() => settingsFromEnv({ ZAVI_PUBLIC_URL: 'javascript:alert(1)' }), /ZAVI_PUBLIC_URL/);
     assert.equal(settingsFromEnv({ ZAVI_PUBLIC_URL: 'https://zavi.cd/' }).publicUrl, 'https://zavi.cd');
   });
+});
+
+describe('refusals below the app', () => {
+  /** Sends a request as raw bytes (clients would mend these paths) and reads the whole answer. */
+  function rawRequest(head: string) {
+    return new Promise<{ status: number; headers: string; body: any }>((resolve, reject) => {
+      const socket = net.connect(Number(new URL(s.url()).port), '127.0.0.1', () => socket.write(head));
+      let text = '';
+      socket.on('data', (d) => (text += d.toString('utf8')));
+      socket.on('error', reject);
+      socket.on('end', () => {
+        const [headers = '', body = ''] = text.split('\r\n\r\n');
+        resolve({ status: Number(headers.split(' ')[1]), headers: headers.toLowerCase(), body: JSON.parse(body) });
+      });
+    });
+  }
+  const cases = [
+    { name: 'an encoded dot segment', head: 'GET /api/%2e%2e/%2e%2e/etc/passwd HTTP/1.1', status: 400 },
+    { name: 'a backslash in the path', head: 'GET /api/events\\..\\x HTTP/1.1', status: 400 },
+    { name: 'headers over the limit', head: `GET /api/events HTTP/1.1\r\nx-long: ${'x'.repeat(20_000)}`, status: 431 },
+  ];
+  for (const c of cases) {
+    test(`${c.name}: a French JSON error, not sniffed`, async () => {
+      const res = await rawRequest(`${c.head}\r\nhost: localhost\r\nconnection: close\r\n\r\n`);
+      assert.equal(res.status, c.status);
+      assert.match(res.headers, /content-type: application\/json/);
+      assert.match(res.headers, /x-content-type-options: nosniff/);
+      assert.equal(typeof res.body.code, 'string');
+      assert.match(res.body.message, /requête/);
+    });
+  }
 });

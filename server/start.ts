@@ -1,11 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { serve } from '@hono/node-server';
 import { createLimits } from './accounts/limits';
 import { createApp } from './app';
 import type { ServerContext } from './context';
 import { startCheckpoints } from './db/checkpoints';
+import { createHttpServer } from './http/transport';
 import { getMeta, openDatabase, type Db } from './db/database';
 import { startSettlement } from './payments/settlement';
 import { seedIfEmpty } from './seed/seed';
@@ -91,11 +92,12 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const stopSettlement = startSettlement(ctx);
 
   const listen = (hostname: string) =>
-    new Promise<ReturnType<typeof serve>>((resolve, reject) => {
-      const s = serve({ fetch: app.fetch, port: settings.port, hostname }, () => resolve(s));
+    new Promise<Server>((resolve, reject) => {
+      const s = createHttpServer(app.fetch);
       s.once('error', reject);
+      s.listen(settings.port, hostname, () => resolve(s));
     });
-  let server: ReturnType<typeof serve>;
+  let server: Server;
   try {
     // Both IPv6 and IPv4, so that "localhost" works whichever it resolves to.
     server = await listen('::');

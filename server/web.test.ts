@@ -74,6 +74,15 @@ describe('web export', () => {
     });
   }
 
+  test('the app’s pages cannot be framed by another site, and no answer is type-sniffed', async () => {
+    for (const p of ['/', '/billets', '/logo.svg', '/api/events']) {
+      const { res } = await get(p);
+      assert.equal(res.headers.get('x-frame-options'), 'DENY', p);
+      assert.match(res.headers.get('content-security-policy') ?? '', /frame-ancestors 'none'/, p);
+      assert.equal(res.headers.get('x-content-type-options'), 'nosniff', p);
+    }
+  });
+
   test('app routes fall back to index.html, server paths do not', async () => {
     for (const p of ['/evenement/fally-ipupa', '/billets', '/commande/123', '/billet/abc?x=1']) {
       const { res, body } = await get(p);

@@ -12,7 +12,7 @@ import { readBody } from '../http/validate';
 import { canDeliver, sendMessage } from '../outbox/outbox';
 import { waitText } from './limits';
 import { createSession, endSession, requireUser, sha256 } from './sessions';
-import { createUser, findUserByEmail, findUserByPhone, getUser, userRecord } from './users';
+import { createUser, findUserByEmail, findUserByPhone, getUser, safeName, UNSAFE_NAME, userRecord } from './users';
 
 const CODE_TTL_MS = 10 * 60_000;
 const CODE_TRIES = 5;
@@ -28,7 +28,12 @@ const email = z
   .pipe(z.email({ error: 'Adresse e-mail invalide.' }));
 
 const SignupBody = z.object({
-  displayName: z.string().trim().min(2, { error: 'Indiquez votre nom (2 caractères au moins).' }).max(80),
+  displayName: z
+    .string()
+    .trim()
+    .min(2, { error: 'Indiquez votre nom (2 caractères au moins).' })
+    .max(80)
+    .refine(safeName, { error: UNSAFE_NAME }),
   email,
   password: z.string().min(10, { error: 'Le mot de passe doit compter au moins 10 caractères.' }).max(200),
 });
@@ -38,7 +43,7 @@ const VerifyBody = z.object({
   phone: z.string().max(40),
   code: z.string().regex(/^\d{6}$/, { error: 'Le code compte 6 chiffres.' }),
   whatsappOptIn: z.boolean().optional(),
-  displayName: z.string().trim().max(80).optional(),
+  displayName: z.string().trim().max(80).refine(safeName, { error: UNSAFE_NAME }).optional(),
 });
 
 function phoneOrRefuse(raw: string): string {

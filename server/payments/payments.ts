@@ -121,7 +121,16 @@ export function createPayment(
     const byKey = db
       .prepare('SELECT * FROM payments WHERE user_id = ? AND idempotency_key = ?')
       .get(userId, body.idempotencyKey) as PaymentRow | undefined;
-    if (byKey) return { payment: byKey, created: false };
+    if (byKey) {
+      if (byKey.order_id !== orderId) {
+        throw fieldErrors(
+          [{ path: 'idempotencyKey', message: 'Cette clé a déjà servi au paiement d’une autre commande.' }],
+          'Cette clé a déjà servi au paiement d’une autre commande.',
+          'idempotency_key_reused',
+        );
+      }
+      return { payment: byKey, created: false };
+    }
 
     const now = ctx.now();
     const row = db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(orderId, userId) as OrderRow | undefined;
