@@ -85,7 +85,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     settings,
     now: opts.now ?? Date.now,
     secret: serverSecret(db, settings.dbPath, settings.secret),
-    limits: createLimits(),
+    limits: createLimits(settings),
   };
   seedIfEmpty(ctx);
   const { app, warmUpPosters } = createApp(ctx);

@@ -72,6 +72,9 @@ export function accountRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
 
   api.post('/auth/signup', async (c) => {
     const body = await readBody(c, SignupBody);
+    // Counted before the hash, like logins: a burst cannot slip under the limit.
+    const wait = limits.signupsPerAddress.take(clientAddress(c), ctx.now());
+    if (wait > 0) throw tooMany(`Trop de comptes créés depuis cette connexion. Réessayez dans ${waitText(wait)}.`, wait);
     if (findUserByEmail(db, body.email)) {
       throw fieldErrors(
         [{ path: 'email', message: 'Cette adresse e-mail est déjà utilisée.' }],

@@ -6,7 +6,8 @@ import type { ServerContext } from '../context';
 import type { Db } from '../db/database';
 import { iso } from '../domain/format';
 import { customerTotal, feesFor } from '../domain/pricing';
-import { conflict, fieldErrors, type FieldError } from '../http/errors';
+import { waitText } from '../accounts/limits';
+import { conflict, fieldErrors, tooMany, type FieldError } from '../http/errors';
 
 export const HoldBody = z.object({
   items: z
@@ -28,6 +29,8 @@ export interface HoldRow {
   status: string;
   expires_at: number;
   created_at: number;
+  /** Keyed hash of the client address that asked for it (holds made before it was kept have none). */
+  client_key: string | null;
 }
 
 interface HoldItemRow {
@@ -113,12 +116,56 @@ export function releaseHold(db: Db, holdId: string, status: 'released' | 'expire
 
 type Item = z.output<typeof HoldBody>['items'][number];
 
+const plural = (n: number) => (n > 1 ? 's' : '');
+
+/**
+ * Brakes on one client keeping an event's places: live held places per account and per client
+ * address on the event (settings). Held places of unpaid orders count, as they are still kept.
+ */
+function checkHoldBrakes(
+  ctx: ServerContext,
+  ask: { userId: string; eventId: string; clientKey: string; asked: number; now: number },
+): void {
+  const { db, settings } = ctx;
+  const byAccount = (
+    db
+      .prepare(
+        `SELECT COALESCE(SUM(hi.quantity), 0) AS n FROM hold_items hi JOIN holds h ON h.id = hi.hold_id
+         WHERE h.user_id = @userId AND h.event_id = @eventId AND ${LIVE_HOLD}`,
+      )
+      .get(ask) as { n: number }
+  ).n;
+  const perAccount = settings.heldPlacesPerAccount;
+  if (byAccount + ask.asked > perAccount) {
+    throw conflict(
+      'hold_limit',
+      `Vous gardez déjà ${byAccount} place${plural(byAccount)} pour cet événement, et ${perAccount} au plus à la fois. ` +
+        'Payez ou libérez vos réservations en cours avant d’en faire une autre.',
+      { heldPlaces: byAccount, maxHeldPlaces: perAccount },
+    );
+  }
+  const byAddress = db
+    .prepare(
+      `SELECT COALESCE(SUM(hi.quantity), 0) AS n, MIN(h.expires_at) AS firstEnd FROM hold_items hi JOIN holds h ON h.id = hi.hold_id
+       WHERE h.event_id = @eventId AND h.client_key = @clientKey AND ${LIVE_HOLD}`,
+    )
+    .get(ask) as { n: number; firstEnd: number | null };
+  if (byAddress.n + ask.asked > settings.heldPlacesPerAddress) {
+    const wait = Math.max(1, Math.ceil(((byAddress.firstEnd ?? ask.now) - ask.now) / 1000));
+    throw tooMany(
+      'Trop de places de cet événement sont déjà gardées depuis votre connexion. ' +
+        `Réessayez dans ${waitText(wait)}, quand des réservations auront pris fin.`,
+      wait,
+    );
+  }
+}
+
 /**
  * Takes places for an account, all or nothing. The account's own live holds on this event that keep
  * any of the asked places are released first (their place is taken over), so that a user coming back
  * from a failed order or from the checkout is never locked out of the seats they chose.
  */
-export function createHold(ctx: ServerContext, userId: string, event: EventWithVenue, items: Item[]): HoldRow {
+export function createHold(ctx: ServerContext, userId: string, event: EventWithVenue, items: Item[], clientKey: string): HoldRow {
   const { db } = ctx;
   return db.transaction(() => {
     const now = ctx.now();
@@ -220,6 +267,8 @@ export function createHold(ctx: ServerContext, userId: string, event: EventWithV
       }
     }
 
+    checkHoldBrakes(ctx, { userId, eventId: event.id, clientKey, asked, now });
+
     const hold: HoldRow = {
       id: randomUUID(),
       user_id: userId,
@@ -227,9 +276,11 @@ export function createHold(ctx: ServerContext, userId: string, event: EventWithV
       status: 'active',
       expires_at: now + ctx.settings.holdMinutes * 60_000,
       created_at: now,
+      client_key: clientKey,
     };
     db.prepare(
-      'INSERT INTO holds (id, user_id, event_id, status, expires_at, created_at) VALUES (@id, @user_id, @event_id, @status, @expires_at, @created_at)',
+      `INSERT INTO holds (id, user_id, event_id, status, expires_at, created_at, client_key)
+       VALUES (@id, @user_id, @event_id, @status, @expires_at, @created_at, @client_key)`,
     ).run(hold);
     const insertItem = db.prepare('INSERT INTO hold_items (id, hold_id, category_id, seat_id, quantity) VALUES (?, ?, ?, ?, ?)');
     for (const seat of seatsAsked.values()) insertItem.run(randomUUID(), hold.id, seat.category_id, seat.id, 1);

@@ -3,6 +3,8 @@ import { requireUser } from '../accounts/sessions';
 import { eventOrNotFound } from '../catalogue/routes';
 import { findEvent } from '../catalogue/store';
 import type { ServerContext } from '../context';
+import { sign } from '../domain/secrets';
+import { clientAddress } from '../http/client';
 import type { AppEnv } from '../http/env';
 import { conflict, notFound } from '../http/errors';
 import { readBody } from '../http/validate';
@@ -23,7 +25,7 @@ export function bookingRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
     const user = requireUser(ctx, c);
     const event = eventOrNotFound(ctx, c.req.param('ref'));
     const body = await readBody(c, HoldBody);
-    const hold = createHold(ctx, user.id, event, body.items);
+    const hold = createHold(ctx, user.id, event, body.items, sign(ctx.secret, `hold:${clientAddress(c)}`));
     return c.json(holdRecord(db, hold, event.currency, ctx.now()), 201);
   });
 

@@ -84,7 +84,7 @@ test('the database refuses a second live ticket on a seat and tickets beyond a c
         ('seated', 'e', 'Assis', 0, 5, 'reserved', 0), ('free', 'e', 'Debout', 0, 2, 'general', 1);
       INSERT INTO seats (id, event_id, category_id, zone, zone_sort, section_id, section, section_sort, row_label, number, x, y, sort)
         VALUES ('A1', 'e', 'seated', 'Z', 0, 's', 'S', 0, 'A', 1, 0, 0, 0);
-      INSERT INTO holds VALUES ('h', 'u', 'e', 'converted', 0, 0);
+      INSERT INTO holds (id, user_id, event_id, status, expires_at, created_at) VALUES ('h', 'u', 'e', 'converted', 0, 0);
       INSERT INTO orders (id, user_id, event_id, hold_id, reference, status, idempotency_key, currency, face_total, fees, customer_total, created_at)
         VALUES ('o', 'u', 'e', 'h', 'ZV-1', 'paid', 'k', 'USD', 0, '[]', 0, 0);
     `);

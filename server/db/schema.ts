@@ -332,4 +332,9 @@ export const MIGRATIONS: string[] = [
         >= (SELECT capacity FROM categories WHERE id = new.category_id);
     END;
   `,
+  `
+  -- Who asked for a hold, as a keyed hash of the client address: brakes on the places one client
+  -- keeps held on an event.
+  ALTER TABLE holds ADD COLUMN client_key TEXT;
+  `,
 ];

@@ -16,12 +16,24 @@ export interface Answer<T = any> {
   headers: Headers;
 }
 
+/**
+ * Brakes on one client address, loosened for tests: every account of a test file comes from this
+ * machine. Tests of the brakes give their own values.
+ */
+const LOOSE_BRAKES = { signupsPerAddressPerHour: 10_000, heldPlacesPerAddress: 10_000 };
+
 /** Starts the real server on a free port with a fresh in-memory database for the tests of one file. */
 export function testServer(opts: StartOptions = {}) {
   const holder: { server?: RunningServer; starting?: Promise<RunningServer> } = {};
   /** Started by the first hook or call that needs it, whichever runs first. */
   const ensure = async () => {
-    holder.starting ??= startServer({ port: 0, dbPath: ':memory:', demo: true, ...opts });
+    holder.starting ??= startServer({
+      port: 0,
+      dbPath: ':memory:',
+      demo: true,
+      ...opts,
+      settings: { ...LOOSE_BRAKES, ...opts.settings },
+    });
     holder.server = await holder.starting;
     return holder.server;
   };
