@@ -5,6 +5,7 @@ import path from 'node:path';
 import { test } from 'node:test';
 import Database from 'better-sqlite3';
 import { keyFileOf, startServer } from '../start';
+import { startCheckpoints } from './checkpoints';
 import { openDatabase } from './database';
 import { MIGRATIONS } from './schema';
 
@@ -155,6 +156,34 @@ test('the key of codes and links lives outside the database, and both files are 
     await again.close();
     assert.equal(fs.readFileSync(keyFileOf(dbPath), 'utf8'), key, 'the same key at the next start');
   } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('under steady writes the write-ahead log stays bounded', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zavi-db-'));
+  const dbPath = path.join(dir, 'zavi.db');
+  const limit = 2 * 1024 * 1024;
+  const db = openDatabase(dbPath);
+  const stop = startCheckpoints(db, dbPath, { logLimitBytes: limit });
+  try {
+    db.exec('CREATE TABLE scratch (id INTEGER PRIMARY KEY, v TEXT)');
+    const insert = db.prepare('INSERT INTO scratch (v) VALUES (?)');
+    const prune = db.prepare('DELETE FROM scratch WHERE id < ?');
+    const write = db.transaction((i: number) => {
+      for (let n = 0; n < 10; n++) insert.run('x'.repeat(2000));
+      prune.run(i * 10 - 500);
+    });
+    // Some 40 MB of writes, back to back, for a database that stays under 2 MB.
+    let largest = 0;
+    for (let i = 0; i < 2000; i++) {
+      write(i);
+      largest = Math.max(largest, fs.statSync(`${dbPath}-wal`).size);
+    }
+    assert.ok(largest <= 2 * limit, `the log reached ${(largest / 1e6).toFixed(1)} MB`);
+  } finally {
+    await stop();
+    db.close();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 });
