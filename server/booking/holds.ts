@@ -7,7 +7,7 @@ import type { Db } from '../db/database';
 import { iso } from '../domain/format';
 import { customerTotal, feesFor } from '../domain/pricing';
 import { waitText } from '../accounts/limits';
-import { conflict, fieldErrors, tooMany, type FieldError } from '../http/errors';
+import { conflict, fieldErrors, notFound, tooMany, type FieldError } from '../http/errors';
 
 export const HoldBody = z.object({
   items: z
@@ -22,11 +22,14 @@ export const HoldBody = z.object({
     .max(20),
 });
 
+/** A hold's stored status; "expired" is also what an active hold past its time reads as. */
+export type HoldStatus = 'active' | 'released' | 'expired' | 'converted';
+
 export interface HoldRow {
   id: string;
   user_id: string;
   event_id: string;
-  status: string;
+  status: HoldStatus;
   expires_at: number;
   created_at: number;
   /** Keyed hash of the client address that asked for it (holds made before it was kept have none). */
@@ -59,7 +62,18 @@ export function holdItems(db: Db, holdId: string): HoldItemRow[] {
 
 export const isLive = (hold: HoldRow, now: number) => hold.status === 'active' && hold.expires_at > now;
 
-export function holdStatus(hold: HoldRow, now: number): string {
+/** The one answer to a hold that ran out. */
+export const holdExpired = () =>
+  conflict('hold_expired', 'Le délai est écoulé, les places ont été libérées. Choisissez à nouveau.');
+
+/** The account's own hold; another account's hold does not exist for it. */
+export function ownHold(db: Db, userId: string, holdId: string): HoldRow {
+  const hold = db.prepare('SELECT * FROM holds WHERE id = ? AND user_id = ?').get(holdId, userId) as HoldRow | undefined;
+  if (!hold) throw notFound('Cette réservation est introuvable.');
+  return hold;
+}
+
+export function holdStatus(hold: HoldRow, now: number): HoldStatus {
   return hold.status === 'active' && hold.expires_at <= now ? 'expired' : hold.status;
 }
 

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
+import { eventBrief } from '../catalogue/records';
 import { findEvent, registrationFieldsOf, seatLabel } from '../catalogue/store';
 import type { ServerContext } from '../context';
 import type { Db } from '../db/database';
@@ -9,7 +10,7 @@ import { humanReference } from '../domain/secrets';
 import { conflict, fieldErrors, notFound } from '../http/errors';
 import { isPlacesRefusal, issueTickets } from '../tickets/issue';
 import { checkAnswers } from './answers';
-import { holdItems, isLive, releaseHold, type HoldRow } from './holds';
+import { holdExpired, holdItems, isLive, ownHold, releaseHold } from './holds';
 
 export const OrderBody = z.object({
   holdId: z.string().min(1).max(100),
@@ -17,13 +18,16 @@ export const OrderBody = z.object({
   answers: z.record(z.string().max(100), z.unknown()).optional(),
 });
 
+/** "confirmed": a free order, its tickets issued at once. */
+export type OrderStatus = 'pending_payment' | 'paid' | 'confirmed' | 'cancelled' | 'expired';
+
 export interface OrderRow {
   id: string;
   user_id: string;
   event_id: string;
   hold_id: string;
   reference: string;
-  status: string;
+  status: OrderStatus;
   idempotency_key: string;
   currency: string;
   face_total: number;
@@ -77,16 +81,7 @@ export function orderRecord(db: Db, order: OrderRow) {
     reference: order.reference,
     status: order.status,
     eventId: order.event_id,
-    event: {
-      id: event.id,
-      slug: event.slug,
-      title: event.title,
-      startsAt: iso(event.starts_at)!,
-      venue: event.venue_name,
-      city: event.city,
-      posterTheme: event.poster_theme,
-      ...(event.poster_url && { posterUrl: event.poster_url }),
-    },
+    event: eventBrief(event),
     lines: lines.map((l) => ({
       id: l.id,
       categoryId: l.category_id,
@@ -120,16 +115,14 @@ export function createOrder(
     if (byKey) return { order: settleExpiry(db, byKey, ctx.now()), created: false };
 
     const now = ctx.now();
-    const hold = db.prepare('SELECT * FROM holds WHERE id = ? AND user_id = ?').get(body.holdId, userId) as HoldRow | undefined;
-    if (!hold) throw notFound('Cette réservation est introuvable.');
+    const hold = ownHold(db, userId, body.holdId);
     const previous = db
       .prepare(
         `SELECT * FROM orders WHERE hold_id = ? AND status IN ('pending_payment', 'confirmed', 'paid') ORDER BY created_at DESC`,
       )
       .get(hold.id) as OrderRow | undefined;
     if (previous) return { order: settleExpiry(db, previous, now), created: false };
-    if (!isLive(hold, now))
-      throw conflict('hold_expired', 'Le délai est écoulé, les places ont été libérées. Choisissez à nouveau.');
+    if (!isLive(hold, now)) throw holdExpired();
 
     const event = findEvent(db, hold.event_id, true)!;
     const checked = checkAnswers(registrationFieldsOf(event), body.answers);
@@ -195,7 +188,7 @@ export function createOrder(
  */
 export function cancelOrder(ctx: ServerContext, userId: string, orderId: string): OrderRow {
   const { db } = ctx;
-  return db.transaction(() => {
+  return db.transaction((): OrderRow => {
     const order = ownOrder(ctx, userId, orderId);
     const now = ctx.now();
     if (order.status === 'cancelled' || order.status === 'expired') return order;

@@ -1,5 +1,7 @@
 import type { Db } from '../db/database';
 
+export type EventStatus = 'published' | 'draft';
+
 export interface EventRow {
   id: string;
   slug: string;
@@ -18,7 +20,7 @@ export interface EventRow {
   is_demo: number;
   featured: number;
   sales_open: number;
-  status: string;
+  status: EventStatus;
   max_per_order: number;
   max_per_account: number | null;
   format: string | null;

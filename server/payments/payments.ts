@@ -37,6 +37,8 @@ export const PaymentBody = z.object({
   idempotencyKey: z.string().min(1).max(200),
 });
 
+export type PaymentStatus = 'pending' | 'succeeded' | 'failed';
+
 export interface PaymentRow {
   id: string;
   user_id: string;
@@ -45,7 +47,7 @@ export interface PaymentRow {
   method: string;
   msisdn: string | null;
   operator: string | null;
-  status: string;
+  status: PaymentStatus;
   failure_reason: string | null;
   idempotency_key: string;
   amount_minor: number;

@@ -1,8 +1,11 @@
+import { eventBrief } from '../catalogue/records';
 import { seatLabel } from '../catalogue/store';
 import type { ServerContext } from '../context';
 import type { Db } from '../db/database';
 import { iso } from '../domain/format';
 import { sign } from '../domain/secrets';
+
+export type TicketStatus = 'valid' | 'used' | 'revoked';
 
 export interface TicketRow {
   id: string;
@@ -14,7 +17,7 @@ export interface TicketRow {
   holder_name: string;
   reference: string;
   credential: string;
-  status: string;
+  status: TicketStatus;
   used_at: number | null;
   used_gate: string | null;
   received_from: string | null;
@@ -110,14 +113,7 @@ export function ticketRecord(db: Db, t: TicketView, now: number) {
     ...(t.received_from && { receivedFrom: t.received_from }),
     pendingTransfer: t.transfer_id ? { id: t.transfer_id, toEmail: t.transfer_to } : null,
     event: {
-      id: t.event_id,
-      title: t.title,
-      slug: t.slug,
-      posterTheme: t.poster_theme,
-      ...(t.poster_url && { posterUrl: t.poster_url }),
-      startsAt: iso(t.starts_at)!,
-      venue: t.venue_name,
-      city: t.city,
+      ...eventBrief({ ...t, id: t.event_id }),
       ...(t.doors_open_at !== null && { doorsOpenAt: iso(t.doors_open_at) }),
       isDemo: t.is_demo === 1,
     },

@@ -36,6 +36,8 @@ const TransferBody = z.object({
   message: z.string().trim().max(200).optional(),
 });
 
+type TransferStatus = 'pending' | 'accepted' | 'declined' | 'cancelled';
+
 interface TransferRow {
   id: string;
   ticket_id: string;
@@ -43,7 +45,7 @@ interface TransferRow {
   to_email_lower: string;
   to_email: string;
   message: string | null;
-  status: string;
+  status: TransferStatus;
   created_at: number;
 }
 
