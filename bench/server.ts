@@ -20,6 +20,7 @@ import { addEventCopies, addEventToHold, addTicketsToScan } from '../server/seed
 import { seedIfEmpty } from '../server/seed/seed';
 import { DEFAULT_SETTINGS } from '../server/settings';
 import { startServer } from '../server/start';
+import { signInByPhone } from '../server/testing/sign-in';
 
 const TERMINALS = 200;
 const SCANS_PER_TERMINAL = 10;
@@ -179,13 +180,7 @@ async function json(url: string, init: RequestInit = {}): Promise<any> {
   return body;
 }
 
-async function signIn(base: string, phone: string): Promise<string> {
-  const sent = await json(`${base}/api/auth/otp/request`, { method: 'POST', body: JSON.stringify({ phone }) });
-  const outbox = (await json(`${base}/dev/outbox`)) as { to: string; text: string }[];
-  const code = /\b(\d{6})\b/.exec(outbox.find((m) => m.to === sent.sentTo.replace(/\s/g, ''))?.text ?? '')?.[1];
-  const verified = await json(`${base}/api/auth/otp/verify`, { method: 'POST', body: JSON.stringify({ phone, code }) });
-  return verified.token as string;
-}
+const signIn = async (base: string, phone: string) => (await signInByPhone(base, phone)).token;
 
 async function main(): Promise<void> {
   const pacedScans = TERMINALS * PACED_SECONDS;
