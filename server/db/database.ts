@@ -50,6 +50,23 @@ function migrate(db: Db): void {
   }
 }
 
+/**
+ * A module's statements over one database: compiled at the module's first use of that database, then
+ * kept with it. Compiling SQL costs more than running it on our small tables. Statements are only ever
+ * run with get/all/run (never iterated), so sharing them is safe.
+ */
+export function statementsOf<T>(make: (db: Db) => T): (db: Db) => T {
+  const made = new WeakMap<Db, T>();
+  return (db) => {
+    let statements = made.get(db);
+    if (!statements) {
+      statements = make(db);
+      made.set(db, statements);
+    }
+    return statements;
+  };
+}
+
 export function getMeta(db: Db, key: string): string | undefined {
   const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined;
   return row?.value;

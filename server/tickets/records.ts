@@ -1,7 +1,7 @@
 import { eventBrief } from '../catalogue/records';
 import { seatLabel } from '../catalogue/store';
 import type { ServerContext } from '../context';
-import type { Db } from '../db/database';
+import { statementsOf, type Db } from '../db/database';
 import { iso } from '../domain/format';
 import { sign } from '../domain/secrets';
 
@@ -64,22 +64,24 @@ const TICKET_SELECT = `
   JOIN venues v ON v.id = e.venue_id
   LEFT JOIN transfers tr ON tr.ticket_id = t.id AND tr.status = 'pending'`;
 
+const statements = statementsOf((db) => ({
+  ticketsOfOwner: db.prepare(`${TICKET_SELECT} WHERE t.owner_id = ? ORDER BY e.starts_at, t.created_at, t.reference`),
+  ticketById: db.prepare(`${TICKET_SELECT} WHERE t.id = ?`),
+  gatesOfEvent: db.prepare('SELECT name FROM gates WHERE event_id = ? ORDER BY sort'),
+}));
+
 export function ticketsOfOwner(db: Db, ownerId: string): TicketView[] {
-  return db
-    .prepare(`${TICKET_SELECT} WHERE t.owner_id = ? ORDER BY e.starts_at, t.created_at, t.reference`)
-    .all(ownerId) as TicketView[];
+  return statements(db).ticketsOfOwner.all(ownerId) as TicketView[];
 }
 
 export function ticketView(db: Db, ticketId: string): TicketView | undefined {
-  return db.prepare(`${TICKET_SELECT} WHERE t.id = ?`).get(ticketId) as TicketView | undefined;
+  return statements(db).ticketById.get(ticketId) as TicketView | undefined;
 }
 
 /** The entrances a ticket may use: those of its category, or every gate of the event. */
 export function allowedGates(db: Db, t: Pick<TicketView, 'event_id' | 'gate_names'>): string[] {
   if (t.gate_names) return JSON.parse(t.gate_names) as string[];
-  return (db.prepare('SELECT name FROM gates WHERE event_id = ? ORDER BY sort').all(t.event_id) as { name: string }[]).map(
-    (g) => g.name,
-  );
+  return (statements(db).gatesOfEvent.all(t.event_id) as { name: string }[]).map((g) => g.name);
 }
 
 export function ticketSeatLabel(
