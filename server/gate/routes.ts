@@ -3,11 +3,18 @@ import { z } from 'zod';
 import { requireUser } from '../accounts/sessions';
 import { GATE_STAFF_ROLES, type UserRow } from '../accounts/users';
 import type { ServerContext } from '../context';
+import { statementsOf } from '../db/database';
 import { iso, kinshasaTime } from '../domain/format';
 import type { AppEnv } from '../http/env';
 import { forbidden, notFound } from '../http/errors';
 import { readBody } from '../http/validate';
 import { allowedGates, ticketSeatLabel, type TicketView } from '../tickets/records';
+
+const statements = statementsOf((db) => ({
+  upcomingEvents: db.prepare(`SELECT e.id, e.title, e.starts_at, e.status, e.tenant_id, e.slug, v.name AS venue, v.city
+         FROM events e JOIN venues v ON v.id = e.venue_id WHERE e.starts_at >= ? ORDER BY e.starts_at, e.id`),
+  gatesOfEvent: db.prepare('SELECT id, name FROM gates WHERE event_id = ? ORDER BY sort'),
+}));
 
 const ScanBody = z.object({
   eventId: z.string().min(1).max(100),
@@ -55,12 +62,7 @@ export function gateRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
     const scope = staffScope(user);
     if (scope !== 'all' && scope.size === 0) throw forbidden('Réservé aux agents d’accès et aux organisateurs.');
     const since = ctx.now() - 86_400_000;
-    const rows = db
-      .prepare(
-        `SELECT e.id, e.title, e.starts_at, e.status, e.tenant_id, e.slug, v.name AS venue, v.city
-         FROM events e JOIN venues v ON v.id = e.venue_id WHERE e.starts_at >= ? ORDER BY e.starts_at, e.id`,
-      )
-      .all(since) as {
+    const rows = statements(db).upcomingEvents.all(since) as {
       id: string;
       title: string;
       starts_at: number;
@@ -88,7 +90,7 @@ export function gateRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   api.get('/events/:id/gates', (c) => {
     const user = requireUser(ctx, c);
     const event = controlledEvent(user, c.req.param('id'));
-    return c.json(db.prepare('SELECT id, name FROM gates WHERE event_id = ? ORDER BY sort').all(event.id));
+    return c.json(statements(db).gatesOfEvent.all(event.id));
   });
 
   /** What a scan decides on and answers with, in one read. */

@@ -4,6 +4,7 @@ import { z } from 'zod';
 import { requireUser } from '../accounts/sessions';
 import { findUserByEmail, type UserRow } from '../accounts/users';
 import type { ServerContext } from '../context';
+import { statementsOf } from '../db/database';
 import { kinshasaDate, kinshasaTime } from '../domain/format';
 import { newCredential, safeEqual } from '../domain/secrets';
 import type { AppEnv } from '../http/env';
@@ -22,6 +23,27 @@ import {
   ticketView,
   type TicketView,
 } from './records';
+
+const statements = statementsOf((db) => ({
+  incomingTransfers: db.prepare(`SELECT tr.* FROM transfers tr JOIN tickets t ON t.id = tr.ticket_id
+         WHERE tr.to_email_lower = ? AND tr.status = 'pending' AND t.owner_id = tr.from_user_id AND (? IS NULL OR tr.id = ?)
+         ORDER BY tr.created_at`),
+  insertTransfer:
+    db.prepare(`INSERT INTO transfers (id, ticket_id, from_user_id, to_email_lower, to_email, message, status, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, 'pending', ?)`),
+  userName: db.prepare('SELECT display_name FROM users WHERE id = ?'),
+  ownTransfer: db.prepare('SELECT * FROM transfers WHERE id = ? AND from_user_id = ?'),
+  cancelPendingTransfer: db.prepare(
+    `UPDATE transfers SET status = 'cancelled', decided_at = ? WHERE id = ? AND status = 'pending'`,
+  ),
+  closedTransfer: db.prepare('SELECT status FROM transfers WHERE id = ? AND to_email_lower = ?'),
+  sender: db.prepare('SELECT display_name, email FROM users WHERE id = ?'),
+  declineTransfer: db.prepare(`UPDATE transfers SET status = 'declined', decided_at = ? WHERE id = ?`),
+  cancelTransfer: db.prepare(`UPDATE transfers SET status = 'cancelled', decided_at = ? WHERE id = ?`),
+  retireCredential: db.prepare('INSERT INTO retired_credentials (credential, ticket_id, retired_at) VALUES (?, ?, ?)'),
+  giveTicket: db.prepare('UPDATE tickets SET owner_id = ?, holder_name = ?, received_from = ?, credential = ? WHERE id = ?'),
+  acceptTransfer: db.prepare(`UPDATE transfers SET status = 'accepted', decided_at = ? WHERE id = ?`),
+}));
 
 const TICKET_NOT_FOUND = 'Ce billet est introuvable.';
 const TRANSFER_NOT_FOUND = 'Ce transfert est introuvable.';
@@ -61,13 +83,7 @@ export function ticketRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   /** Incoming transfers are matched by e-mail address, so only a confirmed address receives them. */
   const incomingFor = (user: UserRow, transferId?: string): TransferRow[] => {
     if (!user.email_lower || user.email_verified !== 1) return [];
-    return db
-      .prepare(
-        `SELECT tr.* FROM transfers tr JOIN tickets t ON t.id = tr.ticket_id
-         WHERE tr.to_email_lower = ? AND tr.status = 'pending' AND t.owner_id = tr.from_user_id AND (? IS NULL OR tr.id = ?)
-         ORDER BY tr.created_at`,
-      )
-      .all(user.email_lower, transferId ?? null, transferId ?? null) as TransferRow[];
+    return statements(db).incomingTransfers.all(user.email_lower, transferId ?? null, transferId ?? null) as TransferRow[];
   };
 
   api.get('/me/tickets', (c) => {
@@ -162,10 +178,7 @@ export function ticketRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
         );
       }
       const id = randomUUID();
-      db.prepare(
-        `INSERT INTO transfers (id, ticket_id, from_user_id, to_email_lower, to_email, message, status, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, 'pending', ?)`,
-      ).run(id, t.id, user.id, body.email.toLowerCase(), body.email, body.message || null, now);
+      statements(db).insertTransfer.run(id, t.id, user.id, body.email.toLowerCase(), body.email, body.message || null, now);
       return { transferId: id, recipientHasAccount: !!findUserByEmail(db, body.email), ticket: t };
     })();
     const note = body.message ? `\nSon message : « ${body.message} »` : '';
@@ -185,7 +198,7 @@ export function ticketRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
     const user = requireUser(ctx, c);
     const transfers = incomingFor(user).map((tr) => {
       const t = ticketView(db, tr.ticket_id)!;
-      const from = db.prepare('SELECT display_name FROM users WHERE id = ?').get(tr.from_user_id) as { display_name: string };
+      const from = statements(db).userName.get(tr.from_user_id) as { display_name: string };
       return {
         id: tr.id,
         fromName: from.display_name,
@@ -206,14 +219,10 @@ export function ticketRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
 
   api.post('/transfers/:id/cancel', (c) => {
     const user = requireUser(ctx, c);
-    const tr = db.prepare('SELECT * FROM transfers WHERE id = ? AND from_user_id = ?').get(c.req.param('id'), user.id) as
-      TransferRow | undefined;
+    const tr = statements(db).ownTransfer.get(c.req.param('id'), user.id) as TransferRow | undefined;
     if (!tr) throw notFound(TRANSFER_NOT_FOUND);
     if (tr.status !== 'pending') throw conflict('transfer_closed', 'Ce transfert n’est plus en attente.');
-    db.prepare(`UPDATE transfers SET status = 'cancelled', decided_at = ? WHERE id = ? AND status = 'pending'`).run(
-      ctx.now(),
-      tr.id,
-    );
+    statements(db).cancelPendingTransfer.run(ctx.now(), tr.id);
     return c.json({ ok: true });
   });
 
@@ -224,40 +233,28 @@ export function ticketRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
       const tr = incomingFor(user, c.req.param('id'))[0];
       if (!tr) {
         const closed = user.email_lower
-          ? (db
-              .prepare('SELECT status FROM transfers WHERE id = ? AND to_email_lower = ?')
-              .get(c.req.param('id'), user.email_lower) as { status: string } | undefined)
+          ? (statements(db).closedTransfer.get(c.req.param('id'), user.email_lower) as { status: string } | undefined)
           : undefined;
         if (closed && user.email_verified === 1) throw conflict('transfer_closed', 'Ce transfert n’est plus en attente.');
         throw notFound(TRANSFER_NOT_FOUND);
       }
       const t = ticketView(db, tr.ticket_id)!;
-      const sender = db.prepare('SELECT display_name, email FROM users WHERE id = ?').get(tr.from_user_id) as {
+      const sender = statements(db).sender.get(tr.from_user_id) as {
         display_name: string;
         email: string | null;
       };
       if (!accept) {
-        db.prepare(`UPDATE transfers SET status = 'declined', decided_at = ? WHERE id = ?`).run(now, tr.id);
+        statements(db).declineTransfer.run(now, tr.id);
         return { sender, t, accepted: false };
       }
       if (t.status !== 'valid') {
-        db.prepare(`UPDATE transfers SET status = 'cancelled', decided_at = ? WHERE id = ?`).run(now, tr.id);
+        statements(db).cancelTransfer.run(now, tr.id);
         throw conflict('ticket_not_transferable', 'Ce billet n’est plus valable : le transfert est annulé.');
       }
       // The recipient gets a credential of their own; the sender's stops working at once.
-      db.prepare('INSERT INTO retired_credentials (credential, ticket_id, retired_at) VALUES (?, ?, ?)').run(
-        t.credential,
-        t.id,
-        now,
-      );
-      db.prepare('UPDATE tickets SET owner_id = ?, holder_name = ?, received_from = ?, credential = ? WHERE id = ?').run(
-        user.id,
-        user.display_name,
-        sender.display_name,
-        newCredential(),
-        t.id,
-      );
-      db.prepare(`UPDATE transfers SET status = 'accepted', decided_at = ? WHERE id = ?`).run(now, tr.id);
+      statements(db).retireCredential.run(t.credential, t.id, now);
+      statements(db).giveTicket.run(user.id, user.display_name, sender.display_name, newCredential(), t.id);
+      statements(db).acceptTransfer.run(now, tr.id);
       return { sender, t, accepted: true };
     })();
     if (outcome.sender.email) {
