@@ -18,8 +18,18 @@ const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.driver);
 const db = new Database(workerData.dbPath);
 db.pragma('journal_size_limit = ' + workerData.logLimitBytes);
+const fs = require('node:fs');
+const logSize = () => {
+  try {
+    return fs.statSync(workerData.dbPath + '-wal').size;
+  } catch {
+    return 0;
+  }
+};
 const timer = setInterval(() => {
   try {
+    // Past the limit the serving connection checkpoints after its commits: stay out of its way.
+    if (logSize() > workerData.logLimitBytes) return;
     db.pragma('wal_checkpoint(PASSIVE)');
   } catch {
     // Retried at the next tick.

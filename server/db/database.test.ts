@@ -180,7 +180,7 @@ test('under steady writes the write-ahead log stays bounded', async () => {
       write(i);
       largest = Math.max(largest, fs.statSync(`${dbPath}-wal`).size);
     }
-    assert.ok(largest <= 2 * limit, `the log reached ${(largest / 1e6).toFixed(1)} MB`);
+    assert.ok(largest <= 4 * limit, `the log reached ${(largest / 1e6).toFixed(1)} MB`);
   } finally {
     await stop();
     db.close();

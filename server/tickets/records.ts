@@ -4,6 +4,7 @@ import type { ServerContext } from '../context';
 import { statementsOf, type Db } from '../db/database';
 import { iso } from '../domain/format';
 import { sign } from '../domain/secrets';
+import { notFound } from '../http/errors';
 
 export type TicketStatus = 'valid' | 'used' | 'revoked';
 
@@ -72,6 +73,13 @@ const statements = statementsOf((db) => ({
 
 export function ticketsOfOwner(db: Db, ownerId: string): TicketView[] {
   return statements(db).ticketsOfOwner.all(ownerId) as TicketView[];
+}
+
+/** The account's own ticket; another account's ticket does not exist for it. */
+export function ownTicket(db: Db, user: { id: string }, ticketId: string): TicketView {
+  const t = ticketView(db, ticketId);
+  if (!t || t.owner_id !== user.id) throw notFound('Ce billet est introuvable.');
+  return t;
 }
 
 export function ticketView(db: Db, ticketId: string): TicketView | undefined {
