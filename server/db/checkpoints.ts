@@ -54,7 +54,8 @@ export interface CheckpointOptions {
 
 /** Starts the checkpoints of a database file; returns the function that stops them. */
 export function startCheckpoints(db: Db, dbPath: string, options: CheckpointOptions = {}): () => Promise<void> {
-  const { everyMs = 500, logLimitBytes = LOG_LIMIT_BYTES } = options;
+  // Often, so that what the fallback is left to copy on the serving thread stays small.
+  const { everyMs = 100, logLimitBytes = LOG_LIMIT_BYTES } = options;
   const worker = new Worker(WORKER, {
     eval: true,
     workerData: { dbPath, everyMs, logLimitBytes, driver: require.resolve('better-sqlite3') },
