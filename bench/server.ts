@@ -16,14 +16,19 @@ import os from 'node:os';
 import path from 'node:path';
 import { createLimits } from '../server/accounts/limits';
 import { openDatabase } from '../server/db/database';
-import { addEventCopies, addTicketsToScan } from '../server/seed/bulk';
+import { addEventCopies, addEventToHold, addTicketsToScan } from '../server/seed/bulk';
 import { seedIfEmpty } from '../server/seed/seed';
 import { DEFAULT_SETTINGS } from '../server/settings';
 import { startServer } from '../server/start';
+import { signInByPhone } from '../server/testing/sign-in';
 
 const TERMINALS = 200;
 const SCANS_PER_TERMINAL = 10;
 const PACED_SECONDS = 15;
+/** The sustained write load: holds from 200 clients, each about twice a second, for this long. */
+const WRITE_SECONDS = 15;
+const WRITERS = 200;
+const WRITES_PER_SECOND_EACH = 2;
 const EVENTS = 200;
 const LIST_CLIENTS = 50;
 const LISTS_PER_CLIENT = 20;
@@ -45,6 +50,8 @@ interface Job {
   clients: Client[];
   /** The `result` every answer must carry. */
   expect?: string;
+  /** The status every answer must have. */
+  expectStatus?: number;
   startAt: number;
 }
 interface JobResult {
@@ -70,7 +77,12 @@ async function runJob(job: Job): Promise<JobResult> {
       const req = http.request(job.url, { method: job.method, headers: job.headers, agent }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => resolve(Buffer.concat(chunks).toString()));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString();
+          if (job.expectStatus !== undefined && res.statusCode !== job.expectStatus)
+            reject(new Error(`unexpected status ${res.statusCode}: ${text}`));
+          else resolve(text);
+        });
       });
       req.on('error', reject);
       req.end(body);
@@ -112,7 +124,14 @@ function generator(): void {
 // ---------------------------------------------------------------- server (child process)
 
 async function serve(dbPath: string): Promise<void> {
-  const server = await startServer({ port: 0, dbPath, demo: true });
+  // Every load comes from this machine: the brakes on one client address would refuse it.
+  const settings = { heldPlacesPerAccount: 1e9, heldPlacesPerAddress: 1e9 };
+  const server = await startServer({ port: 0, dbPath, demo: true, settings });
+  // The largest size the write-ahead log reaches between two questions from the coordinator.
+  const fileSize = (file: string) => (fs.existsSync(file) ? fs.statSync(file).size : 0);
+  const logSize = () => fileSize(`${dbPath}-wal`);
+  let largestLog = logSize();
+  setInterval(() => (largestLog = Math.max(largestLog, logSize())), 100).unref();
   const bare = http.createServer((req, res) => {
     req.resume();
     req.on('end', () =>
@@ -124,6 +143,12 @@ async function serve(dbPath: string): Promise<void> {
     if (m === 'cpu') {
       const { user, system } = process.cpuUsage();
       process.send?.({ cpuMs: (user + system) / 1000 });
+      return;
+    }
+    if (m === 'log') {
+      const logBytes = logSize();
+      process.send?.({ logBytes, largestBytes: Math.max(largestLog, logBytes), dbBytes: fileSize(dbPath) });
+      largestLog = logBytes;
       return;
     }
     bare.close();
@@ -155,13 +180,7 @@ async function json(url: string, init: RequestInit = {}): Promise<any> {
   return body;
 }
 
-async function signIn(base: string, phone: string): Promise<string> {
-  const sent = await json(`${base}/api/auth/otp/request`, { method: 'POST', body: JSON.stringify({ phone }) });
-  const outbox = (await json(`${base}/dev/outbox`)) as { to: string; text: string }[];
-  const code = /\b(\d{6})\b/.exec(outbox.find((m) => m.to === sent.sentTo.replace(/\s/g, ''))?.text ?? '')?.[1];
-  const verified = await json(`${base}/api/auth/otp/verify`, { method: 'POST', body: JSON.stringify({ phone, code }) });
-  return verified.token as string;
-}
+const signIn = async (base: string, phone: string) => (await signInByPhone(base, phone)).token;
 
 async function main(): Promise<void> {
   const pacedScans = TERMINALS * PACED_SECONDS;
@@ -179,6 +198,7 @@ async function main(): Promise<void> {
   });
   addEventCopies(db, now, EVENTS);
   const eventId = addTicketsToScan(db, now, HOLDER_PHONE, ticketsNeeded);
+  const toHold = addEventToHold(db, now);
   db.close();
 
   const profile = process.env.BENCH_PROFILE ? ['--cpu-prof', '--cpu-prof-dir=/tmp/zavi-bench-prof'] : [];
@@ -223,6 +243,16 @@ async function main(): Promise<void> {
       headers: { 'content-type': 'application/json', 'accept-encoding': ACCEPT, authorization: `Bearer ${staff}` },
       expect: 'accepted',
     };
+
+    const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1).replace('.', ',')} Mo`;
+    /** Prints the size of the write-ahead log and of the database file. */
+    async function printLog(name: string): Promise<void> {
+      const { logBytes, largestBytes, dbBytes } = await ask<{ logBytes: number; largestBytes: number; dbBytes: number }>(
+        server,
+        'log',
+      );
+      console.log(`${name.padEnd(58)} ${mb(logBytes)} (au plus ${mb(largestBytes)} pendant la phase), base ${mb(dbBytes)}`);
+    }
 
     /** Runs one phase, its clients dealt out to the generator processes; prints one line. */
     async function phase(name: string, job: Omit<Job, 'startAt'>, quiet = false): Promise<void> {
@@ -279,7 +309,31 @@ async function main(): Promise<void> {
       }
       return { bodies: due.map(() => scanBody(t)), due };
     });
+    await ask(server, 'log'); // the largest log size is counted from here
     await phase(`  POST /access/scan (${TERMINALS} terminaux, ~1 scan/s chacun)`, { ...scanJob, clients: paced });
+    await printLog('  journal d’écriture (WAL) après le contrôle cadencé');
+
+    console.log(
+      `\nÉcritures soutenues — ${WRITERS} clients, chacun une réservation toutes les ${1000 / WRITES_PER_SECOND_EACH} ms environ, ` +
+        `pendant ${WRITE_SECONDS} s (la précédente du même compte est reprise, donc libérée)`,
+    );
+    const writers: Client[] = Array.from({ length: WRITERS }, (_, w) => {
+      const due: number[] = [];
+      let at = (w / WRITERS) * (1000 / WRITES_PER_SECOND_EACH);
+      while (due.length < WRITE_SECONDS * WRITES_PER_SECOND_EACH) {
+        due.push(at);
+        at += (1000 / WRITES_PER_SECOND_EACH) * (0.8 + Math.random() * 0.4);
+      }
+      return { bodies: due.map(() => JSON.stringify({ items: [{ categoryId: toHold.categoryId, quantity: 1 }] })), due };
+    });
+    await phase(`  POST /events/{id}/holds (${WRITERS} clients, ~${WRITERS * WRITES_PER_SECOND_EACH}/s)`, {
+      url: `${base}/api/events/${toHold.eventId}/holds`,
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'accept-encoding': ACCEPT, authorization: `Bearer ${holder}` },
+      clients: writers,
+      expectStatus: 201,
+    });
+    await printLog('  journal d’écriture (WAL) après les écritures soutenues');
 
     console.log('\nUn seul client à la fois');
     await phase('  POST /access/scan (un terminal)', { ...scanJob, clients: backToBack(1, TERMINALS, () => scanBody(0)) });

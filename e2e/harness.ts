@@ -6,6 +6,7 @@ import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startServer } from '../server/start';
+import { signInByPhone as signInOnServer } from '../server/testing/sign-in';
 
 export const ROOT = join(__dirname, '..');
 export const SCREENSHOTS = join(ROOT, 'e2e', 'screenshots');
@@ -88,28 +89,7 @@ export async function openApp(stack: Stack, options: OpenOptions = {}): Promise<
   return { context, page };
 }
 
-interface Outbox {
-  channel: string;
-  to: string;
-  text: string;
-  createdAt: string;
-}
-
 /** Signs a demo account in through the API (WhatsApp code read in the outbox). */
-export async function signInByPhone(stack: Stack, phone: string): Promise<{ token: string; user: Record<string, unknown> }> {
-  const post = (path: string, body: unknown) =>
-    fetch(`${stack.url}/api${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-  const requested = await post('/auth/otp/request', { phone });
-  if (!requested.ok) throw new Error(`otp request: ${requested.status} ${await requested.text()}`);
-  const outbox = (await (await fetch(`${stack.url}/dev/outbox`)).json()) as Outbox[];
-  const message = outbox.find((m) => m.to.replace(/\s/g, '') === phone);
-  const code = message?.text.match(/\b(\d{6})\b/)?.[1];
-  if (!code) throw new Error(`no WhatsApp code for ${phone} in the outbox`);
-  const verified = await post('/auth/otp/verify', { phone, code });
-  if (!verified.ok) throw new Error(`otp verify: ${verified.status} ${await verified.text()}`);
-  return (await verified.json()) as { token: string; user: Record<string, unknown> };
+export function signInByPhone(stack: Stack, phone: string): Promise<{ token: string; user: Record<string, unknown> }> {
+  return signInOnServer(stack.url, phone);
 }

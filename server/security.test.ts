@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
+import net from 'node:net';
 import { before, describe, test } from 'node:test';
+import { settingsFromEnv } from './settings';
+import { startServer } from './start';
 import { testServer } from './testing/harness';
 
 const s = testServer();
@@ -241,4 +244,89 @@ describe('bad input answers 4xx with a French message, never 5xx', () => {
     assert.deepEqual(res.body, []);
     assert.ok((await s.api('/events')).body.length >= 24);
   });
+});
+
+describe('links in messages', () => {
+  /** A POST under "/api" with a Host header of the client's choosing. */
+  function postWithHost(path: string, body: unknown, host: string, token?: string) {
+    return new Promise<number>((resolve, reject) => {
+      const req = http.request(
+        `${s.url()}/api${path}`,
+        {
+          method: 'POST',
+          headers: { host, 'content-type': 'application/json', ...(token && { authorization: `Bearer ${token}` }) },
+        },
+        (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.statusCode ?? 0));
+        },
+      );
+      req.on('error', reject);
+      req.end(JSON.stringify(body));
+    });
+  }
+
+  test('point at the public address whatever the Host header says', async () => {
+    const email = 'hote@test.zavi.cd';
+    const signup = { displayName: 'Compte Hôte', email, password: 'mot-de-passe-solide' };
+    assert.equal(await postWithHost('/auth/signup', signup, 'evil.example'), 200);
+    const confirmation = (await s.lastMessage(email))!.text;
+    assert.ok(confirmation.includes(`${s.url()}/api/auth/email/confirm?token=`), confirmation);
+    assert.ok(!confirmation.includes('evil.example'));
+
+    const { token } = await s.newAccount('Expéditeur');
+    const demo = (await s.api('/events/demo-zavi')).body;
+    const hold = await s.api(`/events/${demo.id}/holds`, {
+      body: { items: [{ categoryId: demo.categories[0].id, quantity: 1 }] },
+      token,
+    });
+    await s.api('/orders', { body: { holdId: hold.body.id, idempotencyKey: 'app-hote' }, token });
+    const ticket = (await s.api('/me/tickets', { token })).body[0];
+    assert.equal(
+      await postWithHost(`/me/tickets/${ticket.id}/transfer`, { email: 'nouveau@test.zavi.cd' }, 'evil.example', token),
+      201,
+    );
+    const invitation = (await s.lastMessage('nouveau@test.zavi.cd'))!.text;
+    assert.ok(invitation.includes(s.url()) && !invitation.includes('evil.example'), invitation);
+    const links = (await s.api(`/me/tickets/${ticket.id}/links`, { token, headers: { 'x-forwarded-host': 'evil.example' } }))
+      .body;
+    assert.ok(links.pdf.startsWith(`${s.url()}/api/tickets/`), links.pdf);
+  });
+
+  test('outside demo mode the server does not start without its public address', async () => {
+    await assert.rejects(startServer({ port: 0, dbPath: ':memory:', demo: false }), /ZAVI_PUBLIC_URL/);
+    assert.throws(() => settingsFromEnv({ ZAVI_PUBLIC_URL: 'javascript:alert(1)' }), /ZAVI_PUBLIC_URL/);
+    assert.equal(settingsFromEnv({ ZAVI_PUBLIC_URL: 'https://zavi.cd/' }).publicUrl, 'https://zavi.cd');
+  });
+});
+
+describe('refusals below the app', () => {
+  /** Sends a request as raw bytes (clients would mend these paths) and reads the whole answer. */
+  function rawRequest(head: string) {
+    return new Promise<{ status: number; headers: string; body: any }>((resolve, reject) => {
+      const socket = net.connect(Number(new URL(s.url()).port), '127.0.0.1', () => socket.write(head));
+      let text = '';
+      socket.on('data', (d) => (text += d.toString('utf8')));
+      socket.on('error', reject);
+      socket.on('end', () => {
+        const [headers = '', body = ''] = text.split('\r\n\r\n');
+        resolve({ status: Number(headers.split(' ')[1]), headers: headers.toLowerCase(), body: JSON.parse(body) });
+      });
+    });
+  }
+  const cases = [
+    { name: 'an encoded dot segment', head: 'GET /api/%2e%2e/%2e%2e/etc/passwd HTTP/1.1', status: 400 },
+    { name: 'a backslash in the path', head: 'GET /api/events\\..\\x HTTP/1.1', status: 400 },
+    { name: 'headers over the limit', head: `GET /api/events HTTP/1.1\r\nx-long: ${'x'.repeat(20_000)}`, status: 431 },
+  ];
+  for (const c of cases) {
+    test(`${c.name}: a French JSON error, not sniffed`, async () => {
+      const res = await rawRequest(`${c.head}\r\nhost: localhost\r\nconnection: close\r\n\r\n`);
+      assert.equal(res.status, c.status);
+      assert.match(res.headers, /content-type: application\/json/);
+      assert.match(res.headers, /x-content-type-options: nosniff/);
+      assert.equal(typeof res.body.code, 'string');
+      assert.match(res.body.message, /requête/);
+    });
+  }
 });

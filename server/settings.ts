@@ -15,9 +15,18 @@ export interface Settings {
   orderHoldMinutes: number;
   /** Delay before a simulated Mobile Money payment settles. */
   mobileMoneySettleMs: number;
-  /** Key for signed links (PDF, card page); generated and kept in the database when not given. */
+  /** Signups (e-mail accounts) allowed per client address per hour. */
+  signupsPerAddressPerHour: number;
+  /** Places one account may keep in live holds on one event at a time. */
+  heldPlacesPerAccount: number;
+  /** Places all the accounts of one client address may keep in live holds on one event at a time. */
+  heldPlacesPerAddress: number;
+  /** Key of signed links and code hashes; kept in a key file beside the database when not given. */
   secret?: string;
-  /** Public origin used in absolute links; the request's own origin when not given. */
+  /**
+   * Public origin used in absolute links (e-mails, PDF links). Required outside demo mode; in demo
+   * mode the address the server prints at start.
+   */
   publicUrl?: string;
   /** Google sign-in: the client identifiers tokens must be issued to, and the keys (JWKS address or file). */
   googleClientIds?: string[];
@@ -39,6 +48,9 @@ export const DEFAULT_SETTINGS: Settings = {
   holdMinutes: 10,
   orderHoldMinutes: 15,
   mobileMoneySettleMs: 4000,
+  signupsPerAddressPerHour: 10,
+  heldPlacesPerAccount: 10,
+  heldPlacesPerAddress: 50,
 };
 
 function flag(value: string | undefined): boolean {
@@ -60,6 +72,19 @@ function positiveNumber(name: string, value: string | undefined, fallback: numbe
   return n;
 }
 
+/** An http(s) origin, as links are built on it: "https://zavi.cd" (a trailing slash is dropped). */
+export function publicOriginSetting(value: string): string {
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.pathname !== '/' || url.search || url.hash)
+    throw new Error('Réglage ZAVI_PUBLIC_URL invalide : une origine http(s) est attendue, par exemple https://zavi.cd.');
+  return url.origin;
+}
+
 /** Reads the settings of the environment (see server/README.md). */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = env.PORT === undefined || env.PORT === '' ? DEFAULT_SETTINGS.port : Number(env.PORT);
@@ -74,8 +99,23 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     holdMinutes: positiveNumber('ZAVI_HOLD_MINUTES', env.ZAVI_HOLD_MINUTES, DEFAULT_SETTINGS.holdMinutes),
     orderHoldMinutes: positiveNumber('ZAVI_ORDER_HOLD_MINUTES', env.ZAVI_ORDER_HOLD_MINUTES, DEFAULT_SETTINGS.orderHoldMinutes),
     mobileMoneySettleMs: positiveNumber('ZAVI_MOMO_SETTLE_MS', env.ZAVI_MOMO_SETTLE_MS, DEFAULT_SETTINGS.mobileMoneySettleMs),
+    signupsPerAddressPerHour: positiveNumber(
+      'ZAVI_SIGNUPS_PER_ADDRESS_HOUR',
+      env.ZAVI_SIGNUPS_PER_ADDRESS_HOUR,
+      DEFAULT_SETTINGS.signupsPerAddressPerHour,
+    ),
+    heldPlacesPerAccount: positiveNumber(
+      'ZAVI_HELD_PLACES_PER_ACCOUNT',
+      env.ZAVI_HELD_PLACES_PER_ACCOUNT,
+      DEFAULT_SETTINGS.heldPlacesPerAccount,
+    ),
+    heldPlacesPerAddress: positiveNumber(
+      'ZAVI_HELD_PLACES_PER_ADDRESS',
+      env.ZAVI_HELD_PLACES_PER_ADDRESS,
+      DEFAULT_SETTINGS.heldPlacesPerAddress,
+    ),
     secret: env.ZAVI_SECRET || undefined,
-    publicUrl: env.ZAVI_PUBLIC_URL ? env.ZAVI_PUBLIC_URL.replace(/\/+$/, '') : undefined,
+    publicUrl: env.ZAVI_PUBLIC_URL ? publicOriginSetting(env.ZAVI_PUBLIC_URL) : undefined,
     googleClientIds: list(env.ZAVI_GOOGLE_CLIENT_IDS),
     googleJwks: env.ZAVI_GOOGLE_JWKS || undefined,
     appleClientIds: list(env.ZAVI_APPLE_CLIENT_IDS),

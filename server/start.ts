@@ -1,11 +1,13 @@
 import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { serve } from '@hono/node-server';
 import { createLimits } from './accounts/limits';
 import { createApp } from './app';
 import type { ServerContext } from './context';
 import { startCheckpoints } from './db/checkpoints';
-import { getMeta, openDatabase, setMeta, type Db } from './db/database';
+import { createHttpServer } from './http/transport';
+import { getMeta, openDatabase, type Db } from './db/database';
 import { startSettlement } from './payments/settlement';
 import { seedIfEmpty } from './seed/seed';
 import { DEFAULT_SETTINGS, type Settings } from './settings';
@@ -30,15 +32,34 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-/** The key of signed links: the setting when given, else one made at first start and kept in the database. */
-function linkSecret(db: Db, configured: string | undefined): Buffer {
-  if (configured) return Buffer.from(configured, 'utf8');
-  let stored = getMeta(db, 'link_secret');
-  if (!stored) {
-    stored = randomBytes(32).toString('base64url');
-    setMeta(db, 'link_secret', stored);
+/** Where the key of a database file lives when no ZAVI_SECRET is given: beside it, never inside. */
+export const keyFileOf = (dbPath: string) => `${dbPath}.key`;
+
+/**
+ * The key of signed links and of the codes' hashes: the setting when given, else a key file beside
+ * the database, readable by its owner only (made at first start). A copy of the database alone
+ * gives neither. A key an earlier version kept in the database is moved out to the file.
+ */
+function serverSecret(db: Db, dbPath: string, configured: string | undefined): Buffer {
+  const stored = getMeta(db, 'link_secret');
+  if (stored !== undefined) {
+    if (!configured && dbPath !== ':memory:' && !fs.existsSync(keyFileOf(dbPath)))
+      fs.writeFileSync(keyFileOf(dbPath), stored, { mode: 0o600, flag: 'wx' });
+    db.pragma('secure_delete = ON');
+    db.prepare(`DELETE FROM meta WHERE key = 'link_secret'`).run();
+    db.pragma('secure_delete = OFF');
   }
-  return Buffer.from(stored, 'utf8');
+  if (configured) return Buffer.from(configured, 'utf8');
+  if (dbPath === ':memory:') return randomBytes(32);
+  const file = keyFileOf(dbPath);
+  try {
+    fs.writeFileSync(file, randomBytes(32).toString('base64url'), { mode: 0o600, flag: 'wx' });
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+  }
+  const key = fs.readFileSync(file, 'utf8').trim();
+  if (key.length < 32) throw new Error(`Clé du serveur trop courte dans ${file}.`);
+  return Buffer.from(key, 'utf8');
 }
 
 export async function startServer(opts: StartOptions = {}): Promise<RunningServer> {
@@ -52,25 +73,31 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     ...(opts.webDir !== undefined && { webDir: opts.webDir }),
     ...(opts.log !== undefined && { log: opts.log }),
   };
+  if (!settings.demo && !settings.publicUrl) {
+    throw new Error(
+      'Réglage ZAVI_PUBLIC_URL manquant : l’adresse publique du serveur (https://…) est nécessaire aux liens envoyés par e-mail.',
+    );
+  }
   const db = openDatabase(settings.dbPath);
   const stopCheckpoints = settings.dbPath === ':memory:' ? async () => undefined : startCheckpoints(db, settings.dbPath);
   const ctx: ServerContext = {
     db,
     settings,
     now: opts.now ?? Date.now,
-    secret: linkSecret(db, settings.secret),
-    limits: createLimits(),
+    secret: serverSecret(db, settings.dbPath, settings.secret),
+    limits: createLimits(settings),
   };
   seedIfEmpty(ctx);
   const { app, warmUpPosters } = createApp(ctx);
   const stopSettlement = startSettlement(ctx);
 
   const listen = (hostname: string) =>
-    new Promise<ReturnType<typeof serve>>((resolve, reject) => {
-      const s = serve({ fetch: app.fetch, port: settings.port, hostname }, () => resolve(s));
+    new Promise<Server>((resolve, reject) => {
+      const s = createHttpServer(app.fetch);
       s.once('error', reject);
+      s.listen(settings.port, hostname, () => resolve(s));
     });
-  let server: ReturnType<typeof serve>;
+  let server: Server;
   try {
     // Both IPv6 and IPv4, so that "localhost" works whichever it resolves to.
     server = await listen('::');
@@ -85,11 +112,14 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     server = await listen('0.0.0.0');
   }
   const port = (server.address() as AddressInfo).port;
+  const url = `http://localhost:${port}`;
+  // In demo mode links point at the address printed at start; the Host header is never trusted.
+  settings.publicUrl ??= url;
   if (opts.warmUpPosters) warmUpPosters();
 
   let closed: Promise<void> | undefined;
   return {
-    url: `http://localhost:${port}`,
+    url,
     port,
     close() {
       closed ??= new Promise<void>((resolve) => {

@@ -27,7 +27,7 @@ for (const [name, content] of Object.entries(files)) {
   fs.writeFileSync(path.join(webDir, name), content);
 }
 
-const s = testServer({ webDir, demo: false });
+const s = testServer({ webDir, demo: false, settings: { publicUrl: 'https://zavi.example' } });
 
 /** Raw HTTP, as fetch would decompress bodies behind our back. */
 function get(p: string, headers: Record<string, string> = {}) {
@@ -73,6 +73,15 @@ describe('web export', () => {
       assert.match(res.headers.get('cache-control') ?? '', c.cache);
     });
   }
+
+  test('the app’s pages cannot be framed by another site, and no answer is type-sniffed', async () => {
+    for (const p of ['/', '/billets', '/logo.svg', '/api/events']) {
+      const { res } = await get(p);
+      assert.equal(res.headers.get('x-frame-options'), 'DENY', p);
+      assert.match(res.headers.get('content-security-policy') ?? '', /frame-ancestors 'none'/, p);
+      assert.equal(res.headers.get('x-content-type-options'), 'nosniff', p);
+    }
+  });
 
   test('app routes fall back to index.html, server paths do not', async () => {
     for (const p of ['/evenement/fally-ipupa', '/billets', '/commande/123', '/billet/abc?x=1']) {

@@ -66,6 +66,16 @@ describe('e-mail accounts', () => {
     { name: 'bad e-mail', body: { displayName: 'Awa', email: 'awa@', password: 'assez-long-pour' }, fields: ['email'] },
     { name: 'missing name', body: { email: 'awa2@exemple.cd', password: 'assez-long-pour' }, fields: ['displayName'] },
     {
+      name: 'a name reversing the text around it',
+      body: { displayName: 'Awa \u202Egnp.exe', email: 'awa3@exemple.cd', password: 'assez-long-pour' },
+      fields: ['displayName'],
+    },
+    {
+      name: 'a name with a control character',
+      body: { displayName: 'Awa\u0007 Kabila', email: 'awa4@exemple.cd', password: 'assez-long-pour' },
+      fields: ['displayName'],
+    },
+    {
       name: 'address in use, other case',
       body: { displayName: 'Nadia', email: 'NADIA@exemple.cd', password: 'assez-long-pour' },
       fields: ['email'],

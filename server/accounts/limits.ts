@@ -1,10 +1,14 @@
 import { RateLimiter } from '../domain/rate-limit';
+import { DEFAULT_SETTINGS, type Settings } from '../settings';
 
 const MINUTE = 60_000;
 
-/** Brakes on guessing passwords and codes, per account and per client address. */
-export function createLimits() {
+const HOUR = 60 * MINUTE;
+
+/** Brakes on guessing passwords and codes, per account and per client address, and on mass signups. */
+export function createLimits(settings: Pick<Settings, 'signupsPerAddressPerHour'> = DEFAULT_SETTINGS) {
   return {
+    signupsPerAddress: new RateLimiter(settings.signupsPerAddressPerHour, HOUR),
     loginPerAccount: new RateLimiter(5, 15 * MINUTE),
     loginPerAddress: new RateLimiter(30, 15 * MINUTE),
     codeTriesPerPhone: new RateLimiter(10, 30 * MINUTE),

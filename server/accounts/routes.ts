@@ -12,7 +12,7 @@ import { readBody } from '../http/validate';
 import { canDeliver, sendMessage } from '../outbox/outbox';
 import { waitText } from './limits';
 import { createSession, endSession, requireUser, sha256 } from './sessions';
-import { createUser, findUserByEmail, findUserByPhone, getUser, userRecord } from './users';
+import { createUser, findUserByEmail, findUserByPhone, getUser, safeName, UNSAFE_NAME, userRecord } from './users';
 
 const CODE_TTL_MS = 10 * 60_000;
 const CODE_TRIES = 5;
@@ -28,7 +28,12 @@ const email = z
   .pipe(z.email({ error: 'Adresse e-mail invalide.' }));
 
 const SignupBody = z.object({
-  displayName: z.string().trim().min(2, { error: 'Indiquez votre nom (2 caractères au moins).' }).max(80),
+  displayName: z
+    .string()
+    .trim()
+    .min(2, { error: 'Indiquez votre nom (2 caractères au moins).' })
+    .max(80)
+    .refine(safeName, { error: UNSAFE_NAME }),
   email,
   password: z.string().min(10, { error: 'Le mot de passe doit compter au moins 10 caractères.' }).max(200),
 });
@@ -38,7 +43,7 @@ const VerifyBody = z.object({
   phone: z.string().max(40),
   code: z.string().regex(/^\d{6}$/, { error: 'Le code compte 6 chiffres.' }),
   whatsappOptIn: z.boolean().optional(),
-  displayName: z.string().trim().max(80).optional(),
+  displayName: z.string().trim().max(80).refine(safeName, { error: UNSAFE_NAME }).optional(),
 });
 
 function phoneOrRefuse(raw: string): string {
@@ -67,6 +72,9 @@ export function accountRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
 
   api.post('/auth/signup', async (c) => {
     const body = await readBody(c, SignupBody);
+    // Counted before the hash, like logins: a burst cannot slip under the limit.
+    const wait = limits.signupsPerAddress.take(clientAddress(c), ctx.now());
+    if (wait > 0) throw tooMany(`Trop de comptes créés depuis cette connexion. Réessayez dans ${waitText(wait)}.`, wait);
     if (findUserByEmail(db, body.email)) {
       throw fieldErrors(
         [{ path: 'email', message: 'Cette adresse e-mail est déjà utilisée.' }],
@@ -92,7 +100,7 @@ export function accountRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
         [{ path: 'email', message: 'Cette adresse e-mail est déjà utilisée.' }],
         'Un compte existe déjà avec cette adresse e-mail.',
       );
-    const link = `${publicOrigin(ctx, c)}/api/auth/email/confirm?token=${token}`;
+    const link = `${publicOrigin(ctx)}/api/auth/email/confirm?token=${token}`;
     sendMessage(
       ctx,
       'email',
@@ -130,16 +138,20 @@ export function accountRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
     const now = ctx.now();
     const address = clientAddress(c);
     const accountKey = body.email.trim().toLowerCase();
-    const wait = Math.max(limits.loginPerAccount.retryAfter(accountKey, now), limits.loginPerAddress.retryAfter(address, now));
-    if (wait > 0) throw tooMany(`Trop de tentatives de connexion. Réessayez dans ${waitText(wait)}.`, wait);
+    // Counted before the slow hash, so that concurrent tries cannot all slip under the limit.
+    const tooManyLogins = (wait: number) => tooMany(`Trop de tentatives de connexion. Réessayez dans ${waitText(wait)}.`, wait);
+    const accountWait = limits.loginPerAccount.take(accountKey, now);
+    if (accountWait > 0) throw tooManyLogins(accountWait);
+    const addressWait = limits.loginPerAddress.take(address, now);
+    if (addressWait > 0) {
+      limits.loginPerAccount.giveBack(accountKey, now);
+      throw tooManyLogins(addressWait);
+    }
     const user = findUserByEmail(db, accountKey);
     const ok = await verifyPassword(body.password, user?.password_hash);
-    if (!user || !ok) {
-      limits.loginPerAccount.hit(accountKey, now);
-      limits.loginPerAddress.hit(address, now);
-      throw new HttpError(401, 'invalid_credentials', 'Adresse e-mail ou mot de passe incorrect.');
-    }
+    if (!user || !ok) throw new HttpError(401, 'invalid_credentials', 'Adresse e-mail ou mot de passe incorrect.');
     limits.loginPerAccount.reset(accountKey);
+    limits.loginPerAddress.giveBack(address, now);
     return c.json({ token: createSession(ctx, user.id), user: userRecord(db, user) });
   });
 

@@ -1,9 +1,18 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
 import type { ServerContext } from '../context';
+import { statementsOf } from '../db/database';
 import { unauthorized } from '../http/errors';
 import type { AppEnv } from '../http/env';
 import type { UserRow } from './users';
+
+const statements = statementsOf((db) => ({
+  insertSession: db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)'),
+  userOfSession: db.prepare(
+    'SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.expires_at > ?',
+  ),
+  deleteSession: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
+}));
 
 const SESSION_DAYS = 30;
 
@@ -13,9 +22,7 @@ export const sha256 = (text: string) => createHash('sha256').update(text).digest
 export function createSession(ctx: ServerContext, userId: string): string {
   const token = randomBytes(32).toString('base64url');
   const now = ctx.now();
-  ctx.db
-    .prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-    .run(sha256(token), userId, now, now + SESSION_DAYS * 86_400_000);
+  statements(ctx.db).insertSession.run(sha256(token), userId, now, now + SESSION_DAYS * 86_400_000);
   return token;
 }
 
@@ -33,9 +40,7 @@ function lookup(ctx: ServerContext, c: Context<AppEnv>) {
   let session: { user: UserRow; tokenHash: string } | null = null;
   if (token && token.length <= 200) {
     const tokenHash = sha256(token);
-    const user = ctx.db
-      .prepare('SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.expires_at > ?')
-      .get(tokenHash, ctx.now()) as UserRow | undefined;
+    const user = statements(ctx.db).userOfSession.get(tokenHash, ctx.now()) as UserRow | undefined;
     if (user) session = { user, tokenHash };
   }
   c.set('session', session);
@@ -56,5 +61,5 @@ export function optionalUser(ctx: ServerContext, c: Context<AppEnv>): UserRow | 
 
 export function endSession(ctx: ServerContext, c: Context<AppEnv>): void {
   const session = lookup(ctx, c);
-  if (session) ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(session.tokenHash);
+  if (session) statements(ctx.db).deleteSession.run(session.tokenHash);
 }

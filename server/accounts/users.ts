@@ -1,5 +1,18 @@
 import { randomUUID } from 'node:crypto';
-import type { Db } from '../db/database';
+import { statementsOf, type Db } from '../db/database';
+
+const statements = statementsOf((db) => ({
+  userById: db.prepare('SELECT * FROM users WHERE id = ?'),
+  userByEmail: db.prepare('SELECT * FROM users WHERE email_lower = ?'),
+  userByPhone: db.prepare('SELECT * FROM users WHERE phone = ?'),
+  insertUser:
+    db.prepare(`INSERT INTO users (id, display_name, email, email_lower, email_verified, phone, phone_verified, password_hash,
+       tier, whatsapp_opt_in, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`),
+  membershipsOfUser: db.prepare(`SELECT m.tenant_id, m.role, t.name AS tenant_name, t.kind AS tenant_kind
+       FROM memberships m JOIN tenants t ON t.id = m.tenant_id
+       WHERE m.user_id = ? ORDER BY t.kind = 'platform' DESC, t.name, m.role`),
+}));
 
 export interface UserRow {
   id: string;
@@ -29,15 +42,15 @@ export interface MembershipRow {
 }
 
 export function getUser(db: Db, id: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  return statements(db).userById.get(id) as UserRow | undefined;
 }
 
 export function findUserByEmail(db: Db, email: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE email_lower = ?').get(email.trim().toLowerCase()) as UserRow | undefined;
+  return statements(db).userByEmail.get(email.trim().toLowerCase()) as UserRow | undefined;
 }
 
 export function findUserByPhone(db: Db, phone: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+  return statements(db).userByPhone.get(phone) as UserRow | undefined;
 }
 
 export interface NewUser {
@@ -53,11 +66,7 @@ export interface NewUser {
 
 export function createUser(db: Db, u: NewUser, now: number): UserRow {
   const id = randomUUID();
-  db.prepare(
-    `INSERT INTO users (id, display_name, email, email_lower, email_verified, phone, phone_verified, password_hash,
-       tier, whatsapp_opt_in, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
+  statements(db).insertUser.run(
     id,
     u.displayName,
     u.email ?? null,
@@ -74,13 +83,7 @@ export function createUser(db: Db, u: NewUser, now: number): UserRow {
 }
 
 export function membershipsOf(db: Db, userId: string): MembershipRow[] {
-  return db
-    .prepare(
-      `SELECT m.tenant_id, m.role, t.name AS tenant_name, t.kind AS tenant_kind
-       FROM memberships m JOIN tenants t ON t.id = m.tenant_id
-       WHERE m.user_id = ? ORDER BY t.kind = 'platform' DESC, t.name, m.role`,
-    )
-    .all(userId) as MembershipRow[];
+  return statements(db).membershipsOfUser.all(userId) as MembershipRow[];
 }
 
 /** The `User` record the app reads. */
@@ -106,3 +109,13 @@ export function userRecord(db: Db, u: UserRow) {
     createdAt: new Date(u.created_at).toISOString(),
   };
 }
+
+/**
+ * Control characters and the marks that turn the direction of writing (U+202E…): a name carrying
+ * them can hide or reverse what is shown beside it on a ticket, a gate screen or a transfer.
+ */
+const UNSAFE_IN_NAMES = /[\u0000-\u001F\u007F-\u009F\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/;
+
+export const safeName = (name: string) => !UNSAFE_IN_NAMES.test(name);
+
+export const UNSAFE_NAME = 'Le nom ne peut contenir ni caractère de contrôle ni marque de sens d’écriture.';

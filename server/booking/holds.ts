@@ -3,10 +3,49 @@ import { z } from 'zod';
 import { availableOf, LIVE_HOLD, takenSeats, usedPlaces } from '../catalogue/availability';
 import { categoriesOf, salesOpen, seatLabel, type EventWithVenue, type SeatRow } from '../catalogue/store';
 import type { ServerContext } from '../context';
-import type { Db } from '../db/database';
+import { statementsOf, type Db } from '../db/database';
 import { iso } from '../domain/format';
 import { customerTotal, feesFor } from '../domain/pricing';
-import { conflict, fieldErrors, type FieldError } from '../http/errors';
+import { waitText } from '../accounts/limits';
+import { conflict, fieldErrors, notFound, tooMany, type FieldError } from '../http/errors';
+
+const statements = statementsOf((db) => ({
+  itemsOfHold: db.prepare(`SELECT hi.id, hi.category_id, c.name AS category_name, c.price_minor, hi.seat_id, hi.quantity,
+              s.zone, s.section, s.row_label, s.number
+       FROM hold_items hi JOIN categories c ON c.id = hi.category_id LEFT JOIN seats s ON s.id = hi.seat_id
+       WHERE hi.hold_id = ? ORDER BY c.sort, s.sort, hi.rowid`),
+  ownHold: db.prepare('SELECT * FROM holds WHERE id = ? AND user_id = ?'),
+  endHold: db.prepare(`UPDATE holds SET status = ? WHERE id = ? AND status = 'active'`),
+  unpaidOrdersOfHold: db.prepare(`SELECT id FROM orders WHERE hold_id = ? AND status = 'pending_payment'`),
+  setOrderStatus: db.prepare(`UPDATE orders SET status = ? WHERE id = ?`),
+  failPendingPayments: db.prepare(
+    `UPDATE payments SET status = 'failed', failure_reason = ? WHERE order_id = ? AND status = 'pending'`,
+  ),
+  heldByAccount: db.prepare(`SELECT COALESCE(SUM(hi.quantity), 0) AS n FROM hold_items hi JOIN holds h ON h.id = hi.hold_id
+             WHERE h.user_id = @userId AND h.event_id = @eventId AND ${LIVE_HOLD}`),
+  heldByAddress:
+    db.prepare(`SELECT COALESCE(SUM(hi.quantity), 0) AS n, MIN(h.expires_at) AS firstEnd FROM hold_items hi JOIN holds h ON h.id = hi.hold_id
+       WHERE h.event_id = @eventId AND h.client_key = @clientKey AND ${LIVE_HOLD}`),
+  seatOfEvent: db.prepare('SELECT * FROM seats WHERE id = ? AND event_id = ?'),
+  ownLiveHolds: db.prepare(
+    `SELECT h.* FROM holds h WHERE h.user_id = @userId AND h.event_id = @eventId AND ${LIVE_HOLD} ORDER BY h.created_at DESC`,
+  ),
+  ticketsOwned: db.prepare(`SELECT COUNT(*) AS n FROM tickets WHERE owner_id = ? AND event_id = ? AND status != 'revoked'`),
+  insertHold: db.prepare(`INSERT INTO holds (id, user_id, event_id, status, expires_at, created_at, client_key)
+       VALUES (@id, @user_id, @event_id, @status, @expires_at, @created_at, @client_key)`),
+  insertItem: db.prepare('INSERT INTO hold_items (id, hold_id, category_id, seat_id, quantity) VALUES (?, ?, ?, ?, ?)'),
+  seatTakenByOthers: db.prepare(`SELECT 1 FROM order_lines l WHERE l.order_id = @orderId AND l.seat_id IS NOT NULL AND (
+         EXISTS (SELECT 1 FROM tickets t WHERE t.seat_id = l.seat_id AND t.status != 'revoked')
+         OR EXISTS (SELECT 1 FROM hold_items hi JOIN holds h ON h.id = hi.hold_id
+                    WHERE hi.seat_id = l.seat_id AND h.id != @holdId AND ${LIVE_HOLD}))
+       LIMIT 1`),
+  unseatedLines:
+    db.prepare(`SELECT l.category_id AS id, c.capacity, COUNT(*) AS n FROM order_lines l JOIN categories c ON c.id = l.category_id
+       WHERE l.order_id = ? AND l.seat_id IS NULL GROUP BY l.category_id`),
+  ownUnseatedHeld:
+    db.prepare(`SELECT hi.category_id AS id, SUM(hi.quantity) AS n FROM hold_items hi JOIN holds h ON h.id = hi.hold_id
+       WHERE h.id = @holdId AND hi.seat_id IS NULL AND ${LIVE_HOLD} GROUP BY hi.category_id`),
+}));
 
 export const HoldBody = z.object({
   items: z
@@ -21,13 +60,18 @@ export const HoldBody = z.object({
     .max(20),
 });
 
+/** A hold's stored status; "expired" is also what an active hold past its time reads as. */
+export type HoldStatus = 'active' | 'released' | 'expired' | 'converted';
+
 export interface HoldRow {
   id: string;
   user_id: string;
   event_id: string;
-  status: string;
+  status: HoldStatus;
   expires_at: number;
   created_at: number;
+  /** Keyed hash of the client address that asked for it (holds made before it was kept have none). */
+  client_key: string | null;
 }
 
 interface HoldItemRow {
@@ -44,19 +88,28 @@ interface HoldItemRow {
 }
 
 export function holdItems(db: Db, holdId: string): HoldItemRow[] {
-  return db
-    .prepare(
-      `SELECT hi.id, hi.category_id, c.name AS category_name, c.price_minor, hi.seat_id, hi.quantity,
-              s.zone, s.section, s.row_label, s.number
-       FROM hold_items hi JOIN categories c ON c.id = hi.category_id LEFT JOIN seats s ON s.id = hi.seat_id
-       WHERE hi.hold_id = ? ORDER BY c.sort, s.sort, hi.rowid`,
-    )
-    .all(holdId) as HoldItemRow[];
+  return statements(db).itemsOfHold.all(holdId) as HoldItemRow[];
 }
 
 export const isLive = (hold: HoldRow, now: number) => hold.status === 'active' && hold.expires_at > now;
 
-export function holdStatus(hold: HoldRow, now: number): string {
+/** The one answer to a hold that ran out. */
+export const holdExpired = () =>
+  conflict('hold_expired', 'Le délai est écoulé, les places ont été libérées. Choisissez à nouveau.');
+
+/** The account's own hold; another account's hold does not exist for it. */
+export function ownHold(db: Db, userId: string, holdId: string): HoldRow {
+  const hold = statements(db).ownHold.get(holdId, userId) as HoldRow | undefined;
+  if (!hold) throw notFound('Cette réservation est introuvable.');
+  return hold;
+}
+
+/** The account's live holds on one event, newest first. */
+export function liveHoldsOf(db: Db, userId: string, eventId: string, now: number): HoldRow[] {
+  return statements(db).ownLiveHolds.all({ userId, eventId, now }) as HoldRow[];
+}
+
+export function holdStatus(hold: HoldRow, now: number): HoldStatus {
   return hold.status === 'active' && hold.expires_at <= now ? 'expired' : hold.status;
 }
 
@@ -97,14 +150,14 @@ export function holdQuote(db: Db, hold: HoldRow, currency: string) {
 
 /** Frees a hold's places; an unpaid order made from it can no longer be paid. Inside a transaction. */
 export function releaseHold(db: Db, holdId: string, status: 'released' | 'expired' = 'released'): void {
-  db.prepare(`UPDATE holds SET status = ? WHERE id = ? AND status = 'active'`).run(status, holdId);
-  const orders = db.prepare(`SELECT id FROM orders WHERE hold_id = ? AND status = 'pending_payment'`).all(holdId) as {
+  statements(db).endHold.run(status, holdId);
+  const orders = statements(db).unpaidOrdersOfHold.all(holdId) as {
     id: string;
   }[];
   for (const o of orders) {
-    db.prepare(`UPDATE orders SET status = ? WHERE id = ?`).run(status === 'expired' ? 'expired' : 'cancelled', o.id);
+    statements(db).setOrderStatus.run(status === 'expired' ? 'expired' : 'cancelled', o.id);
     // A payment still running on it must end, or the app would follow it for ever.
-    db.prepare(`UPDATE payments SET status = 'failed', failure_reason = ? WHERE order_id = ? AND status = 'pending'`).run(
+    statements(db).failPendingPayments.run(
       status === 'expired' ? 'Le délai de paiement de la commande est dépassé' : 'La commande a été annulée',
       o.id,
     );
@@ -113,12 +166,44 @@ export function releaseHold(db: Db, holdId: string, status: 'released' | 'expire
 
 type Item = z.output<typeof HoldBody>['items'][number];
 
+const plural = (n: number) => (n > 1 ? 's' : '');
+
+/**
+ * Brakes on one client keeping an event's places: live held places per account and per client
+ * address on the event (settings). Held places of unpaid orders count, as they are still kept.
+ */
+function checkHoldBrakes(
+  ctx: ServerContext,
+  ask: { userId: string; eventId: string; clientKey: string; asked: number; now: number },
+): void {
+  const { db, settings } = ctx;
+  const byAccount = (statements(db).heldByAccount.get(ask) as { n: number }).n;
+  const perAccount = settings.heldPlacesPerAccount;
+  if (byAccount + ask.asked > perAccount) {
+    throw conflict(
+      'hold_limit',
+      `Vous gardez déjà ${byAccount} place${plural(byAccount)} pour cet événement, et ${perAccount} au plus à la fois. ` +
+        'Payez ou libérez vos réservations en cours avant d’en faire une autre.',
+      { heldPlaces: byAccount, maxHeldPlaces: perAccount },
+    );
+  }
+  const byAddress = statements(db).heldByAddress.get(ask) as { n: number; firstEnd: number | null };
+  if (byAddress.n + ask.asked > settings.heldPlacesPerAddress) {
+    const wait = Math.max(1, Math.ceil(((byAddress.firstEnd ?? ask.now) - ask.now) / 1000));
+    throw tooMany(
+      'Trop de places de cet événement sont déjà gardées depuis votre connexion. ' +
+        `Réessayez dans ${waitText(wait)}, quand des réservations auront pris fin.`,
+      wait,
+    );
+  }
+}
+
 /**
  * Takes places for an account, all or nothing. The account's own live holds on this event that keep
  * any of the asked places are released first (their place is taken over), so that a user coming back
  * from a failed order or from the checkout is never locked out of the seats they chose.
  */
-export function createHold(ctx: ServerContext, userId: string, event: EventWithVenue, items: Item[]): HoldRow {
+export function createHold(ctx: ServerContext, userId: string, event: EventWithVenue, items: Item[], clientKey: string): HoldRow {
   const { db } = ctx;
   return db.transaction(() => {
     const now = ctx.now();
@@ -128,7 +213,7 @@ export function createHold(ctx: ServerContext, userId: string, event: EventWithV
     const errors: FieldError[] = [];
     const seatsAsked = new Map<string, SeatRow>();
     const quantities = new Map<string, number>();
-    const seatStmt = db.prepare('SELECT * FROM seats WHERE id = ? AND event_id = ?');
+    const seatStmt = statements(db).seatOfEvent;
     items.forEach((item, i) => {
       const category = categories.get(item.categoryId);
       if (!category) return errors.push({ path: `items.${i}.categoryId`, message: 'Catégorie inconnue pour cet événement.' });
@@ -163,9 +248,7 @@ export function createHold(ctx: ServerContext, userId: string, event: EventWithV
     }
 
     // Takeover of the account's own places.
-    const ownLive = db
-      .prepare(`SELECT h.* FROM holds h WHERE h.user_id = @userId AND h.event_id = @eventId AND ${LIVE_HOLD}`)
-      .all({ userId, eventId: event.id, now }) as HoldRow[];
+    const ownLive = statements(db).ownLiveHolds.all({ userId, eventId: event.id, now }) as HoldRow[];
     for (const hold of ownLive) {
       const overlaps = holdItems(db, hold.id).some((i) =>
         i.seat_id ? seatsAsked.has(i.seat_id) : quantities.has(i.category_id),
@@ -196,19 +279,8 @@ export function createHold(ctx: ServerContext, userId: string, event: EventWithV
     }
 
     if (event.max_per_account !== null) {
-      const owned = (
-        db
-          .prepare(`SELECT COUNT(*) AS n FROM tickets WHERE owner_id = ? AND event_id = ? AND status != 'revoked'`)
-          .get(userId, event.id) as { n: number }
-      ).n;
-      const held = (
-        db
-          .prepare(
-            `SELECT COALESCE(SUM(hi.quantity), 0) AS n FROM hold_items hi JOIN holds h ON h.id = hi.hold_id
-             WHERE h.user_id = @userId AND h.event_id = @eventId AND ${LIVE_HOLD}`,
-          )
-          .get({ userId, eventId: event.id, now }) as { n: number }
-      ).n;
+      const owned = (statements(db).ticketsOwned.get(userId, event.id) as { n: number }).n;
+      const held = (statements(db).heldByAccount.get({ userId, eventId: event.id, now }) as { n: number }).n;
       if (owned + held + asked > event.max_per_account) {
         const already = owned + held;
         throw conflict(
@@ -220,6 +292,8 @@ export function createHold(ctx: ServerContext, userId: string, event: EventWithV
       }
     }
 
+    checkHoldBrakes(ctx, { userId, eventId: event.id, clientKey, asked, now });
+
     const hold: HoldRow = {
       id: randomUUID(),
       user_id: userId,
@@ -227,13 +301,28 @@ export function createHold(ctx: ServerContext, userId: string, event: EventWithV
       status: 'active',
       expires_at: now + ctx.settings.holdMinutes * 60_000,
       created_at: now,
+      client_key: clientKey,
     };
-    db.prepare(
-      'INSERT INTO holds (id, user_id, event_id, status, expires_at, created_at) VALUES (@id, @user_id, @event_id, @status, @expires_at, @created_at)',
-    ).run(hold);
-    const insertItem = db.prepare('INSERT INTO hold_items (id, hold_id, category_id, seat_id, quantity) VALUES (?, ?, ?, ?, ?)');
+    statements(db).insertHold.run(hold);
+    const insertItem = statements(db).insertItem;
     for (const seat of seatsAsked.values()) insertItem.run(randomUUID(), hold.id, seat.category_id, seat.id, 1);
     for (const [categoryId, quantity] of quantities) insertItem.run(randomUUID(), hold.id, categoryId, null, quantity);
     return hold;
   })();
+}
+
+/**
+ * Whether the places of an order are still free for it now: no seat taken by a live ticket or by a
+ * live hold other than the order's own, and room left in each category for its unseated places.
+ * A payment settles against the places as they are when it settles, not as they were when it was due.
+ */
+export function orderPlacesFree(db: Db, order: { id: string; hold_id: string; event_id: string }, now: number): boolean {
+  const seatTaken = statements(db).seatTakenByOthers.get({ orderId: order.id, holdId: order.hold_id, now });
+  if (seatTaken) return false;
+  const wanted = statements(db).unseatedLines.all(order.id) as { id: string; capacity: number; n: number }[];
+  if (!wanted.length) return true;
+  const used = usedPlaces(db, { now, eventId: order.event_id });
+  const own = statements(db).ownUnseatedHeld.all({ holdId: order.hold_id, now }) as { id: string; n: number }[];
+  const ownOf = new Map(own.map((r) => [r.id, r.n]));
+  return wanted.every((w) => (used.get(w.id) ?? 0) - (ownOf.get(w.id) ?? 0) + w.n <= w.capacity);
 }

@@ -1,15 +1,47 @@
 import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
+import { eventBrief } from '../catalogue/records';
 import { findEvent, registrationFieldsOf, seatLabel } from '../catalogue/store';
 import type { ServerContext } from '../context';
-import type { Db } from '../db/database';
+import { statementsOf, type Db } from '../db/database';
 import { iso } from '../domain/format';
 import { customerTotal, feesFor, type FeeLine } from '../domain/pricing';
 import { humanReference } from '../domain/secrets';
 import { conflict, fieldErrors, notFound } from '../http/errors';
-import { issueTickets } from '../tickets/issue';
+import { isPlacesRefusal, issueTickets } from '../tickets/issue';
 import { checkAnswers } from './answers';
-import { holdItems, isLive, releaseHold, type HoldRow } from './holds';
+import { holdExpired, holdItems, isLive, ownHold, releaseHold } from './holds';
+
+const statements = statementsOf((db) => ({
+  ownOrder: db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?'),
+  linesOfOrder:
+    db.prepare(`SELECT l.id, l.category_id, c.name AS category_name, l.price_minor, s.zone, s.section, s.row_label, s.number, l.seat_id
+       FROM order_lines l JOIN categories c ON c.id = l.category_id LEFT JOIN seats s ON s.id = l.seat_id
+       WHERE l.order_id = ? ORDER BY l.sort`),
+  orderByKey: db.prepare('SELECT * FROM orders WHERE user_id = ? AND idempotency_key = ?'),
+  liveOrderOfHold: db.prepare(
+    `SELECT * FROM orders WHERE hold_id = ? AND status IN ('pending_payment', 'confirmed', 'paid') ORDER BY created_at DESC`,
+  ),
+  referenceTaken: db.prepare('SELECT 1 FROM orders WHERE reference = ?'),
+  insertOrder:
+    db.prepare(`INSERT INTO orders (id, user_id, event_id, hold_id, reference, status, idempotency_key, currency, face_total, fees, customer_total,
+         answers, hold_expires_at, created_at, paid_at)
+       VALUES (@id, @user_id, @event_id, @hold_id, @reference, @status, @idempotency_key, @currency, @face_total, @fees, @customer_total,
+         @answers, @hold_expires_at, @created_at, @paid_at)`),
+  insertLine: db.prepare(
+    'INSERT INTO order_lines (id, order_id, category_id, seat_id, price_minor, sort) VALUES (?, ?, ?, ?, ?, ?)',
+  ),
+  convertHold: db.prepare(`UPDATE holds SET status = 'converted' WHERE id = ?`),
+  extendHold: db.prepare('UPDATE holds SET expires_at = ? WHERE id = ?'),
+  validTicketsOfOrder: db.prepare(`SELECT id FROM tickets WHERE order_id = ? AND owner_id = ? AND status = 'valid'`),
+  revokeTicket: db.prepare(`UPDATE tickets SET status = 'revoked' WHERE id = ?`),
+  cancelTransfers: db.prepare(
+    `UPDATE transfers SET status = 'cancelled', decided_at = ? WHERE ticket_id = ? AND status = 'pending'`,
+  ),
+  ticketsLeft: db.prepare(`SELECT COUNT(*) AS n FROM tickets WHERE order_id = ? AND status != 'revoked'`),
+  cancelOrder: db.prepare(`UPDATE orders SET status = 'cancelled' WHERE id = ?`),
+  orderById: db.prepare('SELECT * FROM orders WHERE id = ?'),
+}));
 
 export const OrderBody = z.object({
   holdId: z.string().min(1).max(100),
@@ -17,13 +49,16 @@ export const OrderBody = z.object({
   answers: z.record(z.string().max(100), z.unknown()).optional(),
 });
 
+/** "confirmed": a free order, its tickets issued at once. */
+export type OrderStatus = 'pending_payment' | 'paid' | 'confirmed' | 'cancelled' | 'expired';
+
 export interface OrderRow {
   id: string;
   user_id: string;
   event_id: string;
   hold_id: string;
   reference: string;
-  status: string;
+  status: OrderStatus;
   idempotency_key: string;
   currency: string;
   face_total: number;
@@ -47,20 +82,14 @@ export function settleExpiry(db: Db, order: OrderRow, now: number): OrderRow {
 }
 
 export function ownOrder(ctx: ServerContext, userId: string, orderId: string): OrderRow {
-  const row = ctx.db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(orderId, userId) as OrderRow | undefined;
+  const row = statements(ctx.db).ownOrder.get(orderId, userId) as OrderRow | undefined;
   if (!row) throw notFound(ORDER_NOT_FOUND);
   return settleExpiry(ctx.db, row, ctx.now());
 }
 
 export function orderRecord(db: Db, order: OrderRow) {
   const event = findEvent(db, order.event_id, true)!;
-  const lines = db
-    .prepare(
-      `SELECT l.id, l.category_id, c.name AS category_name, l.price_minor, s.zone, s.section, s.row_label, s.number, l.seat_id
-       FROM order_lines l JOIN categories c ON c.id = l.category_id LEFT JOIN seats s ON s.id = l.seat_id
-       WHERE l.order_id = ? ORDER BY l.sort`,
-    )
-    .all(order.id) as {
+  const lines = statements(db).linesOfOrder.all(order.id) as {
     id: string;
     category_id: string;
     category_name: string;
@@ -77,16 +106,7 @@ export function orderRecord(db: Db, order: OrderRow) {
     reference: order.reference,
     status: order.status,
     eventId: order.event_id,
-    event: {
-      id: event.id,
-      slug: event.slug,
-      title: event.title,
-      startsAt: iso(event.starts_at)!,
-      venue: event.venue_name,
-      city: event.city,
-      posterTheme: event.poster_theme,
-      ...(event.poster_url && { posterUrl: event.poster_url }),
-    },
+    event: eventBrief(event),
     lines: lines.map((l) => ({
       id: l.id,
       categoryId: l.category_id,
@@ -114,22 +134,14 @@ export function createOrder(
 ): { order: OrderRow; created: boolean } {
   const { db } = ctx;
   return db.transaction(() => {
-    const byKey = db
-      .prepare('SELECT * FROM orders WHERE user_id = ? AND idempotency_key = ?')
-      .get(userId, body.idempotencyKey) as OrderRow | undefined;
+    const byKey = statements(db).orderByKey.get(userId, body.idempotencyKey) as OrderRow | undefined;
     if (byKey) return { order: settleExpiry(db, byKey, ctx.now()), created: false };
 
     const now = ctx.now();
-    const hold = db.prepare('SELECT * FROM holds WHERE id = ? AND user_id = ?').get(body.holdId, userId) as HoldRow | undefined;
-    if (!hold) throw notFound('Cette réservation est introuvable.');
-    const previous = db
-      .prepare(
-        `SELECT * FROM orders WHERE hold_id = ? AND status IN ('pending_payment', 'confirmed', 'paid') ORDER BY created_at DESC`,
-      )
-      .get(hold.id) as OrderRow | undefined;
+    const hold = ownHold(db, userId, body.holdId);
+    const previous = statements(db).liveOrderOfHold.get(hold.id) as OrderRow | undefined;
     if (previous) return { order: settleExpiry(db, previous, now), created: false };
-    if (!isLive(hold, now))
-      throw conflict('hold_expired', 'Le délai est écoulé, les places ont été libérées. Choisissez à nouveau.');
+    if (!isLive(hold, now)) throw holdExpired();
 
     const event = findEvent(db, hold.event_id, true)!;
     const checked = checkAnswers(registrationFieldsOf(event), body.answers);
@@ -141,7 +153,7 @@ export function createOrder(
     const total = customerTotal(face, fees);
     const free = total === 0;
     let reference = humanReference('ZV');
-    while (db.prepare('SELECT 1 FROM orders WHERE reference = ?').get(reference)) reference = humanReference('ZV');
+    while (statements(db).referenceTaken.get(reference)) reference = humanReference('ZV');
     const holdExpiresAt = free ? null : now + ctx.settings.orderHoldMinutes * 60_000;
     const order: OrderRow = {
       id: randomUUID(),
@@ -160,25 +172,23 @@ export function createOrder(
       created_at: now,
       paid_at: null,
     };
-    db.prepare(
-      `INSERT INTO orders (id, user_id, event_id, hold_id, reference, status, idempotency_key, currency, face_total, fees, customer_total,
-         answers, hold_expires_at, created_at, paid_at)
-       VALUES (@id, @user_id, @event_id, @hold_id, @reference, @status, @idempotency_key, @currency, @face_total, @fees, @customer_total,
-         @answers, @hold_expires_at, @created_at, @paid_at)`,
-    ).run(order);
-    const insertLine = db.prepare(
-      'INSERT INTO order_lines (id, order_id, category_id, seat_id, price_minor, sort) VALUES (?, ?, ?, ?, ?, ?)',
-    );
+    statements(db).insertOrder.run(order);
+    const insertLine = statements(db).insertLine;
     let sort = 0;
     for (const item of items) {
       for (let n = 0; n < item.quantity; n++)
         insertLine.run(randomUUID(), order.id, item.category_id, item.seat_id, item.price_minor, sort++);
     }
     if (free) {
-      db.prepare(`UPDATE holds SET status = 'converted' WHERE id = ?`).run(hold.id);
-      issueTickets(db, order.id, now);
+      statements(db).convertHold.run(hold.id);
+      try {
+        issueTickets(db, order.id, now);
+      } catch (err) {
+        if (!isPlacesRefusal(err)) throw err;
+        throw conflict('seats_unavailable', 'Une place vient d’être prise par quelqu’un d’autre. Choisissez à nouveau.');
+      }
     } else {
-      db.prepare('UPDATE holds SET expires_at = ? WHERE id = ?').run(holdExpiresAt, hold.id);
+      statements(db).extendHold.run(holdExpiresAt, hold.id);
     }
     return { order, created: true };
   })();
@@ -190,7 +200,7 @@ export function createOrder(
  */
 export function cancelOrder(ctx: ServerContext, userId: string, orderId: string): OrderRow {
   const { db } = ctx;
-  return db.transaction(() => {
+  return db.transaction((): OrderRow => {
     const order = ownOrder(ctx, userId, orderId);
     const now = ctx.now();
     if (order.status === 'cancelled' || order.status === 'expired') return order;
@@ -207,21 +217,16 @@ export function cancelOrder(ctx: ServerContext, userId: string, orderId: string)
     const event = findEvent(db, order.event_id, true)!;
     if (event.starts_at <= now)
       throw conflict('event_started', 'L’événement a commencé : la réservation ne peut plus être libérée.');
-    const tickets = db
-      .prepare(`SELECT id FROM tickets WHERE order_id = ? AND owner_id = ? AND status = 'valid'`)
-      .all(orderId, userId) as { id: string }[];
+    const tickets = statements(db).validTicketsOfOrder.all(orderId, userId) as { id: string }[];
     if (!tickets.length) throw conflict('nothing_to_cancel', 'Aucune place de cette réservation n’est encore à libérer.');
     for (const t of tickets) {
-      db.prepare(`UPDATE tickets SET status = 'revoked' WHERE id = ?`).run(t.id);
-      db.prepare(`UPDATE transfers SET status = 'cancelled', decided_at = ? WHERE ticket_id = ? AND status = 'pending'`).run(
-        now,
-        t.id,
-      );
+      statements(db).revokeTicket.run(t.id);
+      statements(db).cancelTransfers.run(now, t.id);
     }
-    const left = db.prepare(`SELECT COUNT(*) AS n FROM tickets WHERE order_id = ? AND status != 'revoked'`).get(orderId) as {
+    const left = statements(db).ticketsLeft.get(orderId) as {
       n: number;
     };
-    if (left.n === 0) db.prepare(`UPDATE orders SET status = 'cancelled' WHERE id = ?`).run(orderId);
-    return db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow;
+    if (left.n === 0) statements(db).cancelOrder.run(orderId);
+    return statements(db).orderById.get(orderId) as OrderRow;
   })();
 }

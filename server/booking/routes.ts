@@ -1,30 +1,25 @@
 import type { Hono } from 'hono';
 import { requireUser } from '../accounts/sessions';
 import { eventOrNotFound } from '../catalogue/routes';
-import { LIVE_HOLD } from '../catalogue/availability';
 import { findEvent } from '../catalogue/store';
 import type { ServerContext } from '../context';
+import { sign } from '../domain/secrets';
+import { clientAddress } from '../http/client';
 import type { AppEnv } from '../http/env';
-import { conflict, notFound } from '../http/errors';
 import { readBody } from '../http/validate';
-import { createHold, HoldBody, holdQuote, holdRecord, isLive, releaseHold, type HoldRow } from './holds';
+import { createHold, HoldBody, holdExpired, holdQuote, holdRecord, isLive, liveHoldsOf, ownHold, releaseHold } from './holds';
 import { cancelOrder, createOrder, OrderBody, orderRecord, ownOrder } from './orders';
 
 export function bookingRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   const { db } = ctx;
 
-  const ownHold = (userId: string, holdId: string) => {
-    const hold = db.prepare('SELECT * FROM holds WHERE id = ? AND user_id = ?').get(holdId, userId) as HoldRow | undefined;
-    if (!hold) throw notFound('Cette réservation est introuvable.');
-    return hold;
-  };
   const currencyOf = (eventId: string) => findEvent(db, eventId, true)!.currency;
 
   api.post('/events/:ref/holds', async (c) => {
     const user = requireUser(ctx, c);
     const event = eventOrNotFound(ctx, c.req.param('ref'));
     const body = await readBody(c, HoldBody);
-    const hold = createHold(ctx, user.id, event, body.items);
+    const hold = createHold(ctx, user.id, event, body.items, sign(ctx.secret, `hold:${clientAddress(c)}`));
     return c.json(holdRecord(db, hold, event.currency, ctx.now()), 201);
   });
 
@@ -33,32 +28,26 @@ export function bookingRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
     const user = requireUser(ctx, c);
     const event = eventOrNotFound(ctx, c.req.param('ref'));
     const now = ctx.now();
-    const holds = db
-      .prepare(
-        `SELECT h.* FROM holds h WHERE h.user_id = @userId AND h.event_id = @eventId AND ${LIVE_HOLD} ORDER BY h.created_at DESC`,
-      )
-      .all({ userId: user.id, eventId: event.id, now }) as HoldRow[];
+    const holds = liveHoldsOf(db, user.id, event.id, now);
     return c.json(holds.map((hold) => holdRecord(db, hold, event.currency, now)));
   });
 
   api.get('/holds/:id', (c) => {
     const user = requireUser(ctx, c);
-    const hold = ownHold(user.id, c.req.param('id'));
+    const hold = ownHold(db, user.id, c.req.param('id'));
     return c.json(holdRecord(db, hold, currencyOf(hold.event_id), ctx.now()));
   });
 
   api.get('/holds/:id/quote', (c) => {
     const user = requireUser(ctx, c);
-    const hold = ownHold(user.id, c.req.param('id'));
-    if (!isLive(hold, ctx.now()) && hold.status !== 'converted') {
-      throw conflict('hold_expired', 'Le délai est écoulé, les places ont été libérées. Choisissez à nouveau.');
-    }
+    const hold = ownHold(db, user.id, c.req.param('id'));
+    if (!isLive(hold, ctx.now()) && hold.status !== 'converted') throw holdExpired();
     return c.json(holdQuote(db, hold, currencyOf(hold.event_id)));
   });
 
   api.delete('/holds/:id', (c) => {
     const user = requireUser(ctx, c);
-    const hold = ownHold(user.id, c.req.param('id'));
+    const hold = ownHold(db, user.id, c.req.param('id'));
     db.transaction(() => releaseHold(db, hold.id))();
     return c.json({ ok: true });
   });

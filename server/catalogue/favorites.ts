@@ -1,18 +1,29 @@
 import type { Hono } from 'hono';
 import { requireUser } from '../accounts/sessions';
 import type { ServerContext } from '../context';
+import { statementsOf } from '../db/database';
 import type { AppEnv } from '../http/env';
 import { usedPlaces } from './availability';
 import { eventSummary } from './records';
 import { categoriesOf, type EventWithVenue } from './store';
 import { eventOrNotFound } from './routes';
 
+const statements = statementsOf((db) => ({
+  favoriteIds: db.prepare('SELECT event_id FROM favorites WHERE user_id = ? ORDER BY created_at'),
+  favoriteEvents: db.prepare(`SELECT e.*, v.name AS venue_name, v.address AS venue_address, v.city, v.lat, v.lon
+         FROM favorites f JOIN events e ON e.id = f.event_id JOIN venues v ON v.id = e.venue_id
+         WHERE f.user_id = ? AND e.status = 'published'
+         ORDER BY (e.starts_at <= ?) ASC, CASE WHEN e.starts_at > ? THEN e.starts_at ELSE -e.starts_at END`),
+  addFavorite: db.prepare('INSERT OR IGNORE INTO favorites (user_id, event_id, created_at) VALUES (?, ?, ?)'),
+  removeFavorite: db.prepare('DELETE FROM favorites WHERE user_id = ? AND event_id = ?'),
+}));
+
 export function favoriteRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   const { db } = ctx;
 
   api.get('/me/favorites/ids', (c) => {
     const user = requireUser(ctx, c);
-    const rows = db.prepare('SELECT event_id FROM favorites WHERE user_id = ? ORDER BY created_at').all(user.id) as {
+    const rows = statements(db).favoriteIds.all(user.id) as {
       event_id: string;
     }[];
     return c.json(rows.map((r) => r.event_id));
@@ -22,14 +33,7 @@ export function favoriteRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   api.get('/me/favorites', (c) => {
     const user = requireUser(ctx, c);
     const now = ctx.now();
-    const events = db
-      .prepare(
-        `SELECT e.*, v.name AS venue_name, v.address AS venue_address, v.city, v.lat, v.lon
-         FROM favorites f JOIN events e ON e.id = f.event_id JOIN venues v ON v.id = e.venue_id
-         WHERE f.user_id = ? AND e.status = 'published'
-         ORDER BY (e.starts_at <= ?) ASC, CASE WHEN e.starts_at > ? THEN e.starts_at ELSE -e.starts_at END`,
-      )
-      .all(user.id, now, now) as EventWithVenue[];
+    const events = statements(db).favoriteEvents.all(user.id, now, now) as EventWithVenue[];
     const used = usedPlaces(db, { now, viewerId: user.id });
     return c.json(events.map((e) => ({ ...eventSummary(e, categoriesOf(db, e.id), used), past: e.starts_at <= now })));
   });
@@ -37,17 +41,13 @@ export function favoriteRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   api.put('/me/favorites/:id', (c) => {
     const user = requireUser(ctx, c);
     const event = eventOrNotFound(ctx, c.req.param('id'));
-    db.prepare('INSERT OR IGNORE INTO favorites (user_id, event_id, created_at) VALUES (?, ?, ?)').run(
-      user.id,
-      event.id,
-      ctx.now(),
-    );
+    statements(db).addFavorite.run(user.id, event.id, ctx.now());
     return c.json({ ok: true });
   });
 
   api.delete('/me/favorites/:id', (c) => {
     const user = requireUser(ctx, c);
-    db.prepare('DELETE FROM favorites WHERE user_id = ? AND event_id = ?').run(user.id, c.req.param('id'));
+    statements(db).removeFavorite.run(user.id, c.req.param('id'));
     return c.json({ ok: true });
   });
 }

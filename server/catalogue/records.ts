@@ -23,21 +23,30 @@ export function priceFrom(categories: CategoryRow[], used: Map<string, number>):
   return Math.min(...(onSale.length ? onSale : categories).map((c) => c.price_minor));
 }
 
-export function eventSummary(e: EventWithVenue, categories: CategoryRow[], used: Map<string, number>, position?: Position) {
-  const from = priceFrom(categories, used);
+/** What every record that names an event carries of it: the lists, orders and tickets. */
+export function eventBrief(
+  e: Pick<EventWithVenue, 'id' | 'slug' | 'title' | 'starts_at' | 'venue_name' | 'city' | 'poster_theme' | 'poster_url'>,
+) {
   return {
     id: e.id,
     slug: e.slug,
     title: e.title,
-    ...(e.subtitle && { subtitle: e.subtitle }),
     startsAt: iso(e.starts_at)!,
     venue: e.venue_name,
     city: e.city,
+    posterTheme: e.poster_theme,
+    ...(e.poster_url && { posterUrl: e.poster_url }),
+  };
+}
+
+export function eventSummary(e: EventWithVenue, categories: CategoryRow[], used: Map<string, number>, position?: Position) {
+  const from = priceFrom(categories, used);
+  return {
+    ...eventBrief(e),
+    ...(e.subtitle && { subtitle: e.subtitle }),
     category: e.category,
     isDemo: e.is_demo === 1,
     isFree: categories.length > 0 && categories.every((c) => c.price_minor === 0),
-    posterTheme: e.poster_theme,
-    ...(e.poster_url && { posterUrl: e.poster_url }),
     priceFrom: from,
     currency: e.currency,
     remaining: categories.reduce((sum, c) => sum + availableOf(c, used), 0),

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { optionalUser } from '../accounts/sessions';
 import type { UserRow } from '../accounts/users';
 import type { ServerContext } from '../context';
+import { statementsOf } from '../db/database';
 import { iso, searchable } from '../domain/format';
 import { toUsdMinor } from '../domain/pricing';
 import type { AppEnv } from '../http/env';
@@ -23,6 +24,12 @@ import {
   type EventWithVenue,
 } from './store';
 
+const statements = statementsOf((db) => ({
+  allCategories: db.prepare('SELECT * FROM categories ORDER BY event_id, sort'),
+  cities: db.prepare(`SELECT v.city, COUNT(*) AS n FROM events e JOIN venues v ON v.id = e.venue_id
+         WHERE e.status = 'published' AND e.starts_at > ? GROUP BY v.city ORDER BY n DESC, v.city`),
+}));
+
 const EVENT_NOT_FOUND = 'Cet événement est introuvable.';
 
 const EventsQuery = z
@@ -38,7 +45,7 @@ const EventsQuery = z
   .refine((q) => (q.lat === undefined) === (q.lon === undefined), { error: 'Indiquez à la fois lat et lon.', path: ['lat'] });
 
 function categoriesByEvent(ctx: ServerContext): Map<string, CategoryRow[]> {
-  const all = ctx.db.prepare('SELECT * FROM categories ORDER BY event_id, sort').all() as CategoryRow[];
+  const all = statements(ctx.db).allCategories.all() as CategoryRow[];
   const map = new Map<string, CategoryRow[]>();
   for (const c of all) {
     const list = map.get(c.event_id);
@@ -72,12 +79,7 @@ export function catalogueRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   }
 
   api.get('/cities', (c) => {
-    const rows = db
-      .prepare(
-        `SELECT v.city, COUNT(*) AS n FROM events e JOIN venues v ON v.id = e.venue_id
-         WHERE e.status = 'published' AND e.starts_at > ? GROUP BY v.city ORDER BY n DESC, v.city`,
-      )
-      .all(ctx.now()) as { city: string }[];
+    const rows = statements(db).cities.all(ctx.now()) as { city: string }[];
     return c.json(rows.map((r) => r.city));
   });
 

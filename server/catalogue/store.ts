@@ -1,4 +1,6 @@
-import type { Db } from '../db/database';
+import { statementsOf, type Db } from '../db/database';
+
+export type EventStatus = 'published' | 'draft';
 
 export interface EventRow {
   id: string;
@@ -18,7 +20,7 @@ export interface EventRow {
   is_demo: number;
   featured: number;
   sales_open: number;
-  status: string;
+  status: EventStatus;
   max_per_order: number;
   max_per_account: number | null;
   format: string | null;
@@ -83,29 +85,35 @@ export type EventWithVenue = EventRow & {
 const EVENT_SELECT = `SELECT e.*, v.name AS venue_name, v.address AS venue_address, v.city, v.lat, v.lon
   FROM events e JOIN venues v ON v.id = e.venue_id`;
 
+const statements = statementsOf((db) => ({
+  publishedEvents: db.prepare(`${EVENT_SELECT} WHERE e.status = 'published' ORDER BY e.starts_at, e.id`),
+  eventByRef: db.prepare(`${EVENT_SELECT} WHERE e.id = ? OR e.slug = ?`),
+  eventsOfSeries: db.prepare(`${EVENT_SELECT} WHERE e.series_id = ? AND e.status = 'published' ORDER BY e.starts_at, e.id`),
+  categoriesOfEvent: db.prepare('SELECT * FROM categories WHERE event_id = ? ORDER BY sort'),
+  seatsOfEvent: db.prepare('SELECT * FROM seats WHERE event_id = ? ORDER BY sort'),
+}));
+
 export function publishedEvents(db: Db): EventWithVenue[] {
-  return db.prepare(`${EVENT_SELECT} WHERE e.status = 'published' ORDER BY e.starts_at, e.id`).all() as EventWithVenue[];
+  return statements(db).publishedEvents.all() as EventWithVenue[];
 }
 
 /** An event by its id or its slug; drafts are not public. */
 export function findEvent(db: Db, ref: string, includeDrafts = false): EventWithVenue | undefined {
-  const row = db.prepare(`${EVENT_SELECT} WHERE e.id = ? OR e.slug = ?`).get(ref, ref) as EventWithVenue | undefined;
+  const row = statements(db).eventByRef.get(ref, ref) as EventWithVenue | undefined;
   if (!row || (!includeDrafts && row.status !== 'published')) return undefined;
   return row;
 }
 
 export function seriesOf(db: Db, seriesId: string): EventWithVenue[] {
-  return db
-    .prepare(`${EVENT_SELECT} WHERE e.series_id = ? AND e.status = 'published' ORDER BY e.starts_at, e.id`)
-    .all(seriesId) as EventWithVenue[];
+  return statements(db).eventsOfSeries.all(seriesId) as EventWithVenue[];
 }
 
 export function categoriesOf(db: Db, eventId: string): CategoryRow[] {
-  return db.prepare('SELECT * FROM categories WHERE event_id = ? ORDER BY sort').all(eventId) as CategoryRow[];
+  return statements(db).categoriesOfEvent.all(eventId) as CategoryRow[];
 }
 
 export function seatsOf(db: Db, eventId: string): SeatRow[] {
-  return db.prepare('SELECT * FROM seats WHERE event_id = ? ORDER BY sort').all(eventId) as SeatRow[];
+  return statements(db).seatsOfEvent.all(eventId) as SeatRow[];
 }
 
 export function gateNamesOf(category: Pick<CategoryRow, 'gate_names'>): string[] {

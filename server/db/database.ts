@@ -5,33 +5,19 @@ import { MIGRATIONS } from './schema';
 
 export type Db = Database.Database;
 
-/** Opens (creating its folder when needed) and migrates the database. */
+/** Opens (creating it and its folder, owner-only, when needed) and migrates the database. */
 export function openDatabase(dbPath: string): Db {
-  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
+  if (dbPath !== ':memory:') {
+    fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true, mode: 0o700 });
+    // Owner-only from the first byte; SQLite gives its log and shared-memory files the same rights.
+    fs.closeSync(fs.openSync(dbPath, 'a', 0o600));
+  }
   const db = new Database(dbPath);
   if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('synchronous = NORMAL');
   migrate(db);
-  cacheStatements(db);
   return db;
-}
-
-/**
- * Compiling SQL costs more than running it on our small tables, so each text is compiled once.
- * Statements are only ever run with get/all/run (never iterated), so sharing them is safe.
- */
-function cacheStatements(db: Db): void {
-  const compile = db.prepare.bind(db);
-  const cache = new Map<string, Database.Statement>();
-  db.prepare = ((source: string) => {
-    let statement = cache.get(source);
-    if (!statement) {
-      statement = compile(source);
-      cache.set(source, statement);
-    }
-    return statement;
-  }) as Db['prepare'];
 }
 
 function migrate(db: Db): void {
@@ -44,6 +30,23 @@ function migrate(db: Db): void {
       db.pragma(`user_version = ${v + 1}`);
     })();
   }
+}
+
+/**
+ * A module's statements over one database: compiled at the module's first use of that database, then
+ * kept with it. Compiling SQL costs more than running it on our small tables. Statements are only ever
+ * run with get/all/run (never iterated), so sharing them is safe.
+ */
+export function statementsOf<T>(make: (db: Db) => T): (db: Db) => T {
+  const made = new WeakMap<Db, T>();
+  return (db) => {
+    let statements = made.get(db);
+    if (!statements) {
+      statements = make(db);
+      made.set(db, statements);
+    }
+    return statements;
+  };
 }
 
 export function getMeta(db: Db, key: string): string | undefined {

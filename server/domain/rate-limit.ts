@@ -22,6 +22,25 @@ export class RateLimiter {
     return Math.max(1, Math.ceil((oldest + this.windowMs - now) / 1000));
   }
 
+  /**
+   * Counts an attempt before it is made: 0 when it may go ahead (it is counted at once), else the
+   * seconds to wait. Slow attempts (a password hash) in flight at the same time are thus counted too.
+   */
+  take(key: string, now: number): number {
+    const wait = this.retryAfter(key, now);
+    if (wait === 0) this.hit(key, now);
+    return wait;
+  }
+
+  /** Forgets one attempt counted at `at` (one that turned out not to count). */
+  giveBack(key: string, at: number): void {
+    const list = this.hits.get(key);
+    const i = list?.lastIndexOf(at) ?? -1;
+    if (!list || i < 0) return;
+    list.splice(i, 1);
+    if (!list.length) this.hits.delete(key);
+  }
+
   hit(key: string, now: number): void {
     const list = this.recent(key, now);
     list.push(now);

@@ -133,6 +133,17 @@ describe('scans', () => {
     assert.equal((await scan(recipientTicket.qr)).body.result, 'accepted', 'the new credential admits');
   });
 
+  test('another organisation’s ticket is refused without its holder, seat, reference or event', async () => {
+    const organizer = (await s.sessionOf(ORGANIZER)).token;
+    const own = (await s.api('/pro/events', { token: organizer })).body.find((e: any) => e.status === 'published');
+    const gates = (await s.api(`/events/${own.id}/gates`, { token: organizer })).body;
+    const stranger = await freeTicket();
+    const res = await scan(stranger.ticket.qr, gates[0].id, own.id, organizer);
+    assert.deepEqual(res.body, { result: 'refused', message: 'Billet d’un autre événement' });
+    const text = JSON.stringify(res.body);
+    for (const secret of ['Spectateur', stranger.ticket.reference, demoEvent.title]) assert.ok(!text.includes(secret), secret);
+  });
+
   test('an unknown event or gate is 404, a bad body 422', async () => {
     assert.equal((await scan('x', demoGates[0]!.id, 'nope')).status, 404);
     assert.equal((await scan('x', 'nope')).status, 404);

@@ -15,7 +15,7 @@ fs.writeFileSync(file, `console.log(${JSON.stringify('a'.repeat(4000))});`);
 // A marker in the ready-made brotli shows that it, and not a fresh compression, was sent.
 fs.writeFileSync(`${file}.br`, brotliCompressSync('/* dense */'));
 
-const s = testServer({ webDir, demo: false });
+const s = testServer({ webDir, demo: false, settings: { publicUrl: 'https://zavi.example' } });
 
 it('sends the export’s ready-made brotli of a file when the client takes brotli', async () => {
   const res = await fetch(`${s.url()}/_expo/static/js/web/entry-1.js`, { headers: { 'accept-encoding': 'br' } });

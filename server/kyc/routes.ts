@@ -102,7 +102,7 @@ export function kycRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
       );
     if (outcome === 'sent') {
       linksPerUser.hit(user.id, now);
-      const link = `${publicOrigin(ctx, c)}/api/auth/email/confirm?token=${token}`;
+      const link = `${publicOrigin(ctx)}/api/auth/email/confirm?token=${token}`;
       sendMessage(
         ctx,
         'email',

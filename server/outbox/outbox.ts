@@ -1,4 +1,10 @@
 import type { ServerContext } from '../context';
+import { statementsOf } from '../db/database';
+
+const statements = statementsOf((db) => ({
+  insertMessage: db.prepare('INSERT INTO outbox (channel, to_addr, text, created_at) VALUES (?, ?, ?, ?)'),
+  latestMessages: db.prepare('SELECT channel, to_addr, text, created_at FROM outbox ORDER BY id DESC LIMIT ?'),
+}));
 
 export type Channel = 'whatsapp' | 'email';
 
@@ -13,12 +19,12 @@ export function canDeliver(ctx: ServerContext): boolean {
 
 export function sendMessage(ctx: ServerContext, channel: Channel, to: string, text: string): boolean {
   if (!canDeliver(ctx)) return false;
-  ctx.db.prepare('INSERT INTO outbox (channel, to_addr, text, created_at) VALUES (?, ?, ?, ?)').run(channel, to, text, ctx.now());
+  statements(ctx.db).insertMessage.run(channel, to, text, ctx.now());
   return true;
 }
 
 export function listOutbox(ctx: ServerContext, limit = 200) {
-  const rows = ctx.db.prepare('SELECT channel, to_addr, text, created_at FROM outbox ORDER BY id DESC LIMIT ?').all(limit) as {
+  const rows = statements(ctx.db).latestMessages.all(limit) as {
     channel: string;
     to_addr: string;
     text: string;

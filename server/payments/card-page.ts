@@ -2,11 +2,18 @@ import type { Context, Hono } from 'hono';
 import { settleExpiry, type OrderRow } from '../booking/orders';
 import { findEvent } from '../catalogue/store';
 import type { ServerContext } from '../context';
+import { statementsOf } from '../db/database';
 import { escapeHtml, kinshasaDate, kinshasaTime, money } from '../domain/format';
 import { safeEqual } from '../domain/secrets';
 import type { AppEnv } from '../http/env';
 import { notFound } from '../http/errors';
 import { cardPageKey, settlePayment, type PaymentRow } from './payments';
+
+const statements = statementsOf((db) => ({
+  cardPayment: db.prepare(`SELECT * FROM payments WHERE id = ? AND provider = 'moko_card'`),
+  orderById: db.prepare('SELECT * FROM orders WHERE id = ?'),
+  paymentById: db.prepare('SELECT * FROM payments WHERE id = ?'),
+}));
 
 const PAGE_HEADERS = {
   'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
@@ -42,7 +49,7 @@ export function cardPageRoutes(app: Hono<AppEnv>, ctx: ServerContext): void {
   /** The payment named by the address, when the address carries its signature. */
   function paymentOf(c: Context, key: string | undefined): PaymentRow {
     const id = c.req.param('id') ?? '';
-    const p = db.prepare(`SELECT * FROM payments WHERE id = ? AND provider = 'moko_card'`).get(id) as PaymentRow | undefined;
+    const p = statements(db).cardPayment.get(id) as PaymentRow | undefined;
     if (!p || !key || !safeEqual(cardPageKey(ctx, p.id), key)) {
       throw notFound('Cette page de paiement n’existe pas ou n’est plus valable.');
     }
@@ -50,7 +57,7 @@ export function cardPageRoutes(app: Hono<AppEnv>, ctx: ServerContext): void {
   }
 
   function render(c: Context, p: PaymentRow, key: string): Response {
-    const order = settleExpiry(db, db.prepare('SELECT * FROM orders WHERE id = ?').get(p.order_id) as OrderRow, ctx.now());
+    const order = settleExpiry(db, statements(db).orderById.get(p.order_id) as OrderRow, ctx.now());
     const event = findEvent(db, order.event_id, true)!;
     const amount = money(p.amount_minor, p.currency);
     const details =
@@ -96,7 +103,7 @@ export function cardPageRoutes(app: Hono<AppEnv>, ctx: ServerContext): void {
       if (form.action === 'pay') settlePayment(ctx, p.id, ctx.now());
       else if (form.action === 'cancel') settlePayment(ctx, p.id, ctx.now(), 'Paiement annulé sur la page de la carte');
     }
-    const fresh = db.prepare('SELECT * FROM payments WHERE id = ?').get(p.id) as PaymentRow;
+    const fresh = statements(db).paymentById.get(p.id) as PaymentRow;
     return render(c, fresh, key ?? '');
   });
 }

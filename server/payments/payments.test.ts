@@ -105,6 +105,21 @@ describe('Mobile Money (simulated)', () => {
     assert.equal(again.body.id, first.body.id);
   });
 
+  test('a key already used for another order is refused, not answered with that order’s payment', async () => {
+    const { token, order } = await unpaidOrder();
+    const first = await s.api(`/orders/${order.id}/payments`, { body: momo('0812345678', 'app-shared-key'), token });
+    assert.equal(first.status, 201);
+    const hold = await s.api(`/events/${order.eventId}/holds`, {
+      body: { items: [{ categoryId: order.lines[0].categoryId, quantity: 1 }] },
+      token,
+    });
+    const other = (await s.api('/orders', { body: { holdId: hold.body.id, idempotencyKey: 'app-other-order' }, token })).body;
+    const reused = await s.api(`/orders/${other.id}/payments`, { body: momo('0812345678', 'app-shared-key'), token });
+    assert.equal(reused.status, 422);
+    assert.equal(reused.body.details.fields[0].path, 'idempotencyKey');
+    assert.equal(reused.body.id, undefined);
+  });
+
   test('a new payment ends the pending one, so both can never succeed', async () => {
     const { token, order } = await unpaidOrder();
     const first = await s.api(`/orders/${order.id}/payments`, { body: momo('0812345678'), token });

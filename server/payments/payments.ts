@@ -1,15 +1,42 @@
 import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
+import { isLive, orderPlacesFree, releaseHold, type HoldRow } from '../booking/holds';
 import { settleExpiry, type OrderRow } from '../booking/orders';
 import { findEvent } from '../catalogue/store';
 import type { ServerContext } from '../context';
+import { statementsOf } from '../db/database';
 import { iso, kinshasaDate, kinshasaTime, money } from '../domain/format';
 import { OPERATOR_KEYS, normalizePhone, operatorOf } from '../domain/phone';
 import { customerTotal, withMethod, type FeeLine, type PaymentMethod } from '../domain/pricing';
 import { sign } from '../domain/secrets';
 import { conflict, fieldErrors, notFound } from '../http/errors';
 import { sendMessage } from '../outbox/outbox';
-import { issueTickets } from '../tickets/issue';
+import { isPlacesRefusal, issueTickets } from '../tickets/issue';
+
+const statements = statementsOf((db) => ({
+  paymentById: db.prepare('SELECT * FROM payments WHERE id = ?'),
+  ownPayment: db.prepare('SELECT * FROM payments WHERE id = ? AND user_id = ?'),
+  paymentByKey: db.prepare('SELECT * FROM payments WHERE user_id = ? AND idempotency_key = ?'),
+  ownOrder: db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?'),
+  replacePending: db.prepare(
+    `UPDATE payments SET status = 'failed', failure_reason = ?, settled_at = ? WHERE order_id = ? AND status = 'pending'`,
+  ),
+  insertPayment:
+    db.prepare(`INSERT INTO payments (id, user_id, order_id, provider, method, msisdn, operator, status, failure_reason, idempotency_key,
+         amount_minor, currency, fees, created_at, settle_at, settled_at)
+       VALUES (@id, @user_id, @order_id, @provider, @method, @msisdn, @operator, @status, @failure_reason, @idempotency_key,
+         @amount_minor, @currency, @fees, @created_at, @settle_at, @settled_at)`),
+  failPayment: db.prepare(`UPDATE payments SET status = 'failed', failure_reason = ?, settled_at = ? WHERE id = ?`),
+  orderById: db.prepare('SELECT * FROM orders WHERE id = ?'),
+  holdById: db.prepare('SELECT * FROM holds WHERE id = ?'),
+  succeedPayment: db.prepare(`UPDATE payments SET status = 'succeeded', settled_at = ? WHERE id = ?`),
+  payOrder: db.prepare(`UPDATE orders SET status = 'paid', paid_at = ?, fees = ?, customer_total = ? WHERE id = ?`),
+  convertHold: db.prepare(`UPDATE holds SET status = 'converted' WHERE id = ?`),
+  buyer: db.prepare('SELECT display_name, email, phone, whatsapp_opt_in FROM users WHERE id = ?'),
+  duePayments: db.prepare(
+    `SELECT id, msisdn, settle_at FROM payments WHERE status = 'pending' AND settle_at IS NOT NULL AND settle_at <= ?`,
+  ),
+}));
 
 export const PROVIDERS = [
   { name: 'moko', label: 'Mobile Money (MOKO Afrika)', method: 'mobile_money' as PaymentMethod },
@@ -36,6 +63,8 @@ export const PaymentBody = z.object({
   idempotencyKey: z.string().min(1).max(200),
 });
 
+export type PaymentStatus = 'pending' | 'succeeded' | 'failed';
+
 export interface PaymentRow {
   id: string;
   user_id: string;
@@ -44,7 +73,7 @@ export interface PaymentRow {
   method: string;
   msisdn: string | null;
   operator: string | null;
-  status: string;
+  status: PaymentStatus;
   failure_reason: string | null;
   idempotency_key: string;
   amount_minor: number;
@@ -100,11 +129,11 @@ export function paymentRecord(ctx: ServerContext, p: PaymentRow) {
 }
 
 function getPayment(ctx: ServerContext, id: string): PaymentRow | undefined {
-  return ctx.db.prepare('SELECT * FROM payments WHERE id = ?').get(id) as PaymentRow | undefined;
+  return statements(ctx.db).paymentById.get(id) as PaymentRow | undefined;
 }
 
 export function ownPayment(ctx: ServerContext, userId: string, id: string): PaymentRow {
-  const p = ctx.db.prepare('SELECT * FROM payments WHERE id = ? AND user_id = ?').get(id, userId) as PaymentRow | undefined;
+  const p = statements(ctx.db).ownPayment.get(id, userId) as PaymentRow | undefined;
   if (!p) throw notFound('Ce paiement est introuvable.');
   return p;
 }
@@ -117,13 +146,20 @@ export function createPayment(
 ): { payment: PaymentRow; created: boolean } {
   const { db } = ctx;
   return db.transaction(() => {
-    const byKey = db
-      .prepare('SELECT * FROM payments WHERE user_id = ? AND idempotency_key = ?')
-      .get(userId, body.idempotencyKey) as PaymentRow | undefined;
-    if (byKey) return { payment: byKey, created: false };
+    const byKey = statements(db).paymentByKey.get(userId, body.idempotencyKey) as PaymentRow | undefined;
+    if (byKey) {
+      if (byKey.order_id !== orderId) {
+        throw fieldErrors(
+          [{ path: 'idempotencyKey', message: 'Cette clé a déjà servi au paiement d’une autre commande.' }],
+          'Cette clé a déjà servi au paiement d’une autre commande.',
+          'idempotency_key_reused',
+        );
+      }
+      return { payment: byKey, created: false };
+    }
 
     const now = ctx.now();
-    const row = db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(orderId, userId) as OrderRow | undefined;
+    const row = statements(db).ownOrder.get(orderId, userId) as OrderRow | undefined;
     if (!row) throw notFound('Cette commande est introuvable.');
     const order = settleExpiry(db, row, now);
     if (order.status !== 'pending_payment')
@@ -162,9 +198,7 @@ export function createPayment(
     }
 
     // Only one attempt of an order may be running, so two can never both succeed.
-    db.prepare(
-      `UPDATE payments SET status = 'failed', failure_reason = ?, settled_at = ? WHERE order_id = ? AND status = 'pending'`,
-    ).run('Paiement remplacé par une nouvelle tentative', now, order.id);
+    statements(db).replacePending.run('Paiement remplacé par une nouvelle tentative', now, order.id);
     const fees = withMethod(JSON.parse(order.fees) as FeeLine[], order.face_total, order.currency, provider.method);
     const payment: PaymentRow = {
       id: randomUUID(),
@@ -184,58 +218,70 @@ export function createPayment(
       settle_at: provider.method === 'mobile_money' ? now + ctx.settings.mobileMoneySettleMs : null,
       settled_at: null,
     };
-    db.prepare(
-      `INSERT INTO payments (id, user_id, order_id, provider, method, msisdn, operator, status, failure_reason, idempotency_key,
-         amount_minor, currency, fees, created_at, settle_at, settled_at)
-       VALUES (@id, @user_id, @order_id, @provider, @method, @msisdn, @operator, @status, @failure_reason, @idempotency_key,
-         @amount_minor, @currency, @fees, @created_at, @settle_at, @settled_at)`,
-    ).run(payment);
+    statements(db).insertPayment.run(payment);
     return { payment, created: true };
   })();
 }
 
+export const PLACES_RETAKEN = 'Le délai de la commande était dépassé et ses places ont été prises par un autre client';
+
 /**
  * Ends a pending payment at instant `at`. Success pays the order and issues its tickets, provided
- * the order could still be paid at that instant; otherwise the payment fails and nothing is debited.
+ * the order could still be paid at that instant and its places are still free now (a payment due
+ * before a restart may settle after another buyer took the places of its lapsed hold); otherwise the
+ * payment fails and nothing is debited.
  */
 export function settlePayment(ctx: ServerContext, paymentId: string, at: number, failure?: string): PaymentRow | undefined {
   const { db } = ctx;
   let paid: { order: OrderRow; payment: PaymentRow } | undefined;
-  const result = db.transaction(() => {
+  const fail = (p: PaymentRow, reason: string) => {
+    statements(db).failPayment.run(reason, at, p.id);
+  };
+  const settle = db.transaction(() => {
     const p = getPayment(ctx, paymentId);
     if (!p || p.status !== 'pending') return p;
-    const fail = (reason: string) => {
-      db.prepare(`UPDATE payments SET status = 'failed', failure_reason = ?, settled_at = ? WHERE id = ?`).run(reason, at, p.id);
-    };
     if (failure) {
-      fail(failure);
+      fail(p, failure);
       return getPayment(ctx, p.id);
     }
-    const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(p.order_id) as OrderRow;
+    const order = statements(db).orderById.get(p.order_id) as OrderRow;
     if (order.status !== 'pending_payment' || (order.hold_expires_at !== null && order.hold_expires_at <= at)) {
-      fail('Le délai de paiement de la commande est dépassé');
+      fail(p, 'Le délai de paiement de la commande est dépassé');
       return getPayment(ctx, p.id);
     }
-    db.prepare(`UPDATE payments SET status = 'succeeded', settled_at = ? WHERE id = ?`).run(at, p.id);
-    db.prepare(`UPDATE orders SET status = 'paid', paid_at = ?, fees = ?, customer_total = ? WHERE id = ?`).run(
-      at,
-      p.fees,
-      p.amount_minor,
-      order.id,
-    );
-    db.prepare(`UPDATE holds SET status = 'converted' WHERE id = ?`).run(order.hold_id);
+    const now = ctx.now();
+    if (!orderPlacesFree(db, order, now)) {
+      fail(p, PLACES_RETAKEN);
+      const hold = statements(db).holdById.get(order.hold_id) as HoldRow;
+      if (!isLive(hold, now)) releaseHold(db, hold.id, 'expired');
+      return getPayment(ctx, p.id);
+    }
+    statements(db).succeedPayment.run(at, p.id);
+    statements(db).payOrder.run(at, p.fees, p.amount_minor, order.id);
+    statements(db).convertHold.run(order.hold_id);
     issueTickets(db, order.id, at);
     paid = { order, payment: p };
     return getPayment(ctx, p.id);
-  })();
+  });
+  let result: PaymentRow | undefined;
+  try {
+    result = settle();
+  } catch (err) {
+    // The database refused the tickets: the places went to someone else. Nothing was written.
+    if (!isPlacesRefusal(err)) throw err;
+    paid = undefined;
+    result = db.transaction(() => {
+      const p = getPayment(ctx, paymentId);
+      if (p?.status === 'pending') fail(p, PLACES_RETAKEN);
+      return getPayment(ctx, paymentId);
+    })();
+  }
   if (paid) confirmByMessage(ctx, paid.order, paid.payment);
   return result;
 }
 
 function confirmByMessage(ctx: ServerContext, order: OrderRow, payment: PaymentRow): void {
-  const user = ctx.db
-    .prepare('SELECT display_name, email, phone, whatsapp_opt_in FROM users WHERE id = ?')
-    .get(order.user_id) as {
+  const user = statements(ctx.db).buyer.get(order.user_id) as {
     display_name: string;
     email: string | null;
     phone: string | null;
@@ -259,9 +305,7 @@ export function mobileMoneyOutcome(msisdn: string | null): string | undefined {
 
 /** Settles every Mobile Money payment whose time has come, as of its due instant. */
 export function settleDuePayments(ctx: ServerContext): void {
-  const due = ctx.db
-    .prepare(`SELECT id, msisdn, settle_at FROM payments WHERE status = 'pending' AND settle_at IS NOT NULL AND settle_at <= ?`)
-    .all(ctx.now()) as { id: string; msisdn: string | null; settle_at: number }[];
+  const due = statements(ctx.db).duePayments.all(ctx.now()) as { id: string; msisdn: string | null; settle_at: number }[];
   for (const p of due) settlePayment(ctx, p.id, p.settle_at, mobileMoneyOutcome(p.msisdn));
 }
 

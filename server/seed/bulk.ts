@@ -79,3 +79,21 @@ export function addTicketsToScan(db: Db, now: number, phone: string, count: numb
   })();
   return eventId;
 }
+
+/** A paid event of the main organiser with one large category without seats, for a load of holds. */
+export function addEventToHold(db: Db, now: number): { eventId: string; categoryId: string } {
+  const tenant = (db.prepare(`SELECT id FROM tenants WHERE name = 'Kinshasa Live'`).get() as { id: string }).id;
+  const venue = (db.prepare(`SELECT id FROM venues LIMIT 1`).get() as { id: string }).id;
+  const eventId = randomUUID();
+  const categoryId = randomUUID();
+  db.transaction(() => {
+    db.prepare(
+      `INSERT INTO events (id, slug, series_id, tenant_id, venue_id, title, category, poster_theme, starts_at, currency, max_per_order, status)
+       VALUES (?, 'mesure-reservations', ?, ?, ?, 'Mesure des réservations', 'other', 'neon', ?, 'USD', 10, 'published')`,
+    ).run(eventId, randomUUID(), tenant, venue, now + 86_400_000);
+    db.prepare(
+      `INSERT INTO categories (id, event_id, name, price_minor, capacity, seating, sort) VALUES (?, ?, 'Entrée', 1000, 1000000, 'general', 0)`,
+    ).run(categoryId, eventId);
+  })();
+  return { eventId, categoryId };
+}

@@ -1,5 +1,6 @@
 import { after, before } from 'node:test';
 import { startServer, type RunningServer, type StartOptions } from '../start';
+import { signInByPhone as signInOnServer } from './sign-in';
 
 /** A clock that tests move by hand. */
 export class TestClock {
@@ -16,12 +17,24 @@ export interface Answer<T = any> {
   headers: Headers;
 }
 
+/**
+ * Brakes on one client address, loosened for tests: every account of a test file comes from this
+ * machine. Tests of the brakes give their own values.
+ */
+const LOOSE_BRAKES = { signupsPerAddressPerHour: 10_000, heldPlacesPerAddress: 10_000 };
+
 /** Starts the real server on a free port with a fresh in-memory database for the tests of one file. */
 export function testServer(opts: StartOptions = {}) {
   const holder: { server?: RunningServer; starting?: Promise<RunningServer> } = {};
   /** Started by the first hook or call that needs it, whichever runs first. */
   const ensure = async () => {
-    holder.starting ??= startServer({ port: 0, dbPath: ':memory:', demo: true, ...opts });
+    holder.starting ??= startServer({
+      port: 0,
+      dbPath: ':memory:',
+      demo: true,
+      ...opts,
+      settings: { ...LOOSE_BRAKES, ...opts.settings },
+    });
     holder.server = await holder.starting;
     return holder.server;
   };
@@ -86,18 +99,8 @@ export function testServer(opts: StartOptions = {}) {
 
   /** Signs a number in through the WhatsApp code read in the outbox; returns the token and user. */
   async function signInByPhone(phone: string, displayName?: string) {
-    const sent = await api('/auth/otp/request', { body: { phone } });
-    if (sent.status !== 200) throw new Error(`otp request ${sent.status} ${JSON.stringify(sent.body)}`);
-    const outbox = await call<{ channel: string; text: string; to: string }[]>('/dev/outbox');
-    const to = String(sent.body.sentTo).replace(/\s/g, '');
-    const message = outbox.body.find((m) => m.channel === 'whatsapp' && m.to === to);
-    const code = /\b(\d{6})\b/.exec(message?.text ?? '')?.[1];
-    if (!code) throw new Error('no code in outbox');
-    const verified = await api('/auth/otp/verify', {
-      body: { phone, code, whatsappOptIn: true, ...(displayName && { displayName }) },
-    });
-    if (verified.status !== 200) throw new Error(`otp verify ${verified.status} ${JSON.stringify(verified.body)}`);
-    return verified.body as { token: string; user: any };
+    await ensure();
+    return signInOnServer(url(), phone, { whatsappOptIn: true, displayName }) as Promise<{ token: string; user: any }>;
   }
 
   let counter = 0;

@@ -1,8 +1,12 @@
+import { eventBrief } from '../catalogue/records';
 import { seatLabel } from '../catalogue/store';
 import type { ServerContext } from '../context';
-import type { Db } from '../db/database';
+import { statementsOf, type Db } from '../db/database';
 import { iso } from '../domain/format';
 import { sign } from '../domain/secrets';
+import { notFound } from '../http/errors';
+
+export type TicketStatus = 'valid' | 'used' | 'revoked';
 
 export interface TicketRow {
   id: string;
@@ -14,7 +18,7 @@ export interface TicketRow {
   holder_name: string;
   reference: string;
   credential: string;
-  status: string;
+  status: TicketStatus;
   used_at: number | null;
   used_gate: string | null;
   received_from: string | null;
@@ -61,22 +65,31 @@ const TICKET_SELECT = `
   JOIN venues v ON v.id = e.venue_id
   LEFT JOIN transfers tr ON tr.ticket_id = t.id AND tr.status = 'pending'`;
 
+const statements = statementsOf((db) => ({
+  ticketsOfOwner: db.prepare(`${TICKET_SELECT} WHERE t.owner_id = ? ORDER BY e.starts_at, t.created_at, t.reference`),
+  ticketById: db.prepare(`${TICKET_SELECT} WHERE t.id = ?`),
+  gatesOfEvent: db.prepare('SELECT name FROM gates WHERE event_id = ? ORDER BY sort'),
+}));
+
 export function ticketsOfOwner(db: Db, ownerId: string): TicketView[] {
-  return db
-    .prepare(`${TICKET_SELECT} WHERE t.owner_id = ? ORDER BY e.starts_at, t.created_at, t.reference`)
-    .all(ownerId) as TicketView[];
+  return statements(db).ticketsOfOwner.all(ownerId) as TicketView[];
+}
+
+/** The account's own ticket; another account's ticket does not exist for it. */
+export function ownTicket(db: Db, user: { id: string }, ticketId: string): TicketView {
+  const t = ticketView(db, ticketId);
+  if (!t || t.owner_id !== user.id) throw notFound('Ce billet est introuvable.');
+  return t;
 }
 
 export function ticketView(db: Db, ticketId: string): TicketView | undefined {
-  return db.prepare(`${TICKET_SELECT} WHERE t.id = ?`).get(ticketId) as TicketView | undefined;
+  return statements(db).ticketById.get(ticketId) as TicketView | undefined;
 }
 
 /** The entrances a ticket may use: those of its category, or every gate of the event. */
 export function allowedGates(db: Db, t: Pick<TicketView, 'event_id' | 'gate_names'>): string[] {
   if (t.gate_names) return JSON.parse(t.gate_names) as string[];
-  return (db.prepare('SELECT name FROM gates WHERE event_id = ? ORDER BY sort').all(t.event_id) as { name: string }[]).map(
-    (g) => g.name,
-  );
+  return (statements(db).gatesOfEvent.all(t.event_id) as { name: string }[]).map((g) => g.name);
 }
 
 export function ticketSeatLabel(
@@ -110,14 +123,7 @@ export function ticketRecord(db: Db, t: TicketView, now: number) {
     ...(t.received_from && { receivedFrom: t.received_from }),
     pendingTransfer: t.transfer_id ? { id: t.transfer_id, toEmail: t.transfer_to } : null,
     event: {
-      id: t.event_id,
-      title: t.title,
-      slug: t.slug,
-      posterTheme: t.poster_theme,
-      ...(t.poster_url && { posterUrl: t.poster_url }),
-      startsAt: iso(t.starts_at)!,
-      venue: t.venue_name,
-      city: t.city,
+      ...eventBrief({ ...t, id: t.event_id }),
       ...(t.doors_open_at !== null && { doorsOpenAt: iso(t.doors_open_at) }),
       isDemo: t.is_demo === 1,
     },

@@ -1,13 +1,11 @@
-import { randomUUID } from 'node:crypto';
-import type { Context, Hono } from 'hono';
+import type { Hono } from 'hono';
 import { z } from 'zod';
 import { requireUser } from '../accounts/sessions';
-import { findUserByEmail, type UserRow } from '../accounts/users';
 import type { ServerContext } from '../context';
 import { kinshasaDate, kinshasaTime } from '../domain/format';
-import { newCredential, safeEqual } from '../domain/secrets';
+import { safeEqual } from '../domain/secrets';
 import type { AppEnv } from '../http/env';
-import { conflict, fieldErrors, HttpError, notFound } from '../http/errors';
+import { fieldErrors, HttpError } from '../http/errors';
 import { publicOrigin } from '../http/origin';
 import { readBody } from '../http/validate';
 import { canDeliver, sendMessage } from '../outbox/outbox';
@@ -16,57 +14,17 @@ import {
   allowedGates,
   pdfLink,
   pdfSignature,
+  ownTicket,
   ticketRecord,
   ticketSeatLabel,
   ticketsOfOwner,
   ticketView,
-  type TicketView,
 } from './records';
-
-const TICKET_NOT_FOUND = 'Ce billet est introuvable.';
-const TRANSFER_NOT_FOUND = 'Ce transfert est introuvable.';
+import { cancelTransfer, decideTransfer, incomingRecords, startTransfer, TransferBody } from './transfers';
 
 const EmailBody = z.object({ scope: z.enum(['ticket']).optional() });
-const TransferBody = z.object({
-  email: z
-    .string()
-    .trim()
-    .max(254)
-    .pipe(z.email({ error: 'Adresse e-mail invalide.' })),
-  message: z.string().trim().max(200).optional(),
-});
-
-interface TransferRow {
-  id: string;
-  ticket_id: string;
-  from_user_id: string;
-  to_email_lower: string;
-  to_email: string;
-  message: string | null;
-  status: string;
-  created_at: number;
-}
-
 export function ticketRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   const { db } = ctx;
-
-  const ownTicket = (user: UserRow, id: string): TicketView => {
-    const t = ticketView(db, id);
-    if (!t || t.owner_id !== user.id) throw notFound(TICKET_NOT_FOUND);
-    return t;
-  };
-
-  /** Incoming transfers are matched by e-mail address, so only a confirmed address receives them. */
-  const incomingFor = (user: UserRow, transferId?: string): TransferRow[] => {
-    if (!user.email_lower || user.email_verified !== 1) return [];
-    return db
-      .prepare(
-        `SELECT tr.* FROM transfers tr JOIN tickets t ON t.id = tr.ticket_id
-         WHERE tr.to_email_lower = ? AND tr.status = 'pending' AND t.owner_id = tr.from_user_id AND (? IS NULL OR tr.id = ?)
-         ORDER BY tr.created_at`,
-      )
-      .all(user.email_lower, transferId ?? null, transferId ?? null) as TransferRow[];
-  };
 
   api.get('/me/tickets', (c) => {
     const user = requireUser(ctx, c);
@@ -76,8 +34,8 @@ export function ticketRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
 
   api.get('/me/tickets/:id/links', (c) => {
     const user = requireUser(ctx, c);
-    const t = ownTicket(user, c.req.param('id'));
-    return c.json({ google: null, pdf: pdfLink(ctx, publicOrigin(ctx, c), t) });
+    const t = ownTicket(db, user, c.req.param('id'));
+    return c.json({ google: null, pdf: pdfLink(ctx, publicOrigin(ctx), t) });
   });
 
   api.get('/tickets/:id/pdf', async (c) => {
@@ -118,7 +76,7 @@ export function ticketRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   api.post('/me/tickets/:id/email', async (c) => {
     const user = requireUser(ctx, c);
     await readBody(c, EmailBody);
-    const t = ownTicket(user, c.req.param('id'));
+    const t = ownTicket(db, user, c.req.param('id'));
     if (!user.email) {
       throw fieldErrors(
         [{ path: 'email', message: 'Aucune adresse e-mail sur votre compte.' }],
@@ -131,7 +89,7 @@ export function ticketRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
         'email_unavailable',
         'L’envoi d’e-mails n’est pas encore disponible. Ouvrez le PDF depuis l’application.',
       );
-    const link = pdfLink(ctx, publicOrigin(ctx, c), t, true);
+    const link = pdfLink(ctx, publicOrigin(ctx), t, true);
     sendMessage(
       ctx,
       'email',
@@ -145,131 +103,20 @@ export function ticketRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   api.post('/me/tickets/:id/transfer', async (c) => {
     const user = requireUser(ctx, c);
     const body = await readBody(c, TransferBody);
-    const now = ctx.now();
-    const origin = publicOrigin(ctx, c);
-    const { transferId, recipientHasAccount, ticket } = db.transaction(() => {
-      const t = ownTicket(user, c.req.param('id'));
-      if (t.status !== 'valid' || t.starts_at <= now)
-        throw conflict('ticket_not_transferable', 'Ce billet ne peut plus être transféré.');
-      if (t.transfer_id)
-        throw conflict('transfer_pending', 'Un transfert de ce billet attend déjà sa réponse. Annulez-le d’abord.');
-      if (user.email_lower && user.email_lower === body.email.toLowerCase()) {
-        throw fieldErrors(
-          [{ path: 'email', message: 'C’est votre propre adresse.' }],
-          'Vous ne pouvez pas vous envoyer votre propre billet.',
-        );
-      }
-      const id = randomUUID();
-      db.prepare(
-        `INSERT INTO transfers (id, ticket_id, from_user_id, to_email_lower, to_email, message, status, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, 'pending', ?)`,
-      ).run(id, t.id, user.id, body.email.toLowerCase(), body.email, body.message || null, now);
-      return { transferId: id, recipientHasAccount: !!findUserByEmail(db, body.email), ticket: t };
-    })();
-    const note = body.message ? `\nSon message : « ${body.message} »` : '';
-    sendMessage(
-      ctx,
-      'email',
-      body.email,
-      `${user.display_name} vous envoie un billet ZAVI pour « ${ticket.title} » (${kinshasaDate(ticket.starts_at)} à ${kinshasaTime(ticket.starts_at)}).${note}\n` +
-        (recipientHasAccount
-          ? 'Ouvrez l’application ZAVI, onglet « Mes billets », pour l’accepter.'
-          : `Créez votre compte ZAVI avec cette adresse e-mail pour le recevoir : ${origin}`),
-    );
-    return c.json({ recipientHasAccount, transfer: { id: transferId, toEmail: body.email, status: 'pending' } }, 201);
+    return c.json(startTransfer(ctx, user, c.req.param('id'), body), 201);
   });
 
   api.get('/me/transfers/incoming', (c) => {
     const user = requireUser(ctx, c);
-    const transfers = incomingFor(user).map((tr) => {
-      const t = ticketView(db, tr.ticket_id)!;
-      const from = db.prepare('SELECT display_name FROM users WHERE id = ?').get(tr.from_user_id) as { display_name: string };
-      return {
-        id: tr.id,
-        fromName: from.display_name,
-        ...(tr.message && { message: tr.message }),
-        event: {
-          id: t.event_id,
-          title: t.title,
-          startsAt: new Date(t.starts_at).toISOString(),
-          venue: t.venue_name,
-          city: t.city,
-        },
-        ticket: { categoryName: t.category_name, ...(ticketSeatLabel(t) && { seatLabel: ticketSeatLabel(t) }) },
-        createdAt: new Date(tr.created_at).toISOString(),
-      };
-    });
-    return c.json({ transfers });
+    return c.json({ transfers: incomingRecords(db, user) });
   });
 
   api.post('/transfers/:id/cancel', (c) => {
     const user = requireUser(ctx, c);
-    const tr = db.prepare('SELECT * FROM transfers WHERE id = ? AND from_user_id = ?').get(c.req.param('id'), user.id) as
-      TransferRow | undefined;
-    if (!tr) throw notFound(TRANSFER_NOT_FOUND);
-    if (tr.status !== 'pending') throw conflict('transfer_closed', 'Ce transfert n’est plus en attente.');
-    db.prepare(`UPDATE transfers SET status = 'cancelled', decided_at = ? WHERE id = ? AND status = 'pending'`).run(
-      ctx.now(),
-      tr.id,
-    );
+    cancelTransfer(ctx, user, c.req.param('id'));
     return c.json({ ok: true });
   });
 
-  const decide = (accept: boolean) => (c: Context<AppEnv>) => {
-    const user = requireUser(ctx, c);
-    const now = ctx.now();
-    const outcome = db.transaction(() => {
-      const tr = incomingFor(user, c.req.param('id'))[0];
-      if (!tr) {
-        const closed = user.email_lower
-          ? (db
-              .prepare('SELECT status FROM transfers WHERE id = ? AND to_email_lower = ?')
-              .get(c.req.param('id'), user.email_lower) as { status: string } | undefined)
-          : undefined;
-        if (closed && user.email_verified === 1) throw conflict('transfer_closed', 'Ce transfert n’est plus en attente.');
-        throw notFound(TRANSFER_NOT_FOUND);
-      }
-      const t = ticketView(db, tr.ticket_id)!;
-      const sender = db.prepare('SELECT display_name, email FROM users WHERE id = ?').get(tr.from_user_id) as {
-        display_name: string;
-        email: string | null;
-      };
-      if (!accept) {
-        db.prepare(`UPDATE transfers SET status = 'declined', decided_at = ? WHERE id = ?`).run(now, tr.id);
-        return { sender, t, accepted: false };
-      }
-      if (t.status !== 'valid') {
-        db.prepare(`UPDATE transfers SET status = 'cancelled', decided_at = ? WHERE id = ?`).run(now, tr.id);
-        throw conflict('ticket_not_transferable', 'Ce billet n’est plus valable : le transfert est annulé.');
-      }
-      // The recipient gets a credential of their own; the sender's stops working at once.
-      db.prepare('INSERT INTO retired_credentials (credential, ticket_id, retired_at) VALUES (?, ?, ?)').run(
-        t.credential,
-        t.id,
-        now,
-      );
-      db.prepare('UPDATE tickets SET owner_id = ?, holder_name = ?, received_from = ?, credential = ? WHERE id = ?').run(
-        user.id,
-        user.display_name,
-        sender.display_name,
-        newCredential(),
-        t.id,
-      );
-      db.prepare(`UPDATE transfers SET status = 'accepted', decided_at = ? WHERE id = ?`).run(now, tr.id);
-      return { sender, t, accepted: true };
-    })();
-    if (outcome.sender.email) {
-      sendMessage(
-        ctx,
-        'email',
-        outcome.sender.email,
-        outcome.accepted
-          ? `${user.display_name} a accepté votre billet pour « ${outcome.t.title} ». Il est désormais à son nom, avec un nouveau QR code.`
-          : `${user.display_name} a refusé votre billet pour « ${outcome.t.title} ». Il reste à vous, avec le même QR code.`,
-      );
-    }
-    return c.json({ ok: true, accepted: outcome.accepted, ...(outcome.accepted && { ticketId: outcome.t.id }) });
-  };
-  api.post('/transfers/:id/accept', decide(true));
-  api.post('/transfers/:id/decline', decide(false));
+  api.post('/transfers/:id/accept', (c) => c.json(decideTransfer(ctx, requireUser(ctx, c), c.req.param('id'), true)));
+  api.post('/transfers/:id/decline', (c) => c.json(decideTransfer(ctx, requireUser(ctx, c), c.req.param('id'), false)));
 }

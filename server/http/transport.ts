@@ -1,0 +1,61 @@
+import http from 'node:http';
+import type { Duplex } from 'node:stream';
+import { getRequestListener } from '@hono/node-server';
+import { HttpError, INTERNAL } from './errors';
+
+/**
+ * Headers every answer carries, including those written before the app sees the request: no type
+ * guessing, and no page of ours inside another site's frame. An answer may set its own policy.
+ */
+export const ANSWER_HEADERS = {
+  'x-content-type-options': 'nosniff',
+  'x-frame-options': 'DENY',
+  'content-security-policy': "frame-ancestors 'none'",
+} as const;
+
+const BAD_PATH = new HttpError(400, 'bad_request', 'Adresse de requête invalide.');
+const BAD_REQUEST = new HttpError(400, 'bad_request', 'Requête HTTP invalide.');
+const HEADERS_TOO_LARGE = new HttpError(431, 'headers_too_large', 'Les en-têtes de la requête sont trop volumineux.');
+const TOO_SLOW = new HttpError(408, 'request_timeout', 'La requête a mis trop de temps à arriver.');
+
+function json(err: HttpError): { status: number; text: string } {
+  return { status: err.status, text: JSON.stringify(err.body()) };
+}
+
+/** A request the adapter could not turn into one for the app (a backslash or an encoded dot segment in the path…). */
+function requestRefused(err: unknown): Response {
+  const known = err instanceof Error && err.name === 'RequestError';
+  const { status, text } = json(known ? BAD_PATH : INTERNAL);
+  return new Response(text, { status, headers: { 'content-type': 'application/json; charset=utf-8', ...ANSWER_HEADERS } });
+}
+
+/** What Node's parser refuses (headers too large, not HTTP at all): the same JSON errors, then the connection ends. */
+function clientError(err: NodeJS.ErrnoException, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const chosen =
+    err.code === 'HPE_HEADER_OVERFLOW' ? HEADERS_TOO_LARGE : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? TOO_SLOW : BAD_REQUEST;
+  const { status, text } = json(chosen);
+  const head = [
+    `HTTP/1.1 ${status} ${http.STATUS_CODES[status] ?? ''}`,
+    'content-type: application/json; charset=utf-8',
+    ...Object.entries(ANSWER_HEADERS).map(([k, v]) => `${k}: ${v}`),
+    `content-length: ${Buffer.byteLength(text)}`,
+    'connection: close',
+  ];
+  socket.end(`${head.join('\r\n')}\r\n\r\n${text}`);
+}
+
+/** An HTTP server for a fetch handler whose every refusal, even below the app, is a French JSON error. */
+export function createHttpServer(fetch: (request: Request, env: unknown) => Response | Promise<Response>): http.Server {
+  const listener = getRequestListener(fetch, { errorHandler: requestRefused });
+  const server = http.createServer((incoming, outgoing) => {
+    // Set first, so that whatever the answer, these are merged into its head.
+    for (const [name, value] of Object.entries(ANSWER_HEADERS)) outgoing.setHeader(name, value);
+    return listener(incoming, outgoing);
+  });
+  server.on('clientError', clientError);
+  return server;
+}

@@ -1,0 +1,171 @@
+import { randomUUID } from 'node:crypto';
+import { z } from 'zod';
+import { findUserByEmail, type UserRow } from '../accounts/users';
+import type { ServerContext } from '../context';
+import { statementsOf, type Db } from '../db/database';
+import { kinshasaDate, kinshasaTime } from '../domain/format';
+import { newCredential } from '../domain/secrets';
+import { conflict, fieldErrors, notFound } from '../http/errors';
+import { publicOrigin } from '../http/origin';
+import { sendMessage } from '../outbox/outbox';
+import { ownTicket, ticketSeatLabel, ticketView } from './records';
+
+const statements = statementsOf((db) => ({
+  incomingTransfers: db.prepare(
+    `SELECT tr.* FROM transfers tr JOIN tickets t ON t.id = tr.ticket_id
+     WHERE tr.to_email_lower = ? AND tr.status = 'pending' AND t.owner_id = tr.from_user_id AND (? IS NULL OR tr.id = ?)
+     ORDER BY tr.created_at`,
+  ),
+  insertTransfer: db.prepare(
+    `INSERT INTO transfers (id, ticket_id, from_user_id, to_email_lower, to_email, message, status, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, 'pending', ?)`,
+  ),
+  userName: db.prepare('SELECT display_name FROM users WHERE id = ?'),
+  ownTransfer: db.prepare('SELECT * FROM transfers WHERE id = ? AND from_user_id = ?'),
+  cancelPendingTransfer: db.prepare(
+    `UPDATE transfers SET status = 'cancelled', decided_at = ? WHERE id = ? AND status = 'pending'`,
+  ),
+  closedTransfer: db.prepare('SELECT status FROM transfers WHERE id = ? AND to_email_lower = ?'),
+  sender: db.prepare('SELECT display_name, email FROM users WHERE id = ?'),
+  declineTransfer: db.prepare(`UPDATE transfers SET status = 'declined', decided_at = ? WHERE id = ?`),
+  cancelTransfer: db.prepare(`UPDATE transfers SET status = 'cancelled', decided_at = ? WHERE id = ?`),
+  retireCredential: db.prepare('INSERT INTO retired_credentials (credential, ticket_id, retired_at) VALUES (?, ?, ?)'),
+  giveTicket: db.prepare('UPDATE tickets SET owner_id = ?, holder_name = ?, received_from = ?, credential = ? WHERE id = ?'),
+  acceptTransfer: db.prepare(`UPDATE transfers SET status = 'accepted', decided_at = ? WHERE id = ?`),
+}));
+
+const TRANSFER_NOT_FOUND = 'Ce transfert est introuvable.';
+
+export const TransferBody = z.object({
+  email: z
+    .string()
+    .trim()
+    .max(254)
+    .pipe(z.email({ error: 'Adresse e-mail invalide.' })),
+  message: z.string().trim().max(200).optional(),
+});
+
+type TransferStatus = 'pending' | 'accepted' | 'declined' | 'cancelled';
+
+interface TransferRow {
+  id: string;
+  ticket_id: string;
+  from_user_id: string;
+  to_email_lower: string;
+  to_email: string;
+  message: string | null;
+  status: TransferStatus;
+  created_at: number;
+}
+
+/** Incoming transfers are matched by e-mail address, so only a confirmed address receives them. */
+function incomingFor(db: Db, user: UserRow, transferId?: string): TransferRow[] {
+  if (!user.email_lower || user.email_verified !== 1) return [];
+  return statements(db).incomingTransfers.all(user.email_lower, transferId ?? null, transferId ?? null) as TransferRow[];
+}
+
+/** Offers one's ticket to an e-mail address; the recipient is told by e-mail. */
+export function startTransfer(ctx: ServerContext, user: UserRow, ticketId: string, body: z.output<typeof TransferBody>) {
+  const { db } = ctx;
+  const now = ctx.now();
+  const origin = publicOrigin(ctx);
+  const { transferId, recipientHasAccount, ticket } = db.transaction(() => {
+    const t = ownTicket(db, user, ticketId);
+    if (t.status !== 'valid' || t.starts_at <= now)
+      throw conflict('ticket_not_transferable', 'Ce billet ne peut plus être transféré.');
+    if (t.transfer_id)
+      throw conflict('transfer_pending', 'Un transfert de ce billet attend déjà sa réponse. Annulez-le d’abord.');
+    if (user.email_lower && user.email_lower === body.email.toLowerCase()) {
+      throw fieldErrors(
+        [{ path: 'email', message: 'C’est votre propre adresse.' }],
+        'Vous ne pouvez pas vous envoyer votre propre billet.',
+      );
+    }
+    const id = randomUUID();
+    statements(db).insertTransfer.run(id, t.id, user.id, body.email.toLowerCase(), body.email, body.message || null, now);
+    return { transferId: id, recipientHasAccount: !!findUserByEmail(db, body.email), ticket: t };
+  })();
+  const note = body.message ? `\nSon message : « ${body.message} »` : '';
+  sendMessage(
+    ctx,
+    'email',
+    body.email,
+    `${user.display_name} vous envoie un billet ZAVI pour « ${ticket.title} » (${kinshasaDate(ticket.starts_at)} à ${kinshasaTime(ticket.starts_at)}).${note}\n` +
+      (recipientHasAccount
+        ? 'Ouvrez l’application ZAVI, onglet « Mes billets », pour l’accepter.'
+        : `Créez votre compte ZAVI avec cette adresse e-mail pour le recevoir : ${origin}`),
+  );
+  return { recipientHasAccount, transfer: { id: transferId, toEmail: body.email, status: 'pending' as const } };
+}
+
+/** The transfers waiting for the account's answer, as the tickets tab lists them. */
+export function incomingRecords(db: Db, user: UserRow) {
+  return incomingFor(db, user).map((tr) => {
+    const t = ticketView(db, tr.ticket_id)!;
+    const from = statements(db).userName.get(tr.from_user_id) as { display_name: string };
+    return {
+      id: tr.id,
+      fromName: from.display_name,
+      ...(tr.message && { message: tr.message }),
+      event: {
+        id: t.event_id,
+        title: t.title,
+        startsAt: new Date(t.starts_at).toISOString(),
+        venue: t.venue_name,
+        city: t.city,
+      },
+      ticket: { categoryName: t.category_name, ...(ticketSeatLabel(t) && { seatLabel: ticketSeatLabel(t) }) },
+      createdAt: new Date(tr.created_at).toISOString(),
+    };
+  });
+}
+
+/** The sender takes a transfer back while it waits. */
+export function cancelTransfer(ctx: ServerContext, user: UserRow, transferId: string): void {
+  const tr = statements(ctx.db).ownTransfer.get(transferId, user.id) as TransferRow | undefined;
+  if (!tr) throw notFound(TRANSFER_NOT_FOUND);
+  if (tr.status !== 'pending') throw conflict('transfer_closed', 'Ce transfert n’est plus en attente.');
+  statements(ctx.db).cancelPendingTransfer.run(ctx.now(), tr.id);
+}
+
+/** The recipient's answer; the sender is told by e-mail. */
+export function decideTransfer(ctx: ServerContext, user: UserRow, transferId: string, accept: boolean) {
+  const { db } = ctx;
+  const now = ctx.now();
+  const outcome = db.transaction(() => {
+    const tr = incomingFor(db, user, transferId)[0];
+    if (!tr) {
+      const closed = user.email_lower
+        ? (statements(db).closedTransfer.get(transferId, user.email_lower) as { status: string } | undefined)
+        : undefined;
+      if (closed && user.email_verified === 1) throw conflict('transfer_closed', 'Ce transfert n’est plus en attente.');
+      throw notFound(TRANSFER_NOT_FOUND);
+    }
+    const t = ticketView(db, tr.ticket_id)!;
+    const sender = statements(db).sender.get(tr.from_user_id) as { display_name: string; email: string | null };
+    if (!accept) {
+      statements(db).declineTransfer.run(now, tr.id);
+      return { sender, t, accepted: false };
+    }
+    if (t.status !== 'valid') {
+      statements(db).cancelTransfer.run(now, tr.id);
+      throw conflict('ticket_not_transferable', 'Ce billet n’est plus valable : le transfert est annulé.');
+    }
+    // The recipient gets a credential of their own; the sender's stops working at once.
+    statements(db).retireCredential.run(t.credential, t.id, now);
+    statements(db).giveTicket.run(user.id, user.display_name, sender.display_name, newCredential(), t.id);
+    statements(db).acceptTransfer.run(now, tr.id);
+    return { sender, t, accepted: true };
+  })();
+  if (outcome.sender.email) {
+    sendMessage(
+      ctx,
+      'email',
+      outcome.sender.email,
+      outcome.accepted
+        ? `${user.display_name} a accepté votre billet pour « ${outcome.t.title} ». Il est désormais à son nom, avec un nouveau QR code.`
+        : `${user.display_name} a refusé votre billet pour « ${outcome.t.title} ». Il reste à vous, avec le même QR code.`,
+    );
+  }
+  return { ok: true, accepted: outcome.accepted, ...(outcome.accepted && { ticketId: outcome.t.id }) };
+}
