@@ -1,8 +1,6 @@
 import { Stack } from 'expo-router';
 
-import { lazyScreen } from '@/shell/lazy-screen';
-
-const Login = lazyScreen(() => import('@/components/account/login/Login').then((m) => m.Login), { prefetch: true });
+import { Login } from '@/shell/screens';
 
 export default function Route() {
   return (

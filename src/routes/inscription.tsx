@@ -1,8 +1,6 @@
 import { Stack } from 'expo-router';
 
-import { lazyScreen } from '@/shell/lazy-screen';
-
-const Signup = lazyScreen(() => import('@/components/account/signup/Signup').then((m) => m.Signup));
+import { Signup } from '@/shell/screens';
 
 export default function Route() {
   return (

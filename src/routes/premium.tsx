@@ -1,3 +1,3 @@
-import { Premium } from '@/components/account/premium/Premium';
+import { Premium } from '@/shell/screens';
 
 export default Premium;

@@ -21,7 +21,7 @@ import { C, F, type Mode } from '@/core/theme';
 import { BackControl } from './BackControl';
 import { SkipLink } from './SkipLink';
 import { useDocumentTitle } from './use-document-title';
-import { prefetchScreens } from './lazy-screen';
+import { prefetchLikelyScreens } from './screens';
 
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
@@ -53,7 +53,7 @@ function Root({ fontsLoaded }: { fontsLoaded: boolean }) {
     if (!ready) return;
     void SplashScreen.hideAsync().catch(() => undefined);
     // Once the first screen is up, the code of the next likely screens is fetched in the background.
-    const later = setTimeout(prefetchScreens, 1500);
+    const later = setTimeout(prefetchLikelyScreens, 1500);
     return () => clearTimeout(later);
   }, [ready]);
 

@@ -36,26 +36,33 @@ function Drawn() {
   return null;
 }
 
-const PREFETCHED: (() => Promise<unknown>)[] = [];
+export type LazyScreen<P extends object> = ComponentType<P> & {
+  /** Fetches the screen's code in the background, so that its first visit finds it there. */
+  preload(): void;
+};
 
-/**
- * Fetches, in the background, the code of the screens most visits open next (the event page from
- * the explore tab), so that a tap finds it there. Called once the first screen is up.
- */
-export function prefetchScreens(): void {
-  for (const load of PREFETCHED.splice(0)) load().catch(() => undefined);
-}
-
-export function lazyScreen<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-  options: { prefetch?: boolean } = {},
-): ComponentType<P> {
-  if (options.prefetch) PREFETCHED.push(load);
-  const make = () => lazy(() => load().then((component) => ({ default: component })));
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  // A failed fetch is not kept: the next attempt asks for the file again.
+  const fetchCode = () =>
+    (pending ??= load().then(
+      (component) => (loaded = component),
+      (e: unknown) => {
+        pending = undefined;
+        throw e;
+      },
+    ));
+  // Code already here is drawn at once, without the spinner's frame.
+  const make = () =>
+    lazy(() =>
+      loaded
+        ? ({ then: (resolve: (m: { default: ComponentType<P> }) => void) => resolve({ default: loaded! }) } as never)
+        : fetchCode().then((component) => ({ default: component })),
+    );
   let Lazy = make();
 
-  return function LazyScreen(props: P) {
-    // A failed fetch is not cached: each retry asks for the file again.
+  function Screen(props: P) {
     const [attempt, setAttempt] = useState(0);
     const retry = () => {
       Lazy = make();
@@ -69,5 +76,6 @@ export function lazyScreen<P extends object>(
         </Suspense>
       </LoadFailure>
     );
-  };
+  }
+  return Object.assign(Screen, { preload: () => void fetchCode().catch(() => undefined) });
 }

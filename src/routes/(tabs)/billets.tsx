@@ -1,9 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { lazyScreen } from '@/shell/lazy-screen';
-
-// Tickets must open where the network is gone: their code is fetched as soon as the app is up.
-const Tickets = lazyScreen(() => import('@/components/tickets/Tickets').then((m) => m.Tickets), { prefetch: true });
+import { Tickets } from '@/shell/screens';
 
 export default function Route() {
   const { nouveau } = useLocalSearchParams<{ nouveau?: string }>();

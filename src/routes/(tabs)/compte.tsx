@@ -1,3 +1,3 @@
-import { lazyScreen } from '@/shell/lazy-screen';
+import { Account } from '@/shell/screens';
 
-export default lazyScreen(() => import('@/components/account/profile/Account').then((m) => m.Account));
+export default Account;

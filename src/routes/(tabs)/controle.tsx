@@ -1,3 +1,3 @@
-import { lazyScreen } from '@/shell/lazy-screen';
+import { GateControl } from '@/shell/screens';
 
-export default lazyScreen(() => import('@/components/gate/GateControl').then((m) => m.GateControl));
+export default GateControl;

@@ -1,11 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { lazyScreen } from '@/shell/lazy-screen';
-
-// Opened at the gate, often without a network: fetched as soon as the app is up.
-const TicketScreen = lazyScreen(() => import('@/components/tickets/TicketScreen').then((m) => m.TicketScreen), {
-  prefetch: true,
-});
+import { TicketScreen } from '@/shell/screens';
 
 export default function Route() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -1,8 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { lazyScreen } from '@/shell/lazy-screen';
-
-const Cinema = lazyScreen(() => import('@/components/booking/cinema/Cinema').then((m) => m.Cinema));
+import { Cinema } from '@/shell/screens';
 
 export default function Route() {
   const { slug } = useLocalSearchParams<{ slug: string }>();

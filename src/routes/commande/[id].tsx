@@ -1,8 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { lazyScreen } from '@/shell/lazy-screen';
-
-const Checkout = lazyScreen(() => import('@/components/checkout/Checkout').then((m) => m.Checkout));
+import { Checkout } from '@/shell/screens';
 
 export default function Route() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -1,5 +1,4 @@
 import { Stack } from 'expo-router';
-import Head from 'expo-router/head';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
@@ -25,14 +24,7 @@ import {
   type PremiumState,
 } from './premium-model';
 
-const TITLE = (
-  <>
-    <Stack.Screen options={{ title: 'Passer Premium' }} />
-    <Head>
-      <title>Passer Premium</title>
-    </Head>
-  </>
-);
+const TITLE = <Stack.Screen options={{ title: 'Passer Premium' }} />;
 
 const looks = perMode(() =>
   StyleSheet.create({
