@@ -1,12 +1,12 @@
-import { Image } from 'expo-image';
 import { useId, useMemo, useState, type ReactNode } from 'react';
 import { PixelRatio, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { Art } from './Art';
 import { artId, NIGHT, seedOf } from './art-drawing';
 import { OnDark } from './OnDark';
 import { posterSrcAt } from './poster-src';
+import { PosterPicture } from './PosterPicture';
+import { PosterShade } from './PosterShade';
 
 export interface PosterProps {
   slug: string;
@@ -22,23 +22,6 @@ const styles = StyleSheet.create({
   box: { borderRadius: 22, overflow: 'hidden', backgroundColor: NIGHT, justifyContent: 'flex-end', pointerEvents: 'box-none' },
   layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'none' },
 });
-
-/** Darkens the lower part of a picture so that the caller's light text stays readable. */
-function Overlay({ id }: { id: string }) {
-  return (
-    <View style={styles.layer}>
-      <Svg width="100%" height="100%" viewBox="0 0 10 10" preserveAspectRatio="none">
-        <Defs>
-          <LinearGradient id={`s${id}`} x1="0" y1="0" x2="0" y2="1">
-            <Stop offset="0.35" stopColor="#05060F" stopOpacity={0} />
-            <Stop offset="1" stopColor="#05060F" stopOpacity={0.88} />
-          </LinearGradient>
-        </Defs>
-        <Rect width={10} height={10} fill={`url(#s${id})`} />
-      </Svg>
-    </View>
-  );
-}
 
 /**
  * An event's poster: its picture when the server gives one that loads, otherwise (and while it
@@ -62,21 +45,12 @@ export function Poster({ slug, theme, image, style, children, alt = '' }: Poster
       <View style={styles.layer}>
         <Art theme={theme} seed={seed} id={id} />
       </View>
-      {src ? (
-        <Image
-          source={{ uri: src }}
-          style={styles.layer}
-          contentFit="cover"
-          transition={200}
-          cachePolicy="memory-disk"
-          accessibilityIgnoresInvertColors
-          // Both names: the web image reads one or the other depending on its transition.
-          alt={alt}
-          accessibilityLabel={alt}
-          onError={() => setFailed(true)}
-        />
+      {src ? <PosterPicture uri={src} alt={alt} style={styles.layer} onError={() => setFailed(true)} /> : null}
+      {src && content ? (
+        <View style={styles.layer}>
+          <PosterShade id={id} />
+        </View>
       ) : null}
-      {src && content ? <Overlay id={id} /> : null}
       {content ? <OnDark>{children}</OnDark> : null}
     </View>
   );
