@@ -1,6 +1,13 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, test } from 'node:test';
+import Database from 'better-sqlite3';
+import { startServer } from '../start';
 import { testServer } from '../testing/harness';
+import { jpegOfSize } from '../testing/jpeg';
+import { signInByPhone } from '../testing/sign-in';
 import { jpegSize } from './avatar';
 
 const s = testServer();
@@ -99,6 +106,59 @@ describe('deleting an account', () => {
     const again = await s.signInByPhone(phone);
     assert.notEqual(again.user.id, user.id);
     assert.equal(((await s.api('/me/tickets', { token: again.token })).body as any[]).length, 0);
+  });
+  test('erases the Premium identity file with the account', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zavi-deletion-'));
+    const dbPath = path.join(dir, 'zavi.db');
+    const server = await startServer({ port: 0, dbPath, demo: true });
+    const db = new Database(dbPath, { readonly: true });
+    try {
+      const post = async (route: string, body: unknown, token: string) => {
+        const res = await fetch(`${server.url}/api${route}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+          body: JSON.stringify(body),
+        });
+        return { status: res.status, body: (await res.json()) as any };
+      };
+      const { token, user } = await signInByPhone(server.url, '+243815550199');
+      assert.equal((await post('/account/email', { email: 'premium.efface@exemple.cd' }, token)).status, 200);
+      const outbox = (await (await fetch(`${server.url}/dev/outbox`)).json()) as { to: string; text: string }[];
+      const link = /(http\S+confirm\S+)/.exec(outbox.find((m) => m.to === 'premium.efface@exemple.cd')?.text ?? '')?.[1];
+      assert.ok(link, 'a confirmation link in the outbox');
+      assert.equal((await fetch(link)).status, 200);
+      const kyc = await post(
+        '/account/kyc',
+        {
+          firstName: 'Esther',
+          lastName: 'Kabila Ngoy',
+          birthDate: '1990-05-12',
+          addressLine: '12, avenue du Commerce',
+          commune: 'Gombe',
+          lat: -4.3036,
+          lon: 15.3139,
+          city: 'Kinshasa',
+          phone: '+243 81 555 0199',
+          photo: jpegOfSize(720, 960),
+          useAsAvatar: false,
+        },
+        token,
+      );
+      assert.equal(kyc.body.status, 'approved');
+      const identityOf = (id: string) => db.prepare('SELECT first_name, photo FROM identity_files WHERE user_id = ?').get(id);
+      assert.ok(identityOf(user.id), 'the file is kept while the account lives');
+
+      assert.equal((await post('/auth/account/delete', { confirm: 'SUPPRIMER' }, token)).status, 200);
+      assert.equal(identityOf(user.id), undefined, 'no identity file left for the deleted account');
+      assert.equal(
+        (db.prepare('SELECT COUNT(*) AS n FROM identity_files WHERE first_name = ?').get('Esther') as { n: number }).n,
+        0,
+      );
+    } finally {
+      db.close();
+      await server.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

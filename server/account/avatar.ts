@@ -1,4 +1,17 @@
-// Profile pictures: a JPEG of bounded size and dimensions, checked by reading its own markers.
+// Profile pictures: a JPEG of bounded size and dimensions, checked by reading its own markers, kept
+// one per account and shown to its owner only.
+import { randomBytes } from 'node:crypto';
+import { statementsOf, type Db } from '../db/database';
+
+const statements = statementsOf((db) => ({
+  saveAvatar: db.prepare(
+    `INSERT INTO avatars (user_id, jpeg, version, updated_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT(user_id) DO UPDATE SET jpeg = excluded.jpeg, version = excluded.version, updated_at = excluded.updated_at`,
+  ),
+  avatarOf: db.prepare('SELECT jpeg, version FROM avatars WHERE user_id = ?'),
+  deleteAvatar: db.prepare('DELETE FROM avatars WHERE user_id = ?'),
+  setVersion: db.prepare('UPDATE users SET avatar_version = ? WHERE id = ?'),
+}));
 
 export const AVATAR_MAX_BYTES = 400 * 1024;
 export const AVATAR_MAX_SIDE = 1024;
@@ -50,4 +63,26 @@ export function checkAvatar(photo: string): AvatarCheck {
     return { ok: false, message: `La photo est trop grande (${AVATAR_MAX_SIDE} pixels de côté au plus).` };
   if (size.width < AVATAR_MIN_SIDE || size.height < AVATAR_MIN_SIDE) return { ok: false, message: 'La photo est trop petite.' };
   return { ok: true, jpeg };
+}
+
+/** Keeps the account's picture under a new version: a new picture has a new address. */
+export function saveAvatar(db: Db, userId: string, jpeg: Buffer, now: number): void {
+  const s = statements(db);
+  const version = randomBytes(6).toString('base64url');
+  db.transaction(() => {
+    s.saveAvatar.run(userId, jpeg, version, now);
+    s.setVersion.run(version, userId);
+  })();
+}
+
+export function avatarOf(db: Db, userId: string): { jpeg: Buffer; version: string } | undefined {
+  return statements(db).avatarOf.get(userId) as { jpeg: Buffer; version: string } | undefined;
+}
+
+export function removeAvatar(db: Db, userId: string): void {
+  const s = statements(db);
+  db.transaction(() => {
+    s.deleteAvatar.run(userId);
+    s.setVersion.run(null, userId);
+  })();
 }

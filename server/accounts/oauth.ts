@@ -2,15 +2,13 @@
 // once its signature checks against the provider's published keys, its issuer and audience are
 // ours and it has not expired. Apple tokens also carry the nonce the app chose, used once only.
 import { readFile } from 'node:fs/promises';
-import type { Hono } from 'hono';
 import { createLocalJWKSet, createRemoteJWKSet, errors as joseErrors, jwtVerify, type JWTPayload } from 'jose';
-import { z } from 'zod';
 import type { ServerContext } from '../context';
-import type { AppEnv } from '../http/env';
-import { HttpError, notFound } from '../http/errors';
-import { readBody } from '../http/validate';
-import { createSession, sha256 } from './sessions';
-import { createUser, findUserByEmail, getUser, userRecord, type UserRow } from './users';
+import { statementsOf } from '../db/database';
+import { HttpError } from '../http/errors';
+import { dropEmailTokens } from './email';
+import { sha256 } from './sessions';
+import { createUser, findUserByEmail, getUser, type UserRow } from './users';
 
 export type Provider = 'google' | 'apple';
 
@@ -37,13 +35,6 @@ const PROVIDERS: Record<Provider, ProviderSetup> = {
     keys: (ctx) => ctx.settings.appleJwks,
   },
 };
-
-const GoogleBody = z.object({ idToken: z.string().min(1).max(8000) });
-const AppleBody = z.object({
-  idToken: z.string().min(1).max(8000),
-  nonce: z.string().min(1).max(200),
-  displayName: z.string().trim().max(80).optional(),
-});
 
 type KeySet = Parameters<typeof jwtVerify>[1];
 
@@ -106,6 +97,16 @@ async function verifiedClaims(ctx: ServerContext, provider: Provider, idToken: s
 const verifiedEmail = (claims: JWTPayload) =>
   claims.email_verified === true || claims.email_verified === 'true' ? claims.email : undefined;
 
+const statements = statementsOf((db) => ({
+  linkedUser: db.prepare('SELECT user_id FROM oauth_identities WHERE provider = ? AND subject = ?'),
+  claimAddress: db.prepare('UPDATE users SET email_verified = 1, password_hash = NULL WHERE id = ?'),
+  endSessionsOf: db.prepare('DELETE FROM sessions WHERE user_id = ?'),
+  link: db.prepare('INSERT OR REPLACE INTO oauth_identities (provider, subject, user_id, created_at) VALUES (?, ?, ?, ?)'),
+  dropExpiredNonces: db.prepare('DELETE FROM oauth_nonces WHERE expires_at <= ?'),
+  nonceUsed: db.prepare('SELECT 1 FROM oauth_nonces WHERE nonce_hash = ?'),
+  insertNonce: db.prepare('INSERT INTO oauth_nonces (nonce_hash, expires_at) VALUES (?, ?)'),
+}));
+
 /**
  * The account of a provider identity: the one linked to it, else the account with its confirmed
  * address (linked from now on), else a new one. An account whose address was never confirmed
@@ -114,10 +115,10 @@ const verifiedEmail = (claims: JWTPayload) =>
  */
 function accountOf(ctx: ServerContext, provider: Provider, claims: JWTPayload, name: string | undefined): UserRow {
   const { db } = ctx;
+  const s = statements(db);
   const now = ctx.now();
   const subject = String(claims.sub);
-  const linked = db.prepare('SELECT user_id FROM oauth_identities WHERE provider = ? AND subject = ?').get(provider, subject) as
-    { user_id: string } | undefined;
+  const linked = s.linkedUser.get(provider, subject) as { user_id: string } | undefined;
   if (linked) {
     const user = getUser(db, linked.user_id);
     if (user) return user;
@@ -126,56 +127,44 @@ function accountOf(ctx: ServerContext, provider: Provider, claims: JWTPayload, n
   const address = typeof email === 'string' && email.length <= 254 ? email : undefined;
   let user = address ? findUserByEmail(db, address) : undefined;
   if (user && user.email_verified !== 1) {
-    db.prepare('UPDATE users SET email_verified = 1, password_hash = NULL WHERE id = ?').run(user.id);
-    db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id);
-    db.prepare('DELETE FROM email_tokens WHERE user_id = ?').run(user.id);
+    s.claimAddress.run(user.id);
+    s.endSessionsOf.run(user.id);
+    dropEmailTokens(db, user.id);
     user = getUser(db, user.id);
   }
   if (!user) {
     const displayName = name && name.length >= 2 ? name.slice(0, 80) : 'Membre ZAVI';
     user = createUser(db, { displayName, email: address, emailVerified: Boolean(address) }, now);
   }
-  db.prepare('INSERT OR REPLACE INTO oauth_identities (provider, subject, user_id, created_at) VALUES (?, ?, ?, ?)').run(
-    provider,
-    subject,
-    user.id,
-    now,
-  );
+  s.link.run(provider, subject, user.id, now);
   return user;
 }
 
-export function oauthRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
+/** The account of a Google identity token. */
+export async function signInWithGoogle(ctx: ServerContext, idToken: string): Promise<UserRow> {
+  const claims = await verifiedClaims(ctx, 'google', idToken);
+  const name = typeof claims.name === 'string' ? claims.name.trim() : undefined;
+  return ctx.db.transaction(() => accountOf(ctx, 'google', claims, name))();
+}
+
+/** The account of an Apple identity token carrying the app's nonce, which signs in once only. */
+export async function signInWithApple(
+  ctx: ServerContext,
+  body: { idToken: string; nonce: string; displayName?: string },
+): Promise<UserRow> {
   const { db } = ctx;
-
-  api.post('/auth/oauth/:provider', async (c) => {
-    const provider = c.req.param('provider');
-    if (provider !== 'google' && provider !== 'apple') throw notFound('Ce mode de connexion n’existe pas.');
-
-    if (provider === 'google') {
-      const body = await readBody(c, GoogleBody);
-      const claims = await verifiedClaims(ctx, 'google', body.idToken);
-      const name = typeof claims.name === 'string' ? claims.name.trim() : undefined;
-      const user = db.transaction(() => accountOf(ctx, 'google', claims, name))();
-      return c.json({ token: createSession(ctx, user.id), user: userRecord(db, user) });
-    }
-
-    const body = await readBody(c, AppleBody);
-    const claims = await verifiedClaims(ctx, 'apple', body.idToken);
-    if (typeof claims.nonce !== 'string' || claims.nonce !== body.nonce) throw refused('Apple');
-    const user = db.transaction(() => {
-      // Each nonce signs in once: a token caught on its way cannot be played again.
-      const nonceHash = sha256(`apple:${body.nonce}`);
-      db.prepare('DELETE FROM oauth_nonces WHERE expires_at <= ?').run(ctx.now());
-      const used = db.prepare('SELECT 1 FROM oauth_nonces WHERE nonce_hash = ?').get(nonceHash);
-      if (used) return undefined;
-      // Kept until the token itself has expired (and a little beyond the accepted clock drift).
-      db.prepare('INSERT INTO oauth_nonces (nonce_hash, expires_at) VALUES (?, ?)').run(
-        nonceHash,
-        (Number(claims.exp) + 60) * 1000,
-      );
-      return accountOf(ctx, 'apple', claims, body.displayName);
-    })();
-    if (!user) throw new HttpError(401, 'identity_replayed', 'Cette connexion Apple a déjà servi. Réessayez de vous connecter.');
-    return c.json({ token: createSession(ctx, user.id), user: userRecord(db, user) });
-  });
+  const claims = await verifiedClaims(ctx, 'apple', body.idToken);
+  if (typeof claims.nonce !== 'string' || claims.nonce !== body.nonce) throw refused('Apple');
+  const s = statements(db);
+  const user = db.transaction(() => {
+    // Each nonce signs in once: a token caught on its way cannot be played again.
+    const nonceHash = sha256(`apple:${body.nonce}`);
+    s.dropExpiredNonces.run(ctx.now());
+    if (s.nonceUsed.get(nonceHash)) return undefined;
+    // Kept until the token itself has expired (and a little beyond the accepted clock drift).
+    s.insertNonce.run(nonceHash, (Number(claims.exp) + 60) * 1000);
+    return accountOf(ctx, 'apple', claims, body.displayName);
+  })();
+  if (!user) throw new HttpError(401, 'identity_replayed', 'Cette connexion Apple a déjà servi. Réessayez de vous connecter.');
+  return user;
 }

@@ -1,10 +1,10 @@
 // Identity files live in their own table, one per account, and nowhere else: erasing the account's
 // personal data erases them with `eraseIdentity`.
-import type { Db } from '../db/database';
+import { statementsOf, type Db } from '../db/database';
 import type { IdentityFile, Verdict } from './review';
 
-export function saveIdentity(db: Db, userId: string, file: IdentityFile, verdict: Verdict, now: number): void {
-  db.prepare(
+const statements = statementsOf((db) => ({
+  saveIdentity: db.prepare(
     `INSERT INTO identity_files (user_id, first_name, last_name, birth_date, address_line, commune, province, city,
        lat, lon, phone, photo, use_as_avatar, status, notes, submitted_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
@@ -13,7 +13,13 @@ export function saveIdentity(db: Db, userId: string, file: IdentityFile, verdict
        province = excluded.province, city = excluded.city, lat = excluded.lat, lon = excluded.lon,
        phone = excluded.phone, photo = excluded.photo, use_as_avatar = excluded.use_as_avatar,
        status = excluded.status, notes = excluded.notes, submitted_at = excluded.submitted_at`,
-  ).run(
+  ),
+  eraseIdentity: db.prepare('DELETE FROM identity_files WHERE user_id = ?'),
+  hasIdentity: db.prepare('SELECT 1 FROM identity_files WHERE user_id = ?'),
+}));
+
+export function saveIdentity(db: Db, userId: string, file: IdentityFile, verdict: Verdict, now: number): void {
+  statements(db).saveIdentity.run(
     userId,
     file.firstName,
     file.lastName,
@@ -37,9 +43,9 @@ export function saveIdentity(db: Db, userId: string, file: IdentityFile, verdict
 
 /** Removes the account's identity file (name, birth date, address, phone, photo). */
 export function eraseIdentity(db: Db, userId: string): void {
-  db.prepare('DELETE FROM identity_files WHERE user_id = ?').run(userId);
+  statements(db).eraseIdentity.run(userId);
 }
 
 export function hasIdentity(db: Db, userId: string): boolean {
-  return db.prepare('SELECT 1 FROM identity_files WHERE user_id = ?').get(userId) !== undefined;
+  return statements(db).hasIdentity.get(userId) !== undefined;
 }

@@ -1,0 +1,53 @@
+// Confirmation links of e-mail addresses: a random token sent once, kept only as a hash, 48 hours.
+import type { ServerContext } from '../context';
+import { statementsOf, type Db } from '../db/database';
+import { randomToken } from '../domain/secrets';
+import { publicOrigin } from '../http/origin';
+import { sha256 } from './sessions';
+
+const EMAIL_LINK_TTL_MS = 48 * 3_600_000;
+
+const statements = statementsOf((db) => ({
+  insertToken: db.prepare('INSERT INTO email_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)'),
+  tokenByHash: db.prepare('SELECT user_id, expires_at FROM email_tokens WHERE token_hash = ?'),
+  deleteTokensOf: db.prepare('DELETE FROM email_tokens WHERE user_id = ?'),
+  setEmail: db.prepare('UPDATE users SET email = ?, email_lower = ?, email_verified = 0 WHERE id = ?'),
+  markVerified: db.prepare('UPDATE users SET email_verified = 1 WHERE id = ?'),
+}));
+
+/** A new token of the account, stored as a hash; run inside the caller's transaction. */
+export function addEmailToken(db: Db, userId: string, now: number): string {
+  const token = randomToken();
+  statements(db).insertToken.run(sha256(token), userId, now + EMAIL_LINK_TTL_MS);
+  return token;
+}
+
+/** Sets an address to confirm; only the newest link confirms, since an older one may have gone to another address. */
+export function setEmailToConfirm(db: Db, userId: string, email: string, now: number): string {
+  const s = statements(db);
+  s.setEmail.run(email, email.toLowerCase(), userId);
+  s.deleteTokensOf.run(userId);
+  return addEmailToken(db, userId, now);
+}
+
+/** Ends every confirmation link of the account. */
+export function dropEmailTokens(db: Db, userId: string): void {
+  statements(db).deleteTokensOf.run(userId);
+}
+
+/** The address the e-mail carries. */
+export const confirmationLink = (ctx: ServerContext, token: string) =>
+  `${publicOrigin(ctx)}/api/auth/email/confirm?token=${token}`;
+
+/** Confirms the address of a link still valid; false for an unknown or expired one. */
+export function confirmEmail(ctx: ServerContext, token: string): boolean {
+  const { db } = ctx;
+  const s = statements(db);
+  const row = s.tokenByHash.get(sha256(token)) as { user_id: string; expires_at: number } | undefined;
+  if (!row || row.expires_at <= ctx.now()) return false;
+  db.transaction(() => {
+    s.markVerified.run(row.user_id);
+    s.deleteTokensOf.run(row.user_id);
+  })();
+  return true;
+}

@@ -1,0 +1,44 @@
+// E-mail signup: the account is made at once and may log in before its address is confirmed.
+import type { ServerContext } from '../context';
+import { hashPassword } from '../domain/secrets';
+import { fieldErrors, tooMany } from '../http/errors';
+import { sendMessage } from '../outbox/outbox';
+import { addEmailToken, confirmationLink } from './email';
+import { waitText } from './limits';
+import { createUser, findUserByEmail } from './users';
+
+export interface Signup {
+  displayName: string;
+  email: string;
+  password: string;
+}
+
+const emailTaken = () =>
+  fieldErrors(
+    [{ path: 'email', message: 'Cette adresse e-mail est déjà utilisée.' }],
+    'Un compte existe déjà avec cette adresse e-mail.',
+  );
+
+/** Makes the account and sends its confirmation link; `address` is the client's, for the brake on signups. */
+export async function signUp(ctx: ServerContext, address: string, body: Signup): Promise<void> {
+  const { db, limits } = ctx;
+  // Counted before the hash, like logins: a burst cannot slip under the limit.
+  const wait = limits.signupsPerAddress.take(address, ctx.now());
+  if (wait > 0) throw tooMany(`Trop de comptes créés depuis cette connexion. Réessayez dans ${waitText(wait)}.`, wait);
+  if (findUserByEmail(db, body.email)) throw emailTaken();
+  const passwordHash = await hashPassword(body.password);
+  const now = ctx.now();
+  const token = db.transaction(() => {
+    // Checked again: another signup with the same address may have finished while the hash was computed.
+    if (findUserByEmail(db, body.email)) return undefined;
+    const created = createUser(db, { displayName: body.displayName, email: body.email, passwordHash }, now);
+    return addEmailToken(db, created.id, now);
+  })();
+  if (!token) throw emailTaken();
+  sendMessage(
+    ctx,
+    'email',
+    body.email,
+    `Bienvenue sur ZAVI, ${body.displayName} !\nConfirmez votre adresse e-mail en ouvrant ce lien (valable 48 heures) :\n${confirmationLink(ctx, token)}\nSi vous n’avez pas créé de compte, ignorez ce message.`,
+  );
+}

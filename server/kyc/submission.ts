@@ -1,0 +1,26 @@
+// A Premium file sent: reviewed at once, kept, and its verdict written on the account.
+import type { UserRow } from '../accounts/users';
+import type { ServerContext } from '../context';
+import { statementsOf } from '../db/database';
+import { conflict } from '../http/errors';
+import { review, type IdentityFile, type Verdict } from './review';
+import { saveIdentity } from './store';
+
+const statements = statementsOf((db) => ({
+  makePremium: db.prepare("UPDATE users SET tier = 'premium', kyc_status = 'approved' WHERE id = ?"),
+  setKycStatus: db.prepare('UPDATE users SET kyc_status = ? WHERE id = ?'),
+}));
+
+export function submitIdentity(ctx: ServerContext, user: UserRow, file: IdentityFile): Verdict {
+  const { db } = ctx;
+  if (user.tier === 'premium') throw conflict('already_premium', 'Votre compte est déjà Premium.');
+  const now = ctx.now();
+  const verdict = review(file, { emailVerified: user.email_verified === 1, phoneVerified: user.phone_verified === 1 }, now);
+  const s = statements(db);
+  db.transaction(() => {
+    saveIdentity(db, user.id, file, verdict, now);
+    if (verdict.status === 'approved') s.makePremium.run(user.id);
+    else s.setKycStatus.run(verdict.status, user.id);
+  })();
+  return verdict;
+}
