@@ -31,12 +31,13 @@ it('writes a favicon holding the brand icon at 16, 32 and 48 pixels, and the man
   }
 });
 
-it('makes the page French and starts its fonts and first data, keeping the charset first', () => {
+it('makes the page French, starts its fonts and first data, keeping the charset first, and leaves the shared code for later', () => {
   mkdirSync(join(dist, 'assets', 'build'), { recursive: true });
   writeFileSync(join(dist, 'assets', 'build', 'Archivo_400Regular.abc.woff2'), '');
   writeFileSync(
     join(dist, 'index.html'),
-    '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8" /><title>ZAVI</title></head><body></body></html>',
+    '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8" /><title>ZAVI</title></head><body>' +
+      '<script src="/_expo/static/js/web/__common-ab12.js" defer></script><script src="/_expo/static/js/web/entry-cd34.js" defer></script></body></html>',
   );
   finishPage(dist, '');
   const page = readFileSync(join(dist, 'index.html'), 'utf8');
@@ -47,4 +48,8 @@ it('makes the page French and starts its fonts and first data, keeping the chars
   );
   assert.match(page, /<link rel="preload" href="\/api\/events" as="fetch" crossorigin>/);
   assert.ok(page.indexOf('charset') < page.indexOf('preload'));
+  // The code shared by split screens is named, not loaded with the page; the entry still is.
+  assert.doesNotMatch(page, /<script src="[^"]*__common/);
+  assert.match(page, /<meta name="zavi-common-chunk" content="\/_expo\/static\/js\/web\/__common-ab12\.js">/);
+  assert.match(page, /<script src="\/_expo\/static\/js\/web\/entry-cd34\.js" defer>/);
 });

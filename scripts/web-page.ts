@@ -90,12 +90,21 @@ export function startHints(dist: string, apiOrigin: string): string {
   ].join('');
 }
 
+// The export loads the code shared by the split screens with the first page, although the first
+// screen needs none of it: the page names it instead, and the shell fetches it before the first
+// split screen (src/shell/common-chunk.web.ts).
+const COMMON_SCRIPT = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+export const COMMON_CHUNK_META = 'zavi-common-chunk';
+
 /** Rewrites dist/index.html: French, with the start hints at the top of its head. */
 export function finishPage(dist: string, apiOrigin: string): void {
   const file = join(dist, 'index.html');
-  const page = readFileSync(file, 'utf8')
+  let page = readFileSync(file, 'utf8')
     .replace(/<html lang="[^"]*">/, '<html lang="fr">')
     .replace('</title>', `</title>${startHints(dist, apiOrigin)}`);
+  const common = COMMON_SCRIPT.exec(page)?.[1];
+  if (common)
+    page = page.replace(COMMON_SCRIPT, '').replace('</title>', `</title><meta name="${COMMON_CHUNK_META}" content="${common}">`);
   writeFileSync(file, page);
 }
 

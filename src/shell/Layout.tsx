@@ -1,4 +1,5 @@
 // The root of the app: the holders that live as long as it, the splash, the stack of screens.
+import './common-chunk';
 import './install';
 
 import { Archivo_400Regular } from '@expo-google-fonts/archivo/400Regular';
