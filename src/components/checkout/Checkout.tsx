@@ -8,7 +8,7 @@ import { api } from '@/core/api';
 import { useSession } from '@/core/AuthProvider';
 import { dateLong, time } from '@/core/format';
 import { ports } from '@/core/platform/registry';
-import { C, currentMode, F } from '@/core/theme';
+import { C, F } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 import { Button, Card, ErrorText, Field, Loading, Notice, perMode, Screen, T } from '@/ui';
 
@@ -161,7 +161,6 @@ export function Checkout({ id }: { id: string }) {
           <Button
             kind="pay"
             title="Payer maintenant"
-            textColor={payInk()}
             busy={state.busy}
             disabled={!state.provider || noneAvailable(state)}
             onPress={() => void model.pay()}
@@ -173,9 +172,6 @@ export function Checkout({ id }: { id: string }) {
 }
 
 const NOTE = 'Démonstration : aucun débit réel';
-
-// Dark ink on the light palette's deeper green reads at 3.9:1; white reads at 5:1.
-const payInk = () => (currentMode() === 'light' ? '#FFFFFF' : undefined);
 
 function MethodCard({ provider, state, model }: { provider: PaymentProvider; state: CheckoutState; model: CheckoutModel }) {
   const active = state.provider === provider.name;
