@@ -4,7 +4,7 @@ export { Button, type ButtonProps } from './Button';
 export { Card } from './Card';
 export { Check } from './Check';
 export { Chip } from './Chip';
-export { ChipGroup } from './ChipGroup';
+export { ChipGroup, useChoiceState } from './ChipGroup';
 export { ErrorText } from './ErrorText';
 export { Field, type FieldProps } from './Field';
 export { HorizontalScroller, type HorizontalScrollerProps } from './HorizontalScroller';
