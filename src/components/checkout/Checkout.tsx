@@ -10,7 +10,7 @@ import { dateLong, time } from '@/core/format';
 import { ports } from '@/core/platform/registry';
 import { C, F } from '@/core/theme';
 import { useModel } from '@/core/use-model';
-import { Button, Card, ErrorText, Field, Loading, Notice, perMode, Screen, T } from '@/ui';
+import { Button, Card, ChipGroup, ErrorText, Field, Loading, Notice, perMode, Screen, T } from '@/ui';
 
 import {
   CARD,
@@ -102,9 +102,11 @@ export function Checkout({ id }: { id: string }) {
         </Card>
 
         <T v="h3">Moyen de paiement</T>
-        {state.providers.map((p) => (
-          <MethodCard key={p.name} provider={p} state={state} model={model} />
-        ))}
+        <ChipGroup label="Moyen de paiement" style={s.methods}>
+          {state.providers.map((p) => (
+            <MethodCard key={p.name} provider={p} state={state} model={model} />
+          ))}
+        </ChipGroup>
         {noneAvailable(state) ? (
           <Notice>
             Le paiement en ligne arrive très bientôt sur ZAVI. En attendant, achetez vos billets auprès d’un relais ZAVI ou au
@@ -216,6 +218,7 @@ const looks = perMode(() =>
     // A phone's width of reading on wide windows.
     column: { width: '100%', maxWidth: 640, alignSelf: 'center', gap: 16 },
     head: { gap: 4 },
+    methods: { gap: 16 },
     summaryHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: 12 },
     holdLeft: { alignItems: 'flex-end' },
     // Large enough to read as large text: pink keeps its contrast on the light card too.
