@@ -20,6 +20,14 @@ export const EMAIL_INPUT = {
   textContentType: 'emailAddress',
 } as const satisfies TextInputProps;
 
+/** The input settings of a phone number: the dial pad on phones and in the browser, the number autofill. */
+export const PHONE_INPUT = {
+  keyboardType: 'phone-pad',
+  inputMode: 'tel',
+  autoComplete: 'tel',
+  textContentType: 'telephoneNumber',
+} as const satisfies TextInputProps;
+
 /** A labelled input with its hint and its error line; every input setting goes to the input. */
 export function Field({ label, hint, error, style, multiline, placeholderTextColor, selectionColor, ...input }: FieldProps) {
   const s = kitStyles();

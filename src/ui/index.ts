@@ -6,7 +6,7 @@ export { Check } from './Check';
 export { Chip } from './Chip';
 export { ChipGroup, useChoiceState } from './ChipGroup';
 export { ErrorText } from './ErrorText';
-export { EMAIL_INPUT, Field, type FieldProps } from './Field';
+export { EMAIL_INPUT, Field, PHONE_INPUT, type FieldProps } from './Field';
 export { HorizontalScroller, type HorizontalScrollerProps } from './HorizontalScroller';
 export { IconButton, type IconButtonProps, type IconName } from './IconButton';
 export { Loading } from './Loading';

@@ -10,7 +10,7 @@ import { dateLong, time } from '@/core/format';
 import { ports } from '@/core/platform/registry';
 import { C, F } from '@/core/theme';
 import { useModel } from '@/core/use-model';
-import { Button, Card, ChipGroup, ErrorText, Field, Loading, Notice, perMode, Screen, T } from '@/ui';
+import { Button, Card, ChipGroup, ErrorText, Field, Loading, Notice, perMode, PHONE_INPUT, Screen, T } from '@/ui';
 
 import {
   CARD,
@@ -128,10 +128,7 @@ export function Checkout({ id }: { id: string }) {
             <Field
               label="Numéro Mobile Money"
               placeholder="+243 8xx xxx xxx"
-              keyboardType="phone-pad"
-              autoComplete="tel"
-              textContentType="telephoneNumber"
-              inputMode="tel"
+              {...PHONE_INPUT}
               value={state.phone}
               onChangeText={model.setPhone}
             />
