@@ -49,11 +49,9 @@ const scrollTo = (page: Page, text: string) =>
     .first()
     .evaluate((e) => e.scrollIntoView({ block: 'start' }));
 
-// Three findings belong to pieces this screen only uses, and are mended where those pieces live:
-// the favorites heart (aria-selected on a button), the poster's picture (no alt text) and the
-// kit's pay button in the light palette (dark ink on green, below 4.5:1).
+// Two findings belong to pieces this screen only uses, and are mended where those pieces live:
+// the favorites heart (aria-selected on a button) and the poster's picture (no alt text).
 const OWNED_ELSEWHERE: { rule: string; html: RegExp }[] = [
-  { rule: 'color-contrast', html: /color: rgb\(9, 11, 24\);">(Continuer vers le paiement|Confirmer mon inscription)</ },
   { rule: 'aria-allowed-attr', html: /aria-label="(Ajouter|Retirer) .* (aux|des) favoris"/ },
   { rule: 'image-alt', html: /^<img class="cross-dissolve/ },
 ];
@@ -142,7 +140,7 @@ describe('registration questions', () => {
 
     await page.getByLabel('Entreprise ou organisation *').fill('Rawbank');
     await page.getByLabel('E-mail professionnel *').fill('ada@rawbank.cd');
-    await button(page, 'E-commerce').click();
+    await page.getByRole('radio', { name: 'E-commerce', exact: true }).click();
     await page.getByRole('checkbox', { name: 'J’accepte la charte des participants *' }).click();
     await button(page, 'Continuer vers le paiement').click();
     await page.waitForURL(/\/commande\/[\w-]+$/);

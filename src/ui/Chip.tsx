@@ -1,7 +1,6 @@
 import { Pressable } from 'react-native';
 
-import { onOffProps } from './a11y';
-import { useInChipGroup } from './ChipGroup';
+import { useChoiceState } from './ChipGroup';
 import { chipLook } from './kit-styles';
 import { OnDark } from './OnDark';
 import { T } from './T';
@@ -9,7 +8,7 @@ import { T } from './T';
 /** A pill; the active one is inverted. A press is always reported: the caller decides what it means. */
 export function Chip({ label, active, onPress }: { label: string; active?: boolean; onPress?: () => void }) {
   const look = chipLook(active);
-  const state = onOffProps(Boolean(active), useInChipGroup());
+  const state = useChoiceState(Boolean(active));
   return (
     <Pressable onPress={onPress} {...state} aria-label={label} style={look.face}>
       <OnDark value={false}>

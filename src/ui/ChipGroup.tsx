@@ -1,12 +1,21 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { onWeb } from './a11y';
+import { onOffProps, onWeb, type StateProps } from './a11y';
 
 const InGroup = createContext(false);
 
 /** True inside a `ChipGroup`: its chips are one-of choices. */
 export const useInChipGroup = () => useContext(InGroup);
+
+/**
+ * Role and state of a control drawn its own way that is on or off: one of the group's radios
+ * inside a `ChipGroup` on the web, a pressed toggle outside one, a button with its selected state
+ * on phones (what `Chip` announces).
+ */
+export function useChoiceState(on: boolean): StateProps {
+  return onOffProps(on, useInChipGroup());
+}
 
 /**
  * Chips of which one at most is chosen (a city, a category, a price band). On the web the group

@@ -11,6 +11,23 @@ export interface FieldProps extends TextInputProps {
   error?: string | null;
 }
 
+/** The input settings of an e-mail address: its keyboard, no capitals or correction, the address autofill. */
+export const EMAIL_INPUT = {
+  keyboardType: 'email-address',
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  autoComplete: 'email',
+  textContentType: 'emailAddress',
+} as const satisfies TextInputProps;
+
+/** The input settings of a phone number: the dial pad on phones and in the browser, the number autofill. */
+export const PHONE_INPUT = {
+  keyboardType: 'phone-pad',
+  inputMode: 'tel',
+  autoComplete: 'tel',
+  textContentType: 'telephoneNumber',
+} as const satisfies TextInputProps;
+
 /** A labelled input with its hint and its error line; every input setting goes to the input. */
 export function Field({ label, hint, error, style, multiline, placeholderTextColor, selectionColor, ...input }: FieldProps) {
   const s = kitStyles();

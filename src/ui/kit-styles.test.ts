@@ -7,6 +7,17 @@ import { applyMode, C, PALETTES } from '@/core/theme';
 
 import { buttonInk, buttonLook, chipLook, inputLook, kitStyles, noticeTone } from './kit-styles';
 
+/** WCAG contrast ratio of two #RRGGBB colours. */
+function contrast(a: string, b: string): number {
+  const channel = (hex: string, i: number) => {
+    const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  const lum = (hex: string) => 0.2126 * channel(hex, 1) + 0.7152 * channel(hex, 3) + 0.0722 * channel(hex, 5);
+  const [x, y] = [lum(a), lum(b)];
+  return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
+}
+
 const merged = <S extends object>(styles: readonly S[]): S => Object.assign({}, ...styles) as S;
 
 afterEach(() => applyMode('dark'));
@@ -47,9 +58,23 @@ describe('button', () => {
     assert.equal(pressed.backgroundColor, C.ok);
   });
 
+  it('labels every kind at 4.5:1 or more on its face, in both palettes', () => {
+    for (const mode of ['dark', 'light'] as const) {
+      applyMode(mode);
+      for (const kind of ['primary', 'pay', 'whatsapp', 'danger'] as const) {
+        const face = merged(buttonLook({ kind, disabled: false, pressed: false })).backgroundColor as string;
+        const ratio = contrast(buttonInk(kind), face);
+        assert.ok(ratio >= 4.5, `${kind} in ${mode}: ${ratio.toFixed(2)}:1`);
+      }
+      assert.ok(contrast(buttonInk('ghost'), PALETTES[mode].bg) >= 4.5, `ghost in ${mode}`);
+    }
+  });
+
   it('colours its label by kind unless the caller gives one', () => {
     assert.equal(buttonInk('ghost'), C.text);
     for (const kind of ['primary', 'pay', 'whatsapp', 'danger'] as const) assert.equal(buttonInk(kind), C.night);
+    applyMode('light');
+    assert.deepEqual([buttonInk('primary'), buttonInk('pay'), buttonInk('danger')], [C.night, '#FFFFFF', '#FFFFFF']);
     for (const kind of ['primary', 'ghost', 'danger'] as const) assert.equal(buttonInk(kind, '#123456'), '#123456');
   });
 });

@@ -2,7 +2,7 @@
 // (no toolkit import) so that the rules among them can be checked without a phone.
 import type { TextStyle, ViewStyle } from 'react-native';
 
-import { C, F, R } from '@/core/theme';
+import { C, currentMode, F, R } from '@/core/theme';
 
 import { perMode } from './per-mode';
 import { TEXT_VARIANTS, type TextVariant } from './text-variants';
@@ -137,12 +137,15 @@ export type KitStyles = ReturnType<typeof buildKit>;
 export const kitStyles: () => KitStyles = perMode(buildKit);
 
 function buildKinds(): Record<ButtonKind, { face: ViewStyle; ink: string }> {
+  // The light palette deepens its green and its red so that they read on white; night ink on them
+  // falls below 4.5:1, white reads above 5:1. The dark palette's brighter ones take night ink.
+  const onDeep = currentMode() === 'light' ? '#FFFFFF' : C.night;
   return {
     primary: { face: { backgroundColor: C.pink }, ink: C.night },
-    pay: { face: { backgroundColor: C.ok }, ink: C.night },
+    pay: { face: { backgroundColor: C.ok }, ink: onDeep },
     ghost: { face: { backgroundColor: 'transparent', borderWidth: 1, borderColor: C.line }, ink: C.text },
     whatsapp: { face: { backgroundColor: C.whatsapp }, ink: C.night },
-    danger: { face: { backgroundColor: C.bad }, ink: C.night },
+    danger: { face: { backgroundColor: C.bad }, ink: onDeep },
   };
 }
 

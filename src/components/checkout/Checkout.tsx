@@ -8,9 +8,9 @@ import { api } from '@/core/api';
 import { useSession } from '@/core/AuthProvider';
 import { dateLong, time } from '@/core/format';
 import { ports } from '@/core/platform/registry';
-import { C, currentMode, F } from '@/core/theme';
+import { C, F } from '@/core/theme';
 import { useModel } from '@/core/use-model';
-import { Button, Card, ErrorText, Field, Loading, Notice, perMode, Screen, T } from '@/ui';
+import { Button, Card, ChipGroup, ErrorText, Field, Loading, Notice, perMode, PHONE_INPUT, Screen, T } from '@/ui';
 
 import {
   CARD,
@@ -102,9 +102,11 @@ export function Checkout({ id }: { id: string }) {
         </Card>
 
         <T v="h3">Moyen de paiement</T>
-        {state.providers.map((p) => (
-          <MethodCard key={p.name} provider={p} state={state} model={model} />
-        ))}
+        <ChipGroup label="Moyen de paiement" style={s.methods}>
+          {state.providers.map((p) => (
+            <MethodCard key={p.name} provider={p} state={state} model={model} />
+          ))}
+        </ChipGroup>
         {noneAvailable(state) ? (
           <Notice>
             Le paiement en ligne arrive très bientôt sur ZAVI. En attendant, achetez vos billets auprès d’un relais ZAVI ou au
@@ -126,10 +128,7 @@ export function Checkout({ id }: { id: string }) {
             <Field
               label="Numéro Mobile Money"
               placeholder="+243 8xx xxx xxx"
-              keyboardType="phone-pad"
-              autoComplete="tel"
-              textContentType="telephoneNumber"
-              inputMode="tel"
+              {...PHONE_INPUT}
               value={state.phone}
               onChangeText={model.setPhone}
             />
@@ -161,7 +160,6 @@ export function Checkout({ id }: { id: string }) {
           <Button
             kind="pay"
             title="Payer maintenant"
-            textColor={payInk()}
             busy={state.busy}
             disabled={!state.provider || noneAvailable(state)}
             onPress={() => void model.pay()}
@@ -173,9 +171,6 @@ export function Checkout({ id }: { id: string }) {
 }
 
 const NOTE = 'Démonstration : aucun débit réel';
-
-// Dark ink on the light palette's deeper green reads at 3.9:1; white reads at 5:1.
-const payInk = () => (currentMode() === 'light' ? '#FFFFFF' : undefined);
 
 function MethodCard({ provider, state, model }: { provider: PaymentProvider; state: CheckoutState; model: CheckoutModel }) {
   const active = state.provider === provider.name;
@@ -220,6 +215,7 @@ const looks = perMode(() =>
     // A phone's width of reading on wide windows.
     column: { width: '100%', maxWidth: 640, alignSelf: 'center', gap: 16 },
     head: { gap: 4 },
+    methods: { gap: 16 },
     summaryHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: 12 },
     holdLeft: { alignItems: 'flex-end' },
     // Large enough to read as large text: pink keeps its contrast on the light card too.

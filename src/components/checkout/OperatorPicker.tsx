@@ -2,47 +2,56 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { C, F } from '@/core/theme';
-import { perMode, T } from '@/ui';
+import { ChipGroup, perMode, T, useChoiceState } from '@/ui';
 
 import { OperatorIcon } from './OperatorIcon';
-import { OPERATORS } from './operators';
+import { OPERATORS, type Operator } from './operators';
 
-/** A radio row of the four operators; without `onSelect` it is shown but takes no press. */
+/** A choice row of the four operators; without `onSelect` it is shown but takes no press. */
 export function OperatorPicker({ selected, onSelect }: { selected: string; onSelect?: (key: string) => void }) {
   const s = looks();
   return (
-    <View role="radiogroup" aria-label="Opérateur Mobile Money" style={s.row}>
-      {OPERATORS.map((op) => {
-        const on = selected === op.key;
-        return (
-          <Pressable
-            key={op.key}
-            role="radio"
-            aria-label={op.name}
-            aria-checked={on}
-            aria-disabled={!onSelect}
-            disabled={!onSelect}
-            onPress={() => onSelect?.(op.key)}
-            style={({ pressed }) => [s.entry, { transform: [{ scale: pressed ? 0.96 : on ? 1.04 : 1 }] }]}
-          >
-            {/* The others' logos fade; their names stay readable, as they can still be chosen. */}
-            <View style={[s.ring, { borderColor: on ? C.pink : 'transparent' }, selected !== '' && !on && s.dimmed]}>
-              <View style={s.tile}>
-                <OperatorIcon op={op} size={46} />
-              </View>
-              {on ? (
-                <View style={s.badge}>
-                  <Ionicons name="checkmark" size={13} color={C.night} />
-                </View>
-              ) : null}
-            </View>
-            <T v="tiny" numberOfLines={1} style={on ? s.captionOn : s.caption}>
-              {op.short}
-            </T>
-          </Pressable>
-        );
-      })}
-    </View>
+    <ChipGroup label="Opérateur Mobile Money" style={s.row}>
+      {OPERATORS.map((op) => (
+        <Entry
+          key={op.key}
+          op={op}
+          on={selected === op.key}
+          dimmed={selected !== '' && selected !== op.key}
+          onSelect={onSelect}
+        />
+      ))}
+    </ChipGroup>
+  );
+}
+
+function Entry({ op, on, dimmed, onSelect }: { op: Operator; on: boolean; dimmed: boolean; onSelect?: (key: string) => void }) {
+  const s = looks();
+  const state = useChoiceState(on);
+  return (
+    <Pressable
+      {...state}
+      aria-label={op.name}
+      aria-disabled={!onSelect}
+      disabled={!onSelect}
+      onPress={() => onSelect?.(op.key)}
+      style={({ pressed }) => [s.entry, { transform: [{ scale: pressed ? 0.96 : on ? 1.04 : 1 }] }]}
+    >
+      {/* The others' logos fade; their names stay readable, as they can still be chosen. */}
+      <View style={[s.ring, { borderColor: on ? C.pink : 'transparent' }, dimmed && s.dimmed]}>
+        <View style={s.tile}>
+          <OperatorIcon op={op} size={46} />
+        </View>
+        {on ? (
+          <View style={s.badge}>
+            <Ionicons name="checkmark" size={13} color={C.night} />
+          </View>
+        ) : null}
+      </View>
+      <T v="tiny" numberOfLines={1} style={on ? s.captionOn : s.caption}>
+        {op.short}
+      </T>
+    </Pressable>
   );
 }
 

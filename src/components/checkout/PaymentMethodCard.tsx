@@ -3,7 +3,7 @@ import { useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { C, F, R } from '@/core/theme';
-import { perMode, T } from '@/ui';
+import { perMode, T, useChoiceState } from '@/ui';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -20,8 +20,8 @@ export interface PaymentMethodCardProps {
 }
 
 /**
- * One payment method. The first line is the radio control; the content below (an operator
- * picker, the card brands) holds controls of its own, so it sits beside the radio rather than
+ * One payment method, one of the checkout's choice group. The first line is the choice itself; the content below (an operator
+ * picker, the card brands) holds controls of its own, so it sits beside the choice rather than
  * inside it, and a tap on the card's free space chooses the method as well.
  */
 export function PaymentMethodCard({ icon, title, detail, active, available, note, onPress, children }: PaymentMethodCardProps) {
@@ -29,6 +29,7 @@ export function PaymentMethodCard({ icon, title, detail, active, available, note
   const [pressed, setPressed] = useState(false);
   const press = available ? onPress : undefined;
   const finger = { onPressIn: () => setPressed(true), onPressOut: () => setPressed(false) };
+  const state = useChoiceState(active);
   return (
     <Pressable
       accessible={false}
@@ -39,9 +40,8 @@ export function PaymentMethodCard({ icon, title, detail, active, available, note
       style={[s.card, active ? s.cardActive : null, !available && s.unavailable, pressed && available ? s.pressed : null]}
     >
       <Pressable
-        role="radio"
+        {...state}
         aria-label={`${title}. ${detail}`}
-        aria-checked={active}
         aria-disabled={!available}
         disabled={!available}
         onPress={press}

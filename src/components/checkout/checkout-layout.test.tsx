@@ -51,8 +51,8 @@ describe('PaymentMethodCard', () => {
         <Text>Contenu</Text>
       </PaymentMethodCard>,
     );
-    const radio = screen.getByRole('radio', { name: 'Carte bancaire. Paiement sécurisé' });
-    expect(radio.props.accessibilityState).toMatchObject({ disabled: true, checked: false });
+    const radio = screen.getByRole('button', { name: 'Carte bancaire. Paiement sécurisé' });
+    expect(radio.props.accessibilityState).toMatchObject({ disabled: true, selected: false });
     expect(screen.getByText('Bientôt')).toBeOnTheScreen();
     expect(screen.getByText('Contenu')).toBeOnTheScreen();
     expect(styleUp(radio, 'opacity')).toBe(0.55);
@@ -74,7 +74,7 @@ describe('PaymentMethodCard', () => {
         onPress={onPress}
       />,
     );
-    const radio = screen.getByRole('radio', { name: 'Carte. Visa', checked: true });
+    const radio = screen.getByRole('button', { name: 'Carte. Visa', selected: true });
     expect(screen.queryByText('Bientôt')).toBeNull();
     expect(screen.getByText('Démonstration : aucun débit réel')).toBeOnTheScreen();
     fireEvent.press(radio);
@@ -83,23 +83,23 @@ describe('PaymentMethodCard', () => {
 });
 
 describe('OperatorPicker', () => {
-  // The logo of each entry (inside its radio, under the same name), and how faded it is.
+  // The logo of each entry (inside its entry, under the same name), and how faded it is.
   const opacities = () => OPERATORS.map((op) => styleUp(screen.getAllByLabelText(op.name).at(-1)!, 'opacity') ?? 1);
 
   it('shows every operator at full opacity with nothing chosen, dims the others once one is', async () => {
     const onSelect = jest.fn();
     const { rerender } = await draw(<OperatorPicker selected="" onSelect={onSelect} />);
     expect(opacities()).toEqual([1, 1, 1, 1]);
-    fireEvent.press(screen.getByRole('radio', { name: 'Orange Money' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Orange Money' }));
     expect(onSelect).toHaveBeenCalledWith('orange');
     rerender(<OperatorPicker selected="orange" onSelect={onSelect} />);
     expect(opacities()).toEqual([0.45, 0.45, 1, 0.45]);
-    expect(screen.getByRole('radio', { name: 'Orange Money' }).props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByRole('button', { name: 'Orange Money' }).props.accessibilityState).toMatchObject({ selected: true });
   });
 
   it('takes no press without onSelect', async () => {
     await draw(<OperatorPicker selected="" />);
-    const entry = screen.getByRole('radio', { name: 'M-Pesa' });
+    const entry = screen.getByRole('button', { name: 'M-Pesa' });
     expect(entry.props.accessibilityState).toMatchObject({ disabled: true });
   });
 });
@@ -186,7 +186,7 @@ describe('Checkout', () => {
     show();
     expect(await screen.findByText('Nuit de la Rumba')).toBeOnTheScreen();
     expect(
-      await screen.findByRole('radio', { name: 'Mobile Money. M-Pesa, Airtel Money, Orange Money, Afrimoney', checked: true }),
+      await screen.findByRole('button', { name: 'Mobile Money. M-Pesa, Airtel Money, Orange Money, Afrimoney', selected: true }),
     ).toBeOnTheScreen();
     expect(screen.getByText('• VIP — Tribune A · Rang 3 · Place 12')).toBeOnTheScreen();
     expect(screen.getByText('• Pelouse')).toBeOnTheScreen();
@@ -195,14 +195,14 @@ describe('Checkout', () => {
     expect(screen.getAllByText('Démonstration : aucun débit réel')).toHaveLength(2);
 
     fireEvent.changeText(screen.getByLabelText('Numéro Mobile Money'), '097');
-    expect(screen.getByRole('radio', { name: 'Airtel Money' }).props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByRole('button', { name: 'Airtel Money' }).props.accessibilityState).toMatchObject({ selected: true });
     expect(screen.getByRole('button', { name: 'Payer maintenant' }).props.accessibilityState).toMatchObject({ disabled: false });
 
-    fireEvent.press(screen.getByRole('radio', { name: 'Carte bancaire. Paiement sécurisé, numéro jamais vu par ZAVI' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Carte bancaire. Paiement sécurisé, numéro jamais vu par ZAVI' }));
     expect(screen.queryByLabelText('Numéro Mobile Money')).toBeNull();
     expect(screen.getByText('ZAVI ne voit jamais le numéro de votre carte.')).toBeOnTheScreen();
     expect(screen.getByText('Frais carte bancaire')).toBeOnTheScreen();
-    expect(screen.getByRole('radio', { name: 'Airtel Money' }).props.accessibilityState).toMatchObject({ checked: false });
+    expect(screen.getByRole('button', { name: 'Airtel Money' }).props.accessibilityState).toMatchObject({ selected: false });
 
     act(() => platform.clock.advance(9 * 60000));
     expect(screen.getByText('Cette commande ne peut plus être payée. Recommencez votre réservation.')).toBeOnTheScreen();
@@ -219,7 +219,7 @@ describe('Checkout', () => {
     expect(await screen.findByText(/^Le paiement en ligne arrive très bientôt sur ZAVI/)).toBeOnTheScreen();
     expect(screen.getAllByText('Bientôt')).toHaveLength(2);
     expect(screen.queryByText('Démonstration : aucun débit réel')).toBeNull();
-    expect(screen.getByRole('radio', { name: 'M-Pesa' }).props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByRole('button', { name: 'M-Pesa' }).props.accessibilityState).toMatchObject({ disabled: true });
     expect(screen.getByRole('button', { name: 'Payer maintenant' }).props.accessibilityState).toMatchObject({ disabled: true });
   });
 });

@@ -7,16 +7,16 @@ import { api } from '@/core/api';
 import { useSession } from '@/core/AuthProvider';
 import { ports } from '@/core/platform/registry';
 import { useModel } from '@/core/use-model';
-import { Button, Card, ErrorText, Field, Loading, Notice, perMode, Screen, T } from '@/ui';
+import { Button, Card, Chip, ChipGroup, ErrorText, Field, HorizontalScroller, Loading, Notice, perMode, Screen, T } from '@/ui';
 
 import { CameraFrame } from './CameraFrame';
-import { ChoiceRow } from './ChoiceRow';
 import { cameraShown, counterLine, createGateModel, eventLabel, frameTone, type GateModel, type GateState } from './gate-model';
 import { ResultPanel } from './ResultPanel';
 
 const looks = perMode(() =>
   StyleSheet.create({
     body: { gap: 16 },
+    choices: { flexDirection: 'row', gap: 8, paddingRight: 16 },
     // The camera and what answers it stay together on a wide window.
     column: { gap: 16, width: '100%', maxWidth: 640 },
   }),
@@ -55,19 +55,26 @@ function GateBody({ model, s }: { model: GateModel; s: GateState }) {
   if (s.events.length === 0) return <Notice tone="info">Aucun événement publié à contrôler.</Notice>;
   return (
     <View style={look.body}>
-      <ChoiceRow
-        label="Événement"
-        choices={s.events.map((e) => ({ id: String(e.id), label: eventLabel(e) }))}
-        chosen={s.eventId}
-        onChoose={(id) => void model.selectEvent(id)}
-      />
+      <HorizontalScroller>
+        <ChipGroup label="Événement" style={look.choices}>
+          {s.events.map((e) => (
+            <Chip
+              key={e.id}
+              label={eventLabel(e)}
+              active={String(e.id) === s.eventId}
+              onPress={() => void model.selectEvent(String(e.id))}
+            />
+          ))}
+        </ChipGroup>
+      </HorizontalScroller>
       {s.gates.length > 0 ? (
-        <ChoiceRow
-          label="Porte"
-          choices={s.gates.map((g) => ({ id: String(g.id), label: g.name }))}
-          chosen={s.gateId}
-          onChoose={model.selectGate}
-        />
+        <HorizontalScroller>
+          <ChipGroup label="Porte" style={look.choices}>
+            {s.gates.map((g) => (
+              <Chip key={g.id} label={g.name} active={String(g.id) === s.gateId} onPress={() => model.selectGate(String(g.id))} />
+            ))}
+          </ChipGroup>
+        </HorizontalScroller>
       ) : null}
       <View style={look.column}>
         {s.cameraGranted === true ? (

@@ -85,8 +85,8 @@ it('chooses the first event and gate, asks for the camera, then shows the decisi
   };
   await open(agent);
   expect(await screen.findByText('Contrôle d’accès')).toBeTruthy();
-  expect(screen.getByRole('radio', { name: 'Porte Nord' }).props.accessibilityState).toMatchObject({ checked: true });
-  expect(screen.getByRole('radio', { name: 'Porte Sud' }).props.accessibilityState).toMatchObject({ checked: false });
+  expect(screen.getByRole('button', { name: 'Porte Nord' }).props.accessibilityState).toMatchObject({ selected: true });
+  expect(screen.getByRole('button', { name: 'Porte Sud' }).props.accessibilityState).toMatchObject({ selected: false });
   expect(screen.queryByLabelText('Caméra de contrôle')).toBeNull();
 
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Autoriser l’appareil photo' })));

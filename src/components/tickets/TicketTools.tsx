@@ -6,7 +6,7 @@ import { api } from '@/core/api';
 import { ports } from '@/core/platform/registry';
 import { C, F } from '@/core/theme';
 import { useModel } from '@/core/use-model';
-import { Button, Card, ErrorText, Field, Notice, Row, T } from '@/ui';
+import { Button, Card, EMAIL_INPUT, ErrorText, Field, Notice, Row, T } from '@/ui';
 import { perMode } from '@/ui/per-mode';
 
 import type { Ticket } from './ticket';
@@ -90,10 +90,7 @@ export function TicketTools({ ticket, onChanged }: { ticket: Ticket; onChanged: 
             label="Email du destinataire"
             value={state.email}
             onChangeText={model.setEmail}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoComplete="email"
-            autoCorrect={false}
+            {...EMAIL_INPUT}
             placeholder="prenom.nom@exemple.cd"
           />
           <Field

@@ -1,11 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { C, F, R } from '@/core/theme';
-import { T } from '@/ui';
+import { IconButton, T, type IconName } from '@/ui';
 import { perMode } from '@/ui/per-mode';
-
 const looks = perMode(() =>
   StyleSheet.create({
     tile: {
@@ -17,39 +14,43 @@ const looks = perMode(() =>
       backgroundColor: C.surface,
       alignItems: 'center',
       justifyContent: 'center',
+      flexDirection: 'column',
       gap: 6,
       padding: 8,
     },
+    off: { opacity: 0.45 },
+    pressed: { opacity: 0.75 },
     label: { color: C.text, fontFamily: F.bold, textAlign: 'center' },
   }),
 );
 
-/** One square action of the tools' row. */
+/** One square action of the tools' row: its icon over its name. */
 export function Tile({
   icon,
   label,
   onPress,
   disabled,
 }: {
-  icon: ComponentProps<typeof Ionicons>['name'];
+  icon: IconName;
   label: string;
   onPress: () => void;
   disabled?: boolean;
 }) {
   const s = looks();
   return (
-    <Pressable
-      role="button"
-      aria-label={label}
-      aria-disabled={Boolean(disabled)}
+    <IconButton
+      icon={icon}
+      size={22}
+      label={label}
       disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [s.tile, { opacity: disabled ? 0.45 : pressed ? 0.75 : 1 }]}
+      hitSlop={0}
+      style={[s.tile, disabled && s.off]}
+      pressedStyle={s.pressed}
     >
-      <Ionicons name={icon} size={22} color={C.text} />
       <T v="tiny" style={s.label}>
         {label}
       </T>
-    </Pressable>
+    </IconButton>
   );
 }

@@ -10,7 +10,7 @@ import type { Alert, Navigation } from '@/core/platform/ports';
 import type { Session } from '@/core/session';
 import { cacheTickets, cachedTickets } from '@/core/ticket-cache';
 
-import type { Ticket } from './ticket';
+import { fetchMyTickets, type Ticket } from './ticket';
 
 export const NOT_ON_DEVICE = 'Billet introuvable sur cet appareil. Ouvrez « Mes billets » avec une connexion.';
 
@@ -62,8 +62,7 @@ export function createTicketScreenModel(
     const gen = generation;
     let tickets: Ticket[];
     try {
-      const answer = await api<Ticket[]>('/me/tickets');
-      tickets = Array.isArray(answer) ? answer : [];
+      tickets = await fetchMyTickets(api);
     } catch {
       return; // offline: the screen keeps what the device showed
     }

@@ -1,8 +1,15 @@
 // A ticket as "/me/tickets" sends it (and as the device copy keeps it), with its status table
 // and its seat wording. Members the app does not read stay in the record untouched.
+import type { Api } from '@/core/api';
 import { C } from '@/core/theme';
 
 export type TicketStatus = 'valid' | 'used' | 'revoked';
+
+/** The account's tickets from the server; an answer that is not a list counts as none. Throws as `api` does. */
+export async function fetchMyTickets(api: Api): Promise<Ticket[]> {
+  const answer = await api<Ticket[]>('/me/tickets');
+  return Array.isArray(answer) ? answer : [];
+}
 
 export interface TicketSeat {
   zone: string;

@@ -10,7 +10,7 @@ import type { Navigation } from '@/core/platform/ports';
 import type { Session } from '@/core/session';
 import { cacheTickets, cachedTickets } from '@/core/ticket-cache';
 
-import type { Ticket, Transfer } from './ticket';
+import { fetchMyTickets, type Ticket, type Transfer } from './ticket';
 
 export interface TicketsState {
   signedIn: boolean;
@@ -55,8 +55,7 @@ export function createTicketsModel(
     const gen = generation;
     let tickets: Ticket[];
     try {
-      const answer = await api<Ticket[]>('/me/tickets');
-      tickets = Array.isArray(answer) ? answer : [];
+      tickets = await fetchMyTickets(api);
     } catch (e) {
       // A refused session is ending: its copy is being erased, not shown once more.
       if (e instanceof ApiError && e.status === 401) return;

@@ -4,7 +4,7 @@ import { useStore } from 'zustand';
 import { api } from '@/core/api';
 import { ports } from '@/core/platform/registry';
 import { useModel } from '@/core/use-model';
-import { Button, ErrorText, Field } from '@/ui';
+import { Button, EMAIL_INPUT, ErrorText, Field } from '@/ui';
 
 import { canSignIn, createEmailLoginModel } from './email-login-model';
 import type { SignedIn } from './sign-in';
@@ -16,16 +16,7 @@ export function EmailLogin({ onDone }: { onDone: (answer: SignedIn) => Promise<v
   const state = useStore(model.store);
   return (
     <View style={s.form}>
-      <Field
-        label="Adresse email"
-        value={state.email}
-        onChangeText={model.setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        textContentType="emailAddress"
-      />
+      <Field label="Adresse email" value={state.email} onChangeText={model.setEmail} {...EMAIL_INPUT} />
       <Field
         label="Mot de passe"
         value={state.password}

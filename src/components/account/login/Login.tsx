@@ -4,9 +4,8 @@ import { useStore } from 'zustand';
 import { useSession } from '@/core/AuthProvider';
 import { ports } from '@/core/platform/registry';
 import { useModel } from '@/core/use-model';
-import { Screen, T } from '@/ui';
+import { Chip, ChipGroup, Screen, T } from '@/ui';
 
-import { ChoiceChips } from '../ChoiceChips';
 import { EmailLogin } from './EmailLogin';
 import { createLoginModel } from './login-model';
 import { SocialLogin } from './SocialLogin';
@@ -18,7 +17,10 @@ const METHODS = [
 ] as const;
 
 const BOTTOM = ['bottom'] as const;
-const s = StyleSheet.create({ column: { gap: 16 } });
+const s = StyleSheet.create({
+  column: { gap: 16 },
+  chips: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
+});
 
 /** The login modal: Google and Apple on top, then a WhatsApp code or an e-mail and password. */
 export function Login() {
@@ -30,7 +32,11 @@ export function Login() {
       <View style={s.column}>
         <T v="h1">Connexion</T>
         <SocialLogin onDone={model.complete} />
-        <ChoiceChips label="Mode de connexion" options={METHODS} value={method} onChoose={model.choose} />
+        <ChipGroup label="Mode de connexion" style={s.chips}>
+          {METHODS.map((o) => (
+            <Chip key={o.key} label={o.label} active={o.key === method} onPress={() => model.choose(o.key)} />
+          ))}
+        </ChipGroup>
         {method === 'whatsapp' ? (
           <WhatsAppLogin key="whatsapp" onDone={model.complete} />
         ) : (

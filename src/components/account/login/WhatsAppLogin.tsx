@@ -6,7 +6,7 @@ import { api } from '@/core/api';
 import { ports } from '@/core/platform/registry';
 import { C } from '@/core/theme';
 import { useModel } from '@/core/use-model';
-import { Button, Check, ErrorText, Field, Notice, T } from '@/ui';
+import { Button, Check, ErrorText, Field, Notice, PHONE_INPUT, T } from '@/ui';
 
 import type { SignedIn } from './sign-in';
 import { canRequestCode, canResend, canVerify, createWhatsAppLoginModel, NAME_MAX, resendLabel } from './whatsapp-login-model';
@@ -30,9 +30,7 @@ export function WhatsAppLogin({ onDone }: { onDone: (answer: SignedIn) => Promis
           placeholder="081 234 5678"
           value={state.phone}
           onChangeText={model.setPhone}
-          keyboardType="phone-pad"
-          autoComplete="tel"
-          textContentType="telephoneNumber"
+          {...PHONE_INPUT}
           hint="Les numéros sans indicatif sont considérés comme congolais (+243)."
         />
         <ErrorText>{state.error}</ErrorText>

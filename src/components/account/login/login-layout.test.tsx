@@ -40,7 +40,7 @@ const disabled = (name: string) => screen.getByRole('button', { name }).props.ac
 it('opens on the WhatsApp form without any social block, and asks for a code from 8 digits', async () => {
   await show();
   expect(screen.queryByText('ou')).toBeNull();
-  expect(screen.getByRole('radio', { name: 'Par WhatsApp' }).props.accessibilityState).toMatchObject({ checked: true });
+  expect(screen.getByRole('button', { name: 'Par WhatsApp' }).props.accessibilityState).toMatchObject({ selected: true });
   expect(screen.getByText('Les numéros sans indicatif sont considérés comme congolais (+243).')).toBeTruthy();
   const number = screen.getByLabelText('Numéro WhatsApp');
   expect(number.props.placeholder).toBe('081 234 5678');
@@ -64,7 +64,7 @@ it('opens on the WhatsApp form without any social block, and asks for a code fro
 it('starts each form afresh when the method changes; the e-mail form needs both fields', async () => {
   await show();
   fireEvent.changeText(screen.getByLabelText('Numéro WhatsApp'), '0812345678');
-  fireEvent.press(screen.getByRole('radio', { name: 'Email et mot de passe' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Email et mot de passe' }));
   expect(screen.queryByLabelText('Numéro WhatsApp')).toBeNull();
   expect(disabled('Se connecter')).toBe(true);
   fireEvent.changeText(screen.getByLabelText('Adresse email'), ' ');
@@ -75,6 +75,6 @@ it('starts each form afresh when the method changes; the e-mail form needs both 
   fireEvent.press(screen.getByRole('button', { name: 'Créer un compte avec mon email' }));
   expect(platform.navigation.calls.at(-1)).toEqual({ op: 'push', href: '/inscription' });
 
-  fireEvent.press(screen.getByRole('radio', { name: 'Par WhatsApp' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Par WhatsApp' }));
   expect(screen.getByLabelText('Numéro WhatsApp').props.value).toBe('');
 });

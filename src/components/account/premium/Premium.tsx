@@ -8,7 +8,7 @@ import { ports } from '@/core/platform/registry';
 import { C, F } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 import type { User } from '@/core/user';
-import { Button, Card, Check, ErrorText, Field, Notice, perMode, Row, Screen, T } from '@/ui';
+import { Button, Card, Check, EMAIL_INPUT, ErrorText, Field, Notice, perMode, PHONE_INPUT, Row, Screen, T } from '@/ui';
 
 import { AddressSuggestions } from './AddressSuggestions';
 import { Avatar } from '../profile/Avatar';
@@ -199,9 +199,7 @@ function Details({ model, state }: StepProps) {
       <Field
         label="Téléphone"
         placeholder="081 234 5678"
-        keyboardType="phone-pad"
-        autoComplete="tel"
-        textContentType="telephoneNumber"
+        {...PHONE_INPUT}
         value={form.phone}
         onChangeText={(v) => model.setField('phone', v)}
         error={errors.phone}
@@ -291,14 +289,7 @@ function CheckStep({ model, state, user }: StepProps & { user: User }) {
             {state.linkSent ? (
               <T v="small">{`Lien envoyé à ${state.email}. Ouvrez-le, puis touchez « J’ai confirmé ».`}</T>
             ) : (
-              <Field
-                label="Votre adresse email"
-                keyboardType="email-address"
-                autoCapitalize="none"
-                autoComplete="email"
-                value={state.email}
-                onChangeText={model.setEmail}
-              />
+              <Field label="Votre adresse email" {...EMAIL_INPUT} value={state.email} onChangeText={model.setEmail} />
             )}
             <Row gap={10}>
               {!state.linkSent ? (

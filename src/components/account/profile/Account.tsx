@@ -11,9 +11,8 @@ import { ports } from '@/core/platform/registry';
 import { C, currentMode, F } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 import type { User } from '@/core/user';
-import { Button, Card, ErrorText, Field, Notice, perMode, Row, Screen, T, ZaviMark } from '@/ui';
+import { Button, Card, Chip, ChipGroup, ErrorText, Field, Notice, perMode, Row, Screen, T, ZaviMark } from '@/ui';
 
-import { ChoiceChips } from '../ChoiceChips';
 import {
   canDelete,
   createAccountModel,
@@ -39,6 +38,7 @@ const APPEARANCES: { key: Preference; label: string }[] = [
 
 const looks = perMode(() =>
   StyleSheet.create({
+    chips: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
     column: { gap: 16 },
     identity: { alignItems: 'center', gap: 8 },
     centred: { textAlign: 'center' },
@@ -97,7 +97,16 @@ export function Account() {
 
         <Card style={s.cardGap}>
           <T v="h3">Apparence</T>
-          <ChoiceChips label="Apparence" options={APPEARANCES} value={appearance.preference} onChoose={model.chooseAppearance} />
+          <ChipGroup label="Apparence" style={s.chips}>
+            {APPEARANCES.map((o) => (
+              <Chip
+                key={o.key}
+                label={o.label}
+                active={o.key === appearance.preference}
+                onPress={() => model.chooseAppearance(o.key)}
+              />
+            ))}
+          </ChipGroup>
           <T v="tiny">Auto suit le réglage de votre téléphone.</T>
         </Card>
 

@@ -55,7 +55,7 @@ it('signed out: the invitation, the appearance, the organisers and the footer', 
   expect(
     screen.getByText('Connectez-vous avec votre numéro WhatsApp ou votre email pour réserver et retrouver vos billets.'),
   ).toBeTruthy();
-  expect(screen.getByRole('radio', { name: 'Auto' }).props.accessibilityState).toMatchObject({ checked: true });
+  expect(screen.getByRole('button', { name: 'Auto' }).props.accessibilityState).toMatchObject({ selected: true });
   expect(screen.getByText(/^Version \d/)).toBeTruthy();
   expect(screen.queryByText('Supprimer mon compte')).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Créer un compte' }));

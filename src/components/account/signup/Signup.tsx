@@ -5,7 +5,7 @@ import { api } from '@/core/api';
 import { useSession } from '@/core/AuthProvider';
 import { ports } from '@/core/platform/registry';
 import { useModel } from '@/core/use-model';
-import { Button, ErrorText, Field, Notice, Screen, T } from '@/ui';
+import { Button, EMAIL_INPUT, ErrorText, Field, Notice, Screen, T } from '@/ui';
 
 import { SocialLogin } from '../login/SocialLogin';
 import { canSignUp, createSignupModel, PASSWORD_MIN } from './signup-model';
@@ -39,11 +39,7 @@ export function Signup() {
               label="Adresse email"
               value={state.email}
               onChangeText={model.setEmail}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="email"
-              textContentType="emailAddress"
+              {...EMAIL_INPUT}
               error={state.fields.email}
             />
             <Field

@@ -8,9 +8,8 @@ import { useStore } from 'zustand';
 import { api } from '@/core/api';
 import { useSession } from '@/core/AuthProvider';
 import { ports } from '@/core/platform/registry';
-import { C } from '@/core/theme';
 import { useModel } from '@/core/use-model';
-import { ErrorText, Loading, T } from '@/ui';
+import { ErrorText, IconButton, Loading, T } from '@/ui';
 
 import { cinemaLooks } from './CinemaStyles';
 import {
@@ -70,11 +69,7 @@ function Header({ model, step }: { model: CinemaModel; step: 1 | 2 }) {
         headerRight: () => <T style={s.steps}>{`${step} / 3`}</T>,
         headerLeft:
           step === 2
-            ? () => (
-                <Pressable onPress={model.back} role="button" aria-label="Retour aux séances" hitSlop={8} style={s.back}>
-                  <Ionicons name="chevron-back" size={26} color={C.text} />
-                </Pressable>
-              )
+            ? () => <IconButton icon="chevron-back" size={26} label="Retour aux séances" onPress={model.back} style={s.back} />
             : undefined,
       }}
     />

@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { dateLong, time } from '@/core/format';
 import { C, F, R } from '@/core/theme';
-import { T } from '@/ui';
+import { ChipGroup, HorizontalScroller, T, useChoiceState } from '@/ui';
 import { perMode } from '@/ui/per-mode';
 
 import {
@@ -27,7 +27,7 @@ const looks = perMode(() => {
     between: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
     bold: { fontFamily: F.bold },
     muted: { color: C.text3 },
-    chips: { gap: 8 },
+    chips: { flexDirection: 'row', gap: 8 },
     day: {
       width: 62,
       paddingVertical: 10,
@@ -92,17 +92,13 @@ export function ShowtimeStep({ model, state }: { model: CinemaModel; state: Cine
               {monthYear(state.day)}
             </T>
           </View>
-          <ScrollView
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            contentContainerStyle={s.chips}
-            role="radiogroup"
-            aria-label="Jours des séances"
-          >
-            {days(state).map((day) => (
-              <DayChip key={day} day={day} chosen={day === state.day} onPress={() => model.chooseDay(day)} />
-            ))}
-          </ScrollView>
+          <HorizontalScroller>
+            <ChipGroup label="Jours des séances" style={s.chips}>
+              {days(state).map((day) => (
+                <DayChip key={day} day={day} chosen={day === state.day} onPress={() => model.chooseDay(day)} />
+              ))}
+            </ChipGroup>
+          </HorizontalScroller>
           <View style={s.city}>
             <Ionicons name="location-outline" size={16} color={C.text} />
             <T v="small" style={s.cityText}>
@@ -121,14 +117,9 @@ export function ShowtimeStep({ model, state }: { model: CinemaModel; state: Cine
 function DayChip({ day, chosen, onPress }: { day: string; chosen: boolean; onPress: () => void }) {
   const s = looks();
   const { weekday, day: number } = dayChip(day);
+  const state = useChoiceState(chosen);
   return (
-    <Pressable
-      onPress={onPress}
-      role="radio"
-      aria-checked={chosen}
-      aria-label={dateLong(`${day}T12:00:00Z`)}
-      style={[s.day, chosen && s.dayOn]}
-    >
+    <Pressable onPress={onPress} {...state} aria-label={dateLong(`${day}T12:00:00Z`)} style={[s.day, chosen && s.dayOn]}>
       <T v="tiny" style={[s.weekday, chosen && s.onAccent]}>
         {weekday}
       </T>
@@ -158,11 +149,11 @@ function VenueCard({ group, chosenId, model }: { group: VenueGroup; chosenId: st
           {group.venue.address}
         </T>
       ) : null}
-      <View style={s.times} role="radiogroup" aria-label={`Séances à ${group.venue.name}`}>
+      <ChipGroup style={s.times} label={`Séances à ${group.venue.name}`}>
         {group.screenings.map((x) => (
           <TimeChip key={x.id} screening={x} chosen={x.id === chosenId} onPress={() => model.chooseScreening(x)} />
         ))}
-      </View>
+      </ChipGroup>
       {foot ? (
         <View style={s.between}>
           <T v="tiny" style={s.foot}>
@@ -182,12 +173,12 @@ function TimeChip({ screening, chosen, onPress }: { screening: Screening; chosen
   const open = canChoose(screening);
   const at = time(screening.startsAt);
   const why = open ? '' : screening.salesClosed ? ', vente fermée' : ', complet';
+  const state = useChoiceState(chosen);
   return (
     <Pressable
       onPress={onPress}
       disabled={!open}
-      role="radio"
-      aria-checked={chosen}
+      {...state}
       aria-disabled={!open}
       aria-label={`Séance de ${at}${why}`}
       style={[s.time, chosen && s.timeOn, !open && s.timeOff]}

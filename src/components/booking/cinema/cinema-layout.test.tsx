@@ -46,14 +46,14 @@ describe('ShowtimeStep', () => {
     const { rerender } = await show(<Step model={model} />);
     expect(screen.getByText('Makambo Express')).toBeOnTheScreen();
     expect(screen.getByText('Kinshasa, RDC')).toBeOnTheScreen();
-    expect(screen.getByRole('radio', { name: 'jeudi 24 décembre' })).toBeChecked();
-    expect(screen.getByRole('radio', { name: 'Séance de 14:00' })).toBeChecked();
-    const full = screen.getByRole('radio', { name: 'Séance de 17:00, complet' });
+    expect(screen.getByRole('button', { name: 'jeudi 24 décembre' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Séance de 14:00' })).toBeSelected();
+    const full = screen.getByRole('button', { name: 'Séance de 17:00, complet' });
     expect(full).toBeDisabled();
     fireEvent.press(full);
-    fireEvent.press(screen.getByRole('radio', { name: 'Séance de 20:00' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Séance de 20:00' }));
     rerender(<Step model={model} />);
-    expect(screen.getByRole('radio', { name: 'Séance de 20:00' })).toBeChecked();
+    expect(screen.getByRole('button', { name: 'Séance de 20:00' })).toBeSelected();
     expect(screen.getByText('Avenue du Commerce')).toBeOnTheScreen();
   });
 

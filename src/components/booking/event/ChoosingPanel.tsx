@@ -4,7 +4,7 @@ import { useStore } from 'zustand';
 
 import { money } from '@/core/format';
 import { C, F, R } from '@/core/theme';
-import { Button, ErrorText, T } from '@/ui';
+import { Button, ChipGroup, ErrorText, T, useChoiceState } from '@/ui';
 import { perMode } from '@/ui/per-mode';
 
 import type { TicketCategory } from './event-records';
@@ -50,6 +50,41 @@ function priceText(c: TicketCategory, currency: string) {
   return c.priceMinor === 0 ? 'Gratuit' : money(c.priceMinor, currency);
 }
 
+function CategoryCard({
+  category: c,
+  currency,
+  chosen,
+  onPress,
+}: {
+  category: TicketCategory;
+  currency: string;
+  chosen: boolean;
+  onPress: () => void;
+}) {
+  const s = looks();
+  const state = useChoiceState(chosen);
+  const soldOut = c.available === 0;
+  const second = soldOut ? 'Complet' : (c.description ?? '') + (c.requiresWristband ? ' · bracelet remis sur place' : '');
+  const price = priceText(c, currency);
+  return (
+    <Pressable
+      {...state}
+      aria-disabled={soldOut}
+      aria-label={`${c.name}, ${price}${soldOut ? ', complet' : ''}`}
+      disabled={soldOut}
+      onPress={onPress}
+      style={[s.card, { borderColor: chosen ? C.pink : C.line, opacity: soldOut ? 0.5 : 1 }]}
+    >
+      <View style={s.line}>
+        <T style={s.name}>{c.name}</T>
+        <T style={[s.price, c.priceMinor === 0 && { color: C.ok }]}>{price}</T>
+      </View>
+      {second ? <T v="small">{second}</T> : null}
+      <T v="tiny">{isReserved(c) ? 'Place numérotée' : 'Placement libre'}</T>
+    </Pressable>
+  );
+}
+
 /** The categories, the number of tickets or the seats, and the button that holds them. */
 export function ChoosingPanel({ model }: { model: EventModel }) {
   const s = looks();
@@ -63,33 +98,17 @@ export function ChoosingPanel({ model }: { model: EventModel }) {
       <T v="h3" role="heading">
         Billets
       </T>
-      <View style={s.cards} role="radiogroup" aria-label="Catégories de billets">
-        {event.categories.map((c) => {
-          const chosen = c.id === state.categoryId;
-          const soldOut = c.available === 0;
-          const second = soldOut ? 'Complet' : (c.description ?? '') + (c.requiresWristband ? ' · bracelet remis sur place' : '');
-          const price = priceText(c, event.currency);
-          return (
-            <Pressable
-              key={c.id}
-              role="radio"
-              aria-checked={chosen}
-              aria-disabled={soldOut}
-              aria-label={`${c.name}, ${price}${soldOut ? ', complet' : ''}`}
-              disabled={soldOut}
-              onPress={() => model.chooseCategory(c.id)}
-              style={[s.card, { borderColor: chosen ? C.pink : C.line, opacity: soldOut ? 0.5 : 1 }]}
-            >
-              <View style={s.line}>
-                <T style={s.name}>{c.name}</T>
-                <T style={[s.price, c.priceMinor === 0 && { color: C.ok }]}>{price}</T>
-              </View>
-              {second ? <T v="small">{second}</T> : null}
-              <T v="tiny">{isReserved(c) ? 'Place numérotée' : 'Placement libre'}</T>
-            </Pressable>
-          );
-        })}
-      </View>
+      <ChipGroup style={s.cards} label="Catégories de billets">
+        {event.categories.map((c) => (
+          <CategoryCard
+            key={c.id}
+            category={c}
+            currency={event.currency}
+            chosen={c.id === state.categoryId}
+            onPress={() => model.chooseCategory(c.id)}
+          />
+        ))}
+      </ChipGroup>
 
       {category && !isReserved(category) ? (
         <View style={s.stepper}>

@@ -12,7 +12,7 @@ import { cinemaHref } from '@/core/links';
 import { ports } from '@/core/platform/registry';
 import { C, F } from '@/core/theme';
 import { useModel } from '@/core/use-model';
-import { Card, Chip, ErrorText, Loading, Notice, Poster, RouteLink, Row, Screen, T } from '@/ui';
+import { Card, Chip, ErrorText, IconButton, Loading, Notice, Poster, RouteLink, Row, Screen, T } from '@/ui';
 import { perMode } from '@/ui/per-mode';
 
 import { ChoosingPanel } from './ChoosingPanel';
@@ -20,7 +20,6 @@ import type { EventDetail } from './event-records';
 import { createEventModel, directionsAddress, showsCinemaLink, type EventModel } from './event-model';
 import { HeldPanel } from './HeldPanel';
 
-const SHARE_HIT = { top: 10, right: 10, bottom: 10, left: 10 };
 // The cinema card keeps its own colours in both palettes.
 const CINEMA_TILE = '#BFE3FF';
 const CINEMA_INK = '#0B1220';
@@ -111,9 +110,7 @@ function HeaderActions({ event, model }: { event: EventDetail; model: EventModel
   return (
     <View style={s.header}>
       <FavoriteButton eventId={String(event.id)} title={event.title} variant="plain" />
-      <Pressable role="button" aria-label="Partager" hitSlop={SHARE_HIT} onPress={() => void model.share()}>
-        <Ionicons name="share-outline" size={22} color={C.text} />
-      </Pressable>
+      <IconButton icon="share-outline" size={22} label="Partager" hitSlop={10} onPress={() => void model.share()} />
     </View>
   );
 }

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { C } from '@/core/theme';
-import { Check, Chip, Field, Row, T } from '@/ui';
+import { Check, Chip, ChipGroup, EMAIL_INPUT, Field, PHONE_INPUT, Row, T } from '@/ui';
 
 import type { Answer, Answers, RegistrationField } from './event-records';
 
@@ -16,6 +16,9 @@ const s = StyleSheet.create({
   form: { gap: 14 },
   group: { gap: 8 },
 });
+
+// Free text starts its sentences with a capital.
+const TEXT_INPUT = { autoCapitalize: 'sentences' } as const;
 
 const shownLabel = (f: RegistrationField) => (f.required ? `${f.label} *` : f.label);
 
@@ -42,11 +45,13 @@ export function RegistrationForm({ fields, answers, errors, onChange }: Registra
           return (
             <View key={field.key} style={s.group}>
               <T v="label">{label}</T>
-              <Row>
-                {(field.options ?? []).map((option) => (
-                  <Chip key={option} label={option} active={value === option} onPress={() => onChange(field.key, option)} />
-                ))}
-              </Row>
+              <ChipGroup label={label}>
+                <Row>
+                  {(field.options ?? []).map((option) => (
+                    <Chip key={option} label={option} active={value === option} onPress={() => onChange(field.key, option)} />
+                  ))}
+                </Row>
+              </ChipGroup>
               <FieldError message={error} />
             </View>
           );
@@ -59,9 +64,7 @@ export function RegistrationForm({ fields, answers, errors, onChange }: Registra
             onChangeText={(text) => onChange(field.key, text)}
             error={error}
             multiline={field.type === 'textarea'}
-            keyboardType={field.type === 'email' ? 'email-address' : field.type === 'phone' ? 'phone-pad' : 'default'}
-            autoCapitalize={field.type === 'email' ? 'none' : 'sentences'}
-            autoComplete={field.type === 'email' ? 'email' : field.type === 'phone' ? 'tel' : undefined}
+            {...(field.type === 'email' ? EMAIL_INPUT : field.type === 'phone' ? PHONE_INPUT : TEXT_INPUT)}
           />
         );
       })}

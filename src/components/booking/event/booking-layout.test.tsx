@@ -55,9 +55,10 @@ describe('the choosing panel', () => {
   it('fades every sold-out card and keeps the button off for a signed-in user', async () => {
     const { model } = await modelFor(event(), ada);
     render(<ChoosingPanel model={model} />);
-    const radios = screen.getAllByRole('radio');
-    expect(radios).toHaveLength(2);
-    for (const radio of radios) expect(radio).toBeDisabled();
+    const cards = ['Pelouse, Gratuit, complet', 'Tribune, 25,00 $US, complet'].map((name) =>
+      screen.getByRole('button', { name }),
+    );
+    for (const card of cards) expect(card).toBeDisabled();
     expect(screen.getAllByText('Complet')).toHaveLength(2);
     expect(screen.getByRole('button', { name: 'Réserver' })).toBeDisabled();
     expect(screen.queryByText(/au maximum par compte/)).toBeNull();
@@ -80,7 +81,7 @@ describe('the choosing panel', () => {
     });
     const { model } = await modelFor(detail, null);
     render(<ChoosingPanel model={model} />);
-    expect(screen.getByRole('radio', { name: 'Pelouse, Gratuit' })).toBeChecked();
+    expect(screen.getByRole('button', { name: 'Pelouse, Gratuit' })).toBeSelected();
     expect(screen.getByText('Debout · bracelet remis sur place')).toBeOnTheScreen();
     expect(screen.getByText('2 place(s) au maximum par compte pour cet événement.')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Ajouter un billet' }));

@@ -1,15 +1,3 @@
-// The event screen and the pieces of its booking panel.
+// The event screen, fetched on its own by the shell; what other areas use of it is listed once, in
+// the area's index.
 export { EventScreen } from './EventScreen';
-export { RegistrationForm, type RegistrationFormProps } from './RegistrationForm';
-export { SeatPicker, type SeatPickerProps } from './SeatPicker';
-export type {
-  Answer,
-  Answers,
-  EventDetail,
-  Hold,
-  HoldQuote,
-  RegistrationField,
-  Seat,
-  SeatMap,
-  TicketCategory,
-} from './event-records';

@@ -6,6 +6,11 @@ import { T } from '@/ui';
 import { CLOSED_TEXT, guichetState, tileValue } from './countdown';
 import { useNow } from './use-now';
 
+// The running banner is night-dark in both palettes, so everything on it takes the dark palette's
+// colours: the light palette's pale tiles and dark ink would stand on it as a light patch, and its
+// pink figures on them fall below 3:1.
+const NIGHT = PALETTES.dark;
+
 /** The banner counting down to the moment the box office closes. */
 export function GuichetCountdown({ closesAt }: { closesAt: string }) {
   const now = useNow(true, closesAt);
@@ -19,24 +24,23 @@ export function GuichetCountdown({ closesAt }: { closesAt: string }) {
       </View>
     );
   }
-  const ink = state.urgent ? C.pink : C.text;
+  const ink = state.urgent ? C.pink : NIGHT.text;
   return (
     <View
       accessible
       accessibilityRole="timer"
       accessibilityLabel={state.label}
-      style={[s.panel, { backgroundColor: C.night, borderColor: state.urgent ? C.pink : C.line }]}
+      style={[s.panel, { backgroundColor: NIGHT.night, borderColor: state.urgent ? C.pink : NIGHT.line }]}
     >
-      {/* The panel is night-dark in both palettes: its line takes the dark palette's ink. */}
-      <T v="small" style={{ color: PALETTES.dark.text2, fontFamily: F.semibold }}>
+      <T v="small" style={{ color: NIGHT.text2, fontFamily: F.semibold }}>
         Le guichet ferme dans
       </T>
       <View style={s.tiles}>
         {state.units.map((u) => (
-          <View key={u.name} style={[s.tile, { backgroundColor: C.surface2 }]}>
+          <View key={u.name} style={[s.tile, { backgroundColor: NIGHT.surface2 }]}>
             <T style={[s.value, { color: ink }]}>{tileValue(u.value)}</T>
-            {/* text3 on surface2 falls short of 4.5:1 in the dark palette. */}
-            <T v="tiny" style={{ color: C.text2 }}>
+            {/* text3 on surface2 falls short of 4.5:1. */}
+            <T v="tiny" style={{ color: NIGHT.text2 }}>
               {u.name}
             </T>
           </View>
