@@ -50,6 +50,11 @@ describe('the identity file', () => {
     assert.equal(done.body.status, 'approved');
     assert.equal(done.body.user.tier, 'premium');
     assert.equal(done.body.user.kycStatus, 'approved');
+    // The photo step's box was ticked: the photo is the profile photo too.
+    assert.ok(done.body.user.avatarVersion);
+    const avatar = await fetch(`${s.url()}/api/account/avatar`, { headers: { authorization: `Bearer ${token}` } });
+    assert.equal(avatar.status, 200);
+    assert.equal(avatar.headers.get('content-type'), 'image/jpeg');
     assert.equal((await s.api('/account/kyc', { token, body: file() })).status, 409);
   });
 

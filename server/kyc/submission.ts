@@ -2,6 +2,7 @@
 import type { UserRow } from '../accounts/users';
 import type { ServerContext } from '../context';
 import { statementsOf } from '../db/database';
+import { saveAvatar } from '../account/avatar';
 import { conflict } from '../http/errors';
 import { review, type IdentityFile, type Verdict } from './review';
 import { saveIdentity } from './store';
@@ -19,6 +20,8 @@ export function submitIdentity(ctx: ServerContext, user: UserRow, file: Identity
   const s = statements(db);
   db.transaction(() => {
     saveIdentity(db, user.id, file, verdict, now);
+    // The box of the photo step: a readable photo also becomes the profile photo.
+    if (file.useAsAvatar && verdict.status !== 'rejected') saveAvatar(db, user.id, file.photo, now);
     if (verdict.status === 'approved') s.makePremium.run(user.id);
     else s.setKycStatus.run(verdict.status, user.id);
   })();
