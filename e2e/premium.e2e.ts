@@ -59,7 +59,7 @@ describe('the Premium application', () => {
     const { token } = await signInByPhone(stack, '+243819990101');
     const { page, context } = await openApp(stack, { token, path: '/premium', colorScheme: 'dark' });
     await fillDetails(page, '08/03/1994');
-    assert.equal(await page.title(), 'Passer Premium');
+    assert.equal(await page.title(), 'Passer Premium · ZAVI');
     await page.getByLabel('Adresse', { exact: true }).pressSequentially('12 avenue du comm', { delay: 30 });
     const suggestion = page.getByRole('button', { name: /^12, avenue du Commerce\s*Gombe · Kinshasa$/ });
     await suggestion.waitFor();
