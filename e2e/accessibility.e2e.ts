@@ -2,26 +2,25 @@
 // Also the shell's web manners: French page, a title per screen, a way back from a screen
 // opened by its address, the French not-found screen and the skip link.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { assertAxeClean } from './axe';
-import { openApp, signInByPhone, startStack, type Stack } from './harness';
+import { openApp, signInByPhone, stackForFile } from './harness';
 
-let stack: Stack;
+const stack = stackForFile(setUp);
 let slug: string;
 let cinemaSlug: string;
 let token: string;
 
-before(async () => {
-  stack = await startStack();
+/** The file's own data, once the stack is up. */
+async function setUp() {
   const events = (await (await fetch(`${stack.url}/api/events`)).json()) as { slug: string; category: string }[];
   slug = events[0]!.slug;
   cinemaSlug = (events.find((e) => e.category === 'cinema') ?? events[0]!).slug;
   ({ token } = await signInByPhone(stack, '+243819990101'));
-});
-after(() => stack.close());
+}
 
 /** Every route that exists, with the page title it must carry. */
 const ROUTES = (): { path: string; title: string; signedIn?: boolean }[] => [

@@ -1,17 +1,13 @@
 // The account tab: both faces, the profile photo, the appearance and the deletion of an account.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { assertAxeClean } from './axe';
-import { button, drawnJpeg, me, openApp, shotsAtSizes, signInByPhone, startStack, type Stack } from './harness';
+import { button, drawnJpeg, me, openApp, shotsAtSizes, signInByPhone, stackForFile } from './harness';
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-after(() => stack.close());
+const stack = stackForFile();
 
 /** Scrolls every scrolling view of the page to its end, or back to its top. */
 const scrollAll = (page: Page, to: 'end' | 'top') =>

@@ -1,24 +1,19 @@
 // The event screen's roads against the seeded server: a free registration, a paid hold on its way
 // to the checkout, registration questions, and two people wanting the same seat.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { assertAxeClean } from './axe';
-import { button, openApp, shot as save, shotsAtSizes, signInByPhone, startStack, type OpenOptions, type Stack } from './harness';
+import { button, openApp, shot as save, shotsAtSizes, signInByPhone, stackForFile, type OpenOptions } from './harness';
 
-let stack: Stack;
+const stack = stackForFile();
 let phones = 0;
 
 const CHURCH = 'nuit-de-l-adoration';
 const MATCH = 'rdc-maroc-eliminatoires';
 const SUMMIT = 'kinshasa-digital-summit';
-
-before(async () => {
-  stack = await startStack();
-});
-after(() => stack.close());
 
 /** A fresh account, so that no earlier ticket counts against the per-account limits. */
 async function newToken(): Promise<string> {

@@ -2,20 +2,15 @@
 // that fails, and the card through its 3-D Secure page. Orders are made through the API, as the
 // event screen would make them.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { assertAxeClean } from './axe';
-import { api, openApp, shot as save, shotsAtSizes, signInByPhone, startStack, type Stack } from './harness';
+import { api, openApp, shot as save, shotsAtSizes, signInByPhone, stackForFile } from './harness';
 
-let stack: Stack;
+const stack = stackForFile();
 let nextPhone = 810_000_500;
-
-before(async () => {
-  stack = await startStack();
-});
-after(() => stack.close());
 
 const call = <T = Record<string, unknown>>(path: string, token: string, body?: unknown) => api<T>(stack, path, { token, body });
 

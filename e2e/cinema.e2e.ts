@@ -1,12 +1,12 @@
 // The cinema road: a day, a cinema and a showtime, seats on the hall plan, on to the checkout.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { money, time } from '../src/core/format';
 import { assertAxeClean } from './axe';
-import { api, openApp, shot as save, shotsAtSizes, signInByPhone, startStack, type Stack } from './harness';
+import { api, openApp, shot as save, shotsAtSizes, signInByPhone, stackForFile } from './harness';
 
 interface Screening {
   id: string;
@@ -26,7 +26,7 @@ interface Seat {
 
 const FILM = 'makambo-express-j1-14h00-gombe';
 
-let stack: Stack;
+const stack = stackForFile(setUp);
 let screenings: Screening[];
 
 const shot = (page: Page, name: string) => save(page, `cinema-${name}`, { fullPage: true });
@@ -38,12 +38,11 @@ const seatsOf = async (id: string) =>
     z.sections.flatMap((s) => s.seats),
   );
 
-before(async () => {
-  stack = await startStack();
+/** The file's own data, once the stack is up. */
+async function setUp() {
   screenings = (await get<{ screenings: Screening[] }>(`/events/${FILM}/showtimes`)).screenings;
   assert.ok(screenings.length >= 8, 'the seeded film has its showings');
-});
-after(() => stack.close());
+}
 
 describe('booking seats at the cinema', () => {
   it('goes from the showtimes to the checkout with three seats side by side', async () => {

@@ -1,11 +1,11 @@
 // The explore tab, its filters and the favorites, against the seeded server.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { categoryLabel } from '../src/core/format';
-import { api, escapeRegExp, openApp, shot as save, signInByPhone, startStack, type Stack } from './harness';
+import { api, escapeRegExp, openApp, shot as save, signInByPhone, stackForFile } from './harness';
 
 interface Summary {
   id: string;
@@ -16,7 +16,7 @@ interface Summary {
   priceFrom: number | null;
 }
 
-let stack: Stack;
+const stack = stackForFile(setUp);
 let catalogue: Summary[];
 
 const KINSHASA = { latitude: -4.3217, longitude: 15.3125 };
@@ -31,12 +31,11 @@ const heart = (page: Page, title: string, filled: boolean) =>
     .getByRole('button', { name: filled ? `Retirer ${title} des favoris` : `Ajouter ${title} aux favoris`, exact: true })
     .first();
 
-before(async () => {
-  stack = await startStack();
+/** The file's own data, once the stack is up. */
+async function setUp() {
   catalogue = await listed();
   assert.ok(catalogue.length >= 12, 'the seeded catalogue is there');
-});
-after(() => stack.close());
+}
 
 describe('narrowing the list', () => {
   it('shows the sections, then the counted results of a search after a pause', async () => {

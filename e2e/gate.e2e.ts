@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 import QRCode from 'qrcode';
@@ -19,7 +19,7 @@ import {
   shot,
   shotsAtSizes,
   signInByPhone,
-  startStack,
+  stackForFile,
   type Stack,
 } from './harness';
 
@@ -40,7 +40,7 @@ interface DemoEvent {
   categories: { id: string }[];
 }
 
-let stack: Stack;
+const stack = stackForFile(setUp);
 let cameraBrowser: Browser;
 let cameraStack: Stack;
 let agentToken: string;
@@ -107,8 +107,8 @@ async function scannerOnDemo(on: Stack, colorScheme: 'dark' | 'light' = 'dark') 
   return opened;
 }
 
-before(async () => {
-  stack = await startStack();
+/** The file's own data, once the stack is up. */
+async function setUp() {
   agentToken = (await signInByPhone(stack, AGENT)).token;
   demo = await api<DemoEvent>('/events/demo-zavi');
 
@@ -132,11 +132,10 @@ before(async () => {
     ],
   });
   cameraStack = { ...stack, browser: cameraBrowser };
-});
+}
 
 after(async () => {
   await cameraBrowser?.close();
-  await stack.close();
   if (videoDir) rmSync(videoDir, { recursive: true, force: true });
 });
 

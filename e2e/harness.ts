@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { existsSync, mkdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
+import { after, before } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
@@ -53,6 +54,20 @@ export async function startStack(): Promise<Stack> {
       await server.close();
     },
   };
+}
+
+/**
+ * This test file's stack: started before its first test, then `setup` (the file's own data),
+ * closed after its last test. One hook for both, as the runner may run a file's hooks together.
+ */
+export function stackForFile(setup?: (stack: Stack) => Promise<void>): Stack {
+  const stack = {} as Stack;
+  before(async () => {
+    Object.assign(stack, await startStack());
+    await setup?.(stack);
+  });
+  after(() => stack.close());
+  return stack;
 }
 
 export interface OpenOptions {

@@ -1,19 +1,14 @@
 // The Premium application in the browser: a demo user fills the identity file with a suggested
 // address and a photo chosen from the disk, confirms the e-mail through the outbox, and sends it.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { assertAxeClean } from './axe';
-import { drawnJpeg, mailedLink, me as user, openApp, shotsAtSizes, signInByPhone, startStack, type Stack } from './harness';
+import { drawnJpeg, mailedLink, me as user, openApp, shotsAtSizes, signInByPhone, stackForFile } from './harness';
 
-let stack: Stack;
-
-before(async () => {
-  stack = await startStack();
-});
-after(() => stack.close());
+const stack = stackForFile();
 
 /** Screenshots at the phone widths and on a wide window. */
 const shots = (page: Page, name: string) => shotsAtSizes(page, `premium-${name}`, { fullPage: true });

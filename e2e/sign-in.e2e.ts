@@ -1,19 +1,15 @@
 // The ways in: a WhatsApp code read in the outbox, and an e-mail account made, confirmed and signed in.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { assertAxeClean } from './axe';
-import { mailedLink, me, openApp, outbox as sent, shotsAtSizes, startStack, type Stack } from './harness';
+import { mailedLink, me, openApp, outbox as sent, shotsAtSizes, stackForFile } from './harness';
 
-let stack: Stack;
+const stack = stackForFile();
 /** A field of the screen in front (the screens under a modal stay in the page). */
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
-before(async () => {
-  stack = await startStack();
-});
-after(() => stack.close());
 
 const outbox = () => sent(stack);
 const shots = (page: Page, name: string) => shotsAtSizes(page, `sign-in-${name}`, { fullPage: true });

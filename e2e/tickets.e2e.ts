@@ -2,13 +2,13 @@
 // read back from the screen, the copy without a network, and a transfer accepted elsewhere.
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { dateTime } from '../src/core/format';
 import { assertAxeClean } from './axe';
-import { api, openApp, ROOT, shot as save, shotsAtSizes, signInByPhone, startStack, type Stack } from './harness';
+import { api, openApp, ROOT, shot as save, shotsAtSizes, signInByPhone, stackForFile } from './harness';
 
 interface ApiTicket {
   id: string;
@@ -24,14 +24,13 @@ const JUNIOR = '+243810000002';
 const JUNIOR_EMAIL = 'junior.mbala@demo.zavi.cd';
 const SIX_HOURS = 6 * 3_600_000;
 
-let stack: Stack;
+const stack = stackForFile(setUp);
 let merveille: string;
 
-before(async () => {
-  stack = await startStack();
+/** The file's own data, once the stack is up. */
+async function setUp() {
   merveille = (await signInByPhone(stack, MERVEILLE)).token;
-});
-after(() => stack.close());
+}
 
 const ticketsOf = (token: string) => api<ApiTicket[]>(stack, '/me/tickets', { token });
 

@@ -1,23 +1,19 @@
 // The kit's showcase in Chromium, in both palettes: fonts, colours, the posters' drawings and
 // pictures, and screenshots of it all under e2e/screenshots.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { PALETTES } from '../src/core/theme';
 import { BROKEN_PICTURE, SAMPLE_PICTURE, THEME_SAMPLES } from '../src/ui/showcase/samples';
 
-import { openApp, shot, startStack, type Stack } from './harness';
+import { openApp, shot, stackForFile } from './harness';
 
 const PICTURE =
   '<svg xmlns="http://www.w3.org/2000/svg" width="300" height="400"><rect width="300" height="400" fill="#e8c26a"/><circle cx="150" cy="160" r="90" fill="#22aa77"/></svg>';
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-after(() => stack.close());
+const stack = stackForFile();
 
 const rgb = (hex: string) => {
   const n = parseInt(hex.slice(1), 16);
