@@ -2,26 +2,25 @@
 // Also the shell's web manners: French page, a title per screen, a way back from a screen
 // opened by its address, the French not-found screen and the skip link.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { axeFindings, describeFindings } from './axe';
-import { openApp, signInByPhone, startStack, type Stack } from './harness';
+import { assertAxeClean } from './axe';
+import { openApp, signInByPhone, stackForFile } from './harness';
 
-let stack: Stack;
+const stack = stackForFile(setUp);
 let slug: string;
 let cinemaSlug: string;
 let token: string;
 
-before(async () => {
-  stack = await startStack();
+/** The file's own data, once the stack is up. */
+async function setUp() {
   const events = (await (await fetch(`${stack.url}/api/events`)).json()) as { slug: string; category: string }[];
   slug = events[0]!.slug;
   cinemaSlug = (events.find((e) => e.category === 'cinema') ?? events[0]!).slug;
   ({ token } = await signInByPhone(stack, '+243819990101'));
-});
-after(() => stack.close());
+}
 
 /** Every route that exists, with the page title it must carry. */
 const ROUTES = (): { path: string; title: string; signedIn?: boolean }[] => [
@@ -50,11 +49,6 @@ async function settled(page: Page) {
   await page.waitForTimeout(300);
 }
 
-async function assertClean(page: Page, where: string) {
-  const findings = await axeFindings(page);
-  assert.equal(findings.length, 0, `${where}:\n${describeFindings(findings)}`);
-}
-
 for (const scheme of ['dark', 'light'] as const) {
   describe(`axe, ${scheme} palette`, () => {
     it('finds nothing critical or serious on any route, and each page has its French title', async () => {
@@ -69,7 +63,7 @@ for (const scheme of ['dark', 'light'] as const) {
         assert.equal(await page.evaluate(() => document.documentElement.lang), 'fr', where);
         // The event page takes the event's own title once its screen is built; until then, any title.
         if (route.title) assert.equal(await page.title(), route.title, where);
-        await assertClean(page, where);
+        await assertAxeClean(page, where);
         await context.close();
       }
     });
@@ -80,15 +74,15 @@ for (const scheme of ['dark', 'light'] as const) {
       await settled(page);
       await page.getByRole('button', { name: 'Filtres', exact: true }).click();
       await page.getByRole('dialog', { name: 'Filtres' }).waitFor();
-      await assertClean(page, 'filter sheet');
+      await assertAxeClean(page, 'filter sheet');
       await page.getByRole('radio', { name: 'Gratuit', exact: true }).click();
       await page.getByRole('button', { name: 'Appliquer', exact: true }).click();
       await page.getByRole('radio', { name: 'Liste' }).click();
       await page.waitForLoadState('networkidle');
-      await assertClean(page, 'result list');
+      await assertAxeClean(page, 'result list');
       await page.getByLabel('Rechercher un événement').fill('zzzz introuvable');
       await page.getByText('Aucun événement trouvé', { exact: true }).waitFor();
-      await assertClean(page, 'empty results');
+      await assertAxeClean(page, 'empty results');
       await context.close();
     });
   });

@@ -1,65 +1,31 @@
 // The account tab: both faces, the profile photo, the appearance and the deletion of an account.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, ROOT, SCREENSHOTS, signInByPhone, startStack, type Stack } from './harness';
+import { assertAxeClean } from './axe';
+import { button, drawnJpeg, me, openApp, shotsAtSizes, signInByPhone, stackForFile } from './harness';
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-  mkdirSync(SCREENSHOTS, { recursive: true });
-});
-after(() => stack.close());
+const stack = stackForFile();
 
-/**
- * Runs axe on the page; fails on any critical or serious violation. The tab bar belongs to the
- * shell, checked by its own tests: its active label's contrast on white is the shell's to settle.
- */
-async function axe(page: Page, what: string) {
-  if (!(await page.evaluate(() => 'axe' in window))) {
-    await page.addScriptTag({ path: join(ROOT, 'node_modules', 'axe-core', 'axe.min.js') });
-  }
-  const found = await page.evaluate(async () => {
-    const w = window as unknown as {
-      axe: {
-        run: (context: unknown) => Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }>;
-      };
-    };
-    const { violations } = await w.axe.run({ exclude: [['[role="tablist"]']] });
-    return violations.map((v) => ({ id: v.id, impact: v.impact, targets: v.nodes.map((n) => n.target.join(' ')).slice(0, 3) }));
-  });
-  const bad = found.filter((v) => v.impact === 'critical' || v.impact === 'serious');
-  assert.deepEqual(bad, [], `${what}: ${JSON.stringify(bad)}`);
-}
+/** Scrolls every scrolling view of the page to its end, or back to its top. */
+const scrollAll = (page: Page, to: 'end' | 'top') =>
+  page.evaluate((end) => {
+    document.querySelectorAll('div').forEach((el) => {
+      if (!end) el.scrollTop = 0;
+      else if (el.scrollHeight > el.clientHeight + 10 && getComputedStyle(el).overflowY !== 'visible')
+        el.scrollTop = el.scrollHeight;
+    });
+  }, to === 'end');
 
-const SIZES = [
-  { name: '390', width: 390, height: 844 },
-  { name: '360x640', width: 360, height: 640 },
-  { name: '1280', width: 1280, height: 800 },
-];
-
+/** The tab at every size; it scrolls inside the page, so its lower half is a second picture. */
 async function shots(page: Page, name: string) {
-  for (const size of SIZES) {
-    await page.setViewportSize({ width: size.width, height: size.height });
-    await page.screenshot({ path: join(SCREENSHOTS, `account-${name}-${size.name}.png`) });
-    // The tab scrolls inside the page: its lower half is a second picture.
-    await page.evaluate(() =>
-      document.querySelectorAll('div').forEach((el) => {
-        if (el.scrollHeight > el.clientHeight + 10 && getComputedStyle(el).overflowY !== 'visible')
-          el.scrollTop = el.scrollHeight;
-      }),
-    );
-    await page.screenshot({ path: join(SCREENSHOTS, `account-${name}-${size.name}-end.png`) });
-    await page.evaluate(() => document.querySelectorAll('div').forEach((el) => (el.scrollTop = 0)));
-  }
-  await page.setViewportSize({ width: 390, height: 844 });
+  await shotsAtSizes(page, `account-${name}`);
+  await shotsAtSizes(page, `account-${name}-end`, { prepare: () => scrollAll(page, 'end') });
+  await scrollAll(page, 'top');
 }
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const background = (page: Page) =>
   page.getByText('Organisez avec ZAVI', { exact: true }).evaluate((el) => {
     let node: Element | null = el;
@@ -78,7 +44,7 @@ describe('the two faces', () => {
       await out.page.getByText('Connectez-vous avec votre numéro WhatsApp', { exact: false }).waitFor();
       await button(out.page, 'Créer un compte').waitFor();
       await out.page.getByText('Un service de VOLMERA SASU, République démocratique du Congo', { exact: true }).waitFor();
-      await axe(out.page, `signed out, ${colorScheme}`);
+      await assertAxeClean(out.page, `signed out, ${colorScheme}`);
       await shots(out.page, `signed-out-${colorScheme}`);
       await out.context.close();
 
@@ -88,7 +54,7 @@ describe('the two faces', () => {
       await button(page, 'Espace organisateur (web)').waitFor();
       await page.getByText(/\(super_admin\)/).waitFor();
       assert.equal(await button(page, 'Supprimer définitivement').getAttribute('aria-disabled'), 'true');
-      await axe(page, `signed in, ${colorScheme}`);
+      await assertAxeClean(page, `signed in, ${colorScheme}`);
       await shots(page, `signed-in-${colorScheme}`);
       await context.close();
     });
@@ -100,20 +66,9 @@ describe('the profile photo', () => {
     const { token } = await signInByPhone(stack, '+243819990201');
     const { page, context } = await openApp(stack, { path: '/compte', token, colorScheme: 'light' });
     await button(page, 'Ajouter une photo').waitFor();
-    // A real JPEG drawn by the browser itself: the test's chosen file.
-    const jpeg = await page.evaluate(() => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 800;
-      canvas.height = 600;
-      const g = canvas.getContext('2d')!;
-      g.fillStyle = '#1e88e5';
-      g.fillRect(0, 0, 800, 600);
-      g.fillStyle = '#ffca28';
-      g.fillRect(200, 100, 400, 400);
-      return canvas.toDataURL('image/jpeg', 0.9).split(',')[1]!;
-    });
+    const jpeg = await drawnJpeg(page, 800, 600);
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button(page, 'Ajouter une photo').click()]);
-    await chooser.setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpeg, 'base64') });
+    await chooser.setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: jpeg });
 
     await button(page, 'Changer la photo').waitFor();
     const avatar = page.getByRole('img', { name: 'Photo de profil', exact: true });
@@ -122,8 +77,7 @@ describe('the profile photo', () => {
       const img = document.querySelector('[aria-label="Photo de profil"] img') as HTMLImageElement | null;
       return !!img && img.complete && img.naturalWidth > 0;
     });
-    const me = await fetch(`${stack.url}/api/auth/me`, { headers: { authorization: `Bearer ${token}` } });
-    const version = ((await me.json()) as { user: { avatarVersion: string } }).user.avatarVersion;
+    const { avatarVersion: version } = await me<{ avatarVersion: string }>(stack, token);
     const stored = await fetch(`${stack.url}/api/account/avatar?v=${version}`, { headers: { authorization: `Bearer ${token}` } });
     assert.equal(stored.status, 200);
     await shots(page, 'photo-light');

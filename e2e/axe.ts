@@ -1,5 +1,7 @@
 // axe-core in the page: every browser test checks the screens it visits, in both palettes, and
 // fails on any critical or serious finding.
+import assert from 'node:assert/strict';
+
 import type { Page } from 'playwright-core';
 
 import { ROOT } from './harness';
@@ -53,3 +55,9 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
 /** A readable line per finding, for an assertion message. */
 export const describeFindings = (findings: AxeFinding[]) =>
   findings.map((f) => `${f.impact} ${f.id} (${f.help}): ${f.targets.join(' | ')}`).join('\n');
+
+/** Fails the test on any critical or serious finding on the page as it is, named by `where`. */
+export async function assertAxeClean(page: Page, where: string): Promise<void> {
+  const findings = await axeFindings(page);
+  assert.equal(findings.length, 0, `axe on ${where}:\n${describeFindings(findings)}`);
+}

@@ -1,26 +1,19 @@
 // The event screen's roads against the seeded server: a free registration, a paid hold on its way
 // to the checkout, registration questions, and two people wanting the same seat.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, ROOT, SCREENSHOTS, signInByPhone, startStack, type OpenOptions, type Stack } from './harness';
+import { assertAxeClean } from './axe';
+import { button, openApp, shot as save, shotsAtSizes, signInByPhone, stackForFile, type OpenOptions } from './harness';
 
-let stack: Stack;
+const stack = stackForFile();
 let phones = 0;
 
 const CHURCH = 'nuit-de-l-adoration';
 const MATCH = 'rdc-maroc-eliminatoires';
 const SUMMIT = 'kinshasa-digital-summit';
-
-before(async () => {
-  stack = await startStack();
-  mkdirSync(SCREENSHOTS, { recursive: true });
-});
-after(() => stack.close());
 
 /** A fresh account, so that no earlier ticket counts against the per-account limits. */
 async function newToken(): Promise<string> {
@@ -40,7 +33,7 @@ async function openEvent(slug: string, options: OpenOptions = {}) {
   return { ...opened, failures };
 }
 
-const shot = (page: Page, name: string) => page.screenshot({ path: join(SCREENSHOTS, `booking-${name}.png`) });
+const shot = (page: Page, name: string) => save(page, `booking-${name}`);
 
 /** Scrolls the page's own scrolling view so that the text stands at the top of the window. */
 const scrollTo = (page: Page, text: string) =>
@@ -48,31 +41,6 @@ const scrollTo = (page: Page, text: string) =>
     .getByText(text, { exact: true })
     .first()
     .evaluate((e) => e.scrollIntoView({ block: 'start' }));
-
-// Two findings belong to pieces this screen only uses, and are mended where those pieces live:
-// the favorites heart (aria-selected on a button) and the poster's picture (no alt text).
-const OWNED_ELSEWHERE: { rule: string; html: RegExp }[] = [
-  { rule: 'aria-allowed-attr', html: /aria-label="(Ajouter|Retirer) .* (aux|des) favoris"/ },
-  { rule: 'image-alt', html: /^<img class="cross-dissolve/ },
-];
-
-/** Runs axe on the page; fails on critical and serious violations. */
-async function axe(page: Page, where: string) {
-  await page.addScriptTag({ path: join(ROOT, 'node_modules', 'axe-core', 'axe.min.js') });
-  const violations = await page.evaluate(async () => {
-    type Result = { violations: { id: string; impact: string; nodes: { html: string }[] }[] };
-    const result = await (window as unknown as { axe: { run(): Promise<Result> } }).axe.run();
-    return result.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
-  });
-  const found = violations.flatMap((v) =>
-    v.nodes
-      .filter((n) => !OWNED_ELSEWHERE.some((o) => o.rule === v.id && o.html.test(n.html)))
-      .map((n) => `${v.id}: ${n.html.slice(0, 160)}`),
-  );
-  assert.deepEqual(found, [], `axe on ${where}`);
-}
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 describe('a free registration', () => {
   it('confirms the church place and lands on the tickets tab with the notice', async () => {
@@ -201,33 +169,20 @@ async function assertDisabled(seat: ReturnType<Page['getByRole']>) {
 }
 
 describe('the page as it looks', () => {
-  const sizes = [
-    { name: '390', viewport: { width: 390, height: 844 } },
-    { name: '360x640', viewport: { width: 360, height: 640 } },
-    { name: '1280', viewport: { width: 1280, height: 900 } },
-  ];
   for (const colorScheme of ['dark', 'light'] as const) {
     it(`passes axe and draws at every width, ${colorScheme}`, async () => {
       const { page, context } = await openEvent(MATCH, { token: await newToken(), colorScheme });
-      await axe(page, `the event page, ${colorScheme}`);
-      for (const size of sizes) {
-        await page.setViewportSize(size.viewport);
-        await scrollTo(page, 'Billets');
-        await shot(page, `choosing-${size.name}-${colorScheme}`);
-      }
-      await page.setViewportSize(sizes[0]!.viewport);
+      await assertAxeClean(page, `the event page, ${colorScheme}`);
+      await shotsAtSizes(page, `booking-choosing-${colorScheme}`, { prepare: () => scrollTo(page, 'Billets') });
       await page.getByRole('radio', { name: /^Tribune d’honneur, / }).click();
       await scrollTo(page, '6 place(s) au maximum par compte pour cet événement.');
       await shot(page, `seats-${colorScheme}`);
       await page.getByRole('radio', { name: /^Pourtour, / }).click();
       await button(page, 'Réserver').click();
       await page.getByText('Total à payer').waitFor();
-      await axe(page, `the held panel, ${colorScheme}`);
-      for (const size of sizes) {
-        await page.setViewportSize(size.viewport);
-        await scrollTo(page, 'Vos places sont retenues');
-        await shot(page, `held-${size.name}-${colorScheme}`);
-      }
+      await assertAxeClean(page, `the held panel, ${colorScheme}`);
+      await shotsAtSizes(page, `booking-held-${colorScheme}`, { prepare: () => scrollTo(page, 'Vos places sont retenues') });
+      await page.setViewportSize({ width: 1280, height: 800 });
       await scrollTo(page, 'RDC – Maroc');
       await shot(page, `top-1280-${colorScheme}`);
       await context.close();

@@ -2,33 +2,17 @@
 // that fails, and the card through its 3-D Secure page. Orders are made through the API, as the
 // event screen would make them.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, ROOT, SCREENSHOTS, signInByPhone, startStack, type Stack } from './harness';
+import { assertAxeClean } from './axe';
+import { api, openApp, shot as save, shotsAtSizes, signInByPhone, stackForFile } from './harness';
 
-let stack: Stack;
+const stack = stackForFile();
 let nextPhone = 810_000_500;
 
-before(async () => {
-  stack = await startStack();
-  mkdirSync(SCREENSHOTS, { recursive: true });
-});
-after(() => stack.close());
-
-async function call<T = Record<string, unknown>>(path: string, token: string, body?: unknown): Promise<T> {
-  const answer = await fetch(`${stack.url}/api${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await answer.text();
-  assert.ok(answer.ok, `${path}: ${answer.status} ${text}`);
-  return JSON.parse(text) as T;
-}
+const call = <T = Record<string, unknown>>(path: string, token: string, body?: unknown) => api<T>(stack, path, { token, body });
 
 /** A new account with an unpaid order of one place of the Rumba night. */
 async function unpaidOrder(): Promise<{ token: string; orderId: string; title: string }> {
@@ -45,27 +29,7 @@ async function unpaidOrder(): Promise<{ token: string; orderId: string; title: s
   return { token, orderId: order.id, title: event.title };
 }
 
-const shot = (page: Page, name: string) => page.screenshot({ path: join(SCREENSHOTS, `checkout-${name}.png`), fullPage: true });
-
-/** axe-core over the page as it is: nothing critical or serious. */
-async function axe(page: Page, where: string) {
-  await page.addScriptTag({ path: join(ROOT, 'node_modules/axe-core/axe.min.js') });
-  const violations = await page.evaluate(async () => {
-    const found = await (
-      window as unknown as {
-        axe: {
-          run(): Promise<{
-            violations: { id: string; impact: string; nodes: { target: string[]; html: string; failureSummary: string }[] }[];
-          }>;
-        };
-      }
-    ).axe.run();
-    return found.violations
-      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.html} ${n.failureSummary}`).join(', ')}`);
-  });
-  assert.deepEqual(violations, [], `axe on ${where}`);
-}
+const shot = (page: Page, name: string) => save(page, `checkout-${name}`, { fullPage: true });
 
 async function openCheckout(token: string, orderId: string, colorScheme: 'dark' | 'light') {
   const opened = await openApp(stack, { path: `/commande/${orderId}`, token, colorScheme });
@@ -78,7 +42,7 @@ describe('paying by Mobile Money', () => {
     const { token, orderId, title } = await unpaidOrder();
     const { page, context } = await openCheckout(token, orderId, 'dark');
     await page.getByText(title, { exact: true }).waitFor();
-    await axe(page, 'the checkout, dark');
+    await assertAxeClean(page, 'the checkout, dark');
 
     await page.getByLabel('Numéro Mobile Money').fill('081 234 5678');
     assert.equal(await page.getByRole('radio', { name: 'M-Pesa', exact: true }).getAttribute('aria-checked'), 'true');
@@ -89,7 +53,7 @@ describe('paying by Mobile Money', () => {
 
     await page.getByText('Félicitations !', { exact: true }).waitFor({ timeout: 20000 });
     await shot(page, 'success-dark');
-    await axe(page, 'the success panel, dark');
+    await assertAxeClean(page, 'the success panel, dark');
     await page.getByRole('button', { name: 'Voir mon billet' }).click();
     await page.waitForURL((url) => url.pathname === '/billets' && url.searchParams.get('nouveau') === orderId);
 
@@ -104,7 +68,7 @@ describe('paying by Mobile Money', () => {
   it('fails with a test number: "Paiement non abouti" with the reason, then "Réessayer"', async () => {
     const { token, orderId } = await unpaidOrder();
     const { page, context } = await openCheckout(token, orderId, 'light');
-    await axe(page, 'the checkout, light');
+    await assertAxeClean(page, 'the checkout, light');
     await page.getByRole('radio', { name: 'Orange Money', exact: true }).click();
     await page.getByLabel('Numéro Mobile Money').fill('+243 81 234 5111');
     await page.getByRole('button', { name: 'Payer maintenant' }).click();
@@ -112,7 +76,7 @@ describe('paying by Mobile Money', () => {
     await page.getByText('Paiement non abouti', { exact: true }).waitFor({ timeout: 20000 });
     await page.getByText('Solde Mobile Money insuffisant. Aucun montant n’a été débité.', { exact: false }).waitFor();
     await shot(page, 'failure-light');
-    await axe(page, 'the failure panel, light');
+    await assertAxeClean(page, 'the failure panel, light');
     await page.getByRole('button', { name: 'Réessayer' }).click();
     await page.getByText('Paiement non abouti', { exact: true }).waitFor({ state: 'hidden' });
     assert.equal(await page.getByRole('button', { name: 'Payer maintenant' }).isEnabled(), true);
@@ -151,27 +115,20 @@ describe('how the checkout looks', () => {
     const { token, orderId } = await unpaidOrder();
     for (const colorScheme of ['dark', 'light'] as const) {
       const { page, context } = await openCheckout(token, orderId, colorScheme);
-      for (const [width, height] of [
-        [390, 844],
-        [360, 640],
-        [1280, 800],
-      ] as const) {
-        await page.setViewportSize({ width, height });
-        await shot(page, `ready-${width}-${colorScheme}`);
-      }
+      await shotsAtSizes(page, `checkout-ready-${colorScheme}`, { fullPage: true });
       await context.close();
     }
 
     const signedOut = await openApp(stack, { path: `/commande/${orderId}`, colorScheme: 'dark' });
     await signedOut.page.getByRole('button', { name: 'Se connecter' }).waitFor();
     await shot(signedOut.page, 'signed-out-dark');
-    await axe(signedOut.page, 'the checkout signed out');
+    await assertAxeClean(signedOut.page, 'the checkout signed out');
     await signedOut.context.close();
 
     const missing = await openApp(stack, { path: '/commande/introuvable', token, colorScheme: 'light' });
     await missing.page.getByText('Cette commande est introuvable.', { exact: true }).waitFor();
     await shot(missing.page, 'missing-light');
-    await axe(missing.page, 'an order not found');
+    await assertAxeClean(missing.page, 'an order not found');
     await missing.context.close();
 
     await call(`/orders/${orderId}/cancel`, token, {});
@@ -179,7 +136,7 @@ describe('how the checkout looks', () => {
     await page.getByText('Cette commande ne peut plus être payée. Recommencez votre réservation.', { exact: true }).waitFor();
     assert.equal(await page.getByRole('button', { name: 'Payer maintenant' }).count(), 0);
     await shot(page, 'closed-dark');
-    await axe(page, 'a closed order');
+    await assertAxeClean(page, 'a closed order');
     await context.close();
   });
 });

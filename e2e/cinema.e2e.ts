@@ -1,13 +1,12 @@
 // The cinema road: a day, a cinema and a showtime, seats on the hall plan, on to the checkout.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { money, time } from '../src/core/format';
-import { openApp, ROOT, SCREENSHOTS, signInByPhone, startStack, type Stack } from './harness';
+import { assertAxeClean } from './axe';
+import { api, openApp, shot as save, shotsAtSizes, signInByPhone, stackForFile } from './harness';
 
 interface Screening {
   id: string;
@@ -27,40 +26,23 @@ interface Seat {
 
 const FILM = 'makambo-express-j1-14h00-gombe';
 
-let stack: Stack;
+const stack = stackForFile(setUp);
 let screenings: Screening[];
 
-const shot = (page: Page, name: string) => page.screenshot({ path: join(SCREENSHOTS, `cinema-${name}.png`), fullPage: true });
+const shot = (page: Page, name: string) => save(page, `cinema-${name}`, { fullPage: true });
 
-async function get<T>(path: string, token?: string): Promise<T> {
-  const answer = await fetch(`${stack.url}/api${path}`, { headers: token ? { authorization: `Bearer ${token}` } : {} });
-  assert.equal(answer.status, 200, path);
-  return (await answer.json()) as T;
-}
+const get = <T>(path: string, token?: string) => api<T>(stack, path, token ? { token } : {});
 
 const seatsOf = async (id: string) =>
   (await get<{ zones: { sections: { seats: Seat[] }[] }[] }>(`/events/${id}/seat-map`)).zones.flatMap((z) =>
     z.sections.flatMap((s) => s.seats),
   );
 
-/** The page's violations that axe rates critical or serious. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: join(ROOT, 'node_modules', 'axe-core', 'axe.min.js') });
-  const result = (await page.evaluate(() => (window as unknown as { axe: { run(): Promise<unknown> } }).axe.run())) as {
-    violations: { id: string; impact: string; nodes: { target: string[] }[] }[];
-  };
-  return result.violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
-
-before(async () => {
-  stack = await startStack();
-  mkdirSync(SCREENSHOTS, { recursive: true });
+/** The file's own data, once the stack is up. */
+async function setUp() {
   screenings = (await get<{ screenings: Screening[] }>(`/events/${FILM}/showtimes`)).screenings;
   assert.ok(screenings.length >= 8, 'the seeded film has its showings');
-});
-after(() => stack.close());
+}
 
 describe('booking seats at the cinema', () => {
   it('goes from the showtimes to the checkout with three seats side by side', async () => {
@@ -142,36 +124,21 @@ describe('booking seats at the cinema', () => {
   });
 });
 
-const SIZES = [
-  [360, 640],
-  [390, 844],
-  [1280, 800],
-] as const;
-
-async function shotsAtEverySize(page: Page, name: string) {
-  for (const [width, height] of SIZES) {
-    await page.setViewportSize({ width, height });
-    await page.waitForTimeout(100);
-    await shot(page, `${name}-${width}`);
-  }
-  await page.setViewportSize({ width: 390, height: 844 });
-}
-
 describe('the cinema page as drawn', () => {
   for (const colorScheme of ['dark', 'light'] as const) {
     it(`has no serious accessibility fault in ${colorScheme} mode, on both steps`, async () => {
       const { page, context } = await openApp(stack, { path: `/cinema/${FILM}`, colorScheme });
       await page.getByText('Choisis un jour', { exact: true }).waitFor();
-      assert.deepEqual(await seriousViolations(page), [], 'step 1');
-      await shotsAtEverySize(page, `showtimes-${colorScheme}`);
+      await assertAxeClean(page, `step 1, ${colorScheme}`);
+      await shotsAtSizes(page, `cinema-showtimes-${colorScheme}`, { fullPage: true });
       await page.getByRole('button', { name: 'Choisir mes places' }).click();
       await page.getByText('ÉCRAN PAR ICI', { exact: true }).waitFor();
       await page.getByRole('button', { name: /^Rang A, siège 1(,|$)/ }).waitFor();
       await page.getByRole('button', { name: /^Rang H, siège 5(,|$)/ }).click();
       await page.getByRole('button', { name: /^Rang H, siège 6(,|$)/ }).click();
       await page.getByText('2 places côte à côte', { exact: true }).waitFor();
-      assert.deepEqual(await seriousViolations(page), [], 'step 2');
-      await shotsAtEverySize(page, `plan-${colorScheme}`);
+      await assertAxeClean(page, `step 2, ${colorScheme}`);
+      await shotsAtSizes(page, `cinema-plan-${colorScheme}`, { fullPage: true });
       await context.close();
     });
   }

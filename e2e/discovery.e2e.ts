@@ -1,13 +1,11 @@
 // The explore tab, its filters and the favorites, against the seeded server.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { categoryLabel } from '../src/core/format';
-import { openApp, SCREENSHOTS, signInByPhone, startStack, type Stack } from './harness';
+import { api, escapeRegExp, openApp, shot as save, signInByPhone, stackForFile } from './harness';
 
 interface Summary {
   id: string;
@@ -18,32 +16,26 @@ interface Summary {
   priceFrom: number | null;
 }
 
-let stack: Stack;
+const stack = stackForFile(setUp);
 let catalogue: Summary[];
 
 const KINSHASA = { latitude: -4.3217, longitude: 15.3125 };
 
 /** What the server lists for a query, as the app would ask it. */
-async function listed(query = ''): Promise<Summary[]> {
-  const answer = await fetch(`${stack.url}/api/events${query ? `?${query}` : ''}`);
-  assert.equal(answer.status, 200);
-  return (await answer.json()) as Summary[];
-}
+const listed = (query = '') => api<Summary[]>(stack, `/events${query ? `?${query}` : ''}`);
 
 const countText = (n: number) => `${n} ${n === 1 ? 'événement' : 'événements'}`;
-const shot = (page: Page, name: string) => page.screenshot({ path: join(SCREENSHOTS, `discovery-${name}.png`) });
+const shot = (page: Page, name: string) => save(page, `discovery-${name}`);
 const heart = (page: Page, title: string, filled: boolean) =>
   page
     .getByRole('button', { name: filled ? `Retirer ${title} des favoris` : `Ajouter ${title} aux favoris`, exact: true })
     .first();
 
-before(async () => {
-  stack = await startStack();
-  mkdirSync(SCREENSHOTS, { recursive: true });
+/** The file's own data, once the stack is up. */
+async function setUp() {
   catalogue = await listed();
   assert.ok(catalogue.length >= 12, 'the seeded catalogue is there');
-});
-after(() => stack.close());
+}
 
 describe('narrowing the list', () => {
   it('shows the sections, then the counted results of a search after a pause', async () => {
@@ -169,9 +161,7 @@ describe('favorites', () => {
     await heart(page, title, true).waitFor();
     refuse();
     await heart(page, title, false).waitFor();
-    const stored = await (
-      await fetch(`${stack.url}/api/me/favorites/ids`, { headers: { authorization: `Bearer ${token}` } })
-    ).json();
+    const stored = await api(stack, '/me/favorites/ids', { token });
     assert.deepEqual(stored, []);
     await context.close();
   });
@@ -185,8 +175,4 @@ describe('favorites', () => {
 });
 
 /** An event's link on the web: named by everything it shows, the title among it. */
-const linkOf = (title: string) => new RegExp(`(^|\\s)${escape(title)}\\s`);
-
-function escape(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
+const linkOf = (title: string) => new RegExp(`(^|\\s)${escapeRegExp(title)}\\s`);

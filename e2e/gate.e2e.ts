@@ -1,16 +1,27 @@
 // The entrance scanner against the seeded server: a real QR code read by Chromium's fake camera,
 // the manual entry, the non-staff notice, axe in both palettes and the screenshots.
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 import QRCode from 'qrcode';
 
 import { dateShort } from '../src/core/format';
-import { chromiumPath, openApp, ROOT, SCREENSHOTS, signInByPhone, startStack, type Stack } from './harness';
+import { assertAxeClean } from './axe';
+import {
+  api as call,
+  chromiumPath,
+  escapeRegExp,
+  openApp,
+  shot,
+  shotsAtSizes,
+  signInByPhone,
+  stackForFile,
+  type Stack,
+} from './harness';
 
 const AGENT = '+243810000002';
 const HOLDER = '+243810000001';
@@ -29,7 +40,7 @@ interface DemoEvent {
   categories: { id: string }[];
 }
 
-let stack: Stack;
+const stack = stackForFile(setUp);
 let cameraBrowser: Browser;
 let cameraStack: Stack;
 let agentToken: string;
@@ -37,19 +48,7 @@ let demo: DemoEvent;
 let videoDir: string;
 let holderToken: string;
 
-const api = async <T>(path: string, token?: string, body?: unknown): Promise<T> => {
-  const res = await fetch(`${stack.url}/api${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: {
-      accept: 'application/json',
-      ...(token && { authorization: `Bearer ${token}` }),
-      ...(body !== undefined && { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  assert.ok(res.ok, `${path}: ${res.status}`);
-  return (await res.json()) as T;
-};
+const api = <T>(path: string, token?: string, body?: unknown) => call<T>(stack, path, { token, body });
 
 /** A free ticket of the demo event for a new account. */
 let nextNumber = 0;
@@ -92,36 +91,6 @@ function qrVideo(value: string, file: string): void {
   writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`), ...frames]));
 }
 
-interface AxeResult {
-  violations: { id: string; impact: string; nodes: { target: string[] }[] }[];
-}
-
-/** axe on the screen as it stands: nothing critical or serious. The tab bar is the shell's, left out here. */
-async function axe(page: Page, what: string): Promise<void> {
-  await page.addScriptTag({ path: join(ROOT, 'node_modules', 'axe-core', 'axe.min.js') });
-  const found = await page.evaluate(async () => {
-    const { axe } = window as unknown as { axe: { run: (context: unknown) => Promise<AxeResult> } };
-    const result = await axe.run({ exclude: [['[role="tablist"]']] });
-    return result.violations
-      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-      .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  });
-  assert.deepEqual(found, [], `${what}: ${found.join('; ')}`);
-}
-
-/** The screen at a 390-wide phone, a small 360 x 640 one and a 1280-wide window. */
-async function shots(page: Page, name: string, colorScheme: string): Promise<void> {
-  for (const [size, viewport] of [
-    ['390', { width: 390, height: 844 }],
-    ['360x640', { width: 360, height: 640 }],
-    ['1280', { width: 1280, height: 800 }],
-  ] as const) {
-    await page.setViewportSize(viewport);
-    await page.screenshot({ path: join(SCREENSHOTS, `gate-${name}-${size}-${colorScheme}.png`), fullPage: true });
-  }
-}
-
-const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const demoChip = (page: Page) => page.getByRole('radio', { name: `${demo.title} · ${dateShort(demo.startsAt)}`, exact: true });
 const counter = (page: Page, accepted: number, refused: number) =>
   page.getByText(
@@ -138,9 +107,8 @@ async function scannerOnDemo(on: Stack, colorScheme: 'dark' | 'light' = 'dark') 
   return opened;
 }
 
-before(async () => {
-  stack = await startStack();
-  mkdirSync(SCREENSHOTS, { recursive: true });
+/** The file's own data, once the stack is up. */
+async function setUp() {
   agentToken = (await signInByPhone(stack, AGENT)).token;
   demo = await api<DemoEvent>('/events/demo-zavi');
 
@@ -164,11 +132,10 @@ before(async () => {
     ],
   });
   cameraStack = { ...stack, browser: cameraBrowser };
-});
+}
 
 after(async () => {
   await cameraBrowser?.close();
-  await stack.close();
   if (videoDir) rmSync(videoDir, { recursive: true, force: true });
 });
 
@@ -186,13 +153,13 @@ describe('the scanner', () => {
     await counter(page, 1, 0).waitFor();
     // Screen readers hear the decision from the live region that was there before it.
     assert.match(await page.locator('[aria-live="assertive"]').innerText(), /Entrée OK/i);
-    await page.screenshot({ path: join(SCREENSHOTS, 'gate-camera-accepted-dark.png') });
+    await shot(page, 'gate-camera-accepted-dark');
 
     await page.getByText('Refusé', { exact: true }).waitFor({ timeout: 20_000 });
     await page.getByText(/^Billet déjà utilisé à \d\d:\d\d, entrée principale$/).waitFor();
     await counter(page, 1, 1).waitFor();
     assert.deepEqual(elsewhere, [], 'the reader comes from the app’s own origin');
-    await page.screenshot({ path: join(SCREENSHOTS, 'gate-camera-refused-dark.png') });
+    await shot(page, 'gate-camera-refused-dark');
     await context.close();
 
     // Another terminal, in the light palette: the ticket is refused from its first reading.
@@ -201,7 +168,7 @@ describe('the scanner', () => {
     await light.page.getByRole('button', { name: 'Autoriser l’appareil photo', exact: true }).click();
     await light.page.getByText('Refusé', { exact: true }).waitFor({ timeout: 20_000 });
     await counter(light.page, 0, 1).waitFor();
-    await shots(light.page, 'camera', 'light');
+    await shotsAtSizes(light.page, 'gate-camera-light', { fullPage: true });
     await light.context.close();
   });
 
@@ -218,15 +185,15 @@ describe('the scanner', () => {
       await field.press('Enter');
       assert.equal(await field.inputValue(), '');
       await page.getByText('Entrée OK', { exact: true }).waitFor();
-      await page.getByText(new RegExp(` · ${escape(ticket.reference)}$`)).waitFor();
+      await page.getByText(new RegExp(` · ${escapeRegExp(ticket.reference)}$`)).waitFor();
       await counter(page, 1, 0).waitFor();
       await field.fill('ZAVI1.inconnu');
       await field.press('Enter');
       await page.getByText('Code inconnu', { exact: true }).waitFor();
       await counter(page, 1, 1).waitFor();
-      await axe(page, `gate tab, ${colorScheme}`);
+      await assertAxeClean(page, `gate tab, ${colorScheme}`);
 
-      await shots(page, 'manual', colorScheme);
+      await shotsAtSizes(page, `gate-manual-${colorScheme}`, { fullPage: true });
       await context.close();
     });
   }
@@ -236,8 +203,8 @@ describe('the scanner', () => {
       const { page, context } = await openApp(stack, { path: '/controle', colorScheme, token: holderToken });
       await page.getByText('Réservé aux agents d’accès et aux organisateurs.', { exact: true }).waitFor();
       assert.equal(await page.getByText('Contrôle d’accès', { exact: true }).count(), 0);
-      await axe(page, `notice, ${colorScheme}`);
-      await page.screenshot({ path: join(SCREENSHOTS, `gate-not-staff-${colorScheme}.png`) });
+      await assertAxeClean(page, `notice, ${colorScheme}`);
+      await shot(page, `gate-not-staff-${colorScheme}`);
       await context.close();
     }
   });

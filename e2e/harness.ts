@@ -1,12 +1,14 @@
 // Whole roads in a real Chromium against the real stand-in server: each test file starts the
 // server on a free port with a fresh database, serving the web export in dist/.
-import { existsSync } from 'node:fs';
+import assert from 'node:assert/strict';
+import { existsSync, mkdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
+import { after, before } from 'node:test';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import { startServer } from '../server/start';
-import { signInByPhone as signInOnServer } from '../server/testing/sign-in';
+import { signInByPhone as signInOnServer, type OutboxMessage } from '../server/testing/sign-in';
 
 export const ROOT = join(__dirname, '..');
 export const SCREENSHOTS = join(ROOT, 'e2e', 'screenshots');
@@ -54,6 +56,20 @@ export async function startStack(): Promise<Stack> {
   };
 }
 
+/**
+ * This test file's stack: started before its first test, then `setup` (the file's own data),
+ * closed after its last test. One hook for both, as the runner may run a file's hooks together.
+ */
+export function stackForFile(setup?: (stack: Stack) => Promise<void>): Stack {
+  const stack = {} as Stack;
+  before(async () => {
+    Object.assign(stack, await startStack());
+    await setup?.(stack);
+  });
+  after(() => stack.close());
+  return stack;
+}
+
 export interface OpenOptions {
   path?: string;
   colorScheme?: 'light' | 'dark';
@@ -92,4 +108,102 @@ export async function openApp(stack: Stack, options: OpenOptions = {}): Promise<
 /** Signs a demo account in through the API (WhatsApp code read in the outbox). */
 export function signInByPhone(stack: Stack, phone: string): Promise<{ token: string; user: Record<string, unknown> }> {
   return signInOnServer(stack.url, phone);
+}
+
+/** Calls the stand-in server's API as the app would; fails the test on an answer that is not a success. */
+export async function api<T = Record<string, unknown>>(
+  stack: Stack,
+  path: string,
+  { token, body }: { token?: string; body?: unknown } = {},
+): Promise<T> {
+  const answer = await fetch(`${stack.url}/api${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: {
+      accept: 'application/json',
+      ...(token && { authorization: `Bearer ${token}` }),
+      ...(body !== undefined && { 'content-type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await answer.text();
+  assert.ok(answer.ok, `${path}: ${answer.status} ${text}`);
+  return JSON.parse(text) as T;
+}
+
+/** The signed-in user as the server sees them. */
+export async function me<T = Record<string, unknown>>(stack: Stack, token: string): Promise<T> {
+  return (await api<{ user: T }>(stack, '/auth/me', { token })).user;
+}
+
+/** Every message the demo server has sent (WhatsApp codes, e-mails). */
+export async function outbox(stack: Stack): Promise<OutboxMessage[]> {
+  return (await (await fetch(`${stack.url}/dev/outbox`)).json()) as OutboxMessage[];
+}
+
+/** The confirmation link of the e-mail sent to `email`; fails the test when there is none. */
+export async function mailedLink(stack: Stack, email: string): Promise<string> {
+  const mail = (await outbox(stack)).find((m) => m.channel === 'email' && m.to === email);
+  const link = /(https?:\/\/\S+confirm\S+)/.exec(mail?.text ?? '')?.[1];
+  assert.ok(link, `the confirmation link to ${email} is in the outbox`);
+  return link;
+}
+
+/** A button of the page by its exact name. */
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** `text` as a literal piece of a regular expression. */
+export const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** A real JPEG drawn by the browser itself: a coloured ground and a disc, `width` by `height`. */
+export async function drawnJpeg(page: Page, width: number, height: number): Promise<Buffer> {
+  const data = await page.evaluate(
+    ([w, h]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      const g = canvas.getContext('2d')!;
+      g.fillStyle = '#6D28D9';
+      g.fillRect(0, 0, w, h);
+      g.fillStyle = '#F5C66B';
+      g.beginPath();
+      g.arc(w / 2, h / 2, Math.min(w, h) / 3, 0, Math.PI * 2);
+      g.fill();
+      return canvas.toDataURL('image/jpeg', 0.9);
+    },
+    [width, height] as const,
+  );
+  return Buffer.from(data.split(',')[1]!, 'base64');
+}
+
+/** Saves a screenshot of the page (or of one element of it) as e2e/screenshots/`name`.png. */
+export async function shot(target: Page | Locator, name: string, options: { fullPage?: boolean } = {}): Promise<void> {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  const path = join(SCREENSHOTS, `${name}.png`);
+  await ('goto' in target ? target.screenshot({ path, fullPage: options.fullPage ?? false }) : target.screenshot({ path }));
+}
+
+/** The windows every screen is looked at: a phone, a small phone and a wide window. */
+export const SIZES = [
+  { tag: '390', width: 390, height: 844 },
+  { tag: '360x640', width: 360, height: 640 },
+  { tag: '1280', width: 1280, height: 800 },
+] as const;
+
+/**
+ * A screenshot at each of the SIZES, as `name`-`tag`.png; `prepare` runs once the window has its
+ * size (to scroll to what the picture is of). The window is a 390-wide phone again afterwards.
+ */
+export async function shotsAtSizes(
+  page: Page,
+  name: string,
+  options: { fullPage?: boolean; prepare?: () => Promise<unknown> } = {},
+): Promise<void> {
+  for (const size of SIZES) {
+    await page.setViewportSize({ width: size.width, height: size.height });
+    // The layout follows the new size on the next frames.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await options.prepare?.();
+    await shot(page, `${name}-${size.tag}`, options);
+  }
+  await page.setViewportSize({ width: SIZES[0].width, height: SIZES[0].height });
 }

@@ -1,67 +1,17 @@
 // The Premium application in the browser: a demo user fills the identity file with a suggested
 // address and a photo chosen from the disk, confirms the e-mail through the outbox, and sends it.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, ROOT, SCREENSHOTS, signInByPhone, startStack, type Stack } from './harness';
+import { assertAxeClean } from './axe';
+import { drawnJpeg, mailedLink, me as user, openApp, shotsAtSizes, signInByPhone, stackForFile } from './harness';
 
-let stack: Stack;
-
-before(async () => {
-  stack = await startStack();
-  mkdirSync(SCREENSHOTS, { recursive: true });
-});
-after(() => stack.close());
-
-const AXE = join(ROOT, 'node_modules', 'axe-core', 'axe.min.js');
-
-/** No critical or serious axe violation on the page as it stands. */
-async function axeClean(page: Page, where: string) {
-  await page.addScriptTag({ path: AXE });
-  const found = await page.evaluate(async () => {
-    const result = await (
-      window as unknown as { axe: { run: () => Promise<{ violations: { id: string; impact: string; nodes: unknown[] }[] }> } }
-    ).axe.run();
-    return result.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious').map((v) => v.id);
-  });
-  assert.deepEqual(found, [], `axe on ${where}`);
-}
+const stack = stackForFile();
 
 /** Screenshots at the phone widths and on a wide window. */
-async function shots(page: Page, name: string) {
-  const sizes = [
-    { width: 390, height: 844, tag: '390' },
-    { width: 360, height: 640, tag: '360x640' },
-    { width: 1280, height: 900, tag: '1280' },
-  ];
-  for (const { width, height, tag } of sizes) {
-    await page.setViewportSize({ width, height });
-    await page.screenshot({ path: join(SCREENSHOTS, `premium-${name}-${tag}.png`), fullPage: true });
-  }
-  await page.setViewportSize({ width: 390, height: 844 });
-}
-
-/** A real JPEG of a face-sized picture, drawn by the browser itself. */
-async function selfie(page: Page): Promise<Buffer> {
-  const data = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 900;
-    canvas.height = 1200;
-    const g = canvas.getContext('2d')!;
-    g.fillStyle = '#6D28D9';
-    g.fillRect(0, 0, 900, 1200);
-    g.fillStyle = '#F5C66B';
-    g.beginPath();
-    g.arc(450, 520, 260, 0, Math.PI * 2);
-    g.fill();
-    return canvas.toDataURL('image/jpeg', 0.9);
-  });
-  return Buffer.from(data.split(',')[1]!, 'base64');
-}
+const shots = (page: Page, name: string) => shotsAtSizes(page, `premium-${name}`, { fullPage: true });
 
 async function fillDetails(page: Page, birth: string) {
   await page.getByText('Vos coordonnées', { exact: true }).waitFor();
@@ -72,7 +22,7 @@ async function fillDetails(page: Page, birth: string) {
 }
 
 async function choosePhoto(page: Page) {
-  const picture = await selfie(page);
+  const picture = await drawnJpeg(page, 900, 1200);
   await page.getByRole('button', { name: 'Prendre la photo', exact: true }).click();
   await page.getByRole('alertdialog', { name: 'Photo' }).waitFor();
   const [chooser] = await Promise.all([
@@ -91,19 +41,13 @@ async function confirmEmail(page: Page, email: string) {
   await page.getByLabel('Votre adresse email', { exact: true }).fill(email);
   await page.getByRole('button', { name: 'Envoyer le lien', exact: true }).click();
   await page.getByText(`Lien envoyé à ${email}. Ouvrez-le, puis touchez « J’ai confirmé ».`, { exact: true }).waitFor();
-  const outbox = (await (await fetch(`${stack.url}/dev/outbox`)).json()) as { to: string; text: string }[];
-  const link = /(http\S+confirm\S+)/.exec(outbox.find((m) => m.to === email)?.text ?? '')?.[1];
-  assert.ok(link, 'the confirmation link is in the outbox');
-  assert.equal((await fetch(link)).status, 200);
+  assert.equal((await fetch(await mailedLink(stack, email))).status, 200);
   await page.getByRole('button', { name: 'J’ai confirmé', exact: true }).click();
   await page.getByText(`Email confirmé : ${email}`, { exact: true }).waitFor();
   assert.notEqual(await submit.getAttribute('aria-disabled'), 'true');
 }
 
-async function me(token: string) {
-  const answer = await fetch(`${stack.url}/api/auth/me`, { headers: { authorization: `Bearer ${token}` } });
-  return ((await answer.json()) as { user: { tier: string; kycStatus: string } }).user;
-}
+const me = (token: string) => user<{ tier: string; kycStatus: string }>(stack, token);
 
 describe('the Premium application', () => {
   it('a suggested Kinshasa address, a photo and a confirmed e-mail make the account Premium at once', async () => {
@@ -115,7 +59,7 @@ describe('the Premium application', () => {
     const suggestion = page.getByRole('button', { name: /^12, avenue du Commerce\s*Gombe · Kinshasa$/ });
     await suggestion.waitFor();
     await page.getByText('© OpenStreetMap', { exact: true }).waitFor();
-    await axeClean(page, 'step 1 with suggestions, dark');
+    await assertAxeClean(page, 'step 1 with suggestions, dark');
     await shots(page, 'step1-dark');
     await suggestion.click();
     assert.equal(await page.getByLabel('Commune', { exact: true }).inputValue(), 'Gombe');
@@ -124,17 +68,17 @@ describe('the Premium application', () => {
     await page.getByRole('button', { name: 'Continuer', exact: true }).click();
     await page.getByRole('progressbar', { name: 'Étape 2 sur 3' }).waitFor();
     await choosePhoto(page);
-    await axeClean(page, 'step 2 with a photo, dark');
+    await assertAxeClean(page, 'step 2 with a photo, dark');
     await shots(page, 'step2-dark');
     await page.getByRole('button', { name: 'Continuer', exact: true }).click();
 
     await page.getByText('Merveille Kanku Mwamba · Kinshasa', { exact: true }).waitFor();
-    await axeClean(page, 'step 3, dark');
+    await assertAxeClean(page, 'step 3, dark');
     await shots(page, 'step3-dark');
     await confirmEmail(page, 'merveille.premium@exemple.cd');
     await page.getByRole('button', { name: 'Devenir Premium', exact: true }).click();
     await page.getByText('Vous êtes Premium', { exact: true }).waitFor();
-    await axeClean(page, 'approved, dark');
+    await assertAxeClean(page, 'approved, dark');
     await shots(page, 'approved-dark');
     assert.deepEqual(await me(token), { ...(await me(token)), tier: 'premium', kycStatus: 'approved' });
     await context.close();
@@ -145,14 +89,14 @@ describe('the Premium application', () => {
     const { page, context } = await openApp(stack, { token, path: '/premium', colorScheme: 'light' });
     await fillDetails(page, '08/03/2015');
     await page.getByLabel('Adresse', { exact: true }).fill('Près du grand marché de Matete');
-    await axeClean(page, 'step 1, light');
+    await assertAxeClean(page, 'step 1, light');
     await shots(page, 'step1-light');
     await page.getByRole('button', { name: 'Continuer', exact: true }).click();
     await choosePhoto(page);
     await shots(page, 'step2-light');
     await page.getByRole('button', { name: 'Continuer', exact: true }).click();
     await confirmEmail(page, 'awa.premium@exemple.cd');
-    await axeClean(page, 'step 3, light');
+    await assertAxeClean(page, 'step 3, light');
     await shots(page, 'step3-light');
 
     await page.getByRole('button', { name: 'Devenir Premium', exact: true }).click();
@@ -160,7 +104,7 @@ describe('the Premium application', () => {
     await page.getByRole('progressbar', { name: 'Étape 1 sur 3' }).waitFor();
     const refusal = '• Le compte Premium est réservé aux personnes majeures (18 ans et plus).';
     await page.getByText(refusal, { exact: true }).waitFor();
-    await axeClean(page, 'corrections, light');
+    await assertAxeClean(page, 'corrections, light');
     await shots(page, 'corrections-light');
     assert.equal((await me(token)).kycStatus, 'rejected');
 
@@ -172,7 +116,7 @@ describe('the Premium application', () => {
     await page.getByRole('button', { name: 'Devenir Premium', exact: true }).click();
     await page.getByText('Dossier bien reçu', { exact: true }).waitFor();
     await page.getByText('Adresse saisie à la main : notre équipe la vérifie.', { exact: true }).waitFor();
-    await axeClean(page, 'under review, light');
+    await assertAxeClean(page, 'under review, light');
     await shots(page, 'pending-light');
     assert.equal((await me(token)).kycStatus, 'pending');
     await context.close();

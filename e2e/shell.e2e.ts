@@ -1,16 +1,9 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { after, before, it } from 'node:test';
+import { it } from 'node:test';
 
-import { openApp, SCREENSHOTS, startStack, type Stack } from './harness';
+import { openApp, shot, stackForFile } from './harness';
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-  mkdirSync(SCREENSHOTS, { recursive: true });
-});
-after(() => stack.close());
+const stack = stackForFile();
 
 /** The background of the tab bar and the font of the first tab's label. */
 async function bar(page: import('playwright-core').Page) {
@@ -36,7 +29,7 @@ it('starts on the tab shell, in the Archivo font', async () => {
   assert.match(look.font, /Archivo_600SemiBold/);
   assert.equal(look.fontReady, true);
   assert.equal(look.background, 'rgb(9, 11, 24)');
-  await page.screenshot({ path: join(SCREENSHOTS, 'shell-dark.png') });
+  await shot(page, 'shell-dark');
   await context.close();
 });
 
@@ -46,6 +39,6 @@ it('keeps a stored light appearance across a reload, on a dark phone', async () 
   await page.reload();
   assert.equal((await bar(page)).background, 'rgb(255, 255, 255)');
   assert.equal(await page.evaluate(() => localStorage.getItem('zavi.theme')), 'light');
-  await page.screenshot({ path: join(SCREENSHOTS, 'shell-light.png') });
+  await shot(page, 'shell-light');
   await context.close();
 });

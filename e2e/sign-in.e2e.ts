@@ -1,58 +1,18 @@
 // The ways in: a WhatsApp code read in the outbox, and an e-mail account made, confirmed and signed in.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, ROOT, SCREENSHOTS, startStack, type Stack } from './harness';
+import { assertAxeClean } from './axe';
+import { mailedLink, me, openApp, outbox as sent, shotsAtSizes, stackForFile } from './harness';
 
-let stack: Stack;
+const stack = stackForFile();
 /** A field of the screen in front (the screens under a modal stay in the page). */
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
-before(async () => {
-  stack = await startStack();
-  mkdirSync(SCREENSHOTS, { recursive: true });
-});
-after(() => stack.close());
 
-interface Outbox {
-  channel: string;
-  to: string;
-  text: string;
-}
-const outbox = async () => (await (await fetch(`${stack.url}/dev/outbox`)).json()) as Outbox[];
-
-/** Runs axe on the page; fails on any critical or serious violation. */
-async function axe(page: Page, what: string) {
-  if (!(await page.evaluate(() => 'axe' in window))) {
-    await page.addScriptTag({ path: join(ROOT, 'node_modules', 'axe-core', 'axe.min.js') });
-  }
-  const found = await page.evaluate(async () => {
-    const w = window as unknown as {
-      axe: { run: () => Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> };
-    };
-    const { violations } = await w.axe.run();
-    return violations.map((v) => ({ id: v.id, impact: v.impact, targets: v.nodes.map((n) => n.target.join(' ')).slice(0, 3) }));
-  });
-  const bad = found.filter((v) => v.impact === 'critical' || v.impact === 'serious');
-  assert.deepEqual(bad, [], `${what}: ${JSON.stringify(bad)}`);
-}
-
-const SIZES = [
-  { name: '390', width: 390, height: 844 },
-  { name: '360x640', width: 360, height: 640 },
-  { name: '1280', width: 1280, height: 800 },
-];
-
-async function shots(page: Page, name: string) {
-  for (const size of SIZES) {
-    await page.setViewportSize({ width: size.width, height: size.height });
-    await page.screenshot({ path: join(SCREENSHOTS, `sign-in-${name}-${size.name}.png`), fullPage: true });
-  }
-  await page.setViewportSize({ width: 390, height: 844 });
-}
+const outbox = () => sent(stack);
+const shots = (page: Page, name: string) => shotsAtSizes(page, `sign-in-${name}`, { fullPage: true });
 
 describe('signing in by WhatsApp', () => {
   it('from the favorites screen, with a demo number and the code read in the outbox, and back there', async () => {
@@ -62,7 +22,7 @@ describe('signing in by WhatsApp', () => {
     await page.waitForURL(/\/connexion$/);
     const number = field(page, 'Numéro WhatsApp');
     await number.fill('081 000 0001');
-    await axe(page, 'login, number, dark');
+    await assertAxeClean(page, 'login, number, dark');
     await shots(page, 'whatsapp-number-dark');
     await page.getByRole('button', { name: 'Recevoir mon code sur WhatsApp', exact: true }).click();
     await page.getByText(/^Code envoyé sur WhatsApp au \+243/).waitFor();
@@ -73,7 +33,7 @@ describe('signing in by WhatsApp', () => {
     assert.ok(code, 'the code is in the outbox');
     await field(page, 'Code à 6 chiffres').pressSequentially(`${code}9`);
     assert.equal(await field(page, 'Code à 6 chiffres').inputValue(), code, 'a seventh digit is dropped');
-    await axe(page, 'login, code, dark');
+    await assertAxeClean(page, 'login, code, dark');
     await shots(page, 'whatsapp-code-dark');
     await page.getByRole('button', { name: 'Valider', exact: true }).click();
 
@@ -86,7 +46,7 @@ describe('signing in by WhatsApp', () => {
   it('shows the server’s refusal of a wrong code under the form', async () => {
     const { page, context } = await openApp(stack, { path: '/connexion', colorScheme: 'light' });
     await field(page, 'Numéro WhatsApp').fill('0819990077');
-    await axe(page, 'login, number, light');
+    await assertAxeClean(page, 'login, number, light');
     await shots(page, 'whatsapp-number-light');
     await page.getByRole('button', { name: 'Recevoir mon code sur WhatsApp', exact: true }).click();
     const sent = (await outbox()).find((m) => m.to.replace(/\s/g, '') === '+243819990077');
@@ -94,7 +54,7 @@ describe('signing in by WhatsApp', () => {
     await field(page, 'Code à 6 chiffres').fill(wrong);
     await page.getByRole('button', { name: 'Valider', exact: true }).click();
     await page.getByText(/^Code incorrect\. Il vous reste 4 essais\./).waitFor();
-    await axe(page, 'login, code refused, light');
+    await assertAxeClean(page, 'login, code refused, light');
     await shots(page, 'whatsapp-code-light');
     await context.close();
   });
@@ -107,7 +67,7 @@ describe('an e-mail account', () => {
     const { page, context } = await openApp(stack, { path: '/connexion', colorScheme: 'light' });
     await page.getByRole('radio', { name: 'Email et mot de passe', exact: true }).click();
     await field(page, 'Adresse email').waitFor();
-    await axe(page, 'login, e-mail, light');
+    await assertAxeClean(page, 'login, e-mail, light');
     await shots(page, 'email-light');
     await page.getByRole('button', { name: 'Créer un compte avec mon email', exact: true }).click();
     await page.waitForURL(/\/inscription$/);
@@ -118,18 +78,15 @@ describe('an e-mail account', () => {
     await password9.fill('123456789');
     assert.equal(await page.getByRole('button', { name: 'Créer mon compte', exact: true }).getAttribute('aria-disabled'), 'true');
     await password9.fill(password);
-    await axe(page, 'signup, light');
+    await assertAxeClean(page, 'signup, light');
     await shots(page, 'signup-light');
     await page.getByRole('button', { name: 'Créer mon compte', exact: true }).click();
     await page.getByText(/Ouvrez le lien reçu, puis connectez-vous\.$/).waitFor();
     assert.equal(await field(page, 'Adresse email').count(), 0);
-    await axe(page, 'signup done, light');
+    await assertAxeClean(page, 'signup done, light');
     await shots(page, 'signup-done-light');
 
-    const mail = (await outbox()).find((m) => m.channel === 'email' && m.to === email);
-    const link = mail?.text.match(/(https?:\/\/\S+confirm\S+)/)?.[1];
-    assert.ok(link, 'the confirmation link is in the outbox');
-    await page.goto(link);
+    await page.goto(await mailedLink(stack, email));
     await page.getByText('Votre adresse e-mail est confirmée', { exact: false }).waitFor();
 
     await page.goto(`${stack.url}/connexion`);
@@ -140,8 +97,8 @@ describe('an e-mail account', () => {
     await page.waitForURL((url) => url.pathname === '/');
     await page.getByText('À la une', { exact: true }).waitFor();
     const token = await page.evaluate(() => localStorage.getItem('zavi.session'));
-    const me = await fetch(`${stack.url}/api/auth/me`, { headers: { authorization: `Bearer ${token}` } });
-    const { user } = (await me.json()) as { user: { displayName: string; emailVerified: boolean } };
+    assert.ok(token, 'the session is stored');
+    const user = await me<{ displayName: string; emailVerified: boolean }>(stack, token);
     assert.deepEqual([user.displayName, user.emailVerified], ['Nadia Lukusa', true]);
     await context.close();
   });
@@ -153,11 +110,11 @@ describe('an e-mail account', () => {
     await field(page, 'Mot de passe').fill('1234567890');
     await page.getByRole('button', { name: 'Créer mon compte', exact: true }).click();
     await page.getByText('Adresse e-mail invalide.', { exact: true }).waitFor();
-    await axe(page, 'signup refused, dark');
+    await assertAxeClean(page, 'signup refused, dark');
     await shots(page, 'signup-dark');
     await page.goto(`${stack.url}/connexion`);
     await page.getByRole('radio', { name: 'Email et mot de passe', exact: true }).click();
-    await axe(page, 'login, e-mail, dark');
+    await assertAxeClean(page, 'login, e-mail, dark');
     await shots(page, 'email-dark');
     await context.close();
   });

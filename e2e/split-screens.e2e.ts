@@ -1,15 +1,11 @@
 // The web build fetches a screen's code on its first visit: reached by a tap, by its address and
 // by a reload of a deep link, and recovering when that code could not be fetched once.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { openApp, startStack, type Stack } from './harness';
+import { openApp, stackForFile } from './harness';
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-after(() => stack.close());
+const stack = stackForFile();
 
 const EVENT = 'rdc-maroc-eliminatoires';
 /** The files every page loads first; the others are screens (and modules) fetched when needed. */

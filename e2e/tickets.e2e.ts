@@ -1,14 +1,14 @@
 // The tickets tab and the ticket screen against the seeded server: both sections, the QR code
 // read back from the screen, the copy without a network, and a transfer accepted elsewhere.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { dateTime } from '../src/core/format';
-import { openApp, ROOT, SCREENSHOTS, signInByPhone, startStack, type Stack } from './harness';
+import { assertAxeClean } from './axe';
+import { api, openApp, ROOT, shot as save, shotsAtSizes, signInByPhone, stackForFile } from './harness';
 
 interface ApiTicket {
   id: string;
@@ -24,44 +24,20 @@ const JUNIOR = '+243810000002';
 const JUNIOR_EMAIL = 'junior.mbala@demo.zavi.cd';
 const SIX_HOURS = 6 * 3_600_000;
 
-let stack: Stack;
+const stack = stackForFile(setUp);
 let merveille: string;
 
-before(async () => {
-  stack = await startStack();
-  mkdirSync(SCREENSHOTS, { recursive: true });
+/** The file's own data, once the stack is up. */
+async function setUp() {
   merveille = (await signInByPhone(stack, MERVEILLE)).token;
-});
-after(() => stack.close());
-
-async function ticketsOf(token: string): Promise<ApiTicket[]> {
-  const answer = await fetch(`${stack.url}/api/me/tickets`, { headers: { authorization: `Bearer ${token}` } });
-  assert.equal(answer.status, 200);
-  return (await answer.json()) as ApiTicket[];
 }
+
+const ticketsOf = (token: string) => api<ApiTicket[]>(stack, '/me/tickets', { token });
 
 const statusLabel = (s: string) => ({ valid: 'Valide', used: 'Utilisé', revoked: 'Annulé' })[s] ?? s;
 const cardOf = (page: Page, t: ApiTicket) =>
   page.getByRole('button', { name: `Billet ${t.event.title}, ${statusLabel(t.status)}`, exact: true }).first();
-const shot = (page: Page, name: string) => page.screenshot({ path: join(SCREENSHOTS, `tickets-${name}.png`) });
-
-/** axe-core on the page as it stands: no critical or serious violation. */
-async function axe(page: Page, where: string) {
-  await page.addScriptTag({ path: join(ROOT, 'node_modules/axe-core/axe.min.js') });
-  const violations = await page.evaluate(async () => {
-    const run = (
-      window as unknown as {
-        axe: { run(context: unknown): Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> };
-      }
-    ).axe.run;
-    // The tab bar belongs to the shell, which has its own checks.
-    const result = await run({ exclude: [['[role="tablist"]']] });
-    return result.violations
-      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  });
-  assert.deepEqual(violations, [], `axe on ${where}`);
-}
+const shot = (page: Page, name: string) => save(page, `tickets-${name}`);
 
 /**
  * Reads the QR code drawn in `code` the way a camera would: a screenshot of its pixels, decoded
@@ -93,14 +69,7 @@ export async function readQr(page: Page, code: Locator): Promise<string | null> 
   }, png);
 }
 
-async function sizes(page: Page, name: string) {
-  await shot(page, `${name}-390`);
-  await page.setViewportSize({ width: 360, height: 640 });
-  await shot(page, `${name}-360x640`);
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await shot(page, `${name}-1280`);
-  await page.setViewportSize({ width: 390, height: 844 });
-}
+const sizes = (page: Page, name: string) => shotsAtSizes(page, `tickets-${name}`);
 
 describe('the demo user’s tickets', () => {
   for (const colorScheme of ['dark', 'light'] as const) {
@@ -125,7 +94,7 @@ describe('the demo user’s tickets', () => {
         tickets.map((t) => t.id),
         'the copy holds the list',
       );
-      await axe(page, `/billets (${colorScheme})`);
+      await assertAxeClean(page, `/billets (${colorScheme})`);
       await sizes(page, `tab-${colorScheme}`);
       await context.close();
     });
@@ -140,8 +109,8 @@ describe('the demo user’s tickets', () => {
       await code.waitFor();
       await page.getByText(ticket.reference, { exact: true }).last().waitFor();
       assert.equal(await readQr(page, code), ticket.qr);
-      await code.screenshot({ path: join(SCREENSHOTS, `tickets-qr-${colorScheme}.png`) });
-      await axe(page, `/billet/[id] (${colorScheme})`);
+      await save(code, `tickets-qr-${colorScheme}`);
+      await assertAxeClean(page, `/billet/[id] (${colorScheme})`);
       await page.getByRole('button', { name: 'Ajouter à Google Wallet', exact: true }).click();
       await page.getByText('Google Wallet arrive bientôt. En attendant, gardez le PDF ou ce QR code.', { exact: true }).waitFor();
       await sizes(page, `ticket-${colorScheme}`);
@@ -155,13 +124,13 @@ describe('signed out', () => {
     it(`invites to sign in on the tab and the ticket screen (${colorScheme})`, async () => {
       const { page, context } = await openApp(stack, { colorScheme, path: '/billets' });
       await page.getByText('Vos billets, toujours sur vous', { exact: true }).waitFor();
-      await axe(page, `/billets signed out (${colorScheme})`);
+      await assertAxeClean(page, `/billets signed out (${colorScheme})`);
       await shot(page, `signed-out-${colorScheme}`);
       await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
       await page.waitForURL(/\/connexion$/);
       await page.goto(`${stack.url}/billet/inconnu`);
       await page.getByRole('button', { name: 'Se connecter', exact: true }).waitFor();
-      await axe(page, `/billet/[id] signed out (${colorScheme})`);
+      await assertAxeClean(page, `/billet/[id] signed out (${colorScheme})`);
       await context.close();
     });
   }

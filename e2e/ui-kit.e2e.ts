@@ -1,26 +1,19 @@
 // The kit's showcase in Chromium, in both palettes: fonts, colours, the posters' drawings and
 // pictures, and screenshots of it all under e2e/screenshots.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { PALETTES } from '../src/core/theme';
 import { BROKEN_PICTURE, SAMPLE_PICTURE, THEME_SAMPLES } from '../src/ui/showcase/samples';
 
-import { openApp, SCREENSHOTS, startStack, type Stack } from './harness';
+import { openApp, shot, stackForFile } from './harness';
 
 const PICTURE =
   '<svg xmlns="http://www.w3.org/2000/svg" width="300" height="400"><rect width="300" height="400" fill="#e8c26a"/><circle cx="150" cy="160" r="90" fill="#22aa77"/></svg>';
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-  mkdirSync(SCREENSHOTS, { recursive: true });
-});
-after(() => stack.close());
+const stack = stackForFile();
 
 const rgb = (hex: string) => {
   const n = parseInt(hex.slice(1), 16);
@@ -111,11 +104,11 @@ for (const scheme of ['dark', 'light'] as const) {
       assert.ok(box && Math.abs(box.width - (box.height * 606) / 140) < 1, JSON.stringify(box));
 
       await page.setViewportSize({ width: 390, height: 7200 });
-      await page.screenshot({ path: join(SCREENSHOTS, `vitrine-${scheme}.png`) });
-      await page.getByTestId('vitrine-marque').screenshot({ path: join(SCREENSHOTS, `vitrine-marque-${scheme}.png`) });
+      await shot(page, `vitrine-${scheme}`);
+      await shot(page.getByTestId('vitrine-marque'), `vitrine-marque-${scheme}`);
       // A small phone.
       await page.setViewportSize({ width: 320, height: 7800 });
-      await page.screenshot({ path: join(SCREENSHOTS, `vitrine-${scheme}-320.png`) });
+      await shot(page, `vitrine-${scheme}-320`);
       await context.close();
     });
 
@@ -140,7 +133,7 @@ for (const scheme of ['dark', 'light'] as const) {
       assert.equal(new Set(ids).size, ids.length, 'no two gradients share a name');
 
       await page.setViewportSize({ width: 390, height: 7200 });
-      await page.getByTestId('vitrine-affiches').screenshot({ path: join(SCREENSHOTS, `vitrine-affiches-${scheme}.png`) });
+      await shot(page.getByTestId('vitrine-affiches'), `vitrine-affiches-${scheme}`);
       await context.close();
     });
 

@@ -5,7 +5,7 @@ import type { TextStyle } from 'react-native';
 
 import { applyMode, C, PALETTES } from '@/core/theme';
 
-import { buttonInk, buttonLook, chipLook, inputLook, kitStyles, noticeTone } from './kit-styles';
+import { buttonInk, buttonLook, chipLook, contrastRatio, inputLook, kitStyles, noticeTone } from './kit-styles';
 
 /** WCAG contrast ratio of two #RRGGBB colours. */
 function contrast(a: string, b: string): number {
@@ -76,6 +76,17 @@ describe('button', () => {
     applyMode('light');
     assert.deepEqual([buttonInk('primary'), buttonInk('pay'), buttonInk('danger')], [C.night, '#FFFFFF', '#FFFFFF']);
     for (const kind of ['primary', 'ghost', 'danger'] as const) assert.equal(buttonInk(kind, '#123456'), '#123456');
+  });
+
+  it('keeps every label readable on its face in both palettes: white on the day palette’s green and red', () => {
+    assert.equal(contrastRatio('#000000', '#FFFFFF'), 21);
+    for (const mode of ['dark', 'light'] as const) {
+      applyMode(mode);
+      for (const kind of ['primary', 'pay', 'whatsapp', 'danger'] as const) {
+        const face = String(merged(buttonLook({ kind, disabled: false, pressed: false })).backgroundColor);
+        assert.ok(contrastRatio(buttonInk(kind), face) >= 4.5, `${kind} in the ${mode} palette`);
+      }
+    }
   });
 });
 

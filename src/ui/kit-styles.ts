@@ -2,7 +2,7 @@
 // (no toolkit import) so that the rules among them can be checked without a phone.
 import type { TextStyle, ViewStyle } from 'react-native';
 
-import { C, currentMode, F, R } from '@/core/theme';
+import { C, F, R } from '@/core/theme';
 
 import { perMode } from './per-mode';
 import { TEXT_VARIANTS, type TextVariant } from './text-variants';
@@ -136,16 +136,32 @@ export type KitStyles = ReturnType<typeof buildKit>;
 /** The kit's style table for the palette in force. */
 export const kitStyles: () => KitStyles = perMode(buildKit);
 
+/** The contrast ratio of two #RRGGBB colours, from 1 (the same) to 21 (black on white). */
+export function contrastRatio(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((at) => {
+      const c = parseInt(hex.slice(at, at + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+}
+
+/** A filled face's label: the night ink where it reads (4.5:1 at least), else white. */
+function filled(face: string): { face: ViewStyle; ink: string } {
+  return { face: { backgroundColor: face }, ink: contrastRatio(face, C.night) >= 4.5 ? C.night : '#FFFFFF' };
+}
+
 function buildKinds(): Record<ButtonKind, { face: ViewStyle; ink: string }> {
-  // The light palette deepens its green and its red so that they read on white; night ink on them
-  // falls below 4.5:1, white reads above 5:1. The dark palette's brighter ones take night ink.
-  const onDeep = currentMode() === 'light' ? '#FFFFFF' : C.night;
   return {
-    primary: { face: { backgroundColor: C.pink }, ink: C.night },
-    pay: { face: { backgroundColor: C.ok }, ink: onDeep },
+    primary: filled(C.pink),
+    // The day palette's green and red are deep: they take a white label.
+    pay: filled(C.ok),
     ghost: { face: { backgroundColor: 'transparent', borderWidth: 1, borderColor: C.line }, ink: C.text },
-    whatsapp: { face: { backgroundColor: C.whatsapp }, ink: C.night },
-    danger: { face: { backgroundColor: C.bad }, ink: onDeep },
+    whatsapp: filled(C.whatsapp),
+    danger: filled(C.bad),
   };
 }
 
