@@ -38,6 +38,8 @@ export function Avatar({ user, size = 44, gap = C.bg }: { user: User; size?: num
               transition={150}
               cachePolicy="memory-disk"
               accessible={false}
+              // Decorative: the name stands beside it.
+              alt=""
             />
           ) : (
             <View style={[s.centre, disc(m.picture), { backgroundColor: C.violet }]}>
