@@ -8,7 +8,7 @@ import { startServer } from '../start';
 import { testServer } from '../testing/harness';
 import { jpegOfSize } from '../testing/jpeg';
 import { signInByPhone } from '../testing/sign-in';
-import { jpegSize } from './avatar';
+import { jpegSize } from '../domain/jpeg';
 
 const s = testServer();
 

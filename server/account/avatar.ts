@@ -2,6 +2,7 @@
 // one per account and shown to its owner only.
 import { randomBytes } from 'node:crypto';
 import { statementsOf, type Db } from '../db/database';
+import { jpegSize } from '../domain/jpeg';
 
 const statements = statementsOf((db) => ({
   saveAvatar: db.prepare(
@@ -18,34 +19,6 @@ export const AVATAR_MAX_SIDE = 1024;
 export const AVATAR_MIN_SIDE = 16;
 
 const PREFIX = 'data:image/jpeg;base64,';
-
-/** Width and height from the first frame header of a JPEG, or nothing when it is not one. */
-export function jpegSize(bytes: Buffer): { width: number; height: number } | undefined {
-  if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8) return undefined;
-  let at = 2;
-  while (at + 4 <= bytes.length) {
-    if (bytes[at] !== 0xff) return undefined;
-    const marker = bytes[at + 1]!;
-    if (marker === 0xff) {
-      at += 1; // fill byte
-      continue;
-    }
-    if (marker === 0xd9 || marker === 0xda) return undefined; // end, or scan data before any frame header
-    if ((marker >= 0xd0 && marker <= 0xd7) || marker === 0x01) {
-      at += 2;
-      continue;
-    }
-    const length = bytes.readUInt16BE(at + 2);
-    if (length < 2) return undefined;
-    const frame = marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
-    if (frame) {
-      if (at + 9 > bytes.length) return undefined;
-      return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
-    }
-    at += 2 + length;
-  }
-  return undefined;
-}
 
 export type AvatarCheck = { ok: true; jpeg: Buffer } | { ok: false; message: string };
 

@@ -1,7 +1,7 @@
 // The review of an identity file at the moment it is sent: what sends it back, what holds it for a
 // person of the team, and what lets it through at once.
 import { distanceKm, findCity } from '../geo/search';
-import { readableJpeg } from './jpeg';
+import { readableJpeg } from '../domain/jpeg';
 
 export interface IdentityFile {
   firstName: string;
