@@ -41,6 +41,9 @@ const statements = statementsOf((db) => ({
   ticketsLeft: db.prepare(`SELECT COUNT(*) AS n FROM tickets WHERE order_id = ? AND status != 'revoked'`),
   cancelOrder: db.prepare(`UPDATE orders SET status = 'cancelled' WHERE id = ?`),
   orderById: db.prepare('SELECT * FROM orders WHERE id = ?'),
+  pendingPaymentOfOrder: db.prepare(
+    `SELECT id, provider, status FROM payments WHERE order_id = ? AND status = 'pending' ORDER BY created_at DESC LIMIT 1`,
+  ),
 }));
 
 export const OrderBody = z.object({
@@ -87,7 +90,14 @@ export function ownOrder(ctx: ServerContext, userId: string, orderId: string): O
   return settleExpiry(ctx.db, row, ctx.now());
 }
 
+/**
+ * The record of an order, for its owner only: it names the payment still pending, so a screen
+ * rebuilt while the buyer approves follows that payment instead of making a new one (which would
+ * end it).
+ */
 export function orderRecord(db: Db, order: OrderRow) {
+  const pending = statements(db).pendingPaymentOfOrder.get(order.id) as
+    { id: string; provider: string; status: string } | undefined;
   const event = findEvent(db, order.event_id, true)!;
   const lines = statements(db).linesOfOrder.all(order.id) as {
     id: string;
@@ -120,6 +130,7 @@ export function orderRecord(db: Db, order: OrderRow) {
     holdExpiresAt: order.status === 'pending_payment' ? iso(order.hold_expires_at) : null,
     createdAt: iso(order.created_at)!,
     ...(order.paid_at !== null && { paidAt: iso(order.paid_at) }),
+    pendingPayment: pending ? { id: pending.id, provider: pending.provider, status: pending.status } : null,
   };
 }
 

@@ -130,6 +130,27 @@ describe('Mobile Money (simulated)', () => {
     assert.equal((await s.api('/me/tickets', { token })).body.length, 2);
   });
 
+  const endings: [string, string][] = [
+    ['0822345678', 'succeeded'],
+    ['0822345111', 'failed'],
+  ];
+  for (const [msisdn, settled] of endings) {
+    test(`the order names its pending payment to its owner only, until it has ${settled}`, async () => {
+      const { token, order } = await unpaidOrder();
+      const pendingOf = async () => (await s.api(`/orders/${order.id}`, { token })).body.pendingPayment;
+      assert.equal(order.pendingPayment, null);
+      await s.api(`/orders/${order.id}/payments`, { body: momo('0812345678'), token });
+      const latest = (await s.api(`/orders/${order.id}/payments`, { body: momo(msisdn), token })).body;
+      assert.deepEqual(await pendingOf(), { id: latest.id, provider: 'moko', status: 'pending' }, 'the latest attempt');
+      const stranger = await s.newAccount('Client Curieux');
+      assert.equal((await s.api(`/orders/${order.id}`, { token: stranger.token })).status, 404);
+
+      clock.advance(5000);
+      assert.equal((await s.api(`/payments/${latest.id}/refresh`, { method: 'POST', token })).body.status, settled);
+      assert.equal(await pendingOf(), null);
+    });
+  }
+
   test('a payment settling after the hold ran out fails and the order cannot be paid', async () => {
     const { token, order } = await unpaidOrder();
     clock.advance(15 * 60_000 + 1);
