@@ -322,6 +322,52 @@ describe('following a payment', () => {
     assert.equal(platform.clock.pending, 0);
   });
 
+  it('once thrown away during a payment, follows the pending payment the order names and makes none', async () => {
+    serve();
+    server.on('POST', PAY, payment());
+    server.on('POST', '/payments/pay-1/refresh', payment());
+    const first = await open();
+    first.setPhone('0812345678');
+    await first.pay();
+    first.dispose();
+    assert.equal(platform.clock.pending, 0);
+
+    serve(anOrder({ pendingPayment: { id: 'pay-1', provider: 'moko', status: 'pending' } }));
+    const again = await open();
+    assert.deepEqual([again.store.getState().waiting, again.store.getState().provider], [true, 'moko']);
+    assert.equal(platform.clock.pending, 1, 'one timer for the screen');
+    platform.clock.advance(3000);
+    await flush();
+    assert.equal(refreshes(), 1);
+    assert.equal(again.store.getState().result, null);
+
+    server.on('POST', '/payments/pay-1/refresh', payment({ status: 'succeeded' }));
+    platform.clock.advance(3000);
+    await flush();
+    const s = again.store.getState();
+    assert.deepEqual([s.result, s.waiting], [{ kind: 'ok' }, false]);
+    assert.deepEqual(platform.haptics.events.at(-1), 'success');
+    assert.equal(platform.clock.pending, 0);
+    assert.equal(server.to(PAY).length, 1, 'only the first screen made a payment');
+  });
+
+  it('takes up a pending card payment answered after the providers, the card chosen, its failure shown', async () => {
+    serve();
+    const order = deferred<Order>();
+    server.on('GET', ORDER, () => order.promise);
+    server.on('POST', '/payments/pay-9/refresh', payment({ id: 'pay-9', status: 'failed', failureReason: 'Paiement annulé' }));
+    const model = await open();
+    assert.equal(model.store.getState().provider, 'moko', 'the providers answered first');
+    order.resolve(anOrder({ pendingPayment: { id: 'pay-9', provider: 'moko_card', status: 'pending' } }));
+    await flush();
+    assert.deepEqual([model.store.getState().waiting, model.store.getState().provider], [true, 'moko_card']);
+    platform.clock.advance(3000);
+    await flush();
+    assert.deepEqual(model.store.getState().result, { kind: 'fail', reason: 'Paiement annulé' });
+    assert.deepEqual(platform.haptics.events, ['error']);
+    assert.deepEqual([server.to(PAY).length, platform.browser.opened.length], [0, 0]);
+  });
+
   it('ignores a refresh that answers after the payment settled', async () => {
     serve();
     server.on('POST', PAY, payment());

@@ -1,7 +1,9 @@
 // The checkout without its layout: the order and how it can be paid, the payment attempt,
 // its 3-second follow-up and the outcome. Money moves here, so two rules stand out: a press
 // whose answer was lost asks again with the same idempotency key (the server then gives back
-// the payment it may have made), and only the payment last made is ever followed.
+// the payment it may have made), and only the payment last made is ever followed. A screen
+// rebuilt while a payment is pending follows the one the order names rather than making another
+// (a new payment would end it while the buyer approves).
 import { createStore } from 'zustand/vanilla';
 
 import { pathOf, resolveAddress } from '@/core/address';
@@ -32,7 +34,15 @@ export interface Order {
   fees: FeeLine[];
   totals: { face: number; customerTotal: number; [other: string]: unknown };
   currency: string;
+  /** The order's payment still pending, or null. */
+  pendingPayment?: PendingPayment | null;
   [other: string]: unknown;
+}
+
+export interface PendingPayment {
+  id: string;
+  provider: string;
+  status: string;
 }
 
 export interface PaymentProvider {
@@ -173,6 +183,8 @@ export function createCheckoutModel(deps: { api: Api; session: Session }, platfo
   let followed: string | null = null;
   /** The last press whose answer was lost: the same body asks again under the same key. */
   let unsettledPress: { body: string; key: string } | null = null;
+  /** The provider of the pending payment taken up on opening, chosen once the providers are known. */
+  let resumedProvider = '';
   let unsubscribe: (() => void) | null = null;
 
   function stopPolling() {
@@ -195,16 +207,30 @@ export function createCheckoutModel(deps: { api: Api; session: Session }, platfo
     return order;
   }
 
+  /** On opening, the payment the order still awaits is followed as if it had just been made here. */
+  function takeUpPending(order: Order) {
+    const pending = order.pendingPayment;
+    if (disposed || left || followed !== null || store.getState().busy) return;
+    if (!pending || typeof pending.id !== 'string' || !pending.id) return;
+    follow(pending.id);
+    resumedProvider = pending.provider;
+    if (store.getState().providers.some((p) => p.available && p.name === pending.provider)) set({ provider: pending.provider });
+  }
+
   function loadAll() {
     set({ signedOut: false, error: '' });
-    loadOrder().catch((e) => set({ error: errorMessage(e) }));
+    resumedProvider = '';
+    loadOrder()
+      .then(takeUpPending)
+      .catch((e) => set({ error: errorMessage(e) }));
     api<PaymentQuote[]>(pathOf`/orders/${orderId}/payment-quote`)
       .then((quotes) => set({ quotes: Array.isArray(quotes) ? quotes : [] }))
       .catch(() => undefined);
     api<PaymentProvider[]>('/payments/providers')
       .then((answer) => {
         const providers = Array.isArray(answer) ? answer : [];
-        set({ providers, provider: providers.find((p) => p.available)?.name ?? '' });
+        const chosen = providers.find((p) => p.available && p.name === resumedProvider) ?? providers.find((p) => p.available);
+        set({ providers, provider: chosen?.name ?? '' });
       })
       .catch(() => undefined);
   }
