@@ -38,8 +38,9 @@ export function Avatar({ user, size = 44, gap = C.bg }: { user: User; size?: num
               transition={150}
               cachePolicy="memory-disk"
               accessible={false}
-              // Decorative: the name stands beside it.
+              // Decorative: the name stands beside it (the web image takes its alt from the label).
               alt=""
+              accessibilityLabel=""
             />
           ) : (
             <View style={[s.centre, disc(m.picture), { backgroundColor: C.violet }]}>
