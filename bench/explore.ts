@@ -7,11 +7,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { chromiumPath, openApp, ROOT, type Stack } from '../e2e/harness';
-import { createLimits } from '../server/accounts/limits';
-import { openDatabase } from '../server/db/database';
-import { addEventCopies } from '../server/seed/bulk';
-import { seedIfEmpty } from '../server/seed/seed';
-import { DEFAULT_SETTINGS } from '../server/settings';
+import { addEventCopies, seededDatabase } from '../server/seed/bulk';
 import { startServer } from '../server/start';
 
 const SIZES = [100, 400];
@@ -21,14 +17,7 @@ const CPU_SLOWDOWN = 4;
 /** A seeded database with copies of the catalogue until `count` events are listed. */
 function catalogueOf(dbPath: string, count: number): void {
   const now = Date.now();
-  const db = openDatabase(dbPath);
-  seedIfEmpty({
-    db,
-    settings: { ...DEFAULT_SETTINGS, dbPath },
-    now: () => now,
-    secret: Buffer.from('bench'),
-    limits: createLimits(),
-  });
+  const db = seededDatabase(dbPath, now);
   addEventCopies(db, now, count);
   db.close();
 }

@@ -13,11 +13,7 @@ import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 
 import { chromiumPath, openApp, ROOT, signInByPhone, type Stack } from '../e2e/harness';
-import { createLimits } from '../server/accounts/limits';
-import { openDatabase } from '../server/db/database';
-import { addTicketsToScan } from '../server/seed/bulk';
-import { seedIfEmpty } from '../server/seed/seed';
-import { DEFAULT_SETTINGS } from '../server/settings';
+import { addTicketsToScan, seededDatabase } from '../server/seed/bulk';
 import { startServer } from '../server/start';
 
 const SCANS = 100;
@@ -36,14 +32,7 @@ interface Code {
 /** A seeded database with one free event of the gate agent's organiser and its tickets. */
 function ticketsOf(dbPath: string, count: number): Code[] {
   const now = Date.now();
-  const db = openDatabase(dbPath);
-  seedIfEmpty({
-    db,
-    settings: { ...DEFAULT_SETTINGS, dbPath },
-    now: () => now,
-    secret: Buffer.from('bench'),
-    limits: createLimits(),
-  });
+  const db = seededDatabase(dbPath, now);
   const eventId = addTicketsToScan(db, now, HOLDER_PHONE, count);
   const codes = db
     .prepare('SELECT credential, reference FROM tickets WHERE event_id = ? ORDER BY reference')

@@ -14,11 +14,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { createLimits } from '../server/accounts/limits';
-import { openDatabase } from '../server/db/database';
-import { addEventCopies, addEventToHold, addTicketsToScan } from '../server/seed/bulk';
-import { seedIfEmpty } from '../server/seed/seed';
-import { DEFAULT_SETTINGS } from '../server/settings';
+import { addEventCopies, addEventToHold, addTicketsToScan, seededDatabase } from '../server/seed/bulk';
 import { startServer } from '../server/start';
 import { signInByPhone } from '../server/testing/sign-in';
 
@@ -188,14 +184,7 @@ async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zavi-bench-'));
   const dbPath = path.join(dir, 'bench.db');
   const now = Date.now();
-  const db = openDatabase(dbPath);
-  seedIfEmpty({
-    db,
-    settings: { ...DEFAULT_SETTINGS, dbPath },
-    now: () => now,
-    secret: Buffer.from('bench'),
-    limits: createLimits(),
-  });
+  const db = seededDatabase(dbPath, now);
   addEventCopies(db, now, EVENTS);
   const eventId = addTicketsToScan(db, now, HOLDER_PHONE, ticketsNeeded);
   const toHold = addEventToHold(db, now);

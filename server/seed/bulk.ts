@@ -1,9 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import { createUser } from '../accounts/users';
-import type { Db } from '../db/database';
+import { createLimits } from '../accounts/limits';
+import { openDatabase, type Db } from '../db/database';
+import { DEFAULT_SETTINGS } from '../settings';
 import { CATALOGUE } from './catalogue';
 import { TENANTS, VENUES } from './places';
-import { insertSeries, seedOrder } from './seed';
+import { insertSeries, seedIfEmpty, seedOrder } from './seed';
 
 /** Ids of the tenants and venues of a seeded database, by name. */
 function ids(db: Db, table: 'tenants' | 'venues') {
@@ -16,6 +18,19 @@ function ids(db: Db, table: 'tenants' | 'venues') {
  * Adds copies of the catalogue until `total` events are listed, for load measurements.
  * Runs on a database that was seeded already.
  */
+/** A database file for a benchmark, made and seeded as on a first start at `now`. */
+export function seededDatabase(dbPath: string, now: number): Db {
+  const db = openDatabase(dbPath);
+  seedIfEmpty({
+    db,
+    settings: { ...DEFAULT_SETTINGS, dbPath },
+    now: () => now,
+    secret: Buffer.from('bench'),
+    limits: createLimits(),
+  });
+  return db;
+}
+
 export function addEventCopies(db: Db, now: number, total: number): void {
   const tenantIds = ids(db, 'tenants');
   const venueIds = ids(db, 'venues');
