@@ -61,8 +61,12 @@ export function addEventCopies(db: Db, now: number, total: number): void {
   })();
 }
 
-/** A free event of the main organiser with `count` valid tickets owned by one account of that phone. */
-export function addTicketsToScan(db: Db, now: number, phone: string, count: number): string {
+/** A published event of the main organiser, tomorrow, with one category without seats. */
+function addMeasuredEvent(
+  db: Db,
+  now: number,
+  e: { slug: string; title: string; priceMinor: number; capacity: number },
+): { eventId: string; categoryId: string } {
   const tenant = (db.prepare(`SELECT id FROM tenants WHERE name = 'Kinshasa Live'`).get() as { id: string }).id;
   const venue = (db.prepare(`SELECT id FROM venues LIMIT 1`).get() as { id: string }).id;
   const eventId = randomUUID();
@@ -70,11 +74,24 @@ export function addTicketsToScan(db: Db, now: number, phone: string, count: numb
   db.transaction(() => {
     db.prepare(
       `INSERT INTO events (id, slug, series_id, tenant_id, venue_id, title, category, poster_theme, starts_at, currency, max_per_order, status)
-       VALUES (?, 'mesure-controle', ?, ?, ?, 'Mesure du contrôle d’accès', 'other', 'neon', ?, 'USD', 10, 'published')`,
-    ).run(eventId, randomUUID(), tenant, venue, now + 86_400_000);
+       VALUES (?, ?, ?, ?, ?, ?, 'other', 'neon', ?, 'USD', 10, 'published')`,
+    ).run(eventId, e.slug, randomUUID(), tenant, venue, e.title, now + 86_400_000);
     db.prepare(
-      `INSERT INTO categories (id, event_id, name, price_minor, capacity, seating, sort) VALUES (?, ?, 'Entrée', 0, ?, 'general', 0)`,
-    ).run(categoryId, eventId, count);
+      `INSERT INTO categories (id, event_id, name, price_minor, capacity, seating, sort) VALUES (?, ?, 'Entrée', ?, ?, 'general', 0)`,
+    ).run(categoryId, eventId, e.priceMinor, e.capacity);
+  })();
+  return { eventId, categoryId };
+}
+
+/** A free event of the main organiser with `count` valid tickets owned by one account of that phone. */
+export function addTicketsToScan(db: Db, now: number, phone: string, count: number): string {
+  const { eventId, categoryId } = addMeasuredEvent(db, now, {
+    slug: 'mesure-controle',
+    title: 'Mesure du contrôle d’accès',
+    priceMinor: 0,
+    capacity: count,
+  });
+  db.transaction(() => {
     db.prepare(`INSERT INTO gates (id, event_id, name, sort) VALUES (?, ?, 'Porte A', 0), (?, ?, 'Porte B', 1)`).run(
       randomUUID(),
       eventId,
@@ -97,18 +114,10 @@ export function addTicketsToScan(db: Db, now: number, phone: string, count: numb
 
 /** A paid event of the main organiser with one large category without seats, for a load of holds. */
 export function addEventToHold(db: Db, now: number): { eventId: string; categoryId: string } {
-  const tenant = (db.prepare(`SELECT id FROM tenants WHERE name = 'Kinshasa Live'`).get() as { id: string }).id;
-  const venue = (db.prepare(`SELECT id FROM venues LIMIT 1`).get() as { id: string }).id;
-  const eventId = randomUUID();
-  const categoryId = randomUUID();
-  db.transaction(() => {
-    db.prepare(
-      `INSERT INTO events (id, slug, series_id, tenant_id, venue_id, title, category, poster_theme, starts_at, currency, max_per_order, status)
-       VALUES (?, 'mesure-reservations', ?, ?, ?, 'Mesure des réservations', 'other', 'neon', ?, 'USD', 10, 'published')`,
-    ).run(eventId, randomUUID(), tenant, venue, now + 86_400_000);
-    db.prepare(
-      `INSERT INTO categories (id, event_id, name, price_minor, capacity, seating, sort) VALUES (?, ?, 'Entrée', 1000, 1000000, 'general', 0)`,
-    ).run(categoryId, eventId);
-  })();
-  return { eventId, categoryId };
+  return addMeasuredEvent(db, now, {
+    slug: 'mesure-reservations',
+    title: 'Mesure des réservations',
+    priceMinor: 1000,
+    capacity: 1_000_000,
+  });
 }
