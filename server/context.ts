@@ -1,4 +1,4 @@
-import type { Limits } from './accounts/limits';
+import type { Limits } from './auth/limits';
 import type { Db } from './db/database';
 import type { Settings } from './settings';
 

@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
 import { accountAreaRoutes } from './account/routes';
-import { accountRoutes, oauthRoutes } from './accounts/routes';
+import { accountRoutes, oauthRoutes } from './auth/routes';
 import { bookingRoutes } from './booking/routes';
 import { favoriteRoutes } from './catalogue/favorites';
 import { catalogueRoutes } from './catalogue/routes';

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { createLimits } from './accounts/limits';
+import { createLimits } from './auth/limits';
 import { createApp } from './app';
 import type { ServerContext } from './context';
 import { startCheckpoints } from './db/checkpoints';

@@ -1,7 +1,7 @@
 // The deletion of an account: what says who the person was is erased; the tickets already issued
 // stay valid at the gate, without a name. The row itself stays, nameless, because orders and
 // tickets point to it.
-import type { UserRow } from '../accounts/users';
+import type { UserRow } from '../auth/users';
 import { releaseHold } from '../booking/holds';
 import type { ServerContext } from '../context';
 import { statementsOf } from '../db/database';

@@ -1,8 +1,8 @@
 // The account's own calls: the profile picture, the message consents and the deletion of the account.
 import type { Hono } from 'hono';
 import { z } from 'zod';
-import { requireUser } from '../accounts/sessions';
-import { getUser, userRecord } from '../accounts/users';
+import { requireUser } from '../auth/sessions';
+import { getUser, userRecord } from '../auth/users';
 import type { ServerContext } from '../context';
 import type { AppEnv } from '../http/env';
 import { fieldErrors, notFound } from '../http/errors';

@@ -6,7 +6,7 @@ import type { ServerContext } from '../context';
 import { statementsOf, type Db } from '../db/database';
 import { iso } from '../domain/format';
 import { customerTotal, feesFor } from '../domain/pricing';
-import { waitText } from '../accounts/limits';
+import { waitText } from '../auth/limits';
 import { conflict, fieldErrors, notFound, tooMany, type FieldError } from '../http/errors';
 
 const statements = statementsOf((db) => ({

@@ -1,5 +1,5 @@
 import type { Hono } from 'hono';
-import { requireUser } from '../accounts/sessions';
+import { requireUser } from '../auth/sessions';
 import { eventOrNotFound } from '../catalogue/routes';
 import { findEvent } from '../catalogue/store';
 import type { ServerContext } from '../context';

@@ -1,5 +1,5 @@
 import type { Hono } from 'hono';
-import { requireUser } from '../accounts/sessions';
+import { requireUser } from '../auth/sessions';
 import type { ServerContext } from '../context';
 import { statementsOf } from '../db/database';
 import type { AppEnv } from '../http/env';

@@ -1,7 +1,7 @@
 import type { Hono } from 'hono';
 import { z } from 'zod';
-import { optionalUser } from '../accounts/sessions';
-import type { UserRow } from '../accounts/users';
+import { optionalUser } from '../auth/sessions';
+import type { UserRow } from '../auth/users';
 import type { ServerContext } from '../context';
 import { statementsOf } from '../db/database';
 import { iso, searchable } from '../domain/format';

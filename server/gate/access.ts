@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { GATE_STAFF_ROLES, type UserRow } from '../accounts/users';
+import { GATE_STAFF_ROLES, type UserRow } from '../auth/users';
 import type { ServerContext } from '../context';
 import { statementsOf } from '../db/database';
 import { iso, kinshasaTime } from '../domain/format';

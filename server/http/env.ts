@@ -1,4 +1,4 @@
-import type { UserRow } from '../accounts/users';
+import type { UserRow } from '../auth/users';
 
 /** Per-request values: the signed-in account, looked up once. */
 export interface AppEnv {

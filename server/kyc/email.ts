@@ -1,8 +1,8 @@
 // The address of a Premium file: a WhatsApp account has none, so it sets one and confirms it by the
 // link that signup sends.
-import { confirmationLink, setEmailToConfirm } from '../accounts/email';
-import { waitText } from '../accounts/limits';
-import { findUserByEmail, type UserRow } from '../accounts/users';
+import { confirmationLink, setEmailToConfirm } from '../auth/email';
+import { waitText } from '../auth/limits';
+import { findUserByEmail, type UserRow } from '../auth/users';
 import type { ServerContext } from '../context';
 import { RateLimiter } from '../domain/rate-limit';
 import { fieldErrors, HttpError, tooMany } from '../http/errors';

@@ -1,7 +1,7 @@
 import type { Hono } from 'hono';
 import { z } from 'zod';
-import { requireUser } from '../accounts/sessions';
-import { getUser, userRecord } from '../accounts/users';
+import { requireUser } from '../auth/sessions';
+import { getUser, userRecord } from '../auth/users';
 import type { ServerContext } from '../context';
 import type { AppEnv } from '../http/env';
 import { readBody } from '../http/validate';

@@ -1,5 +1,5 @@
 // A Premium file sent: reviewed at once, kept, and its verdict written on the account.
-import type { UserRow } from '../accounts/users';
+import type { UserRow } from '../auth/users';
 import type { ServerContext } from '../context';
 import { statementsOf } from '../db/database';
 import { saveAvatar } from '../account/avatar';

@@ -1,5 +1,5 @@
 import type { Hono } from 'hono';
-import { requireUser } from '../accounts/sessions';
+import { requireUser } from '../auth/sessions';
 import { ownOrder } from '../booking/orders';
 import type { ServerContext } from '../context';
 import type { AppEnv } from '../http/env';

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import { createUser } from '../accounts/users';
-import { createLimits } from '../accounts/limits';
+import { createUser } from '../auth/users';
+import { createLimits } from '../auth/limits';
 import { openDatabase, type Db } from '../db/database';
 import { DEFAULT_SETTINGS } from '../settings';
 import { CATALOGUE } from './catalogue';

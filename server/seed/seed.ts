@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { createUser } from '../accounts/users';
+import { createUser } from '../auth/users';
 import type { ServerContext } from '../context';
 import type { Db } from '../db/database';
 import { customerTotal, feesFor } from '../domain/pricing';

@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
 import { z } from 'zod';
-import { requireUser } from '../accounts/sessions';
+import { requireUser } from '../auth/sessions';
 import type { ServerContext } from '../context';
 import { kinshasaDate, kinshasaTime } from '../domain/format';
 import { safeEqual } from '../domain/secrets';

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
-import { findUserByEmail, type UserRow } from '../accounts/users';
+import { findUserByEmail, type UserRow } from '../auth/users';
 import type { ServerContext } from '../context';
 import { statementsOf, type Db } from '../db/database';
 import { kinshasaDate, kinshasaTime } from '../domain/format';

@@ -1,3 +1,3 @@
-import { Favorites } from '@/components/discovery/Favorites';
+import { Favorites } from '@/components/favorites/Favorites';
 
 export default Favorites;

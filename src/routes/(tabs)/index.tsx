@@ -1,3 +1,3 @@
-import { Explore } from '@/components/discovery/Explore';
+import { Explore } from '@/components/discovery/explore/Explore';
 
 export default Explore;

@@ -7,8 +7,8 @@ import type { User } from '@/core/user';
 import { deferred, FakeApi, flush } from '@/testing/fake-api';
 import { fakePorts, FakeSession, type FakePorts } from '@/testing/fakes';
 
-import { aTicket, aTransfer } from './test-tickets';
-import { splitTickets, seatLabel, type Ticket } from './ticket';
+import { aTicket, aTransfer } from '../test-tickets';
+import { splitTickets, seatLabel, type Ticket } from '../ticket';
 import { createTicketsModel } from './tickets-model';
 
 const ada: User = { displayName: 'Ada Mbuyi', memberships: [] };

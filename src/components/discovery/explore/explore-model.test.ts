@@ -17,7 +17,7 @@ import {
   visibleEvents,
   type ExploreModel,
 } from './explore-model';
-import { EMPTY_FILTERS } from './filters';
+import { EMPTY_FILTERS } from '../filters/filters';
 import { anEvent, daysOfEvents } from '@/testing/test-events';
 
 let platform: FakePorts;

@@ -4,7 +4,7 @@ import { beforeEach, describe, it } from 'node:test';
 import { deferred, FakeApi, flush } from '@/testing/fake-api';
 import { fakePorts, type FakePorts } from '@/testing/fakes';
 
-import { aTicket } from './test-tickets';
+import { aTicket } from '../test-tickets';
 import { createIncomingModel, createToolsModel, PDF_MISSING, validAddress, WALLET_SOON } from './tools-model';
 
 let platform: FakePorts;

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { money } from '@/core/format';
 
 import { EventCard } from './EventCard';
-import { EventRow } from './EventRow';
+import { EventRow } from '@/components/favorites';
 import type { EventSummary } from '@/core/event-summary';
 import { Gallery } from './Gallery';
 import { anEvent } from '@/testing/test-events';

@@ -7,7 +7,7 @@ import type { Api } from '@/core/api';
 import { errorMessage } from '@/core/errors';
 import type { Alert, Browser } from '@/core/platform/ports';
 
-import type { Ticket } from './ticket';
+import type { Ticket } from '../ticket';
 
 export type ToolAction = '' | 'cancel' | 'pdf' | 'mail' | 'transfer';
 

@@ -14,7 +14,7 @@ import { perMode } from '@/ui/per-mode';
 import { whenLabel, type EventSummary } from '@/core/event-summary';
 import { EventRowFrame, RowPlace } from './EventRow';
 import { createFavoritesScreenModel, shownFavorites } from './favorites-model';
-import { useFavorites } from '@/components/favorites';
+import { useFavorites } from './FavoritesProvider';
 
 const looks = perMode(() =>
   StyleSheet.create({

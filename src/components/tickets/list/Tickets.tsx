@@ -12,8 +12,8 @@ import { useModel } from '@/core/use-model';
 import { Button, ErrorText, Loading, Notice, Screen, T } from '@/ui';
 import { perMode } from '@/ui/per-mode';
 
-import { IncomingCard } from './IncomingCard';
-import { splitTickets, type Transfer } from './ticket';
+import { IncomingCard } from '../tools/IncomingCard';
+import { splitTickets, type Transfer } from '../ticket';
 import { TicketCard } from './TicketCard';
 import { createTicketsModel } from './tickets-model';
 

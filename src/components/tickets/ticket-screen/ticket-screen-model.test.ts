@@ -7,8 +7,8 @@ import type { User } from '@/core/user';
 import { deferred, FakeApi, flush } from '@/testing/fake-api';
 import { fakePorts, FakeSession, type FakePorts } from '@/testing/fakes';
 
-import { aTicket } from './test-tickets';
-import type { Ticket } from './ticket';
+import { aTicket } from '../test-tickets';
+import type { Ticket } from '../ticket';
 import { createTicketScreenModel, NOT_ON_DEVICE } from './ticket-screen-model';
 
 const ada: User = { displayName: 'Ada Mbuyi', memberships: [] };

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { EMPTY_FILTERS } from './filters';
+import { EMPTY_FILTERS } from '../filters/filters';
 import { Explore } from './Explore';
-import { FilterSheet } from './FilterSheet';
+import { FilterSheet } from '../filters/FilterSheet';
 import { FakeFetch } from '@/testing/fake-fetch';
 import { anEvent } from '@/testing/test-events';
 

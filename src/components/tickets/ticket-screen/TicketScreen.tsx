@@ -13,10 +13,10 @@ import { Button, Card, ErrorText, Loading, Notice, Screen, T } from '@/ui';
 import { perMode } from '@/ui/per-mode';
 
 import { Info } from './Info';
-import { Qr } from './Qr';
-import { seatLabel, statusLook, type Ticket } from './ticket';
+import { Qr } from '../qr/Qr';
+import { seatLabel, statusLook, type Ticket } from '../ticket';
 import { createTicketScreenModel } from './ticket-screen-model';
-import { TicketTools } from './TicketTools';
+import { TicketTools } from '../tools/TicketTools';
 
 const looks = perMode(() =>
   StyleSheet.create({

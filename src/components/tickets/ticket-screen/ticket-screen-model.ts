@@ -10,7 +10,7 @@ import type { Alert, Navigation } from '@/core/platform/ports';
 import type { Session } from '@/core/session';
 import { cacheTickets, cachedTickets } from '@/core/ticket-cache';
 
-import { fetchMyTickets, type Ticket } from './ticket';
+import { fetchMyTickets, type Ticket } from '../ticket';
 
 export const NOT_ON_DEVICE = 'Billet introuvable sur cet appareil. Ouvrez « Mes billets » avec une connexion.';
 

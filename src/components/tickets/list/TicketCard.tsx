@@ -8,7 +8,7 @@ import { C, F } from '@/core/theme';
 import { Poster, T } from '@/ui';
 import { perMode } from '@/ui/per-mode';
 
-import { seatLabel, statusLook, type Ticket } from './ticket';
+import { seatLabel, statusLook, type Ticket } from '../ticket';
 
 const looks = perMode(() =>
   StyleSheet.create({

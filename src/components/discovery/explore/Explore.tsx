@@ -25,7 +25,7 @@ import {
 import { perMode } from '@/ui/per-mode';
 
 import { EmptyResults } from './EmptyResults';
-import { EventRow } from './EventRow';
+import { EventRow } from '@/components/favorites';
 import { countLabel } from '@/core/event-summary';
 import {
   createExploreModel,
@@ -37,8 +37,8 @@ import {
   type ExploreModel,
   type ResultView,
 } from './explore-model';
-import { activeFilterCount, filterButtonLabel } from './filters';
-import { FilterSheet } from './FilterSheet';
+import { activeFilterCount, filterButtonLabel } from '../filters/filters';
+import { FilterSheet } from '../filters/FilterSheet';
 import { Gallery } from './Gallery';
 import { contentWidth, freeSlideCardWidth } from './geometry';
 import { Grid } from './Grid';

@@ -9,7 +9,7 @@ import { CATEGORY_LABELS } from '@/core/format';
 import type { Clock, Location, Navigation, Position, TimerHandle } from '@/core/platform/ports';
 
 import type { EventSummary } from '@/core/event-summary';
-import { activeFilterCount, currentPosition, EMPTY_FILTERS, roundCoordinate, type Filters } from './filters';
+import { activeFilterCount, currentPosition, EMPTY_FILTERS, roundCoordinate, type Filters } from '../filters/filters';
 
 /** The search text settles this long after its last change. */
 export const SEARCH_SETTLE_MS = 350;

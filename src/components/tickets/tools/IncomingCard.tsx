@@ -8,7 +8,7 @@ import { useModel } from '@/core/use-model';
 import { Button, Card, ErrorText, T } from '@/ui';
 import { perMode } from '@/ui/per-mode';
 
-import type { Transfer } from './ticket';
+import type { Transfer } from '../ticket';
 import { createIncomingModel } from './tools-model';
 import { useLatest } from './use-latest';
 

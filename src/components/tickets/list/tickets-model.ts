@@ -10,7 +10,7 @@ import type { Navigation } from '@/core/platform/ports';
 import type { Session } from '@/core/session';
 import { cacheTickets, cachedTickets } from '@/core/ticket-cache';
 
-import { fetchMyTickets, type Ticket, type Transfer } from './ticket';
+import { fetchMyTickets, type Ticket, type Transfer } from '../ticket';
 
 export interface TicketsState {
   signedIn: boolean;

@@ -9,7 +9,7 @@ import { useModel } from '@/core/use-model';
 import { Button, Card, EMAIL_INPUT, ErrorText, Field, Notice, Row, T } from '@/ui';
 import { perMode } from '@/ui/per-mode';
 
-import type { Ticket } from './ticket';
+import type { Ticket } from '../ticket';
 import { Tile } from './Tile';
 import { createToolsModel, validAddress } from './tools-model';
 import { useLatest } from './use-latest';

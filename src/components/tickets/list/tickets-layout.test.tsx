@@ -5,11 +5,11 @@ import { ports } from '@/core/platform/registry';
 import { C } from '@/core/theme';
 import type { FakePorts } from '@/testing/fakes';
 
-import { IncomingCard } from './IncomingCard';
-import { Qr } from './Qr';
-import { aTicket, aTransfer } from './test-tickets';
+import { IncomingCard } from '../tools/IncomingCard';
+import { Qr } from '../qr/Qr';
+import { aTicket, aTransfer } from '../test-tickets';
 import { TicketCard } from './TicketCard';
-import { TicketTools } from './TicketTools';
+import { TicketTools } from '../tools/TicketTools';
 
 const platform = ports() as FakePorts;
 let answers: Record<string, () => Promise<Response> | Response>;

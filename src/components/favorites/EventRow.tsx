@@ -7,7 +7,7 @@ import { perMode } from '@/ui/per-mode';
 
 import { distanceLabel, eventLinkLabel, isFree, rowPriceLabel, whenLabel, type EventSummary } from '@/core/event-summary';
 import { eventHref } from '@/core/links';
-import { FavoriteButton } from '@/components/favorites';
+import { FavoriteButton } from './FavoriteButton';
 
 const looks = perMode(() =>
   StyleSheet.create({
