@@ -17,6 +17,7 @@ import { FavoritesProvider } from '@/components/favorites';
 
 import { AppearanceProvider, useAppearance } from '@/core/AppearanceProvider';
 import { AuthProvider, useAuth } from '@/core/AuthProvider';
+import { ServicesProvider } from '@/core/ServicesProvider';
 import { C, F, type Mode } from '@/core/theme';
 
 import { BackControl } from './BackControl';
@@ -116,10 +117,12 @@ export function Layout() {
     <AppearanceProvider>
       <Themed>
         <AuthProvider>
-          <FavoritesProvider>
-            <ModeStatusBar />
-            <Root fontsLoaded={fontsLoaded} />
-          </FavoritesProvider>
+          <ServicesProvider>
+            <FavoritesProvider>
+              <ModeStatusBar />
+              <Root fontsLoaded={fontsLoaded} />
+            </FavoritesProvider>
+          </ServicesProvider>
         </AuthProvider>
       </Themed>
     </AppearanceProvider>

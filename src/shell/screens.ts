@@ -7,7 +7,9 @@ export const EventScreen = lazyScreen(() => import('@/components/booking/event')
 export const Cinema = lazyScreen(() => import('@/components/booking/cinema/Cinema').then((m) => m.Cinema));
 export const Checkout = lazyScreen(() => import('@/components/checkout/Checkout').then((m) => m.Checkout));
 export const Tickets = lazyScreen(() => import('@/components/tickets/list/Tickets').then((m) => m.Tickets));
-export const TicketScreen = lazyScreen(() => import('@/components/tickets/ticket-screen/TicketScreen').then((m) => m.TicketScreen));
+export const TicketScreen = lazyScreen(() =>
+  import('@/components/tickets/ticket-screen/TicketScreen').then((m) => m.TicketScreen),
+);
 export const GateControl = lazyScreen(() => import('@/components/gate/GateControl').then((m) => m.GateControl));
 export const Login = lazyScreen(() => import('@/components/account/login/Login').then((m) => m.Login));
 export const Signup = lazyScreen(() => import('@/components/account/signup/Signup').then((m) => m.Signup));
