@@ -2,8 +2,10 @@
 // 1.6 Mbit/s down, cold cache. Measures the explore tab's first event card against the first
 // word of an empty app of the same stack (expo-router tabs, the five Archivo weights, the icon
 // font) that this benchmark builds in a temporary folder from the project's node_modules and
-// serves with the same server; the bytes that crossed the network before the first card; and an
-// event page's code on screen after a tap on a card. Figures, not a test.
+// serves with the same server; the bytes that crossed the network before the first card; when the
+// app's code has run and the page answers a tap; an event page opened by its address (its title
+// and main button painted); and an event page's code on screen after a tap on a card. Figures,
+// not a test.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -74,17 +76,23 @@ function buildEmptyApp(dir: string): string {
   return join(dir, 'dist');
 }
 
-// Notes when the awaited element is in the document, then two frames later once painted.
-const watchFor = (selector: string, textual: boolean) => `(() => {
+/** What a visit waits for: an element, or texts that must all be on the page. */
+type Awaited = { selector: string } | { texts: string[] };
+
+// Notes when the awaited content is in the document, then two frames later once painted. The
+// page may arrive with it already there (drawn by the server): the first check runs as soon as
+// the document has a body.
+const watchFor = (awaited: Awaited) => `(() => {
   const found = () => ${
-    textual
-      ? `document.body && document.body.innerText.includes(${JSON.stringify(selector)})`
-      : `document.querySelector(${JSON.stringify(selector)})`
+    'texts' in awaited
+      ? `document.body && ${JSON.stringify(awaited.texts)}.every((t) => document.body.textContent.includes(t))`
+      : `document.querySelector(${JSON.stringify(awaited.selector)})`
   };
+  const note = () => requestAnimationFrame(() => requestAnimationFrame(() => (window.__painted = performance.now())));
   const watch = new MutationObserver(() => {
     if (!found()) return;
     watch.disconnect();
-    requestAnimationFrame(() => requestAnimationFrame(() => (window.__painted = performance.now())));
+    note();
   });
   watch.observe(document, { childList: true, subtree: true, characterData: true });
 })()`;
@@ -113,16 +121,26 @@ const BYTES_UNTIL = `(until) => {
 interface Visit {
   painted: number;
   bytes: number;
+  /** When the app's code had run and taken the page over (its `zavi:ready` mark), if asked. */
+  ready?: number;
   eventPage?: number;
 }
 
-async function visit(browser: Browser, url: string, selector: string, textual: boolean, openEvent: boolean): Promise<Visit> {
+async function visit(browser: Browser, url: string, awaited: Awaited, openEvent: boolean, waitReady = false): Promise<Visit> {
   const page = await slowPage(browser);
-  await page.addInitScript(watchFor(selector, textual));
+  await page.addInitScript(watchFor(awaited));
   await page.goto(url);
   await page.waitForFunction('window.__painted', undefined, { timeout: 180_000, polling: 50 });
   const painted = await page.evaluate<number>('window.__painted');
   const bytes = await page.evaluate<number, number>(`(${BYTES_UNTIL})(${painted})`, painted);
+  let ready: number | undefined;
+  if (waitReady || openEvent) {
+    await page.waitForFunction(`performance.getEntriesByName('zavi:ready').length > 0`, undefined, {
+      timeout: 180_000,
+      polling: 50,
+    });
+    ready = await page.evaluate<number>(`performance.getEntriesByName('zavi:ready')[0].startTime`);
+  }
   let eventPage: number | undefined;
   if (openEvent) {
     // A person reads the list a moment before tapping; meanwhile the app fetches the event page's code.
@@ -142,7 +160,7 @@ async function visit(browser: Browser, url: string, selector: string, textual: b
     eventPage = drawn - tapped;
   }
   await page.context().close();
-  return { painted, bytes, eventPage };
+  return { painted, bytes, ready, eventPage };
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
@@ -160,12 +178,19 @@ async function main(): Promise<void> {
     const empty = await startServer({ port: 0, dbPath: ':memory:', demo: true, webDir: emptyDist, log: false });
     const app = await startServer({ port: 0, dbPath: join(dir, 'app.db'), demo: true, webDir: join(ROOT, 'dist'), log: false });
     try {
-      await visit(browser, app.url, 'a[href^="/evenement/"]', false, false); // warms the server (posters, statements)
+      const card = { selector: 'a[href^="/evenement/"]' };
+      await visit(browser, app.url, card, false); // warms the server (posters, statements)
+      // A paid event that a shared link would open: its title and the main button of a visitor.
+      const events = (await (await fetch(`${app.url}/api/events`)).json()) as { slug: string; title: string; priceFrom: number | null }[];
+      const shared = events.find((e) => (e.priceFrom ?? 0) > 0) ?? events[0]!;
+      const eventTexts = { texts: [shared.title, 'Se connecter pour réserver'] };
       const emptyRuns: Visit[] = [];
       const appRuns: Visit[] = [];
+      const eventRuns: Visit[] = [];
       for (let i = 0; i < RUNS; i++) {
-        emptyRuns.push(await visit(browser, empty.url, 'Bonjour', true, false));
-        appRuns.push(await visit(browser, app.url, 'a[href^="/evenement/"]', false, true));
+        emptyRuns.push(await visit(browser, empty.url, { texts: ['Bonjour'] }, false));
+        appRuns.push(await visit(browser, app.url, card, true));
+        eventRuns.push(await visit(browser, `${app.url}/evenement/${shared.slug}`, eventTexts, false));
       }
       const emptyWord = median(emptyRuns.map((r) => r.painted));
       const firstCard = median(appRuns.map((r) => r.painted));
@@ -180,6 +205,14 @@ async function main(): Promise<void> {
           `${kib(median(appRuns.map((r) => r.bytes)))} before it`,
       );
       console.log(`  ratio first card / empty app's first word: ${(firstCard / emptyWord).toFixed(2)}x`);
+      const ready = appRuns.map((r) => r.ready!);
+      console.log(`  explore answers a tap (its code has run): median ${ms(median(ready))} (${ready.map(ms).join(', ')})`);
+      const eventPainted = median(eventRuns.map((r) => r.painted));
+      console.log(
+        `  event page by its address, title and main button: median ${ms(eventPainted)} ` +
+          `(${eventRuns.map((r) => ms(r.painted)).join(', ')}), ${kib(median(eventRuns.map((r) => r.bytes)))} before it, ` +
+          `${(eventPainted / emptyWord).toFixed(2)}x the empty app's first word`,
+      );
       const opened = appRuns.map((r) => r.eventPage!);
       console.log(
         `  event page opened from a card, its code on screen: median ${ms(median(opened))} (${opened.map(ms).join(', ')})`,

@@ -53,6 +53,8 @@ function Root({ fontsLoaded }: { fontsLoaded: boolean }) {
 
   useEffect(() => {
     if (!ready) return;
+    // The app's code has run and the page answers taps from here (read by the benchmark).
+    globalThis.performance?.mark?.('zavi:ready');
     void SplashScreen.hideAsync().catch(() => undefined);
     // Once the first screen is up, the code of the next likely screens is fetched in the background.
     const later = setTimeout(prefetchLikelyScreens, 1500);
