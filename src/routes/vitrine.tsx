@@ -4,7 +4,7 @@ import { Stack, useLocalSearchParams } from 'expo-router';
 
 import { appConfig } from '@/core/config';
 import { NotFound } from '@/shell/NotFound';
-import { Showcase } from '@/ui/showcase/Showcase';
+import { Showcase } from '@/shell/screens';
 
 export default function Route() {
   const { bench } = useLocalSearchParams<{ bench?: string }>();

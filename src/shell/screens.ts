@@ -15,6 +15,8 @@ export const Login = lazyScreen(() => import('@/components/account/login/Login')
 export const Signup = lazyScreen(() => import('@/components/account/signup/Signup').then((m) => m.Signup));
 export const Account = lazyScreen(() => import('@/components/account/profile/Account').then((m) => m.Account));
 export const Premium = lazyScreen(() => import('@/components/account/premium/Premium').then((m) => m.Premium));
+// The developer pages (the kit's showcase, the poster benchmark): never part of the first load.
+export const Showcase = lazyScreen(() => import('@/ui/showcase/Showcase').then((m) => m.Showcase));
 
 /**
  * Fetched in the background once the first screen is up: the event page, where most visits go
