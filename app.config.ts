@@ -15,9 +15,9 @@ const config: ExpoConfig = {
   platforms: ['ios', 'android', 'web'],
   ios: { bundleIdentifier: 'cd.zavi.app', supportsTablet: false },
   android: { package: 'cd.zavi.app' },
-  web: { output: 'single', bundler: 'metro', name: 'ZAVI', shortName: 'ZAVI', backgroundColor: '#090B18', themeColor: '#090B18' },
+  web: { output: 'server', bundler: 'metro', name: 'ZAVI', shortName: 'ZAVI', backgroundColor: '#090B18', themeColor: '#090B18' },
   plugins: [
-    ['expo-router', { root: './src/routes', sitemap: false }],
+    ['expo-router', { root: './src/routes', sitemap: false, unstable_useServerRendering: true, unstable_useServerDataLoaders: true }],
     ['expo-splash-screen', { backgroundColor: '#090B18', resizeMode: 'contain' }],
     'expo-font',
     'expo-secure-store',

@@ -8,7 +8,7 @@ import { dirname, join } from 'node:path';
 import type { ExpoConfig } from 'expo/config';
 
 import { buildWebFonts } from './web-fonts';
-import { finishPage, precompress, writeWebIcons } from './web-page';
+import { finishServerPages, precompress, writeWebIcons } from './web-page';
 
 const devPages = process.argv.includes('--dev-pages');
 if (require.main === module) process.env.ZAVI_DEV_PAGES = devPages ? '1' : '';
@@ -17,7 +17,9 @@ if (require.main === module) process.env.ZAVI_DEV_PAGES = devPages ? '1' : '';
 const appConfig = (require('../app.config') as { default: ExpoConfig }).default;
 
 const ROOT = join(__dirname, '..');
-const DIST_INDEX = join(ROOT, 'dist', 'index.html');
+// The export's server render (Expo Router's server output): dist/server draws the pages, dist/client
+// holds the files browsers fetch.
+const DIST_INDEX = join(ROOT, 'dist', 'server', '_expo', 'routes.json');
 // The configuration the export was built with: Metro caches it, so a change (a setting such
 // as ZAVI_API_URL, or app.config.ts itself) must rebuild from a clear cache.
 const CONFIG_STAMP = join(ROOT, '.expo', 'web-export-config.json');
@@ -74,9 +76,9 @@ export async function exportWeb(force = false): Promise<void> {
     process.stderr.write('La construction de l’application web a échoué.\n');
     process.exit(result.status ?? 1);
   }
-  await writeWebIcons(join(ROOT, 'dist'));
-  finishPage(join(ROOT, 'dist'), appConfig.extra?.apiUrl ?? '');
-  precompress(join(ROOT, 'dist'));
+  await writeWebIcons(join(ROOT, 'dist', 'client'));
+  finishServerPages(join(ROOT, 'dist'));
+  precompress(join(ROOT, 'dist', 'client'));
   mkdirSync(dirname(CONFIG_STAMP), { recursive: true });
   writeFileSync(CONFIG_STAMP, configText);
 }

@@ -6,7 +6,7 @@ import { after, it } from 'node:test';
 
 import sharp from 'sharp';
 
-import { finishPage, writeWebIcons } from './web-page';
+import { finishServerPages, HEAD_FILE, writeWebIcons } from './web-page';
 
 const dist = mkdtempSync(join(tmpdir(), 'zavi-page-'));
 after(() => rmSync(dist, { recursive: true, force: true }));
@@ -31,25 +31,26 @@ it('writes a favicon holding the brand icon at 16, 32 and 48 pixels, and the man
   }
 });
 
-it('makes the page French, starts its fonts and first data, keeping the charset first, and leaves the shared code for later', () => {
-  mkdirSync(join(dist, 'assets', 'build'), { recursive: true });
-  writeFileSync(join(dist, 'assets', 'build', 'Archivo_400Regular.abc.woff2'), '');
+it('leaves the shared code out of the pages the server draws, names it, and gives their head the fonts and icons', () => {
+  const client = join(dist, 'client');
+  mkdirSync(join(client, 'assets', 'build'), { recursive: true });
+  mkdirSync(join(dist, 'server', '_expo'), { recursive: true });
+  writeFileSync(join(client, 'assets', 'build', 'Archivo_400Regular.abc.woff2'), '');
+  const common = '/_expo/static/js/web/__common-ab12.js';
+  const entry = '/_expo/static/js/web/entry-cd34.js';
   writeFileSync(
-    join(dist, 'index.html'),
-    '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8" /><title>ZAVI</title></head><body>' +
-      '<script src="/_expo/static/js/web/__common-ab12.js" defer></script><script src="/_expo/static/js/web/entry-cd34.js" defer></script></body></html>',
+    join(dist, 'server', '_expo', 'routes.json'),
+    JSON.stringify({ assets: { js: [common, entry] }, htmlRoutes: [{ page: '/(tabs)/index', assets: { js: [common, entry] } }] }),
   );
-  finishPage(dist, '');
-  const page = readFileSync(join(dist, 'index.html'), 'utf8');
-  assert.match(page, /<html lang="fr">/);
+  finishServerPages(dist);
+  const routes = JSON.parse(readFileSync(join(dist, 'server', '_expo', 'routes.json'), 'utf8'));
+  assert.deepEqual(routes.assets.js, [entry]);
+  assert.deepEqual(routes.htmlRoutes[0].assets.js, [entry]);
+  const head = readFileSync(join(dist, 'server', HEAD_FILE), 'utf8');
+  assert.match(head, /^<meta name="zavi-common-chunk" content="\/_expo\/static\/js\/web\/__common-ab12\.js">/);
   assert.match(
-    page,
+    head,
     /<link rel="preload" href="\/assets\/build\/Archivo_400Regular\.abc\.woff2" as="font" type="font\/woff2" crossorigin>/,
   );
-  assert.match(page, /<link rel="preload" href="\/api\/events" as="fetch" crossorigin>/);
-  assert.ok(page.indexOf('charset') < page.indexOf('preload'));
-  // The code shared by split screens is named, not loaded with the page; the entry still is.
-  assert.doesNotMatch(page, /<script src="[^"]*__common/);
-  assert.match(page, /<meta name="zavi-common-chunk" content="\/_expo\/static\/js\/web\/__common-ab12\.js">/);
-  assert.match(page, /<script src="\/_expo\/static\/js\/web\/entry-cd34\.js" defer>/);
+  assert.match(head, /<link rel="manifest" href="\/manifest\.webmanifest">/);
 });

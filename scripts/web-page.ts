@@ -1,6 +1,6 @@
-// What the exported web page gets after the build: a French page, the brand's icons, and hints
-// that start the fonts and the explore tab's first data while the code is still arriving.
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+// What the web export gets after the build: the brand's icons, the lines the server puts in the
+// head of the pages it draws (fonts started at once, icons), the shared code out of the first load.
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants } from 'node:zlib';
 
@@ -75,37 +75,59 @@ function filesUnder(dir: string, out: string[] = []): string[] {
   return out;
 }
 
-/** The first requests of the explore tab, asked by the page itself rather than after the code ran. */
-export const FIRST_DATA = ['/api/events', '/api/cities'];
+// The keyboard's focus, drawn inside the control so that no scroller or rounded frame cuts it.
+const FOCUS_STYLE =
+  '<style id="zavi-focus">a:focus-visible,button:focus-visible,[tabindex]:focus-visible' +
+  '{outline:3px solid #2563ff;outline-offset:-3px}main:focus{outline:none}</style>';
 
-export function startHints(dist: string, apiOrigin: string): string {
-  const url = (file: string) => '/' + relative(dist, file).split(sep).join('/');
-  const fonts = filesUnder(join(dist, 'assets')).filter((f) => f.endsWith('.woff2'));
+/** Lines for the head of every page: the fonts started at once, the icons, the manifest, the focus. */
+export function headLines(client: string): string {
+  const url = (file: string) => '/' + relative(client, file).split(sep).join('/');
+  const assets = join(client, 'assets');
+  const fonts = existsSync(assets) ? filesUnder(assets).filter((f) => f.endsWith('.woff2')) : [];
   return [
     ...fonts.map((f) => `<link rel="preload" href="${url(f)}" as="font" type="font/woff2" crossorigin>`),
-    ...FIRST_DATA.map((path) => `<link rel="preload" href="${apiOrigin}${path}" as="fetch" crossorigin>`),
     '<link rel="icon" href="/favicon.ico" sizes="16x16 32x32 48x48">',
     '<link rel="apple-touch-icon" href="/icon-180.png">',
     '<link rel="manifest" href="/manifest.webmanifest">',
+    FOCUS_STYLE,
   ].join('');
 }
 
 // The export loads the code shared by the split screens with the first page, although the first
 // screen needs none of it: the page names it instead, and the shell fetches it before the first
 // split screen (src/shell/common-chunk.web.ts).
-const COMMON_SCRIPT = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+const COMMON_SCRIPT = /\/__common-[0-9a-f]+\.js$/;
 export const COMMON_CHUNK_META = 'zavi-common-chunk';
+/** Read by the server, which puts it in the head of every page it draws (server/http/ssr.ts). */
+export const HEAD_FILE = 'zavi-head.html';
 
-/** Rewrites dist/index.html: French, with the start hints at the top of its head. */
-export function finishPage(dist: string, apiOrigin: string): void {
-  const file = join(dist, 'index.html');
-  let page = readFileSync(file, 'utf8')
-    .replace(/<html lang="[^"]*">/, '<html lang="fr">')
-    .replace('</title>', `</title>${startHints(dist, apiOrigin)}`);
-  const common = COMMON_SCRIPT.exec(page)?.[1];
-  if (common)
-    page = page.replace(COMMON_SCRIPT, '').replace('</title>', `</title><meta name="${COMMON_CHUNK_META}" content="${common}">`);
-  writeFileSync(file, page);
+interface Assets {
+  js?: string[];
+}
+interface RoutesManifest {
+  assets?: Assets;
+  htmlRoutes?: { assets?: Assets }[];
+}
+
+/**
+ * Finishes the server export (dist/client, dist/server): the pages it draws leave the shared code
+ * out of the first load and name it, and carry the head lines.
+ */
+export function finishServerPages(dist: string): void {
+  const routesFile = join(dist, 'server', '_expo', 'routes.json');
+  const routes = JSON.parse(readFileSync(routesFile, 'utf8')) as RoutesManifest;
+  let common: string | undefined;
+  const leaveOut = (assets: Assets | undefined) => {
+    if (!assets?.js) return;
+    common ??= assets.js.find((src) => COMMON_SCRIPT.test(src));
+    assets.js = assets.js.filter((src) => !COMMON_SCRIPT.test(src));
+  };
+  leaveOut(routes.assets);
+  for (const route of routes.htmlRoutes ?? []) leaveOut(route.assets);
+  writeFileSync(routesFile, JSON.stringify(routes, null, 2));
+  const meta = common ? `<meta name="${COMMON_CHUNK_META}" content="${common}">` : '';
+  writeFileSync(join(dist, 'server', HEAD_FILE), meta + headLines(join(dist, 'client')));
 }
 
 const PRECOMPRESSED = /\.(js|css|html|json|svg|ttf|webmanifest)$/;

@@ -59,7 +59,8 @@ export function createApp(ctx: ServerContext): { app: Hono<AppEnv>; warmUpPoster
   app.use('/pay/*', limitBody(MAX_BODY, tooLarge));
   const { warmUpPosters } = outsideApiRoutes(app, ctx);
 
-  const web = webApp(ctx.settings.webDir);
+  // The pages the server draws ask the API in this same process, as the app would over the network.
+  const web = webApp(ctx.settings.webDir, (apiPath) => Promise.resolve(app.request(apiPath)));
   app.all('*', async (c) => {
     const res = await web(c);
     if (res) return res;

@@ -3,6 +3,8 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import type { Context } from 'hono';
 import { compressBuffer, isCompressible, negotiateEncoding, type Encoding } from './compression';
+import type { ApiCall } from './first-page';
+import { isServerExport, serverRenderer } from './ssr';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -54,10 +56,12 @@ const MISSING_APP_PAGE = `<!doctype html><html lang="fr"><meta charset="utf-8"><
 
 /**
  * Serves the web export of the app: its files with their types, compression and cache lifetimes,
- * and index.html for every other address so that the app's router takes over.
+ * and for every other address the page drawn by the export's server render (or, for an export
+ * without one, index.html) so that the app's router takes over. `call` asks the API in-process.
  */
-export function webApp(webDir: string) {
-  const root = path.resolve(webDir);
+export function webApp(webDir: string, call?: ApiCall) {
+  const drawn = call && isServerExport(webDir) ? serverRenderer(webDir, call) : undefined;
+  const root = path.resolve(drawn ? path.join(webDir, 'client') : webDir);
   const cache = new Map<string, Loaded>();
 
   async function load(file: string): Promise<Loaded | undefined> {
@@ -115,6 +119,18 @@ export function webApp(webDir: string) {
     return new Response(c.req.method === 'HEAD' ? null : new Uint8Array(body), { status: 200, headers });
   }
 
+  /** A drawn page, compressed as the client accepts (it is never the same twice: no stored copy). */
+  async function sendPage(c: Context, page: Response): Promise<Response> {
+    const data = Buffer.from(await page.arrayBuffer());
+    const headers = new Headers(page.headers);
+    headers.append('vary', 'Accept-Encoding');
+    const encoding = negotiateEncoding(c.req.header('accept-encoding'));
+    const body = encoding ? await compressBuffer(data, encoding, false) : data;
+    if (encoding) headers.set('content-encoding', encoding);
+    headers.set('content-length', String(body.length));
+    return new Response(c.req.method === 'HEAD' ? null : new Uint8Array(body), { status: page.status, headers });
+  }
+
   return async function serveWeb(c: Context): Promise<Response | undefined> {
     if (c.req.method !== 'GET' && c.req.method !== 'HEAD') return undefined;
     const urlPath = c.req.path;
@@ -132,6 +148,7 @@ export function webApp(webDir: string) {
       // A missing script or picture must not come back as the HTML page.
       if (hashed) return undefined;
     }
+    if (drawn) return sendPage(c, await drawn(c));
     const indexFile = path.join(root, 'index.html');
     const index = await load(indexFile);
     if (!index) {

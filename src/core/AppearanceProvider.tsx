@@ -24,8 +24,14 @@ const OUTSIDE: Appearance = {
 };
 const AppearanceContext = createContext<Appearance>(OUTSIDE);
 
-export function AppearanceProvider({ children }: { children: ReactNode }) {
+/**
+ * `served`: the palette a page drawn by the server was drawn in, kept for the app's first drawing
+ * so that it takes the page over as it is; the preference applies right after.
+ */
+export function AppearanceProvider({ children, served }: { children: ReactNode; served?: Mode }) {
   const device = useColorScheme();
+  const [firstPass, setFirstPass] = useState(served !== undefined);
+  useEffect(() => setFirstPass(false), []);
   const [model] = useState(() => createAppearanceStore(ports().storage, device));
   const state = useStore(model.store);
 
@@ -37,7 +43,7 @@ export function AppearanceProvider({ children }: { children: ReactNode }) {
     model.deviceChanged(device);
   }, [model, device]);
 
-  const mode = modeIn(state);
+  const mode = firstPass && served ? served : modeIn(state);
   // Before anything inside draws, so `C` matches `mode` on every screen.
   applyMode(mode);
 

@@ -2,6 +2,7 @@
 import './common-chunk';
 import './install';
 
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Archivo_400Regular } from '@expo-google-fonts/archivo/400Regular';
 import { Archivo_500Medium } from '@expo-google-fonts/archivo/500Medium';
 import { Archivo_600SemiBold } from '@expo-google-fonts/archivo/600SemiBold';
@@ -10,7 +11,7 @@ import { Archivo_900Black } from '@expo-google-fonts/archivo/900Black';
 import { useFonts } from 'expo-font';
 import { DarkTheme, DefaultTheme, SplashScreen, Stack, ThemeProvider, type Theme } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
 import { FavoritesProvider } from '@/components/favorites';
@@ -18,10 +19,12 @@ import { FavoritesProvider } from '@/components/favorites';
 import { AppearanceProvider, useAppearance } from '@/core/AppearanceProvider';
 import { AuthProvider, useAuth } from '@/core/AuthProvider';
 import { ServicesProvider } from '@/core/ServicesProvider';
+import { pageTakenOver, useServedPage } from '@/core/use-first-page';
 import { C, F, type Mode } from '@/core/theme';
 
 import { BackControl } from './BackControl';
 import { SkipLink } from './SkipLink';
+import { rememberView } from './remember-view';
 import { useDocumentTitle } from './use-document-title';
 import { prefetchLikelyScreens } from './screens';
 
@@ -30,7 +33,15 @@ void SplashScreen.preventAutoHideAsync().catch(() => undefined);
 // Every text of the app is French: so is the page, for screen readers and the browser's tools.
 if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = 'fr';
 
-export const FONTS = { Archivo_400Regular, Archivo_500Medium, Archivo_600SemiBold, Archivo_700Bold, Archivo_900Black };
+// The icon font with the others: a page drawn by the server then carries its glyphs, as the app does.
+export const FONTS = {
+  Archivo_400Regular,
+  Archivo_500Medium,
+  Archivo_600SemiBold,
+  Archivo_700Bold,
+  Archivo_900Black,
+  ...Ionicons.font,
+};
 
 export function navigatorTheme(mode: Mode): Theme {
   const base = mode === 'dark' ? DarkTheme : DefaultTheme;
@@ -46,10 +57,17 @@ function Themed({ children }: { children: ReactNode }) {
   return <ThemeProvider value={theme}>{children}</ThemeProvider>;
 }
 
-function Root({ fontsLoaded }: { fontsLoaded: boolean }) {
+function Root({ fontsLoaded, served }: { fontsLoaded: boolean; served: boolean }) {
   const { ready: authReady } = useAuth();
   const { ready: appearanceReady, mode } = useAppearance();
   const ready = authReady && fontsLoaded && appearanceReady;
+
+  useEffect(() => {
+    pageTakenOver();
+  }, []);
+  useEffect(() => {
+    if (ready) rememberView(mode);
+  }, [ready, mode]);
 
   useEffect(() => {
     if (!ready) return;
@@ -61,7 +79,9 @@ function Root({ fontsLoaded }: { fontsLoaded: boolean }) {
     return () => clearTimeout(later);
   }, [ready]);
 
-  if (!ready) return null;
+  // A page drawn by the server is shown as it is (signed out until the session is read); others
+  // wait for the session, the fonts and the palette.
+  if (!ready && !served) return null;
   return (
     <>
       <SkipLink />
@@ -115,14 +135,16 @@ export function Layout() {
   const [loaded, fontError] = useFonts(FONTS);
   // Fonts that cannot load leave the system font: the app still opens.
   const fontsLoaded = loaded || fontError !== null;
+  // Latched: the page stays shown although the app has taken it over since.
+  const [served] = useState(useServedPage());
   return (
-    <AppearanceProvider>
+    <AppearanceProvider served={served?.view.mode}>
       <Themed>
         <AuthProvider>
           <ServicesProvider>
             <FavoritesProvider>
               <ModeStatusBar />
-              <Root fontsLoaded={fontsLoaded} />
+              <Root fontsLoaded={fontsLoaded} served={served !== undefined} />
             </FavoritesProvider>
           </ServicesProvider>
         </AuthProvider>

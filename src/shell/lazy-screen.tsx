@@ -2,7 +2,7 @@
 // its own file): the kit's spinner while it arrives, and a French error with a retry when it
 // cannot be fetched. Phones keep one bundle, where the import resolves at once.
 import { Component, lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 
 import { Button, ErrorText, Loading, Screen } from '@/ui';
 
@@ -61,6 +61,8 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
         : fetchCode().then((component) => ({ default: component })),
     );
   let Lazy = make();
+  // Drawn by the server, a screen must not wait: its code is there before the first page asks.
+  if (Platform.OS === 'web' && typeof window === 'undefined') void fetchCode().catch(() => undefined);
 
   function Screen(props: P) {
     const [attempt, setAttempt] = useState(0);

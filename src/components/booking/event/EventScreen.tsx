@@ -16,7 +16,7 @@ import { Card, Chip, ErrorText, IconButton, Loading, Notice, Poster, RouteLink, 
 import { perMode } from '@/ui/per-mode';
 
 import { ChoosingPanel } from './ChoosingPanel';
-import type { EventDetail } from './event-records';
+import type { EventDetail, SeatMap } from './event-records';
 import { createEventModel, directionsAddress, showsCinemaLink, type EventModel } from './event-model';
 import { HeldPanel } from './HeldPanel';
 
@@ -68,22 +68,32 @@ const looks = perMode(() =>
   }),
 );
 
+/** The event a page drawn by the server arrived with (with its seat map when it has numbered seats). */
+export interface EventFirst {
+  event: EventDetail;
+  seatMap: SeatMap | null;
+}
+
 /** The page of one event, with its booking panel. */
-export function EventScreen({ slug }: { slug: string }) {
+export function EventScreen({ slug, first }: { slug: string; first?: EventFirst }) {
   const session = useSession();
   const model = useModel(() => {
     const p = ports();
-    return createEventModel(slug, {
-      api,
-      session,
-      navigation: p.navigation,
-      share: p.share,
-      browser: p.browser,
-      announcer: p.announcer,
-      newKey: newIdempotencyKey,
-    });
+    return createEventModel(
+      slug,
+      {
+        api,
+        session,
+        navigation: p.navigation,
+        share: p.share,
+        browser: p.browser,
+        announcer: p.announcer,
+        newKey: newIdempotencyKey,
+      },
+      first,
+    );
   });
-  useEffect(() => void model.reload(), [model]);
+  useEffect(() => void model.open(), [model]);
   const event = useStore(model.store, (s) => s.event);
   const error = useStore(model.store, (s) => s.error);
 

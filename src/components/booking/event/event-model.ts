@@ -141,9 +141,21 @@ export function initialEventState(slug: string, user: User | null): EventScreenS
   };
 }
 
-export function createEventModel(slug: string, deps: EventScreenDeps) {
+/** The first category, in the server's order, with places left; "" when none has. */
+const firstOnSale = (event: EventDetail) => event.categories.find((c) => c.available > 0)?.id ?? '';
+
+export function createEventModel(
+  slug: string,
+  deps: EventScreenDeps,
+  /** The event as the page arrived with it (drawn by the server): shown at once, in place of the first load. */
+  first?: { event: EventDetail; seatMap: SeatMap | null },
+) {
   const { api, session, navigation } = deps;
-  const store = createStore<EventScreenState>(() => initialEventState(slug, session.user()));
+  const store = createStore<EventScreenState>(() => {
+    const initial = initialEventState(slug, session.user());
+    if (!first) return initial;
+    return { ...initial, event: first.event, seatMap: first.seatMap, categoryId: firstOnSale(first.event) };
+  });
   const get = store.getState;
   const set = (patch: Partial<EventScreenState>) => {
     if (!disposed) store.setState(patch);
@@ -172,10 +184,18 @@ export function createEventModel(slug: string, deps: EventScreenDeps) {
       if (!stale()) set({ error: errorMessage(e) });
       return;
     }
-    if (get().categoryId === '') {
-      set({ categoryId: event.categories.find((c) => c.available > 0)?.id ?? '' });
-    }
+    await settle(event);
+  }
+
+  /** After the event is known: a first category on sale, and the places this account keeps. */
+  async function settle(event: EventDetail): Promise<void> {
+    if (get().categoryId === '') set({ categoryId: firstOnSale(event) });
     if (get().user && !get().hold) await findOwnHold(event);
+  }
+
+  /** Opens the screen: its first load, or, when the page arrived with the event, what follows it. */
+  function open(): Promise<void> {
+    return first ? settle(first.event) : reload();
   }
 
   /** The places this account already keeps on the event, found again on the server. */
@@ -352,6 +372,7 @@ export function createEventModel(slug: string, deps: EventScreenDeps) {
   return {
     store,
     reload,
+    open,
     chooseCategory,
     increment,
     decrement,

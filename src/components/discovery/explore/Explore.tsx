@@ -1,5 +1,5 @@
 import { memo, useEffect } from 'react';
-import { RefreshControl, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
 
@@ -26,7 +26,7 @@ import { perMode } from '@/ui/per-mode';
 
 import { EmptyResults } from './EmptyResults';
 import { EventRow } from '@/components/favorites';
-import { countLabel } from '@/core/event-summary';
+import { countLabel, type EventSummary } from '@/core/event-summary';
 import {
   createExploreModel,
   isFiltered,
@@ -46,6 +46,7 @@ import { SectionTitle } from './SectionTitle';
 import { Slide } from './Slide';
 import { useGrowing } from './use-growing';
 import { useModel } from '@/core/use-model';
+import { useWindowWidth } from '@/core/use-first-page';
 
 const looks = perMode(() =>
   StyleSheet.create({
@@ -69,9 +70,15 @@ const looks = perMode(() =>
   }),
 );
 
+/** The lists a page drawn by the server arrived with. */
+export interface ExploreFirst {
+  events: EventSummary[];
+  cities: string[];
+}
+
 /** The explore tab: search, cities, categories, filters, and the events they leave. */
-export function Explore() {
-  const model = useModel(() => createExploreModel({ api }, ports()));
+export function Explore({ first }: { first?: ExploreFirst }) {
+  const model = useModel(() => createExploreModel({ api }, ports(), first));
   useEffect(() => void model.open(), [model]);
   return (
     <Screen header={<ExploreHeader model={model} />} refreshControl={<Refresh model={model} />}>
@@ -205,7 +212,7 @@ const ExploreBody = memo(function ExploreBody({ model }: Props) {
     model.store,
     useShallow((s) => ({ error: s.error, visible: visibleEvents(s), filtered: isFiltered(s) })),
   );
-  const width = contentWidth(useWindowDimensions().width);
+  const width = contentWidth(useWindowWidth());
   const s = looks();
   return (
     <View style={[s.body, { width }]}>

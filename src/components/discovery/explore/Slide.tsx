@@ -1,7 +1,8 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { C } from '@/core/theme';
+import { useWindowWidth } from '@/core/use-first-page';
 import { HorizontalScroller } from '@/ui';
 
 import { EventCard } from './EventCard';
@@ -55,7 +56,7 @@ export const Slide = memo(function Slide({ events, cardWidth, height, dots = fal
     const compact = slideIsCompact(cardWidth);
     return shown.map((e) => <EventCard key={e.id} e={e} width={cardWidth} height={height} compact={compact} />);
   }, [shown, cardWidth, height]);
-  const bleed = useWindowDimensions().width <= MAX_CONTENT;
+  const bleed = useWindowWidth() <= MAX_CONTENT;
   return (
     <View style={bleed ? styles.bleed : styles.inColumn}>
       <HorizontalScroller

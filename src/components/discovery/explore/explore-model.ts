@@ -153,8 +153,17 @@ export interface ExplorePlatform {
  * What the screen holds lives as long as it: a model made again (the stack is rebuilt when the
  * palette changes) starts from the initial narrowing and finds the same lists from the server.
  */
-export function createExploreModel({ api }: { api: Api }, platform: ExplorePlatform) {
-  const store = createStore<ExploreState>(() => INITIAL_EXPLORE);
+export function createExploreModel(
+  { api }: { api: Api },
+  platform: ExplorePlatform,
+  /** The lists the page arrived with (drawn by the server): shown at once, in place of the first load. */
+  first?: { events: EventSummary[]; cities: string[] },
+) {
+  const store = createStore<ExploreState>(() =>
+    first
+      ? { ...INITIAL_EXPLORE, events: first.events, cities: first.cities.filter((c) => typeof c === 'string') }
+      : INITIAL_EXPLORE,
+  );
   const { clock } = platform;
   let settleTimer: TimerHandle | undefined;
   // Loads are not cancelled; an answer that a newer load has overtaken is dropped, so the list
@@ -162,6 +171,8 @@ export function createExploreModel({ api }: { api: Api }, platform: ExplorePlatf
   let latestLoad = 0;
   let latestRefresh = 0;
   let disposed = false;
+  // The page arrived with its lists: opening asks for nothing again.
+  const seeded = first !== undefined;
 
   async function load(asRefresh = false): Promise<void> {
     const seq = ++latestLoad;
@@ -199,6 +210,7 @@ export function createExploreModel({ api }: { api: Api }, platform: ExplorePlatf
 
     /** The screen opened: the cities (their failure only hides the chips) and a first load. */
     open(): Promise<void> {
+      if (seeded) return Promise.resolve();
       const cities = api<string[]>('/cities').then(
         (list) => {
           if (!disposed && Array.isArray(list)) store.setState({ cities: list.filter((c) => typeof c === 'string') });

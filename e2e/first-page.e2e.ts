@@ -1,0 +1,191 @@
+// The first screens arrive drawn by the server with their data: readable without JavaScript,
+// with plain links, and taken over by the app without an error and without asking again.
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import Database from 'better-sqlite3';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { money } from '../src/core/format';
+import { escapeHtml } from '../server/domain/format';
+import { startServer } from '../server/start';
+import { assertAxeClean } from './axe';
+import { chromiumPath, ROOT, shot, shotsAtSizes, SIZES } from './harness';
+
+interface Summary {
+  slug: string;
+  title: string;
+  priceFrom: number | null;
+  currency: string;
+}
+interface Detail {
+  title: string;
+  currency: string;
+  categories: { name: string; priceMinor: number }[];
+}
+
+const HOSTILE = 'Soirée <script>window.pwned=1</script> & « Rumba »';
+const dir = mkdtempSync(join(tmpdir(), 'zavi-first-page-'));
+let server: Awaited<ReturnType<typeof startServer>>;
+let browser: Browser;
+let events: Summary[];
+let paid: Summary;
+let hostile: Summary;
+
+const page = (path: string) =>
+  fetch(`${server.url}${path}`).then(async (res) => ({ status: res.status, html: await res.text() }));
+/** The page's drawing, without the scripts (where the data also sits). */
+const drawing = (html: string) => html.slice(html.indexOf('<body')).replace(/<script\b[\s\S]*?<\/script>/g, '');
+const escaped = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+before(async () => {
+  const dbPath = join(dir, 'zavi.db');
+  const start = () => startServer({ port: 0, dbPath, demo: true, webDir: join(ROOT, 'dist'), log: false });
+  // A first start seeds the base; one event drawn on the explore tab then gets a title that must
+  // stay text wherever the page shows it (written while the server is down: it keeps its lists).
+  server = await start();
+  const seeded = (await (await fetch(`${server.url}/api/events`)).json()) as Summary[];
+  const home = await (await fetch(server.url)).text();
+  paid = seeded.find((e) => (e.priceFrom ?? 0) > 0)!;
+  hostile = seeded.find((e) => e.slug !== paid.slug && drawing(home).includes(`href="/evenement/${e.slug}"`))!;
+  await server.close();
+  const db = new Database(dbPath);
+  db.prepare('UPDATE events SET title = ? WHERE slug = ?').run(HOSTILE, hostile.slug);
+  db.close();
+  server = await start();
+  events = (await (await fetch(`${server.url}/api/events`)).json()) as Summary[];
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+});
+after(async () => {
+  await browser?.close();
+  await server?.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('the HTML the server draws', () => {
+  test('the explore tab holds its first cards, each a plain link to its event', async () => {
+    const { status, html } = await page('/');
+    assert.equal(status, 200);
+    assert.match(html, /<html lang="fr"/);
+    assert.match(html, /<title>Explorer · ZAVI<\/title>/);
+    const body = drawing(html);
+    for (const e of events.slice(0, 3).filter((x) => x.slug !== hostile.slug)) {
+      assert.ok(body.includes(escaped(e.title)), `${e.title} drawn`);
+      assert.ok(body.includes(`href="/evenement/${e.slug}"`), `${e.slug} linked`);
+    }
+    assert.ok(body.includes(`dès ${money(paid.priceFrom, paid.currency)}`), 'a card’s price');
+  });
+
+  test('an event page holds its title, prices and the main button; an unknown one is the French 404', async () => {
+    const detail = (await (await fetch(`${server.url}/api/events/${paid.slug}`)).json()) as Detail;
+    const { status, html } = await page(`/evenement/${paid.slug}`);
+    assert.equal(status, 200);
+    assert.ok(html.includes(`<title>${escapeHtml(detail.title)} · ZAVI</title>`));
+    const body = drawing(html);
+    assert.ok(body.includes(escaped(detail.title)));
+    for (const k of detail.categories) {
+      assert.ok(body.includes(escaped(k.name)), k.name);
+      assert.ok(body.includes(k.priceMinor === 0 ? 'Gratuit' : money(k.priceMinor, detail.currency)), `price of ${k.name}`);
+    }
+    assert.ok(body.includes('Se connecter pour réserver'));
+
+    const missing = await page('/evenement/aucun-evenement-de-ce-nom');
+    assert.equal(missing.status, 404);
+    assert.match(missing.html, /<title>Page introuvable · ZAVI<\/title>/);
+    assert.ok(drawing(missing.html).includes('Cette adresse ne mène à aucune page de ZAVI.'));
+  });
+
+  test('event texts are escaped in the drawing, the title and the data', async () => {
+    for (const path of ['/', `/evenement/${hostile.slug}`]) {
+      const { html } = await page(path);
+      assert.ok(!html.includes('<script>window.pwned'), path);
+      assert.ok(drawing(html).includes(escaped(HOSTILE)), path);
+    }
+    assert.ok((await page(`/evenement/${hostile.slug}`)).html.includes(`<title>${escapeHtml(HOSTILE)} · ZAVI</title>`));
+  });
+});
+
+async function visit(path: string, javaScript: boolean, colorScheme: 'dark' | 'light' = 'dark') {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    javaScriptEnabled: javaScript,
+    colorScheme,
+    locale: 'fr-FR',
+  });
+  const tab = await context.newPage();
+  const problems: string[] = [];
+  tab.on('console', (m) => m.type() === 'error' && problems.push(m.text()));
+  tab.on('pageerror', (e) => problems.push(e.message));
+  const asked: string[] = [];
+  tab.on('request', (r) => asked.push(new URL(r.url()).pathname));
+  await tab.goto(server.url + path);
+  return { context, tab, problems, asked };
+}
+
+const ready = (tab: Page) => tab.waitForFunction(() => performance.getEntriesByName('zavi:ready').length > 0);
+
+describe('in the browser', () => {
+  test('without JavaScript both pages read, and a card’s link opens its event', async () => {
+    const { context, tab } = await visit('/', false);
+    const first = events.find((e) => e.slug !== hostile.slug)!;
+    const card = tab.locator(`a[href="/evenement/${first.slug}"]`).first();
+    await card.waitFor();
+    await card.click();
+    await tab.waitForURL(`**/evenement/${first.slug}`);
+    await tab.getByRole('heading', { name: first.title }).waitFor();
+    await tab.getByText('Se connecter pour réserver').waitFor();
+    assert.equal(await tab.evaluate(() => (window as { pwned?: number }).pwned), undefined);
+    await context.close();
+  });
+
+  test('with JavaScript the app takes the page over without an error or a second fetch, and a tap opens the event', async () => {
+    const { context, tab, problems, asked } = await visit('/', true);
+    await ready(tab);
+    assert.deepEqual(problems, []);
+    assert.ok(!asked.some((p) => p === '/api/events' || p === '/api/cities'), asked.join(' '));
+    assert.equal(await tab.evaluate(() => (window as { pwned?: number }).pwned), undefined);
+    const first = events.find((e) => e.slug !== hostile.slug)!;
+    await tab.locator(`a[href="/evenement/${first.slug}"]`).first().click();
+    await tab.waitForURL(`**/evenement/${first.slug}`);
+    await tab.getByRole('heading', { name: first.title }).waitFor();
+    await context.close();
+
+    const opened = await visit(`/evenement/${paid.slug}`, true);
+    await ready(opened.tab);
+    await opened.tab.getByRole('heading', { name: paid.title }).waitFor();
+    await opened.tab.getByRole('button', { name: 'Se connecter pour réserver' }).waitFor();
+    assert.deepEqual(opened.problems, []);
+    assert.ok(!opened.asked.includes(`/api/events/${paid.slug}`), opened.asked.join(' '));
+    await opened.context.close();
+  });
+
+  for (const scheme of ['dark', 'light'] as const) {
+    test(`both pages as drawn, JavaScript off and on, in the ${scheme} palette`, async () => {
+      for (const javaScript of [false, true]) {
+        for (const [name, path] of [
+          ['explore', '/'],
+          ['event', `/evenement/${paid.slug}`],
+        ] as const) {
+          const { context, tab, problems } = await visit(path, javaScript, scheme);
+          const picture = `first-page-${name}-${scheme}-${javaScript ? 'js' : 'nojs'}`;
+          if (javaScript) await ready(tab);
+          if (javaScript) await shotsAtSizes(tab, picture);
+          else {
+            for (const size of SIZES) {
+              await tab.setViewportSize({ width: size.width, height: size.height });
+              await shot(tab, `${picture}-${size.tag}`);
+            }
+          }
+          if (javaScript) {
+            await assertAxeClean(tab, `${name} drawn by the server, ${scheme}`);
+            assert.deepEqual(problems, []);
+          }
+          await context.close();
+        }
+      }
+    });
+  }
+});

@@ -1,0 +1,93 @@
+// Pages drawn by the server: the web export's own render (Expo Router's server output), given the
+// page's data through the route loaders of the app (src/core/first-page.ts), so the first screens
+// arrive as HTML with their data and the app takes them over when its code has run.
+import { AsyncLocalStorage } from 'node:async_hooks';
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Context } from 'hono';
+import { createRequestHandler } from 'expo-server/vendor/abstract';
+import { createNodeEnv, createNodeRequestScope } from 'expo-server/vendor/environment/node';
+
+import { escapeHtml } from '../domain/format';
+import { firstPageFor, type ApiCall, type FirstPage } from './first-page';
+import { inlineBoundaries } from './inline-boundaries';
+
+/** Where the stand-in server leaves the page being drawn (read by the app's route loaders). */
+const SERVED = Symbol.for('zavi.firstPage');
+/** What the export adds to the head of every page (icons, manifest, the shared code's address). */
+export const HEAD_FILE = 'zavi-head.html';
+const ROUTES_FILE = path.join('_expo', 'routes.json');
+
+export function isServerExport(webDir: string): boolean {
+  return existsSync(path.join(webDir, 'server', ROUTES_FILE));
+}
+
+function titleOf(page: FirstPage | undefined, status: number): string | undefined {
+  if (status === 404) return 'Page introuvable · ZAVI';
+  if (page?.kind === 'explore') return 'Explorer · ZAVI';
+  const event = (page?.data as { event?: { event?: { title?: unknown } } | null } | undefined)?.event?.event;
+  return typeof event?.title === 'string' && event.title.trim() ? `${event.title.trim()} · ZAVI` : undefined;
+}
+
+/** The page in French, with its title and the export's head lines. */
+export function finishHtml(html: string, head: string, title: string | undefined): string {
+  let page = html.replace(/<html lang="[^"]*"/, '<html lang="fr"');
+  const titleTag = title === undefined ? '' : `<title>${escapeHtml(title)}</title>`;
+  if (title !== undefined) page = page.replace(/<title>[^<]*<\/title>/, '');
+  return page.replace(/<meta charSet="utf-8"\/>/i, (charset) => `${charset}${titleTag}${head}`);
+}
+
+const STYLE_SHEET = /<style id="react-native-stylesheet">([\s\S]*?)<\/style>/;
+
+/**
+ * Whether the page uses a style rule its style sheet lacks. The render writes the sheet into the
+ * head before it draws the body, and the body's first drawing of a component adds its rules: such
+ * a page is drawn again, with the rules there from the start.
+ */
+export function lacksStyles(html: string): boolean {
+  const sheet = STYLE_SHEET.exec(html)?.[1];
+  if (sheet === undefined) return false;
+  const body = html.slice(html.indexOf('<body'));
+  for (const [, names] of body.matchAll(/ class="([^"]+)"/g)) {
+    for (const name of names!.split(' ')) if (name && !sheet.includes(`.${name}{`)) return true;
+  }
+  return false;
+}
+
+export function serverRenderer(webDir: string, call: ApiCall) {
+  const build = path.join(path.resolve(webDir), 'server');
+  const params = { build };
+  const scope = new AsyncLocalStorage<FirstPage | null>();
+  const g = globalThis as Record<symbol, unknown>;
+  g[SERVED] = () => scope.getStore() ?? null;
+  const run = createNodeRequestScope(new AsyncLocalStorage() as never, params);
+  const handle = createRequestHandler(createNodeEnv(params));
+  const headFile = path.join(build, HEAD_FILE);
+  const head = existsSync(headFile) ? readFileSync(headFile, 'utf8') : '';
+
+  /** The page for an address of the app, drawn with its data when it is one of the first screens. */
+  return async function render(c: Context): Promise<Response> {
+    const first = await firstPageFor(c, call);
+    const url = new URL(c.req.url);
+    const request = new Request(url.origin + url.pathname + url.search, { headers: c.req.raw.headers });
+    const draw = async () => {
+      const answer = await scope.run(first?.page ?? null, () => run(handle, request.clone()));
+      return { status: answer.status, html: await answer.text() };
+    };
+    let drawn = await draw();
+    if (lacksStyles(drawn.html)) drawn = await draw();
+    const status = first?.status ?? drawn.status;
+    const html = finishHtml(inlineBoundaries(drawn.html), head, titleOf(first?.page, status));
+    return new Response(html, {
+      status,
+      headers: {
+        'content-type': 'text/html; charset=utf-8',
+        'cache-control': 'no-cache',
+        // The palette the browser announces, for the next first pages (Chromium sends it once asked).
+        'accept-ch': 'Sec-CH-Prefers-Color-Scheme',
+        vary: 'Cookie, Sec-CH-Prefers-Color-Scheme',
+      },
+    });
+  };
+}
