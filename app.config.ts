@@ -17,7 +17,10 @@ const config: ExpoConfig = {
   android: { package: 'cd.zavi.app' },
   web: { output: 'server', bundler: 'metro', name: 'ZAVI', shortName: 'ZAVI', backgroundColor: '#090B18', themeColor: '#090B18' },
   plugins: [
-    ['expo-router', { root: './src/routes', sitemap: false, unstable_useServerRendering: true, unstable_useServerDataLoaders: true }],
+    [
+      'expo-router',
+      { root: './src/routes', sitemap: false, unstable_useServerRendering: true, unstable_useServerDataLoaders: true },
+    ],
     ['expo-splash-screen', { backgroundColor: '#090B18', resizeMode: 'contain' }],
     'expo-font',
     'expo-secure-store',

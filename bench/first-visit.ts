@@ -181,7 +181,11 @@ async function main(): Promise<void> {
       const card = { selector: 'a[href^="/evenement/"]' };
       await visit(browser, app.url, card, false); // warms the server (posters, statements)
       // A paid event that a shared link would open: its title and the main button of a visitor.
-      const events = (await (await fetch(`${app.url}/api/events`)).json()) as { slug: string; title: string; priceFrom: number | null }[];
+      const events = (await (await fetch(`${app.url}/api/events`)).json()) as {
+        slug: string;
+        title: string;
+        priceFrom: number | null;
+      }[];
       const shared = events.find((e) => (e.priceFrom ?? 0) > 0) ?? events[0]!;
       const eventTexts = { texts: [shared.title, 'Se connecter pour réserver'] };
       const emptyRuns: Visit[] = [];

@@ -60,7 +60,9 @@ export function serverRenderer(webDir: string, call: ApiCall) {
   const params = { build };
   const scope = new AsyncLocalStorage<FirstPage | null>();
   const g = globalThis as Record<symbol, unknown>;
-  g[SERVED] = () => scope.getStore() ?? null;
+  g[SERVED] = function servedPage() {
+    return scope.getStore() ?? null;
+  };
   const run = createNodeRequestScope(new AsyncLocalStorage() as never, params);
   const handle = createRequestHandler(createNodeEnv(params));
   const headFile = path.join(build, HEAD_FILE);

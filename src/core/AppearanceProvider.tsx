@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 import { useStore } from 'zustand';
 
@@ -23,6 +23,7 @@ const OUTSIDE: Appearance = {
   preview: () => undefined,
 };
 const AppearanceContext = createContext<Appearance>(OUTSIDE);
+const still = () => () => undefined;
 
 /**
  * `served`: the palette a page drawn by the server was drawn in, kept for the app's first drawing
@@ -30,8 +31,12 @@ const AppearanceContext = createContext<Appearance>(OUTSIDE);
  */
 export function AppearanceProvider({ children, served }: { children: ReactNode; served?: Mode }) {
   const device = useColorScheme();
-  const [firstPass, setFirstPass] = useState(served !== undefined);
-  useEffect(() => setFirstPass(false), []);
+  // React draws again with the preference's palette once it has taken the page over.
+  const firstPass = useSyncExternalStore(
+    still,
+    () => false,
+    () => served !== undefined,
+  );
   const [model] = useState(() => createAppearanceStore(ports().storage, device));
   const state = useStore(model.store);
 

@@ -1,6 +1,6 @@
 // Reading what a page drawn by the server arrived with (see first-page.ts). On the server the
 // router's loader context holds it; in the browser, the page's own script. Phones have neither.
-import { useContext, useEffect, useState } from 'react';
+import { useContext, useState, useSyncExternalStore } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { ServerDataLoaderContext } from 'expo-router/build/loaders/ServerDataLoaderContext';
 
@@ -46,14 +46,19 @@ export function useFirstPage<T>(kind: string, key = ''): FirstPage<T> | undefine
   return first;
 }
 
-/** True while this component draws what the server drew: on the server, and the app's first drawing. */
+const still = () => () => undefined;
+
+/**
+ * True while this component draws what the server drew: on the server, and in the app's first
+ * drawing of a page it drew (React draws again with `false` once it has taken the page over).
+ */
 export function useFirstPass(): boolean {
-  const served = useServedPage();
-  const [first, setFirst] = useState(served !== undefined);
-  useEffect(() => {
-    if (first) setFirst(false);
-  }, [first]);
-  return first && served !== undefined;
+  const served = useServedPage() !== undefined;
+  return useSyncExternalStore(
+    still,
+    () => false,
+    () => served,
+  );
 }
 
 /** The window's width, the one the server drew for while the app takes its page over. */

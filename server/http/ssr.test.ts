@@ -1,0 +1,55 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { inlineBoundaries } from './inline-boundaries';
+import { finishHtml, lacksStyles } from './ssr';
+
+const MOVER = '<script>$RC=function(a,b){};$RC("B:0","S:0")</script>';
+
+describe('parts streamed late are put in place', () => {
+  const cases: { name: string; html: string; expected: string }[] = [
+    {
+      name: 'a boundary, its empty fallback and the script that moved it',
+      html: `<body><main><!--$?--><template id="B:0"></template><!--/$--></main><div hidden id="S:0"><div><div>cards</div></div></div>${MOVER}</body>`,
+      expected: '<body><main><!--$--><div><div>cards</div></div><!--/$--></main></body>',
+    },
+    {
+      name: 'a fallback holding its own boundary gives way',
+      html: `<p><!--$?--><template id="B:1"></template><!--$--><i>wait</i><!--/$--><!--/$--></p><div hidden id="S:2">done</div><script>$RC("B:1","S:2")</script>`,
+      expected: '<p><!--$-->done<!--/$--></p>',
+    },
+    {
+      name: 'a boundary inside another one',
+      html: `<!--$?--><template id="B:0"></template><!--/$--><div hidden id="S:0">a<!--$?--><template id="B:1"></template><!--/$--></div><div hidden id="S:1">b</div><script>$RC("B:0","S:0");$RC("B:1","S:1")</script>`,
+      expected: '<!--$-->a<!--$-->b<!--/$--><!--/$-->',
+    },
+    {
+      name: 'a page with nothing late is left as it is',
+      html: '<body><script>boot()</script><div>x</div></body>',
+      expected: '<body><script>boot()</script><div>x</div></body>',
+    },
+    {
+      name: 'a place whose content never came is left to the scripts',
+      html: `<!--$?--><template id="B:0"></template><!--/$--><div hidden id="S:5">x</div><script>$RC("B:9","S:5")</script>`,
+      expected: `<!--$?--><template id="B:0"></template><!--/$--><div hidden id="S:5">x</div><script>$RC("B:9","S:5")</script>`,
+    },
+  ];
+  for (const { name, html, expected } of cases) test(name, () => assert.equal(inlineBoundaries(html), expected));
+});
+
+test('a page using a rule its style sheet lacks is drawn again', () => {
+  const page = (sheet: string, classes: string) =>
+    `<html><head><style id="react-native-stylesheet">${sheet}</style></head><body><div class="${classes}"></div></body></html>`;
+  assert.equal(lacksStyles(page('.css-a{x:1}.r-b{y:2}', 'css-a r-b')), false);
+  assert.equal(lacksStyles(page('.css-a{x:1}', 'css-a r-b')), true);
+  assert.equal(lacksStyles('<html><body><div class="x"></div></body></html>'), false);
+});
+
+test('the page is French, its title escaped, the head lines after the charset', () => {
+  const html = '<!DOCTYPE html><html lang="en"><head><meta charSet="utf-8"/><title>x</title></head><body></body></html>';
+  const page = finishHtml(html, '<link rel="manifest" href="/m">', '</title><script>alert(1)</script> · ZAVI');
+  assert.match(page, /^<!DOCTYPE html><html lang="fr"><head><meta charSet="utf-8"\/><title>/);
+  assert.ok(!page.includes('<script>alert'));
+  assert.equal((page.match(/<title>/g) ?? []).length, 1);
+  assert.ok(page.includes('</title><link rel="manifest" href="/m"></head>'));
+});
