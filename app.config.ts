@@ -15,6 +15,8 @@ const config: ExpoConfig = {
   platforms: ['ios', 'android', 'web'],
   ios: { bundleIdentifier: 'cd.zavi.app', supportsTablet: false },
   android: { package: 'cd.zavi.app' },
+  // The web build is drawn by the server (the stand-in server hosts its render, server/http/ssr.ts):
+  // the first screens arrive as HTML with their data, before the code.
   web: { output: 'server', bundler: 'metro', name: 'ZAVI', shortName: 'ZAVI', backgroundColor: '#090B18', themeColor: '#090B18' },
   plugins: [
     [
