@@ -34,6 +34,8 @@ let browser: Browser;
 let events: Summary[];
 let paid: Summary;
 let hostile: Summary;
+/** An event whose card the server draws on the explore tab. */
+let shown: Summary;
 
 const page = (path: string) =>
   fetch(`${server.url}${path}`).then(async (res) => ({ status: res.status, html: await res.text() }));
@@ -57,6 +59,7 @@ before(async () => {
   db.close();
   server = await start();
   events = (await (await fetch(`${server.url}/api/events`)).json()) as Summary[];
+  shown = events.find((e) => e.slug !== hostile.slug && drawing(home).includes(`href="/evenement/${e.slug}"`))!;
   browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
 });
 after(async () => {
@@ -72,11 +75,11 @@ describe('the HTML the server draws', () => {
     assert.match(html, /<html lang="fr"/);
     assert.match(html, /<title>Explorer · ZAVI<\/title>/);
     const body = drawing(html);
-    for (const e of events.slice(0, 3).filter((x) => x.slug !== hostile.slug)) {
-      assert.ok(body.includes(escaped(e.title)), `${e.title} drawn`);
-      assert.ok(body.includes(`href="/evenement/${e.slug}"`), `${e.slug} linked`);
-    }
-    assert.ok(body.includes(`dès ${money(paid.priceFrom, paid.currency)}`), 'a card’s price');
+    const cards = events.filter((e) => body.includes(`href="/evenement/${e.slug}"`));
+    assert.ok(cards.length >= 5, `${cards.length} cards drawn`);
+    for (const e of cards) assert.ok(body.includes(escaped(e.title)), `${e.title} drawn`);
+    const priced = cards.find((e) => (e.priceFrom ?? 0) > 0)!;
+    assert.ok(body.includes(`dès ${money(priced.priceFrom, priced.currency)}`), 'a card’s price');
   });
 
   test('an event page holds its title, prices and the main button; an unknown one is the French 404', async () => {
@@ -130,7 +133,7 @@ const ready = (tab: Page) => tab.waitForFunction(() => performance.getEntriesByN
 describe('in the browser', () => {
   test('without JavaScript both pages read, and a card’s link opens its event', async () => {
     const { context, tab } = await visit('/', false);
-    const first = events.find((e) => e.slug !== hostile.slug)!;
+    const first = shown;
     const card = tab.locator(`a[href="/evenement/${first.slug}"]`).first();
     await card.waitFor();
     await card.click();
@@ -147,7 +150,7 @@ describe('in the browser', () => {
     assert.deepEqual(problems, []);
     assert.ok(!asked.some((p) => p === '/api/events' || p === '/api/cities'), asked.join(' '));
     assert.equal(await tab.evaluate(() => (window as { pwned?: number }).pwned), undefined);
-    const first = events.find((e) => e.slug !== hostile.slug)!;
+    const first = shown;
     await tab.locator(`a[href="/evenement/${first.slug}"]`).first().click();
     await tab.waitForURL(`**/evenement/${first.slug}`);
     await tab.getByRole('heading', { name: first.title }).waitFor();

@@ -45,7 +45,7 @@ test('a page using a rule its style sheet lacks is drawn again', () => {
   assert.equal(lacksStyles('<html><body><div class="x"></div></body></html>'), false);
 });
 
-test('the page is French, its title escaped, the head lines after the charset', () => {
+test('the page is French, its title escaped, the export’s lines in its head', () => {
   const html = '<!DOCTYPE html><html lang="en"><head><meta charSet="utf-8"/><title>x</title></head><body></body></html>';
   const page = finishHtml(html, '<link rel="manifest" href="/m">', '</title><script>alert(1)</script> · ZAVI');
   assert.match(page, /^<!DOCTYPE html><html lang="fr"><head><meta charSet="utf-8"\/><title>/);

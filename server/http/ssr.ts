@@ -30,12 +30,15 @@ function titleOf(page: FirstPage | undefined, status: number): string | undefine
   return typeof event?.title === 'string' && event.title.trim() ? `${event.title.trim()} · ZAVI` : undefined;
 }
 
-/** The page in French, with its title and the export's head lines. */
+/** The page in French, with its title and, at the end of its head, the export's lines. */
 export function finishHtml(html: string, head: string, title: string | undefined): string {
   let page = html.replace(/<html lang="[^"]*"/, '<html lang="fr"');
   const titleTag = title === undefined ? '' : `<title>${escapeHtml(title)}</title>`;
   if (title !== undefined) page = page.replace(/<title>[^<]*<\/title>/, '');
-  return page.replace(/<meta charSet="utf-8"\/>/i, (charset) => `${charset}${titleTag}${head}`);
+  // The head lines after the render's own (its scripts are asked for first).
+  return page
+    .replace(/<meta charSet="utf-8"\/>/i, (charset) => `${charset}${titleTag}`)
+    .replace('</head>', `${head}</head>`);
 }
 
 const STYLE_SHEET = /<style id="react-native-stylesheet">([\s\S]*?)<\/style>/;
