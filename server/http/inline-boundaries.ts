@@ -3,29 +3,24 @@
 // (its data is already here), so those parts are put in place on the server: the page then reads
 // without JavaScript, and the app hydrates what is in place.
 
-/** The end of the element opened at `from` (an index just past its opening tag), counting nested divs. */
-function closingDiv(html: string, from: number): number {
-  const tag = /<div\b|<\/div>/g;
+/**
+ * Where what was opened just before `from` ends: the index of its closing token, counting the
+ * ones opened and closed inside it (`tokens` matches both; `close` is the closing one).
+ */
+function matchingEnd(html: string, from: number, tokens: RegExp, close: string): number {
+  const tag = new RegExp(tokens.source, 'g');
   tag.lastIndex = from;
   let depth = 1;
   for (let m = tag.exec(html); m; m = tag.exec(html)) {
-    depth += m[0] === '</div>' ? -1 : 1;
+    depth += m[0] === close ? -1 : 1;
     if (depth === 0) return m.index;
   }
   return -1;
 }
-
-/** Where the boundary whose content starts at `from` ends: its `<!--/$-->`, past nested boundaries. */
-function boundaryEnd(html: string, from: number): number {
-  const marker = /<!--\$[?!~]?-->|<!--\/\$-->/g;
-  marker.lastIndex = from;
-  let depth = 1;
-  for (let m = marker.exec(html); m; m = marker.exec(html)) {
-    depth += m[0] === '<!--/$-->' ? -1 : 1;
-    if (depth === 0) return m.index;
-  }
-  return -1;
-}
+/** The end of a div opened just before `from`. */
+const closingDiv = (html: string, from: number) => matchingEnd(html, from, /<div\b|<\/div>/, '</div>');
+/** The end of a boundary whose content starts at `from`: its `<!--/$-->`, past nested boundaries. */
+const boundaryEnd = (html: string, from: number) => matchingEnd(html, from, /<!--\$[?!~]?-->|<!--\/\$-->/, '<!--/$-->');
 
 const SEGMENT = /<div hidden id="(S:[0-9a-z]+)">/g;
 const MOVE = /\$R[CS]\("([BP]:[0-9a-z]+)","(S:[0-9a-z]+)"\)/g;
