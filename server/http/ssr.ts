@@ -36,9 +36,7 @@ export function finishHtml(html: string, head: string, title: string | undefined
   const titleTag = title === undefined ? '' : `<title>${escapeHtml(title)}</title>`;
   if (title !== undefined) page = page.replace(/<title>[^<]*<\/title>/, '');
   // The head lines after the render's own (its scripts are asked for first).
-  return page
-    .replace(/<meta charSet="utf-8"\/>/i, (charset) => `${charset}${titleTag}`)
-    .replace('</head>', `${head}</head>`);
+  return page.replace(/<meta charSet="utf-8"\/>/i, (charset) => `${charset}${titleTag}`).replace('</head>', `${head}</head>`);
 }
 
 const STYLE_SHEET = /<style id="react-native-stylesheet">([\s\S]*?)<\/style>/;
