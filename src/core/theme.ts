@@ -1,4 +1,5 @@
-// The two palettes, the one live palette `C` every screen reads, the font roles and the radii.
+// The two palettes, the font roles, the spacing steps and the radii. Plain constants: the palette in
+// force reaches components through the appearance context (`useTheme()`), never through a shared record.
 
 export type Mode = 'dark' | 'light';
 
@@ -25,6 +26,8 @@ const DARK = {
   whatsapp: '#25D366',
   gold: '#F5C66B',
   goldInk: '#F5C66B',
+  // Small link text: the brand pink is too pale on white, the day palette takes a deeper one.
+  link: BRAND.pink as string,
 };
 
 export type Palette = typeof DARK;
@@ -46,23 +49,14 @@ const LIGHT: Palette = {
   badBg: '#FFE4EA',
   warn: '#B77F00',
   goldInk: '#9A6200',
+  link: '#C8106E',
 };
 
-export const PALETTES: Readonly<Record<Mode, Readonly<Palette>>> = { dark: DARK, light: LIGHT };
-
-/** The live palette: overwritten in place by `applyMode`, so holders of `C` see the current colours. */
-export const C: Palette = { ...DARK };
-
-let mode: Mode = 'dark';
-
-export function applyMode(next: string): void {
-  mode = next === 'dark' ? 'dark' : 'light';
-  Object.assign(C, PALETTES[mode]);
-}
-
-export function currentMode(): Mode {
-  return mode;
-}
+// Frozen: a palette is never rewritten, the mode in force picks one.
+export const PALETTES: Readonly<Record<Mode, Readonly<Palette>>> = Object.freeze({
+  dark: Object.freeze(DARK),
+  light: Object.freeze(LIGHT),
+});
 
 export const F = {
   regular: 'Archivo_400Regular',
@@ -72,4 +66,8 @@ export const F = {
   black: 'Archivo_900Black',
 } as const;
 
-export const R = { s: 8, m: 14, l: 22 } as const;
+/** Corner radii; `pill` rounds any height into a capsule. */
+export const R = { s: 8, m: 14, l: 22, pill: 999 } as const;
+
+/** The spacing steps between and inside blocks. */
+export const S = { xs: 4, s: 8, m: 12, l: 16, xl: 24 } as const;
