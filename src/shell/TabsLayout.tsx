@@ -5,8 +5,9 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTheme } from '@/core/AppearanceProvider';
 import { useAuth } from '@/core/AuthProvider';
-import { C, F } from '@/core/theme';
+import { F } from '@/core/theme';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
@@ -18,9 +19,10 @@ const styles = StyleSheet.create({
 
 function icon(name: Glyph) {
   return function TabIcon({ color, size, focused }: { color: ColorValue; size: number; focused: boolean }) {
+    const { c } = useTheme();
     return (
       <View style={styles.icon}>
-        {focused ? <View style={[styles.mark, { backgroundColor: C.pink }]} /> : null}
+        {focused ? <View style={[styles.mark, { backgroundColor: c.pink }]} /> : null}
         <Ionicons name={name} color={color as string} size={size} />
       </View>
     );
@@ -39,6 +41,7 @@ function TabBar(props: BottomTabBarProps) {
 const tabBar = (props: BottomTabBarProps) => <TabBar {...props} />;
 
 export function TabsLayout() {
+  const { c } = useTheme();
   const { isGateStaff } = useAuth();
   // Room for the icon, its mark and a whole line of label (descenders included) above the phone's own edge.
   const bottom = useSafeAreaInsets().bottom;
@@ -47,11 +50,11 @@ export function TabsLayout() {
       tabBar={tabBar}
       screenOptions={{
         headerShown: false,
-        tabBarActiveTintColor: C.pink,
-        tabBarInactiveTintColor: C.text3,
+        tabBarActiveTintColor: c.pink,
+        tabBarInactiveTintColor: c.text3,
         tabBarStyle: {
-          backgroundColor: C.bg,
-          borderTopColor: C.line,
+          backgroundColor: c.bg,
+          borderTopColor: c.line,
           height: 64 + bottom,
           paddingTop: 6,
           paddingBottom: 8 + bottom,

@@ -1,15 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { C, F } from '@/core/theme';
-import { ChipGroup, perMode, T, useChoiceState } from '@/ui';
+import { useTheme } from '@/core/AppearanceProvider';
+import { F } from '@/core/theme';
+import { ChipGroup, makeStyles, T, useChoiceState } from '@/ui';
 
 import { OperatorIcon } from './OperatorIcon';
 import { OPERATORS, type Operator } from './operators';
 
 /** A choice row of the four operators; without `onSelect` it is shown but takes no press. */
 export function OperatorPicker({ selected, onSelect }: { selected: string; onSelect?: (key: string) => void }) {
-  const s = looks();
+  const s = useLooks();
   return (
     <ChipGroup label="Opérateur Mobile Money" style={s.row}>
       {OPERATORS.map((op) => (
@@ -26,7 +27,8 @@ export function OperatorPicker({ selected, onSelect }: { selected: string; onSel
 }
 
 function Entry({ op, on, dimmed, onSelect }: { op: Operator; on: boolean; dimmed: boolean; onSelect?: (key: string) => void }) {
-  const s = looks();
+  const { c } = useTheme();
+  const s = useLooks();
   const state = useChoiceState(on);
   return (
     <Pressable
@@ -38,13 +40,13 @@ function Entry({ op, on, dimmed, onSelect }: { op: Operator; on: boolean; dimmed
       style={({ pressed }) => [s.entry, { transform: [{ scale: pressed ? 0.96 : on ? 1.04 : 1 }] }]}
     >
       {/* The others' logos fade; their names stay readable, as they can still be chosen. */}
-      <View style={[s.ring, { borderColor: on ? C.pink : 'transparent' }, dimmed && s.dimmed]}>
+      <View style={[s.ring, { borderColor: on ? c.pink : 'transparent' }, dimmed && s.dimmed]}>
         <View style={s.tile}>
           <OperatorIcon op={op} size={46} />
         </View>
         {on ? (
           <View style={s.badge}>
-            <Ionicons name="checkmark" size={13} color={C.night} />
+            <Ionicons name="checkmark" size={13} color={c.night} />
           </View>
         ) : null}
       </View>
@@ -55,7 +57,7 @@ function Entry({ op, on, dimmed, onSelect }: { op: Operator; on: boolean; dimmed
   );
 }
 
-const looks = perMode(() =>
+const useLooks = makeStyles((c) =>
   StyleSheet.create({
     row: { flexDirection: 'row', gap: 4 },
     entry: { flex: 1, alignItems: 'center', gap: 6, paddingTop: 6 },
@@ -83,13 +85,13 @@ const looks = perMode(() =>
       width: 20,
       height: 20,
       borderRadius: 10,
-      backgroundColor: C.pink,
+      backgroundColor: c.pink,
       borderWidth: 2,
-      borderColor: C.bg,
+      borderColor: c.bg,
       alignItems: 'center',
       justifyContent: 'center',
     },
-    caption: { color: C.text2, fontFamily: F.medium },
-    captionOn: { color: C.text, fontFamily: F.bold },
+    caption: { color: c.text2, fontFamily: F.medium },
+    captionOn: { color: c.text, fontFamily: F.bold },
   }),
 );

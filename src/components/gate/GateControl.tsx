@@ -7,13 +7,26 @@ import { api } from '@/core/api';
 import { useSession } from '@/core/AuthProvider';
 import { ports } from '@/core/platform/registry';
 import { useModel } from '@/core/use-model';
-import { Button, Card, Chip, ChipGroup, ErrorText, Field, HorizontalScroller, Loading, Notice, perMode, Screen, T } from '@/ui';
+import {
+  Button,
+  Card,
+  Chip,
+  ChipGroup,
+  ErrorText,
+  Field,
+  HorizontalScroller,
+  Loading,
+  Notice,
+  makeStyles,
+  Screen,
+  T,
+} from '@/ui';
 
 import { CameraFrame } from './CameraFrame';
 import { cameraShown, counterLine, createGateModel, eventLabel, frameTone, type GateModel, type GateState } from './gate-model';
 import { ResultPanel } from './ResultPanel';
 
-const looks = perMode(() =>
+const useLooks = makeStyles(() =>
   StyleSheet.create({
     body: { gap: 16 },
     choices: { flexDirection: 'row', gap: 8, paddingRight: 16 },
@@ -50,7 +63,7 @@ export function GateControl() {
 }
 
 function GateBody({ model, s }: { model: GateModel; s: GateState }) {
-  const look = looks();
+  const look = useLooks();
   if (s.events === null) return s.error ? <ErrorText>{s.error}</ErrorText> : <Loading />;
   if (s.events.length === 0) return <Notice tone="info">Aucun événement publié à contrôler.</Notice>;
   return (

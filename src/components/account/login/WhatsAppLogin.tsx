@@ -2,9 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
+import { useTheme } from '@/core/AppearanceProvider';
 import { api } from '@/core/api';
 import { ports } from '@/core/platform/registry';
-import { C } from '@/core/theme';
+
 import { useModel } from '@/core/use-model';
 import { Button, Check, ErrorText, Field, Notice, PHONE_INPUT, T } from '@/ui';
 
@@ -19,6 +20,7 @@ const s = StyleSheet.create({
 });
 
 export function WhatsAppLogin({ onDone }: { onDone: (answer: SignedIn) => Promise<void> }) {
+  const { c } = useTheme();
   const model = useModel(() => createWhatsAppLoginModel({ api, clock: ports().clock, onDone }));
   const state = useStore(model.store);
 
@@ -37,7 +39,7 @@ export function WhatsAppLogin({ onDone }: { onDone: (answer: SignedIn) => Promis
         <Button
           kind="whatsapp"
           title="Recevoir mon code sur WhatsApp"
-          icon={<Ionicons name="logo-whatsapp" size={20} color={C.night} />}
+          icon={<Ionicons name="logo-whatsapp" size={20} color={c.night} />}
           busy={state.busy}
           disabled={!canRequestCode(state)}
           onPress={() => void model.requestCode()}

@@ -1,21 +1,21 @@
 import { StyleSheet, View } from 'react-native';
 
-import { C, F } from '@/core/theme';
-import { perMode, T } from '@/ui';
+import { F } from '@/core/theme';
+import { makeStyles, T } from '@/ui';
 
 import { PremiumMark } from './PremiumMark';
 
-const looks = perMode(() =>
+const useLooks = makeStyles((c) =>
   StyleSheet.create({
     basic: {
       borderRadius: 999,
       borderWidth: 1,
-      borderColor: C.line,
-      backgroundColor: C.surface2,
+      borderColor: c.line,
+      backgroundColor: c.surface2,
       paddingHorizontal: 10,
       paddingVertical: 3,
     },
-    basicText: { fontFamily: F.black, letterSpacing: 1, color: C.text2 },
+    basicText: { fontFamily: F.black, letterSpacing: 1, color: c.text2 },
     premium: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -32,7 +32,7 @@ const looks = perMode(() =>
 
 /** "BASIC" or "PREMIUM" beside the user's name. */
 export function TierBadge({ tier }: { tier?: string }) {
-  const s = looks();
+  const s = useLooks();
   if (tier !== 'premium') {
     return (
       <View style={s.basic}>

@@ -1,6 +1,6 @@
 import { StyleSheet, Switch, View } from 'react-native';
 
-import { C } from '@/core/theme';
+import { useTheme } from '@/core/AppearanceProvider';
 import { T } from '@/ui';
 
 // The browser build's switch takes the thumb colour of its on state apart.
@@ -13,16 +13,17 @@ const s = StyleSheet.create({
 
 /** A consent switch: it always shows the stored value; flipping it asks for the other one. */
 export function Toggle({ label, value, onChange }: { label: string; value: boolean; onChange: (next: boolean) => void }) {
+  const { c } = useTheme();
   return (
     <View style={s.row}>
-      <T v="small" style={[s.label, { color: C.text }]}>
+      <T v="small" style={[s.label, { color: c.text }]}>
         {label}
       </T>
       <Switch
         aria-label={label}
         value={value}
         onValueChange={onChange}
-        trackColor={{ true: C.pink, false: C.line }}
+        trackColor={{ true: c.pink, false: c.line }}
         thumbColor="#FFFFFF"
         {...WEB_THUMB}
       />

@@ -11,7 +11,7 @@ import { ports } from '@/core/platform/registry';
 import { useModel } from '@/core/use-model';
 import { ErrorText, IconButton, Loading, T } from '@/ui';
 
-import { cinemaLooks } from './CinemaStyles';
+import { useCinemaLooks } from './CinemaStyles';
 import {
   createCinemaModel,
   footerDisabled,
@@ -32,7 +32,7 @@ export function Cinema({ slug }: { slug: string }) {
   const state = useStore(model.store);
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
-  const s = cinemaLooks();
+  const s = useCinemaLooks();
 
   return (
     <View style={s.frame}>
@@ -61,7 +61,7 @@ export function Cinema({ slug }: { slug: string }) {
 }
 
 function Header({ model, step }: { model: CinemaModel; step: 1 | 2 }) {
-  const s = cinemaLooks();
+  const s = useCinemaLooks();
   return (
     <Stack.Screen
       options={{
@@ -87,7 +87,7 @@ function MainButton({
   busy: boolean;
   onPress: () => void;
 }) {
-  const s = cinemaLooks();
+  const s = useCinemaLooks();
   return (
     <Pressable
       onPress={onPress}

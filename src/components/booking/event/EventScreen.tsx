@@ -5,15 +5,16 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { FavoriteButton } from '@/components/favorites';
+import { useTheme } from '@/core/AppearanceProvider';
 import { api, newIdempotencyKey } from '@/core/api';
 import { useSession } from '@/core/AuthProvider';
 import { categoryLabel, dateLong, dateShort, time } from '@/core/format';
 import { cinemaHref } from '@/core/links';
 import { ports } from '@/core/platform/registry';
-import { C, F } from '@/core/theme';
+import { F } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 import { Card, Chip, ErrorText, IconButton, Loading, Notice, Poster, RouteLink, Row, Screen, T } from '@/ui';
-import { perMode } from '@/ui/per-mode';
+import { makeStyles } from '@/ui/make-styles';
 
 import { ChoosingPanel } from './ChoosingPanel';
 import type { EventDetail } from './event-records';
@@ -24,7 +25,7 @@ import { HeldPanel } from './HeldPanel';
 const CINEMA_TILE = '#BFE3FF';
 const CINEMA_INK = '#0B1220';
 
-const looks = perMode(() =>
+const useLooks = makeStyles((c) =>
   StyleSheet.create({
     page: { width: '100%', maxWidth: 760, alignSelf: 'center', gap: 16 },
     header: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingRight: 12 },
@@ -47,7 +48,7 @@ const looks = perMode(() =>
       borderRadius: 14,
       borderWidth: 1.5,
       borderColor: CINEMA_TILE,
-      backgroundColor: C.surface,
+      backgroundColor: c.surface,
     },
     cinemaTile: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
     grow: { flex: 1, gap: 2 },
@@ -58,12 +59,12 @@ const looks = perMode(() =>
       flexDirection: 'row',
       alignItems: 'center',
       gap: 6,
-      backgroundColor: C.pink,
+      backgroundColor: c.pink,
       borderRadius: 999,
       paddingHorizontal: 12,
       paddingVertical: 8,
     },
-    directionsText: { fontFamily: F.bold, color: C.night, fontSize: 14 },
+    directionsText: { fontFamily: F.bold, color: c.night, fontSize: 14 },
     sessions: { gap: 10 },
   }),
 );
@@ -106,7 +107,7 @@ export function EventScreen({ slug }: { slug: string }) {
 }
 
 function HeaderActions({ event, model }: { event: EventDetail; model: EventModel }) {
-  const s = looks();
+  const s = useLooks();
   return (
     <View style={s.header}>
       <FavoriteButton eventId={String(event.id)} title={event.title} variant="plain" />
@@ -116,7 +117,8 @@ function HeaderActions({ event, model }: { event: EventDetail; model: EventModel
 }
 
 function EventPage({ event, model }: { event: EventDetail; model: EventModel }) {
-  const s = looks();
+  const { c } = useTheme();
+  const s = useLooks();
   const directions = directionsAddress(event);
   const place = [event.venue.address, event.city].filter(Boolean).join(', ');
   return (
@@ -149,7 +151,7 @@ function EventPage({ event, model }: { event: EventDetail; model: EventModel }) 
             <T style={s.bold}>Choisir ma séance et mes fauteuils</T>
             <T v="small">Jour, cinéma, horaire, puis vos places sur le plan</T>
           </View>
-          <Ionicons name="arrow-forward" size={20} color={C.text} />
+          <Ionicons name="arrow-forward" size={20} color={c.text} />
         </RouteLink>
       ) : null}
 
@@ -175,8 +177,8 @@ function EventPage({ event, model }: { event: EventDetail; model: EventModel }) 
 
       <Card>
         <View style={s.venue}>
-          <View style={[s.venueTile, { backgroundColor: C.surface2 }]}>
-            <Ionicons name="location-outline" size={22} color={C.pink} />
+          <View style={[s.venueTile, { backgroundColor: c.surface2 }]}>
+            <Ionicons name="location-outline" size={22} color={c.pink} />
           </View>
           <View style={s.grow}>
             <T style={s.bold} numberOfLines={1}>
@@ -195,7 +197,7 @@ function EventPage({ event, model }: { event: EventDetail; model: EventModel }) 
               onPress={() => void model.openDirections()}
               style={s.directions}
             >
-              <Ionicons name="navigate" size={14} color={C.night} />
+              <Ionicons name="navigate" size={14} color={c.night} />
               <T style={s.directionsText}>Itinéraire</T>
             </Pressable>
           ) : null}

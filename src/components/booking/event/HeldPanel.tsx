@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { C, F } from '@/core/theme';
+import { useTheme } from '@/core/AppearanceProvider';
+import { F } from '@/core/theme';
 import { Button, ErrorText, Notice, T } from '@/ui';
 
 import { Breakdown, useCountdown } from '../summary';
@@ -20,6 +21,7 @@ const s = StyleSheet.create({
 
 /** What is held, for how long, at what price, the questions, and the way on to the order. */
 export function HeldPanel({ model }: { model: EventModel }) {
+  const { c } = useTheme();
   const state = useStore(model.store);
   const { hold, event } = state;
   const { label, expired } = useCountdown(hold?.expiresAt);
@@ -33,7 +35,7 @@ export function HeldPanel({ model }: { model: EventModel }) {
         <T v="h3" role="heading" style={s.title}>
           Vos places sont retenues
         </T>
-        <T role="timer" aria-label={`Temps restant ${label}`} style={[s.countdown, { color: expired ? C.bad : C.pink }]}>
+        <T role="timer" aria-label={`Temps restant ${label}`} style={[s.countdown, { color: expired ? c.bad : c.pink }]}>
           {label}
         </T>
       </View>
@@ -54,7 +56,7 @@ export function HeldPanel({ model }: { model: EventModel }) {
       <ErrorText>{state.error}</ErrorText>
       {expired ? (
         <View style={s.actions}>
-          <T v="small" style={{ color: C.bad }}>
+          <T v="small" style={{ color: c.bad }}>
             Le délai est écoulé, les places ont été libérées.
           </T>
           <Button kind="ghost" title="Choisir à nouveau" onPress={() => void model.release()} />

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { C } from '@/core/theme';
+import { useTheme } from '@/core/AppearanceProvider';
 import { Check, Chip, ChipGroup, EMAIL_INPUT, Field, PHONE_INPUT, Row, T } from '@/ui';
 
 import type { Answer, Answers, RegistrationField } from './event-records';
@@ -73,9 +73,10 @@ export function RegistrationForm({ fields, answers, errors, onChange }: Registra
 }
 
 function FieldError({ message }: { message?: string }) {
+  const { c } = useTheme();
   if (!message) return null;
   return (
-    <T v="small" style={{ color: C.bad }}>
+    <T v="small" style={{ color: c.bad }}>
       {message}
     </T>
   );

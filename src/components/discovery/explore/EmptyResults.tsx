@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
-import { C } from '@/core/theme';
+import { useTheme } from '@/core/AppearanceProvider';
 import { Button, T } from '@/ui';
-import { perMode } from '@/ui/per-mode';
+import { makeStyles } from '@/ui/make-styles';
 
-const looks = perMode(() =>
+const useLooks = makeStyles((c) =>
   StyleSheet.create({
     panel: {
       alignItems: 'center',
@@ -13,7 +13,7 @@ const looks = perMode(() =>
       padding: 24,
       borderWidth: 1,
       borderStyle: 'dashed',
-      borderColor: C.line,
+      borderColor: c.line,
       borderRadius: 20,
     },
     disc: {
@@ -25,18 +25,19 @@ const looks = perMode(() =>
       backgroundColor: 'rgba(255,45,146,0.12)',
     },
     centred: { textAlign: 'center' },
-    hint: { textAlign: 'center', color: C.text2 },
+    hint: { textAlign: 'center', color: c.text2 },
     button: { alignSelf: 'stretch', marginTop: 4 },
   }),
 );
 
 /** What a narrowed list shows when nothing matches. */
 export function EmptyResults({ onReset, hasFilters }: { onReset: () => void; hasFilters: boolean }) {
-  const s = looks();
+  const { c } = useTheme();
+  const s = useLooks();
   return (
     <View style={s.panel}>
       <View style={s.disc}>
-        <Ionicons name="search" size={36} color={C.pink} />
+        <Ionicons name="search" size={36} color={c.pink} />
       </View>
       <T v="h3" style={s.centred}>
         Aucun événement trouvé

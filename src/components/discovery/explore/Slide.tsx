@@ -1,10 +1,10 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { C } from '@/core/theme';
 import { HorizontalScroller } from '@/ui';
 
 import { EventCard } from './EventCard';
+import { useTheme } from '@/core/AppearanceProvider';
 import type { EventSummary } from '@/core/event-summary';
 import { GAP, MAX_CONTENT, slideIndex, slideIsCompact } from './geometry';
 import { useGrowing } from './use-growing';
@@ -29,12 +29,13 @@ const styles = StyleSheet.create({
 
 /** The dots follow the card in front; only they draw again while the carousel scrolls. */
 function Dots({ count, index }: { count: number; index: number }) {
+  const { c } = useTheme();
   return (
     <View style={styles.dots} aria-hidden importantForAccessibility="no-hide-descendants">
       {Array.from({ length: count }, (_, i) => (
         <View
           key={i}
-          style={[styles.dot, i === index ? { width: 18, backgroundColor: C.pink } : { width: 6, backgroundColor: C.line }]}
+          style={[styles.dot, i === index ? { width: 18, backgroundColor: c.pink } : { width: 6, backgroundColor: c.line }]}
         />
       ))}
     </View>

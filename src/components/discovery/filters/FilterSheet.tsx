@@ -3,9 +3,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { categoryLabel } from '@/core/format';
-import { C, F } from '@/core/theme';
+import { F } from '@/core/theme';
 import { Button, Chip, ChipGroup, IconButton, T } from '@/ui';
-import { perMode } from '@/ui/per-mode';
+import { makeStyles } from '@/ui/make-styles';
 
 import { createFilterSheetModel, type FilterSheetHost } from './filter-sheet';
 import { PRICE_BANDS, RADIUS_CHOICES, selectedBand, type Filters } from './filters';
@@ -23,13 +23,13 @@ export interface FilterSheetProps extends FilterSheetHost {
   hasPosition: boolean;
 }
 
-const looks = perMode(() =>
+const useLooks = makeStyles((c) =>
   StyleSheet.create({
     veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(9,11,24,0.55)' },
     // On a wide window the sheet keeps a phone's width, centred.
     frame: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', pointerEvents: 'box-none' },
     sheet: {
-      backgroundColor: C.bg,
+      backgroundColor: c.bg,
       borderTopLeftRadius: 26,
       borderTopRightRadius: 26,
       maxHeight: '85%',
@@ -39,12 +39,12 @@ const looks = perMode(() =>
       paddingHorizontal: 16,
       gap: 12,
     },
-    handle: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, backgroundColor: C.line },
+    handle: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, backgroundColor: c.line },
     titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
     close: { padding: 4 },
     body: { gap: 20, paddingBottom: 8 },
     group: { gap: 10 },
-    heading: { fontFamily: F.bold, color: C.text },
+    heading: { fontFamily: F.bold, color: c.text },
     chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
     footer: { flexDirection: 'row', gap: 12, paddingTop: 4 },
     reset: { flex: 1 },
@@ -70,7 +70,7 @@ function SheetContent({ value, categories, hasPosition, onApply, onClose, onNeed
   const model = useModel(() => createFilterSheetModel(value, { onApply, onClose, onNeedPosition }));
   const { working, locating } = useStore(model.store);
   const insets = useSafeAreaInsets();
-  const s = looks();
+  const s = useLooks();
   const band = selectedBand(working);
   return (
     <>
