@@ -58,6 +58,29 @@ export const PALETTES: Readonly<Record<Mode, Readonly<Palette>>> = Object.freeze
   light: Object.freeze(LIGHT),
 });
 
+/** Colours that stay the same in both palettes: ink over artwork and photos, paper, the Premium gold. */
+export const FIXED = {
+  white: '#FFFFFF',
+  black: '#000000',
+  /** The Premium card, ring and crown. */
+  goldFace: '#3B2A0A',
+  goldLight: '#FFF1C9',
+  goldDeep: '#E09B2D',
+  goldLabel: '#FFE9B8',
+  goldText: '#FFF3DA',
+  goldInk: '#2A1A00',
+  /** Partners' own marks. */
+  visa: '#1A1F71',
+  mastercard: '#111111',
+  walletLine: '#3A3F66',
+} as const;
+
+/** A #RRGGBB colour at an opacity, as the platform reads it. */
+export function alpha(hex: string, opacity: number): string {
+  const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+  return `rgba(${r},${g},${b},${opacity})`;
+}
+
 export const F = {
   regular: 'Archivo_400Regular',
   medium: 'Archivo_500Medium',

@@ -1,7 +1,7 @@
 import { useState, type CSSProperties } from 'react';
 
 import { useTheme } from '@/core/AppearanceProvider';
-import { F, R } from '@/core/theme';
+import { F, PALETTES, R } from '@/core/theme';
 
 /** Moves the keyboard's focus to the main content of the screen in front. */
 function focusMain() {
@@ -20,7 +20,7 @@ const SHOWN: CSSProperties = {
   borderRadius: R.s,
   fontFamily: F.bold,
   fontSize: 16,
-  color: '#090B18',
+  color: PALETTES.dark.night,
   textDecoration: 'none',
 };
 // Out of sight but still in the tab order: a focus shows it.

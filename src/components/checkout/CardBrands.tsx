@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '@/core/AppearanceProvider';
-import { F } from '@/core/theme';
+import { alpha, F, FIXED } from '@/core/theme';
 import { makeStyles, T } from '@/ui';
 
 /** The card brands taken, and the 3-D Secure check. */
@@ -31,9 +31,9 @@ const useLooks = makeStyles((c) =>
   StyleSheet.create({
     row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
     badge: { height: 30, borderRadius: 8, paddingHorizontal: 10, flexDirection: 'row', alignItems: 'center', gap: 5 },
-    white: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: 'rgba(9,11,24,0.12)' },
-    visa: { fontFamily: F.black, fontStyle: 'italic', color: '#1A1F71', fontSize: 14, letterSpacing: 0.6 },
-    mastercard: { fontFamily: F.bold, color: '#111111', fontSize: 13 },
+    white: { backgroundColor: FIXED.white, borderWidth: 1, borderColor: alpha(c.night, 0.12) },
+    visa: { fontFamily: F.black, fontStyle: 'italic', color: FIXED.visa, fontSize: 14, letterSpacing: 0.6 },
+    mastercard: { fontFamily: F.bold, color: FIXED.mastercard, fontSize: 13 },
     secure: { color: c.ok, fontFamily: F.bold },
   }),
 );

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '@/core/AppearanceProvider';
-import { F } from '@/core/theme';
+import { alpha, F, FIXED } from '@/core/theme';
 import { ChipGroup, makeStyles, T, useChoiceState } from '@/ui';
 
 import { OperatorIcon } from './OperatorIcon';
@@ -67,12 +67,12 @@ const useLooks = makeStyles((c) =>
       width: 58,
       height: 58,
       borderRadius: 16,
-      backgroundColor: '#FFFFFF',
+      backgroundColor: FIXED.white,
       borderWidth: 1,
-      borderColor: 'rgba(9,11,24,0.08)',
+      borderColor: alpha(c.night, 0.08),
       alignItems: 'center',
       justifyContent: 'center',
-      shadowColor: '#090B18',
+      shadowColor: c.night,
       shadowOpacity: 0.12,
       shadowRadius: 6,
       shadowOffset: { width: 0, height: 2 },

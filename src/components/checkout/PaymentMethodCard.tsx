@@ -3,7 +3,7 @@ import { useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '@/core/AppearanceProvider';
-import { F, R } from '@/core/theme';
+import { alpha, F, R } from '@/core/theme';
 import { makeStyles, T, useChoiceState } from '@/ui';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -93,7 +93,7 @@ const useLooks = makeStyles((c) =>
     },
     cardActive: {
       borderColor: c.pink,
-      backgroundColor: 'rgba(255,45,146,0.07)',
+      backgroundColor: alpha(c.pink, 0.07),
       shadowColor: c.pink,
       shadowOpacity: 0.35,
       shadowRadius: 14,

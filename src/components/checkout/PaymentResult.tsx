@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Modal, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '@/core/AppearanceProvider';
+import { alpha, FIXED, PALETTES } from '@/core/theme';
 import { Button, makeStyles, T } from '@/ui';
 
 import type { PaymentOutcome } from './checkout-model';
@@ -36,9 +37,9 @@ export function PaymentResult({
       <View style={s.veil}>
         {result ? (
           <View role="alert" style={s.panel}>
-            <View style={[s.band, { backgroundColor: ok ? 'rgba(255,45,146,0.18)' : 'rgba(255,77,109,0.18)' }]}>
+            <View style={[s.band, { backgroundColor: alpha(ok ? c.pink : PALETTES.dark.bad, 0.18) }]}>
               <View style={[s.disc, { backgroundColor: ok ? c.pink : c.bad }]}>
-                <Ionicons name={ok ? 'checkmark' : 'close'} size={44} color={ok ? c.night : '#FFFFFF'} />
+                <Ionicons name={ok ? 'checkmark' : 'close'} size={44} color={ok ? c.night : FIXED.white} />
               </View>
             </View>
             <T v="h2" style={s.centred}>
@@ -59,7 +60,7 @@ export function PaymentResult({
 
 const useLooks = makeStyles((c) =>
   StyleSheet.create({
-    veil: { flex: 1, backgroundColor: 'rgba(9,11,24,0.7)', alignItems: 'center', justifyContent: 'center', padding: 20 },
+    veil: { flex: 1, backgroundColor: alpha(c.night, 0.7), alignItems: 'center', justifyContent: 'center', padding: 20 },
     panel: {
       width: '100%',
       maxWidth: 380,

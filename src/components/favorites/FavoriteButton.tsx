@@ -1,6 +1,7 @@
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useTheme } from '@/core/AppearanceProvider';
+import { alpha, FIXED } from '@/core/theme';
 import { IconButton } from '@/ui';
 
 import { useFavoriteHeart } from './FavoritesProvider';
@@ -31,9 +32,9 @@ export function FavoriteButton({ eventId, title, variant = 'overlay', style }: F
   const { selected, press } = useFavoriteHeart(eventId);
   const overlay = variant === 'overlay';
   const face = overlay
-    ? [styles.disc, { backgroundColor: selected ? 'rgba(255,255,255,0.95)' : 'rgba(9,11,24,0.5)' }]
+    ? [styles.disc, { backgroundColor: selected ? alpha(FIXED.white, 0.95) : alpha(c.night, 0.5) }]
     : styles.plain;
-  const ink = selected ? c.pink : overlay ? '#FFFFFF' : c.text;
+  const ink = selected ? c.pink : overlay ? FIXED.white : c.text;
   return (
     <IconButton
       icon={selected ? 'heart' : 'heart-outline'}

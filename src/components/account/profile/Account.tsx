@@ -8,7 +8,7 @@ import type { Preference } from '@/core/appearance';
 import { useSession } from '@/core/AuthProvider';
 import { appConfig } from '@/core/config';
 import { ports } from '@/core/platform/registry';
-import { F } from '@/core/theme';
+import { F, FIXED, R, S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 import type { User } from '@/core/user';
 import { Button, Card, Chip, ChipGroup, ErrorText, Field, Notice, makeStyles, Row, Screen, T, ZaviMark } from '@/ui';
@@ -46,10 +46,10 @@ const useLooks = makeStyles((c) =>
     photoRow: { justifyContent: 'center' },
     photoButton: { minHeight: 44 },
     remove: { color: c.text2, textDecorationLine: 'underline', padding: 8 },
-    gold: { backgroundColor: '#3B2A0A', borderColor: '#F5C66B', borderWidth: 1, borderRadius: 22, padding: 16, gap: 6 },
-    goldLabel: { color: '#FFE9B8', letterSpacing: 2, fontFamily: F.bold },
-    goldTitle: { fontFamily: F.black, fontSize: 32, lineHeight: 34, color: '#F5C66B' },
-    goldText: { color: '#FFF3DA' },
+    gold: { backgroundColor: FIXED.goldFace, borderColor: c.gold, borderWidth: 1, borderRadius: R.l, padding: S.l, gap: 6 },
+    goldLabel: { color: FIXED.goldLabel, letterSpacing: 2, fontFamily: F.bold },
+    goldTitle: { fontFamily: F.black, fontSize: 32, lineHeight: 34, color: c.gold },
+    goldText: { color: FIXED.goldText },
     tierLabel: { letterSpacing: 2, fontFamily: F.bold },
     tierTitle: { fontFamily: F.black, fontSize: 32, lineHeight: 34, color: c.text },
     cardGap: { gap: 10 },
@@ -196,7 +196,7 @@ function SignedIn({ model, user }: { model: AccountModel; user: User }) {
       {user.tier === 'premium' ? (
         <View style={s.gold}>
           <Row>
-            <PremiumMark size={18} color="#F5C66B" />
+            <PremiumMark size={18} color={c.gold} />
             <T v="tiny" style={s.goldLabel}>
               COMPTE ZAVI
             </T>

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '@/core/AppearanceProvider';
 import { API_URL, currentToken } from '@/core/api';
-import { F } from '@/core/theme';
+import { F, FIXED } from '@/core/theme';
 import type { User } from '@/core/user';
 
 import { avatarMeasures, avatarPicture, initialOf, isPremium } from './avatar-rules';
@@ -46,7 +46,7 @@ export function Avatar({ user, size = 44, gap }: { user: User; size?: number; ga
             />
           ) : (
             <View style={[s.centre, disc(m.picture), { backgroundColor: c.violet }]}>
-              <Text style={{ color: '#FFFFFF', fontFamily: F.black, fontSize: m.picture * 0.44, lineHeight: m.picture * 0.5 }}>
+              <Text style={{ color: FIXED.white, fontFamily: F.black, fontSize: m.picture * 0.44, lineHeight: m.picture * 0.5 }}>
                 {initialOf(user)}
               </Text>
             </View>

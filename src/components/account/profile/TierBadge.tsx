@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { F } from '@/core/theme';
+import { F, FIXED } from '@/core/theme';
 import { makeStyles, T } from '@/ui';
 
 import { PremiumMark } from './PremiumMark';
@@ -24,9 +24,9 @@ const useLooks = makeStyles((c) =>
       paddingVertical: 4,
       borderRadius: 12,
       flexShrink: 0,
-      backgroundColor: '#F5C66B',
+      backgroundColor: c.gold,
     },
-    premiumText: { fontFamily: F.black, color: '#2A1A00' },
+    premiumText: { fontFamily: F.black, color: FIXED.goldInk },
   }),
 );
 

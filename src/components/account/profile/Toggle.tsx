@@ -1,10 +1,11 @@
 import { StyleSheet, Switch, View } from 'react-native';
 
 import { useTheme } from '@/core/AppearanceProvider';
+import { FIXED } from '@/core/theme';
 import { T } from '@/ui';
 
 // The browser build's switch takes the thumb colour of its on state apart.
-const WEB_THUMB = { activeThumbColor: '#FFFFFF' } as object;
+const WEB_THUMB = { activeThumbColor: FIXED.white } as object;
 
 const s = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
@@ -24,7 +25,7 @@ export function Toggle({ label, value, onChange }: { label: string; value: boole
         value={value}
         onValueChange={onChange}
         trackColor={{ true: c.pink, false: c.line }}
-        thumbColor="#FFFFFF"
+        thumbColor={FIXED.white}
         {...WEB_THUMB}
       />
     </View>

@@ -11,19 +11,20 @@ import { useSession } from '@/core/AuthProvider';
 import { categoryLabel, dateLong, dateShort, time } from '@/core/format';
 import { cinemaHref } from '@/core/links';
 import { ports } from '@/core/platform/registry';
-import { F } from '@/core/theme';
+import { alpha, F, FIXED } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 import { Card, Chip, ErrorText, IconButton, Loading, Notice, Poster, RouteLink, Row, Screen, T } from '@/ui';
 import { makeStyles } from '@/ui/make-styles';
+
+import { cinemaAccent } from '../seat-map/seat-map';
 
 import { ChoosingPanel } from './ChoosingPanel';
 import type { EventDetail } from './event-records';
 import { createEventModel, directionsAddress, showsCinemaLink, type EventModel } from './event-model';
 import { HeldPanel } from './HeldPanel';
 
-// The cinema card keeps its own colours in both palettes.
-const CINEMA_TILE = '#BFE3FF';
-const CINEMA_INK = '#0B1220';
+// The cinema card keeps the cinema's night colours in both palettes.
+const { accent: CINEMA_TILE, ink: CINEMA_INK } = cinemaAccent('dark');
 
 const useLooks = makeStyles((c) =>
   StyleSheet.create({
@@ -33,13 +34,13 @@ const useLooks = makeStyles((c) =>
     posterLines: { padding: 18, gap: 8 },
     pill: {
       alignSelf: 'flex-start',
-      backgroundColor: 'rgba(255,255,255,0.14)',
+      backgroundColor: alpha(FIXED.white, 0.14),
       borderRadius: 999,
       paddingHorizontal: 12,
       paddingVertical: 4,
     },
-    pillText: { fontFamily: F.semibold, color: '#FFFFFF' },
-    subtitle: { color: 'rgba(255,255,255,0.85)' },
+    pillText: { fontFamily: F.semibold, color: FIXED.white },
+    subtitle: { color: alpha(FIXED.white, 0.85) },
     cinema: {
       flexDirection: 'row',
       alignItems: 'center',

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
 import { useTheme } from '@/core/AppearanceProvider';
+import { alpha } from '@/core/theme';
 import { Button, T } from '@/ui';
 import { makeStyles } from '@/ui/make-styles';
 
@@ -22,7 +23,7 @@ const useLooks = makeStyles((c) =>
       borderRadius: 46,
       alignItems: 'center',
       justifyContent: 'center',
-      backgroundColor: 'rgba(255,45,146,0.12)',
+      backgroundColor: alpha(c.pink, 0.12),
     },
     centred: { textAlign: 'center' },
     hint: { textAlign: 'center', color: c.text2 },

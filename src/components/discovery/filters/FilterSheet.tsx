@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { categoryLabel } from '@/core/format';
-import { F } from '@/core/theme';
+import { alpha, F } from '@/core/theme';
 import { Button, Chip, ChipGroup, IconButton, T } from '@/ui';
 import { makeStyles } from '@/ui/make-styles';
 
@@ -25,7 +25,7 @@ export interface FilterSheetProps extends FilterSheetHost {
 
 const useLooks = makeStyles((c) =>
   StyleSheet.create({
-    veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(9,11,24,0.55)' },
+    veil: { ...StyleSheet.absoluteFill, backgroundColor: alpha(c.night, 0.55) },
     // On a wide window the sheet keeps a phone's width, centred.
     frame: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', pointerEvents: 'box-none' },
     sheet: {

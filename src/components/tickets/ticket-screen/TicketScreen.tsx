@@ -8,7 +8,7 @@ import { api } from '@/core/api';
 import { useSession } from '@/core/AuthProvider';
 import { dateLong, time } from '@/core/format';
 import { ports } from '@/core/platform/registry';
-import { F } from '@/core/theme';
+import { F, FIXED, S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 import { Button, Card, ErrorText, Loading, Notice, Screen, T } from '@/ui';
 import { makeStyles } from '@/ui/make-styles';
@@ -25,7 +25,7 @@ const useLooks = makeStyles((c) =>
     head: { gap: 4 },
     main: { color: c.text },
     code: { alignItems: 'center', gap: 10 },
-    paper: { backgroundColor: '#FFFFFF', padding: 12, borderRadius: 16 },
+    paper: { backgroundColor: FIXED.white, padding: S.m, borderRadius: 16 },
     gone: { marginVertical: 40, textAlign: 'center' },
     reference: { fontFamily: F.black, letterSpacing: 2, color: c.text },
     bold: { fontFamily: F.bold },

@@ -4,7 +4,7 @@ import { useStore } from 'zustand';
 
 import { api } from '@/core/api';
 import { ports } from '@/core/platform/registry';
-import { F } from '@/core/theme';
+import { F, FIXED } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 import { Button, Card, EMAIL_INPUT, ErrorText, Field, Notice, Row, T } from '@/ui';
 import { makeStyles } from '@/ui/make-styles';
@@ -19,7 +19,7 @@ const useLooks = makeStyles((c) =>
     tools: { gap: 12 },
     strong: { fontFamily: F.bold, color: c.text },
     noticeBody: { gap: 10 },
-    wallet: { backgroundColor: '#000000', borderWidth: 1, borderColor: '#3A3F66' },
+    wallet: { backgroundColor: FIXED.black, borderWidth: 1, borderColor: FIXED.walletLine },
     tiles: { flexDirection: 'row', gap: 8 },
     form: { gap: 10 },
     grow: { flex: 1 },
@@ -72,8 +72,8 @@ export function TicketTools({ ticket, onChanged }: { ticket: Ticket; onChanged: 
       <Button
         title="Ajouter à Google Wallet"
         style={s.wallet}
-        textColor="#FFFFFF"
-        icon={<Ionicons name="wallet" size={20} color="#FFFFFF" />}
+        textColor={FIXED.white}
+        icon={<Ionicons name="wallet" size={20} color={FIXED.white} />}
         busy={state.wallet}
         onPress={() => void model.wallet(ticket)}
       />
