@@ -93,4 +93,4 @@ export const F = {
 export const R = { s: 8, m: 14, l: 22, pill: 999 } as const;
 
 /** The spacing steps between and inside blocks. */
-export const S = { xs: 4, s: 8, m: 12, l: 16, xl: 24 } as const;
+export const S = { xxs: 2, xs: 4, s: 8, m: 12, l: 16, xl: 24, xxl: 48 } as const;

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useTheme } from '@/core/AppearanceProvider';
 import { homeHref } from '@/core/links';
 import { ports } from '@/core/platform/registry';
-
+import { S } from '@/core/theme';
 import { Button, Screen, T } from '@/ui';
 
 /** An address that leads nowhere in the app: said in French, with the way home. */
@@ -29,7 +29,7 @@ export function NotFound() {
 }
 
 const styles = StyleSheet.create({
-  block: { alignItems: 'center', gap: 12, paddingVertical: 48 },
+  block: { alignItems: 'center', gap: S.m, paddingVertical: S.xxl },
   centred: { textAlign: 'center' },
   wide: { alignSelf: 'stretch' },
 });

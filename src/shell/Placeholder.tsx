@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '@/core/AppearanceProvider';
-import { F } from '@/core/theme';
+import { F, S } from '@/core/theme';
 
 /** Holds the place of a screen that is still being built. */
 export function Placeholder({ title }: { title: string }) {
@@ -14,6 +14,6 @@ export function Placeholder({ title }: { title: string }) {
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: S.xl },
   text: { fontFamily: F.medium, fontSize: 15, textAlign: 'center' },
 });

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTheme } from '@/core/AppearanceProvider';
 import { useAuth } from '@/core/AuthProvider';
-import { F } from '@/core/theme';
+import { F, S } from '@/core/theme';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
@@ -57,7 +57,7 @@ export function TabsLayout() {
           borderTopColor: c.line,
           height: 64 + bottom,
           paddingTop: 6,
-          paddingBottom: 8 + bottom,
+          paddingBottom: S.s + bottom,
         },
         // A line height of its own, so the descenders ("p", "g") are not cut at the bar's edge.
         tabBarLabelStyle: { fontFamily: F.semibold, fontSize: 11, lineHeight: 15 },

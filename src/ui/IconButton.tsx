@@ -3,6 +3,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useTheme } from '@/core/AppearanceProvider';
+import { S } from '@/core/theme';
 import { onOffProps } from './a11y';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -62,4 +63,4 @@ export function IconButton({
   );
 }
 
-const ROW: ViewStyle = { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4 };
+const ROW: ViewStyle = { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: S.xs };

@@ -3,7 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useTheme } from '@/core/AppearanceProvider';
-import { F, R } from '@/core/theme';
+import { F, R, S } from '@/core/theme';
 
 import { makeStyles } from './make-styles';
 
@@ -25,7 +25,7 @@ const useLooks = makeStyles((c) =>
     bar: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 8,
+      gap: S.s,
       paddingLeft: 14,
       padding: 6,
       backgroundColor: c.surface,
@@ -36,7 +36,7 @@ const useLooks = makeStyles((c) =>
     // While the field has the focus the bar's own border shows it, in the accent colour.
     focused: { borderColor: c.pink },
     // The bar frames the field: no second outline around the text on the web.
-    input: { flex: 1, minWidth: 0, paddingVertical: 8, fontSize: 16, fontFamily: F.regular, color: c.text, outlineWidth: 0 },
+    input: { flex: 1, minWidth: 0, paddingVertical: S.s, fontSize: 16, fontFamily: F.regular, color: c.text, outlineWidth: 0 },
   }),
 );
 

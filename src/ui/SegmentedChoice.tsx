@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useTheme } from '@/core/AppearanceProvider';
-import { F } from '@/core/theme';
+import { F, R, S } from '@/core/theme';
 
 import type { IconName } from './IconButton';
 import { OnDark } from './OnDark';
@@ -28,15 +28,22 @@ const useLooks = makeStyles((c) =>
   StyleSheet.create({
     track: {
       flexDirection: 'row',
-      gap: 4,
+      gap: S.xs,
       padding: 3,
-      borderRadius: 999,
+      borderRadius: R.pill,
       borderWidth: 1,
       borderColor: c.line,
       backgroundColor: c.surface,
       alignSelf: 'flex-start',
     },
-    option: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, paddingVertical: 6, borderRadius: 999 },
+    option: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 6,
+      paddingHorizontal: S.m,
+      paddingVertical: 6,
+      borderRadius: R.pill,
+    },
     optionOn: { backgroundColor: c.pink },
     label: { fontFamily: F.semibold, color: c.text },
     labelOn: { fontFamily: F.semibold, color: c.night },

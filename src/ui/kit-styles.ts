@@ -50,7 +50,7 @@ function buildKit(c: Palette) {
     // The header's content keeps to the same column as the screen's (padding 16 across inside it).
     headerColumn: { gap: S.m, paddingHorizontal: S.l } satisfies ViewStyle,
     scroll: { flex: 1 } satisfies ViewStyle,
-    scrollContent: { ...screenPadding, paddingBottom: 48 } satisfies ViewStyle,
+    scrollContent: { ...screenPadding, paddingBottom: S.xxl } satisfies ViewStyle,
     area: { flex: 1 } satisfies ViewStyle,
     areaPadded: { flex: 1, ...screenPadding } satisfies ViewStyle,
 
@@ -127,7 +127,7 @@ function buildKit(c: Palette) {
     checkMark: { color: c.night, fontFamily: F.black, fontSize: 14, lineHeight: 18 } satisfies TextStyle,
     checkLabel: { flex: 1, color: c.text2 } satisfies TextStyle,
 
-    loading: { padding: 48, alignItems: 'center', justifyContent: 'center' } satisfies ViewStyle,
+    loading: { padding: S.xxl, alignItems: 'center', justifyContent: 'center' } satisfies ViewStyle,
     spinner: c.pink,
   };
 }

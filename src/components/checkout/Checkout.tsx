@@ -9,7 +9,7 @@ import { api } from '@/core/api';
 import { useSession } from '@/core/AuthProvider';
 import { dateLong, time } from '@/core/format';
 import { ports } from '@/core/platform/registry';
-import { F } from '@/core/theme';
+import { F, S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 import { Button, Card, ChipGroup, ErrorText, Field, Loading, Notice, makeStyles, PHONE_INPUT, Screen, T } from '@/ui';
 
@@ -215,14 +215,14 @@ function MethodCard({ provider, state, model }: { provider: PaymentProvider; sta
 const useLooks = makeStyles((c) =>
   StyleSheet.create({
     // A phone's width of reading on wide windows.
-    column: { width: '100%', maxWidth: 640, alignSelf: 'center', gap: 16 },
-    head: { gap: 4 },
-    methods: { gap: 16 },
-    summaryHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: 12 },
+    column: { width: '100%', maxWidth: 640, alignSelf: 'center', gap: S.l },
+    head: { gap: S.xs },
+    methods: { gap: S.l },
+    summaryHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: S.m },
     holdLeft: { alignItems: 'flex-end' },
     // Large enough to read as large text: pink keeps its contrast on the light card too.
     holdLabel: { fontFamily: F.black, fontSize: 24, lineHeight: 28, color: c.pink, fontVariant: ['tabular-nums'] },
-    lines: { gap: 2 },
+    lines: { gap: S.xxs },
     noticeText: { color: c.text2 },
     bold: { fontFamily: F.bold, color: c.text },
   }),

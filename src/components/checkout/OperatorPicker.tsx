@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '@/core/AppearanceProvider';
-import { alpha, F, FIXED } from '@/core/theme';
+import { alpha, F, FIXED, S } from '@/core/theme';
 import { ChipGroup, makeStyles, T, useChoiceState } from '@/ui';
 
 import { OperatorIcon } from './OperatorIcon';
@@ -59,10 +59,10 @@ function Entry({ op, on, dimmed, onSelect }: { op: Operator; on: boolean; dimmed
 
 const useLooks = makeStyles((c) =>
   StyleSheet.create({
-    row: { flexDirection: 'row', gap: 4 },
+    row: { flexDirection: 'row', gap: S.xs },
     entry: { flex: 1, alignItems: 'center', gap: 6, paddingTop: 6 },
     dimmed: { opacity: 0.45 },
-    ring: { borderWidth: 2, borderRadius: 20, padding: 2 },
+    ring: { borderWidth: 2, borderRadius: 20, padding: S.xxs },
     tile: {
       width: 58,
       height: 58,

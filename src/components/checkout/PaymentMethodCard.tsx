@@ -3,7 +3,7 @@ import { useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '@/core/AppearanceProvider';
-import { alpha, F, R } from '@/core/theme';
+import { alpha, F, R, S } from '@/core/theme';
 import { makeStyles, T, useChoiceState } from '@/ui';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -89,7 +89,7 @@ const useLooks = makeStyles((c) =>
       borderRadius: R.l,
       backgroundColor: c.surface,
       padding: 14,
-      gap: 12,
+      gap: S.m,
     },
     cardActive: {
       borderColor: c.pink,
@@ -102,9 +102,9 @@ const useLooks = makeStyles((c) =>
     },
     unavailable: { opacity: 0.55 },
     pressed: { transform: [{ scale: 0.985 }] },
-    first: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+    first: { flexDirection: 'row', alignItems: 'center', gap: S.m },
     iconTile: { width: 42, height: 42, borderRadius: 13, alignItems: 'center', justifyContent: 'center' },
-    words: { flex: 1, gap: 2 },
+    words: { flex: 1, gap: S.xxs },
     title: { fontFamily: F.bold },
     detail: { color: c.text2 },
     selector: {
@@ -117,7 +117,7 @@ const useLooks = makeStyles((c) =>
       justifyContent: 'center',
     },
     selectorOn: { borderColor: c.pink, backgroundColor: c.pink },
-    soon: { backgroundColor: c.surface2, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
+    soon: { backgroundColor: c.surface2, borderRadius: R.pill, paddingHorizontal: 10, paddingVertical: 3 },
     // text3 on surface2 falls short of 4.5:1 in the dark palette.
     soonText: { color: c.text2 },
     note: { color: c.text3 },

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Modal, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '@/core/AppearanceProvider';
-import { alpha, FIXED, PALETTES } from '@/core/theme';
+import { alpha, FIXED, PALETTES, S } from '@/core/theme';
 import { Button, makeStyles, T } from '@/ui';
 
 import type { PaymentOutcome } from './checkout-model';
@@ -68,7 +68,7 @@ const useLooks = makeStyles((c) =>
       borderColor: c.line,
       borderWidth: 1,
       borderRadius: 28,
-      padding: 24,
+      padding: S.xl,
       gap: 14,
       alignItems: 'center',
     },

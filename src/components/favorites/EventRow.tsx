@@ -1,7 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { F, R } from '@/core/theme';
+import { F, R, S } from '@/core/theme';
 import { Poster, RouteLink, T } from '@/ui';
 import { makeStyles } from '@/ui/make-styles';
 
@@ -14,7 +14,7 @@ const useLooks = makeStyles((c) =>
     link: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 12,
+      gap: S.m,
       padding: 10,
       paddingRight: 52,
       backgroundColor: c.surface,
@@ -22,7 +22,7 @@ const useLooks = makeStyles((c) =>
       borderColor: c.line,
       borderRadius: R.m,
     },
-    text: { flex: 1, gap: 2 },
+    text: { flex: 1, gap: S.xxs },
     title: { fontFamily: F.bold },
     place: { color: c.text2 },
     heart: { position: 'absolute', top: 0, bottom: 0, right: 14, justifyContent: 'center', pointerEvents: 'box-none' },

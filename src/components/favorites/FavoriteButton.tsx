@@ -1,7 +1,7 @@
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useTheme } from '@/core/AppearanceProvider';
-import { alpha, FIXED } from '@/core/theme';
+import { alpha, FIXED, S } from '@/core/theme';
 import { IconButton } from '@/ui';
 
 import { useFavoriteHeart } from './FavoritesProvider';
@@ -18,7 +18,7 @@ export interface FavoriteButtonProps {
 
 const styles = StyleSheet.create({
   disc: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
-  plain: { padding: 2 },
+  plain: { padding: S.xxs },
   pressed: { transform: [{ scale: 0.88 }] },
 });
 

@@ -7,6 +7,7 @@ import { useTheme } from '@/core/AppearanceProvider';
 import { api } from '@/core/api';
 import { useSession } from '@/core/AuthProvider';
 import { ports } from '@/core/platform/registry';
+import { S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 
 import { Button, Loading, Screen, T } from '@/ui';
@@ -21,7 +22,7 @@ const useLooks = makeStyles((c) =>
   StyleSheet.create({
     rows: { gap: 10 },
     past: { opacity: 0.6 },
-    empty: { alignItems: 'center', gap: 12, paddingVertical: 48 },
+    empty: { alignItems: 'center', gap: S.m, paddingVertical: S.xxl },
     centred: { textAlign: 'center', color: c.text2 },
     wide: { alignSelf: 'stretch' },
   }),

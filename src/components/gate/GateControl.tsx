@@ -6,6 +6,7 @@ import { useStore } from 'zustand';
 import { api } from '@/core/api';
 import { useSession } from '@/core/AuthProvider';
 import { ports } from '@/core/platform/registry';
+import { S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 import {
   Button,
@@ -28,10 +29,10 @@ import { ResultPanel } from './ResultPanel';
 
 const useLooks = makeStyles(() =>
   StyleSheet.create({
-    body: { gap: 16 },
-    choices: { flexDirection: 'row', gap: 8, paddingRight: 16 },
+    body: { gap: S.l },
+    choices: { flexDirection: 'row', gap: S.s, paddingRight: S.l },
     // The camera and what answers it stay together on a wide window.
-    column: { gap: 16, width: '100%', maxWidth: 640 },
+    column: { gap: S.l, width: '100%', maxWidth: 640 },
   }),
 );
 

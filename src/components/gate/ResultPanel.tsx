@@ -1,14 +1,14 @@
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '@/core/AppearanceProvider';
-import { F, R } from '@/core/theme';
+import { F, R, S } from '@/core/theme';
 import { OnDark, makeStyles, T } from '@/ui';
 
 import { isAdmission, ticketLine, type ScanAnswer } from './gate-model';
 
 const useLooks = makeStyles((c) =>
   StyleSheet.create({
-    panel: { borderRadius: R.l, padding: 16, gap: 6 },
+    panel: { borderRadius: R.l, padding: S.l, gap: 6 },
     message: { color: c.text, fontFamily: F.semibold },
     // Out of the flow, so that the column's gap does not count it.
     empty: { position: 'absolute', width: 1, height: 1, overflow: 'hidden' },

@@ -8,6 +8,7 @@ import { api } from '@/core/api';
 import { appConfig } from '@/core/config';
 import { ports } from '@/core/platform/registry';
 
+import { S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 import { Button, ErrorText, makeStyles, T } from '@/ui';
 
@@ -17,7 +18,7 @@ import { createSocialLoginModel, hasProviders } from './social-login-model';
 
 const useLooks = makeStyles((c) =>
   StyleSheet.create({
-    block: { gap: 12 },
+    block: { gap: S.m },
     divider: { flexDirection: 'row', alignItems: 'center', gap: 10 },
     line: { flex: 1, height: 1, backgroundColor: c.line },
   }),

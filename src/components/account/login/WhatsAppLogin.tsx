@@ -6,6 +6,7 @@ import { useTheme } from '@/core/AppearanceProvider';
 import { api } from '@/core/api';
 import { ports } from '@/core/platform/registry';
 
+import { S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 import { Button, Check, ErrorText, Field, Notice, PHONE_INPUT, T } from '@/ui';
 
@@ -13,7 +14,7 @@ import type { SignedIn } from './sign-in';
 import { canRequestCode, canResend, canVerify, createWhatsAppLoginModel, NAME_MAX, resendLabel } from './whatsapp-login-model';
 
 const s = StyleSheet.create({
-  form: { gap: 16 },
+  form: { gap: S.l },
   code: { fontSize: 28, textAlign: 'center', letterSpacing: 8 },
   pair: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },

@@ -4,7 +4,7 @@ import { useStore } from 'zustand';
 
 import { api } from '@/core/api';
 import { ports } from '@/core/platform/registry';
-import { F } from '@/core/theme';
+import { F, S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 import { makeStyles, T } from '@/ui';
 
@@ -13,11 +13,11 @@ import { createAddressSuggestionsModel, placeLine, type AddressSuggestion } from
 const useLooks = makeStyles((c) =>
   StyleSheet.create({
     box: { marginTop: -6, borderWidth: 1, borderColor: c.line, borderRadius: 12, backgroundColor: c.surface, overflow: 'hidden' },
-    row: { paddingHorizontal: 12, paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: c.line, gap: 2 },
+    row: { paddingHorizontal: S.m, paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: c.line, gap: S.xxs },
     pressed: { opacity: 0.6 },
     line: { fontFamily: F.bold, color: c.text },
     place: { color: c.text2 },
-    credit: { textAlign: 'right', color: c.text2, paddingHorizontal: 12, paddingVertical: 6 },
+    credit: { textAlign: 'right', color: c.text2, paddingHorizontal: S.m, paddingVertical: 6 },
   }),
 );
 

@@ -38,14 +38,14 @@ const APPEARANCES: { key: Preference; label: string }[] = [
 
 const useLooks = makeStyles((c) =>
   StyleSheet.create({
-    chips: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
-    column: { gap: 16 },
-    identity: { alignItems: 'center', gap: 8 },
+    chips: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: S.s },
+    column: { gap: S.l },
+    identity: { alignItems: 'center', gap: S.s },
     centred: { textAlign: 'center' },
     name: { justifyContent: 'center' },
     photoRow: { justifyContent: 'center' },
     photoButton: { minHeight: 44 },
-    remove: { color: c.text2, textDecorationLine: 'underline', padding: 8 },
+    remove: { color: c.text2, textDecorationLine: 'underline', padding: S.s },
     gold: { backgroundColor: FIXED.goldFace, borderColor: c.gold, borderWidth: 1, borderRadius: R.l, padding: S.l, gap: 6 },
     goldLabel: { color: FIXED.goldLabel, letterSpacing: 2, fontFamily: F.bold },
     goldTitle: { fontFamily: F.black, fontSize: 32, lineHeight: 34, color: c.gold },
@@ -54,7 +54,7 @@ const useLooks = makeStyles((c) =>
     tierTitle: { fontFamily: F.black, fontSize: 32, lineHeight: 34, color: c.text },
     cardGap: { gap: 10 },
     danger: { borderColor: c.bad, gap: 10 },
-    footer: { alignItems: 'center', gap: 8, marginTop: 12 },
+    footer: { alignItems: 'center', gap: S.s, marginTop: S.m },
     link: { color: c.link, fontFamily: F.semibold },
   }),
 );
@@ -121,7 +121,7 @@ export function Account() {
           <T v="tiny" style={s.centred}>
             Un service de VOLMERA SASU, République démocratique du Congo
           </T>
-          <Row gap={16}>
+          <Row gap={S.l}>
             <Pressable role="link" aria-label="Confidentialité" onPress={() => model.openPage('/confidentialite')}>
               <T v="tiny" style={s.link}>
                 Confidentialité

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { F, FIXED } from '@/core/theme';
+import { F, FIXED, R, S } from '@/core/theme';
 import { makeStyles, T } from '@/ui';
 
 import { PremiumMark } from './PremiumMark';
@@ -8,7 +8,7 @@ import { PremiumMark } from './PremiumMark';
 const useLooks = makeStyles((c) =>
   StyleSheet.create({
     basic: {
-      borderRadius: 999,
+      borderRadius: R.pill,
       borderWidth: 1,
       borderColor: c.line,
       backgroundColor: c.surface2,
@@ -21,7 +21,7 @@ const useLooks = makeStyles((c) =>
       alignItems: 'center',
       gap: 5,
       paddingHorizontal: 10,
-      paddingVertical: 4,
+      paddingVertical: S.xs,
       borderRadius: 12,
       flexShrink: 0,
       backgroundColor: c.gold,

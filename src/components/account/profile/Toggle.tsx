@@ -1,14 +1,14 @@
 import { StyleSheet, Switch, View } from 'react-native';
 
 import { useTheme } from '@/core/AppearanceProvider';
-import { FIXED } from '@/core/theme';
+import { FIXED, S } from '@/core/theme';
 import { T } from '@/ui';
 
 // The browser build's switch takes the thumb colour of its on state apart.
 const WEB_THUMB = { activeThumbColor: FIXED.white } as object;
 
 const s = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: S.m },
   label: { flex: 1 },
 });
 

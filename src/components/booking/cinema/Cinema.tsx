@@ -8,6 +8,7 @@ import { useStore } from 'zustand';
 import { api } from '@/core/api';
 import { useSession } from '@/core/AuthProvider';
 import { ports } from '@/core/platform/registry';
+import { S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 import { ErrorText, IconButton, Loading, T } from '@/ui';
 
@@ -47,7 +48,7 @@ export function Cinema({ slug }: { slug: string }) {
         )}
       </ScrollView>
       {hasFooter(state) ? (
-        <View style={[s.footer, { paddingBottom: 12 + insets.bottom }]}>
+        <View style={[s.footer, { paddingBottom: S.m + insets.bottom }]}>
           <View style={s.footerInner}>
             <MainButton label={footerLabel(state)} disabled={footerDisabled(state)} busy={state.busy} onPress={model.next} />
             <T v="tiny" style={s.footerLine}>

@@ -2,7 +2,7 @@ import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { F } from '@/core/theme';
+import { F, S } from '@/core/theme';
 import { ErrorText, Loading, T } from '@/ui';
 import { makeStyles } from '@/ui/make-styles';
 
@@ -16,19 +16,19 @@ const useLooks = makeStyles((c) =>
   StyleSheet.create({
     venue: { fontFamily: F.bold },
     muted: { color: c.text3 },
-    screen: { alignItems: 'center', gap: 4 },
+    screen: { alignItems: 'center', gap: S.xs },
     screenText: { fontFamily: F.bold, letterSpacing: 2, color: c.text3 },
     bar: {
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'space-between',
-      gap: 12,
+      gap: S.m,
       paddingVertical: 14,
       borderTopWidth: 1,
       borderBottomWidth: 1,
       borderColor: c.line,
     },
-    chosen: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 8 },
+    chosen: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: S.s },
     seats: { fontFamily: F.black, fontSize: 18, lineHeight: 24 },
     count: { color: c.text3 },
     total: { fontFamily: F.black, fontSize: 22, lineHeight: 28 },

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '@/core/AppearanceProvider';
 import { dateLong, time } from '@/core/format';
-import { F, R } from '@/core/theme';
+import { F, R, S } from '@/core/theme';
 import { ChipGroup, HorizontalScroller, T, useChoiceState } from '@/ui';
 import { makeStyles } from '@/ui/make-styles';
 
@@ -27,15 +27,15 @@ import { useCinemaLooks } from './CinemaStyles';
 const useLooks = makeStyles((c, mode) => {
   const { accent, ink } = cinemaAccent(mode);
   return StyleSheet.create({
-    between: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+    between: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: S.m },
     bold: { fontFamily: F.bold },
     muted: { color: c.text3 },
-    chips: { flexDirection: 'row', gap: 8 },
+    chips: { flexDirection: 'row', gap: S.s },
     day: {
       width: 62,
       paddingVertical: 10,
       alignItems: 'center',
-      gap: 2,
+      gap: S.xxs,
       borderRadius: R.m,
       borderWidth: 1,
       borderColor: c.line,
@@ -47,15 +47,15 @@ const useLooks = makeStyles((c, mode) => {
     onAccent: { color: ink },
     city: { flexDirection: 'row', alignItems: 'center', gap: 6 },
     cityText: { fontFamily: F.bold, color: c.text },
-    card: { backgroundColor: c.surface, borderRadius: R.l, borderWidth: 1, borderColor: c.line, padding: 16, gap: 10 },
+    card: { backgroundColor: c.surface, borderRadius: R.l, borderWidth: 1, borderColor: c.line, padding: S.l, gap: 10 },
     cardOn: { borderWidth: 1.5, borderColor: accent },
     venue: { flex: 1, fontFamily: F.bold, fontSize: 17, lineHeight: 22 },
     badge: { width: 26, height: 26, borderRadius: 13, backgroundColor: accent, alignItems: 'center', justifyContent: 'center' },
     address: { color: c.text2 },
-    times: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+    times: { flexDirection: 'row', flexWrap: 'wrap', gap: S.s },
     time: {
       minWidth: 76,
-      paddingHorizontal: 12,
+      paddingHorizontal: S.m,
       paddingVertical: 10,
       alignItems: 'center',
       borderRadius: R.m,

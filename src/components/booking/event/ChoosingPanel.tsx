@@ -4,7 +4,7 @@ import { useStore } from 'zustand';
 
 import { useTheme } from '@/core/AppearanceProvider';
 import { money } from '@/core/format';
-import { F, R } from '@/core/theme';
+import { F, R, S } from '@/core/theme';
 import { Button, ChipGroup, ErrorText, T, useChoiceState } from '@/ui';
 import { makeStyles } from '@/ui/make-styles';
 
@@ -27,12 +27,12 @@ const useLooks = makeStyles((c) =>
   StyleSheet.create({
     panel: { gap: 14 },
     cards: { gap: 10 },
-    card: { borderWidth: 2, borderRadius: R.m, padding: 14, gap: 4, backgroundColor: c.surface },
-    line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12 },
+    card: { borderWidth: 2, borderRadius: R.m, padding: 14, gap: S.xs, backgroundColor: c.surface },
+    line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: S.m },
     name: { fontFamily: F.bold, flexShrink: 1 },
     price: { fontFamily: F.bold },
-    stepper: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
-    stepperButtons: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+    stepper: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: S.m },
+    stepperButtons: { flexDirection: 'row', alignItems: 'center', gap: S.l },
     qty: {
       width: 40,
       height: 40,
@@ -43,7 +43,7 @@ const useLooks = makeStyles((c) =>
       justifyContent: 'center',
     },
     qtyValue: { minWidth: 28, textAlign: 'center' },
-    seats: { gap: 2 },
+    seats: { gap: S.xxs },
   }),
 );
 

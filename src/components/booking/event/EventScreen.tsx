@@ -11,7 +11,7 @@ import { useSession } from '@/core/AuthProvider';
 import { categoryLabel, dateLong, dateShort, time } from '@/core/format';
 import { cinemaHref } from '@/core/links';
 import { ports } from '@/core/platform/registry';
-import { alpha, F, FIXED } from '@/core/theme';
+import { alpha, F, FIXED, R, S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 import { Card, Chip, ErrorText, IconButton, Loading, Notice, Poster, RouteLink, Row, Screen, T } from '@/ui';
 import { makeStyles } from '@/ui/make-styles';
@@ -28,42 +28,42 @@ const { accent: CINEMA_TILE, ink: CINEMA_INK } = cinemaAccent('dark');
 
 const useLooks = makeStyles((c) =>
   StyleSheet.create({
-    page: { width: '100%', maxWidth: 760, alignSelf: 'center', gap: 16 },
-    header: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingRight: 12 },
+    page: { width: '100%', maxWidth: 760, alignSelf: 'center', gap: S.l },
+    header: { flexDirection: 'row', alignItems: 'center', gap: S.l, paddingRight: S.m },
     poster: { minHeight: 320 },
-    posterLines: { padding: 18, gap: 8 },
+    posterLines: { padding: 18, gap: S.s },
     pill: {
       alignSelf: 'flex-start',
       backgroundColor: alpha(FIXED.white, 0.14),
-      borderRadius: 999,
-      paddingHorizontal: 12,
-      paddingVertical: 4,
+      borderRadius: R.pill,
+      paddingHorizontal: S.m,
+      paddingVertical: S.xs,
     },
     pillText: { fontFamily: F.semibold, color: FIXED.white },
     subtitle: { color: alpha(FIXED.white, 0.85) },
     cinema: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 12,
+      gap: S.m,
       padding: 14,
-      borderRadius: 14,
+      borderRadius: R.m,
       borderWidth: 1.5,
       borderColor: CINEMA_TILE,
       backgroundColor: c.surface,
     },
     cinemaTile: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-    grow: { flex: 1, gap: 2 },
+    grow: { flex: 1, gap: S.xxs },
     bold: { fontFamily: F.bold },
-    venue: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+    venue: { flexDirection: 'row', alignItems: 'center', gap: S.m },
     venueTile: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
     directions: {
       flexDirection: 'row',
       alignItems: 'center',
       gap: 6,
       backgroundColor: c.pink,
-      borderRadius: 999,
-      paddingHorizontal: 12,
-      paddingVertical: 8,
+      borderRadius: R.pill,
+      paddingHorizontal: S.m,
+      paddingVertical: S.s,
     },
     directionsText: { fontFamily: F.bold, color: c.night, fontSize: 14 },
     sessions: { gap: 10 },

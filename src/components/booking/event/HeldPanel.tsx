@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { useTheme } from '@/core/AppearanceProvider';
-import { F } from '@/core/theme';
+import { F, S } from '@/core/theme';
 import { Button, ErrorText, Notice, T } from '@/ui';
 
 import { Breakdown, useCountdown } from '../summary';
@@ -11,11 +11,11 @@ import { RegistrationForm } from './RegistrationForm';
 
 const s = StyleSheet.create({
   panel: { gap: 14 },
-  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: S.m },
   title: { flexShrink: 1 },
   // Large enough to read as large text: the pink keeps its contrast on the light palette's surface.
   countdown: { fontFamily: F.black, fontSize: 24, lineHeight: 28 },
-  items: { gap: 2 },
+  items: { gap: S.xxs },
   actions: { gap: 10 },
 });
 

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useTheme } from '@/core/AppearanceProvider';
+import { S } from '@/core/theme';
 import { Check, Chip, ChipGroup, EMAIL_INPUT, Field, PHONE_INPUT, Row, T } from '@/ui';
 
 import type { Answer, Answers, RegistrationField } from './event-records';
@@ -14,7 +15,7 @@ export interface RegistrationFormProps {
 
 const s = StyleSheet.create({
   form: { gap: 14 },
-  group: { gap: 8 },
+  group: { gap: S.s },
 });
 
 // Free text starts its sentences with a capital.

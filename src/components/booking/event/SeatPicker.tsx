@@ -1,7 +1,7 @@
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '@/core/AppearanceProvider';
-import { F } from '@/core/theme';
+import { F, R, S } from '@/core/theme';
 import { T } from '@/ui';
 import { makeStyles } from '@/ui/make-styles';
 
@@ -26,15 +26,15 @@ const pressedState = (on: boolean) => (Platform.OS === 'web' ? { 'aria-pressed':
 const useLooks = makeStyles(() =>
   StyleSheet.create({
     block: { gap: 18 },
-    key: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
+    key: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: S.m },
     keyItem: { flexDirection: 'row', alignItems: 'center', gap: 6 },
     swatch: { width: 14, height: 14, borderRadius: 4 },
-    section: { gap: 8 },
+    section: { gap: S.s },
     heading: { fontFamily: F.bold },
     rows: { gap: 6 },
     row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
     rowLabel: { width: 22 },
-    seat: { width: 30, height: 30, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+    seat: { width: 30, height: 30, borderRadius: R.s, alignItems: 'center', justifyContent: 'center' },
     number: { fontFamily: F.semibold },
   }),
 );

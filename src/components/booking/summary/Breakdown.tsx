@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useTheme } from '@/core/AppearanceProvider';
 import { customerFees, type FeeLine } from '@/core/fees';
 import { money } from '@/core/format';
-import { F } from '@/core/theme';
+import { F, S } from '@/core/theme';
 import { T } from '@/ui';
 
 export interface BreakdownProps {
@@ -48,7 +48,7 @@ function Line({ name, amount }: { name: string; amount: string }) {
 
 const s = StyleSheet.create({
   block: { gap: 6 },
-  line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12 },
+  line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: S.m },
   name: { flexShrink: 1 },
-  rule: { height: 1, marginVertical: 4 },
+  rule: { height: 1, marginVertical: S.xs },
 });

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
 import { useTheme } from '@/core/AppearanceProvider';
-import { alpha } from '@/core/theme';
+import { alpha, S } from '@/core/theme';
 import { Button, T } from '@/ui';
 import { makeStyles } from '@/ui/make-styles';
 
@@ -10,8 +10,8 @@ const useLooks = makeStyles((c) =>
   StyleSheet.create({
     panel: {
       alignItems: 'center',
-      gap: 12,
-      padding: 24,
+      gap: S.m,
+      padding: S.xl,
       borderWidth: 1,
       borderStyle: 'dashed',
       borderColor: c.line,
@@ -27,7 +27,7 @@ const useLooks = makeStyles((c) =>
     },
     centred: { textAlign: 'center' },
     hint: { textAlign: 'center', color: c.text2 },
-    button: { alignSelf: 'stretch', marginTop: 4 },
+    button: { alignSelf: 'stretch', marginTop: S.xs },
   }),
 );
 

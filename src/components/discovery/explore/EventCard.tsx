@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { F } from '@/core/theme';
+import { F, S } from '@/core/theme';
 import { Poster, RouteLink, T } from '@/ui';
 import { makeStyles } from '@/ui/make-styles';
 
@@ -20,9 +20,9 @@ export interface EventCardProps {
 const useLooks = makeStyles((c) =>
   StyleSheet.create({
     link: { flex: 1 },
-    content: { padding: 16, gap: 6 },
-    compactContent: { padding: 12, gap: 4 },
-    priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8, marginTop: 2 },
+    content: { padding: S.l, gap: 6 },
+    compactContent: { padding: S.m, gap: S.xs },
+    priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: S.s, marginTop: S.xxs },
     price: { fontFamily: F.bold, color: c.text },
     free: { fontFamily: F.bold, color: c.ok },
     soldOut: { fontFamily: F.bold, color: c.bad },

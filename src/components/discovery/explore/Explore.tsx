@@ -7,7 +7,7 @@ import { useTheme } from '@/core/AppearanceProvider';
 import { api } from '@/core/api';
 import { categoryLabel } from '@/core/format';
 import { ports } from '@/core/platform/registry';
-import { F, R } from '@/core/theme';
+import { F, R, S } from '@/core/theme';
 import {
   Chip,
   ChipGroup,
@@ -55,18 +55,18 @@ const useLooks = makeStyles((c) =>
     filterButton: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 4,
+      gap: S.xs,
       paddingHorizontal: 10,
-      paddingVertical: 8,
+      paddingVertical: S.s,
       borderRadius: R.s,
     },
     filterCount: { fontFamily: F.bold, color: c.night },
-    chips: { flexDirection: 'row', gap: 8 },
-    section: { gap: 12 },
-    countRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+    chips: { flexDirection: 'row', gap: S.s },
+    section: { gap: S.m },
+    countRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: S.m },
     count: { color: c.text2 },
     rows: { gap: 10 },
-    body: { alignSelf: 'center', gap: 16 },
+    body: { alignSelf: 'center', gap: S.l },
   }),
 );
 

@@ -6,6 +6,7 @@ import { HorizontalScroller } from '@/ui';
 import { EventCard } from './EventCard';
 import { useTheme } from '@/core/AppearanceProvider';
 import type { EventSummary } from '@/core/event-summary';
+import { S } from '@/core/theme';
 import { GAP, MAX_CONTENT, slideIndex, slideIsCompact } from './geometry';
 import { useGrowing } from './use-growing';
 
@@ -19,9 +20,9 @@ export interface SlideProps {
 const styles = StyleSheet.create({
   // On a phone the carousel runs to both edges of the window: it cancels the body's margin and
   // applies its own. In a desktop column it stays inside the column.
-  bleed: { marginHorizontal: -16, gap: 12 },
-  inColumn: { gap: 12 },
-  track: { paddingHorizontal: 16, gap: GAP },
+  bleed: { marginHorizontal: -16, gap: S.m },
+  inColumn: { gap: S.m },
+  track: { paddingHorizontal: S.l, gap: GAP },
   columnTrack: { gap: GAP },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 6 },
   dot: { height: 6, borderRadius: 3 },

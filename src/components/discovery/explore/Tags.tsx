@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { categoryLabel } from '@/core/format';
-import { alpha, F, FIXED } from '@/core/theme';
+import { alpha, F, FIXED, R, S } from '@/core/theme';
 import { OnDark, T } from '@/ui';
 import { makeStyles } from '@/ui/make-styles';
 
@@ -10,7 +10,7 @@ import type { EventSummary } from '@/core/event-summary';
 const useLooks = makeStyles((c) =>
   StyleSheet.create({
     row: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-    pill: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2, backgroundColor: alpha(FIXED.white, 0.16) },
+    pill: { borderRadius: R.pill, paddingHorizontal: S.s, paddingVertical: S.xxs, backgroundColor: alpha(FIXED.white, 0.16) },
     demo: { backgroundColor: c.warn },
     label: { fontFamily: F.semibold },
     demoLabel: { fontFamily: F.semibold, color: c.night },

@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { categoryLabel } from '@/core/format';
-import { alpha, F } from '@/core/theme';
+import { alpha, F, S } from '@/core/theme';
 import { Button, Chip, ChipGroup, IconButton, T } from '@/ui';
 import { makeStyles } from '@/ui/make-styles';
 
@@ -36,17 +36,17 @@ const useLooks = makeStyles((c) =>
       width: '100%',
       maxWidth: SHEET_WIDTH,
       paddingTop: 10,
-      paddingHorizontal: 16,
-      gap: 12,
+      paddingHorizontal: S.l,
+      gap: S.m,
     },
     handle: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, backgroundColor: c.line },
     titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-    close: { padding: 4 },
-    body: { gap: 20, paddingBottom: 8 },
+    close: { padding: S.xs },
+    body: { gap: 20, paddingBottom: S.s },
     group: { gap: 10 },
     heading: { fontFamily: F.bold, color: c.text },
-    chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-    footer: { flexDirection: 'row', gap: 12, paddingTop: 4 },
+    chips: { flexDirection: 'row', flexWrap: 'wrap', gap: S.s },
+    footer: { flexDirection: 'row', gap: S.m, paddingTop: S.xs },
     reset: { flex: 1 },
     apply: { flex: 2 },
   }),
@@ -76,7 +76,7 @@ function SheetContent({ value, categories, hasPosition, onApply, onClose, onNeed
     <>
       <Pressable style={s.veil} onPress={model.close} role="button" aria-label="Fermer les filtres" />
       <View style={s.frame}>
-        <View style={[s.sheet, { paddingBottom: 16 + insets.bottom }]}>
+        <View style={[s.sheet, { paddingBottom: S.l + insets.bottom }]}>
           <View style={s.handle} />
           <View style={s.titleRow}>
             <T v="h2" role="heading">

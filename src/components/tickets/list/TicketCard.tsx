@@ -5,7 +5,7 @@ import { useTheme } from '@/core/AppearanceProvider';
 import { dateShort, time } from '@/core/format';
 import { ticketHref } from '@/core/links';
 import { ports } from '@/core/platform/registry';
-import { F } from '@/core/theme';
+import { F, R, S } from '@/core/theme';
 import { Poster, T } from '@/ui';
 import { makeStyles } from '@/ui/make-styles';
 
@@ -15,9 +15,9 @@ const useLooks = makeStyles((c) =>
   StyleSheet.create({
     poster: { minHeight: 170 },
     pressed: { opacity: 0.85 },
-    touch: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: 22 },
-    body: { padding: 16, gap: 4 },
-    top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
+    touch: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: R.l },
+    body: { padding: S.l, gap: S.xs },
+    top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: S.s },
     bold: { fontFamily: F.bold },
     reference: { color: c.text2 },
     when: { color: c.text },

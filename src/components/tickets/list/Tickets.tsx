@@ -9,6 +9,7 @@ import { useSession } from '@/core/AuthProvider';
 import { dateTime } from '@/core/format';
 import { ports } from '@/core/platform/registry';
 
+import { S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 import { Button, ErrorText, Loading, Notice, Screen, T } from '@/ui';
 import { makeStyles } from '@/ui/make-styles';
@@ -22,9 +23,9 @@ const useLooks = makeStyles(() =>
   StyleSheet.create({
     // Past a phone's width the list keeps a readable measure, in the middle.
     list: { gap: 14, width: '100%', maxWidth: 720, alignSelf: 'center' },
-    signedOut: { gap: 16, width: '100%', maxWidth: 720, alignSelf: 'center' },
+    signedOut: { gap: S.l, width: '100%', maxWidth: 720, alignSelf: 'center' },
     pitch: { gap: 6 },
-    history: { marginTop: 12 },
+    history: { marginTop: S.m },
   }),
 );
 

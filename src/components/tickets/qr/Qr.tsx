@@ -3,7 +3,6 @@ import { View } from 'react-native';
 import Svg, { G, Path, Rect } from 'react-native-svg';
 
 import { BRAND, FIXED, PALETTES } from '@/core/theme';
-
 import { SYMBOL } from '@/ui/zavi-mark';
 
 import { QUIET, qrDrawing } from './qr-drawing';

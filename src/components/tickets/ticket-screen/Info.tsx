@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
-import { F } from '@/core/theme';
+import { F, S } from '@/core/theme';
 import { T } from '@/ui';
 import { makeStyles } from '@/ui/make-styles';
 
 const useLooks = makeStyles((c) =>
   StyleSheet.create({
-    line: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
+    line: { flexDirection: 'row', justifyContent: 'space-between', gap: S.m },
     value: { flex: 1, flexShrink: 1, textAlign: 'right', color: c.text, fontFamily: F.semibold },
   }),
 );

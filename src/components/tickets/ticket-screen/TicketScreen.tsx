@@ -21,8 +21,8 @@ import { TicketTools } from '../tools/TicketTools';
 
 const useLooks = makeStyles((c) =>
   StyleSheet.create({
-    page: { gap: 16, width: '100%', maxWidth: 720, alignSelf: 'center' },
-    head: { gap: 4 },
+    page: { gap: S.l, width: '100%', maxWidth: 720, alignSelf: 'center' },
+    head: { gap: S.xs },
     main: { color: c.text },
     code: { alignItems: 'center', gap: 10 },
     paper: { backgroundColor: FIXED.white, padding: S.m, borderRadius: 16 },
@@ -30,7 +30,7 @@ const useLooks = makeStyles((c) =>
     reference: { fontFamily: F.black, letterSpacing: 2, color: c.text },
     bold: { fontFamily: F.bold },
     facts: { gap: 10 },
-    signedOut: { gap: 16 },
+    signedOut: { gap: S.l },
   }),
 );
 

@@ -3,7 +3,7 @@ import { useStore } from 'zustand';
 
 import { api } from '@/core/api';
 import { dateLong, time } from '@/core/format';
-import { F } from '@/core/theme';
+import { F, S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 import { Button, Card, ErrorText, T } from '@/ui';
 import { makeStyles } from '@/ui/make-styles';
@@ -17,7 +17,7 @@ const useLooks = makeStyles((c) =>
     card: { borderColor: c.pink, gap: 6 },
     name: { fontFamily: F.bold, color: c.text },
     note: { fontStyle: 'italic' },
-    row: { flexDirection: 'row', gap: 8, marginTop: 6 },
+    row: { flexDirection: 'row', gap: S.s, marginTop: 6 },
     accept: { flex: 1 },
   }),
 );

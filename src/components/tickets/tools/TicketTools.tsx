@@ -4,7 +4,7 @@ import { useStore } from 'zustand';
 
 import { api } from '@/core/api';
 import { ports } from '@/core/platform/registry';
-import { F, FIXED } from '@/core/theme';
+import { F, FIXED, S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 import { Button, Card, EMAIL_INPUT, ErrorText, Field, Notice, Row, T } from '@/ui';
 import { makeStyles } from '@/ui/make-styles';
@@ -16,11 +16,11 @@ import { useLatest } from './use-latest';
 
 const useLooks = makeStyles((c) =>
   StyleSheet.create({
-    tools: { gap: 12 },
+    tools: { gap: S.m },
     strong: { fontFamily: F.bold, color: c.text },
     noticeBody: { gap: 10 },
     wallet: { backgroundColor: FIXED.black, borderWidth: 1, borderColor: FIXED.walletLine },
-    tiles: { flexDirection: 'row', gap: 8 },
+    tiles: { flexDirection: 'row', gap: S.s },
     form: { gap: 10 },
     grow: { flex: 1 },
   }),

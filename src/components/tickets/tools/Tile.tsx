@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { F, R } from '@/core/theme';
+import { F, R, S } from '@/core/theme';
 import { IconButton, T, type IconName } from '@/ui';
 import { makeStyles } from '@/ui/make-styles';
 const useLooks = makeStyles((c) =>
@@ -16,7 +16,7 @@ const useLooks = makeStyles((c) =>
       justifyContent: 'center',
       flexDirection: 'column',
       gap: 6,
-      padding: 8,
+      padding: S.s,
     },
     off: { opacity: 0.45 },
     pressed: { opacity: 0.75 },
