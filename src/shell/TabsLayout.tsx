@@ -19,10 +19,10 @@ const styles = StyleSheet.create({
 
 function icon(name: Glyph) {
   return function TabIcon({ color, size, focused }: { color: ColorValue; size: number; focused: boolean }) {
-    const { c } = useTheme();
+    // Called by the tab bar as a plain function, so no hook here: a focused icon's colour is the active tint.
     return (
       <View style={styles.icon}>
-        {focused ? <View style={[styles.mark, { backgroundColor: c.pink }]} /> : null}
+        {focused ? <View style={[styles.mark, { backgroundColor: color }]} /> : null}
         <Ionicons name={name} color={color as string} size={size} />
       </View>
     );

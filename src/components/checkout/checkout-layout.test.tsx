@@ -177,14 +177,16 @@ describe('Checkout', () => {
     );
 
   const at = (minutes: number) => inMinutes(minutes, platform.clock.now());
+  /** An order held for nine more minutes, with both methods available. */
+  const payable = () => ({
+    'GET /auth/me': { user: { displayName: 'Ada Mbuyi', memberships: [] } },
+    'GET /orders/ord-1': anOrder({ holdExpiresAt: at(9), event: { title: 'Nuit de la Rumba', startsAt: at(3000) } }),
+    'GET /orders/ord-1/payment-quote': QUOTES,
+    'GET /payments/providers': [provider('moko'), provider('moko_card')],
+  });
 
   it('shows the order, the methods and the number field; a typed prefix picks the operator; the card has its notice', async () => {
-    answers = {
-      'GET /auth/me': { user: { displayName: 'Ada Mbuyi', memberships: [] } },
-      'GET /orders/ord-1': anOrder({ holdExpiresAt: at(9), event: { title: 'Nuit de la Rumba', startsAt: at(3000) } }),
-      'GET /orders/ord-1/payment-quote': QUOTES,
-      'GET /payments/providers': [provider('moko'), provider('moko_card')],
-    };
+    answers = payable();
     show();
     expect(await screen.findByText('Nuit de la Rumba')).toBeOnTheScreen();
     expect(
@@ -212,12 +214,7 @@ describe('Checkout', () => {
   });
 
   it('keeps the typed number and the chosen operator through a change of palette, and redraws the field', async () => {
-    answers = {
-      'GET /auth/me': { user: { displayName: 'Ada Mbuyi', memberships: [] } },
-      'GET /orders/ord-1': anOrder({ holdExpiresAt: at(9), event: { title: 'Nuit de la Rumba', startsAt: at(3000) } }),
-      'GET /orders/ord-1/payment-quote': QUOTES,
-      'GET /payments/providers': [provider('moko'), provider('moko_card')],
-    };
+    answers = payable();
     const shown = await renderInPalette(
       'dark',
       <SafeAreaProvider initialMetrics={METRICS}>
