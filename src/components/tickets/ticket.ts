@@ -1,6 +1,7 @@
-// A ticket as "/me/tickets" sends it (and as the device copy keeps it), with its status table
-// and its seat wording. Members the app does not read stay in the record untouched.
+// A ticket as "/me/tickets" sends it (and as the device copy keeps it), with its status table.
+// Members the app does not read stay in the record untouched.
 import type { Api } from '@/core/api';
+import type { SeatPlace } from '@/core/seats';
 import { C } from '@/core/theme';
 
 export type TicketStatus = 'valid' | 'used' | 'revoked';
@@ -9,13 +10,6 @@ export type TicketStatus = 'valid' | 'used' | 'revoked';
 export async function fetchMyTickets(api: Api): Promise<Ticket[]> {
   const answer = await api<Ticket[]>('/me/tickets');
   return Array.isArray(answer) ? answer : [];
-}
-
-export interface TicketSeat {
-  zone: string;
-  section: string;
-  row: string | number;
-  number: string | number;
 }
 
 export interface TicketEvent {
@@ -38,7 +32,7 @@ export interface Ticket {
   usedAt?: string | null;
   holderName: string;
   categoryName: string;
-  seat?: TicketSeat | null;
+  seat?: SeatPlace | null;
   gates?: string | null;
   orderId: string;
   orderReference: string;
@@ -88,12 +82,6 @@ export const STATUS = {
 /** A status the app does not know reads « Statut inconnu », in the muted colour. */
 export function statusLook(status: string): StatusLook {
   return status in LOOKS ? LOOKS[status as TicketStatus]() : { label: 'Statut inconnu', color: C.text3 };
-}
-
-export function seatLabel(ticket: Pick<Ticket, 'seat'>): string {
-  const seat = ticket.seat;
-  if (!seat) return 'Placement libre';
-  return `${seat.zone} · ${seat.section} · rang ${seat.row}, siège ${seat.number}`;
 }
 
 /** Events that started more than this long ago go to the history. */

@@ -5,11 +5,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { FavoriteButton } from '@/components/favorites';
-import { api, newIdempotencyKey } from '@/core/api';
-import { useSession } from '@/core/AuthProvider';
 import { categoryLabel, dateLong, dateShort, time } from '@/core/format';
 import { cinemaHref } from '@/core/links';
-import { ports } from '@/core/platform/registry';
+import { useServices } from '@/core/ServicesProvider';
 import { C, F } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 import { Card, Chip, ErrorText, IconButton, Loading, Notice, Poster, RouteLink, Row, Screen, T } from '@/ui';
@@ -70,19 +68,8 @@ const looks = perMode(() =>
 
 /** The page of one event, with its booking panel. */
 export function EventScreen({ slug }: { slug: string }) {
-  const session = useSession();
-  const model = useModel(() => {
-    const p = ports();
-    return createEventModel(slug, {
-      api,
-      session,
-      navigation: p.navigation,
-      share: p.share,
-      browser: p.browser,
-      announcer: p.announcer,
-      newKey: newIdempotencyKey,
-    });
-  });
+  const services = useServices();
+  const model = useModel(() => createEventModel(services, { slug }));
   useEffect(() => void model.reload(), [model]);
   const event = useStore(model.store, (s) => s.event);
   const error = useStore(model.store, (s) => s.error);
@@ -117,7 +104,7 @@ function HeaderActions({ event, model }: { event: EventDetail; model: EventModel
 
 function EventPage({ event, model }: { event: EventDetail; model: EventModel }) {
   const s = looks();
-  const directions = directionsAddress(event);
+  const directions = directionsAddress(event, useServices().apiUrl);
   const place = [event.venue.address, event.city].filter(Boolean).join(', ');
   return (
     <View style={s.page}>

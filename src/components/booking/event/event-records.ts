@@ -52,26 +52,6 @@ export interface EventDetail {
   registrationFields?: RegistrationField[];
 }
 
-export interface Seat {
-  id: string;
-  row: string;
-  number: number;
-  /** "available" means free. */
-  status: string;
-  categoryId: string;
-  accessible?: boolean;
-}
-
-export interface SeatSection {
-  id: string;
-  name: string;
-  seats: Seat[];
-}
-
-export interface SeatMap {
-  zones: { name: string; sections: SeatSection[] }[];
-}
-
 export interface HoldItem {
   categoryId?: string;
   categoryName: string;
