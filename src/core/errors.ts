@@ -12,6 +12,13 @@ export function errorMessage(e: unknown): string {
   return e instanceof ApiError && e.message ? e.message : GENERIC_MESSAGE;
 }
 
+/**
+ * No answer came, or the server failed on its side: what was asked may have been done all the
+ * same (an order, a payment), so the same request goes again under the same idempotency key.
+ * A failure that is no answer from the server at all counts as lost too.
+ */
+export const answerLost = (e: unknown) => !(e instanceof ApiError) || e.status === 0 || e.status >= 500;
+
 /** `details.fields` of a failure, in the server's order: an empty list when it names no field. */
 export function fieldList(e: unknown): FieldError[] {
   if (!(e instanceof ApiError) || !e.details || typeof e.details !== 'object') return [];

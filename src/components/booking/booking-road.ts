@@ -8,7 +8,7 @@
 // only when its order was definitely refused: after a lost answer it may already carry the order.
 import { pathOf } from '@/core/address';
 import { ApiError } from '@/core/api';
-import { errorMessage } from '@/core/errors';
+import { answerLost, errorMessage } from '@/core/errors';
 import type { Services } from '@/core/services';
 
 import type { Answers, Hold, HoldQuote } from './event/event-records';
@@ -37,13 +37,6 @@ export interface OrderOptions {
   /** Give the hold back on a definite refusal: for a screen that never shows its hold to be let go. */
   giveBackIfRefused?: boolean;
 }
-
-/**
- * No answer came, or the server failed on its side: the order may have been made. Anything that
- * is not an answer from the server at all counts as lost too, as a second order costs more than a
- * kept key.
- */
-export const answerLost = (e: unknown) => !(e instanceof ApiError) || e.status === 0 || e.status >= 500;
 
 export const isSeatTaken = (e: unknown) => e instanceof ApiError && e.code === 'seats_unavailable';
 

@@ -7,8 +7,8 @@
 import { createStore } from 'zustand/vanilla';
 
 import { pathOf, resolveAddress } from '@/core/address';
-import { ApiError, GENERIC_MESSAGE, type Api } from '@/core/api';
-import { errorMessage } from '@/core/errors';
+import { GENERIC_MESSAGE, type Api } from '@/core/api';
+import { answerLost, errorMessage } from '@/core/errors';
 import type { FeeLine } from '@/core/fees';
 import { loginHref, ticketsHref } from '@/core/links';
 import type { Browser, Clock, Crypto, Haptics, Navigation, TimerHandle } from '@/core/platform/ports';
@@ -153,9 +153,6 @@ export function paymentBody(s: CheckoutState, idempotencyKey: string): Record<st
   body.idempotencyKey = idempotencyKey;
   return body;
 }
-
-/** A request that got no answer, or a server fault: the payment may exist all the same. */
-const unanswered = (e: unknown) => e instanceof ApiError && (e.status === 0 || e.status >= 500);
 
 const FINAL = new Set(['succeeded', 'failed']);
 
@@ -308,7 +305,7 @@ export function createCheckoutModel(deps: { api: Api; session: Session }, platfo
       try {
         payment = await api<Payment>(pathOf`/orders/${orderId}/payments`, { method: 'POST', body: paymentBody(s, key) });
       } catch (e) {
-        unsettledPress = unanswered(e) ? { body: unkeyed, key } : null;
+        unsettledPress = answerLost(e) ? { body: unkeyed, key } : null;
         set({ busy: false, error: errorMessage(e) });
         return;
       }
