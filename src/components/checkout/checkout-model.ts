@@ -15,60 +15,12 @@ import type { Browser, Clock, Crypto, Haptics, Navigation, TimerHandle } from '@
 import type { Session } from '@/core/session';
 
 import { guessOperator, isOperatorKey, type OperatorKey } from './operators';
+import type { OrderLine, Order, PendingPayment } from '@contract/booking';
+import type { PaymentProvider, PaymentQuote, Payment } from '@contract/payments';
 
-export interface OrderLine {
-  id: string;
-  categoryName: string;
-  seatLabel?: string;
-  [other: string]: unknown;
-}
+export type { PaymentProvider, PaymentQuote, Payment };
 
-export interface Order {
-  id: string;
-  /** "pending_payment", "paid", "confirmed", or a state in which it can no longer be paid. */
-  status: string;
-  holdExpiresAt?: string | null;
-  reference: string;
-  event: { title: string; startsAt: string; [other: string]: unknown };
-  lines: OrderLine[];
-  fees: FeeLine[];
-  totals: { face: number; customerTotal: number; [other: string]: unknown };
-  currency: string;
-  /** The order's payment still pending, or null. */
-  pendingPayment?: PendingPayment | null;
-  [other: string]: unknown;
-}
-
-export interface PendingPayment {
-  id: string;
-  provider: string;
-  status: string;
-}
-
-export interface PaymentProvider {
-  /** "moko" (Mobile Money), "moko_card" (bank card) or another provider. */
-  name: string;
-  label: string;
-  available: boolean;
-  simulated: boolean;
-  [other: string]: unknown;
-}
-
-export interface PaymentQuote {
-  provider: string;
-  fees: FeeLine[];
-  customerTotal: number;
-  [other: string]: unknown;
-}
-
-export interface Payment {
-  id: string;
-  checkoutUrl?: string;
-  /** "succeeded" and "failed" are final. */
-  status: string;
-  failureReason?: string;
-  [other: string]: unknown;
-}
+export type { OrderLine, Order, PendingPayment };
 
 export type PaymentOutcome = { kind: 'ok' } | { kind: 'fail'; reason: string };
 

@@ -11,6 +11,9 @@ import type { User } from '@/core/user';
 
 import type { AddressSuggestion } from './address-suggestions-model';
 import { pickPhoto, type PhotoPorts } from '../profile/pick-photo';
+import type { Correction, KycAnswer } from '@contract/account';
+
+export type { Correction, KycAnswer };
 
 export interface IdentityForm {
   firstName: string;
@@ -25,18 +28,6 @@ export interface IdentityForm {
 
 export type FormField = keyof IdentityForm;
 export type Step = 1 | 2 | 3;
-
-export interface Correction {
-  field: string;
-  message: string;
-}
-
-export interface KycAnswer {
-  user: User;
-  status: string;
-  pendingReasons?: string[];
-  corrections?: Correction[];
-}
 
 export interface PremiumState {
   user: User | null;

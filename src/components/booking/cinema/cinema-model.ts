@@ -20,24 +20,9 @@ import {
   type SeatGrid,
   type SeatMap,
 } from '../seat-map/seat-map';
+import type { Screening, Showtimes } from '@contract/catalogue';
 
-export interface Screening {
-  id: string;
-  slug: string;
-  startsAt: string;
-  venue: { id: string; name: string; address?: string };
-  city?: string;
-  salesClosed: boolean;
-  seatsLeft: number;
-  format?: string;
-  priceFrom?: number | null;
-  currency: string;
-}
-
-export interface Showtimes {
-  title: string;
-  screenings: Screening[];
-}
+export type { Screening, Showtimes };
 
 /** What the screen reads of the chosen showing's event. */
 export interface CinemaEvent extends SeatEvent {

@@ -94,7 +94,15 @@ describe('the choosing panel', () => {
 });
 
 describe('the seat picker', () => {
-  const seat = (id: string, number: number, status = 'available'): Seat => ({ id, row: 'A', number, status, categoryId: 'c' });
+  const seat = (id: string, number: number, status = 'available'): Seat => ({
+    id,
+    row: 'A',
+    number,
+    x: number * 10,
+    y: 0,
+    status,
+    categoryId: 'c',
+  });
   const map: SeatMap = {
     zones: [
       {

@@ -3,22 +3,9 @@
 // and the selection with its texts. Plain computation, no toolkit.
 import { money } from '@/core/format';
 import type { Mode } from '@/core/theme';
+import type { Seat, SeatMap } from '@contract/catalogue';
 
-export interface Seat {
-  id: string;
-  row: string;
-  number: number;
-  x: number;
-  y: number;
-  /** "available" when free; anything else is taken. */
-  status: string;
-  categoryId: string;
-  accessible?: boolean;
-}
-
-export interface SeatMap {
-  zones: { name: string; sections: { id: string; name: string; seats: Seat[] }[] }[];
-}
+export type { Seat, SeatMap };
 
 /** What the plan reads of the event that sells the seats. */
 export interface SeatCategory {
