@@ -16,7 +16,7 @@ import type { Session } from '@/core/session';
 
 import { guessOperator, isOperatorKey, type OperatorKey } from './operators';
 import type { OrderLine, Order, PendingPayment } from '@contract/booking';
-import type { PaymentProvider, PaymentQuote, Payment } from '@contract/payments';
+import type { Payment, PaymentBody, PaymentProvider, PaymentQuote } from '@contract/payments';
 
 export type { PaymentProvider, PaymentQuote, Payment };
 
@@ -96,14 +96,16 @@ export function isClosed(order: Order, now: number): boolean {
 }
 
 /** The body of a payment request, its members in the order the server documents. */
-export function paymentBody(s: CheckoutState, idempotencyKey: string): Record<string, string> {
+export function paymentBody(s: CheckoutState, idempotencyKey: string): PaymentBody {
   if (s.provider === CARD) return { provider: s.provider, method: 'card', idempotencyKey };
-  const body: Record<string, string> = { provider: s.provider, method: 'mobile_money' };
   const msisdn = s.phone.trim();
-  if (msisdn) body.msisdn = msisdn;
-  if (s.provider === MOBILE_MONEY && s.operator) body.operator = s.operator;
-  body.idempotencyKey = idempotencyKey;
-  return body;
+  return {
+    provider: s.provider,
+    method: 'mobile_money',
+    ...(msisdn && { msisdn }),
+    ...(s.provider === MOBILE_MONEY && s.operator && { operator: s.operator }),
+    idempotencyKey,
+  };
 }
 
 /** A request that got no answer, or a server fault: the payment may exist all the same. */

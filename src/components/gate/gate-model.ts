@@ -10,7 +10,7 @@ import { dateShort, time } from '@/core/format';
 import type { Announcer, CameraPermission, Clock, Haptics, KeyValueStore } from '@/core/platform/ports';
 import type { Session } from '@/core/session';
 import { isGateStaff } from '@/core/user';
-import type { ProEvent, Gate, ScanTicket, ScanAnswer } from '@contract/gate';
+import type { Gate, ProEvent, ScanAnswer, ScanBody, ScanTicket } from '@contract/gate';
 
 export type { ProEvent, Gate, ScanTicket, ScanAnswer };
 
@@ -175,7 +175,7 @@ export function createGateModel(
     try {
       const answer = await api<ScanAnswer>('/access/scan', {
         method: 'POST',
-        body: { eventId: s.eventId, gateId: s.gateId, terminalId: s.terminalId, credential },
+        body: { eventId: s.eventId, gateId: s.gateId, terminalId: s.terminalId, credential } satisfies ScanBody,
       });
       if (disposed) return;
       const admitted = isAdmission(answer);
