@@ -15,6 +15,10 @@ export const SignupBody = z.object({
 });
 export type SignupBody = z.input<typeof SignupBody>;
 
+/** The answer of POST /auth/signup: the account waits for its address to be confirmed. */
+export const SignupAnswer = z.looseObject({ message: z.string() });
+export type SignupAnswer = z.infer<typeof SignupAnswer>;
+
 /** POST /auth/login */
 export const LoginBody = z.object({ email: z.string().max(254), password: z.string().max(200) });
 export type LoginBody = z.input<typeof LoginBody>;
@@ -22,6 +26,10 @@ export type LoginBody = z.input<typeof LoginBody>;
 /** POST /auth/otp/request */
 export const CodeRequestBody = z.object({ phone: z.string().max(40) });
 export type CodeRequestBody = z.input<typeof CodeRequestBody>;
+
+/** Where the code went, how long it lives and when another may be asked for. */
+export const CodeSent = z.looseObject({ sentTo: z.string(), expiresInSeconds: z.number(), resendInSeconds: z.number() });
+export type CodeSent = z.infer<typeof CodeSent>;
 
 /** POST /auth/otp/verify */
 export const CodeVerifyBody = z.object({

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 import { z } from 'zod';
 import { KycAnswer } from '../contract/account';
-import { SignedIn, UserAnswer } from '../contract/auth';
+import { CodeSent, SignedIn, SignupAnswer, UserAnswer } from '../contract/auth';
 import { Hold, HoldQuote, Order } from '../contract/booking';
 import { Cities, EventDetail, EventSummary, SeatMap, Showtimes } from '../contract/catalogue';
 import { ErrorAnswer, FieldErrorDetails } from '../contract/errors';
@@ -91,9 +91,12 @@ describe('the answers the app reads', () => {
   });
 
   test('the ways of signing in answer with a session and its account', async () => {
-    const account = await s.newAccount('Contrat Test');
-    await answerOf('/auth/login', SignedIn, { body: { email: account.email, password: account.password } });
+    const email = 'contrat.test@test.zavi.cd';
+    const password = 'mot-de-passe-solide';
+    await answerOf('/auth/signup', SignupAnswer, { body: { displayName: 'Contrat Test', email, password } });
+    const account = await answerOf('/auth/login', SignedIn, { body: { email, password } });
     await answerOf('/auth/consents', UserAnswer, { body: { marketing: true }, token: account.token });
+    await answerOf('/auth/otp/request', CodeSent, { body: { phone: '+243815550177' } });
   });
 
   test('refusals are {code, message, details}, field errors a list of {path, message}', async () => {

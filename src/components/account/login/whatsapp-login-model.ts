@@ -4,7 +4,7 @@ import { createStore } from 'zustand/vanilla';
 import type { Api } from '@/core/api';
 import { errorMessage } from '@/core/errors';
 import type { Clock, TimerHandle } from '@/core/platform/ports';
-import type { CodeRequestBody, CodeVerifyBody } from '@contract/auth';
+import type { CodeRequestBody, CodeSent, CodeVerifyBody } from '@contract/auth';
 
 import { signedInFrom, type SignedIn } from './sign-in';
 
@@ -61,7 +61,7 @@ export function createWhatsAppLoginModel(deps: { api: Api; clock: Clock; onDone:
     if (store.getState().busy) return;
     store.setState({ busy: true, error: '' });
     try {
-      const answer = await deps.api<{ sentTo?: unknown }>('/auth/otp/request', {
+      const answer = await deps.api<Partial<CodeSent>>('/auth/otp/request', {
         body: { phone: store.getState().phone } satisfies CodeRequestBody,
       });
       store.setState({ sent: { sentTo: typeof answer?.sentTo === 'string' ? answer.sentTo : store.getState().phone } });
