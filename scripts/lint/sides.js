@@ -1,6 +1,8 @@
 // ESLint rules on what crosses between the app (src/), the server (server/) and the contract between them.
 //   sides: the app never imports the server nor the server the app; both import contract/, the app with
-//     `import type` only (no validator in the app's bundle); contract/ imports only zod and itself.
+//     `import type` only (no validator in the app's bundle); contract/ imports only zod and itself; zod
+//     itself is imported by the contract, the server's validation (server/http/) and tests only, so each
+//     schema is written once.
 //   route-files: a route file of a server area (server/<area>/routes.ts) imports no other route file:
 //     what two areas share lives in their stores and rules.
 const { dirname, join, relative, resolve, sep, basename } = require('node:path');
@@ -31,6 +33,11 @@ function checkSides(root, file, spec, typeOnly) {
   if (from === 'contract') {
     if (!target) return spec === 'zod' ? null : `the contract imports only zod ("${spec}")`;
     return sideOf(root, target) === 'contract' ? null : `the contract imports only itself and zod ("${spec}")`;
+  }
+  if (spec === 'zod' && !typeOnly && !/\.test\.ts$/.test(file)) {
+    if (from === 'src') return 'the app carries no validator ("zod"): it takes the contract\'s types';
+    if (!relative(join(root, 'server', 'http'), file).startsWith('..')) return null;
+    return 'a body\'s or an answer\'s schema lives in contract/ ("zod")';
   }
   if (!target) return null;
   const to = sideOf(root, target);

@@ -58,7 +58,11 @@ describe('the app and the server meet only in contract/', () => {
         "import { HoldBody } from '../../contract/booking';",
         "import { money } from '../../src/core/format';",
         "import { Hono } from 'hono';",
+        "import { z } from 'zod';",
       ].join('\n'),
+      'server/http/validate.ts': "import { z } from 'zod';\n",
+      'server/booking/booking.test.ts': "import { z } from 'zod';\nimport { HoldBody } from '../../contract/booking';\n",
+      'src/core/check.ts': "import { z } from 'zod';\nimport type { z as types } from 'zod';\n",
       'e2e/road.e2e.ts': "import { startServer } from '../server/start';\nimport { money } from '../src/core/format';\n",
     });
     assert.deepEqual(found, {
@@ -69,7 +73,11 @@ describe('the app and the server meet only in contract/', () => {
         'the app takes only types from the contract: "import type" ("../../contract/booking"), so no validator reaches its bundle',
         'the app never imports the server ("../../server/start"); shapes go in contract/',
       ],
-      'server/booking/holds.ts': ['the server never imports the app ("../../src/core/format"); shapes go in contract/'],
+      'server/booking/holds.ts': [
+        'the server never imports the app ("../../src/core/format"); shapes go in contract/',
+        'a body\'s or an answer\'s schema lives in contract/ ("zod")',
+      ],
+      'src/core/check.ts': ['the app carries no validator ("zod"): it takes the contract\'s types'],
     });
   });
 });
