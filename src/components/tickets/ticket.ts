@@ -1,58 +1,15 @@
 // A ticket as "/me/tickets" sends it (and as the device copy keeps it), with its status table.
 // Members the app does not read stay in the record untouched.
 import type { Api } from '@/core/api';
-import type { SeatPlace } from '@/core/seats';
 import { C } from '@/core/theme';
+import type { TicketStatus, TicketSeat, TicketEvent, Ticket, Transfer } from '@contract/tickets';
 
-export type TicketStatus = 'valid' | 'used' | 'revoked';
+export type { TicketStatus, TicketSeat, TicketEvent, Ticket, Transfer };
 
 /** The account's tickets from the server; an answer that is not a list counts as none. Throws as `api` does. */
 export async function fetchMyTickets(api: Api): Promise<Ticket[]> {
   const answer = await api<Ticket[]>('/me/tickets');
   return Array.isArray(answer) ? answer : [];
-}
-
-export interface TicketEvent {
-  title: string;
-  slug: string;
-  posterTheme?: string | null;
-  posterUrl?: string | null;
-  startsAt: string;
-  venue: string;
-  city: string;
-  doorsOpenAt?: string | null;
-  isDemo?: boolean;
-}
-
-export interface Ticket {
-  id: string;
-  status: TicketStatus | string;
-  reference: string;
-  qr?: string | null;
-  usedAt?: string | null;
-  holderName: string;
-  categoryName: string;
-  seat?: SeatPlace | null;
-  gates?: string | null;
-  orderId: string;
-  orderReference: string;
-  cancellable: boolean;
-  transferable: boolean;
-  requiresWristband: boolean;
-  hasWristband: boolean;
-  receivedFrom?: string | null;
-  pendingTransfer?: { id: string; toEmail: string } | null;
-  event: TicketEvent;
-}
-
-/** A ticket on its way to another account: the recipient's side ("/me/transfers/incoming"). */
-export interface Transfer {
-  id: string;
-  toEmail?: string;
-  fromName: string;
-  message?: string | null;
-  event: { title: string; startsAt: string };
-  ticket: { categoryName: string };
 }
 
 export interface StatusLook {

@@ -12,24 +12,9 @@ import type { Services } from '@/core/services';
 
 import { bookingError, createBookingRoad, isSeatTaken } from '../booking-road';
 import { buildGrid, premiumCategories, toggleSeat, type SeatEvent, type SeatGrid } from '../seat-map/seat-map';
+import type { Screening, Showtimes } from '@contract/catalogue';
 
-export interface Screening {
-  id: string;
-  slug: string;
-  startsAt: string;
-  venue: { id: string; name: string; address?: string };
-  city?: string;
-  salesClosed: boolean;
-  seatsLeft: number;
-  format?: string;
-  priceFrom?: number | null;
-  currency: string;
-}
-
-export interface Showtimes {
-  title: string;
-  screenings: Screening[];
-}
+export type { Screening, Showtimes };
 
 /** What the screen reads of the chosen showing's event. */
 export interface CinemaEvent extends SeatEvent {
