@@ -5,9 +5,7 @@ import { Pressable, ScrollView, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
-import { api } from '@/core/api';
-import { useSession } from '@/core/AuthProvider';
-import { ports } from '@/core/platform/registry';
+import { useServices } from '@/core/ServicesProvider';
 import { S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 import { ErrorText, IconButton, Loading, T } from '@/ui';
@@ -27,8 +25,8 @@ import { ShowtimeStep } from './ShowtimeStep';
 
 /** The cinema booking: a day, a cinema and a showtime, then seats on the hall plan, then the checkout. */
 export function Cinema({ slug }: { slug: string }) {
-  const session = useSession();
-  const model = useModel(() => createCinemaModel({ api, session }, ports(), slug));
+  const services = useServices();
+  const model = useModel(() => createCinemaModel(services, { slug }));
   useEffect(() => void model.open(), [model]);
   const state = useStore(model.store);
   const insets = useSafeAreaInsets();

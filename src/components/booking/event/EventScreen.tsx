@@ -6,11 +6,9 @@ import { useStore } from 'zustand';
 
 import { FavoriteButton } from '@/components/favorites';
 import { useTheme } from '@/core/AppearanceProvider';
-import { api, newIdempotencyKey } from '@/core/api';
-import { useSession } from '@/core/AuthProvider';
 import { categoryLabel, dateLong, dateShort, time } from '@/core/format';
 import { cinemaHref } from '@/core/links';
-import { ports } from '@/core/platform/registry';
+import { useServices } from '@/core/ServicesProvider';
 import { alpha, F, FIXED, R, S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 import { Card, Chip, ErrorText, IconButton, Loading, Notice, Poster, RouteLink, Row, Screen, T } from '@/ui';
@@ -72,19 +70,8 @@ const useLooks = makeStyles((c) =>
 
 /** The page of one event, with its booking panel. */
 export function EventScreen({ slug }: { slug: string }) {
-  const session = useSession();
-  const model = useModel(() => {
-    const p = ports();
-    return createEventModel(slug, {
-      api,
-      session,
-      navigation: p.navigation,
-      share: p.share,
-      browser: p.browser,
-      announcer: p.announcer,
-      newKey: newIdempotencyKey,
-    });
-  });
+  const services = useServices();
+  const model = useModel(() => createEventModel(services, { slug }));
   useEffect(() => void model.reload(), [model]);
   const event = useStore(model.store, (s) => s.event);
   const error = useStore(model.store, (s) => s.error);
@@ -120,7 +107,7 @@ function HeaderActions({ event, model }: { event: EventDetail; model: EventModel
 function EventPage({ event, model }: { event: EventDetail; model: EventModel }) {
   const { c } = useTheme();
   const s = useLooks();
-  const directions = directionsAddress(event);
+  const directions = directionsAddress(event, useServices().apiUrl);
   const place = [event.venue.address, event.city].filter(Boolean).join(', ');
   return (
     <View style={s.page}>

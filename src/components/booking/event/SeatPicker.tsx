@@ -1,12 +1,12 @@
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '@/core/AppearanceProvider';
+import type { Seat, SeatMap } from '@/core/seats';
 import { F, R, S } from '@/core/theme';
 import { T } from '@/ui';
 import { makeStyles } from '@/ui/make-styles';
 
-import type { Seat, SeatMap } from './event-records';
-import { pickerSections, seatFace, seatLabel } from './seat-picker';
+import { pickerSeatLabel, pickerSections, seatFace } from './seat-picker';
 
 export interface SeatPickerProps {
   map: SeatMap;
@@ -65,7 +65,7 @@ export function SeatPicker({ map, categoryId, selected, onToggle, max }: SeatPic
                     {row.label}
                   </T>
                   {row.seats.map((seat) => {
-                    const label = seatLabel(section.zone, section.section, seat);
+                    const label = pickerSeatLabel(section, seat);
                     const face = seatFace(seat, selected, max);
                     return (
                       <Pressable

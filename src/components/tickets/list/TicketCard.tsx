@@ -5,11 +5,12 @@ import { useTheme } from '@/core/AppearanceProvider';
 import { dateShort, time } from '@/core/format';
 import { ticketHref } from '@/core/links';
 import { ports } from '@/core/platform/registry';
+import { seatLabel } from '@/core/seats';
 import { F, R, S } from '@/core/theme';
 import { Poster, T } from '@/ui';
 import { makeStyles } from '@/ui/make-styles';
 
-import { seatLabel, statusLook, type Ticket } from '../ticket';
+import { statusLook, type Ticket } from '../ticket';
 
 const useLooks = makeStyles((c) =>
   StyleSheet.create({
@@ -50,7 +51,7 @@ export const TicketCard = memo(function TicketCard({ ticket }: { ticket: Ticket 
               {e.title}
             </T>
             <T v="small" style={s.when}>{`${dateShort(e.startsAt)} · ${time(e.startsAt)} · ${e.venue}`}</T>
-            <T v="small">{`${ticket.categoryName} · ${seatLabel(ticket)}`}</T>
+            <T v="small">{`${ticket.categoryName} · ${seatLabel(ticket.seat)}`}</T>
             {ticket.receivedFrom ? <T v="tiny">{`Reçu de ${ticket.receivedFrom}`}</T> : null}
             {ticket.pendingTransfer ? (
               <T v="tiny" style={s.pending}>{`Transfert en attente · ${ticket.pendingTransfer.toEmail}`}</T>

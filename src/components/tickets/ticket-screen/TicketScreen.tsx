@@ -8,6 +8,7 @@ import { api } from '@/core/api';
 import { useSession } from '@/core/AuthProvider';
 import { dateLong, time } from '@/core/format';
 import { ports } from '@/core/platform/registry';
+import { seatLabel } from '@/core/seats';
 import { F, FIXED, S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 import { Button, Card, ErrorText, Loading, Notice, Screen, T } from '@/ui';
@@ -15,7 +16,7 @@ import { makeStyles } from '@/ui/make-styles';
 
 import { Info } from './Info';
 import { Qr } from '../qr/Qr';
-import { seatLabel, statusLook, type Ticket } from '../ticket';
+import { statusLook, type Ticket } from '../ticket';
 import { createTicketScreenModel } from './ticket-screen-model';
 import { TicketTools } from '../tools/TicketTools';
 
@@ -79,7 +80,7 @@ export function TicketScreen({ id }: { id: string }) {
         <Card style={s.facts}>
           <Info label="Titulaire" value={ticket.holderName} />
           <Info label="Catégorie" value={ticket.categoryName} />
-          <Info label="Place" value={seatLabel(ticket)} />
+          <Info label="Place" value={seatLabel(ticket.seat)} />
           {ticket.gates ? <Info label="Entrée" value={ticket.gates} /> : null}
           {e.doorsOpenAt ? <Info label="Ouverture des portes" value={time(e.doorsOpenAt)} /> : null}
           <Info label="Commande" value={ticket.orderReference} />
