@@ -30,6 +30,8 @@ import { PremiumMark } from './PremiumMark';
 import { TierBadge } from './TierBadge';
 import { Toggle } from './Toggle';
 
+export const OFFLINE_NOTICE = 'Hors connexion : votre compte s’actualisera dès le retour du réseau.';
+
 const APPEARANCES: { key: Preference; label: string }[] = [
   { key: 'system', label: 'Auto' },
   { key: 'light', label: '☀︎ Jour' },
@@ -174,23 +176,27 @@ function SignedIn({ model, user }: { model: AccountModel; user: User }) {
             {roles}
           </T>
         ) : null}
-        <Row style={s.photoRow}>
-          <Button
-            kind="ghost"
-            title={hasPhoto(user) ? 'Changer la photo' : 'Ajouter une photo'}
-            busy={state.uploading}
-            onPress={() => void model.changePhoto()}
-            style={s.photoButton}
-          />
-          {hasPhoto(user) ? (
-            <Pressable role="button" aria-label="Retirer" onPress={() => void model.removePhoto()}>
-              <T v="small" style={s.remove}>
-                Retirer
-              </T>
-            </Pressable>
-          ) : null}
-        </Row>
+        {state.offline ? null : (
+          <Row style={s.photoRow}>
+            <Button
+              kind="ghost"
+              title={hasPhoto(user) ? 'Changer la photo' : 'Ajouter une photo'}
+              busy={state.uploading}
+              onPress={() => void model.changePhoto()}
+              style={s.photoButton}
+            />
+            {hasPhoto(user) ? (
+              <Pressable role="button" aria-label="Retirer" onPress={() => void model.removePhoto()}>
+                <T v="small" style={s.remove}>
+                  Retirer
+                </T>
+              </Pressable>
+            ) : null}
+          </Row>
+        )}
       </Card>
+
+      {state.offline ? <Notice>{OFFLINE_NOTICE}</Notice> : null}
 
       {user.tier === 'premium' ? (
         <View style={s.gold}>
@@ -212,12 +218,27 @@ function SignedIn({ model, user }: { model: AccountModel; user: User }) {
           <T v="small">{`${TIER_LIMIT.basic} billet par événement. Premium : jusqu’à ${TIER_LIMIT.premium}, avec le badge sur votre photo.`}</T>
           {user.kycStatus === 'pending' ? (
             <Notice>Dossier Premium en cours de vérification. Vous recevez un email dès qu’il est validé.</Notice>
-          ) : premiumButton ? (
+          ) : premiumButton && !state.offline ? (
             <Button title={premiumButton} onPress={model.premium} />
           ) : null}
         </Card>
       )}
 
+      {state.offline ? (
+        <Button kind="ghost" title="Se déconnecter" onPress={model.signOut} />
+      ) : (
+        <Live model={model} user={user} />
+      )}
+    </>
+  );
+}
+
+/** What needs the server: changed only once it has confirmed the account. */
+function Live({ model, user }: { model: AccountModel; user: User }) {
+  const state = useStore(model.store);
+  const s = looks();
+  return (
+    <>
       <Card style={s.cardGap}>
         <T v="h3">Messages</T>
         <Toggle

@@ -13,6 +13,8 @@ export const CONFIRM_WORD = 'SUPPRIMER';
 
 export interface AccountState {
   user: User | null;
+  /** The user is the phone's stored one: shown read-only until the server confirms it. */
+  offline: boolean;
   error: string;
   confirm: string;
   deleting: boolean;
@@ -54,12 +56,14 @@ export function createAccountModel(deps: AccountDeps) {
   const { api, session, navigation } = deps;
   const store = createStore<AccountState>(() => ({
     user: session.user(),
+    offline: session.offline(),
     error: '',
     confirm: '',
     deleting: false,
     uploading: false,
   }));
   const unsubscribe = session.onUserChange((user) => store.setState({ user }));
+  const unsubscribeOffline = session.onOfflineChange((offline) => store.setState({ offline }));
 
   /** A call answered with a fresh `{user}`; a failure goes to the error line. */
   async function update(path: string, body: Record<string, unknown>): Promise<void> {
@@ -132,6 +136,7 @@ export function createAccountModel(deps: AccountDeps) {
     signOut: () => void session.signOut(),
     dispose(): void {
       unsubscribe();
+      unsubscribeOffline();
     },
   };
 }
