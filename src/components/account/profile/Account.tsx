@@ -19,6 +19,7 @@ import {
   emailLine,
   hasPhoto,
   isOrganiser,
+  OFFLINE_NOTICE,
   phoneLine,
   premiumAction,
   rolesLine,
@@ -29,8 +30,6 @@ import { pickPhoto } from './pick-photo';
 import { PremiumMark } from './PremiumMark';
 import { TierBadge } from './TierBadge';
 import { Toggle } from './Toggle';
-
-export const OFFLINE_NOTICE = 'Hors connexion : votre compte s’actualisera dès le retour du réseau.';
 
 const APPEARANCES: { key: Preference; label: string }[] = [
   { key: 'system', label: 'Auto' },

@@ -7,7 +7,8 @@ import { ports } from '@/core/platform/registry';
 import type { User } from '@/core/user';
 import type { FakePorts } from '@/testing/fakes';
 
-import { Account, OFFLINE_NOTICE } from './Account';
+import { Account } from './Account';
+import { OFFLINE_NOTICE } from './account-model';
 import { Avatar } from './Avatar';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };

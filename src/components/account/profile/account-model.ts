@@ -10,6 +10,8 @@ import type { Session } from '@/core/session';
 import type { User } from '@/core/user';
 
 export const CONFIRM_WORD = 'SUPPRIMER';
+/** Under the stored card while the server cannot confirm the account. */
+export const OFFLINE_NOTICE = 'Hors connexion : votre compte s’actualisera dès le retour du réseau.';
 
 export interface AccountState {
   user: User | null;
