@@ -3,9 +3,9 @@ import { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { C, R } from '@/core/theme';
-import { perMode } from '@/ui';
+import { perMode, T } from '@/ui';
 
-import './reader';
+import { READER_MISSING, useReader } from './use-reader';
 
 const SETTINGS: BarcodeSettings = { barcodeTypes: ['qr', 'code128'] };
 
@@ -14,6 +14,7 @@ const looks = perMode(() =>
     frame: { height: 320, borderRadius: R.l, borderWidth: 3, overflow: 'hidden', backgroundColor: C.surface },
     camera: { flex: 1 },
     busy: { position: 'absolute', top: 12, right: 12 },
+    missing: { flex: 1, justifyContent: 'center', padding: 20 },
   }),
 );
 
@@ -33,11 +34,17 @@ export function CameraFrame({
   onCode: (text: string) => void;
 }) {
   const s = looks();
+  const reader = useReader();
   // The web reader keeps the first callback it was given: this one never changes.
   const scanned = useCallback((r: BarcodeScanningResult) => onCode(r.data), [onCode]);
   return (
     <View style={[s.frame, { borderColor: C[tone] }]} testID="gate-frame">
-      {live ? (
+      {live && reader === 'missing' ? (
+        <View style={s.missing}>
+          <T v="small">{READER_MISSING}</T>
+        </View>
+      ) : null}
+      {live && reader === 'ready' ? (
         <CameraView
           style={s.camera}
           facing="back"
