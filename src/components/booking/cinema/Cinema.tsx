@@ -9,7 +9,7 @@ import { api } from '@/core/api';
 import { useSession } from '@/core/AuthProvider';
 import { ports } from '@/core/platform/registry';
 import { useModel } from '@/core/use-model';
-import { ErrorText, IconButton, Loading, T } from '@/ui';
+import { IconButton, LoadFailed, Loading, T } from '@/ui';
 
 import { cinemaLooks } from './CinemaStyles';
 import {
@@ -39,7 +39,9 @@ export function Cinema({ slug }: { slug: string }) {
       <Header model={model} step={state.step} />
       <ScrollView role="main" style={s.frame} contentContainerStyle={[s.body, { paddingBottom: 140 + insets.bottom }]}>
         {state.showtimes === null ? (
-          <View style={s.column}>{state.error ? <ErrorText>{state.error}</ErrorText> : <Loading />}</View>
+          <View style={s.column}>
+            {state.error ? <LoadFailed message={state.error} onRetry={() => void model.retry()} /> : <Loading />}
+          </View>
         ) : state.step === 1 ? (
           <ShowtimeStep model={model} state={state} />
         ) : (

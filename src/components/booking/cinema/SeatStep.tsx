@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { C, F } from '@/core/theme';
-import { ErrorText, Loading, T } from '@/ui';
+import { ErrorText, LoadFailed, Loading, T } from '@/ui';
 import { perMode } from '@/ui/per-mode';
 
 import { HallPlan } from '../seat-map/HallPlan';
@@ -73,6 +73,10 @@ export function SeatStep({ model, state, width }: { model: CinemaModel; state: C
           premium={state.premium}
           onToggle={toggle}
         />
+      ) : state.error ? (
+        <View style={c.column}>
+          <LoadFailed message={state.error} onRetry={() => void model.retry()} />
+        </View>
       ) : (
         <Loading />
       )}
@@ -88,7 +92,7 @@ export function SeatStep({ model, state, width }: { model: CinemaModel; state: C
           </View>
           <T style={s.total}>{totalText(state.selection, state.event)}</T>
         </View>
-        <ErrorText>{state.error}</ErrorText>
+        {state.grid ? <ErrorText>{state.error}</ErrorText> : null}
       </View>
     </>
   );

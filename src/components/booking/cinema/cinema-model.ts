@@ -8,7 +8,7 @@ import { ApiError, newIdempotencyKey, type Api } from '@/core/api';
 import { errorMessage } from '@/core/errors';
 import { dateShort, money, time, ZONE } from '@/core/format';
 import { loginHref, orderHref, ticketsHref } from '@/core/links';
-import type { Haptics, Navigation } from '@/core/platform/ports';
+import type { Haptics, Navigation, Network } from '@/core/platform/ports';
 import type { Session } from '@/core/session';
 
 import {
@@ -206,9 +206,12 @@ export interface CinemaDeps {
   session: Session;
 }
 
+/** What the screen shows could not load: the showtimes, or step 2's plan. */
+export const loadFailed = (s: CinemaState) => s.error !== '' && (s.showtimes === null || (s.step === 2 && !s.grid));
+
 export function createCinemaModel(
   { api, session }: CinemaDeps,
-  platform: { navigation: Navigation; haptics: Haptics },
+  platform: { navigation: Navigation; haptics: Haptics; network?: Pick<Network, 'onReconnect'> },
   slug: string,
 ) {
   const store = createStore<CinemaState>(() => ({
@@ -260,6 +263,19 @@ export function createCinemaModel(
     set({ event, seatMap, grid: buildGrid(seatMap), premium: premiumCategories(event.categories) });
   }
 
+  /** The showtimes, or step 2's plan, tried again after they could not load. */
+  async function retry(): Promise<void> {
+    if (!loadFailed(store.getState())) return;
+    set({ error: '' });
+    if (store.getState().showtimes === null) return open();
+    try {
+      await loadScreening();
+    } catch (e) {
+      set({ error: errorMessage(e) });
+    }
+  }
+  const stopRetry = platform.network?.onReconnect(() => void retry());
+
   async function book(): Promise<void> {
     const state = store.getState();
     const { event, selection } = state;
@@ -299,6 +315,7 @@ export function createCinemaModel(
   return {
     store,
     open,
+    retry,
     chooseDay(day: string): void {
       const state = store.getState();
       const ofDay = (state.showtimes?.screenings ?? []).filter((s) => dayKey(s.startsAt) === day);
@@ -337,6 +354,7 @@ export function createCinemaModel(
     dispose(): void {
       disposed = true;
       latestLoad++;
+      stopRetry?.();
     },
   };
 }

@@ -12,7 +12,7 @@ import { cinemaHref } from '@/core/links';
 import { ports } from '@/core/platform/registry';
 import { C, F } from '@/core/theme';
 import { useModel } from '@/core/use-model';
-import { Card, Chip, ErrorText, IconButton, Loading, Notice, Poster, RouteLink, Row, Screen, T } from '@/ui';
+import { Card, Chip, IconButton, LoadFailed, Loading, Notice, Poster, RouteLink, Row, Screen, T } from '@/ui';
 import { perMode } from '@/ui/per-mode';
 
 import { ChoosingPanel } from './ChoosingPanel';
@@ -81,6 +81,7 @@ export function EventScreen({ slug }: { slug: string }) {
       browser: p.browser,
       announcer: p.announcer,
       newKey: newIdempotencyKey,
+      network: p.network,
     });
   });
   useEffect(() => void model.reload(), [model]);
@@ -91,7 +92,7 @@ export function EventScreen({ slug }: { slug: string }) {
     return (
       <Screen edges={[]}>
         <Stack.Screen options={{ title: error ? 'Événement introuvable' : 'Événement', headerTitle: '' }} />
-        {error ? <ErrorText>{error}</ErrorText> : <Loading />}
+        {error ? <LoadFailed message={error} onRetry={() => void model.reload()} /> : <Loading />}
       </Screen>
     );
   }

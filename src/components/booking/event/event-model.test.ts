@@ -3,7 +3,7 @@ import { beforeEach, describe, it } from 'node:test';
 
 import { ApiError } from '@/core/api';
 import type { User } from '@/core/user';
-import { deferred, FakeApi } from '@/testing/fake-api';
+import { deferred, FakeApi, flush } from '@/testing/fake-api';
 import { fakePorts, FakeSession, type FakePorts } from '@/testing/fakes';
 
 import type { EventDetail, Hold, SeatMap, TicketCategory } from './event-records';
@@ -79,6 +79,7 @@ function screen(slug = 'rumba-live') {
     announcer: platform.announcer,
     newKey: () => `app-key-${++keys}`,
     origin: 'https://zavi.test',
+    network: platform.network,
   });
 }
 
@@ -133,6 +134,29 @@ describe('derived values', () => {
     assert.equal(directionsAddress(venue('https://maps.example/d')), 'https://maps.example/d');
     assert.equal(directionsAddress(venue('javascript:alert(1)')), undefined);
   });
+});
+
+it('a page that could not load loads again when the network returns, and only then', async () => {
+  const detail = event();
+  let online = false;
+  server.on('GET', `/events/${detail.slug}`, () => {
+    if (!online) throw new ApiError(0, 'offline', 'Pas de connexion internet.');
+    return detail;
+  });
+  server.on('GET', `/events/${detail.id}/holds`, []);
+  const model = screen(detail.slug);
+  await model.reload();
+  assert.equal(state(model).error, 'Pas de connexion internet.');
+  online = true;
+  platform.network.reconnect();
+  await flush();
+  assert.equal(state(model).event, detail);
+  assert.equal(state(model).error, '');
+  const asked = server.sent.length;
+  platform.network.reconnect();
+  await flush();
+  assert.equal(server.sent.length, asked);
+  model.dispose();
 });
 
 describe('choosing', () => {

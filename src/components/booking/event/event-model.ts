@@ -7,7 +7,7 @@ import { ApiError, API_URL, type Api } from '@/core/api';
 import { errorMessage, fieldErrors, fieldList } from '@/core/errors';
 import { dateShort } from '@/core/format';
 import { eventHref, loginHref, orderHref, ticketsHref } from '@/core/links';
-import type { Announcer, Browser, Navigation, Share } from '@/core/platform/ports';
+import type { Announcer, Browser, Navigation, Network, Share } from '@/core/platform/ports';
 import type { Session } from '@/core/session';
 import type { User } from '@/core/user';
 
@@ -50,6 +50,8 @@ export interface EventScreenDeps {
   newKey: () => string;
   /** The origin of the event's web page in shared texts. */
   origin?: string;
+  /** Word that the network is back: a page that could not load loads again. */
+  network?: Pick<Network, 'onReconnect'>;
 }
 
 // Derived values: plain functions of the state.
@@ -158,6 +160,8 @@ export function createEventModel(slug: string, deps: EventScreenDeps) {
   async function reload(): Promise<void> {
     const seq = ++latestLoad;
     const stale = () => disposed || seq !== latestLoad;
+    // A page that could not load shows its spinner again while it tries once more.
+    if (!get().event) set({ error: '' });
     let event: EventDetail;
     try {
       event = await api<EventDetail>(pathOf`/events/${slug}`);
@@ -335,6 +339,10 @@ export function createEventModel(slug: string, deps: EventScreenDeps) {
     return deps.browser.openOutside(address).catch(() => undefined);
   }
 
+  const stopRetry = deps.network?.onReconnect(() => {
+    if (!get().event && get().error) void reload();
+  });
+
   const unsubscribe = session.onUserChange((user) => {
     if (disposed || user === get().user) return;
     if (!user) {
@@ -368,6 +376,7 @@ export function createEventModel(slug: string, deps: EventScreenDeps) {
     dispose(): void {
       disposed = true;
       unsubscribe();
+      stopRetry?.();
     },
   };
 }
