@@ -36,10 +36,7 @@ function serve(me: User | null, consents: { status: number; body: unknown } = { 
   }) as unknown as typeof fetch;
 }
 
-async function show(signedIn: boolean) {
-  platform.secureStore.data.clear();
-  await apiSession().saveToken(null);
-  if (signedIn) platform.secureStore.data.set('zavi.session', 'tok-1');
+const renderAccount = () =>
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <AuthProvider>
@@ -47,6 +44,12 @@ async function show(signedIn: boolean) {
       </AuthProvider>
     </SafeAreaProvider>,
   );
+
+async function show(signedIn: boolean) {
+  platform.secureStore.data.clear();
+  await apiSession().saveToken(null);
+  if (signedIn) platform.secureStore.data.set('zavi.session', 'tok-1');
+  renderAccount();
   await screen.findByText('Organisez avec ZAVI');
 }
 
@@ -98,13 +101,7 @@ it('restored offline: the stored card read-only with its notice, live again when
   await apiSession().saveToken(null);
   platform.secureStore.data.set('zavi.session', 'tok-1');
   platform.secureStore.data.set('zavi.user', JSON.stringify({ ...ada, kycStatus: null }));
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <AuthProvider>
-        <Account />
-      </AuthProvider>
-    </SafeAreaProvider>,
-  );
+  renderAccount();
   expect(await screen.findByText(OFFLINE_NOTICE)).toBeTruthy();
   expect(screen.getByText('Ada Mbuyi')).toBeTruthy();
   expect(screen.getByText('ada@exemple.cd (non vérifié)')).toBeTruthy();
