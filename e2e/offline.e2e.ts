@@ -171,11 +171,17 @@ describe('a new version of the web app', () => {
       await next.close();
 
       const later = await context.newPage();
-      await later.goto(own.stack.url + '/');
-      await later.waitForFunction(() => navigator.serviceWorker.getRegistration().then((r) => !r?.waiting && Boolean(r?.active)));
-      await later.reload();
-      assert.equal(await buildOf(later), 'two');
-      await later.getByRole('tab', { name: /Explorer/ }).waitFor();
+      // This visit may open while the new worker activates: its own resources are not what is looked at.
+      await later.goto(own.stack.url + '/', { waitUntil: 'commit' });
+      // The new worker activates as the last page of the old one goes: the visit after that is the new version.
+      await later.waitForFunction(() =>
+        navigator.serviceWorker.getRegistration().then((r) => !r?.waiting && r?.active?.state === 'activated'),
+      );
+      await later.close();
+      const last = await context.newPage();
+      await last.goto(own.stack.url + '/');
+      assert.equal(await buildOf(last), 'two');
+      await last.getByRole('tab', { name: /Explorer/ }).waitFor();
       await context.close();
     } finally {
       await own.server.close();
