@@ -96,6 +96,9 @@ const PAGES: Record<string, { title: string; body: string }> = {
   },
 };
 
+/** The addresses of the server's own pages (an event's public page under /e/): never the app's. */
+export const SERVER_PAGES = [...Object.keys(PAGES), '/e'];
+
 function answer(c: Context, html: string, status: 200 | 404 = 200) {
   c.header('cache-control', status === 200 ? 'public, max-age=300' : 'no-store');
   return c.html(html, status);
