@@ -3,7 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { C, F, R } from '@/core/theme';
 import { OnDark, perMode, T } from '@/ui';
 
-import { isAdmission, ticketLine, type ScanAnswer } from './gate-model';
+import { isAdmission, offlineLine, ticketLine, type ScanAnswer } from './gate-model';
 
 const looks = perMode(() =>
   StyleSheet.create({
@@ -18,7 +18,7 @@ const looks = perMode(() =>
 // be in the page before its first decision to be heard.
 const live = Platform.OS === 'web' ? ({ 'aria-live': 'assertive', 'aria-atomic': true } as const) : {};
 
-/** The server's last decision, in large type, with its own message and the ticket it names; nothing before the first. */
+/** The last decision (the server's, or the terminal's own from its list when offline), in large type, with its own message and the ticket it names; nothing before the first. */
 export function ResultPanel({ answer }: { answer: ScanAnswer | null }) {
   const s = looks();
   if (!answer) return <View style={s.empty} {...live} />;
@@ -31,6 +31,7 @@ export function ResultPanel({ answer }: { answer: ScanAnswer | null }) {
         </T>
         <T style={s.message}>{answer.message}</T>
         {answer.ticket ? <T v="small">{ticketLine(answer.ticket)}</T> : null}
+        {answer.offlineListAt !== undefined ? <T v="small">{offlineLine(answer.offlineListAt)}</T> : null}
       </OnDark>
     </View>
   );

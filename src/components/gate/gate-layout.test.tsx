@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { apiSession } from '@/core/api';
 import { AuthProvider } from '@/core/AuthProvider';
 import { ports } from '@/core/platform/registry';
+import { ServicesProvider } from '@/core/ServicesProvider';
 import type { FakePorts } from '@/testing/fakes';
 
 import { GateControl } from './GateControl';
@@ -55,7 +56,9 @@ async function open(user: unknown) {
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <AuthProvider>
-        <GateControl />
+        <ServicesProvider>
+          <GateControl />
+        </ServicesProvider>
       </AuthProvider>
     </SafeAreaProvider>,
   );
