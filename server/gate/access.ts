@@ -251,13 +251,18 @@ export function createAccessControl(ctx: ServerContext) {
       const current = (version.get() as { n: number }).n;
       // A version this server never gave (a database made afresh) gets the whole list.
       const from = since !== undefined && since <= current ? since : 0;
-      const categories = (categoriesOf.all(event.id) as { id: string; name: string; gate_names: string | null }[]).map(
-        (c) => ({ id: c.id, name: c.name, gates: allowedGates(db, { event_id: event.id, gate_names: c.gate_names }) }),
-      );
+      const categories = (categoriesOf.all(event.id) as { id: string; name: string; gate_names: string | null }[]).map((c) => ({
+        id: c.id,
+        name: c.name,
+        gates: allowedGates(db, { event_id: event.id, gate_names: c.gate_names }),
+      }));
       const index = new Map(categories.map((c, i) => [c.id, i]));
       const tickets: (string | number)[][] = [];
       const revoked: string[][] = [];
-      type Row = Pick<ScanTicket, 'status' | 'used_at' | 'used_gate' | 'reference' | 'seat_id' | 'zone' | 'section' | 'row_label' | 'number'> & {
+      type Row = Pick<
+        ScanTicket,
+        'status' | 'used_at' | 'used_gate' | 'reference' | 'seat_id' | 'zone' | 'section' | 'row_label' | 'number'
+      > & {
         credential: string;
         category_id: string;
       };
@@ -271,7 +276,9 @@ export function createAccessControl(ctx: ServerContext) {
         if (t.status === 'used') record.push(t.used_at ?? 0, t.used_gate ?? '');
         tickets.push(record);
       }
-      const replaced = (changedRetired.all(event.id, from) as { credential: string }[]).map((r) => credentialDigest(r.credential));
+      const replaced = (changedRetired.all(event.id, from) as { credential: string }[]).map((r) =>
+        credentialDigest(r.credential),
+      );
       return { eventId: event.id, version: current, full: from === 0, categories, tickets, revoked, replaced };
     })();
   }
@@ -331,12 +338,12 @@ export function createAccessControl(ctx: ServerContext) {
       return { verdict: { scanId: scan.id, result: 'refused', message: (e as Error).message } };
     }
     const gate = gateStmt.get(scan.gateId, event.id) as { id: string; name: string } | undefined;
-    if (!gate) return { verdict: { scanId: scan.id, result: 'refused', message: 'Cette porte n’existe pas pour cet événement.' } };
+    if (!gate)
+      return { verdict: { scanId: scan.id, result: 'refused', message: 'Cette porte n’existe pas pour cet événement.' } };
     // A clock ahead of the server's cannot date an entry in the future.
     const readAt = Math.min(scan.readAt, now);
     const used = usedTicket.get(scan.credential, 'used') as
-      | { id: string; reference: string; used_at: number | null; used_gate: string | null }
-      | undefined;
+      { id: string; reference: string; used_at: number | null; used_gate: string | null } | undefined;
     if (used) {
       // This terminal's own live scan that reached the server while its answer was lost: the same entry.
       const first = firstAdmission.get(used.id) as { terminal_id: string; staff_id: string } | undefined;

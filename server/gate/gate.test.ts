@@ -160,7 +160,11 @@ describe('offline terminals', () => {
   const digest = (credential: string) => createHash('sha256').update(credential).digest('hex').slice(0, 18);
   const list = (since?: number, token = agent, eventId = demoEvent.id) =>
     s.api(`/gate/events/${eventId}/entry-list${since === undefined ? '' : `?since=${since}`}`, { token });
-  const batch = (terminalId: string, scans: { id: string; credential: string; readAt?: number; gateId?: string }[], token = agent) =>
+  const batch = (
+    terminalId: string,
+    scans: { id: string; credential: string; readAt?: number; gateId?: string }[],
+    token = agent,
+  ) =>
     s.api('/gate/scans', {
       body: {
         terminalId,
@@ -217,12 +221,18 @@ describe('offline terminals', () => {
 
   test('a batch sent twice is answered the same and admits once', async () => {
     const { ticket } = await freeTicket();
-    const scans = [{ id: 'S1', credential: ticket.qr }, { id: 'S2', credential: 'ZAVI1.inconnu' }];
+    const scans = [
+      { id: 'S1', credential: ticket.qr },
+      { id: 'S2', credential: 'ZAVI1.inconnu' },
+    ];
     const first = await batch('APP-OFF01', scans);
     assert.equal(first.status, 200);
     assert.deepEqual(
       first.body.results.map((r: any) => [r.scanId, r.result]),
-      [['S1', 'accepted'], ['S2', 'refused']],
+      [
+        ['S1', 'accepted'],
+        ['S2', 'refused'],
+      ],
     );
     const v = (await list()).body.version;
     const again = await batch('APP-OFF01', scans);
@@ -250,7 +260,9 @@ describe('offline terminals', () => {
       scan(ticket.qr),
       ...Array.from({ length: 5 }, (_, i) => batch(`APP-RACE${i}`, [{ id: 'x', credential: ticket.qr }])),
     ]);
-    const admissions = [answers[0]!.body, ...answers.slice(1).map((a) => a.body.results[0])].filter((r) => r.result === 'accepted');
+    const admissions = [answers[0]!.body, ...answers.slice(1).map((a) => a.body.results[0])].filter(
+      (r) => r.result === 'accepted',
+    );
     assert.equal(admissions.length, 1);
 
     const own = await freeTicket();

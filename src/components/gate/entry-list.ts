@@ -141,7 +141,12 @@ export function decideOffline(
   if (entry.state === 'revoked')
     return { result: 'refused', message: 'Billet annulé', ticket: { holder: '', category: '', reference: entry.reference } };
   const category = list.categories[entry.category];
-  const ticket = { holder: '', category: category?.name ?? '', ...(entry.seat && { seat: entry.seat }), reference: entry.reference };
+  const ticket = {
+    holder: '',
+    category: category?.name ?? '',
+    ...(entry.seat && { seat: entry.seat }),
+    reference: entry.reference,
+  };
   const here = admittedHere.get(digest);
   const used = here ?? (entry.state === 'used' ? { at: entry.usedAt, gate: entry.usedGate } : null);
   if (used) {

@@ -40,6 +40,8 @@ const BATCH_SIZE = 200;
 export const LISTS_KEY = 'zavi.gate.lists';
 export const listKey = (eventId: string) => `zavi.gate.list.${eventId}`;
 export const SCANS_KEY = 'zavi.gate.scans';
+/** The events and their gates as last loaded, for a terminal that opens without a network. */
+export const CHOICES_KEY = 'zavi.gate.choices';
 
 /** An event of "/pro/events" (its start in snake case, as the server sends it). */
 export interface ProEvent {
@@ -270,18 +272,43 @@ export function createGateModel(services: GateServices, params: { random?: () =>
     set({ terminalId: id });
   }
 
+  type Choices = { events: ProEvent[]; gates: Record<string, Gate[]> };
+  async function readChoices(): Promise<Choices | null> {
+    try {
+      const text = await storage.getItem(CHOICES_KEY);
+      return text ? (JSON.parse(text) as Choices) : null;
+    } catch {
+      return null;
+    }
+  }
+  async function keepChoices(change: (c: Choices) => Choices): Promise<void> {
+    const before = (await readChoices()) ?? { events: [], gates: {} };
+    await storage.setItem(CHOICES_KEY, JSON.stringify(change(before))).catch(() => undefined);
+  }
+
   async function loadEvents(): Promise<void> {
     const seq = ++eventsLoad;
+    let events: ProEvent[];
     try {
       const answer = await api<ProEvent[]>('/pro/events');
       if (seq !== eventsLoad || disposed) return;
       online();
-      const events = (Array.isArray(answer) ? answer : []).filter((e) => e.status === 'published');
-      set({ events });
-      if (events[0]) await selectEvent(String(events[0].id));
+      events = (Array.isArray(answer) ? answer : []).filter((e) => e.status === 'published');
+      await keepChoices((c) => ({ ...c, events }));
     } catch (e) {
-      if (seq === eventsLoad) set({ error: errorMessage(e), offline: unreachable(e) });
+      if (seq !== eventsLoad) return;
+      // Without a network the terminal goes on with the events it last loaded.
+      const kept = unreachable(e) ? await readChoices() : null;
+      if (seq !== eventsLoad || disposed) return;
+      if (!kept?.events.length) {
+        set({ error: errorMessage(e), offline: unreachable(e) });
+        return;
+      }
+      events = kept.events;
+      set({ offline: true });
     }
+    set({ events });
+    if (events[0]) await selectEvent(String(events[0].id));
   }
 
   // ---- The entry lists on the device
@@ -355,15 +382,26 @@ export function createGateModel(services: GateServices, params: { random?: () =>
     // The old event's gates go at once: no scan may leave with this event and another event's gate.
     set({ eventId, result: null, gates: [], gateId: '', listAt: lists.get(eventId)?.fetchedAt ?? null });
     void remember(eventId).then(() => refreshList(eventId));
+    let gates: Gate[];
     try {
       const answer = await api<Gate[]>(pathOf`/events/${eventId}/gates`);
       // An answer for an event that is no longer selected is dropped.
       if (seq !== gatesLoad || disposed) return;
-      const gates = Array.isArray(answer) ? answer : [];
-      set({ gates, gateId: gates[0] ? String(gates[0].id) : '' });
+      online();
+      gates = Array.isArray(answer) ? answer : [];
+      await keepChoices((c) => ({ ...c, gates: { ...c.gates, [eventId]: gates } }));
     } catch (e) {
-      if (seq === gatesLoad) set({ error: errorMessage(e), offline: unreachable(e) });
+      if (seq !== gatesLoad) return;
+      const kept = unreachable(e) ? (await readChoices())?.gates[eventId] : undefined;
+      if (seq !== gatesLoad || disposed) return;
+      if (!kept) {
+        set({ error: errorMessage(e), offline: unreachable(e) });
+        return;
+      }
+      gates = kept;
+      set({ offline: true });
     }
+    if (seq === gatesLoad) set({ gates, gateId: gates[0] ? String(gates[0].id) : '' });
   }
 
   /** Opening, and again whenever the user joins or leaves the gate staff. */
@@ -389,6 +427,7 @@ export function createGateModel(services: GateServices, params: { random?: () =>
     try {
       for (const x of index) await storage.removeItem(listKey(x.eventId));
       await storage.removeItem(LISTS_KEY);
+      await storage.removeItem(CHOICES_KEY);
     } catch {
       // Nothing more can be done about a store that refuses.
     }
