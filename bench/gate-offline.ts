@@ -1,24 +1,23 @@
 // The gate without a network, for an event of 80,000 tickets (a quarter already in): the entry
 // list's size over the wire as each encoding makes it, its download and reading on the slow-phone
-// profile (CPU 4x, 150 ms round trip, 1.6 Mbit/s), and the time from a code read to the offline
-// decision drawn, CPU slowed 4x. Figures, not a test.
+// profile (CPU 4x, 150 ms round trip, 1.6 Mbit/s), the offline decision itself (the app's own
+// code and the browser's SHA-256, CPU 4x), and the time from a code read to that decision drawn
+// on the gate tab. Figures, not a test.
+import { readFileSync } from 'node:fs';
 import { request } from 'node:http';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import ts from 'typescript';
 
-import { chromiumPath, openApp, ROOT, signInByPhone, type Stack } from '../e2e/harness';
+import { openApp, ROOT } from '../e2e/harness';
 import { addTicketsToScan, seededDatabase } from '../server/seed/bulk';
-import { startServer } from '../server/start';
-import { percentile, scanAll, SCRIPTED_DETECTOR, type Code } from './_gate';
+import { gateBench, percentile, scanAll, SCRIPTED_DETECTOR, type Code } from './_gate';
+import { onSlowPhone, SLOW_PHONE } from './_phone';
 
 const TICKETS = 80_000;
 const SCANS = 50;
 const DOWNLOADS = 3;
-const PROFILE = { cpu: 4, latency: 150, down: 1_600_000 / 8, up: 750_000 / 8 };
-const AGENT_PHONE = '+243810000002';
 const HOLDER_PHONE = '+243899990001';
 
 function prepare(dbPath: string): { eventId: string; unused: Code[] } {
@@ -49,90 +48,123 @@ function sizeOf(url: string, token: string, encoding: string): Promise<number> {
   });
 }
 
-const mb = (bytes: number) => `${(bytes / 1_000_000).toFixed(2)} Mo`;
-
-async function main(): Promise<void> {
-  const dir = mkdtempSync(join(process.env.TMPDIR ?? tmpdir(), 'zavi-bench-gate-offline-'));
-  const dbPath = join(dir, 'zavi.db');
-  const { eventId, unused } = prepare(dbPath);
-  const server = await startServer({ port: 0, dbPath, demo: true, webDir: join(ROOT, 'dist'), log: false });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-  });
-  const stack: Stack = { url: server.url, browser, close: async () => undefined };
-  try {
-    const { token } = await signInByPhone(stack, AGENT_PHONE);
-    const listUrl = `${server.url}/api/gate/events/${encodeURIComponent(eventId)}/entry-list`;
-    process.stdout.write(`Liste d’entrée de ${TICKETS.toLocaleString('fr-FR')} billets :\n`);
-    for (const encoding of ['br', 'gzip', 'identity']) {
-      process.stdout.write(`  ${encoding} : ${mb(await sizeOf(listUrl, token, encoding))}\n`);
-    }
-
-    // Download and reading on the slow phone, from a page of the app's origin.
-    const context = await browser.newContext();
-    const page = await context.newPage();
-    await page.goto(`${server.url}/manifest.webmanifest`);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpu });
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: PROFILE.latency,
-      downloadThroughput: PROFILE.down,
-      uploadThroughput: PROFILE.up,
-    });
-    const downloads: number[] = [];
-    for (let i = 0; i < DOWNLOADS; i++) {
-      downloads.push(
-        await page.evaluate(
-          async ({ url, token }) => {
-            const from = performance.now();
-            const res = await fetch(url, { headers: { authorization: `Bearer ${token}` }, cache: 'no-store' });
-            const list = (await res.json()) as { tickets: unknown[] };
-            if (!list.tickets.length) throw new Error('empty list');
-            return performance.now() - from;
-          },
-          { url: listUrl, token },
-        ),
-      );
-    }
-    await context.close();
-    process.stdout.write(
-      `  téléchargée et lue, CPU 4x, 150 ms, 1,6 Mbit/s : médiane ${(percentile(downloads, 50) / 1000).toFixed(1)} s ` +
-        `sur ${DOWNLOADS}\n`,
-    );
-
-    // The offline decision, CPU 4x: the terminal has its list, then the network is cut.
-    const gate = await openApp(stack, { path: '/controle', token, cpuSlowdown: PROFILE.cpu });
-    await gate.page.addInitScript(SCRIPTED_DETECTOR);
-    await gate.page.reload();
-    await gate.page.getByRole('radio', { name: /^Mesure du contrôle d’accès · / }).click({ timeout: 60_000 });
-    await gate.page.getByRole('radio', { name: 'Porte A', checked: true }).waitFor({ timeout: 60_000 });
-    const stored = await gate.page
-      .waitForFunction((key) => localStorage.getItem(key) !== null, `zavi.gate.list.${eventId}`, { timeout: 120_000 })
-      .then(() => gate.page.evaluate((key) => localStorage.getItem(key)?.length ?? 0, `zavi.gate.list.${eventId}`));
-    process.stdout.write(`  gardée sur l’appareil : ${(stored / 1_000_000).toFixed(2)} M caractères\n`);
-    await gate.page.locator('video').waitFor({ timeout: 60_000 });
-    await gate.context.setOffline(true);
-    const times = await scanAll(gate.page, unused);
-    const offline = await gate.page
-      .getByText(new RegExp(`^${SCANS} entrée\\(s\\) acceptée\\(s\\) · 0 refus · .* hors ligne`))
-      .count();
-    if (offline !== 1) throw new Error('every ticket should have been admitted offline');
-    process.stdout.write(
-      `Décision hors ligne, du code lu au panneau dessiné, CPU 4x, ${SCANS} billets : médiane ${percentile(times, 50).toFixed(0)} ms, ` +
-        `p99 ${percentile(times, 99).toFixed(0)} ms\n`,
-    );
-    await gate.context.close();
-  } finally {
-    await browser.close();
-    await server.close();
-    rmSync(dir, { recursive: true, force: true });
-  }
+/**
+ * The app's decision code as browser modules, served under the page's origin: compiled from the
+ * sources as they are, so the figure is the code's own.
+ */
+async function loadDecisionCode(page: Page): Promise<void> {
+  const compile = (file: string) =>
+    ts
+      .transpileModule(readFileSync(join(ROOT, file), 'utf8'), {
+        compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
+      })
+      .outputText.replace("'@/core/format'", "'/__bench/format.js'");
+  const modules: Record<string, string> = {
+    '/__bench/entry-list.js': compile('src/components/gate/entry-list.ts'),
+    '/__bench/format.js': compile('src/core/format.ts'),
+  };
+  await page.route('**/__bench/*.js', (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: modules[new URL(route.request().url()).pathname] ?? '' }),
+  );
 }
 
-void main().catch((err: unknown) => {
-  process.stderr.write(`${String(err)}\n`);
-  process.exit(1);
+/** Per decision: the digest of the code read, then the list's answer, with the browser's SHA-256. */
+async function timeDecisions(page: Page, listUrl: string, token: string, codes: Code[]): Promise<number[]> {
+  return page.evaluate(
+    async ({ listUrl, token, codes }) => {
+      const code = '/__bench/entry-list.js';
+      const m = await import(code);
+      const answer = await (await fetch(listUrl, { headers: { authorization: `Bearer ${token}` } })).json();
+      const list = m.applyAnswer(null, answer, Date.now());
+      const crypto = {
+        sha256Hex: async (text: string) =>
+          [...new Uint8Array(await globalThis.crypto.subtle.digest('SHA-256', new TextEncoder().encode(text)))]
+            .map((b) => b.toString(16).padStart(2, '0'))
+            .join(''),
+      };
+      const here = new Map();
+      const times: number[] = [];
+      for (const code of codes) {
+        const from = performance.now();
+        const digest = await m.credentialDigest(crypto, code.credential);
+        const d = m.decideOffline(list, digest, code.credential, 'Porte A', here);
+        times.push(performance.now() - from);
+        if (d.result !== 'accepted') throw new Error(`refused: ${d.message}`);
+        here.set(digest, { at: Date.now(), gate: 'Porte A' });
+      }
+      return times;
+    },
+    { listUrl, token, codes },
+  );
+}
+
+const mb = (bytes: number) => `${(bytes / 1_000_000).toFixed(2)} Mo`;
+
+gateBench('gate-offline', prepare, async ({ stack, token, data: { eventId, unused } }) => {
+  const listUrl = `${server.url}/api/gate/events/${encodeURIComponent(eventId)}/entry-list`;
+  process.stdout.write(`Liste d’entrée de ${TICKETS.toLocaleString('fr-FR')} billets :\n`);
+  for (const encoding of ['br', 'gzip', 'identity']) {
+    process.stdout.write(`  ${encoding} : ${mb(await sizeOf(listUrl, token, encoding))}\n`);
+  }
+
+  // Download and reading on the slow phone, from a page of the app's origin.
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(`${server.url}/manifest.webmanifest`);
+  const cdp = await onSlowPhone(context, page);
+  const downloads: number[] = [];
+  for (let i = 0; i < DOWNLOADS; i++) {
+    downloads.push(
+      await page.evaluate(
+        async ({ url, token }) => {
+          const from = performance.now();
+          const res = await fetch(url, { headers: { authorization: `Bearer ${token}` }, cache: 'no-store' });
+          const list = (await res.json()) as { tickets: unknown[] };
+          if (!list.tickets.length) throw new Error('empty list');
+          return performance.now() - from;
+        },
+        { url: listUrl, token },
+      ),
+    );
+  }
+  process.stdout.write(
+    `  téléchargée et lue, CPU 4x, 150 ms, 1,6 Mbit/s : médiane ${(percentile(downloads, 50) / 1000).toFixed(1)} s ` +
+      `sur ${DOWNLOADS}\n`,
+  );
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+  await loadDecisionCode(page);
+  const decisions = await timeDecisions(page, listUrl, token, unused);
+  process.stdout.write(
+    `Décision hors ligne seule (empreinte SHA-256 et liste), CPU 4x, ${SCANS} billets : médiane ${percentile(decisions, 50).toFixed(2)} ms, ` +
+      `p99 ${percentile(decisions, 99).toFixed(2)} ms\n`,
+  );
+  await context.close();
+
+  // The offline decision, CPU 4x: the terminal has its list, then the network is cut.
+  const gate = await openApp(stack, { path: '/controle', token, cpuSlowdown: SLOW_PHONE.cpu });
+  await gate.page.addInitScript(SCRIPTED_DETECTOR);
+  await gate.page.reload();
+  await gate.page.getByRole('radio', { name: /^Mesure du contrôle d’accès · / }).click({ timeout: 60_000 });
+  await gate.page.getByRole('radio', { name: 'Porte A', checked: true }).waitFor({ timeout: 60_000 });
+  const stored = await gate.page
+    .waitForFunction((key) => localStorage.getItem(key) !== null, `zavi.gate.list.${eventId}`, { timeout: 120_000 })
+    .then(() => gate.page.evaluate((key) => localStorage.getItem(key)?.length ?? 0, `zavi.gate.list.${eventId}`));
+  process.stdout.write(`  gardée sur l’appareil : ${(stored / 1_000_000).toFixed(2)} M caractères\n`);
+  await gate.page.locator('video').waitFor({ timeout: 60_000 });
+  await gate.context.setOffline(true);
+  const times = await scanAll(gate.page, unused);
+  const offline = await gate.page
+    .getByText(new RegExp(`^${SCANS} entrée\\(s\\) acceptée\\(s\\) · 0 refus · .* hors ligne`))
+    .count();
+  if (offline !== 1) throw new Error('every ticket should have been admitted offline');
+  process.stdout.write(
+    `Décision hors ligne, du code lu au panneau dessiné, CPU 4x, ${SCANS} billets : médiane ${percentile(times, 50).toFixed(0)} ms, ` +
+      `p99 ${percentile(times, 99).toFixed(0)} ms\n`,
+  );
+  await gate.context.close();
 });
