@@ -550,7 +550,11 @@ export function createGateModel(services: GateServices, params: { random?: () =>
           conflicts: [...kept.conflicts, ...answer.conflicts.filter((c) => !known.has(c.scanId))],
         };
         await saveKept();
-        if (answer.conflicts.length) haptics.warning();
+        const fresh = answer.conflicts.filter((c) => !known.has(c.scanId));
+        if (fresh.length) {
+          haptics.warning();
+          announcer.announce(fresh.map(conflictLine).join('. '));
+        }
         if (!batch.some((p) => acknowledged.has(p.id))) break; // nothing taken: try again later
       }
     } catch (e) {

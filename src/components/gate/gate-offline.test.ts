@@ -264,6 +264,7 @@ describe('the terminal offline', () => {
     assert.deepEqual(s.conflicts.map(conflictLine), ['Entrée en double : TK-VALID01 admis aussi à porte Sud à 13:05']);
     assert.equal(s.pending, 0);
     assert.equal(platform.haptics.events.at(-1), 'warning');
+    assert.equal(platform.announcer.said.at(-1), 'Entrée en double : TK-VALID01 admis aussi à porte Sud à 13:05');
 
     const made = await opened();
     assert.equal(made.store.getState().conflicts.length, 1, 'still there after a restart');
