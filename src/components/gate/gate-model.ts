@@ -368,7 +368,9 @@ export function createGateModel(services: GateServices, params: { random?: () =>
       const list = applyAnswer(lists.get(eventId) ?? before, answer, clock.now());
       lists.set(eventId, list);
       showListAt(eventId);
-      await storage.setItem(listKey(eventId), serializeList(list)).catch(() => undefined);
+      // A large list is written again only when something in it changed.
+      const changed = answer.full || answer.tickets.length + answer.revoked.length + answer.replaced.length > 0;
+      if (changed) await storage.setItem(listKey(eventId), serializeList(list)).catch(() => undefined);
       void send();
     } catch (e) {
       if (unreachable(e)) set({ offline: true });
