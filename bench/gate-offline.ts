@@ -68,55 +68,51 @@ async function loadDecisionCode(page: Page): Promise<void> {
   );
 }
 
-/** Per decision: the digest of the code read, then the list's answer, with the browser's SHA-256. */
+/**
+ * Per decision: the digest of the code read, then the list's answer, with the browser's SHA-256.
+ * (Given as text: a compiled function would carry helpers the page lacks.)
+ */
 async function timeDecisions(page: Page, listUrl: string, token: string, codes: Code[]): Promise<number[]> {
-  return page.evaluate(
-    async ({ listUrl, token, codes }) => {
-      const code = '/__bench/entry-list.js';
-      const m = await import(code);
-      const answer = await (await fetch(listUrl, { headers: { authorization: `Bearer ${token}` } })).json();
-      const list = m.applyAnswer(null, answer, Date.now());
-      const crypto = {
-        sha256Hex: async (text: string) =>
-          [...new Uint8Array(await globalThis.crypto.subtle.digest('SHA-256', new TextEncoder().encode(text)))]
-            .map((b) => b.toString(16).padStart(2, '0'))
-            .join(''),
-      };
-      const here = new Map();
-      const times: number[] = [];
-      for (const code of codes) {
-        const from = performance.now();
-        const digest = await m.credentialDigest(crypto, code.credential);
-        const d = m.decideOffline(list, digest, code.credential, 'Porte A', here);
-        times.push(performance.now() - from);
-        if (d.result !== 'accepted') throw new Error(`refused: ${d.message}`);
-        here.set(digest, { at: Date.now(), gate: 'Porte A' });
-      }
-      return times;
-    },
-    { listUrl, token, codes },
-  );
+  const args = JSON.stringify({ listUrl, token, codes });
+  return page.evaluate<number[]>(`(async ({ listUrl, token, codes }) => {
+    const m = await import('/__bench/entry-list.js');
+    const answer = await (await fetch(listUrl, { headers: { authorization: 'Bearer ' + token } })).json();
+    const list = m.applyAnswer(null, answer, Date.now());
+    const hex = (buffer) => [...new Uint8Array(buffer)].map((b) => b.toString(16).padStart(2, '0')).join('');
+    const crypto = { sha256Hex: async (text) => hex(await globalThis.crypto.subtle.digest('SHA-256', new TextEncoder().encode(text))) };
+    const here = new Map();
+    const times = [];
+    for (const code of codes) {
+      const from = performance.now();
+      const digest = await m.credentialDigest(crypto, code.credential);
+      const d = m.decideOffline(list, digest, code.credential, 'Porte A', here);
+      times.push(performance.now() - from);
+      if (d.result !== 'accepted') throw new Error('refused: ' + d.message);
+      here.set(digest, { at: Date.now(), gate: 'Porte A' });
+    }
+    return times;
+  })(${args})`);
 }
 
 const mb = (bytes: number) => `${(bytes / 1_000_000).toFixed(2)} Mo`;
 
 gateBench('gate-offline', prepare, async ({ stack, token, data: { eventId, unused } }) => {
-  const listUrl = `${server.url}/api/gate/events/${encodeURIComponent(eventId)}/entry-list`;
+  const listUrl = `${stack.url}/api/gate/events/${encodeURIComponent(eventId)}/entry-list`;
   process.stdout.write(`Liste d’entrée de ${TICKETS.toLocaleString('fr-FR')} billets :\n`);
   for (const encoding of ['br', 'gzip', 'identity']) {
     process.stdout.write(`  ${encoding} : ${mb(await sizeOf(listUrl, token, encoding))}\n`);
   }
 
   // Download and reading on the slow phone, from a page of the app's origin.
-  const context = await browser.newContext();
+  const context = await stack.browser.newContext();
   const page = await context.newPage();
-  await page.goto(`${server.url}/manifest.webmanifest`);
+  await page.goto(`${stack.url}/manifest.webmanifest`);
   const cdp = await onSlowPhone(context, page);
   const downloads: number[] = [];
   for (let i = 0; i < DOWNLOADS; i++) {
     downloads.push(
       await page.evaluate(
-        async ({ url, token }) => {
+        async ({ url, token }: { url: string; token: string }) => {
           const from = performance.now();
           const res = await fetch(url, { headers: { authorization: `Bearer ${token}` }, cache: 'no-store' });
           const list = (await res.json()) as { tickets: unknown[] };
