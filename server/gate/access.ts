@@ -249,8 +249,10 @@ export function createAccessControl(ctx: ServerContext) {
     const event = controlledEvent(user, ref);
     return db.transaction(() => {
       const current = (version.get() as { n: number }).n;
-      // A version this server never gave (a database made afresh) gets the whole list.
-      const from = since !== undefined && since <= current ? since : 0;
+      // A version this server never gave (a database made afresh) gets the whole list, and so does
+      // 0: tickets older than the versions carry 0.
+      const full = since === undefined || since === 0 || since > current;
+      const from = full ? -1 : since;
       const categories = (categoriesOf.all(event.id) as { id: string; name: string; gate_names: string | null }[]).map((c) => ({
         id: c.id,
         name: c.name,
@@ -279,7 +281,7 @@ export function createAccessControl(ctx: ServerContext) {
       const replaced = (changedRetired.all(event.id, from) as { credential: string }[]).map((r) =>
         credentialDigest(r.credential),
       );
-      return { eventId: event.id, version: current, full: from === 0, categories, tickets, revoked, replaced };
+      return { eventId: event.id, version: current, full, categories, tickets, revoked, replaced };
     })();
   }
 

@@ -1,6 +1,12 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { before, describe, test } from 'node:test';
+import Database from 'better-sqlite3';
+import { startServer } from '../start';
+import { signInByPhone } from '../testing/sign-in';
 import { testServer } from '../testing/harness';
 
 const s = testServer();
@@ -277,4 +283,32 @@ describe('offline terminals', () => {
     assert.equal((await batch('APP-X', [{ id: '1', credential: ticket.qr }], token)).status, 403);
     assert.equal((await s.api('/gate/scans', { body: { terminalId: 'T', scans: [] }, token: agent })).status, 422);
   });
+});
+
+test('tickets issued before the list had versions are in the whole list', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zavi-gate-'));
+  const dbPath = path.join(dir, 'zavi.db');
+  try {
+    await (await startServer({ port: 0, dbPath, demo: true })).close();
+    const db = new Database(dbPath);
+    db.prepare('UPDATE tickets SET entry_version = 0').run();
+    db.close();
+    const server = await startServer({ port: 0, dbPath, demo: true });
+    try {
+      const token = (await signInByPhone(server.url, AGENT)).token;
+      const event = (await (await fetch(`${server.url}/api/events/demo-zavi`)).json()) as { id: string };
+      for (const since of ['', '?since=0']) {
+        const res = await fetch(`${server.url}/api/gate/events/${event.id}/entry-list${since}`, {
+          headers: { authorization: `Bearer ${token}` },
+        });
+        const list = (await res.json()) as { full: boolean; tickets: unknown[] };
+        assert.equal(list.full, true, since);
+        assert.ok(list.tickets.length > 0, since);
+      }
+    } finally {
+      await server.close();
+    }
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 });
