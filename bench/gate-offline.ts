@@ -136,8 +136,9 @@ gateBench('gate-offline', prepare, async ({ stack, token, data: { eventId, unuse
   await loadDecisionCode(page);
   const decisions = await timeDecisions(page, listUrl, token, unused);
   process.stdout.write(
-    `Décision hors ligne seule (empreinte SHA-256 et liste), CPU 4x, ${SCANS} billets : médiane ${percentile(decisions, 50).toFixed(2)} ms, ` +
-      `p99 ${percentile(decisions, 99).toFixed(2)} ms\n`,
+    `Décision hors ligne seule (empreinte SHA-256 et liste), CPU 4x, ${SCANS} billets : ` +
+      `moyenne ${(decisions.reduce((a, b) => a + b, 0) / decisions.length).toFixed(2)} ms, ` +
+      `médiane ${percentile(decisions, 50).toFixed(2)} ms, max ${Math.max(...decisions).toFixed(2)} ms\n`,
   );
   await context.close();
 

@@ -212,7 +212,11 @@ export function createGateModel(services: GateServices, params: { random?: () =>
   const store = createStore<GateState>(() => ({ ...INITIAL, staff: isGateStaff(session.user()) }));
   let disposed = false;
   const set = (patch: Partial<GateState>) => {
-    if (!disposed) store.setState(patch);
+    if (disposed) return;
+    // A patch that changes nothing does not redraw the screen (every answer says « online »).
+    const now = store.getState();
+    if ((Object.keys(patch) as (keyof GateState)[]).every((k) => Object.is(now[k], patch[k]))) return;
+    store.setState(patch);
   };
   let eventsLoad = 0;
   let gatesLoad = 0;
@@ -446,10 +450,11 @@ export function createGateModel(services: GateServices, params: { random?: () =>
     kept = { ...kept, admitted: { ...kept.admitted, [eventId]: { ...kept.admitted[eventId], [digest]: { at, gate } } } };
   }
 
-  function show(answer: ScanAnswer): void {
+  function show(answer: ScanAnswer, offline = false): void {
     const admitted = isAdmission(answer);
     const now = store.getState();
     set({
+      offline,
       result: answer,
       accepted: now.accepted + (admitted ? 1 : 0),
       refused: now.refused + (admitted ? 0 : 1),
@@ -486,7 +491,6 @@ export function createGateModel(services: GateServices, params: { random?: () =>
     try {
       const answer = await liveScan({ eventId: s.eventId, gateId: s.gateId, terminalId: s.terminalId, credential });
       if (disposed) return;
-      online();
       if (isAdmission(answer)) {
         // Marked here too: if the network drops next, this ticket still does not enter twice.
         markAdmitted(s.eventId, await credentialDigest(crypto, credential), gateName, readAt);
@@ -524,8 +528,7 @@ export function createGateModel(services: GateServices, params: { random?: () =>
       // On the device before the panel says « Entrée OK »: a killed app loses no admission.
       await saveKept();
     }
-    set({ offline: true });
-    show({ ...decision, offlineListAt: list.fetchedAt });
+    show({ ...decision, offlineListAt: list.fetchedAt }, true);
     return true;
   }
 
