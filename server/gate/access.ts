@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { z } from 'zod';
+import { DIGEST_HEX, type BatchBody, type ScanBody } from '../../contract/gate';
 import { GATE_STAFF_ROLES, type UserRow } from '../auth/users';
 import type { ServerContext } from '../context';
 import { statementsOf } from '../db/database';
@@ -12,36 +12,6 @@ const statements = statementsOf((db) => ({
          FROM events e JOIN venues v ON v.id = e.venue_id WHERE e.starts_at >= ? ORDER BY e.starts_at, e.id`),
   gatesOfEvent: db.prepare('SELECT id, name FROM gates WHERE event_id = ? ORDER BY sort'),
 }));
-
-export const ScanBody = z.object({
-  eventId: z.string().min(1).max(100),
-  gateId: z.string().min(1).max(100),
-  terminalId: z.string().max(64),
-  credential: z.string().trim().min(1, { error: 'Code vide.' }).max(512),
-});
-
-export const BatchBody = z.object({
-  terminalId: z.string().max(64),
-  scans: z
-    .array(
-      z.object({
-        /** Unique per terminal: the same scan sent again is answered as the first time. */
-        id: z.string().min(1).max(64),
-        eventId: z.string().min(1).max(100),
-        gateId: z.string().min(1).max(100),
-        credential: z.string().trim().min(1, { error: 'Code vide.' }).max(512),
-        /** When the terminal read the code (ms since the epoch). */
-        readAt: z.number().int().nonnegative(),
-      }),
-    )
-    .min(1)
-    .max(200),
-});
-
-export const EntryListQuery = z.object({ since: z.coerce.number().int().nonnegative().optional() });
-
-/** Hex characters of a credential's digest in the entry list: 9 bytes of SHA-256. */
-export const DIGEST_HEX = 18;
 
 /**
  * The one-way digest by which terminals recognise a credential offline: a lost phone with the list
@@ -204,14 +174,7 @@ export function createAccessControl(ctx: ServerContext) {
    * whatever the number of gates that read it at the same moment.
    */
   const scanOnce = db.transaction(
-    (
-      body: z.output<typeof ScanBody>,
-      eventId: string,
-      gate: { id: string; name: string },
-      staffId: string,
-      scope: StaffScope,
-      now: number,
-    ) => {
+    (body: ScanBody, eventId: string, gate: { id: string; name: string }, staffId: string, scope: StaffScope, now: number) => {
       const d = decide(body.credential, eventId, gate, scope, now);
       logScan.run(eventId, gate.id, body.terminalId, staffId, d.ticketId, d.result, now);
       return d;
@@ -219,7 +182,7 @@ export function createAccessControl(ctx: ServerContext) {
   );
 
   /** Decides on one code read at a gate of an event the account controls. */
-  function scan(user: UserRow, body: z.output<typeof ScanBody>) {
+  function scan(user: UserRow, body: ScanBody) {
     const scope = staffScope(user);
     const event = controlledEvent(user, body.eventId, scope);
     const gate = gateStmt.get(body.gateId, event.id) as { id: string; name: string } | undefined;
@@ -302,7 +265,7 @@ export function createAccessControl(ctx: ServerContext) {
    * scan: the first admission to reach the server stands; a later one is answered with where and when
    * the ticket entered. A scan id already received is answered as the first time and changes nothing.
    */
-  function scanBatch(user: UserRow, body: z.output<typeof BatchBody>) {
+  function scanBatch(user: UserRow, body: BatchBody) {
     const scope = staffScope(user);
     if (scope !== 'all' && scope.size === 0) throw forbidden('Réservé aux agents d’accès et aux organisateurs.');
     const now = ctx.now();
@@ -330,7 +293,7 @@ export function createAccessControl(ctx: ServerContext) {
     user: UserRow,
     scope: StaffScope,
     terminalId: string,
-    scan: z.output<typeof BatchBody>['scans'][number],
+    scan: BatchBody['scans'][number],
     now: number,
   ): { verdict: Verdict; conflict?: Conflict } {
     let event: { id: string };

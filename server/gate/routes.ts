@@ -4,7 +4,8 @@ import type { ServerContext } from '../context';
 import type { AppEnv } from '../http/env';
 import { fieldErrors } from '../http/errors';
 import { readBody } from '../http/validate';
-import { BatchBody, createAccessControl, EntryListQuery, ScanBody } from './access';
+import { BatchBody, EntryListQuery, ScanBody } from '../../contract/gate';
+import { createAccessControl } from './access';
 
 export function gateRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   const access = createAccessControl(ctx);

@@ -1,18 +1,19 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Button, Notice, perMode, T } from '@/ui';
+import { S } from '@/core/theme';
+import { Button, makeStyles, Notice, T } from '@/ui';
 
 import { conflictLine, type Conflict } from './gate-model';
 
-const looks = perMode(() =>
+const useLooks = makeStyles(() =>
   StyleSheet.create({
-    list: { gap: 8 },
+    list: { gap: S.s },
   }),
 );
 
 /** The double entries the server reported after an offline spell; they stay until the agent has read them. */
 export function Conflicts({ conflicts, onRead }: { conflicts: Conflict[]; onRead: () => void }) {
-  const s = looks();
+  const s = useLooks();
   if (!conflicts.length) return null;
   return (
     <Notice tone="bad">

@@ -3,36 +3,16 @@
 // credential itself, so the phone holding it cannot draw a ticket.
 import { time } from '@/core/format';
 import type { Crypto } from '@/core/platform/ports';
+import type { EntryListAnswer, ListCategory, ListTicket } from '@contract/gate';
 
-/** Hex characters kept of a credential's SHA-256: 9 bytes still tell 80,000 tickets apart. */
-export const DIGEST_HEX = 18;
+export type { EntryListAnswer };
+
+/** The contract's `DIGEST_HEX` (its types only reach the app): 9 bytes of SHA-256 in hex. */
+const DIGEST_HEX = 18;
 
 /** The digest the server puts in the list for a credential (trimmed, as the server reads it). */
 export async function credentialDigest(crypto: Pick<Crypto, 'sha256Hex'>, credential: string): Promise<string> {
   return (await crypto.sha256Hex(credential.trim())).slice(0, DIGEST_HEX);
-}
-
-export interface ListCategory {
-  id: string;
-  name: string;
-  /** The gates this category enters by; empty: any. */
-  gates: string[];
-}
-
-/** [digest, reference, category index, seat label] and, once used, [used at (ms), gate name]. */
-export type ListTicket = [string, string, number, string] | [string, string, number, string, number, string];
-
-/** "GET /gate/events/{id}/entry-list": the whole list, or with `since` only what changed. */
-export interface EntryListAnswer {
-  eventId: string;
-  version: number;
-  full: boolean;
-  categories: ListCategory[];
-  tickets: ListTicket[];
-  /** [digest, reference] of cancelled tickets. */
-  revoked: [string, string][];
-  /** Digests of credentials replaced by a transfer. */
-  replaced: string[];
 }
 
 export type ListEntry =

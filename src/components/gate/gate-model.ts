@@ -10,6 +10,16 @@ import { errorMessage } from '@/core/errors';
 import { dateShort, time } from '@/core/format';
 import type { Services } from '@/core/services';
 import { isGateStaff } from '@/core/user';
+import type {
+  BatchAnswer,
+  BatchBody,
+  Conflict,
+  Gate,
+  ProEvent,
+  ScanAnswer as ServerAnswer,
+  ScanBody,
+  ScanTicket,
+} from '@contract/gate';
 
 import {
   applyAnswer,
@@ -21,6 +31,14 @@ import {
   type EntryListAnswer,
   type LocalAdmission,
 } from './entry-list';
+
+export type { ProEvent, Gate, ScanTicket, Conflict };
+
+/** A decision shown: the server's answer, or the terminal's own from its list. */
+export type ScanAnswer = ServerAnswer & {
+  /** Decided by this terminal from its list, fetched at that time (ms), while the server was out of reach. */
+  offlineListAt?: number;
+};
 
 export const TERMINAL_KEY = 'zavi.terminal';
 /** A code held in front of the camera is sent again only after this long. */
@@ -43,36 +61,6 @@ export const SCANS_KEY = 'zavi.gate.scans';
 /** The events and their gates as last loaded, for a terminal that opens without a network. */
 export const CHOICES_KEY = 'zavi.gate.choices';
 
-/** An event of "/pro/events" (its start in snake case, as the server sends it). */
-export interface ProEvent {
-  id: string;
-  title: string;
-  starts_at: string;
-  status: string;
-  [other: string]: unknown;
-}
-
-export interface Gate {
-  id: string;
-  name: string;
-  [other: string]: unknown;
-}
-
-export interface ScanTicket {
-  holder: string;
-  category: string;
-  seat?: string | null;
-  reference: string;
-}
-
-export interface ScanAnswer {
-  result: string;
-  message: string;
-  ticket?: ScanTicket | null;
-  /** Decided by this terminal from its list, fetched at that time (ms), while the server was out of reach. */
-  offlineListAt?: number;
-}
-
 /** An admission made offline, kept until the server acknowledges it. */
 export interface PendingScan {
   id: string;
@@ -81,20 +69,6 @@ export interface PendingScan {
   credential: string;
   readAt: number;
   digest: string;
-}
-
-/** A ticket this terminal admitted offline that another gate had already let in. */
-export interface Conflict {
-  scanId: string;
-  reference: string;
-  gate: string;
-  /** ISO instant of the other admission. */
-  at: string;
-}
-
-interface BatchAnswer {
-  results: { scanId: string; result: string; message: string }[];
-  conflicts: Conflict[];
 }
 
 /** What the terminal keeps across restarts: what it admitted, what is still to send, what to read. */
@@ -466,10 +440,10 @@ export function createGateModel(services: GateServices, params: { random?: () =>
   }
 
   /** The live request, given up after `SCAN_TIMEOUT_MS` as if the network were down. */
-  function liveScan(body: Record<string, string>): Promise<ScanAnswer> {
-    return new Promise<ScanAnswer>((resolve, reject) => {
+  function liveScan(body: ScanBody): Promise<ServerAnswer> {
+    return new Promise<ServerAnswer>((resolve, reject) => {
       const timer = clock.setTimeout(() => reject(new ApiError(0, 'offline', OFFLINE_MESSAGE)), SCAN_TIMEOUT_MS);
-      api<ScanAnswer>('/access/scan', { method: 'POST', body }).then(
+      api<ServerAnswer>('/access/scan', { method: 'POST', body }).then(
         (a) => {
           clock.clearTimeout(timer);
           resolve(a);
@@ -544,7 +518,7 @@ export function createGateModel(services: GateServices, params: { random?: () =>
           body: {
             terminalId: store.getState().terminalId,
             scans: batch.map(({ id, eventId, gateId, credential, readAt }) => ({ id, eventId, gateId, credential, readAt })),
-          },
+          } satisfies BatchBody,
         });
         online();
         const acknowledged = new Set(answer.results.map((r) => r.scanId));

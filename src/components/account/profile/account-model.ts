@@ -8,6 +8,7 @@ import { accountHref, favoritesHref, loginHref, premiumHref, signupHref } from '
 import type { Alert, Browser, Clock, Navigation } from '@/core/platform/ports';
 import type { Session } from '@/core/session';
 import type { User } from '@/core/user';
+import type { UserAnswer } from '@contract/auth';
 
 export const CONFIRM_WORD = 'SUPPRIMER';
 
@@ -65,7 +66,7 @@ export function createAccountModel(deps: AccountDeps) {
   async function update(path: string, body: Record<string, unknown>): Promise<void> {
     store.setState({ error: '' });
     try {
-      const answer = await api<{ user?: User }>(path, { body });
+      const answer = await api<Partial<UserAnswer>>(path, { body });
       if (answer?.user) session.setUser(answer.user);
     } catch (e) {
       store.setState({ error: errorMessage(e) });
@@ -93,7 +94,7 @@ export function createAccountModel(deps: AccountDeps) {
         const photo = await deps.pickPhoto();
         if (!photo) return;
         store.setState({ uploading: true });
-        const answer = await api<{ user?: User }>('/account/avatar', { body: { photo } });
+        const answer = await api<Partial<UserAnswer>>('/account/avatar', { body: { photo } });
         if (answer?.user) session.setUser(answer.user);
       } catch (e) {
         store.setState({ error: errorMessage(e) });

@@ -5,13 +5,12 @@ import { Pressable, ScrollView, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
-import { api } from '@/core/api';
-import { useSession } from '@/core/AuthProvider';
-import { ports } from '@/core/platform/registry';
+import { useServices } from '@/core/ServicesProvider';
+import { S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 import { ErrorText, IconButton, Loading, T } from '@/ui';
 
-import { cinemaLooks } from './CinemaStyles';
+import { useCinemaLooks } from './CinemaStyles';
 import {
   createCinemaModel,
   footerDisabled,
@@ -26,13 +25,13 @@ import { ShowtimeStep } from './ShowtimeStep';
 
 /** The cinema booking: a day, a cinema and a showtime, then seats on the hall plan, then the checkout. */
 export function Cinema({ slug }: { slug: string }) {
-  const session = useSession();
-  const model = useModel(() => createCinemaModel({ api, session }, ports(), slug));
+  const services = useServices();
+  const model = useModel(() => createCinemaModel(services, { slug }));
   useEffect(() => void model.open(), [model]);
   const state = useStore(model.store);
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
-  const s = cinemaLooks();
+  const s = useCinemaLooks();
 
   return (
     <View style={s.frame}>
@@ -47,7 +46,7 @@ export function Cinema({ slug }: { slug: string }) {
         )}
       </ScrollView>
       {hasFooter(state) ? (
-        <View style={[s.footer, { paddingBottom: 12 + insets.bottom }]}>
+        <View style={[s.footer, { paddingBottom: S.m + insets.bottom }]}>
           <View style={s.footerInner}>
             <MainButton label={footerLabel(state)} disabled={footerDisabled(state)} busy={state.busy} onPress={model.next} />
             <T v="tiny" style={s.footerLine}>
@@ -61,7 +60,7 @@ export function Cinema({ slug }: { slug: string }) {
 }
 
 function Header({ model, step }: { model: CinemaModel; step: 1 | 2 }) {
-  const s = cinemaLooks();
+  const s = useCinemaLooks();
   return (
     <Stack.Screen
       options={{
@@ -87,7 +86,7 @@ function MainButton({
   busy: boolean;
   onPress: () => void;
 }) {
-  const s = cinemaLooks();
+  const s = useCinemaLooks();
   return (
     <Pressable
       onPress={onPress}

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ports } from '@/core/platform/registry';
-import { FakeApi } from '@/testing/fake-api';
-import { FakeSession, type FakePorts } from '@/testing/fakes';
+import type { FakePorts } from '@/testing/fakes';
 
+import { bookingServices } from '../test-services';
 import { createCinemaModel, type CinemaModel, type Screening } from './cinema-model';
 import { ShowtimeStep } from './ShowtimeStep';
 import { SeatStep } from './SeatStep';
@@ -23,8 +23,9 @@ const showing = (id: string, hour: number, over: Partial<Screening> = {}): Scree
 });
 
 async function modelWith(screenings: Screening[]): Promise<CinemaModel> {
-  const server = new FakeApi().on('GET', '/events/film/showtimes', { title: 'Makambo Express', screenings });
-  const model = createCinemaModel({ api: server.api, session: new FakeSession(null) }, ports() as FakePorts, 'film');
+  const { services, server } = bookingServices(null, ports() as FakePorts);
+  server.on('GET', '/events/film/showtimes', { title: 'Makambo Express', screenings });
+  const model = createCinemaModel(services, { slug: 'film' });
   await model.open();
   return model;
 }
