@@ -2,10 +2,11 @@
 // stay valid at the gate, without a name. The row itself stays, nameless, because orders and
 // tickets point to it.
 import type { UserRow } from '../auth/users';
-import { releaseHold } from '../booking/holds';
+import { releaseHold } from '../booking/release';
 import type { ServerContext } from '../context';
 import { statementsOf } from '../db/database';
 import { eraseIdentity } from '../kyc/store';
+import { settleDue } from '../payments/settle';
 
 export const DELETED_NAME = 'Compte supprimé';
 
@@ -39,10 +40,12 @@ const statements = statementsOf((db) => ({
 export function deleteAccount(ctx: ServerContext, user: UserRow): void {
   const { db } = ctx;
   const s = statements(db);
+  // A payment already due settles first: its tickets are the person's, paid for.
+  settleDue(ctx);
   const now = ctx.now();
   db.transaction(() => {
     const holds = s.liveHolds.all(user.id) as { id: string }[];
-    for (const h of holds) releaseHold(db, h.id);
+    for (const h of holds) releaseHold(db, h.id, now);
     s.eraseUser.run(DELETED_NAME, now, user.id);
     s.unnameTickets.run(user.id);
     // Tickets on their way to this address will never be taken: their senders get them back.
