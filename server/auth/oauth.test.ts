@@ -76,17 +76,70 @@ describe('Google sign-in', () => {
     assert.equal(again.body.user.id, first.body.user.id);
   });
 
-  test('a confirmed address joins its account; an unconfirmed one loses the password someone else set', async () => {
+  test('a confirmed address joins its account', async () => {
     const owner = await s.newAccount('Lina Mputu');
+    const link = /(http\S+confirm\S+)/.exec((await s.lastMessage(owner.email))?.text ?? '')?.[1];
+    assert.equal((await fetch(link!)).status, 200);
     const idToken = await token('google', 'g-200', { claims: { email: owner.email, email_verified: true } });
     const signed = await s.api('/auth/oauth/google', { body: { idToken } });
     assert.equal(signed.status, 200);
     assert.equal(signed.body.user.id, owner.user.id);
-    assert.equal(signed.body.user.emailVerified, true);
-    // Whoever signed up with this address never proved it: their password and sessions end.
-    assert.equal((await s.api('/auth/me', { token: owner.token })).status, 401);
-    const login = await s.api('/auth/login', { body: { email: owner.email, password: owner.password } });
-    assert.equal(login.status, 401);
+    assert.equal((await s.api('/auth/me', { token: owner.token })).status, 200);
+  });
+
+  test('an address only claimed by a WhatsApp account never hands that account to whoever proves it', async () => {
+    // P claims the victim's address on their own WhatsApp account, and never confirms it.
+    const phone = '+243815550777';
+    const p = await s.signInByPhone(phone);
+    const victim = 'victime.kasongo@exemple.cd';
+    assert.equal((await s.api('/account/email', { token: p.token, body: { email: victim } })).status, 200);
+    const claimLink = /(http\S+confirm\S+)/.exec((await s.lastMessage(victim))?.text ?? '')?.[1];
+
+    // The victim signs in with Google, proving the address, and books a place.
+    const idToken = await token('google', 'g-victim', { claims: { email: victim, email_verified: true, name: 'Vic Kasongo' } });
+    const signed = await s.api('/auth/oauth/google', { body: { idToken } });
+    assert.equal(signed.status, 200);
+    assert.notEqual(signed.body.user.id, p.user.id);
+    assert.deepEqual([signed.body.user.email, signed.body.user.emailVerified, signed.body.user.phone], [victim, true, '']);
+    const free = (await s.api('/events/croisade-goma')).body;
+    const hold = await s.api(`/events/${free.id}/holds`, {
+      body: { items: [{ categoryId: free.categories[0].id, quantity: 1 }] },
+      token: signed.body.token,
+    });
+    const order = await s.api('/orders', {
+      body: { holdId: hold.body.id, idempotencyKey: 'victim-free' },
+      token: signed.body.token,
+    });
+    assert.equal(order.body.status, 'confirmed', JSON.stringify(order.body));
+
+    // The link the claim sent to the victim's mailbox no longer gives the address to P.
+    assert.equal((await fetch(claimLink!)).status, 410);
+
+    // P signs in again: no address of the victim, none of the victim's tickets.
+    const again = await s.signInByPhone(phone);
+    assert.equal(again.user.id, p.user.id);
+    const me = (await s.api('/auth/me', { token: again.token })).body.user;
+    assert.deepEqual([me.email, me.emailVerified], ['', false]);
+    assert.deepEqual((await s.api('/me/tickets', { token: again.token })).body, []);
+    assert.equal((await s.api('/me/tickets', { token: signed.body.token })).body.length, 1);
+  });
+
+  test('an address only claimed elsewhere does not block its owner’s signup', async () => {
+    const p = await s.signInByPhone('+243815550778');
+    const owner = 'proprietaire.ilunga@exemple.cd';
+    await s.api('/account/email', { token: p.token, body: { email: owner } });
+    const claimLink = /(http\S+confirm\S+)/.exec((await s.lastMessage(owner))?.text ?? '')?.[1];
+    const signup = await s.api('/auth/signup', {
+      body: { displayName: 'Rose Ilunga', email: owner, password: 'mot-de-passe-solide' },
+    });
+    assert.equal(signup.status, 200, JSON.stringify(signup.body));
+    assert.equal((await fetch(claimLink!)).status, 410);
+    const signupLink = /(http\S+confirm\S+)/.exec((await s.lastMessage(owner))?.text ?? '')?.[1];
+    assert.equal((await fetch(signupLink!)).status, 200);
+    const login = await s.api('/auth/login', { body: { email: owner, password: 'mot-de-passe-solide' } });
+    assert.notEqual(login.body.user.id, p.user.id);
+    assert.equal(login.body.user.emailVerified, true);
+    assert.equal((await s.api('/auth/me', { token: p.token })).body.user.email, '');
   });
 
   const refusals: { name: string; options: TokenOptions; status?: number; message: RegExp }[] = [

@@ -6,7 +6,7 @@ import { createLocalJWKSet, createRemoteJWKSet, errors as joseErrors, jwtVerify,
 import type { ServerContext } from '../context';
 import { statementsOf } from '../db/database';
 import { HttpError } from '../http/errors';
-import { dropEmailTokens } from './email';
+import { releaseClaim } from './email';
 import { sha256 } from './sessions';
 import { createUser, findUserByEmail, getUser, type UserRow } from './users';
 
@@ -99,8 +99,6 @@ const verifiedEmail = (claims: JWTPayload) =>
 
 const statements = statementsOf((db) => ({
   linkedUser: db.prepare('SELECT user_id FROM oauth_identities WHERE provider = ? AND subject = ?'),
-  claimAddress: db.prepare('UPDATE users SET email_verified = 1, password_hash = NULL WHERE id = ?'),
-  endSessionsOf: db.prepare('DELETE FROM sessions WHERE user_id = ?'),
   link: db.prepare('INSERT OR REPLACE INTO oauth_identities (provider, subject, user_id, created_at) VALUES (?, ?, ?, ?)'),
   dropExpiredNonces: db.prepare('DELETE FROM oauth_nonces WHERE expires_at <= ?'),
   nonceUsed: db.prepare('SELECT 1 FROM oauth_nonces WHERE nonce_hash = ?'),
@@ -109,9 +107,9 @@ const statements = statementsOf((db) => ({
 
 /**
  * The account of a provider identity: the one linked to it, else the account with its confirmed
- * address (linked from now on), else a new one. An account whose address was never confirmed
- * loses its password when the provider proves the address belongs to someone: whoever set it
- * did not own the mailbox.
+ * address (linked from now on), else a new one. An address only claimed by another account (never
+ * confirmed) never hands that account over: the claim is dropped there, and the prover gets an
+ * account of their own.
  */
 function accountOf(ctx: ServerContext, provider: Provider, claims: JWTPayload, name: string | undefined): UserRow {
   const { db } = ctx;
@@ -127,10 +125,8 @@ function accountOf(ctx: ServerContext, provider: Provider, claims: JWTPayload, n
   const address = typeof email === 'string' && email.length <= 254 ? email : undefined;
   let user = address ? findUserByEmail(db, address) : undefined;
   if (user && user.email_verified !== 1) {
-    s.claimAddress.run(user.id);
-    s.endSessionsOf.run(user.id);
-    dropEmailTokens(db, user.id);
-    user = getUser(db, user.id);
+    releaseClaim(db, address!);
+    user = undefined;
   }
   if (!user) {
     const displayName = name && name.length >= 2 ? name.slice(0, 80) : 'Membre ZAVI';
