@@ -1,11 +1,12 @@
-// A Premium file sent: reviewed at once, kept, and its verdict written on the account.
+// A Premium file sent: reviewed at once and its verdict written on the account. The file itself is
+// kept only while it waits for a person of the team; a decided file is not kept.
 import type { UserRow } from '../auth/users';
 import type { ServerContext } from '../context';
 import { statementsOf } from '../db/database';
 import { saveAvatar } from '../account/avatar';
 import { conflict } from '../http/errors';
 import { review, type IdentityFile, type Verdict } from './review';
-import { saveIdentity } from './store';
+import { eraseIdentity, saveIdentity } from './store';
 
 const statements = statementsOf((db) => ({
   makePremium: db.prepare("UPDATE users SET tier = 'premium', kyc_status = 'approved' WHERE id = ?"),
@@ -19,7 +20,8 @@ export function submitIdentity(ctx: ServerContext, user: UserRow, file: Identity
   const verdict = review(file, { emailVerified: user.email_verified === 1, phoneVerified: user.phone_verified === 1 }, now);
   const s = statements(db);
   db.transaction(() => {
-    saveIdentity(db, user.id, file, verdict, now);
+    if (verdict.status === 'pending') saveIdentity(db, user.id, file, verdict, now);
+    else eraseIdentity(db, user.id);
     // The box of the photo step: a readable photo also becomes the profile photo.
     if (file.useAsAvatar && verdict.status !== 'rejected') saveAvatar(db, user.id, file.photo, now);
     if (verdict.status === 'approved') s.makePremium.run(user.id);
