@@ -142,6 +142,26 @@ describe('Google sign-in', () => {
     assert.equal((await s.api('/auth/me', { token: p.token })).body.user.email, '');
   });
 
+  test('a provider’s name passes the rule of typed names: what it may not carry is removed', async () => {
+    const names: [string, string][] = [
+      ['Kiese \u202Efdp.exe', 'Kiese fdp.exe'],
+      ['Ma\u200Bvu\u200Dngu\uFEFF', 'Mavungu'],
+      ['Nsimba\u0007\u0000 Lutete', 'Nsimba Lutete'],
+      ['\u2066\u200F', 'Membre ZAVI'],
+    ];
+    const given: [string, string][] = [];
+    for (const [i, [name]] of names.entries()) {
+      const idToken = await token('google', `g-name-${i}`, { claims: { name } });
+      given.push([name, (await s.api('/auth/oauth/google', { body: { idToken } })).body.user.displayName]);
+    }
+    assert.deepEqual(given, names);
+    const apple = await token('apple', 'a-name', { claims: { nonce: 'n'.repeat(64) } });
+    const signed = await s.api('/auth/oauth/apple', {
+      body: { idToken: apple, nonce: 'n'.repeat(64), displayName: 'Ilunga\u202E\u200B Kasa' },
+    });
+    assert.equal(signed.body.user.displayName, 'Ilunga Kasa');
+  });
+
   const refusals: { name: string; options: TokenOptions; status?: number; message: RegExp }[] = [
     { name: 'wrong signature', options: { key: stranger.privateKey }, message: /Google n’a pas confirmé votre identité/ },
     { name: 'wrong audience', options: { audience: 'someone-else' }, message: /Google n’a pas confirmé votre identité/ },

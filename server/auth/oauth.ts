@@ -8,7 +8,7 @@ import { statementsOf } from '../db/database';
 import { HttpError } from '../http/errors';
 import { releaseClaim } from './email';
 import { sha256 } from './sessions';
-import { createUser, findUserByEmail, getUser, type UserRow } from './users';
+import { cleanName, createUser, findUserByEmail, getUser, type UserRow } from './users';
 
 export type Provider = 'google' | 'apple';
 
@@ -129,7 +129,9 @@ function accountOf(ctx: ServerContext, provider: Provider, claims: JWTPayload, n
     user = undefined;
   }
   if (!user) {
-    const displayName = name && name.length >= 2 ? name.slice(0, 80) : 'Membre ZAVI';
+    // The provider's name passes the rule of typed names: what it may not carry is removed.
+    const given = name ? cleanName(name).slice(0, 80).trim() : '';
+    const displayName = given.length >= 2 ? given : 'Membre ZAVI';
     user = createUser(db, { displayName, email: address, emailVerified: Boolean(address) }, now);
   }
   s.link.run(provider, subject, user.id, now);

@@ -169,6 +169,9 @@ describe('transfers', () => {
     { name: 'to oneself', body: (me) => ({ email: me }), status: 422 },
     { name: 'bad address', body: () => ({ email: 'pas une adresse' }), status: 422 },
     { name: 'too long a note', body: () => ({ email: 'a@exemple.cd', message: 'x'.repeat(201) }), status: 422 },
+    { name: 'a note reversing the text', body: () => ({ email: 'a@exemple.cd', message: 'Cadeau \u202Efdp.exe' }), status: 422 },
+    { name: 'a note with a control character', body: () => ({ email: 'a@exemple.cd', message: 'Bon\u0007 match' }), status: 422 },
+    { name: 'a note with a zero-width space', body: () => ({ email: 'a@exemple.cd', message: 'Bon\u200Bmatch' }), status: 422 },
   ];
   for (const r of refusals) {
     test(`transfer refused: ${r.name}`, async () => {

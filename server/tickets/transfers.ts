@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
-import { findUserByEmail, type UserRow } from '../auth/users';
+import { findUserByEmail, safeName, UNSAFE_MESSAGE, type UserRow } from '../auth/users';
 import type { ServerContext } from '../context';
 import { statementsOf, type Db } from '../db/database';
 import { kinshasaDate, kinshasaTime } from '../domain/format';
@@ -42,7 +42,7 @@ export const TransferBody = z.object({
     .trim()
     .max(254)
     .pipe(z.email({ error: 'Adresse e-mail invalide.' })),
-  message: z.string().trim().max(200).optional(),
+  message: z.string().trim().max(200).refine(safeName, { error: UNSAFE_MESSAGE }).optional(),
 });
 
 type TransferStatus = 'pending' | 'accepted' | 'declined' | 'cancelled';
