@@ -42,6 +42,7 @@ interface TokenOptions {
   issuer?: string;
   audience?: string;
   expiresInS?: number;
+  issuedInS?: number;
   claims?: Record<string, unknown>;
 }
 
@@ -52,7 +53,7 @@ function token(provider: 'google' | 'apple', sub: string, o: TokenOptions = {}) 
     .setSubject(sub)
     .setIssuer(o.issuer ?? (provider === 'google' ? 'https://accounts.google.com' : 'https://appleid.apple.com'))
     .setAudience(o.audience ?? (provider === 'google' ? GOOGLE_CLIENT : APPLE_CLIENT))
-    .setIssuedAt(now)
+    .setIssuedAt(now + (o.issuedInS ?? 0))
     .setExpirationTime(now + (o.expiresInS ?? 600))
     .sign(o.key ?? (provider === 'google' ? google.privateKey : apple.privateKey));
 }
@@ -167,6 +168,7 @@ describe('Google sign-in', () => {
     { name: 'wrong audience', options: { audience: 'someone-else' }, message: /Google n’a pas confirmé votre identité/ },
     { name: 'wrong issuer', options: { issuer: 'https://appleid.apple.com' }, message: /Google n’a pas confirmé/ },
     { name: 'expired', options: { expiresInS: -120 }, message: /La connexion Google a expiré/ },
+    { name: 'issued two minutes ahead of our clock', options: { issuedInS: 120 }, message: /Google n’a pas confirmé/ },
   ];
   for (const r of refusals) {
     test(`refused: ${r.name}`, async () => {

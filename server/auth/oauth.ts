@@ -38,6 +38,9 @@ const PROVIDERS: Record<Provider, ProviderSetup> = {
 
 type KeySet = Parameters<typeof jwtVerify>[1];
 
+/** How far ahead of ours a provider's clock may be. */
+const MAX_CLOCK_SKEW_MS = 60_000;
+
 const refused = (label: string) =>
   new HttpError(401, 'invalid_identity', `${label} n’a pas confirmé votre identité. Réessayez de vous connecter.`);
 const unavailable = (label: string) =>
@@ -83,8 +86,11 @@ async function verifiedClaims(ctx: ServerContext, provider: Provider, idToken: s
       clockTolerance: 30,
       requiredClaims: ['sub', 'exp', 'iat'],
     });
+    // A token said to be issued later than now (beyond the clock drift allowed) was not made by the provider's clock.
+    if (typeof payload.iat !== 'number' || payload.iat * 1000 > ctx.now() + MAX_CLOCK_SKEW_MS) throw refused(setup.label);
     return payload;
   } catch (err) {
+    if (err instanceof HttpError) throw err;
     // The provider's keys could not be fetched: our fault, not the user's.
     if (err instanceof joseErrors.JWKSTimeout || (err instanceof Error && /fetch|network/i.test(err.message)))
       throw unavailable(setup.label);
