@@ -76,6 +76,11 @@ describe('e-mail accounts', () => {
       fields: ['displayName'],
     },
     {
+      name: 'a name with a zero-width space',
+      body: { displayName: 'Awa\u200B Kabila', email: 'awa5@exemple.cd', password: 'assez-long-pour' },
+      fields: ['displayName'],
+    },
+    {
       name: 'address in use, other case',
       body: { displayName: 'Nadia', email: 'NADIA@exemple.cd', password: 'assez-long-pour' },
       fields: ['email'],

@@ -12,7 +12,9 @@ const statements = statementsOf((db) => ({
   tokenByHash: db.prepare('SELECT user_id, expires_at FROM email_tokens WHERE token_hash = ?'),
   deleteTokensOf: db.prepare('DELETE FROM email_tokens WHERE user_id = ?'),
   setEmail: db.prepare('UPDATE users SET email = ?, email_lower = ?, email_verified = 0 WHERE id = ?'),
-  markVerified: db.prepare('UPDATE users SET email_verified = 1 WHERE id = ?'),
+  markVerified: db.prepare('UPDATE users SET email_verified = 1 WHERE id = ? AND email_lower IS NOT NULL'),
+  claimOf: db.prepare('SELECT id FROM users WHERE email_lower = ? AND email_verified = 0'),
+  dropClaim: db.prepare('UPDATE users SET email = NULL, email_lower = NULL WHERE id = ?'),
 }));
 
 /** A new token of the account, stored as a hash; run inside the caller's transaction. */
@@ -28,6 +30,19 @@ export function setEmailToConfirm(db: Db, userId: string, email: string, now: nu
   s.setEmail.run(email, email.toLowerCase(), userId);
   s.deleteTokensOf.run(userId);
   return addEmailToken(db, userId, now);
+}
+
+/**
+ * Drops an address from the account that only claims it (never confirmed), with that account's
+ * links: whoever proves the address gets it, and an earlier link can no longer hand it back. Run
+ * inside the caller's transaction.
+ */
+export function releaseClaim(db: Db, email: string): void {
+  const s = statements(db);
+  const claim = s.claimOf.get(email.trim().toLowerCase()) as { id: string } | undefined;
+  if (!claim) return;
+  s.dropClaim.run(claim.id);
+  s.deleteTokensOf.run(claim.id);
 }
 
 /** Ends every confirmation link of the account. */

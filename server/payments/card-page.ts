@@ -7,7 +7,8 @@ import { escapeHtml, kinshasaDate, kinshasaTime, money } from '../domain/format'
 import { safeEqual } from '../domain/secrets';
 import type { AppEnv } from '../http/env';
 import { notFound } from '../http/errors';
-import { cardPageKey, settlePayment, type PaymentRow } from './payments';
+import { cardPageKey, type PaymentRow } from './payments';
+import { settleDue, settlePayment } from './settle';
 
 const statements = statementsOf((db) => ({
   cardPayment: db.prepare(`SELECT * FROM payments WHERE id = ? AND provider = 'moko_card'`),
@@ -57,6 +58,7 @@ export function cardPageRoutes(app: Hono<AppEnv>, ctx: ServerContext): void {
   }
 
   function render(c: Context, p: PaymentRow, key: string): Response {
+    settleDue(ctx);
     const order = settleExpiry(db, statements(db).orderById.get(p.order_id) as OrderRow, ctx.now());
     const event = findEvent(db, order.event_id, true)!;
     const amount = money(p.amount_minor, p.currency);
