@@ -21,6 +21,7 @@ import {
   isPending,
   MOBILE_MONEY,
   noneAvailable,
+  payBusy,
   shownFees,
   shownTotal,
   type CheckoutModel,
@@ -33,6 +34,9 @@ import { PaymentMethodCard } from './PaymentMethodCard';
 import { PaymentResult } from './PaymentResult';
 
 const TITLE = 'Paiement';
+
+/** A reference reads as one word: its hyphens and spaces never end a line. */
+const unbroken = (text: string) => text.replace(/-/g, '\u2011').replace(/ /g, '\u00a0');
 
 /** The order awaiting payment: its summary, the choice of a method, the payment and its outcome. */
 export function Checkout({ id }: { id: string }) {
@@ -64,16 +68,49 @@ export function Checkout({ id }: { id: string }) {
 
   const closed = countdown.expired || isClosed(order, ports().clock.now());
   const card = isCard(state);
+  const mobileMoney = state.providers.find((p) => p.name === MOBILE_MONEY);
+  const head = (
+    <View style={s.head}>
+      <T v="h2">{order.event.title}</T>
+      <T v="small">
+        {`${dateLong(order.event.startsAt)} à ${time(order.event.startsAt)} · `}
+        <T v="small" style={s.reference}>{`commande ${unbroken(order.reference)}`}</T>
+      </T>
+    </View>
+  );
+
+  if (closed) {
+    // Nothing here can be paid any more: the way back comes first, and alone.
+    return (
+      <Screen edges={[]}>
+        <Stack.Screen options={{ title: TITLE }} />
+        <View style={s.column}>
+          <PaymentResult result={state.result} onTicket={model.showTickets} onRetry={model.retry} />
+          {head}
+          <Card>
+            <T v="h3" role="heading">
+              Commande fermée
+            </T>
+            <T v="small" style={{ color: C.bad }}>
+              Cette commande ne peut plus être payée. Recommencez votre réservation.
+            </T>
+            {state.waiting ? (
+              <T v="small">Un paiement est encore en cours de confirmation : son résultat s’affichera ici.</T>
+            ) : null}
+            <Button title="Choisir à nouveau" onPress={model.chooseAgain} />
+          </Card>
+        </View>
+      </Screen>
+    );
+  }
+
   return (
     <Screen edges={[]}>
       <Stack.Screen options={{ title: TITLE }} />
       <View style={s.column}>
         <PaymentResult result={state.result} onTicket={model.showTickets} onRetry={model.retry} />
 
-        <View style={s.head}>
-          <T v="h2">{order.event.title}</T>
-          <T v="small">{`${dateLong(order.event.startsAt)} à ${time(order.event.startsAt)} · commande ${order.reference}`}</T>
-        </View>
+        {head}
 
         {isPending(order) ? <GuichetCountdown closesAt={order.event.startsAt} /> : null}
 
@@ -107,6 +144,13 @@ export function Checkout({ id }: { id: string }) {
             <MethodCard key={p.name} provider={p} state={state} model={model} />
           ))}
         </ChipGroup>
+        {/* The operators are a choice of their own, beside the methods' (a radio holds no radios). */}
+        {mobileMoney && state.provider === MOBILE_MONEY ? (
+          <View style={s.operators}>
+            <T v="label">Opérateur</T>
+            <OperatorPicker selected={state.operator} onSelect={mobileMoney.available ? model.chooseOperator : undefined} />
+          </View>
+        ) : null}
         {noneAvailable(state) ? (
           <Notice>
             Le paiement en ligne arrive très bientôt sur ZAVI. En attendant, achetez vos billets auprès d’un relais ZAVI ou au
@@ -146,25 +190,22 @@ export function Checkout({ id }: { id: string }) {
 
         <ErrorText>{state.error}</ErrorText>
 
-        {state.waiting && !closed ? (
+        {state.waiting ? (
           <Notice tone="ok">
             Paiement en cours de confirmation… Vos billets s’afficheront dès que l’opérateur aura confirmé.
           </Notice>
         ) : null}
 
-        {closed ? (
-          <T v="small" style={{ color: C.bad }}>
-            Cette commande ne peut plus être payée. Recommencez votre réservation.
-          </T>
-        ) : (
-          <Button
-            kind="pay"
-            title="Payer maintenant"
-            busy={state.busy}
-            disabled={!state.provider || noneAvailable(state)}
-            onPress={() => void model.pay()}
-          />
-        )}
+        <Button
+          kind="pay"
+          title="Payer maintenant"
+          busy={payBusy(state)}
+          disabled={!state.provider || noneAvailable(state)}
+          onPress={() => void model.pay()}
+        />
+        {state.waiting && state.pageUrl && !state.busy ? (
+          <Button kind="ghost" title="Rouvrir la page de paiement" onPress={() => void model.reopenPage()} />
+        ) : null}
       </View>
     </Screen>
   );
@@ -187,12 +228,7 @@ function MethodCard({ provider, state, model }: { provider: PaymentProvider; sta
         icon="phone-portrait-outline"
         title="Mobile Money"
         detail="M-Pesa, Airtel Money, Orange Money, Afrimoney"
-      >
-        <OperatorPicker
-          selected={active ? state.operator : ''}
-          onSelect={provider.available ? model.chooseOperator : undefined}
-        />
-      </PaymentMethodCard>
+      />
     );
   }
   if (provider.name === CARD) {
@@ -216,6 +252,8 @@ const looks = perMode(() =>
     column: { width: '100%', maxWidth: 640, alignSelf: 'center', gap: 16 },
     head: { gap: 4 },
     methods: { gap: 16 },
+    operators: { gap: 8 },
+    reference: { fontFamily: F.semibold },
     summaryHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: 12 },
     holdLeft: { alignItems: 'flex-end' },
     // Large enough to read as large text: pink keeps its contrast on the light card too.
