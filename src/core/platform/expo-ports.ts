@@ -9,6 +9,7 @@ import { AccessibilityInfo, Platform, Share } from 'react-native';
 
 import { appConfig } from '../config';
 import { showAlert } from './alert';
+import { copyText } from './clipboard';
 import { openInAppPage } from './in-app-page';
 import type { Ports } from './ports';
 import { secureStore } from './secure-store';
@@ -68,6 +69,8 @@ export const expoPorts: Ports = {
     show: showAlert,
   },
   share: {
+    canShare: () => Platform.OS !== 'web' || typeof globalThis.navigator?.share === 'function',
+    copy: copyText,
     share: async ({ message, title, url }) => {
       await Share.share(url ? { message, title, url } : { message, title });
     },

@@ -10,7 +10,7 @@ import { cinemaHref } from '@/core/links';
 import { useServices } from '@/core/ServicesProvider';
 import { C, F } from '@/core/theme';
 import { useModel } from '@/core/use-model';
-import { Card, Chip, ErrorText, IconButton, Loading, Notice, Poster, RouteLink, Row, Screen, T } from '@/ui';
+import { Button, Card, Chip, ErrorText, IconButton, Loading, Notice, Poster, RouteLink, Row, Screen, T } from '@/ui';
 import { perMode } from '@/ui/per-mode';
 
 import { ChoosingPanel } from './ChoosingPanel';
@@ -63,6 +63,8 @@ const looks = perMode(() =>
     },
     directionsText: { fontFamily: F.bold, color: C.night, fontSize: 14 },
     sessions: { gap: 10 },
+    failed: { width: '100%', maxWidth: 760, alignSelf: 'center', gap: 12 },
+    copied: { fontFamily: F.semibold, color: C.text },
   }),
 );
 
@@ -78,7 +80,14 @@ export function EventScreen({ slug }: { slug: string }) {
     return (
       <Screen edges={[]}>
         <Stack.Screen options={{ title: error ? 'Événement introuvable' : 'Événement', headerTitle: '' }} />
-        {error ? <ErrorText>{error}</ErrorText> : <Loading />}
+        {error ? (
+          <View style={looks().failed}>
+            <ErrorText>{error}</ErrorText>
+            <Button kind="ghost" title="Réessayer" onPress={() => void model.retry()} />
+          </View>
+        ) : (
+          <Loading />
+        )}
       </Screen>
     );
   }
@@ -94,8 +103,14 @@ export function EventScreen({ slug }: { slug: string }) {
 
 function HeaderActions({ event, model }: { event: EventDetail; model: EventModel }) {
   const s = looks();
+  const note = useStore(model.store, (x) => x.shareNote);
   return (
     <View style={s.header}>
+      {note ? (
+        <T v="small" role="status" style={s.copied}>
+          {note}
+        </T>
+      ) : null}
       <FavoriteButton eventId={String(event.id)} title={event.title} variant="plain" />
       <IconButton icon="share-outline" size={22} label="Partager" hitSlop={10} onPress={() => void model.share()} />
     </View>
@@ -166,9 +181,7 @@ function EventPage({ event, model }: { event: EventDetail; model: EventModel }) 
             <Ionicons name="location-outline" size={22} color={C.pink} />
           </View>
           <View style={s.grow}>
-            <T style={s.bold} numberOfLines={1}>
-              {event.venue.name}
-            </T>
+            <T style={s.bold}>{event.venue.name}</T>
             {place ? (
               <T v="small" numberOfLines={2}>
                 {place}
