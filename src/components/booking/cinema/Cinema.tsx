@@ -7,7 +7,7 @@ import { useStore } from 'zustand';
 
 import { useServices } from '@/core/ServicesProvider';
 import { useModel } from '@/core/use-model';
-import { ErrorText, IconButton, Loading, T } from '@/ui';
+import { IconButton, Loading, T } from '@/ui';
 
 import { cinemaLooks } from './CinemaStyles';
 import {
@@ -19,13 +19,17 @@ import {
   headerTitle,
   type CinemaModel,
 } from './cinema-model';
-import { SeatStep } from './SeatStep';
+import { Failed } from './Failed';
+import { SeatStep, SelectionBar } from './SeatStep';
 import { ShowtimeStep } from './ShowtimeStep';
 
-/** The cinema booking: a day, a cinema and a showtime, then seats on the hall plan, then the checkout. */
-export function Cinema({ slug }: { slug: string }) {
+/**
+ * The cinema booking: a day, a cinema and a showtime, then seats on the hall plan (a screen of its
+ * own, `seats`), then the checkout.
+ */
+export function Cinema({ slug, screening, seats }: { slug: string; screening?: string; seats?: boolean }) {
   const services = useServices();
-  const model = useModel(() => createCinemaModel(services, { slug }));
+  const model = useModel(() => createCinemaModel(services, { slug, screening, seats }));
   useEffect(() => void model.open(), [model]);
   const state = useStore(model.store);
   const insets = useSafeAreaInsets();
@@ -37,7 +41,7 @@ export function Cinema({ slug }: { slug: string }) {
       <Header model={model} step={state.step} />
       <ScrollView role="main" style={s.frame} contentContainerStyle={[s.body, { paddingBottom: 140 + insets.bottom }]}>
         {state.showtimes === null ? (
-          <View style={s.column}>{state.error ? <ErrorText>{state.error}</ErrorText> : <Loading />}</View>
+          <View style={s.column}>{state.error ? <Failed error={state.error} model={model} /> : <Loading />}</View>
         ) : state.step === 1 ? (
           <ShowtimeStep model={model} state={state} />
         ) : (
@@ -47,6 +51,7 @@ export function Cinema({ slug }: { slug: string }) {
       {hasFooter(state) ? (
         <View style={[s.footer, { paddingBottom: 12 + insets.bottom }]}>
           <View style={s.footerInner}>
+            {state.step === 2 ? <SelectionBar state={state} /> : null}
             <MainButton label={footerLabel(state)} disabled={footerDisabled(state)} busy={state.busy} onPress={model.next} />
             <T v="tiny" style={s.footerLine}>
               {footerLine(state)}
@@ -60,16 +65,21 @@ export function Cinema({ slug }: { slug: string }) {
 
 function Header({ model, step }: { model: CinemaModel; step: 1 | 2 }) {
   const s = cinemaLooks();
+  const steps = () => <T style={s.steps}>{`${step} / 3`}</T>;
+  // Step 1 keeps the stack's own back control; step 2's goes back to the showtimes.
   return (
     <Stack.Screen
-      options={{
-        title: headerTitle(step),
-        headerRight: () => <T style={s.steps}>{`${step} / 3`}</T>,
-        headerLeft:
-          step === 2
-            ? () => <IconButton icon="chevron-back" size={26} label="Retour aux séances" onPress={model.back} style={s.back} />
-            : undefined,
-      }}
+      options={
+        step === 2
+          ? {
+              title: headerTitle(step),
+              headerRight: steps,
+              headerLeft: () => (
+                <IconButton icon="chevron-back" size={26} label="Retour aux séances" onPress={model.back} style={s.back} />
+              ),
+            }
+          : { title: headerTitle(step), headerRight: steps }
+      }
     />
   );
 }

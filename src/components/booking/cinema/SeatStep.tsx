@@ -11,6 +11,7 @@ import { HallPlan } from '../seat-map/HallPlan';
 import { PriceLine, SeatKey } from '../seat-map/SeatKey';
 import { countText, seatSize, seatsText, totalText } from '../seat-map/seat-map';
 import { chosenScreening, showingLine, type CinemaModel, type CinemaState } from './cinema-model';
+import { Failed } from './Failed';
 import { cinemaLooks, COLUMN } from './CinemaStyles';
 
 const looks = perMode(() =>
@@ -24,8 +25,7 @@ const looks = perMode(() =>
       alignItems: 'center',
       justifyContent: 'space-between',
       gap: 12,
-      paddingVertical: 14,
-      borderTopWidth: 1,
+      paddingBottom: 10,
       borderBottomWidth: 1,
       borderColor: C.line,
     },
@@ -80,17 +80,27 @@ export function SeatStep({ model, state, width }: { model: CinemaModel; state: C
       <View style={c.column}>
         <SeatKey premium={state.premium.size > 0} />
         <PriceLine event={state.event} />
-        <View style={s.bar}>
-          <View style={s.chosen}>
-            <T style={s.seats}>{seatsText(state.selection)}</T>
-            <T v="tiny" style={s.count}>
-              {countText(state.selection)}
-            </T>
-          </View>
-          <T style={s.total}>{totalText(state.selection, state.event)}</T>
-        </View>
-        <ErrorText>{state.error}</ErrorText>
+        {state.grid ? <ErrorText>{state.error}</ErrorText> : state.error ? <Failed error={state.error} model={model} /> : null}
       </View>
     </>
+  );
+}
+
+/**
+ * What is chosen and its total, drawn in the footer above its button: in view at every width,
+ * never under the footer.
+ */
+export function SelectionBar({ state }: { state: CinemaState }) {
+  const s = looks();
+  return (
+    <View style={s.bar}>
+      <View style={s.chosen}>
+        <T style={s.seats}>{seatsText(state.selection)}</T>
+        <T v="tiny" style={s.count}>
+          {countText(state.selection, state.grid)}
+        </T>
+      </View>
+      <T style={s.total}>{totalText(state.selection, state.event)}</T>
+    </View>
   );
 }

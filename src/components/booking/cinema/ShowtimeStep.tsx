@@ -3,17 +3,21 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { dateLong, time } from '@/core/format';
 import { C, F, R } from '@/core/theme';
-import { ChipGroup, HorizontalScroller, T, useChoiceState } from '@/ui';
+import { Button, ChipGroup, HorizontalScroller, Notice, T, useChoiceState } from '@/ui';
 import { perMode } from '@/ui/per-mode';
 
 import {
   canChoose,
   cardFoot,
   cityLine,
+  closedLine,
+  closedScreening,
   dayChip,
   days,
   monthYear,
+  nextOpenScreening,
   venueGroups,
+  whenText,
   type CinemaModel,
   type CinemaState,
   type Screening,
@@ -64,6 +68,7 @@ const looks = perMode(() => {
     timeText: { fontFamily: F.semibold, color: C.text },
     timeTextOn: { fontFamily: F.black, color: ink },
     foot: { fontFamily: F.bold, color: C.text3 },
+    closed: { gap: 10 },
   });
 });
 
@@ -72,6 +77,8 @@ export function ShowtimeStep({ model, state }: { model: CinemaModel; state: Cine
   const c = cinemaLooks();
   const s = looks();
   const screenings = state.showtimes?.screenings ?? [];
+  const closed = closedScreening(state);
+  const next = nextOpenScreening(state);
   return (
     <View style={c.column}>
       <View>
@@ -82,6 +89,14 @@ export function ShowtimeStep({ model, state }: { model: CinemaModel; state: Cine
           {state.showtimes?.title ?? ''}
         </T>
       </View>
+      {closed ? (
+        <View style={s.closed}>
+          <Notice>{`${whenText(closed)} · ${closed.venue.name} : ${closedLine(closed)}`}</Notice>
+          {next ? (
+            <Button kind="ghost" title={`Séance suivante : ${whenText(next)} · ${next.venue.name}`} onPress={model.chooseNext} />
+          ) : null}
+        </View>
+      ) : null}
       {screenings.length === 0 ? (
         <T v="muted">Aucune séance à venir pour ce film.</T>
       ) : (
