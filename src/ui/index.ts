@@ -13,6 +13,7 @@ export { Loading } from './Loading';
 export { Notice } from './Notice';
 export { OnDark, useOnDark } from './OnDark';
 export { Poster, type PosterProps } from './Poster';
+export { PosterTitle } from './PosterTitle';
 export { perMode } from './per-mode';
 export { RouteLink } from './RouteLink';
 export { Row } from './Row';

@@ -10,7 +10,7 @@ import { cinemaHref } from '@/core/links';
 import { useServices } from '@/core/ServicesProvider';
 import { C, F } from '@/core/theme';
 import { useModel } from '@/core/use-model';
-import { Button, Card, Chip, ErrorText, IconButton, Loading, Notice, Poster, RouteLink, Row, Screen, T } from '@/ui';
+import { Button, Card, Chip, ErrorText, IconButton, Loading, Notice, Poster, PosterTitle, RouteLink, Row, Screen, T } from '@/ui';
 import { perMode } from '@/ui/per-mode';
 
 import { ChoosingPanel } from './ChoosingPanel';
@@ -130,9 +130,9 @@ function EventPage({ event, model }: { event: EventDetail; model: EventModel }) 
               {categoryLabel(event.category)}
             </T>
           </View>
-          <T v="h1" role="heading" aria-level={1}>
+          <PosterTitle v="h1" role="heading" aria-level={1}>
             {event.title}
-          </T>
+          </PosterTitle>
           {event.subtitle ? <T style={s.subtitle}>{event.subtitle}</T> : null}
           <T>{`${dateLong(event.startsAt)} à ${time(event.startsAt)}`}</T>
           <T>{`${event.venue.name}, ${event.city}`}</T>

@@ -1,8 +1,10 @@
-import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState, type ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Seat, SeatMap } from '@/core/seats';
 import { C, F } from '@/core/theme';
-import { T } from '@/ui';
+import { HorizontalScroller, T } from '@/ui';
 import { perMode } from '@/ui/per-mode';
 
 import { pickerSeatLabel, pickerSections, seatFace } from './seat-picker';
@@ -28,13 +30,17 @@ const looks = perMode(() =>
     key: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
     keyItem: { flexDirection: 'row', alignItems: 'center', gap: 6 },
     swatch: { width: 14, height: 14, borderRadius: 4 },
+    center: { alignItems: 'center', justifyContent: 'center' },
     section: { gap: 8 },
     heading: { fontFamily: F.bold },
     rows: { gap: 6 },
     row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
     rowLabel: { width: 22 },
     seat: { width: 30, height: 30, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+    // A taken seat is an outline with a cross: it reads as taken in both palettes, without relying on a faded tint.
+    taken: { backgroundColor: 'transparent', borderWidth: 1.5, borderColor: C.text3 },
     number: { fontFamily: F.semibold },
+    hint: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   }),
 );
 
@@ -48,14 +54,14 @@ export function SeatPicker({ map, categoryId, selected, onToggle, max }: SeatPic
       <View style={s.key}>
         <KeyItem color={C.surface2} label="Libre" />
         <KeyItem color={C.pink} label="Votre choix" />
-        <KeyItem color={C.line} label="Occupée" faded />
+        <KeyItem color="transparent" label="Occupée" taken />
       </View>
       {sections.map((section) => (
         <View key={section.id} style={s.section}>
           <T style={s.heading} role="heading">
             {section.heading}
           </T>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+          <Rows>
             <View style={s.rows}>
               {section.rows.map((row) => (
                 <View key={row.label} style={s.row}>
@@ -78,35 +84,68 @@ export function SeatPicker({ map, categoryId, selected, onToggle, max }: SeatPic
                         onPress={face.pressable ? () => onToggle(seat, label) : undefined}
                         style={[
                           s.seat,
-                          {
-                            backgroundColor: face.selected ? C.pink : face.available ? C.surface2 : C.line,
-                            opacity: face.available ? 1 : 0.4,
-                          },
+                          { backgroundColor: face.selected ? C.pink : C.surface2 },
+                          !face.available && s.taken,
                           seat.accessible && { borderWidth: 2, borderColor: C.blue },
                         ]}
                       >
-                        <T v="tiny" style={[s.number, { color: face.selected ? C.night : C.text2 }]}>
-                          {seat.number}
-                        </T>
+                        {face.available ? (
+                          <T v="tiny" style={[s.number, { color: face.selected ? C.night : C.text2 }]}>
+                            {seat.number}
+                          </T>
+                        ) : (
+                          <Ionicons name="close" size={16} color={C.text3} />
+                        )}
                       </Pressable>
                     );
                   })}
                 </View>
               ))}
             </View>
-          </ScrollView>
+          </Rows>
         </View>
       ))}
     </View>
   );
 }
 
-function KeyItem({ color, label, faded }: { color: string; label: string; faded?: boolean }) {
+function KeyItem({ color, label, taken }: { color: string; label: string; taken?: boolean }) {
   const s = looks();
   return (
     <View style={s.keyItem}>
-      <View style={[s.swatch, { backgroundColor: color, opacity: faded ? 0.4 : 1 }]} />
+      <View style={[s.swatch, { backgroundColor: color }, taken && s.taken, taken && s.center]}>
+        {taken ? <Ionicons name="close" size={10} color={C.text3} /> : null}
+      </View>
       <T v="tiny">{label}</T>
+    </View>
+  );
+}
+
+/**
+ * A section's rows, scrolling sideways when wider than the screen; while some seats are out of
+ * sight a line says the rows go on.
+ */
+function Rows({ children }: { children: ReactNode }) {
+  const s = looks();
+  const [box, setBox] = useState({ width: 0, content: 0, offset: 0 });
+  const more = box.content > box.width + 1 && box.offset + box.width < box.content - 1;
+  return (
+    <View onLayout={(e) => setBox((b) => ({ ...b, width: e.nativeEvent.layout.width }))}>
+      <HorizontalScroller
+        onContentSizeChange={(content) => setBox((b) => ({ ...b, content }))}
+        onScroll={(e) => {
+          const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
+          setBox({ offset: contentOffset.x, width: layoutMeasurement.width, content: contentSize.width });
+        }}
+      >
+        {children}
+      </HorizontalScroller>
+      {more ? (
+        <View style={s.hint}>
+          <T v="tiny">Faites défiler : la rangée continue</T>
+          <Ionicons name="arrow-forward" size={12} color={C.text3} />
+        </View>
+      ) : null}
     </View>
   );
 }
