@@ -39,7 +39,11 @@ export function Cinema({ slug, screening, seats }: { slug: string; screening?: s
   return (
     <View style={s.frame}>
       <Header model={model} step={state.step} />
-      <ScrollView role="main" style={s.frame} contentContainerStyle={[s.body, { paddingBottom: 140 + insets.bottom }]}>
+      <ScrollView
+        role="main"
+        style={s.frame} // The footer holds the selection on step 2: its end is kept clear of it.
+        contentContainerStyle={[s.body, { paddingBottom: (state.step === 2 ? 210 : 140) + insets.bottom }]}
+      >
         {state.showtimes === null ? (
           <View style={s.column}>{state.error ? <Failed error={state.error} model={model} /> : <Loading />}</View>
         ) : state.step === 1 ? (
