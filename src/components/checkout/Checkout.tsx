@@ -67,147 +67,144 @@ export function Checkout({ id }: { id: string }) {
   }
 
   const closed = countdown.expired || isClosed(order, ports().clock.now());
-  const card = isCard(state);
-  const mobileMoney = state.providers.find((p) => p.name === MOBILE_MONEY);
-  const head = (
-    <View style={s.head}>
-      <T v="h2">{order.event.title}</T>
-      <T v="small">
-        {`${dateLong(order.event.startsAt)} à ${time(order.event.startsAt)} · `}
-        <T v="small" style={s.reference}>{`commande ${unbroken(order.reference)}`}</T>
-      </T>
-    </View>
-  );
-
-  if (closed) {
-    // Nothing here can be paid any more: the way back comes first, and alone.
-    return (
-      <Screen edges={[]}>
-        <Stack.Screen options={{ title: TITLE }} />
-        <View style={s.column}>
-          <PaymentResult result={state.result} onTicket={model.showTickets} onRetry={model.retry} />
-          {head}
-          <Card>
-            <T v="h3" role="heading">
-              Commande fermée
-            </T>
-            <T v="small" style={{ color: C.bad }}>
-              Cette commande ne peut plus être payée. Recommencez votre réservation.
-            </T>
-            {state.waiting ? (
-              <T v="small">Un paiement est encore en cours de confirmation : son résultat s’affichera ici.</T>
-            ) : null}
-            <Button title="Choisir à nouveau" onPress={model.chooseAgain} />
-          </Card>
-        </View>
-      </Screen>
-    );
-  }
-
   return (
     <Screen edges={[]}>
       <Stack.Screen options={{ title: TITLE }} />
       <View style={s.column}>
         <PaymentResult result={state.result} onTicket={model.showTickets} onRetry={model.retry} />
-
-        {head}
-
-        {isPending(order) ? <GuichetCountdown closesAt={order.event.startsAt} /> : null}
-
-        <Card>
-          <View style={s.summaryHead}>
-            <T v="h3">Récapitulatif</T>
-            {countdown.label ? (
-              <View style={s.holdLeft}>
-                <T v="tiny" style={{ color: C.text3 }}>
-                  Places réservées encore
-                </T>
-                <T style={s.holdLabel} accessibilityLiveRegion="none">
-                  {countdown.label}
-                </T>
-              </View>
-            ) : null}
-          </View>
-          <View style={s.lines}>
-            {order.lines.map((line) => (
-              <T key={line.id} v="small">
-                {`• ${line.categoryName}${line.seatLabel ? ` — ${line.seatLabel}` : ''}`}
-              </T>
-            ))}
-          </View>
-          <Breakdown face={order.totals.face} fees={shownFees(state)} total={shownTotal(state)} currency={order.currency} />
-        </Card>
-
-        <T v="h3">Moyen de paiement</T>
-        <ChipGroup label="Moyen de paiement" style={s.methods}>
-          {state.providers.map((p) => (
-            <MethodCard key={p.name} provider={p} state={state} model={model} />
-          ))}
-        </ChipGroup>
-        {/* The operators are a choice of their own, beside the methods' (a radio holds no radios). */}
-        {mobileMoney && state.provider === MOBILE_MONEY ? (
-          <View style={s.operators}>
-            <T v="label">Opérateur</T>
-            <OperatorPicker selected={state.operator} onSelect={mobileMoney.available ? model.chooseOperator : undefined} />
-          </View>
-        ) : null}
-        {noneAvailable(state) ? (
-          <Notice>
-            Le paiement en ligne arrive très bientôt sur ZAVI. En attendant, achetez vos billets auprès d’un relais ZAVI ou au
-            guichet.
-          </Notice>
-        ) : null}
-
-        {card ? (
-          <Notice>
-            <T v="small" style={s.noticeText}>
-              {'Vous allez payer sur la page sécurisée de MOKO Afrika (3-D Secure). '}
-              <T v="small" style={[s.noticeText, s.bold]}>
-                ZAVI ne voit jamais le numéro de votre carte.
-              </T>
-            </T>
-          </Notice>
+        <View style={s.head}>
+          <T v="h2">{order.event.title}</T>
+          <T v="small">
+            {`${dateLong(order.event.startsAt)} à ${time(order.event.startsAt)} · `}
+            <T v="small" style={s.reference}>{`commande ${unbroken(order.reference)}`}</T>
+          </T>
+        </View>
+        {/* Nothing can be paid any more: the way back comes first, and alone. */}
+        {closed ? (
+          <Closed waiting={state.waiting} model={model} />
         ) : (
-          <>
-            <Field
-              label="Numéro Mobile Money"
-              placeholder="+243 8xx xxx xxx"
-              {...PHONE_INPUT}
-              value={state.phone}
-              onChangeText={model.setPhone}
-            />
-            <Notice>
-              <T v="small" style={s.noticeText}>
-                <T v="small" style={[s.noticeText, s.bold]}>
-                  {'ZAVI ne vous demandera jamais votre code PIN. '}
-                </T>
-                Vous validez le paiement sur votre téléphone ou sur la page de votre opérateur, jamais par message ni sur
-                WhatsApp.
-              </T>
-            </Notice>
-          </>
+          <Paying state={state} model={model} countdown={countdown.label} />
         )}
-
-        <ErrorText>{state.error}</ErrorText>
-
-        {state.waiting ? (
-          <Notice tone="ok">
-            Paiement en cours de confirmation… Vos billets s’afficheront dès que l’opérateur aura confirmé.
-          </Notice>
-        ) : null}
-
-        <Button
-          kind="pay"
-          title="Payer maintenant"
-          busy={payBusy(state)}
-          disabled={!state.provider || noneAvailable(state)}
-          onPress={() => void model.pay()}
-        />
-        {state.waiting && state.pageUrl && !state.busy ? (
-          <Button kind="ghost" title="Rouvrir la page de paiement" onPress={() => void model.reopenPage()} />
-        ) : null}
       </View>
     </Screen>
+  );
+}
+
+function Closed({ waiting, model }: { waiting: boolean; model: CheckoutModel }) {
+  return (
+    <Card>
+      <T v="h3" role="heading">
+        Commande fermée
+      </T>
+      <T v="small" style={{ color: C.bad }}>
+        Cette commande ne peut plus être payée. Recommencez votre réservation.
+      </T>
+      {waiting ? <T v="small">Un paiement est encore en cours de confirmation : son résultat s’affichera ici.</T> : null}
+      <Button title="Choisir à nouveau" onPress={model.chooseAgain} />
+    </Card>
+  );
+}
+
+/** The order's summary, the choice of a method and the pay button. */
+function Paying({ state, model, countdown }: { state: CheckoutState; model: CheckoutModel; countdown: string }) {
+  const s = looks();
+  const order = state.order!;
+  const card = isCard(state);
+  const mobileMoney = state.providers.find((p) => p.name === MOBILE_MONEY);
+  return (
+    <>
+      {isPending(order) ? <GuichetCountdown closesAt={order.event.startsAt} /> : null}
+
+      <Card>
+        <View style={s.summaryHead}>
+          <T v="h3">Récapitulatif</T>
+          {countdown ? (
+            <View style={s.holdLeft}>
+              <T v="tiny" style={{ color: C.text3 }}>
+                Places réservées encore
+              </T>
+              <T style={s.holdLabel} accessibilityLiveRegion="none">
+                {countdown}
+              </T>
+            </View>
+          ) : null}
+        </View>
+        <View style={s.lines}>
+          {order.lines.map((line) => (
+            <T key={line.id} v="small">
+              {`• ${line.categoryName}${line.seatLabel ? ` — ${line.seatLabel}` : ''}`}
+            </T>
+          ))}
+        </View>
+        <Breakdown face={order.totals.face} fees={shownFees(state)} total={shownTotal(state)} currency={order.currency} />
+      </Card>
+
+      <T v="h3">Moyen de paiement</T>
+      <ChipGroup label="Moyen de paiement" style={s.methods}>
+        {state.providers.map((p) => (
+          <MethodCard key={p.name} provider={p} state={state} model={model} />
+        ))}
+      </ChipGroup>
+      {/* The operators are a choice of their own, beside the methods' (a radio holds no radios). */}
+      {mobileMoney && state.provider === MOBILE_MONEY ? (
+        <View style={s.operators}>
+          <T v="label">Opérateur</T>
+          <OperatorPicker selected={state.operator} onSelect={mobileMoney.available ? model.chooseOperator : undefined} />
+        </View>
+      ) : null}
+      {noneAvailable(state) ? (
+        <Notice>
+          Le paiement en ligne arrive très bientôt sur ZAVI. En attendant, achetez vos billets auprès d’un relais ZAVI ou au
+          guichet.
+        </Notice>
+      ) : null}
+
+      {card ? (
+        <Notice>
+          <T v="small" style={s.noticeText}>
+            {'Vous allez payer sur la page sécurisée de MOKO Afrika (3-D Secure). '}
+            <T v="small" style={[s.noticeText, s.bold]}>
+              ZAVI ne voit jamais le numéro de votre carte.
+            </T>
+          </T>
+        </Notice>
+      ) : (
+        <>
+          <Field
+            label="Numéro Mobile Money"
+            placeholder="+243 8xx xxx xxx"
+            {...PHONE_INPUT}
+            value={state.phone}
+            onChangeText={model.setPhone}
+          />
+          <Notice>
+            <T v="small" style={s.noticeText}>
+              <T v="small" style={[s.noticeText, s.bold]}>
+                {'ZAVI ne vous demandera jamais votre code PIN. '}
+              </T>
+              Vous validez le paiement sur votre téléphone ou sur la page de votre opérateur, jamais par message ni sur WhatsApp.
+            </T>
+          </Notice>
+        </>
+      )}
+
+      <ErrorText>{state.error}</ErrorText>
+
+      {state.waiting ? (
+        <Notice tone="ok">Paiement en cours de confirmation… Vos billets s’afficheront dès que l’opérateur aura confirmé.</Notice>
+      ) : null}
+
+      <Button
+        kind="pay"
+        title="Payer maintenant"
+        busy={payBusy(state)}
+        disabled={!state.provider || noneAvailable(state)}
+        onPress={() => void model.pay()}
+      />
+      {state.waiting && state.pageUrl && !state.busy ? (
+        <Button kind="ghost" title="Rouvrir la page de paiement" onPress={() => void model.reopenPage()} />
+      ) : null}
+    </>
   );
 }
 
