@@ -1,11 +1,8 @@
 // How a failed call reads on a screen: its message, and the messages it gives per field.
 import { ApiError, GENERIC_MESSAGE } from './api';
+import type { FieldError } from '@contract/errors';
 
-export interface FieldError {
-  /** The body member at fault ("email", "answers.size", "photo"…). */
-  path: string;
-  message: string;
-}
+export type { FieldError };
 
 /** The error's own French message; anything that is not an `ApiError` reads as the generic one. */
 export function errorMessage(e: unknown): string {

@@ -1,37 +1,11 @@
 // A seat, once for the whole app: the seat of a seat map as the server sends it, the place a
 // ticket names, and the words that name a seat on screen and to a screen reader.
 
-/** A numbered seat of a seat map (GET /events/{id}/seat-map). */
-export interface Seat {
-  id: string;
-  row: string;
-  number: number;
-  /** Position on the plan; a smaller `y` is nearer the stage or the screen. */
-  x: number;
-  y: number;
-  /** "available" when free; anything else is taken. */
-  status: string;
-  categoryId: string;
-  accessible?: boolean;
-}
+import type { TicketSeat as SeatPlace } from '@contract/tickets';
 
-export interface SeatSection {
-  id: string;
-  name: string;
-  seats: Seat[];
-}
-
-export interface SeatMap {
-  zones: { name: string; sections: SeatSection[] }[];
-}
-
-/** Where a seat is in the venue, as a ticket names it. */
-export interface SeatPlace {
-  zone: string;
-  section: string;
-  row: string | number;
-  number: string | number;
-}
+// The records are the wire's own: the seat map's, and the place a ticket names (`SeatPlace`).
+export type { Seat, SeatMap, SeatSection } from '@contract/catalogue';
+export type { SeatPlace };
 
 /** "rang {row}, siège {number}": what every naming of a seat ends with. */
 export const rowAndSeat = (seat: Pick<SeatPlace, 'row' | 'number'>) => `rang ${seat.row}, siège ${seat.number}`;

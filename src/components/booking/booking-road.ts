@@ -10,6 +10,7 @@ import { pathOf } from '@/core/address';
 import { ApiError } from '@/core/api';
 import { answerLost, errorMessage } from '@/core/errors';
 import type { Services } from '@/core/services';
+import type { HoldBody, Order, OrderBody } from '@contract/booking';
 
 import type { Answers, Hold, HoldQuote } from './event/event-records';
 
@@ -19,10 +20,7 @@ export const SEAT_TAKEN_MESSAGE = 'Une place vient d’être prise par quelqu’
 export type HoldRequestItem = { categoryId: string; seatIds: string[] } | { categoryId: string; quantity: number };
 
 /** What this road reads of the order made: "confirmed" needs no payment, its tickets exist. */
-export interface PlacedOrder {
-  id: string;
-  status: string;
-}
+export type PlacedOrder = Pick<Order, 'id' | 'status'>;
 
 export type OrderOutcome =
   | { kind: 'placed'; order: PlacedOrder }
@@ -70,7 +68,7 @@ export function createBookingRoad({ api, newKey, clock }: Pick<Services, 'api' |
   async function hold(eventId: string, items: HoldRequestItem[]): Promise<Hold> {
     const places = stableText([eventId, items]);
     if (lost && lost.places === places && stillRuns(lost.hold)) return lost.hold;
-    const made = await api<Hold>(pathOf`/events/${eventId}/holds`, { method: 'POST', body: { items } });
+    const made = await api<Hold>(pathOf`/events/${eventId}/holds`, { method: 'POST', body: { items } satisfies HoldBody });
     placesOf.set(made.id, places);
     return made;
   }
@@ -78,7 +76,7 @@ export function createBookingRoad({ api, newKey, clock }: Pick<Services, 'api' |
   async function order(held: Hold, { answers, giveBackIfRefused = false }: OrderOptions = {}): Promise<OrderOutcome> {
     const text = stableText({ holdId: held.id, answers });
     const key = lost && lost.hold.id === held.id && lost.body === text ? lost.key : newKey();
-    const body = { holdId: held.id, idempotencyKey: key, ...(answers && { answers }) };
+    const body: OrderBody = { holdId: held.id, idempotencyKey: key, ...(answers && { answers }) };
     try {
       const placed = await api<PlacedOrder>('/orders', { method: 'POST', body });
       lost = null;

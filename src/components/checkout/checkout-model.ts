@@ -11,64 +11,16 @@ import { GENERIC_MESSAGE, type Api } from '@/core/api';
 import { answerLost, errorMessage } from '@/core/errors';
 import type { FeeLine } from '@/core/fees';
 import { eventHref, homeHref, loginHref, ticketsHref } from '@/core/links';
-import type { Browser, Clock, Crypto, Haptics, Navigation, TimerHandle } from '@/core/platform/ports';
+import type { Browser, Clock, Crypto, Haptics, Navigation, Network, TimerHandle } from '@/core/platform/ports';
 import type { Session } from '@/core/session';
 
 import { guessOperator, isOperatorKey, type OperatorKey } from './operators';
+import type { OrderLine, Order, PendingPayment } from '@contract/booking';
+import type { Payment, PaymentBody, PaymentProvider, PaymentQuote } from '@contract/payments';
 
-export interface OrderLine {
-  id: string;
-  categoryName: string;
-  seatLabel?: string;
-  [other: string]: unknown;
-}
+export type { PaymentProvider, PaymentQuote, Payment };
 
-export interface Order {
-  id: string;
-  /** "pending_payment", "paid", "confirmed", or a state in which it can no longer be paid. */
-  status: string;
-  holdExpiresAt?: string | null;
-  reference: string;
-  event: { title: string; startsAt: string; [other: string]: unknown };
-  lines: OrderLine[];
-  fees: FeeLine[];
-  totals: { face: number; customerTotal: number; [other: string]: unknown };
-  currency: string;
-  /** The order's payment still pending, or null. */
-  pendingPayment?: PendingPayment | null;
-  [other: string]: unknown;
-}
-
-export interface PendingPayment {
-  id: string;
-  provider: string;
-  status: string;
-}
-
-export interface PaymentProvider {
-  /** "moko" (Mobile Money), "moko_card" (bank card) or another provider. */
-  name: string;
-  label: string;
-  available: boolean;
-  simulated: boolean;
-  [other: string]: unknown;
-}
-
-export interface PaymentQuote {
-  provider: string;
-  fees: FeeLine[];
-  customerTotal: number;
-  [other: string]: unknown;
-}
-
-export interface Payment {
-  id: string;
-  checkoutUrl?: string;
-  /** "succeeded" and "failed" are final. */
-  status: string;
-  failureReason?: string;
-  [other: string]: unknown;
-}
+export type { OrderLine, Order, PendingPayment };
 
 export type PaymentOutcome = { kind: 'ok' } | { kind: 'fail'; reason: string };
 
@@ -156,14 +108,16 @@ export const payBusy = (s: CheckoutState) => s.busy || s.waiting;
 export const eventSlugOf = (order: Order) => (typeof order.event.slug === 'string' ? order.event.slug : '');
 
 /** The body of a payment request, its members in the order the server documents. */
-export function paymentBody(s: CheckoutState, idempotencyKey: string): Record<string, string> {
+export function paymentBody(s: CheckoutState, idempotencyKey: string): PaymentBody {
   if (s.provider === CARD) return { provider: s.provider, method: 'card', idempotencyKey };
-  const body: Record<string, string> = { provider: s.provider, method: 'mobile_money' };
   const msisdn = s.phone.trim();
-  if (msisdn) body.msisdn = msisdn;
-  if (s.provider === MOBILE_MONEY && s.operator) body.operator = s.operator;
-  body.idempotencyKey = idempotencyKey;
-  return body;
+  return {
+    provider: s.provider,
+    method: 'mobile_money',
+    ...(msisdn && { msisdn }),
+    ...(s.provider === MOBILE_MONEY && s.operator && { operator: s.operator }),
+    idempotencyKey,
+  };
 }
 
 const FINAL = new Set(['succeeded', 'failed']);
@@ -173,11 +127,16 @@ const pageOf = (payment: Payment) => (payment.checkoutUrl === undefined ? undefi
 
 export interface CheckoutPlatform {
   clock: Clock;
+  /** Word that the network is back: an order that could not load loads again. */
+  network?: Pick<Network, 'onReconnect'>;
   browser: Browser;
   haptics: Haptics;
   navigation: Navigation;
   crypto: Crypto;
 }
+
+/** The order could not load (and nothing else stands in its place). */
+export const orderFailed = (s: CheckoutState) => !s.order && !s.signedOut && s.error !== '';
 
 export function createCheckoutModel(deps: { api: Api; session: Session }, platform: CheckoutPlatform, orderId: string) {
   const { api, session } = deps;
@@ -188,6 +147,7 @@ export function createCheckoutModel(deps: { api: Api; session: Session }, platfo
   };
 
   let disposed = false;
+  let stopRetry: (() => void) | undefined;
   let left = false;
   let started = false;
   let timer: TimerHandle | null = null;
@@ -308,6 +268,14 @@ export function createCheckoutModel(deps: { api: Api; session: Session }, platfo
       });
       if (session.user()) loadAll();
       else set({ signedOut: true });
+      stopRetry = platform.network?.onReconnect(() => {
+        if (orderFailed(store.getState())) loadAll();
+      });
+    },
+
+    /** « Réessayer » under an order that could not load. */
+    reload(): void {
+      if (orderFailed(store.getState())) loadAll();
     },
 
     chooseProvider(name: string): void {
@@ -386,6 +354,7 @@ export function createCheckoutModel(deps: { api: Api; session: Session }, platfo
       stopPolling();
       followed = null;
       unsubscribe?.();
+      stopRetry?.();
       disposed = true;
     },
   };

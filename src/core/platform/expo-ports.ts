@@ -11,6 +11,7 @@ import { appConfig } from '../config';
 import { showAlert } from './alert';
 import { copyText } from './clipboard';
 import { openInAppPage } from './in-app-page';
+import { network } from './network';
 import type { Ports } from './ports';
 import { secureStore } from './secure-store';
 
@@ -167,4 +168,5 @@ export const expoPorts: Ports = {
   announcer: {
     announce: (message) => AccessibilityInfo.announceForAccessibility(message),
   },
+  network,
 };

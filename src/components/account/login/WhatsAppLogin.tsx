@@ -2,9 +2,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
+import { useTheme } from '@/core/AppearanceProvider';
 import { api } from '@/core/api';
 import { ports } from '@/core/platform/registry';
-import { C } from '@/core/theme';
+
+import { S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 import { Button, Check, ErrorText, Field, Notice, PHONE_INPUT, T } from '@/ui';
 
@@ -12,13 +14,14 @@ import type { SignedIn } from './sign-in';
 import { canRequestCode, canResend, canVerify, createWhatsAppLoginModel, NAME_MAX, resendLabel } from './whatsapp-login-model';
 
 const s = StyleSheet.create({
-  form: { gap: 16 },
+  form: { gap: S.l },
   code: { fontSize: 28, textAlign: 'center', letterSpacing: 8 },
   pair: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },
 });
 
 export function WhatsAppLogin({ onDone }: { onDone: (answer: SignedIn) => Promise<void> }) {
+  const { c } = useTheme();
   const model = useModel(() => createWhatsAppLoginModel({ api, clock: ports().clock, onDone }));
   const state = useStore(model.store);
 
@@ -37,7 +40,7 @@ export function WhatsAppLogin({ onDone }: { onDone: (answer: SignedIn) => Promis
         <Button
           kind="whatsapp"
           title="Recevoir mon code sur WhatsApp"
-          icon={<Ionicons name="logo-whatsapp" size={20} color={C.night} />}
+          icon={<Ionicons name="logo-whatsapp" size={20} color={c.night} />}
           busy={state.busy}
           disabled={!canRequestCode(state)}
           onPress={() => void model.requestCode()}

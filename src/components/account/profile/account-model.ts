@@ -8,11 +8,16 @@ import { accountHref, favoritesHref, loginHref, premiumHref, signupHref } from '
 import type { Alert, Browser, Clock, Navigation } from '@/core/platform/ports';
 import type { Session } from '@/core/session';
 import type { User } from '@/core/user';
+import type { UserAnswer } from '@contract/auth';
 
 export const CONFIRM_WORD = 'SUPPRIMER';
+/** Under the stored card while the server cannot confirm the account. */
+export const OFFLINE_NOTICE = 'Hors connexion : votre compte s’actualisera dès le retour du réseau.';
 
 export interface AccountState {
   user: User | null;
+  /** The user is the phone's stored one: shown read-only until the server confirms it. */
+  offline: boolean;
   error: string;
   confirm: string;
   deleting: boolean;
@@ -54,18 +59,20 @@ export function createAccountModel(deps: AccountDeps) {
   const { api, session, navigation } = deps;
   const store = createStore<AccountState>(() => ({
     user: session.user(),
+    offline: session.offline(),
     error: '',
     confirm: '',
     deleting: false,
     uploading: false,
   }));
   const unsubscribe = session.onUserChange((user) => store.setState({ user }));
+  const unsubscribeOffline = session.onOfflineChange((offline) => store.setState({ offline }));
 
   /** A call answered with a fresh `{user}`; a failure goes to the error line. */
   async function update(path: string, body: Record<string, unknown>): Promise<void> {
     store.setState({ error: '' });
     try {
-      const answer = await api<{ user?: User }>(path, { body });
+      const answer = await api<Partial<UserAnswer>>(path, { body });
       if (answer?.user) session.setUser(answer.user);
     } catch (e) {
       store.setState({ error: errorMessage(e) });
@@ -93,7 +100,7 @@ export function createAccountModel(deps: AccountDeps) {
         const photo = await deps.pickPhoto();
         if (!photo) return;
         store.setState({ uploading: true });
-        const answer = await api<{ user?: User }>('/account/avatar', { body: { photo } });
+        const answer = await api<Partial<UserAnswer>>('/account/avatar', { body: { photo } });
         if (answer?.user) session.setUser(answer.user);
       } catch (e) {
         store.setState({ error: errorMessage(e) });
@@ -132,6 +139,7 @@ export function createAccountModel(deps: AccountDeps) {
     signOut: () => void session.signOut(),
     dispose(): void {
       unsubscribe();
+      unsubscribeOffline();
     },
   };
 }

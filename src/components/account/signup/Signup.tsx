@@ -4,6 +4,7 @@ import { useStore } from 'zustand';
 import { api } from '@/core/api';
 import { useSession } from '@/core/AuthProvider';
 import { ports } from '@/core/platform/registry';
+import { S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 import { Button, EMAIL_INPUT, ErrorText, Field, Notice, Screen, T } from '@/ui';
 
@@ -11,7 +12,7 @@ import { SocialLogin } from '../login/SocialLogin';
 import { canSignUp, createSignupModel, PASSWORD_MIN } from './signup-model';
 
 const BOTTOM = ['bottom'] as const;
-const s = StyleSheet.create({ column: { gap: 16 } });
+const s = StyleSheet.create({ column: { gap: S.l } });
 
 /** Account creation by e-mail; the account is confirmed by the link the server mails. */
 export function Signup() {

@@ -6,10 +6,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { useServices } from '@/core/ServicesProvider';
+import { S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
-import { IconButton, Loading, T } from '@/ui';
+import { IconButton, LoadFailed, Loading, T } from '@/ui';
 
-import { cinemaLooks } from './CinemaStyles';
+import { useCinemaLooks } from './CinemaStyles';
 import {
   createCinemaModel,
   footerDisabled,
@@ -19,7 +20,6 @@ import {
   headerTitle,
   type CinemaModel,
 } from './cinema-model';
-import { Failed } from './Failed';
 import { SeatStep, SelectionBar } from './SeatStep';
 import { ShowtimeStep } from './ShowtimeStep';
 
@@ -34,18 +34,21 @@ export function Cinema({ slug, screening, seats }: { slug: string; screening?: s
   const state = useStore(model.store);
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
-  const s = cinemaLooks();
+  const s = useCinemaLooks();
 
   return (
     <View style={s.frame}>
       <Header model={model} step={state.step} />
       <ScrollView
         role="main"
-        style={s.frame} // The footer holds the selection on step 2: its end is kept clear of it.
+        style={s.frame}
+        // The footer holds the selection on step 2: its end is kept clear of it.
         contentContainerStyle={[s.body, { paddingBottom: (state.step === 2 ? 210 : 140) + insets.bottom }]}
       >
         {state.showtimes === null ? (
-          <View style={s.column}>{state.error ? <Failed error={state.error} model={model} /> : <Loading />}</View>
+          <View style={s.column}>
+            {state.error ? <LoadFailed message={state.error} onRetry={() => void model.retry()} /> : <Loading />}
+          </View>
         ) : state.step === 1 ? (
           <ShowtimeStep model={model} state={state} />
         ) : (
@@ -53,7 +56,7 @@ export function Cinema({ slug, screening, seats }: { slug: string; screening?: s
         )}
       </ScrollView>
       {hasFooter(state) ? (
-        <View style={[s.footer, { paddingBottom: 12 + insets.bottom }]}>
+        <View style={[s.footer, { paddingBottom: S.m + insets.bottom }]}>
           <View style={s.footerInner}>
             {state.step === 2 ? <SelectionBar state={state} /> : null}
             <MainButton label={footerLabel(state)} disabled={footerDisabled(state)} busy={state.busy} onPress={model.next} />
@@ -68,7 +71,7 @@ export function Cinema({ slug, screening, seats }: { slug: string; screening?: s
 }
 
 function Header({ model, step }: { model: CinemaModel; step: 1 | 2 }) {
-  const s = cinemaLooks();
+  const s = useCinemaLooks();
   const steps = () => <T style={s.steps}>{`${step} / 3`}</T>;
   // Step 1 keeps the stack's own back control; step 2's goes back to the showtimes.
   return (
@@ -99,7 +102,7 @@ function MainButton({
   busy: boolean;
   onPress: () => void;
 }) {
-  const s = cinemaLooks();
+  const s = useCinemaLooks();
   return (
     <Pressable
       onPress={onPress}

@@ -78,7 +78,7 @@ describe('ShowtimeStep', () => {
 });
 
 describe('SeatStep', () => {
-  it('shows the spinner, the error and « Réessayer » while the plan cannot be had; the bar the empty selection', async () => {
+  it('shows the error with « Réessayer » (no spinner) while the plan cannot be had; the bar the empty selection', async () => {
     // No fake answer for the plan: the load fails.
     const model = await modelWith([showing('a', 13)], { screening: 'a', seats: true });
     await show(
@@ -87,8 +87,8 @@ describe('SeatStep', () => {
         <SelectionBar state={model.store.getState()} />
       </>,
     );
-    expect(screen.getByLabelText('Chargement…')).toBeOnTheScreen();
-    expect(screen.getByRole('alert')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Chargement…')).toBeNull();
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'Réessayer' })).toBeOnTheScreen();
     expect(screen.getByText('Aucune place')).toBeOnTheScreen();
     expect(screen.getByText('Touche un fauteuil libre')).toBeOnTheScreen();

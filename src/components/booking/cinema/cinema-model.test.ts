@@ -24,6 +24,7 @@ import {
   footerLabel,
   footerLine,
   hasFooter,
+  loadFailed,
   monthYear,
   nextOpenScreening,
   venueGroups,
@@ -235,6 +236,39 @@ describe('the showtimes', () => {
 describe('the seats', () => {
   const list = () => [showing(10, 17), showing(10, 19, limete)];
 
+  it('loads again what could not load, the showtimes or step 2’s plan, when the network returns', async () => {
+    const shows = list();
+    let online = false;
+    const offline = () => {
+      if (!online) throw new ApiError(0, 'offline', 'Pas de connexion internet.');
+    };
+    server.on('GET', `/events/${shows[0]!.slug}/showtimes`, () => (offline(), { title: 'Makambo', screenings: shows }));
+    const model = cinema(shows[0]!.slug);
+    await model.open();
+    assert.equal(loadFailed(model.store.getState()), true);
+    online = true;
+    platform.network.reconnect();
+    await flush();
+    assert.equal(model.store.getState().showtimes?.screenings.length, 2);
+
+    online = false;
+    server.on('GET', `/events/${shows[0]!.slug}`, () => (offline(), event(shows[0]!.id)));
+    server.on('GET', `/events/${shows[0]!.id}/seat-map`, () => (offline(), plan(SEATS)));
+    model.dispose();
+    const seatsStep = createCinemaModel(services, { slug: shows[0]!.slug, screening: shows[0]!.id, seats: true });
+    await seatsStep.open();
+    assert.equal(loadFailed(seatsStep.store.getState()), true, 'the error, not an endless spinner');
+    online = true;
+    await seatsStep.retry(); // « Réessayer »
+    assert.equal(seatsStep.store.getState().error, '');
+    assert.ok(seatsStep.store.getState().grid);
+    const asked = server.sent.length;
+    platform.network.reconnect(); // nothing failed: nothing asked
+    await flush();
+    assert.equal(server.sent.length, asked);
+    seatsStep.dispose();
+  });
+
   it('opens on its own screen, loads the showing’s event and plan together, then takes free seats only', async () => {
     const shows = list();
     const first = await opened({ title: 'Film', screenings: shows });
@@ -301,7 +335,7 @@ describe('the seats', () => {
     }
   });
 
-  it('keeps only the newest plan load', async () => {
+  it('back and on again before a slow plan arrived: the new seats screen shows its own, the old answer changes nothing', async () => {
     const shows = list();
     serve({ title: 'Film', screenings: shows });
     const late = deferred();
@@ -309,15 +343,17 @@ describe('the seats', () => {
     server.on('GET', `/events/${shows[0]!.slug}`, () =>
       ++asked === 1 ? late.promise.then(() => event('stale')) : event(shows[0]!.id),
     );
-    const model = createCinemaModel(services, { slug: shows[0]!.slug, screening: shows[0]!.id, seats: true });
-    const opening = model.open();
+    const seatsOf = () => createCinemaModel(services, { slug: shows[0]!.slug, screening: shows[0]!.id, seats: true });
+    const first = seatsOf();
+    const opening = first.open();
     await flush();
-    await model.retry();
+    first.dispose(); // the back button
+    const again = seatsOf();
+    await again.open();
     late.resolve(undefined);
     await opening;
-    const state = model.store.getState();
-    assert.equal(state.event!.id, shows[0]!.id);
-    assert.equal(state.error, '');
+    assert.equal(again.store.getState().event!.id, shows[0]!.id);
+    assert.equal(first.store.getState().event, null);
   });
 
   it('shows a failed load in step 2 with nothing to press, and « Réessayer » loads it', async () => {

@@ -12,24 +12,9 @@ import type { Services } from '@/core/services';
 
 import { bookingError, createBookingRoad, isSeatTaken } from '../booking-road';
 import { buildGrid, premiumCategories, toggleSeat, type SeatEvent, type SeatGrid } from '../seat-map/seat-map';
+import type { Screening, Showtimes } from '@contract/catalogue';
 
-export interface Screening {
-  id: string;
-  slug: string;
-  startsAt: string;
-  venue: { id: string; name: string; address?: string };
-  city?: string;
-  salesClosed: boolean;
-  seatsLeft: number;
-  format?: string;
-  priceFrom?: number | null;
-  currency: string;
-}
-
-export interface Showtimes {
-  title: string;
-  screenings: Screening[];
-}
+export type { Screening, Showtimes };
 
 /** What the screen reads of the chosen showing's event. */
 export interface CinemaEvent extends SeatEvent {
@@ -245,6 +230,9 @@ function readDraft(text: string | null): Draft | null {
 /** What the cinema screen takes of the app's services. */
 export type CinemaServices = Pick<Services, 'api' | 'session' | 'ports' | 'newKey' | 'clock'>;
 
+/** What the screen shows could not load: the showtimes, or step 2's plan. */
+export const loadFailed = (s: CinemaState) => s.error !== '' && (s.showtimes === null || (s.step === 2 && !s.grid));
+
 export interface CinemaParams {
   /** The film's slug (or one of its showings'). */
   slug: string;
@@ -346,6 +334,15 @@ export function createCinemaModel(services: CinemaServices, { slug, screening: s
     set({ event, seatMap, grid: buildGrid(seatMap), premium: premiumCategories(event.categories) });
   }
 
+  /** The showtimes, or step 2's plan, tried again after they could not load. */
+  async function retry(): Promise<void> {
+    if (!loadFailed(store.getState())) return;
+    set({ error: '' });
+    if (store.getState().showtimes === null) return open();
+    await loadSeats(store.getState().screeningId);
+  }
+  const stopRetry = platform.network.onReconnect(() => void retry());
+
   async function book(): Promise<void> {
     const state = store.getState();
     const { event, selection } = state;
@@ -381,15 +378,7 @@ export function createCinemaModel(services: CinemaServices, { slug, screening: s
   return {
     store,
     open,
-    /** « Réessayer »: the showtimes, or on step 2 the showing's plan, asked again. */
-    async retry(): Promise<void> {
-      const state = store.getState();
-      if (!state.showtimes) return open();
-      if (state.step === 2 && !state.grid) {
-        set({ error: '' });
-        await loadSeats(state.screeningId);
-      }
-    },
+    retry,
     chooseDay(day: string): void {
       const state = store.getState();
       const ofDay = (state.showtimes?.screenings ?? []).filter((s) => dayKey(s.startsAt) === day);
@@ -438,6 +427,7 @@ export function createCinemaModel(services: CinemaServices, { slug, screening: s
       disposed = true;
       latestLoad++;
       unsubscribe();
+      stopRetry();
     },
   };
 }

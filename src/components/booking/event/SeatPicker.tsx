@@ -2,10 +2,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { useTheme } from '@/core/AppearanceProvider';
 import type { Seat, SeatMap } from '@/core/seats';
-import { C, F } from '@/core/theme';
+import { F, R, S } from '@/core/theme';
 import { HorizontalScroller, T } from '@/ui';
-import { perMode } from '@/ui/per-mode';
+import { makeStyles } from '@/ui/make-styles';
 
 import { pickerSeatLabel, pickerSections, seatFace } from './seat-picker';
 
@@ -24,21 +25,21 @@ const HIT = { top: 4, right: 4, bottom: 4, left: 4 };
 // so with aria-pressed (aria-selected is not allowed on a button there).
 const pressedState = (on: boolean) => (Platform.OS === 'web' ? { 'aria-pressed': on } : { 'aria-selected': on });
 
-const looks = perMode(() =>
+const useLooks = makeStyles((c) =>
   StyleSheet.create({
     block: { gap: 18 },
-    key: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
+    key: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: S.m },
     keyItem: { flexDirection: 'row', alignItems: 'center', gap: 6 },
     swatch: { width: 14, height: 14, borderRadius: 4 },
     center: { alignItems: 'center', justifyContent: 'center' },
-    section: { gap: 8 },
+    section: { gap: S.s },
     heading: { fontFamily: F.bold },
     rows: { gap: 6 },
     row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
     rowLabel: { width: 22 },
-    seat: { width: 30, height: 30, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+    seat: { width: 30, height: 30, borderRadius: R.s, alignItems: 'center', justifyContent: 'center' },
     // A taken seat is an outline with a cross: it reads as taken in both palettes, without relying on a faded tint.
-    taken: { backgroundColor: 'transparent', borderWidth: 1.5, borderColor: C.text3 },
+    taken: { backgroundColor: 'transparent', borderWidth: 1.5, borderColor: c.text3 },
     number: { fontFamily: F.semibold },
     hint: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   }),
@@ -46,14 +47,15 @@ const looks = perMode(() =>
 
 /** Numbered seats of one category, section by section and row by row. */
 export function SeatPicker({ map, categoryId, selected, onToggle, max }: SeatPickerProps) {
-  const s = looks();
+  const { c } = useTheme();
+  const s = useLooks();
   const sections = pickerSections(map, categoryId);
   if (sections.length === 0) return <T v="small">Aucune place numérotée pour cette catégorie.</T>;
   return (
     <View style={s.block}>
       <View style={s.key}>
-        <KeyItem color={C.surface2} label="Libre" />
-        <KeyItem color={C.pink} label="Votre choix" />
+        <KeyItem color={c.surface2} label="Libre" />
+        <KeyItem color={c.pink} label="Votre choix" />
         <KeyItem color="transparent" label="Occupée" taken />
       </View>
       {sections.map((section) => (
@@ -84,17 +86,17 @@ export function SeatPicker({ map, categoryId, selected, onToggle, max }: SeatPic
                         onPress={face.pressable ? () => onToggle(seat, label) : undefined}
                         style={[
                           s.seat,
-                          { backgroundColor: face.selected ? C.pink : C.surface2 },
+                          { backgroundColor: face.selected ? c.pink : c.surface2 },
                           !face.available && s.taken,
-                          seat.accessible && { borderWidth: 2, borderColor: C.blue },
+                          seat.accessible && { borderWidth: 2, borderColor: c.blue },
                         ]}
                       >
                         {face.available ? (
-                          <T v="tiny" style={[s.number, { color: face.selected ? C.night : C.text2 }]}>
+                          <T v="tiny" style={[s.number, { color: face.selected ? c.night : c.text2 }]}>
                             {seat.number}
                           </T>
                         ) : (
-                          <Ionicons name="close" size={16} color={C.text3} />
+                          <Ionicons name="close" size={16} color={c.text3} />
                         )}
                       </Pressable>
                     );
@@ -110,11 +112,12 @@ export function SeatPicker({ map, categoryId, selected, onToggle, max }: SeatPic
 }
 
 function KeyItem({ color, label, taken }: { color: string; label: string; taken?: boolean }) {
-  const s = looks();
+  const { c } = useTheme();
+  const s = useLooks();
   return (
     <View style={s.keyItem}>
       <View style={[s.swatch, { backgroundColor: color }, taken && s.taken, taken && s.center]}>
-        {taken ? <Ionicons name="close" size={10} color={C.text3} /> : null}
+        {taken ? <Ionicons name="close" size={10} color={c.text3} /> : null}
       </View>
       <T v="tiny">{label}</T>
     </View>
@@ -126,7 +129,8 @@ function KeyItem({ color, label, taken }: { color: string; label: string; taken?
  * sight a line says the rows go on.
  */
 function Rows({ children }: { children: ReactNode }) {
-  const s = looks();
+  const { c } = useTheme();
+  const s = useLooks();
   const [box, setBox] = useState({ width: 0, content: 0, offset: 0 });
   const more = box.content > box.width + 1 && box.offset + box.width < box.content - 1;
   return (
@@ -143,7 +147,7 @@ function Rows({ children }: { children: ReactNode }) {
       {more ? (
         <View style={s.hint}>
           <T v="tiny">Faites défiler : la rangée continue</T>
-          <Ionicons name="arrow-forward" size={12} color={C.text3} />
+          <Ionicons name="arrow-forward" size={12} color={c.text3} />
         </View>
       ) : null}
     </View>

@@ -93,7 +93,7 @@ describe('the seat picker', () => {
     id,
     row: 'A',
     number,
-    x: number,
+    x: number * 10,
     y: 0,
     status,
     categoryId: 'c',

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
+import { ApiError } from '@/core/api';
 import type { SeatMap } from '@/core/seats';
 import type { User } from '@/core/user';
-import { deferred, type FakeApi } from '@/testing/fake-api';
+import { deferred, flush, type FakeApi } from '@/testing/fake-api';
 import type { FakePorts, FakeSession } from '@/testing/fakes';
 
 import { SEAT_TAKEN_MESSAGE } from '../booking-road';
@@ -177,18 +178,27 @@ describe('share', () => {
   });
 });
 
-describe('an event that cannot be loaded', () => {
-  it('shows the error, and « Réessayer » loads it once the network is back', async () => {
-    server.fail('GET', '/events/rumba-live', 0, 'offline', 'Pas de connexion internet.');
-    const m = screen();
-    await m.reload();
-    assert.deepEqual([state(m).event, state(m).error], [null, 'Pas de connexion internet.']);
-    serve(event());
-    const again = m.retry();
-    assert.equal(state(m).error, '', 'loading again, the error gives way');
-    await again;
-    assert.equal(state(m).event?.id, 'ev1');
+it('a page that could not load loads again when the network returns, and only then', async () => {
+  const detail = event();
+  let online = false;
+  server.on('GET', `/events/${detail.slug}`, () => {
+    if (!online) throw new ApiError(0, 'offline', 'Pas de connexion internet.');
+    return detail;
   });
+  server.on('GET', `/events/${detail.id}/holds`, []);
+  const model = screen(detail.slug);
+  await model.reload();
+  assert.equal(state(model).error, 'Pas de connexion internet.');
+  online = true;
+  platform.network.reconnect();
+  await flush();
+  assert.equal(state(model).event, detail);
+  assert.equal(state(model).error, '');
+  const asked = server.sent.length;
+  platform.network.reconnect();
+  await flush();
+  assert.equal(server.sent.length, asked);
+  model.dispose();
 });
 
 describe('choosing', () => {

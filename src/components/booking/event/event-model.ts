@@ -189,6 +189,8 @@ export function createEventModel(services: EventServices, { slug }: { slug: stri
   async function reload(): Promise<void> {
     const seq = ++latestLoad;
     const stale = () => disposed || seq !== latestLoad;
+    // A page that could not load shows its spinner again while it tries once more.
+    if (!get().event) set({ error: '' });
     let event: EventDetail;
     try {
       event = await api<EventDetail>(pathOf`/events/${slug}`);
@@ -376,18 +378,16 @@ export function createEventModel(services: EventServices, { slug }: { slug: stri
     }, COPIED_MS);
   }
 
-  /** « Réessayer » after the event could not be loaded. */
-  function retry(): Promise<void> {
-    set({ error: '' });
-    return reload();
-  }
-
   function openDirections(): Promise<void> {
     const event = get().event;
     const address = event && directionsAddress(event, apiUrl);
     if (!address) return Promise.resolve();
     return services.ports.browser.openOutside(address).catch(() => undefined);
   }
+
+  const stopRetry = services.ports.network.onReconnect(() => {
+    if (!get().event && get().error) void reload();
+  });
 
   const unsubscribe = session.onUserChange((user) => {
     if (disposed || user === get().user) return;
@@ -416,7 +416,6 @@ export function createEventModel(services: EventServices, { slug }: { slug: stri
     checkout,
     release,
     share,
-    retry,
     openDirections,
     openSession(sessionSlug: string): void {
       if (sessionSlug !== get().event?.slug) navigation.push(eventHref(sessionSlug));
@@ -425,6 +424,7 @@ export function createEventModel(services: EventServices, { slug }: { slug: stri
       disposed = true;
       if (noteTimer !== null) services.clock.clearTimeout(noteTimer);
       unsubscribe();
+      stopRetry();
     },
   };
 }

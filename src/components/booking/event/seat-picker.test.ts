@@ -9,7 +9,7 @@ const seat = (id: string, row: string, number: number, categoryId = 'honneur', s
   id,
   row,
   number,
-  x: number,
+  x: number * 10,
   y: 0,
   status,
   categoryId,
