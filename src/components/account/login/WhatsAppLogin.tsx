@@ -19,7 +19,7 @@ const s = StyleSheet.create({
 });
 
 export function WhatsAppLogin({ onDone }: { onDone: (answer: SignedIn) => Promise<void> }) {
-  const model = useModel(() => createWhatsAppLoginModel({ api, clock: ports().clock, onDone }));
+  const model = useModel(() => createWhatsAppLoginModel({ api, clock: ports().clock, ports: ports() }, { onDone }));
   const state = useStore(model.store);
 
   if (!state.sent) {
