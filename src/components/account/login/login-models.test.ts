@@ -128,8 +128,7 @@ describe('e-mail login', () => {
 });
 
 describe('WhatsApp login', () => {
-  const make = () =>
-    createWhatsAppLoginModel({ api: server.api, clock: platform.clock, ports: platform }, { onDone });
+  const make = () => createWhatsAppLoginModel({ api: server.api, clock: platform.clock, ports: platform }, { onDone });
 
   it('enables the request from 8 digits whatever else is typed, and sends the number unchanged', async () => {
     server.on('POST', '/auth/otp/request', { sentTo: '+243 81 234 5678' });
@@ -252,12 +251,16 @@ describe('WhatsApp login', () => {
     again.dispose();
   });
 
-  const reopenings: { name: string; after: number; prepare?: (form: ReturnType<typeof make>) => void; phase: 'code' | 'number' }[] =
-    [
-      { name: 'a code of 9 minutes', after: 9 * 60_000, phase: 'code' },
-      { name: 'a code past its 10 minutes', after: 10 * 60_000, phase: 'number' },
-      { name: 'after « Changer de numéro »', after: 1000, prepare: (f) => f.changeNumber(), phase: 'number' },
-    ];
+  const reopenings: {
+    name: string;
+    after: number;
+    prepare?: (form: ReturnType<typeof make>) => void;
+    phase: 'code' | 'number';
+  }[] = [
+    { name: 'a code of 9 minutes', after: 9 * 60_000, phase: 'code' },
+    { name: 'a code past its 10 minutes', after: 10 * 60_000, phase: 'number' },
+    { name: 'after « Changer de numéro »', after: 1000, prepare: (f) => f.changeNumber(), phase: 'number' },
+  ];
   for (const r of reopenings) {
     it(`reopens ${r.name} on the ${r.phase === 'code' ? 'code' : 'number'} step`, async () => {
       server.on('POST', '/auth/otp/request', { sentTo: '+243 81 234 5678' });
@@ -281,7 +284,10 @@ describe('WhatsApp login', () => {
     form.setPhone('0812345678');
     await form.requestCode();
     platform.clock.advance(600_000);
-    assert.deepEqual([form.store.getState().sent, form.store.getState().error], [null, 'Ce code a expiré. Demandez-en un nouveau.']);
+    assert.deepEqual(
+      [form.store.getState().sent, form.store.getState().error],
+      [null, 'Ce code a expiré. Demandez-en un nouveau.'],
+    );
     assert.equal(platform.storage.data.has('zavi.pending-code'), false);
 
     await form.requestCode();
@@ -297,7 +303,12 @@ describe('WhatsApp login', () => {
   it('a number typed before the device answers is not replaced by the pending code', async () => {
     platform.storage.data.set(
       'zavi.pending-code',
-      JSON.stringify({ phone: '0811111111', sentTo: '+243 81 111 1111', sentAt: platform.clock.now(), expiresAt: platform.clock.now() + 600_000 }),
+      JSON.stringify({
+        phone: '0811111111',
+        sentTo: '+243 81 111 1111',
+        sentAt: platform.clock.now(),
+        expiresAt: platform.clock.now() + 600_000,
+      }),
     );
     const form = make();
     form.setPhone('0822222222');

@@ -26,7 +26,13 @@ interface PendingCode {
 function pendingFrom(text: string | null): PendingCode | null {
   try {
     const p = text ? (JSON.parse(text) as Partial<PendingCode>) : null;
-    if (p && typeof p.phone === 'string' && typeof p.sentTo === 'string' && typeof p.sentAt === 'number' && typeof p.expiresAt === 'number')
+    if (
+      p &&
+      typeof p.phone === 'string' &&
+      typeof p.sentTo === 'string' &&
+      typeof p.sentAt === 'number' &&
+      typeof p.expiresAt === 'number'
+    )
       return p as PendingCode;
   } catch {
     // A damaged record is no pending code.

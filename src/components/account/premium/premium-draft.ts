@@ -84,7 +84,9 @@ export function draftStore(storage: KeyValueStore) {
     },
     async write(user: User, draft: Draft): Promise<void> {
       const { photo, ...fields } = draft;
-      const writes = [quiet(storage.setItem(DRAFT_KEY, JSON.stringify({ owner: ownerOf(user), ...fields } satisfies StoredDraft)))];
+      const writes = [
+        quiet(storage.setItem(DRAFT_KEY, JSON.stringify({ owner: ownerOf(user), ...fields } satisfies StoredDraft))),
+      ];
       const kept = photo.length <= DRAFT_PHOTO_MAX ? photo : '';
       if (kept !== photoWritten) {
         photoWritten = kept;
