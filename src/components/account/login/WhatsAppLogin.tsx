@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { api } from '@/core/api';
+import { formatPhone } from '@/core/format';
 import { ports } from '@/core/platform/registry';
 import { C } from '@/core/theme';
 import { useModel } from '@/core/use-model';
@@ -14,8 +15,9 @@ import { canRequestCode, canResend, canVerify, createWhatsAppLoginModel, NAME_MA
 const s = StyleSheet.create({
   form: { gap: 16 },
   code: { fontSize: 28, textAlign: 'center', letterSpacing: 8 },
-  pair: { flexDirection: 'row', gap: 10 },
-  half: { flex: 1 },
+  // Side by side while both titles fit on one line each; one above the other on a narrow phone.
+  pair: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  half: { flexGrow: 1, flexBasis: 170 },
 });
 
 export function WhatsAppLogin({ onDone }: { onDone: (answer: SignedIn) => Promise<void> }) {
@@ -52,7 +54,7 @@ export function WhatsAppLogin({ onDone }: { onDone: (answer: SignedIn) => Promis
 
   return (
     <View style={s.form}>
-      <Notice tone="info">{`Code envoyé sur WhatsApp au ${state.sent.sentTo}. Il est valable 10 minutes.`}</Notice>
+      <Notice tone="info">{`Code envoyé sur WhatsApp au ${formatPhone(state.sent.sentTo)}. Il est valable 10 minutes.`}</Notice>
       <Field
         label="Code à 6 chiffres"
         value={state.code}

@@ -15,6 +15,7 @@ let sent: { key: string; body: unknown }[];
 beforeEach(async () => {
   sent = [];
   platform.secureStore.data.clear();
+  platform.storage.data.clear();
   platform.social.available = false;
   await apiSession().saveToken(null);
   global.fetch = jest.fn(async (url: string, init: RequestInit) => {

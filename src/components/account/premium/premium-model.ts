@@ -12,7 +12,7 @@ import type { User } from '@/core/user';
 
 import type { AddressSuggestion } from './address-suggestions-model';
 import { draftStore, ownerOf, type Draft } from './premium-draft';
-import { pickPhoto } from '../profile/pick-photo';
+import { PhotoError, pickPhoto } from '../profile/pick-photo';
 import type { Correction, KycAnswer, KycBody } from '@contract/account';
 
 export type { Correction, KycAnswer };
@@ -328,7 +328,7 @@ export function createPremiumModel({ api, session, clock, ports }: PremiumServic
         if (photo) set({ photo, fieldErrors: withoutErrors(['photo']) });
       } catch (e) {
         // The platform's own wording is not French: say it in the app's words.
-        set({ error: e instanceof ApiError ? errorMessage(e) : PHOTO_FAILED });
+        set({ error: e instanceof ApiError ? errorMessage(e) : e instanceof PhotoError ? e.message : PHOTO_FAILED });
       }
     },
     setUseAsAvatar(value: boolean): void {

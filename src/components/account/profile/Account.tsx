@@ -8,7 +8,7 @@ import type { Preference } from '@/core/appearance';
 import { useSession } from '@/core/AuthProvider';
 import { appConfig } from '@/core/config';
 import { ports } from '@/core/platform/registry';
-import { C, currentMode, F } from '@/core/theme';
+import { C, F } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 import type { User } from '@/core/user';
 import { Button, Card, Chip, ChipGroup, ErrorText, Field, Notice, perMode, Row, Screen, T, ZaviMark } from '@/ui';
@@ -24,6 +24,7 @@ import {
   rolesLine,
   type AccountModel,
 } from './account-model';
+import { linkColour } from '../link-colour';
 import { Avatar } from './Avatar';
 import { pickPhoto } from './pick-photo';
 import { PremiumMark } from './PremiumMark';
@@ -55,8 +56,7 @@ const looks = perMode(() =>
     cardGap: { gap: 10 },
     danger: { borderColor: C.bad, gap: 10 },
     footer: { alignItems: 'center', gap: 8, marginTop: 12 },
-    // The brand pink is too pale for small text on white: a deeper pink keeps it legible there.
-    link: { color: currentMode() === 'light' ? '#C8106E' : C.pink, fontFamily: F.semibold },
+    link: { color: linkColour(), fontFamily: F.semibold },
   }),
 );
 
@@ -190,6 +190,7 @@ function SignedIn({ model, user }: { model: AccountModel; user: User }) {
             </Pressable>
           ) : null}
         </Row>
+        <ErrorText>{state.photoError}</ErrorText>
       </Card>
 
       {user.tier === 'premium' ? (
