@@ -24,6 +24,7 @@ const user = {
 
 beforeEach(async () => {
   await apiSession().saveToken(null);
+  platform.storage.data.clear();
   platform.secureStore.data.set('zavi.session', 'tok-1');
   global.fetch = jest.fn(async (url: string) =>
     String(url).endsWith('/auth/me')
@@ -71,4 +72,34 @@ it('reaches step 3 with a photo; "Devenir Premium" stays off while the e-mail is
   expect(screen.getByRole('button', { name: 'Envoyer le lien' }).props.accessibilityState).toMatchObject({ disabled: true });
   fireEvent.changeText(screen.getByLabelText('Votre adresse email'), 'merveille@exemple.cd');
   expect(screen.getByRole('button', { name: 'Envoyer le lien' }).props.accessibilityState).toMatchObject({ disabled: false });
+});
+
+it('signed out, invites to sign in; a Premium account sees its Premium state, not the form', async () => {
+  await apiSession().saveToken(null);
+  platform.secureStore.data.clear();
+  const view = render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <AuthProvider>
+        <Premium />
+      </AuthProvider>
+    </SafeAreaProvider>,
+  );
+  fireEvent.press(await screen.findByRole('button', { name: 'Se connecter' }));
+  expect(platform.navigation.calls.at(-1)).toEqual({ op: 'push', href: '/connexion' });
+  expect(screen.queryByText('Vos coordonnées')).toBeNull();
+  view.unmount();
+
+  platform.secureStore.data.set('zavi.session', 'tok-1');
+  const premium = { ...user, tier: 'premium', kycStatus: 'approved' };
+  global.fetch = jest.fn(async () => new Response(JSON.stringify({ user: premium }), { status: 200 })) as unknown as typeof fetch;
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <AuthProvider>
+        <Premium />
+      </AuthProvider>
+    </SafeAreaProvider>,
+  );
+  expect(await screen.findByText('Vous êtes Premium')).toBeTruthy();
+  expect(screen.queryByText('Vos coordonnées')).toBeNull();
+  expect(screen.getByRole('button', { name: 'Terminé' })).toBeTruthy();
 });
