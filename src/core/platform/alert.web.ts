@@ -1,6 +1,6 @@
 // react-native-web draws no alerts (its Alert.alert does nothing), so the browser build shows its
 // own small dialog: the title, the message and the buttons, in the live palette.
-import { C, F } from '../theme';
+import { C, currentMode, F } from '../theme';
 import type { AlertButton } from './ports';
 
 let count = 0;
@@ -50,7 +50,9 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
     const el = document.createElement('button');
     el.type = 'button';
     el.textContent = button.text;
-    const ink = button.style === 'destructive' ? C.bad : button.style === 'cancel' ? C.text2 : C.pink;
+    // The brand pink is too pale for text on the day palette's white: a deeper pink there.
+    const pink = currentMode() === 'light' ? '#C8106E' : C.pink;
+    const ink = button.style === 'destructive' ? C.bad : button.style === 'cancel' ? C.text2 : pink;
     el.setAttribute(
       'style',
       `min-height:44px;border-radius:12px;border:1px solid ${C.line};background:${C.bg};color:${ink};font-size:15px;font-family:${F.semibold},system-ui,sans-serif;cursor:pointer`,

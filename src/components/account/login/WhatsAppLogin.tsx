@@ -20,6 +20,9 @@ const s = StyleSheet.create({
   half: { flexGrow: 1, flexBasis: 170 },
 });
 
+/** A number is read in one piece: its blanks never end a line. */
+const unbroken = (text: string) => text.replace(/ /g, '\u00A0');
+
 export function WhatsAppLogin({ onDone }: { onDone: (answer: SignedIn) => Promise<void> }) {
   const model = useModel(() => createWhatsAppLoginModel({ api, clock: ports().clock, ports: ports() }, { onDone }));
   const state = useStore(model.store);
@@ -54,7 +57,7 @@ export function WhatsAppLogin({ onDone }: { onDone: (answer: SignedIn) => Promis
 
   return (
     <View style={s.form}>
-      <Notice tone="info">{`Code envoyé sur WhatsApp au ${formatPhone(state.sent.sentTo)}. Il est valable 10 minutes.`}</Notice>
+      <Notice tone="info">{`Code envoyé sur WhatsApp au ${unbroken(formatPhone(state.sent.sentTo))}. Il est valable 10 minutes.`}</Notice>
       <Field
         label="Code à 6 chiffres"
         value={state.code}
