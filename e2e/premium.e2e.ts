@@ -115,6 +115,14 @@ describe('the Premium application', () => {
     await shots(page, 'corrections-light');
     assert.equal((await me(token)).kycStatus, 'rejected');
 
+    // Left and opened again from the account tab, the file comes back as sent, with what to correct.
+    await page.goto(`${stack.url}/compte`);
+    await page.getByRole('button', { name: 'Corriger mon dossier Premium', exact: true }).click();
+    await page.getByText(refusal, { exact: true }).waitFor();
+    await page.getByRole('progressbar', { name: 'Étape 1 sur 3' }).waitFor();
+    assert.equal(await page.getByLabel('Adresse', { exact: true }).inputValue(), 'Près du grand marché de Matete');
+    await page.getByText('Le compte Premium est réservé aux personnes majeures (18 ans et plus).', { exact: true }).waitFor();
+
     const birth = page.getByLabel('Date de naissance', { exact: true });
     await birth.fill('');
     await birth.pressSequentially('08031994');
@@ -182,6 +190,20 @@ describe('the Premium application', () => {
       localStorage.getItem('zavi.premium-photo'),
     ]);
     assert.deepEqual(kept, [null, null]);
+    await context.close();
+  });
+
+  it('the browser’s back leaves a filled form without losing it: it is there on the way back', async () => {
+    const { token } = await signInByPhone(stack, '+243819990104');
+    const { page, context } = await openApp(stack, { token, path: '/compte', colorScheme: 'dark' });
+    await page.getByRole('button', { name: 'Passer Premium', exact: true }).click();
+    await fillDetails(page, '08/03/1994');
+    await page.goBack();
+    await page.waitForURL(/\/compte$/);
+    await page.getByRole('button', { name: 'Passer Premium', exact: true }).click();
+    await page.getByText('Vos coordonnées', { exact: true }).waitFor();
+    assert.equal(await page.getByLabel('Date de naissance', { exact: true }).inputValue(), '08/03/1994');
+    await assertAxeClean(page, 'the draft found again, dark');
     await context.close();
   });
 });

@@ -13,7 +13,8 @@ import { CheckStep } from './CheckStep';
 import { DetailsStep } from './DetailsStep';
 import { Outcome } from './Outcome';
 import { PhotoStep } from './PhotoStep';
-import { createPremiumModel, premiumFace, STEP_NAMES, type PremiumModel } from './premium-model';
+import { createPremiumModel, mustAsk, premiumFace, STEP_NAMES, type PremiumModel } from './premium-model';
+import { useAskBeforeLeaving } from './use-ask-before-leaving';
 import { usePremiumLooks } from './use-premium-looks';
 
 const APPROVED = { status: 'approved' } as const;
@@ -28,7 +29,7 @@ function Header({ model }: { model: PremiumModel }) {
           <IconButton
             icon="close"
             label="Fermer"
-            onPress={model.leave}
+            onPress={model.done}
             color={typeof tintColor === 'string' ? tintColor : C.text}
             style={{ padding: 6 }}
           />
@@ -50,6 +51,7 @@ export function Premium() {
   const user = state.user;
   const face = premiumFace(state);
   const header = <Header model={model} />;
+  useAskBeforeLeaving(mustAsk(state), model.leave);
 
   if (face === 'signed-out')
     return (

@@ -8,7 +8,8 @@ import type { FakePorts } from '@/testing/fakes';
 
 import { Premium } from './Premium';
 
-jest.mock('expo-router', () => ({ Stack: { Screen: () => null } }));
+jest.mock('expo-router', () => ({ Stack: { Screen: () => null }, useNavigation: () => ({ dispatch: jest.fn() }) }));
+jest.mock('expo-router/build/react-navigation/core', () => ({ usePreventRemove: jest.fn() }));
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const platform = ports() as FakePorts;

@@ -439,16 +439,18 @@ describe('the draft on the device', () => {
     await flush();
     m.setField('firstName', 'Mireille');
     platform.clock.advance(500);
-    for (const [button, calls, kept] of [
-      ['Continuer le dossier', 1, true],
-      ['Garder pour plus tard', 2, true],
-      ['Effacer le dossier', 3, false],
+    // The phone's back or a swipe hands its own departure over.
+    let departures = 0;
+    for (const [button, gone, kept] of [
+      ['Continuer le dossier', 0, true],
+      ['Garder pour plus tard', 1, true],
+      ['Effacer le dossier', 2, false],
     ] as const) {
-      m.leave();
+      m.leave(() => departures++);
       assert.equal(platform.alert.shown.at(-1)?.title, 'Quitter votre dossier Premium ?');
       platform.alert.press(button);
       await flush();
-      assert.equal(platform.navigation.calls.length, calls, button);
+      assert.equal(departures, gone, button);
       assert.equal(platform.storage.data.has(DRAFT_KEY), kept, button);
     }
     m.dispose();

@@ -189,6 +189,9 @@ export function isFilled(s: PremiumState): boolean {
   );
 }
 
+/** Leaving the form would leave work behind: ask first. */
+export const mustAsk = (s: PremiumState) => premiumFace(s) === 'form' && isFilled(s);
+
 function draftOf(s: PremiumState): Draft {
   return {
     form: { ...s.form },
@@ -405,11 +408,11 @@ export function createPremiumModel({ api, session, clock, ports }: PremiumServic
     },
     /** "Terminé": back to where the user came from, or to the account tab when opened directly. */
     done: close,
-    /** The header's « Fermer »: a filled form asks first, and may be kept for later or thrown away. */
-    leave(): void {
+    /** Leaving: a filled form asks first, and may be kept for later or thrown away; `go` is the departure. */
+    leave(go: () => void = close): void {
       const s = store.getState();
-      if (s.result || !s.user || !isFilled(s)) {
-        close();
+      if (!mustAsk(s)) {
+        go();
         return;
       }
       ports.alert.show('Quitter votre dossier Premium ?', 'Il reste enregistré sur ce téléphone jusqu’à votre retour.', [
@@ -418,7 +421,7 @@ export function createPremiumModel({ api, session, clock, ports }: PremiumServic
           text: 'Garder pour plus tard',
           onPress: () => {
             saveNow();
-            close();
+            go();
           },
         },
         {
@@ -428,7 +431,7 @@ export function createPremiumModel({ api, session, clock, ports }: PremiumServic
             saving = false;
             if (saveTimer !== null) clock.clearTimeout(saveTimer);
             void drafts.clear();
-            close();
+            go();
           },
         },
       ]);
