@@ -73,15 +73,17 @@ describe('a code on its way', () => {
     const seconds = Number(/\((\d+) s\)/.exec((await resend.getAttribute('aria-label')) ?? '')?.[1]);
     assert.ok(seconds > 0 && seconds <= 60, `${seconds} s left`);
     await shots(page, 'whatsapp-code-reloaded-dark');
-    // At 360 the two buttons under the code never break a title over two lines.
-    await page.setViewportSize({ width: 360, height: 640 });
-    for (const name of [/^Renvoyer/, /^Changer de numéro$/]) {
-      const height = await page
-        .getByRole('button', { name })
-        .locator('div[dir="auto"]')
-        .first()
-        .evaluate((el) => el.getBoundingClientRect().height);
-      assert.ok(height < 30, `${name} on one line (${height} px)`);
+    // On a phone the two buttons under the code never break a title over two lines.
+    for (const width of [390, 360]) {
+      await page.setViewportSize({ width, height: 640 });
+      for (const name of [/^Renvoyer/, /^Changer de numéro$/]) {
+        const height = await page
+          .getByRole('button', { name })
+          .locator('div[dir="auto"]')
+          .first()
+          .evaluate((el) => el.getBoundingClientRect().height);
+        assert.ok(height < 30, `${name} on one line at ${width} (${height} px)`);
+      }
     }
     await page.setViewportSize({ width: 390, height: 844 });
 

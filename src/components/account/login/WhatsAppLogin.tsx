@@ -17,7 +17,7 @@ const s = StyleSheet.create({
   code: { fontSize: 28, textAlign: 'center', letterSpacing: 8 },
   // Side by side while both titles fit on one line each; one above the other on a narrow phone.
   pair: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
-  half: { flexGrow: 1, flexBasis: 170 },
+  half: { flexGrow: 1, flexBasis: 200 },
 });
 
 /** A number is read in one piece: its blanks never end a line. */
