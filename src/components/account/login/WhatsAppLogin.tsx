@@ -2,10 +2,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
+import { useTheme } from '@/core/AppearanceProvider';
 import { api } from '@/core/api';
 import { formatPhone } from '@/core/format';
 import { ports } from '@/core/platform/registry';
-import { C } from '@/core/theme';
+
+import { S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 import { Button, Check, ErrorText, Field, Notice, PHONE_INPUT, T } from '@/ui';
 
@@ -13,7 +15,7 @@ import type { SignedIn } from './sign-in';
 import { canRequestCode, canResend, canVerify, createWhatsAppLoginModel, NAME_MAX, resendLabel } from './whatsapp-login-model';
 
 const s = StyleSheet.create({
-  form: { gap: 16 },
+  form: { gap: S.l },
   code: { fontSize: 28, textAlign: 'center', letterSpacing: 8 },
   // Side by side while both titles fit on one line each; one above the other on a narrow phone.
   pair: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
@@ -24,6 +26,7 @@ const s = StyleSheet.create({
 const unbroken = (text: string) => text.replace(/ /g, '\u00A0');
 
 export function WhatsAppLogin({ onDone }: { onDone: (answer: SignedIn) => Promise<void> }) {
+  const { c } = useTheme();
   const model = useModel(() => createWhatsAppLoginModel({ api, clock: ports().clock, ports: ports() }, { onDone }));
   const state = useStore(model.store);
 
@@ -42,7 +45,7 @@ export function WhatsAppLogin({ onDone }: { onDone: (answer: SignedIn) => Promis
         <Button
           kind="whatsapp"
           title="Recevoir mon code sur WhatsApp"
-          icon={<Ionicons name="logo-whatsapp" size={20} color={C.night} />}
+          icon={<Ionicons name="logo-whatsapp" size={20} color={c.night} />}
           busy={state.busy}
           disabled={!canRequestCode(state)}
           onPress={() => void model.requestCode()}

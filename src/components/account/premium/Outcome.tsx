@@ -1,7 +1,8 @@
 import { View } from 'react-native';
 
+import { useTheme } from '@/core/AppearanceProvider';
 import { TIER_LIMIT } from '@/core/api';
-import { C } from '@/core/theme';
+
 import type { User } from '@/core/user';
 import { Button, Notice, T } from '@/ui';
 
@@ -20,6 +21,7 @@ export function Outcome({
   user: User;
   onDone: () => void;
 }) {
+  const { c } = useTheme();
   const s = usePremiumLooks();
   return (
     <View style={s.outcome}>
@@ -35,7 +37,7 @@ export function Outcome({
         </>
       ) : (
         <>
-          <PremiumMark size={48} color={C.goldInk} />
+          <PremiumMark size={48} color={c.goldInk} />
           <T v="h1" style={s.title}>
             Dossier bien reçu
           </T>

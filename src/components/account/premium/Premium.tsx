@@ -2,10 +2,11 @@ import { Stack } from 'expo-router';
 import { View } from 'react-native';
 import { useStore } from 'zustand';
 
+import { useTheme } from '@/core/AppearanceProvider';
 import { api, TIER_LIMIT } from '@/core/api';
 import { useSession } from '@/core/AuthProvider';
 import { ports } from '@/core/platform/registry';
-import { C, F } from '@/core/theme';
+import { F } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 import { Button, ErrorText, IconButton, Loading, Notice, Screen, T } from '@/ui';
 
@@ -21,6 +22,7 @@ const APPROVED = { status: 'approved' } as const;
 
 /** The title, and a header control that closes the screen, named apart from the steps' « Retour ». */
 function Header({ model }: { model: PremiumModel }) {
+  const { c } = useTheme();
   return (
     <Stack.Screen
       options={{
@@ -30,7 +32,7 @@ function Header({ model }: { model: PremiumModel }) {
             icon="close"
             label="Fermer"
             onPress={model.done}
-            color={typeof tintColor === 'string' ? tintColor : C.text}
+            color={typeof tintColor === 'string' ? tintColor : c.text}
             style={{ padding: 6 }}
           />
         ),
@@ -105,6 +107,7 @@ export function Premium() {
 }
 
 function Steps({ step }: { step: number }) {
+  const { c } = useTheme();
   const s = usePremiumLooks();
   return (
     <View
@@ -122,8 +125,8 @@ function Steps({ step }: { step: number }) {
         const current = n === step;
         return (
           <View key={name} style={s.stepCol}>
-            <View style={[s.bar, { backgroundColor: n <= step ? C.pink : C.line }]} />
-            <T v="tiny" style={{ color: current ? C.text : C.text3, fontFamily: current ? F.bold : F.regular }}>
+            <View style={[s.bar, { backgroundColor: n <= step ? c.pink : c.line }]} />
+            <T v="tiny" style={{ color: current ? c.text : c.text3, fontFamily: current ? F.bold : F.regular }}>
               {`${n}. ${name}`}
             </T>
           </View>

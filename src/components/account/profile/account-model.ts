@@ -14,9 +14,13 @@ import type { UserAnswer } from '@contract/auth';
 import { PhotoError } from './pick-photo';
 
 export const CONFIRM_WORD = 'SUPPRIMER';
+/** Under the stored card while the server cannot confirm the account. */
+export const OFFLINE_NOTICE = 'Hors connexion : votre compte s’actualisera dès le retour du réseau.';
 
 export interface AccountState {
   user: User | null;
+  /** The user is the phone's stored one: shown read-only until the server confirms it. */
+  offline: boolean;
   error: string;
   /** A failure of the photo, shown beside it. */
   photoError: string;
@@ -61,6 +65,7 @@ export function createAccountModel(deps: AccountDeps) {
   const { api, session, navigation } = deps;
   const store = createStore<AccountState>(() => ({
     user: session.user(),
+    offline: session.offline(),
     error: '',
     photoError: '',
     confirm: '',
@@ -68,6 +73,7 @@ export function createAccountModel(deps: AccountDeps) {
     uploading: false,
   }));
   const unsubscribe = session.onUserChange((user) => store.setState({ user }));
+  const unsubscribeOffline = session.onOfflineChange((offline) => store.setState({ offline }));
 
   /** A call answered with a fresh `{user}`; a failure goes to the error line, or beside the photo. */
   async function update(path: string, body: Record<string, unknown>, line: 'error' | 'photoError' = 'error'): Promise<void> {
@@ -140,6 +146,7 @@ export function createAccountModel(deps: AccountDeps) {
     signOut: () => void session.signOut(),
     dispose(): void {
       unsubscribe();
+      unsubscribeOffline();
     },
   };
 }

@@ -187,6 +187,7 @@ describe('the account tab', () => {
     const again = make();
     assert.deepEqual(again.store.getState(), {
       user: session.user(),
+      offline: false,
       error: '',
       photoError: '',
       confirm: '',

@@ -6,10 +6,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { useServices } from '@/core/ServicesProvider';
+import { S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
-import { ErrorText, IconButton, Loading, T } from '@/ui';
+import { IconButton, LoadFailed, Loading, T } from '@/ui';
 
-import { cinemaLooks } from './CinemaStyles';
+import { useCinemaLooks } from './CinemaStyles';
 import {
   createCinemaModel,
   footerDisabled,
@@ -30,14 +31,16 @@ export function Cinema({ slug }: { slug: string }) {
   const state = useStore(model.store);
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
-  const s = cinemaLooks();
+  const s = useCinemaLooks();
 
   return (
     <View style={s.frame}>
       <Header model={model} step={state.step} />
       <ScrollView role="main" style={s.frame} contentContainerStyle={[s.body, { paddingBottom: 140 + insets.bottom }]}>
         {state.showtimes === null ? (
-          <View style={s.column}>{state.error ? <ErrorText>{state.error}</ErrorText> : <Loading />}</View>
+          <View style={s.column}>
+            {state.error ? <LoadFailed message={state.error} onRetry={() => void model.retry()} /> : <Loading />}
+          </View>
         ) : state.step === 1 ? (
           <ShowtimeStep model={model} state={state} />
         ) : (
@@ -45,7 +48,7 @@ export function Cinema({ slug }: { slug: string }) {
         )}
       </ScrollView>
       {hasFooter(state) ? (
-        <View style={[s.footer, { paddingBottom: 12 + insets.bottom }]}>
+        <View style={[s.footer, { paddingBottom: S.m + insets.bottom }]}>
           <View style={s.footerInner}>
             <MainButton label={footerLabel(state)} disabled={footerDisabled(state)} busy={state.busy} onPress={model.next} />
             <T v="tiny" style={s.footerLine}>
@@ -59,7 +62,7 @@ export function Cinema({ slug }: { slug: string }) {
 }
 
 function Header({ model, step }: { model: CinemaModel; step: 1 | 2 }) {
-  const s = cinemaLooks();
+  const s = useCinemaLooks();
   return (
     <Stack.Screen
       options={{
@@ -85,7 +88,7 @@ function MainButton({
   busy: boolean;
   onPress: () => void;
 }) {
-  const s = cinemaLooks();
+  const s = useCinemaLooks();
   return (
     <Pressable
       onPress={onPress}
