@@ -34,7 +34,7 @@ beforeEach(async () => {
   ) as unknown as typeof fetch;
 });
 
-async function open() {
+const mount = () =>
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <AuthProvider>
@@ -42,6 +42,9 @@ async function open() {
       </AuthProvider>
     </SafeAreaProvider>,
   );
+
+async function open() {
+  mount();
   expect(await screen.findByText('Vos coordonnées')).toBeTruthy();
 }
 
@@ -78,13 +81,7 @@ it('reaches step 3 with a photo; "Devenir Premium" stays off while the e-mail is
 it('signed out, invites to sign in; a Premium account sees its Premium state, not the form', async () => {
   await apiSession().saveToken(null);
   platform.secureStore.data.clear();
-  const view = render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <AuthProvider>
-        <Premium />
-      </AuthProvider>
-    </SafeAreaProvider>,
-  );
+  const view = mount();
   fireEvent.press(await screen.findByRole('button', { name: 'Se connecter' }));
   expect(platform.navigation.calls.at(-1)).toEqual({ op: 'push', href: '/connexion' });
   expect(screen.queryByText('Vos coordonnées')).toBeNull();
@@ -93,13 +90,7 @@ it('signed out, invites to sign in; a Premium account sees its Premium state, no
   platform.secureStore.data.set('zavi.session', 'tok-1');
   const premium = { ...user, tier: 'premium', kycStatus: 'approved' };
   global.fetch = jest.fn(async () => new Response(JSON.stringify({ user: premium }), { status: 200 })) as unknown as typeof fetch;
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <AuthProvider>
-        <Premium />
-      </AuthProvider>
-    </SafeAreaProvider>,
-  );
+  mount();
   expect(await screen.findByText('Vous êtes Premium')).toBeTruthy();
   expect(screen.queryByText('Vos coordonnées')).toBeNull();
   expect(screen.getByRole('button', { name: 'Terminé' })).toBeTruthy();

@@ -3,7 +3,7 @@
 import { createStore } from 'zustand/vanilla';
 
 import { ApiError } from '@/core/api';
-import { errorMessage } from '@/core/errors';
+import { errorMessage, fieldErrors } from '@/core/errors';
 import { formatPhone } from '@/core/format';
 import { accountHref, loginHref } from '@/core/links';
 import type { Ports, TimerHandle } from '@/core/platform/ports';
@@ -132,17 +132,6 @@ export function emailConfirmed(s: PremiumState): boolean {
 
 export function canSubmit(s: PremiumState): boolean {
   return emailConfirmed(s) && s.photo !== '';
-}
-
-/** `details.fields` of a refused request, a later item with the same path replacing an earlier one. */
-function refusedFields(e: unknown): Record<string, string> {
-  const fields = e instanceof ApiError ? (e.details as { fields?: unknown } | null | undefined)?.fields : undefined;
-  const out: Record<string, string> = {};
-  if (!Array.isArray(fields)) return out;
-  for (const item of fields as { path?: unknown; message?: unknown }[]) {
-    if (item && typeof item.path === 'string' && typeof item.message === 'string') out[item.path] = item.message;
-  }
-  return out;
 }
 
 function formOf(user: User | null): IdentityForm {
@@ -358,7 +347,7 @@ export function createPremiumModel({ api, session, clock, ports }: PremiumServic
         set({ linkSent: answer?.sent !== false });
       } catch (e) {
         // The address's own fault goes under the field, where it is typed again.
-        const fields = refusedFields(e);
+        const fields = fieldErrors(e);
         if (fields.email) set({ fieldErrors: { ...store.getState().fieldErrors, email: fields.email } });
         else set({ error: errorMessage(e) });
       } finally {
@@ -399,7 +388,7 @@ export function createPremiumModel({ api, session, clock, ports }: PremiumServic
           set({ corrections, fieldErrors, step: onlyPhoto ? 2 : 1 });
         }
       } catch (e) {
-        const fields = refusedFields(e);
+        const fields = fieldErrors(e);
         if (Object.keys(fields).length) set({ fieldErrors: fields, step: 'photo' in fields ? 2 : 1 });
         set({ error: errorMessage(e) });
       } finally {
