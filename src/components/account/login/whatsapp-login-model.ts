@@ -103,7 +103,8 @@ export function createWhatsAppLoginModel(
   function enter(p: PendingCode) {
     const now = clock.now();
     store.setState({ sent: { sentTo: p.sentTo }, phone: p.phone });
-    setSeconds(Math.max(0, Math.ceil((p.sentAt + RESEND_SECONDS * 1000 - now) / 1000)));
+    // Bounded both ways: the phone's clock may have been set back since.
+    setSeconds(Math.min(RESEND_SECONDS, Math.max(0, Math.ceil((p.sentAt + RESEND_SECONDS * 1000 - now) / 1000))));
     stopExpiry();
     if (!disposed)
       expiry = clock.setTimeout(() => {
