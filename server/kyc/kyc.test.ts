@@ -139,6 +139,23 @@ describe('the identity file', () => {
     assert.equal(me.body.user.email, 'second@exemple.cd');
     assert.equal(me.body.user.emailVerified, true);
   });
+
+  test('a used link opened again says the address is confirmed, until the address changes', async () => {
+    const { token } = await s.signInByPhone('+243815550104');
+    await s.api('/account/email', { token, body: { email: 'deux.fois@exemple.cd' } });
+    const link = /(http\S+confirm\S+)/.exec((await s.lastMessage('deux.fois@exemple.cd'))?.text ?? '')?.[1];
+    const pages = [];
+    for (let i = 0; i < 2; i++) {
+      const page = await fetch(link!);
+      pages.push([page.status, /<p>(.*)<\/p>/.exec(await page.text())?.[1]]);
+    }
+    assert.deepEqual(pages, [
+      [200, 'Votre adresse e-mail est confirmée. Vous pouvez revenir dans l’application ZAVI.'],
+      [200, 'Votre adresse e-mail est déjà confirmée. Vous pouvez revenir dans l’application ZAVI.'],
+    ]);
+    await s.api('/account/email', { token, body: { email: 'autre.adresse@exemple.cd' } });
+    assert.equal((await fetch(link!)).status, 410, 'a link of an address no longer the account’s');
+  });
 });
 
 test('the demo review approves only an address it can place, as the suggestion gave it', () => {
