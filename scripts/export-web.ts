@@ -2,11 +2,13 @@
 // --force). With --dev-pages the build carries the developer pages (the kit's showcase and the
 // poster benchmark), for the browser tests and the benchmarks; the build `npm start` serves has none.
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 import type { ExpoConfig } from 'expo/config';
 
+import { drawShell } from '../server/http/ssr';
+import { SHELL_PAGE, writeServiceWorker } from './service-worker';
 import { buildWebFonts } from './web-fonts';
 import { finishServerPages, precompress, writeWebIcons } from './web-page';
 
@@ -44,7 +46,8 @@ function newest(path: string): number {
 
 export function webExportIsStale(): boolean {
   if (!existsSync(DIST_INDEX) || configChanged()) return true;
-  const built = statSync(DIST_INDEX).mtimeMs;
+  // The stamp is written once the whole export is done: its time is the export's.
+  const built = statSync(CONFIG_STAMP).mtimeMs;
   return SOURCES.some((source) => newest(join(ROOT, source)) > built);
 }
 
@@ -67,6 +70,8 @@ export async function exportWeb(force = false): Promise<void> {
   process.stdout.write('Construction de l’application web…\n');
   await buildWebFonts();
   const clear = configChanged() ? ['--clear'] : [];
+  // Gone until the export is whole: one that stops midway is built again, from a clear cache.
+  rmSync(CONFIG_STAMP, { force: true });
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', ...clear], {
     cwd: ROOT,
     stdio: ['ignore', 'inherit', 'inherit'],
@@ -76,9 +81,13 @@ export async function exportWeb(force = false): Promise<void> {
     process.stderr.write('La construction de l’application web a échoué.\n');
     process.exit(result.status ?? 1);
   }
-  await writeWebIcons(join(ROOT, 'dist', 'client'));
+  const client = join(ROOT, 'dist', 'client');
+  await writeWebIcons(client);
   finishServerPages(join(ROOT, 'dist'));
-  precompress(join(ROOT, 'dist', 'client'));
+  writeFileSync(join(client, SHELL_PAGE), await drawShell(join(ROOT, 'dist')));
+  // Last: the worker lists the files as they will be served.
+  await writeServiceWorker(client);
+  precompress(client);
   mkdirSync(dirname(CONFIG_STAMP), { recursive: true });
   writeFileSync(CONFIG_STAMP, configText);
 }

@@ -56,7 +56,8 @@ export function lacksStyles(html: string): boolean {
   return false;
 }
 
-export function serverRenderer(webDir: string, call: ApiCall) {
+/** The export's render: draws an address as the app would, with the page it is given (or none). */
+function exportRender(webDir: string) {
   const build = path.join(path.resolve(webDir), 'server');
   const params = { build };
   const scope = new AsyncLocalStorage<FirstPage | null>();
@@ -69,20 +70,39 @@ export function serverRenderer(webDir: string, call: ApiCall) {
   const headFile = path.join(build, HEAD_FILE);
   const head = existsSync(headFile) ? readFileSync(headFile, 'utf8') : '';
 
+  return async function draw(request: Request, page: FirstPage | null, title: (status: number) => string | undefined) {
+    const once = async () => {
+      const answer = await scope.run(page, () => run(handle, request.clone()));
+      return { status: answer.status, html: await answer.text() };
+    };
+    let drawn = await once();
+    if (lacksStyles(drawn.html)) drawn = await once();
+    return { status: drawn.status, html: finishHtml(inlineBoundaries(drawn.html), head, title(drawn.status)) };
+  };
+}
+
+/**
+ * The app's page with nothing drawn in it yet (the explore tab's address, without its data): what
+ * the service worker opens for a visit without a network, the app drawing the screen by itself.
+ */
+export async function drawShell(webDir: string): Promise<string> {
+  const draw = exportRender(webDir);
+  const { status, html } = await draw(new Request('http://localhost/'), null, () => 'ZAVI');
+  if (status !== 200) throw new Error(`The app's page was drawn with the status ${status}.`);
+  return html;
+}
+
+export function serverRenderer(webDir: string, call: ApiCall) {
+  const draw = exportRender(webDir);
+
   /** The page for an address of the app, drawn with its data when it is one of the first screens. */
   return async function render(c: Context): Promise<Response> {
     const first = await firstPageFor(c, call);
     const url = new URL(c.req.url);
     const request = new Request(url.origin + url.pathname + url.search, { headers: c.req.raw.headers });
-    const draw = async () => {
-      const answer = await scope.run(first?.page ?? null, () => run(handle, request.clone()));
-      return { status: answer.status, html: await answer.text() };
-    };
-    let drawn = await draw();
-    if (lacksStyles(drawn.html)) drawn = await draw();
+    const drawn = await draw(request, first?.page ?? null, (status) => titleOf(first?.page, first?.status ?? status));
     const status = first?.status ?? drawn.status;
-    const html = finishHtml(inlineBoundaries(drawn.html), head, titleOf(first?.page, status));
-    return new Response(html, {
+    return new Response(drawn.html, {
       status,
       headers: {
         'content-type': 'text/html; charset=utf-8',

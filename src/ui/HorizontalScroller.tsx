@@ -10,11 +10,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { C } from '@/core/theme';
-
 import { onWeb } from './a11y';
 import { IconButton } from './IconButton';
-import { perMode } from './per-mode';
+import { makeStyles } from './make-styles';
 
 export interface HorizontalScrollerProps {
   children?: ReactNode;
@@ -25,6 +23,8 @@ export interface HorizontalScrollerProps {
   /** Space before the first item, kept clear when snapping (the track's own left padding). */
   snapInset?: number;
   onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  /** The width of what scrolls, when it changes. */
+  onContentSizeChange?: (width: number) => void;
   scrollEventThrottle?: number;
 }
 
@@ -32,7 +32,7 @@ export interface HorizontalScrollerProps {
 // more to see that way.
 const finePointer = () => onWeb && typeof window !== 'undefined' && window.matchMedia?.('(pointer: fine)').matches === true;
 
-const looks = perMode(() =>
+const useLooks = makeStyles((c) =>
   StyleSheet.create({
     frame: { position: 'relative' },
     arrow: {
@@ -42,9 +42,9 @@ const looks = perMode(() =>
       width: 36,
       height: 36,
       borderRadius: 18,
-      backgroundColor: C.bg,
+      backgroundColor: c.bg,
       borderWidth: 1,
-      borderColor: C.line,
+      borderColor: c.line,
     },
     left: { left: 4 },
     right: { right: 4 },
@@ -63,9 +63,10 @@ export function HorizontalScroller({
   snapInterval,
   snapInset = 0,
   onScroll,
+  onContentSizeChange,
   scrollEventThrottle = 32,
 }: HorizontalScrollerProps) {
-  const s = looks();
+  const s = useLooks();
   const ref = useRef<ScrollView>(null);
   const [arrows] = useState(finePointer);
   const [box, setBox] = useState({ offset: 0, width: 0, content: 0 });
@@ -101,7 +102,14 @@ export function HorizontalScroller({
         onScroll={arrows || onScroll ? handleScroll : undefined}
         scrollEventThrottle={scrollEventThrottle}
         onLayout={arrows ? (e: LayoutChangeEvent) => setBox((b) => ({ ...b, width: e.nativeEvent.layout.width })) : undefined}
-        onContentSizeChange={arrows ? (w: number) => setBox((b) => ({ ...b, content: w })) : undefined}
+        onContentSizeChange={
+          arrows || onContentSizeChange
+            ? (w: number) => {
+                if (arrows) setBox((b) => ({ ...b, content: w }));
+                onContentSizeChange?.(w);
+              }
+            : undefined
+        }
       >
         {items}
       </ScrollView>

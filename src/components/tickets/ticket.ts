@@ -1,9 +1,10 @@
-// A ticket as "/me/tickets" sends it (and as the device copy keeps it), with its status table
-// and its seat wording. Members the app does not read stay in the record untouched.
+// A ticket as "/me/tickets" sends it (and as the device copy keeps it), with its status table.
+// Members the app does not read stay in the record untouched.
 import type { Api } from '@/core/api';
-import { C } from '@/core/theme';
+import type { ColorName, Palette } from '@/core/theme';
+import type { TicketStatus, TicketSeat, TicketEvent, Ticket, Transfer } from '@contract/tickets';
 
-export type TicketStatus = 'valid' | 'used' | 'revoked';
+export type { TicketStatus, TicketSeat, TicketEvent, Ticket, Transfer };
 
 /** The account's tickets from the server; an answer that is not a list counts as none. Throws as `api` does. */
 export async function fetchMyTickets(api: Api): Promise<Ticket[]> {
@@ -11,89 +12,22 @@ export async function fetchMyTickets(api: Api): Promise<Ticket[]> {
   return Array.isArray(answer) ? answer : [];
 }
 
-export interface TicketSeat {
-  zone: string;
-  section: string;
-  row: string | number;
-  number: string | number;
-}
-
-export interface TicketEvent {
-  title: string;
-  slug: string;
-  posterTheme?: string | null;
-  posterUrl?: string | null;
-  startsAt: string;
-  venue: string;
-  city: string;
-  doorsOpenAt?: string | null;
-  isDemo?: boolean;
-}
-
-export interface Ticket {
-  id: string;
-  status: TicketStatus | string;
-  reference: string;
-  qr?: string | null;
-  usedAt?: string | null;
-  holderName: string;
-  categoryName: string;
-  seat?: TicketSeat | null;
-  gates?: string | null;
-  orderId: string;
-  orderReference: string;
-  cancellable: boolean;
-  transferable: boolean;
-  requiresWristband: boolean;
-  hasWristband: boolean;
-  receivedFrom?: string | null;
-  pendingTransfer?: { id: string; toEmail: string } | null;
-  event: TicketEvent;
-}
-
-/** A ticket on its way to another account: the recipient's side ("/me/transfers/incoming"). */
-export interface Transfer {
-  id: string;
-  toEmail?: string;
-  fromName: string;
-  message?: string | null;
-  event: { title: string; startsAt: string };
-  ticket: { categoryName: string };
-}
-
 export interface StatusLook {
   label: string;
   color: string;
 }
 
-const LOOKS: Record<TicketStatus, () => StatusLook> = {
-  valid: () => ({ label: 'Valide', color: C.ok }),
-  used: () => ({ label: 'Utilisé', color: C.text3 }),
-  revoked: () => ({ label: 'Annulé', color: C.bad }),
+/** Each status's label and the palette colour it is drawn in. */
+export const STATUS: Readonly<Record<TicketStatus, { label: string; color: ColorName }>> = {
+  valid: { label: 'Valide', color: 'ok' },
+  used: { label: 'Utilisé', color: 'text3' },
+  revoked: { label: 'Annulé', color: 'bad' },
 };
 
-/** The status table, read from the live palette at each use so it follows the appearance. */
-export const STATUS = {
-  get valid() {
-    return LOOKS.valid();
-  },
-  get used() {
-    return LOOKS.used();
-  },
-  get revoked() {
-    return LOOKS.revoked();
-  },
-} as Readonly<Record<TicketStatus, StatusLook>>;
-
-/** A status the app does not know reads « Statut inconnu », in the muted colour. */
-export function statusLook(status: string): StatusLook {
-  return status in LOOKS ? LOOKS[status as TicketStatus]() : { label: 'Statut inconnu', color: C.text3 };
-}
-
-export function seatLabel(ticket: Pick<Ticket, 'seat'>): string {
-  const seat = ticket.seat;
-  if (!seat) return 'Placement libre';
-  return `${seat.zone} · ${seat.section} · rang ${seat.row}, siège ${seat.number}`;
+/** A status's label and colour in a palette; one the app does not know reads « Statut inconnu », muted. */
+export function statusLook(status: string, c: Palette): StatusLook {
+  const known = status in STATUS ? STATUS[status as TicketStatus] : { label: 'Statut inconnu', color: 'text3' as const };
+  return { label: known.label, color: c[known.color] };
 }
 
 /** Events that started more than this long ago go to the history. */

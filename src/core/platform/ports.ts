@@ -53,7 +53,11 @@ export interface Alert {
 }
 
 export interface Share {
+  /** False where there is no share sheet (a desktop browser): a link is then copied instead. */
+  canShare(): boolean;
   share(content: { message: string; title?: string; url?: string }): Promise<void>;
+  /** Puts the text on the clipboard. */
+  copy(text: string): Promise<void>;
 }
 
 export interface Position {
@@ -117,6 +121,14 @@ export interface Announcer {
   announce(message: string): void;
 }
 
+export interface Network {
+  /**
+   * Calls `fn` whenever the server may be reachable again: the device regains a connection, or the
+   * app comes back to the foreground. Returns the unsubscribe.
+   */
+  onReconnect(fn: () => void): () => void;
+}
+
 export interface Ports {
   secureStore: KeyValueStore;
   storage: KeyValueStore;
@@ -133,4 +145,5 @@ export interface Ports {
   crypto: Crypto;
   social: SocialSignIn;
   announcer: Announcer;
+  network: Network;
 }

@@ -3,6 +3,7 @@ import { useStore } from 'zustand';
 
 import { useSession } from '@/core/AuthProvider';
 import { ports } from '@/core/platform/registry';
+import { S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 import { Chip, ChipGroup, Screen, T } from '@/ui';
 
@@ -18,8 +19,8 @@ const METHODS = [
 
 const BOTTOM = ['bottom'] as const;
 const s = StyleSheet.create({
-  column: { gap: 16 },
-  chips: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
+  column: { gap: S.l },
+  chips: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: S.s },
 });
 
 /** The login modal: Google and Apple on top, then a WhatsApp code or an e-mail and password. */

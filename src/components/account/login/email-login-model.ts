@@ -5,6 +5,7 @@ import type { Api } from '@/core/api';
 import { errorMessage } from '@/core/errors';
 import { signupHref } from '@/core/links';
 import type { Navigation } from '@/core/platform/ports';
+import type { LoginBody } from '@contract/auth';
 
 import { signedInFrom, type SignedIn } from './sign-in';
 
@@ -26,7 +27,7 @@ export function createEmailLoginModel(deps: { api: Api; navigation: Navigation; 
     if (busy) return;
     store.setState({ busy: true, error: '' });
     try {
-      const answer = await deps.api('/auth/login', { body: { email: email.trim(), password } });
+      const answer = await deps.api('/auth/login', { body: { email: email.trim(), password } satisfies LoginBody });
       await deps.onDone(signedInFrom(answer));
       // busy stays on: the screen is leaving.
     } catch (e) {

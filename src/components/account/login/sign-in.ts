@@ -4,13 +4,11 @@ import { homeHref } from '@/core/links';
 import type { Navigation } from '@/core/platform/ports';
 import type { Session } from '@/core/session';
 import type { User } from '@/core/user';
+import type { SignedIn } from '@contract/auth';
+
+export type { SignedIn };
 
 export const OUTDATED_MESSAGE = 'Connexion impossible. Mettez l’application à jour.';
-
-export interface SignedIn {
-  token: string;
-  user: User;
-}
 
 /** The session of a sign-in answer; an answer without a token is a server this app no longer understands. */
 export function signedInFrom(answer: unknown): SignedIn {
@@ -23,6 +21,11 @@ export function signedInFrom(answer: unknown): SignedIn {
 /** Signs in (the token stored before the user is set), then closes the login onto what opened it, or the explore tab. */
 export async function completeSignIn(session: Session, navigation: Navigation, { token, user }: SignedIn): Promise<void> {
   await session.signIn(token, user);
+  leaveLogin(navigation);
+}
+
+/** Closes the login onto what opened it, or onto the explore tab when it was opened by its address. */
+export function leaveLogin(navigation: Navigation): void {
   if (navigation.canGoBack()) navigation.back();
   else navigation.replace(homeHref);
 }

@@ -1,20 +1,21 @@
 import { View } from 'react-native';
 
-import { C } from '@/core/theme';
+import { useTheme } from '@/core/AppearanceProvider';
 import type { User } from '@/core/user';
-import { Button, Card, EMAIL_INPUT, Field, Notice, Row, T } from '@/ui';
+import { Button, Card, EMAIL_INPUT, ErrorText, Field, Notice, Row, T } from '@/ui';
 
 import { canSubmit, emailConfirmed } from './premium-model';
 import { usePremiumLooks } from './use-premium-looks';
 import type { StepProps } from './step-props';
 
 function Line({ done, label, optional }: { done: boolean; label: string; optional?: boolean }) {
+  const { c } = useTheme();
   const s = usePremiumLooks();
   const look = done
-    ? { circle: { backgroundColor: C.ok }, sign: '✓', color: C.night }
+    ? { circle: { backgroundColor: c.ok }, sign: '✓', color: c.night }
     : optional
-      ? { circle: { borderWidth: 2, borderColor: C.line }, sign: '·', color: C.text3 }
-      : { circle: { borderWidth: 2, borderColor: C.warn }, sign: '!', color: C.warn };
+      ? { circle: { borderWidth: 2, borderColor: c.line }, sign: '·', color: c.text3 }
+      : { circle: { borderWidth: 2, borderColor: c.warn }, sign: '!', color: c.warn };
   return (
     <View style={s.line}>
       <View style={[s.circle, look.circle]} aria-hidden>
@@ -50,7 +51,13 @@ export function CheckStep({ model, state, user }: StepProps & { user: User }) {
             {state.linkSent ? (
               <T v="small">{`Lien envoyé à ${state.email}. Ouvrez-le, puis touchez « J’ai confirmé ».`}</T>
             ) : (
-              <Field label="Votre adresse email" {...EMAIL_INPUT} value={state.email} onChangeText={model.setEmail} />
+              <Field
+                label="Votre adresse email"
+                {...EMAIL_INPUT}
+                value={state.email}
+                onChangeText={model.setEmail}
+                error={state.fieldErrors.email}
+              />
             )}
             <Row gap={10}>
               {!state.linkSent ? (
@@ -62,8 +69,9 @@ export function CheckStep({ model, state, user }: StepProps & { user: User }) {
                   onPress={() => void model.sendLink()}
                 />
               ) : null}
-              <Button title="J’ai confirmé" kind="ghost" onPress={model.confirmed} />
+              <Button title="J’ai confirmé" kind="ghost" busy={state.checking} onPress={() => void model.confirmed()} />
             </Row>
+            <ErrorText>{state.confirmNote}</ErrorText>
           </View>
         </Notice>
       ) : null}

@@ -5,16 +5,9 @@ import { createStore } from 'zustand/vanilla';
 import { pathOf } from '@/core/address';
 import type { Api } from '@/core/api';
 import type { Clock, TimerHandle } from '@/core/platform/ports';
+import type { AddressSuggestion } from '@contract/geo';
 
-export interface AddressSuggestion {
-  label: string;
-  addressLine: string;
-  commune?: string;
-  city?: string;
-  province?: string;
-  lat: number;
-  lon: number;
-}
+export type { AddressSuggestion };
 
 export interface AddressSuggestionsState {
   suggestions: AddressSuggestion[];

@@ -3,15 +3,15 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { api, API_URL, TIER_LIMIT } from '@/core/api';
-import { useAppearance } from '@/core/AppearanceProvider';
+import { useAppearance, useTheme } from '@/core/AppearanceProvider';
 import type { Preference } from '@/core/appearance';
 import { useSession } from '@/core/AuthProvider';
 import { appConfig } from '@/core/config';
 import { ports } from '@/core/platform/registry';
-import { C, currentMode, F } from '@/core/theme';
+import { F, FIXED, R, S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 import type { User } from '@/core/user';
-import { Button, Card, Chip, ChipGroup, ErrorText, Field, Notice, perMode, Row, Screen, T, ZaviMark } from '@/ui';
+import { Button, Card, Chip, ChipGroup, ErrorText, Field, Notice, makeStyles, Row, Screen, T, ZaviMark } from '@/ui';
 
 import {
   canDelete,
@@ -19,6 +19,7 @@ import {
   emailLine,
   hasPhoto,
   isOrganiser,
+  OFFLINE_NOTICE,
   phoneLine,
   premiumAction,
   rolesLine,
@@ -36,27 +37,26 @@ const APPEARANCES: { key: Preference; label: string }[] = [
   { key: 'dark', label: '☾ Nuit' },
 ];
 
-const looks = perMode(() =>
+const useLooks = makeStyles((c) =>
   StyleSheet.create({
-    chips: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
-    column: { gap: 16 },
-    identity: { alignItems: 'center', gap: 8 },
+    chips: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: S.s },
+    column: { gap: S.l },
+    identity: { alignItems: 'center', gap: S.s },
     centred: { textAlign: 'center' },
     name: { justifyContent: 'center' },
     photoRow: { justifyContent: 'center' },
     photoButton: { minHeight: 44 },
-    remove: { color: C.text2, textDecorationLine: 'underline', padding: 8 },
-    gold: { backgroundColor: '#3B2A0A', borderColor: '#F5C66B', borderWidth: 1, borderRadius: 22, padding: 16, gap: 6 },
-    goldLabel: { color: '#FFE9B8', letterSpacing: 2, fontFamily: F.bold },
-    goldTitle: { fontFamily: F.black, fontSize: 32, lineHeight: 34, color: '#F5C66B' },
-    goldText: { color: '#FFF3DA' },
+    remove: { color: c.text2, textDecorationLine: 'underline', padding: S.s },
+    gold: { backgroundColor: FIXED.goldFace, borderColor: c.gold, borderWidth: 1, borderRadius: R.l, padding: S.l, gap: 6 },
+    goldLabel: { color: FIXED.goldLabel, letterSpacing: 2, fontFamily: F.bold },
+    goldTitle: { fontFamily: F.black, fontSize: 32, lineHeight: 34, color: c.gold },
+    goldText: { color: FIXED.goldText },
     tierLabel: { letterSpacing: 2, fontFamily: F.bold },
-    tierTitle: { fontFamily: F.black, fontSize: 32, lineHeight: 34, color: C.text },
+    tierTitle: { fontFamily: F.black, fontSize: 32, lineHeight: 34, color: c.text },
     cardGap: { gap: 10 },
-    danger: { borderColor: C.bad, gap: 10 },
-    footer: { alignItems: 'center', gap: 8, marginTop: 12 },
-    // The brand pink is too pale for small text on white: a deeper pink keeps it legible there.
-    link: { color: currentMode() === 'light' ? '#C8106E' : C.pink, fontFamily: F.semibold },
+    danger: { borderColor: c.bad, gap: 10 },
+    footer: { alignItems: 'center', gap: S.s, marginTop: S.m },
+    link: { color: c.link, fontFamily: F.semibold },
   }),
 );
 
@@ -64,6 +64,7 @@ const looks = perMode(() =>
 const PHOTO_SOURCE = Platform.OS === 'web' ? ('library' as const) : undefined;
 
 export function Account() {
+  const { c } = useTheme();
   const session = useSession();
   const appearance = useAppearance();
   const current = useRef(appearance);
@@ -88,7 +89,7 @@ export function Account() {
     });
   });
   const state = useStore(model.store);
-  const s = looks();
+  const s = useLooks();
 
   return (
     <Screen header={<T v="h1">Compte</T>}>
@@ -117,11 +118,11 @@ export function Account() {
         </Card>
 
         <View style={s.footer}>
-          <ZaviMark height={18} color={C.text} />
+          <ZaviMark height={18} color={c.text} />
           <T v="tiny" style={s.centred}>
             Un service de VOLMERA SASU, République démocratique du Congo
           </T>
-          <Row gap={16}>
+          <Row gap={S.l}>
             <Pressable role="link" aria-label="Confidentialité" onPress={() => model.openPage('/confidentialite')}>
               <T v="tiny" style={s.link}>
                 Confidentialité
@@ -151,8 +152,9 @@ function SignedOut({ model }: { model: AccountModel }) {
 }
 
 function SignedIn({ model, user }: { model: AccountModel; user: User }) {
+  const { c } = useTheme();
   const state = useStore(model.store);
-  const s = looks();
+  const s = useLooks();
   const email = emailLine(user);
   const phone = phoneLine(user);
   const roles = rolesLine(user);
@@ -160,7 +162,7 @@ function SignedIn({ model, user }: { model: AccountModel; user: User }) {
   return (
     <>
       <Card style={s.identity}>
-        <Avatar user={user} size={104} gap={C.surface} />
+        <Avatar user={user} size={104} gap={c.surface} />
         <Row style={s.name}>
           <T v="h3" style={s.centred}>
             {user.displayName}
@@ -174,28 +176,33 @@ function SignedIn({ model, user }: { model: AccountModel; user: User }) {
             {roles}
           </T>
         ) : null}
-        <Row style={s.photoRow}>
-          <Button
-            kind="ghost"
-            title={hasPhoto(user) ? 'Changer la photo' : 'Ajouter une photo'}
-            busy={state.uploading}
-            onPress={() => void model.changePhoto()}
-            style={s.photoButton}
-          />
-          {hasPhoto(user) ? (
-            <Pressable role="button" aria-label="Retirer" onPress={() => void model.removePhoto()}>
-              <T v="small" style={s.remove}>
-                Retirer
-              </T>
-            </Pressable>
-          ) : null}
-        </Row>
+        {state.offline ? null : (
+          <Row style={s.photoRow}>
+            <Button
+              kind="ghost"
+              title={hasPhoto(user) ? 'Changer la photo' : 'Ajouter une photo'}
+              busy={state.uploading}
+              onPress={() => void model.changePhoto()}
+              style={s.photoButton}
+            />
+            {hasPhoto(user) ? (
+              <Pressable role="button" aria-label="Retirer" onPress={() => void model.removePhoto()}>
+                <T v="small" style={s.remove}>
+                  Retirer
+                </T>
+              </Pressable>
+            ) : null}
+          </Row>
+        )}
+        <ErrorText>{state.photoError}</ErrorText>
       </Card>
+
+      {state.offline ? <Notice>{OFFLINE_NOTICE}</Notice> : null}
 
       {user.tier === 'premium' ? (
         <View style={s.gold}>
           <Row>
-            <PremiumMark size={18} color="#F5C66B" />
+            <PremiumMark size={18} color={c.gold} />
             <T v="tiny" style={s.goldLabel}>
               COMPTE ZAVI
             </T>
@@ -212,12 +219,27 @@ function SignedIn({ model, user }: { model: AccountModel; user: User }) {
           <T v="small">{`${TIER_LIMIT.basic} billet par événement. Premium : jusqu’à ${TIER_LIMIT.premium}, avec le badge sur votre photo.`}</T>
           {user.kycStatus === 'pending' ? (
             <Notice>Dossier Premium en cours de vérification. Vous recevez un email dès qu’il est validé.</Notice>
-          ) : premiumButton ? (
+          ) : premiumButton && !state.offline ? (
             <Button title={premiumButton} onPress={model.premium} />
           ) : null}
         </Card>
       )}
 
+      {state.offline ? (
+        <Button kind="ghost" title="Se déconnecter" onPress={model.signOut} />
+      ) : (
+        <Live model={model} user={user} />
+      )}
+    </>
+  );
+}
+
+/** What needs the server: changed only once it has confirmed the account. */
+function Live({ model, user }: { model: AccountModel; user: User }) {
+  const state = useStore(model.store);
+  const s = useLooks();
+  return (
+    <>
       <Card style={s.cardGap}>
         <T v="h3">Messages</T>
         <Toggle

@@ -4,8 +4,9 @@ import { createStore } from 'zustand/vanilla';
 import { ApiError, type Api } from '@/core/api';
 import { errorMessage } from '@/core/errors';
 import { homeHref } from '@/core/links';
-import type { Navigation } from '@/core/platform/ports';
+import type { Browser, Navigation } from '@/core/platform/ports';
 import type { Session } from '@/core/session';
+import type { SignupAnswer, SignupBody } from '@contract/auth';
 
 import type { SignedIn } from '../login/sign-in';
 
@@ -39,7 +40,13 @@ export function signupFieldErrors(e: unknown): SignupState['fields'] {
   return out;
 }
 
-export function createSignupModel(deps: { api: Api; session: Session; navigation: Navigation }) {
+export function createSignupModel(deps: {
+  api: Api;
+  session: Session;
+  navigation: Navigation;
+  browser: Browser;
+  apiUrl: string;
+}) {
   const store = createStore<SignupState>(() => ({
     name: '',
     email: '',
@@ -60,8 +67,8 @@ export function createSignupModel(deps: { api: Api; session: Session; navigation
       if (!canSignUp(s)) return;
       store.setState({ busy: true, error: '', fields: {} });
       try {
-        const answer = await deps.api<{ message?: unknown }>('/auth/signup', {
-          body: { displayName: s.name.trim(), email: s.email.trim(), password: s.password },
+        const answer = await deps.api<Partial<SignupAnswer>>('/auth/signup', {
+          body: { displayName: s.name.trim(), email: s.email.trim(), password: s.password } satisfies SignupBody,
         });
         if (typeof answer?.message === 'string' && answer.message) store.setState({ done: answer.message });
       } catch (e) {
@@ -76,6 +83,8 @@ export function createSignupModel(deps: { api: Api; session: Session; navigation
       if (deps.navigation.canGoBack()) deps.navigation.dismissAll();
       else deps.navigation.replace(homeHref);
     },
+    /** The privacy policy the form's last line names, in the in-app browser. */
+    openPrivacy: () => void deps.browser.openInApp(`${deps.apiUrl}/confidentialite`).catch(() => undefined),
     dispose() {},
   };
 }

@@ -5,13 +5,12 @@ import { Pressable, ScrollView, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
-import { api } from '@/core/api';
-import { useSession } from '@/core/AuthProvider';
-import { ports } from '@/core/platform/registry';
+import { useServices } from '@/core/ServicesProvider';
+import { S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
-import { ErrorText, IconButton, Loading, T } from '@/ui';
+import { IconButton, LoadFailed, Loading, T } from '@/ui';
 
-import { cinemaLooks } from './CinemaStyles';
+import { useCinemaLooks } from './CinemaStyles';
 import {
   createCinemaModel,
   footerDisabled,
@@ -21,25 +20,35 @@ import {
   headerTitle,
   type CinemaModel,
 } from './cinema-model';
-import { SeatStep } from './SeatStep';
+import { SeatStep, SelectionBar } from './SeatStep';
 import { ShowtimeStep } from './ShowtimeStep';
 
-/** The cinema booking: a day, a cinema and a showtime, then seats on the hall plan, then the checkout. */
-export function Cinema({ slug }: { slug: string }) {
-  const session = useSession();
-  const model = useModel(() => createCinemaModel({ api, session }, ports(), slug));
+/**
+ * The cinema booking: a day, a cinema and a showtime, then seats on the hall plan (a screen of its
+ * own, `seats`), then the checkout.
+ */
+export function Cinema({ slug, screening, seats }: { slug: string; screening?: string; seats?: boolean }) {
+  const services = useServices();
+  const model = useModel(() => createCinemaModel(services, { slug, screening, seats }));
   useEffect(() => void model.open(), [model]);
   const state = useStore(model.store);
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
-  const s = cinemaLooks();
+  const s = useCinemaLooks();
 
   return (
     <View style={s.frame}>
       <Header model={model} step={state.step} />
-      <ScrollView role="main" style={s.frame} contentContainerStyle={[s.body, { paddingBottom: 140 + insets.bottom }]}>
+      <ScrollView
+        role="main"
+        style={s.frame}
+        // The footer holds the selection on step 2: its end is kept clear of it.
+        contentContainerStyle={[s.body, { paddingBottom: (state.step === 2 ? 210 : 140) + insets.bottom }]}
+      >
         {state.showtimes === null ? (
-          <View style={s.column}>{state.error ? <ErrorText>{state.error}</ErrorText> : <Loading />}</View>
+          <View style={s.column}>
+            {state.error ? <LoadFailed message={state.error} onRetry={() => void model.retry()} /> : <Loading />}
+          </View>
         ) : state.step === 1 ? (
           <ShowtimeStep model={model} state={state} />
         ) : (
@@ -47,8 +56,9 @@ export function Cinema({ slug }: { slug: string }) {
         )}
       </ScrollView>
       {hasFooter(state) ? (
-        <View style={[s.footer, { paddingBottom: 12 + insets.bottom }]}>
+        <View style={[s.footer, { paddingBottom: S.m + insets.bottom }]}>
           <View style={s.footerInner}>
+            {state.step === 2 ? <SelectionBar state={state} /> : null}
             <MainButton label={footerLabel(state)} disabled={footerDisabled(state)} busy={state.busy} onPress={model.next} />
             <T v="tiny" style={s.footerLine}>
               {footerLine(state)}
@@ -61,17 +71,22 @@ export function Cinema({ slug }: { slug: string }) {
 }
 
 function Header({ model, step }: { model: CinemaModel; step: 1 | 2 }) {
-  const s = cinemaLooks();
+  const s = useCinemaLooks();
+  const steps = () => <T style={s.steps}>{`${step} / 3`}</T>;
+  // Step 1 keeps the stack's own back control; step 2's goes back to the showtimes.
   return (
     <Stack.Screen
-      options={{
-        title: headerTitle(step),
-        headerRight: () => <T style={s.steps}>{`${step} / 3`}</T>,
-        headerLeft:
-          step === 2
-            ? () => <IconButton icon="chevron-back" size={26} label="Retour aux séances" onPress={model.back} style={s.back} />
-            : undefined,
-      }}
+      options={
+        step === 2
+          ? {
+              title: headerTitle(step),
+              headerRight: steps,
+              headerLeft: () => (
+                <IconButton icon="chevron-back" size={26} label="Retour aux séances" onPress={model.back} style={s.back} />
+              ),
+            }
+          : { title: headerTitle(step), headerRight: steps }
+      }
     />
   );
 }
@@ -87,7 +102,7 @@ function MainButton({
   busy: boolean;
   onPress: () => void;
 }) {
-  const s = cinemaLooks();
+  const s = useCinemaLooks();
   return (
     <Pressable
       onPress={onPress}

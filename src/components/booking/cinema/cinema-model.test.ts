@@ -1,17 +1,21 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
+import { ApiError } from '@/core/api';
 import { money } from '@/core/format';
-import { installPorts } from '@/core/platform/registry';
+import type { Seat, SeatMap } from '@/core/seats';
 import type { User } from '@/core/user';
-import { deferred, FakeApi, flush } from '@/testing/fake-api';
-import { fakePorts, FakeSession, type FakePorts } from '@/testing/fakes';
+import { deferred, flush, type FakeApi } from '@/testing/fake-api';
+import type { FakePorts, FakeSession } from '@/testing/fakes';
 
-import type { Seat, SeatMap } from '../seat-map/seat-map';
+import { SEAT_TAKEN_MESSAGE } from '../booking-road';
 import { countText, seatsText, totalText } from '../seat-map/seat-map';
+import { bookingServices, type BookingServices } from '../test-services';
 import {
+  CINEMA_DRAFT_KEY,
   cardFoot,
   cityLine,
+  closedScreening,
   createCinemaModel,
   dayChip,
   dayKey,
@@ -20,8 +24,9 @@ import {
   footerLabel,
   footerLine,
   hasFooter,
+  loadFailed,
   monthYear,
-  SEAT_TAKEN_MESSAGE,
+  nextOpenScreening,
   venueGroups,
   type CinemaEvent,
   type Screening,
@@ -29,16 +34,16 @@ import {
 } from './cinema-model';
 
 const ada: User = { displayName: 'Ada Mbuyi', memberships: [] };
+let services: BookingServices;
 let platform: FakePorts;
 let server: FakeApi;
 let session: FakeSession;
 
 beforeEach(() => {
-  platform = fakePorts();
-  installPorts(platform);
-  server = new FakeApi();
-  session = new FakeSession(ada);
+  ({ services, ports: platform, server, session } = bookingServices(ada));
 });
+
+const cinema = (slug: string) => createCinemaModel(services, { slug });
 
 const gombe = { id: 'v-gombe', name: 'Ciné Gombe', address: 'Boulevard du 30 Juin' };
 const limete = { id: 'v-limete', name: 'Ciné Limete' };
@@ -98,10 +103,24 @@ function serve(showtimes: Showtimes, slug = showtimes.screenings[0]?.slug ?? 'fi
 
 async function opened(showtimes: Showtimes, slug = showtimes.screenings[0]?.slug ?? 'film') {
   serve(showtimes, slug);
-  const model = createCinemaModel({ api: server.api, session }, platform, slug);
+  const model = cinema(slug);
   await model.open();
   return model;
 }
+
+/** The seats step of a showing, as its address opens it. */
+async function atSeats(showtimes: Showtimes, screening = showtimes.screenings[0]!, slug = screening.slug) {
+  serve(showtimes, slug);
+  const model = createCinemaModel(services, { slug, screening: screening.id, seats: true });
+  await model.open();
+  await flush();
+  return model;
+}
+
+const STEP_2 = (slug: string, seance: string) => ({
+  op: 'push',
+  href: { pathname: '/cinema/[slug]', params: { slug, seance, etape: '2' } },
+});
 
 const seat = (model: { store: { getState(): { grid: { rows: { cells: unknown[] }[] } | null } } }, id: string) =>
   model.store
@@ -141,7 +160,7 @@ describe('the showtimes', () => {
   });
 
   it('puts a slug with a slash or a space into the path encoded', async () => {
-    const model = createCinemaModel({ api: server.api, session }, platform, 'a/b c');
+    const model = cinema('a/b c');
     await model.open();
     assert.equal(server.sent[0]!.path, '/events/a%2Fb%20c/showtimes');
     assert.match(model.store.getState().error, /no fake answer/);
@@ -167,6 +186,27 @@ describe('the showtimes', () => {
     assert.equal(model.store.getState().screeningId, list[4]!.id);
   });
 
+  it('opens on a closed showing the address names, shows it closed and offers the next one', async () => {
+    const list = [
+      showing(10, 12, gombe),
+      showing(10, 15, gombe, { salesClosed: true }),
+      showing(10, 18, limete, { seatsLeft: 0 }),
+      showing(11, 14, limete),
+    ];
+    const model = await opened({ title: 'Film', screenings: list }, list[1]!.slug);
+    let state = model.store.getState();
+    assert.equal(state.screeningId, list[1]!.id);
+    assert.equal(closedScreening(state)?.id, list[1]!.id);
+    assert.equal(nextOpenScreening(state)?.id, list[3]!.id, 'the next one that can be booked, on another day');
+    assert.equal(footerDisabled(state), true);
+    await model.next();
+    assert.deepEqual(platform.navigation.calls, [], 'a closed showing leads nowhere');
+
+    model.chooseNext();
+    state = model.store.getState();
+    assert.deepEqual([state.day, state.screeningId, closedScreening(state)], ['2026-12-11', list[3]!.id, undefined]);
+  });
+
   it('falls back to the route’s showing when none can be chosen', async () => {
     const list = [showing(10, 12, gombe, { salesClosed: true }), showing(11, 12, gombe, { seatsLeft: 0 })];
     const model = await opened({ title: 'Film', screenings: list }, list[1]!.slug);
@@ -185,7 +225,7 @@ describe('the showtimes', () => {
 
   it('shows the error alone when the showtimes cannot be loaded', async () => {
     server.fail('GET', '/events/film/showtimes', 0, 'offline', 'Pas de connexion internet.');
-    const model = createCinemaModel({ api: server.api, session }, platform, 'film');
+    const model = cinema('film');
     await model.open();
     const state = model.store.getState();
     assert.equal(state.error, 'Pas de connexion internet.');
@@ -196,10 +236,47 @@ describe('the showtimes', () => {
 describe('the seats', () => {
   const list = () => [showing(10, 17), showing(10, 19, limete)];
 
-  it('loads the chosen showing’s event and plan together, then takes free seats only', async () => {
+  it('loads again what could not load, the showtimes or step 2’s plan, when the network returns', async () => {
     const shows = list();
-    const model = await opened({ title: 'Film', screenings: shows });
-    await model.next();
+    let online = false;
+    const offline = () => {
+      if (!online) throw new ApiError(0, 'offline', 'Pas de connexion internet.');
+    };
+    server.on('GET', `/events/${shows[0]!.slug}/showtimes`, () => (offline(), { title: 'Makambo', screenings: shows }));
+    const model = cinema(shows[0]!.slug);
+    await model.open();
+    assert.equal(loadFailed(model.store.getState()), true);
+    online = true;
+    platform.network.reconnect();
+    await flush();
+    assert.equal(model.store.getState().showtimes?.screenings.length, 2);
+
+    online = false;
+    server.on('GET', `/events/${shows[0]!.slug}`, () => (offline(), event(shows[0]!.id)));
+    server.on('GET', `/events/${shows[0]!.id}/seat-map`, () => (offline(), plan(SEATS)));
+    model.dispose();
+    const seatsStep = createCinemaModel(services, { slug: shows[0]!.slug, screening: shows[0]!.id, seats: true });
+    await seatsStep.open();
+    assert.equal(loadFailed(seatsStep.store.getState()), true, 'the error, not an endless spinner');
+    online = true;
+    await seatsStep.retry(); // « Réessayer »
+    assert.equal(seatsStep.store.getState().error, '');
+    assert.ok(seatsStep.store.getState().grid);
+    const asked = server.sent.length;
+    platform.network.reconnect(); // nothing failed: nothing asked
+    await flush();
+    assert.equal(server.sent.length, asked);
+    seatsStep.dispose();
+  });
+
+  it('opens on its own screen, loads the showing’s event and plan together, then takes free seats only', async () => {
+    const shows = list();
+    const first = await opened({ title: 'Film', screenings: shows });
+    await first.next();
+    assert.deepEqual(platform.navigation.calls, [STEP_2(shows[0]!.slug, shows[0]!.id)]);
+
+    server.sent.length = 0;
+    const model = await atSeats({ title: 'Film', screenings: shows });
     let state = model.store.getState();
     assert.equal(state.step, 2);
     assert.deepEqual(
@@ -218,63 +295,110 @@ describe('the seats', () => {
     state = model.store.getState();
     assert.deepEqual(platform.haptics.events, ['selection', 'selection']);
     assert.equal(seatsText(state.selection), 'A1, A2');
-    assert.equal(countText(state.selection), '2 places côte à côte');
+    assert.equal(countText(state.selection, state.grid), '2 places côte à côte');
     assert.equal(totalText(state.selection, state.event), money(1600, 'USD'));
     assert.equal(footerLine(state), '2 billets · frais de service ajoutés au paiement');
     assert.equal(footerLabel(state), 'Continuer vers le paiement');
     assert.equal(footerDisabled(state), false);
   });
 
-  it('keeps only the newest showing load', async () => {
+  it('finds its seats again once remade (a reload), those still free only, and not from a stale or other showing', async () => {
+    const shows = list();
+    const first = await atSeats({ title: 'Film', screenings: shows });
+    first.toggle(seat(first, 'H1'));
+    first.toggle(seat(first, 'A1'));
+    first.dispose();
+    // Meanwhile H1 was taken by someone else.
+    server.on('GET', `/events/${shows[0]!.id}/seat-map`, plan([...SEATS.slice(0, 3), seatOf('H', 1, 'prem', 'taken')]));
+    const again = createCinemaModel(services, { slug: shows[0]!.slug, screening: shows[0]!.id, seats: true });
+    await again.open();
+    await flush();
+    assert.deepEqual(
+      again.store.getState().selection.map((x) => x.id),
+      ['A1'],
+    );
+
+    const cases: [string, () => void][] = [
+      ['another showing', () => void 0],
+      ['a draft older than half an hour', () => platform.clock.advance(31 * 60000)],
+    ];
+    for (const [name, setup] of cases) {
+      setup();
+      const other =
+        name === 'another showing'
+          ? createCinemaModel(services, { slug: shows[1]!.slug, screening: shows[1]!.id, seats: true })
+          : createCinemaModel(services, { slug: shows[0]!.slug, screening: shows[0]!.id, seats: true });
+      if (name === 'another showing') serve({ title: 'Film', screenings: shows }, shows[1]!.slug);
+      await other.open();
+      await flush();
+      assert.deepEqual(other.store.getState().selection, [], name);
+    }
+  });
+
+  it('back and on again before a slow plan arrived: the new seats screen shows its own, the old answer changes nothing', async () => {
     const shows = list();
     serve({ title: 'Film', screenings: shows });
     const late = deferred();
-    server.on('GET', `/events/${shows[0]!.slug}`, () => late.promise.then(() => event(shows[0]!.id)));
-    const model = createCinemaModel({ api: server.api, session }, platform, shows[0]!.slug);
-    await model.open();
-    const first = model.next();
-    model.back();
-    model.chooseScreening(shows[1]!);
-    await model.next();
+    let asked = 0;
+    server.on('GET', `/events/${shows[0]!.slug}`, () =>
+      ++asked === 1 ? late.promise.then(() => event('stale')) : event(shows[0]!.id),
+    );
+    const seatsOf = () => createCinemaModel(services, { slug: shows[0]!.slug, screening: shows[0]!.id, seats: true });
+    const first = seatsOf();
+    const opening = first.open();
+    await flush();
+    first.dispose(); // the back button
+    const again = seatsOf();
+    await again.open();
     late.resolve(undefined);
-    await first;
-    const state = model.store.getState();
-    assert.equal(state.event!.id, shows[1]!.id);
-    assert.equal(state.error, '');
+    await opening;
+    assert.equal(again.store.getState().event!.id, shows[0]!.id);
+    assert.equal(first.store.getState().event, null);
   });
 
-  it('shows a failed load in step 2, with nothing to press', async () => {
+  it('shows a failed load in step 2 with nothing to press, and « Réessayer » loads it', async () => {
     const shows = list();
     serve({ title: 'Film', screenings: shows });
-    server.fail('GET', `/events/${shows[0]!.id}/seat-map`, 500, 'error', 'Le plan est indisponible.');
-    const model = createCinemaModel({ api: server.api, session }, platform, shows[0]!.slug);
+    server.fail('GET', `/events/${shows[0]!.id}/seat-map`, 0, 'offline', 'Pas de connexion internet.');
+    const model = createCinemaModel(services, { slug: shows[0]!.slug, screening: shows[0]!.id, seats: true });
     await model.open();
-    await model.next();
-    const state = model.store.getState();
+    let state = model.store.getState();
     assert.equal(state.step, 2);
     assert.equal(state.grid, null);
     assert.equal(state.event, null, 'applied only when both have arrived');
-    assert.equal(state.error, 'Le plan est indisponible.');
+    assert.equal(state.error, 'Pas de connexion internet.');
     assert.equal(footerDisabled(state), true);
+    server.on('GET', `/events/${shows[0]!.id}/seat-map`, plan(SEATS));
+    await model.retry();
+    state = model.store.getState();
+    assert.deepEqual([state.error, state.grid?.rows.length], ['', 2]);
   });
 
-  it('goes back without touching the seats, and on again with a fresh plan', async () => {
-    const model = await opened({ title: 'Film', screenings: list() });
-    await model.next();
-    model.toggle(seat(model, 'A1'));
+  it('« Retour aux séances » goes back to the showtimes below, or opened at the seats puts them in its place', async () => {
+    const shows = list();
+    const model = await atSeats({ title: 'Film', screenings: shows }, shows[1]!, 'film');
+    platform.navigation.history = 2;
     model.back();
-    assert.equal(model.store.getState().step, 1);
-    assert.equal(model.store.getState().selection.length, 1);
-    await model.next();
-    assert.equal(model.store.getState().selection.length, 0);
+    platform.navigation.history = 1;
+    model.back();
+    assert.deepEqual(platform.navigation.calls, [
+      { op: 'back' },
+      { op: 'replace', href: { pathname: '/cinema/[slug]', params: { slug: 'film', seance: shows[1]!.id } } },
+    ]);
+  });
+
+  it('gives way to the showtimes when the address names a showing that cannot be booked', async () => {
+    const shows = [showing(10, 17, gombe, { salesClosed: true }), showing(10, 19)];
+    const model = await atSeats({ title: 'Film', screenings: shows });
+    const state = model.store.getState();
+    assert.deepEqual([state.step, state.screeningId, state.grid], [1, shows[0]!.id, null]);
   });
 });
 
 describe('the booking', () => {
   async function withSeats(ids: string[]) {
     const shows = [showing(10, 17)];
-    const model = await opened({ title: 'Film', screenings: shows });
-    await model.next();
+    const model = await atSeats({ title: 'Film', screenings: shows });
     for (const id of ids) model.toggle(seat(model, id));
     server.sent.length = 0;
     return { model, show: shows[0]! };
@@ -303,10 +427,7 @@ describe('the booking', () => {
         { categoryId: 'std', seatIds: ['A1'] },
       ],
     });
-    const order = server.sent[1]!.body as { holdId: string; idempotencyKey: string; answers?: unknown };
-    assert.equal(order.holdId, 'hold-1');
-    assert.match(order.idempotencyKey, /^app-[0-9a-f-]{36}$/);
-    assert.equal('answers' in order, false);
+    assert.deepEqual(server.sent[1]!.body, { holdId: 'hold-1', idempotencyKey: 'app-key-1' }, 'no answers');
     assert.deepEqual(platform.navigation.calls, [
       { op: 'push', href: { pathname: '/commande/[id]', params: { id: 'order-1' } } },
     ]);
@@ -322,6 +443,8 @@ describe('the booking', () => {
     assert.deepEqual(platform.navigation.calls, [
       { op: 'replace', href: { pathname: '/billets', params: { nouveau: 'order-9' } } },
     ]);
+    await flush();
+    assert.equal(await platform.storage.getItem(CINEMA_DRAFT_KEY), null, 'booked: the seats kept on the device go');
   });
 
   it('reloads the plan and empties the seats when a seat was taken meanwhile', async () => {
@@ -344,26 +467,59 @@ describe('the booking', () => {
     );
   });
 
-  it('gives the hold back when the order fails, and keeps the seats with the server’s message', async () => {
+  it('keeps the hold after a lost answer and sends the same order again; gives it back once refused', async () => {
     const { model, show } = await withSeats(['A1']);
-    server.on('POST', `/events/${show.id}/holds`, { id: 'hold/1' });
-    server.fail('POST', '/orders', 503, 'unavailable', 'Service momentanément indisponible.');
-    server.fail('DELETE', '/holds/hold%2F1', 500);
-    await model.next();
-    const state = model.store.getState();
-    assert.equal(state.error, 'Service momentanément indisponible.');
-    assert.equal(state.selection.length, 1);
-    assert.equal(state.busy, false);
+    let holds = 0;
+    server.on('POST', `/events/${show.id}/holds`, () => ({ id: `hold/${++holds}`, expiresAt: '2026-06-14T12:10:00.000Z' }));
+    server.on('DELETE', /^\/holds\//, { ok: true });
+    const presses: [Error | { id: string; status: string }, string][] = [
+      [new ApiError(503, 'unavailable', 'Service momentanément indisponible.'), 'Service momentanément indisponible.'],
+      [new ApiError(0, 'offline', 'Pas de connexion internet.'), 'Pas de connexion internet.'],
+      [new ApiError(409, 'hold_expired', 'Le délai est écoulé.'), 'Le délai est écoulé.'],
+      [{ id: 'o', status: 'pending_payment' }, ''],
+    ];
+    for (const [answer, error] of presses) {
+      server.on('POST', '/orders', () => {
+        if (answer instanceof Error) throw answer;
+        return answer;
+      });
+      await model.next();
+      const state = model.store.getState();
+      assert.deepEqual([state.error, state.selection.length, state.busy], [error, 1, false]);
+    }
     assert.deepEqual(
-      server.sent.map((r) => `${r.method} ${r.path}`),
-      [`POST /events/${show.id}/holds`, 'POST /orders', 'DELETE /holds/hold%2F1'],
+      server.sent.map((r) =>
+        `${r.method} ${r.path} ${(r.body as { idempotencyKey?: string } | undefined)?.idempotencyKey ?? ''}`.trim(),
+      ),
+      [
+        `POST /events/${show.id}/holds`,
+        'POST /orders app-key-1',
+        'POST /orders app-key-1',
+        'POST /orders app-key-1',
+        'DELETE /holds/hold%2F1',
+        `POST /events/${show.id}/holds`,
+        'POST /orders app-key-2',
+      ],
     );
+    assert.deepEqual((server.to('/orders').at(-1)!.body as { holdId: string }).holdId, 'hold/2');
+  });
 
-    // A new attempt carries a new key.
-    server.on('POST', '/orders', { id: 'o', status: 'pending_payment' });
+  it('forgets a kept booking when the account signs out', async () => {
+    const { model, show } = await withSeats(['A1']);
+    let holds = 0;
+    server.on('POST', `/events/${show.id}/holds`, () => ({ id: `hold-${++holds}`, expiresAt: '2026-06-14T12:10:00.000Z' }));
+    server.fail('POST', '/orders', 0, 'offline', 'Pas de connexion internet.');
     await model.next();
-    const keys = server.to('/orders').map((r) => (r.body as { idempotencyKey: string }).idempotencyKey);
-    assert.equal(new Set(keys).size, 2);
+    session.change(null);
+    session.change(ada);
+    await model.next();
+    assert.deepEqual(
+      server.to('/orders').map((r) => r.body),
+      [
+        { holdId: 'hold-1', idempotencyKey: 'app-key-1' },
+        { holdId: 'hold-2', idempotencyKey: 'app-key-2' },
+      ],
+    );
   });
 });
 
@@ -373,7 +529,7 @@ describe('thrown away', () => {
     const first = await opened({ title: 'Film', screenings: list }, list[2]!.slug);
     const before = first.store.getState();
     first.dispose();
-    const again = createCinemaModel({ api: server.api, session }, platform, list[2]!.slug);
+    const again = cinema(list[2]!.slug);
     await again.open();
     await flush();
     const after = again.store.getState();

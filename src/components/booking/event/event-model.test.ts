@@ -2,20 +2,26 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
 import { ApiError } from '@/core/api';
+import type { SeatMap } from '@/core/seats';
 import type { User } from '@/core/user';
-import { deferred, FakeApi } from '@/testing/fake-api';
-import { fakePorts, FakeSession, type FakePorts } from '@/testing/fakes';
+import { deferred, flush, type FakeApi } from '@/testing/fake-api';
+import type { FakePorts, FakeSession } from '@/testing/fakes';
 
-import type { EventDetail, Hold, SeatMap, TicketCategory } from './event-records';
+import { SEAT_TAKEN_MESSAGE } from '../booking-road';
+import { bookingServices, TEST_ORIGIN, type BookingServices } from '../test-services';
+import type { EventDetail, Hold, TicketCategory } from './event-records';
 import {
   createEventModel,
   directionsAddress,
+  ANSWERS_KEY,
+  COPIED_MESSAGE,
   FORM_MESSAGE,
   isReady,
   mainButtonDisabled,
   mainButtonLabel,
+  methodNote,
   quantityLimit,
-  SEAT_TAKEN_MESSAGE,
+  secondLine,
   shareMessage,
   type EventScreenState,
 } from './event-model';
@@ -57,30 +63,17 @@ const hold: Hold = {
 };
 const quote = { faceTotal: 2000, fees: [], customerTotal: 2100 };
 
+let services: BookingServices;
 let platform: FakePorts;
 let server: FakeApi;
 let session: FakeSession;
-let keys: number;
+let keysMade: () => number;
 
 beforeEach(() => {
-  platform = fakePorts();
-  server = new FakeApi();
-  session = new FakeSession(ada);
-  keys = 0;
+  ({ services, ports: platform, server, session, keysMade } = bookingServices(ada));
 });
 
-function screen(slug = 'rumba-live') {
-  return createEventModel(slug, {
-    api: server.api,
-    session,
-    navigation: platform.navigation,
-    share: platform.share,
-    browser: platform.browser,
-    announcer: platform.announcer,
-    newKey: () => `app-key-${++keys}`,
-    origin: 'https://zavi.test',
-  });
-}
+const screen = (slug = 'rumba-live') => createEventModel(services, { slug });
 
 function serve(detail: EventDetail, map: SeatMap = seatMap) {
   server.on('GET', `/events/${detail.slug}`, detail).on('GET', `/events/${detail.id}/seat-map`, map);
@@ -125,14 +118,87 @@ describe('derived values', () => {
   });
 
   it('shares a link to the event’s page and opens only web addresses for the directions', () => {
-    assert.match(
-      shareMessage(event({ slug: 'a b' }), 'https://zavi.test'),
-      /^Rumba Live — .+ sur ZAVI\nhttps:\/\/zavi\.test\/e\/a%20b$/,
-    );
+    assert.match(shareMessage(event({ slug: 'a b' }), TEST_ORIGIN), /^Rumba Live — .+ sur ZAVI\nhttps:\/\/zavi\.test\/e\/a%20b$/);
     const venue = (directionsUrl: string) => event({ venue: { name: 'X', directionsUrl } });
-    assert.equal(directionsAddress(venue('https://maps.example/d')), 'https://maps.example/d');
-    assert.equal(directionsAddress(venue('javascript:alert(1)')), undefined);
+    assert.equal(directionsAddress(venue('https://maps.example/d'), TEST_ORIGIN), 'https://maps.example/d');
+    assert.equal(directionsAddress(venue('/plan/stade'), TEST_ORIGIN), `${TEST_ORIGIN}/plan/stade`);
+    assert.equal(directionsAddress(venue('javascript:alert(1)'), TEST_ORIGIN), undefined);
   });
+});
+
+describe('a category card’s second line', () => {
+  const cases: [string, Partial<TicketCategory>, string][] = [
+    ['a description and a wristband', { description: 'Debout', requiresWristband: true }, 'Debout · bracelet remis sur place'],
+    ['a wristband without description: no leading dot', { requiresWristband: true }, 'Bracelet remis sur place'],
+    ['a description alone', { description: 'Debout' }, 'Debout'],
+    ['neither', {}, ''],
+    ['sold out', { available: 0, description: 'Debout', requiresWristband: true }, 'Complet'],
+  ];
+  for (const [name, over, line] of cases) it(name, () => assert.equal(secondLine(category(over)), line));
+});
+
+describe('which method the held total is for', () => {
+  const fee = (ruleId: string, amountMinor = 150, label = 'Frais') => ({ ruleId, label, amountMinor, payer: 'customer' });
+  const cases: [string, ReturnType<typeof fee>[], RegExp | null][] = [
+    ['a Mobile Money fee', [fee('service'), fee('method:mobile_money')], /^Total pour un paiement par Mobile Money\. /],
+    ['a card fee', [fee('method:card')], /^Total pour un paiement par carte bancaire\. /],
+    ['a method the app does not know', [fee('method:wallet', 100, 'Frais Wallet')], /^Total avec « Frais Wallet »\. /],
+    ['no fee of a method', [fee('service')], null],
+    ['a method fee of 0', [fee('method:card', 0)], null],
+  ];
+  for (const [name, fees, note] of cases) {
+    it(name, () => {
+      const text = methodNote({ faceTotal: 1000, fees, customerTotal: 1150 });
+      if (note) assert.match(text ?? '', note);
+      else assert.equal(text, null);
+    });
+  }
+});
+
+describe('share', () => {
+  it('opens the share sheet where there is one, else copies the link and says « Lien copié » for a while', async () => {
+    serve(event());
+    const m = screen();
+    await m.reload();
+    await m.share();
+    assert.equal(platform.share.shared.length, 1);
+    assert.deepEqual(platform.share.copied, []);
+
+    platform.share.sheet = false;
+    await m.share();
+    assert.deepEqual(platform.share.copied, [`${TEST_ORIGIN}/e/rumba-live`]);
+    assert.equal(state(m).shareNote, COPIED_MESSAGE);
+    assert.deepEqual(platform.announcer.said.at(-1), COPIED_MESSAGE);
+    platform.clock.advance(3000);
+    assert.equal(state(m).shareNote, '');
+
+    platform.share.copy = () => Promise.reject(new Error('refusé'));
+    await m.share();
+    assert.equal(state(m).shareNote, 'Le lien n’a pas pu être copié.');
+  });
+});
+
+it('a page that could not load loads again when the network returns, and only then', async () => {
+  const detail = event();
+  let online = false;
+  server.on('GET', `/events/${detail.slug}`, () => {
+    if (!online) throw new ApiError(0, 'offline', 'Pas de connexion internet.');
+    return detail;
+  });
+  server.on('GET', `/events/${detail.id}/holds`, []);
+  const model = screen(detail.slug);
+  await model.reload();
+  assert.equal(state(model).error, 'Pas de connexion internet.');
+  online = true;
+  platform.network.reconnect();
+  await flush();
+  assert.equal(state(model).event, detail);
+  assert.equal(state(model).error, '');
+  const asked = server.sent.length;
+  platform.network.reconnect();
+  await flush();
+  assert.equal(server.sent.length, asked);
+  model.dispose();
 });
 
 describe('choosing', () => {
@@ -214,7 +280,7 @@ describe('choosing', () => {
 
 describe('reserve', () => {
   it('sends a signed-out user to the login and asks nothing', async () => {
-    session = new FakeSession(null);
+    session.change(null);
     serve(event());
     const m = screen();
     await m.reload();
@@ -286,7 +352,11 @@ describe('checkout', () => {
       platform.navigation.calls.length = 0;
       await m.checkout();
       assert.deepEqual(platform.navigation.calls, [{ op: 'replace', href }]);
-      assert.deepEqual(server.to('/orders').at(-1)?.body, { holdId: 'h1', idempotencyKey: `app-key-${keys}` }, 'no answers');
+      assert.deepEqual(
+        server.to('/orders').at(-1)?.body,
+        { holdId: 'h1', idempotencyKey: `app-key-${keysMade()}` },
+        'no answers',
+      );
       assert.equal(state(m).busy, true);
     }
   });
@@ -306,25 +376,19 @@ describe('checkout', () => {
     assert.deepEqual([state(m).error, state(m).hold?.id, state(m).busy], [FORM_MESSAGE, 'h1', false]);
   });
 
-  it('uses the same key again only after a lost answer, for the same answers', async () => {
-    const m = await held(event({ registrationFields: [{ key: 'nom', label: 'Nom', type: 'text' }] }));
-    const tries: [ApiError | null, string][] = [
-      [new ApiError(0, 'offline', 'Pas de connexion.'), 'app-key-1'],
-      [new ApiError(502, 'error', 'Serveur indisponible.'), 'app-key-1'],
-      [new ApiError(409, 'hold_expired', 'Le délai est écoulé.'), 'app-key-1'],
-      [new ApiError(503, 'error', 'Serveur indisponible.'), 'app-key-2'],
-    ];
-    for (const [failure, key] of tries) {
-      server.on('POST', '/orders', () => {
-        throw failure;
-      });
-      await m.checkout();
-      assert.equal((server.to('/orders').at(-1)?.body as { idempotencyKey: string }).idempotencyKey, key);
-    }
-    m.setAnswer('nom', 'Ada');
+  it('keeps the hold and says so when the answer is lost, then sends the same attempt again', async () => {
+    const m = await held();
+    server.fail('POST', '/orders', 0, 'offline', 'Pas de connexion.');
     await m.checkout();
-    assert.equal((server.to('/orders').at(-1)?.body as { idempotencyKey: string }).idempotencyKey, 'app-key-3');
-    assert.equal(state(m).error, 'Serveur indisponible.');
+    assert.deepEqual([state(m).error, state(m).hold?.id, state(m).busy], ['Pas de connexion.', 'h1', false]);
+    server.on('POST', '/orders', { id: 'o1', status: 'pending_payment' });
+    await m.checkout();
+    const keys = server.to('/orders').map((r) => (r.body as { idempotencyKey: string }).idempotencyKey);
+    assert.deepEqual(keys, ['app-key-1', 'app-key-1']);
+    assert.deepEqual(platform.navigation.calls.at(-1), {
+      op: 'replace',
+      href: { pathname: '/commande/[id]', params: { id: 'o1' } },
+    });
   });
 });
 
@@ -360,6 +424,33 @@ describe('release and coming back', () => {
     await again.reload();
     const s = state(again);
     assert.deepEqual([s.hold, s.quote, s.categoryId, s.quantity], [hold, quote, 'pelouse', 2]);
+  });
+
+  it('keeps the answers with the hold on the device, finds them again once remade, forgets them once ordered', async () => {
+    const asked = event({ registrationFields: [{ key: 'nom', label: 'Nom', type: 'text' }] });
+    serve(asked);
+    server.on('POST', '/events/ev1/holds', hold).on('GET', '/holds/h1/quote', quote);
+    const first = screen();
+    await first.reload();
+    await first.reserve();
+    first.setAnswer('nom', 'Ada Mbuyi');
+    first.dispose();
+
+    server.on('GET', '/events/ev1/holds', [hold]);
+    const again = screen();
+    await again.reload();
+    assert.deepEqual(state(again).answers, { nom: 'Ada Mbuyi' });
+
+    // Answers typed on another hold are not taken for this one's.
+    await platform.storage.setItem(ANSWERS_KEY, JSON.stringify({ holdId: 'h0', answers: { nom: 'Autre' } }));
+    const other = screen();
+    await other.reload();
+    assert.deepEqual(state(other).answers, {});
+
+    again.setAnswer('nom', 'Ada M.');
+    server.on('POST', '/orders', { id: 'o1', status: 'pending_payment' });
+    await again.checkout();
+    assert.equal(await platform.storage.getItem(ANSWERS_KEY), null);
   });
 
   it('forgets the hold when the account signs out, and looks for the new account’s on sign-in', async () => {

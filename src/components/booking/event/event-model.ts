@@ -3,18 +3,22 @@
 import { createStore } from 'zustand/vanilla';
 
 import { pathOf, resolveAddress } from '@/core/address';
-import { ApiError, API_URL, type Api } from '@/core/api';
 import { errorMessage, fieldErrors, fieldList } from '@/core/errors';
 import { dateShort } from '@/core/format';
 import { eventHref, loginHref, orderHref, ticketsHref } from '@/core/links';
-import type { Announcer, Browser, Navigation, Share } from '@/core/platform/ports';
-import type { Session } from '@/core/session';
+import type { Seat, SeatMap } from '@/core/seats';
+import type { Services } from '@/core/services';
 import type { User } from '@/core/user';
 
-import type { Answer, Answers, EventDetail, Hold, HoldQuote, Seat, SeatMap, TicketCategory } from './event-records';
+import { bookingError, createBookingRoad } from '../booking-road';
+import type { Answer, Answers, EventDetail, Hold, HoldQuote, TicketCategory } from './event-records';
 
-export const SEAT_TAKEN_MESSAGE = 'Une place vient d’être prise par quelqu’un d’autre. Choisissez une autre place.';
 export const FORM_MESSAGE = 'Complétez le formulaire.';
+export const COPIED_MESSAGE = 'Lien copié';
+/** How long « Lien copié » stays shown. */
+export const COPIED_MS = 3000;
+/** The registration answers typed on a hold, kept on the device until its order is made. */
+export const ANSWERS_KEY = 'zavi.registration';
 
 export interface ChosenSeat {
   id: string;
@@ -37,20 +41,12 @@ export interface EventScreenState {
   busy: boolean;
   answers: Answers;
   answerErrors: Readonly<Record<string, string>>;
+  /** « Lien copié » after a share without a share sheet; "" otherwise. */
+  shareNote: string;
 }
 
-export interface EventScreenDeps {
-  api: Api;
-  session: Session;
-  navigation: Navigation;
-  share: Share;
-  browser: Browser;
-  announcer: Announcer;
-  /** A fresh idempotency key for an order attempt. */
-  newKey: () => string;
-  /** The origin of the event's web page in shared texts. */
-  origin?: string;
-}
+/** What the event screen takes of the app's services; `apiUrl` is the origin of the event's web page. */
+export type EventServices = Pick<Services, 'api' | 'session' | 'ports' | 'newKey' | 'clock' | 'apiUrl'>;
 
 // Derived values: plain functions of the state.
 
@@ -89,17 +85,24 @@ export function perAccountLine(event: Pick<EventDetail, 'maxPerAccount'>): strin
   return n === undefined || n === null || n === 0 ? null : `${n} place(s) au maximum par compte pour cet événement.`;
 }
 
+/** A category card's second line: « Complet », or the description then the wristband, « · » only between both. */
+export function secondLine(c: Pick<TicketCategory, 'available' | 'description' | 'requiresWristband'>): string {
+  if (c.available === 0) return 'Complet';
+  const line = [c.description, c.requiresWristband ? 'bracelet remis sur place' : ''].filter(Boolean).join(' · ');
+  return line.charAt(0).toUpperCase() + line.slice(1);
+}
+
 export const hasReservedCategory = (event: EventDetail) => event.categories.some(isReserved);
 
 export const showsCinemaLink = (event: EventDetail) =>
   event.category === 'cinema' && event.salesOpen && hasReservedCategory(event);
 
-/** The venue's route-planning address, only when it is a web address the app may open. */
-export const directionsAddress = (event: EventDetail) => resolveAddress(event.venue.directionsUrl);
+/** The venue's route-planning address, only when it is a web address the app may open (paths on `origin`). */
+export const directionsAddress = (event: EventDetail, origin: string) => resolveAddress(event.venue.directionsUrl, origin);
 
 export const questionsOf = (event: EventDetail | null) => event?.registrationFields ?? [];
 
-export function shareMessage(event: Pick<EventDetail, 'title' | 'startsAt' | 'slug'>, origin: string = API_URL): string {
+export function shareMessage(event: Pick<EventDetail, 'title' | 'startsAt' | 'slug'>, origin: string): string {
   return `${event.title} — ${dateShort(event.startsAt)} sur ZAVI\n${origin}${pathOf`/e/${event.slug}`}`;
 }
 
@@ -107,21 +110,25 @@ export function holdItemLines(hold: Hold): string[] {
   return hold.items.map((i) => (i.seatLabel ? `• ${i.categoryName} — ${i.seatLabel}` : `• ${i.categoryName} × ${i.quantity}`));
 }
 
+const METHOD_NAMES: Readonly<Record<string, string>> = {
+  'method:mobile_money': 'Mobile Money',
+  'method:card': 'carte bancaire',
+};
+
+/**
+ * Which payment method the held total counts the fees of: the quote prices one, and the checkout
+ * may change it. Null when no fee depends on the method.
+ */
+export function methodNote(quote: HoldQuote | null): string | null {
+  const fee = quote?.fees.find((f) => f.ruleId.startsWith('method:') && f.payer === 'customer' && f.amountMinor > 0);
+  if (!fee) return null;
+  const name = METHOD_NAMES[fee.ruleId];
+  const start = name ? `Total pour un paiement par ${name}.` : `Total avec « ${fee.label} ».`;
+  return `${start} Les frais de paiement dépendent du moyen choisi à l’étape suivante.`;
+}
+
 /** Free when the quote says nothing is to be paid; a missing quote reads as paid. */
 export const isFreeHold = (quote: HoldQuote | null) => quote !== null && quote.customerTotal === 0;
-
-/** The same answers always write the same text, whatever the order they were given in. */
-const answersText = (answers: Answers | undefined) =>
-  answers === undefined
-    ? ''
-    : JSON.stringify(
-        Object.keys(answers)
-          .sort()
-          .map((k) => [k, answers[k]]),
-      );
-
-/** No answer at all (offline) or a server fault: the order may exist though its answer was lost. */
-const answerLost = (e: unknown) => e instanceof ApiError && (e.status === 0 || e.status >= 500);
 
 export function initialEventState(slug: string, user: User | null): EventScreenState {
   return {
@@ -138,19 +145,23 @@ export function initialEventState(slug: string, user: User | null): EventScreenS
     busy: false,
     answers: {},
     answerErrors: {},
+    shareNote: '',
   };
 }
 
 /** The first category, in the server's order, with places left; "" when none has. */
 const firstOnSale = (event: EventDetail) => event.categories.find((c) => c.available > 0)?.id ?? '';
 
-export function createEventModel(
-  slug: string,
-  deps: EventScreenDeps,
+export interface EventParams {
+  slug: string;
   /** The event as the page arrived with it (drawn by the server): shown at once, in place of the first load. */
-  first?: { event: EventDetail; seatMap: SeatMap | null },
-) {
-  const { api, session, navigation } = deps;
+  first?: { event: EventDetail; seatMap: SeatMap | null };
+}
+
+export function createEventModel(services: EventServices, { slug, first }: EventParams) {
+  const { api, session, apiUrl } = services;
+  const { navigation, storage } = services.ports;
+  const road = createBookingRoad(services);
   const store = createStore<EventScreenState>(() => {
     const initial = initialEventState(slug, session.user());
     if (!first) return initial;
@@ -164,12 +175,35 @@ export function createEventModel(
   let latestLoad = 0;
   // Bumped whenever the hold is set or forgotten here, so a late lookup never puts back a hold.
   let holdEpoch = 0;
-  // The key of an order attempt whose answer was lost, kept for the same hold and answers.
-  let pendingOrder: { key: string; holdId: string; answers: string } | null = null;
+
+  // The answers go to the device with the hold they were typed on; a failing store only loses the copy.
+  function keepAnswers(holdId: string, answers: Answers): void {
+    storage.setItem(ANSWERS_KEY, JSON.stringify({ holdId, answers })).catch(() => undefined);
+  }
+
+  function forgetAnswers(): void {
+    storage.removeItem(ANSWERS_KEY).catch(() => undefined);
+  }
+
+  async function keptAnswers(holdId: string): Promise<Answers | null> {
+    try {
+      const kept = JSON.parse((await storage.getItem(ANSWERS_KEY)) ?? 'null') as { holdId?: unknown; answers?: unknown } | null;
+      if (!kept || kept.holdId !== holdId || !kept.answers || typeof kept.answers !== 'object') return null;
+      const answers: Record<string, Answer> = {};
+      for (const [key, value] of Object.entries(kept.answers as Record<string, unknown>)) {
+        if (typeof value === 'string' || typeof value === 'boolean') answers[key] = value;
+      }
+      return answers;
+    } catch {
+      return null;
+    }
+  }
 
   async function reload(): Promise<void> {
     const seq = ++latestLoad;
     const stale = () => disposed || seq !== latestLoad;
+    // A page that could not load shows its spinner again while it tries once more.
+    if (!get().event) set({ error: '' });
     let event: EventDetail;
     try {
       event = await api<EventDetail>(pathOf`/events/${slug}`);
@@ -227,8 +261,12 @@ export function createEventModel(
       }),
     });
     const epochNow = holdEpoch;
+    const held = hold;
+    const answers = questionsOf(event).length > 0 ? await keptAnswers(held.id) : null;
+    // What was typed since the hold came back wins over the copy.
+    if (answers && epochNow === holdEpoch) set({ answers: { ...answers, ...get().answers } });
     try {
-      const quote = await api<HoldQuote>(pathOf`/holds/${hold.id}/quote`);
+      const quote = await road.quote(held.id);
       if (epochNow === holdEpoch) set({ quote });
     } catch {
       // the panel shows without its price summary
@@ -256,7 +294,7 @@ export function createEventModel(
   function setQuantity(quantity: number): void {
     if (quantity === get().quantity) return;
     set({ quantity });
-    deps.announcer.announce(String(quantity));
+    services.ports.announcer.announce(String(quantity));
   }
 
   function toggleSeat(seat: Pick<Seat, 'id'>, label: string): void {
@@ -267,7 +305,10 @@ export function createEventModel(
   }
 
   function setAnswer(key: string, value: Answer): void {
-    set({ answers: { ...get().answers, [key]: value } });
+    const answers = { ...get().answers, [key]: value };
+    set({ answers });
+    const hold = get().hold;
+    if (hold) keepAnswers(hold.id, answers);
   }
 
   async function reserve(): Promise<void> {
@@ -284,17 +325,15 @@ export function createEventModel(
       ? { categoryId: category.id, seatIds: s.seats.map((x) => x.id) }
       : { categoryId: category.id, quantity: s.quantity };
     try {
-      const hold = await api<Hold>(pathOf`/events/${event.id}/holds`, { method: 'POST', body: { items: [item] } });
+      const hold = await road.hold(event.id, [item]);
       holdEpoch++;
       set({ hold, quote: null });
+      if (questionsOf(event).length > 0 && Object.keys(get().answers).length > 0) keepAnswers(hold.id, get().answers);
       const epoch = holdEpoch;
-      const quote = await api<HoldQuote>(pathOf`/holds/${hold.id}/quote`);
+      const quote = await road.quote(hold.id);
       if (epoch === holdEpoch) set({ quote });
     } catch (e) {
-      set({
-        error: e instanceof ApiError && e.code === 'seats_unavailable' ? SEAT_TAKEN_MESSAGE : errorMessage(e),
-        seats: [],
-      });
+      set({ error: bookingError(e), seats: [] });
       await reload();
     } finally {
       set({ busy: false });
@@ -307,60 +346,77 @@ export function createEventModel(
     if (!hold || s.busy || !s.event) return;
     set({ busy: true, error: '' });
     const asked = questionsOf(s.event).length > 0;
-    const answers = asked ? { ...s.answers } : undefined;
-    const text = answersText(answers);
-    const key =
-      pendingOrder && pendingOrder.holdId === hold.id && pendingOrder.answers === text ? pendingOrder.key : deps.newKey();
-    const body = { holdId: hold.id, idempotencyKey: key, ...(answers && { answers }) };
-    try {
-      const order = await api<{ id: string; status: string }>('/orders', { method: 'POST', body });
-      pendingOrder = null;
+    // The hold stays on a refusal, shown with its errors, for the answers to be put right.
+    const outcome = await road.order(hold, asked ? { answers: { ...s.answers } } : {});
+    if (outcome.kind === 'placed') {
+      const { order } = outcome;
+      forgetAnswers();
       // Busy stays set: this screen gives way to the next.
       navigation.replace(order.status === 'confirmed' ? ticketsHref(String(order.id)) : orderHref(String(order.id)));
-    } catch (e) {
-      pendingOrder = answerLost(e) ? { key, holdId: hold.id, answers: text } : null;
-      const fields = fieldList(e);
-      set({
-        answerErrors: fieldErrors(e, 'answers.'),
-        error: fields.length > 0 ? FORM_MESSAGE : errorMessage(e),
-        busy: false,
-      });
+      return;
     }
+    const e = outcome.error;
+    set({
+      answerErrors: fieldErrors(e, 'answers.'),
+      error: fieldList(e).length > 0 ? FORM_MESSAGE : errorMessage(e),
+      busy: false,
+    });
   }
 
   async function release(): Promise<void> {
     const hold = get().hold;
     holdEpoch++;
-    if (hold) {
-      try {
-        await api(pathOf`/holds/${hold.id}`, { method: 'DELETE' });
-      } catch {
-        // the hold runs out on the server anyway
-      }
-    }
+    if (hold) await road.release(hold.id);
+    forgetAnswers();
     set({ hold: null, quote: null, seats: [] });
     await reload();
   }
 
-  function share(): Promise<void> {
+  let noteTimer: unknown = null;
+
+  /** The share sheet, or where there is none (a desktop browser) the link copied, and said so. */
+  async function share(): Promise<void> {
     const event = get().event;
-    if (!event) return Promise.resolve();
-    return deps.share.share({ message: shareMessage(event, deps.origin) }).catch(() => undefined);
+    if (!event) return;
+    const { share: sheet, announcer } = services.ports;
+    if (sheet.canShare()) {
+      await sheet.share({ message: shareMessage(event, apiUrl) }).catch(() => undefined);
+      return;
+    }
+    try {
+      await sheet.copy(`${apiUrl}${pathOf`/e/${event.slug}`}`);
+    } catch {
+      set({ shareNote: 'Le lien n’a pas pu être copié.' });
+      return;
+    }
+    if (disposed) return;
+    set({ shareNote: COPIED_MESSAGE });
+    announcer.announce(COPIED_MESSAGE);
+    if (noteTimer !== null) services.clock.clearTimeout(noteTimer);
+    noteTimer = services.clock.setTimeout(() => {
+      noteTimer = null;
+      set({ shareNote: '' });
+    }, COPIED_MS);
   }
 
   function openDirections(): Promise<void> {
     const event = get().event;
-    const address = event && directionsAddress(event);
+    const address = event && directionsAddress(event, apiUrl);
     if (!address) return Promise.resolve();
-    return deps.browser.openOutside(address).catch(() => undefined);
+    return services.ports.browser.openOutside(address).catch(() => undefined);
   }
+
+  const stopRetry = services.ports.network.onReconnect(() => {
+    if (!get().event && get().error) void reload();
+  });
 
   const unsubscribe = session.onUserChange((user) => {
     if (disposed || user === get().user) return;
     if (!user) {
       // What was held belonged to the account that left.
       holdEpoch++;
-      pendingOrder = null;
+      road.forget();
+      forgetAnswers();
       set({ user: null, hold: null, quote: null, answerErrors: {} });
       return;
     }
@@ -388,7 +444,9 @@ export function createEventModel(
     },
     dispose(): void {
       disposed = true;
+      if (noteTimer !== null) services.clock.clearTimeout(noteTimer);
       unsubscribe();
+      stopRetry();
     },
   };
 }

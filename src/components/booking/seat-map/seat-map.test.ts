@@ -2,26 +2,25 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { money } from '@/core/format';
+import type { Seat, SeatMap } from '@/core/seats';
 
 import {
   AISLE,
   buildGrid,
+  chairLabel,
   countText,
   isSeat,
   numberLine,
   premiumCategories,
   priceLine,
-  seatLabel,
   seatSize,
   seatsText,
   sideBySide,
   toggleSeat,
   totalText,
   type Cell,
-  type Seat,
   type SeatCategory,
   type SeatEvent,
-  type SeatMap,
 } from './seat-map';
 
 let nextId = 1;
@@ -190,6 +189,20 @@ describe('the selection', () => {
     });
   }
 
+  it('says « côte à côte » only when no aisle lies between the seats on the plan', () => {
+    // Seats 1–3, an aisle, seats 4–5: numbers run on across the aisle.
+    const seats = row('F', [0, 10, 20, 40, 50]);
+    const grid = buildGrid(mapOf(seats));
+    const pick = (...numbers: number[]) => choose(numbers.map((n) => seats[n - 1]!));
+    const cases: [number[], string][] = [
+      [[1, 2, 3], '3 places côte à côte'],
+      [[3, 4], '2 places'],
+      [[2, 3, 4, 5], '4 places'],
+      [[4, 5], '2 places côte à côte'],
+    ];
+    for (const [numbers, count] of cases) assert.equal(countText(pick(...numbers), grid), count, numbers.join(','));
+  });
+
   it('keeps the order of choice, stops at the maximum, and still lets a chosen seat go', () => {
     const ten = Array.from({ length: 10 }, (_, i) => f(i + 1));
     const full = choose(ten);
@@ -207,9 +220,9 @@ describe('the selection', () => {
   it('takes no taken seat, and says so to the screen reader', () => {
     const taken = seat({ row: 'C', number: 4, status: 'taken' });
     assert.deepEqual(toggleSeat([], taken, 10), []);
-    assert.equal(seatLabel(taken, false), 'Rang C, siège 4, occupé');
-    assert.equal(seatLabel({ ...taken, status: 'available' }, true), 'Rang C, siège 4, premium');
-    assert.equal(seatLabel(taken, true), 'Rang C, siège 4, occupé, premium');
+    assert.equal(chairLabel(taken, false), 'Rang C, siège 4, occupé');
+    assert.equal(chairLabel({ ...taken, status: 'available' }, true), 'Rang C, siège 4, premium');
+    assert.equal(chairLabel(taken, true), 'Rang C, siège 4, occupé, premium');
   });
 
   it('totals the chosen seats at their category prices, blank before the event', () => {

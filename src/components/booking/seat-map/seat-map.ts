@@ -2,23 +2,8 @@
 // by position with aisles where the seats are spaced wider, the number line, the premium seats,
 // and the selection with its texts. Plain computation, no toolkit.
 import { money } from '@/core/format';
+import { rowAndSeat, type Seat, type SeatMap } from '@/core/seats';
 import type { Mode } from '@/core/theme';
-
-export interface Seat {
-  id: string;
-  row: string;
-  number: number;
-  x: number;
-  y: number;
-  /** "available" when free; anything else is taken. */
-  status: string;
-  categoryId: string;
-  accessible?: boolean;
-}
-
-export interface SeatMap {
-  zones: { name: string; sections: { id: string; name: string; seats: Seat[] }[] }[];
-}
 
 /** What the plan reads of the event that sells the seats. */
 export interface SeatCategory {
@@ -137,13 +122,22 @@ export function toggleSeat(selection: readonly Seat[], seat: Seat, maximum: numb
   return [...selection, seat];
 }
 
-/** True for two seats or more in one row with no number left out between them. */
-export function sideBySide(selection: readonly Seat[]): boolean {
+/**
+ * True for two seats or more in one row with no number left out between them and, on a plan, no
+ * aisle between them either: seats across an aisle are not side by side.
+ */
+export function sideBySide(selection: readonly Seat[], grid?: SeatGrid | null): boolean {
   if (selection.length < 2) return false;
   const row = selection[0]!.row;
   if (selection.some((s) => s.row !== row)) return false;
   const numbers = selection.map((s) => s.number).sort((a, b) => a - b);
-  return numbers.every((n, i) => i === 0 || n === numbers[i - 1]! + 1);
+  if (!numbers.every((n, i) => i === 0 || n === numbers[i - 1]! + 1)) return false;
+  const cells = grid?.rows.find((r) => r.label === row)?.cells;
+  if (!cells) return true;
+  const ids = new Set(selection.map((s) => s.id));
+  const columns = cells.flatMap((cell, i) => (isSeat(cell) && ids.has(cell.id) ? [i] : []));
+  if (columns.length === 0) return true;
+  return !cells.slice(Math.min(...columns), Math.max(...columns) + 1).includes(AISLE);
 }
 
 export function seatsText(selection: readonly Seat[]): string {
@@ -154,10 +148,10 @@ export function seatsText(selection: readonly Seat[]): string {
     .join(', ');
 }
 
-export function countText(selection: readonly Seat[]): string {
+export function countText(selection: readonly Seat[], grid?: SeatGrid | null): string {
   const n = selection.length;
   if (n === 0) return 'Touche un fauteuil libre';
-  if (sideBySide(selection)) return `${n} places côte à côte`;
+  if (sideBySide(selection, grid)) return `${n} places côte à côte`;
   return n === 1 ? '1 place' : `${n} places`;
 }
 
@@ -173,9 +167,10 @@ export function totalText(selection: readonly Seat[], event: SeatEvent | null | 
   return total === null || !event ? '' : money(total, event.currency);
 }
 
-/** What a screen reader says of a seat. */
-export function seatLabel(seat: Seat, premium: boolean): string {
-  return `Rang ${seat.row}, siège ${seat.number}${isFree(seat) ? '' : ', occupé'}${premium ? ', premium' : ''}`;
+/** What a screen reader says of a chair on the plan: its row and number, then whether it is taken or premium. */
+export function chairLabel(seat: Seat, premium: boolean): string {
+  const name = rowAndSeat(seat);
+  return `${name.charAt(0).toUpperCase()}${name.slice(1)}${isFree(seat) ? '' : ', occupé'}${premium ? ', premium' : ''}`;
 }
 
 /** The prices of the numbered categories, in the event's order. */

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { ports } from '@/core/platform/registry';
-import { C } from '@/core/theme';
+import { PALETTES } from '@/core/theme';
 import type { FakePorts } from '@/testing/fakes';
 
 import { IncomingCard } from '../tools/IncomingCard';
@@ -10,6 +10,8 @@ import { Qr } from '../qr/Qr';
 import { aTicket, aTransfer } from '../test-tickets';
 import { TicketCard } from './TicketCard';
 import { TicketTools } from '../tools/TicketTools';
+
+const C = PALETTES.dark;
 
 const platform = ports() as FakePorts;
 let answers: Record<string, () => Promise<Response> | Response>;

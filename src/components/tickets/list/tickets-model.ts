@@ -9,6 +9,7 @@ import { homeHref, loginHref, ticketHref } from '@/core/links';
 import type { Navigation } from '@/core/platform/ports';
 import type { Session } from '@/core/session';
 import { cacheTickets, cachedTickets } from '@/core/ticket-cache';
+import type { IncomingTransfers } from '@contract/tickets';
 
 import { fetchMyTickets, type Ticket, type Transfer } from '../ticket';
 
@@ -69,7 +70,7 @@ export function createTicketsModel(
     store.setState({ tickets, offlineAt: '', error: '' });
     await cacheTickets(tickets);
     if (!current(gen)) return;
-    void api<{ transfers?: Transfer[] }>('/me/transfers/incoming').then(
+    void api<Partial<IncomingTransfers>>('/me/transfers/incoming').then(
       (answer) => {
         if (current(gen) && Array.isArray(answer?.transfers)) store.setState({ incoming: answer.transfers });
       },
