@@ -152,7 +152,11 @@ describe('what a person did, kept', () => {
   it('says when the event cannot be loaded, and « Réessayer » loads it once the network is back', async () => {
     const { context, page } = await openApp(stack, { path: '/', colorScheme: 'light' });
     await page.route(`**/api/events/${MATCH}`, (route) => route.abort('internetdisconnected'));
-    await page.goto(`${stack.url}/evenement/${MATCH}`);
+    // Opened from the explore tab: the app asks for the event itself (a page opened by its address
+    // arrives drawn by the server, with the event), once the app has taken the page over.
+    await page.waitForFunction(() => performance.getEntriesByName('zavi:ready').length > 0);
+    await page.locator(`a[href="/evenement/${MATCH}"]`).first().click();
+    await page.waitForURL(`**/evenement/${MATCH}`);
     await page.getByText('Pas de connexion internet. Vérifiez votre réseau et réessayez.', { exact: true }).waitFor();
     await shot(page, 'offline-light');
     await assertAxeClean(page, 'an event that cannot be loaded');
