@@ -1,7 +1,6 @@
 // The one request function, its error kind, and the session token it carries.
 import { API_URL } from './config';
-import type { Crypto, KeyValueStore, Ports } from './platform/ports';
-import { ports } from './platform/registry';
+import type { Crypto, KeyValueStore } from './platform/ports';
 
 export { API_URL };
 
@@ -140,31 +139,4 @@ export function createApiSession(deps: ApiSessionDeps): ApiSession {
     },
     newIdempotencyKey: () => `app-${crypto.randomUUID()}`,
   };
-}
-
-// The app's one session, installed by the shell at start. Code that runs without the shell (a
-// layout test, a benchmark) gets one made over the installed platform ports.
-let installed: ApiSession | null = null;
-let derived: { from: Ports; session: ApiSession } | null = null;
-
-export function installApiSession(session: ApiSession | null): void {
-  installed = session;
-}
-
-export function apiSession(): ApiSession {
-  if (installed) return installed;
-  const from = ports();
-  if (derived?.from !== from) derived = { from, session: createApiSession(from) };
-  return derived.session;
-}
-
-/** The app's request function: every call goes through the installed session. */
-export const api: Api = (path, options) => apiSession().api(path, options);
-
-export function newIdempotencyKey(): string {
-  return apiSession().newIdempotencyKey();
-}
-
-export function currentToken(): string | null {
-  return apiSession().currentToken();
 }

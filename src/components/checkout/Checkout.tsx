@@ -4,10 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { Breakdown, GuichetCountdown, useCountdown } from '@/components/booking';
-import { api } from '@/core/api';
-import { useSession } from '@/core/AuthProvider';
 import { dateLong, time } from '@/core/format';
-import { ports } from '@/core/platform/registry';
 import { C, F } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 import { Button, Card, ChipGroup, ErrorText, Field, Loading, Notice, perMode, PHONE_INPUT, Screen, T } from '@/ui';
@@ -31,13 +28,14 @@ import { CardBrands } from './CardBrands';
 import { OperatorPicker } from './OperatorPicker';
 import { PaymentMethodCard } from './PaymentMethodCard';
 import { PaymentResult } from './PaymentResult';
+import { useServices } from '@/core/ServicesProvider';
 
 const TITLE = 'Paiement';
 
 /** The order awaiting payment: its summary, the choice of a method, the payment and its outcome. */
 export function Checkout({ id }: { id: string }) {
-  const session = useSession();
-  const model = useModel(() => createCheckoutModel({ api, session }, ports(), id));
+  const model = useModel(createCheckoutModel, { orderId: id });
+  const { clock } = useServices();
   useEffect(() => model.start(), [model]);
   const state = useStore(model.store);
   const countdown = useCountdown(holdEnd(state.order));
@@ -62,7 +60,7 @@ export function Checkout({ id }: { id: string }) {
     );
   }
 
-  const closed = countdown.expired || isClosed(order, ports().clock.now());
+  const closed = countdown.expired || isClosed(order, clock.now());
   const card = isCard(state);
   return (
     <Screen edges={[]}>

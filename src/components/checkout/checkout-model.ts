@@ -7,12 +7,12 @@
 import { createStore } from 'zustand/vanilla';
 
 import { pathOf, resolveAddress } from '@/core/address';
-import { ApiError, GENERIC_MESSAGE, type Api } from '@/core/api';
+import { ApiError, GENERIC_MESSAGE } from '@/core/api';
 import { errorMessage } from '@/core/errors';
 import type { FeeLine } from '@/core/fees';
 import { loginHref, ticketsHref } from '@/core/links';
-import type { Browser, Clock, Crypto, Haptics, Navigation, TimerHandle } from '@/core/platform/ports';
-import type { Session } from '@/core/session';
+import type { TimerHandle } from '@/core/platform/ports';
+import type { Uses } from '@/core/services';
 
 import { guessOperator, isOperatorKey, type OperatorKey } from './operators';
 
@@ -159,17 +159,10 @@ const unanswered = (e: unknown) => e instanceof ApiError && (e.status === 0 || e
 
 const FINAL = new Set(['succeeded', 'failed']);
 
-export interface CheckoutPlatform {
-  clock: Clock;
-  browser: Browser;
-  haptics: Haptics;
-  navigation: Navigation;
-  crypto: Crypto;
-}
+export type CheckoutServices = Uses<'api' | 'session' | 'clock' | 'newKey' | 'apiUrl', 'browser' | 'haptics' | 'navigation'>;
 
-export function createCheckoutModel(deps: { api: Api; session: Session }, platform: CheckoutPlatform, orderId: string) {
-  const { api, session } = deps;
-  const { clock, browser, haptics, navigation, crypto } = platform;
+export function createCheckoutModel({ api, session, clock, newKey, apiUrl, ports }: CheckoutServices, { orderId }: { orderId: string }) {
+  const { browser, haptics, navigation } = ports;
   const store = createStore<CheckoutState>(() => ({ ...INITIAL }));
   const set = (patch: Partial<CheckoutState>) => {
     if (!disposed) store.setState(patch);
@@ -302,7 +295,7 @@ export function createCheckoutModel(deps: { api: Api; session: Session }, platfo
       const s = store.getState();
       if (s.busy || !s.order || !s.provider || noneAvailable(s) || isClosed(s.order, clock.now())) return;
       const unkeyed = JSON.stringify(paymentBody(s, ''));
-      const key = unsettledPress && unsettledPress.body === unkeyed ? unsettledPress.key : `app-${crypto.randomUUID()}`;
+      const key = unsettledPress && unsettledPress.body === unkeyed ? unsettledPress.key : newKey();
       set({ busy: true, error: '' });
       let payment: Payment;
       try {
@@ -316,7 +309,7 @@ export function createCheckoutModel(deps: { api: Api; session: Session }, platfo
       if (disposed || left) return;
       follow(payment.id);
       if (payment.checkoutUrl !== undefined) {
-        const url = resolveAddress(payment.checkoutUrl);
+        const url = resolveAddress(payment.checkoutUrl, apiUrl);
         if (url === undefined) {
           set({ error: GENERIC_MESSAGE });
         } else {

@@ -3,9 +3,6 @@ import { memo, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { api } from '@/core/api';
-import { useSession } from '@/core/AuthProvider';
-import { ports } from '@/core/platform/registry';
 import { useModel } from '@/core/use-model';
 import { C } from '@/core/theme';
 import { Button, Loading, Screen, T } from '@/ui';
@@ -28,8 +25,7 @@ const looks = perMode(() =>
 
 /** The signed-in user's favorite events; a heart pressed here takes its row away at once. */
 export function Favorites() {
-  const session = useSession();
-  const model = useModel(() => createFavoritesScreenModel({ api, session }, ports()));
+  const model = useModel(createFavoritesScreenModel);
   useEffect(() => void model.open(), [model]);
   const { signedIn, list } = useStore(model.store);
   const { ids } = useFavorites();

@@ -3,15 +3,13 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { api } from '@/core/api';
-import { useSession } from '@/core/AuthProvider';
-import { ports } from '@/core/platform/registry';
 import { useModel } from '@/core/use-model';
 import { Button, Card, Chip, ChipGroup, ErrorText, Field, HorizontalScroller, Loading, Notice, perMode, Screen, T } from '@/ui';
 
 import { CameraFrame } from './CameraFrame';
 import { cameraShown, counterLine, createGateModel, eventLabel, frameTone, type GateModel, type GateState } from './gate-model';
 import { ResultPanel } from './ResultPanel';
+import { useServices } from '@/core/ServicesProvider';
 
 const looks = perMode(() =>
   StyleSheet.create({
@@ -26,8 +24,7 @@ const TITLE = 'Contrôle';
 
 /** The entrance terminal of gate staff: pick the event and the gate, then scan or type each code. */
 export function GateControl() {
-  const session = useSession();
-  const model = useModel(() => createGateModel({ api, session }, ports()));
+  const model = useModel(createGateModel);
   useEffect(() => void model.start(), [model]);
   const focused = useIsFocused();
   useEffect(() => model.setFocused(focused), [model, focused]);
@@ -51,6 +48,7 @@ export function GateControl() {
 
 function GateBody({ model, s }: { model: GateModel; s: GateState }) {
   const look = looks();
+  const { clock } = useServices();
   if (s.events === null) return s.error ? <ErrorText>{s.error}</ErrorText> : <Loading />;
   if (s.events.length === 0) return <Notice tone="info">Aucun événement publié à contrôler.</Notice>;
   return (
@@ -87,7 +85,7 @@ function GateBody({ model, s }: { model: GateModel; s: GateState }) {
         )}
         <ResultPanel answer={s.result} />
         <ErrorText>{s.error}</ErrorText>
-        <T v="small">{counterLine(s, ports().clock.now())}</T>
+        <T v="small">{counterLine(s, clock.now())}</T>
         <Field
           label="Saisie manuelle (bracelet ou code)"
           value={s.manual}

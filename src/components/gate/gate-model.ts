@@ -4,11 +4,9 @@
 import { createStore } from 'zustand/vanilla';
 
 import { pathOf } from '@/core/address';
-import type { Api } from '@/core/api';
 import { errorMessage } from '@/core/errors';
 import { dateShort, time } from '@/core/format';
-import type { Announcer, CameraPermission, Clock, Haptics, KeyValueStore } from '@/core/platform/ports';
-import type { Session } from '@/core/session';
+import type { Uses } from '@/core/services';
 import { isGateStaff } from '@/core/user';
 
 export const TERMINAL_KEY = 'zavi.terminal';
@@ -64,13 +62,7 @@ export interface GateState {
   focused: boolean;
 }
 
-export interface GatePorts {
-  storage: KeyValueStore;
-  clock: Clock;
-  haptics: Haptics;
-  camera: CameraPermission;
-  announcer: Announcer;
-}
+export type GateServices = Uses<'api' | 'session' | 'clock', 'storage' | 'haptics' | 'camera' | 'announcer'>;
 
 const ALPHABET = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ';
 
@@ -121,11 +113,7 @@ const INITIAL: GateState = {
   focused: true,
 };
 
-export function createGateModel(
-  { api, session }: { api: Api; session: Session },
-  platform: GatePorts,
-  options: { random?: () => number } = {},
-) {
+export function createGateModel({ api, session, clock, ports: platform }: GateServices, options: { random?: () => number } = {}) {
   const store = createStore<GateState>(() => ({ ...INITIAL, staff: isGateStaff(session.user()) }));
   let disposed = false;
   const set = (patch: Partial<GateState>) => {
@@ -248,7 +236,7 @@ export function createGateModel(
     },
     /** A code reported by the camera: sent once, then again every 3 s while it stays in view. */
     codeRead(text: string): Promise<void> {
-      const now = platform.clock.now();
+      const now = clock.now();
       if (!text || (text === lastCode.text && now - lastCode.at <= REPEAT_MS)) return Promise.resolve();
       lastCode = { text, at: now };
       return scan(text);

@@ -3,9 +3,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { api } from '@/core/api';
 import { appConfig } from '@/core/config';
-import { ports } from '@/core/platform/registry';
 import { C } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 import { Button, ErrorText, perMode, T } from '@/ui';
@@ -24,10 +22,7 @@ const looks = perMode(() =>
 
 /** Google and Apple buttons above a divider; nothing at all where neither is offered. */
 export function SocialLogin({ onDone }: { onDone: (answer: SignedIn) => Promise<void> }) {
-  const model = useModel(() => {
-    const { social, crypto } = ports();
-    return createSocialLoginModel({ api, social, crypto, config: appConfig, onDone });
-  });
+  const model = useModel(createSocialLoginModel, { googleWebClientId: appConfig.googleWebClientId, onDone });
   useEffect(() => void model.start(), [model]);
   const state = useStore(model.store);
   if (!hasProviders(state)) return null;

@@ -2,8 +2,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { api } from '@/core/api';
-import { ports } from '@/core/platform/registry';
 import { C } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 import { Button, Check, ErrorText, Field, Notice, PHONE_INPUT, T } from '@/ui';
@@ -19,7 +17,7 @@ const s = StyleSheet.create({
 });
 
 export function WhatsAppLogin({ onDone }: { onDone: (answer: SignedIn) => Promise<void> }) {
-  const model = useModel(() => createWhatsAppLoginModel({ api, clock: ports().clock, onDone }));
+  const model = useModel(createWhatsAppLoginModel, { onDone });
   const state = useStore(model.store);
 
   if (!state.sent) {

@@ -1,7 +1,7 @@
 // The WhatsApp form of the login screen: the number, then the 6-digit code, with the resend countdown.
 import { createStore } from 'zustand/vanilla';
 
-import type { Api } from '@/core/api';
+import type { Uses } from '@/core/services';
 import { errorMessage } from '@/core/errors';
 import type { Clock, TimerHandle } from '@/core/platform/ports';
 
@@ -39,7 +39,11 @@ const INITIAL: WhatsAppLoginState = {
   seconds: 0,
 };
 
-export function createWhatsAppLoginModel(deps: { api: Api; clock: Clock; onDone: (answer: SignedIn) => Promise<void> }) {
+export function createWhatsAppLoginModel(
+  { api, clock }: Uses<'api' | 'clock'>,
+  { onDone }: { onDone: (answer: SignedIn) => Promise<void> },
+) {
+  const deps = { api, clock, onDone };
   const store = createStore<WhatsAppLoginState>(() => ({ ...INITIAL }));
   let tick: TimerHandle | null = null;
   let disposed = false;

@@ -2,9 +2,7 @@ import { Stack } from 'expo-router';
 import { View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { api, TIER_LIMIT } from '@/core/api';
-import { useSession } from '@/core/AuthProvider';
-import { ports } from '@/core/platform/registry';
+import { TIER_LIMIT } from '@/core/api';
 import { C, F } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 import { ErrorText, Notice, Screen, T } from '@/ui';
@@ -20,8 +18,7 @@ const TITLE = <Stack.Screen options={{ title: 'Passer Premium' }} />;
 
 /** The Premium application: the identity file in three steps, then its outcome. */
 export function Premium() {
-  const session = useSession();
-  const model = useModel(() => createPremiumModel({ api, session }, ports()));
+  const model = useModel(createPremiumModel);
   const state = useStore(model.store);
   const s = usePremiumLooks();
   const user = state.user;

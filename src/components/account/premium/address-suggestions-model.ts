@@ -3,7 +3,7 @@
 import { createStore } from 'zustand/vanilla';
 
 import { pathOf } from '@/core/address';
-import type { Api } from '@/core/api';
+import type { Uses } from '@/core/services';
 import type { Clock, TimerHandle } from '@/core/platform/ports';
 
 export interface AddressSuggestion {
@@ -32,7 +32,7 @@ export function placeLine(s: AddressSuggestion): string {
   return parts.join(' · ');
 }
 
-export function createAddressSuggestionsModel({ api, clock }: { api: Api; clock: Clock }) {
+export function createAddressSuggestionsModel({ api, clock }: Uses<'api' | 'clock'>) {
   const store = createStore<AddressSuggestionsState>(() => ({ suggestions: [] }));
   let searchNumber = 0;
   let lastPicked = '';

@@ -6,6 +6,7 @@ import { deferred, FakeApi, flush } from '@/testing/fake-api';
 import { fakePorts, FakeSession, type FakePorts } from '@/testing/fakes';
 
 import { canSubmit, communeLabel, createPremiumModel, kycBody, maskDate, PHOTO_FAILED, type PremiumModel } from './premium-model';
+import { fakeServices } from '@/testing/fake-services';
 
 const merveille: User = {
   displayName: 'Merveille Kanku Mwamba',
@@ -29,7 +30,7 @@ const GOMBE = {
 let platform: FakePorts;
 let server: FakeApi;
 let session: FakeSession;
-const make = () => createPremiumModel({ api: server.api, session }, platform);
+const make = () => createPremiumModel(fakeServices({ api: server.api, session, ports: platform }));
 
 beforeEach(() => {
   platform = fakePorts();

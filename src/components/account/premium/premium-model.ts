@@ -2,11 +2,10 @@
 // confirmation, the submission and what its answer means for the screen.
 import { createStore } from 'zustand/vanilla';
 
-import { ApiError, type Api } from '@/core/api';
+import { ApiError } from '@/core/api';
 import { errorMessage } from '@/core/errors';
 import { accountHref } from '@/core/links';
-import type { Navigation } from '@/core/platform/ports';
-import type { Session } from '@/core/session';
+import type { Uses } from '@/core/services';
 import type { User } from '@/core/user';
 
 import type { AddressSuggestion } from './address-suggestions-model';
@@ -165,11 +164,9 @@ function initialState(user: User | null): PremiumState {
   };
 }
 
-export interface PremiumPorts extends PhotoPorts {
-  navigation: Navigation;
-}
+export type PremiumServices = Uses<'api' | 'session', keyof PhotoPorts | 'navigation'>;
 
-export function createPremiumModel({ api, session }: { api: Api; session: Session }, platform: PremiumPorts) {
+export function createPremiumModel({ api, session, ports: platform }: PremiumServices) {
   const store = createStore<PremiumState>(() => initialState(session.user()));
   let formFromUser = session.user() !== null;
   const set = (patch: Partial<PremiumState>) => store.setState(patch);

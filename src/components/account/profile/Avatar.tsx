@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { API_URL, currentToken } from '@/core/api';
+import { useServices } from '@/core/ServicesProvider';
 import { C, F } from '@/core/theme';
 import type { User } from '@/core/user';
 
@@ -18,7 +18,8 @@ const s = StyleSheet.create({
 export function Avatar({ user, size = 44, gap = C.bg }: { user: User; size?: number; gap?: string }) {
   const premium = isPremium(user);
   const m = avatarMeasures(size, premium);
-  const picture = avatarPicture(user, currentToken(), API_URL);
+  const { apiSession, apiUrl } = useServices();
+  const picture = avatarPicture(user, apiSession.currentToken(), apiUrl);
   const disc = (d: number) => ({ width: d, height: d, borderRadius: d / 2 });
   return (
     <View

@@ -1,13 +1,13 @@
 // The account tab: who is signed in, the photo, the tier, the consents, the deletion, the appearance.
 import { createStore } from 'zustand/vanilla';
 
-import type { Api } from '@/core/api';
 import type { Preference } from '@/core/appearance';
 import { errorMessage } from '@/core/errors';
 import { accountHref, favoritesHref, loginHref, premiumHref, signupHref } from '@/core/links';
-import type { Alert, Browser, Clock, Navigation } from '@/core/platform/ports';
-import type { Session } from '@/core/session';
+import type { Uses } from '@/core/services';
 import type { User } from '@/core/user';
+
+import { pickPhoto } from './pick-photo';
 
 export const CONFIRM_WORD = 'SUPPRIMER';
 
@@ -37,21 +37,22 @@ export const emailLine = (user: User) =>
 export const phoneLine = (user: User) => (user.phone ? `${user.phone}${user.phoneVerified ? ' · WhatsApp vérifié' : ''}` : '');
 export const canDelete = (s: AccountState) => s.confirm === CONFIRM_WORD && !s.deleting;
 
-export interface AccountDeps {
-  api: Api;
-  session: Session;
-  navigation: Navigation;
-  browser: Browser;
-  alert: Alert;
-  clock: Clock;
+export type AccountServices = Uses<
+  'api' | 'session' | 'clock' | 'apiUrl',
+  'navigation' | 'browser' | 'alert' | 'imagePicker' | 'imageResizer'
+>;
+
+export interface AccountParams {
+  /** The palette preference, kept by the shell. */
   appearance: { preference(): Preference; setPreference(p: Preference): void };
-  /** The profile photo as a JPEG data address, or null when the user gives none. */
-  pickPhoto(): Promise<string | null>;
-  apiUrl: string;
+  /** Where the photo is taken from; asked of the user when absent. */
+  photoSource?: 'camera' | 'library';
 }
 
-export function createAccountModel(deps: AccountDeps) {
-  const { api, session, navigation } = deps;
+export function createAccountModel(services: AccountServices, params: AccountParams) {
+  const { api, session, clock, apiUrl, ports } = services;
+  const { navigation } = ports;
+  const { appearance } = params;
   const store = createStore<AccountState>(() => ({
     user: session.user(),
     error: '',
@@ -90,7 +91,7 @@ export function createAccountModel(deps: AccountDeps) {
     async changePhoto(): Promise<void> {
       store.setState({ error: '' });
       try {
-        const photo = await deps.pickPhoto();
+        const photo = await pickPhoto(ports, { maxSide: 480, source: params.photoSource });
         if (!photo) return;
         store.setState({ uploading: true });
         const answer = await api<{ user?: User }>('/account/avatar', { body: { photo } });
@@ -107,7 +108,7 @@ export function createAccountModel(deps: AccountDeps) {
     setConfirm: (confirm: string) => store.setState({ confirm }),
     remove(): void {
       if (!canDelete(store.getState())) return;
-      deps.alert.show(
+      ports.alert.show(
         'Supprimer définitivement votre compte ?',
         'Vos informations personnelles seront effacées. Cette action est irréversible.',
         [
@@ -117,14 +118,14 @@ export function createAccountModel(deps: AccountDeps) {
       );
     },
     chooseAppearance(preference: Preference): void {
-      if (preference === deps.appearance.preference()) return;
-      deps.appearance.setPreference(preference);
+      if (preference === appearance.preference()) return;
+      appearance.setPreference(preference);
       // The new palette rebuilds the whole stack (this screen included): once it is rebuilt, come back
       // here. The timer is deliberately left running when this model is thrown away.
-      deps.clock.setTimeout(() => navigation.replace(accountHref), 0);
+      clock.setTimeout(() => navigation.replace(accountHref), 0);
     },
     openPage: (path: '/pro' | '/organisateurs' | '/confidentialite' | '/suppression-compte') =>
-      void deps.browser.openInApp(`${deps.apiUrl}${path}`).catch(() => undefined),
+      void ports.browser.openInApp(`${apiUrl}${path}`).catch(() => undefined),
     signIn: () => navigation.push(loginHref),
     signUp: () => navigation.push(signupHref),
     premium: () => navigation.push(premiumHref),

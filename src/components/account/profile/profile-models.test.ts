@@ -9,6 +9,7 @@ import { fakePorts, FakeSession, type FakePorts } from '@/testing/fakes';
 import { canDelete, createAccountModel, emailLine, isOrganiser, phoneLine, premiumAction } from './account-model';
 import { avatarMeasures, avatarPicture, initialOf } from './avatar-rules';
 import { pickPhoto } from './pick-photo';
+import { fakeServices } from '@/testing/fake-services';
 
 const ada: User = {
   displayName: 'Ada Mbuyi',
@@ -27,24 +28,19 @@ let platform: FakePorts;
 let server: FakeApi;
 let session: FakeSession;
 let preference: Preference;
-let photo: string | null;
 
 beforeEach(() => {
   platform = fakePorts();
   server = new FakeApi();
   session = new FakeSession(ada);
   preference = 'system';
-  photo = null;
+  platform.imagePicker.next = null;
 });
 
 const make = () =>
-  createAccountModel({
-    api: server.api,
-    session,
-    ...platform,
+  createAccountModel(fakeServices({ api: server.api, session, ports: platform, origin: API }), {
     appearance: { preference: () => preference, setPreference: (p) => void (preference = p) },
-    pickPhoto: async () => photo,
-    apiUrl: API,
+    photoSource: 'library',
   });
 
 describe('the account tab', () => {
@@ -126,9 +122,11 @@ describe('the account tab', () => {
     const account = make();
     await account.changePhoto();
     assert.equal(server.sent.length, 0);
-    photo = 'data:image/jpeg;base64,AAAA';
+    platform.imagePicker.next = { uri: 'file:///ada.jpg', width: 960, height: 960 };
+    platform.imageResizer.answer = 'AAAA';
     await account.changePhoto();
-    assert.deepEqual(server.sent, [{ method: 'POST', path: '/account/avatar', body: { photo } }]);
+    assert.deepEqual(server.sent, [{ method: 'POST', path: '/account/avatar', body: { photo: 'data:image/jpeg;base64,AAAA' } }]);
+    assert.deepEqual(platform.imageResizer.calls[0]?.options, { width: 480, quality: 0.75 }, 'shrunk to the avatar’s side');
     assert.equal(account.store.getState().user!.avatarVersion, 'v2');
     assert.equal(account.store.getState().uploading, false);
   });

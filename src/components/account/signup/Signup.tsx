@@ -1,9 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { api } from '@/core/api';
-import { useSession } from '@/core/AuthProvider';
-import { ports } from '@/core/platform/registry';
 import { useModel } from '@/core/use-model';
 import { Button, EMAIL_INPUT, ErrorText, Field, Notice, Screen, T } from '@/ui';
 
@@ -15,8 +12,7 @@ const s = StyleSheet.create({ column: { gap: 16 } });
 
 /** Account creation by e-mail; the account is confirmed by the link the server mails. */
 export function Signup() {
-  const session = useSession();
-  const model = useModel(() => createSignupModel({ api, session, navigation: ports().navigation }));
+  const model = useModel(createSignupModel);
   const state = useStore(model.store);
   return (
     <Screen edges={BOTTOM}>

@@ -5,11 +5,12 @@ import { FakeApi } from '@/testing/fake-api';
 import { fakePorts, FakeSession, type FakePorts } from '@/testing/fakes';
 
 import { canSignUp, createSignupModel } from './signup-model';
+import { fakeServices } from '@/testing/fake-services';
 
 let platform: FakePorts;
 let server: FakeApi;
 let session: FakeSession;
-const make = () => createSignupModel({ api: server.api, session, navigation: platform.navigation });
+const make = () => createSignupModel(fakeServices({ api: server.api, session, ports: platform }));
 
 beforeEach(() => {
   platform = fakePorts();

@@ -5,9 +5,6 @@ import { Pressable, ScrollView, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
-import { api } from '@/core/api';
-import { useSession } from '@/core/AuthProvider';
-import { ports } from '@/core/platform/registry';
 import { useModel } from '@/core/use-model';
 import { ErrorText, IconButton, Loading, T } from '@/ui';
 
@@ -26,8 +23,7 @@ import { ShowtimeStep } from './ShowtimeStep';
 
 /** The cinema booking: a day, a cinema and a showtime, then seats on the hall plan, then the checkout. */
 export function Cinema({ slug }: { slug: string }) {
-  const session = useSession();
-  const model = useModel(() => createCinemaModel({ api, session }, ports(), slug));
+  const model = useModel((services) => createCinemaModel(services, services.ports, slug));
   useEffect(() => void model.open(), [model]);
   const state = useStore(model.store);
   const insets = useSafeAreaInsets();

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ports } from '@/core/platform/registry';
 import { FakeApi } from '@/testing/fake-api';
 import { FakeSession, type FakePorts } from '@/testing/fakes';
 
 import { createCinemaModel, type CinemaModel, type Screening } from './cinema-model';
 import { ShowtimeStep } from './ShowtimeStep';
 import { SeatStep } from './SeatStep';
+import { fakeServices } from '@/testing/fake-services';
 
 const venue = { id: 'v1', name: 'Ciné Kin Gombe', address: 'Avenue du Commerce' };
 const showing = (id: string, hour: number, over: Partial<Screening> = {}): Screening => ({
@@ -24,7 +24,8 @@ const showing = (id: string, hour: number, over: Partial<Screening> = {}): Scree
 
 async function modelWith(screenings: Screening[]): Promise<CinemaModel> {
   const server = new FakeApi().on('GET', '/events/film/showtimes', { title: 'Makambo Express', screenings });
-  const model = createCinemaModel({ api: server.api, session: new FakeSession(null) }, ports() as FakePorts, 'film');
+  const services = fakeServices({ api: server.api, session: new FakeSession(null) });
+  const model = createCinemaModel(services, services.ports, 'film');
   await model.open();
   return model;
 }

@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
 import { money } from '@/core/format';
-import { installPorts } from '@/core/platform/registry';
 import type { User } from '@/core/user';
 import { deferred, FakeApi, flush } from '@/testing/fake-api';
 import { fakePorts, FakeSession, type FakePorts } from '@/testing/fakes';
@@ -27,6 +26,7 @@ import {
   type Screening,
   type Showtimes,
 } from './cinema-model';
+import { fakeServices } from '@/testing/fake-services';
 
 const ada: User = { displayName: 'Ada Mbuyi', memberships: [] };
 let platform: FakePorts;
@@ -35,7 +35,6 @@ let session: FakeSession;
 
 beforeEach(() => {
   platform = fakePorts();
-  installPorts(platform);
   server = new FakeApi();
   session = new FakeSession(ada);
 });
@@ -98,7 +97,7 @@ function serve(showtimes: Showtimes, slug = showtimes.screenings[0]?.slug ?? 'fi
 
 async function opened(showtimes: Showtimes, slug = showtimes.screenings[0]?.slug ?? 'film') {
   serve(showtimes, slug);
-  const model = createCinemaModel({ api: server.api, session }, platform, slug);
+  const model = createCinemaModel({ api: server.api, session, newKey: fakeServices().newKey }, platform, slug);
   await model.open();
   return model;
 }
@@ -141,7 +140,7 @@ describe('the showtimes', () => {
   });
 
   it('puts a slug with a slash or a space into the path encoded', async () => {
-    const model = createCinemaModel({ api: server.api, session }, platform, 'a/b c');
+    const model = createCinemaModel({ api: server.api, session, newKey: fakeServices().newKey }, platform, 'a/b c');
     await model.open();
     assert.equal(server.sent[0]!.path, '/events/a%2Fb%20c/showtimes');
     assert.match(model.store.getState().error, /no fake answer/);
@@ -185,7 +184,7 @@ describe('the showtimes', () => {
 
   it('shows the error alone when the showtimes cannot be loaded', async () => {
     server.fail('GET', '/events/film/showtimes', 0, 'offline', 'Pas de connexion internet.');
-    const model = createCinemaModel({ api: server.api, session }, platform, 'film');
+    const model = createCinemaModel({ api: server.api, session, newKey: fakeServices().newKey }, platform, 'film');
     await model.open();
     const state = model.store.getState();
     assert.equal(state.error, 'Pas de connexion internet.');
@@ -230,7 +229,7 @@ describe('the seats', () => {
     serve({ title: 'Film', screenings: shows });
     const late = deferred();
     server.on('GET', `/events/${shows[0]!.slug}`, () => late.promise.then(() => event(shows[0]!.id)));
-    const model = createCinemaModel({ api: server.api, session }, platform, shows[0]!.slug);
+    const model = createCinemaModel({ api: server.api, session, newKey: fakeServices().newKey }, platform, shows[0]!.slug);
     await model.open();
     const first = model.next();
     model.back();
@@ -247,7 +246,7 @@ describe('the seats', () => {
     const shows = list();
     serve({ title: 'Film', screenings: shows });
     server.fail('GET', `/events/${shows[0]!.id}/seat-map`, 500, 'error', 'Le plan est indisponible.');
-    const model = createCinemaModel({ api: server.api, session }, platform, shows[0]!.slug);
+    const model = createCinemaModel({ api: server.api, session, newKey: fakeServices().newKey }, platform, shows[0]!.slug);
     await model.open();
     await model.next();
     const state = model.store.getState();
@@ -373,7 +372,7 @@ describe('thrown away', () => {
     const first = await opened({ title: 'Film', screenings: list }, list[2]!.slug);
     const before = first.store.getState();
     first.dispose();
-    const again = createCinemaModel({ api: server.api, session }, platform, list[2]!.slug);
+    const again = createCinemaModel({ api: server.api, session, newKey: fakeServices().newKey }, platform, list[2]!.slug);
     await again.open();
     await flush();
     const after = again.store.getState();

@@ -4,7 +4,7 @@
 import { createStore } from 'zustand/vanilla';
 
 import { pathOf } from '@/core/address';
-import { ApiError, newIdempotencyKey, type Api } from '@/core/api';
+import { ApiError, type Api } from '@/core/api';
 import { errorMessage } from '@/core/errors';
 import { dateShort, money, time, ZONE } from '@/core/format';
 import { loginHref, orderHref, ticketsHref } from '@/core/links';
@@ -204,10 +204,11 @@ function initialScreening(screenings: Screening[], slug: string): Screening | un
 export interface CinemaDeps {
   api: Api;
   session: Session;
+  newKey: () => string;
 }
 
 export function createCinemaModel(
-  { api, session }: CinemaDeps,
+  { api, session, newKey }: CinemaDeps,
   platform: { navigation: Navigation; haptics: Haptics },
   slug: string,
 ) {
@@ -278,7 +279,7 @@ export function createCinemaModel(
       holdId = hold.id;
       const order = await api<{ id: string; status: string }>('/orders', {
         method: 'POST',
-        body: { holdId, idempotencyKey: newIdempotencyKey() },
+        body: { holdId, idempotencyKey: newKey() },
       });
       if (order.status === 'confirmed') platform.navigation.replace(ticketsHref(order.id));
       else platform.navigation.push(orderHref(order.id));

@@ -5,11 +5,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { FavoriteButton } from '@/components/favorites';
-import { api, newIdempotencyKey } from '@/core/api';
-import { useSession } from '@/core/AuthProvider';
 import { categoryLabel, dateLong, dateShort, time } from '@/core/format';
 import { cinemaHref } from '@/core/links';
-import { ports } from '@/core/platform/registry';
 import { C, F } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 import { Card, Chip, ErrorText, IconButton, Loading, Notice, Poster, RouteLink, Row, Screen, T } from '@/ui';
@@ -70,19 +67,17 @@ const looks = perMode(() =>
 
 /** The page of one event, with its booking panel. */
 export function EventScreen({ slug }: { slug: string }) {
-  const session = useSession();
-  const model = useModel(() => {
-    const p = ports();
-    return createEventModel(slug, {
+  const model = useModel(({ api, session, newKey, ports: p }) =>
+    createEventModel(slug, {
       api,
       session,
       navigation: p.navigation,
       share: p.share,
       browser: p.browser,
       announcer: p.announcer,
-      newKey: newIdempotencyKey,
-    });
-  });
+      newKey,
+    }),
+  );
   useEffect(() => void model.reload(), [model]);
   const event = useStore(model.store, (s) => s.event);
   const error = useStore(model.store, (s) => s.error);

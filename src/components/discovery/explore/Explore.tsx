@@ -3,9 +3,7 @@ import { RefreshControl, StyleSheet, View, useWindowDimensions } from 'react-nat
 import { useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
 
-import { api } from '@/core/api';
 import { categoryLabel } from '@/core/format';
-import { ports } from '@/core/platform/registry';
 import { C, F, R } from '@/core/theme';
 import {
   Chip,
@@ -71,7 +69,7 @@ const looks = perMode(() =>
 
 /** The explore tab: search, cities, categories, filters, and the events they leave. */
 export function Explore() {
-  const model = useModel(() => createExploreModel({ api }, ports()));
+  const model = useModel(createExploreModel);
   useEffect(() => void model.open(), [model]);
   return (
     <Screen header={<ExploreHeader model={model} />} refreshControl={<Refresh model={model} />}>

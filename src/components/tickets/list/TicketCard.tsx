@@ -3,12 +3,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { dateShort, time } from '@/core/format';
 import { ticketHref } from '@/core/links';
-import { ports } from '@/core/platform/registry';
 import { C, F } from '@/core/theme';
 import { Poster, T } from '@/ui';
 import { perMode } from '@/ui/per-mode';
 
 import { seatLabel, statusLook, type Ticket } from '../ticket';
+import { useServices } from '@/core/ServicesProvider';
 
 const looks = perMode(() =>
   StyleSheet.create({
@@ -31,6 +31,7 @@ export const TicketCard = memo(function TicketCard({ ticket }: { ticket: Ticket 
   const status = statusLook(ticket.status);
   const e = ticket.event;
   const [pressed, setPressed] = useState(false);
+  const { ports } = useServices();
   return (
     <View style={pressed ? s.pressed : undefined}>
       {/* Drawn for the eyes; the button laid over it carries the name the screen reader says. */}
@@ -65,7 +66,7 @@ export const TicketCard = memo(function TicketCard({ ticket }: { ticket: Ticket 
       <Pressable
         role="button"
         aria-label={`Billet ${e.title}, ${status.label}`}
-        onPress={() => ports().navigation.push(ticketHref(ticket.id))}
+        onPress={() => ports.navigation.push(ticketHref(ticket.id))}
         onPressIn={() => setPressed(true)}
         onPressOut={() => setPressed(false)}
         style={s.touch}

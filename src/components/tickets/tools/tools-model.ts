@@ -3,9 +3,8 @@
 import { createStore } from 'zustand/vanilla';
 
 import { pathOf, resolveAddress } from '@/core/address';
-import type { Api } from '@/core/api';
 import { errorMessage } from '@/core/errors';
-import type { Alert, Browser } from '@/core/platform/ports';
+import type { Uses } from '@/core/services';
 
 import type { Ticket } from '../ticket';
 
@@ -39,7 +38,10 @@ export function validAddress(text: string): boolean {
 
 type ToolsTicket = Pick<Ticket, 'id' | 'pendingTransfer'>;
 
-export function createToolsModel({ api }: { api: Api }, platform: { browser: Browser; alert: Alert }, onChanged: () => void) {
+export function createToolsModel(
+  { api, apiUrl, ports: platform }: Uses<'api' | 'apiUrl', 'browser' | 'alert'>,
+  { onChanged }: { onChanged: () => void },
+) {
   const store = createStore<ToolsState>(() => ({
     running: '',
     wallet: false,
@@ -90,7 +92,7 @@ export function createToolsModel({ api }: { api: Api }, platform: { browser: Bro
       if (store.getState().wallet) return;
       set({ wallet: true, message: '' });
       try {
-        const google = resolveAddress((await links(ticket))?.google);
+        const google = resolveAddress((await links(ticket))?.google, apiUrl);
         if (google) await platform.browser.openOutside(google);
         else set({ message: WALLET_SOON });
       } catch (e) {
@@ -101,7 +103,7 @@ export function createToolsModel({ api }: { api: Api }, platform: { browser: Bro
     },
     pdf(ticket: ToolsTicket): Promise<void> {
       return run('pdf', async () => {
-        const pdf = resolveAddress((await links(ticket))?.pdf);
+        const pdf = resolveAddress((await links(ticket))?.pdf, apiUrl);
         if (!pdf) {
           set({ message: PDF_MISSING });
           return;
@@ -158,7 +160,7 @@ export function createToolsModel({ api }: { api: Api }, platform: { browser: Bro
 
 export type ToolsModel = ReturnType<typeof createToolsModel>;
 
-export function createIncomingModel({ api }: { api: Api }, onDone: (accepted: boolean) => void) {
+export function createIncomingModel({ api }: Uses<'api'>, { onDone }: { onDone: (accepted: boolean) => void }) {
   const store = createStore<{ running: '' | 'accept' | 'decline'; message: string }>(() => ({ running: '', message: '' }));
   let disposed = false;
   return {
