@@ -1,10 +1,9 @@
 import { Slot } from 'expo-router';
-import { useEffect } from 'react';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 
-import { AuthProvider, useAuth, type Auth } from '@/core/AuthProvider';
+import { ServicesProvider } from '@/core/ServicesProvider';
 import type { User } from '@/core/user';
-import { FakeFetch } from '@/testing/fake-fetch';
+import { fakeApp, type FakeApp } from '@/testing/fake-services';
 import { TabsLayout } from './TabsLayout';
 
 const agent: User = {
@@ -12,18 +11,11 @@ const agent: User = {
   memberships: [{ role: 'gate_agent', tenantName: 'Kin Events', tenantKind: 'organizer' }],
 };
 
-// The auth state as the screens see it, so the test can sign in and out.
-const held: { auth?: Auth } = {};
-function Grab() {
-  const auth = useAuth();
-  useEffect(() => {
-    held.auth = auth;
-  }, [auth]);
-  return null;
-}
+let app: FakeApp;
 
 beforeEach(() => {
-  global.fetch = new FakeFetch().otherwise({}).fetch;
+  app = fakeApp();
+  app.server.otherwise({});
 });
 
 // The names of the buttons in the bar, in order.
@@ -32,10 +24,9 @@ const tabs = () => screen.getAllByLabelText(/, tab, /).map((button) => String(bu
 it('shows the gate tab only while a gate agent is signed in', async () => {
   renderRouter({
     _layout: () => (
-      <AuthProvider>
-        <Grab />
+      <ServicesProvider {...app}>
         <Slot />
-      </AuthProvider>
+      </ServicesProvider>
     ),
     '(tabs)/_layout': TabsLayout,
     '(tabs)/index': () => null,
@@ -46,9 +37,9 @@ it('shows the gate tab only while a gate agent is signed in', async () => {
   await screen.findAllByLabelText(/, tab, /);
   expect(tabs()).toEqual(['Explorer', 'Mes billets', 'Compte']);
 
-  await act(() => held.auth!.signIn('tok-1', agent));
+  await act(() => app.auth.signIn('tok-1', agent));
   expect(tabs()).toEqual(['Explorer', 'Mes billets', 'Contrôle', 'Compte']);
 
-  await act(() => held.auth!.signOut());
+  await act(() => app.auth.signOut());
   expect(tabs()).toEqual(['Explorer', 'Mes billets', 'Compte']);
 });

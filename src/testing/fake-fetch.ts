@@ -30,9 +30,20 @@ export class FakeFetch {
     return this;
   }
 
-  /** Any method, any path: the answer to whatever no other route takes. */
+  /** Routes from a table: "METHOD /path" → the answer (a value is sent as JSON with 200). */
+  table(answers: Record<string, Answer>): this {
+    for (const [key, answer] of Object.entries(answers)) {
+      const [method = '', path = ''] = key.split(' ');
+      this.on(method, path, answer);
+    }
+    return this;
+  }
+
+  /** Any method, any path: the answer to whatever no other route takes, whenever those were set. */
   otherwise(answer: Answer | Responder): this {
-    return this.on('*', /.*/, answer);
+    const respond: Responder = typeof answer === 'function' ? (answer as Responder) : () => answer;
+    this.routes.push({ method: '*', path: /.*/, respond });
+    return this;
   }
 
   /** Makes matching requests answer with an error envelope. */
@@ -43,6 +54,14 @@ export class FakeFetch {
   /** "METHOD /path" of every request so far, in order. */
   get calls(): string[] {
     return this.sent.map((r) => `${r.method} ${r.path}`);
+  }
+
+  /** Every request so far as "METHOD /path" and its JSON body read back (undefined when none). */
+  get log(): { key: string; body: unknown }[] {
+    return this.sent.map((r) => ({
+      key: `${r.method} ${r.path}`,
+      body: typeof r.body === 'string' ? JSON.parse(r.body) : r.body,
+    }));
   }
 
   readonly fetch = (async (input: string | URL | Request, init: RequestInit = {}) => {

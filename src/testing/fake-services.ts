@@ -25,10 +25,16 @@ export interface FakeAppOptions {
   server?: FakeFetch;
   /** The server origin; the app's API_URL when not given. */
   origin?: string;
+  /** Starts signed in: a stored token, and the server's `/auth/me` answering this user. */
+  signedInAs?: unknown;
 }
 
 /** Services as the shell builds them, over fake ports and a FakeFetch (for layout tests). */
-export function fakeApp({ ports = fakePorts(), server = new FakeFetch(), origin }: FakeAppOptions = {}): FakeApp {
+export function fakeApp({ ports = fakePorts(), server = new FakeFetch(), origin, signedInAs }: FakeAppOptions = {}): FakeApp {
+  if (signedInAs !== undefined) {
+    ports.secureStore.data.set('zavi.session', 'tok-1');
+    server.on('GET', '/auth/me', { user: signedInAs });
+  }
   const { services, auth } = createServices(ports, { fetch: server.fetch, origin });
   return { services: { ...services, ports, clock: ports.clock }, auth, server };
 }

@@ -1,11 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { apiSession } from '@/core/api';
-import { AuthProvider } from '@/core/AuthProvider';
-import { ports } from '@/core/platform/registry';
-import type { FakePorts } from '@/testing/fakes';
+import { reply } from '@/testing/fake-fetch';
+import { fakeApp, type FakeApp } from '@/testing/fake-services';
+import { renderApp } from '@/testing/TestApp';
 
 import { anOrder, inMinutes, provider, QUOTES } from './checkout-fixtures';
 import { Checkout } from './Checkout';
@@ -16,9 +14,6 @@ import { PaymentMethodCard } from './PaymentMethodCard';
 import { PaymentResult } from './PaymentResult';
 
 jest.mock('expo-router', () => ({ Stack: { Screen: () => null } }));
-
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const platform = ports() as FakePorts;
 
 // The icons' font loads after the first draw: let it settle inside the test.
 async function draw(ui: React.ReactElement) {
@@ -152,38 +147,26 @@ describe('PaymentResult', () => {
 });
 
 describe('Checkout', () => {
-  let answers: Record<string, unknown>;
+  let app: FakeApp;
 
-  beforeEach(async () => {
-    await apiSession().saveToken(null);
-    platform.secureStore.data.set('zavi.session', 'tok-1');
-    global.fetch = jest.fn(async (url: string, init: RequestInit) => {
-      const key = `${init.method} ${String(url).replace(/^.*\/api/, '')}`;
-      return key in answers
-        ? new Response(JSON.stringify(answers[key]), { status: 200 })
-        : new Response(JSON.stringify({ code: 'not_found', message: 'Introuvable' }), { status: 404 });
-    }) as unknown as typeof fetch;
+  beforeEach(() => {
+    app = fakeApp({ signedInAs: { displayName: 'Ada Mbuyi', memberships: [] } });
+    app.server.otherwise(reply(404, { code: 'not_found', message: 'Introuvable' }));
   });
 
-  const show = () =>
-    render(
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <AuthProvider>
-          <Checkout id="ord-1" />
-        </AuthProvider>
-      </SafeAreaProvider>,
-    );
+  const show = (answers: Record<string, unknown>) => {
+    app.server.table(answers);
+    return renderApp(app, <Checkout id="ord-1" />);
+  };
 
-  const at = (minutes: number) => inMinutes(minutes, platform.clock.now());
+  const at = (minutes: number) => inMinutes(minutes, app.services.clock.now());
 
   it('shows the order, the methods and the number field; a typed prefix picks the operator; the card has its notice', async () => {
-    answers = {
-      'GET /auth/me': { user: { displayName: 'Ada Mbuyi', memberships: [] } },
+    await show({
       'GET /orders/ord-1': anOrder({ holdExpiresAt: at(9), event: { title: 'Nuit de la Rumba', startsAt: at(3000) } }),
       'GET /orders/ord-1/payment-quote': QUOTES,
       'GET /payments/providers': [provider('moko'), provider('moko_card')],
-    };
-    show();
+    });
     expect(await screen.findByText('Nuit de la Rumba')).toBeOnTheScreen();
     expect(
       await screen.findByRole('button', { name: 'Mobile Money. M-Pesa, Airtel Money, Orange Money, Afrimoney', selected: true }),
@@ -204,18 +187,16 @@ describe('Checkout', () => {
     expect(screen.getByText('Frais carte bancaire')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Airtel Money' }).props.accessibilityState).toMatchObject({ selected: false });
 
-    act(() => platform.clock.advance(9 * 60000));
+    act(() => app.services.clock.advance(9 * 60000));
     expect(screen.getByText('Cette commande ne peut plus être payée. Recommencez votre réservation.')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Payer maintenant' })).toBeNull();
   });
 
   it('without any available provider: the notice, inert cards and a disabled button', async () => {
-    answers = {
-      'GET /auth/me': { user: { displayName: 'Ada Mbuyi', memberships: [] } },
+    await show({
       'GET /orders/ord-1': anOrder({ holdExpiresAt: at(9), event: { title: 'Nuit de la Rumba', startsAt: at(3000) } }),
       'GET /payments/providers': [provider('moko', { available: false }), provider('moko_card', { available: false })],
-    };
-    show();
+    });
     expect(await screen.findByText(/^Le paiement en ligne arrive très bientôt sur ZAVI/)).toBeOnTheScreen();
     expect(screen.getAllByText('Bientôt')).toHaveLength(2);
     expect(screen.queryByText('Démonstration : aucun débit réel')).toBeNull();

@@ -3,7 +3,7 @@ import { createStore } from 'zustand/vanilla';
 
 import type { Uses } from '@/core/services';
 import { errorMessage } from '@/core/errors';
-import type { Clock, TimerHandle } from '@/core/platform/ports';
+import type { TimerHandle } from '@/core/platform/ports';
 
 import { signedInFrom, type SignedIn } from './sign-in';
 

@@ -4,7 +4,7 @@ import { createStore } from 'zustand/vanilla';
 
 import { pathOf } from '@/core/address';
 import type { Uses } from '@/core/services';
-import type { Clock, TimerHandle } from '@/core/platform/ports';
+import type { TimerHandle } from '@/core/platform/ports';
 
 export interface AddressSuggestion {
   label: string;

@@ -1,17 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { apiSession } from '@/core/api';
-import { AuthProvider } from '@/core/AuthProvider';
-import { ports } from '@/core/platform/registry';
 import type { User } from '@/core/user';
-import type { FakePorts } from '@/testing/fakes';
+import { reply } from '@/testing/fake-fetch';
+import { fakeApp, type FakeApp } from '@/testing/fake-services';
+import { renderApp } from '@/testing/TestApp';
 
 import { Account } from './Account';
 import { Avatar } from './Avatar';
 
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const platform = ports() as FakePorts;
+let app: FakeApp;
 
 const ada: User = {
   displayName: 'Ada Mbuyi',
@@ -26,32 +23,15 @@ const ada: User = {
   memberships: [{ tenantName: 'Kinshasa Live', role: 'gate_agent', tenantKind: 'organizer' }],
 };
 
-function serve(me: User | null, consents: { status: number; body: unknown } = { status: 200, body: { user: ada } }) {
-  global.fetch = jest.fn(async (url: string) => {
-    const path = String(url).replace(/^.*\/api/, '');
-    if (path === '/auth/me') return new Response(JSON.stringify({ user: me }), { status: 200 });
-    if (path === '/auth/consents') return new Response(JSON.stringify(consents.body), { status: consents.status });
-    return new Response('{}', { status: 404 });
-  }) as unknown as typeof fetch;
-}
-
-async function show(signedIn: boolean) {
-  platform.secureStore.data.clear();
-  await apiSession().saveToken(null);
-  if (signedIn) platform.secureStore.data.set('zavi.session', 'tok-1');
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <AuthProvider>
-        <Account />
-      </AuthProvider>
-    </SafeAreaProvider>,
-  );
+async function show(me: User | null, consents = reply(200, { user: ada })) {
+  app = fakeApp(me ? { signedInAs: me } : {});
+  app.server.on('POST', '/auth/consents', consents);
+  await renderApp(app, <Account />);
   await screen.findByText('Organisez avec ZAVI');
 }
 
 it('signed out: the invitation, the appearance, the organisers and the footer', async () => {
-  serve(null);
-  await show(false);
+  await show(null);
   expect(
     screen.getByText('Connectez-vous avec votre numéro WhatsApp ou votre email pour réserver et retrouver vos billets.'),
   ).toBeTruthy();
@@ -59,12 +39,11 @@ it('signed out: the invitation, the appearance, the organisers and the footer', 
   expect(screen.getByText(/^Version \d/)).toBeTruthy();
   expect(screen.queryByText('Supprimer mon compte')).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Créer un compte' }));
-  expect(platform.navigation.calls.at(-1)).toEqual({ op: 'push', href: '/inscription' });
+  expect(app.services.ports.navigation.calls.at(-1)).toEqual({ op: 'push', href: '/inscription' });
 });
 
 it('signed in: identity lines, pending file, stored consents kept after a refusal, the deletion word', async () => {
-  serve(ada, { status: 503, body: { code: 'error', message: 'Service indisponible.' } });
-  await show(true);
+  await show(ada, reply(503, { code: 'error', message: 'Service indisponible.' }));
   expect(await screen.findByText('Ada Mbuyi')).toBeTruthy();
   expect(screen.getByText('ada@exemple.cd (non vérifié)')).toBeTruthy();
   expect(screen.getByText('+243 81 234 5678 · WhatsApp vérifié')).toBeTruthy();
@@ -88,8 +67,10 @@ it('signed in: identity lines, pending file, stored consents kept after a refusa
 });
 
 it('the avatar: labelled per tier, the initial without a session token even with a photo', async () => {
-  await apiSession().saveToken(null);
-  render(<Avatar user={{ ...ada, tier: 'premium', avatarVersion: 'v1', displayName: 'élodie' }} size={120} />);
+  await renderApp(
+    fakeApp(),
+    <Avatar user={{ ...ada, tier: 'premium', avatarVersion: 'v1', displayName: 'élodie' }} size={120} />,
+  );
   expect(screen.getByLabelText('Photo de profil, compte Premium')).toBeTruthy();
   expect(screen.getByText('É')).toBeTruthy();
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { FakeApi } from '@/testing/fake-api';
-import { FakeSession, type FakePorts } from '@/testing/fakes';
+import { FakeSession } from '@/testing/fakes';
 
 import { createCinemaModel, type CinemaModel, type Screening } from './cinema-model';
 import { ShowtimeStep } from './ShowtimeStep';

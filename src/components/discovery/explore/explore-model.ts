@@ -5,7 +5,7 @@ import { createStore } from 'zustand/vanilla';
 import { errorMessage } from '@/core/errors';
 import { favoritesHref } from '@/core/links';
 import { CATEGORY_LABELS } from '@/core/format';
-import type { Clock, Location, Navigation, Position, TimerHandle } from '@/core/platform/ports';
+import type { Position, TimerHandle } from '@/core/platform/ports';
 
 import type { EventSummary } from '@/core/event-summary';
 import { activeFilterCount, currentPosition, EMPTY_FILTERS, roundCoordinate, type Filters } from '../filters/filters';
