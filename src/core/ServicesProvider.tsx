@@ -11,9 +11,7 @@ const ServicesContext = createContext<Services | null>(null);
 export function ServicesProvider({ services, auth, children }: AppServices & { children: ReactNode }) {
   return (
     <ServicesContext.Provider value={services}>
-      <AuthProvider auth={auth}>
-        {children}
-      </AuthProvider>
+      <AuthProvider auth={auth}>{children}</AuthProvider>
     </ServicesContext.Provider>
   );
 }

@@ -161,7 +161,10 @@ const FINAL = new Set(['succeeded', 'failed']);
 
 export type CheckoutServices = Uses<'api' | 'session' | 'clock' | 'newKey' | 'apiUrl', 'browser' | 'haptics' | 'navigation'>;
 
-export function createCheckoutModel({ api, session, clock, newKey, apiUrl, ports }: CheckoutServices, { orderId }: { orderId: string }) {
+export function createCheckoutModel(
+  { api, session, clock, newKey, apiUrl, ports }: CheckoutServices,
+  { orderId }: { orderId: string },
+) {
   const { browser, haptics, navigation } = ports;
   const store = createStore<CheckoutState>(() => ({ ...INITIAL }));
   const set = (patch: Partial<CheckoutState>) => {

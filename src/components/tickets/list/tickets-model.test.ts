@@ -25,7 +25,8 @@ beforeEach(() => {
   session = new FakeSession(ada);
 });
 
-const tab = (params: { nouveau?: string } = {}) => createTicketsModel(fakeServices({ api: server.api, session, ports: platform }), params);
+const tab = (params: { nouveau?: string } = {}) =>
+  createTicketsModel(fakeServices({ api: server.api, session, ports: platform }), params);
 /** What the device keeps, read as the app reads it. */
 const cachedTickets = () => createTicketCache(platform).cachedTickets();
 const storeCopy = (at: string, tickets: Ticket[]) => platform.storage.data.set(TICKETS_KEY, JSON.stringify({ at, tickets }));
