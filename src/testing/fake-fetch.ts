@@ -22,6 +22,8 @@ export const reply = (status: number, body?: unknown) =>
 export class FakeFetch {
   readonly sent: FetchedRequest[] = [];
   private routes: { method: string; path: string | RegExp; respond: Responder }[] = [];
+  /** What `otherwise` set, newest first; asked only when no route matches. */
+  private fallbacks: Responder[] = [];
 
   /** Answers requests whose method and path match (a RegExp tests the path); later routes win. */
   on(method: string, path: string | RegExp, answer: Answer | Responder): this {
@@ -41,8 +43,7 @@ export class FakeFetch {
 
   /** Any method, any path: the answer to whatever no other route takes, whenever those were set. */
   otherwise(answer: Answer | Responder): this {
-    const respond: Responder = typeof answer === 'function' ? (answer as Responder) : () => answer;
-    this.routes.push({ method: '*', path: /.*/, respond });
+    this.fallbacks.unshift(typeof answer === 'function' ? (answer as Responder) : () => answer);
     return this;
   }
 
@@ -80,8 +81,9 @@ export class FakeFetch {
         (r.method === '*' || r.method === req.method) &&
         (typeof r.path === 'string' ? r.path === req.path : r.path.test(req.path)),
     );
-    const answer = route
-      ? await route.respond(req)
+    const respond = route?.respond ?? this.fallbacks[0];
+    const answer = respond
+      ? await respond(req)
       : reply(404, { code: 'not_found', message: `no fake answer for ${req.method} ${req.path}` });
     if (answer instanceof Error) throw answer;
     // A Response can be read once: a route that hands out the same one each time gets a copy.
