@@ -1,5 +1,6 @@
 import { Slot } from 'expo-router';
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { act, renderRouter, screen, within } from 'expo-router/testing-library';
+import { Platform } from 'react-native';
 
 import { ServicesProvider } from '@/core/ServicesProvider';
 import type { User } from '@/core/user';
@@ -18,8 +19,12 @@ beforeEach(() => {
   app.server.otherwise({});
 });
 
-// The names of the buttons in the bar, in order.
-const tabs = () => screen.getAllByLabelText(/, tab, /).map((button) => String(button.props.accessibilityLabel).split(',')[0]);
+// The names of the tabs in the bar, in order: iOS labels each button "Explorer, tab, 1 of 3",
+// Android gives it the tab role and its title as text.
+const tabs = () =>
+  Platform.OS === 'ios'
+    ? screen.getAllByLabelText(/, tab, /).map((button) => String(button.props.accessibilityLabel).split(',')[0])
+    : screen.getAllByRole('tab').map((tab) => String(within(tab).getAllByText(/\S/).at(-1)?.props.children)); // the title after the icon
 
 it('shows the gate tab only while a gate agent is signed in', async () => {
   renderRouter({
@@ -34,7 +39,7 @@ it('shows the gate tab only while a gate agent is signed in', async () => {
     '(tabs)/controle': () => null,
     '(tabs)/compte': () => null,
   });
-  await screen.findAllByLabelText(/, tab, /);
+  await screen.findByText('Explorer');
   expect(tabs()).toEqual(['Explorer', 'Mes billets', 'Compte']);
 
   await act(() => app.auth.signIn('tok-1', agent));

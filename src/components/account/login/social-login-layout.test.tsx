@@ -1,4 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AppleAuthenticationButton } from 'expo-apple-authentication';
+import { Platform } from 'react-native';
 
 import { reply } from '@/testing/fake-fetch';
 import { fakeApp, type FakeApp } from '@/testing/fake-services';
@@ -42,4 +44,20 @@ it('says why when Google gives no identity, and takes the button back', async ()
   expect(screen.getByRole('alert')).toHaveTextContent('Google n’a pas renvoyé d’identité.');
   expect(screen.getByRole('button', { name: 'Continuer avec Google' }).props.accessibilityState?.disabled).toBe(false);
   expect(app.server.calls).toEqual([]);
+});
+
+// Apple's own button exists on iOS only (AppleButton.ios.tsx); elsewhere nothing is drawn for it.
+(Platform.OS === 'ios' ? it : it.skip)('draws Apple’s button on iOS, and its press signs in with the nonce it sent', async () => {
+  platform.social.available = true;
+  app.server.on('POST', '/auth/oauth/apple', reply(200, { token: 'tok', user: { displayName: 'Ada' } }));
+  const done = jest.fn(async () => undefined);
+  await show(done);
+  const apple = screen.UNSAFE_getByType(AppleAuthenticationButton);
+  expect(screen.getByRole('button', { name: 'Continuer avec Google' })).toBeTruthy();
+  await act(async () => apple.props.onPress());
+  const [sent] = app.server.log;
+  expect(sent).toMatchObject({ key: 'POST /auth/oauth/apple', body: { idToken: 'apple-identity-token' } });
+  expect((sent!.body as { nonce: string }).nonce).toHaveLength(64);
+  expect(platform.social.nonces).toEqual([(sent!.body as { nonce: string }).nonce]);
+  expect(done).toHaveBeenCalledWith({ token: 'tok', user: { displayName: 'Ada' } });
 });

@@ -10,6 +10,9 @@ import { Avatar } from './Avatar';
 
 let app: FakeApp;
 
+// The platform's switch: iOS's takes `value`, Android's `on`.
+const switchOn = (el: { props: { value?: boolean; on?: boolean } }) => el.props.value ?? el.props.on;
+
 const ada: User = {
   displayName: 'Ada Mbuyi',
   email: 'ada@exemple.cd',
@@ -56,7 +59,7 @@ it('signed in: identity lines, pending file, stored consents kept after a refusa
   const marketing = screen.getByLabelText('Annonces des organisateurs et bons plans');
   await act(async () => fireEvent(marketing, 'valueChange', true));
   expect(await screen.findByText('Service indisponible.')).toBeTruthy();
-  expect(screen.getByLabelText('Annonces des organisateurs et bons plans').props.value).toBe(false);
+  expect(switchOn(screen.getByLabelText('Annonces des organisateurs et bons plans'))).toBe(false);
 
   const word = screen.getByLabelText('Tapez SUPPRIMER pour confirmer');
   expect(word.props.autoCapitalize).toBe('characters');
