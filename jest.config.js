@@ -5,7 +5,7 @@
  */
 const shared = {
   testMatch: ['<rootDir>/src/**/*.test.tsx'],
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@contract/(.*)$': '<rootDir>/contract/$1' },
   setupFiles: ['<rootDir>/src/testing/jest-setup.ts'],
   // The preset's own list, plus the packages of ours that ship untranspiled code.
   transformIgnorePatterns: [

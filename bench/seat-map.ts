@@ -10,10 +10,9 @@ import {
   seatsText,
   toggleSeat,
   totalText,
-  type Seat,
   type SeatEvent,
-  type SeatMap,
 } from '../src/components/booking/seat-map/seat-map';
+import type { Seat, SeatMap } from '../src/core/seats';
 
 const ROWS = 40;
 const PER_ROW = 75;

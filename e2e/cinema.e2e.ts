@@ -124,6 +124,39 @@ describe('booking seats at the cinema', () => {
   });
 });
 
+describe('an order whose answer is lost', () => {
+  it('is asked again with the same key and found, not made twice', async () => {
+    const { token } = await signInByPhone(stack, '+243810000002');
+    const showing = screenings.at(-1)!;
+    const { page, context } = await openApp(stack, { path: `/cinema/${showing.slug}`, colorScheme: 'light', token });
+    await page.getByRole('button', { name: 'Choisir mes places' }).click();
+    const free = (await seatsOf(showing.id)).find((s) => s.status === 'available')!;
+    await page.getByRole('button', { name: new RegExp(`^Rang ${free.row}, siège ${free.number}(, premium)?$`) }).click();
+
+    // The first order reaches the server, which makes it; its answer never comes back.
+    const sent: { idempotencyKey: string; holdId: string }[] = [];
+    let made: { id: string } | undefined;
+    await page.route('**/api/orders', async (route) => {
+      sent.push(route.request().postDataJSON());
+      if (made) return route.continue();
+      made = (await (await route.fetch()).json()) as { id: string };
+      await route.abort('connectionreset');
+    });
+    await page.getByRole('button', { name: 'Continuer vers le paiement' }).click();
+    await page.getByText('Pas de connexion internet. Vérifiez votre réseau et réessayez.', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Continuer vers le paiement' }).click();
+    await page.waitForURL(/\/commande\/[^/]+$/);
+
+    assert.equal(sent.length, 2);
+    assert.deepEqual(sent[1], sent[0], 'the same hold and the same key');
+    const orderId = decodeURIComponent(new URL(page.url()).pathname.split('/').pop()!);
+    assert.equal(orderId, made!.id, 'the order made first');
+    const order = await get<{ status: string; lines: unknown[] }>(`/orders/${orderId}`, token);
+    assert.deepEqual([order.status, order.lines.length], ['pending_payment', 1]);
+    await context.close();
+  });
+});
+
 describe('the cinema page as drawn', () => {
   for (const colorScheme of ['dark', 'light'] as const) {
     it(`has no serious accessibility fault in ${colorScheme} mode, on both steps`, async () => {

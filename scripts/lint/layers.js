@@ -1,13 +1,12 @@
-// ESLint rule: the layers of the repository point down only.
+// ESLint rule: the layers of src/ point down only.
 //   core imports none of ui, shell, components; ui imports no shell or components;
 //   an area of components/ uses another area only through that area's index.ts, and no two areas
 //   import each other, even through others;
 //   a model (a non-.tsx module under components/, other than use-*.ts hooks, index.ts and tests)
 //   reaches no react, react-native or expo* package and no .tsx module, not even through the
 //   modules it imports (an index that re-exports components, a hook module), and takes the
-//   platform and the api from its services, never from a module-level instance;
-//   the app (src/) and the server (server/) may both import contract/ (the app its types only),
-//   and neither imports the other; the contract imports neither.
+//   platform and the api from its services, never from a module-level instance.
+// What crosses between the app, the server and the contract is the `sides` rule's (sides.js).
 const { readdirSync, readFileSync, statSync } = require('node:fs');
 const { basename, dirname, join, relative, resolve, sep } = require('node:path');
 
@@ -198,27 +197,8 @@ const BANNED = {
   testing: ['shell', 'routes'],
 };
 
-/** Imports that cross between the app, the server and the contract. */
-function checkSides(roots, file, spec, node) {
-  const { srcRoot, serverRoot, contractRoot } = roots;
-  if (!spec.startsWith('./') && !spec.startsWith('../')) return null;
-  const target = resolve(dirname(file), spec);
-  const side = (p) =>
-    inside(srcRoot, p) ? 'app' : inside(serverRoot, p) ? 'server' : inside(contractRoot, p) ? 'contract' : 'elsewhere';
-  const from = side(file);
-  const to = side(target);
-  // Assets, the build's own configuration and the like sit elsewhere and may be imported.
-  if (from === to || from === 'elsewhere' || to === 'elsewhere') return null;
-  if (from === 'contract') return `the contract imports neither the app nor the server ("${spec}")`;
-  if (to !== 'contract') return `the app and the server share only contract/ ("${spec}")`;
-  if (from === 'app' && !typeOnly(node)) return `the app imports the contract's types only: use "import type" ("${spec}")`;
-  return null;
-}
-
 function check(roots, file, spec, node) {
   const { srcRoot } = roots;
-  const sides = checkSides(roots, file, spec, node);
-  if (sides) return sides;
   const from = placeOf(srcRoot, file);
   if (!from) return null;
   const target = targetOf(srcRoot, file, spec);
@@ -261,22 +241,12 @@ function check(roots, file, spec, node) {
 const rule = {
   meta: {
     type: 'problem',
-    docs: { description: 'Layers of the repository point down only' },
-    schema: [
-      {
-        type: 'object',
-        properties: { srcRoot: { type: 'string' }, serverRoot: { type: 'string' }, contractRoot: { type: 'string' } },
-        additionalProperties: false,
-      },
-    ],
+    docs: { description: 'Layers of src/ point down only' },
+    schema: [{ type: 'object', properties: { srcRoot: { type: 'string' } }, additionalProperties: false }],
   },
   create(context) {
     const options = context.options[0] || {};
-    const roots = {
-      srcRoot: resolve(context.cwd, options.srcRoot || 'src'),
-      serverRoot: resolve(context.cwd, options.serverRoot || 'server'),
-      contractRoot: resolve(context.cwd, options.contractRoot || 'contract'),
-    };
+    const roots = { srcRoot: resolve(context.cwd, options.srcRoot || 'src') };
     const file = context.filename;
     const report = (node, spec) => {
       if (typeof spec !== 'string') return;

@@ -178,33 +178,4 @@ describe('layers that point down only', () => {
       ],
     });
   });
-
-  it('lets the app and the server share the contract alone, and the app only its types', async () => {
-    const found = await problems({
-      'contract/orders.ts': imports(['zod']),
-      'contract/leak.ts': imports(['../server/db', '../src/core/format']),
-      'server/db.ts': '',
-      'server/orders.ts': imports(['../contract/orders', './db', '../src/core/format']),
-      'src/core/format.ts': '',
-      'src/core/orders.ts': [
-        "import type { Order } from '../../contract/orders';",
-        "import { type Order as O } from '../../contract/orders';",
-        "import { orderSchema } from '../../contract/orders';",
-        "import * as db from '../../server/db';",
-        "import logo from '../../assets/logo.png';",
-        '',
-      ].join('\n'),
-    });
-    assert.deepEqual(found, {
-      'contract/leak.ts': [
-        'the contract imports neither the app nor the server ("../server/db")',
-        'the contract imports neither the app nor the server ("../src/core/format")',
-      ],
-      'server/orders.ts': ['the app and the server share only contract/ ("../src/core/format")'],
-      'src/core/orders.ts': [
-        'the app imports the contract\'s types only: use "import type" ("../../contract/orders")',
-        'the app and the server share only contract/ ("../../server/db")',
-      ],
-    });
-  });
 });

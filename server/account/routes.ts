@@ -1,6 +1,6 @@
 // The account's own calls: the profile picture, the message consents and the deletion of the account.
 import type { Hono } from 'hono';
-import { z } from 'zod';
+import { AvatarBody, ConsentsBody, DeleteBody } from '../../contract/account';
 import { requireUser } from '../auth/sessions';
 import { getUser, userRecord } from '../auth/users';
 import type { ServerContext } from '../context';
@@ -10,14 +10,6 @@ import { readBody } from '../http/validate';
 import { avatarOf, checkAvatar, removeAvatar, saveAvatar } from './avatar';
 import { setConsents } from './consents';
 import { deleteAccount } from './deletion';
-
-const AvatarBody = z.object({ photo: z.string().max(700_000, { error: 'La photo est trop lourde.' }) });
-const ConsentsBody = z
-  .object({ whatsapp: z.boolean().optional(), marketing: z.boolean().optional() })
-  .refine((b) => b.whatsapp !== undefined || b.marketing !== undefined, { error: 'Indiquez le consentement à changer.' });
-const DeleteBody = z.object({
-  confirm: z.literal('SUPPRIMER', { error: 'Tapez SUPPRIMER pour confirmer la suppression.' }),
-});
 
 export function accountAreaRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   const { db } = ctx;

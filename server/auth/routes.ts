@@ -1,5 +1,5 @@
 import type { Hono } from 'hono';
-import { z } from 'zod';
+import { AppleBody, CodeRequestBody, CodeVerifyBody, GoogleBody, LoginBody, SignupBody } from '../../contract/auth';
 import type { ServerContext } from '../context';
 import { escapeHtml } from '../domain/format';
 import { clientAddress } from '../http/client';
@@ -12,40 +12,9 @@ import { passwordLogin } from './login';
 import { signInWithApple, signInWithGoogle } from './oauth';
 import { createSession, endSession, requireUser } from './sessions';
 import { signUp } from './signup';
-import { safeName, UNSAFE_NAME, userRecord, type UserRow } from './users';
+import { userRecord, type UserRow } from './users';
 
 const SIGNUP_MESSAGE = 'Votre compte est créé. Un lien de confirmation vient de partir à votre adresse e-mail.';
-
-const email = z
-  .string()
-  .trim()
-  .max(254)
-  .pipe(z.email({ error: 'Adresse e-mail invalide.' }));
-
-const SignupBody = z.object({
-  displayName: z
-    .string()
-    .trim()
-    .min(2, { error: 'Indiquez votre nom (2 caractères au moins).' })
-    .max(80)
-    .refine(safeName, { error: UNSAFE_NAME }),
-  email,
-  password: z.string().min(10, { error: 'Le mot de passe doit compter au moins 10 caractères.' }).max(200),
-});
-const LoginBody = z.object({ email: z.string().max(254), password: z.string().max(200) });
-const PhoneBody = z.object({ phone: z.string().max(40) });
-const VerifyBody = z.object({
-  phone: z.string().max(40),
-  code: z.string().regex(/^\d{6}$/, { error: 'Le code compte 6 chiffres.' }),
-  whatsappOptIn: z.boolean().optional(),
-  displayName: z.string().trim().max(80).refine(safeName, { error: UNSAFE_NAME }).optional(),
-});
-const GoogleBody = z.object({ idToken: z.string().min(1).max(8000) });
-const AppleBody = z.object({
-  idToken: z.string().min(1).max(8000),
-  nonce: z.string().min(1).max(200),
-  displayName: z.string().trim().max(80).optional(),
-});
 
 /** The answer of every way of signing in: a new session and the account. */
 const signedIn = (ctx: ServerContext, user: UserRow) => ({ token: createSession(ctx, user.id), user: userRecord(ctx.db, user) });
@@ -90,13 +59,13 @@ export function accountRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   });
 
   api.post('/auth/otp/request', async (c) => {
-    const body = await readBody(c, PhoneBody);
+    const body = await readBody(c, CodeRequestBody);
     const phone = phoneOrRefuse(body.phone);
     return c.json(requestCode(ctx, clientAddress(c), phone));
   });
 
   api.post('/auth/otp/verify', async (c) => {
-    const body = await readBody(c, VerifyBody);
+    const body = await readBody(c, CodeVerifyBody);
     const phone = phoneOrRefuse(body.phone);
     const user = verifyCode(ctx, clientAddress(c), { ...body, phone });
     return c.json(signedIn(ctx, user));

@@ -109,13 +109,3 @@ export function userRecord(db: Db, u: UserRow) {
     createdAt: new Date(u.created_at).toISOString(),
   };
 }
-
-/**
- * Control characters and the marks that turn the direction of writing (U+202E…): a name carrying
- * them can hide or reverse what is shown beside it on a ticket, a gate screen or a transfer.
- */
-const UNSAFE_IN_NAMES = /[\u0000-\u001F\u007F-\u009F\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/;
-
-export const safeName = (name: string) => !UNSAFE_IN_NAMES.test(name);
-
-export const UNSAFE_NAME = 'Le nom ne peut contenir ni caractère de contrôle ni marque de sens d’écriture.';

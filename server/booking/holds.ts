@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { z } from 'zod';
+import type { HoldBody } from '../../contract/booking';
 import { availableOf, LIVE_HOLD, takenSeats, usedPlaces } from '../catalogue/availability';
 import { categoriesOf, salesOpen, seatLabel, type EventWithVenue, type SeatRow } from '../catalogue/store';
 import type { ServerContext } from '../context';
@@ -46,19 +46,6 @@ const statements = statementsOf((db) => ({
     db.prepare(`SELECT hi.category_id AS id, SUM(hi.quantity) AS n FROM hold_items hi JOIN holds h ON h.id = hi.hold_id
        WHERE h.id = @holdId AND hi.seat_id IS NULL AND ${LIVE_HOLD} GROUP BY hi.category_id`),
 }));
-
-export const HoldBody = z.object({
-  items: z
-    .array(
-      z.object({
-        categoryId: z.string().min(1).max(100),
-        seatIds: z.array(z.string().min(1).max(100)).min(1).max(100).optional(),
-        quantity: z.number().int().min(1).max(100).optional(),
-      }),
-    )
-    .min(1, { error: 'Choisissez au moins une place.' })
-    .max(20),
-});
 
 /** A hold's stored status; "expired" is also what an active hold past its time reads as. */
 export type HoldStatus = 'active' | 'released' | 'expired' | 'converted';
@@ -164,7 +151,7 @@ export function releaseHold(db: Db, holdId: string, status: 'released' | 'expire
   }
 }
 
-type Item = z.output<typeof HoldBody>['items'][number];
+type Item = HoldBody['items'][number];
 
 const plural = (n: number) => (n > 1 ? 's' : '');
 

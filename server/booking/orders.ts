@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { z } from 'zod';
+import type { OrderBody } from '../../contract/booking';
 import { eventBrief } from '../catalogue/records';
 import { findEvent, registrationFieldsOf, seatLabel } from '../catalogue/store';
 import type { ServerContext } from '../context';
@@ -45,12 +45,6 @@ const statements = statementsOf((db) => ({
     `SELECT id, provider, status FROM payments WHERE order_id = ? AND status = 'pending' ORDER BY created_at DESC LIMIT 1`,
   ),
 }));
-
-export const OrderBody = z.object({
-  holdId: z.string().min(1).max(100),
-  idempotencyKey: z.string().min(1).max(200),
-  answers: z.record(z.string().max(100), z.unknown()).optional(),
-});
 
 /** "confirmed": a free order, its tickets issued at once. */
 export type OrderStatus = 'pending_payment' | 'paid' | 'confirmed' | 'cancelled' | 'expired';
@@ -138,11 +132,7 @@ export function orderRecord(db: Db, order: OrderRow) {
  * Turns a live hold into an order. The same key from the same account gives back the first order,
  * whatever the body; a hold that already has its order gives that order back.
  */
-export function createOrder(
-  ctx: ServerContext,
-  userId: string,
-  body: z.output<typeof OrderBody>,
-): { order: OrderRow; created: boolean } {
+export function createOrder(ctx: ServerContext, userId: string, body: OrderBody): { order: OrderRow; created: boolean } {
   const { db } = ctx;
   return db.transaction(() => {
     const byKey = statements(db).orderByKey.get(userId, body.idempotencyKey) as OrderRow | undefined;

@@ -1,14 +1,14 @@
 import type { Hono } from 'hono';
 import { requireUser } from '../auth/sessions';
-import { eventOrNotFound } from '../catalogue/routes';
-import { findEvent } from '../catalogue/store';
+import { eventOrNotFound, findEvent } from '../catalogue/store';
 import type { ServerContext } from '../context';
 import { sign } from '../domain/secrets';
 import { clientAddress } from '../http/client';
 import type { AppEnv } from '../http/env';
 import { readBody } from '../http/validate';
-import { createHold, HoldBody, holdExpired, holdQuote, holdRecord, isLive, liveHoldsOf, ownHold, releaseHold } from './holds';
-import { cancelOrder, createOrder, OrderBody, orderRecord, ownOrder } from './orders';
+import { HoldBody, OrderBody } from '../../contract/booking';
+import { createHold, holdExpired, holdQuote, holdRecord, isLive, liveHoldsOf, ownHold, releaseHold } from './holds';
+import { cancelOrder, createOrder, orderRecord, ownOrder } from './orders';
 
 export function bookingRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   const { db } = ctx;

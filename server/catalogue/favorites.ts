@@ -5,8 +5,7 @@ import { statementsOf } from '../db/database';
 import type { AppEnv } from '../http/env';
 import { usedPlaces } from './availability';
 import { eventSummary } from './records';
-import { categoriesOf, type EventWithVenue } from './store';
-import { eventOrNotFound } from './routes';
+import { categoriesOf, eventOrNotFound, type EventWithVenue } from './store';
 
 const statements = statementsOf((db) => ({
   favoriteIds: db.prepare('SELECT event_id FROM favorites WHERE user_id = ? ORDER BY created_at'),

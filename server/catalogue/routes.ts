@@ -1,5 +1,5 @@
 import type { Hono } from 'hono';
-import { z } from 'zod';
+import { EventsQuery } from '../../contract/catalogue';
 import { optionalUser } from '../auth/sessions';
 import type { UserRow } from '../auth/users';
 import type { ServerContext } from '../context';
@@ -7,15 +7,14 @@ import { statementsOf } from '../db/database';
 import { iso, searchable } from '../domain/format';
 import { toUsdMinor } from '../domain/pricing';
 import type { AppEnv } from '../http/env';
-import { notFound } from '../http/errors';
 import { KeptJson } from '../http/compression';
-import { queryNumber, readQuery } from '../http/validate';
+import { readQuery } from '../http/validate';
 import { availableOf, takenSeats, usedPlaces } from './availability';
 import { listingCache, type Listing } from './listing';
 import { distanceKm, eventDetail, eventSummary, priceFrom, seatMapRecord, type Position } from './records';
 import {
   categoriesOf,
-  findEvent,
+  eventOrNotFound,
   publishedEvents,
   salesOpen,
   seatsOf,
@@ -30,20 +29,6 @@ const statements = statementsOf((db) => ({
          WHERE e.status = 'published' AND e.starts_at > ? GROUP BY v.city ORDER BY n DESC, v.city`),
 }));
 
-const EVENT_NOT_FOUND = 'Cet événement est introuvable.';
-
-const EventsQuery = z
-  .object({
-    city: z.string().max(80).optional(),
-    q: z.string().max(120).optional(),
-    priceMin: queryNumber.pipe(z.number().int().min(0).optional()),
-    priceMax: queryNumber.pipe(z.number().int().min(0).optional()),
-    lat: queryNumber.pipe(z.number().min(-90).max(90).optional()),
-    lon: queryNumber.pipe(z.number().min(-180).max(180).optional()),
-    radiusKm: queryNumber.pipe(z.number().positive().max(20000).optional()),
-  })
-  .refine((q) => (q.lat === undefined) === (q.lon === undefined), { error: 'Indiquez à la fois lat et lon.', path: ['lat'] });
-
 function categoriesByEvent(ctx: ServerContext): Map<string, CategoryRow[]> {
   const all = statements(ctx.db).allCategories.all() as CategoryRow[];
   const map = new Map<string, CategoryRow[]>();
@@ -53,12 +38,6 @@ function categoriesByEvent(ctx: ServerContext): Map<string, CategoryRow[]> {
     else map.set(c.event_id, [c]);
   }
   return map;
-}
-
-export function eventOrNotFound(ctx: ServerContext, ref: string): EventWithVenue {
-  const event = findEvent(ctx.db, ref);
-  if (!event) throw notFound(EVENT_NOT_FOUND);
-  return event;
 }
 
 export function catalogueRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {

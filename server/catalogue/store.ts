@@ -1,4 +1,6 @@
+import type { ServerContext } from '../context';
 import { statementsOf, type Db } from '../db/database';
+import { notFound } from '../http/errors';
 
 export type EventStatus = 'published' | 'draft';
 
@@ -102,6 +104,15 @@ export function findEvent(db: Db, ref: string, includeDrafts = false): EventWith
   const row = statements(db).eventByRef.get(ref, ref) as EventWithVenue | undefined;
   if (!row || (!includeDrafts && row.status !== 'published')) return undefined;
   return row;
+}
+
+const EVENT_NOT_FOUND = 'Cet événement est introuvable.';
+
+/** The event of a slug or an id, drafts excepted; a 404 otherwise. */
+export function eventOrNotFound(ctx: ServerContext, ref: string): EventWithVenue {
+  const event = findEvent(ctx.db, ref);
+  if (!event) throw notFound(EVENT_NOT_FOUND);
+  return event;
 }
 
 export function seriesOf(db: Db, seriesId: string): EventWithVenue[] {

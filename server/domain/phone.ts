@@ -40,8 +40,6 @@ const OPERATOR_PREFIXES: Record<string, string> = {
   '91': 'africell',
 };
 
-export const OPERATOR_KEYS = ['mpesa', 'airtel', 'orange', 'africell'] as const;
-
 export function operatorOf(e164: string): string | undefined {
   const m = /^\+243(\d{2})/.exec(e164);
   return m?.[1] ? OPERATOR_PREFIXES[m[1]] : undefined;

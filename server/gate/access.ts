@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import type { ScanBody } from '../../contract/gate';
 import { GATE_STAFF_ROLES, type UserRow } from '../auth/users';
 import type { ServerContext } from '../context';
 import { statementsOf } from '../db/database';
@@ -11,13 +11,6 @@ const statements = statementsOf((db) => ({
          FROM events e JOIN venues v ON v.id = e.venue_id WHERE e.starts_at >= ? ORDER BY e.starts_at, e.id`),
   gatesOfEvent: db.prepare('SELECT id, name FROM gates WHERE event_id = ? ORDER BY sort'),
 }));
-
-export const ScanBody = z.object({
-  eventId: z.string().min(1).max(100),
-  gateId: z.string().min(1).max(100),
-  terminalId: z.string().max(64),
-  credential: z.string().trim().min(1, { error: 'Code vide.' }).max(512),
-});
 
 const NOT_STAFF = 'Vous n’êtes pas autorisé à contrôler les entrées de cet événement.';
 
@@ -172,14 +165,7 @@ export function createAccessControl(ctx: ServerContext) {
    * whatever the number of gates that read it at the same moment.
    */
   const scanOnce = db.transaction(
-    (
-      body: z.output<typeof ScanBody>,
-      eventId: string,
-      gate: { id: string; name: string },
-      staffId: string,
-      scope: StaffScope,
-      now: number,
-    ) => {
+    (body: ScanBody, eventId: string, gate: { id: string; name: string }, staffId: string, scope: StaffScope, now: number) => {
       const d = decide(body.credential, eventId, gate, scope, now);
       logScan.run(eventId, gate.id, body.terminalId, staffId, d.ticketId, d.result, now);
       return d;
@@ -187,7 +173,7 @@ export function createAccessControl(ctx: ServerContext) {
   );
 
   /** Decides on one code read at a gate of an event the account controls. */
-  function scan(user: UserRow, body: z.output<typeof ScanBody>) {
+  function scan(user: UserRow, body: ScanBody) {
     const scope = staffScope(user);
     const event = controlledEvent(user, body.eventId, scope);
     const gate = gateStmt.get(body.gateId, event.id) as { id: string; name: string } | undefined;

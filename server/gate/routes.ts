@@ -3,7 +3,8 @@ import { requireUser } from '../auth/sessions';
 import type { ServerContext } from '../context';
 import type { AppEnv } from '../http/env';
 import { readBody } from '../http/validate';
-import { createAccessControl, ScanBody } from './access';
+import { ScanBody } from '../../contract/gate';
+import { createAccessControl } from './access';
 
 export function gateRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   const access = createAccessControl(ctx);

@@ -69,17 +69,3 @@ export async function readBody<S extends z.ZodType>(c: Context, schema: S): Prom
 export function readQuery<S extends z.ZodType>(c: Context, schema: S): z.output<S> {
   return check(schema, c.req.query());
 }
-
-/** Optional decimal number read from a query string ("" counts as absent). */
-export const queryNumber = z
-  .string()
-  .optional()
-  .transform((v, ctx) => {
-    if (v === undefined || v.trim() === '') return undefined;
-    const n = Number(v);
-    if (!Number.isFinite(n)) {
-      ctx.addIssue({ code: 'custom', message: 'Nombre attendu.' });
-      return z.NEVER;
-    }
-    return n;
-  });

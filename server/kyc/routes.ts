@@ -1,5 +1,5 @@
 import type { Hono } from 'hono';
-import { z } from 'zod';
+import { EmailChangeBody, JPEG_PREFIX, KycBody } from '../../contract/account';
 import { requireUser } from '../auth/sessions';
 import { getUser, userRecord } from '../auth/users';
 import type { ServerContext } from '../context';
@@ -9,54 +9,6 @@ import { emailChanges } from './email';
 import type { IdentityFile } from './review';
 import { submitIdentity } from './submission';
 
-const JPEG_PREFIX = 'data:image/jpeg;base64,';
-/** About 650 KB of picture: a 960-pixel selfie at the app's quality weighs a third of it. */
-export const MAX_PHOTO_CHARS = 900_000;
-
-const EmailBody = z.object({
-  email: z
-    .string()
-    .trim()
-    .max(254)
-    .pipe(z.email({ error: 'Adresse e-mail invalide.' })),
-});
-
-const optionalText = (max: number) =>
-  z
-    .string()
-    .trim()
-    .max(max)
-    .optional()
-    .transform((v) => v || undefined);
-
-const KycBody = z
-  .object({
-    firstName: z.string().trim().min(2, { error: 'Votre prénom, comme sur votre pièce d’identité' }).max(80),
-    lastName: z.string().trim().min(2, { error: 'Votre nom' }).max(80),
-    birthDate: z.string().regex(/^\d{4}-\d{2}-\d{2}$/, { error: 'Format JJ/MM/AAAA, par exemple 08/03/1994' }),
-    addressLine: z.string().trim().min(4, { error: 'Numéro et avenue, ou un repère' }).max(160),
-    commune: optionalText(80),
-    province: optionalText(80),
-    city: z.string().trim().min(2, { error: 'Votre ville' }).max(80),
-    lat: z.number().min(-90).max(90).optional(),
-    lon: z.number().min(-180).max(180).optional(),
-    phone: z
-      .string()
-      .max(30)
-      .regex(/^[0-9+ ]*$/, { error: 'Numéro de téléphone invalide.' })
-      .optional()
-      .transform((v) => v?.trim() || undefined),
-    photo: z
-      .string({ error: 'Ajoutez une photo de vous.' })
-      .max(MAX_PHOTO_CHARS, { error: 'Photo trop lourde : reprenez-la.' })
-      .refine((v) => v.startsWith(JPEG_PREFIX), { error: 'La photo doit être une image JPEG.' }),
-    useAsAvatar: z.boolean().optional().default(false),
-  })
-  .refine((b) => (b.lat === undefined) === (b.lon === undefined), {
-    path: ['lat'],
-    error: 'Position incomplète : choisissez une adresse proposée ou effacez-la.',
-  });
-
 export function kycRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   const { db } = ctx;
   const changeEmail = emailChanges(ctx);
@@ -65,7 +17,7 @@ export function kycRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   /** Sets the address to confirm and sends its link, as signup does. */
   api.post('/account/email', async (c) => {
     const user = requireUser(ctx, c);
-    const { email } = await readBody(c, EmailBody);
+    const { email } = await readBody(c, EmailChangeBody);
     const sent = changeEmail(user, email);
     return c.json({ sent, user: account(user.id) });
   });

@@ -1,12 +1,12 @@
 import { randomUUID } from 'node:crypto';
-import { z } from 'zod';
+import type { PaymentBody } from '../../contract/payments';
 import { isLive, orderPlacesFree, releaseHold, type HoldRow } from '../booking/holds';
 import { settleExpiry, type OrderRow } from '../booking/orders';
 import { findEvent } from '../catalogue/store';
 import type { ServerContext } from '../context';
 import { statementsOf } from '../db/database';
 import { iso, kinshasaDate, kinshasaTime, money } from '../domain/format';
-import { OPERATOR_KEYS, normalizePhone, operatorOf } from '../domain/phone';
+import { normalizePhone, operatorOf } from '../domain/phone';
 import { customerTotal, withMethod, type FeeLine, type PaymentMethod } from '../domain/pricing';
 import { sign } from '../domain/secrets';
 import { conflict, fieldErrors, notFound } from '../http/errors';
@@ -54,14 +54,6 @@ export const TEST_FAILURES: Record<string, string> = {
   '222': 'Paiement refusé sur le téléphone',
   '333': 'Pas de réponse de l’opérateur : la demande a expiré',
 };
-
-export const PaymentBody = z.object({
-  provider: z.string().min(1).max(40),
-  method: z.enum(['mobile_money', 'card']).optional(),
-  msisdn: z.string().max(40).optional(),
-  operator: z.enum(OPERATOR_KEYS).optional(),
-  idempotencyKey: z.string().min(1).max(200),
-});
 
 export type PaymentStatus = 'pending' | 'succeeded' | 'failed';
 
@@ -142,7 +134,7 @@ export function createPayment(
   ctx: ServerContext,
   userId: string,
   orderId: string,
-  body: z.output<typeof PaymentBody>,
+  body: PaymentBody,
 ): { payment: PaymentRow; created: boolean } {
   const { db } = ctx;
   return db.transaction(() => {

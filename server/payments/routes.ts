@@ -4,7 +4,8 @@ import { ownOrder } from '../booking/orders';
 import type { ServerContext } from '../context';
 import type { AppEnv } from '../http/env';
 import { readBody } from '../http/validate';
-import { createPayment, ownPayment, PaymentBody, paymentQuotes, paymentRecord, providerList, refreshPayment } from './payments';
+import { PaymentBody } from '../../contract/payments';
+import { createPayment, ownPayment, paymentQuotes, paymentRecord, providerList, refreshPayment } from './payments';
 
 export function paymentRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   api.get('/payments/providers', (c) => c.json(providerList(ctx)));

@@ -1,6 +1,6 @@
 import type { RegistrationField } from '../catalogue/store';
 import type { TenantKey, VenueKey } from './places';
-import { cinemaHall, stadiumPlan, type SeatSpec } from './seating';
+import type { PlanKey } from './seating';
 
 export interface CategorySpec {
   key: string;
@@ -22,7 +22,8 @@ export interface SessionSpec {
   time: string;
   venue?: VenueKey;
   format?: string;
-  plan?: () => SeatSpec[];
+  /** The seat plan of numbered categories. */
+  plan?: PlanKey;
 }
 
 export interface EventSpec {
@@ -44,13 +45,11 @@ export interface EventSpec {
   maxPerOrder: number;
   maxPerAccount?: number;
   categories: CategorySpec[];
-  plan?: () => SeatSpec[];
+  /** The seat plan of numbered categories. */
+  plan?: PlanKey;
   gates: string[];
   registration?: RegistrationField[];
 }
-
-const gombeHall = () => cinemaHall('Salle 1', 8, 14, [3, 11], 2);
-const limeteHall = () => cinemaHall('Salle Rumba', 7, 12, [2, 10], 2);
 
 export const CATALOGUE: EventSpec[] = [
   {
@@ -71,7 +70,7 @@ export const CATALOGUE: EventSpec[] = [
     featured: true,
     maxPerOrder: 6,
     maxPerAccount: 6,
-    plan: stadiumPlan,
+    plan: 'stadium',
     gates: ['Porte Nord', 'Porte Est', 'Porte Sud', 'Entrée VIP'],
     categories: [
       {
@@ -605,16 +604,16 @@ export const FILM: EventSpec = {
   tenant: 'kinshasaLive',
   currency: 'USD',
   sessions: [
-    { day: 1, time: '14:00', venue: 'cineGombe', format: 'VF', plan: gombeHall },
-    { day: 1, time: '17:30', venue: 'cineGombe', format: 'VF', plan: gombeHall },
-    { day: 1, time: '20:30', venue: 'cineGombe', format: 'VOST anglais', plan: gombeHall },
-    { day: 1, time: '19:00', venue: 'cineLimete', format: 'VF', plan: limeteHall },
-    { day: 2, time: '15:00', venue: 'cineLimete', format: 'VF', plan: limeteHall },
-    { day: 2, time: '17:30', venue: 'cineGombe', format: 'VF', plan: gombeHall },
-    { day: 2, time: '20:00', venue: 'cineLimete', format: 'VF', plan: limeteHall },
-    { day: 2, time: '20:30', venue: 'cineGombe', format: 'VOST anglais', plan: gombeHall },
-    { day: 3, time: '18:00', venue: 'cineLimete', format: 'VF', plan: limeteHall },
-    { day: 3, time: '20:30', venue: 'cineGombe', format: 'VF', plan: gombeHall },
+    { day: 1, time: '14:00', venue: 'cineGombe', format: 'VF', plan: 'gombe' },
+    { day: 1, time: '17:30', venue: 'cineGombe', format: 'VF', plan: 'gombe' },
+    { day: 1, time: '20:30', venue: 'cineGombe', format: 'VOST anglais', plan: 'gombe' },
+    { day: 1, time: '19:00', venue: 'cineLimete', format: 'VF', plan: 'limete' },
+    { day: 2, time: '15:00', venue: 'cineLimete', format: 'VF', plan: 'limete' },
+    { day: 2, time: '17:30', venue: 'cineGombe', format: 'VF', plan: 'gombe' },
+    { day: 2, time: '20:00', venue: 'cineLimete', format: 'VF', plan: 'limete' },
+    { day: 2, time: '20:30', venue: 'cineGombe', format: 'VOST anglais', plan: 'gombe' },
+    { day: 3, time: '18:00', venue: 'cineLimete', format: 'VF', plan: 'limete' },
+    { day: 3, time: '20:30', venue: 'cineGombe', format: 'VF', plan: 'gombe' },
   ],
   featured: true,
   maxPerOrder: 8,

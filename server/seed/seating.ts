@@ -61,3 +61,12 @@ export function cinemaHall(hall: string, rows: number, perRow: number, aislesAft
   });
   return seats;
 }
+
+/** The plans the catalogue names. */
+export const PLANS = {
+  stadium: stadiumPlan,
+  gombe: () => cinemaHall('Salle 1', 8, 14, [3, 11], 2),
+  limete: () => cinemaHall('Salle Rumba', 7, 12, [2, 10], 2),
+} satisfies Record<string, () => SeatSpec[]>;
+
+export type PlanKey = keyof typeof PLANS;

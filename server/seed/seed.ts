@@ -6,10 +6,13 @@ import { customerTotal, feesFor } from '../domain/pricing';
 import { humanReference } from '../domain/secrets';
 import { issueTickets } from '../tickets/issue';
 import { DEMO_ACCOUNTS, type DemoAccountKey } from './accounts';
+import { HISTORY, PEOPLE, type Buyer, type PastOrder } from './history';
 import { CATALOGUE, FILM, type EventSpec, type SessionSpec } from './catalogue';
 import { TENANTS, VENUES, type TenantKey, type VenueKey } from './places';
+import { PLANS } from './seating';
 
 const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
 const KINSHASA_OFFSET = HOUR; // UTC+01:00 all year
 
 /** The instant of a Kinshasa wall-clock time, `day` days after today in Kinshasa. */
@@ -85,7 +88,8 @@ export function insertSeries(
     });
     spec.gates.forEach((name, i) => insertGate.run(randomUUID(), id, name, i));
 
-    const plan = (session.plan ?? spec.plan)?.() ?? [];
+    const planKey = session.plan ?? spec.plan;
+    const plan = planKey ? PLANS[planKey]() : [];
     const categories = new Map<string, string>();
     spec.categories.forEach((cat, i) => {
       const categoryId = randomUUID();
@@ -195,6 +199,71 @@ export function seedOrder(
   return { orderId, ticketIds: issueTickets(db, orderId, at) };
 }
 
+/** One order of the seeded history with what became of its tickets. */
+function seedPastOrder(db: Db, now: number, past: PastOrder, event: SeededEvent, buyers: Record<Buyer, string>): void {
+  const categoryId = event.categories.get(past.category)!;
+  const lines = past.seats
+    ? event.seats
+        .filter(
+          (s) =>
+            s.category === past.category &&
+            s.section === past.seats!.section &&
+            s.row === past.seats!.row &&
+            past.seats!.numbers.includes(s.number),
+        )
+        .map((s) => ({ categoryId, seatId: s.id }))
+    : Array.from({ length: past.count ?? 1 }, () => ({ categoryId }));
+  const start = (db.prepare('SELECT starts_at FROM events WHERE id = ?').get(event.id) as { starts_at: number }).starts_at;
+  const at = (past.beforeStart ? start : now) - past.daysAgo * DAY;
+  const { orderId, ticketIds } = seedOrder(db, buyers[past.buyer], event.id, lines, at);
+
+  if (past.used)
+    db.prepare(`UPDATE tickets SET status = 'used', used_at = ?, used_gate = ? WHERE id = ?`).run(
+      start + past.used.minutesAfterStart * 60_000,
+      past.used.gate,
+      ticketIds[0],
+    );
+  if (past.revoked) {
+    db.prepare(`UPDATE tickets SET status = 'revoked' WHERE id = ?`).run(ticketIds[0]);
+    db.prepare(`UPDATE orders SET status = 'cancelled' WHERE id = ?`).run(orderId);
+  }
+  if (past.answers) db.prepare('UPDATE orders SET answers = ? WHERE id = ?').run(JSON.stringify(past.answers), orderId);
+
+  const sent = past.transfer;
+  if (!sent) return;
+  const ticketId = ticketIds[sent.ticket]!;
+  const sentAt = now - sent.hoursAgo * HOUR;
+  const from = buyers[past.buyer];
+  if (sent.accepted) {
+    const to = db.prepare('SELECT id, display_name FROM users WHERE email_lower = ?').get(sent.to.toLowerCase()) as {
+      id: string;
+      display_name: string;
+    };
+    const fromName = (db.prepare('SELECT display_name FROM users WHERE id = ?').get(from) as { display_name: string })
+      .display_name;
+    db.prepare('UPDATE tickets SET owner_id = ?, holder_name = ?, received_from = ? WHERE id = ?').run(
+      to.id,
+      to.display_name,
+      fromName,
+      ticketId,
+    );
+  }
+  db.prepare(
+    `INSERT INTO transfers (id, ticket_id, from_user_id, to_email_lower, to_email, message, status, created_at, decided_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    randomUUID(),
+    ticketId,
+    from,
+    sent.to.toLowerCase(),
+    sent.to,
+    sent.message ?? null,
+    sent.accepted ? 'accepted' : 'pending',
+    sentAt,
+    sent.accepted ? sentAt : null,
+  );
+}
+
 /** Fills an empty database with the catalogue, the demo accounts and their tickets. */
 export function seedIfEmpty(ctx: ServerContext): boolean {
   const { db } = ctx;
@@ -223,7 +292,6 @@ export function seedIfEmpty(ctx: ServerContext): boolean {
     const events = new Map<string, SeededEvent[]>();
     for (const spec of [...CATALOGUE, FILM]) events.set(spec.key, insertSeries(db, now, spec, tenants, venues));
     const first = (key: string) => events.get(key)![0]!;
-    const cat = (key: string, category: string) => first(key).categories.get(category)!;
 
     const users = {} as Record<DemoAccountKey, string>;
     for (const a of DEMO_ACCOUNTS) {
@@ -246,132 +314,12 @@ export function seedIfEmpty(ctx: ServerContext): boolean {
     member(users.organizer, 'katangaKivu', 'organizer');
     member(users.admin, 'platform', 'super_admin');
 
-    // People the demo public user deals with; they have no way to sign in.
-    const grace = createUser(
-      db,
-      { displayName: 'Grâce Mbuyi', email: 'grace.mbuyi@exemple.cd', emailVerified: true },
-      now - 60 * 86_400_000,
-    ).id;
-    const boxOffice = createUser(db, { displayName: 'Guichet Kamalondo' }, now - 30 * 86_400_000).id;
-
-    // The sold-out stand of the Lubumbashi match went at the box office.
-    const virage = cat('tp-mazembe-as-vita-club', 'pelouse');
-    seedOrder(
-      db,
-      boxOffice,
-      first('tp-mazembe-as-vita-club').id,
-      Array.from({ length: 40 }, () => ({ categoryId: virage })),
-      now - 5 * 86_400_000,
-    );
-
-    const me = users.public;
-    const match = first('rdc-maroc-eliminatoires');
-    const [seatA, seatB] = match.seats.filter(
-      (s) => s.category === 'honneur' && s.section === 'Bloc A' && s.row === 'C' && (s.number === 5 || s.number === 6),
-    );
-    const bought = seedOrder(
-      db,
-      me,
-      match.id,
-      [
-        { categoryId: cat('rdc-maroc-eliminatoires', 'honneur'), seatId: seatA!.id },
-        { categoryId: cat('rdc-maroc-eliminatoires', 'honneur'), seatId: seatB!.id },
-      ],
-      now - 3 * 86_400_000,
-    );
-    db.prepare(
-      `INSERT INTO transfers (id, ticket_id, from_user_id, to_email_lower, to_email, message, status, created_at) VALUES (?, ?, ?, ?, ?, ?, 'pending', ?)`,
-    ).run(
-      randomUUID(),
-      bought.ticketIds[1],
-      me,
-      'papy.lukusa@exemple.cd',
-      'papy.lukusa@exemple.cd',
-      'Pour toi, on se retrouve à la porte Nord !',
-      now - 86_400_000,
-    );
-
-    const past = first('rumba-edition-precedente');
-    const pastStart = kinshasaAt(now, -25, '20:30');
-    const used = seedOrder(
-      db,
-      me,
-      past.id,
-      [{ categoryId: cat('rumba-edition-precedente', 'bar') }],
-      pastStart - 10 * 86_400_000,
-    );
-    db.prepare(`UPDATE tickets SET status = 'used', used_at = ?, used_gate = 'Entrée principale' WHERE id = ?`).run(
-      pastStart + 40 * 60_000,
-      used.ticketIds[0],
-    );
-
-    const worship = seedOrder(
-      db,
-      me,
-      first('nuit-de-l-adoration').id,
-      [{ categoryId: cat('nuit-de-l-adoration', 'place') }],
-      now - 2 * 86_400_000,
-    );
-    db.prepare(`UPDATE tickets SET status = 'revoked' WHERE id = ?`).run(worship.ticketIds[0]);
-    db.prepare(`UPDATE orders SET status = 'cancelled' WHERE id = ?`).run(worship.orderId);
-
-    const summit = seedOrder(
-      db,
-      me,
-      first('kinshasa-digital-summit').id,
-      [{ categoryId: cat('kinshasa-digital-summit', 'standard') }],
-      now - 6 * 86_400_000,
-    );
-    db.prepare('UPDATE orders SET answers = ? WHERE id = ?').run(
-      JSON.stringify({ entreprise: 'Kanku Digital', email_pro: 'merveille@kanku.cd', atelier: 'Mobile Money', charte: true }),
-      summit.orderId,
-    );
-
-    seedOrder(db, me, first('demo-zavi').id, [{ categoryId: cat('demo-zavi', 'gratuit') }], now - 86_400_000);
-
-    const gift = seedOrder(
-      db,
-      grace,
-      first('festival-amani').id,
-      [{ categoryId: cat('festival-amani', 'pass') }],
-      now - 8 * 86_400_000,
-    );
-    db.prepare('UPDATE tickets SET owner_id = ?, holder_name = ?, received_from = ? WHERE id = ?').run(
-      me,
-      'Merveille Kanku',
-      'Grâce Mbuyi',
-      gift.ticketIds[0],
-    );
-    db.prepare(
-      `INSERT INTO transfers (id, ticket_id, from_user_id, to_email_lower, to_email, status, created_at, decided_at) VALUES (?, ?, ?, ?, ?, 'accepted', ?, ?)`,
-    ).run(
-      randomUUID(),
-      gift.ticketIds[0],
-      grace,
-      'merveille.kanku@demo.zavi.cd',
-      'merveille.kanku@demo.zavi.cd',
-      now - 7 * 86_400_000,
-      now - 7 * 86_400_000,
-    );
-
-    const offered = seedOrder(
-      db,
-      grace,
-      first('nuit-de-la-rumba').id,
-      [{ categoryId: cat('nuit-de-la-rumba', 'table') }],
-      now - 4 * 86_400_000,
-    );
-    db.prepare(
-      `INSERT INTO transfers (id, ticket_id, from_user_id, to_email_lower, to_email, message, status, created_at) VALUES (?, ?, ?, ?, ?, ?, 'pending', ?)`,
-    ).run(
-      randomUUID(),
-      offered.ticketIds[0],
-      grace,
-      'merveille.kanku@demo.zavi.cd',
-      'merveille.kanku@demo.zavi.cd',
-      'Joyeux anniversaire ! Une table pour la Nuit de la Rumba.',
-      now - 3 * HOUR,
-    );
+    const buyers = { ...users } as Record<Buyer, string>;
+    for (const [key, p] of Object.entries(PEOPLE) as [keyof typeof PEOPLE, (typeof PEOPLE)[keyof typeof PEOPLE]][]) {
+      const { daysAgo, ...person } = p;
+      buyers[key] = createUser(db, person, now - daysAgo * DAY).id;
+    }
+    for (const past of HISTORY) seedPastOrder(db, now, past, first(past.event), buyers);
   })();
   return true;
 }

@@ -1,5 +1,5 @@
 import type { Hono } from 'hono';
-import { z } from 'zod';
+import { TicketEmailBody, TransferBody } from '../../contract/tickets';
 import { requireUser } from '../auth/sessions';
 import type { ServerContext } from '../context';
 import { kinshasaDate, kinshasaTime } from '../domain/format';
@@ -20,9 +20,8 @@ import {
   ticketsOfOwner,
   ticketView,
 } from './records';
-import { cancelTransfer, decideTransfer, incomingRecords, startTransfer, TransferBody } from './transfers';
+import { cancelTransfer, decideTransfer, incomingRecords, startTransfer } from './transfers';
 
-const EmailBody = z.object({ scope: z.enum(['ticket']).optional() });
 export function ticketRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   const { db } = ctx;
 
@@ -75,7 +74,7 @@ export function ticketRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
 
   api.post('/me/tickets/:id/email', async (c) => {
     const user = requireUser(ctx, c);
-    await readBody(c, EmailBody);
+    await readBody(c, TicketEmailBody);
     const t = ownTicket(db, user, c.req.param('id'));
     if (!user.email) {
       throw fieldErrors(

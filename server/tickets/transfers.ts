@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { z } from 'zod';
+import type { TransferBody } from '../../contract/tickets';
 import { findUserByEmail, type UserRow } from '../auth/users';
 import type { ServerContext } from '../context';
 import { statementsOf, type Db } from '../db/database';
@@ -36,15 +36,6 @@ const statements = statementsOf((db) => ({
 
 const TRANSFER_NOT_FOUND = 'Ce transfert est introuvable.';
 
-export const TransferBody = z.object({
-  email: z
-    .string()
-    .trim()
-    .max(254)
-    .pipe(z.email({ error: 'Adresse e-mail invalide.' })),
-  message: z.string().trim().max(200).optional(),
-});
-
 type TransferStatus = 'pending' | 'accepted' | 'declined' | 'cancelled';
 
 interface TransferRow {
@@ -65,7 +56,7 @@ function incomingFor(db: Db, user: UserRow, transferId?: string): TransferRow[] 
 }
 
 /** Offers one's ticket to an e-mail address; the recipient is told by e-mail. */
-export function startTransfer(ctx: ServerContext, user: UserRow, ticketId: string, body: z.output<typeof TransferBody>) {
+export function startTransfer(ctx: ServerContext, user: UserRow, ticketId: string, body: TransferBody) {
   const { db } = ctx;
   const now = ctx.now();
   const origin = publicOrigin(ctx);

@@ -1,4 +1,6 @@
 // The one request function, its error kind, and the session token it carries.
+import type { ErrorAnswer } from '@contract/errors';
+
 import { API_URL } from './config';
 import type { Crypto, KeyValueStore } from './platform/ports';
 
@@ -59,7 +61,8 @@ export interface ApiSession {
   newIdempotencyKey(): string;
 }
 
-function member(body: unknown, name: 'code' | 'message' | 'details'): unknown {
+/** A member of a refusal's envelope, or undefined when the answer is not one. */
+function member(body: unknown, name: keyof ErrorAnswer): unknown {
   if (body === null || typeof body !== 'object') return undefined;
   const value = (body as Record<string, unknown>)[name];
   return value === null ? undefined : value;

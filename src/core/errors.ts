@@ -1,16 +1,20 @@
 // How a failed call reads on a screen: its message, and the messages it gives per field.
 import { ApiError, GENERIC_MESSAGE } from './api';
+import type { FieldError } from '@contract/errors';
 
-export interface FieldError {
-  /** The body member at fault ("email", "answers.size", "photo"…). */
-  path: string;
-  message: string;
-}
+export type { FieldError };
 
 /** The error's own French message; anything that is not an `ApiError` reads as the generic one. */
 export function errorMessage(e: unknown): string {
   return e instanceof ApiError && e.message ? e.message : GENERIC_MESSAGE;
 }
+
+/**
+ * No answer came, or the server failed on its side: what was asked may have been done all the
+ * same (an order, a payment), so the same request goes again under the same idempotency key.
+ * A failure that is no answer from the server at all counts as lost too.
+ */
+export const answerLost = (e: unknown) => !(e instanceof ApiError) || e.status === 0 || e.status >= 500;
 
 /** `details.fields` of a failure, in the server's order: an empty list when it names no field. */
 export function fieldList(e: unknown): FieldError[] {

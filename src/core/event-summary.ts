@@ -1,29 +1,8 @@
 // An event as the lists carry it, and the few texts every list derives from it.
 import { dateShort, money, time } from '@/core/format';
+import type { EventSummary } from '@contract/catalogue';
 
-export interface EventSummary {
-  id: string;
-  slug: string;
-  title: string;
-  startsAt: string;
-  venue: string;
-  city: string;
-  category: string;
-  isDemo?: boolean;
-  posterTheme?: string;
-  posterUrl?: string | null;
-  /** Lowest price on sale in minor units; 0 is free, null shows no price. */
-  priceFrom: number | null;
-  currency: string;
-  /** Places left; only exactly 0 means sold out. */
-  remaining?: number | null;
-  featured?: boolean;
-  /** Present only when the list was asked around a position. */
-  distanceKm?: number | null;
-  /** Only in the favorites list: the event is over. */
-  past?: boolean;
-  [other: string]: unknown;
-}
+export type { EventSummary };
 
 export const isFree = (e: EventSummary) => e.priceFrom === 0;
 export const isSoldOut = (e: EventSummary) => e.remaining === 0;

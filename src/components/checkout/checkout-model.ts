@@ -7,68 +7,20 @@
 import { createStore } from 'zustand/vanilla';
 
 import { pathOf, resolveAddress } from '@/core/address';
-import { ApiError, GENERIC_MESSAGE } from '@/core/api';
-import { errorMessage } from '@/core/errors';
+import { GENERIC_MESSAGE } from '@/core/api';
+import { answerLost, errorMessage } from '@/core/errors';
 import type { FeeLine } from '@/core/fees';
 import { loginHref, ticketsHref } from '@/core/links';
 import type { TimerHandle } from '@/core/platform/ports';
 import type { Uses } from '@/core/services';
 
 import { guessOperator, isOperatorKey, type OperatorKey } from './operators';
+import type { OrderLine, Order, PendingPayment } from '@contract/booking';
+import type { Payment, PaymentBody, PaymentProvider, PaymentQuote } from '@contract/payments';
 
-export interface OrderLine {
-  id: string;
-  categoryName: string;
-  seatLabel?: string;
-  [other: string]: unknown;
-}
+export type { PaymentProvider, PaymentQuote, Payment };
 
-export interface Order {
-  id: string;
-  /** "pending_payment", "paid", "confirmed", or a state in which it can no longer be paid. */
-  status: string;
-  holdExpiresAt?: string | null;
-  reference: string;
-  event: { title: string; startsAt: string; [other: string]: unknown };
-  lines: OrderLine[];
-  fees: FeeLine[];
-  totals: { face: number; customerTotal: number; [other: string]: unknown };
-  currency: string;
-  /** The order's payment still pending, or null. */
-  pendingPayment?: PendingPayment | null;
-  [other: string]: unknown;
-}
-
-export interface PendingPayment {
-  id: string;
-  provider: string;
-  status: string;
-}
-
-export interface PaymentProvider {
-  /** "moko" (Mobile Money), "moko_card" (bank card) or another provider. */
-  name: string;
-  label: string;
-  available: boolean;
-  simulated: boolean;
-  [other: string]: unknown;
-}
-
-export interface PaymentQuote {
-  provider: string;
-  fees: FeeLine[];
-  customerTotal: number;
-  [other: string]: unknown;
-}
-
-export interface Payment {
-  id: string;
-  checkoutUrl?: string;
-  /** "succeeded" and "failed" are final. */
-  status: string;
-  failureReason?: string;
-  [other: string]: unknown;
-}
+export type { OrderLine, Order, PendingPayment };
 
 export type PaymentOutcome = { kind: 'ok' } | { kind: 'fail'; reason: string };
 
@@ -144,18 +96,17 @@ export function isClosed(order: Order, now: number): boolean {
 }
 
 /** The body of a payment request, its members in the order the server documents. */
-export function paymentBody(s: CheckoutState, idempotencyKey: string): Record<string, string> {
+export function paymentBody(s: CheckoutState, idempotencyKey: string): PaymentBody {
   if (s.provider === CARD) return { provider: s.provider, method: 'card', idempotencyKey };
-  const body: Record<string, string> = { provider: s.provider, method: 'mobile_money' };
   const msisdn = s.phone.trim();
-  if (msisdn) body.msisdn = msisdn;
-  if (s.provider === MOBILE_MONEY && s.operator) body.operator = s.operator;
-  body.idempotencyKey = idempotencyKey;
-  return body;
+  return {
+    provider: s.provider,
+    method: 'mobile_money',
+    ...(msisdn && { msisdn }),
+    ...(s.provider === MOBILE_MONEY && s.operator && { operator: s.operator }),
+    idempotencyKey,
+  };
 }
-
-/** A request that got no answer, or a server fault: the payment may exist all the same. */
-const unanswered = (e: unknown) => e instanceof ApiError && (e.status === 0 || e.status >= 500);
 
 const FINAL = new Set(['succeeded', 'failed']);
 
@@ -304,7 +255,7 @@ export function createCheckoutModel(
       try {
         payment = await api<Payment>(pathOf`/orders/${orderId}/payments`, { method: 'POST', body: paymentBody(s, key) });
       } catch (e) {
-        unsettledPress = unanswered(e) ? { body: unkeyed, key } : null;
+        unsettledPress = answerLost(e) ? { body: unkeyed, key } : null;
         set({ busy: false, error: errorMessage(e) });
         return;
       }

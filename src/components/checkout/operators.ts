@@ -1,6 +1,7 @@
 // The four Mobile Money operators of the DR Congo, and the guess of one from a phone number.
+import type { OperatorKey } from '@contract/payments';
 
-export type OperatorKey = 'mpesa' | 'airtel' | 'orange' | 'africell';
+export type { OperatorKey };
 
 export interface Operator {
   key: OperatorKey;

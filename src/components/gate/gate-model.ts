@@ -8,38 +8,13 @@ import { errorMessage } from '@/core/errors';
 import { dateShort, time } from '@/core/format';
 import type { Uses } from '@/core/services';
 import { isGateStaff } from '@/core/user';
+import type { Gate, ProEvent, ScanAnswer, ScanBody, ScanTicket } from '@contract/gate';
+
+export type { ProEvent, Gate, ScanTicket, ScanAnswer };
 
 export const TERMINAL_KEY = 'zavi.terminal';
 /** A code held in front of the camera is sent again only after this long. */
 export const REPEAT_MS = 3000;
-
-/** An event of "/pro/events" (its start in snake case, as the server sends it). */
-export interface ProEvent {
-  id: string;
-  title: string;
-  starts_at: string;
-  status: string;
-  [other: string]: unknown;
-}
-
-export interface Gate {
-  id: string;
-  name: string;
-  [other: string]: unknown;
-}
-
-export interface ScanTicket {
-  holder: string;
-  category: string;
-  seat?: string | null;
-  reference: string;
-}
-
-export interface ScanAnswer {
-  result: string;
-  message: string;
-  ticket?: ScanTicket | null;
-}
 
 export interface GateState {
   /** The signed-in user belongs to the gate staff. */
@@ -188,7 +163,7 @@ export function createGateModel({ api, session, clock, ports: platform }: GateSe
     try {
       const answer = await api<ScanAnswer>('/access/scan', {
         method: 'POST',
-        body: { eventId: s.eventId, gateId: s.gateId, terminalId: s.terminalId, credential },
+        body: { eventId: s.eventId, gateId: s.gateId, terminalId: s.terminalId, credential } satisfies ScanBody,
       });
       if (disposed) return;
       const admitted = isAdmission(answer);

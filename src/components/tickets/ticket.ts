@@ -1,64 +1,15 @@
-// A ticket as "/me/tickets" sends it (and as the device copy keeps it), with its status table
-// and its seat wording. Members the app does not read stay in the record untouched.
+// A ticket as "/me/tickets" sends it (and as the device copy keeps it), with its status table.
+// Members the app does not read stay in the record untouched.
 import type { Api } from '@/core/api';
 import { C } from '@/core/theme';
+import type { TicketStatus, TicketSeat, TicketEvent, Ticket, Transfer } from '@contract/tickets';
 
-export type TicketStatus = 'valid' | 'used' | 'revoked';
+export type { TicketStatus, TicketSeat, TicketEvent, Ticket, Transfer };
 
 /** The account's tickets from the server; an answer that is not a list counts as none. Throws as `api` does. */
 export async function fetchMyTickets(api: Api): Promise<Ticket[]> {
   const answer = await api<Ticket[]>('/me/tickets');
   return Array.isArray(answer) ? answer : [];
-}
-
-export interface TicketSeat {
-  zone: string;
-  section: string;
-  row: string | number;
-  number: string | number;
-}
-
-export interface TicketEvent {
-  title: string;
-  slug: string;
-  posterTheme?: string | null;
-  posterUrl?: string | null;
-  startsAt: string;
-  venue: string;
-  city: string;
-  doorsOpenAt?: string | null;
-  isDemo?: boolean;
-}
-
-export interface Ticket {
-  id: string;
-  status: TicketStatus | string;
-  reference: string;
-  qr?: string | null;
-  usedAt?: string | null;
-  holderName: string;
-  categoryName: string;
-  seat?: TicketSeat | null;
-  gates?: string | null;
-  orderId: string;
-  orderReference: string;
-  cancellable: boolean;
-  transferable: boolean;
-  requiresWristband: boolean;
-  hasWristband: boolean;
-  receivedFrom?: string | null;
-  pendingTransfer?: { id: string; toEmail: string } | null;
-  event: TicketEvent;
-}
-
-/** A ticket on its way to another account: the recipient's side ("/me/transfers/incoming"). */
-export interface Transfer {
-  id: string;
-  toEmail?: string;
-  fromName: string;
-  message?: string | null;
-  event: { title: string; startsAt: string };
-  ticket: { categoryName: string };
 }
 
 export interface StatusLook {
@@ -88,12 +39,6 @@ export const STATUS = {
 /** A status the app does not know reads « Statut inconnu », in the muted colour. */
 export function statusLook(status: string): StatusLook {
   return status in LOOKS ? LOOKS[status as TicketStatus]() : { label: 'Statut inconnu', color: C.text3 };
-}
-
-export function seatLabel(ticket: Pick<Ticket, 'seat'>): string {
-  const seat = ticket.seat;
-  if (!seat) return 'Placement libre';
-  return `${seat.zone} · ${seat.section} · rang ${seat.row}, siège ${seat.number}`;
 }
 
 /** Events that started more than this long ago go to the history. */

@@ -4,13 +4,11 @@ import { homeHref } from '@/core/links';
 import type { Navigation } from '@/core/platform/ports';
 import type { Session } from '@/core/session';
 import type { User } from '@/core/user';
+import type { SignedIn } from '@contract/auth';
+
+export type { SignedIn };
 
 export const OUTDATED_MESSAGE = 'Connexion impossible. Mettez l’application à jour.';
-
-export interface SignedIn {
-  token: string;
-  user: User;
-}
 
 /** The session of a sign-in answer; an answer without a token is a server this app no longer understands. */
 export function signedInFrom(answer: unknown): SignedIn {

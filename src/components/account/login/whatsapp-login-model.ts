@@ -4,6 +4,7 @@ import { createStore } from 'zustand/vanilla';
 import type { Uses } from '@/core/services';
 import { errorMessage } from '@/core/errors';
 import type { TimerHandle } from '@/core/platform/ports';
+import type { CodeRequestBody, CodeSent, CodeVerifyBody } from '@contract/auth';
 
 import { signedInFrom, type SignedIn } from './sign-in';
 
@@ -64,7 +65,9 @@ export function createWhatsAppLoginModel(
     if (store.getState().busy) return;
     store.setState({ busy: true, error: '' });
     try {
-      const answer = await deps.api<{ sentTo?: unknown }>('/auth/otp/request', { body: { phone: store.getState().phone } });
+      const answer = await deps.api<Partial<CodeSent>>('/auth/otp/request', {
+        body: { phone: store.getState().phone } satisfies CodeRequestBody,
+      });
       store.setState({ sent: { sentTo: typeof answer?.sentTo === 'string' ? answer.sentTo : store.getState().phone } });
       setSeconds(RESEND_SECONDS);
     } catch (e) {
@@ -81,7 +84,12 @@ export function createWhatsAppLoginModel(
     const name = s.name.trim();
     try {
       const answer = await deps.api('/auth/otp/verify', {
-        body: { phone: s.phone, code: s.code, whatsappOptIn: s.consent, ...(name.length >= 2 && { displayName: name }) },
+        body: {
+          phone: s.phone,
+          code: s.code,
+          whatsappOptIn: s.consent,
+          ...(name.length >= 2 && { displayName: name }),
+        } satisfies CodeVerifyBody,
       });
       await deps.onDone(signedInFrom(answer));
     } catch (e) {

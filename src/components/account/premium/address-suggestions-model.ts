@@ -5,16 +5,9 @@ import { createStore } from 'zustand/vanilla';
 import { pathOf } from '@/core/address';
 import type { Uses } from '@/core/services';
 import type { TimerHandle } from '@/core/platform/ports';
+import type { AddressSuggestion } from '@contract/geo';
 
-export interface AddressSuggestion {
-  label: string;
-  addressLine: string;
-  commune?: string;
-  city?: string;
-  province?: string;
-  lat: number;
-  lon: number;
-}
+export type { AddressSuggestion };
 
 export interface AddressSuggestionsState {
   suggestions: AddressSuggestion[];

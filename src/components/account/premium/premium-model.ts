@@ -10,6 +10,9 @@ import type { User } from '@/core/user';
 
 import type { AddressSuggestion } from './address-suggestions-model';
 import { pickPhoto, type PhotoPorts } from '../profile/pick-photo';
+import type { Correction, KycAnswer, KycBody } from '@contract/account';
+
+export type { Correction, KycAnswer };
 
 export interface IdentityForm {
   firstName: string;
@@ -24,18 +27,6 @@ export interface IdentityForm {
 
 export type FormField = keyof IdentityForm;
 export type Step = 1 | 2 | 3;
-
-export interface Correction {
-  field: string;
-  message: string;
-}
-
-export interface KycAnswer {
-  user: User;
-  status: string;
-  pendingReasons?: string[];
-  corrections?: Correction[];
-}
 
 export interface PremiumState {
   user: User | null;
@@ -92,27 +83,25 @@ export function checkStep1(form: IdentityForm): Record<string, string> {
 }
 
 /** The body of the file, in its order; empty optional members left out. */
-export function kycBody(s: PremiumState): Record<string, unknown> {
+export function kycBody(s: PremiumState): KycBody {
   const f = s.form;
   const [day, month, year] = f.birthDate.split('/');
-  const body: Record<string, unknown> = {
+  const commune = f.commune.trim();
+  const province = f.province.trim();
+  const phone = phoneDigits(f.phone);
+  return {
     firstName: f.firstName.trim(),
     lastName: f.lastName.trim(),
     birthDate: `${year}-${month}-${day}`,
     addressLine: f.addressLine.trim(),
+    ...(commune && { commune }),
+    ...(s.coords && { lat: s.coords.lat, lon: s.coords.lon }),
+    ...(province && { province }),
+    city: f.city.trim(),
+    ...(phone && { phone }),
+    photo: s.photo,
+    useAsAvatar: s.useAsAvatar,
   };
-  if (f.commune.trim()) body.commune = f.commune.trim();
-  if (s.coords) {
-    body.lat = s.coords.lat;
-    body.lon = s.coords.lon;
-  }
-  if (f.province.trim()) body.province = f.province.trim();
-  body.city = f.city.trim();
-  const phone = phoneDigits(f.phone);
-  if (phone) body.phone = phone;
-  body.photo = s.photo;
-  body.useAsAvatar = s.useAsAvatar;
-  return body;
 }
 
 export function emailConfirmed(s: PremiumState): boolean {

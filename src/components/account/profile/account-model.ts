@@ -6,6 +6,7 @@ import { errorMessage } from '@/core/errors';
 import { accountHref, favoritesHref, loginHref, premiumHref, signupHref } from '@/core/links';
 import type { Uses } from '@/core/services';
 import type { User } from '@/core/user';
+import type { UserAnswer } from '@contract/auth';
 
 import { pickPhoto } from './pick-photo';
 
@@ -66,7 +67,7 @@ export function createAccountModel(services: AccountServices, params: AccountPar
   async function update(path: string, body: Record<string, unknown>): Promise<void> {
     store.setState({ error: '' });
     try {
-      const answer = await api<{ user?: User }>(path, { body });
+      const answer = await api<Partial<UserAnswer>>(path, { body });
       if (answer?.user) session.setUser(answer.user);
     } catch (e) {
       store.setState({ error: errorMessage(e) });
@@ -94,7 +95,7 @@ export function createAccountModel(services: AccountServices, params: AccountPar
         const photo = await pickPhoto(ports, { maxSide: 480, source: params.photoSource });
         if (!photo) return;
         store.setState({ uploading: true });
-        const answer = await api<{ user?: User }>('/account/avatar', { body: { photo } });
+        const answer = await api<Partial<UserAnswer>>('/account/avatar', { body: { photo } });
         if (answer?.user) session.setUser(answer.user);
       } catch (e) {
         store.setState({ error: errorMessage(e) });

@@ -23,7 +23,7 @@ import { ShowtimeStep } from './ShowtimeStep';
 
 /** The cinema booking: a day, a cinema and a showtime, then seats on the hall plan, then the checkout. */
 export function Cinema({ slug }: { slug: string }) {
-  const model = useModel((services) => createCinemaModel(services, services.ports, slug));
+  const model = useModel(createCinemaModel, { slug });
   useEffect(() => void model.open(), [model]);
   const state = useStore(model.store);
   const insets = useSafeAreaInsets();

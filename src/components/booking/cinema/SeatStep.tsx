@@ -2,13 +2,14 @@ import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import type { Seat } from '@/core/seats';
 import { C, F } from '@/core/theme';
 import { ErrorText, Loading, T } from '@/ui';
 import { perMode } from '@/ui/per-mode';
 
 import { HallPlan } from '../seat-map/HallPlan';
 import { PriceLine, SeatKey } from '../seat-map/SeatKey';
-import { countText, seatSize, seatsText, totalText, type Seat } from '../seat-map/seat-map';
+import { countText, seatSize, seatsText, totalText } from '../seat-map/seat-map';
 import { chosenScreening, showingLine, type CinemaModel, type CinemaState } from './cinema-model';
 import { cinemaLooks, COLUMN } from './CinemaStyles';
 

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { FakeApi } from '@/testing/fake-api';
-import { FakeSession } from '@/testing/fakes';
+import { ports } from '@/core/platform/registry';
+import type { FakePorts } from '@/testing/fakes';
 
+import { bookingServices } from '../test-services';
 import { createCinemaModel, type CinemaModel, type Screening } from './cinema-model';
 import { ShowtimeStep } from './ShowtimeStep';
 import { SeatStep } from './SeatStep';
-import { fakeServices } from '@/testing/fake-services';
 
 const venue = { id: 'v1', name: 'Ciné Kin Gombe', address: 'Avenue du Commerce' };
 const showing = (id: string, hour: number, over: Partial<Screening> = {}): Screening => ({
@@ -23,9 +23,9 @@ const showing = (id: string, hour: number, over: Partial<Screening> = {}): Scree
 });
 
 async function modelWith(screenings: Screening[]): Promise<CinemaModel> {
-  const server = new FakeApi().on('GET', '/events/film/showtimes', { title: 'Makambo Express', screenings });
-  const services = fakeServices({ api: server.api, session: new FakeSession(null) });
-  const model = createCinemaModel(services, services.ports, 'film');
+  const { services, server } = bookingServices(null, ports() as FakePorts);
+  server.on('GET', '/events/film/showtimes', { title: 'Makambo Express', screenings });
+  const model = createCinemaModel(services, { slug: 'film' });
   await model.open();
   return model;
 }

@@ -1,13 +1,16 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
+import { ApiError } from '@/core/api';
 import { money } from '@/core/format';
+import type { Seat, SeatMap } from '@/core/seats';
 import type { User } from '@/core/user';
-import { deferred, FakeApi, flush } from '@/testing/fake-api';
-import { fakePorts, FakeSession, type FakePorts } from '@/testing/fakes';
+import { deferred, flush, type FakeApi } from '@/testing/fake-api';
+import type { FakePorts, FakeSession } from '@/testing/fakes';
 
-import type { Seat, SeatMap } from '../seat-map/seat-map';
+import { SEAT_TAKEN_MESSAGE } from '../booking-road';
 import { countText, seatsText, totalText } from '../seat-map/seat-map';
+import { bookingServices, type BookingServices } from '../test-services';
 import {
   cardFoot,
   cityLine,
@@ -20,24 +23,23 @@ import {
   footerLine,
   hasFooter,
   monthYear,
-  SEAT_TAKEN_MESSAGE,
   venueGroups,
   type CinemaEvent,
   type Screening,
   type Showtimes,
 } from './cinema-model';
-import { fakeServices } from '@/testing/fake-services';
 
 const ada: User = { displayName: 'Ada Mbuyi', memberships: [] };
+let services: BookingServices;
 let platform: FakePorts;
 let server: FakeApi;
 let session: FakeSession;
 
 beforeEach(() => {
-  platform = fakePorts();
-  server = new FakeApi();
-  session = new FakeSession(ada);
+  ({ services, ports: platform, server, session } = bookingServices(ada));
 });
+
+const cinema = (slug: string) => createCinemaModel(services, { slug });
 
 const gombe = { id: 'v-gombe', name: 'Ciné Gombe', address: 'Boulevard du 30 Juin' };
 const limete = { id: 'v-limete', name: 'Ciné Limete' };
@@ -97,7 +99,7 @@ function serve(showtimes: Showtimes, slug = showtimes.screenings[0]?.slug ?? 'fi
 
 async function opened(showtimes: Showtimes, slug = showtimes.screenings[0]?.slug ?? 'film') {
   serve(showtimes, slug);
-  const model = createCinemaModel({ api: server.api, session, newKey: fakeServices().newKey }, platform, slug);
+  const model = cinema(slug);
   await model.open();
   return model;
 }
@@ -140,7 +142,7 @@ describe('the showtimes', () => {
   });
 
   it('puts a slug with a slash or a space into the path encoded', async () => {
-    const model = createCinemaModel({ api: server.api, session, newKey: fakeServices().newKey }, platform, 'a/b c');
+    const model = cinema('a/b c');
     await model.open();
     assert.equal(server.sent[0]!.path, '/events/a%2Fb%20c/showtimes');
     assert.match(model.store.getState().error, /no fake answer/);
@@ -184,7 +186,7 @@ describe('the showtimes', () => {
 
   it('shows the error alone when the showtimes cannot be loaded', async () => {
     server.fail('GET', '/events/film/showtimes', 0, 'offline', 'Pas de connexion internet.');
-    const model = createCinemaModel({ api: server.api, session, newKey: fakeServices().newKey }, platform, 'film');
+    const model = cinema('film');
     await model.open();
     const state = model.store.getState();
     assert.equal(state.error, 'Pas de connexion internet.');
@@ -229,7 +231,7 @@ describe('the seats', () => {
     serve({ title: 'Film', screenings: shows });
     const late = deferred();
     server.on('GET', `/events/${shows[0]!.slug}`, () => late.promise.then(() => event(shows[0]!.id)));
-    const model = createCinemaModel({ api: server.api, session, newKey: fakeServices().newKey }, platform, shows[0]!.slug);
+    const model = cinema(shows[0]!.slug);
     await model.open();
     const first = model.next();
     model.back();
@@ -246,7 +248,7 @@ describe('the seats', () => {
     const shows = list();
     serve({ title: 'Film', screenings: shows });
     server.fail('GET', `/events/${shows[0]!.id}/seat-map`, 500, 'error', 'Le plan est indisponible.');
-    const model = createCinemaModel({ api: server.api, session, newKey: fakeServices().newKey }, platform, shows[0]!.slug);
+    const model = cinema(shows[0]!.slug);
     await model.open();
     await model.next();
     const state = model.store.getState();
@@ -302,10 +304,7 @@ describe('the booking', () => {
         { categoryId: 'std', seatIds: ['A1'] },
       ],
     });
-    const order = server.sent[1]!.body as { holdId: string; idempotencyKey: string; answers?: unknown };
-    assert.equal(order.holdId, 'hold-1');
-    assert.match(order.idempotencyKey, /^app-[0-9a-f-]{36}$/);
-    assert.equal('answers' in order, false);
+    assert.deepEqual(server.sent[1]!.body, { holdId: 'hold-1', idempotencyKey: 'app-key-1' }, 'no answers');
     assert.deepEqual(platform.navigation.calls, [
       { op: 'push', href: { pathname: '/commande/[id]', params: { id: 'order-1' } } },
     ]);
@@ -343,26 +342,59 @@ describe('the booking', () => {
     );
   });
 
-  it('gives the hold back when the order fails, and keeps the seats with the server’s message', async () => {
+  it('keeps the hold after a lost answer and sends the same order again; gives it back once refused', async () => {
     const { model, show } = await withSeats(['A1']);
-    server.on('POST', `/events/${show.id}/holds`, { id: 'hold/1' });
-    server.fail('POST', '/orders', 503, 'unavailable', 'Service momentanément indisponible.');
-    server.fail('DELETE', '/holds/hold%2F1', 500);
-    await model.next();
-    const state = model.store.getState();
-    assert.equal(state.error, 'Service momentanément indisponible.');
-    assert.equal(state.selection.length, 1);
-    assert.equal(state.busy, false);
+    let holds = 0;
+    server.on('POST', `/events/${show.id}/holds`, () => ({ id: `hold/${++holds}`, expiresAt: '2026-06-14T12:10:00.000Z' }));
+    server.on('DELETE', /^\/holds\//, { ok: true });
+    const presses: [Error | { id: string; status: string }, string][] = [
+      [new ApiError(503, 'unavailable', 'Service momentanément indisponible.'), 'Service momentanément indisponible.'],
+      [new ApiError(0, 'offline', 'Pas de connexion internet.'), 'Pas de connexion internet.'],
+      [new ApiError(409, 'hold_expired', 'Le délai est écoulé.'), 'Le délai est écoulé.'],
+      [{ id: 'o', status: 'pending_payment' }, ''],
+    ];
+    for (const [answer, error] of presses) {
+      server.on('POST', '/orders', () => {
+        if (answer instanceof Error) throw answer;
+        return answer;
+      });
+      await model.next();
+      const state = model.store.getState();
+      assert.deepEqual([state.error, state.selection.length, state.busy], [error, 1, false]);
+    }
     assert.deepEqual(
-      server.sent.map((r) => `${r.method} ${r.path}`),
-      [`POST /events/${show.id}/holds`, 'POST /orders', 'DELETE /holds/hold%2F1'],
+      server.sent.map((r) =>
+        `${r.method} ${r.path} ${(r.body as { idempotencyKey?: string } | undefined)?.idempotencyKey ?? ''}`.trim(),
+      ),
+      [
+        `POST /events/${show.id}/holds`,
+        'POST /orders app-key-1',
+        'POST /orders app-key-1',
+        'POST /orders app-key-1',
+        'DELETE /holds/hold%2F1',
+        `POST /events/${show.id}/holds`,
+        'POST /orders app-key-2',
+      ],
     );
+    assert.deepEqual((server.to('/orders').at(-1)!.body as { holdId: string }).holdId, 'hold/2');
+  });
 
-    // A new attempt carries a new key.
-    server.on('POST', '/orders', { id: 'o', status: 'pending_payment' });
+  it('forgets a kept booking when the account signs out', async () => {
+    const { model, show } = await withSeats(['A1']);
+    let holds = 0;
+    server.on('POST', `/events/${show.id}/holds`, () => ({ id: `hold-${++holds}`, expiresAt: '2026-06-14T12:10:00.000Z' }));
+    server.fail('POST', '/orders', 0, 'offline', 'Pas de connexion internet.');
     await model.next();
-    const keys = server.to('/orders').map((r) => (r.body as { idempotencyKey: string }).idempotencyKey);
-    assert.equal(new Set(keys).size, 2);
+    session.change(null);
+    session.change(ada);
+    await model.next();
+    assert.deepEqual(
+      server.to('/orders').map((r) => r.body),
+      [
+        { holdId: 'hold-1', idempotencyKey: 'app-key-1' },
+        { holdId: 'hold-2', idempotencyKey: 'app-key-2' },
+      ],
+    );
   });
 });
 
@@ -372,7 +404,7 @@ describe('thrown away', () => {
     const first = await opened({ title: 'Film', screenings: list }, list[2]!.slug);
     const before = first.store.getState();
     first.dispose();
-    const again = createCinemaModel({ api: server.api, session, newKey: fakeServices().newKey }, platform, list[2]!.slug);
+    const again = cinema(list[2]!.slug);
     await again.open();
     await flush();
     const after = again.store.getState();

@@ -4,40 +4,17 @@
 import { createStore } from 'zustand/vanilla';
 
 import { pathOf } from '@/core/address';
-import { ApiError, type Api } from '@/core/api';
 import { errorMessage } from '@/core/errors';
 import { dateShort, money, time, ZONE } from '@/core/format';
 import { loginHref, orderHref, ticketsHref } from '@/core/links';
-import type { Haptics, Navigation } from '@/core/platform/ports';
-import type { Session } from '@/core/session';
+import type { Seat, SeatMap } from '@/core/seats';
+import type { Services } from '@/core/services';
 
-import {
-  buildGrid,
-  premiumCategories,
-  toggleSeat,
-  type Seat,
-  type SeatEvent,
-  type SeatGrid,
-  type SeatMap,
-} from '../seat-map/seat-map';
+import { bookingError, createBookingRoad, isSeatTaken } from '../booking-road';
+import { buildGrid, premiumCategories, toggleSeat, type SeatEvent, type SeatGrid } from '../seat-map/seat-map';
+import type { Screening, Showtimes } from '@contract/catalogue';
 
-export interface Screening {
-  id: string;
-  slug: string;
-  startsAt: string;
-  venue: { id: string; name: string; address?: string };
-  city?: string;
-  salesClosed: boolean;
-  seatsLeft: number;
-  format?: string;
-  priceFrom?: number | null;
-  currency: string;
-}
-
-export interface Showtimes {
-  title: string;
-  screenings: Screening[];
-}
+export type { Screening, Showtimes };
 
 /** What the screen reads of the chosen showing's event. */
 export interface CinemaEvent extends SeatEvent {
@@ -61,7 +38,6 @@ export interface CinemaState {
   error: string;
 }
 
-export const SEAT_TAKEN_MESSAGE = 'Une place vient d’être prise. Le plan est à jour : choisissez-en une autre.';
 const DEFAULT_MAXIMUM = 10;
 const NO_PREMIUM: ReadonlySet<string> = new Set();
 
@@ -201,17 +177,13 @@ function initialScreening(screenings: Screening[], slug: string): Screening | un
 
 // ---- The model ----
 
-export interface CinemaDeps {
-  api: Api;
-  session: Session;
-  newKey: () => string;
-}
+/** What the cinema screen takes of the app's services. */
+export type CinemaServices = Pick<Services, 'api' | 'session' | 'ports' | 'newKey' | 'clock'>;
 
-export function createCinemaModel(
-  { api, session, newKey }: CinemaDeps,
-  platform: { navigation: Navigation; haptics: Haptics },
-  slug: string,
-) {
+export function createCinemaModel(services: CinemaServices, { slug }: { slug: string }) {
+  const { api, session } = services;
+  const platform = services.ports;
+  const road = createBookingRoad(services);
   const store = createStore<CinemaState>(() => ({
     showtimes: null,
     day: '',
@@ -270,32 +242,27 @@ export function createCinemaModel(
       return;
     }
     set({ busy: true, error: '' });
-    let holdId: string | undefined;
     try {
-      const hold = await api<{ id: string }>(pathOf`/events/${event.id}/holds`, {
-        method: 'POST',
-        body: { items: holdItems(selection) },
-      });
-      holdId = hold.id;
-      const order = await api<{ id: string; status: string }>('/orders', {
-        method: 'POST',
-        body: { holdId, idempotencyKey: newKey() },
-      });
+      const hold = await road.hold(event.id, holdItems(selection));
+      // This screen never shows its hold: refused, it would keep the seats from everyone, this
+      // user included, until it ran out. A lost answer keeps it for the next press.
+      const outcome = await road.order(hold, { giveBackIfRefused: true });
+      if (outcome.kind !== 'placed') throw outcome.error;
+      const { order } = outcome;
       if (order.status === 'confirmed') platform.navigation.replace(ticketsHref(order.id));
       else platform.navigation.push(orderHref(order.id));
     } catch (e) {
-      // A hold without its order would keep the seats from everyone, this user included, until it runs out.
-      if (holdId) await api(pathOf`/holds/${holdId}`, { method: 'DELETE' }).catch(() => undefined);
-      if (e instanceof ApiError && e.code === 'seats_unavailable') {
-        set({ error: SEAT_TAKEN_MESSAGE });
-        await loadScreening().catch(() => undefined);
-      } else {
-        set({ error: errorMessage(e) });
-      }
+      set({ error: bookingError(e) });
+      if (isSeatTaken(e)) await loadScreening().catch(() => undefined);
     } finally {
       set({ busy: false });
     }
   }
+
+  // A booking kept for the next press belonged to the account that left.
+  const unsubscribe = session.onUserChange((user) => {
+    if (!user) road.forget();
+  });
 
   return {
     store,
@@ -338,6 +305,7 @@ export function createCinemaModel(
     dispose(): void {
       disposed = true;
       latestLoad++;
+      unsubscribe();
     },
   };
 }

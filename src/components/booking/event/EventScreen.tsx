@@ -8,6 +8,7 @@ import { FavoriteButton } from '@/components/favorites';
 import { categoryLabel, dateLong, dateShort, time } from '@/core/format';
 import { cinemaHref } from '@/core/links';
 import { C, F } from '@/core/theme';
+import { useServices } from '@/core/ServicesProvider';
 import { useModel } from '@/core/use-model';
 import { Card, Chip, ErrorText, IconButton, Loading, Notice, Poster, RouteLink, Row, Screen, T } from '@/ui';
 import { perMode } from '@/ui/per-mode';
@@ -67,17 +68,7 @@ const looks = perMode(() =>
 
 /** The page of one event, with its booking panel. */
 export function EventScreen({ slug }: { slug: string }) {
-  const model = useModel(({ api, session, newKey, ports: p }) =>
-    createEventModel(slug, {
-      api,
-      session,
-      navigation: p.navigation,
-      share: p.share,
-      browser: p.browser,
-      announcer: p.announcer,
-      newKey,
-    }),
-  );
+  const model = useModel(createEventModel, { slug });
   useEffect(() => void model.reload(), [model]);
   const event = useStore(model.store, (s) => s.event);
   const error = useStore(model.store, (s) => s.error);
@@ -112,7 +103,7 @@ function HeaderActions({ event, model }: { event: EventDetail; model: EventModel
 
 function EventPage({ event, model }: { event: EventDetail; model: EventModel }) {
   const s = looks();
-  const directions = directionsAddress(event);
+  const directions = directionsAddress(event, useServices().apiUrl);
   const place = [event.venue.address, event.city].filter(Boolean).join(', ');
   return (
     <View style={s.page}>

@@ -1,11 +1,11 @@
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import type { Seat, SeatMap } from '@/core/seats';
 import { C, F } from '@/core/theme';
 import { T } from '@/ui';
 import { perMode } from '@/ui/per-mode';
 
-import type { Seat, SeatMap } from './event-records';
-import { pickerSections, seatFace, seatLabel } from './seat-picker';
+import { pickerSeatLabel, pickerSections, seatFace } from './seat-picker';
 
 export interface SeatPickerProps {
   map: SeatMap;
@@ -63,7 +63,7 @@ export function SeatPicker({ map, categoryId, selected, onToggle, max }: SeatPic
                     {row.label}
                   </T>
                   {row.seats.map((seat) => {
-                    const label = seatLabel(section.zone, section.section, seat);
+                    const label = pickerSeatLabel(section, seat);
                     const face = seatFace(seat, selected, max);
                     return (
                       <Pressable

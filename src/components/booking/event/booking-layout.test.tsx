@@ -1,12 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { User } from '@/core/user';
 import { ports } from '@/core/platform/registry';
-import { FakeApi } from '@/testing/fake-api';
-import { FakeSession, type FakePorts } from '@/testing/fakes';
+import type { Seat, SeatMap } from '@/core/seats';
+import type { User } from '@/core/user';
+import type { FakeApi } from '@/testing/fake-api';
+import type { FakePorts } from '@/testing/fakes';
 
+import { bookingServices } from '../test-services';
 import { ChoosingPanel } from './ChoosingPanel';
-import type { EventDetail, RegistrationField, Seat, SeatMap } from './event-records';
+import type { EventDetail, RegistrationField } from './event-records';
 import { createEventModel } from './event-model';
 import { HeldPanel } from './HeldPanel';
 import { RegistrationForm } from './RegistrationForm';
@@ -36,17 +38,10 @@ function event(over: Partial<EventDetail> = {}): EventDetail {
 }
 
 async function modelFor(detail: EventDetail, user: User | null, more: (api: FakeApi) => void = () => undefined) {
-  const server = new FakeApi().on('GET', '/events/rumba-live', detail).on('GET', '/events/ev1/holds', []);
+  const { services, server } = bookingServices(user, platform);
+  server.on('GET', '/events/rumba-live', detail).on('GET', '/events/ev1/holds', []);
   more(server);
-  const model = createEventModel('rumba-live', {
-    api: server.api,
-    session: new FakeSession(user),
-    navigation: platform.navigation,
-    share: platform.share,
-    browser: platform.browser,
-    announcer: platform.announcer,
-    newKey: () => 'app-key',
-  });
+  const model = createEventModel(services, { slug: 'rumba-live' });
   await model.reload();
   return { model, server };
 }
@@ -94,7 +89,15 @@ describe('the choosing panel', () => {
 });
 
 describe('the seat picker', () => {
-  const seat = (id: string, number: number, status = 'available'): Seat => ({ id, row: 'A', number, status, categoryId: 'c' });
+  const seat = (id: string, number: number, status = 'available'): Seat => ({
+    id,
+    row: 'A',
+    number,
+    x: number * 10,
+    y: 0,
+    status,
+    categoryId: 'c',
+  });
   const map: SeatMap = {
     zones: [
       {

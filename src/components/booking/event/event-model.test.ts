@@ -1,12 +1,14 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
-import { ApiError } from '@/core/api';
+import type { SeatMap } from '@/core/seats';
 import type { User } from '@/core/user';
-import { deferred, FakeApi } from '@/testing/fake-api';
-import { fakePorts, FakeSession, type FakePorts } from '@/testing/fakes';
+import { deferred, type FakeApi } from '@/testing/fake-api';
+import type { FakePorts, FakeSession } from '@/testing/fakes';
 
-import type { EventDetail, Hold, SeatMap, TicketCategory } from './event-records';
+import { SEAT_TAKEN_MESSAGE } from '../booking-road';
+import { bookingServices, TEST_ORIGIN, type BookingServices } from '../test-services';
+import type { EventDetail, Hold, TicketCategory } from './event-records';
 import {
   createEventModel,
   directionsAddress,
@@ -15,7 +17,6 @@ import {
   mainButtonDisabled,
   mainButtonLabel,
   quantityLimit,
-  SEAT_TAKEN_MESSAGE,
   shareMessage,
   type EventScreenState,
 } from './event-model';
@@ -57,30 +58,17 @@ const hold: Hold = {
 };
 const quote = { faceTotal: 2000, fees: [], customerTotal: 2100 };
 
+let services: BookingServices;
 let platform: FakePorts;
 let server: FakeApi;
 let session: FakeSession;
-let keys: number;
+let keysMade: () => number;
 
 beforeEach(() => {
-  platform = fakePorts();
-  server = new FakeApi();
-  session = new FakeSession(ada);
-  keys = 0;
+  ({ services, ports: platform, server, session, keysMade } = bookingServices(ada));
 });
 
-function screen(slug = 'rumba-live') {
-  return createEventModel(slug, {
-    api: server.api,
-    session,
-    navigation: platform.navigation,
-    share: platform.share,
-    browser: platform.browser,
-    announcer: platform.announcer,
-    newKey: () => `app-key-${++keys}`,
-    origin: 'https://zavi.test',
-  });
-}
+const screen = (slug = 'rumba-live') => createEventModel(services, { slug });
 
 function serve(detail: EventDetail, map: SeatMap = seatMap) {
   server.on('GET', `/events/${detail.slug}`, detail).on('GET', `/events/${detail.id}/seat-map`, map);
@@ -125,13 +113,11 @@ describe('derived values', () => {
   });
 
   it('shares a link to the event’s page and opens only web addresses for the directions', () => {
-    assert.match(
-      shareMessage(event({ slug: 'a b' }), 'https://zavi.test'),
-      /^Rumba Live — .+ sur ZAVI\nhttps:\/\/zavi\.test\/e\/a%20b$/,
-    );
+    assert.match(shareMessage(event({ slug: 'a b' }), TEST_ORIGIN), /^Rumba Live — .+ sur ZAVI\nhttps:\/\/zavi\.test\/e\/a%20b$/);
     const venue = (directionsUrl: string) => event({ venue: { name: 'X', directionsUrl } });
-    assert.equal(directionsAddress(venue('https://maps.example/d')), 'https://maps.example/d');
-    assert.equal(directionsAddress(venue('javascript:alert(1)')), undefined);
+    assert.equal(directionsAddress(venue('https://maps.example/d'), TEST_ORIGIN), 'https://maps.example/d');
+    assert.equal(directionsAddress(venue('/plan/stade'), TEST_ORIGIN), `${TEST_ORIGIN}/plan/stade`);
+    assert.equal(directionsAddress(venue('javascript:alert(1)'), TEST_ORIGIN), undefined);
   });
 });
 
@@ -214,7 +200,7 @@ describe('choosing', () => {
 
 describe('reserve', () => {
   it('sends a signed-out user to the login and asks nothing', async () => {
-    session = new FakeSession(null);
+    session.change(null);
     serve(event());
     const m = screen();
     await m.reload();
@@ -286,7 +272,11 @@ describe('checkout', () => {
       platform.navigation.calls.length = 0;
       await m.checkout();
       assert.deepEqual(platform.navigation.calls, [{ op: 'replace', href }]);
-      assert.deepEqual(server.to('/orders').at(-1)?.body, { holdId: 'h1', idempotencyKey: `app-key-${keys}` }, 'no answers');
+      assert.deepEqual(
+        server.to('/orders').at(-1)?.body,
+        { holdId: 'h1', idempotencyKey: `app-key-${keysMade()}` },
+        'no answers',
+      );
       assert.equal(state(m).busy, true);
     }
   });
@@ -306,25 +296,19 @@ describe('checkout', () => {
     assert.deepEqual([state(m).error, state(m).hold?.id, state(m).busy], [FORM_MESSAGE, 'h1', false]);
   });
 
-  it('uses the same key again only after a lost answer, for the same answers', async () => {
-    const m = await held(event({ registrationFields: [{ key: 'nom', label: 'Nom', type: 'text' }] }));
-    const tries: [ApiError | null, string][] = [
-      [new ApiError(0, 'offline', 'Pas de connexion.'), 'app-key-1'],
-      [new ApiError(502, 'error', 'Serveur indisponible.'), 'app-key-1'],
-      [new ApiError(409, 'hold_expired', 'Le délai est écoulé.'), 'app-key-1'],
-      [new ApiError(503, 'error', 'Serveur indisponible.'), 'app-key-2'],
-    ];
-    for (const [failure, key] of tries) {
-      server.on('POST', '/orders', () => {
-        throw failure;
-      });
-      await m.checkout();
-      assert.equal((server.to('/orders').at(-1)?.body as { idempotencyKey: string }).idempotencyKey, key);
-    }
-    m.setAnswer('nom', 'Ada');
+  it('keeps the hold and says so when the answer is lost, then sends the same attempt again', async () => {
+    const m = await held();
+    server.fail('POST', '/orders', 0, 'offline', 'Pas de connexion.');
     await m.checkout();
-    assert.equal((server.to('/orders').at(-1)?.body as { idempotencyKey: string }).idempotencyKey, 'app-key-3');
-    assert.equal(state(m).error, 'Serveur indisponible.');
+    assert.deepEqual([state(m).error, state(m).hold?.id, state(m).busy], ['Pas de connexion.', 'h1', false]);
+    server.on('POST', '/orders', { id: 'o1', status: 'pending_payment' });
+    await m.checkout();
+    const keys = server.to('/orders').map((r) => (r.body as { idempotencyKey: string }).idempotencyKey);
+    assert.deepEqual(keys, ['app-key-1', 'app-key-1']);
+    assert.deepEqual(platform.navigation.calls.at(-1), {
+      op: 'replace',
+      href: { pathname: '/commande/[id]', params: { id: 'o1' } },
+    });
   });
 });
 

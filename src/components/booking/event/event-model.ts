@@ -3,17 +3,16 @@
 import { createStore } from 'zustand/vanilla';
 
 import { pathOf, resolveAddress } from '@/core/address';
-import { ApiError, API_URL, type Api } from '@/core/api';
 import { errorMessage, fieldErrors, fieldList } from '@/core/errors';
 import { dateShort } from '@/core/format';
 import { eventHref, loginHref, orderHref, ticketsHref } from '@/core/links';
-import type { Announcer, Browser, Navigation, Share } from '@/core/platform/ports';
-import type { Session } from '@/core/session';
+import type { Seat, SeatMap } from '@/core/seats';
+import type { Services } from '@/core/services';
 import type { User } from '@/core/user';
 
-import type { Answer, Answers, EventDetail, Hold, HoldQuote, Seat, SeatMap, TicketCategory } from './event-records';
+import { bookingError, createBookingRoad } from '../booking-road';
+import type { Answer, Answers, EventDetail, Hold, HoldQuote, TicketCategory } from './event-records';
 
-export const SEAT_TAKEN_MESSAGE = 'Une place vient d’être prise par quelqu’un d’autre. Choisissez une autre place.';
 export const FORM_MESSAGE = 'Complétez le formulaire.';
 
 export interface ChosenSeat {
@@ -39,18 +38,8 @@ export interface EventScreenState {
   answerErrors: Readonly<Record<string, string>>;
 }
 
-export interface EventScreenDeps {
-  api: Api;
-  session: Session;
-  navigation: Navigation;
-  share: Share;
-  browser: Browser;
-  announcer: Announcer;
-  /** A fresh idempotency key for an order attempt. */
-  newKey: () => string;
-  /** The origin of the event's web page in shared texts. */
-  origin?: string;
-}
+/** What the event screen takes of the app's services; `apiUrl` is the origin of the event's web page. */
+export type EventServices = Pick<Services, 'api' | 'session' | 'ports' | 'newKey' | 'clock' | 'apiUrl'>;
 
 // Derived values: plain functions of the state.
 
@@ -92,12 +81,12 @@ export const hasReservedCategory = (event: EventDetail) => event.categories.some
 export const showsCinemaLink = (event: EventDetail) =>
   event.category === 'cinema' && event.salesOpen && hasReservedCategory(event);
 
-/** The venue's route-planning address, only when it is a web address the app may open. */
-export const directionsAddress = (event: EventDetail) => resolveAddress(event.venue.directionsUrl);
+/** The venue's route-planning address, only when it is a web address the app may open (paths on `origin`). */
+export const directionsAddress = (event: EventDetail, origin: string) => resolveAddress(event.venue.directionsUrl, origin);
 
 export const questionsOf = (event: EventDetail | null) => event?.registrationFields ?? [];
 
-export function shareMessage(event: Pick<EventDetail, 'title' | 'startsAt' | 'slug'>, origin: string = API_URL): string {
+export function shareMessage(event: Pick<EventDetail, 'title' | 'startsAt' | 'slug'>, origin: string): string {
   return `${event.title} — ${dateShort(event.startsAt)} sur ZAVI\n${origin}${pathOf`/e/${event.slug}`}`;
 }
 
@@ -107,19 +96,6 @@ export function holdItemLines(hold: Hold): string[] {
 
 /** Free when the quote says nothing is to be paid; a missing quote reads as paid. */
 export const isFreeHold = (quote: HoldQuote | null) => quote !== null && quote.customerTotal === 0;
-
-/** The same answers always write the same text, whatever the order they were given in. */
-const answersText = (answers: Answers | undefined) =>
-  answers === undefined
-    ? ''
-    : JSON.stringify(
-        Object.keys(answers)
-          .sort()
-          .map((k) => [k, answers[k]]),
-      );
-
-/** No answer at all (offline) or a server fault: the order may exist though its answer was lost. */
-const answerLost = (e: unknown) => e instanceof ApiError && (e.status === 0 || e.status >= 500);
 
 export function initialEventState(slug: string, user: User | null): EventScreenState {
   return {
@@ -139,8 +115,10 @@ export function initialEventState(slug: string, user: User | null): EventScreenS
   };
 }
 
-export function createEventModel(slug: string, deps: EventScreenDeps) {
-  const { api, session, navigation } = deps;
+export function createEventModel(services: EventServices, { slug }: { slug: string }) {
+  const { api, session, apiUrl } = services;
+  const { navigation } = services.ports;
+  const road = createBookingRoad(services);
   const store = createStore<EventScreenState>(() => initialEventState(slug, session.user()));
   const get = store.getState;
   const set = (patch: Partial<EventScreenState>) => {
@@ -150,8 +128,6 @@ export function createEventModel(slug: string, deps: EventScreenDeps) {
   let latestLoad = 0;
   // Bumped whenever the hold is set or forgotten here, so a late lookup never puts back a hold.
   let holdEpoch = 0;
-  // The key of an order attempt whose answer was lost, kept for the same hold and answers.
-  let pendingOrder: { key: string; holdId: string; answers: string } | null = null;
 
   async function reload(): Promise<void> {
     const seq = ++latestLoad;
@@ -206,7 +182,7 @@ export function createEventModel(slug: string, deps: EventScreenDeps) {
     });
     const epochNow = holdEpoch;
     try {
-      const quote = await api<HoldQuote>(pathOf`/holds/${hold.id}/quote`);
+      const quote = await road.quote(hold.id);
       if (epochNow === holdEpoch) set({ quote });
     } catch {
       // the panel shows without its price summary
@@ -234,7 +210,7 @@ export function createEventModel(slug: string, deps: EventScreenDeps) {
   function setQuantity(quantity: number): void {
     if (quantity === get().quantity) return;
     set({ quantity });
-    deps.announcer.announce(String(quantity));
+    services.ports.announcer.announce(String(quantity));
   }
 
   function toggleSeat(seat: Pick<Seat, 'id'>, label: string): void {
@@ -262,17 +238,14 @@ export function createEventModel(slug: string, deps: EventScreenDeps) {
       ? { categoryId: category.id, seatIds: s.seats.map((x) => x.id) }
       : { categoryId: category.id, quantity: s.quantity };
     try {
-      const hold = await api<Hold>(pathOf`/events/${event.id}/holds`, { method: 'POST', body: { items: [item] } });
+      const hold = await road.hold(event.id, [item]);
       holdEpoch++;
       set({ hold, quote: null });
       const epoch = holdEpoch;
-      const quote = await api<HoldQuote>(pathOf`/holds/${hold.id}/quote`);
+      const quote = await road.quote(hold.id);
       if (epoch === holdEpoch) set({ quote });
     } catch (e) {
-      set({
-        error: e instanceof ApiError && e.code === 'seats_unavailable' ? SEAT_TAKEN_MESSAGE : errorMessage(e),
-        seats: [],
-      });
+      set({ error: bookingError(e), seats: [] });
       await reload();
     } finally {
       set({ busy: false });
@@ -285,37 +258,26 @@ export function createEventModel(slug: string, deps: EventScreenDeps) {
     if (!hold || s.busy || !s.event) return;
     set({ busy: true, error: '' });
     const asked = questionsOf(s.event).length > 0;
-    const answers = asked ? { ...s.answers } : undefined;
-    const text = answersText(answers);
-    const key =
-      pendingOrder && pendingOrder.holdId === hold.id && pendingOrder.answers === text ? pendingOrder.key : deps.newKey();
-    const body = { holdId: hold.id, idempotencyKey: key, ...(answers && { answers }) };
-    try {
-      const order = await api<{ id: string; status: string }>('/orders', { method: 'POST', body });
-      pendingOrder = null;
+    // The hold stays on a refusal, shown with its errors, for the answers to be put right.
+    const outcome = await road.order(hold, asked ? { answers: { ...s.answers } } : {});
+    if (outcome.kind === 'placed') {
+      const { order } = outcome;
       // Busy stays set: this screen gives way to the next.
       navigation.replace(order.status === 'confirmed' ? ticketsHref(String(order.id)) : orderHref(String(order.id)));
-    } catch (e) {
-      pendingOrder = answerLost(e) ? { key, holdId: hold.id, answers: text } : null;
-      const fields = fieldList(e);
-      set({
-        answerErrors: fieldErrors(e, 'answers.'),
-        error: fields.length > 0 ? FORM_MESSAGE : errorMessage(e),
-        busy: false,
-      });
+      return;
     }
+    const e = outcome.error;
+    set({
+      answerErrors: fieldErrors(e, 'answers.'),
+      error: fieldList(e).length > 0 ? FORM_MESSAGE : errorMessage(e),
+      busy: false,
+    });
   }
 
   async function release(): Promise<void> {
     const hold = get().hold;
     holdEpoch++;
-    if (hold) {
-      try {
-        await api(pathOf`/holds/${hold.id}`, { method: 'DELETE' });
-      } catch {
-        // the hold runs out on the server anyway
-      }
-    }
+    if (hold) await road.release(hold.id);
     set({ hold: null, quote: null, seats: [] });
     await reload();
   }
@@ -323,14 +285,14 @@ export function createEventModel(slug: string, deps: EventScreenDeps) {
   function share(): Promise<void> {
     const event = get().event;
     if (!event) return Promise.resolve();
-    return deps.share.share({ message: shareMessage(event, deps.origin) }).catch(() => undefined);
+    return services.ports.share.share({ message: shareMessage(event, apiUrl) }).catch(() => undefined);
   }
 
   function openDirections(): Promise<void> {
     const event = get().event;
-    const address = event && directionsAddress(event);
+    const address = event && directionsAddress(event, apiUrl);
     if (!address) return Promise.resolve();
-    return deps.browser.openOutside(address).catch(() => undefined);
+    return services.ports.browser.openOutside(address).catch(() => undefined);
   }
 
   const unsubscribe = session.onUserChange((user) => {
@@ -338,7 +300,7 @@ export function createEventModel(slug: string, deps: EventScreenDeps) {
     if (!user) {
       // What was held belonged to the account that left.
       holdEpoch++;
-      pendingOrder = null;
+      road.forget();
       set({ user: null, hold: null, quote: null, answerErrors: {} });
       return;
     }

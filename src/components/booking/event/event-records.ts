@@ -1,96 +1,28 @@
 // The records the event screen reads from the server: the event with its categories and
 // questions, the seat map, a hold and its price.
-import type { FeeLine } from '@/core/fees';
+import type { Hold, HoldItem, HoldQuote } from '@contract/booking';
+import type {
+  EventDetail,
+  EventSession,
+  RegistrationField,
+  Seat,
+  SeatMap,
+  SeatSection,
+  TicketCategory,
+} from '@contract/catalogue';
 
-export interface TicketCategory {
-  id: string;
-  name: string;
-  description?: string;
-  priceMinor: number;
-  available: number;
-  /** "reserved": numbered seats chosen on the plan; anything else is sold by quantity. */
-  seating: string;
-  requiresWristband?: boolean;
-}
-
-export interface RegistrationField {
-  key: string;
-  label: string;
-  /** "checkbox", "select", "textarea", "email", "phone"; anything else is one line of text. */
-  type: string;
-  required?: boolean;
-  options?: string[];
-}
-
-export interface EventSession {
-  id: string;
-  slug: string;
-  startsAt: string;
-}
-
-export interface EventDetail {
-  id: string;
-  slug: string;
-  title: string;
-  subtitle?: string;
-  category: string;
-  posterTheme?: string;
-  posterUrl?: string;
-  startsAt: string;
-  doorsOpenAt?: string;
-  venue: { name: string; address?: string; directionsUrl?: string };
-  city: string;
-  description?: string;
-  isDemo?: boolean;
-  isFree?: boolean;
-  salesOpen: boolean;
-  currency: string;
-  maxPerOrder: number;
-  maxPerAccount?: number | null;
-  sessions?: EventSession[];
-  categories: TicketCategory[];
-  registrationFields?: RegistrationField[];
-}
-
-export interface Seat {
-  id: string;
-  row: string;
-  number: number;
-  /** "available" means free. */
-  status: string;
-  categoryId: string;
-  accessible?: boolean;
-}
-
-export interface SeatSection {
-  id: string;
-  name: string;
-  seats: Seat[];
-}
-
-export interface SeatMap {
-  zones: { name: string; sections: SeatSection[] }[];
-}
-
-export interface HoldItem {
-  categoryId?: string;
-  categoryName: string;
-  seatId?: string;
-  seatLabel?: string;
-  quantity: number;
-}
-
-export interface Hold {
-  id: string;
-  expiresAt: string;
-  items: HoldItem[];
-}
-
-export interface HoldQuote {
-  faceTotal: number;
-  fees: FeeLine[];
-  customerTotal: number;
-}
+export type {
+  EventDetail,
+  EventSession,
+  Hold,
+  HoldItem,
+  HoldQuote,
+  RegistrationField,
+  Seat,
+  SeatMap,
+  SeatSection,
+  TicketCategory,
+};
 
 /** A registration answer: a boolean for a check box, the option's text for a choice, else a text. */
 export type Answer = boolean | string;

@@ -1,13 +1,16 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Seat, SeatMap } from './event-records';
-import { pickerSections, seatFace, seatLabel } from './seat-picker';
+import type { Seat, SeatMap } from '@/core/seats';
+
+import { pickerSeatLabel, pickerSections, seatFace } from './seat-picker';
 
 const seat = (id: string, row: string, number: number, categoryId = 'honneur', status = 'available'): Seat => ({
   id,
   row,
   number,
+  x: number * 10,
+  y: 0,
   status,
   categoryId,
 });
@@ -45,7 +48,7 @@ describe('the seat picker', () => {
       ],
     );
     assert.deepEqual(pickerSections(map, 'pelouse'), []);
-    assert.equal(seatLabel('Tribune Nord', 'Bloc 1', { row: 'B', number: 2 }), 'Tribune Nord, Bloc 1, rang B, siège 2');
+    assert.equal(pickerSeatLabel(sections[0]!, { row: 'B', number: 2 }), 'Tribune Nord, Bloc 1, rang B, siège 2');
   });
 
   it('leaves the selected seats pressable once the most are chosen, and taken seats never', () => {

@@ -1,6 +1,6 @@
 // What the zone seat picker draws: the sections holding seats of one category, their rows in
 // the order they first appear, the seats of a row by number, and whether each can be pressed.
-import type { Seat, SeatMap } from './event-records';
+import { seatLabel, type Seat, type SeatMap } from '@/core/seats';
 
 export interface PickerRow {
   label: string;
@@ -39,8 +39,9 @@ export function pickerSections(map: SeatMap, categoryId: string): PickerSection[
   return out;
 }
 
-export const seatLabel = (zone: string, section: string, seat: Pick<Seat, 'row' | 'number'>) =>
-  `${zone}, ${section}, rang ${seat.row}, siège ${seat.number}`;
+/** What a screen reader says of a seat of the picker, which the event screen also keeps as the seat's label. */
+export const pickerSeatLabel = (section: Pick<PickerSection, 'zone' | 'section'>, seat: Pick<Seat, 'row' | 'number'>) =>
+  seatLabel({ zone: section.zone, section: section.section, row: seat.row, number: seat.number }, 'spoken');
 
 export interface SeatFace {
   selected: boolean;

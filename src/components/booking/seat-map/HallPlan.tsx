@@ -1,11 +1,12 @@
 import { memo, useCallback } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import type { Seat } from '@/core/seats';
 import { C, F } from '@/core/theme';
 import { perMode } from '@/ui/per-mode';
 
 import { Chair } from './Chair';
-import { AISLE, chairState, isFree, isSeat, numberLine, seatLabel, type Cell, type Seat, type SeatGrid } from './seat-map';
+import { AISLE, chairLabel, chairState, isFree, isSeat, numberLine, type Cell, type SeatGrid } from './seat-map';
 
 const LABEL_WIDTH = 14;
 const CELL_GAP = 3;
@@ -94,7 +95,7 @@ const PlanCell = memo(function PlanCell({
       disabled={!free}
       hitSlop={SLOP}
       role="button"
-      aria-label={seatLabel(cell, premium)}
+      aria-label={chairLabel(cell, premium)}
       aria-disabled={!free}
       accessibilityState={{ selected: chosen, disabled: !free }}
       {...(Platform.OS === 'web' ? { 'aria-pressed': chosen } : null)}

@@ -1,7 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import type { Seat } from '@/core/seats';
+
 import { HallPlan } from './HallPlan';
-import { buildGrid, type Seat } from './seat-map';
+import { buildGrid } from './seat-map';
 import { SeatKey } from './SeatKey';
 
 const seat = (row: string, number: number, x: number, over: Partial<Seat> = {}): Seat => ({

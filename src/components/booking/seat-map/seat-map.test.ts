@@ -2,26 +2,25 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { money } from '@/core/format';
+import type { Seat, SeatMap } from '@/core/seats';
 
 import {
   AISLE,
   buildGrid,
+  chairLabel,
   countText,
   isSeat,
   numberLine,
   premiumCategories,
   priceLine,
-  seatLabel,
   seatSize,
   seatsText,
   sideBySide,
   toggleSeat,
   totalText,
   type Cell,
-  type Seat,
   type SeatCategory,
   type SeatEvent,
-  type SeatMap,
 } from './seat-map';
 
 let nextId = 1;
@@ -207,9 +206,9 @@ describe('the selection', () => {
   it('takes no taken seat, and says so to the screen reader', () => {
     const taken = seat({ row: 'C', number: 4, status: 'taken' });
     assert.deepEqual(toggleSeat([], taken, 10), []);
-    assert.equal(seatLabel(taken, false), 'Rang C, siège 4, occupé');
-    assert.equal(seatLabel({ ...taken, status: 'available' }, true), 'Rang C, siège 4, premium');
-    assert.equal(seatLabel(taken, true), 'Rang C, siège 4, occupé, premium');
+    assert.equal(chairLabel(taken, false), 'Rang C, siège 4, occupé');
+    assert.equal(chairLabel({ ...taken, status: 'available' }, true), 'Rang C, siège 4, premium');
+    assert.equal(chairLabel(taken, true), 'Rang C, siège 4, occupé, premium');
   });
 
   it('totals the chosen seats at their category prices, blank before the event', () => {

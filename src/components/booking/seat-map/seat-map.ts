@@ -2,23 +2,8 @@
 // by position with aisles where the seats are spaced wider, the number line, the premium seats,
 // and the selection with its texts. Plain computation, no toolkit.
 import { money } from '@/core/format';
+import { rowAndSeat, type Seat, type SeatMap } from '@/core/seats';
 import type { Mode } from '@/core/theme';
-
-export interface Seat {
-  id: string;
-  row: string;
-  number: number;
-  x: number;
-  y: number;
-  /** "available" when free; anything else is taken. */
-  status: string;
-  categoryId: string;
-  accessible?: boolean;
-}
-
-export interface SeatMap {
-  zones: { name: string; sections: { id: string; name: string; seats: Seat[] }[] }[];
-}
 
 /** What the plan reads of the event that sells the seats. */
 export interface SeatCategory {
@@ -173,9 +158,10 @@ export function totalText(selection: readonly Seat[], event: SeatEvent | null | 
   return total === null || !event ? '' : money(total, event.currency);
 }
 
-/** What a screen reader says of a seat. */
-export function seatLabel(seat: Seat, premium: boolean): string {
-  return `Rang ${seat.row}, siège ${seat.number}${isFree(seat) ? '' : ', occupé'}${premium ? ', premium' : ''}`;
+/** What a screen reader says of a chair on the plan: its row and number, then whether it is taken or premium. */
+export function chairLabel(seat: Seat, premium: boolean): string {
+  const name = rowAndSeat(seat);
+  return `${name.charAt(0).toUpperCase()}${name.slice(1)}${isFree(seat) ? '' : ', occupé'}${premium ? ', premium' : ''}`;
 }
 
 /** The prices of the numbered categories, in the event's order. */

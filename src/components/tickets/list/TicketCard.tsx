@@ -3,11 +3,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { dateShort, time } from '@/core/format';
 import { ticketHref } from '@/core/links';
+import { seatLabel } from '@/core/seats';
 import { C, F } from '@/core/theme';
 import { Poster, T } from '@/ui';
 import { perMode } from '@/ui/per-mode';
 
-import { seatLabel, statusLook, type Ticket } from '../ticket';
+import { statusLook, type Ticket } from '../ticket';
 import { useServices } from '@/core/ServicesProvider';
 
 const looks = perMode(() =>
@@ -50,7 +51,7 @@ export const TicketCard = memo(function TicketCard({ ticket }: { ticket: Ticket 
               {e.title}
             </T>
             <T v="small" style={s.when}>{`${dateShort(e.startsAt)} · ${time(e.startsAt)} · ${e.venue}`}</T>
-            <T v="small">{`${ticket.categoryName} · ${seatLabel(ticket)}`}</T>
+            <T v="small">{`${ticket.categoryName} · ${seatLabel(ticket.seat)}`}</T>
             {ticket.receivedFrom ? <T v="tiny">{`Reçu de ${ticket.receivedFrom}`}</T> : null}
             {ticket.pendingTransfer ? (
               <T v="tiny" style={s.pending}>{`Transfert en attente · ${ticket.pendingTransfer.toEmail}`}</T>

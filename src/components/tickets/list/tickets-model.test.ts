@@ -7,7 +7,7 @@ import { deferred, FakeApi, flush } from '@/testing/fake-api';
 import { fakePorts, FakeSession, type FakePorts } from '@/testing/fakes';
 
 import { aTicket, aTransfer } from '../test-tickets';
-import { splitTickets, seatLabel, type Ticket } from '../ticket';
+import { splitTickets, type Ticket } from '../ticket';
 import { createTicketsModel } from './tickets-model';
 import { fakeServices } from '@/testing/fake-services';
 
@@ -184,13 +184,5 @@ describe('the split at six hours', () => {
     const { upcoming, history } = splitTickets([later, sevenAgo, fiveAgo, revokedNextWeek, usedJustNow], now);
     assert.deepEqual(upcoming, [later, fiveAgo, usedJustNow]);
     assert.deepEqual(history, [sevenAgo, revokedNextWeek]);
-  });
-});
-
-describe('seat wording', () => {
-  it('reads a seat in full, or « Placement libre »', () => {
-    assert.equal(seatLabel({ seat: { zone: 'North', section: 'B', row: 12, number: 7 } }), 'North · B · rang 12, siège 7');
-    assert.equal(seatLabel({ seat: null }), 'Placement libre');
-    assert.equal(seatLabel({}), 'Placement libre');
   });
 });

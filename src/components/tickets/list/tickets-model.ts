@@ -7,6 +7,7 @@ import { ApiError } from '@/core/api';
 import { errorMessage } from '@/core/errors';
 import { homeHref, loginHref, ticketHref } from '@/core/links';
 import type { Uses } from '@/core/services';
+import type { IncomingTransfers } from '@contract/tickets';
 
 import { fetchMyTickets, type Ticket, type Transfer } from '../ticket';
 
@@ -66,7 +67,7 @@ export function createTicketsModel(
     store.setState({ tickets, offlineAt: '', error: '' });
     await deviceCopy.cacheTickets(tickets);
     if (!current(gen)) return;
-    void api<{ transfers?: Transfer[] }>('/me/transfers/incoming').then(
+    void api<Partial<IncomingTransfers>>('/me/transfers/incoming').then(
       (answer) => {
         if (current(gen) && Array.isArray(answer?.transfers)) store.setState({ incoming: answer.transfers });
       },

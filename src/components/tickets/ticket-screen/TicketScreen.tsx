@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { dateLong, time } from '@/core/format';
+import { seatLabel } from '@/core/seats';
 import { C, F } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 import { Button, Card, ErrorText, Loading, Notice, Screen, T } from '@/ui';
@@ -11,7 +12,7 @@ import { perMode } from '@/ui/per-mode';
 
 import { Info } from './Info';
 import { Qr } from '../qr/Qr';
-import { seatLabel, statusLook, type Ticket } from '../ticket';
+import { statusLook, type Ticket } from '../ticket';
 import { createTicketScreenModel } from './ticket-screen-model';
 import { TicketTools } from '../tools/TicketTools';
 
@@ -74,7 +75,7 @@ export function TicketScreen({ id }: { id: string }) {
         <Card style={s.facts}>
           <Info label="Titulaire" value={ticket.holderName} />
           <Info label="Catégorie" value={ticket.categoryName} />
-          <Info label="Place" value={seatLabel(ticket)} />
+          <Info label="Place" value={seatLabel(ticket.seat)} />
           {ticket.gates ? <Info label="Entrée" value={ticket.gates} /> : null}
           {e.doorsOpenAt ? <Info label="Ouverture des portes" value={time(e.doorsOpenAt)} /> : null}
           <Info label="Commande" value={ticket.orderReference} />

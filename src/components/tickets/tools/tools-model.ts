@@ -5,6 +5,7 @@ import { createStore } from 'zustand/vanilla';
 import { pathOf, resolveAddress } from '@/core/address';
 import { errorMessage } from '@/core/errors';
 import type { Uses } from '@/core/services';
+import type { TicketEmailAnswer, TicketLinks, TransferAnswer, TransferBody } from '@contract/tickets';
 
 import type { Ticket } from '../ticket';
 
@@ -19,11 +20,6 @@ export interface ToolsState {
   formOpen: boolean;
   email: string;
   note: string;
-}
-
-interface TicketLinks {
-  google?: string | null;
-  pdf?: string | null;
 }
 
 export const WALLET_SOON = 'Google Wallet arrive bientôt. En attendant, gardez le PDF ou ce QR code.';
@@ -72,9 +68,9 @@ export function createToolsModel(
 
   async function send(ticket: ToolsTicket, email: string, note: string) {
     await run('transfer', async () => {
-      const body: { email: string; message?: string } = { email };
+      const body: TransferBody = { email };
       if (note) body.message = note;
-      const answer = await api<{ recipientHasAccount?: boolean }>(pathOf`/me/tickets/${ticket.id}/transfer`, { body });
+      const answer = await api<TransferAnswer>(pathOf`/me/tickets/${ticket.id}/transfer`, { body });
       set({ formOpen: false, email: '', note: '' });
       platform.alert.show(
         'Billet envoyé',
@@ -113,7 +109,7 @@ export function createToolsModel(
     },
     mail(ticket: ToolsTicket): Promise<void> {
       return run('mail', async () => {
-        const answer = await api<{ to?: string }>(pathOf`/me/tickets/${ticket.id}/email`, { body: { scope: 'ticket' } });
+        const answer = await api<TicketEmailAnswer>(pathOf`/me/tickets/${ticket.id}/email`, { body: { scope: 'ticket' } });
         platform.alert.show('PDF envoyé', `Votre billet en PDF part à ${answer?.to ?? ''}.`);
       });
     },

@@ -1,0 +1,83 @@
+// Tickets, their links and e-mail, and transfers to another account.
+import { z } from 'zod';
+import { email } from './fields';
+
+export const TICKET_STATUSES = ['valid', 'used', 'revoked'] as const;
+export type TicketStatus = (typeof TICKET_STATUSES)[number];
+
+export const TicketSeat = z.looseObject({
+  zone: z.string(),
+  section: z.string(),
+  row: z.union([z.string(), z.number()]),
+  number: z.union([z.string(), z.number()]),
+});
+export type TicketSeat = z.infer<typeof TicketSeat>;
+
+export const TicketEvent = z.looseObject({
+  title: z.string(),
+  slug: z.string(),
+  posterTheme: z.string().nullish(),
+  posterUrl: z.string().nullish(),
+  startsAt: z.string(),
+  venue: z.string(),
+  city: z.string(),
+  doorsOpenAt: z.string().nullish(),
+  isDemo: z.boolean().optional(),
+});
+export type TicketEvent = z.infer<typeof TicketEvent>;
+
+/** One of GET /me/tickets. */
+export const Ticket = z.looseObject({
+  id: z.string(),
+  /** "valid", "used" or "revoked"; a status this app does not know reads as not valid. */
+  status: z.string(),
+  reference: z.string(),
+  /** The credential the gate reads; only while the ticket is valid. */
+  qr: z.string().nullish(),
+  usedAt: z.string().nullish(),
+  holderName: z.string(),
+  categoryName: z.string(),
+  seat: TicketSeat.nullish(),
+  gates: z.string().nullish(),
+  orderId: z.string(),
+  orderReference: z.string(),
+  cancellable: z.boolean(),
+  transferable: z.boolean(),
+  requiresWristband: z.boolean(),
+  hasWristband: z.boolean(),
+  receivedFrom: z.string().nullish(),
+  pendingTransfer: z.looseObject({ id: z.string(), toEmail: z.string() }).nullish(),
+  event: TicketEvent,
+});
+export type Ticket = z.infer<typeof Ticket>;
+
+/** GET /me/tickets/{id}/links: null where a link is not available. */
+export const TicketLinks = z.looseObject({ google: z.string().nullish(), pdf: z.string().nullish() });
+export type TicketLinks = z.infer<typeof TicketLinks>;
+
+/** POST /me/tickets/{id}/email */
+export const TicketEmailBody = z.object({ scope: z.enum(['ticket']).optional() });
+export type TicketEmailBody = z.input<typeof TicketEmailBody>;
+export const TicketEmailAnswer = z.looseObject({ to: z.string().optional() });
+export type TicketEmailAnswer = z.infer<typeof TicketEmailAnswer>;
+
+/** POST /me/tickets/{id}/transfer: to the account whose confirmed address this is. */
+export const TransferBody = z.object({ email, message: z.string().trim().max(200).optional() });
+export type TransferBody = z.input<typeof TransferBody>;
+export const TransferAnswer = z.looseObject({ recipientHasAccount: z.boolean().optional() });
+export type TransferAnswer = z.infer<typeof TransferAnswer>;
+
+/** A ticket on its way to this account. */
+export const Transfer = z.looseObject({
+  id: z.string(),
+  toEmail: z.string().optional(),
+  fromName: z.string(),
+  message: z.string().nullish(),
+  event: z.looseObject({ title: z.string(), startsAt: z.string() }),
+  ticket: z.looseObject({ categoryName: z.string() }),
+});
+export type Transfer = z.infer<typeof Transfer>;
+
+/** GET /me/transfers/incoming */
+export const IncomingTransfers = z.looseObject({ transfers: z.array(Transfer) });
+export type IncomingTransfers = z.infer<typeof IncomingTransfers>;

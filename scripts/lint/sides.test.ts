@@ -1,0 +1,101 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { after, describe, it } from 'node:test';
+
+import * as tsParser from '@typescript-eslint/parser';
+import { ESLint } from 'eslint';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { sides, routeFiles } = require('./sides') as { sides: unknown; routeFiles: unknown };
+
+const trees: string[] = [];
+after(() => trees.forEach((t) => rmSync(t, { recursive: true, force: true })));
+
+/** The messages of both rules per file of a throw-away tree (path → content). */
+async function problems(files: Record<string, string>): Promise<Record<string, string[]>> {
+  const root = mkdtempSync(join(tmpdir(), 'zavi-sides-'));
+  trees.push(root);
+  for (const [path, text] of Object.entries(files)) {
+    mkdirSync(dirname(join(root, path)), { recursive: true });
+    writeFileSync(join(root, path), text);
+  }
+  const eslint = new ESLint({
+    cwd: root,
+    overrideConfigFile: true,
+    overrideConfig: [
+      {
+        files: ['**/*.ts', '**/*.tsx'],
+        languageOptions: { parser: tsParser },
+        plugins: { z: { rules: { sides, 'route-files': routeFiles } } } as never,
+        rules: { 'z/sides': 'error', 'z/route-files': 'error' },
+      },
+    ],
+  });
+  const out: Record<string, string[]> = {};
+  for (const result of await eslint.lintFiles(['.'])) {
+    const rel = result.filePath.slice(root.length + 1);
+    if (result.messages.length) out[rel] = result.messages.map((m) => m.message);
+  }
+  return out;
+}
+
+describe('the app and the server meet only in contract/', () => {
+  it('refuses each crossing, and a value taken by the app from the contract, and nothing else', async () => {
+    const found = await problems({
+      'contract/booking.ts': "import { z } from 'zod';\nimport { id } from './fields';\nimport { x } from '../server/db';\n",
+      'contract/fields.ts': "import { y } from 'hono';\n",
+      'src/core/records.ts': [
+        "import type { Hold } from '@contract/booking';",
+        "export type { Order } from '@contract/booking';",
+        "import { HoldBody } from '@contract/booking';",
+        "import { type Seat } from '../../contract/booking';",
+        "import { startServer } from '../../server/start';",
+        "import { money } from '@/core/format';",
+      ].join('\n'),
+      'server/booking/holds.ts': [
+        "import { HoldBody } from '../../contract/booking';",
+        "import { money } from '../../src/core/format';",
+        "import { Hono } from 'hono';",
+        "import { z } from 'zod';",
+      ].join('\n'),
+      'server/http/validate.ts': "import { z } from 'zod';\n",
+      'server/booking/booking.test.ts': "import { z } from 'zod';\nimport { HoldBody } from '../../contract/booking';\n",
+      'src/core/check.ts': "import { z } from 'zod';\nimport type { z as types } from 'zod';\n",
+      'e2e/road.e2e.ts': "import { startServer } from '../server/start';\nimport { money } from '../src/core/format';\n",
+    });
+    assert.deepEqual(found, {
+      'contract/booking.ts': ['the contract imports only itself and zod ("../server/db")'],
+      'contract/fields.ts': ['the contract imports only zod ("hono")'],
+      'src/core/records.ts': [
+        'the app takes only types from the contract: "import type" ("@contract/booking"), so no validator reaches its bundle',
+        'the app takes only types from the contract: "import type" ("../../contract/booking"), so no validator reaches its bundle',
+        'the app never imports the server ("../../server/start"); shapes go in contract/',
+      ],
+      'server/booking/holds.ts': [
+        'the server never imports the app ("../../src/core/format"); shapes go in contract/',
+        'a body\'s or an answer\'s schema lives in contract/ ("zod")',
+      ],
+      'src/core/check.ts': ['the app carries no validator ("zod"): it takes the contract\'s types'],
+    });
+  });
+});
+
+describe('server route files', () => {
+  it('import stores and rules, never another route file; the assembly of the areas may', async () => {
+    const found = await problems({
+      'server/booking/routes.ts': [
+        "import { eventOrNotFound } from '../catalogue/routes';",
+        "import { findEvent } from '../catalogue/store';",
+        "import { HoldBody } from '../../contract/booking';",
+      ].join('\n'),
+      'server/catalogue/favorites.ts': "import { eventOrNotFound } from './routes';\n",
+      'server/routes.ts': "import { bookingRoutes } from './booking/routes';\n",
+      'server/posters/posters.test.ts': "import { nearestWidth } from './routes';\n",
+    });
+    assert.deepEqual(found, {
+      'server/booking/routes.ts': ['a route file imports stores and rules, never another route file ("../catalogue/routes")'],
+    });
+  });
+});
