@@ -4,8 +4,6 @@ import type { ErrorAnswer } from '@contract/errors';
 import { API_URL } from './config';
 import type { Crypto, KeyValueStore } from './platform/ports';
 
-export { API_URL };
-
 /** Tickets per event an account tier may hold. */
 export const TIER_LIMIT = { basic: 1, premium: 5 } as const;
 
