@@ -90,7 +90,7 @@ describe('a paid hold', () => {
     await scrollTo(page, 'Vos places sont retenues');
     await shot(page, 'paid-held-dark');
 
-    // A palette change throws the screen away: the hold is found again on the server.
+    // A reload throws the screen away: the hold is found again on the server.
     await page.reload();
     await page.getByText('• Pourtour × 2').waitFor();
     await page.getByText('Total à payer').waitFor();

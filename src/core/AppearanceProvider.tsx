@@ -1,10 +1,10 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { useColorScheme } from 'react-native';
+import { Platform, useColorScheme } from 'react-native';
 import { useStore } from 'zustand';
 
 import { createAppearanceStore, modeIn, type Preference } from './appearance';
 import { ports } from './platform/registry';
-import { applyMode, type Mode } from './theme';
+import { PALETTES, type Mode, type Palette } from './theme';
 
 export interface Appearance {
   mode: Mode;
@@ -38,8 +38,10 @@ export function AppearanceProvider({ children }: { children: ReactNode }) {
   }, [model, device]);
 
   const mode = modeIn(state);
-  // Before anything inside draws, so `C` matches `mode` on every screen.
-  applyMode(mode);
+  useEffect(() => {
+    // The page follows the palette too: the browser's own controls, scroll bars and dialogs.
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.style.colorScheme = mode;
+  }, [mode]);
 
   const value = useMemo<Appearance>(
     () => ({
@@ -56,4 +58,20 @@ export function AppearanceProvider({ children }: { children: ReactNode }) {
 
 export function useAppearance(): Appearance {
   return useContext(AppearanceContext);
+}
+
+export interface Theme {
+  mode: Mode;
+  /** The palette in force. */
+  c: Palette;
+}
+
+const THEMES: Readonly<Record<Mode, Theme>> = {
+  dark: { mode: 'dark', c: PALETTES.dark },
+  light: { mode: 'light', c: PALETTES.light },
+};
+
+/** The palette in force and its mode: a palette change redraws whoever reads it. */
+export function useTheme(): Theme {
+  return THEMES[useContext(AppearanceContext).mode];
 }

@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import { MemoryStore } from '@/testing/fakes';
 
 import { createAppearanceStore, modeIn, modeOf, THEME_KEY, type DeviceScheme } from './appearance';
-import { applyMode, C, currentMode, PALETTES } from './theme';
+import { PALETTES } from './theme';
 
 async function started(stored: string | null, device: DeviceScheme, failing = false) {
   const storage = new MemoryStore();
@@ -71,14 +71,14 @@ describe('appearance', () => {
     assert.equal(s.storage.data.get(THEME_KEY), 'system');
   });
 
-  it('applyMode rewrites the live palette in place', () => {
-    const held = C;
-    applyMode('light');
-    assert.equal(currentMode(), 'light');
-    assert.equal(held.bg, '#FFFFFF');
-    assert.equal(held.night, '#090B18');
-    assert.equal(held.pink, '#FF2D92');
-    applyMode('dark');
-    assert.deepEqual({ ...held }, PALETTES.dark);
+  it('gives the day palette its own page colours and keeps the brand’s and the fixed ink', () => {
+    const { dark, light } = PALETTES;
+    assert.deepEqual(
+      [light.bg, light.night, light.pink, light.blue, light.violet, light.whatsapp, light.gold],
+      ['#FFFFFF', dark.night, dark.pink, dark.blue, dark.violet, dark.whatsapp, dark.gold],
+    );
+    // Small links: the brand pink at night, a deeper one on white where the pink is too pale.
+    assert.deepEqual([dark.link, light.link], [dark.pink, '#C8106E']);
+    assert.ok(Object.isFrozen(dark) && Object.isFrozen(light), 'no one rewrites a palette');
   });
 });

@@ -1,4 +1,5 @@
-// The two palettes, the one live palette `C` every screen reads, the font roles and the radii.
+// The two palettes, the font roles, the spacing steps and the radii. Plain constants: the palette in
+// force reaches components through the appearance context (`useTheme()`), never through a shared record.
 
 export type Mode = 'dark' | 'light';
 
@@ -25,6 +26,8 @@ const DARK = {
   whatsapp: '#25D366',
   gold: '#F5C66B',
   goldInk: '#F5C66B',
+  // Small link text: the brand pink is too pale on white, the day palette takes a deeper one.
+  link: BRAND.pink as string,
 };
 
 export type Palette = typeof DARK;
@@ -46,22 +49,36 @@ const LIGHT: Palette = {
   badBg: '#FFE4EA',
   warn: '#B77F00',
   goldInk: '#9A6200',
+  link: '#C8106E',
 };
 
-export const PALETTES: Readonly<Record<Mode, Readonly<Palette>>> = { dark: DARK, light: LIGHT };
+// Frozen: a palette is never rewritten, the mode in force picks one.
+export const PALETTES: Readonly<Record<Mode, Readonly<Palette>>> = Object.freeze({
+  dark: Object.freeze(DARK),
+  light: Object.freeze(LIGHT),
+});
 
-/** The live palette: overwritten in place by `applyMode`, so holders of `C` see the current colours. */
-export const C: Palette = { ...DARK };
+/** Colours that stay the same in both palettes: ink over artwork and photos, paper, the Premium gold. */
+export const FIXED = {
+  white: '#FFFFFF',
+  black: '#000000',
+  /** The Premium card, ring and crown. */
+  goldFace: '#3B2A0A',
+  goldLight: '#FFF1C9',
+  goldDeep: '#E09B2D',
+  goldLabel: '#FFE9B8',
+  goldText: '#FFF3DA',
+  goldInk: '#2A1A00',
+  /** Partners' own marks. */
+  visa: '#1A1F71',
+  mastercard: '#111111',
+  walletLine: '#3A3F66',
+} as const;
 
-let mode: Mode = 'dark';
-
-export function applyMode(next: string): void {
-  mode = next === 'dark' ? 'dark' : 'light';
-  Object.assign(C, PALETTES[mode]);
-}
-
-export function currentMode(): Mode {
-  return mode;
+/** A #RRGGBB colour at an opacity, as the platform reads it. */
+export function alpha(hex: string, opacity: number): string {
+  const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+  return `rgba(${r},${g},${b},${opacity})`;
 }
 
 export const F = {
@@ -72,4 +89,8 @@ export const F = {
   black: 'Archivo_900Black',
 } as const;
 
-export const R = { s: 8, m: 14, l: 22 } as const;
+/** Corner radii; `pill` rounds any height into a capsule. */
+export const R = { s: 8, m: 14, l: 22, pill: 999 } as const;
+
+/** The spacing steps between and inside blocks. */
+export const S = { xxs: 2, xs: 4, s: 8, m: 12, l: 16, xl: 24, xxl: 48 } as const;

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 
-import { C } from '@/core/theme';
+import { useTheme } from '@/core/AppearanceProvider';
 import { homeHref } from '@/core/links';
 import { IconButton } from '@/ui';
 
@@ -9,6 +9,7 @@ import { IconButton } from '@/ui';
  * has nothing under it: then the control leads to the explore tab instead of nowhere.
  */
 export function BackControl({ tintColor }: { tintColor?: string }) {
+  const { c } = useTheme();
   const back = () => (router.canGoBack() ? router.back() : router.replace(homeHref));
-  return <IconButton icon="arrow-back" label="Retour" onPress={back} color={tintColor ?? C.text} style={{ padding: 6 }} />;
+  return <IconButton icon="arrow-back" label="Retour" onPress={back} color={tintColor ?? c.text} style={{ padding: 6 }} />;
 }

@@ -18,7 +18,7 @@ import { FavoritesProvider } from '@/components/favorites';
 import { AppearanceProvider, useAppearance } from '@/core/AppearanceProvider';
 import { useAuth } from '@/core/AuthProvider';
 import { ServicesProvider } from '@/core/ServicesProvider';
-import { C, F, type Mode } from '@/core/theme';
+import { F, PALETTES, type Mode } from '@/core/theme';
 
 import { BackControl } from './BackControl';
 import { SkipLink } from './SkipLink';
@@ -34,9 +34,10 @@ export const FONTS = { Archivo_400Regular, Archivo_500Medium, Archivo_600SemiBol
 
 export function navigatorTheme(mode: Mode): Theme {
   const base = mode === 'dark' ? DarkTheme : DefaultTheme;
+  const c = PALETTES[mode];
   return {
     ...base,
-    colors: { ...base.colors, primary: C.pink, background: C.bg, card: C.bg, text: C.text, border: C.line, notification: C.pink },
+    colors: { ...base.colors, primary: c.pink, background: c.bg, card: c.bg, text: c.text, border: c.line, notification: c.pink },
   };
 }
 
@@ -72,23 +73,27 @@ const backControl = ({ tintColor }: { tintColor?: unknown }) => (
   <BackControl tintColor={typeof tintColor === 'string' ? tintColor : undefined} />
 );
 
+function stackOptions(mode: Mode) {
+  const c = PALETTES[mode];
+  return {
+    headerStyle: { backgroundColor: c.bg },
+    headerTintColor: c.text,
+    headerTitleStyle: { fontFamily: F.bold, color: c.text },
+    headerBackButtonDisplayMode: 'minimal',
+    // "Retour", and home when the screen was opened by its address.
+    headerLeft: backControl,
+    headerTransparent: false,
+    contentStyle: { backgroundColor: c.bg },
+  } as const;
+}
+
+const STACK_OPTIONS = { dark: stackOptions('dark'), light: stackOptions('light') };
+
 function Screens({ mode }: { mode: Mode }) {
   useDocumentTitle();
   return (
-    // The mode is the stack's identity: a new palette throws every screen away and draws it anew.
-    <Stack
-      key={mode}
-      screenOptions={{
-        headerStyle: { backgroundColor: C.bg },
-        headerTintColor: C.text,
-        headerTitleStyle: { fontFamily: F.bold, color: C.text },
-        headerBackButtonDisplayMode: 'minimal',
-        // "Retour", and home when the screen was opened by its address.
-        headerLeft: backControl,
-        headerTransparent: false,
-        contentStyle: { backgroundColor: C.bg },
-      }}
-    >
+    // A new palette gives the stack new options: every screen and its header redraw, none is remounted.
+    <Stack screenOptions={STACK_OPTIONS[mode]}>
       <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
       {/* The header stays without a title; the event screen sets `title` to the event's, for the page title. */}
       <Stack.Screen name="evenement/[slug]" options={{ title: '', headerTitle: '' }} />

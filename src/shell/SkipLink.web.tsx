@@ -1,6 +1,7 @@
 import { useState, type CSSProperties } from 'react';
 
-import { C, F, R } from '@/core/theme';
+import { useTheme } from '@/core/AppearanceProvider';
+import { F, PALETTES, R } from '@/core/theme';
 
 /** Moves the keyboard's focus to the main content of the screen in front. */
 function focusMain() {
@@ -19,7 +20,7 @@ const SHOWN: CSSProperties = {
   borderRadius: R.s,
   fontFamily: F.bold,
   fontSize: 16,
-  color: '#090B18',
+  color: PALETTES.dark.night,
   textDecoration: 'none',
 };
 // Out of sight but still in the tab order: a focus shows it.
@@ -34,6 +35,7 @@ const HIDDEN: CSSProperties = {
 
 /** The page's first stop for the keyboard: "Aller au contenu", shown only while it has the focus. */
 export function SkipLink() {
+  const { c } = useTheme();
   const [focused, setFocused] = useState(false);
   return (
     <a
@@ -44,7 +46,7 @@ export function SkipLink() {
       }}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
-      style={focused ? { ...SHOWN, backgroundColor: C.pink } : HIDDEN}
+      style={focused ? { ...SHOWN, backgroundColor: c.pink } : HIDDEN}
     >
       Aller au contenu
     </a>

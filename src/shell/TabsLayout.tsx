@@ -5,8 +5,9 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTheme } from '@/core/AppearanceProvider';
 import { useAuth } from '@/core/AuthProvider';
-import { C, F } from '@/core/theme';
+import { F, S } from '@/core/theme';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
@@ -18,9 +19,10 @@ const styles = StyleSheet.create({
 
 function icon(name: Glyph) {
   return function TabIcon({ color, size, focused }: { color: ColorValue; size: number; focused: boolean }) {
+    // Called by the tab bar as a plain function, so no hook here: a focused icon's colour is the active tint.
     return (
       <View style={styles.icon}>
-        {focused ? <View style={[styles.mark, { backgroundColor: C.pink }]} /> : null}
+        {focused ? <View style={[styles.mark, { backgroundColor: color }]} /> : null}
         <Ionicons name={name} color={color as string} size={size} />
       </View>
     );
@@ -39,6 +41,7 @@ function TabBar(props: BottomTabBarProps) {
 const tabBar = (props: BottomTabBarProps) => <TabBar {...props} />;
 
 export function TabsLayout() {
+  const { c } = useTheme();
   const { isGateStaff } = useAuth();
   // Room for the icon, its mark and a whole line of label (descenders included) above the phone's own edge.
   const bottom = useSafeAreaInsets().bottom;
@@ -47,14 +50,14 @@ export function TabsLayout() {
       tabBar={tabBar}
       screenOptions={{
         headerShown: false,
-        tabBarActiveTintColor: C.pink,
-        tabBarInactiveTintColor: C.text3,
+        tabBarActiveTintColor: c.pink,
+        tabBarInactiveTintColor: c.text3,
         tabBarStyle: {
-          backgroundColor: C.bg,
-          borderTopColor: C.line,
+          backgroundColor: c.bg,
+          borderTopColor: c.line,
           height: 64 + bottom,
           paddingTop: 6,
-          paddingBottom: 8 + bottom,
+          paddingBottom: S.s + bottom,
         },
         // A line height of its own, so the descenders ("p", "g") are not cut at the bar's edge.
         tabBarLabelStyle: { fontFamily: F.semibold, fontSize: 11, lineHeight: 15 },

@@ -4,6 +4,7 @@
 import { Component, lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { View } from 'react-native';
 
+import { S } from '@/core/theme';
 import { Button, ErrorText, Loading, Screen } from '@/ui';
 
 export const SCREEN_LOAD_FAILED = 'Cet écran n’a pas pu être chargé. Vérifiez votre réseau et réessayez.';
@@ -19,7 +20,7 @@ class LoadFailure extends Component<{ onRetry: () => void; children: ReactNode }
     if (!this.state.failed) return this.props.children;
     return (
       <Screen>
-        <View style={{ gap: 12, paddingTop: 24 }}>
+        <View style={{ gap: S.m, paddingTop: S.xl }}>
           <ErrorText>{SCREEN_LOAD_FAILED}</ErrorText>
           <Button title="Réessayer" kind="ghost" onPress={this.props.onRetry} />
         </View>

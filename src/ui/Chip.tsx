@@ -1,5 +1,7 @@
 import { Pressable } from 'react-native';
 
+import { useTheme } from '@/core/AppearanceProvider';
+
 import { useChoiceState } from './ChipGroup';
 import { chipLook } from './kit-styles';
 import { OnDark } from './OnDark';
@@ -7,7 +9,7 @@ import { T } from './T';
 
 /** A pill; the active one is inverted. A press is always reported: the caller decides what it means. */
 export function Chip({ label, active, onPress }: { label: string; active?: boolean; onPress?: () => void }) {
-  const look = chipLook(active);
+  const look = chipLook(useTheme().mode, active);
   const state = useChoiceState(Boolean(active));
   return (
     <Pressable onPress={onPress} {...state} aria-label={label} style={look.face}>

@@ -1,7 +1,6 @@
 import { TextInput, View, type TextInputProps } from 'react-native';
 
-import { C } from '@/core/theme';
-
+import { useTheme } from '@/core/AppearanceProvider';
 import { inputLook, kitStyles } from './kit-styles';
 import { T } from './T';
 
@@ -30,7 +29,8 @@ export const PHONE_INPUT = {
 
 /** A labelled input with its hint and its error line; every input setting goes to the input. */
 export function Field({ label, hint, error, style, multiline, placeholderTextColor, selectionColor, ...input }: FieldProps) {
-  const s = kitStyles();
+  const { c, mode } = useTheme();
+  const s = kitStyles(mode);
   return (
     <View style={s.field}>
       {label ? <T v="label">{label}</T> : null}
@@ -38,9 +38,9 @@ export function Field({ label, hint, error, style, multiline, placeholderTextCol
         aria-label={label}
         {...input}
         multiline={multiline}
-        placeholderTextColor={placeholderTextColor ?? C.text3}
-        selectionColor={selectionColor ?? C.pink}
-        style={[...inputLook(multiline, error ?? undefined), style]}
+        placeholderTextColor={placeholderTextColor ?? c.text3}
+        selectionColor={selectionColor ?? c.pink}
+        style={[...inputLook(mode, multiline, error ?? undefined), style]}
       />
       {hint ? <T v="tiny">{hint}</T> : null}
       {error ? (

@@ -10,11 +10,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { C } from '@/core/theme';
-
 import { onWeb } from './a11y';
 import { IconButton } from './IconButton';
-import { perMode } from './per-mode';
+import { makeStyles } from './make-styles';
 
 export interface HorizontalScrollerProps {
   children?: ReactNode;
@@ -32,7 +30,7 @@ export interface HorizontalScrollerProps {
 // more to see that way.
 const finePointer = () => onWeb && typeof window !== 'undefined' && window.matchMedia?.('(pointer: fine)').matches === true;
 
-const looks = perMode(() =>
+const useLooks = makeStyles((c) =>
   StyleSheet.create({
     frame: { position: 'relative' },
     arrow: {
@@ -42,9 +40,9 @@ const looks = perMode(() =>
       width: 36,
       height: 36,
       borderRadius: 18,
-      backgroundColor: C.bg,
+      backgroundColor: c.bg,
       borderWidth: 1,
-      borderColor: C.line,
+      borderColor: c.line,
     },
     left: { left: 4 },
     right: { right: 4 },
@@ -65,7 +63,7 @@ export function HorizontalScroller({
   onScroll,
   scrollEventThrottle = 32,
 }: HorizontalScrollerProps) {
-  const s = looks();
+  const s = useLooks();
   const ref = useRef<ScrollView>(null);
   const [arrows] = useState(finePointer);
   const [box, setBox] = useState({ offset: 0, width: 0, content: 0 });

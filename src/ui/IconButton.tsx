@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
-import { C } from '@/core/theme';
-
+import { useTheme } from '@/core/AppearanceProvider';
+import { S } from '@/core/theme';
 import { onOffProps } from './a11y';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -16,7 +16,7 @@ export interface IconButtonProps {
   onPress?: () => void;
   /** Icon size, 24 unless told. */
   size?: number;
-  /** Icon colour, `C.text` unless told. */
+  /** Icon colour, the palette’s `text` unless told. */
   color?: string;
   /** A toggle (a heart): announced with its on/off state. Leave undefined for a plain button. */
   selected?: boolean;
@@ -45,6 +45,7 @@ export function IconButton({
   hitSlop = 8,
   children,
 }: IconButtonProps) {
+  const { c } = useTheme();
   const state = selected === undefined ? { role: 'button' as const } : onOffProps(selected);
   return (
     <Pressable
@@ -56,10 +57,10 @@ export function IconButton({
       hitSlop={hitSlop}
       style={({ pressed }) => [ROW, style, pressed && pressedStyle]}
     >
-      <Ionicons name={icon} size={size} color={color ?? C.text} />
+      <Ionicons name={icon} size={size} color={color ?? c.text} />
       {children}
     </Pressable>
   );
 }
 
-const ROW: ViewStyle = { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4 };
+const ROW: ViewStyle = { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: S.xs };

@@ -1,6 +1,8 @@
 import { useId, useMemo, useState, type ReactNode } from 'react';
 import { PixelRatio, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
+import { R } from '@/core/theme';
+
 import { Art } from './Art';
 import { artId, NIGHT, seedOf } from './art-drawing';
 import { OnDark } from './OnDark';
@@ -19,7 +21,7 @@ export interface PosterProps {
 }
 
 const styles = StyleSheet.create({
-  box: { borderRadius: 22, overflow: 'hidden', backgroundColor: NIGHT, justifyContent: 'flex-end', pointerEvents: 'box-none' },
+  box: { borderRadius: R.l, overflow: 'hidden', backgroundColor: NIGHT, justifyContent: 'flex-end', pointerEvents: 'box-none' },
   layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'none' },
 });
 

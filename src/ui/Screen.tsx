@@ -2,6 +2,8 @@ import type { ReactElement, ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
+import { useTheme } from '@/core/AppearanceProvider';
+
 import { onWeb } from './a11y';
 import { kitStyles } from './kit-styles';
 
@@ -22,7 +24,7 @@ const COLUMN = { width: '100%', maxWidth: COLUMN_WIDTH, alignSelf: 'center' } as
 
 /** The frame of a screen: an optional fixed header, then scrolling (or plain) content. */
 export function Screen({ children, scroll = true, edges = TOP, refreshControl, padded = true, header }: ScreenProps) {
-  const s = kitStyles();
+  const s = kitStyles(useTheme().mode);
   return (
     <SafeAreaView style={s.frame} edges={edges}>
       {header !== undefined && header !== null ? (

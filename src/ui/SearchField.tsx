@@ -2,9 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { C, F, R } from '@/core/theme';
+import { useTheme } from '@/core/AppearanceProvider';
+import { F, R, S } from '@/core/theme';
 
-import { perMode } from './per-mode';
+import { makeStyles } from './make-styles';
 
 export interface SearchFieldProps {
   value: string;
@@ -19,39 +20,40 @@ export interface SearchFieldProps {
   style?: StyleProp<ViewStyle>;
 }
 
-const looks = perMode(() =>
+const useLooks = makeStyles((c) =>
   StyleSheet.create({
     bar: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 8,
+      gap: S.s,
       paddingLeft: 14,
       padding: 6,
-      backgroundColor: C.surface,
+      backgroundColor: c.surface,
       borderWidth: 1,
-      borderColor: C.line,
+      borderColor: c.line,
       borderRadius: R.m,
     },
     // While the field has the focus the bar's own border shows it, in the accent colour.
-    focused: { borderColor: C.pink },
+    focused: { borderColor: c.pink },
     // The bar frames the field: no second outline around the text on the web.
-    input: { flex: 1, minWidth: 0, paddingVertical: 8, fontSize: 16, fontFamily: F.regular, color: C.text, outlineWidth: 0 },
+    input: { flex: 1, minWidth: 0, paddingVertical: S.s, fontSize: 16, fontFamily: F.regular, color: c.text, outlineWidth: 0 },
   }),
 );
 
 /** A one-line search bar: the search icon, the field, and an optional control at its end. */
 export function SearchField({ value, onChangeText, placeholder, label, accessory, onSubmit, style }: SearchFieldProps) {
-  const s = looks();
+  const { c } = useTheme();
+  const s = useLooks();
   const [focused, setFocused] = useState(false);
   return (
     <View style={[s.bar, focused && s.focused, style]}>
-      <Ionicons name="search" size={20} color={C.text3} />
+      <Ionicons name="search" size={20} color={c.text3} />
       <TextInput
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        placeholderTextColor={C.text3}
-        selectionColor={C.pink}
+        placeholderTextColor={c.text3}
+        selectionColor={c.pink}
         aria-label={label}
         returnKeyType="search"
         autoCorrect={false}

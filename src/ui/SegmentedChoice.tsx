@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { C, F } from '@/core/theme';
+import { useTheme } from '@/core/AppearanceProvider';
+import { F, R, S } from '@/core/theme';
 
 import type { IconName } from './IconButton';
 import { OnDark } from './OnDark';
-import { perMode } from './per-mode';
+import { makeStyles } from './make-styles';
 import { T } from './T';
 
 export interface SegmentedOption<V extends string> {
@@ -23,28 +24,36 @@ export interface SegmentedChoiceProps<V extends string> {
   style?: StyleProp<ViewStyle>;
 }
 
-const looks = perMode(() =>
+const useLooks = makeStyles((c) =>
   StyleSheet.create({
     track: {
       flexDirection: 'row',
-      gap: 4,
+      gap: S.xs,
       padding: 3,
-      borderRadius: 999,
+      borderRadius: R.pill,
       borderWidth: 1,
-      borderColor: C.line,
-      backgroundColor: C.surface,
+      borderColor: c.line,
+      backgroundColor: c.surface,
       alignSelf: 'flex-start',
     },
-    option: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, paddingVertical: 6, borderRadius: 999 },
-    optionOn: { backgroundColor: C.pink },
-    label: { fontFamily: F.semibold, color: C.text },
-    labelOn: { fontFamily: F.semibold, color: C.night },
+    option: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 6,
+      paddingHorizontal: S.m,
+      paddingVertical: 6,
+      borderRadius: R.pill,
+    },
+    optionOn: { backgroundColor: c.pink },
+    label: { fontFamily: F.semibold, color: c.text },
+    labelOn: { fontFamily: F.semibold, color: c.night },
   }),
 );
 
 /** A row of options of which exactly one is chosen, the chosen one on a pink pill: a radio group. */
 export function SegmentedChoice<V extends string>({ label, options, value, onChange, style }: SegmentedChoiceProps<V>) {
-  const s = looks();
+  const { c } = useTheme();
+  const s = useLooks();
   return (
     <View style={[s.track, style]} role="radiogroup" aria-label={label}>
       <OnDark value={false}>
@@ -59,7 +68,7 @@ export function SegmentedChoice<V extends string>({ label, options, value, onCha
               onPress={() => onChange(o.value)}
               style={[s.option, on && s.optionOn]}
             >
-              {o.icon ? <Ionicons name={o.icon} size={16} color={on ? C.night : C.text} /> : null}
+              {o.icon ? <Ionicons name={o.icon} size={16} color={on ? c.night : c.text} /> : null}
               <T v="small" style={on ? s.labelOn : s.label}>
                 {o.label}
               </T>

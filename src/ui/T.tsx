@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
+import { useTheme } from '@/core/AppearanceProvider';
+
 import { kitStyles } from './kit-styles';
 import { useOnDark } from './OnDark';
 import { onDarkColor, type TextVariant } from './text-variants';
@@ -14,11 +16,12 @@ export interface TProps extends TextProps {
 /** The kit's text: base style, the variant, the caller's style, then the on-dark colour when it applies. */
 export function T({ v = 'body', style, ...rest }: TProps) {
   const onDark = useOnDark();
-  const s = kitStyles();
+  const { c, mode } = useTheme();
+  const s = kitStyles(mode);
   const variant = s.variants[v] ?? s.variants.body;
   let override: TextStyle | undefined;
   if (onDark) {
-    const color = onDarkColor(v in s.variants ? v : 'body', StyleSheet.flatten(style)?.color);
+    const color = onDarkColor(v in s.variants ? v : 'body', StyleSheet.flatten(style)?.color, c);
     if (color) override = { color };
   }
   return <Text {...rest} style={[s.text, variant, style, override]} />;

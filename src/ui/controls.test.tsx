@@ -1,9 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
-import { C } from '@/core/theme';
+import { PALETTES } from '@/core/theme';
 
 import { IconButton, SearchField, SegmentedChoice, T } from './index';
+
+const C = PALETTES.dark;
 
 const flat = (node: { props: { style?: unknown } }) => StyleSheet.flatten(node.props.style as ViewStyle) ?? {};
 

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { afterEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { TextStyle } from 'react-native';
 
-import { applyMode, C, PALETTES } from '@/core/theme';
+import { PALETTES } from '@/core/theme';
 
 import { buttonInk, buttonLook, chipLook, contrastRatio, inputLook, kitStyles, noticeTone } from './kit-styles';
 
@@ -20,24 +20,26 @@ function contrast(a: string, b: string): number {
 
 const merged = <S extends object>(styles: readonly S[]): S => Object.assign({}, ...styles) as S;
 
-afterEach(() => applyMode('dark'));
+const C = PALETTES.dark;
 
 describe('style tables', () => {
-  it('are built once per palette mode and rebuilt when the mode changes', () => {
-    const dark = kitStyles();
-    assert.equal(kitStyles(), dark, 'no rebuild without a change of mode');
-    applyMode('light');
-    const light = kitStyles();
+  it('are built once per palette mode and kept', () => {
+    const dark = kitStyles('dark');
+    const light = kitStyles('light');
+    assert.equal(kitStyles('dark'), dark, 'no rebuild for a mode already seen');
+    assert.equal(kitStyles('light'), light);
     assert.notEqual(light, dark);
     assert.equal(light.card.backgroundColor, PALETTES.light.surface);
     assert.equal(light.text.color, PALETTES.light.text);
-    assert.equal(merged(buttonLook({ kind: 'ghost', disabled: false, pressed: false })).borderColor, PALETTES.light.line);
-    applyMode('dark');
-    assert.equal(kitStyles().card.backgroundColor, PALETTES.dark.surface);
+    assert.equal(
+      merged(buttonLook('light', { kind: 'ghost', disabled: false, pressed: false })).borderColor,
+      PALETTES.light.line,
+    );
+    assert.equal(dark.card.backgroundColor, PALETTES.dark.surface);
   });
 
   it('give "label" a size of 14 on the base line height of 22, and capitals to the headings', () => {
-    const s = kitStyles();
+    const s = kitStyles('dark');
     assert.deepEqual(
       { ...merged([s.text, s.variants.label]) },
       { fontFamily: 'Archivo_600SemiBold', fontSize: 14, lineHeight: 22, color: C.text2 },
@@ -50,9 +52,9 @@ describe('style tables', () => {
 
 describe('button', () => {
   it('dims when disabled, then shrinks under the finger', () => {
-    assert.equal(merged(buttonLook({ kind: 'primary', disabled: false, pressed: false })).opacity, undefined);
-    assert.equal(merged(buttonLook({ kind: 'primary', disabled: true, pressed: false })).opacity, 0.45);
-    const pressed = merged(buttonLook({ kind: 'pay', disabled: false, pressed: true }));
+    assert.equal(merged(buttonLook('dark', { kind: 'primary', disabled: false, pressed: false })).opacity, undefined);
+    assert.equal(merged(buttonLook('dark', { kind: 'primary', disabled: true, pressed: false })).opacity, 0.45);
+    const pressed = merged(buttonLook('dark', { kind: 'pay', disabled: false, pressed: true }));
     assert.equal(pressed.opacity, 0.8);
     assert.deepEqual(pressed.transform, [{ scale: 0.98 }]);
     assert.equal(pressed.backgroundColor, C.ok);
@@ -60,31 +62,32 @@ describe('button', () => {
 
   it('labels every kind at 4.5:1 or more on its face, in both palettes', () => {
     for (const mode of ['dark', 'light'] as const) {
-      applyMode(mode);
       for (const kind of ['primary', 'pay', 'whatsapp', 'danger'] as const) {
-        const face = merged(buttonLook({ kind, disabled: false, pressed: false })).backgroundColor as string;
-        const ratio = contrast(buttonInk(kind), face);
+        const face = merged(buttonLook(mode, { kind, disabled: false, pressed: false })).backgroundColor as string;
+        const ratio = contrast(buttonInk(mode, kind), face);
         assert.ok(ratio >= 4.5, `${kind} in ${mode}: ${ratio.toFixed(2)}:1`);
       }
-      assert.ok(contrast(buttonInk('ghost'), PALETTES[mode].bg) >= 4.5, `ghost in ${mode}`);
+      assert.ok(contrast(buttonInk(mode, 'ghost'), PALETTES[mode].bg) >= 4.5, `ghost in ${mode}`);
     }
   });
 
   it('colours its label by kind unless the caller gives one', () => {
-    assert.equal(buttonInk('ghost'), C.text);
-    for (const kind of ['primary', 'pay', 'whatsapp', 'danger'] as const) assert.equal(buttonInk(kind), C.night);
-    applyMode('light');
-    assert.deepEqual([buttonInk('primary'), buttonInk('pay'), buttonInk('danger')], [C.night, '#FFFFFF', '#FFFFFF']);
-    for (const kind of ['primary', 'ghost', 'danger'] as const) assert.equal(buttonInk(kind, '#123456'), '#123456');
+    assert.equal(buttonInk('dark', 'ghost'), C.text);
+    for (const kind of ['primary', 'pay', 'whatsapp', 'danger'] as const) assert.equal(buttonInk('dark', kind), C.night);
+    assert.equal(buttonInk('light', 'ghost'), PALETTES.light.text);
+    assert.deepEqual(
+      [buttonInk('light', 'primary'), buttonInk('light', 'pay'), buttonInk('light', 'danger')],
+      [C.night, '#FFFFFF', '#FFFFFF'],
+    );
+    for (const kind of ['primary', 'ghost', 'danger'] as const) assert.equal(buttonInk('light', kind, '#123456'), '#123456');
   });
 
   it('keeps every label readable on its face in both palettes: white on the day palette’s green and red', () => {
     assert.equal(contrastRatio('#000000', '#FFFFFF'), 21);
     for (const mode of ['dark', 'light'] as const) {
-      applyMode(mode);
       for (const kind of ['primary', 'pay', 'whatsapp', 'danger'] as const) {
-        const face = String(merged(buttonLook({ kind, disabled: false, pressed: false })).backgroundColor);
-        assert.ok(contrastRatio(buttonInk(kind), face) >= 4.5, `${kind} in the ${mode} palette`);
+        const face = String(merged(buttonLook(mode, { kind, disabled: false, pressed: false })).backgroundColor);
+        assert.ok(contrastRatio(buttonInk(mode, kind), face) >= 4.5, `${kind} in the ${mode} palette`);
       }
     }
   });
@@ -92,26 +95,26 @@ describe('button', () => {
 
 describe('derived looks', () => {
   it('borders an input in red only for a non-empty error, and tops a multi-line one', () => {
-    assert.equal(merged(inputLook(false, '')).borderColor, C.line);
-    assert.equal(merged(inputLook(false, undefined)).borderColor, C.line);
-    assert.equal(merged(inputLook(false, 'Obligatoire')).borderColor, C.bad);
-    const multi = merged(inputLook(true, undefined));
+    assert.equal(merged(inputLook('dark', false, '')).borderColor, C.line);
+    assert.equal(merged(inputLook('dark', false, undefined)).borderColor, C.line);
+    assert.equal(merged(inputLook('dark', false, 'Obligatoire')).borderColor, C.bad);
+    const multi = merged(inputLook('dark', true, undefined));
     assert.equal(multi.minHeight, 96);
     assert.equal(multi.textAlignVertical, 'top');
   });
 
   it('inverts an active chip', () => {
-    const on = chipLook(true);
+    const on = chipLook('dark', true);
     assert.equal(merged(on.face).backgroundColor, C.text);
     assert.equal(merged(on.face).borderColor, C.text);
     assert.equal(merged(on.label).color, C.bg);
-    assert.equal(merged(chipLook(false).face).backgroundColor, C.surface);
+    assert.equal(merged(chipLook('dark', false).face).backgroundColor, C.surface);
   });
 
   it('gives notices their tone, and any other tone the neutral one', () => {
-    assert.deepEqual([noticeTone('ok').face.backgroundColor, noticeTone('ok').text.color], [C.okBg, C.ok]);
-    assert.deepEqual([noticeTone('bad').face.backgroundColor, noticeTone('bad').text.color], [C.badBg, C.bad]);
-    for (const tone of ['info', 'warn', undefined]) assert.deepEqual(noticeTone(tone), noticeTone('info'));
-    assert.equal(noticeTone('info').face.backgroundColor, C.surface2);
+    assert.deepEqual([noticeTone('dark', 'ok').face.backgroundColor, noticeTone('dark', 'ok').text.color], [C.okBg, C.ok]);
+    assert.deepEqual([noticeTone('dark', 'bad').face.backgroundColor, noticeTone('dark', 'bad').text.color], [C.badBg, C.bad]);
+    for (const tone of ['info', 'warn', undefined]) assert.deepEqual(noticeTone('dark', tone), noticeTone('dark', 'info'));
+    assert.equal(noticeTone('dark', 'info').face.backgroundColor, C.surface2);
   });
 });

@@ -1,23 +1,24 @@
-// The kit's style tables, built from the live palette once per palette mode. Plain records
-// (no toolkit import) so that the rules among them can be checked without a phone.
+// The kit's style tables, built from a palette once per mode. Plain records (no toolkit import) so
+// that the rules among them can be checked without a phone.
 import type { TextStyle, ViewStyle } from 'react-native';
 
-import { C, F, R } from '@/core/theme';
+import { F, R, S, type Mode, type Palette } from '@/core/theme';
 
-import { perMode } from './per-mode';
+import { perModeTable } from './per-mode-table';
 import { TEXT_VARIANTS, type TextVariant } from './text-variants';
 
-export type ButtonKind = 'primary' | 'pay' | 'ghost' | 'whatsapp' | 'danger';
+const KINDS = ['primary', 'pay', 'ghost', 'whatsapp', 'danger'] as const;
+export type ButtonKind = (typeof KINDS)[number];
 export type NoticeTone = 'info' | 'ok' | 'bad';
 
-function buildVariants(): Record<TextVariant, TextStyle> {
+function buildVariants(c: Palette): Record<TextVariant, TextStyle> {
   const out = {} as Record<TextVariant, TextStyle>;
   for (const [name, spec] of Object.entries(TEXT_VARIANTS) as [TextVariant, (typeof TEXT_VARIANTS)[TextVariant]][]) {
     const style: TextStyle = {};
     if (spec.font) style.fontFamily = F[spec.font];
     if (spec.size !== undefined) style.fontSize = spec.size;
     if (spec.lineHeight !== undefined) style.lineHeight = spec.lineHeight;
-    if (spec.color) style.color = C[spec.color];
+    if (spec.color) style.color = c[spec.color];
     if (spec.letterSpacing !== undefined) style.letterSpacing = spec.letterSpacing;
     if (spec.capitals) style.textTransform = 'uppercase';
     out[name] = style;
@@ -34,27 +35,27 @@ function tone(background: string, ink: string): ToneLook {
   return { face: { borderRadius: R.m, padding: 14, gap: 6, backgroundColor: background }, text: { color: ink } };
 }
 
-function buildKit() {
-  const screenPadding = { padding: 16, gap: 16 } satisfies ViewStyle;
+function buildKit(c: Palette) {
+  const screenPadding = { padding: S.l, gap: S.l } satisfies ViewStyle;
   return {
-    frame: { flex: 1, backgroundColor: C.bg } satisfies ViewStyle,
+    frame: { flex: 1, backgroundColor: c.bg } satisfies ViewStyle,
     header: {
-      paddingTop: 8,
-      paddingBottom: 12,
-      backgroundColor: C.bg,
+      paddingTop: S.s,
+      paddingBottom: S.m,
+      backgroundColor: c.bg,
       // The hairline's width is the platform's; the layout adds it.
-      borderBottomColor: C.line,
+      borderBottomColor: c.line,
       zIndex: 1,
     } satisfies ViewStyle,
     // The header's content keeps to the same column as the screen's (padding 16 across inside it).
-    headerColumn: { gap: 12, paddingHorizontal: 16 } satisfies ViewStyle,
+    headerColumn: { gap: S.m, paddingHorizontal: S.l } satisfies ViewStyle,
     scroll: { flex: 1 } satisfies ViewStyle,
-    scrollContent: { ...screenPadding, paddingBottom: 48 } satisfies ViewStyle,
+    scrollContent: { ...screenPadding, paddingBottom: S.xxl } satisfies ViewStyle,
     area: { flex: 1 } satisfies ViewStyle,
     areaPadded: { flex: 1, ...screenPadding } satisfies ViewStyle,
 
-    text: { fontFamily: F.regular, fontSize: 16, lineHeight: 22, color: C.text } satisfies TextStyle,
-    variants: buildVariants(),
+    text: { fontFamily: F.regular, fontSize: 16, lineHeight: 22, color: c.text } satisfies TextStyle,
+    variants: buildVariants(c),
 
     button: {
       minHeight: 52,
@@ -70,71 +71,71 @@ function buildKit() {
     buttonPressed: { opacity: 0.8, transform: [{ scale: 0.98 }] } satisfies ViewStyle,
 
     card: {
-      backgroundColor: C.surface,
+      backgroundColor: c.surface,
       borderRadius: R.l,
       borderWidth: 1,
-      borderColor: C.line,
-      padding: 16,
-      gap: 12,
+      borderColor: c.line,
+      padding: S.l,
+      gap: S.m,
     } satisfies ViewStyle,
 
     field: { gap: 6 } satisfies ViewStyle,
     input: {
-      backgroundColor: C.surface,
+      backgroundColor: c.surface,
       borderWidth: 1,
-      borderColor: C.line,
+      borderColor: c.line,
       borderRadius: R.m,
-      color: C.text,
+      color: c.text,
       fontFamily: F.regular,
       fontSize: 16,
       padding: 14,
     } satisfies TextStyle,
     inputMultiline: { minHeight: 96, textAlignVertical: 'top' } satisfies TextStyle,
-    inputError: { borderColor: C.bad } satisfies TextStyle,
-    fieldError: { color: C.bad } satisfies TextStyle,
+    inputError: { borderColor: c.bad } satisfies TextStyle,
+    fieldError: { color: c.bad } satisfies TextStyle,
 
     chip: {
-      borderRadius: 999,
+      borderRadius: R.pill,
       borderWidth: 1,
-      borderColor: C.line,
+      borderColor: c.line,
       paddingHorizontal: 14,
-      paddingVertical: 8,
-      backgroundColor: C.surface,
+      paddingVertical: S.s,
+      backgroundColor: c.surface,
     } satisfies ViewStyle,
-    chipActive: { backgroundColor: C.text, borderColor: C.text } satisfies ViewStyle,
-    chipLabel: { color: C.text, fontFamily: F.semibold, fontSize: 14 } satisfies TextStyle,
-    chipLabelActive: { color: C.bg } satisfies TextStyle,
+    chipActive: { backgroundColor: c.text, borderColor: c.text } satisfies ViewStyle,
+    chipLabel: { color: c.text, fontFamily: F.semibold, fontSize: 14 } satisfies TextStyle,
+    chipLabelActive: { color: c.bg } satisfies TextStyle,
 
     tones: {
-      info: tone(C.surface2, C.text2),
-      ok: tone(C.okBg, C.ok),
-      bad: tone(C.badBg, C.bad),
+      info: tone(c.surface2, c.text2),
+      ok: tone(c.okBg, c.ok),
+      bad: tone(c.badBg, c.bad),
     } satisfies Record<NoticeTone, ToneLook>,
 
-    checkRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 } satisfies ViewStyle,
+    checkRow: { flexDirection: 'row', alignItems: 'flex-start', gap: S.m } satisfies ViewStyle,
     checkBox: {
       width: 24,
       height: 24,
       borderRadius: 6,
       borderWidth: 2,
-      borderColor: C.line,
+      borderColor: c.line,
       marginTop: 1,
       alignItems: 'center',
       justifyContent: 'center',
     } satisfies ViewStyle,
-    checkBoxOn: { backgroundColor: C.pink, borderColor: C.pink } satisfies ViewStyle,
-    checkMark: { color: C.night, fontFamily: F.black, fontSize: 14, lineHeight: 18 } satisfies TextStyle,
-    checkLabel: { flex: 1, color: C.text2 } satisfies TextStyle,
+    checkBoxOn: { backgroundColor: c.pink, borderColor: c.pink } satisfies ViewStyle,
+    checkMark: { color: c.night, fontFamily: F.black, fontSize: 14, lineHeight: 18 } satisfies TextStyle,
+    checkLabel: { flex: 1, color: c.text2 } satisfies TextStyle,
 
-    loading: { padding: 48, alignItems: 'center', justifyContent: 'center' } satisfies ViewStyle,
-    spinner: C.pink,
+    loading: { padding: S.xxl, alignItems: 'center', justifyContent: 'center' } satisfies ViewStyle,
+    spinner: c.pink,
   };
 }
 
 export type KitStyles = ReturnType<typeof buildKit>;
 
-/** The kit's style table for the palette in force. */
-export const kitStyles: () => KitStyles = perMode(buildKit);
+/** The kit's style table for a mode. */
+export const kitStyles: (mode: Mode) => KitStyles = perModeTable(buildKit);
 
 /** The contrast ratio of two #RRGGBB colours, from 1 (the same) to 21 (black on white). */
 export function contrastRatio(a: string, b: string): number {
@@ -150,27 +151,27 @@ export function contrastRatio(a: string, b: string): number {
 }
 
 /** A filled face's label: the night ink where it reads (4.5:1 at least), else white. */
-function filled(face: string): { face: ViewStyle; ink: string } {
-  return { face: { backgroundColor: face }, ink: contrastRatio(face, C.night) >= 4.5 ? C.night : '#FFFFFF' };
+function filled(c: Palette, face: string): { face: ViewStyle; ink: string } {
+  return { face: { backgroundColor: face }, ink: contrastRatio(face, c.night) >= 4.5 ? c.night : '#FFFFFF' };
 }
 
-function buildKinds(): Record<ButtonKind, { face: ViewStyle; ink: string }> {
+function buildKinds(c: Palette): Record<ButtonKind, { face: ViewStyle; ink: string }> {
   return {
-    primary: filled(C.pink),
+    primary: filled(c, c.pink),
     // The day palette's green and red are deep: they take a white label.
-    pay: filled(C.ok),
-    ghost: { face: { backgroundColor: 'transparent', borderWidth: 1, borderColor: C.line }, ink: C.text },
-    whatsapp: filled(C.whatsapp),
-    danger: filled(C.bad),
+    pay: filled(c, c.ok),
+    ghost: { face: { backgroundColor: 'transparent', borderWidth: 1, borderColor: c.line }, ink: c.text },
+    whatsapp: filled(c, c.whatsapp),
+    danger: filled(c, c.bad),
   };
 }
 
-/** Face and label colour of each button kind, for the palette in force. */
-export const buttonKinds: () => Record<ButtonKind, { face: ViewStyle; ink: string }> = perMode(buildKinds);
+/** Face and label colour of each button kind, for a mode. */
+export const buttonKinds: (mode: Mode) => Record<ButtonKind, { face: ViewStyle; ink: string }> = perModeTable(buildKinds);
 
 /** A kind outside the five falls back to the primary face. */
 function kindOf(kind: string | undefined): ButtonKind {
-  return kind !== undefined && kind in buttonKinds() ? (kind as ButtonKind) : 'primary';
+  return (KINDS as readonly string[]).includes(kind ?? '') ? (kind as ButtonKind) : 'primary';
 }
 
 export interface ButtonState {
@@ -181,22 +182,22 @@ export interface ButtonState {
 }
 
 /** The button face, in order: measures, kind, disabled, finger down (the caller's style goes last). */
-export function buttonLook({ kind, disabled, pressed }: ButtonState): ViewStyle[] {
-  const s = kitStyles();
-  const look: ViewStyle[] = [s.button, buttonKinds()[kindOf(kind)].face];
+export function buttonLook(mode: Mode, { kind, disabled, pressed }: ButtonState): ViewStyle[] {
+  const s = kitStyles(mode);
+  const look: ViewStyle[] = [s.button, buttonKinds(mode)[kindOf(kind)].face];
   if (disabled) look.push(s.buttonDisabled);
   if (pressed) look.push(s.buttonPressed);
   return look;
 }
 
 /** Label and spinner colour: the caller's `textColor`, else the kind's. */
-export function buttonInk(kind: ButtonKind | undefined, textColor?: string): string {
-  return textColor ?? buttonKinds()[kindOf(kind)].ink;
+export function buttonInk(mode: Mode, kind: ButtonKind | undefined, textColor?: string): string {
+  return textColor ?? buttonKinds(mode)[kindOf(kind)].ink;
 }
 
 /** The input's look: an error border only for a non-empty message. */
-export function inputLook(multiline: boolean | undefined, error: string | undefined): TextStyle[] {
-  const s = kitStyles();
+export function inputLook(mode: Mode, multiline: boolean | undefined, error: string | undefined): TextStyle[] {
+  const s = kitStyles(mode);
   const look: TextStyle[] = [s.input];
   if (multiline) look.push(s.inputMultiline);
   if (error) look.push(s.inputError);
@@ -204,15 +205,15 @@ export function inputLook(multiline: boolean | undefined, error: string | undefi
 }
 
 /** An active chip is an inverted pill. */
-export function chipLook(active: boolean | undefined): { face: ViewStyle[]; label: TextStyle[] } {
-  const s = kitStyles();
+export function chipLook(mode: Mode, active: boolean | undefined): { face: ViewStyle[]; label: TextStyle[] } {
+  const s = kitStyles(mode);
   return active
     ? { face: [s.chip, s.chipActive], label: [s.chipLabel, s.chipLabelActive] }
     : { face: [s.chip], label: [s.chipLabel] };
 }
 
 /** Face and text colour of a notice; any tone but "ok" and "bad" is neutral. */
-export function noticeTone(tone: string | undefined): ToneLook {
-  const tones = kitStyles().tones;
+export function noticeTone(mode: Mode, tone: string | undefined): ToneLook {
+  const tones = kitStyles(mode).tones;
   return tone === 'ok' || tone === 'bad' ? tones[tone] : tones.info;
 }

@@ -1,16 +1,16 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import type { FakePorts } from '@/testing/fakes';
 import { ports } from '@/core/platform/registry';
-import { applyMode, PALETTES } from '@/core/theme';
+import { PALETTES } from '@/core/theme';
+import { renderInPalette } from '@/testing/in-palette';
 
 import { Button, Card, ErrorText, Field, Notice, OnDark, T } from './index';
 
 const haptics = () => (ports() as FakePorts).haptics;
 const flat = (node: { props: { style?: unknown } }) => StyleSheet.flatten(node.props.style as ViewStyle & TextStyle) ?? {};
-
-afterEach(() => applyMode('dark'));
 
 describe('Button', () => {
   it('while busy is disabled, shows the spinner beside its title and takes no press', () => {
@@ -73,30 +73,35 @@ describe('Field', () => {
   });
 });
 
-it('draws with the light palette right after the switch, without any rebuild by the screen', () => {
-  const tree = (
-    <Card>
-      <T>Concert</T>
-      <Button title="Plus tard" kind="ghost" />
-    </Card>
-  );
-  const dark = render(tree);
-  expect(flat(dark.getByText('Concert')).color).toBe(PALETTES.dark.text);
-  dark.unmount();
+it('redraws a mounted tree in the new palette, keeping what was typed', async () => {
+  function Form() {
+    const [name, setName] = useState('');
+    return (
+      <Card>
+        <T>Concert</T>
+        <Field label="Nom" value={name} onChangeText={setName} />
+        <Button title="Plus tard" kind="ghost" />
+      </Card>
+    );
+  }
+  const shown = await renderInPalette('dark', <Form />);
+  fireEvent.changeText(screen.getByLabelText('Nom'), 'Ada');
+  const input = screen.getByLabelText('Nom');
+  expect(flat(screen.getByText('Concert')).color).toBe(PALETTES.dark.text);
 
-  applyMode('light');
-  render(tree);
-  const text = screen.getByText('Concert');
-  expect(flat(text).color).toBe(PALETTES.light.text);
+  act(() => shown.appearance().setPreference('light'));
+  expect(screen.getByLabelText('Nom')).toBe(input);
+  expect(input.props.value).toBe('Ada');
+  expect(flat(screen.getByText('Concert')).color).toBe(PALETTES.light.text);
+  expect(flat(input).backgroundColor).toBe(PALETTES.light.surface);
   expect(flat(screen.getByText('Plus tard')).color).toBe(PALETTES.light.text);
   expect(flat(screen.getByRole('button', { name: 'Plus tard' })).borderColor).toBe(PALETTES.light.line);
-  expect(flat(screen.root).backgroundColor).toBe(PALETTES.light.surface);
 });
 
 describe('OnDark', () => {
-  it('turns the palette’s text colours light in light mode too, and keeps accents', () => {
-    applyMode('light');
-    render(
+  it('turns the palette’s text colours light in light mode too, and keeps accents', async () => {
+    await renderInPalette(
+      'light',
       <OnDark>
         <T v="small">petit</T>
         <T v="h2">titre</T>
@@ -114,9 +119,9 @@ describe('OnDark', () => {
     expect(flat(screen.getByText('rose')).color).toBe(PALETTES.light.pink);
   });
 
-  it('does not reach texts on a surface of the kit’s own', () => {
-    applyMode('light');
-    render(
+  it('does not reach texts on a surface of the kit’s own', async () => {
+    await renderInPalette(
+      'light',
       <OnDark>
         <Notice>Avis</Notice>
         <Notice tone="ok">

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
 import { API_URL } from '@/core/config';
-import { applyMode } from '@/core/theme';
+import { renderInPalette } from '@/testing/in-palette';
 
 import { Poster } from './Poster';
 import { T } from './T';
@@ -25,8 +25,6 @@ function hostNodes(root: Node | Node[] | null, type: string | RegExp): Node[] {
 const drawings = (r: RenderResult) => hostNodes(r.toJSON() as Node, /^RNSVGSvgView/);
 const gradientNames = (node: Node) =>
   [...hostNodes(node, 'RNSVGLinearGradient'), ...hostNodes(node, 'RNSVGRadialGradient')].map((g) => String(g.props.name));
-
-afterEach(() => applyMode('dark'));
 
 it('draws two posters of one event alike, each with gradients of its own', () => {
   const r = render(
@@ -100,9 +98,9 @@ describe('picture', () => {
   });
 });
 
-it('draws the caller’s content light, in the light palette too', () => {
-  applyMode('light');
-  render(
+it('draws the caller’s content light, in the light palette too', async () => {
+  await renderInPalette(
+    'light',
     <Poster slug="amani">
       <T v="small">Goma</T>
     </Poster>,

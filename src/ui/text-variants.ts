@@ -1,5 +1,5 @@
 // The eight text variants and the rule that turns text light over dark artwork.
-import { C, F, type ColorName, type Palette } from '@/core/theme';
+import { F, type ColorName, type Palette } from '@/core/theme';
 
 export type TextVariant = 'body' | 'muted' | 'small' | 'tiny' | 'h1' | 'h2' | 'h3' | 'label';
 
@@ -12,7 +12,7 @@ export interface VariantSpec {
   capitals?: boolean;
 }
 
-/** What each variant changes on the base text (regular 16/22 in `C.text`). */
+/** What each variant changes on the base text (regular 16/22 in the palette’s `text`). */
 export const TEXT_VARIANTS: Readonly<Record<TextVariant, VariantSpec>> = {
   body: {},
   muted: { color: 'text2' },
@@ -41,10 +41,10 @@ export const ON_DARK_COLORS: Readonly<Record<TextVariant, string>> = {
 
 /**
  * The colour override of a text drawn over dark artwork, or undefined when the caller's own
- * colour stands. Only the palette's text colours (compared with the live palette) are replaced:
+ * colour stands. Only the text colours of the palette in force are replaced:
  * an accent such as pink or red that the caller chose is kept.
  */
-export function onDarkColor(variant: TextVariant, callerColor: unknown, palette: Palette = C): string | undefined {
+export function onDarkColor(variant: TextVariant, callerColor: unknown, palette: Palette): string | undefined {
   if (callerColor === undefined || callerColor === null) return ON_DARK_COLORS[variant];
   if (callerColor === palette.text) return WHITE;
   if (callerColor === palette.text2 || callerColor === palette.text3) return ON_DARK_COLORS[variant];

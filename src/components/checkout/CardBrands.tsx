@@ -1,12 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { C, F } from '@/core/theme';
-import { perMode, T } from '@/ui';
+import { useTheme } from '@/core/AppearanceProvider';
+import { alpha, F, FIXED, R, S } from '@/core/theme';
+import { makeStyles, T } from '@/ui';
 
 /** The card brands taken, and the 3-D Secure check. */
 export function CardBrands() {
-  const s = looks();
+  const { c } = useTheme();
+  const s = useLooks();
   return (
     <View style={s.row} accessible role="img" aria-label="Visa et Mastercard acceptées, paiement 3-D Secure">
       <View style={[s.badge, s.white]}>
@@ -15,8 +17,8 @@ export function CardBrands() {
       <View style={[s.badge, s.white]}>
         <Text style={s.mastercard}>Mastercard</Text>
       </View>
-      <View style={[s.badge, { backgroundColor: C.okBg }]}>
-        <Ionicons name="lock-closed" size={13} color={C.ok} />
+      <View style={[s.badge, { backgroundColor: c.okBg }]}>
+        <Ionicons name="lock-closed" size={13} color={c.ok} />
         <T v="tiny" style={s.secure}>
           3-D Secure
         </T>
@@ -25,13 +27,13 @@ export function CardBrands() {
   );
 }
 
-const looks = perMode(() =>
+const useLooks = makeStyles((c) =>
   StyleSheet.create({
-    row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-    badge: { height: 30, borderRadius: 8, paddingHorizontal: 10, flexDirection: 'row', alignItems: 'center', gap: 5 },
-    white: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: 'rgba(9,11,24,0.12)' },
-    visa: { fontFamily: F.black, fontStyle: 'italic', color: '#1A1F71', fontSize: 14, letterSpacing: 0.6 },
-    mastercard: { fontFamily: F.bold, color: '#111111', fontSize: 13 },
-    secure: { color: C.ok, fontFamily: F.bold },
+    row: { flexDirection: 'row', flexWrap: 'wrap', gap: S.s },
+    badge: { height: 30, borderRadius: R.s, paddingHorizontal: 10, flexDirection: 'row', alignItems: 'center', gap: 5 },
+    white: { backgroundColor: FIXED.white, borderWidth: 1, borderColor: alpha(c.night, 0.12) },
+    visa: { fontFamily: F.black, fontStyle: 'italic', color: FIXED.visa, fontSize: 14, letterSpacing: 0.6 },
+    mastercard: { fontFamily: F.bold, color: FIXED.mastercard, fontSize: 13 },
+    secure: { color: c.ok, fontFamily: F.bold },
   }),
 );

@@ -4,10 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { Breakdown, GuichetCountdown, useCountdown } from '@/components/booking';
+import { useTheme } from '@/core/AppearanceProvider';
 import { dateLong, time } from '@/core/format';
-import { C, F } from '@/core/theme';
+import { F, S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
-import { Button, Card, ChipGroup, ErrorText, Field, Loading, Notice, perMode, PHONE_INPUT, Screen, T } from '@/ui';
+import { Button, Card, ChipGroup, ErrorText, Field, Loading, Notice, makeStyles, PHONE_INPUT, Screen, T } from '@/ui';
 
 import {
   CARD,
@@ -34,12 +35,13 @@ const TITLE = 'Paiement';
 
 /** The order awaiting payment: its summary, the choice of a method, the payment and its outcome. */
 export function Checkout({ id }: { id: string }) {
+  const { c } = useTheme();
   const model = useModel(createCheckoutModel, { orderId: id });
   const { clock } = useServices();
   useEffect(() => model.start(), [model]);
   const state = useStore(model.store);
   const countdown = useCountdown(holdEnd(state.order));
-  const s = looks();
+  const s = useLooks();
   const { order } = state;
 
   if (!order) {
@@ -80,7 +82,7 @@ export function Checkout({ id }: { id: string }) {
             <T v="h3">Récapitulatif</T>
             {countdown.label ? (
               <View style={s.holdLeft}>
-                <T v="tiny" style={{ color: C.text3 }}>
+                <T v="tiny" style={{ color: c.text3 }}>
                   Places réservées encore
                 </T>
                 <T style={s.holdLabel} accessibilityLiveRegion="none">
@@ -151,7 +153,7 @@ export function Checkout({ id }: { id: string }) {
         ) : null}
 
         {closed ? (
-          <T v="small" style={{ color: C.bad }}>
+          <T v="small" style={{ color: c.bad }}>
             Cette commande ne peut plus être payée. Recommencez votre réservation.
           </T>
         ) : (
@@ -208,18 +210,18 @@ function MethodCard({ provider, state, model }: { provider: PaymentProvider; sta
   return <PaymentMethodCard {...common} icon="wallet-outline" title={provider.label} detail="Autre moyen de paiement" />;
 }
 
-const looks = perMode(() =>
+const useLooks = makeStyles((c) =>
   StyleSheet.create({
     // A phone's width of reading on wide windows.
-    column: { width: '100%', maxWidth: 640, alignSelf: 'center', gap: 16 },
-    head: { gap: 4 },
-    methods: { gap: 16 },
-    summaryHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: 12 },
+    column: { width: '100%', maxWidth: 640, alignSelf: 'center', gap: S.l },
+    head: { gap: S.xs },
+    methods: { gap: S.l },
+    summaryHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: S.m },
     holdLeft: { alignItems: 'flex-end' },
     // Large enough to read as large text: pink keeps its contrast on the light card too.
-    holdLabel: { fontFamily: F.black, fontSize: 24, lineHeight: 28, color: C.pink, fontVariant: ['tabular-nums'] },
-    lines: { gap: 2 },
-    noticeText: { color: C.text2 },
-    bold: { fontFamily: F.bold, color: C.text },
+    holdLabel: { fontFamily: F.black, fontSize: 24, lineHeight: 28, color: c.pink, fontVariant: ['tabular-nums'] },
+    lines: { gap: S.xxs },
+    noticeText: { color: c.text2 },
+    bold: { fontFamily: F.bold, color: c.text },
   }),
 );

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { F } from '@/core/theme';
+import { F, FIXED } from '@/core/theme';
 
 import type { Operator, OperatorKey } from './operators';
 
@@ -42,5 +42,5 @@ export function OperatorIcon({ op, size = 44 }: { op: Operator; size?: number })
 
 const s = StyleSheet.create({
   tile: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  short: { color: '#FFFFFF', fontFamily: F.black },
+  short: { color: FIXED.white, fontFamily: F.black },
 });

@@ -1,15 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { C, F } from '@/core/theme';
-import { ChipGroup, perMode, T, useChoiceState } from '@/ui';
+import { useTheme } from '@/core/AppearanceProvider';
+import { alpha, F, FIXED, S } from '@/core/theme';
+import { ChipGroup, makeStyles, T, useChoiceState } from '@/ui';
 
 import { OperatorIcon } from './OperatorIcon';
 import { OPERATORS, type Operator } from './operators';
 
 /** A choice row of the four operators; without `onSelect` it is shown but takes no press. */
 export function OperatorPicker({ selected, onSelect }: { selected: string; onSelect?: (key: string) => void }) {
-  const s = looks();
+  const s = useLooks();
   return (
     <ChipGroup label="Opérateur Mobile Money" style={s.row}>
       {OPERATORS.map((op) => (
@@ -26,7 +27,8 @@ export function OperatorPicker({ selected, onSelect }: { selected: string; onSel
 }
 
 function Entry({ op, on, dimmed, onSelect }: { op: Operator; on: boolean; dimmed: boolean; onSelect?: (key: string) => void }) {
-  const s = looks();
+  const { c } = useTheme();
+  const s = useLooks();
   const state = useChoiceState(on);
   return (
     <Pressable
@@ -38,13 +40,13 @@ function Entry({ op, on, dimmed, onSelect }: { op: Operator; on: boolean; dimmed
       style={({ pressed }) => [s.entry, { transform: [{ scale: pressed ? 0.96 : on ? 1.04 : 1 }] }]}
     >
       {/* The others' logos fade; their names stay readable, as they can still be chosen. */}
-      <View style={[s.ring, { borderColor: on ? C.pink : 'transparent' }, dimmed && s.dimmed]}>
+      <View style={[s.ring, { borderColor: on ? c.pink : 'transparent' }, dimmed && s.dimmed]}>
         <View style={s.tile}>
           <OperatorIcon op={op} size={46} />
         </View>
         {on ? (
           <View style={s.badge}>
-            <Ionicons name="checkmark" size={13} color={C.night} />
+            <Ionicons name="checkmark" size={13} color={c.night} />
           </View>
         ) : null}
       </View>
@@ -55,22 +57,22 @@ function Entry({ op, on, dimmed, onSelect }: { op: Operator; on: boolean; dimmed
   );
 }
 
-const looks = perMode(() =>
+const useLooks = makeStyles((c) =>
   StyleSheet.create({
-    row: { flexDirection: 'row', gap: 4 },
+    row: { flexDirection: 'row', gap: S.xs },
     entry: { flex: 1, alignItems: 'center', gap: 6, paddingTop: 6 },
     dimmed: { opacity: 0.45 },
-    ring: { borderWidth: 2, borderRadius: 20, padding: 2 },
+    ring: { borderWidth: 2, borderRadius: 20, padding: S.xxs },
     tile: {
       width: 58,
       height: 58,
       borderRadius: 16,
-      backgroundColor: '#FFFFFF',
+      backgroundColor: FIXED.white,
       borderWidth: 1,
-      borderColor: 'rgba(9,11,24,0.08)',
+      borderColor: alpha(c.night, 0.08),
       alignItems: 'center',
       justifyContent: 'center',
-      shadowColor: '#090B18',
+      shadowColor: c.night,
       shadowOpacity: 0.12,
       shadowRadius: 6,
       shadowOffset: { width: 0, height: 2 },
@@ -83,13 +85,13 @@ const looks = perMode(() =>
       width: 20,
       height: 20,
       borderRadius: 10,
-      backgroundColor: C.pink,
+      backgroundColor: c.pink,
       borderWidth: 2,
-      borderColor: C.bg,
+      borderColor: c.bg,
       alignItems: 'center',
       justifyContent: 'center',
     },
-    caption: { color: C.text2, fontFamily: F.medium },
-    captionOn: { color: C.text, fontFamily: F.bold },
+    caption: { color: c.text2, fontFamily: F.medium },
+    captionOn: { color: c.text, fontFamily: F.bold },
   }),
 );

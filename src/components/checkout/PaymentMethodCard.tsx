@@ -2,8 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { C, F, R } from '@/core/theme';
-import { perMode, T, useChoiceState } from '@/ui';
+import { useTheme } from '@/core/AppearanceProvider';
+import { alpha, F, R, S } from '@/core/theme';
+import { makeStyles, T, useChoiceState } from '@/ui';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -25,7 +26,8 @@ export interface PaymentMethodCardProps {
  * inside it, and a tap on the card's free space chooses the method as well.
  */
 export function PaymentMethodCard({ icon, title, detail, active, available, note, onPress, children }: PaymentMethodCardProps) {
-  const s = looks();
+  const { c } = useTheme();
+  const s = useLooks();
   const [pressed, setPressed] = useState(false);
   const press = available ? onPress : undefined;
   const finger = { onPressIn: () => setPressed(true), onPressOut: () => setPressed(false) };
@@ -48,8 +50,8 @@ export function PaymentMethodCard({ icon, title, detail, active, available, note
         {...finger}
         style={s.first}
       >
-        <View style={[s.iconTile, { backgroundColor: active ? C.pink : C.surface2 }]}>
-          <Ionicons name={icon} size={21} color={active ? C.night : C.text} />
+        <View style={[s.iconTile, { backgroundColor: active ? c.pink : c.surface2 }]}>
+          <Ionicons name={icon} size={21} color={active ? c.night : c.text} />
         </View>
         <View style={s.words}>
           <T style={s.title}>{title}</T>
@@ -59,7 +61,7 @@ export function PaymentMethodCard({ icon, title, detail, active, available, note
         </View>
         {available ? (
           <View style={[s.selector, active ? s.selectorOn : null]}>
-            {active ? <Ionicons name="checkmark" size={15} color={C.night} /> : null}
+            {active ? <Ionicons name="checkmark" size={15} color={c.night} /> : null}
           </View>
         ) : (
           <View style={s.soon}>
@@ -79,20 +81,20 @@ export function PaymentMethodCard({ icon, title, detail, active, available, note
   );
 }
 
-const looks = perMode(() =>
+const useLooks = makeStyles((c) =>
   StyleSheet.create({
     card: {
       borderWidth: 1.5,
-      borderColor: C.line,
+      borderColor: c.line,
       borderRadius: R.l,
-      backgroundColor: C.surface,
+      backgroundColor: c.surface,
       padding: 14,
-      gap: 12,
+      gap: S.m,
     },
     cardActive: {
-      borderColor: C.pink,
-      backgroundColor: 'rgba(255,45,146,0.07)',
-      shadowColor: C.pink,
+      borderColor: c.pink,
+      backgroundColor: alpha(c.pink, 0.07),
+      shadowColor: c.pink,
       shadowOpacity: 0.35,
       shadowRadius: 14,
       shadowOffset: { width: 0, height: 0 },
@@ -100,24 +102,24 @@ const looks = perMode(() =>
     },
     unavailable: { opacity: 0.55 },
     pressed: { transform: [{ scale: 0.985 }] },
-    first: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+    first: { flexDirection: 'row', alignItems: 'center', gap: S.m },
     iconTile: { width: 42, height: 42, borderRadius: 13, alignItems: 'center', justifyContent: 'center' },
-    words: { flex: 1, gap: 2 },
+    words: { flex: 1, gap: S.xxs },
     title: { fontFamily: F.bold },
-    detail: { color: C.text2 },
+    detail: { color: c.text2 },
     selector: {
       width: 24,
       height: 24,
       borderRadius: 12,
       borderWidth: 2,
-      borderColor: C.line,
+      borderColor: c.line,
       alignItems: 'center',
       justifyContent: 'center',
     },
-    selectorOn: { borderColor: C.pink, backgroundColor: C.pink },
-    soon: { backgroundColor: C.surface2, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
+    selectorOn: { borderColor: c.pink, backgroundColor: c.pink },
+    soon: { backgroundColor: c.surface2, borderRadius: R.pill, paddingHorizontal: 10, paddingVertical: 3 },
     // text3 on surface2 falls short of 4.5:1 in the dark palette.
-    soonText: { color: C.text2 },
-    note: { color: C.text3 },
+    soonText: { color: c.text2 },
+    note: { color: c.text3 },
   }),
 );

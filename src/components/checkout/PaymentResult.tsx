@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Modal, StyleSheet, View } from 'react-native';
 
-import { C } from '@/core/theme';
-import { Button, perMode, T } from '@/ui';
+import { useTheme } from '@/core/AppearanceProvider';
+import { alpha, FIXED, PALETTES, S } from '@/core/theme';
+import { Button, makeStyles, T } from '@/ui';
 
 import type { PaymentOutcome } from './checkout-model';
 
@@ -20,7 +21,8 @@ export function PaymentResult({
   onTicket: () => void;
   onRetry: () => void;
 }) {
-  const s = looks();
+  const { c } = useTheme();
+  const s = useLooks();
   const ok = result?.kind === 'ok';
   const title = ok ? 'Félicitations !' : 'Paiement non abouti';
   return (
@@ -35,15 +37,15 @@ export function PaymentResult({
       <View style={s.veil}>
         {result ? (
           <View role="alert" style={s.panel}>
-            <View style={[s.band, { backgroundColor: ok ? 'rgba(255,45,146,0.18)' : 'rgba(255,77,109,0.18)' }]}>
-              <View style={[s.disc, { backgroundColor: ok ? C.pink : C.bad }]}>
-                <Ionicons name={ok ? 'checkmark' : 'close'} size={44} color={ok ? C.night : '#FFFFFF'} />
+            <View style={[s.band, { backgroundColor: alpha(ok ? c.pink : PALETTES.dark.bad, 0.18) }]}>
+              <View style={[s.disc, { backgroundColor: ok ? c.pink : c.bad }]}>
+                <Ionicons name={ok ? 'checkmark' : 'close'} size={44} color={ok ? c.night : FIXED.white} />
               </View>
             </View>
             <T v="h2" style={s.centred}>
               {title}
             </T>
-            <T v="small" style={[s.centred, { color: C.text2 }]}>
+            <T v="small" style={[s.centred, { color: c.text2 }]}>
               {result.kind === 'ok'
                 ? 'Votre paiement est confirmé. Votre billet est prêt dans « Billets » et part aussi par e-mail.'
                 : failureText(result.reason)}
@@ -56,17 +58,17 @@ export function PaymentResult({
   );
 }
 
-const looks = perMode(() =>
+const useLooks = makeStyles((c) =>
   StyleSheet.create({
-    veil: { flex: 1, backgroundColor: 'rgba(9,11,24,0.7)', alignItems: 'center', justifyContent: 'center', padding: 20 },
+    veil: { flex: 1, backgroundColor: alpha(c.night, 0.7), alignItems: 'center', justifyContent: 'center', padding: 20 },
     panel: {
       width: '100%',
       maxWidth: 380,
-      backgroundColor: C.surface,
-      borderColor: C.line,
+      backgroundColor: c.surface,
+      borderColor: c.line,
       borderWidth: 1,
       borderRadius: 28,
-      padding: 24,
+      padding: S.xl,
       gap: 14,
       alignItems: 'center',
     },

@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
+import { PALETTES } from '@/core/theme';
 import { reply } from '@/testing/fake-fetch';
 import { fakeApp, type FakeApp } from '@/testing/fake-services';
-import { renderApp } from '@/testing/TestApp';
+import { renderInPalette } from '@/testing/in-palette';
+import { renderApp, TestApp } from '@/testing/TestApp';
 
 import { anOrder, inMinutes, provider, QUOTES } from './checkout-fixtures';
 import { Checkout } from './Checkout';
@@ -160,13 +162,15 @@ describe('Checkout', () => {
   };
 
   const at = (minutes: number) => inMinutes(minutes, app.services.clock.now());
+  /** An order held for nine more minutes, with both methods available. */
+  const payable = () => ({
+    'GET /orders/ord-1': anOrder({ holdExpiresAt: at(9), event: { title: 'Nuit de la Rumba', startsAt: at(3000) } }),
+    'GET /orders/ord-1/payment-quote': QUOTES,
+    'GET /payments/providers': [provider('moko'), provider('moko_card')],
+  });
 
   it('shows the order, the methods and the number field; a typed prefix picks the operator; the card has its notice', async () => {
-    await show({
-      'GET /orders/ord-1': anOrder({ holdExpiresAt: at(9), event: { title: 'Nuit de la Rumba', startsAt: at(3000) } }),
-      'GET /orders/ord-1/payment-quote': QUOTES,
-      'GET /payments/providers': [provider('moko'), provider('moko_card')],
-    });
+    await show(payable());
     expect(await screen.findByText('Nuit de la Rumba')).toBeOnTheScreen();
     expect(
       await screen.findByRole('button', { name: 'Mobile Money. M-Pesa, Airtel Money, Orange Money, Afrimoney', selected: true }),
@@ -190,6 +194,26 @@ describe('Checkout', () => {
     act(() => app.services.clock.advance(9 * 60000));
     expect(screen.getByText('Cette commande ne peut plus être payée. Recommencez votre réservation.')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Payer maintenant' })).toBeNull();
+  });
+
+  it('keeps the typed number and the chosen operator through a change of palette, and redraws the field', async () => {
+    app.server.table(payable());
+    const shown = await renderInPalette(
+      'dark',
+      <TestApp app={app}>
+        <Checkout id="ord-1" />
+      </TestApp>,
+    );
+    fireEvent.changeText(await screen.findByLabelText('Numéro Mobile Money'), '0971234567');
+    expect(StyleSheet.flatten(screen.getByLabelText('Numéro Mobile Money').props.style).backgroundColor).toBe(
+      PALETTES.dark.surface,
+    );
+
+    act(() => shown.appearance().setPreference('light'));
+    const field = screen.getByLabelText('Numéro Mobile Money');
+    expect(field.props.value).toBe('0971234567');
+    expect(StyleSheet.flatten(field.props.style).backgroundColor).toBe(PALETTES.light.surface);
+    expect(screen.getByRole('button', { name: 'Airtel Money' }).props.accessibilityState).toMatchObject({ selected: true });
   });
 
   it('without any available provider: the notice, inert cards and a disabled button', async () => {

@@ -1,34 +1,34 @@
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { C, F, R } from '@/core/theme';
+import { F, R, S } from '@/core/theme';
 import { Poster, RouteLink, T } from '@/ui';
-import { perMode } from '@/ui/per-mode';
+import { makeStyles } from '@/ui/make-styles';
 
 import { distanceLabel, eventLinkLabel, isFree, rowPriceLabel, whenLabel, type EventSummary } from '@/core/event-summary';
 import { eventHref } from '@/core/links';
 import { FavoriteButton } from './FavoriteButton';
 
-const looks = perMode(() =>
+const useLooks = makeStyles((c) =>
   StyleSheet.create({
     link: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 12,
+      gap: S.m,
       padding: 10,
       paddingRight: 52,
-      backgroundColor: C.surface,
+      backgroundColor: c.surface,
       borderWidth: 1,
-      borderColor: C.line,
+      borderColor: c.line,
       borderRadius: R.m,
     },
-    text: { flex: 1, gap: 2 },
+    text: { flex: 1, gap: S.xxs },
     title: { fontFamily: F.bold },
-    place: { color: C.text2 },
+    place: { color: c.text2 },
     heart: { position: 'absolute', top: 0, bottom: 0, right: 14, justifyContent: 'center', pointerEvents: 'box-none' },
     thumb: { borderRadius: 12 },
-    price: { fontFamily: F.bold, color: C.text },
-    free: { fontFamily: F.bold, color: C.ok },
+    price: { fontFamily: F.bold, color: c.text },
+    free: { fontFamily: F.bold, color: c.ok },
   }),
 );
 
@@ -47,7 +47,7 @@ export function EventRowFrame({
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
 }) {
-  const s = looks();
+  const s = useLooks();
   return (
     <View style={style}>
       <RouteLink href={eventHref(e.slug)} label={eventLinkLabel(e)} style={s.link}>
@@ -69,7 +69,7 @@ export function EventRowFrame({
 /** A row's "{venue} · {city}" line, with whatever the row adds after it. */
 export function RowPlace({ children }: { children: string }) {
   return (
-    <T v="tiny" numberOfLines={1} style={looks().place}>
+    <T v="tiny" numberOfLines={1} style={useLooks().place}>
       {children}
     </T>
   );
@@ -77,7 +77,7 @@ export function RowPlace({ children }: { children: string }) {
 
 /** An event as one row of the result list. */
 export const EventRow = memo(function EventRow({ e }: { e: EventSummary }) {
-  const s = looks();
+  const s = useLooks();
   const price = rowPriceLabel(e);
   return (
     <EventRowFrame e={e} thumb={84}>

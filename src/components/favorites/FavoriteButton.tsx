@@ -1,6 +1,7 @@
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { C } from '@/core/theme';
+import { useTheme } from '@/core/AppearanceProvider';
+import { alpha, FIXED, S } from '@/core/theme';
 import { IconButton } from '@/ui';
 
 import { useFavoriteHeart } from './FavoritesProvider';
@@ -17,7 +18,7 @@ export interface FavoriteButtonProps {
 
 const styles = StyleSheet.create({
   disc: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
-  plain: { padding: 2 },
+  plain: { padding: S.xxs },
   pressed: { transform: [{ scale: 0.88 }] },
 });
 
@@ -27,12 +28,13 @@ export function favoriteLabel(title: string, selected: boolean): string {
 
 /** The heart of an event: filled in pink when it is a favorite. */
 export function FavoriteButton({ eventId, title, variant = 'overlay', style }: FavoriteButtonProps) {
+  const { c } = useTheme();
   const { selected, press } = useFavoriteHeart(eventId);
   const overlay = variant === 'overlay';
   const face = overlay
-    ? [styles.disc, { backgroundColor: selected ? 'rgba(255,255,255,0.95)' : 'rgba(9,11,24,0.5)' }]
+    ? [styles.disc, { backgroundColor: selected ? alpha(FIXED.white, 0.95) : alpha(c.night, 0.5) }]
     : styles.plain;
-  const ink = selected ? C.pink : overlay ? '#FFFFFF' : C.text;
+  const ink = selected ? c.pink : overlay ? FIXED.white : c.text;
   return (
     <IconButton
       icon={selected ? 'heart' : 'heart-outline'}

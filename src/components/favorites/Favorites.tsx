@@ -3,33 +3,36 @@ import { memo, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
+import { useTheme } from '@/core/AppearanceProvider';
+import { S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
-import { C } from '@/core/theme';
+
 import { Button, Loading, Screen, T } from '@/ui';
-import { perMode } from '@/ui/per-mode';
+import { makeStyles } from '@/ui/make-styles';
 
 import { whenLabel, type EventSummary } from '@/core/event-summary';
 import { EventRowFrame, RowPlace } from './EventRow';
 import { createFavoritesScreenModel, shownFavorites } from './favorites-model';
 import { useFavorites } from './FavoritesProvider';
 
-const looks = perMode(() =>
+const useLooks = makeStyles((c) =>
   StyleSheet.create({
     rows: { gap: 10 },
     past: { opacity: 0.6 },
-    empty: { alignItems: 'center', gap: 12, paddingVertical: 48 },
-    centred: { textAlign: 'center', color: C.text2 },
+    empty: { alignItems: 'center', gap: S.m, paddingVertical: S.xxl },
+    centred: { textAlign: 'center', color: c.text2 },
     wide: { alignSelf: 'stretch' },
   }),
 );
 
 /** The signed-in user's favorite events; a heart pressed here takes its row away at once. */
 export function Favorites() {
+  const { c } = useTheme();
   const model = useModel(createFavoritesScreenModel);
   useEffect(() => void model.open(), [model]);
   const { signedIn, list } = useStore(model.store);
   const { ids } = useFavorites();
-  const s = looks();
+  const s = useLooks();
 
   if (!signedIn) {
     return (
@@ -52,7 +55,7 @@ export function Favorites() {
     <Screen edges={[]}>
       {shown.length === 0 ? (
         <View style={s.empty}>
-          <Ionicons name="heart-outline" size={56} color={C.pink} />
+          <Ionicons name="heart-outline" size={56} color={c.pink} />
           <T v="h3">Aucun favori pour l’instant</T>
           <T v="small" style={s.centred}>
             Touchez le cœur d’un événement pour le retrouver ici.
@@ -71,8 +74,9 @@ export function Favorites() {
 }
 
 const FavoriteRow = memo(function FavoriteRow({ e }: { e: EventSummary }) {
+  const s = useLooks();
   return (
-    <EventRowFrame e={e} thumb={76} style={e.past ? looks().past : undefined}>
+    <EventRowFrame e={e} thumb={76} style={e.past ? s.past : undefined}>
       <T v="small">{(e.past ? 'Terminé · ' : '') + whenLabel(e)}</T>
       <RowPlace>{`${e.venue} · ${e.city}`}</RowPlace>
     </EventRowFrame>

@@ -2,16 +2,17 @@ import { CameraView, type BarcodeScanningResult, type BarcodeSettings } from 'ex
 import { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { C, R } from '@/core/theme';
-import { perMode } from '@/ui';
+import { useTheme } from '@/core/AppearanceProvider';
+import { R } from '@/core/theme';
+import { makeStyles } from '@/ui';
 
 import './reader';
 
 const SETTINGS: BarcodeSettings = { barcodeTypes: ['qr', 'code128'] };
 
-const looks = perMode(() =>
+const useLooks = makeStyles((c) =>
   StyleSheet.create({
-    frame: { height: 320, borderRadius: R.l, borderWidth: 3, overflow: 'hidden', backgroundColor: C.surface },
+    frame: { height: 320, borderRadius: R.l, borderWidth: 3, overflow: 'hidden', backgroundColor: c.surface },
     camera: { flex: 1 },
     busy: { position: 'absolute', top: 12, right: 12 },
   }),
@@ -32,11 +33,12 @@ export function CameraFrame({
   busy: boolean;
   onCode: (text: string) => void;
 }) {
-  const s = looks();
+  const { c } = useTheme();
+  const s = useLooks();
   // The web reader keeps the first callback it was given: this one never changes.
   const scanned = useCallback((r: BarcodeScanningResult) => onCode(r.data), [onCode]);
   return (
-    <View style={[s.frame, { borderColor: C[tone] }]} testID="gate-frame">
+    <View style={[s.frame, { borderColor: c[tone] }]} testID="gate-frame">
       {live ? (
         <CameraView
           style={s.camera}
@@ -46,7 +48,7 @@ export function CameraFrame({
           accessibilityLabel="Caméra de contrôle"
         />
       ) : null}
-      {busy ? <ActivityIndicator style={s.busy} color={C.pink} accessibilityLabel="Vérification…" /> : null}
+      {busy ? <ActivityIndicator style={s.busy} color={c.pink} accessibilityLabel="Vérification…" /> : null}
     </View>
   );
 }

@@ -3,20 +3,34 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
+import { S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
-import { Button, Card, Chip, ChipGroup, ErrorText, Field, HorizontalScroller, Loading, Notice, perMode, Screen, T } from '@/ui';
+import {
+  Button,
+  Card,
+  Chip,
+  ChipGroup,
+  ErrorText,
+  Field,
+  HorizontalScroller,
+  Loading,
+  Notice,
+  makeStyles,
+  Screen,
+  T,
+} from '@/ui';
 
 import { CameraFrame } from './CameraFrame';
 import { cameraShown, counterLine, createGateModel, eventLabel, frameTone, type GateModel, type GateState } from './gate-model';
 import { ResultPanel } from './ResultPanel';
 import { useServices } from '@/core/ServicesProvider';
 
-const looks = perMode(() =>
+const useLooks = makeStyles(() =>
   StyleSheet.create({
-    body: { gap: 16 },
-    choices: { flexDirection: 'row', gap: 8, paddingRight: 16 },
+    body: { gap: S.l },
+    choices: { flexDirection: 'row', gap: S.s, paddingRight: S.l },
     // The camera and what answers it stay together on a wide window.
-    column: { gap: 16, width: '100%', maxWidth: 640 },
+    column: { gap: S.l, width: '100%', maxWidth: 640 },
   }),
 );
 
@@ -47,7 +61,7 @@ export function GateControl() {
 }
 
 function GateBody({ model, s }: { model: GateModel; s: GateState }) {
-  const look = looks();
+  const look = useLooks();
   const { clock } = useServices();
   if (s.events === null) return s.error ? <ErrorText>{s.error}</ErrorText> : <Loading />;
   if (s.events.length === 0) return <Notice tone="info">Aucun événement publié à contrôler.</Notice>;

@@ -1,14 +1,15 @@
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { C, F, R } from '@/core/theme';
-import { OnDark, perMode, T } from '@/ui';
+import { useTheme } from '@/core/AppearanceProvider';
+import { F, R, S } from '@/core/theme';
+import { OnDark, makeStyles, T } from '@/ui';
 
 import { isAdmission, ticketLine, type ScanAnswer } from './gate-model';
 
-const looks = perMode(() =>
+const useLooks = makeStyles((c) =>
   StyleSheet.create({
-    panel: { borderRadius: R.l, padding: 16, gap: 6 },
-    message: { color: C.text, fontFamily: F.semibold },
+    panel: { borderRadius: R.l, padding: S.l, gap: 6 },
+    message: { color: c.text, fontFamily: F.semibold },
     // Out of the flow, so that the column's gap does not count it.
     empty: { position: 'absolute', width: 1, height: 1, overflow: 'hidden' },
   }),
@@ -20,13 +21,14 @@ const live = Platform.OS === 'web' ? ({ 'aria-live': 'assertive', 'aria-atomic':
 
 /** The server's last decision, in large type, with its own message and the ticket it names; nothing before the first. */
 export function ResultPanel({ answer }: { answer: ScanAnswer | null }) {
-  const s = looks();
+  const { c } = useTheme();
+  const s = useLooks();
   if (!answer) return <View style={s.empty} {...live} />;
   const ok = isAdmission(answer);
   return (
-    <View style={[s.panel, { backgroundColor: ok ? C.okBg : C.badBg }]} testID="gate-result" {...live}>
+    <View style={[s.panel, { backgroundColor: ok ? c.okBg : c.badBg }]} testID="gate-result" {...live}>
       <OnDark value={false}>
-        <T v="h1" style={{ color: ok ? C.ok : C.bad }}>
+        <T v="h1" style={{ color: ok ? c.ok : c.bad }}>
           {ok ? 'Entrée OK' : 'Refusé'}
         </T>
         <T style={s.message}>{answer.message}</T>

@@ -1,7 +1,7 @@
 // A ticket as "/me/tickets" sends it (and as the device copy keeps it), with its status table.
 // Members the app does not read stay in the record untouched.
 import type { Api } from '@/core/api';
-import { C } from '@/core/theme';
+import type { ColorName, Palette } from '@/core/theme';
 import type { TicketStatus, TicketSeat, TicketEvent, Ticket, Transfer } from '@contract/tickets';
 
 export type { TicketStatus, TicketSeat, TicketEvent, Ticket, Transfer };
@@ -17,28 +17,17 @@ export interface StatusLook {
   color: string;
 }
 
-const LOOKS: Record<TicketStatus, () => StatusLook> = {
-  valid: () => ({ label: 'Valide', color: C.ok }),
-  used: () => ({ label: 'Utilisé', color: C.text3 }),
-  revoked: () => ({ label: 'Annulé', color: C.bad }),
+/** Each status's label and the palette colour it is drawn in. */
+export const STATUS: Readonly<Record<TicketStatus, { label: string; color: ColorName }>> = {
+  valid: { label: 'Valide', color: 'ok' },
+  used: { label: 'Utilisé', color: 'text3' },
+  revoked: { label: 'Annulé', color: 'bad' },
 };
 
-/** The status table, read from the live palette at each use so it follows the appearance. */
-export const STATUS = {
-  get valid() {
-    return LOOKS.valid();
-  },
-  get used() {
-    return LOOKS.used();
-  },
-  get revoked() {
-    return LOOKS.revoked();
-  },
-} as Readonly<Record<TicketStatus, StatusLook>>;
-
-/** A status the app does not know reads « Statut inconnu », in the muted colour. */
-export function statusLook(status: string): StatusLook {
-  return status in LOOKS ? LOOKS[status as TicketStatus]() : { label: 'Statut inconnu', color: C.text3 };
+/** A status's label and colour in a palette; one the app does not know reads « Statut inconnu », muted. */
+export function statusLook(status: string, c: Palette): StatusLook {
+  const known = status in STATUS ? STATUS[status as TicketStatus] : { label: 'Statut inconnu', color: 'text3' as const };
+  return { label: known.label, color: c[known.color] };
 }
 
 /** Events that started more than this long ago go to the history. */

@@ -1,12 +1,14 @@
 // react-native-web draws no alerts (its Alert.alert does nothing), so the browser build shows its
-// own small dialog: the title, the message and the buttons, in the live palette.
-import { C, F } from '../theme';
+// own small dialog: the title, the message and the buttons, in the palette the page is drawn in.
+import { F, PALETTES } from '../theme';
 import type { AlertButton } from './ports';
 
 let count = 0;
 
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
   if (typeof document === 'undefined') return;
+  // The appearance holder writes its mode on the page (`color-scheme`); the dialog reads it there.
+  const c = PALETTES[document.documentElement.style.colorScheme === 'light' ? 'light' : 'dark'];
   const list: AlertButton[] = buttons?.length ? buttons : [{ text: 'OK' }];
   const id = `zavi-alert-${++count}`;
   const backdrop = document.createElement('div');
@@ -20,7 +22,7 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
   box.setAttribute('aria-labelledby', `${id}-title`);
   box.setAttribute(
     'style',
-    `background:${C.surface};color:${C.text};border:1px solid ${C.line};border-radius:14px;padding:20px;max-width:340px;width:100%;font-family:${F.regular},system-ui,sans-serif;display:flex;flex-direction:column;gap:12px`,
+    `background:${c.surface};color:${c.text};border:1px solid ${c.line};border-radius:14px;padding:20px;max-width:340px;width:100%;font-family:${F.regular},system-ui,sans-serif;display:flex;flex-direction:column;gap:12px`,
   );
   const heading = document.createElement('h2');
   heading.id = `${id}-title`;
@@ -30,7 +32,7 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
   if (message) {
     const text = document.createElement('p');
     text.textContent = message;
-    text.setAttribute('style', `margin:0;font-size:14px;line-height:20px;color:${C.text2}`);
+    text.setAttribute('style', `margin:0;font-size:14px;line-height:20px;color:${c.text2}`);
     box.appendChild(text);
   }
   const previous = document.activeElement as HTMLElement | null;
@@ -50,10 +52,10 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
     const el = document.createElement('button');
     el.type = 'button';
     el.textContent = button.text;
-    const ink = button.style === 'destructive' ? C.bad : button.style === 'cancel' ? C.text2 : C.pink;
+    const ink = button.style === 'destructive' ? c.bad : button.style === 'cancel' ? c.text2 : c.pink;
     el.setAttribute(
       'style',
-      `min-height:44px;border-radius:12px;border:1px solid ${C.line};background:${C.bg};color:${ink};font-size:15px;font-family:${F.semibold},system-ui,sans-serif;cursor:pointer`,
+      `min-height:44px;border-radius:12px;border:1px solid ${c.line};background:${c.bg};color:${ink};font-size:15px;font-family:${F.semibold},system-ui,sans-serif;cursor:pointer`,
     );
     el.addEventListener('click', () => close(button));
     box.appendChild(el);

@@ -4,8 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { useAppearance } from '@/core/AppearanceProvider';
-import { C } from '@/core/theme';
+import { useAppearance, useTheme } from '@/core/AppearanceProvider';
 
 import { Button } from '../Button';
 import { Card } from '../Card';
@@ -62,6 +61,7 @@ function Palette() {
 }
 
 function Texts() {
+  const { c } = useTheme();
   return (
     <Section title="Textes" testID="vitrine-textes">
       {VARIANTS.map((v) => (
@@ -76,7 +76,7 @@ function Texts() {
               {v} sur fond sombre
             </T>
           ))}
-          <T v="small" style={{ color: C.pink }}>
+          <T v="small" style={{ color: c.pink }}>
             small rose, gardé sur fond sombre
           </T>
         </OnDark>
@@ -86,6 +86,7 @@ function Texts() {
 }
 
 function Buttons() {
+  const { c } = useTheme();
   const [busy, setBusy] = useState(false);
   const [presses, setPresses] = useState(0);
   const press = () => setPresses((n) => n + 1);
@@ -97,14 +98,14 @@ function Buttons() {
       <Button
         title="Recevoir le code par WhatsApp"
         kind="whatsapp"
-        icon={<Ionicons name="logo-whatsapp" size={20} color={C.night} />}
+        icon={<Ionicons name="logo-whatsapp" size={20} color={c.night} />}
         onPress={press}
       />
       <Button title="Supprimer mon compte" kind="danger" onPress={press} />
       <Button title="Envoi en cours" busy={busy} onPress={() => setBusy(true)} />
       {busy ? <Button title="Arrêter l’envoi" kind="ghost" onPress={() => setBusy(false)} /> : null}
       <Button title="Indisponible" disabled onPress={press} />
-      <Button title="Texte rose" kind="ghost" textColor={C.pink} onPress={press} />
+      <Button title="Texte rose" kind="ghost" textColor={c.pink} onPress={press} />
     </Section>
   );
 }
@@ -142,6 +143,7 @@ function Forms() {
 }
 
 function Notices() {
+  const { c } = useTheme();
   return (
     <Section title="Avis" testID="vitrine-avis">
       <Notice>Les billets achetés apparaissent ici.</Notice>
@@ -149,7 +151,7 @@ function Notices() {
       <Notice tone="bad">Le paiement a échoué.</Notice>
       <Notice tone="ok">
         <Row>
-          <Ionicons name="checkmark-circle" size={20} color={C.ok} />
+          <Ionicons name="checkmark-circle" size={20} color={c.ok} />
           <T>Contenu libre : seul le fond suit le ton.</T>
         </Row>
       </Notice>
@@ -161,20 +163,21 @@ function Notices() {
 }
 
 function Marks() {
+  const { c } = useTheme();
   return (
     <Section title="Marque" testID="vitrine-marque">
       {[18, 24, 48].map((height) => (
-        <ZaviMark key={height} height={height} color={C.text} />
+        <ZaviMark key={height} height={height} color={c.text} />
       ))}
-      <ZaviMark height={80} color={C.text} />
+      <ZaviMark height={80} color={c.text} />
       <View style={DARK_PANEL}>
         <ZaviMark height={40} />
       </View>
       <Row gap={16}>
-        <ZaviSymbol size={120} color={C.text} />
-        <ZaviSymbol size={48} color={C.text} />
-        <ZaviSymbol size={24} color={C.text} />
-        <View style={{ backgroundColor: '#FFFFFF', borderRadius: 14, padding: 10, borderWidth: 1, borderColor: C.line }}>
+        <ZaviSymbol size={120} color={c.text} />
+        <ZaviSymbol size={48} color={c.text} />
+        <ZaviSymbol size={24} color={c.text} />
+        <View style={{ backgroundColor: '#FFFFFF', borderRadius: 14, padding: 10, borderWidth: 1, borderColor: c.line }}>
           <ZaviSymbol size={56} color="#090B18" single />
         </View>
       </Row>
@@ -222,6 +225,7 @@ function Posters() {
 
 /** The showcase; with `bench` above zero, only the poster benchmark. */
 export function Showcase({ bench = 0 }: { bench?: number }) {
+  const { c } = useTheme();
   if (bench > 0) {
     return (
       <Screen edges={[]}>
@@ -234,7 +238,7 @@ export function Showcase({ bench = 0 }: { bench?: number }) {
       edges={[]}
       header={
         <Row style={{ justifyContent: 'space-between' }}>
-          <ZaviMark height={24} color={C.text} />
+          <ZaviMark height={24} color={c.text} />
           <Palette />
         </Row>
       }

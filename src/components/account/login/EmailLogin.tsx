@@ -1,13 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
+import { S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 import { Button, EMAIL_INPUT, ErrorText, Field } from '@/ui';
 
 import { canSignIn, createEmailLoginModel } from './email-login-model';
 import type { SignedIn } from './sign-in';
 
-const s = StyleSheet.create({ form: { gap: 16 } });
+const s = StyleSheet.create({ form: { gap: S.l } });
 
 export function EmailLogin({ onDone }: { onDone: (answer: SignedIn) => Promise<void> }) {
   const model = useModel(createEmailLoginModel, { onDone });

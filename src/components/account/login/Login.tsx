@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
+import { S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 import { Chip, ChipGroup, Screen, T } from '@/ui';
 
@@ -16,8 +17,8 @@ const METHODS = [
 
 const BOTTOM = ['bottom'] as const;
 const s = StyleSheet.create({
-  column: { gap: 16 },
-  chips: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
+  column: { gap: S.l },
+  chips: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: S.s },
 });
 
 /** The login modal: Google and Apple on top, then a WhatsApp code or an e-mail and password. */

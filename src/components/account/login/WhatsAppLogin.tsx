@@ -2,7 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { C } from '@/core/theme';
+import { useTheme } from '@/core/AppearanceProvider';
+
+import { S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 import { Button, Check, ErrorText, Field, Notice, PHONE_INPUT, T } from '@/ui';
 
@@ -10,13 +12,14 @@ import type { SignedIn } from './sign-in';
 import { canRequestCode, canResend, canVerify, createWhatsAppLoginModel, NAME_MAX, resendLabel } from './whatsapp-login-model';
 
 const s = StyleSheet.create({
-  form: { gap: 16 },
+  form: { gap: S.l },
   code: { fontSize: 28, textAlign: 'center', letterSpacing: 8 },
   pair: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },
 });
 
 export function WhatsAppLogin({ onDone }: { onDone: (answer: SignedIn) => Promise<void> }) {
+  const { c } = useTheme();
   const model = useModel(createWhatsAppLoginModel, { onDone });
   const state = useStore(model.store);
 
@@ -35,7 +38,7 @@ export function WhatsAppLogin({ onDone }: { onDone: (answer: SignedIn) => Promis
         <Button
           kind="whatsapp"
           title="Recevoir mon code sur WhatsApp"
-          icon={<Ionicons name="logo-whatsapp" size={20} color={C.night} />}
+          icon={<Ionicons name="logo-whatsapp" size={20} color={c.night} />}
           busy={state.busy}
           disabled={!canRequestCode(state)}
           onPress={() => void model.requestCode()}

@@ -2,20 +2,20 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { C, F } from '@/core/theme';
+import { F, S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
-import { perMode, T } from '@/ui';
+import { makeStyles, T } from '@/ui';
 
 import { createAddressSuggestionsModel, placeLine, type AddressSuggestion } from './address-suggestions-model';
 
-const looks = perMode(() =>
+const useLooks = makeStyles((c) =>
   StyleSheet.create({
-    box: { marginTop: -6, borderWidth: 1, borderColor: C.line, borderRadius: 12, backgroundColor: C.surface, overflow: 'hidden' },
-    row: { paddingHorizontal: 12, paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: C.line, gap: 2 },
+    box: { marginTop: -6, borderWidth: 1, borderColor: c.line, borderRadius: 12, backgroundColor: c.surface, overflow: 'hidden' },
+    row: { paddingHorizontal: S.m, paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: c.line, gap: S.xxs },
     pressed: { opacity: 0.6 },
-    line: { fontFamily: F.bold, color: C.text },
-    place: { color: C.text2 },
-    credit: { textAlign: 'right', color: C.text2, paddingHorizontal: 12, paddingVertical: 6 },
+    line: { fontFamily: F.bold, color: c.text },
+    place: { color: c.text2 },
+    credit: { textAlign: 'right', color: c.text2, paddingHorizontal: S.m, paddingVertical: 6 },
   }),
 );
 
@@ -32,7 +32,7 @@ export function AddressSuggestions({
   const model = useModel(createAddressSuggestionsModel);
   useEffect(() => model.update(text, city), [model, text, city]);
   const list = useStore(model.store, (s) => s.suggestions);
-  const s = looks();
+  const s = useLooks();
   if (list.length === 0) return null;
   return (
     <View style={s.box}>

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { C } from '@/core/theme';
+import { useTheme } from '@/core/AppearanceProvider';
 import type { User } from '@/core/user';
 import { Button, Card, EMAIL_INPUT, Field, Notice, Row, T } from '@/ui';
 
@@ -9,12 +9,13 @@ import { usePremiumLooks } from './use-premium-looks';
 import type { StepProps } from './step-props';
 
 function Line({ done, label, optional }: { done: boolean; label: string; optional?: boolean }) {
+  const { c } = useTheme();
   const s = usePremiumLooks();
   const look = done
-    ? { circle: { backgroundColor: C.ok }, sign: '✓', color: C.night }
+    ? { circle: { backgroundColor: c.ok }, sign: '✓', color: c.night }
     : optional
-      ? { circle: { borderWidth: 2, borderColor: C.line }, sign: '·', color: C.text3 }
-      : { circle: { borderWidth: 2, borderColor: C.warn }, sign: '!', color: C.warn };
+      ? { circle: { borderWidth: 2, borderColor: c.line }, sign: '·', color: c.text3 }
+      : { circle: { borderWidth: 2, borderColor: c.warn }, sign: '!', color: c.warn };
   return (
     <View style={s.line}>
       <View style={[s.circle, look.circle]} aria-hidden>

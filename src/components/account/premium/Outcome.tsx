@@ -1,7 +1,8 @@
 import { View } from 'react-native';
 
+import { useTheme } from '@/core/AppearanceProvider';
 import { TIER_LIMIT } from '@/core/api';
-import { C } from '@/core/theme';
+
 import type { User } from '@/core/user';
 import { Button, Notice, T } from '@/ui';
 
@@ -12,6 +13,7 @@ import { usePremiumLooks } from './use-premium-looks';
 
 /** What the application came to: Premium at once, or a file under review with its reasons. */
 export function Outcome({ result, user, onDone }: { result: KycAnswer; user: User; onDone: () => void }) {
+  const { c } = useTheme();
   const s = usePremiumLooks();
   return (
     <View style={s.outcome}>
@@ -27,7 +29,7 @@ export function Outcome({ result, user, onDone }: { result: KycAnswer; user: Use
         </>
       ) : (
         <>
-          <PremiumMark size={48} color={C.goldInk} />
+          <PremiumMark size={48} color={c.goldInk} />
           <T v="h1" style={s.title}>
             Dossier bien reçu
           </T>

@@ -1,6 +1,6 @@
 import { Image, Pressable } from 'react-native';
 
-import { C } from '@/core/theme';
+import { useTheme } from '@/core/AppearanceProvider';
 import { Button, Card, Check, ErrorText, Row, T } from '@/ui';
 
 import { usePremiumLooks } from './use-premium-looks';
@@ -8,6 +8,7 @@ import type { StepProps } from './step-props';
 
 /** Step 2: a photo of the person, which may become the profile photo. */
 export function PhotoStep({ model, state }: StepProps) {
+  const { c } = useTheme();
   const s = usePremiumLooks();
   const has = state.photo !== '';
   return (
@@ -18,7 +19,7 @@ export function PhotoStep({ model, state }: StepProps) {
         role="button"
         aria-label={has ? 'Reprendre la photo' : 'Prendre une photo'}
         onPress={() => void model.takePhoto()}
-        style={[s.frame, { borderColor: has ? C.pink : C.line }]}
+        style={[s.frame, { borderColor: has ? c.pink : c.line }]}
       >
         {has ? (
           <Image source={{ uri: state.photo }} style={s.photo} resizeMode="cover" aria-hidden />

@@ -2,8 +2,9 @@ import { Stack } from 'expo-router';
 import { View } from 'react-native';
 import { useStore } from 'zustand';
 
+import { useTheme } from '@/core/AppearanceProvider';
 import { TIER_LIMIT } from '@/core/api';
-import { C, F } from '@/core/theme';
+import { F } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 import { ErrorText, Notice, Screen, T } from '@/ui';
 
@@ -59,6 +60,7 @@ export function Premium() {
 }
 
 function Steps({ step }: { step: number }) {
+  const { c } = useTheme();
   const s = usePremiumLooks();
   return (
     <View
@@ -76,8 +78,8 @@ function Steps({ step }: { step: number }) {
         const current = n === step;
         return (
           <View key={name} style={s.stepCol}>
-            <View style={[s.bar, { backgroundColor: n <= step ? C.pink : C.line }]} />
-            <T v="tiny" style={{ color: current ? C.text : C.text3, fontFamily: current ? F.bold : F.regular }}>
+            <View style={[s.bar, { backgroundColor: n <= step ? c.pink : c.line }]} />
+            <T v="tiny" style={{ color: current ? c.text : c.text3, fontFamily: current ? F.bold : F.regular }}>
               {`${n}. ${name}`}
             </T>
           </View>

@@ -3,13 +3,13 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { TIER_LIMIT } from '@/core/api';
-import { useAppearance } from '@/core/AppearanceProvider';
+import { useAppearance, useTheme } from '@/core/AppearanceProvider';
 import type { Preference } from '@/core/appearance';
 import { appConfig } from '@/core/config';
-import { C, currentMode, F } from '@/core/theme';
+import { F, FIXED, R, S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 import type { User } from '@/core/user';
-import { Button, Card, Chip, ChipGroup, ErrorText, Field, Notice, perMode, Row, Screen, T, ZaviMark } from '@/ui';
+import { Button, Card, Chip, ChipGroup, ErrorText, Field, Notice, makeStyles, Row, Screen, T, ZaviMark } from '@/ui';
 
 import {
   canDelete,
@@ -33,27 +33,26 @@ const APPEARANCES: { key: Preference; label: string }[] = [
   { key: 'dark', label: '☾ Nuit' },
 ];
 
-const looks = perMode(() =>
+const useLooks = makeStyles((c) =>
   StyleSheet.create({
-    chips: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
-    column: { gap: 16 },
-    identity: { alignItems: 'center', gap: 8 },
+    chips: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: S.s },
+    column: { gap: S.l },
+    identity: { alignItems: 'center', gap: S.s },
     centred: { textAlign: 'center' },
     name: { justifyContent: 'center' },
     photoRow: { justifyContent: 'center' },
     photoButton: { minHeight: 44 },
-    remove: { color: C.text2, textDecorationLine: 'underline', padding: 8 },
-    gold: { backgroundColor: '#3B2A0A', borderColor: '#F5C66B', borderWidth: 1, borderRadius: 22, padding: 16, gap: 6 },
-    goldLabel: { color: '#FFE9B8', letterSpacing: 2, fontFamily: F.bold },
-    goldTitle: { fontFamily: F.black, fontSize: 32, lineHeight: 34, color: '#F5C66B' },
-    goldText: { color: '#FFF3DA' },
+    remove: { color: c.text2, textDecorationLine: 'underline', padding: S.s },
+    gold: { backgroundColor: FIXED.goldFace, borderColor: c.gold, borderWidth: 1, borderRadius: R.l, padding: S.l, gap: 6 },
+    goldLabel: { color: FIXED.goldLabel, letterSpacing: 2, fontFamily: F.bold },
+    goldTitle: { fontFamily: F.black, fontSize: 32, lineHeight: 34, color: c.gold },
+    goldText: { color: FIXED.goldText },
     tierLabel: { letterSpacing: 2, fontFamily: F.bold },
-    tierTitle: { fontFamily: F.black, fontSize: 32, lineHeight: 34, color: C.text },
+    tierTitle: { fontFamily: F.black, fontSize: 32, lineHeight: 34, color: c.text },
     cardGap: { gap: 10 },
-    danger: { borderColor: C.bad, gap: 10 },
-    footer: { alignItems: 'center', gap: 8, marginTop: 12 },
-    // The brand pink is too pale for small text on white: a deeper pink keeps it legible there.
-    link: { color: currentMode() === 'light' ? '#C8106E' : C.pink, fontFamily: F.semibold },
+    danger: { borderColor: c.bad, gap: 10 },
+    footer: { alignItems: 'center', gap: S.s, marginTop: S.m },
+    link: { color: c.link, fontFamily: F.semibold },
   }),
 );
 
@@ -61,6 +60,7 @@ const looks = perMode(() =>
 const PHOTO_SOURCE = Platform.OS === 'web' ? ('library' as const) : undefined;
 
 export function Account() {
+  const { c } = useTheme();
   const appearance = useAppearance();
   const current = useRef(appearance);
   useEffect(() => {
@@ -74,7 +74,7 @@ export function Account() {
     photoSource: PHOTO_SOURCE,
   });
   const state = useStore(model.store);
-  const s = looks();
+  const s = useLooks();
 
   return (
     <Screen header={<T v="h1">Compte</T>}>
@@ -103,11 +103,11 @@ export function Account() {
         </Card>
 
         <View style={s.footer}>
-          <ZaviMark height={18} color={C.text} />
+          <ZaviMark height={18} color={c.text} />
           <T v="tiny" style={s.centred}>
             Un service de VOLMERA SASU, République démocratique du Congo
           </T>
-          <Row gap={16}>
+          <Row gap={S.l}>
             <Pressable role="link" aria-label="Confidentialité" onPress={() => model.openPage('/confidentialite')}>
               <T v="tiny" style={s.link}>
                 Confidentialité
@@ -137,8 +137,9 @@ function SignedOut({ model }: { model: AccountModel }) {
 }
 
 function SignedIn({ model, user }: { model: AccountModel; user: User }) {
+  const { c } = useTheme();
   const state = useStore(model.store);
-  const s = looks();
+  const s = useLooks();
   const email = emailLine(user);
   const phone = phoneLine(user);
   const roles = rolesLine(user);
@@ -146,7 +147,7 @@ function SignedIn({ model, user }: { model: AccountModel; user: User }) {
   return (
     <>
       <Card style={s.identity}>
-        <Avatar user={user} size={104} gap={C.surface} />
+        <Avatar user={user} size={104} gap={c.surface} />
         <Row style={s.name}>
           <T v="h3" style={s.centred}>
             {user.displayName}
@@ -181,7 +182,7 @@ function SignedIn({ model, user }: { model: AccountModel; user: User }) {
       {user.tier === 'premium' ? (
         <View style={s.gold}>
           <Row>
-            <PremiumMark size={18} color="#F5C66B" />
+            <PremiumMark size={18} color={c.gold} />
             <T v="tiny" style={s.goldLabel}>
               COMPTE ZAVI
             </T>

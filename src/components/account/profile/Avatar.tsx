@@ -1,8 +1,9 @@
 import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useTheme } from '@/core/AppearanceProvider';
+import { F, FIXED } from '@/core/theme';
 import { useServices } from '@/core/ServicesProvider';
-import { C, F } from '@/core/theme';
 import type { User } from '@/core/user';
 
 import { avatarMeasures, avatarPicture, initialOf, isPremium } from './avatar-rules';
@@ -15,7 +16,8 @@ const s = StyleSheet.create({
 });
 
 /** The round profile picture: the photo, else the initial; Premium adds the gold ring and crown. */
-export function Avatar({ user, size = 44, gap = C.bg }: { user: User; size?: number; gap?: string }) {
+export function Avatar({ user, size = 44, gap }: { user: User; size?: number; gap?: string }) {
+  const { c } = useTheme();
   const premium = isPremium(user);
   const m = avatarMeasures(size, premium);
   const { apiSession, apiUrl } = useServices();
@@ -30,7 +32,7 @@ export function Avatar({ user, size = 44, gap = C.bg }: { user: User; size?: num
     >
       <View style={[s.centre, disc(size)]}>
         {premium ? <GoldFill radius={size / 2} /> : null}
-        <View style={[s.centre, disc(m.inner), premium && { backgroundColor: gap }]}>
+        <View style={[s.centre, disc(m.inner), premium && { backgroundColor: gap ?? c.bg }]}>
           {picture ? (
             <Image
               source={picture}
@@ -44,8 +46,8 @@ export function Avatar({ user, size = 44, gap = C.bg }: { user: User; size?: num
               accessibilityLabel=""
             />
           ) : (
-            <View style={[s.centre, disc(m.picture), { backgroundColor: C.violet }]}>
-              <Text style={{ color: '#FFFFFF', fontFamily: F.black, fontSize: m.picture * 0.44, lineHeight: m.picture * 0.5 }}>
+            <View style={[s.centre, disc(m.picture), { backgroundColor: c.violet }]}>
+              <Text style={{ color: FIXED.white, fontFamily: F.black, fontSize: m.picture * 0.44, lineHeight: m.picture * 0.5 }}>
                 {initialOf(user)}
               </Text>
             </View>
@@ -53,7 +55,7 @@ export function Avatar({ user, size = 44, gap = C.bg }: { user: User; size?: num
         </View>
       </View>
       {m.badge ? (
-        <View style={[s.badge, disc(m.badge), { right: -2, bottom: -2, borderColor: gap }]}>
+        <View style={[s.badge, disc(m.badge), { right: -2, bottom: -2, borderColor: gap ?? c.bg }]}>
           <GoldFill radius={m.badge / 2} />
           {/* In a view of its own, so that it is drawn above the gradient on the web too. */}
           <View>

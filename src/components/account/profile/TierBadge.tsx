@@ -1,38 +1,38 @@
 import { StyleSheet, View } from 'react-native';
 
-import { C, F } from '@/core/theme';
-import { perMode, T } from '@/ui';
+import { F, FIXED, R, S } from '@/core/theme';
+import { makeStyles, T } from '@/ui';
 
 import { PremiumMark } from './PremiumMark';
 
-const looks = perMode(() =>
+const useLooks = makeStyles((c) =>
   StyleSheet.create({
     basic: {
-      borderRadius: 999,
+      borderRadius: R.pill,
       borderWidth: 1,
-      borderColor: C.line,
-      backgroundColor: C.surface2,
+      borderColor: c.line,
+      backgroundColor: c.surface2,
       paddingHorizontal: 10,
       paddingVertical: 3,
     },
-    basicText: { fontFamily: F.black, letterSpacing: 1, color: C.text2 },
+    basicText: { fontFamily: F.black, letterSpacing: 1, color: c.text2 },
     premium: {
       flexDirection: 'row',
       alignItems: 'center',
       gap: 5,
       paddingHorizontal: 10,
-      paddingVertical: 4,
+      paddingVertical: S.xs,
       borderRadius: 12,
       flexShrink: 0,
-      backgroundColor: '#F5C66B',
+      backgroundColor: c.gold,
     },
-    premiumText: { fontFamily: F.black, color: '#2A1A00' },
+    premiumText: { fontFamily: F.black, color: FIXED.goldInk },
   }),
 );
 
 /** "BASIC" or "PREMIUM" beside the user's name. */
 export function TierBadge({ tier }: { tier?: string }) {
-  const s = looks();
+  const s = useLooks();
   if (tier !== 'premium') {
     return (
       <View style={s.basic}>

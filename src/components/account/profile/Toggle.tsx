@@ -1,29 +1,31 @@
 import { StyleSheet, Switch, View } from 'react-native';
 
-import { C } from '@/core/theme';
+import { useTheme } from '@/core/AppearanceProvider';
+import { FIXED, S } from '@/core/theme';
 import { T } from '@/ui';
 
 // The browser build's switch takes the thumb colour of its on state apart.
-const WEB_THUMB = { activeThumbColor: '#FFFFFF' } as object;
+const WEB_THUMB = { activeThumbColor: FIXED.white } as object;
 
 const s = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: S.m },
   label: { flex: 1 },
 });
 
 /** A consent switch: it always shows the stored value; flipping it asks for the other one. */
 export function Toggle({ label, value, onChange }: { label: string; value: boolean; onChange: (next: boolean) => void }) {
+  const { c } = useTheme();
   return (
     <View style={s.row}>
-      <T v="small" style={[s.label, { color: C.text }]}>
+      <T v="small" style={[s.label, { color: c.text }]}>
         {label}
       </T>
       <Switch
         aria-label={label}
         value={value}
         onValueChange={onChange}
-        trackColor={{ true: C.pink, false: C.line }}
-        thumbColor="#FFFFFF"
+        trackColor={{ true: c.pink, false: c.line }}
+        thumbColor={FIXED.white}
         {...WEB_THUMB}
       />
     </View>

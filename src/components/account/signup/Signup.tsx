@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
+import { S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 import { Button, EMAIL_INPUT, ErrorText, Field, Notice, Screen, T } from '@/ui';
 
@@ -8,7 +9,7 @@ import { SocialLogin } from '../login/SocialLogin';
 import { canSignUp, createSignupModel, PASSWORD_MIN } from './signup-model';
 
 const BOTTOM = ['bottom'] as const;
-const s = StyleSheet.create({ column: { gap: 16 } });
+const s = StyleSheet.create({ column: { gap: S.l } });
 
 /** Account creation by e-mail; the account is confirmed by the link the server mails. */
 export function Signup() {

@@ -1,38 +1,38 @@
 // The cinema screens' styles: the palette in force and the cinema's own accent.
 import { StyleSheet } from 'react-native';
 
-import { C, F, currentMode } from '@/core/theme';
-import { perMode } from '@/ui/per-mode';
+import { F, R, S } from '@/core/theme';
+import { makeStyles } from '@/ui/make-styles';
 
 import { cinemaAccent } from '../seat-map/seat-map';
 
 export const COLUMN = 720;
 
-export const cinemaLooks = perMode(() => {
-  const { accent, ink } = cinemaAccent(currentMode());
+export const useCinemaLooks = makeStyles((c, mode) => {
+  const { accent, ink } = cinemaAccent(mode);
   return {
     accent,
     ink,
     ...StyleSheet.create({
-      frame: { flex: 1, backgroundColor: C.bg },
-      body: { padding: 16, gap: 18 },
+      frame: { flex: 1, backgroundColor: c.bg },
+      body: { padding: S.l, gap: 18 },
       column: { width: '100%', maxWidth: COLUMN, alignSelf: 'center', gap: 18 },
-      title: { fontFamily: F.black, fontSize: 32, lineHeight: 36, color: C.text },
-      steps: { fontFamily: F.regular, fontSize: 14, color: C.text3, marginHorizontal: 16 },
-      back: { padding: 8, marginLeft: 4 },
+      title: { fontFamily: F.black, fontSize: 32, lineHeight: 36, color: c.text },
+      steps: { fontFamily: F.regular, fontSize: 14, color: c.text3, marginHorizontal: S.l },
+      back: { padding: S.s, marginLeft: S.xs },
       footer: {
         position: 'absolute',
         left: 0,
         right: 0,
         bottom: 0,
-        backgroundColor: C.bg,
-        paddingHorizontal: 16,
-        paddingTop: 12,
+        backgroundColor: c.bg,
+        paddingHorizontal: S.l,
+        paddingTop: S.m,
       },
-      footerInner: { width: '100%', maxWidth: COLUMN, alignSelf: 'center', gap: 8 },
+      footerInner: { width: '100%', maxWidth: COLUMN, alignSelf: 'center', gap: S.s },
       main: {
         minHeight: 54,
-        borderRadius: 999,
+        borderRadius: R.pill,
         paddingHorizontal: 22,
         flexDirection: 'row',
         alignItems: 'center',
@@ -40,7 +40,7 @@ export const cinemaLooks = perMode(() => {
         backgroundColor: accent,
       },
       mainLabel: { fontFamily: F.black, fontSize: 16, color: ink },
-      footerLine: { textAlign: 'center', color: C.text3 },
+      footerLine: { textAlign: 'center', color: c.text3 },
     }),
   };
 });

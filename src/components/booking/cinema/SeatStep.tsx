@@ -3,43 +3,43 @@ import { StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import type { Seat } from '@/core/seats';
-import { C, F } from '@/core/theme';
+import { F, S } from '@/core/theme';
 import { ErrorText, Loading, T } from '@/ui';
-import { perMode } from '@/ui/per-mode';
+import { makeStyles } from '@/ui/make-styles';
 
 import { HallPlan } from '../seat-map/HallPlan';
 import { PriceLine, SeatKey } from '../seat-map/SeatKey';
 import { countText, seatSize, seatsText, totalText } from '../seat-map/seat-map';
 import { chosenScreening, showingLine, type CinemaModel, type CinemaState } from './cinema-model';
-import { cinemaLooks, COLUMN } from './CinemaStyles';
+import { useCinemaLooks, COLUMN } from './CinemaStyles';
 
-const looks = perMode(() =>
+const useLooks = makeStyles((c) =>
   StyleSheet.create({
     venue: { fontFamily: F.bold },
-    muted: { color: C.text3 },
-    screen: { alignItems: 'center', gap: 4 },
-    screenText: { fontFamily: F.bold, letterSpacing: 2, color: C.text3 },
+    muted: { color: c.text3 },
+    screen: { alignItems: 'center', gap: S.xs },
+    screenText: { fontFamily: F.bold, letterSpacing: 2, color: c.text3 },
     bar: {
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'space-between',
-      gap: 12,
+      gap: S.m,
       paddingVertical: 14,
       borderTopWidth: 1,
       borderBottomWidth: 1,
-      borderColor: C.line,
+      borderColor: c.line,
     },
-    chosen: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 8 },
+    chosen: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: S.s },
     seats: { fontFamily: F.black, fontSize: 18, lineHeight: 24 },
-    count: { color: C.text3 },
+    count: { color: c.text3 },
     total: { fontFamily: F.black, fontSize: 22, lineHeight: 28 },
   }),
 );
 
 /** Step 2: the screen, the hall plan with its key and prices, and what is chosen. */
 export function SeatStep({ model, state, width }: { model: CinemaModel; state: CinemaState; width: number }) {
-  const c = cinemaLooks();
-  const s = looks();
+  const c = useCinemaLooks();
+  const s = useLooks();
   const screening = chosenScreening(state);
   const chosen = useMemo(() => new Set(state.selection.map((x) => x.id)), [state.selection]);
   const toggle = useCallback((seat: Seat) => model.toggle(seat), [model]);

@@ -1,10 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useTheme } from '@/core/AppearanceProvider';
 import { dateLong, time } from '@/core/format';
-import { C, F, R } from '@/core/theme';
+import { F, R, S } from '@/core/theme';
 import { ChipGroup, HorizontalScroller, T, useChoiceState } from '@/ui';
-import { perMode } from '@/ui/per-mode';
+import { makeStyles } from '@/ui/make-styles';
+
+import { cinemaAccent } from '../seat-map/seat-map';
 
 import {
   canChoose,
@@ -19,63 +22,64 @@ import {
   type Screening,
   type VenueGroup,
 } from './cinema-model';
-import { cinemaLooks } from './CinemaStyles';
+import { useCinemaLooks } from './CinemaStyles';
 
-const looks = perMode(() => {
-  const { accent, ink } = cinemaLooks();
+const useLooks = makeStyles((c, mode) => {
+  const { accent, ink } = cinemaAccent(mode);
   return StyleSheet.create({
-    between: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+    between: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: S.m },
     bold: { fontFamily: F.bold },
-    muted: { color: C.text3 },
-    chips: { flexDirection: 'row', gap: 8 },
+    muted: { color: c.text3 },
+    chips: { flexDirection: 'row', gap: S.s },
     day: {
       width: 62,
       paddingVertical: 10,
       alignItems: 'center',
-      gap: 2,
+      gap: S.xxs,
       borderRadius: R.m,
       borderWidth: 1,
-      borderColor: C.line,
-      backgroundColor: C.surface,
+      borderColor: c.line,
+      backgroundColor: c.surface,
     },
     dayOn: { backgroundColor: accent, borderColor: accent },
-    weekday: { fontFamily: F.bold, color: C.text3 },
-    dayNumber: { fontFamily: F.black, fontSize: 22, lineHeight: 26, color: C.text },
+    weekday: { fontFamily: F.bold, color: c.text3 },
+    dayNumber: { fontFamily: F.black, fontSize: 22, lineHeight: 26, color: c.text },
     onAccent: { color: ink },
     city: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-    cityText: { fontFamily: F.bold, color: C.text },
-    card: { backgroundColor: C.surface, borderRadius: R.l, borderWidth: 1, borderColor: C.line, padding: 16, gap: 10 },
+    cityText: { fontFamily: F.bold, color: c.text },
+    card: { backgroundColor: c.surface, borderRadius: R.l, borderWidth: 1, borderColor: c.line, padding: S.l, gap: 10 },
     cardOn: { borderWidth: 1.5, borderColor: accent },
     venue: { flex: 1, fontFamily: F.bold, fontSize: 17, lineHeight: 22 },
     badge: { width: 26, height: 26, borderRadius: 13, backgroundColor: accent, alignItems: 'center', justifyContent: 'center' },
-    address: { color: C.text2 },
-    times: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+    address: { color: c.text2 },
+    times: { flexDirection: 'row', flexWrap: 'wrap', gap: S.s },
     time: {
       minWidth: 76,
-      paddingHorizontal: 12,
+      paddingHorizontal: S.m,
       paddingVertical: 10,
       alignItems: 'center',
       borderRadius: R.m,
       borderWidth: 1,
-      borderColor: C.line,
+      borderColor: c.line,
     },
     timeOn: { backgroundColor: accent, borderColor: accent },
     timeOff: { opacity: 0.35 },
-    timeText: { fontFamily: F.semibold, color: C.text },
+    timeText: { fontFamily: F.semibold, color: c.text },
     timeTextOn: { fontFamily: F.black, color: ink },
-    foot: { fontFamily: F.bold, color: C.text3 },
+    foot: { fontFamily: F.bold, color: c.text3 },
   });
 });
 
 /** Step 1: the film's days, its cinemas that day and their showtimes. */
 export function ShowtimeStep({ model, state }: { model: CinemaModel; state: CinemaState }) {
-  const c = cinemaLooks();
-  const s = looks();
+  const { c } = useTheme();
+  const k = useCinemaLooks();
+  const s = useLooks();
   const screenings = state.showtimes?.screenings ?? [];
   return (
-    <View style={c.column}>
+    <View style={k.column}>
       <View>
-        <T style={c.title} role="heading" aria-level={1}>
+        <T style={k.title} role="heading" aria-level={1}>
           {'Choisis ton\ncinéma.'}
         </T>
         <T v="small" style={s.muted}>
@@ -100,7 +104,7 @@ export function ShowtimeStep({ model, state }: { model: CinemaModel; state: Cine
             </ChipGroup>
           </HorizontalScroller>
           <View style={s.city}>
-            <Ionicons name="location-outline" size={16} color={C.text} />
+            <Ionicons name="location-outline" size={16} color={c.text} />
             <T v="small" style={s.cityText}>
               {cityLine(state)}
             </T>
@@ -115,7 +119,7 @@ export function ShowtimeStep({ model, state }: { model: CinemaModel; state: Cine
 }
 
 function DayChip({ day, chosen, onPress }: { day: string; chosen: boolean; onPress: () => void }) {
-  const s = looks();
+  const s = useLooks();
   const { weekday, day: number } = dayChip(day);
   const state = useChoiceState(chosen);
   return (
@@ -129,7 +133,8 @@ function DayChip({ day, chosen, onPress }: { day: string; chosen: boolean; onPre
 }
 
 function VenueCard({ group, chosenId, model }: { group: VenueGroup; chosenId: string; model: CinemaModel }) {
-  const s = looks();
+  const s = useLooks();
+  const k = useCinemaLooks();
   const chosen = group.screenings.find((x) => x.id === chosenId);
   const foot = chosen ? cardFoot(chosen) : null;
   return (
@@ -140,7 +145,7 @@ function VenueCard({ group, chosenId, model }: { group: VenueGroup; chosenId: st
         </T>
         {chosen ? (
           <View style={s.badge}>
-            <Ionicons name="checkmark" size={16} color={cinemaLooks().ink} />
+            <Ionicons name="checkmark" size={16} color={k.ink} />
           </View>
         ) : null}
       </View>
@@ -169,7 +174,7 @@ function VenueCard({ group, chosenId, model }: { group: VenueGroup; chosenId: st
 }
 
 function TimeChip({ screening, chosen, onPress }: { screening: Screening; chosen: boolean; onPress: () => void }) {
-  const s = looks();
+  const s = useLooks();
   const open = canChoose(screening);
   const at = time(screening.startsAt);
   const why = open ? '' : screening.salesClosed ? ', vente fermée' : ', complet';

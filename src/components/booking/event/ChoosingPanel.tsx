@@ -2,10 +2,11 @@ import { useMemo } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
+import { useTheme } from '@/core/AppearanceProvider';
 import { money } from '@/core/format';
-import { C, F, R } from '@/core/theme';
+import { F, R, S } from '@/core/theme';
 import { Button, ChipGroup, ErrorText, T, useChoiceState } from '@/ui';
-import { perMode } from '@/ui/per-mode';
+import { makeStyles } from '@/ui/make-styles';
 
 import type { TicketCategory } from './event-records';
 import {
@@ -22,27 +23,27 @@ const QTY_HIT = { top: 8, right: 8, bottom: 8, left: 8 };
 // The phones read a new quantity out through the model's announcement; a browser reads the live region.
 const QTY_LIVE = Platform.OS === 'web' ? ({ 'aria-live': 'polite' } as const) : {};
 
-const looks = perMode(() =>
+const useLooks = makeStyles((c) =>
   StyleSheet.create({
     panel: { gap: 14 },
     cards: { gap: 10 },
-    card: { borderWidth: 2, borderRadius: R.m, padding: 14, gap: 4, backgroundColor: C.surface },
-    line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12 },
+    card: { borderWidth: 2, borderRadius: R.m, padding: 14, gap: S.xs, backgroundColor: c.surface },
+    line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: S.m },
     name: { fontFamily: F.bold, flexShrink: 1 },
     price: { fontFamily: F.bold },
-    stepper: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
-    stepperButtons: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+    stepper: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: S.m },
+    stepperButtons: { flexDirection: 'row', alignItems: 'center', gap: S.l },
     qty: {
       width: 40,
       height: 40,
       borderRadius: 20,
       borderWidth: 1,
-      borderColor: C.line,
+      borderColor: c.line,
       alignItems: 'center',
       justifyContent: 'center',
     },
     qtyValue: { minWidth: 28, textAlign: 'center' },
-    seats: { gap: 2 },
+    seats: { gap: S.xxs },
   }),
 );
 
@@ -61,7 +62,8 @@ function CategoryCard({
   chosen: boolean;
   onPress: () => void;
 }) {
-  const s = looks();
+  const palette = useTheme().c;
+  const s = useLooks();
   const state = useChoiceState(chosen);
   const soldOut = c.available === 0;
   const second = soldOut ? 'Complet' : (c.description ?? '') + (c.requiresWristband ? ' · bracelet remis sur place' : '');
@@ -73,11 +75,11 @@ function CategoryCard({
       aria-label={`${c.name}, ${price}${soldOut ? ', complet' : ''}`}
       disabled={soldOut}
       onPress={onPress}
-      style={[s.card, { borderColor: chosen ? C.pink : C.line, opacity: soldOut ? 0.5 : 1 }]}
+      style={[s.card, { borderColor: chosen ? palette.pink : palette.line, opacity: soldOut ? 0.5 : 1 }]}
     >
       <View style={s.line}>
         <T style={s.name}>{c.name}</T>
-        <T style={[s.price, c.priceMinor === 0 && { color: C.ok }]}>{price}</T>
+        <T style={[s.price, c.priceMinor === 0 && { color: palette.ok }]}>{price}</T>
       </View>
       {second ? <T v="small">{second}</T> : null}
       <T v="tiny">{isReserved(c) ? 'Place numérotée' : 'Placement libre'}</T>
@@ -87,7 +89,7 @@ function CategoryCard({
 
 /** The categories, the number of tickets or the seats, and the button that holds them. */
 export function ChoosingPanel({ model }: { model: EventModel }) {
-  const s = looks();
+  const s = useLooks();
   const state = useStore(model.store);
   const event = state.event!;
   const category = selectedCategory(state);
@@ -158,7 +160,7 @@ export function ChoosingPanel({ model }: { model: EventModel }) {
 }
 
 function QtyBtn({ sign, label, onPress }: { sign: string; label: string; onPress: () => void }) {
-  const s = looks();
+  const s = useLooks();
   return (
     <Pressable role="button" aria-label={label} hitSlop={QTY_HIT} onPress={onPress} style={s.qty}>
       <T v="h3">{sign}</T>

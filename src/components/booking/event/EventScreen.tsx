@@ -5,63 +5,65 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { FavoriteButton } from '@/components/favorites';
+import { useTheme } from '@/core/AppearanceProvider';
 import { categoryLabel, dateLong, dateShort, time } from '@/core/format';
 import { cinemaHref } from '@/core/links';
-import { C, F } from '@/core/theme';
 import { useServices } from '@/core/ServicesProvider';
+import { alpha, F, FIXED, R, S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 import { Card, Chip, ErrorText, IconButton, Loading, Notice, Poster, RouteLink, Row, Screen, T } from '@/ui';
-import { perMode } from '@/ui/per-mode';
+import { makeStyles } from '@/ui/make-styles';
+
+import { cinemaAccent } from '../seat-map/seat-map';
 
 import { ChoosingPanel } from './ChoosingPanel';
 import type { EventDetail } from './event-records';
 import { createEventModel, directionsAddress, showsCinemaLink, type EventModel } from './event-model';
 import { HeldPanel } from './HeldPanel';
 
-// The cinema card keeps its own colours in both palettes.
-const CINEMA_TILE = '#BFE3FF';
-const CINEMA_INK = '#0B1220';
+// The cinema card keeps the cinema's night colours in both palettes.
+const { accent: CINEMA_TILE, ink: CINEMA_INK } = cinemaAccent('dark');
 
-const looks = perMode(() =>
+const useLooks = makeStyles((c) =>
   StyleSheet.create({
-    page: { width: '100%', maxWidth: 760, alignSelf: 'center', gap: 16 },
-    header: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingRight: 12 },
+    page: { width: '100%', maxWidth: 760, alignSelf: 'center', gap: S.l },
+    header: { flexDirection: 'row', alignItems: 'center', gap: S.l, paddingRight: S.m },
     poster: { minHeight: 320 },
-    posterLines: { padding: 18, gap: 8 },
+    posterLines: { padding: 18, gap: S.s },
     pill: {
       alignSelf: 'flex-start',
-      backgroundColor: 'rgba(255,255,255,0.14)',
-      borderRadius: 999,
-      paddingHorizontal: 12,
-      paddingVertical: 4,
+      backgroundColor: alpha(FIXED.white, 0.14),
+      borderRadius: R.pill,
+      paddingHorizontal: S.m,
+      paddingVertical: S.xs,
     },
-    pillText: { fontFamily: F.semibold, color: '#FFFFFF' },
-    subtitle: { color: 'rgba(255,255,255,0.85)' },
+    pillText: { fontFamily: F.semibold, color: FIXED.white },
+    subtitle: { color: alpha(FIXED.white, 0.85) },
     cinema: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 12,
+      gap: S.m,
       padding: 14,
-      borderRadius: 14,
+      borderRadius: R.m,
       borderWidth: 1.5,
       borderColor: CINEMA_TILE,
-      backgroundColor: C.surface,
+      backgroundColor: c.surface,
     },
     cinemaTile: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-    grow: { flex: 1, gap: 2 },
+    grow: { flex: 1, gap: S.xxs },
     bold: { fontFamily: F.bold },
-    venue: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+    venue: { flexDirection: 'row', alignItems: 'center', gap: S.m },
     venueTile: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
     directions: {
       flexDirection: 'row',
       alignItems: 'center',
       gap: 6,
-      backgroundColor: C.pink,
-      borderRadius: 999,
-      paddingHorizontal: 12,
-      paddingVertical: 8,
+      backgroundColor: c.pink,
+      borderRadius: R.pill,
+      paddingHorizontal: S.m,
+      paddingVertical: S.s,
     },
-    directionsText: { fontFamily: F.bold, color: C.night, fontSize: 14 },
+    directionsText: { fontFamily: F.bold, color: c.night, fontSize: 14 },
     sessions: { gap: 10 },
   }),
 );
@@ -92,7 +94,7 @@ export function EventScreen({ slug }: { slug: string }) {
 }
 
 function HeaderActions({ event, model }: { event: EventDetail; model: EventModel }) {
-  const s = looks();
+  const s = useLooks();
   return (
     <View style={s.header}>
       <FavoriteButton eventId={String(event.id)} title={event.title} variant="plain" />
@@ -102,7 +104,8 @@ function HeaderActions({ event, model }: { event: EventDetail; model: EventModel
 }
 
 function EventPage({ event, model }: { event: EventDetail; model: EventModel }) {
-  const s = looks();
+  const { c } = useTheme();
+  const s = useLooks();
   const directions = directionsAddress(event, useServices().apiUrl);
   const place = [event.venue.address, event.city].filter(Boolean).join(', ');
   return (
@@ -135,7 +138,7 @@ function EventPage({ event, model }: { event: EventDetail; model: EventModel }) 
             <T style={s.bold}>Choisir ma séance et mes fauteuils</T>
             <T v="small">Jour, cinéma, horaire, puis vos places sur le plan</T>
           </View>
-          <Ionicons name="arrow-forward" size={20} color={C.text} />
+          <Ionicons name="arrow-forward" size={20} color={c.text} />
         </RouteLink>
       ) : null}
 
@@ -161,8 +164,8 @@ function EventPage({ event, model }: { event: EventDetail; model: EventModel }) 
 
       <Card>
         <View style={s.venue}>
-          <View style={[s.venueTile, { backgroundColor: C.surface2 }]}>
-            <Ionicons name="location-outline" size={22} color={C.pink} />
+          <View style={[s.venueTile, { backgroundColor: c.surface2 }]}>
+            <Ionicons name="location-outline" size={22} color={c.pink} />
           </View>
           <View style={s.grow}>
             <T style={s.bold} numberOfLines={1}>
@@ -181,7 +184,7 @@ function EventPage({ event, model }: { event: EventDetail; model: EventModel }) 
               onPress={() => void model.openDirections()}
               style={s.directions}
             >
-              <Ionicons name="navigate" size={14} color={C.night} />
+              <Ionicons name="navigate" size={14} color={c.night} />
               <T style={s.directionsText}>Itinéraire</T>
             </Pressable>
           ) : null}

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { C, F } from '@/core/theme';
+import { useTheme } from '@/core/AppearanceProvider';
+import { F, S } from '@/core/theme';
 import { Button, ErrorText, Notice, T } from '@/ui';
 
 import { Breakdown, useCountdown } from '../summary';
@@ -10,16 +11,17 @@ import { RegistrationForm } from './RegistrationForm';
 
 const s = StyleSheet.create({
   panel: { gap: 14 },
-  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: S.m },
   title: { flexShrink: 1 },
   // Large enough to read as large text: the pink keeps its contrast on the light palette's surface.
   countdown: { fontFamily: F.black, fontSize: 24, lineHeight: 28 },
-  items: { gap: 2 },
+  items: { gap: S.xxs },
   actions: { gap: 10 },
 });
 
 /** What is held, for how long, at what price, the questions, and the way on to the order. */
 export function HeldPanel({ model }: { model: EventModel }) {
+  const { c } = useTheme();
   const state = useStore(model.store);
   const { hold, event } = state;
   const { label, expired } = useCountdown(hold?.expiresAt);
@@ -33,7 +35,7 @@ export function HeldPanel({ model }: { model: EventModel }) {
         <T v="h3" role="heading" style={s.title}>
           Vos places sont retenues
         </T>
-        <T role="timer" aria-label={`Temps restant ${label}`} style={[s.countdown, { color: expired ? C.bad : C.pink }]}>
+        <T role="timer" aria-label={`Temps restant ${label}`} style={[s.countdown, { color: expired ? c.bad : c.pink }]}>
           {label}
         </T>
       </View>
@@ -54,7 +56,7 @@ export function HeldPanel({ model }: { model: EventModel }) {
       <ErrorText>{state.error}</ErrorText>
       {expired ? (
         <View style={s.actions}>
-          <T v="small" style={{ color: C.bad }}>
+          <T v="small" style={{ color: c.bad }}>
             Le délai est écoulé, les places ont été libérées.
           </T>
           <Button kind="ghost" title="Choisir à nouveau" onPress={() => void model.release()} />

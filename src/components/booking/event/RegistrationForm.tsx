@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { C } from '@/core/theme';
+import { useTheme } from '@/core/AppearanceProvider';
+import { S } from '@/core/theme';
 import { Check, Chip, ChipGroup, EMAIL_INPUT, Field, PHONE_INPUT, Row, T } from '@/ui';
 
 import type { Answer, Answers, RegistrationField } from './event-records';
@@ -14,7 +15,7 @@ export interface RegistrationFormProps {
 
 const s = StyleSheet.create({
   form: { gap: 14 },
-  group: { gap: 8 },
+  group: { gap: S.s },
 });
 
 // Free text starts its sentences with a capital.
@@ -73,9 +74,10 @@ export function RegistrationForm({ fields, answers, errors, onChange }: Registra
 }
 
 function FieldError({ message }: { message?: string }) {
+  const { c } = useTheme();
   if (!message) return null;
   return (
-    <T v="small" style={{ color: C.bad }}>
+    <T v="small" style={{ color: c.bad }}>
       {message}
     </T>
   );

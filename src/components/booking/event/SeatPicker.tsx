@@ -1,9 +1,10 @@
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useTheme } from '@/core/AppearanceProvider';
 import type { Seat, SeatMap } from '@/core/seats';
-import { C, F } from '@/core/theme';
+import { F, R, S } from '@/core/theme';
 import { T } from '@/ui';
-import { perMode } from '@/ui/per-mode';
+import { makeStyles } from '@/ui/make-styles';
 
 import { pickerSeatLabel, pickerSections, seatFace } from './seat-picker';
 
@@ -22,33 +23,34 @@ const HIT = { top: 4, right: 4, bottom: 4, left: 4 };
 // so with aria-pressed (aria-selected is not allowed on a button there).
 const pressedState = (on: boolean) => (Platform.OS === 'web' ? { 'aria-pressed': on } : { 'aria-selected': on });
 
-const looks = perMode(() =>
+const useLooks = makeStyles(() =>
   StyleSheet.create({
     block: { gap: 18 },
-    key: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
+    key: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: S.m },
     keyItem: { flexDirection: 'row', alignItems: 'center', gap: 6 },
     swatch: { width: 14, height: 14, borderRadius: 4 },
-    section: { gap: 8 },
+    section: { gap: S.s },
     heading: { fontFamily: F.bold },
     rows: { gap: 6 },
     row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
     rowLabel: { width: 22 },
-    seat: { width: 30, height: 30, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+    seat: { width: 30, height: 30, borderRadius: R.s, alignItems: 'center', justifyContent: 'center' },
     number: { fontFamily: F.semibold },
   }),
 );
 
 /** Numbered seats of one category, section by section and row by row. */
 export function SeatPicker({ map, categoryId, selected, onToggle, max }: SeatPickerProps) {
-  const s = looks();
+  const { c } = useTheme();
+  const s = useLooks();
   const sections = pickerSections(map, categoryId);
   if (sections.length === 0) return <T v="small">Aucune place numérotée pour cette catégorie.</T>;
   return (
     <View style={s.block}>
       <View style={s.key}>
-        <KeyItem color={C.surface2} label="Libre" />
-        <KeyItem color={C.pink} label="Votre choix" />
-        <KeyItem color={C.line} label="Occupée" faded />
+        <KeyItem color={c.surface2} label="Libre" />
+        <KeyItem color={c.pink} label="Votre choix" />
+        <KeyItem color={c.line} label="Occupée" faded />
       </View>
       {sections.map((section) => (
         <View key={section.id} style={s.section}>
@@ -79,13 +81,13 @@ export function SeatPicker({ map, categoryId, selected, onToggle, max }: SeatPic
                         style={[
                           s.seat,
                           {
-                            backgroundColor: face.selected ? C.pink : face.available ? C.surface2 : C.line,
+                            backgroundColor: face.selected ? c.pink : face.available ? c.surface2 : c.line,
                             opacity: face.available ? 1 : 0.4,
                           },
-                          seat.accessible && { borderWidth: 2, borderColor: C.blue },
+                          seat.accessible && { borderWidth: 2, borderColor: c.blue },
                         ]}
                       >
-                        <T v="tiny" style={[s.number, { color: face.selected ? C.night : C.text2 }]}>
+                        <T v="tiny" style={[s.number, { color: face.selected ? c.night : c.text2 }]}>
                           {seat.number}
                         </T>
                       </Pressable>
@@ -102,7 +104,7 @@ export function SeatPicker({ map, categoryId, selected, onToggle, max }: SeatPic
 }
 
 function KeyItem({ color, label, faded }: { color: string; label: string; faded?: boolean }) {
-  const s = looks();
+  const s = useLooks();
   return (
     <View style={s.keyItem}>
       <View style={[s.swatch, { backgroundColor: color, opacity: faded ? 0.4 : 1 }]} />

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import Svg, { G, Path, Rect } from 'react-native-svg';
 
-import { C, currentMode } from '@/core/theme';
+import { useTheme } from '@/core/AppearanceProvider';
 
 import { cinemaAccent, type ChairState } from './seat-map';
 
@@ -14,10 +14,11 @@ const PARTS = [
 
 /** One seat as a little armchair: free, chosen (with a tick) or taken (crossed, faded); premium ones outlined in gold. */
 export const Chair = memo(function Chair({ size, state, premium }: { size: number; state: ChairState; premium?: boolean }) {
-  const { accent, ink } = cinemaAccent(currentMode());
+  const { c, mode } = useTheme();
+  const { accent, ink } = cinemaAccent(mode);
   const chosen = state === 'chosen';
-  const fill = chosen ? accent : C.surface2;
-  const outline = chosen ? accent : premium ? C.gold : C.line;
+  const fill = chosen ? accent : c.surface2;
+  const outline = chosen ? accent : premium ? c.gold : c.line;
   return (
     <Svg width={size} height={0.94 * size} viewBox="0 0 32 30" opacity={state === 'taken' ? 0.5 : 1}>
       <G fill={fill} stroke={outline} strokeWidth={1.4}>
@@ -29,7 +30,7 @@ export const Chair = memo(function Chair({ size, state, premium }: { size: numbe
         <Path d="M10.5 11.5l4 4 7-7.5" stroke={ink} strokeWidth={2.6} strokeLinecap="round" strokeLinejoin="round" fill="none" />
       ) : null}
       {state === 'taken' ? (
-        <Path d="M12 8l8 8M20 8l-8 8" stroke={C.text3} strokeWidth={2.2} strokeLinecap="round" fill="none" />
+        <Path d="M12 8l8 8M20 8l-8 8" stroke={c.text3} strokeWidth={2.2} strokeLinecap="round" fill="none" />
       ) : null}
     </Svg>
   );

@@ -2,8 +2,8 @@ import { memo, useCallback } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Seat } from '@/core/seats';
-import { C, F } from '@/core/theme';
-import { perMode } from '@/ui/per-mode';
+import { F } from '@/core/theme';
+import { makeStyles } from '@/ui/make-styles';
 
 import { Chair } from './Chair';
 import { AISLE, chairLabel, chairState, isFree, isSeat, numberLine, type Cell, type SeatGrid } from './seat-map';
@@ -13,14 +13,14 @@ const CELL_GAP = 3;
 const ROW_GAP = 5;
 const SLOP = { top: 2, bottom: 2, left: 2, right: 2 };
 
-const looks = perMode(() =>
+const useLooks = makeStyles((c) =>
   StyleSheet.create({
     scroll: { alignSelf: 'stretch' },
     content: { flexGrow: 1, justifyContent: 'center' },
     plan: { gap: ROW_GAP, alignItems: 'flex-start' },
     row: { flexDirection: 'row', alignItems: 'center', gap: CELL_GAP },
-    label: { width: LABEL_WIDTH, textAlign: 'center', fontFamily: F.bold, fontSize: 12, lineHeight: 16, color: C.text3 },
-    number: { textAlign: 'center', fontFamily: F.regular, fontSize: 10, lineHeight: 14, color: C.text3 },
+    label: { width: LABEL_WIDTH, textAlign: 'center', fontFamily: F.bold, fontSize: 12, lineHeight: 16, color: c.text3 },
+    number: { textAlign: 'center', fontFamily: F.regular, fontSize: 10, lineHeight: 14, color: c.text3 },
   }),
 );
 
@@ -35,7 +35,7 @@ export interface HallPlanProps {
 
 /** The rows of seats with their labels on both ends, and the seat numbers under them; scrolls sideways when wider than the screen. */
 export function HallPlan({ grid, size, chosen, premium, onToggle }: HallPlanProps) {
-  const s = looks();
+  const s = useLooks();
   const numbers = numberLine(grid);
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} style={s.scroll} contentContainerStyle={s.content}>

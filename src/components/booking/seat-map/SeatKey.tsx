@@ -1,18 +1,17 @@
 import { StyleSheet, View } from 'react-native';
 
-import { C } from '@/core/theme';
 import { T } from '@/ui';
-import { perMode } from '@/ui/per-mode';
+import { makeStyles } from '@/ui/make-styles';
 
 import { Chair } from './Chair';
 import { priceLine, type ChairState, type SeatEvent } from './seat-map';
 
-const looks = perMode(() =>
+const useLooks = makeStyles((c) =>
   StyleSheet.create({
     key: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 14 },
     item: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-    text: { color: C.text3 },
-    prices: { textAlign: 'center', color: C.text3 },
+    text: { color: c.text3 },
+    prices: { textAlign: 'center', color: c.text3 },
   }),
 );
 
@@ -24,7 +23,7 @@ const ITEMS: { state: ChairState; label: string }[] = [
 
 /** What the three seat states look like, and the premium seat when the showing has some. */
 export function SeatKey({ premium }: { premium: boolean }) {
-  const s = looks();
+  const s = useLooks();
   const items = premium ? [...ITEMS, { state: 'free' as const, label: 'Premium', premium: true }] : ITEMS;
   return (
     <View style={s.key}>
@@ -42,10 +41,11 @@ export function SeatKey({ premium }: { premium: boolean }) {
 
 /** The prices of the numbered categories, once the event is loaded. */
 export function PriceLine({ event }: { event: SeatEvent | null }) {
+  const s = useLooks();
   const text = priceLine(event);
   if (!text) return null;
   return (
-    <T v="tiny" style={looks().prices}>
+    <T v="tiny" style={s.prices}>
       {text}
     </T>
   );

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { C, F, PALETTES, R } from '@/core/theme';
+import { useTheme } from '@/core/AppearanceProvider';
+import { F, PALETTES, R, S } from '@/core/theme';
 import { T } from '@/ui';
 
 import { CLOSED_TEXT, guichetState, tileValue } from './countdown';
@@ -13,24 +14,25 @@ const NIGHT = PALETTES.dark;
 
 /** The banner counting down to the moment the box office closes. */
 export function GuichetCountdown({ closesAt }: { closesAt: string }) {
+  const { c } = useTheme();
   const now = useNow(true, closesAt);
   const state = guichetState(closesAt, now);
   if (state.closed) {
     return (
-      <View style={[s.panel, { backgroundColor: C.badBg }]}>
-        <T v="small" style={[s.closed, { color: C.bad }]}>
+      <View style={[s.panel, { backgroundColor: c.badBg }]}>
+        <T v="small" style={[s.closed, { color: c.bad }]}>
           {CLOSED_TEXT}
         </T>
       </View>
     );
   }
-  const ink = state.urgent ? C.pink : NIGHT.text;
+  const ink = state.urgent ? c.pink : NIGHT.text;
   return (
     <View
       accessible
       accessibilityRole="timer"
       accessibilityLabel={state.label}
-      style={[s.panel, { backgroundColor: NIGHT.night, borderColor: state.urgent ? C.pink : NIGHT.line }]}
+      style={[s.panel, { backgroundColor: NIGHT.night, borderColor: state.urgent ? c.pink : NIGHT.line }]}
     >
       <T v="small" style={{ color: NIGHT.text2, fontFamily: F.semibold }}>
         Le guichet ferme dans
@@ -53,7 +55,7 @@ export function GuichetCountdown({ closesAt }: { closesAt: string }) {
 const s = StyleSheet.create({
   panel: { borderRadius: R.m, borderWidth: 1, borderColor: 'transparent', padding: 14, gap: 10 },
   closed: { fontFamily: F.bold, textAlign: 'center' },
-  tiles: { flexDirection: 'row', gap: 8 },
-  tile: { flex: 1, borderRadius: 10, paddingVertical: 8, alignItems: 'center' },
+  tiles: { flexDirection: 'row', gap: S.s },
+  tile: { flex: 1, borderRadius: 10, paddingVertical: S.s, alignItems: 'center' },
   value: { fontFamily: F.black, fontSize: 22, lineHeight: 28, fontVariant: ['tabular-nums'] },
 });

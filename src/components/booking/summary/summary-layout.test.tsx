@@ -4,12 +4,14 @@ import { StyleSheet, Text } from 'react-native';
 import type { FeeLine } from '@/core/fees';
 import { money } from '@/core/format';
 import { ports } from '@/core/platform/registry';
-import { C } from '@/core/theme';
+import { PALETTES } from '@/core/theme';
 import type { FakePorts } from '@/testing/fakes';
 
 import { Breakdown } from './Breakdown';
 import { GuichetCountdown } from './GuichetCountdown';
 import { useCountdown } from './use-countdown';
+
+const C = PALETTES.dark;
 
 const clock = () => (ports() as FakePorts).clock;
 const ahead = (ms: number) => new Date(clock().now() + ms).toISOString();

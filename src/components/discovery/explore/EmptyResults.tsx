@@ -1,19 +1,20 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
-import { C } from '@/core/theme';
+import { useTheme } from '@/core/AppearanceProvider';
+import { alpha, S } from '@/core/theme';
 import { Button, T } from '@/ui';
-import { perMode } from '@/ui/per-mode';
+import { makeStyles } from '@/ui/make-styles';
 
-const looks = perMode(() =>
+const useLooks = makeStyles((c) =>
   StyleSheet.create({
     panel: {
       alignItems: 'center',
-      gap: 12,
-      padding: 24,
+      gap: S.m,
+      padding: S.xl,
       borderWidth: 1,
       borderStyle: 'dashed',
-      borderColor: C.line,
+      borderColor: c.line,
       borderRadius: 20,
     },
     disc: {
@@ -22,21 +23,22 @@ const looks = perMode(() =>
       borderRadius: 46,
       alignItems: 'center',
       justifyContent: 'center',
-      backgroundColor: 'rgba(255,45,146,0.12)',
+      backgroundColor: alpha(c.pink, 0.12),
     },
     centred: { textAlign: 'center' },
-    hint: { textAlign: 'center', color: C.text2 },
-    button: { alignSelf: 'stretch', marginTop: 4 },
+    hint: { textAlign: 'center', color: c.text2 },
+    button: { alignSelf: 'stretch', marginTop: S.xs },
   }),
 );
 
 /** What a narrowed list shows when nothing matches. */
 export function EmptyResults({ onReset, hasFilters }: { onReset: () => void; hasFilters: boolean }) {
-  const s = looks();
+  const { c } = useTheme();
+  const s = useLooks();
   return (
     <View style={s.panel}>
       <View style={s.disc}>
-        <Ionicons name="search" size={36} color={C.pink} />
+        <Ionicons name="search" size={36} color={c.pink} />
       </View>
       <T v="h3" style={s.centred}>
         Aucun événement trouvé

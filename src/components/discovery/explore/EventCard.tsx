@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { C, F } from '@/core/theme';
+import { F, S } from '@/core/theme';
 import { Poster, RouteLink, T } from '@/ui';
-import { perMode } from '@/ui/per-mode';
+import { makeStyles } from '@/ui/make-styles';
 
 import { eventLinkLabel, isFree, isSoldOut, priceLabel, whenLabel, type EventSummary } from '@/core/event-summary';
 import { eventHref } from '@/core/links';
@@ -17,22 +17,22 @@ export interface EventCardProps {
   compact?: boolean;
 }
 
-const looks = perMode(() =>
+const useLooks = makeStyles((c) =>
   StyleSheet.create({
     link: { flex: 1 },
-    content: { padding: 16, gap: 6 },
-    compactContent: { padding: 12, gap: 4 },
-    priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8, marginTop: 2 },
-    price: { fontFamily: F.bold, color: C.text },
-    free: { fontFamily: F.bold, color: C.ok },
-    soldOut: { fontFamily: F.bold, color: C.bad },
+    content: { padding: S.l, gap: 6 },
+    compactContent: { padding: S.m, gap: S.xs },
+    priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: S.s, marginTop: S.xxs },
+    price: { fontFamily: F.bold, color: c.text },
+    free: { fontFamily: F.bold, color: c.ok },
+    soldOut: { fontFamily: F.bold, color: c.bad },
     heart: { position: 'absolute', top: 10, right: 10 },
   }),
 );
 
 /** An event on its poster; the whole card opens the event, but for its heart. */
 export const EventCard = memo(function EventCard({ e, width, height, compact = false }: EventCardProps) {
-  const s = looks();
+  const s = useLooks();
   const place = compact ? `\n${e.city}` : ` · ${e.venue}, ${e.city}`;
   return (
     <View style={{ width, height }}>

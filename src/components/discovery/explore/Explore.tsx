@@ -3,8 +3,9 @@ import { RefreshControl, StyleSheet, View, useWindowDimensions } from 'react-nat
 import { useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
 
+import { useTheme } from '@/core/AppearanceProvider';
 import { categoryLabel } from '@/core/format';
-import { C, F, R } from '@/core/theme';
+import { F, R, S } from '@/core/theme';
 import {
   Chip,
   ChipGroup,
@@ -20,7 +21,7 @@ import {
   type SegmentedOption,
   ZaviMark,
 } from '@/ui';
-import { perMode } from '@/ui/per-mode';
+import { makeStyles } from '@/ui/make-styles';
 
 import { EmptyResults } from './EmptyResults';
 import { EventRow } from '@/components/favorites';
@@ -45,25 +46,25 @@ import { Slide } from './Slide';
 import { useGrowing } from './use-growing';
 import { useModel } from '@/core/use-model';
 
-const looks = perMode(() =>
+const useLooks = makeStyles((c) =>
   StyleSheet.create({
     top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
     topRight: { flexDirection: 'row', alignItems: 'center', gap: 10 },
     filterButton: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 4,
+      gap: S.xs,
       paddingHorizontal: 10,
-      paddingVertical: 8,
+      paddingVertical: S.s,
       borderRadius: R.s,
     },
-    filterCount: { fontFamily: F.bold, color: C.night },
-    chips: { flexDirection: 'row', gap: 8 },
-    section: { gap: 12 },
-    countRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
-    count: { color: C.text2 },
+    filterCount: { fontFamily: F.bold, color: c.night },
+    chips: { flexDirection: 'row', gap: S.s },
+    section: { gap: S.m },
+    countRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: S.m },
+    count: { color: c.text2 },
     rows: { gap: 10 },
-    body: { alignSelf: 'center', gap: 16 },
+    body: { alignSelf: 'center', gap: S.l },
   }),
 );
 
@@ -82,19 +83,21 @@ export function Explore() {
 type Props = { model: ExploreModel };
 
 function Refresh({ model, ...scrollProps }: Props) {
+  const { c } = useTheme();
   const refreshing = useStore(model.store, (s) => s.refreshing);
   // The scroll view hands its own props to its refresh control: they must reach the platform's.
   return (
-    <RefreshControl {...scrollProps} refreshing={refreshing} onRefresh={model.refresh} tintColor={C.pink} colors={[C.pink]} />
+    <RefreshControl {...scrollProps} refreshing={refreshing} onRefresh={model.refresh} tintColor={c.pink} colors={[c.pink]} />
   );
 }
 
 const ExploreHeader = memo(function ExploreHeader({ model }: Props) {
-  const s = looks();
+  const { c } = useTheme();
+  const s = useLooks();
   return (
     <>
       <View style={s.top}>
-        <ZaviMark height={24} color={C.text} />
+        <ZaviMark height={24} color={c.text} />
         <View style={s.topRight}>
           <T v="tiny">Vis l’expérience</T>
           <IconButton icon="heart-outline" label="Mes favoris" onPress={model.openFavorites} />
@@ -108,7 +111,8 @@ const ExploreHeader = memo(function ExploreHeader({ model }: Props) {
 });
 
 function SearchBar({ model }: Props) {
-  const s = looks();
+  const { c } = useTheme();
+  const s = useLooks();
   const search = useStore(model.store, (st) => st.search);
   const count = useStore(model.store, (st) => activeFilterCount(st.filters));
   const active = count > 0;
@@ -124,9 +128,9 @@ function SearchBar({ model }: Props) {
           size={20}
           label={filterButtonLabel(count)}
           onPress={model.openSheet}
-          color={active ? C.night : C.text}
+          color={active ? c.night : c.text}
           hitSlop={0}
-          style={[s.filterButton, { backgroundColor: active ? C.pink : C.surface2 }]}
+          style={[s.filterButton, { backgroundColor: active ? c.pink : c.surface2 }]}
         >
           {active ? (
             <T v="tiny" style={s.filterCount}>
@@ -143,7 +147,7 @@ function SearchBar({ model }: Props) {
 function ChipScroller({ label, children }: { label: string; children: React.ReactNode }) {
   return (
     <HorizontalScroller>
-      <ChipGroup label={label} style={looks().chips}>
+      <ChipGroup label={label} style={useLooks().chips}>
         {children}
       </ChipGroup>
     </HorizontalScroller>
@@ -204,7 +208,7 @@ const ExploreBody = memo(function ExploreBody({ model }: Props) {
     useShallow((s) => ({ error: s.error, visible: visibleEvents(s), filtered: isFiltered(s) })),
   );
   const width = contentWidth(useWindowDimensions().width);
-  const s = looks();
+  const s = useLooks();
   return (
     <View style={[s.body, { width }]}>
       <ErrorText>{error}</ErrorText>
@@ -232,7 +236,7 @@ const ExploreBody = memo(function ExploreBody({ model }: Props) {
 
 const Sections = memo(function Sections({ events, width }: { events: ExploreEvents; width: number }) {
   const { featured, upcoming, free, gallery } = sections(events);
-  const s = looks();
+  const s = useLooks();
   return (
     <>
       {featured.length > 0 ? (
@@ -267,7 +271,7 @@ type ExploreEvents = NonNullable<ReturnType<typeof visibleEvents>>;
 
 function Results({ model, events, width }: Props & { events: ExploreEvents; width: number }) {
   const view = useStore(model.store, (s) => s.view);
-  const s = looks();
+  const s = useLooks();
   return (
     <>
       <View style={s.countRow}>
@@ -282,7 +286,7 @@ function Results({ model, events, width }: Props & { events: ExploreEvents; widt
 function Rows({ events }: { events: ExploreEvents }) {
   const shown = useGrowing(events);
   return (
-    <View style={looks().rows}>
+    <View style={useLooks().rows}>
       {shown.map((e) => (
         <EventRow key={e.id} e={e} />
       ))}

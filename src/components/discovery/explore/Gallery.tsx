@@ -1,7 +1,7 @@
 import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { F } from '@/core/theme';
+import { F, S } from '@/core/theme';
 import { Poster, RouteLink, T } from '@/ui';
 
 import { type EventSummary } from '@/core/event-summary';
@@ -14,7 +14,7 @@ const styles = StyleSheet.create({
   column: { justifyContent: 'space-between' },
   poster: { borderRadius: 10 },
   // The padding is the frame's, not the text's: a clamped text shows no part of a third line.
-  caption: { padding: 8 },
+  caption: { padding: S.s },
   title: { fontFamily: F.bold },
 });
 

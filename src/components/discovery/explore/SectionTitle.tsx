@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
+import { S } from '@/core/theme';
 import { T } from '@/ui';
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', gap: S.m },
   title: { flexShrink: 1 },
 });
 

@@ -1,11 +1,12 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { C } from '@/core/theme';
 import { HorizontalScroller } from '@/ui';
 
 import { EventCard } from './EventCard';
+import { useTheme } from '@/core/AppearanceProvider';
 import type { EventSummary } from '@/core/event-summary';
+import { S } from '@/core/theme';
 import { GAP, MAX_CONTENT, slideIndex, slideIsCompact } from './geometry';
 import { useGrowing } from './use-growing';
 
@@ -19,9 +20,9 @@ export interface SlideProps {
 const styles = StyleSheet.create({
   // On a phone the carousel runs to both edges of the window: it cancels the body's margin and
   // applies its own. In a desktop column it stays inside the column.
-  bleed: { marginHorizontal: -16, gap: 12 },
-  inColumn: { gap: 12 },
-  track: { paddingHorizontal: 16, gap: GAP },
+  bleed: { marginHorizontal: -16, gap: S.m },
+  inColumn: { gap: S.m },
+  track: { paddingHorizontal: S.l, gap: GAP },
   columnTrack: { gap: GAP },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 6 },
   dot: { height: 6, borderRadius: 3 },
@@ -29,12 +30,13 @@ const styles = StyleSheet.create({
 
 /** The dots follow the card in front; only they draw again while the carousel scrolls. */
 function Dots({ count, index }: { count: number; index: number }) {
+  const { c } = useTheme();
   return (
     <View style={styles.dots} aria-hidden importantForAccessibility="no-hide-descendants">
       {Array.from({ length: count }, (_, i) => (
         <View
           key={i}
-          style={[styles.dot, i === index ? { width: 18, backgroundColor: C.pink } : { width: 6, backgroundColor: C.line }]}
+          style={[styles.dot, i === index ? { width: 18, backgroundColor: c.pink } : { width: 6, backgroundColor: c.line }]}
         />
       ))}
     </View>

@@ -1,25 +1,25 @@
 import { StyleSheet, View } from 'react-native';
 
 import { categoryLabel } from '@/core/format';
-import { C, F } from '@/core/theme';
+import { alpha, F, FIXED, R, S } from '@/core/theme';
 import { OnDark, T } from '@/ui';
-import { perMode } from '@/ui/per-mode';
+import { makeStyles } from '@/ui/make-styles';
 
 import type { EventSummary } from '@/core/event-summary';
 
-const looks = perMode(() =>
+const useLooks = makeStyles((c) =>
   StyleSheet.create({
     row: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-    pill: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2, backgroundColor: 'rgba(255,255,255,0.16)' },
-    demo: { backgroundColor: C.warn },
+    pill: { borderRadius: R.pill, paddingHorizontal: S.s, paddingVertical: S.xxs, backgroundColor: alpha(FIXED.white, 0.16) },
+    demo: { backgroundColor: c.warn },
     label: { fontFamily: F.semibold },
-    demoLabel: { fontFamily: F.semibold, color: C.night },
+    demoLabel: { fontFamily: F.semibold, color: c.night },
   }),
 );
 
 /** The category and, for a demonstration event, "Démo". */
 export function Tags({ e }: { e: EventSummary }) {
-  const s = looks();
+  const s = useLooks();
   return (
     <View style={s.row}>
       <View style={s.pill}>

@@ -3,9 +3,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { categoryLabel } from '@/core/format';
-import { C, F } from '@/core/theme';
+import { alpha, F, S } from '@/core/theme';
 import { Button, Chip, ChipGroup, IconButton, T } from '@/ui';
-import { perMode } from '@/ui/per-mode';
+import { makeStyles } from '@/ui/make-styles';
 
 import { createFilterSheetModel, type FilterSheetHost } from './filter-sheet';
 import { PRICE_BANDS, RADIUS_CHOICES, selectedBand, type Filters } from './filters';
@@ -23,30 +23,30 @@ export interface FilterSheetProps extends FilterSheetHost {
   hasPosition: boolean;
 }
 
-const looks = perMode(() =>
+const useLooks = makeStyles((c) =>
   StyleSheet.create({
-    veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(9,11,24,0.55)' },
+    veil: { ...StyleSheet.absoluteFill, backgroundColor: alpha(c.night, 0.55) },
     // On a wide window the sheet keeps a phone's width, centred.
     frame: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', pointerEvents: 'box-none' },
     sheet: {
-      backgroundColor: C.bg,
+      backgroundColor: c.bg,
       borderTopLeftRadius: 26,
       borderTopRightRadius: 26,
       maxHeight: '85%',
       width: '100%',
       maxWidth: SHEET_WIDTH,
       paddingTop: 10,
-      paddingHorizontal: 16,
-      gap: 12,
+      paddingHorizontal: S.l,
+      gap: S.m,
     },
-    handle: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, backgroundColor: C.line },
+    handle: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, backgroundColor: c.line },
     titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-    close: { padding: 4 },
-    body: { gap: 20, paddingBottom: 8 },
+    close: { padding: S.xs },
+    body: { gap: 20, paddingBottom: S.s },
     group: { gap: 10 },
-    heading: { fontFamily: F.bold, color: C.text },
-    chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-    footer: { flexDirection: 'row', gap: 12, paddingTop: 4 },
+    heading: { fontFamily: F.bold, color: c.text },
+    chips: { flexDirection: 'row', flexWrap: 'wrap', gap: S.s },
+    footer: { flexDirection: 'row', gap: S.m, paddingTop: S.xs },
     reset: { flex: 1 },
     apply: { flex: 2 },
   }),
@@ -70,13 +70,13 @@ function SheetContent({ value, categories, hasPosition, onApply, onClose, onNeed
   const model = useModel(createFilterSheetModel, { applied: value, host: { onApply, onClose, onNeedPosition } });
   const { working, locating } = useStore(model.store);
   const insets = useSafeAreaInsets();
-  const s = looks();
+  const s = useLooks();
   const band = selectedBand(working);
   return (
     <>
       <Pressable style={s.veil} onPress={model.close} role="button" aria-label="Fermer les filtres" />
       <View style={s.frame}>
-        <View style={[s.sheet, { paddingBottom: 16 + insets.bottom }]}>
+        <View style={[s.sheet, { paddingBottom: S.l + insets.bottom }]}>
           <View style={s.handle} />
           <View style={s.titleRow}>
             <T v="h2" role="heading">

@@ -1,35 +1,36 @@
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useTheme } from '@/core/AppearanceProvider';
 import { dateShort, time } from '@/core/format';
 import { ticketHref } from '@/core/links';
 import { seatLabel } from '@/core/seats';
-import { C, F } from '@/core/theme';
+import { F, R, S } from '@/core/theme';
 import { Poster, T } from '@/ui';
-import { perMode } from '@/ui/per-mode';
+import { makeStyles } from '@/ui/make-styles';
 
 import { statusLook, type Ticket } from '../ticket';
 import { useServices } from '@/core/ServicesProvider';
 
-const looks = perMode(() =>
+const useLooks = makeStyles((c) =>
   StyleSheet.create({
     poster: { minHeight: 170 },
     pressed: { opacity: 0.85 },
-    touch: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: 22 },
-    body: { padding: 16, gap: 4 },
-    top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
+    touch: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: R.l },
+    body: { padding: S.l, gap: S.xs },
+    top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: S.s },
     bold: { fontFamily: F.bold },
-    reference: { color: C.text2 },
-    when: { color: C.text },
-    pending: { color: C.warn, fontFamily: F.bold },
-    show: { color: C.pink, fontFamily: F.bold },
+    reference: { color: c.text2 },
+    when: { color: c.text },
+    pending: { color: c.warn, fontFamily: F.bold },
+    show: { color: c.pink, fontFamily: F.bold },
   }),
 );
 
 /** One ticket of the tab: its poster with the essentials over it; a touch opens its screen. */
 export const TicketCard = memo(function TicketCard({ ticket }: { ticket: Ticket }) {
-  const s = looks();
-  const status = statusLook(ticket.status);
+  const s = useLooks();
+  const status = statusLook(ticket.status, useTheme().c);
   const e = ticket.event;
   const [pressed, setPressed] = useState(false);
   const { ports } = useServices();

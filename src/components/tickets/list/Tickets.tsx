@@ -3,11 +3,13 @@ import { useCallback, useEffect } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
+import { useTheme } from '@/core/AppearanceProvider';
 import { dateTime } from '@/core/format';
-import { C } from '@/core/theme';
+
+import { S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 import { Button, ErrorText, Loading, Notice, Screen, T } from '@/ui';
-import { perMode } from '@/ui/per-mode';
+import { makeStyles } from '@/ui/make-styles';
 
 import { IncomingCard } from '../tools/IncomingCard';
 import { splitTickets, type Transfer } from '../ticket';
@@ -15,13 +17,13 @@ import { TicketCard } from './TicketCard';
 import { createTicketsModel } from './tickets-model';
 import { useServices } from '@/core/ServicesProvider';
 
-const looks = perMode(() =>
+const useLooks = makeStyles(() =>
   StyleSheet.create({
     // Past a phone's width the list keeps a readable measure, in the middle.
     list: { gap: 14, width: '100%', maxWidth: 720, alignSelf: 'center' },
-    signedOut: { gap: 16, width: '100%', maxWidth: 720, alignSelf: 'center' },
+    signedOut: { gap: S.l, width: '100%', maxWidth: 720, alignSelf: 'center' },
     pitch: { gap: 6 },
-    history: { marginTop: 12 },
+    history: { marginTop: S.m },
   }),
 );
 
@@ -29,10 +31,11 @@ const HEADER = <T v="h1">Mes billets</T>;
 
 /** The « Mes billets » tab: the user's tickets, also without a network, and those coming in. */
 export function Tickets({ nouveau }: { nouveau?: string }) {
+  const { c } = useTheme();
   const model = useModel(createTicketsModel, { nouveau });
   const { clock } = useServices();
   const state = useStore(model.store);
-  const s = looks();
+  const s = useLooks();
 
   useEffect(() => model.setNouveau(nouveau), [model, nouveau]);
   useFocusEffect(
@@ -69,8 +72,8 @@ export function Tickets({ nouveau }: { nouveau?: string }) {
         <RefreshControl
           refreshing={state.refreshing}
           onRefresh={() => void model.refresh()}
-          tintColor={C.pink}
-          colors={[C.pink]}
+          tintColor={c.pink}
+          colors={[c.pink]}
         />
       }
     >

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { C } from '@/core/theme';
+import { PALETTES } from '@/core/theme';
 import { reply } from '@/testing/fake-fetch';
 import { fakeApp, type FakeApp } from '@/testing/fake-services';
 import { renderApp } from '@/testing/TestApp';
@@ -11,6 +11,8 @@ import { Qr } from '../qr/Qr';
 import { aTicket, aTransfer } from '../test-tickets';
 import { TicketCard } from './TicketCard';
 import { TicketTools } from '../tools/TicketTools';
+
+const C = PALETTES.dark;
 
 let app: FakeApp;
 

@@ -2,14 +2,15 @@ import { memo, useMemo } from 'react';
 import { View } from 'react-native';
 import Svg, { G, Path, Rect } from 'react-native-svg';
 
+import { BRAND, FIXED, PALETTES } from '@/core/theme';
 import { SYMBOL } from '@/ui/zavi-mark';
 
 import { QUIET, qrDrawing } from './qr-drawing';
 
 // Fixed colours: a code is read on white whatever the appearance.
-const PAPER = '#FFFFFF';
-const INK = '#090B18';
-const BRAND = '#FF2D92';
+const PAPER = FIXED.white;
+const INK = PALETTES.dark.night;
+const ACCENT = BRAND.pink;
 const TILE = 512;
 const LETTER_AT = 136;
 const LETTER_SCALE = 1.714;
@@ -28,7 +29,7 @@ export const Qr = memo(function Qr({ value, size = 240 }: { value: string; size?
         <Path d={d.path} fill={INK} />
         <Rect x={at} y={at} width={d.h} height={d.h} rx={d.h * 0.22} fill={PAPER} />
         <G transform={`translate(${at + m} ${at + m}) scale(${tile / TILE})`}>
-          <Rect width={TILE} height={TILE} rx={112} fill={BRAND} />
+          <Rect width={TILE} height={TILE} rx={112} fill={ACCENT} />
           <G transform={`translate(${LETTER_AT} ${LETTER_AT}) scale(${LETTER_SCALE})`}>
             <Path d={SYMBOL.solid} fill={INK} />
             <Path d={SYMBOL.slash} fill={INK} />

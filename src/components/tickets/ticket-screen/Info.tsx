@@ -1,19 +1,19 @@
 import { StyleSheet, View } from 'react-native';
 
-import { C, F } from '@/core/theme';
+import { F, S } from '@/core/theme';
 import { T } from '@/ui';
-import { perMode } from '@/ui/per-mode';
+import { makeStyles } from '@/ui/make-styles';
 
-const looks = perMode(() =>
+const useLooks = makeStyles((c) =>
   StyleSheet.create({
-    line: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
-    value: { flex: 1, flexShrink: 1, textAlign: 'right', color: C.text, fontFamily: F.semibold },
+    line: { flexDirection: 'row', justifyContent: 'space-between', gap: S.m },
+    value: { flex: 1, flexShrink: 1, textAlign: 'right', color: c.text, fontFamily: F.semibold },
   }),
 );
 
 /** One line of the facts card: the label on the left, the value on the right. */
 export function Info({ label, value }: { label: string; value: string }) {
-  const s = looks();
+  const s = useLooks();
   return (
     <View style={s.line}>
       <T v="small">{label}</T>

@@ -3,12 +3,13 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
+import { useTheme } from '@/core/AppearanceProvider';
 import { dateLong, time } from '@/core/format';
 import { seatLabel } from '@/core/seats';
-import { C, F } from '@/core/theme';
+import { F, FIXED, S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 import { Button, Card, ErrorText, Loading, Notice, Screen, T } from '@/ui';
-import { perMode } from '@/ui/per-mode';
+import { makeStyles } from '@/ui/make-styles';
 
 import { Info } from './Info';
 import { Qr } from '../qr/Qr';
@@ -16,18 +17,18 @@ import { statusLook, type Ticket } from '../ticket';
 import { createTicketScreenModel } from './ticket-screen-model';
 import { TicketTools } from '../tools/TicketTools';
 
-const looks = perMode(() =>
+const useLooks = makeStyles((c) =>
   StyleSheet.create({
-    page: { gap: 16, width: '100%', maxWidth: 720, alignSelf: 'center' },
-    head: { gap: 4 },
-    main: { color: C.text },
+    page: { gap: S.l, width: '100%', maxWidth: 720, alignSelf: 'center' },
+    head: { gap: S.xs },
+    main: { color: c.text },
     code: { alignItems: 'center', gap: 10 },
-    paper: { backgroundColor: '#FFFFFF', padding: 12, borderRadius: 16 },
+    paper: { backgroundColor: FIXED.white, padding: S.m, borderRadius: 16 },
     gone: { marginVertical: 40, textAlign: 'center' },
-    reference: { fontFamily: F.black, letterSpacing: 2, color: C.text },
+    reference: { fontFamily: F.black, letterSpacing: 2, color: c.text },
     bold: { fontFamily: F.bold },
     facts: { gap: 10 },
-    signedOut: { gap: 16 },
+    signedOut: { gap: S.l },
   }),
 );
 
@@ -37,7 +38,7 @@ const TITLE = <Stack.Screen options={{ title: 'Billet' }} />;
 export function TicketScreen({ id }: { id: string }) {
   const model = useModel(createTicketScreenModel, { id });
   const { signedIn, ticket, message, busy } = useStore(model.store);
-  const s = looks();
+  const s = useLooks();
 
   useEffect(() => void model.open(), [model]);
 
@@ -102,8 +103,8 @@ export function TicketScreen({ id }: { id: string }) {
 }
 
 function CodeCard({ ticket }: { ticket: Ticket }) {
-  const s = looks();
-  const status = statusLook(ticket.status);
+  const s = useLooks();
+  const status = statusLook(ticket.status, useTheme().c);
   let face;
   if (ticket.status === 'valid' && ticket.qr) {
     face = (

@@ -2,28 +2,28 @@ import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { dateLong, time } from '@/core/format';
-import { C, F } from '@/core/theme';
+import { F, S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 import { Button, Card, ErrorText, T } from '@/ui';
-import { perMode } from '@/ui/per-mode';
+import { makeStyles } from '@/ui/make-styles';
 
 import type { Transfer } from '../ticket';
 import { createIncomingModel } from './tools-model';
 import { useLatest } from './use-latest';
 
-const looks = perMode(() =>
+const useLooks = makeStyles((c) =>
   StyleSheet.create({
-    card: { borderColor: C.pink, gap: 6 },
-    name: { fontFamily: F.bold, color: C.text },
+    card: { borderColor: c.pink, gap: 6 },
+    name: { fontFamily: F.bold, color: c.text },
     note: { fontStyle: 'italic' },
-    row: { flexDirection: 'row', gap: 8, marginTop: 6 },
+    row: { flexDirection: 'row', gap: S.s, marginTop: 6 },
     accept: { flex: 1 },
   }),
 );
 
 /** A ticket someone is sending to the user, with « Accepter » and « Refuser ». */
 export function IncomingCard({ transfer, onDone }: { transfer: Transfer; onDone: (accepted: boolean) => void }) {
-  const s = looks();
+  const s = useLooks();
   const onDoneRef = useLatest(onDone);
   const model = useModel(createIncomingModel, { onDone: (accepted: boolean) => onDoneRef.current(accepted) });
   const { running, message } = useStore(model.store);

@@ -2,23 +2,23 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { C, F } from '@/core/theme';
+import { F, FIXED, S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 import { Button, Card, EMAIL_INPUT, ErrorText, Field, Notice, Row, T } from '@/ui';
-import { perMode } from '@/ui/per-mode';
+import { makeStyles } from '@/ui/make-styles';
 
 import type { Ticket } from '../ticket';
 import { Tile } from './Tile';
 import { createToolsModel, validAddress } from './tools-model';
 import { useLatest } from './use-latest';
 
-const looks = perMode(() =>
+const useLooks = makeStyles((c) =>
   StyleSheet.create({
-    tools: { gap: 12 },
-    strong: { fontFamily: F.bold, color: C.text },
+    tools: { gap: S.m },
+    strong: { fontFamily: F.bold, color: c.text },
     noticeBody: { gap: 10 },
-    wallet: { backgroundColor: '#000000', borderWidth: 1, borderColor: '#3A3F66' },
-    tiles: { flexDirection: 'row', gap: 8 },
+    wallet: { backgroundColor: FIXED.black, borderWidth: 1, borderColor: FIXED.walletLine },
+    tiles: { flexDirection: 'row', gap: S.s },
     form: { gap: 10 },
     grow: { flex: 1 },
   }),
@@ -26,7 +26,7 @@ const looks = perMode(() =>
 
 /** What a valid ticket can do: Google Wallet, the PDF, the PDF by e-mail, a transfer. */
 export function TicketTools({ ticket, onChanged }: { ticket: Ticket; onChanged: () => void }) {
-  const s = looks();
+  const s = useLooks();
   const changed = useLatest(onChanged);
   const model = useModel(createToolsModel, { onChanged: () => changed.current() });
   const state = useStore(model.store);
@@ -70,8 +70,8 @@ export function TicketTools({ ticket, onChanged }: { ticket: Ticket; onChanged: 
       <Button
         title="Ajouter à Google Wallet"
         style={s.wallet}
-        textColor="#FFFFFF"
-        icon={<Ionicons name="wallet" size={20} color="#FFFFFF" />}
+        textColor={FIXED.white}
+        icon={<Ionicons name="wallet" size={20} color={FIXED.white} />}
         busy={state.wallet}
         onPress={() => void model.wallet(ticket)}
       />

@@ -1,26 +1,26 @@
 import { StyleSheet } from 'react-native';
 
-import { C, F, R } from '@/core/theme';
+import { F, R, S } from '@/core/theme';
 import { IconButton, T, type IconName } from '@/ui';
-import { perMode } from '@/ui/per-mode';
-const looks = perMode(() =>
+import { makeStyles } from '@/ui/make-styles';
+const useLooks = makeStyles((c) =>
   StyleSheet.create({
     tile: {
       flex: 1,
       minHeight: 72,
       borderRadius: R.m,
       borderWidth: 1,
-      borderColor: C.line,
-      backgroundColor: C.surface,
+      borderColor: c.line,
+      backgroundColor: c.surface,
       alignItems: 'center',
       justifyContent: 'center',
       flexDirection: 'column',
       gap: 6,
-      padding: 8,
+      padding: S.s,
     },
     off: { opacity: 0.45 },
     pressed: { opacity: 0.75 },
-    label: { color: C.text, fontFamily: F.bold, textAlign: 'center' },
+    label: { color: c.text, fontFamily: F.bold, textAlign: 'center' },
   }),
 );
 
@@ -36,7 +36,7 @@ export function Tile({
   onPress: () => void;
   disabled?: boolean;
 }) {
-  const s = looks();
+  const s = useLooks();
   return (
     <IconButton
       icon={icon}
