@@ -9,6 +9,7 @@ import { after, describe, it } from 'node:test';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import QRCode from 'qrcode';
 
+import { READER_MISSING } from '../src/components/gate/use-reader';
 import { dateShort } from '../src/core/format';
 import { assertAxeClean } from './axe';
 import {
@@ -197,6 +198,22 @@ describe('the scanner', () => {
       await context.close();
     });
   }
+
+  it('says so, once, when the reader’s file cannot be had (a first visit without a network)', async () => {
+    const { page, context } = await scannerOnDemo(cameraStack);
+    let asked = 0;
+    await page.route('**/zxing_reader.wasm', (route) => {
+      asked++;
+      return route.abort('internetdisconnected');
+    });
+    await context.grantPermissions(['camera']);
+    await page.getByRole('button', { name: 'Autoriser l’appareil photo', exact: true }).click();
+    await page.getByText(READER_MISSING, { exact: true }).waitFor();
+    // No camera view runs without its reader, so nothing asks for the file again.
+    assert.equal(await page.getByLabel('Caméra de contrôle').count(), 0);
+    assert.equal(asked, 1);
+    await context.close();
+  });
 
   it('shows only the notice to someone who is not gate staff', async () => {
     for (const colorScheme of ['dark', 'light'] as const) {

@@ -7,6 +7,8 @@ import { isGateStaff, type User } from './user';
 export interface Auth {
   user: User | null;
   ready: boolean;
+  /** The user is the phone's stored one: the server could not be reached since the start. */
+  offline: boolean;
   isGateStaff: boolean;
   signIn: (token: string, user: User) => Promise<void>;
   signOut: () => Promise<void>;
@@ -18,7 +20,7 @@ const AuthContext = createContext<Auth | null>(null);
 
 /** Starts the shell's auth model and shows its state to layouts (models take the session port). */
 export function AuthProvider({ auth: model, children }: { auth: AuthModel; children: ReactNode }) {
-  const { user, ready } = useStore(model.store);
+  const { user, ready, offline } = useStore(model.store);
 
   useEffect(() => {
     void model.start();
@@ -29,13 +31,14 @@ export function AuthProvider({ auth: model, children }: { auth: AuthModel; child
     () => ({
       user,
       ready,
+      offline,
       isGateStaff: isGateStaff(user),
       signIn: model.signIn,
       signOut: model.signOut,
       refresh: model.refresh,
       setUser: model.setUser,
     }),
-    [model, user, ready],
+    [model, user, ready, offline],
   );
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }

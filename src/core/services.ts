@@ -52,7 +52,14 @@ export function createServices(ports: Ports, options: ServicesOptions = {}): App
   const apiUrl = options.origin ?? API_URL;
   const apiSession = createApiSession({ ...ports, fetch: options.fetch, origin: apiUrl });
   const tickets = createTicketCache(ports);
-  const auth = createAuthModel({ api: apiSession.api, tokens: apiSession, tickets });
+  const auth = createAuthModel({
+    api: apiSession.api,
+    tokens: apiSession,
+    tickets,
+    secureStore: ports.secureStore,
+    network: ports.network,
+    clock: ports.clock,
+  });
   const services: Services = {
     api: apiSession.api,
     apiSession,

@@ -110,7 +110,13 @@ export function paymentBody(s: CheckoutState, idempotencyKey: string): PaymentBo
 
 const FINAL = new Set(['succeeded', 'failed']);
 
-export type CheckoutServices = Uses<'api' | 'session' | 'clock' | 'newKey' | 'apiUrl', 'browser' | 'haptics' | 'navigation'>;
+export type CheckoutServices = Uses<
+  'api' | 'session' | 'clock' | 'newKey' | 'apiUrl',
+  'browser' | 'haptics' | 'navigation' | 'network'
+>;
+
+/** The order could not load (and nothing else stands in its place). */
+export const orderFailed = (s: CheckoutState) => !s.order && !s.signedOut && s.error !== '';
 
 export function createCheckoutModel(
   { api, session, clock, newKey, apiUrl, ports }: CheckoutServices,
@@ -123,6 +129,7 @@ export function createCheckoutModel(
   };
 
   let disposed = false;
+  let stopRetry: (() => void) | undefined;
   let left = false;
   let started = false;
   let timer: TimerHandle | null = null;
@@ -227,6 +234,14 @@ export function createCheckoutModel(
       });
       if (session.user()) loadAll();
       else set({ signedOut: true });
+      stopRetry = ports.network.onReconnect(() => {
+        if (orderFailed(store.getState())) loadAll();
+      });
+    },
+
+    /** « Réessayer » under an order that could not load. */
+    reload(): void {
+      if (orderFailed(store.getState())) loadAll();
     },
 
     chooseProvider(name: string): void {
@@ -296,6 +311,7 @@ export function createCheckoutModel(
       stopPolling();
       followed = null;
       unsubscribe?.();
+      stopRetry?.();
       disposed = true;
     },
   };

@@ -6,6 +6,7 @@ import { fakeApp, type FakeApp } from '@/testing/fake-services';
 import { renderApp } from '@/testing/TestApp';
 
 import { Account } from './Account';
+import { OFFLINE_NOTICE } from './account-model';
 import { Avatar } from './Avatar';
 
 let app: FakeApp;
@@ -67,6 +68,29 @@ it('signed in: identity lines, pending file, stored consents kept after a refusa
   expect(screen.getByRole('button', { name: 'Supprimer définitivement' }).props.accessibilityState?.disabled).toBe(true);
   fireEvent.changeText(word, 'SUPPRIMER');
   expect(screen.getByRole('button', { name: 'Supprimer définitivement' }).props.accessibilityState?.disabled).toBe(false);
+});
+
+it('restored offline: the stored card read-only with its notice, live again when the network returns', async () => {
+  let online = false;
+  app = fakeApp();
+  const platform = app.services.ports;
+  app.server.otherwise(() => (online ? reply(200, { user: { ...ada, kycStatus: null } }) : new TypeError('Failed to fetch')));
+  platform.secureStore.data.set('zavi.session', 'tok-1');
+  platform.secureStore.data.set('zavi.user', JSON.stringify({ ...ada, kycStatus: null }));
+  await renderApp(app, <Account />);
+  expect(await screen.findByText(OFFLINE_NOTICE)).toBeTruthy();
+  expect(screen.getByText('Ada Mbuyi')).toBeTruthy();
+  expect(screen.getByText('ada@exemple.cd (non vérifié)')).toBeTruthy();
+  for (const gone of ['Ajouter une photo', 'Passer Premium', 'Mes favoris', 'Supprimer définitivement'])
+    expect(screen.queryByRole('button', { name: gone })).toBeNull();
+  expect(screen.queryByText('Messages')).toBeNull();
+  expect(screen.getByRole('button', { name: 'Se déconnecter' })).toBeTruthy();
+
+  online = true;
+  await act(async () => platform.network.reconnect());
+  expect(await screen.findByText('Messages')).toBeTruthy();
+  expect(screen.queryByText(OFFLINE_NOTICE)).toBeNull();
+  expect(screen.getByRole('button', { name: 'Passer Premium' })).toBeTruthy();
 });
 
 it('the avatar: labelled per tier, the initial without a session token even with a photo', async () => {
