@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
+import { useServices } from '@/core/ServicesProvider';
 import { S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 import {
@@ -21,9 +22,9 @@ import {
 } from '@/ui';
 
 import { CameraFrame } from './CameraFrame';
+import { Conflicts } from './Conflicts';
 import { cameraShown, counterLine, createGateModel, eventLabel, frameTone, type GateModel, type GateState } from './gate-model';
 import { ResultPanel } from './ResultPanel';
-import { useServices } from '@/core/ServicesProvider';
 
 const useLooks = makeStyles(() =>
   StyleSheet.create({
@@ -38,6 +39,7 @@ const TITLE = 'Contrôle';
 
 /** The entrance terminal of gate staff: pick the event and the gate, then scan or type each code. */
 export function GateControl() {
+  const services = useServices();
   const model = useModel(createGateModel);
   useEffect(() => void model.start(), [model]);
   const focused = useIsFocused();
@@ -55,14 +57,13 @@ export function GateControl() {
   return (
     <Screen header={<T v="h1">Contrôle d’accès</T>}>
       <Stack.Screen options={{ title: TITLE }} />
-      <GateBody model={model} s={state} />
+      <GateBody model={model} s={state} now={services.clock.now()} />
     </Screen>
   );
 }
 
-function GateBody({ model, s }: { model: GateModel; s: GateState }) {
+function GateBody({ model, s, now }: { model: GateModel; s: GateState; now: number }) {
   const look = useLooks();
-  const { clock } = useServices();
   if (s.events === null) return s.error ? <ErrorText>{s.error}</ErrorText> : <Loading />;
   if (s.events.length === 0) return <Notice tone="info">Aucun événement publié à contrôler.</Notice>;
   return (
@@ -99,7 +100,8 @@ function GateBody({ model, s }: { model: GateModel; s: GateState }) {
         )}
         <ResultPanel answer={s.result} />
         <ErrorText>{s.error}</ErrorText>
-        <T v="small">{counterLine(s, clock.now())}</T>
+        <Conflicts conflicts={s.conflicts} onRead={() => void model.conflictsRead()} />
+        <T v="small">{counterLine(s, now)}</T>
         <Field
           label="Saisie manuelle (bracelet ou code)"
           value={s.manual}

@@ -5,7 +5,9 @@ import { fakeApp, type FakeApp } from '@/testing/fake-services';
 import type { FakePorts } from '@/testing/fakes';
 import { renderApp } from '@/testing/TestApp';
 
+import { Conflicts } from './Conflicts';
 import { GateControl } from './GateControl';
+import { ResultPanel } from './ResultPanel';
 
 let mockFocused = true;
 jest.mock('expo-router', () => ({ Stack: { Screen: () => null }, useIsFocused: () => mockFocused }));
@@ -96,4 +98,40 @@ it('keeps the camera off while the tab is not in front, and shows a failed load 
   expect(await screen.findByText('Introuvable')).toBeTruthy();
   expect(screen.queryByLabelText('Caméra de contrôle')).toBeNull();
   expect(screen.queryByLabelText('Saisie manuelle (bracelet ou code)')).toBeNull();
+});
+
+it('says a decision was taken offline, and lists double entries with a way to mark them read', () => {
+  const read = jest.fn();
+  render(
+    <>
+      <ResultPanel
+        answer={{
+          result: 'accepted',
+          message: 'Entrée OK · Tribune',
+          ticket: { holder: '', category: 'Tribune', reference: 'TK-AAA2222' },
+          offlineListAt: Date.parse('2026-06-14T12:05:00Z'),
+        }}
+      />
+      <Conflicts
+        conflicts={[{ scanId: 's1', reference: 'TK-AAA2222', gate: 'Porte Sud', at: '2026-06-14T12:07:00Z' }]}
+        onRead={read}
+      />
+    </>,
+  );
+  expect(screen.getByText('Tribune · TK-AAA2222')).toBeTruthy();
+  expect(screen.getByText('Décidé hors ligne, d’après la liste de 13:05')).toBeTruthy();
+  expect(screen.getByText('Entrée en double : TK-AAA2222 admis aussi à porte Sud à 13:07')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'J’ai vu' }));
+  expect(read).toHaveBeenCalled();
+});
+
+it('shows no double-entry list and no offline line for a live decision', () => {
+  render(
+    <>
+      <ResultPanel answer={{ result: 'refused', message: 'Code inconnu' }} />
+      <Conflicts conflicts={[]} onRead={() => undefined} />
+    </>,
+  );
+  expect(screen.queryByText(/hors ligne/)).toBeNull();
+  expect(screen.queryByText(/Entrée en double/)).toBeNull();
 });
