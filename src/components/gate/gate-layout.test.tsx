@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { reply } from '@/testing/fake-fetch';
 import { fakeApp, type FakeApp } from '@/testing/fake-services';
