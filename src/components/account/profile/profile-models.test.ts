@@ -37,6 +37,14 @@ beforeEach(() => {
   platform.imagePicker.next = null;
 });
 
+/** What the platform's picker says of a file that is no picture. */
+const PDF_REFUSED = 'Unsupported file type: application/pdf. Only images and videos are supported.';
+const pickerFails = (message: string) => {
+  platform.imagePicker.pick = async () => {
+    throw new Error(message);
+  };
+};
+
 const make = () =>
   createAccountModel(fakeServices({ api: server.api, session, ports: platform, origin: API }), {
     appearance: { preference: () => preference, setPreference: (p) => void (preference = p) },
@@ -143,24 +151,8 @@ describe('the account tab', () => {
         },
         'La photo est trop petite.',
       ],
-      [
-        'no picture',
-        () => {
-          platform.imagePicker.pick = async () => {
-            throw new Error('Unsupported file type: application/pdf. Only images and videos are supported.');
-          };
-        },
-        NOT_A_PICTURE,
-      ],
-      [
-        'a platform failure',
-        () => {
-          platform.imagePicker.pick = async () => {
-            throw new Error('Camera unavailable');
-          };
-        },
-        'Une erreur est survenue. Réessayez.',
-      ],
+      ['no picture', () => pickerFails(PDF_REFUSED), NOT_A_PICTURE],
+      ['a platform failure', () => pickerFails('Camera unavailable'), 'Une erreur est survenue. Réessayez.'],
     ];
     for (const [name, prepare, message] of cases) {
       prepare();
@@ -281,15 +273,7 @@ describe('pickPhoto', () => {
 
   it('names a file that is no picture, and passes other failures on', async () => {
     const failures: [string, () => void, string][] = [
-      [
-        'refused by the picker',
-        () => {
-          platform.imagePicker.pick = async () => {
-            throw new Error('Unsupported file type: application/pdf. Only images and videos are supported.');
-          };
-        },
-        NOT_A_PICTURE,
-      ],
+      ['refused by the picker', () => pickerFails(PDF_REFUSED), NOT_A_PICTURE],
       [
         'unreadable',
         () => {
@@ -300,15 +284,7 @@ describe('pickPhoto', () => {
         },
         NOT_A_PICTURE,
       ],
-      [
-        'another failure',
-        () => {
-          platform.imagePicker.pick = async () => {
-            throw new Error('Camera unavailable');
-          };
-        },
-        'Camera unavailable',
-      ],
+      ['another failure', () => pickerFails('Camera unavailable'), 'Camera unavailable'],
     ];
     for (const [name, prepare, message] of failures) {
       prepare();
