@@ -1,6 +1,6 @@
 // The root of the app: the holders that live as long as it, the splash, the stack of screens.
 import './common-chunk';
-import './install';
+import { app } from './install';
 
 import { Archivo_400Regular } from '@expo-google-fonts/archivo/400Regular';
 import { Archivo_500Medium } from '@expo-google-fonts/archivo/500Medium';
@@ -16,7 +16,7 @@ import { Platform } from 'react-native';
 import { FavoritesProvider } from '@/components/favorites';
 
 import { AppearanceProvider, useAppearance } from '@/core/AppearanceProvider';
-import { AuthProvider, useAuth } from '@/core/AuthProvider';
+import { useAuth } from '@/core/AuthProvider';
 import { ServicesProvider } from '@/core/ServicesProvider';
 import { F, PALETTES, type Mode } from '@/core/theme';
 
@@ -125,14 +125,12 @@ export function Layout() {
   return (
     <AppearanceProvider>
       <Themed>
-        <AuthProvider>
-          <ServicesProvider>
-            <FavoritesProvider>
-              <ModeStatusBar />
-              <Root fontsLoaded={fontsLoaded} />
-            </FavoritesProvider>
-          </ServicesProvider>
-        </AuthProvider>
+        <ServicesProvider {...app}>
+          <FavoritesProvider>
+            <ModeStatusBar />
+            <Root fontsLoaded={fontsLoaded} />
+          </FavoritesProvider>
+        </ServicesProvider>
       </Themed>
     </AppearanceProvider>
   );

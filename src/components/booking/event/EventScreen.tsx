@@ -71,8 +71,7 @@ const useLooks = makeStyles((c) =>
 
 /** The page of one event, with its booking panel. */
 export function EventScreen({ slug }: { slug: string }) {
-  const services = useServices();
-  const model = useModel(() => createEventModel(services, { slug }));
+  const model = useModel(createEventModel, { slug });
   useEffect(() => void model.reload(), [model]);
   const event = useStore(model.store, (s) => s.event);
   const error = useStore(model.store, (s) => s.error);

@@ -4,9 +4,7 @@ import { useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
 
 import { useTheme } from '@/core/AppearanceProvider';
-import { api } from '@/core/api';
 import { categoryLabel } from '@/core/format';
-import { ports } from '@/core/platform/registry';
 import { F, R, S } from '@/core/theme';
 import {
   Chip,
@@ -72,7 +70,7 @@ const useLooks = makeStyles((c) =>
 
 /** The explore tab: search, cities, categories, filters, and the events they leave. */
 export function Explore() {
-  const model = useModel(() => createExploreModel({ api }, ports()));
+  const model = useModel(createExploreModel);
   useEffect(() => void model.open(), [model]);
   return (
     <Screen header={<ExploreHeader model={model} />} refreshControl={<Refresh model={model} />}>
