@@ -7,7 +7,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { assertAxeClean } from './axe';
-import { openApp, signInByPhone, stackForFile } from './harness';
+import { animationsDone, openApp, signInByPhone, stackForFile } from './harness';
 
 const stack = stackForFile(setUp);
 let slug: string;
@@ -46,7 +46,7 @@ async function settled(page: Page) {
   await page.locator('main').first().waitFor();
   await page.waitForLoadState('networkidle');
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.waitForTimeout(300);
+  await animationsDone(page);
 }
 
 for (const scheme of ['dark', 'light'] as const) {

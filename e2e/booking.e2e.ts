@@ -6,7 +6,16 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { assertAxeClean } from './axe';
-import { button, openApp, shot as save, shotsAtSizes, signInByPhone, stackForFile, type OpenOptions } from './harness';
+import {
+  attributeBecomes,
+  button,
+  openApp,
+  shot as save,
+  shotsAtSizes,
+  signInByPhone,
+  stackForFile,
+  type OpenOptions,
+} from './harness';
 
 const stack = stackForFile();
 let phones = 0;
@@ -242,13 +251,10 @@ describe('two people, one seat', () => {
   });
 });
 
+/** The taken seat is shown as taken. */
 async function assertDisabled(seat: ReturnType<Page['getByRole']>) {
   await seat.waitFor();
-  for (let i = 0; i < 50; i++) {
-    if ((await seat.getAttribute('aria-disabled')) === 'true') return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  assert.fail('the taken seat is shown as taken');
+  await attributeBecomes(seat, 'aria-disabled', 'true');
 }
 
 describe('the page as it looks', () => {

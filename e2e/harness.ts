@@ -188,6 +188,25 @@ export async function shot(target: Page | Locator, name: string, options: { full
   await ('goto' in target ? target.screenshot({ path, fullPage: options.fullPage ?? false }) : target.screenshot({ path }));
 }
 
+/** Resolves after the page has drawn two more frames (a layout change shows on the next ones). */
+export function nextFrames(page: Page): Promise<unknown> {
+  return page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+}
+
+/** Waits until every animation that ends has ended (spinners run forever and are left out). */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  );
+  await nextFrames(page);
+}
+
+/** Waits until the element's attribute `name` reads `value`. */
+export async function attributeBecomes(target: Locator, name: string, value: string): Promise<void> {
+  const element = await target.elementHandle();
+  await target.page().waitForFunction(([el, n, v]) => el?.getAttribute(n) === v, [element, name, value] as const);
+}
+
 /** The windows every screen is looked at: a phone, a small phone and a wide window. */
 export const SIZES = [
   { tag: '390', width: 390, height: 844 },
@@ -207,7 +226,7 @@ export async function shotsAtSizes(
   for (const size of SIZES) {
     await page.setViewportSize({ width: size.width, height: size.height });
     // The layout follows the new size on the next frames.
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await nextFrames(page);
     await options.prepare?.();
     await shot(page, `${name}-${size.tag}`, options);
   }

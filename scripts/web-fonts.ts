@@ -1,7 +1,7 @@
 // The web build's fonts, cut down to what the app can show: the five Archivo weights as woff2
 // holding only the characters of French texts (and those the app's own strings use), and the
 // icon font holding only the glyphs the app draws. Phones keep the full fonts.
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 import subsetFont from 'subset-font';
@@ -91,12 +91,6 @@ export async function buildWebFonts(): Promise<Record<string, number>> {
     sizes[font.output.slice(WEB_FONTS_DIR.length + 1)] = out.length;
   }
   return sizes;
-}
-
-/** The subset to serve instead of `path` on the web, once built. */
-export function webFontFor(path: string): string | undefined {
-  const font = WEB_FONTS.find((f) => f.source === path);
-  return font && existsSync(font.output) ? font.output : undefined;
 }
 
 if (require.main === module) {

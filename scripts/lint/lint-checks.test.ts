@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, describe, it } from 'node:test';
 
-import tsParser from '@typescript-eslint/parser';
+import * as tsParser from '@typescript-eslint/parser';
 import { ESLint } from 'eslint';
 
 import { pathClashes } from './path-clashes';
@@ -67,7 +67,8 @@ describe('layers that point down only', () => {
       ],
     });
     const out: Record<string, string[]> = {};
-    for (const result of await eslint.lintFiles(['src'])) {
+    const folders = ['src', 'server', 'contract'].filter((f) => existsSync(join(root, f)));
+    for (const result of await eslint.lintFiles(folders)) {
       const rel = result.filePath.slice(root.length + 1);
       if (result.messages.length) out[rel] = result.messages.map((m) => m.message);
     }
@@ -109,11 +110,71 @@ describe('layers that point down only', () => {
         'a model imports no UI toolkit ("expo-router"); hooks go in use-*.ts files',
         'a model imports no UI toolkit ("@expo/vector-icons/Ionicons"); hooks go in use-*.ts files',
         'another area is used only through its index.ts ("@/components/favorites/favorite-set" → @/components/favorites)',
+        'a model reaches no UI toolkit, component or singleton through its imports ("@/components/favorites" → components/favorites/FavoriteButton.tsx)',
         'a model imports no component module ("./Explore")',
       ],
       'src/components/discovery/Explore.tsx': [
         'another area is used only through its index.ts ("../favorites/FavoriteButton" → @/components/favorites)',
         'components must not import shell ("@/shell/Layout")',
+      ],
+    });
+  });
+
+  it('keeps models free of UI code and of module-level instances, also through what they import', async () => {
+    const found = await problems({
+      'src/core/platform/registry.ts': 'export const ports = () => null;\n',
+      'src/core/api.ts': 'export class ApiError extends Error {}\nexport const api = () => null;\n',
+      'src/core/errors.ts': imports(['./api']),
+      'src/core/platform-feedback.ts': imports(['./platform/registry']),
+      'src/ui/Button.tsx': '',
+      'src/ui/index.ts': "export { Button } from './Button';\n",
+      'src/ui/format.ts': "export const money = () => '';\n",
+      'src/components/tickets/use-latest.ts': imports(['react']),
+      'src/components/tickets/Tickets.tsx': '',
+      'src/components/tickets/ticket.ts': imports(['@/ui/format']),
+      'src/components/tickets/tickets-model.ts': [
+        "import { api } from '@/core/api';",
+        "import { ApiError } from '@/core/api';",
+        "import { ports } from '@/core/platform/registry';",
+        "import * as errors from '@/core/errors';",
+        "import * as feedback from '@/core/platform-feedback';",
+        "import { Button } from '@/ui';",
+        "import { useLatest } from './use-latest';",
+        "import type { TicketsProps } from './Tickets';",
+        "import type { ReactNode } from 'react';",
+        "import { ticket } from './ticket';",
+        '',
+      ].join('\n'),
+    });
+    assert.deepEqual(found, {
+      'src/components/tickets/tickets-model.ts': [
+        'a model takes "api" from its services, not from "@/core/api"',
+        'a model takes the platform from its services, not from "@/core/platform/registry"',
+        'a model reaches no UI toolkit, component or singleton through its imports ("@/core/platform-feedback" → core/platform/registry.ts)',
+        'a model reaches no UI toolkit, component or singleton through its imports ("@/ui" → ui/Button.tsx)',
+        'a model reaches no UI toolkit, component or singleton through its imports ("./use-latest" → react)',
+      ],
+    });
+  });
+
+  it('finds areas that import each other, directly or through a third', async () => {
+    const found = await problems({
+      'src/components/favorites/index.ts': imports(['./favorite-set']),
+      'src/components/favorites/favorite-set.ts': imports(['@/components/discovery']),
+      'src/components/discovery/index.ts': imports(['./explore-model']),
+      'src/components/discovery/explore-model.ts': imports(['@/components/booking']),
+      'src/components/booking/index.ts': imports(['@/components/favorites']),
+      'src/components/gate/gate-model.ts': imports(['@/components/booking']),
+    });
+    assert.deepEqual(found, {
+      'src/components/favorites/favorite-set.ts': [
+        'areas import each other in a cycle: favorites → discovery → booking → favorites ("@/components/discovery")',
+      ],
+      'src/components/discovery/explore-model.ts': [
+        'areas import each other in a cycle: discovery → booking → favorites → discovery ("@/components/booking")',
+      ],
+      'src/components/booking/index.ts': [
+        'areas import each other in a cycle: booking → favorites → discovery → booking ("@/components/favorites")',
       ],
     });
   });

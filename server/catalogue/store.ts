@@ -127,10 +127,6 @@ export function seatsOf(db: Db, eventId: string): SeatRow[] {
   return statements(db).seatsOfEvent.all(eventId) as SeatRow[];
 }
 
-export function gateNamesOf(category: Pick<CategoryRow, 'gate_names'>): string[] {
-  return category.gate_names ? (JSON.parse(category.gate_names) as string[]) : [];
-}
-
 export function registrationFieldsOf(event: Pick<EventRow, 'registration_fields'>): RegistrationField[] {
   return JSON.parse(event.registration_fields) as RegistrationField[];
 }

@@ -1,14 +1,8 @@
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 
-import { apiSession } from './api';
-import { createAuthModel, sessionOf } from './auth';
-import { ports } from './platform/registry';
-import { ticketCache } from './ticket-cache';
-import type { Session } from './session';
+import type { AuthModel } from './auth';
 import { isGateStaff, type User } from './user';
-
-export { cacheTickets, cachedTickets } from './ticket-cache';
 
 export interface Auth {
   user: User | null;
@@ -23,15 +17,9 @@ export interface Auth {
 }
 
 const AuthContext = createContext<Auth | null>(null);
-const SessionContext = createContext<Session | null>(null);
 
-export function AuthProvider({ children }: { children: ReactNode }) {
-  const [model] = useState(() => {
-    const client = apiSession();
-    const { secureStore, network, clock } = ports();
-    return createAuthModel({ api: client.api, tokens: client, tickets: ticketCache(), secureStore, network, clock });
-  });
-  const [session] = useState(() => sessionOf(model));
+/** Starts the shell's auth model and shows its state to layouts (models take the session port). */
+export function AuthProvider({ auth: model, children }: { auth: AuthModel; children: ReactNode }) {
   const { user, ready, offline } = useStore(model.store);
 
   useEffect(() => {
@@ -52,22 +40,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     }),
     [model, user, ready, offline],
   );
-  return (
-    <SessionContext.Provider value={session}>
-      <AuthContext.Provider value={value}>{children}</AuthContext.Provider>
-    </SessionContext.Provider>
-  );
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }
 
 export function useAuth(): Auth {
   const auth = useContext(AuthContext);
   if (!auth) throw new Error('useAuth outside AuthProvider');
   return auth;
-}
-
-/** The session port that layouts hand to their models. */
-export function useSession(): Session {
-  const session = useContext(SessionContext);
-  if (!session) throw new Error('useSession outside AuthProvider');
-  return session;
 }

@@ -4,7 +4,8 @@ import { beforeEach, describe, it } from 'node:test';
 import { FakeFetch, reply as json, type FetchedRequest } from '@/testing/fake-fetch';
 import { fakePorts, type FakePorts } from '@/testing/fakes';
 
-import { ApiError, API_URL, createApiSession, GENERIC_MESSAGE, OFFLINE_MESSAGE, type ApiSession } from './api';
+import { ApiError, createApiSession, GENERIC_MESSAGE, OFFLINE_MESSAGE, type ApiSession } from './api';
+import { API_URL } from './config';
 
 let platform: FakePorts;
 let server: FakeFetch;

@@ -2,10 +2,7 @@
 import type { ErrorAnswer } from '@contract/errors';
 
 import { API_URL } from './config';
-import type { Crypto, KeyValueStore, Ports } from './platform/ports';
-import { ports } from './platform/registry';
-
-export { API_URL };
+import type { Crypto, KeyValueStore } from './platform/ports';
 
 /** Tickets per event an account tier may hold. */
 export const TIER_LIMIT = { basic: 1, premium: 5 } as const;
@@ -143,31 +140,4 @@ export function createApiSession(deps: ApiSessionDeps): ApiSession {
     },
     newIdempotencyKey: () => `app-${crypto.randomUUID()}`,
   };
-}
-
-// The app's one session, installed by the shell at start. Code that runs without the shell (a
-// layout test, a benchmark) gets one made over the installed platform ports.
-let installed: ApiSession | null = null;
-let derived: { from: Ports; session: ApiSession } | null = null;
-
-export function installApiSession(session: ApiSession | null): void {
-  installed = session;
-}
-
-export function apiSession(): ApiSession {
-  if (installed) return installed;
-  const from = ports();
-  if (derived?.from !== from) derived = { from, session: createApiSession(from) };
-  return derived.session;
-}
-
-/** The app's request function: every call goes through the installed session. */
-export const api: Api = (path, options) => apiSession().api(path, options);
-
-export function newIdempotencyKey(): string {
-  return apiSession().newIdempotencyKey();
-}
-
-export function currentToken(): string | null {
-  return apiSession().currentToken();
 }

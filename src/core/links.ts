@@ -7,7 +7,6 @@ export const signupHref = '/inscription';
 export const favoritesHref = '/favoris';
 export const premiumHref = '/premium';
 export const accountHref = '/compte';
-export const gateHref = '/controle';
 
 export const eventHref = (slug: string): Href => ({ pathname: '/evenement/[slug]', params: { slug } });
 /** The cinema screen; `seance` names the chosen showing, `etape` "2" opens on its seats. */

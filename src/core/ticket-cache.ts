@@ -1,6 +1,5 @@
 // The copy of the user's tickets kept on the phone, so they show and scan without a network.
 import type { Clock, KeyValueStore } from './platform/ports';
-import { ports } from './platform/registry';
 
 export const TICKETS_KEY = 'zavi.tickets';
 
@@ -9,9 +8,6 @@ export interface TicketCopy<T = unknown> {
   at: string;
   tickets: T[];
 }
-
-/** @deprecated the record's former name; use `TicketCopy`. */
-export type TicketCache<T = unknown> = TicketCopy<T>;
 
 export interface TicketStore {
   /** Rewrites the copy; a failed write is ignored. */
@@ -43,18 +39,3 @@ export function createTicketCache({ storage, clock }: { storage: KeyValueStore; 
     },
   };
 }
-
-// The app's copy, installed by the shell at start; without the shell, one over the installed ports.
-let installed: TicketStore | null = null;
-
-export function installTicketCache(cache: TicketStore | null): void {
-  installed = cache;
-}
-
-export function ticketCache(): TicketStore {
-  return installed ?? createTicketCache(ports());
-}
-
-export const cacheTickets = (tickets: unknown[]) => ticketCache().cacheTickets(tickets);
-export const cachedTickets = <T = unknown>() => ticketCache().cachedTickets<T>();
-export const forgetTickets = () => ticketCache().forgetTickets();

@@ -1,6 +1,6 @@
 // The root of the app: the holders that live as long as it, the splash, the stack of screens.
 import './common-chunk';
-import './install';
+import { app } from './install';
 
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Archivo_400Regular } from '@expo-google-fonts/archivo/400Regular';
@@ -17,7 +17,7 @@ import { Platform } from 'react-native';
 import { FavoritesProvider } from '@/components/favorites';
 
 import { AppearanceProvider, useAppearance } from '@/core/AppearanceProvider';
-import { AuthProvider, useAuth } from '@/core/AuthProvider';
+import { useAuth } from '@/core/AuthProvider';
 import { ServicesProvider } from '@/core/ServicesProvider';
 import { pageTakenOver, useServedPage } from '@/core/use-first-page';
 import { F, PALETTES, type Mode } from '@/core/theme';
@@ -149,14 +149,12 @@ export function Layout() {
   return (
     <AppearanceProvider served={served?.view.mode}>
       <Themed>
-        <AuthProvider>
-          <ServicesProvider>
-            <FavoritesProvider>
-              <ModeStatusBar />
-              <Root fontsLoaded={fontsLoaded} served={served !== undefined} />
-            </FavoritesProvider>
-          </ServicesProvider>
-        </AuthProvider>
+        <ServicesProvider {...app}>
+          <FavoritesProvider>
+            <ModeStatusBar />
+            <Root fontsLoaded={fontsLoaded} served={served !== undefined} />
+          </FavoritesProvider>
+        </ServicesProvider>
       </Themed>
     </AppearanceProvider>
   );

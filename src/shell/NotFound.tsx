@@ -4,13 +4,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { useTheme } from '@/core/AppearanceProvider';
 import { homeHref } from '@/core/links';
-import { ports } from '@/core/platform/registry';
 import { S } from '@/core/theme';
+import { useServices } from '@/core/ServicesProvider';
 import { Button, Screen, T } from '@/ui';
 
 /** An address that leads nowhere in the app: said in French, with the way home. */
 export function NotFound() {
   const { c } = useTheme();
+  const { ports } = useServices();
   return (
     <Screen edges={[]}>
       <Stack.Screen options={{ title: 'Page introuvable' }} />
@@ -22,7 +23,7 @@ export function NotFound() {
         <T v="muted" style={styles.centred}>
           Cette adresse ne mène à aucune page de ZAVI. Elle a peut-être changé, ou l’événement n’existe plus.
         </T>
-        <Button title="Retour à l’accueil" onPress={() => ports().navigation.replace(homeHref)} style={styles.wide} />
+        <Button title="Retour à l’accueil" onPress={() => ports.navigation.replace(homeHref)} style={styles.wide} />
       </View>
     </Screen>
   );

@@ -1,10 +1,10 @@
 import { Slot } from 'expo-router';
-import { useEffect } from 'react';
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { act, renderRouter, screen, within } from 'expo-router/testing-library';
+import { Platform } from 'react-native';
 
-import { AuthProvider, useAuth, type Auth } from '@/core/AuthProvider';
+import { ServicesProvider } from '@/core/ServicesProvider';
 import type { User } from '@/core/user';
-import { FakeFetch } from '@/testing/fake-fetch';
+import { fakeApp, type FakeApp } from '@/testing/fake-services';
 import { TabsLayout } from './TabsLayout';
 
 const agent: User = {
@@ -12,30 +12,26 @@ const agent: User = {
   memberships: [{ role: 'gate_agent', tenantName: 'Kin Events', tenantKind: 'organizer' }],
 };
 
-// The auth state as the screens see it, so the test can sign in and out.
-const held: { auth?: Auth } = {};
-function Grab() {
-  const auth = useAuth();
-  useEffect(() => {
-    held.auth = auth;
-  }, [auth]);
-  return null;
-}
+let app: FakeApp;
 
 beforeEach(() => {
-  global.fetch = new FakeFetch().otherwise({}).fetch;
+  app = fakeApp();
+  app.server.otherwise({});
 });
 
-// The names of the buttons in the bar, in order.
-const tabs = () => screen.getAllByLabelText(/, tab, /).map((button) => String(button.props.accessibilityLabel).split(',')[0]);
+// The names of the tabs in the bar, in order: iOS labels each button "Explorer, tab, 1 of 3",
+// Android gives it the tab role and its title as text.
+const tabs = () =>
+  Platform.OS === 'ios'
+    ? screen.getAllByLabelText(/, tab, /).map((button) => String(button.props.accessibilityLabel).split(',')[0])
+    : screen.getAllByRole('tab').map((tab) => String(within(tab).getAllByText(/\S/).at(-1)?.props.children)); // the title after the icon
 
 it('shows the gate tab only while a gate agent is signed in', async () => {
   renderRouter({
     _layout: () => (
-      <AuthProvider>
-        <Grab />
+      <ServicesProvider {...app}>
         <Slot />
-      </AuthProvider>
+      </ServicesProvider>
     ),
     '(tabs)/_layout': TabsLayout,
     '(tabs)/index': () => null,
@@ -43,12 +39,12 @@ it('shows the gate tab only while a gate agent is signed in', async () => {
     '(tabs)/controle': () => null,
     '(tabs)/compte': () => null,
   });
-  await screen.findAllByLabelText(/, tab, /);
+  await screen.findByText('Explorer');
   expect(tabs()).toEqual(['Explorer', 'Mes billets', 'Compte']);
 
-  await act(() => held.auth!.signIn('tok-1', agent));
+  await act(() => app.auth.signIn('tok-1', agent));
   expect(tabs()).toEqual(['Explorer', 'Mes billets', 'Contrôle', 'Compte']);
 
-  await act(() => held.auth!.signOut());
+  await act(() => app.auth.signOut());
   expect(tabs()).toEqual(['Explorer', 'Mes billets', 'Compte']);
 });

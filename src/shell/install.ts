@@ -1,10 +1,10 @@
-// Imported first by the root layout: the platform adapters, the api session over them and the
-// phone's ticket copy, installed once for the whole app.
-import { installApiSession, createApiSession } from '@/core/api';
+// Imported first by the root layout: the platform adapters and, over them, the app's services
+// (api session, session, ticket copy, key maker, clock), built once for the whole app.
 import { expoPorts } from '@/core/platform/expo-ports';
 import { installPorts } from '@/core/platform/registry';
-import { createTicketCache, installTicketCache } from '@/core/ticket-cache';
+import { createServices } from '@/core/services';
 
+// The kit's press feedback and the stored palette are not screens' models: they read the ports here.
 installPorts(expoPorts);
-installApiSession(createApiSession(expoPorts));
-installTicketCache(createTicketCache(expoPorts));
+
+export const app = createServices(expoPorts);

@@ -22,6 +22,8 @@ export const reply = (status: number, body?: unknown) =>
 export class FakeFetch {
   readonly sent: FetchedRequest[] = [];
   private routes: { method: string; path: string | RegExp; respond: Responder }[] = [];
+  /** What `otherwise` set, newest first; asked only when no route matches. */
+  private fallbacks: Responder[] = [];
 
   /** Answers requests whose method and path match (a RegExp tests the path); later routes win. */
   on(method: string, path: string | RegExp, answer: Answer | Responder): this {
@@ -30,9 +32,19 @@ export class FakeFetch {
     return this;
   }
 
-  /** Any method, any path: the answer to whatever no other route takes. */
+  /** Routes from a table: "METHOD /path" → the answer (a value is sent as JSON with 200). */
+  table(answers: Record<string, Answer>): this {
+    for (const [key, answer] of Object.entries(answers)) {
+      const [method = '', path = ''] = key.split(' ');
+      this.on(method, path, answer);
+    }
+    return this;
+  }
+
+  /** Any method, any path: the answer to whatever no other route takes, whenever those were set. */
   otherwise(answer: Answer | Responder): this {
-    return this.on('*', /.*/, answer);
+    this.fallbacks.unshift(typeof answer === 'function' ? (answer as Responder) : () => answer);
+    return this;
   }
 
   /** Makes matching requests answer with an error envelope. */
@@ -43,6 +55,14 @@ export class FakeFetch {
   /** "METHOD /path" of every request so far, in order. */
   get calls(): string[] {
     return this.sent.map((r) => `${r.method} ${r.path}`);
+  }
+
+  /** Every request so far as "METHOD /path" and its JSON body read back (undefined when none). */
+  get log(): { key: string; body: unknown }[] {
+    return this.sent.map((r) => ({
+      key: `${r.method} ${r.path}`,
+      body: typeof r.body === 'string' ? JSON.parse(r.body) : r.body,
+    }));
   }
 
   readonly fetch = (async (input: string | URL | Request, init: RequestInit = {}) => {
@@ -61,8 +81,9 @@ export class FakeFetch {
         (r.method === '*' || r.method === req.method) &&
         (typeof r.path === 'string' ? r.path === req.path : r.path.test(req.path)),
     );
-    const answer = route
-      ? await route.respond(req)
+    const respond = route?.respond ?? this.fallbacks[0];
+    const answer = respond
+      ? await respond(req)
       : reply(404, { code: 'not_found', message: `no fake answer for ${req.method} ${req.path}` });
     if (answer instanceof Error) throw answer;
     // A Response can be read once: a route that hands out the same one each time gets a copy.

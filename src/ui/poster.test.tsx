@@ -10,18 +10,19 @@ import { T } from './T';
 
 type Node = { type: string; props: Record<string, unknown>; children: Node[] | null };
 
-function hostNodes(root: Node | Node[] | null, type: string): Node[] {
+function hostNodes(root: Node | Node[] | null, type: string | RegExp): Node[] {
   const found: Node[] = [];
   const walk = (node: Node | string) => {
     if (typeof node === 'string') return;
-    if (node.type === type) found.push(node);
+    if (typeof type === 'string' ? node.type === type : type.test(node.type)) found.push(node);
     node.children?.forEach(walk);
   };
   (Array.isArray(root) ? root : root ? [root] : []).forEach(walk);
   return found;
 }
 
-const drawings = (r: RenderResult) => hostNodes(r.toJSON() as Node, 'RNSVGSvgView');
+// The drawing's host view is named per platform (RNSVGSvgView, RNSVGSvgViewAndroid).
+const drawings = (r: RenderResult) => hostNodes(r.toJSON() as Node, /^RNSVGSvgView/);
 const gradientNames = (node: Node) =>
   [...hostNodes(node, 'RNSVGLinearGradient'), ...hostNodes(node, 'RNSVGRadialGradient')].map((g) => String(g.props.name));
 

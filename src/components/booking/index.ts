@@ -1,5 +1,2 @@
-// What other areas use of booking.
-export * from './summary';
-export { RegistrationForm, type RegistrationFormProps } from './event/RegistrationForm';
-export { SeatPicker, type SeatPickerProps } from './event/SeatPicker';
-export type { Answer, Answers, EventDetail, Hold, HoldQuote, RegistrationField, TicketCategory } from './event/event-records';
+// What other areas use of booking: the price summary and the countdowns of a held order.
+export { Breakdown, GuichetCountdown, useCountdown } from './summary';

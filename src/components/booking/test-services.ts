@@ -3,6 +3,7 @@
 import type { Services } from '@/core/services';
 import type { User } from '@/core/user';
 import { FakeApi } from '@/testing/fake-api';
+import { fakeServices } from '@/testing/fake-services';
 import { fakePorts, FakeSession, type FakePorts } from '@/testing/fakes';
 
 export const TEST_ORIGIN = 'https://zavi.test';
@@ -14,11 +15,7 @@ export function bookingServices(user: User | null = null, ports: FakePorts = fak
   const session = new FakeSession(user);
   let made = 0;
   const services: BookingServices = {
-    api: server.api,
-    session,
-    ports,
-    clock: ports.clock,
-    apiUrl: TEST_ORIGIN,
+    ...fakeServices({ api: server.api, session, ports, origin: TEST_ORIGIN }),
     newKey: () => `app-key-${++made}`,
   };
   return { services, server, ports, session, keysMade: () => made };

@@ -5,10 +5,8 @@ import { useStore } from 'zustand';
 
 import { Breakdown, GuichetCountdown, useCountdown } from '@/components/booking';
 import { useTheme } from '@/core/AppearanceProvider';
-import { api } from '@/core/api';
-import { useSession } from '@/core/AuthProvider';
+import { useServices } from '@/core/ServicesProvider';
 import { dateLong, time } from '@/core/format';
-import { ports } from '@/core/platform/registry';
 import { F, S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 import { Button, Card, ChipGroup, ErrorText, Field, LoadFailed, Loading, Notice, makeStyles, PHONE_INPUT, Screen, T } from '@/ui';
@@ -41,8 +39,8 @@ const unbroken = (text: string) => text.replace(/-/g, '\u2011').replace(/ /g, '\
 
 /** The order awaiting payment: its summary, the choice of a method, the payment and its outcome. */
 export function Checkout({ id }: { id: string }) {
-  const session = useSession();
-  const model = useModel(() => createCheckoutModel({ api, session }, ports(), id));
+  const model = useModel(createCheckoutModel, { orderId: id });
+  const { clock } = useServices();
   useEffect(() => model.start(), [model]);
   const state = useStore(model.store);
   const countdown = useCountdown(holdEnd(state.order));
@@ -67,7 +65,7 @@ export function Checkout({ id }: { id: string }) {
     );
   }
 
-  const closed = countdown.expired || isClosed(order, ports().clock.now());
+  const closed = countdown.expired || isClosed(order, clock.now());
   return (
     <Screen edges={[]}>
       <Stack.Screen options={{ title: TITLE }} />

@@ -18,6 +18,7 @@ import {
   type Order,
   type Payment,
 } from './checkout-model';
+import { fakeServices } from '@/testing/fake-services';
 
 const ada: User = { displayName: 'Ada Mbuyi', memberships: [] };
 const ORDER = '/orders/ord-1';
@@ -35,7 +36,7 @@ function serve(order: Order = anOrder(), providers = [provider('moko'), provider
 }
 
 async function open() {
-  const model = createCheckoutModel({ api: server.api, session }, platform, 'ord-1');
+  const model = createCheckoutModel(fakeServices({ api: server.api, session, ports: platform }), { orderId: 'ord-1' });
   model.start();
   await flush();
   return model;

@@ -7,12 +7,12 @@
 import { createStore } from 'zustand/vanilla';
 
 import { pathOf, resolveAddress } from '@/core/address';
-import { GENERIC_MESSAGE, type Api } from '@/core/api';
+import { GENERIC_MESSAGE } from '@/core/api';
 import { answerLost, errorMessage } from '@/core/errors';
 import type { FeeLine } from '@/core/fees';
 import { eventHref, homeHref, loginHref, ticketsHref } from '@/core/links';
-import type { Browser, Clock, Crypto, Haptics, Navigation, Network, TimerHandle } from '@/core/platform/ports';
-import type { Session } from '@/core/session';
+import type { TimerHandle } from '@/core/platform/ports';
+import type { Uses } from '@/core/services';
 
 import { guessOperator, isOperatorKey, type OperatorKey } from './operators';
 import type { OrderLine, Order, PendingPayment } from '@contract/booking';
@@ -122,25 +122,22 @@ export function paymentBody(s: CheckoutState, idempotencyKey: string): PaymentBo
 
 const FINAL = new Set(['succeeded', 'failed']);
 
-/** The payment's page, only when it is an address the app may open. */
-const pageOf = (payment: Payment) => (payment.checkoutUrl === undefined ? undefined : resolveAddress(payment.checkoutUrl));
-
-export interface CheckoutPlatform {
-  clock: Clock;
-  /** Word that the network is back: an order that could not load loads again. */
-  network?: Pick<Network, 'onReconnect'>;
-  browser: Browser;
-  haptics: Haptics;
-  navigation: Navigation;
-  crypto: Crypto;
-}
+export type CheckoutServices = Uses<
+  'api' | 'session' | 'clock' | 'newKey' | 'apiUrl',
+  'browser' | 'haptics' | 'navigation' | 'network'
+>;
 
 /** The order could not load (and nothing else stands in its place). */
 export const orderFailed = (s: CheckoutState) => !s.order && !s.signedOut && s.error !== '';
 
-export function createCheckoutModel(deps: { api: Api; session: Session }, platform: CheckoutPlatform, orderId: string) {
-  const { api, session } = deps;
-  const { clock, browser, haptics, navigation, crypto } = platform;
+export function createCheckoutModel(
+  { api, session, clock, newKey, apiUrl, ports }: CheckoutServices,
+  { orderId }: { orderId: string },
+) {
+  const { browser, haptics, navigation } = ports;
+  /** The payment's page, only when it is an address the app may open. */
+  const pageOf = (payment: Payment) =>
+    payment.checkoutUrl === undefined ? undefined : resolveAddress(payment.checkoutUrl, apiUrl);
   const store = createStore<CheckoutState>(() => ({ ...INITIAL }));
   const set = (patch: Partial<CheckoutState>) => {
     if (!disposed) store.setState(patch);
@@ -268,7 +265,7 @@ export function createCheckoutModel(deps: { api: Api; session: Session }, platfo
       });
       if (session.user()) loadAll();
       else set({ signedOut: true });
-      stopRetry = platform.network?.onReconnect(() => {
+      stopRetry = ports.network.onReconnect(() => {
         if (orderFailed(store.getState())) loadAll();
       });
     },
@@ -300,7 +297,7 @@ export function createCheckoutModel(deps: { api: Api; session: Session }, platfo
       // makes no other (a second would end the first while the buyer pays it).
       if (payBusy(s) || !s.order || !s.provider || noneAvailable(s) || isClosed(s.order, clock.now())) return;
       const unkeyed = JSON.stringify(paymentBody(s, ''));
-      const key = unsettledPress && unsettledPress.body === unkeyed ? unsettledPress.key : `app-${crypto.randomUUID()}`;
+      const key = unsettledPress && unsettledPress.body === unkeyed ? unsettledPress.key : newKey();
       set({ busy: true, error: '' });
       let payment: Payment;
       try {

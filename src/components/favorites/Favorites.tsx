@@ -4,9 +4,6 @@ import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { useTheme } from '@/core/AppearanceProvider';
-import { api } from '@/core/api';
-import { useSession } from '@/core/AuthProvider';
-import { ports } from '@/core/platform/registry';
 import { S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 
@@ -31,8 +28,7 @@ const useLooks = makeStyles((c) =>
 /** The signed-in user's favorite events; a heart pressed here takes its row away at once. */
 export function Favorites() {
   const { c } = useTheme();
-  const session = useSession();
-  const model = useModel(() => createFavoritesScreenModel({ api, session }, ports()));
+  const model = useModel(createFavoritesScreenModel);
   useEffect(() => void model.open(), [model]);
   const { signedIn, list } = useStore(model.store);
   const { ids } = useFavorites();

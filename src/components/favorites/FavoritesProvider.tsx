@@ -3,9 +3,6 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
-import { api } from '@/core/api';
-import { useSession } from '@/core/AuthProvider';
-import { ports } from '@/core/platform/registry';
 import { useModel } from '@/core/use-model';
 
 import { createFavoritesModel, type FavoritesModel, type FavoritesState } from './favorite-set';
@@ -13,9 +10,8 @@ import { createFavoritesModel, type FavoritesModel, type FavoritesState } from '
 const FavoritesContext = createContext<FavoritesModel | null>(null);
 
 export function FavoritesProvider({ children }: { children: ReactNode }) {
-  const session = useSession();
   // The set follows the session by itself (sign-in, sign-out, a 401 anywhere).
-  const model = useModel(() => createFavoritesModel({ api, session }, ports()));
+  const model = useModel(createFavoritesModel);
   return <FavoritesContext.Provider value={model}>{children}</FavoritesContext.Provider>;
 }
 

@@ -6,6 +6,7 @@ import { deferred, FakeApi } from '@/testing/fake-api';
 import { fakePorts, FakeSession, type FakePorts } from '@/testing/fakes';
 
 import { createFavoritesModel } from './favorite-set';
+import { fakeServices } from '@/testing/fake-services';
 
 const ada: User = { displayName: 'Ada Mbuyi', memberships: [] };
 let platform: FakePorts;
@@ -21,7 +22,7 @@ beforeEach(() => {
     .on('DELETE', /^\/me\/favorites\//, undefined);
 });
 
-const make = () => createFavoritesModel({ api: server.api, session }, platform);
+const make = () => createFavoritesModel(fakeServices({ api: server.api, session, ports: platform }));
 
 async function signedIn() {
   session.change(ada);

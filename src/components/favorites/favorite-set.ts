@@ -2,11 +2,9 @@
 // changed at once by a heart, then undone if the server refuses the change.
 import { createStore } from 'zustand/vanilla';
 
-import type { Api } from '@/core/api';
 import { loginHref } from '@/core/links';
 import { pathOf } from '@/core/address';
-import type { Haptics, Navigation } from '@/core/platform/ports';
-import type { Session } from '@/core/session';
+import type { Uses } from '@/core/services';
 import type { User } from '@/core/user';
 
 export interface FavoritesState {
@@ -21,10 +19,7 @@ interface PendingChange {
   added: boolean;
 }
 
-export interface FavoritesPlatform {
-  haptics: Haptics;
-  navigation: Navigation;
-}
+export type FavoritesServices = Uses<'api' | 'session', 'haptics' | 'navigation'>;
 
 const withChange = (ids: ReadonlySet<string>, { id, added }: PendingChange) => {
   const next = new Set(ids);
@@ -37,7 +32,7 @@ const withChange = (ids: ReadonlySet<string>, { id, added }: PendingChange) => {
  * The set follows the session by itself: loaded for the user signed in when it is made and after
  * every sign-in or new copy of the user, emptied at once on sign-out.
  */
-export function createFavoritesModel({ api, session }: { api: Api; session: Session }, platform: FavoritesPlatform) {
+export function createFavoritesModel({ api, session, ports: platform }: FavoritesServices) {
   const store = createStore<FavoritesState>(() => ({ ids: EMPTY, signedIn: false }));
   // A sign-out ends an era of the set: answers that belong to an earlier era (a slow set load, a
   // refused change) must not touch the current set.

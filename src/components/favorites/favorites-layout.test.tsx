@@ -1,48 +1,36 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { apiSession } from '@/core/api';
-import { AuthProvider } from '@/core/AuthProvider';
-import { ports } from '@/core/platform/registry';
-import { FakeFetch, reply } from '@/testing/fake-fetch';
+import { reply } from '@/testing/fake-fetch';
+import { fakeApp, type FakeApp } from '@/testing/fake-services';
 import type { FakePorts } from '@/testing/fakes';
+import { renderApp } from '@/testing/TestApp';
 
 import { whenLabel } from '@/core/event-summary';
 import { FavoriteButton, FavoritesProvider } from '@/components/favorites';
 import { Favorites } from './Favorites';
 import { anEvent } from '@/testing/test-events';
 
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const platform = ports() as FakePorts;
+let shown: FakeApp;
+let platform: FakePorts;
+
+beforeEach(() => {
+  shown = fakeApp();
+  platform = shown.services.ports;
+});
 
 type Answer = { status?: number; body?: unknown };
-let server: FakeFetch;
 
 /** The server's table for this test: "METHOD /path" → status and body. */
 function answers(table: Record<string, Answer>) {
   for (const [key, { status = 200, body }] of Object.entries(table)) {
     const [method, path] = key.split(' ') as [string, string];
-    server.on(method, path, reply(status, body));
+    shown.server.on(method, path, reply(status, body));
   }
 }
 
-beforeEach(async () => {
-  platform.navigation.calls.length = 0;
-  await apiSession().saveToken(null);
-  server = new FakeFetch();
-  global.fetch = server.fetch;
-});
-
-function app(children: React.ReactNode, signedIn: boolean) {
-  platform.secureStore.data.clear();
+function app(children: React.ReactElement, signedIn: boolean) {
   if (signedIn) platform.secureStore.data.set('zavi.session', 'tok-1');
-  return render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <AuthProvider>
-        <FavoritesProvider>{children}</FavoritesProvider>
-      </AuthProvider>
-    </SafeAreaProvider>,
-  );
+  return renderApp(shown, <FavoritesProvider>{children}</FavoritesProvider>);
 }
 
 const user = { displayName: 'Ada Mbuyi', memberships: [] };
@@ -53,24 +41,24 @@ it('fills the heart of a favorite, empties it at once when pressed, and fills it
     'GET /me/favorites/ids': { body: ['ev-7'] },
     'DELETE /me/favorites/ev-7': { status: 503, body: { code: 'error', message: 'Indisponible' } },
   });
-  app(<FavoriteButton eventId="ev-7" title="Rumba Live" />, true);
+  await app(<FavoriteButton eventId="ev-7" title="Rumba Live" />, true);
   const filled = await screen.findByRole('button', { name: 'Retirer Rumba Live des favoris' });
   expect(filled.props.accessibilityState).toMatchObject({ selected: true });
 
   fireEvent.press(filled);
   expect(screen.getByRole('button', { name: 'Ajouter Rumba Live aux favoris' })).toBeTruthy();
   expect(await screen.findByRole('button', { name: 'Retirer Rumba Live des favoris' })).toBeTruthy();
-  expect(server.calls).toContain('DELETE /me/favorites/ev-7');
+  expect(shown.server.calls).toContain('DELETE /me/favorites/ev-7');
   expect(platform.haptics.events).toContain('selection');
 });
 
 it('sends a signed-out heart to the login screen', async () => {
   answers({});
-  app(<FavoriteButton eventId="ev-7" title="Rumba Live" variant="plain" />, false);
+  await app(<FavoriteButton eventId="ev-7" title="Rumba Live" variant="plain" />, false);
   await act(async () => undefined);
   fireEvent.press(screen.getByRole('button', { name: 'Ajouter Rumba Live aux favoris' }));
   expect(platform.navigation.calls).toEqual([{ op: 'push', href: '/connexion' }]);
-  expect(server.calls).toEqual([]);
+  expect(shown.server.calls).toEqual([]);
 });
 
 it('lists the favorites, an ended one marked « Terminé », and drops a row when its heart is pressed', async () => {
@@ -82,7 +70,7 @@ it('lists the favorites, an ended one marked « Terminé », and drops a row whe
     'GET /me/favorites': { body: [ended, next] },
     'DELETE /me/favorites/b': { status: 204 },
   });
-  app(<Favorites />, true);
+  await app(<Favorites />, true);
   expect(await screen.findByText(`Terminé · ${whenLabel(ended)}`)).toBeTruthy();
   expect(screen.getByText(whenLabel(next))).toBeTruthy();
 
@@ -93,7 +81,7 @@ it('lists the favorites, an ended one marked « Terminé », and drops a row whe
 
 it('asks a signed-out visitor to sign in', async () => {
   answers({});
-  app(<Favorites />, false);
+  await app(<Favorites />, false);
   fireEvent.press(await screen.findByRole('button', { name: 'Se connecter' }));
   expect(platform.navigation.calls).toEqual([{ op: 'push', href: '/connexion' }]);
 });

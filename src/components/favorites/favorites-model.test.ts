@@ -7,6 +7,7 @@ import { fakePorts, FakeSession, type FakePorts } from '@/testing/fakes';
 import { anEvent } from '@/testing/test-events';
 
 import { createFavoritesScreenModel, shownFavorites } from './favorites-model';
+import { fakeServices } from '@/testing/fake-services';
 
 const ada: User = { displayName: 'Ada Mbuyi', memberships: [] };
 let platform: FakePorts;
@@ -19,7 +20,7 @@ beforeEach(() => {
   session = new FakeSession(null);
 });
 
-const make = () => createFavoritesScreenModel({ api: server.api, session }, platform);
+const make = () => createFavoritesScreenModel(fakeServices({ api: server.api, session, ports: platform }));
 
 describe('the favorites screen', () => {
   const past = anEvent({ id: 'a', past: true });

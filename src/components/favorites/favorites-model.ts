@@ -2,10 +2,8 @@
 // rows it shows, which follow the app-wide set so that a removed heart removes its row at once.
 import { createStore } from 'zustand/vanilla';
 
-import type { Api } from '@/core/api';
 import { homeHref, loginHref } from '@/core/links';
-import type { Navigation } from '@/core/platform/ports';
-import type { Session } from '@/core/session';
+import type { Uses } from '@/core/services';
 import type { User } from '@/core/user';
 
 import type { EventSummary } from '@/core/event-summary';
@@ -31,10 +29,7 @@ export function shownFavorites(list: EventSummary[], ids: ReadonlySet<string>): 
  * Everything the screen shows comes from the session and the server: a model made again (the
  * stack is rebuilt when the palette changes) finds the same screen after `open`.
  */
-export function createFavoritesScreenModel(
-  { api, session }: { api: Api; session: Session },
-  platform: { navigation: Navigation },
-) {
+export function createFavoritesScreenModel({ api, session, ports: platform }: Uses<'api' | 'session', 'navigation'>) {
   const store = createStore<FavoritesScreenState>(() => ({ signedIn: session.user() !== null, list: null }));
   let latestLoad = 0;
   let disposed = false;

@@ -1,4 +1,4 @@
-// What other areas use of the favorites: the app-wide set, its provider, the heart and the event row.
-export { FavoriteButton, favoriteLabel, type FavoriteVariant } from './FavoriteButton';
-export { FavoritesProvider, useFavoriteHeart, useFavorites, type Favorites } from './FavoritesProvider';
+// What other areas use of the favorites: the app-wide set's provider, the heart and the event row.
+export { FavoriteButton } from './FavoriteButton';
+export { FavoritesProvider } from './FavoritesProvider';
 export { EventRow } from './EventRow';

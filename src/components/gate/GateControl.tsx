@@ -40,7 +40,7 @@ const TITLE = 'Contrôle';
 /** The entrance terminal of gate staff: pick the event and the gate, then scan or type each code. */
 export function GateControl() {
   const services = useServices();
-  const model = useModel(() => createGateModel(services));
+  const model = useModel(createGateModel);
   useEffect(() => void model.start(), [model]);
   const focused = useIsFocused();
   useEffect(() => model.setFocused(focused), [model, focused]);

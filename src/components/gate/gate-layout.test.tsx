@@ -1,11 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { apiSession } from '@/core/api';
-import { AuthProvider } from '@/core/AuthProvider';
-import { ports } from '@/core/platform/registry';
-import { ServicesProvider } from '@/core/ServicesProvider';
+import { reply } from '@/testing/fake-fetch';
+import { fakeApp, type FakeApp } from '@/testing/fake-services';
 import type { FakePorts } from '@/testing/fakes';
+import { renderApp } from '@/testing/TestApp';
 
 import { Conflicts } from './Conflicts';
 import { GateControl } from './GateControl';
@@ -25,46 +23,27 @@ jest.mock('expo-camera', () => {
   };
 });
 
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const platform = ports() as FakePorts;
+let app: FakeApp;
+let platform: FakePorts;
 const agent = {
   displayName: 'Junior Mbala',
   memberships: [{ role: 'gate_agent', tenantName: 'Kinshasa Live', tenantKind: 'organizer' }],
 };
 
 let answers: Record<string, unknown>;
-let sent: { key: string; body?: unknown }[];
+const sent = () => app.server.log;
 
-beforeEach(async () => {
-  sent = [];
+beforeEach(() => {
   mockReport = undefined;
   mockFocused = true;
-  platform.camera.state = { granted: false, canAskAgain: true };
-  platform.storage.data.clear();
-  await apiSession().saveToken(null);
-  global.fetch = jest.fn(async (url: string, init: RequestInit) => {
-    const key = `${init.method} ${String(url).replace(/^.*\/api/, '')}`;
-    sent.push({ key, body: init.body ? JSON.parse(String(init.body)) : undefined });
-    const body = answers[key];
-    return body === undefined
-      ? new Response(JSON.stringify({ code: 'not_found', message: 'Introuvable' }), { status: 404 })
-      : new Response(JSON.stringify(body), { status: 200 });
-  }) as unknown as typeof fetch;
+  app = fakeApp();
+  platform = app.services.ports;
 });
 
 async function open(user: unknown) {
   platform.secureStore.data.set('zavi.session', 'tok-1');
-  answers['GET /auth/me'] = { user };
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <AuthProvider>
-        <ServicesProvider>
-          <GateControl />
-        </ServicesProvider>
-      </AuthProvider>
-    </SafeAreaProvider>,
-  );
-  await act(async () => undefined);
+  app.server.otherwise(reply(404, { code: 'not_found', message: 'Introuvable' })).table({ ...answers, 'GET /auth/me': { user } });
+  await renderApp(app, <GateControl />);
 }
 
 it('shows someone who is not staff the notice alone, and asks the server nothing for it', async () => {
@@ -72,7 +51,7 @@ it('shows someone who is not staff the notice alone, and asks the server nothing
   await open({ displayName: 'Merveille Kanku', memberships: [] });
   expect(await screen.findByText('Réservé aux agents d’accès et aux organisateurs.')).toBeTruthy();
   expect(screen.getByText('Contrôle')).toBeTruthy();
-  expect(sent.map((r) => r.key)).toEqual(['GET /auth/me']);
+  expect(sent().map((r) => r.key)).toEqual(['GET /auth/me']);
 });
 
 it('chooses the first event and gate, asks for the camera, then shows the decision of a code it reads', async () => {
@@ -100,14 +79,14 @@ it('chooses the first event and gate, asks for the camera, then shows the decisi
   expect(screen.getByText('Entrée OK')).toBeTruthy();
   expect(screen.getByText('Merveille Kanku · Tribune · TK-AAA1111')).toBeTruthy();
   expect(screen.getByText(/^1 entrée\(s\) acceptée\(s\) · 0 refus · terminal APP-[0-9A-Z]{5} · \d\d:\d\d$/)).toBeTruthy();
-  expect(sent.at(-1)!.body).toMatchObject({ eventId: 'ev-1', gateId: 'g-n', credential: 'ZAVI1.abc' });
+  expect(sent().at(-1)!.body).toMatchObject({ eventId: 'ev-1', gateId: 'g-n', credential: 'ZAVI1.abc' });
 
   const field = screen.getByLabelText('Saisie manuelle (bracelet ou code)');
   expect(field.props.autoCapitalize).toBe('characters');
   expect(field.props.returnKeyType).toBe('send');
   fireEvent.changeText(field, '  BR-42 ');
   await act(async () => fireEvent(field, 'submitEditing'));
-  expect(sent.at(-1)!.body).toMatchObject({ credential: 'BR-42' });
+  expect(sent().at(-1)!.body).toMatchObject({ credential: 'BR-42' });
   expect(screen.getByLabelText('Saisie manuelle (bracelet ou code)').props.value).toBe('');
 });
 

@@ -5,6 +5,7 @@ import { ApiError, OFFLINE_MESSAGE } from '@/core/api';
 import type { User } from '@/core/user';
 import { deferred, FakeApi, flush } from '@/testing/fake-api';
 import { fakePorts, FakeSession, type FakePorts } from '@/testing/fakes';
+import { fakeServices } from '@/testing/fake-services';
 
 import {
   counterLine,
@@ -52,7 +53,7 @@ beforeEach(() => {
 });
 
 async function opened() {
-  const gate = createGateModel({ api: server.api, session, ports: platform, clock: platform.clock });
+  const gate = createGateModel(fakeServices({ api: server.api, session, ports: platform }));
   await gate.start();
   return gate;
 }

@@ -1,8 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { api } from '@/core/api';
-import { ports } from '@/core/platform/registry';
 import { S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 import { Button, EMAIL_INPUT, ErrorText, Field } from '@/ui';
@@ -13,7 +11,7 @@ import type { SignedIn } from './sign-in';
 const s = StyleSheet.create({ form: { gap: S.l } });
 
 export function EmailLogin({ onDone }: { onDone: (answer: SignedIn) => Promise<void> }) {
-  const model = useModel(() => createEmailLoginModel({ api, navigation: ports().navigation, onDone }));
+  const model = useModel(createEmailLoginModel, { onDone });
   const state = useStore(model.store);
   return (
     <View style={s.form}>

@@ -1,8 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { useSession } from '@/core/AuthProvider';
-import { ports } from '@/core/platform/registry';
 import { S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 import { Chip, ChipGroup, Screen, T } from '@/ui';
@@ -25,8 +23,7 @@ const s = StyleSheet.create({
 
 /** The login modal: Google and Apple on top, then a WhatsApp code or an e-mail and password. */
 export function Login() {
-  const session = useSession();
-  const model = useModel(() => createLoginModel({ session, navigation: ports().navigation }));
+  const model = useModel(createLoginModel);
   const method = useStore(model.store, (st) => st.method);
   return (
     <Screen edges={BOTTOM}>

@@ -4,9 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { useTheme } from '@/core/AppearanceProvider';
-import { api } from '@/core/api';
 import { appConfig } from '@/core/config';
-import { ports } from '@/core/platform/registry';
 
 import { S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
@@ -27,10 +25,7 @@ const useLooks = makeStyles((c) =>
 /** Google and Apple buttons above a divider; nothing at all where neither is offered. */
 export function SocialLogin({ onDone }: { onDone: (answer: SignedIn) => Promise<void> }) {
   const { c } = useTheme();
-  const model = useModel(() => {
-    const { social, crypto } = ports();
-    return createSocialLoginModel({ api, social, crypto, config: appConfig, onDone });
-  });
+  const model = useModel(createSocialLoginModel, { googleWebClientId: appConfig.googleWebClientId, onDone });
   useEffect(() => void model.start(), [model]);
   const state = useStore(model.store);
   const s = useLooks();

@@ -3,9 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { useTheme } from '@/core/AppearanceProvider';
-import { api } from '@/core/api';
 import { formatPhone } from '@/core/format';
-import { ports } from '@/core/platform/registry';
 
 import { S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
@@ -27,7 +25,7 @@ const unbroken = (text: string) => text.replace(/ /g, '\u00A0');
 
 export function WhatsAppLogin({ onDone }: { onDone: (answer: SignedIn) => Promise<void> }) {
   const { c } = useTheme();
-  const model = useModel(() => createWhatsAppLoginModel({ api, clock: ports().clock, ports: ports() }, { onDone }));
+  const model = useModel(createWhatsAppLoginModel, { onDone });
   const state = useStore(model.store);
 
   if (!state.sent) {

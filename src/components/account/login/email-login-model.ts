@@ -1,10 +1,9 @@
 // The e-mail and password form of the login screen.
 import { createStore } from 'zustand/vanilla';
 
-import type { Api } from '@/core/api';
 import { errorMessage } from '@/core/errors';
 import { signupHref } from '@/core/links';
-import type { Navigation } from '@/core/platform/ports';
+import type { Uses } from '@/core/services';
 import type { LoginBody } from '@contract/auth';
 
 import { signedInFrom, type SignedIn } from './sign-in';
@@ -19,7 +18,11 @@ export interface EmailLoginState {
 /** "Se connecter" can be pressed: both fields hold something (blanks count) and no request runs. */
 export const canSignIn = (s: EmailLoginState) => s.email !== '' && s.password !== '' && !s.busy;
 
-export function createEmailLoginModel(deps: { api: Api; navigation: Navigation; onDone: (answer: SignedIn) => Promise<void> }) {
+export function createEmailLoginModel(
+  { api, ports }: Uses<'api', 'navigation'>,
+  { onDone }: { onDone: (answer: SignedIn) => Promise<void> },
+) {
+  const deps = { api, navigation: ports.navigation, onDone };
   const store = createStore<EmailLoginState>(() => ({ email: '', password: '', error: '', busy: false }));
 
   async function submit(): Promise<void> {

@@ -1,39 +1,23 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { apiSession } from '@/core/api';
-import { AuthProvider } from '@/core/AuthProvider';
-import { ports } from '@/core/platform/registry';
+import { fakeApp, type FakeApp } from '@/testing/fake-services';
 import type { FakePorts } from '@/testing/fakes';
+import { renderApp } from '@/testing/TestApp';
 
 import { Login } from './Login';
 
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const platform = ports() as FakePorts;
-let sent: { key: string; body: unknown }[];
+let app: FakeApp;
+let platform: FakePorts;
 
-beforeEach(async () => {
-  sent = [];
-  platform.secureStore.data.clear();
-  platform.storage.data.clear();
+beforeEach(() => {
+  app = fakeApp();
+  platform = app.services.ports;
   platform.social.available = false;
-  await apiSession().saveToken(null);
-  global.fetch = jest.fn(async (url: string, init: RequestInit) => {
-    const key = `${init.method} ${String(url).replace(/^.*\/api/, '')}`;
-    sent.push({ key, body: init.body ? JSON.parse(String(init.body)) : undefined });
-    if (key === 'POST /auth/otp/request') return new Response(JSON.stringify({ sentTo: '+243 81 234 5678' }), { status: 200 });
-    return new Response(JSON.stringify({ code: 'not_found', message: 'Introuvable.' }), { status: 404 });
-  }) as unknown as typeof fetch;
+  app.server.on('POST', '/auth/otp/request', { sentTo: '+243 81 234 5678' });
 });
 
 const show = async () => {
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <AuthProvider>
-        <Login />
-      </AuthProvider>
-    </SafeAreaProvider>,
-  );
+  await renderApp(app, <Login />);
   return screen.findByText('Connexion');
 };
 const disabled = (name: string) => screen.getByRole('button', { name }).props.accessibilityState?.disabled;
@@ -54,7 +38,7 @@ it('opens on the WhatsApp form without any social block, and asks for a code fro
   expect(
     await screen.findByText('Code envoyé sur WhatsApp au +243\u00A081\u00A0234\u00A05678. Il est valable 10 minutes.'),
   ).toBeTruthy();
-  expect(sent.at(-1)).toEqual({ key: 'POST /auth/otp/request', body: { phone: '081 234 56' } });
+  expect(app.server.log.at(-1)).toEqual({ key: 'POST /auth/otp/request', body: { phone: '081 234 56' } });
   const code = screen.getByLabelText('Code à 6 chiffres');
   expect(code.props.maxLength).toBe(6);
   fireEvent.changeText(code, '12 34a5');

@@ -9,6 +9,7 @@ import { canSignIn, createEmailLoginModel } from './email-login-model';
 import { createLoginModel } from './login-model';
 import { hasProviders, createSocialLoginModel } from './social-login-model';
 import { canRequestCode, canResend, canVerify, createWhatsAppLoginModel, resendLabel } from './whatsapp-login-model';
+import { fakeServices } from '@/testing/fake-services';
 
 const ada: User = { displayName: 'Ada Mbuyi', memberships: [] };
 const signedIn = { token: 'tok-1', user: ada };
@@ -38,7 +39,7 @@ describe('completion of a sign-in', () => {
       platform = fakePorts();
       platform.navigation.history = history;
       session = new FakeSession();
-      await createLoginModel({ session, navigation: platform.navigation }).complete(signedIn);
+      await createLoginModel(fakeServices({ session, ports: platform })).complete(signedIn);
       assert.deepEqual(session.signIns, [signedIn]);
       assert.deepEqual(platform.navigation.calls, [expected]);
     }
@@ -52,7 +53,7 @@ describe('completion of a sign-in', () => {
       platform = fakePorts();
       platform.navigation.history = history;
       session = new FakeSession(when === 'at once' ? ada : null);
-      const login = createLoginModel({ session, navigation: platform.navigation });
+      const login = createLoginModel(fakeServices({ session, ports: platform }));
       if (when === 'later') {
         assert.deepEqual(platform.navigation.calls, []);
         session.change(ada);
@@ -62,19 +63,19 @@ describe('completion of a sign-in', () => {
     }
     platform = fakePorts();
     session = new FakeSession();
-    await createLoginModel({ session, navigation: platform.navigation }).complete(signedIn);
+    await createLoginModel(fakeServices({ session, ports: platform })).complete(signedIn);
     assert.equal(platform.navigation.calls.length, 1);
   });
 
   it('stays put when the token cannot be stored', async () => {
     session.failSignIn = true;
-    await assert.rejects(createLoginModel({ session, navigation: platform.navigation }).complete(signedIn));
+    await assert.rejects(createLoginModel(fakeServices({ session, ports: platform })).complete(signedIn));
     assert.deepEqual(platform.navigation.calls, []);
   });
 });
 
 describe('e-mail login', () => {
-  const make = () => createEmailLoginModel({ api: server.api, navigation: platform.navigation, onDone });
+  const make = () => createEmailLoginModel(fakeServices({ api: server.api, ports: platform }), { onDone });
 
   it('sends the address trimmed and the password as typed; an address of blanks is enabled and sent empty', async () => {
     server.fail('POST', '/auth/login', 401, 'invalid_credentials', 'Adresse e-mail ou mot de passe incorrect.');
@@ -128,7 +129,7 @@ describe('e-mail login', () => {
 });
 
 describe('WhatsApp login', () => {
-  const make = () => createWhatsAppLoginModel({ api: server.api, clock: platform.clock, ports: platform }, { onDone });
+  const make = () => createWhatsAppLoginModel(fakeServices({ api: server.api, ports: platform }), { onDone });
 
   it('enables the request from 8 digits whatever else is typed, and sends the number unchanged', async () => {
     server.on('POST', '/auth/otp/request', { sentTo: '+243 81 234 5678' });
@@ -319,13 +320,7 @@ describe('WhatsApp login', () => {
 
 describe('social sign-in', () => {
   const make = (googleWebClientId = 'web-client') =>
-    createSocialLoginModel({
-      api: server.api,
-      social: platform.social,
-      crypto: platform.crypto,
-      config: { googleWebClientId },
-      onDone,
-    });
+    createSocialLoginModel(fakeServices({ api: server.api, ports: platform }), { googleWebClientId, onDone });
 
   it('offers Google only with a client id and Apple only where the platform has it', async () => {
     platform.social.available = false;

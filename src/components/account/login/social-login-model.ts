@@ -1,10 +1,10 @@
 // Google and Apple sign-in: an identity token from the platform, exchanged with the server for a session.
 import { createStore } from 'zustand/vanilla';
 
-import { ApiError, type Api } from '@/core/api';
+import { ApiError } from '@/core/api';
 import { pathOf } from '@/core/address';
 import { errorMessage } from '@/core/errors';
-import type { Crypto, SocialSignIn } from '@/core/platform/ports';
+import type { Uses } from '@/core/services';
 
 import { signedInFrom, type SignedIn } from './sign-in';
 
@@ -29,18 +29,17 @@ const codeOf = (e: unknown) => {
 /** Anything to show at all (else the block, divider included, is left out). */
 export const hasProviders = (s: SocialLoginState) => s.appleAvailable || s.googleAvailable;
 
-export interface SocialLoginDeps {
-  api: Api;
-  social: SocialSignIn;
-  crypto: Crypto;
-  config: { googleWebClientId: string };
+export interface SocialLoginParams {
+  /** Google is offered only with a client id for this build. */
+  googleWebClientId: string;
   onDone: (answer: SignedIn) => Promise<void>;
 }
 
-export function createSocialLoginModel(deps: SocialLoginDeps) {
+export function createSocialLoginModel({ api, ports }: Uses<'api', 'social' | 'crypto'>, params: SocialLoginParams) {
+  const deps = { api, social: ports.social, crypto: ports.crypto, ...params };
   const store = createStore<SocialLoginState>(() => ({
     appleAvailable: false,
-    googleAvailable: deps.config.googleWebClientId !== '',
+    googleAvailable: deps.googleWebClientId !== '',
     busy: null,
     error: '',
   }));

@@ -3,7 +3,7 @@ import { createStore } from 'zustand/vanilla';
 
 import { errorMessage } from '@/core/errors';
 import type { TimerHandle } from '@/core/platform/ports';
-import type { Services } from '@/core/services';
+import type { Uses } from '@/core/services';
 import type { CodeRequestBody, CodeSent, CodeVerifyBody } from '@contract/auth';
 
 import { signedInFrom, type SignedIn } from './sign-in';
@@ -69,10 +69,8 @@ const INITIAL: WhatsAppLoginState = {
   seconds: 0,
 };
 
-export type WhatsAppLoginServices = Pick<Services, 'api' | 'clock' | 'ports'>;
-
 export function createWhatsAppLoginModel(
-  { api, clock, ports }: WhatsAppLoginServices,
+  { api, clock, ports }: Uses<'api' | 'clock', 'storage'>,
   { onDone }: { onDone: (answer: SignedIn) => Promise<void> },
 ) {
   const store = createStore<WhatsAppLoginState>(() => ({ ...INITIAL }));

@@ -2,8 +2,6 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { api } from '@/core/api';
-import { ports } from '@/core/platform/registry';
 import { F, S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 import { makeStyles, T } from '@/ui';
@@ -31,7 +29,7 @@ export function AddressSuggestions({
   city: string;
   onPick: (s: AddressSuggestion) => void;
 }) {
-  const model = useModel(() => createAddressSuggestionsModel({ api, clock: ports().clock }));
+  const model = useModel(createAddressSuggestionsModel);
   useEffect(() => model.update(text, city), [model, text, city]);
   const list = useStore(model.store, (s) => s.suggestions);
   const s = useLooks();

@@ -3,9 +3,7 @@ import { View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { useTheme } from '@/core/AppearanceProvider';
-import { api, TIER_LIMIT } from '@/core/api';
-import { useSession } from '@/core/AuthProvider';
-import { ports } from '@/core/platform/registry';
+import { TIER_LIMIT } from '@/core/api';
 import { F } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 import { Button, ErrorText, IconButton, Loading, Notice, Screen, T } from '@/ui';
@@ -43,11 +41,7 @@ function Header({ model }: { model: PremiumModel }) {
 
 /** The Premium application: the identity file in three steps, then its outcome. */
 export function Premium() {
-  const session = useSession();
-  const model = useModel(() => {
-    const p = ports();
-    return createPremiumModel({ api, session, clock: p.clock, ports: p });
-  });
+  const model = useModel(createPremiumModel);
   const state = useStore(model.store);
   const s = usePremiumLooks();
   const user = state.user;

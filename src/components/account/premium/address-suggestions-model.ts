@@ -3,8 +3,8 @@
 import { createStore } from 'zustand/vanilla';
 
 import { pathOf } from '@/core/address';
-import type { Api } from '@/core/api';
-import type { Clock, TimerHandle } from '@/core/platform/ports';
+import type { Uses } from '@/core/services';
+import type { TimerHandle } from '@/core/platform/ports';
 import type { AddressSuggestion } from '@contract/geo';
 
 export type { AddressSuggestion };
@@ -25,7 +25,7 @@ export function placeLine(s: AddressSuggestion): string {
   return parts.join(' · ');
 }
 
-export function createAddressSuggestionsModel({ api, clock }: { api: Api; clock: Clock }) {
+export function createAddressSuggestionsModel({ api, clock }: Uses<'api' | 'clock'>) {
   const store = createStore<AddressSuggestionsState>(() => ({ suggestions: [] }));
   let searchNumber = 0;
   let lastPicked = '';

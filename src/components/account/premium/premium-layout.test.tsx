@@ -1,18 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { apiSession } from '@/core/api';
-import { AuthProvider } from '@/core/AuthProvider';
-import { ports } from '@/core/platform/registry';
-import type { FakePorts } from '@/testing/fakes';
+import { fakeApp, type FakeApp } from '@/testing/fake-services';
+import { renderApp } from '@/testing/TestApp';
 
 import { Premium } from './Premium';
 
 jest.mock('expo-router', () => ({ Stack: { Screen: () => null }, useNavigation: () => ({ dispatch: jest.fn() }) }));
 jest.mock('expo-router/build/react-navigation/core', () => ({ usePreventRemove: jest.fn() }));
 
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const platform = ports() as FakePorts;
 const user = {
   displayName: 'Merveille Kanku',
   email: '',
@@ -23,28 +18,16 @@ const user = {
   memberships: [],
 };
 
-beforeEach(async () => {
-  await apiSession().saveToken(null);
-  platform.storage.data.clear();
-  platform.secureStore.data.set('zavi.session', 'tok-1');
-  global.fetch = jest.fn(async (url: string) =>
-    String(url).endsWith('/auth/me')
-      ? new Response(JSON.stringify({ user }), { status: 200 })
-      : new Response(JSON.stringify([]), { status: 200 }),
-  ) as unknown as typeof fetch;
+let app: FakeApp;
+
+beforeEach(() => {
+  app = fakeApp({ signedInAs: user });
+  // Address suggestions find nothing.
+  app.server.on('GET', /^\/geo\//, []);
 });
 
-const mount = () =>
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <AuthProvider>
-        <Premium />
-      </AuthProvider>
-    </SafeAreaProvider>,
-  );
-
 async function open() {
-  mount();
+  await renderApp(app, <Premium />);
   expect(await screen.findByText('Vos coordonnées')).toBeTruthy();
 }
 
@@ -65,7 +48,7 @@ it('reaches step 3 with a photo; "Devenir Premium" stays off while the e-mail is
   fireEvent.changeText(screen.getByLabelText('Adresse'), 'Rond-point Victoire');
   fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));
   fireEvent.press(screen.getByRole('button', { name: 'Prendre la photo' }));
-  await act(async () => platform.alert.press('Choisir dans la galerie'));
+  await act(async () => app.services.ports.alert.press('Choisir dans la galerie'));
   expect(await screen.findByRole('button', { name: 'Reprendre la photo' })).toBeTruthy();
   expect(screen.getByRole('checkbox', { name: 'Utiliser aussi comme photo de profil, ornée du badge Premium' })).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));
@@ -79,18 +62,15 @@ it('reaches step 3 with a photo; "Devenir Premium" stays off while the e-mail is
 });
 
 it('signed out, invites to sign in; a Premium account sees its Premium state, not the form', async () => {
-  await apiSession().saveToken(null);
-  platform.secureStore.data.clear();
-  const view = mount();
+  const signedOut = fakeApp();
+  const view = await renderApp(signedOut, <Premium />);
   fireEvent.press(await screen.findByRole('button', { name: 'Se connecter' }));
-  expect(platform.navigation.calls.at(-1)).toEqual({ op: 'push', href: '/connexion' });
+  expect(signedOut.services.ports.navigation.calls.at(-1)).toEqual({ op: 'push', href: '/connexion' });
   expect(screen.queryByText('Vos coordonnées')).toBeNull();
   view.unmount();
 
-  platform.secureStore.data.set('zavi.session', 'tok-1');
   const premium = { ...user, tier: 'premium', kycStatus: 'approved' };
-  global.fetch = jest.fn(async () => new Response(JSON.stringify({ user: premium }), { status: 200 })) as unknown as typeof fetch;
-  mount();
+  await renderApp(fakeApp({ signedInAs: premium }), <Premium />);
   expect(await screen.findByText('Vous êtes Premium')).toBeTruthy();
   expect(screen.queryByText('Vos coordonnées')).toBeNull();
   expect(screen.getByRole('button', { name: 'Terminé' })).toBeTruthy();

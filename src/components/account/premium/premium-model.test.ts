@@ -17,6 +17,7 @@ import {
   premiumFace,
   type PremiumModel,
 } from './premium-model';
+import { fakeServices } from '@/testing/fake-services';
 
 const merveille: User = {
   displayName: 'Merveille Kanku Mwamba',
@@ -40,7 +41,7 @@ const GOMBE = {
 let platform: FakePorts;
 let server: FakeApi;
 let session: FakeSession;
-const make = () => createPremiumModel({ api: server.api, session, clock: platform.clock, ports: platform });
+const make = () => createPremiumModel(fakeServices({ api: server.api, session, ports: platform }));
 
 beforeEach(() => {
   platform = fakePorts();

@@ -6,13 +6,13 @@ import { ApiError } from '@/core/api';
 import { errorMessage, fieldErrors } from '@/core/errors';
 import { formatPhone } from '@/core/format';
 import { accountHref, loginHref } from '@/core/links';
-import type { Ports, TimerHandle } from '@/core/platform/ports';
-import type { Services } from '@/core/services';
+import type { TimerHandle } from '@/core/platform/ports';
+import type { Uses } from '@/core/services';
 import type { User } from '@/core/user';
 
 import type { AddressSuggestion } from './address-suggestions-model';
 import { draftStore, ownerOf, type Draft } from './premium-draft';
-import { PhotoError, pickPhoto } from '../profile/pick-photo';
+import { PhotoError, pickPhoto, type PhotoPorts } from '../profile/pick-photo';
 import type { Correction, KycAnswer, KycBody } from '@contract/account';
 
 export type { Correction, KycAnswer };
@@ -195,9 +195,7 @@ function draftOf(s: PremiumState): Draft {
   };
 }
 
-export type PremiumServices = Pick<Services, 'api' | 'session' | 'clock'> & {
-  ports: Pick<Ports, 'navigation' | 'alert' | 'imagePicker' | 'imageResizer' | 'storage'>;
-};
+export type PremiumServices = Uses<'api' | 'session' | 'clock', keyof PhotoPorts | 'navigation' | 'storage'>;
 
 export function createPremiumModel({ api, session, clock, ports }: PremiumServices) {
   const store = createStore<PremiumState>(() => initialState(session.user()));

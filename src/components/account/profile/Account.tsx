@@ -2,12 +2,10 @@ import { useEffect, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { api, API_URL, TIER_LIMIT } from '@/core/api';
+import { TIER_LIMIT } from '@/core/api';
 import { useAppearance, useTheme } from '@/core/AppearanceProvider';
 import type { Preference } from '@/core/appearance';
-import { useSession } from '@/core/AuthProvider';
 import { appConfig } from '@/core/config';
-import { ports } from '@/core/platform/registry';
 import { F, FIXED, R, S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 import type { User } from '@/core/user';
@@ -26,7 +24,6 @@ import {
   type AccountModel,
 } from './account-model';
 import { Avatar } from './Avatar';
-import { pickPhoto } from './pick-photo';
 import { PremiumMark } from './PremiumMark';
 import { TierBadge } from './TierBadge';
 import { Toggle } from './Toggle';
@@ -65,28 +62,17 @@ const PHOTO_SOURCE = Platform.OS === 'web' ? ('library' as const) : undefined;
 
 export function Account() {
   const { c } = useTheme();
-  const session = useSession();
   const appearance = useAppearance();
   const current = useRef(appearance);
   useEffect(() => {
     current.current = appearance;
   }, [appearance]);
-  const model = useModel(() => {
-    const p = ports();
-    return createAccountModel({
-      api,
-      session,
-      navigation: p.navigation,
-      browser: p.browser,
-      alert: p.alert,
-      clock: p.clock,
-      appearance: {
-        preference: () => current.current.preference,
-        setPreference: (pref) => current.current.setPreference(pref),
-      },
-      pickPhoto: () => pickPhoto(p, { maxSide: 480, source: PHOTO_SOURCE }),
-      apiUrl: API_URL,
-    });
+  const model = useModel(createAccountModel, {
+    appearance: {
+      preference: () => current.current.preference,
+      setPreference: (pref) => current.current.setPreference(pref),
+    },
+    photoSource: PHOTO_SOURCE,
   });
   const state = useStore(model.store);
   const s = useLooks();

@@ -2,8 +2,8 @@ import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '@/core/AppearanceProvider';
-import { API_URL, currentToken } from '@/core/api';
 import { F, FIXED } from '@/core/theme';
+import { useServices } from '@/core/ServicesProvider';
 import type { User } from '@/core/user';
 
 import { avatarMeasures, avatarPicture, initialOf, isPremium } from './avatar-rules';
@@ -20,7 +20,8 @@ export function Avatar({ user, size = 44, gap }: { user: User; size?: number; ga
   const { c } = useTheme();
   const premium = isPremium(user);
   const m = avatarMeasures(size, premium);
-  const picture = avatarPicture(user, currentToken(), API_URL);
+  const { apiSession, apiUrl } = useServices();
+  const picture = avatarPicture(user, apiSession.currentToken(), apiUrl);
   const disc = (d: number) => ({ width: d, height: d, borderRadius: d / 2 });
   return (
     <View

@@ -1,18 +1,18 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { apiSession } from '@/core/api';
-import { AuthProvider } from '@/core/AuthProvider';
-import { ports } from '@/core/platform/registry';
 import type { User } from '@/core/user';
-import type { FakePorts } from '@/testing/fakes';
+import { reply } from '@/testing/fake-fetch';
+import { fakeApp, type FakeApp } from '@/testing/fake-services';
+import { renderApp } from '@/testing/TestApp';
 
 import { Account } from './Account';
 import { OFFLINE_NOTICE } from './account-model';
 import { Avatar } from './Avatar';
 
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const platform = ports() as FakePorts;
+let app: FakeApp;
+
+// The platform's switch: iOS's takes `value`, Android's `on`.
+const switchOn = (el: { props: { value?: boolean; on?: boolean } }) => el.props.value ?? el.props.on;
 
 const ada: User = {
   displayName: 'Ada Mbuyi',
@@ -27,35 +27,15 @@ const ada: User = {
   memberships: [{ tenantName: 'Kinshasa Live', role: 'gate_agent', tenantKind: 'organizer' }],
 };
 
-function serve(me: User | null, consents: { status: number; body: unknown } = { status: 200, body: { user: ada } }) {
-  global.fetch = jest.fn(async (url: string) => {
-    const path = String(url).replace(/^.*\/api/, '');
-    if (path === '/auth/me') return new Response(JSON.stringify({ user: me }), { status: 200 });
-    if (path === '/auth/consents') return new Response(JSON.stringify(consents.body), { status: consents.status });
-    return new Response('{}', { status: 404 });
-  }) as unknown as typeof fetch;
-}
-
-const renderAccount = () =>
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <AuthProvider>
-        <Account />
-      </AuthProvider>
-    </SafeAreaProvider>,
-  );
-
-async function show(signedIn: boolean) {
-  platform.secureStore.data.clear();
-  await apiSession().saveToken(null);
-  if (signedIn) platform.secureStore.data.set('zavi.session', 'tok-1');
-  renderAccount();
+async function show(me: User | null, consents = reply(200, { user: ada })) {
+  app = fakeApp(me ? { signedInAs: me } : {});
+  app.server.on('POST', '/auth/consents', consents);
+  await renderApp(app, <Account />);
   await screen.findByText('Organisez avec ZAVI');
 }
 
 it('signed out: the invitation, the appearance, the organisers and the footer', async () => {
-  serve(null);
-  await show(false);
+  await show(null);
   expect(
     screen.getByText('Connectez-vous avec votre numéro WhatsApp ou votre email pour réserver et retrouver vos billets.'),
   ).toBeTruthy();
@@ -63,12 +43,11 @@ it('signed out: the invitation, the appearance, the organisers and the footer', 
   expect(screen.getByText(/^Version \d/)).toBeTruthy();
   expect(screen.queryByText('Supprimer mon compte')).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Créer un compte' }));
-  expect(platform.navigation.calls.at(-1)).toEqual({ op: 'push', href: '/inscription' });
+  expect(app.services.ports.navigation.calls.at(-1)).toEqual({ op: 'push', href: '/inscription' });
 });
 
 it('signed in: identity lines, pending file, stored consents kept after a refusal, the deletion word', async () => {
-  serve(ada, { status: 503, body: { code: 'error', message: 'Service indisponible.' } });
-  await show(true);
+  await show(ada, reply(503, { code: 'error', message: 'Service indisponible.' }));
   expect(await screen.findByText('Ada Mbuyi')).toBeTruthy();
   expect(screen.getByText('ada@exemple.cd (non vérifié)')).toBeTruthy();
   expect(screen.getByText('+243 81 234 5678 · WhatsApp vérifié')).toBeTruthy();
@@ -81,7 +60,7 @@ it('signed in: identity lines, pending file, stored consents kept after a refusa
   const marketing = screen.getByLabelText('Annonces des organisateurs et bons plans');
   await act(async () => fireEvent(marketing, 'valueChange', true));
   expect(await screen.findByText('Service indisponible.')).toBeTruthy();
-  expect(screen.getByLabelText('Annonces des organisateurs et bons plans').props.value).toBe(false);
+  expect(switchOn(screen.getByLabelText('Annonces des organisateurs et bons plans'))).toBe(false);
 
   const word = screen.getByLabelText('Tapez SUPPRIMER pour confirmer');
   expect(word.props.autoCapitalize).toBe('characters');
@@ -93,15 +72,12 @@ it('signed in: identity lines, pending file, stored consents kept after a refusa
 
 it('restored offline: the stored card read-only with its notice, live again when the network returns', async () => {
   let online = false;
-  global.fetch = jest.fn(async () => {
-    if (!online) throw new TypeError('Failed to fetch');
-    return new Response(JSON.stringify({ user: { ...ada, kycStatus: null } }), { status: 200 });
-  }) as unknown as typeof fetch;
-  platform.secureStore.data.clear();
-  await apiSession().saveToken(null);
+  app = fakeApp();
+  const platform = app.services.ports;
+  app.server.otherwise(() => (online ? reply(200, { user: { ...ada, kycStatus: null } }) : new TypeError('Failed to fetch')));
   platform.secureStore.data.set('zavi.session', 'tok-1');
   platform.secureStore.data.set('zavi.user', JSON.stringify({ ...ada, kycStatus: null }));
-  renderAccount();
+  await renderApp(app, <Account />);
   expect(await screen.findByText(OFFLINE_NOTICE)).toBeTruthy();
   expect(screen.getByText('Ada Mbuyi')).toBeTruthy();
   expect(screen.getByText('ada@exemple.cd (non vérifié)')).toBeTruthy();
@@ -118,8 +94,10 @@ it('restored offline: the stored card read-only with its notice, live again when
 });
 
 it('the avatar: labelled per tier, the initial without a session token even with a photo', async () => {
-  await apiSession().saveToken(null);
-  render(<Avatar user={{ ...ada, tier: 'premium', avatarVersion: 'v1', displayName: 'élodie' }} size={120} />);
+  await renderApp(
+    fakeApp(),
+    <Avatar user={{ ...ada, tier: 'premium', avatarVersion: 'v1', displayName: 'élodie' }} size={120} />,
+  );
   expect(screen.getByLabelText('Photo de profil, compte Premium')).toBeTruthy();
   expect(screen.getByText('É')).toBeTruthy();
 });

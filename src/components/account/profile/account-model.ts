@@ -1,17 +1,15 @@
 // The account tab: who is signed in, the photo, the tier, the consents, the deletion, the appearance.
 import { createStore } from 'zustand/vanilla';
 
-import type { Api } from '@/core/api';
 import type { Preference } from '@/core/appearance';
 import { errorMessage } from '@/core/errors';
 import { formatPhone } from '@/core/format';
 import { accountHref, favoritesHref, loginHref, premiumHref, signupHref } from '@/core/links';
-import type { Alert, Browser, Clock, Navigation } from '@/core/platform/ports';
-import type { Session } from '@/core/session';
+import type { Uses } from '@/core/services';
 import type { User } from '@/core/user';
 import type { UserAnswer } from '@contract/auth';
 
-import { PhotoError } from './pick-photo';
+import { PhotoError, pickPhoto } from './pick-photo';
 
 export const CONFIRM_WORD = 'SUPPRIMER';
 /** Under the stored card while the server cannot confirm the account. */
@@ -48,21 +46,22 @@ export const phoneLine = (user: User) =>
   user.phone ? `${formatPhone(user.phone)}${user.phoneVerified ? ' · WhatsApp vérifié' : ''}` : '';
 export const canDelete = (s: AccountState) => s.confirm === CONFIRM_WORD && !s.deleting;
 
-export interface AccountDeps {
-  api: Api;
-  session: Session;
-  navigation: Navigation;
-  browser: Browser;
-  alert: Alert;
-  clock: Clock;
+export type AccountServices = Uses<
+  'api' | 'session' | 'clock' | 'apiUrl',
+  'navigation' | 'browser' | 'alert' | 'imagePicker' | 'imageResizer'
+>;
+
+export interface AccountParams {
+  /** The palette preference, kept by the shell. */
   appearance: { preference(): Preference; setPreference(p: Preference): void };
-  /** The profile photo as a JPEG data address, or null when the user gives none. */
-  pickPhoto(): Promise<string | null>;
-  apiUrl: string;
+  /** Where the photo is taken from; asked of the user when absent. */
+  photoSource?: 'camera' | 'library';
 }
 
-export function createAccountModel(deps: AccountDeps) {
-  const { api, session, navigation } = deps;
+export function createAccountModel(services: AccountServices, params: AccountParams) {
+  const { api, session, clock, apiUrl, ports } = services;
+  const { navigation } = ports;
+  const { appearance } = params;
   const store = createStore<AccountState>(() => ({
     user: session.user(),
     offline: session.offline(),
@@ -104,7 +103,7 @@ export function createAccountModel(deps: AccountDeps) {
     async changePhoto(): Promise<void> {
       store.setState({ photoError: '' });
       try {
-        const photo = await deps.pickPhoto();
+        const photo = await pickPhoto(ports, { maxSide: 480, source: params.photoSource });
         if (!photo) return;
         store.setState({ uploading: true });
         const answer = await api<Partial<UserAnswer>>('/account/avatar', { body: { photo } });
@@ -121,7 +120,7 @@ export function createAccountModel(deps: AccountDeps) {
     setConfirm: (confirm: string) => store.setState({ confirm }),
     remove(): void {
       if (!canDelete(store.getState())) return;
-      deps.alert.show(
+      ports.alert.show(
         'Supprimer définitivement votre compte ?',
         'Vos informations personnelles seront effacées. Cette action est irréversible.',
         [
@@ -131,14 +130,14 @@ export function createAccountModel(deps: AccountDeps) {
       );
     },
     chooseAppearance(preference: Preference): void {
-      if (preference === deps.appearance.preference()) return;
-      deps.appearance.setPreference(preference);
+      if (preference === appearance.preference()) return;
+      appearance.setPreference(preference);
       // The new palette rebuilds the whole stack (this screen included): once it is rebuilt, come back
       // here. The timer is deliberately left running when this model is thrown away.
-      deps.clock.setTimeout(() => navigation.replace(accountHref), 0);
+      clock.setTimeout(() => navigation.replace(accountHref), 0);
     },
     openPage: (path: '/pro' | '/organisateurs' | '/confidentialite' | '/suppression-compte') =>
-      void deps.browser.openInApp(`${deps.apiUrl}${path}`).catch(() => undefined),
+      void ports.browser.openInApp(`${apiUrl}${path}`).catch(() => undefined),
     signIn: () => navigation.push(loginHref),
     signUp: () => navigation.push(signupHref),
     premium: () => navigation.push(premiumHref),

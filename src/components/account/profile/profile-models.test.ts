@@ -9,6 +9,7 @@ import { fakePorts, FakeSession, type FakePorts } from '@/testing/fakes';
 import { canDelete, createAccountModel, emailLine, isOrganiser, phoneLine, premiumAction } from './account-model';
 import { avatarMeasures, avatarPicture, initialOf } from './avatar-rules';
 import { NOT_A_PICTURE, PhotoError, pickPhoto } from './pick-photo';
+import { fakeServices } from '@/testing/fake-services';
 
 const ada: User = {
   displayName: 'Ada Mbuyi',
@@ -27,27 +28,27 @@ let platform: FakePorts;
 let server: FakeApi;
 let session: FakeSession;
 let preference: Preference;
-let photo: string | null | Error;
 
 beforeEach(() => {
   platform = fakePorts();
   server = new FakeApi();
   session = new FakeSession(ada);
   preference = 'system';
-  photo = null;
+  platform.imagePicker.next = null;
 });
 
+/** What the platform's picker says of a file that is no picture. */
+const PDF_REFUSED = 'Unsupported file type: application/pdf. Only images and videos are supported.';
+const pickerFails = (message: string) => {
+  platform.imagePicker.pick = async () => {
+    throw new Error(message);
+  };
+};
+
 const make = () =>
-  createAccountModel({
-    api: server.api,
-    session,
-    ...platform,
+  createAccountModel(fakeServices({ api: server.api, session, ports: platform, origin: API }), {
     appearance: { preference: () => preference, setPreference: (p) => void (preference = p) },
-    pickPhoto: async () => {
-      if (photo instanceof Error) throw photo;
-      return photo;
-    },
-    apiUrl: API,
+    photoSource: 'library',
   });
 
 describe('the account tab', () => {
@@ -130,9 +131,11 @@ describe('the account tab', () => {
     const account = make();
     await account.changePhoto();
     assert.equal(server.sent.length, 0);
-    photo = 'data:image/jpeg;base64,AAAA';
+    platform.imagePicker.next = { uri: 'file:///ada.jpg', width: 960, height: 960 };
+    platform.imageResizer.answer = 'AAAA';
     await account.changePhoto();
-    assert.deepEqual(server.sent, [{ method: 'POST', path: '/account/avatar', body: { photo } }]);
+    assert.deepEqual(server.sent, [{ method: 'POST', path: '/account/avatar', body: { photo: 'data:image/jpeg;base64,AAAA' } }]);
+    assert.deepEqual(platform.imageResizer.calls[0]?.options, { width: 480, quality: 0.75 }, 'shrunk to the avatar’s side');
     assert.equal(account.store.getState().user!.avatarVersion, 'v2');
     assert.equal(account.store.getState().uploading, false);
   });
@@ -143,13 +146,13 @@ describe('the account tab', () => {
       [
         'refused by the server',
         () => {
-          photo = 'data:image/jpeg;base64,AAAA';
+          platform.imagePicker.next = { uri: 'file:///ada.jpg', width: 960, height: 960 };
           server.fail('POST', '/account/avatar', 422, 'invalid_input', 'La photo est trop petite.');
         },
         'La photo est trop petite.',
       ],
-      ['no picture', () => void (photo = new PhotoError(NOT_A_PICTURE)), NOT_A_PICTURE],
-      ['a platform failure', () => void (photo = new Error('Camera unavailable')), 'Une erreur est survenue. Réessayez.'],
+      ['no picture', () => pickerFails(PDF_REFUSED), NOT_A_PICTURE],
+      ['a platform failure', () => pickerFails('Camera unavailable'), 'Une erreur est survenue. Réessayez.'],
     ];
     for (const [name, prepare, message] of cases) {
       prepare();
@@ -270,15 +273,7 @@ describe('pickPhoto', () => {
 
   it('names a file that is no picture, and passes other failures on', async () => {
     const failures: [string, () => void, string][] = [
-      [
-        'refused by the picker',
-        () => {
-          platform.imagePicker.pick = async () => {
-            throw new Error('Unsupported file type: application/pdf. Only images and videos are supported.');
-          };
-        },
-        NOT_A_PICTURE,
-      ],
+      ['refused by the picker', () => pickerFails(PDF_REFUSED), NOT_A_PICTURE],
       [
         'unreadable',
         () => {
@@ -289,15 +284,7 @@ describe('pickPhoto', () => {
         },
         NOT_A_PICTURE,
       ],
-      [
-        'another failure',
-        () => {
-          platform.imagePicker.pick = async () => {
-            throw new Error('Camera unavailable');
-          };
-        },
-        'Camera unavailable',
-      ],
+      ['another failure', () => pickerFails('Camera unavailable'), 'Camera unavailable'],
     ];
     for (const [name, prepare, message] of failures) {
       prepare();

@@ -1,9 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { api, API_URL } from '@/core/api';
-import { useSession } from '@/core/AuthProvider';
-import { ports } from '@/core/platform/registry';
 import { useTheme } from '@/core/AppearanceProvider';
 import { F, S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
@@ -17,10 +14,7 @@ const s = StyleSheet.create({ column: { gap: S.l }, link: { fontFamily: F.semibo
 
 /** Account creation by e-mail; the account is confirmed by the link the server mails. */
 export function Signup() {
-  const session = useSession();
-  const model = useModel(() =>
-    createSignupModel({ api, session, navigation: ports().navigation, browser: ports().browser, apiUrl: API_URL }),
-  );
+  const model = useModel(createSignupModel);
   const state = useStore(model.store);
   const { c } = useTheme();
   return (

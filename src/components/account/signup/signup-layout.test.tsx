@@ -1,34 +1,22 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { apiSession } from '@/core/api';
-import { AuthProvider } from '@/core/AuthProvider';
-import { ports } from '@/core/platform/registry';
-import type { FakePorts } from '@/testing/fakes';
+import { reply } from '@/testing/fake-fetch';
+import { fakeApp, type FakeApp } from '@/testing/fake-services';
+import { renderApp } from '@/testing/TestApp';
 
 import { Signup } from './Signup';
 
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const platform = ports() as FakePorts;
-let answer: { status: number; body: unknown };
+let app: FakeApp;
+/** What the server answers the sign-up with. */
+const answer = (status: number, body: unknown) => app.server.on('POST', '/auth/signup', reply(status, body));
 
-beforeEach(async () => {
-  platform.secureStore.data.clear();
-  platform.social.available = false;
-  await apiSession().saveToken(null);
-  global.fetch = jest.fn(
-    async () => new Response(JSON.stringify(answer.body), { status: answer.status }),
-  ) as unknown as typeof fetch;
+beforeEach(() => {
+  app = fakeApp();
+  app.services.ports.social.available = false;
 });
 
 const show = async () => {
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <AuthProvider>
-        <Signup />
-      </AuthProvider>
-    </SafeAreaProvider>,
-  );
+  await renderApp(app, <Signup />);
   await screen.findByText('Créer un compte');
 };
 const fill = (password: string) => {
@@ -39,14 +27,11 @@ const fill = (password: string) => {
 const submit = () => screen.getByRole('button', { name: 'Créer mon compte' });
 
 it('shows each field’s message under its field and the general one under the form', async () => {
-  answer = {
-    status: 422,
-    body: {
-      code: 'invalid_input',
-      message: 'Vérifiez les informations saisies.',
-      details: { fields: [{ path: 'email', message: 'Cette adresse e-mail est déjà utilisée.' }] },
-    },
-  };
+  answer(422, {
+    code: 'invalid_input',
+    message: 'Vérifiez les informations saisies.',
+    details: { fields: [{ path: 'email', message: 'Cette adresse e-mail est déjà utilisée.' }] },
+  });
   await show();
   expect(screen.getByText('10 caractères minimum.')).toBeTruthy();
   fill('123456789');
@@ -59,7 +44,7 @@ it('shows each field’s message under its field and the general one under the f
 });
 
 it('gives way to the confirmation notice once the account is made', async () => {
-  answer = { status: 200, body: { message: 'Votre compte est créé.' } };
+  answer(200, { message: 'Votre compte est créé.' });
   await show();
   fill('1234567890');
   await act(async () => fireEvent.press(submit()));
@@ -71,5 +56,5 @@ it('gives way to the confirmation notice once the account is made', async () => 
 it('names the privacy policy as a link that opens it', async () => {
   await show();
   fireEvent.press(screen.getByRole('link', { name: 'politique de confidentialité' }));
-  expect(platform.browser.opened.at(-1)?.url).toMatch(/\/confidentialite$/);
+  expect(app.services.ports.browser.opened.at(-1)?.url).toMatch(/\/confidentialite$/);
 });

@@ -5,18 +5,13 @@ import { FakeApi } from '@/testing/fake-api';
 import { fakePorts, FakeSession, type FakePorts } from '@/testing/fakes';
 
 import { canSignUp, createSignupModel } from './signup-model';
+import { fakeServices } from '@/testing/fake-services';
 
 let platform: FakePorts;
 let server: FakeApi;
 let session: FakeSession;
 const make = () =>
-  createSignupModel({
-    api: server.api,
-    session,
-    navigation: platform.navigation,
-    browser: platform.browser,
-    apiUrl: 'https://api.zavi.test',
-  });
+  createSignupModel(fakeServices({ api: server.api, session, ports: platform, origin: 'https://api.zavi.test' }));
 
 beforeEach(() => {
   platform = fakePorts();

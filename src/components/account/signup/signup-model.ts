@@ -1,11 +1,10 @@
 // The signup screen: name, address and password; the server answers with a message and mails a link.
 import { createStore } from 'zustand/vanilla';
 
-import { ApiError, type Api } from '@/core/api';
+import { ApiError } from '@/core/api';
 import { errorMessage } from '@/core/errors';
 import { homeHref } from '@/core/links';
-import type { Browser, Navigation } from '@/core/platform/ports';
-import type { Session } from '@/core/session';
+import type { Uses } from '@/core/services';
 import type { SignupAnswer, SignupBody } from '@contract/auth';
 
 import type { SignedIn } from '../login/sign-in';
@@ -40,13 +39,8 @@ export function signupFieldErrors(e: unknown): SignupState['fields'] {
   return out;
 }
 
-export function createSignupModel(deps: {
-  api: Api;
-  session: Session;
-  navigation: Navigation;
-  browser: Browser;
-  apiUrl: string;
-}) {
+export function createSignupModel({ api, session, ports, apiUrl }: Uses<'api' | 'session' | 'apiUrl', 'navigation' | 'browser'>) {
+  const deps = { api, session, navigation: ports.navigation, browser: ports.browser, apiUrl };
   const store = createStore<SignupState>(() => ({
     name: '',
     email: '',

@@ -5,7 +5,6 @@ import { Pressable, ScrollView, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
-import { useServices } from '@/core/ServicesProvider';
 import { S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 import { IconButton, LoadFailed, Loading, T } from '@/ui';
@@ -28,8 +27,7 @@ import { ShowtimeStep } from './ShowtimeStep';
  * own, `seats`), then the checkout.
  */
 export function Cinema({ slug, screening, seats }: { slug: string; screening?: string; seats?: boolean }) {
-  const services = useServices();
-  const model = useModel(() => createCinemaModel(services, { slug, screening, seats }));
+  const model = useModel(createCinemaModel, { slug, screening, seats });
   useEffect(() => void model.open(), [model]);
   const state = useStore(model.store);
   const insets = useSafeAreaInsets();

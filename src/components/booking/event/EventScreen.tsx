@@ -77,8 +77,7 @@ export interface EventFirst {
 
 /** The page of one event, with its booking panel. */
 export function EventScreen({ slug, first }: { slug: string; first?: EventFirst }) {
-  const services = useServices();
-  const model = useModel(() => createEventModel(services, { slug, first }));
+  const model = useModel(createEventModel, { slug, first });
   useEffect(() => void model.open(), [model]);
   const event = useStore(model.store, (s) => s.event);
   const error = useStore(model.store, (s) => s.error);

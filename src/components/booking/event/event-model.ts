@@ -57,8 +57,6 @@ export function selectedCategory(s: Pick<EventScreenState, 'event' | 'categoryId
 
 export const isReserved = (c: TicketCategory | undefined) => c?.seating === 'reserved';
 
-export const isSeated = (s: Pick<EventScreenState, 'event' | 'categoryId'>) => isReserved(selectedCategory(s));
-
 /** The smaller of the per-order and per-account limits; an absent per-account limit leaves the per-order one. */
 export function quantityLimit(event: Pick<EventDetail, 'maxPerOrder' | 'maxPerAccount'>): number {
   const perAccount = event.maxPerAccount;

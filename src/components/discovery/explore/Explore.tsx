@@ -4,9 +4,7 @@ import { useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
 
 import { useTheme } from '@/core/AppearanceProvider';
-import { api } from '@/core/api';
 import { categoryLabel } from '@/core/format';
-import { ports } from '@/core/platform/registry';
 import { F, R, S } from '@/core/theme';
 import {
   Chip,
@@ -79,7 +77,7 @@ export interface ExploreFirst {
 
 /** The explore tab: search, cities, categories, filters, and the events they leave. */
 export function Explore({ first }: { first?: ExploreFirst }) {
-  const model = useModel(() => createExploreModel({ api }, ports(), first));
+  const model = useModel(createExploreModel, { first });
   useEffect(() => void model.open(), [model]);
   return (
     <Screen header={<ExploreHeader model={model} />} refreshControl={<Refresh model={model} />}>

@@ -1,19 +1,21 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { EMPTY_FILTERS } from '../filters/filters';
 import { Explore } from './Explore';
 import { FilterSheet } from '../filters/FilterSheet';
-import { FakeFetch } from '@/testing/fake-fetch';
+import { fakeApp, type FakeApp } from '@/testing/fake-services';
+import { renderApp, TestApp } from '@/testing/TestApp';
 import { anEvent } from '@/testing/test-events';
 
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const framed = (ui: React.ReactElement) => <SafeAreaProvider initialMetrics={METRICS}>{ui}</SafeAreaProvider>;
+let app: FakeApp;
+beforeEach(() => {
+  app = fakeApp();
+});
+const framed = (ui: React.ReactElement) => <TestApp app={app}>{ui}</TestApp>;
 
+/** The server's answers to the screen's GET requests: path → body. */
 function serve(answers: Record<string, unknown>) {
-  const server = new FakeFetch();
-  for (const [path, answer] of Object.entries(answers)) server.on('GET', path, answer);
-  global.fetch = server.fetch;
+  for (const [path, answer] of Object.entries(answers)) app.server.on('GET', path, answer);
 }
 
 it('counts the active filters on the filter button and narrows to a chosen category', async () => {
@@ -21,7 +23,7 @@ it('counts the active filters on the filter button and narrows to a chosen categ
     '/cities': ['Kinshasa', 'Goma'],
     '/events': [anEvent({ title: 'Gospel Night', category: 'church' }), anEvent({ title: 'Rumba Live', category: 'concert' })],
   });
-  render(framed(<Explore />));
+  await renderApp(app, <Explore />);
   expect(await screen.findByText('À la une')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Filtres' })).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Toutes les villes' })).toBeTruthy();
@@ -36,7 +38,7 @@ it('counts the active filters on the filter button and narrows to a chosen categ
 
 it('hides city and category chips when there is only one of each', async () => {
   serve({ '/cities': ['Kinshasa'], '/events': [anEvent({ category: 'church' }), anEvent({ category: 'church' })] });
-  render(framed(<Explore />));
+  await renderApp(app, <Explore />);
   await screen.findByText('À la une');
   expect(screen.queryByRole('button', { name: 'Toutes les villes' })).toBeNull();
   expect(screen.queryByRole('button', { name: 'Tout' })).toBeNull();
@@ -46,7 +48,7 @@ it('offers the position button until a position is known, then the distances', a
   const props = { visible: true, value: EMPTY_FILTERS, categories: ['church'], onApply: () => {}, onClose: () => {} };
   let answer!: (found: boolean) => void;
   const onNeedPosition = () => new Promise<boolean>((resolve) => (answer = resolve));
-  const { rerender } = render(framed(<FilterSheet {...props} hasPosition={false} onNeedPosition={onNeedPosition} />));
+  const { rerender } = await renderApp(app, <FilterSheet {...props} hasPosition={false} onNeedPosition={onNeedPosition} />);
   expect(screen.queryByRole('button', { name: 'Partout' })).toBeNull();
 
   fireEvent.press(screen.getByRole('button', { name: '📍 Utiliser ma position' }));
@@ -61,12 +63,12 @@ it('offers the position button until a position is known, then the distances', a
   expect(screen.queryByRole('button', { name: '📍 Utiliser ma position' })).toBeNull();
 });
 
-it('starts each opening from the applied filters, and follows them when they change while open', () => {
+it('starts each opening from the applied filters, and follows them when they change while open', async () => {
   const props = { categories: ['church', 'concert'], hasPosition: false, onApply: () => {}, onClose: () => {} };
   const onNeedPosition = async () => false;
   const selected = (name: string) => screen.getByRole('button', { name }).props.accessibilityState?.selected;
   const applied = { ...EMPTY_FILTERS, category: 'concert' };
-  const { rerender } = render(framed(<FilterSheet {...props} visible value={applied} onNeedPosition={onNeedPosition} />));
+  const { rerender } = await renderApp(app, <FilterSheet {...props} visible value={applied} onNeedPosition={onNeedPosition} />);
   fireEvent.press(screen.getByRole('button', { name: 'Gratuit' }));
   expect(selected('Gratuit')).toBe(true);
 

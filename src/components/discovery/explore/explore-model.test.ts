@@ -19,6 +19,7 @@ import {
 } from './explore-model';
 import { EMPTY_FILTERS } from '../filters/filters';
 import { anEvent, daysOfEvents } from '@/testing/test-events';
+import { fakeServices } from '@/testing/fake-services';
 
 let platform: FakePorts;
 let server: FakeApi;
@@ -29,7 +30,7 @@ beforeEach(() => {
 });
 
 async function opened(): Promise<ExploreModel> {
-  const model = createExploreModel({ api: server.api }, platform);
+  const model = createExploreModel(fakeServices({ api: server.api, ports: platform }));
   await model.open();
   return model;
 }
@@ -128,7 +129,7 @@ describe('loading', () => {
     const first = deferred<EventSummary[]>();
     const second = deferred<EventSummary[]>();
     server.on('GET', '/events', () => first.promise).on('GET', '/events?city=Goma', () => second.promise);
-    const model = createExploreModel({ api: server.api }, platform);
+    const model = createExploreModel(fakeServices({ api: server.api, ports: platform }));
     void model.open();
     model.chooseCity('Goma');
     const goma = [anEvent({ city: 'Goma' })];

@@ -2,14 +2,14 @@
 // and how the lists it shows are drawn from what it loaded.
 import { createStore } from 'zustand/vanilla';
 
-import type { Api } from '@/core/api';
 import { errorMessage } from '@/core/errors';
 import { favoritesHref } from '@/core/links';
 import { CATEGORY_LABELS } from '@/core/format';
-import type { Clock, Location, Navigation, Position, TimerHandle } from '@/core/platform/ports';
+import type { Position, TimerHandle } from '@/core/platform/ports';
 
 import type { EventSummary } from '@/core/event-summary';
 import { activeFilterCount, currentPosition, EMPTY_FILTERS, roundCoordinate, type Filters } from '../filters/filters';
+import type { Uses } from '@/core/services';
 
 /** The search text settles this long after its last change. */
 export const SEARCH_SETTLE_MS = 350;
@@ -143,28 +143,23 @@ export function sections(visible: EventSummary[]): Sections {
   return found;
 }
 
-export interface ExplorePlatform {
-  clock: Clock;
-  location: Location;
-  navigation: Navigation;
-}
+export type ExploreServices = Uses<'api' | 'clock', 'location' | 'navigation'>;
 
 /**
  * What the screen holds lives as long as it: a model made again (the stack is rebuilt when the
  * palette changes) starts from the initial narrowing and finds the same lists from the server.
  */
-export function createExploreModel(
-  { api }: { api: Api },
-  platform: ExplorePlatform,
+export interface ExploreParams {
   /** The lists the page arrived with (drawn by the server): shown at once, in place of the first load. */
-  first?: { events: EventSummary[]; cities: string[] },
-) {
+  first?: { events: EventSummary[]; cities: string[] };
+}
+
+export function createExploreModel({ api, clock, ports: platform }: ExploreServices, { first }: ExploreParams = {}) {
   const store = createStore<ExploreState>(() =>
     first
       ? { ...INITIAL_EXPLORE, events: first.events, cities: first.cities.filter((c) => typeof c === 'string') }
       : INITIAL_EXPLORE,
   );
-  const { clock } = platform;
   let settleTimer: TimerHandle | undefined;
   // Loads are not cancelled; an answer that a newer load has overtaken is dropped, so the list
   // always matches the narrowing on screen.

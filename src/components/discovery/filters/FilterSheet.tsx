@@ -67,7 +67,7 @@ export function FilterSheet({ visible, value, ...rest }: FilterSheetProps) {
 const filtersKey = (f: Filters) => JSON.stringify([f.category, f.priceMin, f.priceMax, f.radiusKm]);
 
 function SheetContent({ value, categories, hasPosition, onApply, onClose, onNeedPosition }: Omit<FilterSheetProps, 'visible'>) {
-  const model = useModel(() => createFilterSheetModel(value, { onApply, onClose, onNeedPosition }));
+  const model = useModel(createFilterSheetModel, { applied: value, host: { onApply, onClose, onNeedPosition } });
   const { working, locating } = useStore(model.store);
   const insets = useSafeAreaInsets();
   const s = useLooks();

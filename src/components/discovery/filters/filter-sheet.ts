@@ -1,6 +1,8 @@
 // The filter sheet's working copy: proposed filters that reach the screen only on "Appliquer".
 import { createStore } from 'zustand/vanilla';
 
+import type { Uses } from '@/core/services';
+
 import { EMPTY_FILTERS, withBand, withRadius, type Filters, type PriceBand } from './filters';
 
 export interface FilterSheetState {
@@ -20,7 +22,7 @@ export interface FilterSheetHost {
  * One working copy per opening of the sheet: made from the applied filters when the sheet opens,
  * thrown away when it closes. Nothing reaches the screen before "Appliquer" but the position.
  */
-export function createFilterSheetModel(applied: Filters, host: FilterSheetHost) {
+export function createFilterSheetModel(_services: Uses, { applied, host }: { applied: Filters; host: FilterSheetHost }) {
   const store = createStore<FilterSheetState>(() => ({ working: applied, locating: false }));
   const edit = (change: (f: Filters) => Filters) => store.setState((s) => ({ working: change(s.working) }));
 

@@ -55,9 +55,9 @@ function sheet(need: () => Promise<boolean> = async () => true) {
     onClose: () => host.closed++,
     onNeedPosition: need,
   };
-  let model = createFilterSheetModel(EMPTY_FILTERS, callbacks);
+  let model = createFilterSheetModel({}, { applied: EMPTY_FILTERS, host: callbacks });
   // Each opening of the sheet makes its working copy from the filters applied then.
-  const open = (applied: Filters) => (model = createFilterSheetModel(applied, callbacks));
+  const open = (applied: Filters) => (model = createFilterSheetModel({}, { applied, host: callbacks }));
   return { model: () => model, open, host, working: () => model.store.getState().working };
 }
 

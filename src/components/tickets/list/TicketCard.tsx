@@ -4,13 +4,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from '@/core/AppearanceProvider';
 import { dateShort, time } from '@/core/format';
 import { ticketHref } from '@/core/links';
-import { ports } from '@/core/platform/registry';
 import { seatLabel } from '@/core/seats';
 import { F, R, S } from '@/core/theme';
 import { Poster, T } from '@/ui';
 import { makeStyles } from '@/ui/make-styles';
 
 import { statusLook, type Ticket } from '../ticket';
+import { useServices } from '@/core/ServicesProvider';
 
 const useLooks = makeStyles((c) =>
   StyleSheet.create({
@@ -33,6 +33,7 @@ export const TicketCard = memo(function TicketCard({ ticket }: { ticket: Ticket 
   const status = statusLook(ticket.status, useTheme().c);
   const e = ticket.event;
   const [pressed, setPressed] = useState(false);
+  const { ports } = useServices();
   return (
     <View style={pressed ? s.pressed : undefined}>
       {/* Drawn for the eyes; the button laid over it carries the name the screen reader says. */}
@@ -67,7 +68,7 @@ export const TicketCard = memo(function TicketCard({ ticket }: { ticket: Ticket 
       <Pressable
         role="button"
         aria-label={`Billet ${e.title}, ${status.label}`}
-        onPress={() => ports().navigation.push(ticketHref(ticket.id))}
+        onPress={() => ports.navigation.push(ticketHref(ticket.id))}
         onPressIn={() => setPressed(true)}
         onPressOut={() => setPressed(false)}
         style={s.touch}

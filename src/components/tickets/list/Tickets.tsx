@@ -4,10 +4,7 @@ import { RefreshControl, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { useTheme } from '@/core/AppearanceProvider';
-import { api } from '@/core/api';
-import { useSession } from '@/core/AuthProvider';
 import { dateTime } from '@/core/format';
-import { ports } from '@/core/platform/registry';
 
 import { S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
@@ -18,6 +15,7 @@ import { IncomingCard } from '../tools/IncomingCard';
 import { splitTickets, type Transfer } from '../ticket';
 import { TicketCard } from './TicketCard';
 import { createTicketsModel } from './tickets-model';
+import { useServices } from '@/core/ServicesProvider';
 
 const useLooks = makeStyles(() =>
   StyleSheet.create({
@@ -34,8 +32,8 @@ const HEADER = <T v="h1">Mes billets</T>;
 /** The « Mes billets » tab: the user's tickets, also without a network, and those coming in. */
 export function Tickets({ nouveau }: { nouveau?: string }) {
   const { c } = useTheme();
-  const session = useSession();
-  const model = useModel(() => createTicketsModel({ api, session }, ports(), { nouveau }));
+  const model = useModel(createTicketsModel, { nouveau });
+  const { clock } = useServices();
   const state = useStore(model.store);
   const s = useLooks();
 
@@ -66,7 +64,7 @@ export function Tickets({ nouveau }: { nouveau?: string }) {
     );
   }
 
-  const { upcoming, history } = state.tickets ? splitTickets(state.tickets, ports().clock.now()) : { upcoming: [], history: [] };
+  const { upcoming, history } = state.tickets ? splitTickets(state.tickets, clock.now()) : { upcoming: [], history: [] };
   return (
     <Screen
       header={HEADER}

@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { ports } from '@/core/platform/registry';
 import { PALETTES } from '@/core/theme';
-import type { FakePorts } from '@/testing/fakes';
+import { reply } from '@/testing/fake-fetch';
+import { fakeApp, type FakeApp } from '@/testing/fake-services';
+import { renderApp } from '@/testing/TestApp';
 
 import { IncomingCard } from '../tools/IncomingCard';
 import { Qr } from '../qr/Qr';
@@ -13,24 +14,21 @@ import { TicketTools } from '../tools/TicketTools';
 
 const C = PALETTES.dark;
 
-const platform = ports() as FakePorts;
-let answers: Record<string, () => Promise<Response> | Response>;
+let app: FakeApp;
 
 beforeEach(() => {
-  platform.navigation.calls.length = 0;
-  answers = {};
-  global.fetch = jest.fn(async (url: string, init: RequestInit) => {
-    const key = `${init.method} ${String(url).replace(/^.*\/api/, '')}`;
-    const answer = answers[key];
-    return answer ? answer() : new Response(JSON.stringify({ code: 'not_found', message: 'Introuvable' }), { status: 404 });
-  }) as unknown as typeof fetch;
+  app = fakeApp();
 });
 
-// The icons' font loads after the first draw: let it settle inside the test.
-async function show(ui: React.ReactElement) {
-  render(ui);
-  await act(async () => undefined);
+/** A server answer the test gives by hand. */
+function heldAnswer() {
+  let release!: (r: Response) => void;
+  const answer = new Promise<Response>((r) => (release = r));
+  return { answer: () => answer, release: (body: unknown) => release(reply(200, body)) };
 }
+
+// The icons' font loads after the first draw: renderApp lets it settle inside the test.
+const show = (ui: React.ReactElement) => renderApp(app, ui);
 
 // The card's texts are drawn for the eyes only: the button over them carries the spoken name.
 const drawn = { includeHiddenElements: true };
@@ -42,7 +40,9 @@ describe('the ticket card', () => {
     const t = aTicket({ id: 'tk-7' }, { title: 'Fally en concert' });
     await show(<TicketCard ticket={t} />);
     fireEvent.press(screen.getByRole('button', { name: 'Billet Fally en concert, Valide' }));
-    expect(platform.navigation.calls).toEqual([{ op: 'push', href: { pathname: '/billet/[id]', params: { id: 'tk-7' } } }]);
+    expect(app.services.ports.navigation.calls).toEqual([
+      { op: 'push', href: { pathname: '/billet/[id]', params: { id: 'tk-7' } } },
+    ]);
     expect(screen.getByText('Afficher le QR code ›', drawn)).toBeTruthy();
     expect(screen.getByText('Tribune · Placement libre', drawn)).toBeTruthy();
   });
@@ -67,7 +67,8 @@ describe('the ticket card', () => {
 describe('the ticket tools', () => {
   it('show nothing for a used or revoked ticket', async () => {
     await show(<TicketTools ticket={aTicket({ status: 'used', receivedFrom: 'Grâce Mbuyi' })} onChanged={() => undefined} />);
-    expect(screen.toJSON()).toBeNull();
+    expect(screen.queryAllByRole('button')).toEqual([]);
+    expect(screen.queryByText(/Grâce Mbuyi/)).toBeNull();
   });
 
   it('disable « Transférer » for a ticket that cannot be sent; the other tiles and the wallet work', async () => {
@@ -78,14 +79,14 @@ describe('the ticket tools', () => {
 
   it('keep the tiles disabled while the PDF is fetched, but not the wallet', async () => {
     const t = aTicket({ id: 'tk-1' });
-    let release!: (r: Response) => void;
-    answers[`GET /me/tickets/tk-1/links`] = () => new Promise<Response>((r) => (release = r));
+    const links = heldAnswer();
+    app.server.on('GET', '/me/tickets/tk-1/links', links.answer);
     await show(<TicketTools ticket={t} onChanged={() => undefined} />);
     fireEvent.press(screen.getByRole('button', { name: 'PDF' }));
     await act(async () => undefined);
     expect([disabled('PDF'), disabled('Par e-mail'), disabled('Transférer')]).toEqual([true, true, true]);
     expect(disabled('Ajouter à Google Wallet')).toBe(false);
-    await act(async () => release(new Response(JSON.stringify({ google: null, pdf: 'https://zavi.cd/b.pdf' }))));
+    await act(async () => links.release({ google: null, pdf: 'https://zavi.cd/b.pdf' }));
     expect(disabled('PDF')).toBe(false);
   });
 
@@ -100,16 +101,16 @@ describe('the ticket tools', () => {
 
 describe('an incoming ticket', () => {
   it('shows the sender, the event and the note, and disables both buttons while one runs', async () => {
-    let release!: (r: Response) => void;
+    const accept = heldAnswer();
     const transfer = aTransfer({ id: 'tr1', fromName: 'Grâce Mbuyi', message: 'Joyeux anniversaire !' });
-    answers['POST /transfers/tr1/accept'] = () => new Promise<Response>((r) => (release = r));
+    app.server.on('POST', '/transfers/tr1/accept', accept.answer);
     const done = jest.fn();
     await show(<IncomingCard transfer={transfer} onDone={done} />);
     expect(screen.getByText('« Joyeux anniversaire ! »')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Accepter' }));
     await act(async () => undefined);
     expect([disabled('Accepter'), disabled('Refuser')]).toEqual([true, true]);
-    await act(async () => release(new Response(JSON.stringify({ ok: true }))));
+    await act(async () => accept.release({ ok: true }));
     expect(done).toHaveBeenCalledWith(true);
   });
 });

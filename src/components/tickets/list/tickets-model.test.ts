@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
-import { installPorts } from '@/core/platform/registry';
-import { cachedTickets, TICKETS_KEY } from '@/core/ticket-cache';
+import { createTicketCache, TICKETS_KEY } from '@/core/ticket-cache';
 import type { User } from '@/core/user';
 import { deferred, FakeApi, flush } from '@/testing/fake-api';
 import { fakePorts, FakeSession, type FakePorts } from '@/testing/fakes';
@@ -10,6 +9,7 @@ import { fakePorts, FakeSession, type FakePorts } from '@/testing/fakes';
 import { aTicket, aTransfer } from '../test-tickets';
 import { splitTickets, type Ticket } from '../ticket';
 import { createTicketsModel } from './tickets-model';
+import { fakeServices } from '@/testing/fake-services';
 
 const ada: User = { displayName: 'Ada Mbuyi', memberships: [] };
 const ben: User = { displayName: 'Ben Kasa', memberships: [] };
@@ -21,12 +21,14 @@ let session: FakeSession;
 
 beforeEach(() => {
   platform = fakePorts();
-  installPorts(platform);
   server = new FakeApi().on('GET', '/me/transfers/incoming', { transfers: [] });
   session = new FakeSession(ada);
 });
 
-const tab = (params: { nouveau?: string } = {}) => createTicketsModel({ api: server.api, session }, platform, params);
+const tab = (params: { nouveau?: string } = {}) =>
+  createTicketsModel(fakeServices({ api: server.api, session, ports: platform }), params);
+/** What the device keeps, read as the app reads it. */
+const cachedTickets = () => createTicketCache(platform).cachedTickets();
 const storeCopy = (at: string, tickets: Ticket[]) => platform.storage.data.set(TICKETS_KEY, JSON.stringify({ at, tickets }));
 
 describe('loading the tab', () => {

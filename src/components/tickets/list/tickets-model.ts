@@ -3,12 +3,10 @@
 // after a decision. Everything in it belongs to the signed-in user.
 import { createStore } from 'zustand/vanilla';
 
-import { ApiError, type Api } from '@/core/api';
+import { ApiError } from '@/core/api';
 import { errorMessage } from '@/core/errors';
 import { homeHref, loginHref, ticketHref } from '@/core/links';
-import type { Navigation } from '@/core/platform/ports';
-import type { Session } from '@/core/session';
-import { cacheTickets, cachedTickets } from '@/core/ticket-cache';
+import type { Uses } from '@/core/services';
 import type { IncomingTransfers } from '@contract/tickets';
 
 import { fetchMyTickets, type Ticket, type Transfer } from '../ticket';
@@ -39,8 +37,7 @@ const fresh = (signedIn: boolean, nouveau: string): TicketsState => ({
 });
 
 export function createTicketsModel(
-  { api, session }: { api: Api; session: Session },
-  platform: { navigation: Navigation },
+  { api, session, tickets: deviceCopy, ports: platform }: Uses<'api' | 'session' | 'tickets', 'navigation'>,
   params: { nouveau?: string } = {},
 ) {
   const store = createStore<TicketsState>(() => fresh(session.user() !== null, params.nouveau ?? ''));
@@ -60,7 +57,7 @@ export function createTicketsModel(
     } catch (e) {
       // A refused session is ending: its copy is being erased, not shown once more.
       if (e instanceof ApiError && e.status === 401) return;
-      const copy = await cachedTickets<Ticket>();
+      const copy = await deviceCopy.cachedTickets<Ticket>();
       if (!current(gen)) return;
       if (copy) store.setState({ tickets: copy.tickets, offlineAt: copy.at, error: '' });
       else store.setState({ error: errorMessage(e) });
@@ -68,7 +65,7 @@ export function createTicketsModel(
     }
     if (!current(gen)) return;
     store.setState({ tickets, offlineAt: '', error: '' });
-    await cacheTickets(tickets);
+    await deviceCopy.cacheTickets(tickets);
     if (!current(gen)) return;
     void api<Partial<IncomingTransfers>>('/me/transfers/incoming').then(
       (answer) => {

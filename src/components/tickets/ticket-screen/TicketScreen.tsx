@@ -4,10 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { useTheme } from '@/core/AppearanceProvider';
-import { api } from '@/core/api';
-import { useSession } from '@/core/AuthProvider';
 import { dateLong, time } from '@/core/format';
-import { ports } from '@/core/platform/registry';
 import { seatLabel } from '@/core/seats';
 import { F, FIXED, S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
@@ -39,8 +36,7 @@ const TITLE = <Stack.Screen options={{ title: 'Billet' }} />;
 
 /** What the holder shows at the entrance: the QR code, its facts and the ticket's tools. */
 export function TicketScreen({ id }: { id: string }) {
-  const session = useSession();
-  const model = useModel(() => createTicketScreenModel({ api, session }, ports(), id));
+  const model = useModel(createTicketScreenModel, { id });
   const { signedIn, ticket, message, busy } = useStore(model.store);
   const s = useLooks();
 

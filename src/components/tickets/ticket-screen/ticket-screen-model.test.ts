@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
-import { installPorts } from '@/core/platform/registry';
-import { cachedTickets, TICKETS_KEY } from '@/core/ticket-cache';
+import { createTicketCache, TICKETS_KEY } from '@/core/ticket-cache';
 import type { User } from '@/core/user';
 import { deferred, FakeApi, flush } from '@/testing/fake-api';
 import { fakePorts, FakeSession, type FakePorts } from '@/testing/fakes';
@@ -10,6 +9,7 @@ import { fakePorts, FakeSession, type FakePorts } from '@/testing/fakes';
 import { aTicket } from '../test-tickets';
 import type { Ticket } from '../ticket';
 import { createTicketScreenModel, NOT_ON_DEVICE } from './ticket-screen-model';
+import { fakeServices } from '@/testing/fake-services';
 
 const ada: User = { displayName: 'Ada Mbuyi', memberships: [] };
 const OFFLINE = 'Pas de connexion internet. Vérifiez votre réseau et réessayez.';
@@ -21,12 +21,13 @@ let session: FakeSession;
 beforeEach(() => {
   platform = fakePorts();
   platform.navigation.history = 2;
-  installPorts(platform);
   server = new FakeApi();
   session = new FakeSession(ada);
 });
 
-const screen = (id: string) => createTicketScreenModel({ api: server.api, session }, platform, id);
+const screen = (id: string) => createTicketScreenModel(fakeServices({ api: server.api, session, ports: platform }), { id });
+/** What the device keeps, read as the app reads it. */
+const cachedTickets = () => createTicketCache(platform).cachedTickets();
 const storeCopy = (tickets: Ticket[]) =>
   platform.storage.data.set(TICKETS_KEY, JSON.stringify({ at: '2026-06-13T08:30:00.000Z', tickets }));
 

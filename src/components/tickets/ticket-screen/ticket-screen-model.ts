@@ -3,12 +3,9 @@
 import { createStore } from 'zustand/vanilla';
 
 import { pathOf } from '@/core/address';
-import type { Api } from '@/core/api';
 import { errorMessage } from '@/core/errors';
 import { loginHref, ticketsHref } from '@/core/links';
-import type { Alert, Navigation } from '@/core/platform/ports';
-import type { Session } from '@/core/session';
-import { cacheTickets, cachedTickets } from '@/core/ticket-cache';
+import type { Uses } from '@/core/services';
 
 import { fetchMyTickets, type Ticket } from '../ticket';
 
@@ -23,9 +20,8 @@ export interface TicketScreenState {
 }
 
 export function createTicketScreenModel(
-  { api, session }: { api: Api; session: Session },
-  platform: { navigation: Navigation; alert: Alert },
-  id: string,
+  { api, session, tickets: copy, ports: platform }: Uses<'api' | 'session' | 'tickets', 'navigation' | 'alert'>,
+  { id }: { id: string },
 ) {
   const store = createStore<TicketScreenState>(() => ({
     signedIn: session.user() !== null,
@@ -49,10 +45,10 @@ export function createTicketScreenModel(
   }
 
   async function fromDevice(gen: number) {
-    const copy = await cachedTickets<Ticket>();
+    const kept = await copy.cachedTickets<Ticket>();
     if (!current(gen)) return;
     if (served) return;
-    const found = copy?.tickets.find(same);
+    const found = kept?.tickets.find(same);
     if (found) store.setState({ ticket: found, message: '' });
     else if (!store.getState().ticket) store.setState({ message: NOT_ON_DEVICE });
   }
@@ -67,7 +63,7 @@ export function createTicketScreenModel(
       return; // offline: the screen keeps what the device showed
     }
     if (!current(gen)) return;
-    await cacheTickets(tickets);
+    await copy.cacheTickets(tickets);
     if (!current(gen)) return;
     const found = tickets.find(same);
     if (!found) return close(); // no longer this account's (a transfer accepted meanwhile)

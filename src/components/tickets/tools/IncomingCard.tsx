@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { api } from '@/core/api';
 import { dateLong, time } from '@/core/format';
 import { F, S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
@@ -26,7 +25,7 @@ const useLooks = makeStyles((c) =>
 export function IncomingCard({ transfer, onDone }: { transfer: Transfer; onDone: (accepted: boolean) => void }) {
   const s = useLooks();
   const onDoneRef = useLatest(onDone);
-  const model = useModel(() => createIncomingModel({ api }, (accepted) => onDoneRef.current(accepted)));
+  const model = useModel(createIncomingModel, { onDone: (accepted: boolean) => onDoneRef.current(accepted) });
   const { running, message } = useStore(model.store);
   const e = transfer.event;
   return (

@@ -2,8 +2,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { api } from '@/core/api';
-import { ports } from '@/core/platform/registry';
 import { F, FIXED, S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 import { Button, Card, EMAIL_INPUT, ErrorText, Field, Notice, Row, T } from '@/ui';
@@ -30,7 +28,7 @@ const useLooks = makeStyles((c) =>
 export function TicketTools({ ticket, onChanged }: { ticket: Ticket; onChanged: () => void }) {
   const s = useLooks();
   const changed = useLatest(onChanged);
-  const model = useModel(() => createToolsModel({ api }, ports(), () => changed.current()));
+  const model = useModel(createToolsModel, { onChanged: () => changed.current() });
   const state = useStore(model.store);
   if (ticket.status !== 'valid') return null;
 

@@ -6,6 +6,7 @@ import { fakePorts, type FakePorts } from '@/testing/fakes';
 
 import { aTicket } from '../test-tickets';
 import { createIncomingModel, createToolsModel, PDF_MISSING, validAddress, WALLET_SOON } from './tools-model';
+import { fakeServices } from '@/testing/fake-services';
 
 let platform: FakePorts;
 let server: FakeApi;
@@ -17,7 +18,7 @@ beforeEach(() => {
   changes = 0;
 });
 
-const tools = () => createToolsModel({ api: server.api }, platform, () => changes++);
+const tools = () => createToolsModel(fakeServices({ api: server.api, ports: platform }), { onChanged: () => changes++ });
 const ticket = aTicket({ id: 'tk 1' });
 const LINKS = '/me/tickets/tk%201/links';
 
@@ -163,7 +164,7 @@ describe('an incoming ticket', () => {
   it('reports an acceptance; a failure shows its message and leaves both buttons usable', async () => {
     const done: boolean[] = [];
     server.fail('POST', '/transfers/tr1/accept', 409, 'transfer_closed', 'Ce transfert n’est plus en attente.');
-    const card = createIncomingModel({ api: server.api }, (accepted) => done.push(accepted));
+    const card = createIncomingModel(fakeServices({ api: server.api }), { onDone: (accepted) => done.push(accepted) });
     await card.decide('tr1', 'accept');
     assert.deepEqual(card.store.getState(), { running: '', message: 'Ce transfert n’est plus en attente.' });
     server.on('POST', '/transfers/tr1/decline', { ok: true });

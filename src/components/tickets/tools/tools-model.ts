@@ -3,9 +3,8 @@
 import { createStore } from 'zustand/vanilla';
 
 import { pathOf, resolveAddress } from '@/core/address';
-import type { Api } from '@/core/api';
 import { errorMessage } from '@/core/errors';
-import type { Alert, Browser } from '@/core/platform/ports';
+import type { Uses } from '@/core/services';
 import type { TicketEmailAnswer, TicketLinks, TransferAnswer, TransferBody } from '@contract/tickets';
 
 import type { Ticket } from '../ticket';
@@ -35,7 +34,10 @@ export function validAddress(text: string): boolean {
 
 type ToolsTicket = Pick<Ticket, 'id' | 'pendingTransfer'>;
 
-export function createToolsModel({ api }: { api: Api }, platform: { browser: Browser; alert: Alert }, onChanged: () => void) {
+export function createToolsModel(
+  { api, apiUrl, ports: platform }: Uses<'api' | 'apiUrl', 'browser' | 'alert'>,
+  { onChanged }: { onChanged: () => void },
+) {
   const store = createStore<ToolsState>(() => ({
     running: '',
     wallet: false,
@@ -86,7 +88,7 @@ export function createToolsModel({ api }: { api: Api }, platform: { browser: Bro
       if (store.getState().wallet) return;
       set({ wallet: true, message: '' });
       try {
-        const google = resolveAddress((await links(ticket))?.google);
+        const google = resolveAddress((await links(ticket))?.google, apiUrl);
         if (google) await platform.browser.openOutside(google);
         else set({ message: WALLET_SOON });
       } catch (e) {
@@ -97,7 +99,7 @@ export function createToolsModel({ api }: { api: Api }, platform: { browser: Bro
     },
     pdf(ticket: ToolsTicket): Promise<void> {
       return run('pdf', async () => {
-        const pdf = resolveAddress((await links(ticket))?.pdf);
+        const pdf = resolveAddress((await links(ticket))?.pdf, apiUrl);
         if (!pdf) {
           set({ message: PDF_MISSING });
           return;
@@ -154,7 +156,7 @@ export function createToolsModel({ api }: { api: Api }, platform: { browser: Bro
 
 export type ToolsModel = ReturnType<typeof createToolsModel>;
 
-export function createIncomingModel({ api }: { api: Api }, onDone: (accepted: boolean) => void) {
+export function createIncomingModel({ api }: Uses<'api'>, { onDone }: { onDone: (accepted: boolean) => void }) {
   const store = createStore<{ running: '' | 'accept' | 'decline'; message: string }>(() => ({ running: '', message: '' }));
   let disposed = false;
   return {
