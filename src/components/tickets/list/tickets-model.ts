@@ -8,6 +8,7 @@ import { errorMessage } from '@/core/errors';
 import { homeHref, loginHref, ticketHref } from '@/core/links';
 import type { Navigation } from '@/core/platform/ports';
 import type { Session } from '@/core/session';
+import type { User } from '@/core/user';
 import { cacheTickets, cachedTickets } from '@/core/ticket-cache';
 import type { IncomingTransfers } from '@contract/tickets';
 
@@ -25,10 +26,20 @@ export interface TicketsState {
   decision: string;
   /** The order just confirmed; any non-empty value shows the confirmation notice. */
   nouveau: string;
+  /** The account has an address the tickets' PDF is mailed to. */
+  hasEmail: boolean;
 }
 
-const fresh = (signedIn: boolean, nouveau: string): TicketsState => ({
-  signedIn,
+/** The confirmation after a purchase: the PDF by e-mail is promised only to an account with an address. */
+export function purchaseNotice(hasEmail: boolean): string {
+  return hasEmail
+    ? 'C’est confirmé : vos billets sont prêts. Le QR code et le PDF partent aussi par email.'
+    : 'C’est confirmé : vos billets sont prêts.';
+}
+
+const fresh = (user: User | null, nouveau: string): TicketsState => ({
+  signedIn: user !== null,
+  hasEmail: !!user?.email?.trim(),
   tickets: null,
   offlineAt: '',
   error: '',
@@ -43,7 +54,7 @@ export function createTicketsModel(
   platform: { navigation: Navigation },
   params: { nouveau?: string } = {},
 ) {
-  const store = createStore<TicketsState>(() => fresh(session.user() !== null, params.nouveau ?? ''));
+  const store = createStore<TicketsState>(() => fresh(session.user(), params.nouveau ?? ''));
   let focused = false;
   let disposed = false;
   // Bumped whenever the account changes: answers that belong to the one before are dropped.
@@ -80,7 +91,7 @@ export function createTicketsModel(
 
   const unsubscribe = session.onUserChange((user) => {
     generation++;
-    store.setState(fresh(user !== null, store.getState().nouveau));
+    store.setState(fresh(user, store.getState().nouveau));
     if (focused) void load();
   });
 
