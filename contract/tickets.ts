@@ -64,7 +64,12 @@ export type TicketEmailAnswer = z.infer<typeof TicketEmailAnswer>;
 /** POST /me/tickets/{id}/transfer: to the account whose confirmed address this is. */
 export const TransferBody = z.object({ email, message: z.string().trim().max(200).optional() });
 export type TransferBody = z.input<typeof TransferBody>;
-export const TransferAnswer = z.looseObject({ recipientHasAccount: z.boolean().optional() });
+/** `message`: what the sender is told, in the server's words (an address still to confirm, an invitation…). */
+export const TransferAnswer = z.looseObject({
+  recipientHasAccount: z.boolean().optional(),
+  recipientMustConfirm: z.boolean().optional(),
+  message: z.string().optional(),
+});
 export type TransferAnswer = z.infer<typeof TransferAnswer>;
 
 /** A ticket on its way to this account. */

@@ -92,6 +92,7 @@ export function TicketTools({ ticket, onChanged }: { ticket: Ticket; onChanged: 
             onChangeText={model.setEmail}
             {...EMAIL_INPUT}
             placeholder="prenom.nom@exemple.cd"
+            error={state.emailError}
           />
           <Field
             label="Petit mot (facultatif)"
@@ -99,6 +100,7 @@ export function TicketTools({ ticket, onChanged }: { ticket: Ticket; onChanged: 
             onChangeText={model.setNote}
             maxLength={200}
             placeholder="Bon concert !"
+            error={state.noteError}
           />
           <Row>
             <Button title="Annuler" kind="ghost" onPress={model.closeForm} />
@@ -112,6 +114,7 @@ export function TicketTools({ ticket, onChanged }: { ticket: Ticket; onChanged: 
           </Row>
         </Card>
       ) : null}
+      {state.info ? <Notice tone="info">{state.info}</Notice> : null}
       <ErrorText>{state.message}</ErrorText>
     </View>
   );
