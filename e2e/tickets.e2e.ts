@@ -113,7 +113,33 @@ describe('the demo user’s tickets', () => {
       await assertAxeClean(page, `/billet/[id] (${colorScheme})`);
       await page.getByRole('button', { name: 'Ajouter à Google Wallet', exact: true }).click();
       await page.getByText('Google Wallet arrive bientôt. En attendant, gardez le PDF ou ce QR code.', { exact: true }).waitFor();
+      assert.equal(await page.getByRole('alert').count(), 0, 'information, not an error');
+      await assertAxeClean(page, `/billet/[id] with the wallet notice (${colorScheme})`);
       await sizes(page, `ticket-${colorScheme}`);
+
+      // An address the server refuses: its own message under the field; the dialogs pass axe too.
+      await page.getByRole('button', { name: 'Transférer', exact: true }).click();
+      await page.getByLabel('Email du destinataire').fill('a@b.c.d');
+      await page.getByRole('button', { name: 'Continuer', exact: true }).click();
+      const confirm = page.getByRole('alertdialog', { name: 'Envoyer à a@b.c.d ?' });
+      await confirm.waitFor();
+      await assertAxeClean(page, `the transfer's confirmation (${colorScheme})`);
+      await shot(page, `transfer-confirm-${colorScheme}`);
+      await confirm.getByRole('button', { name: 'Transférer', exact: true }).click();
+      await page.getByText('Adresse e-mail invalide.', { exact: true }).waitFor();
+      assert.equal(await page.getByText('Vérifiez les informations saisies.').count(), 0);
+      await assertAxeClean(page, `the refused address (${colorScheme})`);
+      await shot(page, `transfer-refused-${colorScheme}`);
+      await context.close();
+    });
+
+    it(`shows a used ticket without its code and without the advice about it (${colorScheme})`, async () => {
+      const used = (await ticketsOf(merveille)).find((t) => t.status === 'used');
+      assert.ok(used, 'the seed has a used ticket');
+      const { page, context } = await openApp(stack, { token: merveille, colorScheme, path: `/billet/${used.id}` });
+      await page.getByText(/^Billet utilisé/).waitFor();
+      assert.equal(await page.getByText(/Ce QR code fonctionne sans connexion/).count(), 0);
+      await assertAxeClean(page, `/billet/[id] used (${colorScheme})`);
       await context.close();
     });
   }
