@@ -8,7 +8,7 @@ import { ports } from '@/core/platform/registry';
 import { F, R, S } from '@/core/theme';
 import { OnDark, Poster, T } from '@/ui';
 import { makeStyles } from '@/ui/make-styles';
-import { POSTER_SCRIM } from '@/ui/poster-contrast';
+import { POSTER_SCRIM } from '@/ui/contrast';
 
 import { categoryAndSeat, statusLook, type Ticket } from '../ticket';
 import { cardInks } from './card-inks';

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { PALETTES, type Mode } from '@/core/theme';
-import { faceContrast, POSTER_SCRIM, posterContrast } from '@/ui/poster-contrast';
+import { contrastRatio, POSTER_SCRIM, posterContrast } from '@/ui/contrast';
 
 import { cardInks } from './card-inks';
 
@@ -16,7 +16,7 @@ describe('the ticket card’s texts over its poster', () => {
           ['status', ink.status],
           ['show', ink.show],
         ] as const) {
-          assert.ok(faceContrast(pill.ink, pill.face) >= 4.5, `${line} pill, ${where}`);
+          assert.ok(contrastRatio(pill.ink, pill.face) >= 4.5, `${line} pill, ${where}`);
         }
         for (const line of ['reference', 'title', 'when', 'seat', 'received', 'pending'] as const) {
           const ratio = posterContrast(ink[line], POSTER_SCRIM);

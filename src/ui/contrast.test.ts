@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { faceContrast, parseColor, POSTER_BACKDROPS, POSTER_SCRIM, posterContrast } from './poster-contrast';
+import { contrastRatio, parseColor, POSTER_BACKDROPS, POSTER_SCRIM, posterContrast } from './contrast';
 import { ON_DARK_COLORS } from './text-variants';
 
 describe('contrast over a poster', () => {
@@ -15,10 +15,10 @@ describe('contrast over a poster', () => {
     assert.ok(POSTER_BACKDROPS.includes('#090B18') && POSTER_BACKDROPS.includes('#FFFFFF'));
     // Bare white text is lost on a white picture; black on white pills reads at the full 21:1.
     assert.equal(posterContrast('#FFFFFF'), 1);
-    assert.equal(faceContrast('#000000', '#FFFFFF'), 21);
+    assert.equal(contrastRatio('#000000', '#FFFFFF'), 21);
     // A half-transparent text on its own backdrop is weaker than the opaque one.
     assert.ok(posterContrast(ON_DARK_COLORS.tiny, POSTER_SCRIM) < posterContrast('#FFFFFF', POSTER_SCRIM));
-    assert.throws(() => faceContrast('#FFFFFF', 'rgba(0,0,0,0.5)'), /translucide/);
+    assert.throws(() => contrastRatio('#FFFFFF', 'rgba(0,0,0,0.5)'), /translucide/);
   });
 
   it('gives every light text variant 4.5:1 through the scrim', () => {

@@ -1,5 +1,5 @@
-// Text over a poster: a page checker cannot see the picture behind it, so its contrast is worked
-// out here, against every backdrop a poster may put behind the text.
+// Contrast of text colours, by the WCAG rule: on a face of its own, and over a poster, where a page
+// checker cannot see the picture behind the text, against every backdrop a poster may show.
 import { BLUE, NIGHT, PINK, VIOLET } from './art-drawing';
 
 type Rgb = [number, number, number];
@@ -63,8 +63,8 @@ export function posterContrast(ink: string, scrim?: string): number {
   );
 }
 
-/** The contrast of a text colour on an opaque face of its own (a pill). */
-export function faceContrast(ink: string, face: string): number {
+/** The contrast of a text colour (possibly translucent) on an opaque face: 1 (the same) to 21 (black on white). */
+export function contrastRatio(ink: string, face: string): number {
   const under = parseColor(face);
   if (under.a !== 1) throw new Error(`Fond translucide : ${face}`);
   return ratio(over(ink, under.rgb), under.rgb);
