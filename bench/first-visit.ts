@@ -13,10 +13,11 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { chromiumPath, ROOT } from '../e2e/harness';
 import { startServer } from '../server/start';
+import { onSlowPhone, SLOW_PHONE } from './_phone';
 
 const RUNS = 5;
 const READING_MS = 3000;
-const PROFILE = { cpu: 4, latency: 150, down: 1_600_000 / 8, up: 750_000 / 8 };
+const PROFILE = SLOW_PHONE;
 
 const EMPTY_APP: Record<string, string> = {
   'package.json': JSON.stringify({ name: 'vide', version: '1.0.0', private: true, main: 'expo-router/entry' }),
@@ -92,15 +93,7 @@ const watchFor = (selector: string, textual: boolean) => `(() => {
 async function slowPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fr-FR' });
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpu });
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: PROFILE.latency,
-    downloadThroughput: PROFILE.down,
-    uploadThroughput: PROFILE.up,
-  });
+  await onSlowPhone(context, page);
   return page;
 }
 

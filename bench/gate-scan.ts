@@ -6,28 +6,17 @@
 // installed where the camera module looks for the browser's own, reports the next ticket's code and
 // notes the moment it does. The panel is drawn when its text names that ticket and two frames
 // have passed.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
-import { chromium, type Page } from 'playwright-core';
-
-import { chromiumPath, openApp, ROOT, signInByPhone, type Stack } from '../e2e/harness';
+import { openApp } from '../e2e/harness';
 import { addTicketsToScan, seededDatabase } from '../server/seed/bulk';
-import { startServer } from '../server/start';
+import { gateBench, percentile, scanAll, SCRIPTED_DETECTOR, type Code } from './_gate';
 
 const SCANS = 100;
 const PROFILES = [
   { name: 'CPU de cette machine', cpuSlowdown: undefined },
   { name: 'CPU ralenti 4x', cpuSlowdown: 4 },
 ];
-const AGENT_PHONE = '+243810000002';
 const HOLDER_PHONE = '+243899990001';
-
-interface Code {
-  credential: string;
-  reference: string;
-}
 
 /** A seeded database with one free event of the gate agent's organiser and its tickets. */
 function ticketsOf(dbPath: string, count: number): Code[] {
@@ -41,56 +30,10 @@ function ticketsOf(dbPath: string, count: number): Code[] {
   return codes;
 }
 
-// Installed before the app starts. (Given as text: a compiled function would carry helpers the page lacks.)
-const SCRIPTED_DETECTOR = `(() => {
-  const bench = (window.__gateBench = { next: null, reportedAt: 0, drawn: [] });
-  class ScriptedDetector {
-    static async getSupportedFormats() { return ['qr_code', 'code_128']; }
-    async detect() {
-      const next = bench.next;
-      if (!next || next.reported) return [];
-      next.reported = true;
-      bench.reportedAt = performance.now();
-      return [{ format: 'qr_code', rawValue: next.credential, boundingBox: { x: 0, y: 0, width: 100, height: 100 }, cornerPoints: [] }];
-    }
-  }
-  globalThis.BarcodeDetector = ScriptedDetector;
-  new MutationObserver(() => {
-    const next = bench.next;
-    if (!next || !next.reported || next.seen) return;
-    const panel = document.querySelector('[data-testid="gate-result"]');
-    if (!panel || !panel.textContent.includes(next.reference)) return;
-    next.seen = true;
-    const from = bench.reportedAt;
-    requestAnimationFrame(() => requestAnimationFrame(() => bench.drawn.push(performance.now() - from)));
-  }).observe(document, { childList: true, subtree: true, characterData: true });
-})()`;
-
-async function scanAll(page: Page, codes: Code[]): Promise<number[]> {
-  for (let i = 0; i < codes.length; i++) {
-    await page.evaluate(`window.__gateBench.next = ${JSON.stringify(codes[i])}`);
-    await page.waitForFunction(`window.__gateBench.drawn.length === ${i + 1}`, undefined, { timeout: 30_000 });
-  }
-  return page.evaluate<number[]>('window.__gateBench.drawn');
-}
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? 0;
-}
-
-async function main(): Promise<void> {
-  const dir = mkdtempSync(join(process.env.TMPDIR ?? tmpdir(), 'zavi-bench-gate-'));
-  const dbPath = join(dir, 'zavi.db');
-  const codes = ticketsOf(dbPath, SCANS * PROFILES.length);
-  const server = await startServer({ port: 0, dbPath, demo: true, webDir: join(ROOT, 'dist'), log: false });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-  });
-  const stack: Stack = { url: server.url, browser, close: async () => undefined };
-  try {
-    const { token } = await signInByPhone(stack, AGENT_PHONE);
+gateBench(
+  'gate',
+  (dbPath) => ticketsOf(dbPath, SCANS * PROFILES.length),
+  async ({ stack, token, data: codes }) => {
     process.stdout.write(`Du code lu par la caméra au panneau dessiné, ${SCANS} billets différents :\n`);
     for (const [n, profile] of PROFILES.entries()) {
       const { page, context } = await openApp(stack, { path: '/controle', token, cpuSlowdown: profile.cpuSlowdown });
@@ -108,14 +51,5 @@ async function main(): Promise<void> {
       );
       await context.close();
     }
-  } finally {
-    await browser.close();
-    await server.close();
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
-
-void main().catch((err: unknown) => {
-  process.stderr.write(`${String(err)}\n`);
-  process.exit(1);
-});
+  },
+);

@@ -39,3 +39,67 @@ export const ScanAnswer = z.looseObject({
   ticket: ScanTicket.nullish(),
 });
 export type ScanAnswer = z.infer<typeof ScanAnswer>;
+
+/** Hex characters kept of a credential's SHA-256 in the entry list: 9 bytes still tell 80,000 tickets apart. */
+export const DIGEST_HEX = 18;
+
+/** GET /gate/events/{id}/entry-list?since={version} */
+export const EntryListQuery = z.object({ since: z.coerce.number().int().nonnegative().optional() });
+
+/** A category of the list: the gates it enters by (empty: any). */
+export const ListCategory = z.object({ id: z.string(), name: z.string(), gates: z.array(z.string()) });
+export type ListCategory = z.infer<typeof ListCategory>;
+
+/** [digest, reference, category index, seat label] and, once used, [used at (ms), gate name]. */
+export const ListTicket = z.union([
+  z.tuple([z.string(), z.string(), z.number(), z.string(), z.number(), z.string()]),
+  z.tuple([z.string(), z.string(), z.number(), z.string()]),
+]);
+export type ListTicket = z.infer<typeof ListTicket>;
+
+/**
+ * The event's tickets as a terminal checks them offline: the digest of each credential, never the
+ * credential, and no holder names. With `since`, only what changed after that version.
+ */
+export const EntryListAnswer = z.object({
+  eventId: z.string(),
+  version: z.number(),
+  full: z.boolean(),
+  categories: z.array(ListCategory),
+  tickets: z.array(ListTicket),
+  /** [digest, reference] of cancelled tickets. */
+  revoked: z.array(z.tuple([z.string(), z.string()])),
+  /** Digests of credentials replaced by a transfer. */
+  replaced: z.array(z.string()),
+});
+export type EntryListAnswer = z.infer<typeof EntryListAnswer>;
+
+/** POST /gate/scans: admissions a terminal made offline. */
+export const BatchBody = z.object({
+  terminalId: z.string().max(64),
+  scans: z
+    .array(
+      z.object({
+        /** Unique per terminal: the same scan sent again is answered as the first time. */
+        id: z.string().min(1).max(64),
+        eventId: id,
+        gateId: id,
+        credential: ScanBody.shape.credential,
+        /** When the terminal read the code (ms since the epoch). */
+        readAt: z.number().int().nonnegative(),
+      }),
+    )
+    .min(1)
+    .max(200),
+});
+export type BatchBody = z.input<typeof BatchBody>;
+
+/** A ticket admitted offline that another gate had already let in: where and when. */
+export const Conflict = z.object({ scanId: z.string(), reference: z.string(), gate: z.string(), at: z.string() });
+export type Conflict = z.infer<typeof Conflict>;
+
+export const BatchAnswer = z.object({
+  results: z.array(z.looseObject({ scanId: z.string(), result: z.string(), message: z.string(), ticket: ScanTicket.nullish() })),
+  conflicts: z.array(Conflict),
+});
+export type BatchAnswer = z.infer<typeof BatchAnswer>;

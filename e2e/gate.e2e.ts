@@ -1,5 +1,6 @@
 // The entrance scanner against the seeded server: a real QR code read by Chromium's fake camera,
-// the manual entry, the non-staff notice, axe in both palettes and the screenshots.
+// the manual entry, the non-staff notice, two terminals cut from the network that admit the same
+// ticket, axe in both palettes and the screenshots.
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,6 +10,7 @@ import { after, describe, it } from 'node:test';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import QRCode from 'qrcode';
 
+import { READER_MISSING } from '../src/components/gate/use-reader';
 import { dateShort } from '../src/core/format';
 import { assertAxeClean } from './axe';
 import {
@@ -52,20 +54,21 @@ const api = <T>(path: string, token?: string, body?: unknown) => call<T>(stack, 
 
 /** A free ticket of the demo event for a new account. */
 let nextNumber = 0;
-async function freeTicket(): Promise<Ticket> {
+async function freeTicket(): Promise<Ticket & { holderToken: string }> {
   const { token } = await signInByPhone(stack, `+24381777${String(nextNumber++).padStart(4, '0')}`);
   const hold = await api<{ id: string }>(`/events/${demo.id}/holds`, token, {
     items: [{ categoryId: demo.categories[0]!.id, quantity: 1 }],
   });
   await api('/orders', token, { holdId: hold.id, idempotencyKey: `app-${crypto.randomUUID()}` });
-  return (await api<Ticket[]>('/me/tickets', token))[0]!;
+  return { ...(await api<Ticket[]>('/me/tickets', token))[0]!, holderToken: token };
 }
 
 /**
  * A Y4M video for Chromium's fake camera: the QR code of `value`, black on white with its quiet
- * zone, centred in every frame (4:2:0, neutral chroma).
+ * zone, centred in every frame (4:2:0, neutral chroma), after `blank` empty frames (10 a second;
+ * the camera plays the file in a loop from its start).
  */
-function qrVideo(value: string, file: string): void {
+function qrVideo(value: string, file: string, blank = 0): void {
   const W = 640;
   const H = 480;
   const qr = QRCode.create(value, { errorCorrectionLevel: 'M' });
@@ -87,7 +90,8 @@ function qrVideo(value: string, file: string): void {
   }
   const chroma = Buffer.alloc((W / 2) * (H / 2) * 2, 128);
   const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
-  const frames = Array.from({ length: 10 }, () => frame);
+  const empty = Buffer.concat([Buffer.from('FRAME\n'), Buffer.alloc(W * H, 235), chroma]);
+  const frames = [...Array.from({ length: blank }, () => empty), ...Array.from({ length: 10 }, () => frame)];
   writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`), ...frames]));
 }
 
@@ -121,21 +125,30 @@ async function setUp() {
   videoDir = mkdtempSync(join(process.env.TMPDIR ?? tmpdir(), 'zavi-gate-'));
   const video = join(videoDir, 'ticket.y4m');
   qrVideo(shown.qr, video);
-  cameraBrowser = await chromium.launch({
+  cameraBrowser = await cameraShowing(video);
+  cameraStack = { ...stack, browser: cameraBrowser };
+}
+
+const browsers: Browser[] = [];
+
+/** A Chromium whose camera films the video. */
+async function cameraShowing(video: string): Promise<Browser> {
+  const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
       '--disable-gpu',
       '--no-first-run',
-      // The camera permission is granted by the test (below), once the event is chosen.
+      // The camera permission is granted by the test, once the event is chosen.
       '--use-fake-device-for-media-stream',
       `--use-file-for-fake-video-capture=${video}`,
     ],
   });
-  cameraStack = { ...stack, browser: cameraBrowser };
+  browsers.push(browser);
+  return browser;
 }
 
 after(async () => {
-  await cameraBrowser?.close();
+  for (const browser of browsers) await browser.close();
   if (videoDir) rmSync(videoDir, { recursive: true, force: true });
 });
 
@@ -198,6 +211,22 @@ describe('the scanner', () => {
     });
   }
 
+  it('says so, once, when the reader’s file cannot be had (a first visit without a network)', async () => {
+    const { page, context } = await scannerOnDemo(cameraStack);
+    let asked = 0;
+    await page.route('**/zxing_reader.wasm', (route) => {
+      asked++;
+      return route.abort('internetdisconnected');
+    });
+    await context.grantPermissions(['camera']);
+    await page.getByRole('button', { name: 'Autoriser l’appareil photo', exact: true }).click();
+    await page.getByText(READER_MISSING, { exact: true }).waitFor();
+    // No camera view runs without its reader, so nothing asks for the file again.
+    assert.equal(await page.getByLabel('Caméra de contrôle').count(), 0);
+    assert.equal(asked, 1);
+    await context.close();
+  });
+
   it('shows only the notice to someone who is not gate staff', async () => {
     for (const colorScheme of ['dark', 'light'] as const) {
       const { page, context } = await openApp(stack, { path: '/controle', colorScheme, token: holderToken });
@@ -207,5 +236,77 @@ describe('the scanner', () => {
       await shot(page, `gate-not-staff-${colorScheme}`);
       await context.close();
     }
+  });
+});
+
+describe('without a network', () => {
+  /** The scanner once the demo event's entry list is on the device. */
+  async function terminal(on: Stack, colorScheme: 'dark' | 'light') {
+    const opened = await scannerOnDemo(on, colorScheme);
+    await opened.page.waitForFunction((key) => localStorage.getItem(key) !== null, `zavi.gate.list.${demo.id}`);
+    return opened;
+  }
+  const offlineCounter = (page: Page, accepted: number, refused: number, pending: number) =>
+    page.getByText(
+      new RegExp(
+        `^${accepted} entrée\\(s\\) acceptée\\(s\\) · ${refused} refus · terminal APP-[0-9A-Z]{5} · \\d\\d:\\d\\d · hors ligne · ${pending} en attente d’envoi$`,
+      ),
+    );
+
+  it('two terminals keep admitting offline, never twice each, and the second learns of the double entry once back online', async () => {
+    const ticket = await freeTicket();
+    const video = join(videoDir, 'fresh.y4m');
+    // Nothing in view for the first 4 s: the reader is loaded and the network cut before the code shows.
+    qrVideo(ticket.qr!, video, 40);
+    const on = { ...stack, browser: await cameraShowing(video) };
+    const a = await terminal(on, 'dark');
+    const b = await terminal(on, 'light');
+    await b.context.setOffline(true);
+
+    // Terminal A reads the ticket with its camera: admitted from the list, then refused when it shows again.
+    const reader = a.page.waitForResponse((r) => r.url().endsWith('/zxing_reader.wasm'));
+    await a.context.grantPermissions(['camera']);
+    await a.page.getByRole('button', { name: 'Autoriser l’appareil photo', exact: true }).click();
+    await reader;
+    await a.context.setOffline(true);
+    await a.page.getByText('Entrée OK', { exact: true }).waitFor({ timeout: 20_000 });
+    await a.page.getByText(/^Décidé hors ligne, d’après la liste de \d\d:\d\d$/).waitFor();
+    await a.page.getByText(new RegExp(` · ${escapeRegExp(ticket.reference)}$`)).waitFor();
+    await offlineCounter(a.page, 1, 0, 1).waitFor();
+    await a.page.getByText(/^Billet déjà utilisé à \d\d:\d\d, entrée principale$/).waitFor({ timeout: 20_000 });
+    await offlineCounter(a.page, 1, 1, 1).waitFor();
+    await assertAxeClean(a.page, 'gate offline, dark');
+    await shotsAtSizes(a.page, 'gate-offline-dark', { fullPage: true });
+
+    // Terminal B, cut off as well, takes the same ticket typed by hand.
+    const field = b.page.getByLabel('Saisie manuelle (bracelet ou code)');
+    await field.fill(ticket.qr!);
+    await field.press('Enter');
+    await b.page.getByText('Entrée OK', { exact: true }).waitFor();
+    await offlineCounter(b.page, 1, 0, 1).waitFor();
+    await assertAxeClean(b.page, 'gate offline, light');
+    await shotsAtSizes(b.page, 'gate-offline-light', { fullPage: true });
+
+    // A first: its admission reaches the server and stands.
+    await a.context.setOffline(false);
+    await counter(a.page, 1, 1).waitFor({ timeout: 15_000 });
+    const after = (await api<Ticket[]>('/me/tickets', ticket.holderToken)).find((t) => t.id === ticket.id);
+    assert.equal(after?.status, 'used');
+
+    // Then B: the server keeps A's admission and reports B's as a double entry, until it is read.
+    await b.context.setOffline(false);
+    const line = new RegExp(
+      `^Entrée en double : ${escapeRegExp(ticket.reference)} admis aussi à entrée principale à \\d\\d:\\d\\d$`,
+    );
+    await b.page.getByText(line).waitFor({ timeout: 15_000 });
+    await counter(b.page, 1, 0).waitFor();
+    await assertAxeClean(b.page, 'gate double entry, light');
+    await shotsAtSizes(b.page, 'gate-conflict-light', { fullPage: true });
+    await b.page.reload();
+    await b.page.getByText(line).waitFor();
+    await b.page.getByRole('button', { name: 'J’ai vu', exact: true }).click();
+    assert.equal(await b.page.getByText(line).count(), 0);
+    await a.context.close();
+    await b.context.close();
   });
 });

@@ -79,6 +79,11 @@ export interface OpenOptions {
   storage?: Record<string, string>;
   geolocation?: { latitude: number; longitude: number };
   cpuSlowdown?: number;
+  /**
+   * The web app's service worker: blocked unless a test is about it, so that every other test
+   * sees the page's own requests.
+   */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 export async function openApp(stack: Stack, options: OpenOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
@@ -88,6 +93,7 @@ export async function openApp(stack: Stack, options: OpenOptions = {}): Promise<
     colorScheme: options.colorScheme ?? 'dark',
     locale: 'fr-FR',
     timezoneId: 'Europe/Paris',
+    serviceWorkers: options.serviceWorkers ?? 'block',
     ...(options.geolocation ? { geolocation: options.geolocation, permissions: ['geolocation'] } : {}),
   });
   const entries = { ...options.storage, ...(options.token ? { 'zavi.session': options.token } : {}) };
@@ -206,4 +212,34 @@ export async function shotsAtSizes(
     await shot(page, `${name}-${size.tag}`, options);
   }
   await page.setViewportSize({ width: SIZES[0].width, height: SIZES[0].height });
+}
+
+/**
+ * Reads the QR code drawn in `code` the way a camera would: a screenshot of its pixels, decoded
+ * in the page by jsQR (a decoder that shares nothing with the app's encoder).
+ */
+export async function readQr(page: Page, code: Locator): Promise<string | null> {
+  const png = (await code.screenshot()).toString('base64');
+  await page.addScriptTag({ path: join(ROOT, 'node_modules/jsqr/dist/jsQR.js') });
+  return page.evaluate(async (data) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${data}`;
+    await image.decode();
+    // A white margin around the shot, as paper around a printed code.
+    const pad = 24;
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width + 2 * pad;
+    canvas.height = image.height + 2 * pad;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = '#FFFFFF';
+    g.fillRect(0, 0, canvas.width, canvas.height);
+    g.drawImage(image, pad, pad);
+    const pixels = g.getImageData(0, 0, canvas.width, canvas.height);
+    const read = (window as unknown as { jsQR(d: Uint8ClampedArray, w: number, h: number): { data: string } | null }).jsQR(
+      pixels.data,
+      canvas.width,
+      canvas.height,
+    );
+    return read ? read.data : null;
+  }, png);
 }

@@ -1,14 +1,13 @@
 // The tickets tab and the ticket screen against the seeded server: both sections, the QR code
 // read back from the screen, the copy without a network, and a transfer accepted elsewhere.
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { dateTime } from '../src/core/format';
 import { assertAxeClean } from './axe';
-import { api, openApp, ROOT, shot as save, shotsAtSizes, signInByPhone, stackForFile } from './harness';
+import { api, openApp, readQr, shot as save, shotsAtSizes, signInByPhone, stackForFile } from './harness';
 
 interface ApiTicket {
   id: string;
@@ -38,36 +37,6 @@ const statusLabel = (s: string) => ({ valid: 'Valide', used: 'Utilisé', revoked
 const cardOf = (page: Page, t: ApiTicket) =>
   page.getByRole('button', { name: `Billet ${t.event.title}, ${statusLabel(t.status)}`, exact: true }).first();
 const shot = (page: Page, name: string) => save(page, `tickets-${name}`);
-
-/**
- * Reads the QR code drawn in `code` the way a camera would: a screenshot of its pixels, decoded
- * in the page by jsQR (a decoder that shares nothing with the app's encoder).
- */
-export async function readQr(page: Page, code: Locator): Promise<string | null> {
-  const png = (await code.screenshot()).toString('base64');
-  await page.addScriptTag({ path: join(ROOT, 'node_modules/jsqr/dist/jsQR.js') });
-  return page.evaluate(async (data) => {
-    const image = new Image();
-    image.src = `data:image/png;base64,${data}`;
-    await image.decode();
-    // A white margin around the shot, as paper around a printed code.
-    const pad = 24;
-    const canvas = document.createElement('canvas');
-    canvas.width = image.width + 2 * pad;
-    canvas.height = image.height + 2 * pad;
-    const g = canvas.getContext('2d')!;
-    g.fillStyle = '#FFFFFF';
-    g.fillRect(0, 0, canvas.width, canvas.height);
-    g.drawImage(image, pad, pad);
-    const pixels = g.getImageData(0, 0, canvas.width, canvas.height);
-    const read = (window as unknown as { jsQR(d: Uint8ClampedArray, w: number, h: number): { data: string } | null }).jsQR(
-      pixels.data,
-      canvas.width,
-      canvas.height,
-    );
-    return read ? read.data : null;
-  }, png);
-}
 
 const sizes = (page: Page, name: string) => shotsAtSizes(page, `tickets-${name}`);
 
@@ -163,15 +132,15 @@ describe('signed out', () => {
 });
 
 describe('without a network', () => {
-  it('starting the app offline shows the signed-out face, although the copy stays stored', async () => {
+  it('starting the app with the server unreachable shows the stored copy, not the signed-out face', async () => {
     const tickets = await ticketsOf(merveille);
     const { page, context } = await openApp(stack, { token: merveille, path: '/billets' });
     await cardOf(page, tickets[0]!).waitFor();
     await page.route(`${stack.url}/api/**`, (route) => route.abort('internetdisconnected'));
     await page.reload();
-    await page.getByText('Vos billets, toujours sur vous', { exact: true }).waitFor();
-    assert.equal(await page.getByRole('button', { name: /^Billet / }).count(), 0);
-    assert.ok(await page.evaluate(() => localStorage.getItem('zavi.tickets')), 'the copy is kept for the next start');
+    await page.getByText(/^Hors connexion — billets enregistrés le /).waitFor();
+    await cardOf(page, tickets[0]!).waitFor();
+    assert.equal(await page.getByText('Vos billets, toujours sur vous').count(), 0);
     await context.close();
   });
 

@@ -7,6 +7,7 @@ import { dirname, join } from 'node:path';
 
 import type { ExpoConfig } from 'expo/config';
 
+import { writeServiceWorker } from './service-worker';
 import { buildWebFonts } from './web-fonts';
 import { finishPage, precompress, writeWebIcons } from './web-page';
 
@@ -76,6 +77,8 @@ export async function exportWeb(force = false): Promise<void> {
   }
   await writeWebIcons(join(ROOT, 'dist'));
   finishPage(join(ROOT, 'dist'), appConfig.extra?.apiUrl ?? '');
+  // Last: the worker lists the files as they will be served.
+  await writeServiceWorker(join(ROOT, 'dist'));
   precompress(join(ROOT, 'dist'));
   mkdirSync(dirname(CONFIG_STAMP), { recursive: true });
   writeFileSync(CONFIG_STAMP, configText);

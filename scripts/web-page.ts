@@ -6,6 +6,7 @@ import { brotliCompressSync, constants as zlibConstants } from 'node:zlib';
 
 import sharp from 'sharp';
 
+import { PALETTES } from '../src/core/theme';
 import { BRAND_STOPS, SYMBOL } from '../src/ui/zavi-mark';
 
 const NIGHT = '#090B18';
@@ -56,7 +57,12 @@ export async function writeWebIcons(dist: string): Promise<void> {
   const manifest = {
     name: 'ZAVI',
     short_name: 'ZAVI',
+    description:
+      'Matchs, concerts, cinéma, conférences en RD Congo : réservez, payez par Mobile Money et gardez vos billets, même sans connexion.',
     lang: 'fr',
+    dir: 'ltr',
+    id: '/',
+    scope: '/',
     start_url: '/',
     display: 'standalone',
     background_color: NIGHT,
@@ -87,6 +93,9 @@ export function startHints(dist: string, apiOrigin: string): string {
     '<link rel="icon" href="/favicon.ico" sizes="16x16 32x32 48x48">',
     '<link rel="apple-touch-icon" href="/icon-180.png">',
     '<link rel="manifest" href="/manifest.webmanifest">',
+    // The browser's bar in the colour of the palette the app will draw in.
+    `<meta name="theme-color" media="(prefers-color-scheme: dark)" content="${PALETTES.dark.bg}">`,
+    `<meta name="theme-color" media="(prefers-color-scheme: light)" content="${PALETTES.light.bg}">`,
   ].join('');
 }
 

@@ -7,7 +7,7 @@ import { CodeSent, SignedIn, SignupAnswer, UserAnswer } from '../contract/auth';
 import { Hold, HoldQuote, Order } from '../contract/booking';
 import { Cities, EventDetail, EventSummary, SeatMap, Showtimes } from '../contract/catalogue';
 import { ErrorAnswer, FieldErrorDetails } from '../contract/errors';
-import { Gate, ProEvent, ScanAnswer } from '../contract/gate';
+import { BatchAnswer, EntryListAnswer, Gate, ProEvent, ScanAnswer } from '../contract/gate';
 import { AddressSuggestion } from '../contract/geo';
 import { Payment, PaymentProvider, PaymentQuote } from '../contract/payments';
 import { IncomingTransfers, Ticket, TicketLinks } from '../contract/tickets';
@@ -88,6 +88,16 @@ describe('the answers the app reads', () => {
     const gate = (await answerOf(`/events/${demo.id}/gates`, z.array(Gate), agent))[0]!;
     const scan = { eventId: demo.id, gateId: gate.id, terminalId: 'contract-test', credential: bought.qr };
     assert.equal((await answerOf('/access/scan', ScanAnswer, { body: scan, ...agent })).result, 'accepted');
+
+    // The same ticket as a terminal without a network sees it, and then reports it.
+    const list = await answerOf(`/gate/events/${demo.id}/entry-list`, EntryListAnswer, agent);
+    await answerOf(`/gate/events/${demo.id}/entry-list?since=${list.version - 1}`, EntryListAnswer, agent);
+    const offline = { id: 'contract-1', eventId: demo.id, gateId: gate.id, credential: bought.qr, readAt: clock.now() };
+    const batch = await answerOf('/gate/scans', BatchAnswer, {
+      body: { terminalId: 'contract-other', scans: [offline] },
+      ...agent,
+    });
+    assert.equal(batch.conflicts.length, 1);
   });
 
   test('the ways of signing in answer with a session and its account', async () => {

@@ -19,6 +19,7 @@ const files: Record<string, string | Buffer> = {
   'assets/icon.png': Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]),
   'zxing_reader.wasm': Buffer.concat([Buffer.from([0, 0x61, 0x73, 0x6d]), Buffer.alloc(4000, 1)]),
   'favicon.ico': Buffer.alloc(100, 3),
+  'sw.js': `self.addEventListener('fetch', () => {});${' '.repeat(600)}`,
   'manifest.json': JSON.stringify({ name: 'ZAVI', pad: 'p'.repeat(2000) }),
   'logo.svg': `<svg xmlns="http://www.w3.org/2000/svg">${'<g/>'.repeat(300)}</svg>`,
 };
@@ -56,6 +57,7 @@ describe('web export', () => {
   const cases: { path: string; type: string; cache: RegExp }[] = [
     { path: '/', type: 'text/html', cache: /no-cache/ },
     { path: '/index.html', type: 'text/html', cache: /no-cache/ },
+    { path: '/sw.js', type: 'application/javascript', cache: /^no-cache$/ },
     { path: '/_expo/static/js/web/entry-0123abcd.js', type: 'application/javascript', cache: /max-age=31536000.*immutable/ },
     { path: '/_expo/static/css/app-99aa.css', type: 'text/css', cache: /immutable/ },
     { path: '/assets/node_modules/fonts/Archivo.ttf', type: 'font/ttf', cache: /immutable/ },

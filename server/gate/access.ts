@@ -1,4 +1,5 @@
-import type { ScanBody } from '../../contract/gate';
+import { createHash } from 'node:crypto';
+import { DIGEST_HEX, type BatchBody, type ScanBody } from '../../contract/gate';
 import { GATE_STAFF_ROLES, type UserRow } from '../auth/users';
 import type { ServerContext } from '../context';
 import { statementsOf } from '../db/database';
@@ -11,6 +12,13 @@ const statements = statementsOf((db) => ({
          FROM events e JOIN venues v ON v.id = e.venue_id WHERE e.starts_at >= ? ORDER BY e.starts_at, e.id`),
   gatesOfEvent: db.prepare('SELECT id, name FROM gates WHERE event_id = ? ORDER BY sort'),
 }));
+
+/**
+ * The one-way digest by which terminals recognise a credential offline: a lost phone with the list
+ * can neither show nor draw a ticket from it.
+ */
+export const credentialDigest = (credential: string) =>
+  createHash('sha256').update(credential, 'utf8').digest('hex').slice(0, DIGEST_HEX);
 
 const NOT_STAFF = 'Vous n’êtes pas autorisé à contrôler les entrées de cet événement.';
 
@@ -133,6 +141,7 @@ export function createAccessControl(ctx: ServerContext) {
     ticketId: t?.id ?? null,
   });
 
+  /** The rule of the entrance, for live scans and offline batches alike. */
   function decide(credential: string, eventId: string, gate: { name: string }, scope: StaffScope, now: number) {
     const t = byCredential.get(credential) as ScanTicket | undefined;
     if (!t) {
@@ -182,5 +191,148 @@ export function createAccessControl(ctx: ServerContext) {
     return answer;
   }
 
-  return { proEvents, gatesOf, scan };
+  const version = db.prepare('SELECT n FROM entry_version WHERE id = 1');
+  const categoriesOf = db.prepare('SELECT id, name, gate_names FROM categories WHERE event_id = ? ORDER BY id');
+  const changedTickets = db.prepare(
+    `SELECT t.credential, t.reference, t.category_id, t.status, t.used_at, t.used_gate, t.seat_id, s.zone, s.section, s.row_label, s.number
+     FROM tickets t LEFT JOIN seats s ON s.id = t.seat_id
+     WHERE t.event_id = ? AND t.entry_version > ?`,
+  );
+  const changedRetired = db.prepare(
+    `SELECT r.credential FROM retired_credentials r JOIN tickets t ON t.id = r.ticket_id
+     WHERE t.event_id = ? AND r.entry_version > ?`,
+  );
+
+  /**
+   * What a terminal needs to decide offline for one event: each credential's digest (never the
+   * credential), reference, category, seat and use; no holder names. With `since`, only what changed
+   * after that version.
+   */
+  function entryList(user: UserRow, ref: string, since?: number) {
+    const event = controlledEvent(user, ref);
+    return db.transaction(() => {
+      const current = (version.get() as { n: number }).n;
+      // A version this server never gave (a database made afresh) gets the whole list, and so does
+      // 0: tickets older than the versions carry 0.
+      const full = since === undefined || since === 0 || since > current;
+      const from = full ? -1 : since;
+      const categories = (categoriesOf.all(event.id) as { id: string; name: string; gate_names: string | null }[]).map((c) => ({
+        id: c.id,
+        name: c.name,
+        gates: allowedGates(db, { event_id: event.id, gate_names: c.gate_names }),
+      }));
+      const index = new Map(categories.map((c, i) => [c.id, i]));
+      const tickets: (string | number)[][] = [];
+      const revoked: string[][] = [];
+      type Row = Pick<
+        ScanTicket,
+        'status' | 'used_at' | 'used_gate' | 'reference' | 'seat_id' | 'zone' | 'section' | 'row_label' | 'number'
+      > & {
+        credential: string;
+        category_id: string;
+      };
+      for (const t of changedTickets.iterate(event.id, from) as Iterable<Row>) {
+        const digest = credentialDigest(t.credential);
+        if (t.status === 'revoked') {
+          revoked.push([digest, t.reference]);
+          continue;
+        }
+        const record: (string | number)[] = [digest, t.reference, index.get(t.category_id) ?? -1, ticketSeatLabel(t) ?? ''];
+        if (t.status === 'used') record.push(t.used_at ?? 0, t.used_gate ?? '');
+        tickets.push(record);
+      }
+      const replaced = (changedRetired.all(event.id, from) as { credential: string }[]).map((r) =>
+        credentialDigest(r.credential),
+      );
+      return { eventId: event.id, version: current, full, categories, tickets, revoked, replaced };
+    })();
+  }
+
+  const offlineAnswer = db.prepare('SELECT answer FROM offline_scans WHERE staff_id = ? AND terminal_id = ? AND scan_id = ?');
+  const keepOffline = db.prepare(
+    'INSERT INTO offline_scans (staff_id, terminal_id, scan_id, answer, received_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const usedTicket = db.prepare('SELECT id, reference, used_at, used_gate FROM tickets WHERE credential = ? AND status = ?');
+  const firstAdmission = db.prepare(
+    `SELECT terminal_id, staff_id FROM scans WHERE ticket_id = ? AND result = 'accepted' ORDER BY id LIMIT 1`,
+  );
+
+  type Verdict = { scanId: string; result: string; message: string; ticket?: ReturnType<typeof summary> };
+  type Conflict = { scanId: string; reference: string; gate: string; at: string };
+
+  /**
+   * Admissions a terminal made offline, applied in the order they were read under the rule of a live
+   * scan: the first admission to reach the server stands; a later one is answered with where and when
+   * the ticket entered. A scan id already received is answered as the first time and changes nothing.
+   */
+  function scanBatch(user: UserRow, body: BatchBody) {
+    const scope = staffScope(user);
+    if (scope !== 'all' && scope.size === 0) throw forbidden('Réservé aux agents d’accès et aux organisateurs.');
+    const now = ctx.now();
+    const ordered = body.scans.map((scan, i) => ({ scan, i })).sort((a, b) => a.scan.readAt - b.scan.readAt || a.i - b.i);
+    return db.transaction(() => {
+      const results: Verdict[] = [];
+      const conflicts: Conflict[] = [];
+      const seen = new Set<string>();
+      for (const { scan } of ordered) {
+        if (seen.has(scan.id)) continue;
+        seen.add(scan.id);
+        const kept = offlineAnswer.get(user.id, body.terminalId, scan.id) as { answer: string } | undefined;
+        const answer = kept
+          ? (JSON.parse(kept.answer) as { verdict: Verdict; conflict?: Conflict })
+          : applyOffline(user, scope, body.terminalId, scan, now);
+        if (!kept) keepOffline.run(user.id, body.terminalId, scan.id, JSON.stringify(answer), now);
+        results.push(answer.verdict);
+        if (answer.conflict) conflicts.push(answer.conflict);
+      }
+      return { results, conflicts };
+    })();
+  }
+
+  function applyOffline(
+    user: UserRow,
+    scope: StaffScope,
+    terminalId: string,
+    scan: BatchBody['scans'][number],
+    now: number,
+  ): { verdict: Verdict; conflict?: Conflict } {
+    let event: { id: string };
+    try {
+      event = controlledEvent(user, scan.eventId, scope);
+    } catch (e) {
+      return { verdict: { scanId: scan.id, result: 'refused', message: (e as Error).message } };
+    }
+    const gate = gateStmt.get(scan.gateId, event.id) as { id: string; name: string } | undefined;
+    if (!gate)
+      return { verdict: { scanId: scan.id, result: 'refused', message: 'Cette porte n’existe pas pour cet événement.' } };
+    // A clock ahead of the server's cannot date an entry in the future.
+    const readAt = Math.min(scan.readAt, now);
+    const used = usedTicket.get(scan.credential, 'used') as
+      { id: string; reference: string; used_at: number | null; used_gate: string | null } | undefined;
+    if (used) {
+      // This terminal's own live scan that reached the server while its answer was lost: the same entry.
+      const first = firstAdmission.get(used.id) as { terminal_id: string; staff_id: string } | undefined;
+      if (first && first.terminal_id === terminalId && first.staff_id === user.id) {
+        return { verdict: { scanId: scan.id, result: 'accepted', message: 'Entrée OK' } };
+      }
+    }
+    const d = decide(scan.credential, event.id, gate, scope, readAt);
+    logScan.run(event.id, gate.id, terminalId, user.id, d.ticketId, d.result, readAt);
+    const { ticketId: _ticketId, ...answer } = d;
+    const verdict = { scanId: scan.id, ...answer };
+    if (used && d.result !== 'accepted') {
+      return {
+        verdict,
+        conflict: {
+          scanId: scan.id,
+          reference: used.reference,
+          gate: used.used_gate ?? '',
+          at: iso(used.used_at) ?? '',
+        },
+      };
+    }
+    return { verdict };
+  }
+
+  return { proEvents, gatesOf, scan, entryList, scanBatch };
 }

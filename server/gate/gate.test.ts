@@ -1,5 +1,12 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { before, describe, test } from 'node:test';
+import Database from 'better-sqlite3';
+import { startServer } from '../start';
+import { signInByPhone } from '../testing/sign-in';
 import { testServer } from '../testing/harness';
 
 const s = testServer();
@@ -153,4 +160,155 @@ describe('scans', () => {
     });
     assert.equal(bad.status, 422);
   });
+});
+
+describe('offline terminals', () => {
+  const digest = (credential: string) => createHash('sha256').update(credential).digest('hex').slice(0, 18);
+  const list = (since?: number, token = agent, eventId = demoEvent.id) =>
+    s.api(`/gate/events/${eventId}/entry-list${since === undefined ? '' : `?since=${since}`}`, { token });
+  const batch = (
+    terminalId: string,
+    scans: { id: string; credential: string; readAt?: number; gateId?: string }[],
+    token = agent,
+  ) =>
+    s.api('/gate/scans', {
+      body: {
+        terminalId,
+        scans: scans.map((x) => ({ eventId: demoEvent.id, gateId: demoGates[0]!.id, readAt: Date.now(), ...x })),
+      },
+      token,
+    });
+  const digests = (rows: unknown[][]) => rows.map((r) => r[0]);
+
+  test('the entry list is for the event’s gate staff only, and carries digests, never credentials or holders', async () => {
+    const { ticket, token } = await freeTicket();
+    const organizer = (await s.sessionOf(ORGANIZER)).token;
+    assert.equal((await list(undefined, token)).status, 403);
+    assert.equal((await list(undefined, organizer)).status, 403);
+    assert.equal((await list(undefined, agent, 'nope')).status, 404);
+    assert.equal((await list(-1)).status, 422);
+    const res = await list();
+    assert.equal(res.status, 200);
+    assert.equal(res.body.full, true);
+    const row = res.body.tickets.find((r: unknown[]) => r[0] === digest(ticket.qr));
+    assert.equal(row[1], ticket.reference);
+    assert.equal(res.body.categories[row[2]].name, ticket.categoryName);
+    const text = JSON.stringify(res.body);
+    assert.ok(!text.includes(ticket.qr) && !text.includes('Spectateur'));
+  });
+
+  test('`since` answers what changed: a new ticket, an admission, a transfer’s new digest, a release', async () => {
+    const v0 = (await list()).body.version;
+    const sold = await freeTicket();
+    const admitted = await freeTicket();
+    await scan(admitted.ticket.qr);
+    const moved = await freeTicket();
+    const recipient = await s.newAccount('Destinataire');
+    await fetch(/(http\S+confirm\S+)/.exec((await s.lastMessage(recipient.email))!.text)![1]!);
+    const sent = await s.api(`/me/tickets/${moved.ticket.id}/transfer`, { body: { email: recipient.email }, token: moved.token });
+    await s.api(`/transfers/${sent.body.transfer.id}/accept`, { body: {}, token: recipient.token });
+    const given = (await s.api('/me/tickets', { token: recipient.token })).body[0];
+    const released = await freeTicket();
+    await s.api(`/orders/${released.orderId}/cancel`, { body: {}, token: released.token });
+
+    const delta = (await list(v0)).body;
+    assert.equal(delta.full, false);
+    assert.ok(delta.version > v0);
+    const rows = new Map<string, unknown[]>(delta.tickets.map((r: unknown[]) => [r[0], r]));
+    assert.equal(rows.get(digest(sold.ticket.qr))!.length, 4, 'unused');
+    assert.equal(rows.get(digest(admitted.ticket.qr))![5], 'Entrée principale');
+    assert.ok(rows.has(digest(given.qr)) && !rows.has(digest(moved.ticket.qr)));
+    assert.deepEqual(delta.replaced, [digest(moved.ticket.qr)]);
+    assert.deepEqual(delta.revoked, [[digest(released.ticket.qr), released.ticket.reference]]);
+    assert.ok(!digests(delta.tickets).includes(digest(released.ticket.qr)));
+    const after = (await list(delta.version)).body;
+    assert.deepEqual([after.tickets, after.revoked, after.replaced], [[], [], []]);
+  });
+
+  test('a batch sent twice is answered the same and admits once', async () => {
+    const { ticket } = await freeTicket();
+    const scans = [
+      { id: 'S1', credential: ticket.qr },
+      { id: 'S2', credential: 'ZAVI1.inconnu' },
+    ];
+    const first = await batch('APP-OFF01', scans);
+    assert.equal(first.status, 200);
+    assert.deepEqual(
+      first.body.results.map((r: any) => [r.scanId, r.result]),
+      [
+        ['S1', 'accepted'],
+        ['S2', 'refused'],
+      ],
+    );
+    const v = (await list()).body.version;
+    const again = await batch('APP-OFF01', scans);
+    assert.deepEqual(again.body, first.body);
+    assert.equal((await list()).body.version, v, 'nothing changed');
+    assert.deepEqual(first.body.conflicts, []);
+  });
+
+  test('two terminals admitting one ticket while apart: one admission, one conflict with where and when', async () => {
+    const { ticket } = await freeTicket();
+    const readAt = Date.now() - 60_000;
+    const a = await batch('APP-OFFA1', [{ id: '1', credential: ticket.qr, readAt }]);
+    const b = await batch('APP-OFFB1', [{ id: '1', credential: ticket.qr, readAt: readAt + 5000, gateId: demoGates[1]!.id }]);
+    assert.equal(a.body.results[0].result, 'accepted');
+    assert.deepEqual(a.body.conflicts, []);
+    assert.equal(b.body.results[0].result, 'refused');
+    assert.deepEqual(b.body.conflicts, [
+      { scanId: '1', reference: ticket.reference, gate: 'Entrée principale', at: new Date(readAt).toISOString() },
+    ]);
+  });
+
+  test('a live scan racing batches admits once; a terminal’s own lost live answer is no conflict', async () => {
+    const { ticket } = await freeTicket();
+    const answers = await Promise.all([
+      scan(ticket.qr),
+      ...Array.from({ length: 5 }, (_, i) => batch(`APP-RACE${i}`, [{ id: 'x', credential: ticket.qr }])),
+    ]);
+    const admissions = [answers[0]!.body, ...answers.slice(1).map((a) => a.body.results[0])].filter(
+      (r) => r.result === 'accepted',
+    );
+    assert.equal(admissions.length, 1);
+
+    const own = await freeTicket();
+    await scan(own.ticket.qr); // terminal APP-TEST1, its answer lost on the way back
+    const replay = await batch('APP-TEST1', [{ id: 'y', credential: own.ticket.qr }]);
+    assert.equal(replay.body.results[0].result, 'accepted');
+    assert.deepEqual(replay.body.conflicts, []);
+  });
+
+  test('a batch from someone not on the gate staff is refused', async () => {
+    const { token, ticket } = await freeTicket();
+    assert.equal((await batch('APP-X', [{ id: '1', credential: ticket.qr }], token)).status, 403);
+    assert.equal((await s.api('/gate/scans', { body: { terminalId: 'T', scans: [] }, token: agent })).status, 422);
+  });
+});
+
+test('tickets issued before the list had versions are in the whole list', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zavi-gate-'));
+  const dbPath = path.join(dir, 'zavi.db');
+  try {
+    await (await startServer({ port: 0, dbPath, demo: true })).close();
+    const db = new Database(dbPath);
+    db.prepare('UPDATE tickets SET entry_version = 0').run();
+    db.close();
+    const server = await startServer({ port: 0, dbPath, demo: true });
+    try {
+      const token = (await signInByPhone(server.url, AGENT)).token;
+      const event = (await (await fetch(`${server.url}/api/events/demo-zavi`)).json()) as { id: string };
+      for (const since of ['', '?since=0']) {
+        const res = await fetch(`${server.url}/api/gate/events/${event.id}/entry-list${since}`, {
+          headers: { authorization: `Bearer ${token}` },
+        });
+        const list = (await res.json()) as { full: boolean; tickets: unknown[] };
+        assert.equal(list.full, true, since);
+        assert.ok(list.tickets.length > 0, since);
+      }
+    } finally {
+      await server.close();
+    }
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 });

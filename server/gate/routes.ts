@@ -2,8 +2,9 @@ import type { Hono } from 'hono';
 import { requireUser } from '../auth/sessions';
 import type { ServerContext } from '../context';
 import type { AppEnv } from '../http/env';
+import { fieldErrors } from '../http/errors';
 import { readBody } from '../http/validate';
-import { ScanBody } from '../../contract/gate';
+import { BatchBody, EntryListQuery, ScanBody } from '../../contract/gate';
 import { createAccessControl } from './access';
 
 export function gateRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
@@ -17,5 +18,18 @@ export function gateRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
     const user = requireUser(ctx, c);
     const body = await readBody(c, ScanBody);
     return c.json(access.scan(user, body));
+  });
+
+  api.get('/gate/events/:id/entry-list', (c) => {
+    const user = requireUser(ctx, c);
+    const query = EntryListQuery.safeParse({ since: c.req.query('since') });
+    if (!query.success) throw fieldErrors([{ path: 'since', message: 'Version invalide.' }]);
+    return c.json(access.entryList(user, c.req.param('id'), query.data.since));
+  });
+
+  api.post('/gate/scans', async (c) => {
+    const user = requireUser(ctx, c);
+    const body = await readBody(c, BatchBody);
+    return c.json(access.scanBatch(user, body));
   });
 }

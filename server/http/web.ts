@@ -32,7 +32,7 @@ export function contentTypeOf(file: string): string {
 }
 
 /** Paths that belong to the server, never to the app's client-side router. */
-const SERVER_PREFIXES = ['/api', '/posters', '/pay', '/dev'];
+export const SERVER_PREFIXES = ['/api', '/posters', '/pay', '/dev'];
 /** Folders of the export whose files carry a content hash in their name (or are only reached through one). */
 const HASHED_PREFIXES = ['/_expo/static/', '/assets/'];
 
@@ -51,6 +51,16 @@ const MISSING_APP_PAGE = `<!doctype html><html lang="fr"><meta charset="utf-8"><
 <body style="font-family:sans-serif;background:#090B18;color:#fff;padding:2rem">
 <h1>ZAVI</h1><p>L’application web n’est pas encore construite. Lancez <code>npm start</code>, qui la prépare puis démarre le serveur.</p>
 <p>L’API répond sous <code>/api</code>.</p></body></html>`;
+
+/**
+ * How long a browser may keep a file of the export. The page and the service worker are asked for
+ * anew at each visit: a new version is found at once, and its worker then installs it.
+ */
+export function cacheControlOf(file: string, hashed: boolean): string {
+  if (hashed) return 'public, max-age=31536000, immutable';
+  const name = path.basename(file);
+  return name === 'index.html' || name === 'sw.js' ? 'no-cache' : 'public, max-age=3600';
+}
 
 /**
  * Serves the web export of the app: its files with their types, compression and cache lifetimes,
@@ -125,9 +135,7 @@ export function webApp(webDir: string) {
       if (!file) return undefined;
       const loaded = await load(file);
       if (loaded) {
-        const isIndex = path.basename(file) === 'index.html';
-        const cacheControl = hashed ? 'public, max-age=31536000, immutable' : isIndex ? 'no-cache' : 'public, max-age=3600';
-        return send(c, file, loaded, cacheControl);
+        return send(c, file, loaded, cacheControlOf(file, hashed));
       }
       // A missing script or picture must not come back as the HTML page.
       if (hashed) return undefined;

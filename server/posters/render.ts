@@ -34,13 +34,23 @@ function random(seedText: string): () => number {
   };
 }
 
+/**
+ * Scenes draw on a 480 × 640 plane (`w`, `h`); the pixels are `scale` times as many on each side,
+ * so the same scene comes out sharp at any size.
+ */
 class Canvas {
   readonly px: Float32Array;
+  /** Pixels across and down. */
+  readonly pw: number;
+  readonly ph: number;
   constructor(
     readonly w: number,
     readonly h: number,
+    readonly scale = 1,
   ) {
-    this.px = new Float32Array(w * h * 3);
+    this.pw = Math.round(w * scale);
+    this.ph = Math.round(h * scale);
+    this.px = new Float32Array(this.pw * this.ph * 3);
   }
 
   private blend(i: number, c: Rgb, a: number): void {
@@ -59,16 +69,16 @@ class Canvas {
 
   verticalGradient(stops: [number, string][]): void {
     const colors = stops.map(([p, c]) => [p, hex(c)] as const);
-    for (let y = 0; y < this.h; y++) {
-      const t = y / (this.h - 1);
+    for (let y = 0; y < this.ph; y++) {
+      const t = y / (this.ph - 1);
       let j = 0;
       while (j < colors.length - 2 && t > colors[j + 1]![0]) j++;
       const [p0, c0] = colors[j]!;
       const [p1, c1] = colors[j + 1]!;
       const f = Math.min(1, Math.max(0, (t - p0) / (p1 - p0 || 1)));
       const c: Rgb = [c0[0] + (c1[0] - c0[0]) * f, c0[1] + (c1[1] - c0[1]) * f, c0[2] + (c1[2] - c0[2]) * f];
-      for (let x = 0; x < this.w; x++) {
-        const k = (y * this.w + x) * 3;
+      for (let x = 0; x < this.pw; x++) {
+        const k = (y * this.pw + x) * 3;
         this.px[k] = c[0];
         this.px[k + 1] = c[1];
         this.px[k + 2] = c[2];
@@ -77,41 +87,44 @@ class Canvas {
   }
 
   /** A soft light that adds to what is below. */
-  glow(cx: number, cy: number, r: number, color: string, strength: number): void {
+  glow(gx: number, gy: number, gr: number, color: string, strength: number): void {
     const c = hex(color);
+    const [cx, cy, r] = [gx * this.scale, gy * this.scale, gr * this.scale];
     const x0 = Math.max(0, Math.floor(cx - r));
-    const x1 = Math.min(this.w - 1, Math.ceil(cx + r));
+    const x1 = Math.min(this.pw - 1, Math.ceil(cx + r));
     const y0 = Math.max(0, Math.floor(cy - r));
-    const y1 = Math.min(this.h - 1, Math.ceil(cy + r));
+    const y1 = Math.min(this.ph - 1, Math.ceil(cy + r));
     for (let y = y0; y <= y1; y++) {
       for (let x = x0; x <= x1; x++) {
         const d = Math.hypot(x - cx, y - cy) / r;
-        if (d < 1) this.add(y * this.w + x, c, (strength / 255) * (1 - d) ** 2);
+        if (d < 1) this.add(y * this.pw + x, c, (strength / 255) * (1 - d) ** 2);
       }
     }
   }
 
-  circle(cx: number, cy: number, r: number, color: string, alpha = 1): void {
+  circle(gx: number, gy: number, gr: number, color: string, alpha = 1): void {
     const c = hex(color);
+    const [cx, cy, r] = [gx * this.scale, gy * this.scale, gr * this.scale];
     const x0 = Math.max(0, Math.floor(cx - r - 1));
-    const x1 = Math.min(this.w - 1, Math.ceil(cx + r + 1));
+    const x1 = Math.min(this.pw - 1, Math.ceil(cx + r + 1));
     const y0 = Math.max(0, Math.floor(cy - r - 1));
-    const y1 = Math.min(this.h - 1, Math.ceil(cy + r + 1));
+    const y1 = Math.min(this.ph - 1, Math.ceil(cy + r + 1));
     for (let y = y0; y <= y1; y++) {
       for (let x = x0; x <= x1; x++) {
         const cover = Math.min(1, Math.max(0, r + 0.5 - Math.hypot(x - cx, y - cy)));
-        if (cover > 0) this.blend(y * this.w + x, c, alpha * cover);
+        if (cover > 0) this.blend(y * this.pw + x, c, alpha * cover);
       }
     }
   }
 
   /** Fills a polygon (even-odd), sampled twice per pixel row for softer edges. */
-  polygon(points: Point[], color: string, alpha = 1, additive = false): void {
+  polygon(plane: Point[], color: string, alpha = 1, additive = false): void {
     const c = hex(color);
+    const points = plane.map(([x, y]): Point => [x * this.scale, y * this.scale]);
     const ys = points.map((p) => p[1]);
     const y0 = Math.max(0, Math.floor(Math.min(...ys)));
-    const y1 = Math.min(this.h - 1, Math.ceil(Math.max(...ys)));
-    const cover = new Float32Array(this.w);
+    const y1 = Math.min(this.ph - 1, Math.ceil(Math.max(...ys)));
+    const cover = new Float32Array(this.pw);
     for (let y = y0; y <= y1; y++) {
       cover.fill(0);
       let any = false;
@@ -126,17 +139,17 @@ class Canvas {
         xs.sort((a, b) => a - b);
         for (let k = 0; k + 1 < xs.length; k += 2) {
           const from = Math.max(0, Math.round(xs[k]!));
-          const to = Math.min(this.w - 1, Math.round(xs[k + 1]!) - 1);
+          const to = Math.min(this.pw - 1, Math.round(xs[k + 1]!) - 1);
           for (let x = from; x <= to; x++) cover[x] = cover[x]! + 0.5;
           any ||= to >= from;
         }
       }
       if (!any) continue;
-      for (let x = 0; x < this.w; x++) {
+      for (let x = 0; x < this.pw; x++) {
         const a = cover[x]!;
         if (a === 0) continue;
-        if (additive) this.add(y * this.w + x, c, alpha * a);
-        else this.blend(y * this.w + x, c, alpha * a);
+        if (additive) this.add(y * this.pw + x, c, alpha * a);
+        else this.blend(y * this.pw + x, c, alpha * a);
       }
     }
   }
@@ -175,16 +188,16 @@ class Canvas {
   /** Darkens the lower part, where the app lays its text. */
   bottomFade(from: number): void {
     const c: Rgb = hex('#05060F');
-    for (let y = Math.floor(this.h * from); y < this.h; y++) {
-      const a = ((y / this.h - from) / (1 - from)) * 0.75;
-      for (let x = 0; x < this.w; x++) this.blend(y * this.w + x, c, a);
+    for (let y = Math.floor(this.ph * from); y < this.ph; y++) {
+      const a = ((y / this.ph - from) / (1 - from)) * 0.75;
+      for (let x = 0; x < this.pw; x++) this.blend(y * this.pw + x, c, a);
     }
   }
 
   toPng(): Buffer {
-    const out = new Uint8Array(this.w * this.h * 3);
+    const out = new Uint8Array(this.pw * this.ph * 3);
     for (let i = 0; i < out.length; i++) out[i] = Math.max(0, Math.min(255, Math.round(this.px[i]!)));
-    return encodePng(this.w, this.h, out);
+    return encodePng(this.pw, this.ph, out);
   }
 }
 
@@ -488,8 +501,9 @@ const SCENES: Record<Scene, (cv: Canvas, rnd: () => number) => void> = {
   },
 };
 
-export function renderPoster(scene: Scene, seed: string): Buffer {
-  const cv = new Canvas(POSTER_WIDTH, POSTER_HEIGHT);
+/** The poster as a PNG, `scale` times the 480 × 640 of the app's cards on each side. */
+export function renderPoster(scene: Scene, seed: string, scale = 1): Buffer {
+  const cv = new Canvas(POSTER_WIDTH, POSTER_HEIGHT, scale);
   SCENES[scene](cv, random(seed));
   cv.bottomFade(0.55);
   return cv.toPng();

@@ -4,7 +4,7 @@ import sharp from 'sharp';
 import type { ServerContext } from '../context';
 import type { AppEnv } from '../http/env';
 import { notFound } from '../http/errors';
-import { POSTER_WIDTH, renderPoster, type Scene } from './render';
+import { POSTER_HEIGHT, POSTER_WIDTH, renderPoster, type Scene } from './render';
 
 const SCENE_OF_CATEGORY: Record<string, Scene> = {
   football: 'stadium',
@@ -28,20 +28,46 @@ export function nearestWidth(asked: number): number {
 
 const CACHE = 'public, max-age=2592000';
 
+/** The picture a shared link's preview shows: the poster drawn 1200 wide, as JPEG, which every messenger reads. */
+export const SHARE_WIDTH = 1200;
+export const SHARE_HEIGHT = Math.round((SHARE_WIDTH * POSTER_HEIGHT) / POSTER_WIDTH);
+/** Where the preview picture of a poster drawn here is served. */
+export const sharePictureOf = (posterPath: string) => `${posterPath}/partage.jpg`;
+
 export function posterRoutes(app: Hono<AppEnv>, ctx: ServerContext) {
   const cache = new Map<string, Buffer>();
   const webp = new Map<string, Promise<Buffer>>();
+  const shared = new Map<string, Promise<Buffer>>();
   const find = ctx.db.prepare(`SELECT slug, category FROM events WHERE poster_url = ? ORDER BY starts_at LIMIT 1`);
+
+  const sceneOf = (path: string): Scene | undefined => {
+    const event = find.get(path) as { slug: string; category: string } | undefined;
+    return event ? (SCENE_OF_CATEGORY[event.category] ?? 'stage') : undefined;
+  };
 
   /** The picture of a poster address, drawn once and kept. */
   function poster(path: string): Buffer | undefined {
     const known = cache.get(path);
     if (known) return known;
-    const event = find.get(path) as { slug: string; category: string } | undefined;
-    if (!event) return undefined;
-    const png = renderPoster(SCENE_OF_CATEGORY[event.category] ?? 'stage', path);
+    const scene = sceneOf(path);
+    if (!scene) return undefined;
+    const png = renderPoster(scene, path);
     cache.set(path, png);
     return png;
+  }
+
+  /** The preview picture: the same scene drawn at the share width, encoded once and kept. */
+  function sharePicture(path: string): Promise<Buffer> | undefined {
+    const known = shared.get(path);
+    if (known) return known;
+    const scene = sceneOf(path);
+    if (!scene) return undefined;
+    const out = sharp(renderPoster(scene, path, SHARE_WIDTH / POSTER_WIDTH))
+      .jpeg({ quality: 78, mozjpeg: true })
+      .toBuffer();
+    shared.set(path, out);
+    out.catch(() => shared.delete(path));
+    return out;
   }
 
   /** The picture as WebP at a listed width, never wider than it was drawn; encoded once and kept. */
@@ -73,6 +99,13 @@ export function posterRoutes(app: Hono<AppEnv>, ctx: ServerContext) {
       return c.body(new Uint8Array(body), 200, { 'content-type': 'image/webp', 'cache-control': CACHE, vary: 'Accept' });
     }
     return c.body(new Uint8Array(png), 200, { 'content-type': 'image/png', 'cache-control': CACHE, vary: 'Accept' });
+  });
+
+  app.get('/posters/:file/partage.jpg', async (c) => {
+    const file = c.req.param('file');
+    const picture = /^[a-z0-9-]{1,120}\.png$/.test(file) ? sharePicture(`/posters/${file}`) : undefined;
+    if (!picture) throw notFound('Cette affiche n’existe pas.');
+    return c.body(new Uint8Array(await picture), 200, { 'content-type': 'image/jpeg', 'cache-control': CACHE });
   });
 
   /** Draws every poster ahead of the first visitors, one at a time between requests. */

@@ -3,6 +3,7 @@ import { useStore } from 'zustand';
 
 import { apiSession } from './api';
 import { createAuthModel, sessionOf } from './auth';
+import { ports } from './platform/registry';
 import { ticketCache } from './ticket-cache';
 import type { Session } from './session';
 import { isGateStaff, type User } from './user';
@@ -12,6 +13,8 @@ export { cacheTickets, cachedTickets } from './ticket-cache';
 export interface Auth {
   user: User | null;
   ready: boolean;
+  /** The user is the phone's stored one: the server could not be reached since the start. */
+  offline: boolean;
   isGateStaff: boolean;
   signIn: (token: string, user: User) => Promise<void>;
   signOut: () => Promise<void>;
@@ -25,10 +28,11 @@ const SessionContext = createContext<Session | null>(null);
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [model] = useState(() => {
     const client = apiSession();
-    return createAuthModel({ api: client.api, tokens: client, tickets: ticketCache() });
+    const { secureStore, network, clock } = ports();
+    return createAuthModel({ api: client.api, tokens: client, tickets: ticketCache(), secureStore, network, clock });
   });
   const [session] = useState(() => sessionOf(model));
-  const { user, ready } = useStore(model.store);
+  const { user, ready, offline } = useStore(model.store);
 
   useEffect(() => {
     void model.start();
@@ -39,13 +43,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     () => ({
       user,
       ready,
+      offline,
       isGateStaff: isGateStaff(user),
       signIn: model.signIn,
       signOut: model.signOut,
       refresh: model.refresh,
       setUser: model.setUser,
     }),
-    [model, user, ready],
+    [model, user, ready, offline],
   );
   return (
     <SessionContext.Provider value={session}>

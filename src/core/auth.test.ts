@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
-import { FakeApi, flush } from '@/testing/fake-api';
+import { deferred, FakeApi, flush } from '@/testing/fake-api';
 import { FakeFetch, reply } from '@/testing/fake-fetch';
 import { fakePorts, type FakePorts } from '@/testing/fakes';
 
-import { createApiSession, type Api, type ApiSession } from './api';
-import { createAuthModel } from './auth';
+import { ApiError, createApiSession, type Api, type ApiSession } from './api';
+import { createAuthModel, sessionOf, START_WAIT_MS, USER_KEY } from './auth';
 import { createTicketCache, TICKETS_KEY, type TicketStore } from './ticket-cache';
 import { isGateStaff, type User } from './user';
 
@@ -24,23 +24,33 @@ beforeEach(() => {
 });
 
 /** The auth model over this test's token store and ticket copy, asking `api` (a fake, or the real client). */
-const authOver = (api: Api) => createAuthModel({ api, tokens: client, tickets });
+const authOver = (api: Api) =>
+  createAuthModel({
+    api,
+    tokens: client,
+    tickets,
+    secureStore: platform.secureStore,
+    network: platform.network,
+    clock: platform.clock,
+  });
 const currentToken = () => client.currentToken();
 const cacheTickets = (list: unknown[]) => tickets.cacheTickets(list);
 const cachedTickets = () => tickets.cachedTickets();
 
-function stored(token: string | null, tickets = true) {
+function stored(token: string | null, tickets = true, user: User | null = ada) {
   if (token) platform.secureStore.data.set('zavi.session', token);
+  if (user) platform.secureStore.data.set(USER_KEY, JSON.stringify(user));
   if (tickets)
     platform.storage.data.set(TICKETS_KEY, JSON.stringify({ at: '2026-06-14T12:00:00.000Z', tickets: [{ id: 't1' }] }));
 }
 
 describe('start-up restore', () => {
-  it('is ready at once with no request when nothing is stored', async () => {
+  it('is ready at once with no request when nothing is stored, a user stored without a token included', async () => {
+    stored(null);
     const server = new FakeApi();
     const auth = authOver(server.api);
     await auth.start();
-    assert.deepEqual(auth.store.getState(), { user: null, ready: true });
+    assert.deepEqual(auth.store.getState(), { user: null, ready: true, offline: false });
     assert.equal(server.sent.length, 0);
   });
 
@@ -49,25 +59,17 @@ describe('start-up restore', () => {
     const server = new FakeApi().on('GET', '/auth/me', { user: ada });
     const auth = authOver(server.api);
     await auth.start();
-    assert.deepEqual(auth.store.getState(), { user: ada, ready: true });
-  });
-
-  it('stays signed out but keeps token and tickets when the server cannot be reached', async () => {
-    stored('tok-1');
-    const auth = authOver(new FakeApi().fail('GET', '/auth/me', 0, 'offline').api);
-    await auth.start();
-    assert.deepEqual(auth.store.getState(), { user: null, ready: true });
-    assert.equal(platform.secureStore.data.get('zavi.session'), 'tok-1');
-    assert.ok(platform.storage.data.has(TICKETS_KEY));
+    assert.deepEqual(auth.store.getState(), { user: ada, ready: true, offline: false });
   });
 
   it('signs out locally when the server knows no user', async () => {
     stored('tok-1');
     const auth = authOver(new FakeApi().on('GET', '/auth/me', { user: null }).api);
     await auth.start();
-    assert.deepEqual(auth.store.getState(), { user: null, ready: true });
+    assert.deepEqual(auth.store.getState(), { user: null, ready: true, offline: false });
     assert.equal(currentToken(), null);
     assert.equal(platform.secureStore.data.has('zavi.session'), false);
+    assert.equal(platform.secureStore.data.has(USER_KEY), false);
     assert.equal(platform.storage.data.has(TICKETS_KEY), false);
   });
 
@@ -77,10 +79,125 @@ describe('start-up restore', () => {
     const auth = authOver(client.api);
     await auth.start();
     await flush();
-    assert.deepEqual(auth.store.getState(), { user: null, ready: true });
+    assert.deepEqual(auth.store.getState(), { user: null, ready: true, offline: false });
     assert.equal(platform.secureStore.data.has('zavi.session'), false);
+    assert.equal(platform.secureStore.data.has(USER_KEY), false);
     assert.equal(platform.storage.data.has(TICKETS_KEY), false);
     auth.dispose();
+  });
+});
+
+describe('restored offline', () => {
+  const unreachable: [string, (server: FakeApi) => FakeApi][] = [
+    ['no network', (s) => s.fail('GET', '/auth/me', 0, 'offline')],
+    ['a server fault', (s) => s.fail('GET', '/auth/me', 503)],
+  ];
+  for (const [why, script] of unreachable) {
+    it(`shows the stored user, token and tickets kept, on ${why}`, async () => {
+      stored('tok-1');
+      const auth = authOver(script(new FakeApi()).api);
+      await auth.start();
+      assert.deepEqual(auth.store.getState(), { user: ada, ready: true, offline: true });
+      assert.equal(platform.secureStore.data.get('zavi.session'), 'tok-1');
+      assert.ok(platform.storage.data.has(TICKETS_KEY));
+    });
+  }
+
+  it('opens on the stored user when the server is too slow, and takes its answer when it comes', async () => {
+    stored('tok-1');
+    const answer = deferred<{ user: User }>();
+    const auth = authOver(new FakeApi().on('GET', '/auth/me', () => answer.promise).api);
+    const started = auth.start();
+    await flush();
+    platform.clock.advance(START_WAIT_MS);
+    await started;
+    assert.deepEqual(auth.store.getState(), { user: ada, ready: true, offline: true });
+    const renamed = { ...ada, displayName: 'Ada M.' };
+    answer.resolve({ user: renamed });
+    await flush();
+    assert.deepEqual(auth.store.getState(), { user: renamed, ready: true, offline: false });
+  });
+
+  it('stays signed out without a stored user, and still comes back when the network returns', async () => {
+    stored('tok-1', true, null);
+    let online = false;
+    const server = new FakeApi().on('GET', '/auth/me', () => {
+      if (!online) throw new ApiError(0, 'offline', 'Pas de connexion internet.');
+      return { user: ada };
+    });
+    const auth = authOver(server.api);
+    await auth.start();
+    assert.deepEqual(auth.store.getState(), { user: null, ready: true, offline: false });
+    online = true;
+    platform.network.reconnect();
+    await flush();
+    assert.deepEqual(auth.store.getState(), { user: ada, ready: true, offline: false });
+  });
+
+  it('asks the server again when the network returns, once at a time, and stops once confirmed', async () => {
+    stored('tok-1');
+    const answers: (() => unknown)[] = [];
+    const server = new FakeApi().on('GET', '/auth/me', () => {
+      const next = answers.shift();
+      if (!next) throw new ApiError(0, 'offline', 'Pas de connexion internet.');
+      return next();
+    });
+    const auth = authOver(server.api);
+    const session = sessionOf(auth);
+    const seen: boolean[] = [];
+    session.onOfflineChange((offline) => seen.push(offline));
+    await auth.start();
+    platform.network.reconnect(); // still no network
+    await flush();
+    assert.equal(session.offline(), true);
+    const fresh = { ...ada, tier: 'premium' };
+    const held = deferred<{ user: User }>();
+    answers.push(() => held.promise);
+    platform.network.reconnect();
+    platform.network.reconnect(); // the foreground and the network together
+    held.resolve({ user: fresh });
+    await flush();
+    assert.equal(server.to('/auth/me').length, 3);
+    assert.deepEqual(auth.store.getState(), { user: fresh, ready: true, offline: false });
+    assert.deepEqual(JSON.parse(platform.secureStore.data.get(USER_KEY)!), fresh);
+    assert.deepEqual(seen, [true, false]);
+    platform.network.reconnect();
+    await flush();
+    assert.equal(server.to('/auth/me').length, 3);
+  });
+
+  it('ends everything when the returning network brings a 401 (through the real client)', async () => {
+    stored('tok-1');
+    let refuse = false;
+    server.otherwise(() =>
+      refuse ? reply(401, { code: 'unauthorized', message: 'Session expirée' }) : Promise.reject(new TypeError('offline')),
+    );
+    const auth = authOver(client.api);
+    await auth.start();
+    assert.equal(auth.store.getState().offline, true);
+    refuse = true;
+    platform.network.reconnect();
+    await flush();
+    await flush();
+    assert.deepEqual(auth.store.getState(), { user: null, ready: true, offline: false });
+    for (const key of ['zavi.session', USER_KEY]) assert.equal(platform.secureStore.data.has(key), false, key);
+    assert.equal(platform.storage.data.has(TICKETS_KEY), false);
+    auth.dispose();
+    assert.equal(platform.network.listening, 0);
+  });
+
+  it('a sign-in meanwhile is not undone by the stored user of the earlier session', async () => {
+    stored('tok-1');
+    const answer = deferred<never>();
+    const auth = authOver(new FakeApi().on('GET', '/auth/me', () => answer.promise).api);
+    const started = auth.start();
+    await flush();
+    const bob: User = { displayName: 'Bob', memberships: [] };
+    await auth.signIn('tok-2', bob);
+    answer.reject(new ApiError(0, 'offline', 'Pas de connexion internet.'));
+    await started;
+    assert.deepEqual(auth.store.getState(), { user: bob, ready: true, offline: false });
+    assert.equal(JSON.parse(platform.secureStore.data.get(USER_KEY)!).displayName, 'Bob');
   });
 });
 

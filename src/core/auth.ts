@@ -1,14 +1,24 @@
-// Who is signed in: the start-up restore, the session actions and the local sign-out.
+// Who is signed in: the start-up restore, the session actions and the local sign-out. The last
+// account the server confirmed is kept beside the token, so that a start without a network still
+// shows that account's tickets; it is confirmed again as soon as the network returns.
 import { createStore } from 'zustand/vanilla';
 
-import type { Api, ApiSession } from './api';
+import { ApiError, type Api, type ApiSession } from './api';
+import type { Clock, KeyValueStore, Network } from './platform/ports';
 import type { TicketStore } from './ticket-cache';
 import type { Session } from './session';
 import type { User } from './user';
 
+export const USER_KEY = 'zavi.user';
+
+/** How long the start waits for the server before it opens on what the phone holds. */
+export const START_WAIT_MS = 4000;
+
 export interface AuthState {
   user: User | null;
   ready: boolean;
+  /** The user shown is the one stored on the phone: the server could not confirm it yet. */
+  offline: boolean;
 }
 
 export interface AuthDeps {
@@ -17,28 +27,94 @@ export interface AuthDeps {
   /** Where the token is held and stored, and who hears of a 401. */
   tokens: Pick<ApiSession, 'loadToken' | 'saveToken' | 'setUnauthorizedHandler'>;
   tickets: Pick<TicketStore, 'forgetTickets'>;
+  /** Where the last user seen is kept, beside the token. */
+  secureStore: KeyValueStore;
+  network: Network;
+  clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
 }
 
-export function createAuthModel({ api, tokens, tickets }: AuthDeps) {
+type Outcome = 'user' | 'none' | 'refused' | 'unreachable';
+
+export function createAuthModel({ api, tokens, tickets, secureStore, network, clock }: AuthDeps) {
   const { loadToken, saveToken, setUnauthorizedHandler } = tokens;
   const { forgetTickets } = tickets;
-  const store = createStore<AuthState>(() => ({ user: null, ready: false }));
+  const store = createStore<AuthState>(() => ({ user: null, ready: false, offline: false }));
+  // A token is held that the server has not confirmed since the start: tried again when the network returns.
+  let unconfirmed = false;
+  let asking: Promise<Outcome> | null = null;
+  let stopListening: (() => void) | null = null;
+  // Bumped by every sign-in and sign-out: an answer about an earlier session changes nothing.
+  let generation = 0;
 
-  async function localSignOut() {
-    await saveToken(null);
-    await forgetTickets();
-    store.setState({ user: null });
+  function remember(user: User) {
+    void secureStore.setItem(USER_KEY, JSON.stringify(user)).catch(() => undefined);
   }
 
-  async function refresh() {
+  async function storedUser(): Promise<User | null> {
+    try {
+      const text = await secureStore.getItem(USER_KEY);
+      const user = text ? (JSON.parse(text) as unknown) : null;
+      return user && typeof user === 'object' && typeof (user as User).displayName === 'string' ? (user as User) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  async function localSignOut() {
+    generation++;
+    unconfirmed = false;
+    await saveToken(null);
+    await secureStore.removeItem(USER_KEY).catch(() => undefined);
+    await forgetTickets();
+    store.setState({ user: null, offline: false });
+  }
+
+  async function askServer(): Promise<Outcome> {
+    const gen = generation;
     let answer: { user?: User | null } | undefined;
     try {
       answer = await api<{ user?: User | null }>('/auth/me');
-    } catch {
-      return; // offline or a server fault: nothing changes (a 401 already signed out)
+    } catch (e) {
+      // A 401 has already ended the session through the handler.
+      return e instanceof ApiError && e.status === 401 ? 'refused' : 'unreachable';
     }
-    if (answer?.user) store.setState({ user: answer.user });
-    else await localSignOut();
+    if (gen !== generation) return 'refused';
+    if (answer?.user) {
+      unconfirmed = false;
+      remember(answer.user);
+      store.setState({ user: answer.user, offline: false });
+      return 'user';
+    }
+    await localSignOut();
+    return 'none';
+  }
+
+  /** One question to the server at a time: a retry while one is on its way joins it. */
+  function ask(): Promise<Outcome> {
+    asking ??= askServer().finally(() => {
+      asking = null;
+    });
+    return asking;
+  }
+
+  async function refresh(): Promise<void> {
+    await ask();
+  }
+
+  /** The network is back, or the app is in front again: a held, unconfirmed token is tried again. */
+  function retry() {
+    if (unconfirmed) void ask();
+  }
+
+  /** Waits for the server's answer, or for START_WAIT_MS, whichever comes first. */
+  function answerOrWait(first: Promise<Outcome>): Promise<Outcome | 'slow'> {
+    return new Promise((resolve) => {
+      const timer = clock.setTimeout(() => resolve('slow'), START_WAIT_MS);
+      void first.then((outcome) => {
+        clock.clearTimeout(timer);
+        resolve(outcome);
+      });
+    });
   }
 
   return {
@@ -46,23 +122,39 @@ export function createAuthModel({ api, tokens, tickets }: AuthDeps) {
     refresh,
     async start() {
       setUnauthorizedHandler(() => void localSignOut());
-      if (await loadToken()) await refresh();
+      stopListening = network.onReconnect(retry);
+      if (await loadToken()) {
+        unconfirmed = true;
+        const gen = generation;
+        const outcome = await answerOrWait(ask());
+        // No answer (no network, a server fault, too slow): the phone's own record of the account.
+        if ((outcome === 'unreachable' || outcome === 'slow') && gen === generation && unconfirmed) {
+          const user = await storedUser();
+          if (user && gen === generation && unconfirmed) store.setState({ user, offline: true });
+        }
+      }
       store.setState({ ready: true });
     },
     dispose() {
       setUnauthorizedHandler(null);
+      stopListening?.();
+      stopListening = null;
     },
     async signIn(token: string, user: User) {
       await saveToken(token);
+      generation++;
+      unconfirmed = false;
+      remember(user);
       // A copy left by an earlier account must never show under the new one.
       await forgetTickets();
-      store.setState({ user });
+      store.setState({ user, offline: false });
     },
     async signOut() {
       await api('/auth/logout', { body: {} }).catch(() => undefined);
       await localSignOut();
     },
     setUser(user: User) {
+      remember(user);
       store.setState({ user });
     },
   };
@@ -77,6 +169,12 @@ export function sessionOf(auth: AuthModel): Session {
     onUserChange(fn) {
       return auth.store.subscribe((next, prev) => {
         if (next.user !== prev.user) fn(next.user);
+      });
+    },
+    offline: () => auth.store.getState().offline,
+    onOfflineChange(fn) {
+      return auth.store.subscribe((next, prev) => {
+        if (next.offline !== prev.offline) fn(next.offline);
       });
     },
     signIn: auth.signIn,

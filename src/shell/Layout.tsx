@@ -24,6 +24,7 @@ import { BackControl } from './BackControl';
 import { SkipLink } from './SkipLink';
 import { useDocumentTitle } from './use-document-title';
 import { prefetchLikelyScreens } from './screens';
+import { registerServiceWorker } from './service-worker';
 
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
@@ -56,7 +57,10 @@ function Root({ fontsLoaded }: { fontsLoaded: boolean }) {
     if (!ready) return;
     void SplashScreen.hideAsync().catch(() => undefined);
     // Once the first screen is up, the code of the next likely screens is fetched in the background.
-    const later = setTimeout(prefetchLikelyScreens, 1500);
+    const later = setTimeout(() => {
+      prefetchLikelyScreens();
+      registerServiceWorker();
+    }, 1500);
     return () => clearTimeout(later);
   }, [ready]);
 

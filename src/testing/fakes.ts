@@ -17,6 +17,7 @@ import type {
   KeyValueStore,
   Location,
   Navigation,
+  Network,
   PermissionState,
   PickedImage,
   Ports,
@@ -258,6 +259,22 @@ export class FakeAnnouncer implements Announcer {
   }
 }
 
+/** A network whose return the test announces with `reconnect()`. */
+export class FakeNetwork implements Network {
+  private listeners = new Set<() => void>();
+  onReconnect(fn: () => void) {
+    this.listeners.add(fn);
+    return () => void this.listeners.delete(fn);
+  }
+  /** The connection is back (or the app came to the foreground). */
+  reconnect() {
+    for (const fn of [...this.listeners]) fn();
+  }
+  get listening() {
+    return this.listeners.size;
+  }
+}
+
 export interface FakePorts extends Ports {
   secureStore: MemoryStore;
   storage: MemoryStore;
@@ -273,6 +290,7 @@ export interface FakePorts extends Ports {
   imageResizer: FakeImageResizer;
   social: FakeSocial;
   announcer: FakeAnnouncer;
+  network: FakeNetwork;
 }
 
 export function fakePorts(): FakePorts {
@@ -292,6 +310,7 @@ export function fakePorts(): FakePorts {
     crypto: nodeCrypto,
     social: new FakeSocial(),
     announcer: new FakeAnnouncer(),
+    network: new FakeNetwork(),
   };
 }
 
@@ -299,6 +318,8 @@ export function fakePorts(): FakePorts {
 export class FakeSession implements Session {
   private current: User | null;
   private listeners = new Set<(user: User | null) => void>();
+  private offlineListeners = new Set<(offline: boolean) => void>();
+  private stale = false;
   readonly signIns: { token: string; user: User }[] = [];
   signOuts = 0;
   refreshes = 0;
@@ -314,6 +335,18 @@ export class FakeSession implements Session {
   onUserChange(fn: (user: User | null) => void) {
     this.listeners.add(fn);
     return () => void this.listeners.delete(fn);
+  }
+  offline() {
+    return this.stale;
+  }
+  onOfflineChange(fn: (offline: boolean) => void) {
+    this.offlineListeners.add(fn);
+    return () => void this.offlineListeners.delete(fn);
+  }
+  /** The user is the phone's stored one (true) or confirmed by the server again (false). */
+  setOffline(offline: boolean) {
+    this.stale = offline;
+    for (const fn of [...this.offlineListeners]) fn(offline);
   }
   /** Replaces the user as a sign-in, sign-out or 401 elsewhere in the app would. */
   change(user: User | null) {

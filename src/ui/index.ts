@@ -9,6 +9,7 @@ export { ErrorText } from './ErrorText';
 export { EMAIL_INPUT, Field, PHONE_INPUT, type FieldProps } from './Field';
 export { HorizontalScroller, type HorizontalScrollerProps } from './HorizontalScroller';
 export { IconButton, type IconButtonProps, type IconName } from './IconButton';
+export { LoadFailed } from './LoadFailed';
 export { Loading } from './Loading';
 export { makeStyles } from './make-styles';
 export { Notice } from './Notice';

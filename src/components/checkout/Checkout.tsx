@@ -11,7 +11,7 @@ import { dateLong, time } from '@/core/format';
 import { ports } from '@/core/platform/registry';
 import { F, S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
-import { Button, Card, ChipGroup, ErrorText, Field, Loading, Notice, makeStyles, PHONE_INPUT, Screen, T } from '@/ui';
+import { Button, Card, ChipGroup, ErrorText, Field, LoadFailed, Loading, Notice, makeStyles, PHONE_INPUT, Screen, T } from '@/ui';
 
 import {
   CARD,
@@ -56,7 +56,7 @@ export function Checkout({ id }: { id: string }) {
             <Button title="Se connecter" onPress={model.signIn} />
           </>
         ) : state.error ? (
-          <ErrorText>{state.error}</ErrorText>
+          <LoadFailed message={state.error} onRetry={model.reload} />
         ) : (
           <Loading />
         )}

@@ -7,7 +7,16 @@ import { deferred, FakeApi, flush } from '@/testing/fake-api';
 import { fakePorts, FakeSession, type FakePorts } from '@/testing/fakes';
 
 import { anOrder, inMinutes, NOW, provider, QUOTES } from './checkout-fixtures';
-import { createCheckoutModel, isClosed, noneAvailable, shownFees, shownTotal, type Order, type Payment } from './checkout-model';
+import {
+  createCheckoutModel,
+  isClosed,
+  noneAvailable,
+  orderFailed,
+  shownFees,
+  shownTotal,
+  type Order,
+  type Payment,
+} from './checkout-model';
 
 const ada: User = { displayName: 'Ada Mbuyi', memberships: [] };
 const ORDER = '/orders/ord-1';
@@ -41,6 +50,24 @@ beforeEach(() => {
 });
 
 describe('opening the checkout', () => {
+  it('an order that could not load is asked again by « Réessayer » and when the network returns', async () => {
+    server.fail('GET', ORDER, 0, 'offline', 'Pas de connexion internet.');
+    const model = await open();
+    assert.equal(orderFailed(model.store.getState()), true);
+    model.reload(); // still offline
+    await flush();
+    assert.equal(server.to(ORDER).length, 2);
+    serve();
+    platform.network.reconnect();
+    await flush();
+    assert.equal(model.store.getState().order?.id, anOrder().id);
+    assert.equal(orderFailed(model.store.getState()), false);
+    platform.network.reconnect(); // loaded: nothing more asked
+    await flush();
+    assert.equal(server.to(ORDER).length, 3);
+    model.dispose();
+  });
+
   for (const status of ['paid', 'confirmed']) {
     it(`replaces itself with the tickets when the order is already ${status}`, async () => {
       serve(anOrder({ status }));

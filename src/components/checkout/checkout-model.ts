@@ -11,7 +11,7 @@ import { GENERIC_MESSAGE, type Api } from '@/core/api';
 import { answerLost, errorMessage } from '@/core/errors';
 import type { FeeLine } from '@/core/fees';
 import { loginHref, ticketsHref } from '@/core/links';
-import type { Browser, Clock, Crypto, Haptics, Navigation, TimerHandle } from '@/core/platform/ports';
+import type { Browser, Clock, Crypto, Haptics, Navigation, Network, TimerHandle } from '@/core/platform/ports';
 import type { Session } from '@/core/session';
 
 import { guessOperator, isOperatorKey, type OperatorKey } from './operators';
@@ -112,11 +112,16 @@ const FINAL = new Set(['succeeded', 'failed']);
 
 export interface CheckoutPlatform {
   clock: Clock;
+  /** Word that the network is back: an order that could not load loads again. */
+  network?: Pick<Network, 'onReconnect'>;
   browser: Browser;
   haptics: Haptics;
   navigation: Navigation;
   crypto: Crypto;
 }
+
+/** The order could not load (and nothing else stands in its place). */
+export const orderFailed = (s: CheckoutState) => !s.order && !s.signedOut && s.error !== '';
 
 export function createCheckoutModel(deps: { api: Api; session: Session }, platform: CheckoutPlatform, orderId: string) {
   const { api, session } = deps;
@@ -127,6 +132,7 @@ export function createCheckoutModel(deps: { api: Api; session: Session }, platfo
   };
 
   let disposed = false;
+  let stopRetry: (() => void) | undefined;
   let left = false;
   let started = false;
   let timer: TimerHandle | null = null;
@@ -231,6 +237,14 @@ export function createCheckoutModel(deps: { api: Api; session: Session }, platfo
       });
       if (session.user()) loadAll();
       else set({ signedOut: true });
+      stopRetry = platform.network?.onReconnect(() => {
+        if (orderFailed(store.getState())) loadAll();
+      });
+    },
+
+    /** « Réessayer » under an order that could not load. */
+    reload(): void {
+      if (orderFailed(store.getState())) loadAll();
     },
 
     chooseProvider(name: string): void {
@@ -300,6 +314,7 @@ export function createCheckoutModel(deps: { api: Api; session: Session }, platfo
       stopPolling();
       followed = null;
       unsubscribe?.();
+      stopRetry?.();
       disposed = true;
     },
   };

@@ -4,9 +4,9 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '@/core/AppearanceProvider';
 import { R } from '@/core/theme';
-import { makeStyles } from '@/ui';
+import { makeStyles, T } from '@/ui';
 
-import './reader';
+import { READER_MISSING, useReader } from './use-reader';
 
 const SETTINGS: BarcodeSettings = { barcodeTypes: ['qr', 'code128'] };
 
@@ -15,6 +15,7 @@ const useLooks = makeStyles((c) =>
     frame: { height: 320, borderRadius: R.l, borderWidth: 3, overflow: 'hidden', backgroundColor: c.surface },
     camera: { flex: 1 },
     busy: { position: 'absolute', top: 12, right: 12 },
+    missing: { flex: 1, justifyContent: 'center', padding: 20 },
   }),
 );
 
@@ -35,11 +36,17 @@ export function CameraFrame({
 }) {
   const { c } = useTheme();
   const s = useLooks();
+  const reader = useReader();
   // The web reader keeps the first callback it was given: this one never changes.
   const scanned = useCallback((r: BarcodeScanningResult) => onCode(r.data), [onCode]);
   return (
     <View style={[s.frame, { borderColor: c[tone] }]} testID="gate-frame">
-      {live ? (
+      {live && reader === 'missing' ? (
+        <View style={s.missing}>
+          <T v="small">{READER_MISSING}</T>
+        </View>
+      ) : null}
+      {live && reader === 'ready' ? (
         <CameraView
           style={s.camera}
           facing="back"

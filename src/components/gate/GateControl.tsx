@@ -3,9 +3,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { api } from '@/core/api';
-import { useSession } from '@/core/AuthProvider';
-import { ports } from '@/core/platform/registry';
+import { useServices } from '@/core/ServicesProvider';
 import { S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 import {
@@ -24,6 +22,7 @@ import {
 } from '@/ui';
 
 import { CameraFrame } from './CameraFrame';
+import { Conflicts } from './Conflicts';
 import { cameraShown, counterLine, createGateModel, eventLabel, frameTone, type GateModel, type GateState } from './gate-model';
 import { ResultPanel } from './ResultPanel';
 
@@ -40,8 +39,8 @@ const TITLE = 'Contrôle';
 
 /** The entrance terminal of gate staff: pick the event and the gate, then scan or type each code. */
 export function GateControl() {
-  const session = useSession();
-  const model = useModel(() => createGateModel({ api, session }, ports()));
+  const services = useServices();
+  const model = useModel(() => createGateModel(services));
   useEffect(() => void model.start(), [model]);
   const focused = useIsFocused();
   useEffect(() => model.setFocused(focused), [model, focused]);
@@ -58,12 +57,12 @@ export function GateControl() {
   return (
     <Screen header={<T v="h1">Contrôle d’accès</T>}>
       <Stack.Screen options={{ title: TITLE }} />
-      <GateBody model={model} s={state} />
+      <GateBody model={model} s={state} now={services.clock.now()} />
     </Screen>
   );
 }
 
-function GateBody({ model, s }: { model: GateModel; s: GateState }) {
+function GateBody({ model, s, now }: { model: GateModel; s: GateState; now: number }) {
   const look = useLooks();
   if (s.events === null) return s.error ? <ErrorText>{s.error}</ErrorText> : <Loading />;
   if (s.events.length === 0) return <Notice tone="info">Aucun événement publié à contrôler.</Notice>;
@@ -101,7 +100,8 @@ function GateBody({ model, s }: { model: GateModel; s: GateState }) {
         )}
         <ResultPanel answer={s.result} />
         <ErrorText>{s.error}</ErrorText>
-        <T v="small">{counterLine(s, ports().clock.now())}</T>
+        <Conflicts conflicts={s.conflicts} onRead={() => void model.conflictsRead()} />
+        <T v="small">{counterLine(s, now)}</T>
         <Field
           label="Saisie manuelle (bracelet ou code)"
           value={s.manual}

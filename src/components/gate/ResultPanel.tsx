@@ -4,7 +4,7 @@ import { useTheme } from '@/core/AppearanceProvider';
 import { F, R, S } from '@/core/theme';
 import { OnDark, makeStyles, T } from '@/ui';
 
-import { isAdmission, ticketLine, type ScanAnswer } from './gate-model';
+import { isAdmission, offlineLine, ticketLine, type ScanAnswer } from './gate-model';
 
 const useLooks = makeStyles((c) =>
   StyleSheet.create({
@@ -19,7 +19,7 @@ const useLooks = makeStyles((c) =>
 // be in the page before its first decision to be heard.
 const live = Platform.OS === 'web' ? ({ 'aria-live': 'assertive', 'aria-atomic': true } as const) : {};
 
-/** The server's last decision, in large type, with its own message and the ticket it names; nothing before the first. */
+/** The last decision (the server's, or the terminal's own from its list when offline), in large type, with its own message and the ticket it names; nothing before the first. */
 export function ResultPanel({ answer }: { answer: ScanAnswer | null }) {
   const { c } = useTheme();
   const s = useLooks();
@@ -33,6 +33,7 @@ export function ResultPanel({ answer }: { answer: ScanAnswer | null }) {
         </T>
         <T style={s.message}>{answer.message}</T>
         {answer.ticket ? <T v="small">{ticketLine(answer.ticket)}</T> : null}
+        {answer.offlineListAt !== undefined ? <T v="small">{offlineLine(answer.offlineListAt)}</T> : null}
       </OnDark>
     </View>
   );

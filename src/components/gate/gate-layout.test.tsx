@@ -4,9 +4,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { apiSession } from '@/core/api';
 import { AuthProvider } from '@/core/AuthProvider';
 import { ports } from '@/core/platform/registry';
+import { ServicesProvider } from '@/core/ServicesProvider';
 import type { FakePorts } from '@/testing/fakes';
 
+import { Conflicts } from './Conflicts';
 import { GateControl } from './GateControl';
+import { ResultPanel } from './ResultPanel';
 
 let mockFocused = true;
 jest.mock('expo-router', () => ({ Stack: { Screen: () => null }, useIsFocused: () => mockFocused }));
@@ -55,7 +58,9 @@ async function open(user: unknown) {
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <AuthProvider>
-        <GateControl />
+        <ServicesProvider>
+          <GateControl />
+        </ServicesProvider>
       </AuthProvider>
     </SafeAreaProvider>,
   );
@@ -114,4 +119,40 @@ it('keeps the camera off while the tab is not in front, and shows a failed load 
   expect(await screen.findByText('Introuvable')).toBeTruthy();
   expect(screen.queryByLabelText('Caméra de contrôle')).toBeNull();
   expect(screen.queryByLabelText('Saisie manuelle (bracelet ou code)')).toBeNull();
+});
+
+it('says a decision was taken offline, and lists double entries with a way to mark them read', () => {
+  const read = jest.fn();
+  render(
+    <>
+      <ResultPanel
+        answer={{
+          result: 'accepted',
+          message: 'Entrée OK · Tribune',
+          ticket: { holder: '', category: 'Tribune', reference: 'TK-AAA2222' },
+          offlineListAt: Date.parse('2026-06-14T12:05:00Z'),
+        }}
+      />
+      <Conflicts
+        conflicts={[{ scanId: 's1', reference: 'TK-AAA2222', gate: 'Porte Sud', at: '2026-06-14T12:07:00Z' }]}
+        onRead={read}
+      />
+    </>,
+  );
+  expect(screen.getByText('Tribune · TK-AAA2222')).toBeTruthy();
+  expect(screen.getByText('Décidé hors ligne, d’après la liste de 13:05')).toBeTruthy();
+  expect(screen.getByText('Entrée en double : TK-AAA2222 admis aussi à porte Sud à 13:07')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'J’ai vu' }));
+  expect(read).toHaveBeenCalled();
+});
+
+it('shows no double-entry list and no offline line for a live decision', () => {
+  render(
+    <>
+      <ResultPanel answer={{ result: 'refused', message: 'Code inconnu' }} />
+      <Conflicts conflicts={[]} onRead={() => undefined} />
+    </>,
+  );
+  expect(screen.queryByText(/hors ligne/)).toBeNull();
+  expect(screen.queryByText(/Entrée en double/)).toBeNull();
 });

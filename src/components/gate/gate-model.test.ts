@@ -52,7 +52,7 @@ beforeEach(() => {
 });
 
 async function opened() {
-  const gate = createGateModel({ api: server.api, session }, platform);
+  const gate = createGateModel({ api: server.api, session, ports: platform, clock: platform.clock });
   await gate.start();
   return gate;
 }

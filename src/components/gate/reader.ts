@@ -1,2 +1,2 @@
 // Phones decode barcodes in the camera module itself: nothing to prepare.
-export {};
+export const readerReady = (): Promise<boolean> => Promise.resolve(true);

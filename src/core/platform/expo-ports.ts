@@ -9,6 +9,7 @@ import { AccessibilityInfo, Platform, Share } from 'react-native';
 
 import { appConfig } from '../config';
 import { showAlert } from './alert';
+import { network } from './network';
 import type { Ports } from './ports';
 import { secureStore } from './secure-store';
 
@@ -166,4 +167,5 @@ export const expoPorts: Ports = {
   announcer: {
     announce: (message) => AccessibilityInfo.announceForAccessibility(message),
   },
+  network,
 };

@@ -117,6 +117,14 @@ export interface Announcer {
   announce(message: string): void;
 }
 
+export interface Network {
+  /**
+   * Calls `fn` whenever the server may be reachable again: the device regains a connection, or the
+   * app comes back to the foreground. Returns the unsubscribe.
+   */
+  onReconnect(fn: () => void): () => void;
+}
+
 export interface Ports {
   secureStore: KeyValueStore;
   storage: KeyValueStore;
@@ -133,4 +141,5 @@ export interface Ports {
   crypto: Crypto;
   social: SocialSignIn;
   announcer: Announcer;
+  network: Network;
 }

@@ -19,6 +19,7 @@ import {
   emailLine,
   hasPhoto,
   isOrganiser,
+  OFFLINE_NOTICE,
   phoneLine,
   premiumAction,
   rolesLine,
@@ -175,23 +176,27 @@ function SignedIn({ model, user }: { model: AccountModel; user: User }) {
             {roles}
           </T>
         ) : null}
-        <Row style={s.photoRow}>
-          <Button
-            kind="ghost"
-            title={hasPhoto(user) ? 'Changer la photo' : 'Ajouter une photo'}
-            busy={state.uploading}
-            onPress={() => void model.changePhoto()}
-            style={s.photoButton}
-          />
-          {hasPhoto(user) ? (
-            <Pressable role="button" aria-label="Retirer" onPress={() => void model.removePhoto()}>
-              <T v="small" style={s.remove}>
-                Retirer
-              </T>
-            </Pressable>
-          ) : null}
-        </Row>
+        {state.offline ? null : (
+          <Row style={s.photoRow}>
+            <Button
+              kind="ghost"
+              title={hasPhoto(user) ? 'Changer la photo' : 'Ajouter une photo'}
+              busy={state.uploading}
+              onPress={() => void model.changePhoto()}
+              style={s.photoButton}
+            />
+            {hasPhoto(user) ? (
+              <Pressable role="button" aria-label="Retirer" onPress={() => void model.removePhoto()}>
+                <T v="small" style={s.remove}>
+                  Retirer
+                </T>
+              </Pressable>
+            ) : null}
+          </Row>
+        )}
       </Card>
+
+      {state.offline ? <Notice>{OFFLINE_NOTICE}</Notice> : null}
 
       {user.tier === 'premium' ? (
         <View style={s.gold}>
@@ -213,12 +218,27 @@ function SignedIn({ model, user }: { model: AccountModel; user: User }) {
           <T v="small">{`${TIER_LIMIT.basic} billet par événement. Premium : jusqu’à ${TIER_LIMIT.premium}, avec le badge sur votre photo.`}</T>
           {user.kycStatus === 'pending' ? (
             <Notice>Dossier Premium en cours de vérification. Vous recevez un email dès qu’il est validé.</Notice>
-          ) : premiumButton ? (
+          ) : premiumButton && !state.offline ? (
             <Button title={premiumButton} onPress={model.premium} />
           ) : null}
         </Card>
       )}
 
+      {state.offline ? (
+        <Button kind="ghost" title="Se déconnecter" onPress={model.signOut} />
+      ) : (
+        <Live model={model} user={user} />
+      )}
+    </>
+  );
+}
+
+/** What needs the server: changed only once it has confirmed the account. */
+function Live({ model, user }: { model: AccountModel; user: User }) {
+  const state = useStore(model.store);
+  const s = useLooks();
+  return (
+    <>
       <Card style={s.cardGap}>
         <T v="h3">Messages</T>
         <Toggle

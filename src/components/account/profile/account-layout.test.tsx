@@ -8,6 +8,7 @@ import type { User } from '@/core/user';
 import type { FakePorts } from '@/testing/fakes';
 
 import { Account } from './Account';
+import { OFFLINE_NOTICE } from './account-model';
 import { Avatar } from './Avatar';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -35,10 +36,7 @@ function serve(me: User | null, consents: { status: number; body: unknown } = { 
   }) as unknown as typeof fetch;
 }
 
-async function show(signedIn: boolean) {
-  platform.secureStore.data.clear();
-  await apiSession().saveToken(null);
-  if (signedIn) platform.secureStore.data.set('zavi.session', 'tok-1');
+const renderAccount = () =>
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <AuthProvider>
@@ -46,6 +44,12 @@ async function show(signedIn: boolean) {
       </AuthProvider>
     </SafeAreaProvider>,
   );
+
+async function show(signedIn: boolean) {
+  platform.secureStore.data.clear();
+  await apiSession().saveToken(null);
+  if (signedIn) platform.secureStore.data.set('zavi.session', 'tok-1');
+  renderAccount();
   await screen.findByText('Organisez avec ZAVI');
 }
 
@@ -85,6 +89,32 @@ it('signed in: identity lines, pending file, stored consents kept after a refusa
   expect(screen.getByRole('button', { name: 'Supprimer définitivement' }).props.accessibilityState?.disabled).toBe(true);
   fireEvent.changeText(word, 'SUPPRIMER');
   expect(screen.getByRole('button', { name: 'Supprimer définitivement' }).props.accessibilityState?.disabled).toBe(false);
+});
+
+it('restored offline: the stored card read-only with its notice, live again when the network returns', async () => {
+  let online = false;
+  global.fetch = jest.fn(async () => {
+    if (!online) throw new TypeError('Failed to fetch');
+    return new Response(JSON.stringify({ user: { ...ada, kycStatus: null } }), { status: 200 });
+  }) as unknown as typeof fetch;
+  platform.secureStore.data.clear();
+  await apiSession().saveToken(null);
+  platform.secureStore.data.set('zavi.session', 'tok-1');
+  platform.secureStore.data.set('zavi.user', JSON.stringify({ ...ada, kycStatus: null }));
+  renderAccount();
+  expect(await screen.findByText(OFFLINE_NOTICE)).toBeTruthy();
+  expect(screen.getByText('Ada Mbuyi')).toBeTruthy();
+  expect(screen.getByText('ada@exemple.cd (non vérifié)')).toBeTruthy();
+  for (const gone of ['Ajouter une photo', 'Passer Premium', 'Mes favoris', 'Supprimer définitivement'])
+    expect(screen.queryByRole('button', { name: gone })).toBeNull();
+  expect(screen.queryByText('Messages')).toBeNull();
+  expect(screen.getByRole('button', { name: 'Se déconnecter' })).toBeTruthy();
+
+  online = true;
+  await act(async () => platform.network.reconnect());
+  expect(await screen.findByText('Messages')).toBeTruthy();
+  expect(screen.queryByText(OFFLINE_NOTICE)).toBeNull();
+  expect(screen.getByRole('button', { name: 'Passer Premium' })).toBeTruthy();
 });
 
 it('the avatar: labelled per tier, the initial without a session token even with a photo', async () => {

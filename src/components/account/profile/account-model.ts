@@ -11,9 +11,13 @@ import type { User } from '@/core/user';
 import type { UserAnswer } from '@contract/auth';
 
 export const CONFIRM_WORD = 'SUPPRIMER';
+/** Under the stored card while the server cannot confirm the account. */
+export const OFFLINE_NOTICE = 'Hors connexion : votre compte s’actualisera dès le retour du réseau.';
 
 export interface AccountState {
   user: User | null;
+  /** The user is the phone's stored one: shown read-only until the server confirms it. */
+  offline: boolean;
   error: string;
   confirm: string;
   deleting: boolean;
@@ -55,12 +59,14 @@ export function createAccountModel(deps: AccountDeps) {
   const { api, session, navigation } = deps;
   const store = createStore<AccountState>(() => ({
     user: session.user(),
+    offline: session.offline(),
     error: '',
     confirm: '',
     deleting: false,
     uploading: false,
   }));
   const unsubscribe = session.onUserChange((user) => store.setState({ user }));
+  const unsubscribeOffline = session.onOfflineChange((offline) => store.setState({ offline }));
 
   /** A call answered with a fresh `{user}`; a failure goes to the error line. */
   async function update(path: string, body: Record<string, unknown>): Promise<void> {
@@ -133,6 +139,7 @@ export function createAccountModel(deps: AccountDeps) {
     signOut: () => void session.signOut(),
     dispose(): void {
       unsubscribe();
+      unsubscribeOffline();
     },
   };
 }

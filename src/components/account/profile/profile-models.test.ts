@@ -156,7 +156,14 @@ describe('the account tab', () => {
     session.change({ ...ada, displayName: 'Ada M.' });
     assert.equal(account.store.getState().user!.displayName, 'Ada Mbuyi', 'the old one no longer listens');
     const again = make();
-    assert.deepEqual(again.store.getState(), { user: session.user(), error: '', confirm: '', deleting: false, uploading: false });
+    assert.deepEqual(again.store.getState(), {
+      user: session.user(),
+      offline: false,
+      error: '',
+      confirm: '',
+      deleting: false,
+      uploading: false,
+    });
   });
 });
 

@@ -8,7 +8,7 @@ import { useStore } from 'zustand';
 import { useServices } from '@/core/ServicesProvider';
 import { S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
-import { ErrorText, IconButton, Loading, T } from '@/ui';
+import { IconButton, LoadFailed, Loading, T } from '@/ui';
 
 import { useCinemaLooks } from './CinemaStyles';
 import {
@@ -38,7 +38,9 @@ export function Cinema({ slug }: { slug: string }) {
       <Header model={model} step={state.step} />
       <ScrollView role="main" style={s.frame} contentContainerStyle={[s.body, { paddingBottom: 140 + insets.bottom }]}>
         {state.showtimes === null ? (
-          <View style={s.column}>{state.error ? <ErrorText>{state.error}</ErrorText> : <Loading />}</View>
+          <View style={s.column}>
+            {state.error ? <LoadFailed message={state.error} onRetry={() => void model.retry()} /> : <Loading />}
+          </View>
         ) : state.step === 1 ? (
           <ShowtimeStep model={model} state={state} />
         ) : (

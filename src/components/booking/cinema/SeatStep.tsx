@@ -4,7 +4,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import type { Seat } from '@/core/seats';
 import { F, S } from '@/core/theme';
-import { ErrorText, Loading, T } from '@/ui';
+import { ErrorText, LoadFailed, Loading, T } from '@/ui';
 import { makeStyles } from '@/ui/make-styles';
 
 import { HallPlan } from '../seat-map/HallPlan';
@@ -74,6 +74,10 @@ export function SeatStep({ model, state, width }: { model: CinemaModel; state: C
           premium={state.premium}
           onToggle={toggle}
         />
+      ) : state.error ? (
+        <View style={c.column}>
+          <LoadFailed message={state.error} onRetry={() => void model.retry()} />
+        </View>
       ) : (
         <Loading />
       )}
@@ -89,7 +93,7 @@ export function SeatStep({ model, state, width }: { model: CinemaModel; state: C
           </View>
           <T style={s.total}>{totalText(state.selection, state.event)}</T>
         </View>
-        <ErrorText>{state.error}</ErrorText>
+        {state.grid ? <ErrorText>{state.error}</ErrorText> : null}
       </View>
     </>
   );

@@ -67,12 +67,13 @@ describe('ShowtimeStep', () => {
 });
 
 describe('SeatStep', () => {
-  it('shows the spinner and the error while the plan cannot be had, and the empty selection', async () => {
+  it('shows the error with « Réessayer » (no spinner) while the plan cannot be had, and the empty selection', async () => {
     const model = await modelWith([showing('a', 13)]);
     await act(() => model.next()); // no fake answer for the plan: the load fails
     await show(<SeatStep model={model} state={model.store.getState()} width={390} />);
-    expect(screen.getByLabelText('Chargement…')).toBeOnTheScreen();
-    expect(screen.getByRole('alert')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Chargement…')).toBeNull();
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Réessayer' })).toBeOnTheScreen();
     expect(screen.getByText('Aucune place')).toBeOnTheScreen();
     expect(screen.getByText('Touche un fauteuil libre')).toBeOnTheScreen();
     expect(screen.getByText('Jeu. 24 déc. · 14:00 · VF')).toBeOnTheScreen();

@@ -22,6 +22,7 @@ import {
   footerLabel,
   footerLine,
   hasFooter,
+  loadFailed,
   monthYear,
   venueGroups,
   type CinemaEvent,
@@ -196,6 +197,37 @@ describe('the showtimes', () => {
 
 describe('the seats', () => {
   const list = () => [showing(10, 17), showing(10, 19, limete)];
+
+  it('loads again what could not load, the showtimes or step 2’s plan, when the network returns', async () => {
+    const shows = list();
+    let online = false;
+    const offline = () => {
+      if (!online) throw new ApiError(0, 'offline', 'Pas de connexion internet.');
+    };
+    server.on('GET', `/events/${shows[0]!.slug}/showtimes`, () => (offline(), { title: 'Makambo', screenings: shows }));
+    const model = cinema(shows[0]!.slug);
+    await model.open();
+    assert.equal(loadFailed(model.store.getState()), true);
+    online = true;
+    platform.network.reconnect();
+    await flush();
+    assert.equal(model.store.getState().showtimes?.screenings.length, 2);
+
+    online = false;
+    server.on('GET', `/events/${shows[0]!.slug}`, () => (offline(), event(shows[0]!.id)));
+    server.on('GET', `/events/${shows[0]!.id}/seat-map`, () => (offline(), plan(SEATS)));
+    await model.next();
+    assert.equal(loadFailed(model.store.getState()), true, 'the error, not an endless spinner');
+    online = true;
+    await model.retry(); // « Réessayer »
+    assert.equal(model.store.getState().error, '');
+    assert.ok(model.store.getState().grid);
+    const asked = server.sent.length;
+    platform.network.reconnect(); // nothing failed: nothing asked
+    await flush();
+    assert.equal(server.sent.length, asked);
+    model.dispose();
+  });
 
   it('loads the chosen showing’s event and plan together, then takes free seats only', async () => {
     const shows = list();

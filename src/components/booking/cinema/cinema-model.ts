@@ -180,6 +180,9 @@ function initialScreening(screenings: Screening[], slug: string): Screening | un
 /** What the cinema screen takes of the app's services. */
 export type CinemaServices = Pick<Services, 'api' | 'session' | 'ports' | 'newKey' | 'clock'>;
 
+/** What the screen shows could not load: the showtimes, or step 2's plan. */
+export const loadFailed = (s: CinemaState) => s.error !== '' && (s.showtimes === null || (s.step === 2 && !s.grid));
+
 export function createCinemaModel(services: CinemaServices, { slug }: { slug: string }) {
   const { api, session } = services;
   const platform = services.ports;
@@ -233,6 +236,19 @@ export function createCinemaModel(services: CinemaServices, { slug }: { slug: st
     set({ event, seatMap, grid: buildGrid(seatMap), premium: premiumCategories(event.categories) });
   }
 
+  /** The showtimes, or step 2's plan, tried again after they could not load. */
+  async function retry(): Promise<void> {
+    if (!loadFailed(store.getState())) return;
+    set({ error: '' });
+    if (store.getState().showtimes === null) return open();
+    try {
+      await loadScreening();
+    } catch (e) {
+      set({ error: errorMessage(e) });
+    }
+  }
+  const stopRetry = platform.network.onReconnect(() => void retry());
+
   async function book(): Promise<void> {
     const state = store.getState();
     const { event, selection } = state;
@@ -267,6 +283,7 @@ export function createCinemaModel(services: CinemaServices, { slug }: { slug: st
   return {
     store,
     open,
+    retry,
     chooseDay(day: string): void {
       const state = store.getState();
       const ofDay = (state.showtimes?.screenings ?? []).filter((s) => dayKey(s.startsAt) === day);
@@ -306,6 +323,7 @@ export function createCinemaModel(services: CinemaServices, { slug }: { slug: st
       disposed = true;
       latestLoad++;
       unsubscribe();
+      stopRetry();
     },
   };
 }

@@ -11,7 +11,7 @@ import { cinemaHref } from '@/core/links';
 import { useServices } from '@/core/ServicesProvider';
 import { alpha, F, FIXED, R, S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
-import { Card, Chip, ErrorText, IconButton, Loading, Notice, Poster, RouteLink, Row, Screen, T } from '@/ui';
+import { Card, Chip, IconButton, LoadFailed, Loading, Notice, Poster, RouteLink, Row, Screen, T } from '@/ui';
 import { makeStyles } from '@/ui/make-styles';
 
 import { cinemaAccent } from '../seat-map/seat-map';
@@ -80,7 +80,7 @@ export function EventScreen({ slug }: { slug: string }) {
     return (
       <Screen edges={[]}>
         <Stack.Screen options={{ title: error ? 'Événement introuvable' : 'Événement', headerTitle: '' }} />
-        {error ? <ErrorText>{error}</ErrorText> : <Loading />}
+        {error ? <LoadFailed message={error} onRetry={() => void model.reload()} /> : <Loading />}
       </Screen>
     );
   }

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
+import { ApiError } from '@/core/api';
 import type { SeatMap } from '@/core/seats';
 import type { User } from '@/core/user';
-import { deferred, type FakeApi } from '@/testing/fake-api';
+import { deferred, flush, type FakeApi } from '@/testing/fake-api';
 import type { FakePorts, FakeSession } from '@/testing/fakes';
 
 import { SEAT_TAKEN_MESSAGE } from '../booking-road';
@@ -119,6 +120,29 @@ describe('derived values', () => {
     assert.equal(directionsAddress(venue('/plan/stade'), TEST_ORIGIN), `${TEST_ORIGIN}/plan/stade`);
     assert.equal(directionsAddress(venue('javascript:alert(1)'), TEST_ORIGIN), undefined);
   });
+});
+
+it('a page that could not load loads again when the network returns, and only then', async () => {
+  const detail = event();
+  let online = false;
+  server.on('GET', `/events/${detail.slug}`, () => {
+    if (!online) throw new ApiError(0, 'offline', 'Pas de connexion internet.');
+    return detail;
+  });
+  server.on('GET', `/events/${detail.id}/holds`, []);
+  const model = screen(detail.slug);
+  await model.reload();
+  assert.equal(state(model).error, 'Pas de connexion internet.');
+  online = true;
+  platform.network.reconnect();
+  await flush();
+  assert.equal(state(model).event, detail);
+  assert.equal(state(model).error, '');
+  const asked = server.sent.length;
+  platform.network.reconnect();
+  await flush();
+  assert.equal(server.sent.length, asked);
+  model.dispose();
 });
 
 describe('choosing', () => {

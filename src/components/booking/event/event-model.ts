@@ -134,6 +134,8 @@ export function createEventModel(services: EventServices, { slug }: { slug: stri
   async function reload(): Promise<void> {
     const seq = ++latestLoad;
     const stale = () => disposed || seq !== latestLoad;
+    // A page that could not load shows its spinner again while it tries once more.
+    if (!get().event) set({ error: '' });
     let event: EventDetail;
     try {
       event = await api<EventDetail>(pathOf`/events/${slug}`);
@@ -297,6 +299,10 @@ export function createEventModel(services: EventServices, { slug }: { slug: stri
     return services.ports.browser.openOutside(address).catch(() => undefined);
   }
 
+  const stopRetry = services.ports.network.onReconnect(() => {
+    if (!get().event && get().error) void reload();
+  });
+
   const unsubscribe = session.onUserChange((user) => {
     if (disposed || user === get().user) return;
     if (!user) {
@@ -330,6 +336,7 @@ export function createEventModel(services: EventServices, { slug }: { slug: stri
     dispose(): void {
       disposed = true;
       unsubscribe();
+      stopRetry();
     },
   };
 }
