@@ -2,7 +2,9 @@
 // instead of being fetched from a CDN at run time: an entrance must not depend on, or trust, a
 // third party, and the file is the one the installed reader was built for.
 // The file is fetched once, here, and handed to the reader: left to itself, the reader would ask
-// for it again at every frame it is given (every 0.3 s) while it cannot be had.
+// for it again at every frame it is given (every 0.3 s) while it cannot be had. The camera's own
+// piece of code that starts the reader is fetched here too, for the same reason: once the gate
+// has opened with a network, the reader runs without one.
 import { setZXingModuleOverrides } from 'barcode-detector/ponyfill';
 
 export const READER_WASM = '/zxing_reader.wasm';
@@ -11,12 +13,15 @@ let loading: Promise<boolean> | null = null;
 
 /** True once the reader has its file; false when it cannot be had now (a first visit offline). */
 export function readerReady(): Promise<boolean> {
-  loading ??= fetch(READER_WASM)
-    .then((answer) => {
+  loading ??= Promise.all([
+    fetch(READER_WASM).then((answer) => {
       if (!answer.ok) throw new Error(`reader: ${answer.status}`);
       return answer.arrayBuffer();
-    })
-    .then((wasmBinary) => {
+    }),
+    // The very module the camera asks for when it starts reading.
+    import('barcode-detector'),
+  ])
+    .then(([wasmBinary]) => {
       // The address stays our own file, should the reader ever look for it itself.
       setZXingModuleOverrides({
         wasmBinary,

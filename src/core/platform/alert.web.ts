@@ -52,7 +52,7 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
     const el = document.createElement('button');
     el.type = 'button';
     el.textContent = button.text;
-    // The pink of text: the brand pink itself is too pale on the day palette's white.
+    // The link pink: the brand pink is too pale for text on the day palette's white.
     const ink = button.style === 'destructive' ? c.bad : button.style === 'cancel' ? c.text2 : c.link;
     el.setAttribute(
       'style',
