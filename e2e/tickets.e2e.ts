@@ -172,6 +172,33 @@ describe('without a network', () => {
 });
 
 describe('a transfer', () => {
+  it('to an address not confirmed yet says so, in the server’s words, instead of promising it is waiting', async () => {
+    const email = 'patience.ilunga@exemple.cd';
+    await api(stack, '/auth/signup', { body: { displayName: 'Patience Ilunga', email, password: 'un-mot-de-passe-solide' } });
+    const ticket = (await ticketsOf(merveille)).find((t) => t.transferable && t.qr)!;
+    const { page, context } = await openApp(stack, { token: merveille, path: `/billet/${ticket.id}`, colorScheme: 'light' });
+    await page.getByRole('button', { name: 'Transférer', exact: true }).click();
+    await page.getByLabel('Email du destinataire').fill(email);
+    await page.getByRole('button', { name: 'Continuer', exact: true }).click();
+    await page
+      .getByRole('alertdialog', { name: `Envoyer à ${email} ?` })
+      .getByRole('button', { name: 'Transférer' })
+      .click();
+    const sent = page.getByRole('alertdialog', { name: 'Billet envoyé' });
+    await sent.getByText(/doit d’abord confirmer son adresse e-mail/).waitFor();
+    assert.equal(await sent.getByText(/l’accepte depuis son compte ZAVI/).count(), 0);
+    await assertAxeClean(page, 'the sent dialog, light');
+    await shot(page, 'transfer-must-confirm');
+    await sent.getByRole('button', { name: 'OK', exact: true }).click();
+    await page.getByText(/^En attente de /).waitFor();
+    // The ticket goes back to its owner for the next test.
+    const pending = (
+      await api<(ApiTicket & { pendingTransfer?: { id: string } })[]>(stack, '/me/tickets', { token: merveille })
+    ).find((t) => t.id === ticket.id)!.pendingTransfer!;
+    await api(stack, `/transfers/${pending.id}/cancel`, { token: merveille, body: {} });
+    await context.close();
+  });
+
   it('sent to another demo account and accepted there moves the ticket, with a new code', async () => {
     const before = await ticketsOf(merveille);
     const ticket = before.find((t) => t.transferable && t.qr)!;
