@@ -36,6 +36,15 @@ beforeEach(() => {
 // The names of the buttons in the bar, in order.
 const tabs = () => screen.getAllByLabelText(/, tab, /).map((button) => String(button.props.accessibilityLabel).split(',')[0]);
 
+/** The tab layout with an empty screen per tab. */
+const TAB_ROUTES = {
+  '(tabs)/_layout': TabsLayout,
+  '(tabs)/index': () => null,
+  '(tabs)/billets': () => null,
+  '(tabs)/controle': () => null,
+  '(tabs)/compte': () => null,
+};
+
 it('shows the gate tab only while a gate agent is signed in', async () => {
   renderRouter({
     _layout: () => (
@@ -44,11 +53,7 @@ it('shows the gate tab only while a gate agent is signed in', async () => {
         <Slot />
       </AuthProvider>
     ),
-    '(tabs)/_layout': TabsLayout,
-    '(tabs)/index': () => null,
-    '(tabs)/billets': () => null,
-    '(tabs)/controle': () => null,
-    '(tabs)/compte': () => null,
+    ...TAB_ROUTES,
   });
   await screen.findAllByLabelText(/, tab, /);
   expect(tabs()).toEqual(['Explorer', 'Mes billets', 'Compte']);
@@ -71,11 +76,7 @@ it('draws the active tab’s label in the palette’s pink for text, its icon an
           </AuthProvider>
         </AppearanceProvider>
       ),
-      '(tabs)/_layout': TabsLayout,
-      '(tabs)/index': () => null,
-      '(tabs)/billets': () => null,
-      '(tabs)/controle': () => null,
-      '(tabs)/compte': () => null,
+      ...TAB_ROUTES,
     },
     { initialUrl: '/billets' },
   );
