@@ -23,7 +23,7 @@ import {
 
 import { CameraFrame } from './CameraFrame';
 import { Conflicts } from './Conflicts';
-import { cameraShown, counterLine, createGateModel, eventLabel, frameTone, type GateModel, type GateState } from './gate-model';
+import { cameraShown, counterLine, createGateModel, eventLabels, frameTone, type GateModel, type GateState } from './gate-model';
 import { ResultPanel } from './ResultPanel';
 
 const useLooks = makeStyles(() =>
@@ -66,14 +66,15 @@ function GateBody({ model, s, now }: { model: GateModel; s: GateState; now: numb
   const look = useLooks();
   if (s.events === null) return s.error ? <ErrorText>{s.error}</ErrorText> : <Loading />;
   if (s.events.length === 0) return <Notice tone="info">Aucun événement publié à contrôler.</Notice>;
+  const labels = eventLabels(s.events);
   return (
     <View style={look.body}>
       <HorizontalScroller>
         <ChipGroup label="Événement" style={look.choices}>
-          {s.events.map((e) => (
+          {s.events.map((e, i) => (
             <Chip
               key={e.id}
-              label={eventLabel(e)}
+              label={labels[i] ?? e.title}
               active={String(e.id) === s.eventId}
               onPress={() => void model.selectEvent(String(e.id))}
             />

@@ -9,6 +9,7 @@ import { fakePorts, FakeSession, type FakePorts } from '@/testing/fakes';
 import {
   counterLine,
   createGateModel,
+  eventLabels,
   frameTone,
   newTerminalId,
   TERMINAL_KEY,
@@ -227,6 +228,56 @@ describe('camera codes', () => {
     assert.deepEqual(scans(), []);
     assert.equal(gate.store.getState().error, '');
   });
+});
+
+describe('event chips', () => {
+  const showing = (id: string, startsAt: string, venue: string, title = 'Makambo Express'): ProEvent => ({
+    id,
+    title,
+    starts_at: startsAt,
+    status: 'published',
+    venue,
+  });
+  const cases: { name: string; events: ProEvent[]; labels: string[] }[] = [
+    {
+      name: 'events that differ by title or day keep the short label',
+      events: [
+        showing('a', '2026-12-25T13:00:00Z', 'Ciné Gombe'),
+        showing('b', '2026-12-26T13:00:00Z', 'Ciné Gombe'),
+        showing('c', '2026-12-25T13:00:00Z', 'Ciné Gombe', 'Fally en live'),
+      ],
+      labels: ['Makambo Express · ven. 25 déc.', 'Makambo Express · sam. 26 déc.', 'Fally en live · ven. 25 déc.'],
+    },
+    {
+      name: 'showings of one day in one venue are told apart by their hour',
+      events: [showing('a', '2026-12-25T13:00:00Z', 'Ciné Gombe'), showing('b', '2026-12-25T16:30:00Z', 'Ciné Gombe')],
+      labels: ['Makambo Express · ven. 25 déc. · 14:00', 'Makambo Express · ven. 25 déc. · 17:30'],
+    },
+    {
+      name: 'showings of one day in two venues also name the venue, even at the same hour',
+      events: [
+        showing('a', '2026-12-25T13:00:00Z', 'Ciné Gombe'),
+        showing('b', '2026-12-25T18:00:00Z', 'Ciné Limete'),
+        showing('c', '2026-12-25T18:00:00Z', 'Ciné Gombe'),
+        showing('d', '2026-12-26T18:00:00Z', 'Ciné Limete'),
+      ],
+      labels: [
+        'Makambo Express · ven. 25 déc. · 14:00 · Ciné Gombe',
+        'Makambo Express · ven. 25 déc. · 19:00 · Ciné Limete',
+        'Makambo Express · ven. 25 déc. · 19:00 · Ciné Gombe',
+        'Makambo Express · sam. 26 déc.',
+      ],
+    },
+    {
+      name: 'the day is Kinshasa’s: 23:30 UTC is already the next day there',
+      events: [showing('a', '2026-12-25T23:30:00Z', 'Ciné Gombe'), showing('b', '2026-12-26T10:00:00Z', 'Ciné Gombe')],
+      labels: ['Makambo Express · sam. 26 déc. · 00:30', 'Makambo Express · sam. 26 déc. · 11:00'],
+    },
+  ];
+  for (const c of cases) {
+    it(c.name, () => assert.deepEqual(eventLabels(c.events), c.labels));
+  }
+
 });
 
 describe('manual entry and events', () => {

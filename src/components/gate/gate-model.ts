@@ -121,7 +121,24 @@ export function newTerminalId(random: () => number = Math.random): string {
 
 export const isAdmission = (answer: ScanAnswer) => answer.result === 'accepted';
 
-export const eventLabel = (e: ProEvent) => `${e.title} · ${dateShort(e.starts_at)}`;
+const dayLabel = (e: ProEvent) => `${e.title} · ${dateShort(e.starts_at)}`;
+
+/**
+ * Each event's chip label, in the events' order: "{title} · {date}", and for events that would read
+ * the same (a film's showings of one day), the hour, and the venue when theirs are not all one.
+ */
+export function eventLabels(events: readonly ProEvent[]): string[] {
+  const alike = new Map<string, ProEvent[]>();
+  for (const e of events) alike.set(dayLabel(e), [...(alike.get(dayLabel(e)) ?? []), e]);
+  return events.map((e) => {
+    const group = alike.get(dayLabel(e)) ?? [];
+    if (group.length < 2) return dayLabel(e);
+    const venues = new Set(group.map((g) => g.venue ?? ''));
+    const parts = [dayLabel(e), time(e.starts_at)];
+    if (venues.size > 1 && e.venue) parts.push(e.venue);
+    return parts.join(' · ');
+  });
+}
 
 /** "{holder} · {category} · {seat} · {reference}", without the seat when it has none. */
 export function ticketLine(t: ScanTicket): string {
