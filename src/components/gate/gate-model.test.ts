@@ -277,7 +277,6 @@ describe('event chips', () => {
   for (const c of cases) {
     it(c.name, () => assert.deepEqual(eventLabels(c.events), c.labels));
   }
-
 });
 
 describe('manual entry and events', () => {
