@@ -99,8 +99,8 @@ function GateBody({ model, s, now }: { model: GateModel; s: GateState; now: numb
             <Button kind="primary" title="Autoriser l’appareil photo" onPress={() => void model.askCamera()} />
           </Card>
         )}
-        <ResultPanel answer={s.result} />
-        <ErrorText>{s.error}</ErrorText>
+        <ResultPanel answer={s.result} noAnswer={s.noAnswer} reason={s.error} />
+        {s.noAnswer ? null : <ErrorText>{s.error}</ErrorText>}
         <Conflicts conflicts={s.conflicts} onRead={() => void model.conflictsRead()} />
         <T v="small">{counterLine(s, now)}</T>
         <Field

@@ -202,22 +202,46 @@ describe('camera codes', () => {
     assert.deepEqual(platform.announcer.said, ['Entrée OK. Entrée OK · Tribune', `Refusé. ${refusal.message}`]);
   });
 
-  it('counts nothing for a scan without network: the offline text, the warning, the last panel kept', async () => {
-    const gate = await opened();
-    await gate.codeRead('ZAVI1.a');
-    server.on('POST', '/access/scan', () => {
-      throw new ApiError(0, 'offline', OFFLINE_MESSAGE);
-    });
-    await gate.codeRead('ZAVI1.b');
-    const s = gate.store.getState();
-    assert.equal(s.error, 'Pas de connexion internet. Vérifiez votre réseau et réessayez.');
-    assert.deepEqual([s.accepted, s.refused, s.result?.result, s.inFlight], [1, 0, 'accepted', false]);
-    assert.equal(platform.haptics.events.at(-1), 'warning');
+  const failures: { name: string; failure: ApiError; error: string }[] = [
+    {
+      name: 'no network and no list',
+      failure: new ApiError(0, 'offline', OFFLINE_MESSAGE),
+      error: 'Pas de connexion internet. Vérifiez votre réseau et réessayez.',
+    },
+    {
+      name: 'a server error',
+      failure: new ApiError(500, 'error', 'Une erreur est survenue. Réessayez.'),
+      error: 'Une erreur est survenue. Réessayez.',
+    },
+    {
+      name: 'a session that has ended',
+      failure: new ApiError(401, 'unauthorized', 'Session expirée.'),
+      error: 'Session expirée.',
+    },
+  ];
+  for (const f of failures) {
+    it(`clears the last decision to a neutral panel after ${f.name}, and counts nothing`, async () => {
+      const gate = await opened();
+      await gate.codeRead('ZAVI1.a');
+      server.on('POST', '/access/scan', () => {
+        throw f.failure;
+      });
+      await gate.codeRead('ZAVI1.b');
+      const s = gate.store.getState();
+      assert.deepEqual(
+        { result: s.result, noAnswer: s.noAnswer, error: s.error, counted: [s.accepted, s.refused], inFlight: s.inFlight },
+        { result: null, noAnswer: true, error: f.error, counted: [1, 0], inFlight: false },
+      );
+      assert.equal(frameTone(s), 'line', 'the frame no longer says admitted');
+      assert.equal(platform.haptics.events.at(-1), 'warning');
+      assert.equal(platform.announcer.said.at(-1), `Pas de réponse — réessayez. ${f.error}`);
 
-    server.on('POST', '/access/scan', refusal);
-    await gate.codeRead('ZAVI1.c');
-    assert.equal(gate.store.getState().error, '', 'the next answer clears it');
-  });
+      server.on('POST', '/access/scan', refusal);
+      await gate.codeRead('ZAVI1.c');
+      const next = gate.store.getState();
+      assert.deepEqual([next.noAnswer, next.error, next.result?.result], [false, '', 'refused'], 'the next answer replaces it');
+    });
+  }
 
   it('ignores codes, read or typed, for an event without gates', async () => {
     server.on('GET', '/events/ev-1/gates', []);

@@ -89,6 +89,8 @@ export interface GateState {
   gateId: string;
   terminalId: string;
   result: ScanAnswer | null;
+  /** The last scan got no decision at all (its request failed and no list could decide): the panel is neutral. */
+  noAnswer: boolean;
   accepted: number;
   refused: number;
   manual: string;
@@ -162,6 +164,9 @@ const inSentence = (name: string) => name.charAt(0).toLowerCase() + name.slice(1
 export const conflictLine = (c: Conflict) =>
   `Entrée en double : ${c.reference} admis aussi à ${inSentence(c.gate || 'une autre porte')}${c.at ? ` à ${time(c.at)}` : ''}`;
 
+/** The panel's heading when a scan got no decision: no one at the gate is shown as admitted or refused. */
+export const NO_ANSWER = 'Pas de réponse — réessayez';
+
 /** The short line under an offline decision. */
 export const offlineLine = (listAt: number) => `Décidé hors ligne, d’après la liste de ${time(new Date(listAt).toISOString())}`;
 
@@ -184,6 +189,7 @@ const INITIAL: GateState = {
   gateId: '',
   terminalId: '',
   result: null,
+  noAnswer: false,
   accepted: 0,
   refused: 0,
   manual: '',
@@ -377,7 +383,7 @@ export function createGateModel(services: GateServices, params: { random?: () =>
     if (!eventId) return;
     const seq = ++gatesLoad;
     // The old event's gates go at once: no scan may leave with this event and another event's gate.
-    set({ eventId, result: null, gates: [], gateId: '', listAt: lists.get(eventId)?.fetchedAt ?? null });
+    set({ eventId, result: null, noAnswer: false, gates: [], gateId: '', listAt: lists.get(eventId)?.fetchedAt ?? null });
     void remember(eventId).then(() => refreshList(eventId));
     let gates: Gate[];
     try {
@@ -406,7 +412,7 @@ export function createGateModel(services: GateServices, params: { random?: () =>
     const staff = isGateStaff(session.user());
     eventsLoad++;
     gatesLoad++;
-    set({ staff, events: null, eventId: '', gates: [], gateId: '', result: null, error: '', listAt: null });
+    set({ staff, events: null, eventId: '', gates: [], gateId: '', result: null, noAnswer: false, error: '', listAt: null });
     terminal ??= readTerminal();
     await Promise.all([terminal, keptLoad]);
     if (staff && !disposed) {
@@ -447,6 +453,7 @@ export function createGateModel(services: GateServices, params: { random?: () =>
     set({
       offline,
       result: answer,
+      noAnswer: false,
       accepted: now.accepted + (admitted ? 1 : 0),
       refused: now.refused + (admitted ? 0 : 1),
       error: '',
@@ -492,8 +499,11 @@ export function createGateModel(services: GateServices, params: { random?: () =>
     } catch (e) {
       if (disposed) return;
       if (unreachable(e) && (await decideHere(s, credential, gateName, readAt))) return;
-      set({ error: errorMessage(e), offline: unreachable(e) });
+      // The previous decision goes: it was about the person before, not the one now at the gate.
+      const error = errorMessage(e);
+      set({ result: null, noAnswer: true, error, offline: unreachable(e) });
       haptics.warning();
+      announcer.announce(`${NO_ANSWER}. ${error}`);
     } finally {
       set({ inFlight: false });
     }
