@@ -9,14 +9,18 @@ export const READER_WASM = '/zxing_reader.wasm';
 
 let loading: Promise<boolean> | null = null;
 
-/** True once the reader has its file; false when it cannot be had now (a first visit offline). */
+/** True once the reader has its file and its code; false when they cannot be had now (a first visit offline). */
 export function readerReady(): Promise<boolean> {
-  loading ??= fetch(READER_WASM)
-    .then((answer) => {
+  loading ??= Promise.all([
+    fetch(READER_WASM).then((answer) => {
       if (!answer.ok) throw new Error(`reader: ${answer.status}`);
       return answer.arrayBuffer();
-    })
-    .then((wasmBinary) => {
+    }),
+    // The camera view loads the detector's own code on its first frame: loaded here with the file,
+    // so that a network lost just after the gate opens does not leave it without one.
+    import('barcode-detector'),
+  ])
+    .then(([wasmBinary]) => {
       // The address stays our own file, should the reader ever look for it itself.
       setZXingModuleOverrides({
         wasmBinary,
