@@ -153,8 +153,20 @@ after(async () => {
 });
 
 describe('the scanner', () => {
-  it('admits a ticket read by the camera, then refuses it with the server’s message when it is read again after 3 s', async () => {
+  it('admits a ticket read by the camera and counts it once however long it stays in view; another terminal refuses it', async () => {
     const { page, context } = await scannerOnDemo(cameraStack);
+    const scanned: string[] = [];
+    page.on('request', (r) => void (r.url().endsWith('/api/access/scan') && scanned.push(r.url())));
+    // Every look of the reader at the camera takes a picture of the video first: counted here.
+    await page.evaluate(() => {
+      const take = window.createImageBitmap as (...args: unknown[]) => Promise<ImageBitmap>;
+      const w = window as unknown as { looks: number };
+      w.looks = 0;
+      window.createImageBitmap = ((...args: unknown[]) => {
+        if (args[0] instanceof HTMLVideoElement) w.looks++;
+        return take.apply(window, args);
+      }) as typeof createImageBitmap;
+    });
     assert.equal(await page.locator('[aria-live="assertive"]').count(), 1);
     const elsewhere: string[] = [];
     page.on('request', (r) => void (new URL(r.url()).origin !== new URL(stack.url).origin && elsewhere.push(r.url())));
@@ -168,11 +180,13 @@ describe('the scanner', () => {
     assert.match(await page.locator('[aria-live="assertive"]').innerText(), /Entrée OK/i);
     await shot(page, 'gate-camera-accepted-dark');
 
-    await page.getByText('Refusé', { exact: true }).waitFor({ timeout: 20_000 });
-    await page.getByText(/^Billet déjà utilisé à \d\d:\d\d, entrée principale$/).waitFor();
-    await counter(page, 1, 1).waitFor();
+    // The reader looks every 0.3 s at least: 14 more looks keep the ticket in view well past 3 s.
+    const looked = await page.evaluate(() => (window as unknown as { looks: number }).looks);
+    await page.waitForFunction((n) => (window as unknown as { looks: number }).looks >= n, looked + 14, { timeout: 20_000 });
+    assert.equal(scanned.length, 1, 'one request for one ticket held in view');
+    await counter(page, 1, 0).waitFor();
+    assert.equal(await page.getByText('Refusé', { exact: true }).count(), 0);
     assert.deepEqual(elsewhere, [], 'the reader comes from the app’s own origin');
-    await shot(page, 'gate-camera-refused-dark');
     await context.close();
 
     // Another terminal, in the light palette: the ticket is refused from its first reading.
@@ -264,10 +278,10 @@ describe('without a network', () => {
     await b.context.setOffline(true);
 
     // Terminal A reads the ticket with its camera: admitted from the list, then refused when it shows again.
-    const reader = a.page.waitForResponse((r) => r.url().endsWith('/zxing_reader.wasm'));
     await a.context.grantPermissions(['camera']);
     await a.page.getByRole('button', { name: 'Autoriser l’appareil photo', exact: true }).click();
-    await reader;
+    // The camera view runs once the reader (its file and its code) is on the page.
+    await a.page.locator('[data-testid="gate-frame"] video').waitFor();
     await a.context.setOffline(true);
     await a.page.getByText('Entrée OK', { exact: true }).waitFor({ timeout: 20_000 });
     await a.page.getByText(/^Décidé hors ligne, d’après la liste de \d\d:\d\d$/).waitFor();

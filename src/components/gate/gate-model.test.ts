@@ -132,19 +132,90 @@ describe('opening', () => {
 });
 
 describe('camera codes', () => {
-  it('sends a code held in view once, then every 3 s: twice within 3 s is one request, 7 s is three', async () => {
-    const gate = await opened();
-    for (let t = 0; t <= 7000; t += 300) {
-      await gate.codeRead('ZAVI1.same');
-      platform.clock.advance(300);
+  /** The camera reporting `text` every 300 ms over each [from, to] span of ms, the clock going on in between. */
+  async function inView(gate: Awaited<ReturnType<typeof opened>>, text: string, spans: [number, number][]) {
+    const start = platform.clock.now();
+    for (const [from, to] of spans) {
+      for (let t = from; t <= to; t += 300) {
+        platform.clock.advance(start + t - platform.clock.now());
+        await gate.codeRead(text);
+      }
     }
-    assert.equal(scans().length, 3);
-    assert.deepEqual(scans()[0]!.body, {
-      eventId: 'ev-1',
-      gateId: 'g-n',
-      terminalId: gate.store.getState().terminalId,
-      credential: 'ZAVI1.same',
+  }
+  const noNetwork = () => {
+    throw new ApiError(0, 'offline', OFFLINE_MESSAGE);
+  };
+  const held: { name: string; answer: unknown; spans: [number, number][]; sent: number; counted: [number, number] }[] = [
+    { name: 'an admitted ticket held in view for 10 s', answer: admitted(), spans: [[0, 10_000]], sent: 1, counted: [1, 0] },
+    { name: 'a refused ticket held in view for 10 s', answer: refusal, spans: [[0, 10_000]], sent: 1, counted: [0, 1] },
+    {
+      name: 'a ticket the reader misses for a moment (1 s)',
+      answer: admitted(),
+      spans: [
+        [0, 900],
+        [1900, 5000],
+      ],
+      sent: 1,
+      counted: [1, 0],
+    },
+    {
+      name: 'a ticket taken away for 2 s and shown again',
+      answer: refusal,
+      spans: [
+        [0, 900],
+        [2900, 3500],
+      ],
+      sent: 2,
+      counted: [0, 2],
+    },
+    {
+      name: 'a ticket held in view while its scans get no answer',
+      answer: noNetwork,
+      spans: [[0, 7000]],
+      sent: 3,
+      counted: [0, 0],
+    },
+  ];
+  for (const c of held) {
+    it(`sends ${c.sent} and counts ${c.counted.join('/')} for ${c.name}`, async () => {
+      server.on('POST', '/access/scan', c.answer);
+      const gate = await opened();
+      await inView(gate, 'ZAVI1.same', c.spans);
+      const s = gate.store.getState();
+      assert.equal(scans().length, c.sent);
+      assert.deepEqual([s.accepted, s.refused], c.counted);
+      assert.deepEqual(scans()[0]!.body, {
+        eventId: 'ev-1',
+        gateId: 'g-n',
+        terminalId: s.terminalId,
+        credential: 'ZAVI1.same',
+      });
     });
+  }
+
+  it('counts a ticket once when a retry was dropped while its slow first scan was still out', async () => {
+    const slow = deferred<ScanAnswer>();
+    server.on('POST', '/access/scan', () => slow.promise);
+    const gate = await opened();
+    const first = gate.codeRead('ZAVI1.same');
+    await inView(gate, 'ZAVI1.same', [[300, 3600]]);
+    slow.resolve(admitted());
+    await first;
+    await inView(gate, 'ZAVI1.same', [[300, 8000]]);
+    assert.equal(scans().length, 1);
+    assert.deepEqual([gate.store.getState().accepted, gate.store.getState().refused], [1, 0]);
+  });
+
+  it('asks again about the ticket in view once the agent picks another gate', async () => {
+    server.on('POST', '/access/scan', refusal);
+    const gate = await opened();
+    await inView(gate, 'ZAVI1.same', [[0, 900]]);
+    gate.selectGate('g-s');
+    await inView(gate, 'ZAVI1.same', [[300, 900]]);
+    assert.deepEqual(
+      scans().map((r) => (r.body as { gateId: string }).gateId),
+      ['g-n', 'g-s'],
+    );
   });
 
   it('drops a second code read while the first is in flight; it goes when read after 3 s, or at once after another code', async () => {

@@ -41,8 +41,10 @@ export type ScanAnswer = ServerAnswer & {
 };
 
 export const TERMINAL_KEY = 'zavi.terminal';
-/** A code held in front of the camera is sent again only after this long. */
+/** A code held in front of the camera whose scan got no decision is sent again after this long. */
 export const REPEAT_MS = 3000;
+/** A code the camera has not reported for this long has left its view: shown again, it is a new scan. */
+export const GONE_MS = 1500;
 /** A scan unanswered after this long is decided from the list: the queue must not stop. */
 export const SCAN_TIMEOUT_MS = 4000;
 /** The entry list is brought up to date this often while the screen is open. */
@@ -217,8 +219,11 @@ export function createGateModel(services: GateServices, params: { random?: () =>
   };
   let eventsLoad = 0;
   let gatesLoad = 0;
-  /** The last camera code passed on to a scan, and when. */
-  let lastCode = { text: '', at: 0 };
+  /**
+   * The code in front of the camera: when it was last passed on to a scan, last reported, and
+   * whether that scan got a decision. A ticket held in view is decided (and counted) once.
+   */
+  let inView: { text: string; sentAt: number; seenAt: number; decided: boolean } | null = null;
   /** Read (or made) once per screen, whoever signs in: the id belongs to the device. */
   let terminal: Promise<void> | undefined;
 
@@ -480,15 +485,16 @@ export function createGateModel(services: GateServices, params: { random?: () =>
     });
   }
 
-  async function scan(credential: string): Promise<void> {
+  /** True when the scan ended in a decision (the server's or the list's). */
+  async function scan(credential: string): Promise<boolean> {
     const s = store.getState();
-    if (!credential || !s.eventId || !s.gateId || s.inFlight || !s.staff || disposed) return;
+    if (!credential || !s.eventId || !s.gateId || s.inFlight || !s.staff || disposed) return false;
     set({ inFlight: true });
     const gateName = s.gates.find((g) => String(g.id) === s.gateId)?.name ?? '';
     const readAt = clock.now();
     try {
       const answer = await liveScan({ eventId: s.eventId, gateId: s.gateId, terminalId: s.terminalId, credential });
-      if (disposed) return;
+      if (disposed) return false;
       if (isAdmission(answer)) {
         // Marked here too: if the network drops next, this ticket still does not enter twice.
         markAdmitted(s.eventId, await credentialDigest(crypto, credential), gateName, readAt);
@@ -496,14 +502,16 @@ export function createGateModel(services: GateServices, params: { random?: () =>
       }
       show(answer);
       void send();
+      return true;
     } catch (e) {
-      if (disposed) return;
-      if (unreachable(e) && (await decideHere(s, credential, gateName, readAt))) return;
+      if (disposed) return false;
+      if (unreachable(e) && (await decideHere(s, credential, gateName, readAt))) return true;
       // The previous decision goes: it was about the person before, not the one now at the gate.
       const error = errorMessage(e);
       set({ result: null, noAnswer: true, error, offline: unreachable(e) });
       haptics.warning();
       announcer.announce(`${NO_ANSWER}. ${error}`);
+      return false;
     } finally {
       set({ inFlight: false });
     }
@@ -595,25 +603,41 @@ export function createGateModel(services: GateServices, params: { random?: () =>
     start(): Promise<void> {
       return Promise.all([open(), checkCamera()]).then(() => undefined);
     },
-    selectEvent,
+    selectEvent(eventId: string): Promise<void> {
+      inView = null; // the ticket in view is asked about again for this event
+      return selectEvent(eventId);
+    },
     selectGate(gateId: string): void {
+      inView = null;
       set({ gateId });
     },
-    /** A code reported by the camera: sent once, then again every 3 s while it stays in view. */
-    codeRead(text: string): Promise<void> {
+    /**
+     * A code reported by the camera (many times a second while it is in view): sent when it comes
+     * into view; while it stays there, sent again every 3 s only as long as it has no decision.
+     */
+    async codeRead(text: string): Promise<void> {
+      if (!text) return;
       const now = clock.now();
-      if (!text || (text === lastCode.text && now - lastCode.at <= REPEAT_MS)) return Promise.resolve();
-      lastCode = { text, at: now };
-      return scan(text);
+      let showing = inView;
+      if (showing && showing.text === text && now - showing.seenAt <= GONE_MS) {
+        showing.seenAt = now;
+        if (showing.decided || now - showing.sentAt <= REPEAT_MS) return;
+      } else {
+        showing = { text, sentAt: now, seenAt: now, decided: false };
+        inView = showing;
+      }
+      showing.sentAt = now;
+      // Marked on this showing, even if another code came into view meanwhile.
+      if (await scan(text)) showing.decided = true;
     },
     setManual(manual: string): void {
       set({ manual });
     },
     /** "Send" on the manual field: the code trimmed at both ends; the field empties either way. */
-    submitManual(): Promise<void> {
+    async submitManual(): Promise<void> {
       const code = store.getState().manual.trim();
       set({ manual: '' });
-      return scan(code);
+      await scan(code);
     },
     async askCamera(): Promise<void> {
       try {
