@@ -178,6 +178,8 @@ describe('the scanner', () => {
     await counter(page, 1, 0).waitFor();
     // Screen readers hear the decision from the live region that was there before it.
     assert.match(await page.locator('[aria-live="assertive"]').innerText(), /Entrée OK/i);
+    // The back camera's picture as seen, not mirrored as a selfie.
+    assert.equal(await page.locator('#gate-camera video').evaluate((v) => getComputedStyle(v).transform), 'none');
     await shot(page, 'gate-camera-accepted-dark');
 
     // The reader looks every 0.3 s at least: 14 more looks keep the ticket in view well past 3 s.
@@ -224,6 +226,34 @@ describe('the scanner', () => {
       await context.close();
     });
   }
+
+  it('keeps the chip rows in their column, with their arrows beside the chips, never over one', async () => {
+    const { page, context } = await openApp(stack, { path: '/controle', token: agentToken });
+    await page.getByRole('radio').first().waitFor();
+    const box = async (selector: string) => (await page.locator(selector).first().boundingBox())!;
+    for (const width of [390, 1280]) {
+      await page.setViewportSize({ width, height: 800 });
+      // The second showing, half hidden at 390 before the row had its own room for its arrows.
+      await page.getByRole('radio').nth(1).click();
+      await page
+        .getByRole('radio')
+        .nth(1)
+        .and(page.getByRole('radio', { checked: true }))
+        .waitFor();
+      const arrow = page.getByRole('button', { name: 'Faire défiler vers la droite', exact: true });
+      await arrow.waitFor();
+      const column = await page.getByLabel('Saisie manuelle (bracelet ou code)').boundingBox();
+      const row = await box('[role="radiogroup"] >> xpath=../..');
+      const right = (await arrow.boundingBox())!;
+      const left = (await page.getByRole('button', { name: 'Faire défiler vers la gauche', exact: true }).boundingBox())!;
+      assert.ok(
+        row.x >= column!.x - 1 && row.x + row.width <= column!.x + column!.width + 1,
+        `the row stays in its column at ${width}`,
+      );
+      assert.ok(left.x + left.width <= row.x && right.x >= row.x + row.width, `the arrows lie beside the row at ${width}`);
+    }
+    await context.close();
+  });
 
   it('says so, once, when the reader’s file cannot be had (a first visit without a network)', async () => {
     const { page, context } = await scannerOnDemo(cameraStack);
