@@ -346,7 +346,7 @@ describe('event chips', () => {
     {
       name: 'showings of one day in one venue are told apart by their hour',
       events: [showing('a', '2026-12-25T13:00:00Z', 'Ciné Gombe'), showing('b', '2026-12-25T16:30:00Z', 'Ciné Gombe')],
-      labels: ['Makambo Express · ven. 25 déc. · 14:00', 'Makambo Express · ven. 25 déc. · 17:30'],
+      labels: ['Makambo Express · ven. 25 déc.\n14:00', 'Makambo Express · ven. 25 déc.\n17:30'],
     },
     {
       name: 'showings of one day in two venues also name the venue, even at the same hour',
@@ -357,16 +357,16 @@ describe('event chips', () => {
         showing('d', '2026-12-26T18:00:00Z', 'Ciné Limete'),
       ],
       labels: [
-        'Makambo Express · ven. 25 déc. · 14:00 · Ciné Gombe',
-        'Makambo Express · ven. 25 déc. · 19:00 · Ciné Limete',
-        'Makambo Express · ven. 25 déc. · 19:00 · Ciné Gombe',
+        'Makambo Express · ven. 25 déc.\n14:00 · Ciné Gombe',
+        'Makambo Express · ven. 25 déc.\n19:00 · Ciné Limete',
+        'Makambo Express · ven. 25 déc.\n19:00 · Ciné Gombe',
         'Makambo Express · sam. 26 déc.',
       ],
     },
     {
       name: 'the day is Kinshasa’s: 23:30 UTC is already the next day there',
       events: [showing('a', '2026-12-25T23:30:00Z', 'Ciné Gombe'), showing('b', '2026-12-26T10:00:00Z', 'Ciné Gombe')],
-      labels: ['Makambo Express · sam. 26 déc. · 00:30', 'Makambo Express · sam. 26 déc. · 11:00'],
+      labels: ['Makambo Express · sam. 26 déc.\n00:30', 'Makambo Express · sam. 26 déc.\n11:00'],
     },
   ];
   for (const c of cases) {

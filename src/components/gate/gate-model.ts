@@ -129,7 +129,8 @@ const dayLabel = (e: ProEvent) => `${e.title} · ${dateShort(e.starts_at)}`;
 
 /**
  * Each event's chip label, in the events' order: "{title} · {date}", and for events that would read
- * the same (a film's showings of one day), the hour, and the venue when theirs are not all one.
+ * the same (a film's showings of one day), a second line with the hour, and the venue when theirs
+ * are not all one (on its own line, what tells them apart stays in sight on a phone's row).
  */
 export function eventLabels(events: readonly ProEvent[]): string[] {
   const alike = new Map<string, ProEvent[]>();
@@ -138,9 +139,9 @@ export function eventLabels(events: readonly ProEvent[]): string[] {
     const group = alike.get(dayLabel(e)) ?? [];
     if (group.length < 2) return dayLabel(e);
     const venues = new Set(group.map((g) => g.venue ?? ''));
-    const parts = [dayLabel(e), time(e.starts_at)];
-    if (venues.size > 1 && e.venue) parts.push(e.venue);
-    return parts.join(' · ');
+    const apart = [time(e.starts_at)];
+    if (venues.size > 1 && e.venue) apart.push(e.venue);
+    return `${dayLabel(e)}\n${apart.join(' · ')}`;
   });
 }
 
