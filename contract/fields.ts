@@ -9,14 +9,23 @@ export const email = z
   .pipe(z.email({ error: 'Adresse e-mail invalide.' }));
 
 /**
- * Control characters and the marks that turn the direction of writing (U+202E…): a name carrying
- * them can hide or reverse what is shown beside it on a ticket, a gate screen or a transfer.
+ * Control characters, the marks that turn the direction of writing (U+202E…) and the invisible
+ * zero-width characters: a name or message carrying them can hide, join or reverse what is shown
+ * beside it on a ticket, a gate screen or a transfer.
  */
-const UNSAFE_IN_NAMES = /[\u0000-\u001F\u007F-\u009F\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/;
+const UNSAFE_IN_TEXT = '\\u0000-\\u001F\\u007F-\\u009F\\u061C\\u180E\\u200B-\\u200F\\u202A-\\u202E\\u2060-\\u2069\\uFEFF';
+const UNSAFE = new RegExp(`[${UNSAFE_IN_TEXT}]`);
+const UNSAFE_ALL = new RegExp(`[${UNSAFE_IN_TEXT}]+`, 'g');
 
-export const safeName = (name: string) => !UNSAFE_IN_NAMES.test(name);
+export const safeName = (name: string) => !UNSAFE.test(name);
 
-export const UNSAFE_NAME = 'Le nom ne peut contenir ni caractère de contrôle ni marque de sens d’écriture.';
+/** A name given by a provider, which cannot be sent back: the unsafe characters are removed. */
+export const cleanName = (name: string) => name.replace(UNSAFE_ALL, '').replace(/\s+/g, ' ').trim();
+
+export const UNSAFE_NAME =
+  'Le nom ne peut contenir ni caractère de contrôle, ni marque de sens d’écriture, ni caractère invisible.';
+export const UNSAFE_MESSAGE =
+  'Le message ne peut contenir ni caractère de contrôle, ni marque de sens d’écriture, ni caractère invisible.';
 
 /** Optional decimal number read from a query string ("" counts as absent). */
 export const queryNumber = z

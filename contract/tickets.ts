@@ -1,6 +1,6 @@
 // Tickets, their links and e-mail, and transfers to another account.
 import { z } from 'zod';
-import { email } from './fields';
+import { email, safeName, UNSAFE_MESSAGE } from './fields';
 
 export const TICKET_STATUSES = ['valid', 'used', 'revoked'] as const;
 export type TicketStatus = (typeof TICKET_STATUSES)[number];
@@ -62,9 +62,17 @@ export const TicketEmailAnswer = z.looseObject({ to: z.string().optional() });
 export type TicketEmailAnswer = z.infer<typeof TicketEmailAnswer>;
 
 /** POST /me/tickets/{id}/transfer: to the account whose confirmed address this is. */
-export const TransferBody = z.object({ email, message: z.string().trim().max(200).optional() });
+export const TransferBody = z.object({
+  email,
+  message: z.string().trim().max(200).refine(safeName, { error: UNSAFE_MESSAGE }).optional(),
+});
 export type TransferBody = z.input<typeof TransferBody>;
-export const TransferAnswer = z.looseObject({ recipientHasAccount: z.boolean().optional() });
+/** What the sender is told: whether the address reaches an account that can accept, and in words. */
+export const TransferAnswer = z.looseObject({
+  recipientHasAccount: z.boolean().optional(),
+  recipientMustConfirm: z.boolean().optional(),
+  message: z.string().optional(),
+});
 export type TransferAnswer = z.infer<typeof TransferAnswer>;
 
 /** A ticket on its way to this account. */

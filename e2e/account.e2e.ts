@@ -89,6 +89,35 @@ describe('the profile photo', () => {
   });
 });
 
+describe('a photo that will not do', () => {
+  it('is said beside the photo, in view on a small phone: a file that is no picture, then one too small', async () => {
+    const { token } = await signInByPhone(stack, '+243819990202');
+    const { page, context } = await openApp(stack, { path: '/compte', token, colorScheme: 'dark' });
+    await page.setViewportSize({ width: 360, height: 640 });
+    const cases = [
+      {
+        file: { name: 'facture.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 rien à voir') },
+        message: 'Ce fichier n’est pas une photo lisible. Choisissez une image (JPEG, PNG…).',
+      },
+      {
+        file: { name: 'minuscule.jpg', mimeType: 'image/jpeg', buffer: await drawnJpeg(page, 10, 10) },
+        message: 'La photo est trop petite.',
+      },
+    ];
+    for (const { file, message } of cases) {
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button(page, 'Ajouter une photo').click()]);
+      await chooser.setFiles(file);
+      const said = page.getByText(message, { exact: true });
+      await said.waitFor();
+      const box = await said.boundingBox();
+      assert.ok(box && box.y + box.height <= 640, `${message} is in view (${JSON.stringify(box)})`);
+    }
+    await assertAxeClean(page, 'photo refused, dark');
+    await shotsAtSizes(page, 'account-photo-refused-dark');
+    await context.close();
+  });
+});
+
 describe('the appearance', () => {
   it('switches to day from a dark phone and comes back to the account tab in the new palette', async () => {
     const { page, context } = await openApp(stack, { path: '/compte', colorScheme: 'dark' });

@@ -116,6 +116,85 @@ describe('registration questions', () => {
   });
 });
 
+describe('what a person did, kept', () => {
+  it('keeps the typed answers with the hold through a reload', async () => {
+    const { page, context } = await openEvent(SUMMIT, { token: await newToken(), colorScheme: 'light' });
+    await button(page, 'Réserver').click();
+    await page.getByText('Formulaire d’inscription').waitFor();
+    // The held total says which method its fees count.
+    await page.getByText(/^Total pour un paiement par Mobile Money\. /).waitFor();
+    await page.getByLabel('Entreprise ou organisation *').fill('Rawbank');
+    await page.getByRole('radio', { name: 'E-commerce', exact: true }).click();
+    await page.reload();
+    await page.getByText('Vos places sont retenues').waitFor();
+    const field = page.getByLabel('Entreprise ou organisation *');
+    await field.waitFor();
+    for (let i = 0; i < 50 && (await field.inputValue()) !== 'Rawbank'; i++) await page.waitForTimeout(100);
+    assert.equal(await field.inputValue(), 'Rawbank');
+    assert.equal(await page.getByRole('radio', { name: 'E-commerce', exact: true }).getAttribute('aria-checked'), 'true');
+    await scrollTo(page, 'Vos places sont retenues');
+    await shotsAtSizes(page, 'booking-answers-kept-light', { prepare: () => scrollTo(page, 'Vos places sont retenues') });
+    await context.close();
+  });
+
+  it('copies the link where the browser has no share sheet, and says « Lien copié »', async () => {
+    const { page, context } = await openEvent(MATCH, { colorScheme: 'dark' });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: stack.url });
+    assert.equal(await page.evaluate(() => typeof navigator.share), 'undefined', 'a browser without a share sheet');
+    await button(page, 'Partager').click();
+    await page.getByRole('status').getByText('Lien copié', { exact: true }).waitFor();
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), `${stack.url}/e/${MATCH}`);
+    await page.setViewportSize({ width: 360, height: 640 });
+    await shot(page, 'link-copied-360-dark');
+    await context.close();
+  });
+
+  it('says when the event cannot be loaded, and « Réessayer » loads it once the network is back', async () => {
+    const { context, page } = await openApp(stack, { path: '/', colorScheme: 'light' });
+    await page.route(`**/api/events/${MATCH}`, (route) => route.abort('internetdisconnected'));
+    await page.goto(`${stack.url}/evenement/${MATCH}`);
+    await page.getByText('Pas de connexion internet. Vérifiez votre réseau et réessayez.', { exact: true }).waitFor();
+    await shot(page, 'offline-light');
+    await assertAxeClean(page, 'an event that cannot be loaded');
+    await page.unroute(`**/api/events/${MATCH}`);
+    await button(page, 'Réessayer').click();
+    await page.getByRole('heading', { name: 'Billets' }).waitFor();
+    await context.close();
+  });
+});
+
+describe('long words on the poster', () => {
+  it('are made smaller to fit, never split inside a word', async () => {
+    const { page, context } = await openEvent('salon-entrepreneuriat-feminin', { colorScheme: 'dark' });
+    for (const width of [360, 390]) {
+      await page.setViewportSize({ width, height: 740 });
+      const title = page.getByRole('heading', { name: 'Salon de l’entrepreneuriat féminin', exact: true });
+      for (let i = 0; i < 50 && (await title.evaluate((h) => parseFloat(getComputedStyle(h).fontSize))) >= 34; i++) {
+        await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+      }
+      // Every word of the title lies on one line.
+      const split = await title.evaluate((h) => {
+        const text = h.firstChild?.nodeType === Node.TEXT_NODE ? h.firstChild : h.querySelector('*')?.firstChild;
+        if (!text?.textContent) return ['no text'];
+        const words: string[] = [];
+        let at = 0;
+        for (const word of text.textContent.split(' ')) {
+          const range = document.createRange();
+          range.setStart(text, at);
+          range.setEnd(text, at + word.length);
+          const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+          if (lines.size > 1) words.push(word);
+          at += word.length + 1;
+        }
+        return words;
+      });
+      assert.deepEqual(split, [], `at ${width}`);
+      await shot(page, `long-title-${width}-dark`);
+    }
+    await context.close();
+  });
+});
+
 describe('two people, one seat', () => {
   it('holds the seat for the first; the second reads that it was taken, on a refreshed plan', async () => {
     const detail = (await (await fetch(`${stack.url}/api/events/${MATCH}`)).json()) as {

@@ -86,26 +86,69 @@ describe('paying by Mobile Money', () => {
 });
 
 describe('paying by card', () => {
-  it('completes on the simulated 3-D Secure page opened beside the app', async () => {
+  it('completes in the one 3-D Secure page opened beside the app: a second press while it is open makes nothing new', async () => {
     const { token, orderId } = await unpaidOrder();
     const { page, context } = await openCheckout(token, orderId, 'light');
     await page.getByRole('radio', { name: /^Carte bancaire\./ }).click();
     await page.getByText('ZAVI ne voit jamais le numéro de votre carte.', { exact: true }).waitFor();
+    // The operators are a group of their own, beside the methods', and only for Mobile Money.
+    assert.equal(await page.getByRole('radiogroup', { name: 'Opérateur Mobile Money' }).count(), 0);
     await shot(page, 'card-ready-light');
 
+    const pages: unknown[] = [];
+    context.on('page', (p) => pages.push(p));
     const popup = context.waitForEvent('page');
     await page.getByRole('button', { name: 'Payer maintenant' }).click();
     const provider = await popup;
     await provider.waitForLoadState();
     assert.equal(new URL(provider.url()).origin, stack.url);
     assert.match(new URL(provider.url()).pathname, /^\/pay\/card\//);
+
+    const pay = page.getByRole('button', { name: 'Payer maintenant' });
+    assert.equal(await pay.getAttribute('aria-busy'), 'true', 'busy while the card page is open');
+    await pay.click({ force: true });
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 300)));
+    assert.equal(pages.length, 1, 'no second window');
+
+    for (const size of [
+      { tag: '390', width: 390, height: 844 },
+      { tag: '360x640', width: 360, height: 640 },
+      { tag: '1280', width: 1280, height: 800 },
+    ]) {
+      await provider.setViewportSize({ width: size.width, height: size.height });
+      await save(provider, `checkout-card-page-${size.tag}`, { fullPage: true });
+    }
+    // Each detail's term stands apart from its value.
+    assert.equal((await provider.getByRole('definition').first().textContent())?.trim(), 'ZAVI');
     await provider.getByRole('button', { name: /^Payer / }).click();
     await provider.getByText('Paiement accepté', { exact: true }).waitFor();
-    await provider.close();
-
+    // The app follows the payment while its page is open, and says so behind it.
     await page.getByText('Félicitations !', { exact: true }).waitFor({ timeout: 20000 });
-    await page.getByRole('button', { name: 'Voir mon billet' }).click();
+    const order = await call<{ status: string }>(`/orders/${orderId}`, token);
+    assert.equal(order.status, 'paid', 'the payment made in the page that was open went through');
+    // Closing the page finds the order paid: on to the tickets.
+    await provider.close();
     await page.waitForURL((url) => url.pathname === '/billets' && url.searchParams.get('nouveau') === orderId);
+    await context.close();
+  });
+
+  it('reopens the same page when it was closed unpaid', async () => {
+    const { token, orderId } = await unpaidOrder();
+    const { page, context } = await openCheckout(token, orderId, 'dark');
+    await page.getByRole('radio', { name: /^Carte bancaire\./ }).click();
+    const first = context.waitForEvent('page');
+    await page.getByRole('button', { name: 'Payer maintenant' }).click();
+    const opened = await first;
+    await opened.waitForLoadState();
+    const address = opened.url();
+    await opened.close();
+    const again = context.waitForEvent('page');
+    await page.getByRole('button', { name: 'Rouvrir la page de paiement' }).click();
+    const reopened = await again;
+    await reopened.waitForLoadState();
+    assert.equal(reopened.url(), address, 'the same payment');
+    await reopened.getByRole('button', { name: 'Annuler' }).click();
+    await page.getByText('Paiement non abouti', { exact: true }).waitFor({ timeout: 20000 });
     await context.close();
   });
 });
@@ -116,6 +159,17 @@ describe('how the checkout looks', () => {
     for (const colorScheme of ['dark', 'light'] as const) {
       const { page, context } = await openCheckout(token, orderId, colorScheme);
       await shotsAtSizes(page, `checkout-ready-${colorScheme}`, { fullPage: true });
+      // The method choice and, beside it rather than inside one of its radios, the operators'.
+      const operators = page.getByRole('radiogroup', { name: 'Opérateur Mobile Money' });
+      assert.equal(
+        await page
+          .getByRole('radiogroup', { name: 'Moyen de paiement' })
+          .getByRole('radio', { name: 'M-Pesa', exact: true })
+          .count(),
+        0,
+      );
+      assert.equal(await operators.getByRole('radio').count(), 4);
+      await shotsAtSizes(page, `checkout-methods-${colorScheme}`, { prepare: () => operators.scrollIntoViewIfNeeded() });
       await context.close();
     }
 
@@ -134,9 +188,13 @@ describe('how the checkout looks', () => {
     await call(`/orders/${orderId}/cancel`, token, {});
     const { page, context } = await openApp(stack, { path: `/commande/${orderId}`, token, colorScheme: 'dark' });
     await page.getByText('Cette commande ne peut plus être payée. Recommencez votre réservation.', { exact: true }).waitFor();
-    assert.equal(await page.getByRole('button', { name: 'Payer maintenant' }).count(), 0);
-    await shot(page, 'closed-dark');
+    // The closed state alone: no method to choose, no button to pay, and the way back first.
+    for (const gone of ['Payer maintenant']) assert.equal(await page.getByRole('button', { name: gone }).count(), 0);
+    assert.equal(await page.getByRole('radiogroup', { name: 'Moyen de paiement' }).count(), 0);
+    await shotsAtSizes(page, 'checkout-closed-dark');
     await assertAxeClean(page, 'a closed order');
+    await page.getByRole('button', { name: 'Choisir à nouveau' }).click();
+    await page.waitForURL((url) => url.pathname === '/evenement/nuit-de-la-rumba');
     await context.close();
   });
 });

@@ -124,6 +124,74 @@ describe('booking seats at the cinema', () => {
   });
 });
 
+describe('steps, reloads and the back button', () => {
+  it('keeps the step and the seats through a reload; the browser’s back returns to the showtimes', async () => {
+    const { token } = await signInByPhone(stack, '+243810000003');
+    const showing = screenings[1]!;
+    const { page, context } = await openApp(stack, { path: `/cinema/${showing.slug}`, colorScheme: 'dark', token });
+    await page.getByText('1 / 3', { exact: true }).waitFor();
+    // Step 1 has the stack's back control (home, when opened by its address).
+    await page.getByRole('button', { name: 'Retour', exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Choisir mes places' }).click();
+    await page.getByText('2 / 3', { exact: true }).waitFor();
+    assert.equal(new URL(page.url()).searchParams.get('etape'), '2');
+
+    const free = (await seatsOf(showing.id)).filter((x) => x.status === 'available' && x.row === 'D').slice(0, 2);
+    for (const x of free) await page.getByRole('button', { name: new RegExp(`^Rang D, siège ${x.number}(, premium)?$`) }).click();
+    const chosen = free.map((x) => `D${x.number}`).join(', ');
+    await page.getByText(chosen, { exact: true }).waitFor();
+
+    await page.reload();
+    await page.getByText('Installe-toi', { exact: true }).waitFor();
+    await page.getByText(chosen, { exact: true }).waitFor();
+    await shotsAtSizes(page, 'cinema-reloaded-dark');
+
+    await page.goBack();
+    await page.getByText('1 / 3', { exact: true }).waitFor();
+    await page.getByText('Choisis un jour', { exact: true }).waitFor();
+    // On again from the showtimes: a fresh plan, nothing chosen.
+    await page.getByRole('button', { name: 'Choisir mes places' }).click();
+    await page.getByText('Touche un fauteuil libre', { exact: true }).waitFor();
+    await page.goBack();
+    await page.getByText('1 / 3', { exact: true }).waitFor();
+    await context.close();
+  });
+
+  it('opens on a closed showing the link names, shows it closed and offers the next one', async () => {
+    const closed = screenings[2]!;
+    const { context, page } = await openApp(stack, { path: '/', colorScheme: 'light' });
+    await page.route('**/api/events/*/showtimes', async (route) => {
+      const answer = (await (await route.fetch()).json()) as { screenings: Screening[] };
+      for (const x of answer.screenings) if (x.id === closed.id) x.salesClosed = true;
+      await route.fulfill({ json: answer });
+    });
+    await page.goto(`${stack.url}/cinema/${closed.slug}`);
+    await page.getByText(/Cette séance n’est plus en vente\.$/).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Choisir mes places' }).getAttribute('aria-disabled'), 'true');
+    await shotsAtSizes(page, 'cinema-closed-light');
+    await assertAxeClean(page, 'a closed showing');
+    await page.getByRole('button', { name: /^Séance suivante : / }).click();
+    await page.getByText(/Cette séance n’est plus en vente/).waitFor({ state: 'hidden' });
+    assert.notEqual(await page.getByRole('button', { name: 'Choisir mes places' }).getAttribute('aria-disabled'), 'true');
+    await context.close();
+  });
+
+  it('says when the plan cannot be loaded, and « Réessayer » loads it once the network is back', async () => {
+    const showing = screenings[3]!;
+    const { page, context } = await openApp(stack, { path: `/cinema/${showing.slug}`, colorScheme: 'dark' });
+    await page.getByRole('button', { name: 'Choisir mes places' }).waitFor();
+    await page.route('**/api/events/*/seat-map', (route) => route.abort('internetdisconnected'));
+    await page.getByRole('button', { name: 'Choisir mes places' }).click();
+    await page.getByText('Pas de connexion internet. Vérifiez votre réseau et réessayez.', { exact: true }).waitFor();
+    await shot(page, 'plan-offline-dark');
+    await page.unroute('**/api/events/*/seat-map');
+    await page.getByRole('button', { name: 'Réessayer' }).click();
+    await page.getByText('ÉCRAN PAR ICI', { exact: true }).waitFor();
+    await page.getByRole('button', { name: /^Rang A, siège 1(,|$)/ }).waitFor();
+    await context.close();
+  });
+});
+
 describe('an order whose answer is lost', () => {
   it('is asked again with the same key and found, not made twice', async () => {
     const { token } = await signInByPhone(stack, '+243810000002');

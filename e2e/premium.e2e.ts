@@ -81,6 +81,13 @@ describe('the Premium application', () => {
     await assertAxeClean(page, 'approved, dark');
     await shots(page, 'approved-dark');
     assert.deepEqual(await me(token), { ...(await me(token)), tier: 'premium', kycStatus: 'approved' });
+    assert.equal(await page.evaluate(() => localStorage.getItem('zavi.premium-draft')), null, 'the sent file’s draft is gone');
+
+    // Opened again, a Premium account sees its state, not a form it could not send.
+    await page.goto(`${stack.url}/premium`);
+    await page.getByText('Vous êtes Premium', { exact: true }).waitFor();
+    assert.equal(await page.getByText('Vos coordonnées', { exact: true }).count(), 0);
+    await shots(page, 'already-premium-dark');
     await context.close();
   });
 
@@ -108,6 +115,14 @@ describe('the Premium application', () => {
     await shots(page, 'corrections-light');
     assert.equal((await me(token)).kycStatus, 'rejected');
 
+    // Left and opened again from the account tab, the file comes back as sent, with what to correct.
+    await page.goto(`${stack.url}/compte`);
+    await page.getByRole('button', { name: 'Corriger mon dossier Premium', exact: true }).click();
+    await page.getByText(refusal, { exact: true }).waitFor();
+    await page.getByRole('progressbar', { name: 'Étape 1 sur 3' }).waitFor();
+    assert.equal(await page.getByLabel('Adresse', { exact: true }).inputValue(), 'Près du grand marché de Matete');
+    await page.getByText('Le compte Premium est réservé aux personnes majeures (18 ans et plus).', { exact: true }).waitFor();
+
     const birth = page.getByLabel('Date de naissance', { exact: true });
     await birth.fill('');
     await birth.pressSequentially('08031994');
@@ -119,6 +134,76 @@ describe('the Premium application', () => {
     await assertAxeClean(page, 'under review, light');
     await shots(page, 'pending-light');
     assert.equal((await me(token)).kycStatus, 'pending');
+    await context.close();
+  });
+
+  it('keeps the draft across a reload, photo included, and asks before a filled form is left', async () => {
+    const signedOut = await openApp(stack, { path: '/premium', colorScheme: 'light' });
+    await signedOut.page.getByText('Connectez-vous pour passer votre compte en Premium.', { exact: true }).waitFor();
+    await assertAxeClean(signedOut.page, 'signed out, light');
+    await shots(signedOut.page, 'signed-out-light');
+    await signedOut.context.close();
+
+    const { token } = await signInByPhone(stack, '+243819990103');
+    const { page, context } = await openApp(stack, { token, path: '/premium', colorScheme: 'light' });
+    await fillDetails(page, '08/03/1994');
+    await page.getByLabel('Adresse', { exact: true }).fill('Près du grand marché de Matete');
+    await page.getByRole('button', { name: 'Continuer', exact: true }).click();
+    await choosePhoto(page);
+    // The header's control closes the screen; the step's « Retour » goes back a step: two names.
+    assert.equal(await page.getByRole('button', { name: 'Retour', exact: true }).count(), 1);
+    await page.getByRole('button', { name: 'Fermer', exact: true }).waitFor();
+
+    await page.reload();
+    await page.getByRole('progressbar', { name: 'Étape 2 sur 3' }).waitFor();
+    await page.getByRole('button', { name: 'Reprendre la photo', exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Retour', exact: true }).click();
+    assert.equal(await page.getByLabel('Date de naissance', { exact: true }).inputValue(), '08/03/1994');
+    assert.equal(await page.getByLabel('Adresse', { exact: true }).inputValue(), 'Près du grand marché de Matete');
+
+    await page.getByRole('button', { name: 'Fermer', exact: true }).click();
+    const ask = page.getByRole('alertdialog', { name: 'Quitter votre dossier Premium ?' });
+    await ask.waitFor();
+    await assertAxeClean(page, 'leaving a filled form, light');
+    await ask.getByRole('button', { name: 'Garder pour plus tard', exact: true }).click();
+    await page.waitForURL(/\/compte$/);
+    await page.getByRole('button', { name: 'Passer Premium', exact: true }).click();
+    await page.getByRole('button', { name: 'Continuer', exact: true }).click();
+    await page.getByRole('button', { name: 'Continuer', exact: true }).click();
+
+    // Step 3: the address's own fault, and « J’ai confirmé » pressed too early.
+    await page.getByLabel('Votre adresse email', { exact: true }).fill('merveille@exemple');
+    await page.getByRole('button', { name: 'Envoyer le lien', exact: true }).click();
+    await page.getByText('Adresse e-mail invalide.', { exact: true }).waitFor();
+    await page.getByLabel('Votre adresse email', { exact: true }).fill('merveille.brouillon@exemple.cd');
+    await page.getByRole('button', { name: 'Envoyer le lien', exact: true }).click();
+    await page.getByRole('button', { name: 'J’ai confirmé', exact: true }).click();
+    await page.getByText(/^Votre adresse n’est pas encore confirmée\./).waitFor();
+    await assertAxeClean(page, 'step 3, not yet confirmed, light');
+    await shots(page, 'step3-not-confirmed-light');
+
+    await page.getByRole('button', { name: 'Fermer', exact: true }).click();
+    await page.getByRole('button', { name: 'Effacer le dossier', exact: true }).click();
+    await page.waitForURL(/\/compte$/);
+    const kept = await page.evaluate(() => [
+      localStorage.getItem('zavi.premium-draft'),
+      localStorage.getItem('zavi.premium-photo'),
+    ]);
+    assert.deepEqual(kept, [null, null]);
+    await context.close();
+  });
+
+  it('the browser’s back leaves a filled form without losing it: it is there on the way back', async () => {
+    const { token } = await signInByPhone(stack, '+243819990104');
+    const { page, context } = await openApp(stack, { token, path: '/compte', colorScheme: 'dark' });
+    await page.getByRole('button', { name: 'Passer Premium', exact: true }).click();
+    await fillDetails(page, '08/03/1994');
+    await page.goBack();
+    await page.waitForURL(/\/compte$/);
+    await page.getByRole('button', { name: 'Passer Premium', exact: true }).click();
+    await page.getByText('Vos coordonnées', { exact: true }).waitFor();
+    assert.equal(await page.getByLabel('Date de naissance', { exact: true }).inputValue(), '08/03/1994');
+    await assertAxeClean(page, 'the draft found again, dark');
     await context.close();
   });
 });

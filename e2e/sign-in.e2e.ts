@@ -60,6 +60,50 @@ describe('signing in by WhatsApp', () => {
   });
 });
 
+describe('a code on its way', () => {
+  it('survives a reload: the code step comes back with what is left of the minute, and the code signs in', async () => {
+    const { page, context } = await openApp(stack, { path: '/connexion', colorScheme: 'dark' });
+    await field(page, 'Numéro WhatsApp').fill('0819990501');
+    await page.getByRole('button', { name: 'Recevoir mon code sur WhatsApp', exact: true }).click();
+    const notice = page.getByText(/^Code envoyé sur WhatsApp au \+243\s81\s999\s0501\. Il est valable 10 minutes\.$/);
+    await notice.waitFor();
+    await page.reload();
+    await notice.waitFor();
+    const resend = page.getByRole('button', { name: /^Renvoyer \((\d+) s\)$/ });
+    const seconds = Number(/\((\d+) s\)/.exec((await resend.getAttribute('aria-label')) ?? '')?.[1]);
+    assert.ok(seconds > 0 && seconds <= 60, `${seconds} s left`);
+    await shots(page, 'whatsapp-code-reloaded-dark');
+    // On a phone the two buttons under the code never break a title over two lines.
+    for (const width of [390, 360]) {
+      await page.setViewportSize({ width, height: 640 });
+      for (const name of [/^Renvoyer/, /^Changer de numéro$/]) {
+        const height = await page
+          .getByRole('button', { name })
+          .locator('div[dir="auto"]')
+          .first()
+          .evaluate((el) => el.getBoundingClientRect().height);
+        assert.ok(height < 30, `${name} on one line at ${width} (${height} px)`);
+      }
+    }
+    await page.setViewportSize({ width: 390, height: 844 });
+
+    const message = (await outbox()).find((m) => m.to.replace(/\s/g, '') === '+243819990501');
+    const code = message?.text.match(/\b(\d{6})\b/)?.[1];
+    assert.ok(code);
+    await field(page, 'Code à 6 chiffres').fill(code);
+    await page.getByRole('button', { name: 'Valider', exact: true }).click();
+    await page.waitForURL((url) => url.pathname === '/');
+    assert.equal(await page.evaluate(() => localStorage.getItem('zavi.pending-code')), null, 'the used code is forgotten');
+
+    // Signed in, the login has nothing to offer: it goes back to where it was opened from.
+    await page.goto(`${stack.url}/compte`);
+    await page.getByRole('button', { name: 'Se déconnecter', exact: true }).waitFor();
+    await page.goto(`${stack.url}/connexion`);
+    await page.waitForURL((url) => url.pathname === '/');
+    await context.close();
+  });
+});
+
 describe('an e-mail account', () => {
   it('is made, confirmed through the mailed link, then signed in; with nothing to go back to, the explore tab', async () => {
     const email = `nadia.${Date.now()}@exemple.cd`;

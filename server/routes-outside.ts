@@ -2,7 +2,7 @@ import type { Hono } from 'hono';
 import { accountPages } from './account/pages';
 import type { ServerContext } from './context';
 import { notFound } from './http/errors';
-import { clientAddress, isLoopback } from './http/client';
+import { isLoopback, peerAddress } from './http/client';
 import type { AppEnv } from './http/env';
 import { listOutbox } from './outbox/outbox';
 import { cardPageRoutes } from './payments/card-page';
@@ -12,7 +12,7 @@ import { posterRoutes } from './posters/routes';
 export function outsideApiRoutes(app: Hono<AppEnv>, ctx: ServerContext): { warmUpPosters: () => void } {
   app.get('/dev/outbox', (c) => {
     // Answered only in demo mode and only to this machine: it holds sign-in codes.
-    if (!ctx.settings.demo || !isLoopback(clientAddress(c))) throw notFound('Cette adresse n’existe pas sur le serveur ZAVI.');
+    if (!ctx.settings.demo || !isLoopback(peerAddress(c))) throw notFound('Cette adresse n’existe pas sur le serveur ZAVI.');
     c.header('cache-control', 'no-store');
     return c.json(listOutbox(ctx));
   });

@@ -293,6 +293,16 @@ describe('links in messages', () => {
     assert.ok(links.pdf.startsWith(`${s.url()}/api/tickets/`), links.pdf);
   });
 
+  test('a ZAVI_SECRET shorter than 32 characters is refused at start', async () => {
+    const short = await startServer({ port: 0, dbPath: ':memory:', demo: true, settings: { secret: 'c'.repeat(31) } }).then(
+      (started) => started.close().then(() => 'started'),
+      (err: Error) => err.message,
+    );
+    assert.match(short, /ZAVI_SECRET trop court/);
+    const started = await startServer({ port: 0, dbPath: ':memory:', demo: true, settings: { secret: 'c'.repeat(32) } });
+    await started.close();
+  });
+
   test('outside demo mode the server does not start without its public address', async () => {
     await assert.rejects(startServer({ port: 0, dbPath: ':memory:', demo: false }), /ZAVI_PUBLIC_URL/);
     assert.throws(() => settingsFromEnv({ ZAVI_PUBLIC_URL: 'javascript:alert(1)' }), /ZAVI_PUBLIC_URL/);

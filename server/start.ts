@@ -45,11 +45,12 @@ function serverSecret(db: Db, dbPath: string, configured: string | undefined): B
   if (stored !== undefined) {
     if (!configured && dbPath !== ':memory:' && !fs.existsSync(keyFileOf(dbPath)))
       fs.writeFileSync(keyFileOf(dbPath), stored, { mode: 0o600, flag: 'wx' });
-    db.pragma('secure_delete = ON');
     db.prepare(`DELETE FROM meta WHERE key = 'link_secret'`).run();
-    db.pragma('secure_delete = OFF');
   }
-  if (configured) return Buffer.from(configured, 'utf8');
+  if (configured) {
+    if (configured.length < 32) throw new Error('Réglage ZAVI_SECRET trop court : 32 caractères au moins.');
+    return Buffer.from(configured, 'utf8');
+  }
   if (dbPath === ':memory:') return randomBytes(32);
   const file = keyFileOf(dbPath);
   try {

@@ -107,7 +107,7 @@ describe('deleting an account', () => {
     assert.notEqual(again.user.id, user.id);
     assert.equal(((await s.api('/me/tickets', { token: again.token })).body as any[]).length, 0);
   });
-  test('erases the Premium identity file with the account', async () => {
+  test('keeps a Premium identity file only while it waits for review, and erases it with the account', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zavi-deletion-'));
     const dbPath = path.join(dir, 'zavi.db');
     const server = await startServer({ port: 0, dbPath, demo: true });
@@ -127,29 +127,38 @@ describe('deleting an account', () => {
       const link = /(http\S+confirm\S+)/.exec(outbox.find((m) => m.to === 'premium.efface@exemple.cd')?.text ?? '')?.[1];
       assert.ok(link, 'a confirmation link in the outbox');
       assert.equal((await fetch(link)).status, 200);
-      const kyc = await post(
-        '/account/kyc',
-        {
-          firstName: 'Esther',
-          lastName: 'Kabila Ngoy',
-          birthDate: '1990-05-12',
-          addressLine: '12, avenue du Commerce',
-          commune: 'Gombe',
-          lat: -4.3036,
-          lon: 15.3139,
-          city: 'Kinshasa',
-          phone: '+243 81 555 0199',
-          photo: jpegOfSize(720, 960),
-          useAsAvatar: false,
-        },
-        token,
-      );
-      assert.equal(kyc.body.status, 'approved');
+      const file = {
+        firstName: 'Esther',
+        lastName: 'Kabila Ngoy',
+        birthDate: '1990-05-12',
+        addressLine: '12, avenue du Commerce',
+        commune: 'Gombe',
+        city: 'Kinshasa',
+        phone: '+243 81 555 0199',
+        photo: jpegOfSize(720, 960),
+        useAsAvatar: false,
+      };
       const identityOf = (id: string) => db.prepare('SELECT first_name, photo FROM identity_files WHERE user_id = ?').get(id);
-      assert.ok(identityOf(user.id), 'the file is kept while the account lives');
+      // Typed by hand, the address waits for the team: the file is kept for that review only.
+      assert.equal((await post('/account/kyc', file, token)).body.status, 'pending');
+      assert.ok(identityOf(user.id), 'a file waiting for review is kept');
+      // Decided, it is not kept.
+      const decided = await post('/account/kyc', { ...file, lat: -4.3036, lon: 15.3139 }, token);
+      assert.equal(decided.body.status, 'approved');
+      assert.equal(identityOf(user.id), undefined, 'a decided file is not kept');
+      const other = await signInByPhone(server.url, '+243815550198');
+      assert.equal((await post('/account/kyc', file, other.token)).body.status, 'rejected');
+      assert.equal(identityOf(other.user.id), undefined, 'a file sent back is not kept');
 
-      assert.equal((await post('/auth/account/delete', { confirm: 'SUPPRIMER' }, token)).status, 200);
-      assert.equal(identityOf(user.id), undefined, 'no identity file left for the deleted account');
+      const pending = await signInByPhone(server.url, '+243815550197');
+      assert.equal((await post('/account/email', { email: 'premium.attente@exemple.cd' }, pending.token)).status, 200);
+      const box = (await (await fetch(`${server.url}/dev/outbox`)).json()) as { to: string; text: string }[];
+      const second = /(http\S+confirm\S+)/.exec(box.find((m) => m.to === 'premium.attente@exemple.cd')?.text ?? '')?.[1];
+      assert.equal((await fetch(second!)).status, 200);
+      assert.equal((await post('/account/kyc', file, pending.token)).body.status, 'pending');
+      assert.ok(identityOf(pending.user.id));
+      assert.equal((await post('/auth/account/delete', { confirm: 'SUPPRIMER' }, pending.token)).status, 200);
+      assert.equal(identityOf(pending.user.id), undefined, 'no identity file left for the deleted account');
       assert.equal(
         (db.prepare('SELECT COUNT(*) AS n FROM identity_files WHERE first_name = ?').get('Esther') as { n: number }).n,
         0,

@@ -27,9 +27,15 @@ export function checkAvatar(photo: string): AvatarCheck {
   if (!photo.startsWith(PREFIX)) return { ok: false, message: 'La photo doit être une image JPEG.' };
   const base64 = photo.slice(PREFIX.length);
   if (!/^[A-Za-z0-9+/]*={0,2}$/.test(base64)) return { ok: false, message: 'La photo n’a pas pu être lue.' };
-  if ((base64.length * 3) / 4 > AVATAR_MAX_BYTES + 3)
-    return { ok: false, message: `La photo est trop lourde (${AVATAR_MAX_BYTES / 1024} Ko au plus).` };
-  const jpeg = Buffer.from(base64, 'base64');
+  if ((base64.length * 3) / 4 > AVATAR_MAX_BYTES + 3) return tooHeavy;
+  return checkAvatarJpeg(Buffer.from(base64, 'base64'));
+}
+
+const tooHeavy: AvatarCheck = { ok: false, message: `La photo est trop lourde (${AVATAR_MAX_BYTES / 1024} Ko au plus).` };
+
+/** The avatar's limits on the picture itself: weight, JPEG markers, sides. */
+export function checkAvatarJpeg(jpeg: Buffer): AvatarCheck {
+  if (jpeg.length > AVATAR_MAX_BYTES) return tooHeavy;
   const size = jpegSize(jpeg);
   if (!size) return { ok: false, message: 'La photo doit être une image JPEG.' };
   if (size.width > AVATAR_MAX_SIDE || size.height > AVATAR_MAX_SIDE)

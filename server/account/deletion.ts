@@ -1,11 +1,15 @@
-// The deletion of an account: what says who the person was is erased; the tickets already issued
-// stay valid at the gate, without a name. The row itself stays, nameless, because orders and
-// tickets point to it.
+// The deletion of an account: every value that says who the person was is erased (name, address,
+// phone, registration answers, Mobile Money numbers, transfer addresses and messages, the outbox);
+// amounts, dates, statuses and references stay. The tickets already issued stay valid at the gate,
+// without a name, and a ticket the person gave no longer names them. The row itself stays, nameless,
+// because orders and tickets point to it. The database overwrites what it deletes (`secure_delete`),
+// and the log is copied back and emptied at once, so the erased bytes do not linger in either file.
 import type { UserRow } from '../auth/users';
-import { releaseHold } from '../booking/holds';
+import { releaseHold } from '../booking/release';
 import type { ServerContext } from '../context';
 import { statementsOf } from '../db/database';
 import { eraseIdentity } from '../kyc/store';
+import { settleDue } from '../payments/settle';
 
 export const DELETED_NAME = 'Compte supprimé';
 
@@ -17,6 +21,21 @@ const statements = statementsOf((db) => ({
        deleted_at = ? WHERE id = ?`,
   ),
   unnameTickets: db.prepare(`UPDATE tickets SET holder_name = '' WHERE owner_id = ?`),
+  unnameGiven: db.prepare(
+    `UPDATE tickets SET received_from = NULL
+     WHERE id IN (SELECT ticket_id FROM transfers WHERE from_user_id = ? AND status = 'accepted')`,
+  ),
+  eraseAnswers: db.prepare('UPDATE orders SET answers = NULL WHERE user_id = ? AND answers IS NOT NULL'),
+  eraseNumbers: db.prepare('UPDATE payments SET msisdn = NULL WHERE user_id = ? AND msisdn IS NOT NULL'),
+  eraseMessages: db.prepare('UPDATE transfers SET message = NULL WHERE from_user_id = ? AND message IS NOT NULL'),
+  eraseRecipient: db.prepare(`UPDATE transfers SET to_email = '', to_email_lower = '' WHERE to_email_lower = ?`),
+  // The demo outbox: what was sent to the person, and what named them to others.
+  eraseOutbox: db.prepare(
+    `DELETE FROM outbox WHERE replace(to_addr, ' ', '') IN (@phone, @email) OR lower(to_addr) = @email
+       OR (@phone != '' AND instr(replace(text, ' ', ''), @phone) > 0)
+       OR (@email != '' AND instr(lower(text), @email) > 0)
+       OR instr(text, @name) > 0`,
+  ),
   declineIncoming: db.prepare(
     `UPDATE transfers SET status = 'declined', decided_at = ? WHERE to_email_lower = ? AND status = 'pending'`,
   ),
@@ -39,17 +58,26 @@ const statements = statementsOf((db) => ({
 export function deleteAccount(ctx: ServerContext, user: UserRow): void {
   const { db } = ctx;
   const s = statements(db);
+  // A payment already due settles first: its tickets are the person's, paid for.
+  settleDue(ctx);
   const now = ctx.now();
   db.transaction(() => {
     const holds = s.liveHolds.all(user.id) as { id: string }[];
-    for (const h of holds) releaseHold(db, h.id);
+    for (const h of holds) releaseHold(db, h.id, now);
     s.eraseUser.run(DELETED_NAME, now, user.id);
     s.unnameTickets.run(user.id);
+    s.unnameGiven.run(user.id);
+    s.eraseAnswers.run(user.id);
+    s.eraseNumbers.run(user.id);
+    s.eraseMessages.run(user.id);
+    s.eraseOutbox.run({ phone: user.phone ?? '', email: user.email_lower ?? '', name: user.display_name });
     // Tickets on their way to this address will never be taken: their senders get them back.
     if (user.email_lower) s.declineIncoming.run(now, user.email_lower);
+    if (user.email_lower) s.eraseRecipient.run(user.email_lower);
     if (user.phone) s.deleteCode.run(user.phone);
     s.cancelOutgoing.run(now, user.id);
     for (const statement of s.ownRows) statement.run(user.id);
     eraseIdentity(db, user.id);
   })();
+  if (ctx.settings.dbPath !== ':memory:') db.pragma('wal_checkpoint(TRUNCATE)');
 }

@@ -86,6 +86,8 @@ const PAGES: Record<string, { title: string; body: string }> = {
       h2('Ce qui est effacé') +
       list([
         'Votre nom, votre adresse e-mail, votre numéro de téléphone, votre photo et vos favoris.',
+        'Vos réponses aux formulaires d’inscription, les numéros Mobile Money de vos paiements, les messages et adresses de vos transferts, et votre dossier Premium.',
+        'Votre nom sur les billets que vous avez donnés.',
         'Vos sessions : l’application se déconnecte sur tous vos appareils.',
       ]) +
       h2('Ce qui reste') +

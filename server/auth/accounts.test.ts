@@ -35,7 +35,8 @@ describe('e-mail accounts', () => {
     assert.match(await page.text(), /confirmée/);
     const me = await s.api('/auth/me', { token: login.body.token });
     assert.equal(me.body.user.emailVerified, true);
-    assert.equal((await fetch(link)).status, 410, 'a link works once');
+    // Opened again, it changes nothing and says the address is confirmed.
+    assert.match(await (await fetch(link)).text(), /déjà confirmée/);
   });
 
   test('the User record carries every member the app reads', async () => {
@@ -73,6 +74,11 @@ describe('e-mail accounts', () => {
     {
       name: 'a name with a control character',
       body: { displayName: 'Awa\u0007 Kabila', email: 'awa4@exemple.cd', password: 'assez-long-pour' },
+      fields: ['displayName'],
+    },
+    {
+      name: 'a name with a zero-width space',
+      body: { displayName: 'Awa\u200B Kabila', email: 'awa5@exemple.cd', password: 'assez-long-pour' },
       fields: ['displayName'],
     },
     {

@@ -9,10 +9,15 @@ const EMAIL_LINK_TTL_MS = 48 * 3_600_000;
 
 const statements = statementsOf((db) => ({
   insertToken: db.prepare('INSERT INTO email_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)'),
-  tokenByHash: db.prepare('SELECT user_id, expires_at FROM email_tokens WHERE token_hash = ?'),
+  tokenByHash: db.prepare(
+    'SELECT t.user_id, t.expires_at, u.email_verified FROM email_tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?',
+  ),
   deleteTokensOf: db.prepare('DELETE FROM email_tokens WHERE user_id = ?'),
+  deleteOtherTokensOf: db.prepare('DELETE FROM email_tokens WHERE user_id = ? AND token_hash <> ?'),
   setEmail: db.prepare('UPDATE users SET email = ?, email_lower = ?, email_verified = 0 WHERE id = ?'),
-  markVerified: db.prepare('UPDATE users SET email_verified = 1 WHERE id = ?'),
+  markVerified: db.prepare('UPDATE users SET email_verified = 1 WHERE id = ? AND email_lower IS NOT NULL'),
+  claimOf: db.prepare('SELECT id FROM users WHERE email_lower = ? AND email_verified = 0'),
+  dropClaim: db.prepare('UPDATE users SET email = NULL, email_lower = NULL WHERE id = ?'),
 }));
 
 /** A new token of the account, stored as a hash; run inside the caller's transaction. */
@@ -30,6 +35,19 @@ export function setEmailToConfirm(db: Db, userId: string, email: string, now: nu
   return addEmailToken(db, userId, now);
 }
 
+/**
+ * Drops an address from the account that only claims it (never confirmed), with that account's
+ * links: whoever proves the address gets it, and an earlier link can no longer hand it back. Run
+ * inside the caller's transaction.
+ */
+export function releaseClaim(db: Db, email: string): void {
+  const s = statements(db);
+  const claim = s.claimOf.get(email.trim().toLowerCase()) as { id: string } | undefined;
+  if (!claim) return;
+  s.dropClaim.run(claim.id);
+  s.deleteTokensOf.run(claim.id);
+}
+
 /** Ends every confirmation link of the account. */
 export function dropEmailTokens(db: Db, userId: string): void {
   statements(db).deleteTokensOf.run(userId);
@@ -39,15 +57,22 @@ export function dropEmailTokens(db: Db, userId: string): void {
 export const confirmationLink = (ctx: ServerContext, token: string) =>
   `${publicOrigin(ctx)}/api/auth/email/confirm?token=${token}`;
 
-/** Confirms the address of a link still valid; false for an unknown or expired one. */
-export function confirmEmail(ctx: ServerContext, token: string): boolean {
+/**
+ * Confirms the address of a link still valid. A link opened again once its address is confirmed
+ * says so ("already"): the used link is kept, until it expires or the address changes, for that.
+ * An unknown or expired link of an unconfirmed address is "invalid".
+ */
+export function confirmEmail(ctx: ServerContext, token: string): 'confirmed' | 'already' | 'invalid' {
   const { db } = ctx;
   const s = statements(db);
-  const row = s.tokenByHash.get(sha256(token)) as { user_id: string; expires_at: number } | undefined;
-  if (!row || row.expires_at <= ctx.now()) return false;
+  const hash = sha256(token);
+  const row = s.tokenByHash.get(hash) as { user_id: string; expires_at: number; email_verified: number } | undefined;
+  if (!row) return 'invalid';
+  if (row.email_verified === 1) return 'already';
+  if (row.expires_at <= ctx.now()) return 'invalid';
   db.transaction(() => {
     s.markVerified.run(row.user_id);
-    s.deleteTokensOf.run(row.user_id);
+    s.deleteOtherTokensOf.run(row.user_id, hash);
   })();
-  return true;
+  return 'confirmed';
 }

@@ -6,8 +6,9 @@ import { createLocalJWKSet, createRemoteJWKSet, errors as joseErrors, jwtVerify,
 import type { ServerContext } from '../context';
 import { statementsOf } from '../db/database';
 import { HttpError } from '../http/errors';
-import { dropEmailTokens } from './email';
+import { releaseClaim } from './email';
 import { sha256 } from './sessions';
+import { cleanName } from '../../contract/fields';
 import { createUser, findUserByEmail, getUser, type UserRow } from './users';
 
 export type Provider = 'google' | 'apple';
@@ -37,6 +38,9 @@ const PROVIDERS: Record<Provider, ProviderSetup> = {
 };
 
 type KeySet = Parameters<typeof jwtVerify>[1];
+
+/** How far ahead of ours a provider's clock may be. */
+const MAX_CLOCK_SKEW_MS = 60_000;
 
 const refused = (label: string) =>
   new HttpError(401, 'invalid_identity', `${label} n’a pas confirmé votre identité. Réessayez de vous connecter.`);
@@ -83,8 +87,11 @@ async function verifiedClaims(ctx: ServerContext, provider: Provider, idToken: s
       clockTolerance: 30,
       requiredClaims: ['sub', 'exp', 'iat'],
     });
+    // A token said to be issued later than now (beyond the clock drift allowed) was not made by the provider's clock.
+    if (typeof payload.iat !== 'number' || payload.iat * 1000 > ctx.now() + MAX_CLOCK_SKEW_MS) throw refused(setup.label);
     return payload;
   } catch (err) {
+    if (err instanceof HttpError) throw err;
     // The provider's keys could not be fetched: our fault, not the user's.
     if (err instanceof joseErrors.JWKSTimeout || (err instanceof Error && /fetch|network/i.test(err.message)))
       throw unavailable(setup.label);
@@ -99,8 +106,6 @@ const verifiedEmail = (claims: JWTPayload) =>
 
 const statements = statementsOf((db) => ({
   linkedUser: db.prepare('SELECT user_id FROM oauth_identities WHERE provider = ? AND subject = ?'),
-  claimAddress: db.prepare('UPDATE users SET email_verified = 1, password_hash = NULL WHERE id = ?'),
-  endSessionsOf: db.prepare('DELETE FROM sessions WHERE user_id = ?'),
   link: db.prepare('INSERT OR REPLACE INTO oauth_identities (provider, subject, user_id, created_at) VALUES (?, ?, ?, ?)'),
   dropExpiredNonces: db.prepare('DELETE FROM oauth_nonces WHERE expires_at <= ?'),
   nonceUsed: db.prepare('SELECT 1 FROM oauth_nonces WHERE nonce_hash = ?'),
@@ -109,9 +114,9 @@ const statements = statementsOf((db) => ({
 
 /**
  * The account of a provider identity: the one linked to it, else the account with its confirmed
- * address (linked from now on), else a new one. An account whose address was never confirmed
- * loses its password when the provider proves the address belongs to someone: whoever set it
- * did not own the mailbox.
+ * address (linked from now on), else a new one. An address only claimed by another account (never
+ * confirmed) never hands that account over: the claim is dropped there, and the prover gets an
+ * account of their own.
  */
 function accountOf(ctx: ServerContext, provider: Provider, claims: JWTPayload, name: string | undefined): UserRow {
   const { db } = ctx;
@@ -127,13 +132,13 @@ function accountOf(ctx: ServerContext, provider: Provider, claims: JWTPayload, n
   const address = typeof email === 'string' && email.length <= 254 ? email : undefined;
   let user = address ? findUserByEmail(db, address) : undefined;
   if (user && user.email_verified !== 1) {
-    s.claimAddress.run(user.id);
-    s.endSessionsOf.run(user.id);
-    dropEmailTokens(db, user.id);
-    user = getUser(db, user.id);
+    releaseClaim(db, address!);
+    user = undefined;
   }
   if (!user) {
-    const displayName = name && name.length >= 2 ? name.slice(0, 80) : 'Membre ZAVI';
+    // The provider's name passes the rule of typed names: what it may not carry is removed.
+    const given = name ? cleanName(name).slice(0, 80).trim() : '';
+    const displayName = given.length >= 2 ? given : 'Membre ZAVI';
     user = createUser(db, { displayName, email: address, emailVerified: Boolean(address) }, now);
   }
   s.link.run(provider, subject, user.id, now);

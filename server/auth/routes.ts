@@ -39,10 +39,14 @@ export function accountRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   });
 
   api.get('/auth/email/confirm', (c) => {
-    const ok = confirmEmail(ctx, c.req.query('token') ?? '');
-    const text = ok
-      ? 'Votre adresse e-mail est confirmée. Vous pouvez revenir dans l’application ZAVI.'
-      : 'Ce lien de confirmation n’est plus valable. Connectez-vous dans l’application pour en recevoir un nouveau.';
+    const outcome = confirmEmail(ctx, c.req.query('token') ?? '');
+    const ok = outcome !== 'invalid';
+    const text =
+      outcome === 'confirmed'
+        ? 'Votre adresse e-mail est confirmée. Vous pouvez revenir dans l’application ZAVI.'
+        : outcome === 'already'
+          ? 'Votre adresse e-mail est déjà confirmée. Vous pouvez revenir dans l’application ZAVI.'
+          : 'Ce lien de confirmation n’est plus valable. Connectez-vous dans l’application pour en recevoir un nouveau.';
     c.header('cache-control', 'no-store');
     return c.html(
       `<!doctype html><html lang="fr"><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>ZAVI</title>` +

@@ -3,7 +3,7 @@ import type { ServerContext } from '../context';
 import { hashPassword } from '../domain/secrets';
 import { fieldErrors, tooMany } from '../http/errors';
 import { sendMessage } from '../outbox/outbox';
-import { addEmailToken, confirmationLink } from './email';
+import { addEmailToken, confirmationLink, releaseClaim } from './email';
 import { waitText } from './limits';
 import { createUser, findUserByEmail } from './users';
 
@@ -19,18 +19,26 @@ const emailTaken = () =>
     'Un compte existe déjà avec cette adresse e-mail.',
   );
 
-/** Makes the account and sends its confirmation link; `address` is the client's, for the brake on signups. */
+/** Whether another account has confirmed the address: only a confirmed address is taken. */
+const confirmedElsewhere = (ctx: ServerContext, email: string) => findUserByEmail(ctx.db, email)?.email_verified === 1;
+
+/**
+ * Makes the account and sends its confirmation link; `address` is the client's, for the brake on
+ * signups. An address that another account only claims (never confirmed) does not block the
+ * signup: the claim is dropped there, and the link of this signup proves the address.
+ */
 export async function signUp(ctx: ServerContext, address: string, body: Signup): Promise<void> {
   const { db, limits } = ctx;
   // Counted before the hash, like logins: a burst cannot slip under the limit.
   const wait = limits.signupsPerAddress.take(address, ctx.now());
   if (wait > 0) throw tooMany(`Trop de comptes créés depuis cette connexion. Réessayez dans ${waitText(wait)}.`, wait);
-  if (findUserByEmail(db, body.email)) throw emailTaken();
+  if (confirmedElsewhere(ctx, body.email)) throw emailTaken();
   const passwordHash = await hashPassword(body.password);
   const now = ctx.now();
   const token = db.transaction(() => {
     // Checked again: another signup with the same address may have finished while the hash was computed.
-    if (findUserByEmail(db, body.email)) return undefined;
+    if (confirmedElsewhere(ctx, body.email)) return undefined;
+    releaseClaim(db, body.email);
     const created = createUser(db, { displayName: body.displayName, email: body.email, passwordHash }, now);
     return addEmailToken(db, created.id, now);
   })();

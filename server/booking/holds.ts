@@ -7,6 +7,8 @@ import { statementsOf, type Db } from '../db/database';
 import { iso } from '../domain/format';
 import { customerTotal, feesFor } from '../domain/pricing';
 import { waitText } from '../auth/limits';
+import { settleDue } from '../payments/settle';
+import { releaseHold } from './release';
 import { conflict, fieldErrors, notFound, tooMany, type FieldError } from '../http/errors';
 
 const statements = statementsOf((db) => ({
@@ -15,12 +17,6 @@ const statements = statementsOf((db) => ({
        FROM hold_items hi JOIN categories c ON c.id = hi.category_id LEFT JOIN seats s ON s.id = hi.seat_id
        WHERE hi.hold_id = ? ORDER BY c.sort, s.sort, hi.rowid`),
   ownHold: db.prepare('SELECT * FROM holds WHERE id = ? AND user_id = ?'),
-  endHold: db.prepare(`UPDATE holds SET status = ? WHERE id = ? AND status = 'active'`),
-  unpaidOrdersOfHold: db.prepare(`SELECT id FROM orders WHERE hold_id = ? AND status = 'pending_payment'`),
-  setOrderStatus: db.prepare(`UPDATE orders SET status = ? WHERE id = ?`),
-  failPendingPayments: db.prepare(
-    `UPDATE payments SET status = 'failed', failure_reason = ? WHERE order_id = ? AND status = 'pending'`,
-  ),
   heldByAccount: db.prepare(`SELECT COALESCE(SUM(hi.quantity), 0) AS n FROM hold_items hi JOIN holds h ON h.id = hi.hold_id
              WHERE h.user_id = @userId AND h.event_id = @eventId AND ${LIVE_HOLD}`),
   heldByAddress:
@@ -34,17 +30,6 @@ const statements = statementsOf((db) => ({
   insertHold: db.prepare(`INSERT INTO holds (id, user_id, event_id, status, expires_at, created_at, client_key)
        VALUES (@id, @user_id, @event_id, @status, @expires_at, @created_at, @client_key)`),
   insertItem: db.prepare('INSERT INTO hold_items (id, hold_id, category_id, seat_id, quantity) VALUES (?, ?, ?, ?, ?)'),
-  seatTakenByOthers: db.prepare(`SELECT 1 FROM order_lines l WHERE l.order_id = @orderId AND l.seat_id IS NOT NULL AND (
-         EXISTS (SELECT 1 FROM tickets t WHERE t.seat_id = l.seat_id AND t.status != 'revoked')
-         OR EXISTS (SELECT 1 FROM hold_items hi JOIN holds h ON h.id = hi.hold_id
-                    WHERE hi.seat_id = l.seat_id AND h.id != @holdId AND ${LIVE_HOLD}))
-       LIMIT 1`),
-  unseatedLines:
-    db.prepare(`SELECT l.category_id AS id, c.capacity, COUNT(*) AS n FROM order_lines l JOIN categories c ON c.id = l.category_id
-       WHERE l.order_id = ? AND l.seat_id IS NULL GROUP BY l.category_id`),
-  ownUnseatedHeld:
-    db.prepare(`SELECT hi.category_id AS id, SUM(hi.quantity) AS n FROM hold_items hi JOIN holds h ON h.id = hi.hold_id
-       WHERE h.id = @holdId AND hi.seat_id IS NULL AND ${LIVE_HOLD} GROUP BY hi.category_id`),
 }));
 
 /** A hold's stored status; "expired" is also what an active hold past its time reads as. */
@@ -77,8 +62,6 @@ interface HoldItemRow {
 export function holdItems(db: Db, holdId: string): HoldItemRow[] {
   return statements(db).itemsOfHold.all(holdId) as HoldItemRow[];
 }
-
-export const isLive = (hold: HoldRow, now: number) => hold.status === 'active' && hold.expires_at > now;
 
 /** The one answer to a hold that ran out. */
 export const holdExpired = () =>
@@ -135,22 +118,6 @@ export function holdQuote(db: Db, hold: HoldRow, currency: string) {
   };
 }
 
-/** Frees a hold's places; an unpaid order made from it can no longer be paid. Inside a transaction. */
-export function releaseHold(db: Db, holdId: string, status: 'released' | 'expired' = 'released'): void {
-  statements(db).endHold.run(status, holdId);
-  const orders = statements(db).unpaidOrdersOfHold.all(holdId) as {
-    id: string;
-  }[];
-  for (const o of orders) {
-    statements(db).setOrderStatus.run(status === 'expired' ? 'expired' : 'cancelled', o.id);
-    // A payment still running on it must end, or the app would follow it for ever.
-    statements(db).failPendingPayments.run(
-      status === 'expired' ? 'Le délai de paiement de la commande est dépassé' : 'La commande a été annulée',
-      o.id,
-    );
-  }
-}
-
 type Item = HoldBody['items'][number];
 
 const plural = (n: number) => (n > 1 ? 's' : '');
@@ -192,6 +159,8 @@ function checkHoldBrakes(
  */
 export function createHold(ctx: ServerContext, userId: string, event: EventWithVenue, items: Item[], clientKey: string): HoldRow {
   const { db } = ctx;
+  // A payment already due settles before its places may be taken over or counted as lapsed.
+  settleDue(ctx);
   return db.transaction(() => {
     const now = ctx.now();
     if (!salesOpen(event, now)) throw conflict('sales_closed', 'La vente est fermée pour cet événement.');
@@ -240,7 +209,7 @@ export function createHold(ctx: ServerContext, userId: string, event: EventWithV
       const overlaps = holdItems(db, hold.id).some((i) =>
         i.seat_id ? seatsAsked.has(i.seat_id) : quantities.has(i.category_id),
       );
-      if (overlaps) releaseHold(db, hold.id);
+      if (overlaps) releaseHold(db, hold.id, now);
     }
 
     const taken = takenSeats(db, { now, eventId: event.id });
@@ -299,17 +268,12 @@ export function createHold(ctx: ServerContext, userId: string, event: EventWithV
 }
 
 /**
- * Whether the places of an order are still free for it now: no seat taken by a live ticket or by a
- * live hold other than the order's own, and room left in each category for its unseated places.
- * A payment settles against the places as they are when it settles, not as they were when it was due.
+ * Gives up one of the account's holds: a payment already due on its order settles first, and a hold
+ * whose time already ran out ends as expired.
  */
-export function orderPlacesFree(db: Db, order: { id: string; hold_id: string; event_id: string }, now: number): boolean {
-  const seatTaken = statements(db).seatTakenByOthers.get({ orderId: order.id, holdId: order.hold_id, now });
-  if (seatTaken) return false;
-  const wanted = statements(db).unseatedLines.all(order.id) as { id: string; capacity: number; n: number }[];
-  if (!wanted.length) return true;
-  const used = usedPlaces(db, { now, eventId: order.event_id });
-  const own = statements(db).ownUnseatedHeld.all({ holdId: order.hold_id, now }) as { id: string; n: number }[];
-  const ownOf = new Map(own.map((r) => [r.id, r.n]));
-  return wanted.every((w) => (used.get(w.id) ?? 0) - (ownOf.get(w.id) ?? 0) + w.n <= w.capacity);
+export function releaseOwnHold(ctx: ServerContext, userId: string, holdId: string): void {
+  settleDue(ctx);
+  const hold = ownHold(ctx.db, userId, holdId);
+  const now = ctx.now();
+  ctx.db.transaction(() => releaseHold(ctx.db, hold.id, now, hold.expires_at <= now ? 'expired' : 'released'))();
 }

@@ -10,7 +10,9 @@ import { humanReference } from '../domain/secrets';
 import { conflict, fieldErrors, notFound } from '../http/errors';
 import { isPlacesRefusal, issueTickets } from '../tickets/issue';
 import { checkAnswers } from './answers';
-import { holdExpired, holdItems, isLive, ownHold, releaseHold } from './holds';
+import { settleDue } from '../payments/settle';
+import { holdExpired, holdItems, ownHold } from './holds';
+import { isLive, releaseHold } from './release';
 
 const statements = statementsOf((db) => ({
   ownOrder: db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?'),
@@ -69,16 +71,21 @@ export interface OrderRow {
 
 export const ORDER_NOT_FOUND = 'Cette commande est introuvable.';
 
-/** An unpaid order whose hold ran out becomes "expired" and gives its places back. */
+/** An unpaid order whose hold ran out becomes "expired" and gives its places back. After `settleDue`. */
 export function settleExpiry(db: Db, order: OrderRow, now: number): OrderRow {
   if (order.status === 'pending_payment' && order.hold_expires_at !== null && order.hold_expires_at <= now) {
-    db.transaction(() => releaseHold(db, order.hold_id, 'expired'))();
+    db.transaction(() => releaseHold(db, order.hold_id, now, 'expired'))();
     return { ...order, status: 'expired' };
   }
   return order;
 }
 
 export function ownOrder(ctx: ServerContext, userId: string, orderId: string): OrderRow {
+  settleDue(ctx);
+  return ownOrderNow(ctx, userId, orderId);
+}
+
+function ownOrderNow(ctx: ServerContext, userId: string, orderId: string): OrderRow {
   const row = statements(ctx.db).ownOrder.get(orderId, userId) as OrderRow | undefined;
   if (!row) throw notFound(ORDER_NOT_FOUND);
   return settleExpiry(ctx.db, row, ctx.now());
@@ -134,6 +141,7 @@ export function orderRecord(db: Db, order: OrderRow) {
  */
 export function createOrder(ctx: ServerContext, userId: string, body: OrderBody): { order: OrderRow; created: boolean } {
   const { db } = ctx;
+  settleDue(ctx);
   return db.transaction(() => {
     const byKey = statements(db).orderByKey.get(userId, body.idempotencyKey) as OrderRow | undefined;
     if (byKey) return { order: settleExpiry(db, byKey, ctx.now()), created: false };
@@ -201,8 +209,10 @@ export function createOrder(ctx: ServerContext, userId: string, body: OrderBody)
  */
 export function cancelOrder(ctx: ServerContext, userId: string, orderId: string): OrderRow {
   const { db } = ctx;
+  // A payment already due settles first: one approved in time pays the order instead of being cancelled.
+  settleDue(ctx);
   return db.transaction((): OrderRow => {
-    const order = ownOrder(ctx, userId, orderId);
+    const order = ownOrderNow(ctx, userId, orderId);
     const now = ctx.now();
     if (order.status === 'cancelled' || order.status === 'expired') return order;
     if (order.status === 'paid') {
@@ -212,7 +222,7 @@ export function cancelOrder(ctx: ServerContext, userId: string, orderId: string)
       );
     }
     if (order.status === 'pending_payment') {
-      releaseHold(db, order.hold_id);
+      releaseHold(db, order.hold_id, now);
       return { ...order, status: 'cancelled' };
     }
     const event = findEvent(db, order.event_id, true)!;

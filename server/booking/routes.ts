@@ -7,7 +7,8 @@ import { clientAddress } from '../http/client';
 import type { AppEnv } from '../http/env';
 import { readBody } from '../http/validate';
 import { HoldBody, OrderBody } from '../../contract/booking';
-import { createHold, holdExpired, holdQuote, holdRecord, isLive, liveHoldsOf, ownHold, releaseHold } from './holds';
+import { createHold, holdExpired, holdQuote, holdRecord, liveHoldsOf, ownHold, releaseOwnHold } from './holds';
+import { isLive } from './release';
 import { cancelOrder, createOrder, orderRecord, ownOrder } from './orders';
 
 export function bookingRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
@@ -47,8 +48,7 @@ export function bookingRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
 
   api.delete('/holds/:id', (c) => {
     const user = requireUser(ctx, c);
-    const hold = ownHold(db, user.id, c.req.param('id'));
-    db.transaction(() => releaseHold(db, hold.id))();
+    releaseOwnHold(ctx, user.id, c.req.param('id'));
     return c.json({ ok: true });
   });
 

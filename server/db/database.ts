@@ -16,6 +16,8 @@ export function openDatabase(dbPath: string): Db {
   if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('synchronous = NORMAL');
+  // What is deleted is overwritten, so an erased account leaves no bytes behind in the file.
+  db.pragma('secure_delete = ON');
   migrate(db);
   return db;
 }

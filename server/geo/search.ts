@@ -54,6 +54,30 @@ export function distanceKm(a: { lat: number; lon: number }, b: { lat: number; lo
   return 12_742 * Math.asin(Math.sqrt(h));
 }
 
+/** How far a position sent with an address may lie from the position the table gives it. */
+const SAME_PLACE_KM = 0.2;
+
+/**
+ * The shipped place an address names, as a suggestion gave it: the same city, commune and street or
+ * landmark (a street may carry a house number in front), and the position the table gives it. A
+ * position alone names nothing: a client may send any.
+ */
+export function placeOf(address: { addressLine: string; commune?: string; city: string; lat?: number; lon?: number }) {
+  const city = findCity(address.city);
+  if (!city || address.lat === undefined || address.lon === undefined) return undefined;
+  const line = fold(address.addressLine);
+  const commune = fold(address.commune ?? '');
+  const position = { lat: address.lat, lon: address.lon };
+  return PLACES.find((place) => {
+    if (place.city !== city.name || fold(place.commune) !== commune) return false;
+    const name = fold(place.name);
+    const named =
+      line === name ||
+      (place.street === true && line.endsWith(`, ${name}`) && /^\d+[a-z]?$/.test(line.slice(0, -name.length - 2)));
+    return named && distanceKm(place, position) <= SAME_PLACE_KM;
+  });
+}
+
 const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
 /**

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { jpegOfSize } from '../testing/jpeg';
 import { TestClock, testServer } from '../testing/harness';
+import { review } from './review';
 
 const clock = new TestClock(Date.parse('2026-06-14T10:00:00Z'));
 const s = testServer({ now: clock.now });
@@ -138,4 +139,69 @@ describe('the identity file', () => {
     assert.equal(me.body.user.email, 'second@exemple.cd');
     assert.equal(me.body.user.emailVerified, true);
   });
+
+  test('a used link opened again says the address is confirmed, until the address changes', async () => {
+    const { token } = await s.signInByPhone('+243815550104');
+    await s.api('/account/email', { token, body: { email: 'deux.fois@exemple.cd' } });
+    const link = /(http\S+confirm\S+)/.exec((await s.lastMessage('deux.fois@exemple.cd'))?.text ?? '')?.[1];
+    const pages = [];
+    for (let i = 0; i < 2; i++) {
+      const page = await fetch(link!);
+      pages.push([page.status, /<p>(.*)<\/p>/.exec(await page.text())?.[1]]);
+    }
+    assert.deepEqual(pages, [
+      [200, 'Votre adresse e-mail est confirmée. Vous pouvez revenir dans l’application ZAVI.'],
+      [200, 'Votre adresse e-mail est déjà confirmée. Vous pouvez revenir dans l’application ZAVI.'],
+    ]);
+    await s.api('/account/email', { token, body: { email: 'autre.adresse@exemple.cd' } });
+    assert.equal((await fetch(link!)).status, 410, 'a link of an address no longer the account’s');
+  });
+});
+
+test('the demo review approves only an address it can place, as the suggestion gave it', () => {
+  const photo = Buffer.from(PHOTO.slice('data:image/jpeg;base64,'.length), 'base64');
+  const base = { ...file(), photo, useAsAvatar: false };
+  const cases: [string, Record<string, unknown>, string][] = [
+    ['the suggestion as given', {}, 'approved'],
+    ['a house number on a street of the suggestions', { addressLine: '145B, avenue du Commerce' }, 'approved'],
+    ['another spelling of the same street', { addressLine: 'AVENUE DU COMMERCE' }, 'approved'],
+    ['a commune that is not the suggestion’s', { commune: 'Lingwala' }, 'pending'],
+    ['no commune', { commune: undefined }, 'pending'],
+    ['a line typed over the suggestion', { addressLine: 'Parcelle 4, quartier Righini' }, 'pending'],
+    ['a position alone, in the city, of no suggestion', { lat: -4.36, lon: 15.25 }, 'pending'],
+    ['the suggestion’s line with a position elsewhere in the city', { lat: -4.4, lon: 15.3 }, 'pending'],
+    ['a hand-typed address', { lat: undefined, lon: undefined }, 'pending'],
+    ['a street of another city', { city: 'Goma' }, 'pending'],
+  ];
+  const now = Date.parse('2026-06-14T10:00:00Z');
+  assert.deepEqual(
+    cases.map(([name, over]) => [
+      name,
+      review({ ...base, ...over } as never, { emailVerified: true, phoneVerified: true }, now).status,
+    ]),
+    cases.map(([name, , status]) => [name, status]),
+  );
+});
+
+test('the identity photo becomes the avatar only within the avatar’s limits', async () => {
+  const { token } = await s.signInByPhone('+243815550109');
+  await s.api('/account/email', { token, body: { email: 'photo.lourde@exemple.cd' } });
+  await confirmEmail('photo.lourde@exemple.cd');
+  const skeleton = Buffer.from(PHOTO.slice('data:image/jpeg;base64,'.length), 'base64');
+  // Image data after the frame header, then the end mark.
+  const heavy = Buffer.concat([skeleton.subarray(0, -2), Buffer.alloc(580 * 1024, 0x55), skeleton.subarray(-2)]);
+  const tooBig: [string, string][] = [
+    ['a 580 KB picture', `data:image/jpeg;base64,${heavy.toString('base64')}`],
+    ['a 65535-pixel header', jpegOfSize(65535, 65535)],
+  ];
+  for (const [name, photo] of tooBig) {
+    const res = await s.api('/account/kyc', { token, body: file({ photo }) });
+    assert.deepEqual([name, res.status, res.body.details?.fields?.[0]?.path], [name, 422, 'photo']);
+    assert.match(res.body.message, /ne peut pas devenir votre photo de profil/);
+  }
+  const me = (await s.api('/auth/me', { token })).body.user;
+  assert.deepEqual([me.avatarVersion, me.tier], ['', 'basic']);
+  const without = await s.api('/account/kyc', { token, body: file({ photo: tooBig[1]![1], useAsAvatar: false }) });
+  assert.equal(without.body.status, 'approved');
+  assert.equal(without.body.user.avatarVersion, '');
 });

@@ -1,6 +1,6 @@
 // The review of an identity file at the moment it is sent: what sends it back, what holds it for a
 // person of the team, and what lets it through at once.
-import { distanceKm, findCity } from '../geo/search';
+import { distanceKm, findCity, placeOf } from '../geo/search';
 import { readableJpeg } from '../domain/jpeg';
 
 export interface IdentityFile {
@@ -75,6 +75,9 @@ export function review(file: IdentityFile, account: { emailVerified: boolean; ph
     const city = findCity(file.city);
     if (!city || distanceKm(city, { lat: file.lat, lon: file.lon }) > city.radiusKm)
       pendingReasons.push('L’adresse choisie n’est pas dans la ville indiquée : notre équipe la vérifie.');
+    // Only an address of the suggestions, as given, is placed; a position alone approves nothing.
+    else if (!placeOf(file))
+      pendingReasons.push('L’adresse ne correspond pas à la suggestion choisie : notre équipe la vérifie.');
   }
   if (!account.phoneVerified) pendingReasons.push('Téléphone non vérifié par WhatsApp : la vérification se fait à la main.');
   return pendingReasons.length ? { status: 'pending', pendingReasons } : { status: 'approved' };

@@ -7,7 +7,8 @@ import { escapeHtml, kinshasaDate, kinshasaTime, money } from '../domain/format'
 import { safeEqual } from '../domain/secrets';
 import type { AppEnv } from '../http/env';
 import { notFound } from '../http/errors';
-import { cardPageKey, settlePayment, type PaymentRow } from './payments';
+import { cardPageKey, type PaymentRow } from './payments';
+import { settleDue, settlePayment } from './settle';
 
 const statements = statementsOf((db) => ({
   cardPayment: db.prepare(`SELECT * FROM payments WHERE id = ? AND provider = 'moko_card'`),
@@ -21,6 +22,14 @@ const PAGE_HEADERS = {
   'referrer-policy': 'no-referrer',
 };
 
+// Drawn rather than an emoji: a phone or a browser without an emoji font shows an empty box.
+const LOCK =
+  '<svg viewBox="0 0 16 16" aria-hidden="true" focusable="false"><path fill="currentColor" d="M4.5 7V5a3.5 3.5 0 0 1 7 0v2h.5A1.5 1.5 0 0 1 13.5 8.5v5A1.5 1.5 0 0 1 12 15H4a1.5 1.5 0 0 1-1.5-1.5v-5A1.5 1.5 0 0 1 4 7h.5Zm1.5 0h4V5a2 2 0 0 0-4 0v2Z"/></svg>';
+
+/** One line of the payment's details: a term and its value, apart even when read without styles. */
+const detail = (term: string, value: string) =>
+  `<div class="row"><dt>${escapeHtml(term)}</dt><dd>${escapeHtml(value)}</dd></div>`;
+
 function page(title: string, body: string): string {
   return `<!doctype html><html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${escapeHtml(title)}</title>
@@ -29,16 +38,19 @@ body{margin:0;font-family:system-ui,-apple-system,Segoe UI,Roboto,sans-serif;bac
 .wrap{max-width:26rem;margin:0 auto;padding:1.5rem}
 .card{background:#fff;border-radius:18px;padding:1.5rem;box-shadow:0 8px 30px rgba(9,11,24,.12)}
 .brand{display:flex;justify-content:space-between;align-items:center;font-weight:800;letter-spacing:.04em}
-.lock{color:#0a7a4b;font-size:.85rem;font-weight:700}
+.lock{color:#0a7a4b;font-size:.85rem;font-weight:700;display:inline-flex;align-items:center;gap:.35rem}
+.lock svg{width:1em;height:1em;flex:none}
 h1{font-size:1.25rem;margin:1.2rem 0 .4rem}
 .amount{font-size:2rem;font-weight:900;margin:.6rem 0}
 .muted{color:#5b6275;font-size:.9rem;line-height:1.4}
-.row{display:flex;justify-content:space-between;font-size:.95rem;padding:.45rem 0;border-bottom:1px solid #eceef4}
+dl{margin:0}
+.row{display:flex;justify-content:space-between;gap:1rem;font-size:.95rem;padding:.45rem 0;border-bottom:1px solid #eceef4}
+.row dt{color:#5b6275;flex:none}.row dd{margin:0;font-weight:700;text-align:right;min-width:0;overflow-wrap:anywhere}
 button{width:100%;border:0;border-radius:999px;padding:1rem;font-size:1rem;font-weight:800;margin-top:.8rem;cursor:pointer}
 .pay{background:#0b1220;color:#fff}.cancel{background:#eceef4;color:#0b1220}
 .ok{color:#0a7a4b}.bad{color:#b42318}
 </style></head><body><div class="wrap"><div class="card">
-<div class="brand"><span>MOKO Afrika</span><span class="lock">🔒 3-D Secure</span></div>
+<div class="brand"><span>MOKO Afrika</span><span class="lock">${LOCK}3-D Secure</span></div>
 ${body}
 </div><p class="muted" style="text-align:center">Page de démonstration : aucune carte réelle n’est débitée.</p></div></body></html>`;
 }
@@ -57,15 +69,18 @@ export function cardPageRoutes(app: Hono<AppEnv>, ctx: ServerContext): void {
   }
 
   function render(c: Context, p: PaymentRow, key: string): Response {
+    settleDue(ctx);
     const order = settleExpiry(db, statements(db).orderById.get(p.order_id) as OrderRow, ctx.now());
     const event = findEvent(db, order.event_id, true)!;
     const amount = money(p.amount_minor, p.currency);
     const details =
-      `<div class="row"><span>Marchand</span><strong>ZAVI</strong></div>` +
-      `<div class="row"><span>Commande</span><strong>${escapeHtml(order.reference)}</strong></div>` +
-      `<div class="row"><span>Événement</span><strong>${escapeHtml(event.title)}</strong></div>` +
-      `<div class="row"><span>Date</span><strong>${escapeHtml(`${kinshasaDate(event.starts_at)}, ${kinshasaTime(event.starts_at)}`)}</strong></div>` +
-      `<div class="row"><span>Carte</span><strong>Carte de démonstration •••• 4242</strong></div>`;
+      '<dl>' +
+      detail('Marchand', 'ZAVI') +
+      detail('Commande', order.reference) +
+      detail('Événement', event.title) +
+      detail('Date', `${kinshasaDate(event.starts_at)}, ${kinshasaTime(event.starts_at)}`) +
+      detail('Carte', 'Carte de démonstration •••• 4242') +
+      '</dl>';
     let body: string;
     if (p.status === 'succeeded') {
       body = `<h1 class="ok">Paiement accepté</h1><div class="amount">${escapeHtml(amount)}</div>${details}

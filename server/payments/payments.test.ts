@@ -206,6 +206,11 @@ describe('card (simulated 3-D Secure page)', () => {
     assert.match(html, /3-D Secure/);
     assert.match(html, /Payer/);
     assert.match(html, /Annuler/);
+    // Each detail a term and its value, apart even without styles; the lock drawn, not an emoji.
+    for (const term of ['Marchand', 'Commande', 'Événement', 'Date', 'Carte']) {
+      assert.match(html, new RegExp(`<dt>${term}</dt><dd>[^<]+</dd>`), term);
+    }
+    assert.doesNotMatch(html, /\p{Extended_Pictographic}/u);
     const key = new URL(payment.checkoutUrl, s.url()).searchParams.get('k')!;
     const paid = await post(`${s.url()}/pay/card/${payment.id}`, { k: key, action: 'pay' });
     assert.match(await paid.text(), /Paiement accepté/);

@@ -1,17 +1,15 @@
 import { randomUUID } from 'node:crypto';
 import type { PaymentBody } from '../../contract/payments';
-import { isLive, orderPlacesFree, releaseHold, type HoldRow } from '../booking/holds';
 import { settleExpiry, type OrderRow } from '../booking/orders';
 import { findEvent } from '../catalogue/store';
 import type { ServerContext } from '../context';
 import { statementsOf } from '../db/database';
-import { iso, kinshasaDate, kinshasaTime, money } from '../domain/format';
+import { iso } from '../domain/format';
 import { normalizePhone, operatorOf } from '../domain/phone';
 import { customerTotal, withMethod, type FeeLine, type PaymentMethod } from '../domain/pricing';
 import { sign } from '../domain/secrets';
 import { conflict, fieldErrors, notFound } from '../http/errors';
-import { sendMessage } from '../outbox/outbox';
-import { isPlacesRefusal, issueTickets } from '../tickets/issue';
+import { settleDue } from './settle';
 
 const statements = statementsOf((db) => ({
   paymentById: db.prepare('SELECT * FROM payments WHERE id = ?'),
@@ -26,16 +24,6 @@ const statements = statementsOf((db) => ({
          amount_minor, currency, fees, created_at, settle_at, settled_at)
        VALUES (@id, @user_id, @order_id, @provider, @method, @msisdn, @operator, @status, @failure_reason, @idempotency_key,
          @amount_minor, @currency, @fees, @created_at, @settle_at, @settled_at)`),
-  failPayment: db.prepare(`UPDATE payments SET status = 'failed', failure_reason = ?, settled_at = ? WHERE id = ?`),
-  orderById: db.prepare('SELECT * FROM orders WHERE id = ?'),
-  holdById: db.prepare('SELECT * FROM holds WHERE id = ?'),
-  succeedPayment: db.prepare(`UPDATE payments SET status = 'succeeded', settled_at = ? WHERE id = ?`),
-  payOrder: db.prepare(`UPDATE orders SET status = 'paid', paid_at = ?, fees = ?, customer_total = ? WHERE id = ?`),
-  convertHold: db.prepare(`UPDATE holds SET status = 'converted' WHERE id = ?`),
-  buyer: db.prepare('SELECT display_name, email, phone, whatsapp_opt_in FROM users WHERE id = ?'),
-  duePayments: db.prepare(
-    `SELECT id, msisdn, settle_at FROM payments WHERE status = 'pending' AND settle_at IS NOT NULL AND settle_at <= ?`,
-  ),
 }));
 
 export const PROVIDERS = [
@@ -44,16 +32,6 @@ export const PROVIDERS = [
 ] as const;
 
 export type ProviderName = (typeof PROVIDERS)[number]['name'];
-
-/**
- * Test numbers of the simulated Mobile Money: a number ending in one of these gives that failure;
- * every other number pays.
- */
-export const TEST_FAILURES: Record<string, string> = {
-  '111': 'Solde Mobile Money insuffisant',
-  '222': 'Paiement refusé sur le téléphone',
-  '333': 'Pas de réponse de l’opérateur : la demande a expiré',
-};
 
 export type PaymentStatus = 'pending' | 'succeeded' | 'failed';
 
@@ -137,6 +115,8 @@ export function createPayment(
   body: PaymentBody,
 ): { payment: PaymentRow; created: boolean } {
   const { db } = ctx;
+  // A payment already due settles before a new attempt may replace it.
+  settleDue(ctx);
   return db.transaction(() => {
     const byKey = statements(db).paymentByKey.get(userId, body.idempotencyKey) as PaymentRow | undefined;
     if (byKey) {
@@ -215,95 +195,9 @@ export function createPayment(
   })();
 }
 
-export const PLACES_RETAKEN = 'Le délai de la commande était dépassé et ses places ont été prises par un autre client';
-
-/**
- * Ends a pending payment at instant `at`. Success pays the order and issues its tickets, provided
- * the order could still be paid at that instant and its places are still free now (a payment due
- * before a restart may settle after another buyer took the places of its lapsed hold); otherwise the
- * payment fails and nothing is debited.
- */
-export function settlePayment(ctx: ServerContext, paymentId: string, at: number, failure?: string): PaymentRow | undefined {
-  const { db } = ctx;
-  let paid: { order: OrderRow; payment: PaymentRow } | undefined;
-  const fail = (p: PaymentRow, reason: string) => {
-    statements(db).failPayment.run(reason, at, p.id);
-  };
-  const settle = db.transaction(() => {
-    const p = getPayment(ctx, paymentId);
-    if (!p || p.status !== 'pending') return p;
-    if (failure) {
-      fail(p, failure);
-      return getPayment(ctx, p.id);
-    }
-    const order = statements(db).orderById.get(p.order_id) as OrderRow;
-    if (order.status !== 'pending_payment' || (order.hold_expires_at !== null && order.hold_expires_at <= at)) {
-      fail(p, 'Le délai de paiement de la commande est dépassé');
-      return getPayment(ctx, p.id);
-    }
-    const now = ctx.now();
-    if (!orderPlacesFree(db, order, now)) {
-      fail(p, PLACES_RETAKEN);
-      const hold = statements(db).holdById.get(order.hold_id) as HoldRow;
-      if (!isLive(hold, now)) releaseHold(db, hold.id, 'expired');
-      return getPayment(ctx, p.id);
-    }
-    statements(db).succeedPayment.run(at, p.id);
-    statements(db).payOrder.run(at, p.fees, p.amount_minor, order.id);
-    statements(db).convertHold.run(order.hold_id);
-    issueTickets(db, order.id, at);
-    paid = { order, payment: p };
-    return getPayment(ctx, p.id);
-  });
-  let result: PaymentRow | undefined;
-  try {
-    result = settle();
-  } catch (err) {
-    // The database refused the tickets: the places went to someone else. Nothing was written.
-    if (!isPlacesRefusal(err)) throw err;
-    paid = undefined;
-    result = db.transaction(() => {
-      const p = getPayment(ctx, paymentId);
-      if (p?.status === 'pending') fail(p, PLACES_RETAKEN);
-      return getPayment(ctx, paymentId);
-    })();
-  }
-  if (paid) confirmByMessage(ctx, paid.order, paid.payment);
-  return result;
-}
-
-function confirmByMessage(ctx: ServerContext, order: OrderRow, payment: PaymentRow): void {
-  const user = statements(ctx.db).buyer.get(order.user_id) as {
-    display_name: string;
-    email: string | null;
-    phone: string | null;
-    whatsapp_opt_in: number;
-  };
-  const event = findEvent(ctx.db, order.event_id, true)!;
-  const text =
-    `ZAVI : paiement de ${money(payment.amount_minor, payment.currency)} reçu pour « ${event.title} » ` +
-    `(${kinshasaDate(event.starts_at)} à ${kinshasaTime(event.starts_at)}). Commande ${order.reference}. ` +
-    'Vos billets et leurs QR codes sont dans l’onglet « Mes billets ».';
-  if (user.phone && user.whatsapp_opt_in) sendMessage(ctx, 'whatsapp', user.phone, text);
-  if (user.email) sendMessage(ctx, 'email', user.email, `Bonjour ${user.display_name},\n${text}`);
-}
-
-/** The simulated Mobile Money answer: the number's ending decides. */
-export function mobileMoneyOutcome(msisdn: string | null): string | undefined {
-  if (!msisdn) return TEST_FAILURES['333'];
-  const ending = Object.keys(TEST_FAILURES).find((e) => msisdn.endsWith(e));
-  return ending ? TEST_FAILURES[ending] : undefined;
-}
-
-/** Settles every Mobile Money payment whose time has come, as of its due instant. */
-export function settleDuePayments(ctx: ServerContext): void {
-  const due = statements(ctx.db).duePayments.all(ctx.now()) as { id: string; msisdn: string | null; settle_at: number }[];
-  for (const p of due) settlePayment(ctx, p.id, p.settle_at, mobileMoneyOutcome(p.msisdn));
-}
-
+/** The payment as it stands now: settled when its due time has passed. */
 export function refreshPayment(ctx: ServerContext, p: PaymentRow): PaymentRow {
-  if (p.status === 'pending' && p.settle_at !== null && p.settle_at <= ctx.now()) {
-    return settlePayment(ctx, p.id, p.settle_at, mobileMoneyOutcome(p.msisdn)) ?? p;
-  }
-  return p;
+  if (p.status !== 'pending') return p;
+  settleDue(ctx);
+  return getPayment(ctx, p.id) ?? p;
 }

@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { TestClock, testServer } from '../testing/harness';
-import { PLACES_RETAKEN } from './payments';
 
 const clock = new TestClock();
 const s = testServer({ now: clock.now });
 
-test('a Mobile Money payment settling late fails when its lapsed hold’s seat was sold to another', async () => {
+test('a Mobile Money payment due before its hold lapsed keeps its seat against a buyer who asks first after the lapse', async () => {
   const match = (await s.api('/events/rdc-maroc-eliminatoires')).body;
   const category = match.categories[0];
   const map = (await s.api(`/events/${match.id}/seat-map`)).body;
@@ -32,31 +31,23 @@ test('a Mobile Money payment settling late fails when its lapsed hold’s seat w
   });
   assert.equal(paymentA.body.status, 'pending');
 
-  // The server was down: nothing settled A's payment before the order's hold lapsed.
+  // The server was down: nothing settled A's payment before the order's hold lapsed. Whoever asks
+  // first afterwards, the sweep or another buyer, A's payment settles as of its due time and keeps the seat.
   clock.advance(16 * 60_000);
   const b = await s.newAccount('Acheteur B');
-  const orderB = await buy(b.token);
-  const card = await s.api(`/orders/${orderB.id}/payments`, {
-    body: { provider: 'moko_card', method: 'card', idempotencyKey: 'app-b' },
+  const holdB = await s.api(`/events/${match.id}/holds`, {
+    body: { items: [{ categoryId: category.id, seatIds: [seat.id] }] },
     token: b.token,
   });
-  const key = new URL(card.body.checkoutUrl, s.url()).searchParams.get('k')!;
-  await fetch(`${s.url()}/pay/card/${card.body.id}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ k: key, action: 'pay' }).toString(),
-  });
-  assert.equal((await s.api(`/orders/${orderB.id}`, { token: b.token })).body.status, 'paid');
+  assert.equal(holdB.status, 409);
+  assert.equal(holdB.body.code, 'seats_unavailable');
 
-  // Now the sweep reaches A's payment, due long ago.
   const settled = (await s.api(`/payments/${paymentA.body.id}/refresh`, { method: 'POST', token: a.token })).body;
-  assert.equal(settled.status, 'failed');
-  assert.equal(settled.failureReason, PLACES_RETAKEN);
-  assert.equal((await s.api(`/orders/${orderA.id}`, { token: a.token })).body.status, 'expired');
-  assert.deepEqual((await s.api('/me/tickets', { token: a.token })).body, []);
-  const ticketsB = (await s.api('/me/tickets', { token: b.token })).body;
+  assert.equal(settled.status, 'succeeded');
+  assert.equal((await s.api(`/orders/${orderA.id}`, { token: a.token })).body.status, 'paid');
+  const ticketsA = (await s.api('/me/tickets', { token: a.token })).body;
   assert.deepEqual(
-    ticketsB.map((t: any) => [t.status, t.seat?.number]),
+    ticketsA.map((t: any) => [t.status, t.seat?.number]),
     [['valid', seat.number]],
   );
 });

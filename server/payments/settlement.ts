@@ -1,15 +1,27 @@
 import type { ServerContext } from '../context';
-import { settleDuePayments } from './payments';
+import { expireLapsedHolds } from '../booking/release';
+import { settleDue } from './settle';
 
-/** Settles due simulated payments in the background; returns the function that stops it. */
+/** One pass of the sweep: due payments settle first, then holds that ran out are marked expired. */
+export function sweep(ctx: ServerContext): void {
+  settleDue(ctx);
+  expireLapsedHolds(ctx.db, ctx.now());
+}
+
+/**
+ * Settles due simulated payments and ends lapsed holds in the background, starting with a pass at
+ * once (a restart settles what fell due while the server was down); returns the function that stops it.
+ */
 export function startSettlement(ctx: ServerContext): () => void {
-  const timer = setInterval(() => {
+  const run = () => {
     try {
-      settleDuePayments(ctx);
+      sweep(ctx);
     } catch {
-      // A failed sweep is retried at the next tick; refreshes also settle on their own.
+      // A failed sweep is retried at the next tick; every road also settles on its own.
     }
-  }, 1000);
+  };
+  run();
+  const timer = setInterval(run, 1000);
   timer.unref();
   return () => clearInterval(timer);
 }

@@ -46,7 +46,8 @@ export function ticketRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
       'link_invalid',
       'Ce lien de billet n’est plus valable. Ouvrez le billet dans l’application pour en obtenir un nouveau.',
     );
-    if (!t) throw refused;
+    // A revoked ticket has no document any more.
+    if (!t || t.status === 'revoked') throw refused;
     if (!Number.isFinite(expires) || expires <= ctx.now() || !safeEqual(pdfSignature(ctx, t.id, t.credential, expires), sig))
       throw refused;
     const pdf = await ticketPdf({

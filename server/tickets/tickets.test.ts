@@ -158,17 +158,64 @@ describe('transfers', () => {
     assert.equal(ticket.qr, sender.ticket.qr);
   });
 
-  test('an unconfirmed address receives nothing', async () => {
+  test('an unconfirmed address receives nothing until it is confirmed, and the sender and the mail say so', async () => {
     const sender = await ticketHolder();
     const squatter = await s.newAccount('Adresse non confirmée');
-    await s.api(`/me/tickets/${sender.ticket.id}/transfer`, { body: { email: squatter.email }, token: sender.token });
+    const link = /(http\S+confirm\S+)/.exec((await s.lastMessage(squatter.email))!.text)![1]!;
+    const sent = await s.api(`/me/tickets/${sender.ticket.id}/transfer`, {
+      body: { email: squatter.email },
+      token: sender.token,
+    });
+    assert.deepEqual(
+      [sent.body.recipientHasAccount, sent.body.recipientMustConfirm, sent.body.message],
+      [
+        false,
+        true,
+        `${squatter.email} doit d’abord confirmer son adresse e-mail sur son compte ZAVI : le billet l’attend ensuite dans « Mes billets ».`,
+      ],
+    );
+    assert.match((await s.lastMessage(squatter.email))!.text, /confirmez d’abord cette adresse e-mail sur votre compte ZAVI/);
     assert.deepEqual((await s.api('/me/transfers/incoming', { token: squatter.token })).body.transfers, []);
+    await fetch(link);
+    const incoming = (await s.api('/me/transfers/incoming', { token: squatter.token })).body.transfers;
+    assert.deepEqual(
+      incoming.map((t: any) => t.id),
+      [sent.body.transfer.id],
+    );
+  });
+
+  test('what the sender is told matches who the address reaches', async () => {
+    const confirmed = await confirmedAccount('Destinataire confirmé');
+    const cases: [string, string, boolean, boolean, RegExp][] = [
+      ['a confirmed account', confirmed.email, true, false, /l’accepte depuis son compte ZAVI\.$/],
+      ['nobody yet', 'personne.encore@exemple.cd', false, false, /reçoit une invitation/],
+    ];
+    for (const [name, email, hasAccount, mustConfirm, message] of cases) {
+      const sender = await ticketHolder();
+      const sent = await s.api(`/me/tickets/${sender.ticket.id}/transfer`, { body: { email }, token: sender.token });
+      assert.deepEqual([name, sent.body.recipientHasAccount, sent.body.recipientMustConfirm], [name, hasAccount, mustConfirm]);
+      assert.match(sent.body.message, message);
+    }
+  });
+
+  test('a revoked ticket’s PDF link is refused', async () => {
+    const holder = await ticketHolder();
+    const { pdf } = (await s.api(`/me/tickets/${holder.ticket.id}/links`, { token: holder.token })).body;
+    assert.equal((await fetch(pdf)).status, 200);
+    const cancelled = await s.api(`/orders/${holder.ticket.orderId}/cancel`, { body: {}, token: holder.token });
+    assert.equal(cancelled.status, 200, JSON.stringify(cancelled.body));
+    const refused = await fetch(pdf);
+    assert.equal(refused.status, 403);
+    assert.match(((await refused.json()) as { message: string }).message, /n’est plus valable/);
   });
 
   const refusals: { name: string; body: (me: string) => unknown; status: number }[] = [
     { name: 'to oneself', body: (me) => ({ email: me }), status: 422 },
     { name: 'bad address', body: () => ({ email: 'pas une adresse' }), status: 422 },
     { name: 'too long a note', body: () => ({ email: 'a@exemple.cd', message: 'x'.repeat(201) }), status: 422 },
+    { name: 'a note reversing the text', body: () => ({ email: 'a@exemple.cd', message: 'Cadeau \u202Efdp.exe' }), status: 422 },
+    { name: 'a note with a control character', body: () => ({ email: 'a@exemple.cd', message: 'Bon\u0007 match' }), status: 422 },
+    { name: 'a note with a zero-width space', body: () => ({ email: 'a@exemple.cd', message: 'Bon\u200Bmatch' }), status: 422 },
   ];
   for (const r of refusals) {
     test(`transfer refused: ${r.name}`, async () => {
@@ -177,5 +224,23 @@ describe('transfers', () => {
       assert.equal(res.status, r.status);
       assert.ok(res.body.message);
     });
+  }
+});
+
+test('a transfer cannot be accepted once the event has started: the ticket stays with its sender', async () => {
+  const sender = await ticketHolder('Expéditeur en retard');
+  const recipient = await confirmedAccount('Destinataire en retard');
+  const sent = await s.api(`/me/tickets/${sender.ticket.id}/transfer`, { body: { email: recipient.email }, token: sender.token });
+  const saved = clock.ms;
+  clock.ms = Date.parse(sender.ticket.event.startsAt) + 60_000;
+  try {
+    const accepted = await s.api(`/transfers/${sent.body.transfer.id}/accept`, { body: {}, token: recipient.token });
+    assert.deepEqual([accepted.status, accepted.body.code], [409, 'event_started']);
+    assert.match(accepted.body.message, /L’événement a commencé/);
+    const [ticket] = (await s.api('/me/tickets', { token: sender.token })).body;
+    assert.deepEqual([ticket.id, ticket.qr, ticket.pendingTransfer], [sender.ticket.id, sender.ticket.qr, null]);
+    assert.deepEqual((await s.api('/me/tickets', { token: recipient.token })).body, []);
+  } finally {
+    clock.ms = saved;
   }
 });

@@ -36,6 +36,17 @@ const statements = statementsOf((db) => ({
 
 const TRANSFER_NOT_FOUND = 'Ce transfert est introuvable.';
 
+/** Who the address reaches: an account that can accept, one that must confirm the address first, or nobody yet. */
+type Recipient = 'account' | 'unconfirmed' | 'none';
+
+/** What the sender is told once the ticket is on its way. */
+const SENT: Record<Recipient, (email: string) => string> = {
+  account: (email) => `${email} l’accepte depuis son compte ZAVI.`,
+  unconfirmed: (email) =>
+    `${email} doit d’abord confirmer son adresse e-mail sur son compte ZAVI : le billet l’attend ensuite dans « Mes billets ».`,
+  none: (email) => `${email} reçoit une invitation : le billet l’attend dès qu’il crée son compte ZAVI.`,
+};
+
 type TransferStatus = 'pending' | 'accepted' | 'declined' | 'cancelled';
 
 interface TransferRow {
@@ -60,7 +71,7 @@ export function startTransfer(ctx: ServerContext, user: UserRow, ticketId: strin
   const { db } = ctx;
   const now = ctx.now();
   const origin = publicOrigin(ctx);
-  const { transferId, recipientHasAccount, ticket } = db.transaction(() => {
+  const { transferId, recipient, ticket } = db.transaction(() => {
     const t = ownTicket(db, user, ticketId);
     if (t.status !== 'valid' || t.starts_at <= now)
       throw conflict('ticket_not_transferable', 'Ce billet ne peut plus être transféré.');
@@ -74,19 +85,31 @@ export function startTransfer(ctx: ServerContext, user: UserRow, ticketId: strin
     }
     const id = randomUUID();
     statements(db).insertTransfer.run(id, t.id, user.id, body.email.toLowerCase(), body.email, body.message || null, now);
-    return { transferId: id, recipientHasAccount: !!findUserByEmail(db, body.email), ticket: t };
+    const holder = findUserByEmail(db, body.email);
+    const recipient: Recipient = !holder ? 'none' : holder.email_verified === 1 ? 'account' : 'unconfirmed';
+    return { transferId: id, recipient, ticket: t };
   })();
   const note = body.message ? `\nSon message : « ${body.message} »` : '';
+  const next: Record<Recipient, string> = {
+    account: 'Ouvrez l’application ZAVI, onglet « Mes billets », pour l’accepter.',
+    // Transfers reach an account by its confirmed address only: say so, or the ticket would seem lost.
+    unconfirmed:
+      'Pour le recevoir, confirmez d’abord cette adresse e-mail sur votre compte ZAVI (avec le lien de confirmation reçu), puis ouvrez l’onglet « Mes billets ».',
+    none: `Créez votre compte ZAVI avec cette adresse e-mail pour le recevoir : ${origin}`,
+  };
   sendMessage(
     ctx,
     'email',
     body.email,
     `${user.display_name} vous envoie un billet ZAVI pour « ${ticket.title} » (${kinshasaDate(ticket.starts_at)} à ${kinshasaTime(ticket.starts_at)}).${note}\n` +
-      (recipientHasAccount
-        ? 'Ouvrez l’application ZAVI, onglet « Mes billets », pour l’accepter.'
-        : `Créez votre compte ZAVI avec cette adresse e-mail pour le recevoir : ${origin}`),
+      next[recipient],
   );
-  return { recipientHasAccount, transfer: { id: transferId, toEmail: body.email, status: 'pending' as const } };
+  return {
+    recipientHasAccount: recipient === 'account',
+    recipientMustConfirm: recipient === 'unconfirmed',
+    message: SENT[recipient](body.email),
+    transfer: { id: transferId, toEmail: body.email, status: 'pending' as const },
+  };
 }
 
 /** The transfers waiting for the account's answer, as the tickets tab lists them. */
@@ -138,9 +161,19 @@ export function decideTransfer(ctx: ServerContext, user: UserRow, transferId: st
       statements(db).declineTransfer.run(now, tr.id);
       return { sender, t, accepted: false };
     }
+    // A refusal that ends the transfer is written, then answered once the transaction is kept.
     if (t.status !== 'valid') {
       statements(db).cancelTransfer.run(now, tr.id);
-      throw conflict('ticket_not_transferable', 'Ce billet n’est plus valable : le transfert est annulé.');
+      return { refused: conflict('ticket_not_transferable', 'Ce billet n’est plus valable : le transfert est annulé.') };
+    }
+    if (t.starts_at <= now) {
+      statements(db).cancelTransfer.run(now, tr.id);
+      return {
+        refused: conflict(
+          'event_started',
+          'L’événement a commencé : ce billet ne peut plus changer de main. Il reste à la personne qui vous l’a envoyé.',
+        ),
+      };
     }
     // The recipient gets a credential of their own; the sender's stops working at once.
     statements(db).retireCredential.run(t.credential, t.id, now);
@@ -148,6 +181,7 @@ export function decideTransfer(ctx: ServerContext, user: UserRow, transferId: st
     statements(db).acceptTransfer.run(now, tr.id);
     return { sender, t, accepted: true };
   })();
+  if ('refused' in outcome) throw outcome.refused;
   if (outcome.sender.email) {
     sendMessage(
       ctx,

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { categoryLabel, dateLong, dateShort, dateTime, money, time } from './format';
+import { categoryLabel, dateLong, dateShort, dateTime, formatPhone, money, time } from './format';
 
 // Intl separates groups and the currency sign with narrow or plain no-break spaces: compare on plain spaces.
 const plain = (text: string) => text.replace(/[\u00a0\u202f]/g, ' ');
@@ -48,4 +48,20 @@ describe('dates, shown in Kinshasa whatever the phone’s zone', () => {
 it('labels categories, unknown keys as themselves', () => {
   assert.equal(categoryLabel('cinema'), 'Cinéma');
   assert.equal(categoryLabel('karaoke'), 'karaoke');
+});
+
+describe('phone numbers', () => {
+  it('shows a Congolese number in one format whatever its writing, and leaves the others as they came', () => {
+    for (const [written, shown] of [
+      ['+243819990501', '+243 81 999 0501'],
+      ['+243 81 999 0501', '+243 81 999 0501'],
+      ['0819990501', '+243 81 999 0501'],
+      ['00243 81-999-0501', '+243 81 999 0501'],
+      ['243819990501', '+243 81 999 0501'],
+      ['+33612345678', '+33612345678'],
+      ['08199', '08199'],
+      ['', ''],
+    ] as const)
+      assert.equal(formatPhone(written), shown, written);
+  });
 });

@@ -85,3 +85,13 @@ export const dateLong = (instant: string) => formatted(instant, LONG);
 export const dateShort = (instant: string) => formatted(instant, SHORT);
 export const time = (instant: string) => formatted(instant, TIME);
 export const dateTime = (instant: string) => `${dateShort(instant)}, ${time(instant)}`;
+
+/**
+ * A phone number as the app shows it everywhere: "+243 81 234 5678" for a Congolese number in any
+ * of its usual writings (international, 0…, 00243…), anything else as it came.
+ */
+export function formatPhone(phone: string): string {
+  const digits = phone.replace(/[\s().-]/g, '');
+  const m = /^(?:\+243|00243|243|0)([1-9]\d)(\d{3})(\d{4})$/.exec(digits);
+  return m ? `+243 ${m[1]} ${m[2]} ${m[3]}` : phone;
+}

@@ -10,7 +10,11 @@ export const accountHref = '/compte';
 export const gateHref = '/controle';
 
 export const eventHref = (slug: string): Href => ({ pathname: '/evenement/[slug]', params: { slug } });
-export const cinemaHref = (slug: string): Href => ({ pathname: '/cinema/[slug]', params: { slug } });
+/** The cinema screen; `seance` names the chosen showing, `etape` "2" opens on its seats. */
+export const cinemaHref = (slug: string, at: { seance?: string; etape?: '2' } = {}): Href => ({
+  pathname: '/cinema/[slug]',
+  params: { slug, ...(at.seance && { seance: at.seance }), ...(at.etape && { etape: at.etape }) },
+});
 export const orderHref = (id: string): Href => ({ pathname: '/commande/[id]', params: { id: String(id) } });
 export const ticketHref = (id: string): Href => ({ pathname: '/billet/[id]', params: { id: String(id) } });
 

@@ -175,8 +175,17 @@ export class FakeAlert implements Alert {
 
 export class FakeShare implements Share {
   readonly shared: { message: string; title?: string; url?: string }[] = [];
+  readonly copied: string[] = [];
+  /** False stands for a desktop browser, without a share sheet. */
+  sheet = true;
+  canShare() {
+    return this.sheet;
+  }
   async share(content: { message: string; title?: string; url?: string }) {
     this.shared.push(content);
+  }
+  async copy(text: string) {
+    this.copied.push(text);
   }
 }
 

@@ -23,6 +23,8 @@ export interface HorizontalScrollerProps {
   /** Space before the first item, kept clear when snapping (the track's own left padding). */
   snapInset?: number;
   onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  /** The width of what scrolls, when it changes. */
+  onContentSizeChange?: (width: number) => void;
   scrollEventThrottle?: number;
   /**
    * The arrows take their own place at the row's ends instead of lying over it, so that no item
@@ -71,6 +73,7 @@ export function HorizontalScroller({
   snapInterval,
   snapInset = 0,
   onScroll,
+  onContentSizeChange,
   scrollEventThrottle = 32,
   arrowsBeside = false,
 }: HorizontalScrollerProps) {
@@ -125,7 +128,14 @@ export function HorizontalScroller({
         onScroll={arrows || onScroll ? handleScroll : undefined}
         scrollEventThrottle={scrollEventThrottle}
         onLayout={arrows ? (e: LayoutChangeEvent) => setBox((b) => ({ ...b, width: e.nativeEvent.layout.width })) : undefined}
-        onContentSizeChange={arrows ? (w: number) => setBox((b) => ({ ...b, content: w })) : undefined}
+        onContentSizeChange={
+          arrows || onContentSizeChange
+            ? (w: number) => {
+                if (arrows) setBox((b) => ({ ...b, content: w }));
+                onContentSizeChange?.(w);
+              }
+            : undefined
+        }
       >
         {items}
       </ScrollView>

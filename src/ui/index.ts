@@ -15,6 +15,7 @@ export { makeStyles } from './make-styles';
 export { Notice } from './Notice';
 export { OnDark, useOnDark } from './OnDark';
 export { Poster, type PosterProps } from './Poster';
+export { PosterTitle } from './PosterTitle';
 export { RouteLink } from './RouteLink';
 export { Row } from './Row';
 export { Screen, type ScreenProps } from './Screen';

@@ -22,6 +22,7 @@ import {
   isPending,
   MOBILE_MONEY,
   noneAvailable,
+  payBusy,
   shownFees,
   shownTotal,
   type CheckoutModel,
@@ -35,9 +36,11 @@ import { PaymentResult } from './PaymentResult';
 
 const TITLE = 'Paiement';
 
+/** A reference reads as one word: its hyphens and spaces never end a line. */
+const unbroken = (text: string) => text.replace(/-/g, '\u2011').replace(/ /g, '\u00a0');
+
 /** The order awaiting payment: its summary, the choice of a method, the payment and its outcome. */
 export function Checkout({ id }: { id: string }) {
-  const { c } = useTheme();
   const session = useSession();
   const model = useModel(() => createCheckoutModel({ api, session }, ports(), id));
   useEffect(() => model.start(), [model]);
@@ -65,110 +68,146 @@ export function Checkout({ id }: { id: string }) {
   }
 
   const closed = countdown.expired || isClosed(order, ports().clock.now());
-  const card = isCard(state);
   return (
     <Screen edges={[]}>
       <Stack.Screen options={{ title: TITLE }} />
       <View style={s.column}>
         <PaymentResult result={state.result} onTicket={model.showTickets} onRetry={model.retry} />
-
         <View style={s.head}>
           <T v="h2">{order.event.title}</T>
-          <T v="small">{`${dateLong(order.event.startsAt)} à ${time(order.event.startsAt)} · commande ${order.reference}`}</T>
-        </View>
-
-        {isPending(order) ? <GuichetCountdown closesAt={order.event.startsAt} /> : null}
-
-        <Card>
-          <View style={s.summaryHead}>
-            <T v="h3">Récapitulatif</T>
-            {countdown.label ? (
-              <View style={s.holdLeft}>
-                <T v="tiny" style={{ color: c.text3 }}>
-                  Places réservées encore
-                </T>
-                <T style={s.holdLabel} accessibilityLiveRegion="none">
-                  {countdown.label}
-                </T>
-              </View>
-            ) : null}
-          </View>
-          <View style={s.lines}>
-            {order.lines.map((line) => (
-              <T key={line.id} v="small">
-                {`• ${line.categoryName}${line.seatLabel ? ` — ${line.seatLabel}` : ''}`}
-              </T>
-            ))}
-          </View>
-          <Breakdown face={order.totals.face} fees={shownFees(state)} total={shownTotal(state)} currency={order.currency} />
-        </Card>
-
-        <T v="h3">Moyen de paiement</T>
-        <ChipGroup label="Moyen de paiement" style={s.methods}>
-          {state.providers.map((p) => (
-            <MethodCard key={p.name} provider={p} state={state} model={model} />
-          ))}
-        </ChipGroup>
-        {noneAvailable(state) ? (
-          <Notice>
-            Le paiement en ligne arrive très bientôt sur ZAVI. En attendant, achetez vos billets auprès d’un relais ZAVI ou au
-            guichet.
-          </Notice>
-        ) : null}
-
-        {card ? (
-          <Notice>
-            <T v="small" style={s.noticeText}>
-              {'Vous allez payer sur la page sécurisée de MOKO Afrika (3-D Secure). '}
-              <T v="small" style={[s.noticeText, s.bold]}>
-                ZAVI ne voit jamais le numéro de votre carte.
-              </T>
-            </T>
-          </Notice>
-        ) : (
-          <>
-            <Field
-              label="Numéro Mobile Money"
-              placeholder="+243 8xx xxx xxx"
-              {...PHONE_INPUT}
-              value={state.phone}
-              onChangeText={model.setPhone}
-            />
-            <Notice>
-              <T v="small" style={s.noticeText}>
-                <T v="small" style={[s.noticeText, s.bold]}>
-                  {'ZAVI ne vous demandera jamais votre code PIN. '}
-                </T>
-                Vous validez le paiement sur votre téléphone ou sur la page de votre opérateur, jamais par message ni sur
-                WhatsApp.
-              </T>
-            </Notice>
-          </>
-        )}
-
-        <ErrorText>{state.error}</ErrorText>
-
-        {state.waiting && !closed ? (
-          <Notice tone="ok">
-            Paiement en cours de confirmation… Vos billets s’afficheront dès que l’opérateur aura confirmé.
-          </Notice>
-        ) : null}
-
-        {closed ? (
-          <T v="small" style={{ color: c.bad }}>
-            Cette commande ne peut plus être payée. Recommencez votre réservation.
+          <T v="small">
+            {`${dateLong(order.event.startsAt)} à ${time(order.event.startsAt)} · `}
+            <T v="small" style={s.reference}>{`commande ${unbroken(order.reference)}`}</T>
           </T>
+        </View>
+        {/* Nothing can be paid any more: the way back comes first, and alone. */}
+        {closed ? (
+          <Closed waiting={state.waiting} model={model} />
         ) : (
-          <Button
-            kind="pay"
-            title="Payer maintenant"
-            busy={state.busy}
-            disabled={!state.provider || noneAvailable(state)}
-            onPress={() => void model.pay()}
-          />
+          <Paying state={state} model={model} countdown={countdown.label} />
         )}
       </View>
     </Screen>
+  );
+}
+
+function Closed({ waiting, model }: { waiting: boolean; model: CheckoutModel }) {
+  const { c } = useTheme();
+  return (
+    <Card>
+      <T v="h3" role="heading">
+        Commande fermée
+      </T>
+      <T v="small" style={{ color: c.bad }}>
+        Cette commande ne peut plus être payée. Recommencez votre réservation.
+      </T>
+      {waiting ? <T v="small">Un paiement est encore en cours de confirmation : son résultat s’affichera ici.</T> : null}
+      <Button title="Choisir à nouveau" onPress={model.chooseAgain} />
+    </Card>
+  );
+}
+
+/** The order's summary, the choice of a method and the pay button. */
+function Paying({ state, model, countdown }: { state: CheckoutState; model: CheckoutModel; countdown: string }) {
+  const { c } = useTheme();
+  const s = useLooks();
+  const order = state.order!;
+  const card = isCard(state);
+  const mobileMoney = state.providers.find((p) => p.name === MOBILE_MONEY);
+  return (
+    <>
+      {isPending(order) ? <GuichetCountdown closesAt={order.event.startsAt} /> : null}
+
+      <Card>
+        <View style={s.summaryHead}>
+          <T v="h3">Récapitulatif</T>
+          {countdown ? (
+            <View style={s.holdLeft}>
+              <T v="tiny" style={{ color: c.text3 }}>
+                Places réservées encore
+              </T>
+              <T style={s.holdLabel} accessibilityLiveRegion="none">
+                {countdown}
+              </T>
+            </View>
+          ) : null}
+        </View>
+        <View style={s.lines}>
+          {order.lines.map((line) => (
+            <T key={line.id} v="small">
+              {`• ${line.categoryName}${line.seatLabel ? ` — ${line.seatLabel}` : ''}`}
+            </T>
+          ))}
+        </View>
+        <Breakdown face={order.totals.face} fees={shownFees(state)} total={shownTotal(state)} currency={order.currency} />
+      </Card>
+
+      <T v="h3">Moyen de paiement</T>
+      <ChipGroup label="Moyen de paiement" style={s.methods}>
+        {state.providers.map((p) => (
+          <MethodCard key={p.name} provider={p} state={state} model={model} />
+        ))}
+      </ChipGroup>
+      {/* The operators are a choice of their own, beside the methods' (a radio holds no radios). */}
+      {mobileMoney && state.provider === MOBILE_MONEY ? (
+        <View style={s.operators}>
+          <T v="label">Opérateur</T>
+          <OperatorPicker selected={state.operator} onSelect={mobileMoney.available ? model.chooseOperator : undefined} />
+        </View>
+      ) : null}
+      {noneAvailable(state) ? (
+        <Notice>
+          Le paiement en ligne arrive très bientôt sur ZAVI. En attendant, achetez vos billets auprès d’un relais ZAVI ou au
+          guichet.
+        </Notice>
+      ) : null}
+
+      {card ? (
+        <Notice>
+          <T v="small" style={s.noticeText}>
+            {'Vous allez payer sur la page sécurisée de MOKO Afrika (3-D Secure). '}
+            <T v="small" style={[s.noticeText, s.bold]}>
+              ZAVI ne voit jamais le numéro de votre carte.
+            </T>
+          </T>
+        </Notice>
+      ) : (
+        <>
+          <Field
+            label="Numéro Mobile Money"
+            placeholder="+243 8xx xxx xxx"
+            {...PHONE_INPUT}
+            value={state.phone}
+            onChangeText={model.setPhone}
+          />
+          <Notice>
+            <T v="small" style={s.noticeText}>
+              <T v="small" style={[s.noticeText, s.bold]}>
+                {'ZAVI ne vous demandera jamais votre code PIN. '}
+              </T>
+              Vous validez le paiement sur votre téléphone ou sur la page de votre opérateur, jamais par message ni sur WhatsApp.
+            </T>
+          </Notice>
+        </>
+      )}
+
+      <ErrorText>{state.error}</ErrorText>
+
+      {state.waiting ? (
+        <Notice tone="ok">Paiement en cours de confirmation… Vos billets s’afficheront dès que l’opérateur aura confirmé.</Notice>
+      ) : null}
+
+      <Button
+        kind="pay"
+        title="Payer maintenant"
+        busy={payBusy(state)}
+        disabled={!state.provider || noneAvailable(state)}
+        onPress={() => void model.pay()}
+      />
+      {state.waiting && state.pageUrl && !state.busy ? (
+        <Button kind="ghost" title="Rouvrir la page de paiement" onPress={() => void model.reopenPage()} />
+      ) : null}
+    </>
   );
 }
 
@@ -189,12 +228,7 @@ function MethodCard({ provider, state, model }: { provider: PaymentProvider; sta
         icon="phone-portrait-outline"
         title="Mobile Money"
         detail="M-Pesa, Airtel Money, Orange Money, Afrimoney"
-      >
-        <OperatorPicker
-          selected={active ? state.operator : ''}
-          onSelect={provider.available ? model.chooseOperator : undefined}
-        />
-      </PaymentMethodCard>
+      />
     );
   }
   if (provider.name === CARD) {
@@ -218,6 +252,8 @@ const useLooks = makeStyles((c) =>
     column: { width: '100%', maxWidth: 640, alignSelf: 'center', gap: S.l },
     head: { gap: S.xs },
     methods: { gap: S.l },
+    operators: { gap: S.s },
+    reference: { fontFamily: F.semibold },
     summaryHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: S.m },
     holdLeft: { alignItems: 'flex-end' },
     // Large enough to read as large text: pink keeps its contrast on the light card too.

@@ -206,11 +206,35 @@ describe('Checkout', () => {
     expect(screen.queryByLabelText('Numéro Mobile Money')).toBeNull();
     expect(screen.getByText('ZAVI ne voit jamais le numéro de votre carte.')).toBeOnTheScreen();
     expect(screen.getByText('Frais carte bancaire')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Airtel Money' }).props.accessibilityState).toMatchObject({ selected: false });
+    expect(screen.queryByRole('button', { name: 'Airtel Money' })).toBeNull(); // the operators belong to Mobile Money
 
-    act(() => platform.clock.advance(9 * 60000));
+    // From the countdown's last second on, the order reads closed, and that alone shows.
+    act(() => platform.clock.advance(9 * 60000 - 999));
     expect(screen.getByText('Cette commande ne peut plus être payée. Recommencez votre réservation.')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Payer maintenant' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Choisir à nouveau' })).toBeOnTheScreen();
+    for (const gone of ['Payer maintenant', 'Carte bancaire. Paiement sécurisé, numéro jamais vu par ZAVI']) {
+      expect(screen.queryByRole('button', { name: gone })).toBeNull();
+    }
+    expect(screen.queryByText('Récapitulatif')).toBeNull();
+  });
+
+  it('draws the operators as a choice of their own, not inside the method’s radio', async () => {
+    answers = {
+      'GET /auth/me': { user: { displayName: 'Ada Mbuyi', memberships: [] } },
+      'GET /orders/ord-1': anOrder({ holdExpiresAt: at(9), event: { title: 'Nuit de la Rumba', startsAt: at(3000) } }),
+      'GET /payments/providers': [provider('moko'), provider('moko_card')],
+    };
+    show();
+    const method = await screen.findByRole('button', { name: /^Mobile Money\./ });
+    const operator = screen.getByRole('button', { name: 'M-Pesa' });
+    const inside = (el: typeof operator, outer: typeof operator) => {
+      for (let at: typeof el | null = el; at; at = at.parent) if (at === outer) return true;
+      return false;
+    };
+    expect(inside(operator, method)).toBe(false);
+    fireEvent.press(operator);
+    expect(operator.props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('button', { name: /^Mobile Money\./ }).props.accessibilityState).toMatchObject({ selected: true });
   });
 
   it('keeps the typed number and the chosen operator through a change of palette, and redraws the field', async () => {
@@ -245,7 +269,7 @@ describe('Checkout', () => {
     expect(await screen.findByText(/^Le paiement en ligne arrive très bientôt sur ZAVI/)).toBeOnTheScreen();
     expect(screen.getAllByText('Bientôt')).toHaveLength(2);
     expect(screen.queryByText('Démonstration : aucun débit réel')).toBeNull();
-    expect(screen.getByRole('button', { name: 'M-Pesa' }).props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.queryByRole('button', { name: 'M-Pesa' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Payer maintenant' }).props.accessibilityState).toMatchObject({ disabled: true });
   });
 });

@@ -12,6 +12,7 @@ import {
   isClosed,
   noneAvailable,
   orderFailed,
+  payBusy,
   shownFees,
   shownTotal,
   type Order,
@@ -234,9 +235,15 @@ describe('the payment request', () => {
     await model.pay();
     assert.notEqual(keys()[5], keys()[4], 'another number takes a new key');
 
-    server.on('POST', PAY, payment());
+    let n = 0;
+    server.on('POST', PAY, () => payment({ id: `pay-${++n}` }));
+    server.on('POST', '/payments/pay-1/refresh', payment({ status: 'failed' }));
     await model.pay();
+    platform.clock.advance(3000);
+    await flush();
+    model.retry();
     await model.pay();
+    assert.equal(keys().length, 8);
     assert.notEqual(keys()[7], keys()[6], 'each created payment had its own key');
   });
 
@@ -323,26 +330,33 @@ describe('following a payment', () => {
     assert.equal(model.store.getState().result, null);
   });
 
-  it('follows only the latest payment: a new press replaces the timer, late answers are ignored', async () => {
+  it('makes no second payment while one is awaited; after its failure the new one alone is followed', async () => {
     serve();
     let n = 0;
     server.on('POST', PAY, () => payment({ id: `pay-${++n}` }));
     const late = deferred<Payment>();
-    server.on('POST', '/payments/pay-1/refresh', () => late.promise);
+    let asked = 0;
+    server.on('POST', '/payments/pay-1/refresh', () =>
+      ++asked === 1 ? late.promise : payment({ id: 'pay-1', status: 'failed', failureReason: 'Solde Mobile Money insuffisant' }),
+    );
     server.on('POST', '/payments/pay-2/refresh', payment({ id: 'pay-2' }));
     const model = await open();
     model.setPhone('0812345678');
     await model.pay();
-    platform.clock.advance(3000);
+    await model.pay(); // pressed again while the first awaits its outcome
+    assert.equal(server.to(PAY).length, 1);
+    platform.clock.advance(6000);
     await flush();
+    assert.deepEqual(model.store.getState().result, { kind: 'fail', reason: 'Solde Mobile Money insuffisant' });
+    model.retry();
     await model.pay();
     assert.equal(platform.clock.pending, 1, 'one timer for the screen');
     platform.clock.advance(3000);
     await flush();
-    assert.deepEqual([refreshes('pay-1'), refreshes('pay-2')], [1, 1]);
-    late.resolve(payment({ id: 'pay-1', status: 'failed', failureReason: 'Paiement remplacé par une nouvelle tentative' }));
+    assert.deepEqual([refreshes('pay-1'), refreshes('pay-2')], [2, 1]);
+    late.resolve(payment({ id: 'pay-1', status: 'succeeded' }));
     await flush();
-    assert.equal(model.store.getState().result, null);
+    assert.equal(model.store.getState().result, null, 'a late answer about the first changes nothing');
     assert.equal(model.store.getState().waiting, true);
 
     model.dispose();
@@ -451,10 +465,54 @@ describe('the provider’s page', () => {
   }
 });
 
+describe('a card payment’s page', () => {
+  it('keeps the button busy while it is open, reopens the same payment once closed, and never makes a second', async () => {
+    serve();
+    server.on('POST', PAY, payment({ checkoutUrl: '/pay/card/pay-1?k=abc' }));
+    server.on('POST', '/payments/pay-1/refresh', payment({ checkoutUrl: '/pay/card/pay-1?k=abc' }));
+    let close = () => undefined as void;
+    platform.browser.closeInApp = () => new Promise<void>((resolve) => (close = resolve));
+    const model = await open();
+    model.chooseProvider('moko_card');
+    const paying = model.pay();
+    await flush();
+    assert.equal(payBusy(model.store.getState()), true);
+    await model.pay();
+    await model.reopenPage();
+    assert.deepEqual([server.to(PAY).length, platform.browser.opened.length], [1, 1], 'nothing new while the page is open');
+
+    close();
+    await paying;
+    const s = model.store.getState();
+    assert.deepEqual([s.busy, s.waiting, s.pageUrl], [false, true, `${API_URL}/pay/card/pay-1?k=abc`]);
+    assert.equal(payBusy(s), true, 'the payment is still awaited');
+    await model.pay();
+    assert.equal(server.to(PAY).length, 1);
+    const reopened = model.reopenPage();
+    await flush();
+    assert.deepEqual(platform.browser.opened.at(-1), { where: 'app', url: `${API_URL}/pay/card/pay-1?k=abc` });
+    close();
+    await reopened;
+    assert.equal(server.to(PAY).length, 1, 'the same payment, opened again');
+  });
+
+  it('learns the page of a card payment taken up on opening', async () => {
+    serve(anOrder({ pendingPayment: { id: 'pay-1', provider: 'moko_card', status: 'pending' } }));
+    server.on('POST', '/payments/pay-1/refresh', payment({ checkoutUrl: '/pay/card/pay-1?k=abc' }));
+    const model = await open();
+    assert.equal(model.store.getState().pageUrl, '');
+    platform.clock.advance(3000);
+    await flush();
+    assert.equal(model.store.getState().pageUrl, `${API_URL}/pay/card/pay-1?k=abc`);
+  });
+});
+
 describe('when the order can no longer be paid', () => {
   const cases: [string, Partial<Order>, number, boolean][] = [
     ['hold running, event ahead', {}, NOW, false],
     ['hold run out', {}, Date.parse(inMinutes(15)), true],
+    ['hold in its last second, its countdown at 0:00', {}, Date.parse(inMinutes(15)) - 999, true],
+    ['hold with a second left', {}, Date.parse(inMinutes(15)) - 1000, false],
     ['event started while the hold runs', { event: { title: 'x', startsAt: inMinutes(5) } }, Date.parse(inMinutes(5)), true],
     ['order expired', { status: 'expired', holdExpiresAt: null }, NOW, true],
   ];
@@ -477,5 +535,19 @@ describe('when the order can no longer be paid', () => {
     platform.clock.advance(3000);
     await flush();
     assert.deepEqual(model.store.getState().result, { kind: 'ok' });
+  });
+
+  it('« Choisir à nouveau » goes back to the order’s event, or home when the order names none', async () => {
+    serve(anOrder({ status: 'expired', event: { title: 'Nuit de la Rumba', startsAt: inMinutes(60), slug: 'nuit-rumba' } }));
+    const model = await open();
+    model.chooseAgain();
+    serve(anOrder({ status: 'expired' }));
+    model.dispose();
+    const again = await open();
+    again.chooseAgain();
+    assert.deepEqual(platform.navigation.calls, [
+      { op: 'replace', href: { pathname: '/evenement/[slug]', params: { slug: 'nuit-rumba' } } },
+      { op: 'replace', href: '/' },
+    ]);
   });
 });

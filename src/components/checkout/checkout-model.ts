@@ -10,7 +10,7 @@ import { pathOf, resolveAddress } from '@/core/address';
 import { GENERIC_MESSAGE, type Api } from '@/core/api';
 import { answerLost, errorMessage } from '@/core/errors';
 import type { FeeLine } from '@/core/fees';
-import { loginHref, ticketsHref } from '@/core/links';
+import { eventHref, homeHref, loginHref, ticketsHref } from '@/core/links';
 import type { Browser, Clock, Crypto, Haptics, Navigation, Network, TimerHandle } from '@/core/platform/ports';
 import type { Session } from '@/core/session';
 
@@ -38,6 +38,8 @@ export interface CheckoutState {
   /** A payment was created and is being followed. */
   waiting: boolean;
   result: PaymentOutcome | null;
+  /** The followed payment's own page (a card's), to open again while it is pending; "" for none. */
+  pageUrl: string;
   /** Nobody is signed in: nothing is loaded. */
   signedOut: boolean;
 }
@@ -57,6 +59,7 @@ const INITIAL: CheckoutState = {
   busy: false,
   waiting: false,
   result: null,
+  pageUrl: '',
   signedOut: false,
 };
 
@@ -84,16 +87,25 @@ export const isPending = (order: Order | null) => order?.status === 'pending_pay
 /** The instant the hold countdown counts to: only while the order awaits payment. */
 export const holdEnd = (order: Order | null) => (isPending(order) ? order?.holdExpiresAt || undefined : undefined);
 
-/** The order can no longer be paid: not awaiting payment, its hold ran out, or its event began. */
+/**
+ * The order can no longer be paid: not awaiting payment, its hold ran out, or its event began.
+ * The hold counts as run out from its last second on, as its countdown then reads « 0:00 ».
+ */
 export function isClosed(order: Order, now: number): boolean {
   if (order.status !== 'pending_payment') return true;
   const end = holdEnd(order);
   if (end !== undefined) {
     const at = Date.parse(end);
-    if (Number.isNaN(at) || at <= now) return true;
+    if (Number.isNaN(at) || at - now < 1000) return true;
   }
   return !(Date.parse(order.event.startsAt) > now);
 }
+
+/** The button is busy while a payment is made, its page is open, or it awaits its outcome: a press then makes none. */
+export const payBusy = (s: CheckoutState) => s.busy || s.waiting;
+
+/** Where « Choisir à nouveau » leads: the event the order was for, when the order names it. */
+export const eventSlugOf = (order: Order) => (typeof order.event.slug === 'string' ? order.event.slug : '');
 
 /** The body of a payment request, its members in the order the server documents. */
 export function paymentBody(s: CheckoutState, idempotencyKey: string): PaymentBody {
@@ -109,6 +121,9 @@ export function paymentBody(s: CheckoutState, idempotencyKey: string): PaymentBo
 }
 
 const FINAL = new Set(['succeeded', 'failed']);
+
+/** The payment's page, only when it is an address the app may open. */
+const pageOf = (payment: Payment) => (payment.checkoutUrl === undefined ? undefined : resolveAddress(payment.checkoutUrl));
 
 export interface CheckoutPlatform {
   clock: Clock;
@@ -174,6 +189,16 @@ export function createCheckoutModel(deps: { api: Api; session: Session }, platfo
     if (store.getState().providers.some((p) => p.available && p.name === pending.provider)) set({ provider: pending.provider });
   }
 
+  /** Opens the payment's page and waits until it is closed; then the order may already be paid. */
+  async function showPage(url: string): Promise<void> {
+    try {
+      await browser.openInApp(url);
+    } catch {
+      // The page could not be shown; the follow-up goes on and the page can be opened again.
+    }
+    await loadOrder().catch(() => undefined);
+  }
+
   function loadAll() {
     set({ signedOut: false, error: '' });
     resumedProvider = '';
@@ -192,10 +217,10 @@ export function createCheckoutModel(deps: { api: Api; session: Session }, platfo
       .catch(() => undefined);
   }
 
-  function follow(paymentId: string) {
+  function follow(paymentId: string, pageUrl = '') {
     stopPolling();
     followed = paymentId;
-    set({ waiting: true });
+    set({ waiting: true, pageUrl });
     timer = clock.setInterval(() => void refresh(paymentId), POLL_MS);
   }
 
@@ -208,11 +233,17 @@ export function createCheckoutModel(deps: { api: Api; session: Session }, platfo
       return;
     }
     // An answer about a payment no longer followed (replaced, or already settled) changes nothing.
-    if (followed !== paymentId || disposed || !FINAL.has(payment.status)) return;
+    if (followed !== paymentId || disposed) return;
+    if (!FINAL.has(payment.status)) {
+      // A payment taken up on opening learns its page here, so it can be opened again.
+      const page = pageOf(payment);
+      if (page && page !== store.getState().pageUrl) set({ pageUrl: page });
+      return;
+    }
     stopPolling();
     followed = null;
     const ok = payment.status === 'succeeded';
-    set({ waiting: false, result: ok ? { kind: 'ok' } : { kind: 'fail', reason: payment.failureReason ?? '' } });
+    set({ waiting: false, pageUrl: '', result: ok ? { kind: 'ok' } : { kind: 'fail', reason: payment.failureReason ?? '' } });
     try {
       if (ok) haptics.success();
       else haptics.error();
@@ -265,7 +296,9 @@ export function createCheckoutModel(deps: { api: Api; session: Session }, platfo
 
     async pay(): Promise<void> {
       const s = store.getState();
-      if (s.busy || !s.order || !s.provider || noneAvailable(s) || isClosed(s.order, clock.now())) return;
+      // One payment at a time: while one is made, its page is open or its outcome awaited, a press
+      // makes no other (a second would end the first while the buyer pays it).
+      if (payBusy(s) || !s.order || !s.provider || noneAvailable(s) || isClosed(s.order, clock.now())) return;
       const unkeyed = JSON.stringify(paymentBody(s, ''));
       const key = unsettledPress && unsettledPress.body === unkeyed ? unsettledPress.key : `app-${crypto.randomUUID()}`;
       set({ busy: true, error: '' });
@@ -279,26 +312,33 @@ export function createCheckoutModel(deps: { api: Api; session: Session }, platfo
       }
       unsettledPress = null;
       if (disposed || left) return;
-      follow(payment.id);
-      if (payment.checkoutUrl !== undefined) {
-        const url = resolveAddress(payment.checkoutUrl);
-        if (url === undefined) {
-          set({ error: GENERIC_MESSAGE });
-        } else {
-          try {
-            await browser.openInApp(url);
-          } catch {
-            // The page could not be shown; the follow-up goes on and the user may press again.
-          }
-          await loadOrder().catch(() => undefined);
-        }
-      }
+      const page = pageOf(payment);
+      follow(payment.id, page);
+      if (payment.checkoutUrl !== undefined && page === undefined) set({ error: GENERIC_MESSAGE });
+      if (page !== undefined) await showPage(page);
+      set({ busy: false });
+    },
+
+    /** The pending payment's page, closed before it was paid, opened again: the same payment, no new one. */
+    async reopenPage(): Promise<void> {
+      const s = store.getState();
+      if (s.busy || !s.waiting || !s.pageUrl) return;
+      set({ busy: true });
+      await showPage(s.pageUrl);
       set({ busy: false });
     },
 
     /** "Réessayer": back to the choice of a method. */
     retry(): void {
       set({ result: null });
+    },
+
+    /** « Choisir à nouveau »: back to the event, as this order can no longer be paid. */
+    chooseAgain(): void {
+      const order = store.getState().order;
+      const slug = order ? eventSlugOf(order) : '';
+      if (slug) navigation.replace(eventHref(slug));
+      else navigation.replace(homeHref);
     },
 
     /** "Voir mon billet". */

@@ -2,22 +2,23 @@
 // instead of being fetched from a CDN at run time: an entrance must not depend on, or trust, a
 // third party, and the file is the one the installed reader was built for.
 // The file is fetched once, here, and handed to the reader: left to itself, the reader would ask
-// for it again at every frame it is given (every 0.3 s) while it cannot be had.
+// for it again at every frame it is given (every 0.3 s) while it cannot be had. The camera's own
+// piece of code that starts the reader is fetched here too, for the same reason: once the gate
+// has opened with a network, the reader runs without one.
 import { setZXingModuleOverrides } from 'barcode-detector/ponyfill';
 
 export const READER_WASM = '/zxing_reader.wasm';
 
 let loading: Promise<boolean> | null = null;
 
-/** True once the reader has its file and its code; false when they cannot be had now (a first visit offline). */
+/** True once the reader has its file; false when it cannot be had now (a first visit offline). */
 export function readerReady(): Promise<boolean> {
   loading ??= Promise.all([
     fetch(READER_WASM).then((answer) => {
       if (!answer.ok) throw new Error(`reader: ${answer.status}`);
       return answer.arrayBuffer();
     }),
-    // The camera view loads the detector's own code on its first frame: loaded here with the file,
-    // so that a network lost just after the gate opens does not leave it without one.
+    // The very module the camera asks for when it starts reading.
     import('barcode-detector'),
   ])
     .then(([wasmBinary]) => {

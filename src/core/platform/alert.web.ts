@@ -52,7 +52,8 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
     const el = document.createElement('button');
     el.type = 'button';
     el.textContent = button.text;
-    const ink = button.style === 'destructive' ? c.bad : button.style === 'cancel' ? c.text2 : c.pink;
+    // The link pink: the brand pink is too pale for text on the day palette's white.
+    const ink = button.style === 'destructive' ? c.bad : button.style === 'cancel' ? c.text2 : c.link;
     el.setAttribute(
       'style',
       `min-height:44px;border-radius:12px;border:1px solid ${c.line};background:${c.bg};color:${ink};font-size:15px;font-family:${F.semibold},system-ui,sans-serif;cursor:pointer`,

@@ -9,6 +9,8 @@ import { AccessibilityInfo, Platform, Share } from 'react-native';
 
 import { appConfig } from '../config';
 import { showAlert } from './alert';
+import { copyText } from './clipboard';
+import { openInAppPage } from './in-app-page';
 import { network } from './network';
 import type { Ports } from './ports';
 import { secureStore } from './secure-store';
@@ -24,7 +26,6 @@ const ExpoHaptics = () => import('expo-haptics');
 const ImageManipulator = () => import('expo-image-manipulator');
 const ExpoImagePicker = () => import('expo-image-picker');
 const ExpoLocation = () => import('expo-location');
-const WebBrowser = () => import('expo-web-browser');
 
 const GOOGLE_DISCOVERY: DiscoveryDocument = {
   authorizationEndpoint: 'https://accounts.google.com/o/oauth2/v2/auth',
@@ -60,9 +61,7 @@ export const expoPorts: Ports = {
     warning: () => quiet(ExpoHaptics().then((h) => h.notificationAsync(h.NotificationFeedbackType.Warning))),
   },
   browser: {
-    openInApp: async (url) => {
-      await (await WebBrowser()).openBrowserAsync(url);
-    },
+    openInApp: openInAppPage,
     openOutside: async (url) => {
       await Linking.openURL(url);
     },
@@ -71,6 +70,8 @@ export const expoPorts: Ports = {
     show: showAlert,
   },
   share: {
+    canShare: () => Platform.OS !== 'web' || typeof globalThis.navigator?.share === 'function',
+    copy: copyText,
     share: async ({ message, title, url }) => {
       await Share.share(url ? { message, title, url } : { message, title });
     },

@@ -53,7 +53,11 @@ export interface Alert {
 }
 
 export interface Share {
+  /** False where there is no share sheet (a desktop browser): a link is then copied instead. */
+  canShare(): boolean;
   share(content: { message: string; title?: string; url?: string }): Promise<void>;
+  /** Puts the text on the clipboard. */
+  copy(text: string): Promise<void>;
 }
 
 export interface Position {

@@ -4,6 +4,7 @@ import { useStore } from 'zustand';
 
 import { useTheme } from '@/core/AppearanceProvider';
 import { api } from '@/core/api';
+import { formatPhone } from '@/core/format';
 import { ports } from '@/core/platform/registry';
 
 import { S } from '@/core/theme';
@@ -16,13 +17,17 @@ import { canRequestCode, canResend, canVerify, createWhatsAppLoginModel, NAME_MA
 const s = StyleSheet.create({
   form: { gap: S.l },
   code: { fontSize: 28, textAlign: 'center', letterSpacing: 8 },
-  pair: { flexDirection: 'row', gap: 10 },
-  half: { flex: 1 },
+  // Side by side while both titles fit on one line each; one above the other on a narrow phone.
+  pair: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  half: { flexGrow: 1, flexBasis: 200 },
 });
+
+/** A number is read in one piece: its blanks never end a line. */
+const unbroken = (text: string) => text.replace(/ /g, '\u00A0');
 
 export function WhatsAppLogin({ onDone }: { onDone: (answer: SignedIn) => Promise<void> }) {
   const { c } = useTheme();
-  const model = useModel(() => createWhatsAppLoginModel({ api, clock: ports().clock, onDone }));
+  const model = useModel(() => createWhatsAppLoginModel({ api, clock: ports().clock, ports: ports() }, { onDone }));
   const state = useStore(model.store);
 
   if (!state.sent) {
@@ -55,7 +60,7 @@ export function WhatsAppLogin({ onDone }: { onDone: (answer: SignedIn) => Promis
 
   return (
     <View style={s.form}>
-      <Notice tone="info">{`Code envoyé sur WhatsApp au ${state.sent.sentTo}. Il est valable 10 minutes.`}</Notice>
+      <Notice tone="info">{`Code envoyé sur WhatsApp au ${unbroken(formatPhone(state.sent.sentTo))}. Il est valable 10 minutes.`}</Notice>
       <Field
         label="Code à 6 chiffres"
         value={state.code}

@@ -15,6 +15,7 @@ let sent: { key: string; body: unknown }[];
 beforeEach(async () => {
   sent = [];
   platform.secureStore.data.clear();
+  platform.storage.data.clear();
   platform.social.available = false;
   await apiSession().saveToken(null);
   global.fetch = jest.fn(async (url: string, init: RequestInit) => {
@@ -50,7 +51,9 @@ it('opens on the WhatsApp form without any social block, and asks for a code fro
   expect(disabled('Recevoir mon code sur WhatsApp')).toBe(false);
 
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Recevoir mon code sur WhatsApp' })));
-  expect(await screen.findByText('Code envoyé sur WhatsApp au +243 81 234 5678. Il est valable 10 minutes.')).toBeTruthy();
+  expect(
+    await screen.findByText('Code envoyé sur WhatsApp au +243\u00A081\u00A0234\u00A05678. Il est valable 10 minutes.'),
+  ).toBeTruthy();
   expect(sent.at(-1)).toEqual({ key: 'POST /auth/otp/request', body: { phone: '081 234 56' } });
   const code = screen.getByLabelText('Code à 6 chiffres');
   expect(code.props.maxLength).toBe(6);

@@ -44,6 +44,28 @@ describe('completion of a sign-in', () => {
     }
   });
 
+  it('someone signed in, at once or once the user arrives, is sent back; a sign-in here leaves only once', async () => {
+    for (const [when, history, expected] of [
+      ['at once', 2, { op: 'back' }],
+      ['later', 1, { op: 'replace', href: '/' }],
+    ] as const) {
+      platform = fakePorts();
+      platform.navigation.history = history;
+      session = new FakeSession(when === 'at once' ? ada : null);
+      const login = createLoginModel({ session, navigation: platform.navigation });
+      if (when === 'later') {
+        assert.deepEqual(platform.navigation.calls, []);
+        session.change(ada);
+      }
+      assert.deepEqual(platform.navigation.calls, [expected], when);
+      login.dispose();
+    }
+    platform = fakePorts();
+    session = new FakeSession();
+    await createLoginModel({ session, navigation: platform.navigation }).complete(signedIn);
+    assert.equal(platform.navigation.calls.length, 1);
+  });
+
   it('stays put when the token cannot be stored', async () => {
     session.failSignIn = true;
     await assert.rejects(createLoginModel({ session, navigation: platform.navigation }).complete(signedIn));
@@ -106,7 +128,7 @@ describe('e-mail login', () => {
 });
 
 describe('WhatsApp login', () => {
-  const make = () => createWhatsAppLoginModel({ api: server.api, clock: platform.clock, onDone });
+  const make = () => createWhatsAppLoginModel({ api: server.api, clock: platform.clock, ports: platform }, { onDone });
 
   it('enables the request from 8 digits whatever else is typed, and sends the number unchanged', async () => {
     server.on('POST', '/auth/otp/request', { sentTo: '+243 81 234 5678' });
@@ -143,7 +165,7 @@ describe('WhatsApp login', () => {
     platform.clock.advance(59_000);
     assert.equal(resendLabel(s()), 'Renvoyer le code');
     assert.equal(canResend(s()), true);
-    assert.equal(platform.clock.pending, 0, 'no timer runs at 0');
+    assert.equal(platform.clock.pending, 1, 'at 0 only the code’s expiry waits');
 
     await form.resend();
     platform.clock.advance(20_000);
@@ -212,17 +234,86 @@ describe('WhatsApp login', () => {
     assert.deepEqual(done, [signedIn]);
   });
 
-  it('thrown away mid-countdown, it stops its timer and comes back at the number', async () => {
-    server.on('POST', '/auth/otp/request', { sentTo: '+243 81 234 5678' });
+  it('thrown away mid-countdown, it stops its timers and comes back on the code with what is left of the minute', async () => {
+    server.on('POST', '/auth/otp/request', { sentTo: '+243 81 234 5678', expiresInSeconds: 600 });
     const form = make();
     form.setPhone('0812345678');
     await form.requestCode();
+    platform.clock.advance(20_000);
+    form.setCode('12');
     form.dispose();
     assert.equal(platform.clock.pending, 0);
     const again = make();
-    assert.equal(again.store.getState().sent, null);
-    assert.equal(again.store.getState().seconds, 0);
-    assert.equal(again.store.getState().consent, true);
+    await flush();
+    const s = again.store.getState();
+    assert.deepEqual([s.sent, s.phone, s.code, s.seconds], [{ sentTo: '+243 81 234 5678' }, '0812345678', '', 40]);
+    assert.equal(resendLabel(s), 'Renvoyer (40 s)');
+    again.dispose();
+  });
+
+  const reopenings: {
+    name: string;
+    after: number;
+    prepare?: (form: ReturnType<typeof make>) => void;
+    phase: 'code' | 'number';
+  }[] = [
+    { name: 'a code of 9 minutes', after: 9 * 60_000, phase: 'code' },
+    { name: 'a code past its 10 minutes', after: 10 * 60_000, phase: 'number' },
+    { name: 'after « Changer de numéro »', after: 1000, prepare: (f) => f.changeNumber(), phase: 'number' },
+  ];
+  for (const r of reopenings) {
+    it(`reopens ${r.name} on the ${r.phase === 'code' ? 'code' : 'number'} step`, async () => {
+      server.on('POST', '/auth/otp/request', { sentTo: '+243 81 234 5678' });
+      const form = make();
+      form.setPhone('0812345678');
+      await form.requestCode();
+      r.prepare?.(form);
+      form.dispose();
+      platform.clock.advance(r.after);
+      const again = make();
+      await flush();
+      assert.equal(again.store.getState().sent !== null, r.phase === 'code');
+      if (r.phase === 'number') assert.equal(platform.storage.data.has('zavi.pending-code'), false);
+      again.dispose();
+    });
+  }
+
+  it('closes the code step when the code expires, and forgets it once signed in', async () => {
+    server.on('POST', '/auth/otp/request', { sentTo: '+243 81 234 5678', expiresInSeconds: 600 });
+    const form = make();
+    form.setPhone('0812345678');
+    await form.requestCode();
+    platform.clock.advance(600_000);
+    assert.deepEqual(
+      [form.store.getState().sent, form.store.getState().error],
+      [null, 'Ce code a expiré. Demandez-en un nouveau.'],
+    );
+    assert.equal(platform.storage.data.has('zavi.pending-code'), false);
+
+    await form.requestCode();
+    assert.equal(platform.storage.data.has('zavi.pending-code'), true);
+    form.setCode('123456');
+    server.on('POST', '/auth/otp/verify', signedIn);
+    await form.verify();
+    assert.deepEqual(done, [signedIn]);
+    assert.equal(platform.storage.data.has('zavi.pending-code'), false);
+    form.dispose();
+  });
+
+  it('a number typed before the device answers is not replaced by the pending code', async () => {
+    platform.storage.data.set(
+      'zavi.pending-code',
+      JSON.stringify({
+        phone: '0811111111',
+        sentTo: '+243 81 111 1111',
+        sentAt: platform.clock.now(),
+        expiresAt: platform.clock.now() + 600_000,
+      }),
+    );
+    const form = make();
+    form.setPhone('0822222222');
+    await flush();
+    assert.deepEqual([form.store.getState().sent, form.store.getState().phone], [null, '0822222222']);
   });
 });
 

@@ -21,6 +21,11 @@ export function signedInFrom(answer: unknown): SignedIn {
 /** Signs in (the token stored before the user is set), then closes the login onto what opened it, or the explore tab. */
 export async function completeSignIn(session: Session, navigation: Navigation, { token, user }: SignedIn): Promise<void> {
   await session.signIn(token, user);
+  leaveLogin(navigation);
+}
+
+/** Closes the login onto what opened it, or onto the explore tab when it was opened by its address. */
+export function leaveLogin(navigation: Navigation): void {
   if (navigation.canGoBack()) navigation.back();
   else navigation.replace(homeHref);
 }

@@ -1,15 +1,44 @@
 // The WhatsApp form of the login screen: the number, then the 6-digit code, with the resend countdown.
 import { createStore } from 'zustand/vanilla';
 
-import type { Api } from '@/core/api';
 import { errorMessage } from '@/core/errors';
-import type { Clock, TimerHandle } from '@/core/platform/ports';
+import type { TimerHandle } from '@/core/platform/ports';
+import type { Services } from '@/core/services';
 import type { CodeRequestBody, CodeSent, CodeVerifyBody } from '@contract/auth';
 
 import { signedInFrom, type SignedIn } from './sign-in';
 
 export const RESEND_SECONDS = 60;
 export const NAME_MAX = 80;
+/** How long a code lives when the server does not say. */
+export const CODE_LIFETIME_SECONDS = 600;
+/** The code asked for, kept on the device for its lifetime: a reload reopens the code step. */
+export const PENDING_CODE_KEY = 'zavi.pending-code';
+export const CODE_EXPIRED = 'Ce code a expiré. Demandez-en un nouveau.';
+
+interface PendingCode {
+  phone: string;
+  sentTo: string;
+  sentAt: number;
+  expiresAt: number;
+}
+
+function pendingFrom(text: string | null): PendingCode | null {
+  try {
+    const p = text ? (JSON.parse(text) as Partial<PendingCode>) : null;
+    if (
+      p &&
+      typeof p.phone === 'string' &&
+      typeof p.sentTo === 'string' &&
+      typeof p.sentAt === 'number' &&
+      typeof p.expiresAt === 'number'
+    )
+      return p as PendingCode;
+  } catch {
+    // A damaged record is no pending code.
+  }
+  return null;
+}
 
 export interface WhatsAppLoginState {
   phone: string;
@@ -40,32 +69,84 @@ const INITIAL: WhatsAppLoginState = {
   seconds: 0,
 };
 
-export function createWhatsAppLoginModel(deps: { api: Api; clock: Clock; onDone: (answer: SignedIn) => Promise<void> }) {
+export type WhatsAppLoginServices = Pick<Services, 'api' | 'clock' | 'ports'>;
+
+export function createWhatsAppLoginModel(
+  { api, clock, ports }: WhatsAppLoginServices,
+  { onDone }: { onDone: (answer: SignedIn) => Promise<void> },
+) {
   const store = createStore<WhatsAppLoginState>(() => ({ ...INITIAL }));
   let tick: TimerHandle | null = null;
+  let expiry: TimerHandle | null = null;
   let disposed = false;
+  /** Set by the first gesture: a pending code read late from the device then changes nothing. */
+  let touched = false;
+  const storage = ports.storage;
+  const quiet = (p: Promise<unknown>) => void p.catch(() => undefined);
 
   function stopTick() {
-    if (tick !== null) deps.clock.clearTimeout(tick);
+    if (tick !== null) clock.clearTimeout(tick);
     tick = null;
   }
+
+  function stopExpiry() {
+    if (expiry !== null) clock.clearTimeout(expiry);
+    expiry = null;
+  }
+
+  function forget() {
+    stopExpiry();
+    quiet(storage.removeItem(PENDING_CODE_KEY));
+  }
+
+  /** The code phase of a pending code: the resend waits what is left of its minute, the code step closes at its end. */
+  function enter(p: PendingCode) {
+    const now = clock.now();
+    store.setState({ sent: { sentTo: p.sentTo }, phone: p.phone });
+    // Bounded both ways: the phone's clock may have been set back since.
+    setSeconds(Math.min(RESEND_SECONDS, Math.max(0, Math.ceil((p.sentAt + RESEND_SECONDS * 1000 - now) / 1000))));
+    stopExpiry();
+    if (!disposed)
+      expiry = clock.setTimeout(() => {
+        expiry = null;
+        forget();
+        store.setState({ sent: null, code: '', error: CODE_EXPIRED });
+      }, p.expiresAt - now);
+  }
+
+  quiet(
+    storage.getItem(PENDING_CODE_KEY).then((text) => {
+      const p = pendingFrom(text);
+      if (!p || disposed || touched) return;
+      if (p.expiresAt <= clock.now()) forget();
+      else enter(p);
+    }),
+  );
 
   // One one-shot timer per second shown: a new value always replaces the pending step.
   function setSeconds(seconds: number) {
     stopTick();
     store.setState({ seconds });
-    if (seconds > 0 && !disposed) tick = deps.clock.setTimeout(() => setSeconds(seconds - 1), 1000);
+    if (seconds > 0 && !disposed) tick = clock.setTimeout(() => setSeconds(seconds - 1), 1000);
   }
 
   async function requestCode(): Promise<void> {
     if (store.getState().busy) return;
+    touched = true;
     store.setState({ busy: true, error: '' });
+    const phone = store.getState().phone;
     try {
-      const answer = await deps.api<Partial<CodeSent>>('/auth/otp/request', {
-        body: { phone: store.getState().phone } satisfies CodeRequestBody,
-      });
-      store.setState({ sent: { sentTo: typeof answer?.sentTo === 'string' ? answer.sentTo : store.getState().phone } });
-      setSeconds(RESEND_SECONDS);
+      const answer = await api<Partial<CodeSent>>('/auth/otp/request', { body: { phone } satisfies CodeRequestBody });
+      const sentAt = clock.now();
+      const lifetime = typeof answer?.expiresInSeconds === 'number' ? answer.expiresInSeconds : CODE_LIFETIME_SECONDS;
+      const pending: PendingCode = {
+        phone,
+        sentTo: typeof answer?.sentTo === 'string' ? answer.sentTo : phone,
+        sentAt,
+        expiresAt: sentAt + lifetime * 1000,
+      };
+      quiet(storage.setItem(PENDING_CODE_KEY, JSON.stringify(pending)));
+      enter(pending);
     } catch (e) {
       store.setState({ error: errorMessage(e) });
     } finally {
@@ -76,10 +157,11 @@ export function createWhatsAppLoginModel(deps: { api: Api; clock: Clock; onDone:
   async function verify(): Promise<void> {
     const s = store.getState();
     if (s.busy) return;
+    touched = true;
     store.setState({ busy: true, error: '' });
     const name = s.name.trim();
     try {
-      const answer = await deps.api('/auth/otp/verify', {
+      const answer = await api('/auth/otp/verify', {
         body: {
           phone: s.phone,
           code: s.code,
@@ -87,7 +169,9 @@ export function createWhatsAppLoginModel(deps: { api: Api; clock: Clock; onDone:
           ...(name.length >= 2 && { displayName: name }),
         } satisfies CodeVerifyBody,
       });
-      await deps.onDone(signedInFrom(answer));
+      const signedIn = signedInFrom(answer);
+      forget();
+      await onDone(signedIn);
     } catch (e) {
       store.setState({ error: errorMessage(e), busy: false });
     }
@@ -95,7 +179,10 @@ export function createWhatsAppLoginModel(deps: { api: Api; clock: Clock; onDone:
 
   return {
     store,
-    setPhone: (phone: string) => store.setState({ phone }),
+    setPhone: (phone: string) => {
+      touched = true;
+      store.setState({ phone });
+    },
     /** Keeps only the digits of what was typed, the first six of them. */
     setCode: (text: string) => store.setState({ code: digitsOf(text).slice(0, 6) }),
     setName: (name: string) => store.setState({ name: name.slice(0, NAME_MAX) }),
@@ -104,10 +191,15 @@ export function createWhatsAppLoginModel(deps: { api: Api; clock: Clock; onDone:
     resend: () => (canResend(store.getState()) ? requestCode() : Promise.resolve()),
     verify,
     /** Back to the number (kept); the code and the error go, the name, consent and countdown stay. */
-    changeNumber: () => store.setState({ sent: null, code: '', error: '' }),
+    changeNumber: () => {
+      touched = true;
+      forget();
+      store.setState({ sent: null, code: '', error: '' });
+    },
     dispose() {
       disposed = true;
       stopTick();
+      stopExpiry();
     },
   };
 }

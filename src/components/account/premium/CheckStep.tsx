@@ -2,7 +2,7 @@ import { View } from 'react-native';
 
 import { useTheme } from '@/core/AppearanceProvider';
 import type { User } from '@/core/user';
-import { Button, Card, EMAIL_INPUT, Field, Notice, Row, T } from '@/ui';
+import { Button, Card, EMAIL_INPUT, ErrorText, Field, Notice, Row, T } from '@/ui';
 
 import { canSubmit, emailConfirmed } from './premium-model';
 import { usePremiumLooks } from './use-premium-looks';
@@ -51,7 +51,13 @@ export function CheckStep({ model, state, user }: StepProps & { user: User }) {
             {state.linkSent ? (
               <T v="small">{`Lien envoyé à ${state.email}. Ouvrez-le, puis touchez « J’ai confirmé ».`}</T>
             ) : (
-              <Field label="Votre adresse email" {...EMAIL_INPUT} value={state.email} onChangeText={model.setEmail} />
+              <Field
+                label="Votre adresse email"
+                {...EMAIL_INPUT}
+                value={state.email}
+                onChangeText={model.setEmail}
+                error={state.fieldErrors.email}
+              />
             )}
             <Row gap={10}>
               {!state.linkSent ? (
@@ -63,8 +69,9 @@ export function CheckStep({ model, state, user }: StepProps & { user: User }) {
                   onPress={() => void model.sendLink()}
                 />
               ) : null}
-              <Button title="J’ai confirmé" kind="ghost" onPress={model.confirmed} />
+              <Button title="J’ai confirmé" kind="ghost" busy={state.checking} onPress={() => void model.confirmed()} />
             </Row>
+            <ErrorText>{state.confirmNote}</ErrorText>
           </View>
         </Notice>
       ) : null}

@@ -12,7 +12,15 @@ import type { KycAnswer } from './premium-model';
 import { usePremiumLooks } from './use-premium-looks';
 
 /** What the application came to: Premium at once, or a file under review with its reasons. */
-export function Outcome({ result, user, onDone }: { result: KycAnswer; user: User; onDone: () => void }) {
+export function Outcome({
+  result,
+  user,
+  onDone,
+}: {
+  result: Pick<KycAnswer, 'status' | 'pendingReasons'>;
+  user: User;
+  onDone: () => void;
+}) {
   const { c } = useTheme();
   const s = usePremiumLooks();
   return (

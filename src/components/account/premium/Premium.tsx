@@ -8,36 +8,80 @@ import { useSession } from '@/core/AuthProvider';
 import { ports } from '@/core/platform/registry';
 import { F } from '@/core/theme';
 import { useModel } from '@/core/use-model';
-import { ErrorText, Notice, Screen, T } from '@/ui';
+import { Button, ErrorText, IconButton, Loading, Notice, Screen, T } from '@/ui';
 
 import { CheckStep } from './CheckStep';
 import { DetailsStep } from './DetailsStep';
 import { Outcome } from './Outcome';
 import { PhotoStep } from './PhotoStep';
-import { createPremiumModel, STEP_NAMES } from './premium-model';
+import { createPremiumModel, mustAsk, premiumFace, STEP_NAMES, type PremiumModel } from './premium-model';
+import { useAskBeforeLeaving } from './use-ask-before-leaving';
 import { usePremiumLooks } from './use-premium-looks';
 
-const TITLE = <Stack.Screen options={{ title: 'Passer Premium' }} />;
+const APPROVED = { status: 'approved' } as const;
+
+/** The title, and a header control that closes the screen, named apart from the steps' « Retour ». */
+function Header({ model }: { model: PremiumModel }) {
+  const { c } = useTheme();
+  return (
+    <Stack.Screen
+      options={{
+        title: 'Passer Premium',
+        headerLeft: ({ tintColor }) => (
+          <IconButton
+            icon="close"
+            label="Fermer"
+            onPress={model.done}
+            color={typeof tintColor === 'string' ? tintColor : c.text}
+            style={{ padding: 6 }}
+          />
+        ),
+      }}
+    />
+  );
+}
 
 /** The Premium application: the identity file in three steps, then its outcome. */
 export function Premium() {
   const session = useSession();
-  const model = useModel(() => createPremiumModel({ api, session }, ports()));
+  const model = useModel(() => {
+    const p = ports();
+    return createPremiumModel({ api, session, clock: p.clock, ports: p });
+  });
   const state = useStore(model.store);
   const s = usePremiumLooks();
   const user = state.user;
+  const face = premiumFace(state);
+  const header = <Header model={model} />;
+  useAskBeforeLeaving(mustAsk(state), model.leave);
 
-  if (!user) return <Screen edges={[]}>{TITLE}</Screen>;
-  if (state.result)
+  if (face === 'signed-out')
     return (
       <Screen edges={[]}>
-        {TITLE}
-        <Outcome result={state.result} user={user} onDone={model.done} />
+        {header}
+        <View style={s.page}>
+          <Notice>Connectez-vous pour passer votre compte en Premium.</Notice>
+          <Button title="Se connecter" onPress={model.signIn} />
+        </View>
+      </Screen>
+    );
+  if (!user || face === 'loading')
+    return (
+      <Screen edges={[]}>
+        {header}
+        <Loading />
+      </Screen>
+    );
+  if (face === 'outcome' || face === 'premium')
+    return (
+      <Screen edges={[]}>
+        {header}
+        <Outcome result={state.result ?? APPROVED} user={user} onDone={model.done} />
       </Screen>
     );
   return (
     <Screen edges={[]}>
-      {TITLE}
+      {header}
       <View style={s.page}>
         <T style={s.lead}>
           {`Jusqu’à ${TIER_LIMIT.premium} billets par événement au lieu de ${TIER_LIMIT.basic}, et le badge Premium sur votre profil. Gratuit, 2 minutes.`}

@@ -8,7 +8,8 @@ import type { FakePorts } from '@/testing/fakes';
 
 import { Premium } from './Premium';
 
-jest.mock('expo-router', () => ({ Stack: { Screen: () => null } }));
+jest.mock('expo-router', () => ({ Stack: { Screen: () => null }, useNavigation: () => ({ dispatch: jest.fn() }) }));
+jest.mock('expo-router/build/react-navigation/core', () => ({ usePreventRemove: jest.fn() }));
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const platform = ports() as FakePorts;
@@ -24,6 +25,7 @@ const user = {
 
 beforeEach(async () => {
   await apiSession().saveToken(null);
+  platform.storage.data.clear();
   platform.secureStore.data.set('zavi.session', 'tok-1');
   global.fetch = jest.fn(async (url: string) =>
     String(url).endsWith('/auth/me')
@@ -32,7 +34,7 @@ beforeEach(async () => {
   ) as unknown as typeof fetch;
 });
 
-async function open() {
+const mount = () =>
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <AuthProvider>
@@ -40,6 +42,9 @@ async function open() {
       </AuthProvider>
     </SafeAreaProvider>,
   );
+
+async function open() {
+  mount();
   expect(await screen.findByText('Vos coordonnées')).toBeTruthy();
 }
 
@@ -71,4 +76,22 @@ it('reaches step 3 with a photo; "Devenir Premium" stays off while the e-mail is
   expect(screen.getByRole('button', { name: 'Envoyer le lien' }).props.accessibilityState).toMatchObject({ disabled: true });
   fireEvent.changeText(screen.getByLabelText('Votre adresse email'), 'merveille@exemple.cd');
   expect(screen.getByRole('button', { name: 'Envoyer le lien' }).props.accessibilityState).toMatchObject({ disabled: false });
+});
+
+it('signed out, invites to sign in; a Premium account sees its Premium state, not the form', async () => {
+  await apiSession().saveToken(null);
+  platform.secureStore.data.clear();
+  const view = mount();
+  fireEvent.press(await screen.findByRole('button', { name: 'Se connecter' }));
+  expect(platform.navigation.calls.at(-1)).toEqual({ op: 'push', href: '/connexion' });
+  expect(screen.queryByText('Vos coordonnées')).toBeNull();
+  view.unmount();
+
+  platform.secureStore.data.set('zavi.session', 'tok-1');
+  const premium = { ...user, tier: 'premium', kycStatus: 'approved' };
+  global.fetch = jest.fn(async () => new Response(JSON.stringify({ user: premium }), { status: 200 })) as unknown as typeof fetch;
+  mount();
+  expect(await screen.findByText('Vous êtes Premium')).toBeTruthy();
+  expect(screen.queryByText('Vos coordonnées')).toBeNull();
+  expect(screen.getByRole('button', { name: 'Terminé' })).toBeTruthy();
 });

@@ -5,7 +5,18 @@ import type { User } from '@/core/user';
 import { deferred, FakeApi, flush } from '@/testing/fake-api';
 import { fakePorts, FakeSession, type FakePorts } from '@/testing/fakes';
 
-import { canSubmit, communeLabel, createPremiumModel, kycBody, maskDate, PHOTO_FAILED, type PremiumModel } from './premium-model';
+import { DRAFT_KEY, DRAFT_PHOTO_KEY, DRAFT_PHOTO_MAX } from './premium-draft';
+import {
+  canSubmit,
+  communeLabel,
+  createPremiumModel,
+  kycBody,
+  maskDate,
+  NOT_CONFIRMED_YET,
+  PHOTO_FAILED,
+  premiumFace,
+  type PremiumModel,
+} from './premium-model';
 
 const merveille: User = {
   displayName: 'Merveille Kanku Mwamba',
@@ -29,7 +40,7 @@ const GOMBE = {
 let platform: FakePorts;
 let server: FakeApi;
 let session: FakeSession;
-const make = () => createPremiumModel({ api: server.api, session }, platform);
+const make = () => createPremiumModel({ api: server.api, session, clock: platform.clock, ports: platform });
 
 beforeEach(() => {
   platform = fakePorts();
@@ -192,6 +203,38 @@ describe('the e-mail and the submission', () => {
     );
   });
 
+  it('a refused address gets its own message under the field; « J’ai confirmé » too early says why', async () => {
+    session = new FakeSession({ ...merveille, email: '', emailVerified: false });
+    server.fail('POST', '/account/email', 422, 'invalid_input', 'Vérifiez les informations saisies.', {
+      fields: [{ path: 'email', message: 'Adresse e-mail invalide.' }],
+    });
+    const m = make();
+    m.setEmail('merveille@exemple');
+    await m.sendLink();
+    assert.deepEqual(
+      [m.store.getState().fieldErrors.email, m.store.getState().error, m.store.getState().linkSent],
+      ['Adresse e-mail invalide.', '', false],
+    );
+    m.setEmail('merveille@exemple.cd');
+    assert.equal(m.store.getState().fieldErrors.email, undefined, 'typing empties it');
+
+    const refresh = deferred<void>();
+    session.refresh = () => refresh.promise;
+    const checking = m.confirmed();
+    assert.equal(m.store.getState().checking, true);
+    refresh.resolve();
+    await checking;
+    assert.deepEqual([m.store.getState().checking, m.store.getState().confirmNote], [false, NOT_CONFIRMED_YET]);
+  });
+
+  it('an address already confirmed on the account is taken at once, without a link', async () => {
+    session = new FakeSession({ ...merveille, emailVerified: false });
+    server.on('POST', '/account/email', { sent: false, user: merveille });
+    const m = make();
+    await m.sendLink();
+    assert.deepEqual([canSubmit({ ...m.store.getState(), photo: PHOTO }), m.store.getState().linkSent], [true, false]);
+  });
+
   const refusals: { name: string; corrections: { field: string; message: string }[]; step: number }[] = [
     { name: 'only the photo', corrections: [{ field: 'photo', message: 'Photo illisible.' }], step: 2 },
     {
@@ -289,16 +332,150 @@ describe('the e-mail and the submission', () => {
     assert.deepEqual(platform.navigation.calls, [{ op: 'replace', href: '/compte' }, { op: 'back' }]);
   });
 
-  it('survives being thrown away: a new model starts from the user as the server last gave it', () => {
+  it('survives being thrown away: the same step, fields and photo, read with the user as the server last gave it', async () => {
     const old = make();
-    old.setField('birthDate', '0803');
+    await flush();
+    await filled(old);
+    old.back();
     old.dispose();
     session.change({ ...merveille, displayName: 'Merveille Kanku', emailVerified: false });
     assert.equal(old.store.getState().user?.emailVerified, true, 'the old one no longer listens');
-    const fresh = make().store.getState();
+    const fresh = make();
+    assert.equal(premiumFace(fresh.store.getState()), 'loading');
+    await flush();
+    const s = fresh.store.getState();
+    assert.equal(premiumFace(s), 'form');
     assert.deepEqual(
-      [fresh.step, fresh.form.firstName, fresh.form.lastName, fresh.form.birthDate, fresh.user?.emailVerified],
-      [1, 'Merveille', 'Kanku', '', false],
+      [s.step, s.form.firstName, s.form.lastName, s.form.birthDate, s.form.addressLine, s.coords, s.photo, s.user?.emailVerified],
+      [2, 'Merveille', 'Kanku Mwamba', '08/03/1994', '12, avenue du Commerce', { lat: -4.3036, lon: 15.3139 }, PHOTO, false],
     );
+  });
+});
+
+describe('the draft on the device', () => {
+  it('is written after a pause in the typing, and not before the stored one was read', async () => {
+    platform.storage.data.set(DRAFT_KEY, 'damaged');
+    const m = make();
+    m.setField('addressLine', 'avant la lecture');
+    assert.equal(platform.storage.data.get(DRAFT_KEY), 'damaged');
+    await flush();
+    m.setField('birthDate', '0803');
+    platform.clock.advance(100);
+    assert.equal(platform.storage.data.get(DRAFT_KEY), 'damaged', 'still typing');
+    platform.clock.advance(400);
+    await flush();
+    assert.equal(JSON.parse(platform.storage.data.get(DRAFT_KEY)!).form.birthDate, '08/03');
+    m.dispose();
+  });
+
+  it('belongs to its account: another account starts afresh and the other draft goes', async () => {
+    const m = make();
+    await flush();
+    await filled(m);
+    m.dispose();
+    await flush();
+    session = new FakeSession({ ...merveille, id: 'autre', displayName: 'Awa Diallo' } as User);
+    const other = make();
+    await flush();
+    assert.deepEqual([other.store.getState().step, other.store.getState().form.firstName], [1, 'Awa']);
+    assert.equal(platform.storage.data.size, 0);
+  });
+
+  it('keeps the rest of the draft without a photo too big for it', async () => {
+    platform.imageResizer.toJpegBase64 = async () => 'A'.repeat(DRAFT_PHOTO_MAX);
+    const m = make();
+    await flush();
+    await filled(m);
+    m.dispose();
+    await flush();
+    assert.equal(platform.storage.data.has(DRAFT_PHOTO_KEY), false);
+    const again = make();
+    await flush();
+    assert.deepEqual([again.store.getState().step, again.store.getState().photo], [3, '']);
+  });
+
+  for (const status of ['approved', 'pending']) {
+    it(`is removed once the file is ${status}`, async () => {
+      server.on('POST', '/account/kyc', { status, user: { ...merveille, kycStatus: status } });
+      const m = make();
+      await flush();
+      await filled(m);
+      platform.clock.advance(1000);
+      await flush();
+      assert.equal(platform.storage.data.has(DRAFT_KEY), true);
+      await m.submit();
+      m.dispose();
+      await flush();
+      assert.equal(platform.storage.data.size, 0);
+    });
+  }
+
+  it('a refused file reopens, on the next visit, at its step with the reasons under their fields', async () => {
+    const corrections = [{ field: 'birthDate', message: 'Réservé aux majeurs.' }];
+    server.on('POST', '/account/kyc', { status: 'rejected', corrections, user: { ...merveille, kycStatus: 'rejected' } });
+    const m = make();
+    await flush();
+    await filled(m);
+    await m.submit();
+    m.dispose();
+    await flush();
+    const again = make();
+    await flush();
+    const s = again.store.getState();
+    assert.deepEqual(
+      [s.step, s.corrections, s.fieldErrors, s.form.birthDate, s.photo],
+      [1, corrections, { birthDate: 'Réservé aux majeurs.' }, '08/03/1994', PHOTO],
+    );
+  });
+
+  it('leaving asks only about a filled form: stay, keep it for later, or throw it away', async () => {
+    platform.navigation.history = 2;
+    const blank = make();
+    await flush();
+    blank.leave();
+    assert.deepEqual([platform.alert.shown.length, platform.navigation.calls], [0, [{ op: 'back' }]]);
+
+    const m = make();
+    await flush();
+    m.setField('firstName', 'Mireille');
+    platform.clock.advance(500);
+    // The phone's back or a swipe hands its own departure over.
+    let departures = 0;
+    for (const [button, gone, kept] of [
+      ['Continuer le dossier', 0, true],
+      ['Garder pour plus tard', 1, true],
+      ['Effacer le dossier', 2, false],
+    ] as const) {
+      m.leave(() => departures++);
+      assert.equal(platform.alert.shown.at(-1)?.title, 'Quitter votre dossier Premium ?');
+      platform.alert.press(button);
+      await flush();
+      assert.equal(departures, gone, button);
+      assert.equal(platform.storage.data.has(DRAFT_KEY), kept, button);
+    }
+    m.dispose();
+    await flush();
+    assert.equal(platform.storage.data.has(DRAFT_KEY), false, 'a thrown-away draft is not written again');
+  });
+});
+
+describe('the faces of the screen', () => {
+  it('signed out, the sign-in; a Premium account, its Premium state; once signed in, the form', async () => {
+    session = new FakeSession(null);
+    const m = make();
+    assert.equal(premiumFace(m.store.getState()), 'signed-out');
+    m.signIn();
+    assert.deepEqual(platform.navigation.calls, [{ op: 'push', href: '/connexion' }]);
+    session.change(merveille);
+    await flush();
+    assert.equal(premiumFace(m.store.getState()), 'form');
+    session.change({ ...merveille, tier: 'premium' });
+    assert.equal(premiumFace(m.store.getState()), 'premium');
+  });
+
+  it('starts from the name without blanks around or doubled, and from the phone in its one format', () => {
+    session = new FakeSession({ ...merveille, displayName: '  Merveille   Kanku  Mwamba ', phone: '+243819990501' });
+    const f = make().store.getState().form;
+    assert.deepEqual([f.firstName, f.lastName, f.phone], ['Merveille', 'Kanku Mwamba', '+243 81 999 0501']);
   });
 });

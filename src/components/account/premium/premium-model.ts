@@ -2,15 +2,17 @@
 // confirmation, the submission and what its answer means for the screen.
 import { createStore } from 'zustand/vanilla';
 
-import { ApiError, type Api } from '@/core/api';
-import { errorMessage } from '@/core/errors';
-import { accountHref } from '@/core/links';
-import type { Navigation } from '@/core/platform/ports';
-import type { Session } from '@/core/session';
+import { ApiError } from '@/core/api';
+import { errorMessage, fieldErrors } from '@/core/errors';
+import { formatPhone } from '@/core/format';
+import { accountHref, loginHref } from '@/core/links';
+import type { Ports, TimerHandle } from '@/core/platform/ports';
+import type { Services } from '@/core/services';
 import type { User } from '@/core/user';
 
 import type { AddressSuggestion } from './address-suggestions-model';
-import { pickPhoto, type PhotoPorts } from '../profile/pick-photo';
+import { draftStore, ownerOf, type Draft } from './premium-draft';
+import { PhotoError, pickPhoto } from '../profile/pick-photo';
 import type { Correction, KycAnswer, KycBody } from '@contract/account';
 
 export type { Correction, KycAnswer };
@@ -44,18 +46,37 @@ export interface PremiumState {
   result: KycAnswer | null;
   corrections: Correction[];
   coords: { lat: number; lon: number } | null;
+  /** The draft kept on the device has been looked for (the form shows once it has). */
+  ready: boolean;
+  /** « J’ai confirmé » is asking the server. */
+  checking: boolean;
+  /** Why « J’ai confirmé » changed nothing. */
+  confirmNote: string;
+}
+
+/** What the screen shows: the sign-in invitation, the Premium state, the form, or what the file came to. */
+export type PremiumFace = 'signed-out' | 'premium' | 'loading' | 'form' | 'outcome';
+
+export function premiumFace(s: PremiumState): PremiumFace {
+  if (s.result) return 'outcome';
+  if (!s.user) return 'signed-out';
+  if (s.user.tier === 'premium') return 'premium';
+  return s.ready ? 'form' : 'loading';
 }
 
 export const STEP_NAMES = ['Coordonnées', 'Photo', 'Validation'] as const;
 const DATE_SHAPE = /^\d{2}\/\d{2}\/\d{4}$/;
 export const PHOTO_FAILED = 'Impossible d’utiliser cette photo. Réessayez ou choisissez-en une autre.';
+export const NOT_CONFIRMED_YET =
+  'Votre adresse n’est pas encore confirmée. Ouvrez le lien reçu par email, puis touchez de nouveau « J’ai confirmé ».';
+/** Writing the draft waits for a pause in the typing. */
+const SAVE_DELAY_MS = 400;
 const CITIES_WITH_COMMUNES = ['kinshasa', 'lubumbashi'];
 
-/** First word, and the rest of the name. */
+/** First word, and the other words joined by one blank; blanks around or doubled count for nothing. */
 export function splitName(displayName: string | undefined): { firstName: string; lastName: string } {
-  const name = displayName ?? '';
-  const blank = name.indexOf(' ');
-  return blank < 0 ? { firstName: name, lastName: '' } : { firstName: name.slice(0, blank), lastName: name.slice(blank + 1) };
+  const [first = '', ...rest] = (displayName ?? '').trim().split(/\s+/);
+  return { firstName: first, lastName: rest.join(' ') };
 }
 
 /** Only the digits count: at most 8, shown as JJ/MM/AAAA while they come. */
@@ -113,17 +134,6 @@ export function canSubmit(s: PremiumState): boolean {
   return emailConfirmed(s) && s.photo !== '';
 }
 
-/** `details.fields` of a refused request, a later item with the same path replacing an earlier one. */
-function refusedFields(e: unknown): Record<string, string> {
-  const fields = e instanceof ApiError ? (e.details as { fields?: unknown } | null | undefined)?.fields : undefined;
-  const out: Record<string, string> = {};
-  if (!Array.isArray(fields)) return out;
-  for (const item of fields as { path?: unknown; message?: unknown }[]) {
-    if (item && typeof item.path === 'string' && typeof item.message === 'string') out[item.path] = item.message;
-  }
-  return out;
-}
-
 function formOf(user: User | null): IdentityForm {
   return {
     ...splitName(user?.displayName),
@@ -132,7 +142,7 @@ function formOf(user: User | null): IdentityForm {
     commune: '',
     city: 'Kinshasa',
     province: '',
-    phone: user?.phone ?? '',
+    phone: user?.phone ? formatPhone(user.phone) : '',
   };
 }
 
@@ -151,24 +161,122 @@ function initialState(user: User | null): PremiumState {
     result: null,
     corrections: [],
     coords: null,
+    ready: false,
+    checking: false,
+    confirmNote: '',
   };
 }
 
-export interface PremiumPorts extends PhotoPorts {
-  navigation: Navigation;
+/** Something was typed, chosen or taken: leaving would lose work. */
+export function isFilled(s: PremiumState): boolean {
+  const start = formOf(s.user);
+  return (
+    s.step > 1 ||
+    s.photo !== '' ||
+    s.coords !== null ||
+    (Object.keys(start) as FormField[]).some((k) => s.form[k].trim() !== start[k].trim())
+  );
 }
 
-export function createPremiumModel({ api, session }: { api: Api; session: Session }, platform: PremiumPorts) {
+/** Leaving the form would leave work behind: ask first. */
+export const mustAsk = (s: PremiumState) => premiumFace(s) === 'form' && isFilled(s);
+
+function draftOf(s: PremiumState): Draft {
+  return {
+    form: { ...s.form },
+    step: s.step,
+    photo: s.photo,
+    useAsAvatar: s.useAsAvatar,
+    coords: s.coords,
+    email: s.email,
+    linkSent: s.linkSent,
+    corrections: s.corrections,
+    fieldErrors: s.fieldErrors,
+  };
+}
+
+export type PremiumServices = Pick<Services, 'api' | 'session' | 'clock'> & {
+  ports: Pick<Ports, 'navigation' | 'alert' | 'imagePicker' | 'imageResizer' | 'storage'>;
+};
+
+export function createPremiumModel({ api, session, clock, ports }: PremiumServices) {
   const store = createStore<PremiumState>(() => initialState(session.user()));
+  const drafts = draftStore(ports.storage);
   let formFromUser = session.user() !== null;
+  let disposed = false;
+  let saveTimer: TimerHandle | null = null;
+  /** No write before the stored draft has been read: it would replace it with an empty form. */
+  let saving = false;
   const set = (patch: Partial<PremiumState>) => store.setState(patch);
+
+  /** Looks for the account's draft once the account is known; a Premium account's draft is of no more use. */
+  async function restore(user: User): Promise<void> {
+    const draft = await drafts.read(user);
+    const now = store.getState().user;
+    if (disposed || !now || ownerOf(now) !== ownerOf(user)) return;
+    if (now.tier === 'premium') {
+      await drafts.clear();
+    } else if (draft) {
+      set({
+        form: { ...store.getState().form, ...draft.form },
+        step: draft.step as Step,
+        photo: draft.photo,
+        useAsAvatar: draft.useAsAvatar,
+        coords: draft.coords,
+        email: now.emailVerified ? (now.email ?? '') : draft.email,
+        linkSent: draft.linkSent,
+        corrections: draft.corrections,
+        fieldErrors: draft.fieldErrors,
+      });
+    }
+    saving = true;
+    set({ ready: true });
+  }
+
+  function saveNow(): void {
+    if (saveTimer !== null) clock.clearTimeout(saveTimer);
+    saveTimer = null;
+    const s = store.getState();
+    if (!saving || !s.user || s.result) return;
+    void drafts.write(s.user, draftOf(s));
+  }
+
+  // Every change of what the draft holds is written after a pause.
+  const unwatch = store.subscribe((next, prev) => {
+    if (!saving || disposed) return;
+    const changed =
+      next.form !== prev.form ||
+      next.step !== prev.step ||
+      next.photo !== prev.photo ||
+      next.useAsAvatar !== prev.useAsAvatar ||
+      next.coords !== prev.coords ||
+      next.email !== prev.email ||
+      next.linkSent !== prev.linkSent ||
+      next.corrections !== prev.corrections ||
+      next.fieldErrors !== prev.fieldErrors;
+    if (!changed) return;
+    // A new step or photo is written at once; typing waits for a pause.
+    if (next.step !== prev.step || next.photo !== prev.photo) return saveNow();
+    if (saveTimer !== null) clock.clearTimeout(saveTimer);
+    saveTimer = clock.setTimeout(saveNow, SAVE_DELAY_MS);
+  });
+
+  const first = session.user();
+  if (first) void restore(first);
 
   const unsubscribe = session.onUserChange((user) => {
     if (user && !formFromUser) {
       formFromUser = true;
       store.setState(initialState(user));
+      void restore(user);
     } else set({ user });
   });
+
+  /** Off the screen: back to what opened it, or to the account tab when it was opened by its address. */
+  function close(): void {
+    if (ports.navigation.canGoBack()) ports.navigation.back();
+    else ports.navigation.replace(accountHref);
+  }
 
   function withoutErrors(names: string[]): Record<string, string> {
     const next = { ...store.getState().fieldErrors };
@@ -208,11 +316,11 @@ export function createPremiumModel({ api, session }: { api: Api; session: Sessio
     async takePhoto(): Promise<void> {
       set({ error: '' });
       try {
-        const photo = await pickPhoto(platform, { front: true, aspect: [3, 4], maxSide: 960 });
+        const photo = await pickPhoto(ports, { front: true, aspect: [3, 4], maxSide: 960 });
         if (photo) set({ photo, fieldErrors: withoutErrors(['photo']) });
       } catch (e) {
         // The platform's own wording is not French: say it in the app's words.
-        set({ error: e instanceof ApiError ? errorMessage(e) : PHOTO_FAILED });
+        set({ error: e instanceof ApiError ? errorMessage(e) : e instanceof PhotoError ? e.message : PHOTO_FAILED });
       }
     },
     setUseAsAvatar(value: boolean): void {
@@ -226,24 +334,38 @@ export function createPremiumModel({ api, session }: { api: Api; session: Sessio
       if (step > 1) set({ step: (step - 1) as Step });
     },
     setEmail(email: string): void {
-      if (!store.getState().linkSent) set({ email });
+      if (!store.getState().linkSent) set({ email, fieldErrors: withoutErrors(['email']) });
     },
     async sendLink(): Promise<void> {
       const s = store.getState();
       if (s.busy || !s.email.includes('@')) return;
-      set({ busy: true, error: '' });
+      set({ busy: true, error: '', fieldErrors: withoutErrors(['email']) });
       try {
-        await api('/account/email', { body: { email: s.email } });
-        set({ linkSent: true });
+        const answer = await api<{ sent?: boolean; user?: User }>('/account/email', { body: { email: s.email } });
+        // An address already confirmed on the account needs no link: the fresh user says so at once.
+        if (answer?.user) session.setUser(answer.user);
+        set({ linkSent: answer?.sent !== false });
       } catch (e) {
-        set({ error: errorMessage(e) });
+        // The address's own fault goes under the field, where it is typed again.
+        const fields = fieldErrors(e);
+        if (fields.email) set({ fieldErrors: { ...store.getState().fieldErrors, email: fields.email } });
+        else set({ error: errorMessage(e) });
       } finally {
         set({ busy: false });
       }
     },
-    /** "J’ai confirmé": the fresh user arrives through the session. */
-    confirmed(): void {
-      void session.refresh();
+    /** "J’ai confirmé": the fresh user arrives through the session; when it still is not confirmed, say why. */
+    async confirmed(): Promise<void> {
+      if (store.getState().checking) return;
+      set({ checking: true, confirmNote: '', error: '' });
+      try {
+        await session.refresh();
+        if (!emailConfirmed(store.getState())) set({ confirmNote: NOT_CONFIRMED_YET });
+      } catch (e) {
+        set({ confirmNote: errorMessage(e) });
+      } finally {
+        set({ checking: false });
+      }
     },
     async submit(): Promise<void> {
       const s = store.getState();
@@ -254,6 +376,9 @@ export function createPremiumModel({ api, session }: { api: Api; session: Sessio
         if (answer?.user) session.setUser(answer.user);
         if (answer?.status !== 'rejected') {
           set({ corrections: [], result: answer });
+          // Sent: the draft has served.
+          if (saveTimer !== null) clock.clearTimeout(saveTimer);
+          void drafts.clear();
         } else {
           const corrections = Array.isArray(answer.corrections) ? answer.corrections : [];
           const fieldErrors: Record<string, string> = {};
@@ -263,7 +388,7 @@ export function createPremiumModel({ api, session }: { api: Api; session: Sessio
           set({ corrections, fieldErrors, step: onlyPhoto ? 2 : 1 });
         }
       } catch (e) {
-        const fields = refusedFields(e);
+        const fields = fieldErrors(e);
         if (Object.keys(fields).length) set({ fieldErrors: fields, step: 'photo' in fields ? 2 : 1 });
         set({ error: errorMessage(e) });
       } finally {
@@ -271,11 +396,40 @@ export function createPremiumModel({ api, session }: { api: Api; session: Sessio
       }
     },
     /** "Terminé": back to where the user came from, or to the account tab when opened directly. */
-    done(): void {
-      if (platform.navigation.canGoBack()) platform.navigation.back();
-      else platform.navigation.replace(accountHref);
+    done: close,
+    /** Leaving: a filled form asks first, and may be kept for later or thrown away; `go` is the departure. */
+    leave(go: () => void = close): void {
+      const s = store.getState();
+      if (!mustAsk(s)) {
+        go();
+        return;
+      }
+      ports.alert.show('Quitter votre dossier Premium ?', 'Il reste enregistré sur ce téléphone jusqu’à votre retour.', [
+        { text: 'Continuer le dossier', style: 'cancel' },
+        {
+          text: 'Garder pour plus tard',
+          onPress: () => {
+            saveNow();
+            go();
+          },
+        },
+        {
+          text: 'Effacer le dossier',
+          style: 'destructive',
+          onPress: () => {
+            saving = false;
+            if (saveTimer !== null) clock.clearTimeout(saveTimer);
+            void drafts.clear();
+            go();
+          },
+        },
+      ]);
     },
+    signIn: () => ports.navigation.push(loginHref),
     dispose(): void {
+      saveNow();
+      disposed = true;
+      unwatch();
       unsubscribe();
     },
   };

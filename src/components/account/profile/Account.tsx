@@ -194,6 +194,7 @@ function SignedIn({ model, user }: { model: AccountModel; user: User }) {
             ) : null}
           </Row>
         )}
+        <ErrorText>{state.photoError}</ErrorText>
       </Card>
 
       {state.offline ? <Notice>{OFFLINE_NOTICE}</Notice> : null}

@@ -4,11 +4,14 @@ import { createStore } from 'zustand/vanilla';
 import type { Api } from '@/core/api';
 import type { Preference } from '@/core/appearance';
 import { errorMessage } from '@/core/errors';
+import { formatPhone } from '@/core/format';
 import { accountHref, favoritesHref, loginHref, premiumHref, signupHref } from '@/core/links';
 import type { Alert, Browser, Clock, Navigation } from '@/core/platform/ports';
 import type { Session } from '@/core/session';
 import type { User } from '@/core/user';
 import type { UserAnswer } from '@contract/auth';
+
+import { PhotoError } from './pick-photo';
 
 export const CONFIRM_WORD = 'SUPPRIMER';
 /** Under the stored card while the server cannot confirm the account. */
@@ -19,6 +22,8 @@ export interface AccountState {
   /** The user is the phone's stored one: shown read-only until the server confirms it. */
   offline: boolean;
   error: string;
+  /** A failure of the photo, shown beside it. */
+  photoError: string;
   confirm: string;
   deleting: boolean;
   uploading: boolean;
@@ -39,7 +44,8 @@ export const hasPhoto = (user: User) =>
 export const rolesLine = (user: User) => (user.memberships ?? []).map((m) => `${m.tenantName} (${m.role})`).join(' · ');
 export const emailLine = (user: User) =>
   user.email ? `${user.email}${user.emailVerified === false ? ' (non vérifié)' : ''}` : '';
-export const phoneLine = (user: User) => (user.phone ? `${user.phone}${user.phoneVerified ? ' · WhatsApp vérifié' : ''}` : '');
+export const phoneLine = (user: User) =>
+  user.phone ? `${formatPhone(user.phone)}${user.phoneVerified ? ' · WhatsApp vérifié' : ''}` : '';
 export const canDelete = (s: AccountState) => s.confirm === CONFIRM_WORD && !s.deleting;
 
 export interface AccountDeps {
@@ -61,6 +67,7 @@ export function createAccountModel(deps: AccountDeps) {
     user: session.user(),
     offline: session.offline(),
     error: '',
+    photoError: '',
     confirm: '',
     deleting: false,
     uploading: false,
@@ -68,14 +75,14 @@ export function createAccountModel(deps: AccountDeps) {
   const unsubscribe = session.onUserChange((user) => store.setState({ user }));
   const unsubscribeOffline = session.onOfflineChange((offline) => store.setState({ offline }));
 
-  /** A call answered with a fresh `{user}`; a failure goes to the error line. */
-  async function update(path: string, body: Record<string, unknown>): Promise<void> {
-    store.setState({ error: '' });
+  /** A call answered with a fresh `{user}`; a failure goes to the error line, or beside the photo. */
+  async function update(path: string, body: Record<string, unknown>, line: 'error' | 'photoError' = 'error'): Promise<void> {
+    store.setState({ [line]: '' });
     try {
       const answer = await api<Partial<UserAnswer>>(path, { body });
       if (answer?.user) session.setUser(answer.user);
     } catch (e) {
-      store.setState({ error: errorMessage(e) });
+      store.setState({ [line]: errorMessage(e) });
     }
   }
 
@@ -95,7 +102,7 @@ export function createAccountModel(deps: AccountDeps) {
   return {
     store,
     async changePhoto(): Promise<void> {
-      store.setState({ error: '' });
+      store.setState({ photoError: '' });
       try {
         const photo = await deps.pickPhoto();
         if (!photo) return;
@@ -103,12 +110,12 @@ export function createAccountModel(deps: AccountDeps) {
         const answer = await api<Partial<UserAnswer>>('/account/avatar', { body: { photo } });
         if (answer?.user) session.setUser(answer.user);
       } catch (e) {
-        store.setState({ error: errorMessage(e) });
+        store.setState({ photoError: e instanceof PhotoError ? e.message : errorMessage(e) });
       } finally {
         store.setState({ uploading: false });
       }
     },
-    removePhoto: () => update('/account/avatar/delete', {}),
+    removePhoto: () => update('/account/avatar/delete', {}, 'photoError'),
     /** The switch keeps showing the user's stored value; only the server's answer moves it. */
     setConsent: (which: 'whatsapp' | 'marketing', value: boolean) => update('/auth/consents', { [which]: value }),
     setConfirm: (confirm: string) => store.setState({ confirm }),

@@ -8,7 +8,7 @@ import { fakePorts, FakeSession, type FakePorts } from '@/testing/fakes';
 
 import { canDelete, createAccountModel, emailLine, isOrganiser, phoneLine, premiumAction } from './account-model';
 import { avatarMeasures, avatarPicture, initialOf } from './avatar-rules';
-import { pickPhoto } from './pick-photo';
+import { NOT_A_PICTURE, PhotoError, pickPhoto } from './pick-photo';
 
 const ada: User = {
   displayName: 'Ada Mbuyi',
@@ -27,7 +27,7 @@ let platform: FakePorts;
 let server: FakeApi;
 let session: FakeSession;
 let preference: Preference;
-let photo: string | null;
+let photo: string | null | Error;
 
 beforeEach(() => {
   platform = fakePorts();
@@ -43,7 +43,10 @@ const make = () =>
     session,
     ...platform,
     appearance: { preference: () => preference, setPreference: (p) => void (preference = p) },
-    pickPhoto: async () => photo,
+    pickPhoto: async () => {
+      if (photo instanceof Error) throw photo;
+      return photo;
+    },
     apiUrl: API,
   });
 
@@ -73,6 +76,7 @@ describe('the account tab', () => {
     assert.equal(emailLine(ada), 'ada@exemple.cd (non vérifié)');
     assert.equal(phoneLine(ada), '+243 81 234 5678');
     assert.equal(phoneLine({ ...ada, phoneVerified: true }), '+243 81 234 5678 · WhatsApp vérifié');
+    assert.equal(phoneLine({ ...ada, phone: '+243812345678' }), '+243 81 234 5678', 'one format whatever the server wrote');
   });
 
   it('deletes only on the exact word, after the alert, then signs out', async () => {
@@ -133,6 +137,31 @@ describe('the account tab', () => {
     assert.equal(account.store.getState().uploading, false);
   });
 
+  it('says what went wrong with the photo beside it, in French, and keeps the error line for the rest', async () => {
+    const account = make();
+    const cases: [string, () => void, string][] = [
+      [
+        'refused by the server',
+        () => {
+          photo = 'data:image/jpeg;base64,AAAA';
+          server.fail('POST', '/account/avatar', 422, 'invalid_input', 'La photo est trop petite.');
+        },
+        'La photo est trop petite.',
+      ],
+      ['no picture', () => void (photo = new PhotoError(NOT_A_PICTURE)), NOT_A_PICTURE],
+      ['a platform failure', () => void (photo = new Error('Camera unavailable')), 'Une erreur est survenue. Réessayez.'],
+    ];
+    for (const [name, prepare, message] of cases) {
+      prepare();
+      await account.changePhoto();
+      const s = account.store.getState();
+      assert.deepEqual([s.photoError, s.error, s.uploading], [message, '', false], name);
+    }
+    server.fail('POST', '/account/avatar/delete', 0, 'offline', 'Pas de connexion internet.');
+    await account.removePhoto();
+    assert.equal(account.store.getState().photoError, 'Pas de connexion internet.');
+  });
+
   it('stores a new appearance and comes back to the tab on the next turn, even once thrown away; the active chip does nothing', () => {
     const account = make();
     account.chooseAppearance('system');
@@ -160,6 +189,7 @@ describe('the account tab', () => {
       user: session.user(),
       offline: false,
       error: '',
+      photoError: '',
       confirm: '',
       deleting: false,
       uploading: false,
@@ -236,5 +266,46 @@ describe('pickPhoto', () => {
     platform.imageResizer.answer = '';
     assert.equal(await pick({ source: 'library' }), null);
     assert.equal(platform.imageResizer.calls.length, 1);
+  });
+
+  it('names a file that is no picture, and passes other failures on', async () => {
+    const failures: [string, () => void, string][] = [
+      [
+        'refused by the picker',
+        () => {
+          platform.imagePicker.pick = async () => {
+            throw new Error('Unsupported file type: application/pdf. Only images and videos are supported.');
+          };
+        },
+        NOT_A_PICTURE,
+      ],
+      [
+        'unreadable',
+        () => {
+          platform.imagePicker.pick = async () => ({ uri: 'data:image/jpeg;base64,bad', width: 0, height: 0 });
+          platform.imageResizer.toJpegBase64 = async () => {
+            throw new Error('Could not load the image');
+          };
+        },
+        NOT_A_PICTURE,
+      ],
+      [
+        'another failure',
+        () => {
+          platform.imagePicker.pick = async () => {
+            throw new Error('Camera unavailable');
+          };
+        },
+        'Camera unavailable',
+      ],
+    ];
+    for (const [name, prepare, message] of failures) {
+      prepare();
+      await assert.rejects(
+        pick({ source: 'library' }),
+        (e: Error) => e.message === message && e instanceof PhotoError === (message === NOT_A_PICTURE),
+        name,
+      );
+    }
   });
 });

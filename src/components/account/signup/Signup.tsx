@@ -1,10 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { api } from '@/core/api';
+import { api, API_URL } from '@/core/api';
 import { useSession } from '@/core/AuthProvider';
 import { ports } from '@/core/platform/registry';
-import { S } from '@/core/theme';
+import { useTheme } from '@/core/AppearanceProvider';
+import { F, S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 import { Button, EMAIL_INPUT, ErrorText, Field, Notice, Screen, T } from '@/ui';
 
@@ -12,13 +13,16 @@ import { SocialLogin } from '../login/SocialLogin';
 import { canSignUp, createSignupModel, PASSWORD_MIN } from './signup-model';
 
 const BOTTOM = ['bottom'] as const;
-const s = StyleSheet.create({ column: { gap: S.l } });
+const s = StyleSheet.create({ column: { gap: S.l }, link: { fontFamily: F.semibold, textDecorationLine: 'underline' } });
 
 /** Account creation by e-mail; the account is confirmed by the link the server mails. */
 export function Signup() {
   const session = useSession();
-  const model = useModel(() => createSignupModel({ api, session, navigation: ports().navigation }));
+  const model = useModel(() =>
+    createSignupModel({ api, session, navigation: ports().navigation, browser: ports().browser, apiUrl: API_URL }),
+  );
   const state = useStore(model.store);
+  const { c } = useTheme();
   return (
     <Screen edges={BOTTOM}>
       <View style={s.column}>
@@ -56,7 +60,13 @@ export function Signup() {
             />
             <ErrorText>{state.error}</ErrorText>
             <Button title="Créer mon compte" busy={state.busy} disabled={!canSignUp(state)} onPress={() => void model.submit()} />
-            <T v="tiny">En créant un compte, vous acceptez la politique de confidentialité de ZAVI (VOLMERA SASU).</T>
+            <T v="tiny">
+              En créant un compte, vous acceptez la{' '}
+              <T v="tiny" role="link" onPress={model.openPrivacy} style={[s.link, { color: c.link }]}>
+                politique de confidentialité
+              </T>{' '}
+              de ZAVI (VOLMERA SASU).
+            </T>
           </>
         )}
       </View>

@@ -67,3 +67,9 @@ it('gives way to the confirmation notice once the account is made', async () => 
   expect(screen.queryByLabelText('Adresse email')).toBeNull();
   expect(screen.queryByRole('button', { name: 'Créer mon compte' })).toBeNull();
 });
+
+it('names the privacy policy as a link that opens it', async () => {
+  await show();
+  fireEvent.press(screen.getByRole('link', { name: 'politique de confidentialité' }));
+  expect(platform.browser.opened.at(-1)?.url).toMatch(/\/confidentialite$/);
+});

@@ -9,7 +9,14 @@ import { canSignUp, createSignupModel } from './signup-model';
 let platform: FakePorts;
 let server: FakeApi;
 let session: FakeSession;
-const make = () => createSignupModel({ api: server.api, session, navigation: platform.navigation });
+const make = () =>
+  createSignupModel({
+    api: server.api,
+    session,
+    navigation: platform.navigation,
+    browser: platform.browser,
+    apiUrl: 'https://api.zavi.test',
+  });
 
 beforeEach(() => {
   platform = fakePorts();

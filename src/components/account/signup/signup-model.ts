@@ -4,7 +4,7 @@ import { createStore } from 'zustand/vanilla';
 import { ApiError, type Api } from '@/core/api';
 import { errorMessage } from '@/core/errors';
 import { homeHref } from '@/core/links';
-import type { Navigation } from '@/core/platform/ports';
+import type { Browser, Navigation } from '@/core/platform/ports';
 import type { Session } from '@/core/session';
 import type { SignupAnswer, SignupBody } from '@contract/auth';
 
@@ -40,7 +40,13 @@ export function signupFieldErrors(e: unknown): SignupState['fields'] {
   return out;
 }
 
-export function createSignupModel(deps: { api: Api; session: Session; navigation: Navigation }) {
+export function createSignupModel(deps: {
+  api: Api;
+  session: Session;
+  navigation: Navigation;
+  browser: Browser;
+  apiUrl: string;
+}) {
   const store = createStore<SignupState>(() => ({
     name: '',
     email: '',
@@ -77,6 +83,8 @@ export function createSignupModel(deps: { api: Api; session: Session; navigation
       if (deps.navigation.canGoBack()) deps.navigation.dismissAll();
       else deps.navigation.replace(homeHref);
     },
+    /** The privacy policy the form's last line names, in the in-app browser. */
+    openPrivacy: () => void deps.browser.openInApp(`${deps.apiUrl}/confidentialite`).catch(() => undefined),
     dispose() {},
   };
 }

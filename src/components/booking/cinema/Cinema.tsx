@@ -20,13 +20,16 @@ import {
   headerTitle,
   type CinemaModel,
 } from './cinema-model';
-import { SeatStep } from './SeatStep';
+import { SeatStep, SelectionBar } from './SeatStep';
 import { ShowtimeStep } from './ShowtimeStep';
 
-/** The cinema booking: a day, a cinema and a showtime, then seats on the hall plan, then the checkout. */
-export function Cinema({ slug }: { slug: string }) {
+/**
+ * The cinema booking: a day, a cinema and a showtime, then seats on the hall plan (a screen of its
+ * own, `seats`), then the checkout.
+ */
+export function Cinema({ slug, screening, seats }: { slug: string; screening?: string; seats?: boolean }) {
   const services = useServices();
-  const model = useModel(() => createCinemaModel(services, { slug }));
+  const model = useModel(() => createCinemaModel(services, { slug, screening, seats }));
   useEffect(() => void model.open(), [model]);
   const state = useStore(model.store);
   const insets = useSafeAreaInsets();
@@ -36,7 +39,12 @@ export function Cinema({ slug }: { slug: string }) {
   return (
     <View style={s.frame}>
       <Header model={model} step={state.step} />
-      <ScrollView role="main" style={s.frame} contentContainerStyle={[s.body, { paddingBottom: 140 + insets.bottom }]}>
+      <ScrollView
+        role="main"
+        style={s.frame}
+        // The footer holds the selection on step 2: its end is kept clear of it.
+        contentContainerStyle={[s.body, { paddingBottom: (state.step === 2 ? 210 : 140) + insets.bottom }]}
+      >
         {state.showtimes === null ? (
           <View style={s.column}>
             {state.error ? <LoadFailed message={state.error} onRetry={() => void model.retry()} /> : <Loading />}
@@ -50,6 +58,7 @@ export function Cinema({ slug }: { slug: string }) {
       {hasFooter(state) ? (
         <View style={[s.footer, { paddingBottom: S.m + insets.bottom }]}>
           <View style={s.footerInner}>
+            {state.step === 2 ? <SelectionBar state={state} /> : null}
             <MainButton label={footerLabel(state)} disabled={footerDisabled(state)} busy={state.busy} onPress={model.next} />
             <T v="tiny" style={s.footerLine}>
               {footerLine(state)}
@@ -63,16 +72,21 @@ export function Cinema({ slug }: { slug: string }) {
 
 function Header({ model, step }: { model: CinemaModel; step: 1 | 2 }) {
   const s = useCinemaLooks();
+  const steps = () => <T style={s.steps}>{`${step} / 3`}</T>;
+  // Step 1 keeps the stack's own back control; step 2's goes back to the showtimes.
   return (
     <Stack.Screen
-      options={{
-        title: headerTitle(step),
-        headerRight: () => <T style={s.steps}>{`${step} / 3`}</T>,
-        headerLeft:
-          step === 2
-            ? () => <IconButton icon="chevron-back" size={26} label="Retour aux séances" onPress={model.back} style={s.back} />
-            : undefined,
-      }}
+      options={
+        step === 2
+          ? {
+              title: headerTitle(step),
+              headerRight: steps,
+              headerLeft: () => (
+                <IconButton icon="chevron-back" size={26} label="Retour aux séances" onPress={model.back} style={s.back} />
+              ),
+            }
+          : { title: headerTitle(step), headerRight: steps }
+      }
     />
   );
 }

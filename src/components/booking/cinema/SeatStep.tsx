@@ -24,8 +24,7 @@ const useLooks = makeStyles((c) =>
       alignItems: 'center',
       justifyContent: 'space-between',
       gap: S.m,
-      paddingVertical: 14,
-      borderTopWidth: 1,
+      paddingBottom: 10,
       borderBottomWidth: 1,
       borderColor: c.line,
     },
@@ -84,17 +83,27 @@ export function SeatStep({ model, state, width }: { model: CinemaModel; state: C
       <View style={c.column}>
         <SeatKey premium={state.premium.size > 0} />
         <PriceLine event={state.event} />
-        <View style={s.bar}>
-          <View style={s.chosen}>
-            <T style={s.seats}>{seatsText(state.selection)}</T>
-            <T v="tiny" style={s.count}>
-              {countText(state.selection)}
-            </T>
-          </View>
-          <T style={s.total}>{totalText(state.selection, state.event)}</T>
-        </View>
         {state.grid ? <ErrorText>{state.error}</ErrorText> : null}
       </View>
     </>
+  );
+}
+
+/**
+ * What is chosen and its total, drawn in the footer above its button: in view at every width,
+ * never under the footer.
+ */
+export function SelectionBar({ state }: { state: CinemaState }) {
+  const s = useLooks();
+  return (
+    <View style={s.bar}>
+      <View style={s.chosen}>
+        <T style={s.seats}>{seatsText(state.selection)}</T>
+        <T v="tiny" style={s.count}>
+          {countText(state.selection, state.grid)}
+        </T>
+      </View>
+      <T style={s.total}>{totalText(state.selection, state.event)}</T>
+    </View>
   );
 }

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from '@/core/AppearanceProvider';
 import { dateLong, time } from '@/core/format';
 import { F, R, S } from '@/core/theme';
-import { ChipGroup, HorizontalScroller, T, useChoiceState } from '@/ui';
+import { Button, ChipGroup, HorizontalScroller, Notice, T, useChoiceState } from '@/ui';
 import { makeStyles } from '@/ui/make-styles';
 
 import { cinemaAccent } from '../seat-map/seat-map';
@@ -13,10 +13,14 @@ import {
   canChoose,
   cardFoot,
   cityLine,
+  closedLine,
+  closedScreening,
   dayChip,
   days,
   monthYear,
+  nextOpenScreening,
   venueGroups,
+  whenText,
   type CinemaModel,
   type CinemaState,
   type Screening,
@@ -67,6 +71,7 @@ const useLooks = makeStyles((c, mode) => {
     timeText: { fontFamily: F.semibold, color: c.text },
     timeTextOn: { fontFamily: F.black, color: ink },
     foot: { fontFamily: F.bold, color: c.text3 },
+    closed: { gap: 10 },
   });
 });
 
@@ -76,6 +81,8 @@ export function ShowtimeStep({ model, state }: { model: CinemaModel; state: Cine
   const k = useCinemaLooks();
   const s = useLooks();
   const screenings = state.showtimes?.screenings ?? [];
+  const closed = closedScreening(state);
+  const next = nextOpenScreening(state);
   return (
     <View style={k.column}>
       <View>
@@ -86,6 +93,14 @@ export function ShowtimeStep({ model, state }: { model: CinemaModel; state: Cine
           {state.showtimes?.title ?? ''}
         </T>
       </View>
+      {closed ? (
+        <View style={s.closed}>
+          <Notice>{`${whenText(closed)} · ${closed.venue.name} : ${closedLine(closed)}`}</Notice>
+          {next ? (
+            <Button kind="ghost" title={`Séance suivante : ${whenText(next)} · ${next.venue.name}`} onPress={model.chooseNext} />
+          ) : null}
+        </View>
+      ) : null}
       {screenings.length === 0 ? (
         <T v="muted">Aucune séance à venir pour ce film.</T>
       ) : (

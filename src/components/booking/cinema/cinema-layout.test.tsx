@@ -6,7 +6,7 @@ import type { FakePorts } from '@/testing/fakes';
 import { bookingServices } from '../test-services';
 import { createCinemaModel, type CinemaModel, type Screening } from './cinema-model';
 import { ShowtimeStep } from './ShowtimeStep';
-import { SeatStep } from './SeatStep';
+import { SeatStep, SelectionBar } from './SeatStep';
 
 const venue = { id: 'v1', name: 'Ciné Kin Gombe', address: 'Avenue du Commerce' };
 const showing = (id: string, hour: number, over: Partial<Screening> = {}): Screening => ({
@@ -22,11 +22,12 @@ const showing = (id: string, hour: number, over: Partial<Screening> = {}): Scree
   ...over,
 });
 
-async function modelWith(screenings: Screening[]): Promise<CinemaModel> {
+async function modelWith(screenings: Screening[], at: { slug?: string; screening?: string; seats?: boolean } = {}) {
   const { services, server } = bookingServices(null, ports() as FakePorts);
-  server.on('GET', '/events/film/showtimes', { title: 'Makambo Express', screenings });
-  const model = createCinemaModel(services, { slug: 'film' });
-  await model.open();
+  const slug = at.slug ?? 'film';
+  server.on('GET', `/events/${slug}/showtimes`, { title: 'Makambo Express', screenings });
+  const model: CinemaModel = createCinemaModel(services, { ...at, slug });
+  await act(() => model.open());
   return model;
 }
 
@@ -58,6 +59,16 @@ describe('ShowtimeStep', () => {
     expect(screen.getByText('Avenue du Commerce')).toBeOnTheScreen();
   });
 
+  it('shows a closed showing the address named as closed, and offers the next one', async () => {
+    const model = await modelWith([showing('a', 13, { salesClosed: true }), showing('b', 19)], { slug: 'film-a' });
+    const { rerender } = await show(<Step model={model} />);
+    expect(screen.getByText('Jeu. 24 déc. · 14:00 · Ciné Kin Gombe : Cette séance n’est plus en vente.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Séance suivante : Jeu. 24 déc. · 20:00 · Ciné Kin Gombe' }));
+    rerender(<Step model={model} />);
+    expect(screen.getByRole('button', { name: 'Séance de 20:00' })).toBeSelected();
+    expect(screen.queryByText(/Cette séance n’est plus en vente/)).toBeNull();
+  });
+
   it('says so when the film has no showing', async () => {
     const model = await modelWith([]);
     await show(<Step model={model} />);
@@ -67,10 +78,15 @@ describe('ShowtimeStep', () => {
 });
 
 describe('SeatStep', () => {
-  it('shows the error with « Réessayer » (no spinner) while the plan cannot be had, and the empty selection', async () => {
-    const model = await modelWith([showing('a', 13)]);
-    await act(() => model.next()); // no fake answer for the plan: the load fails
-    await show(<SeatStep model={model} state={model.store.getState()} width={390} />);
+  it('shows the error with « Réessayer » (no spinner) while the plan cannot be had; the bar the empty selection', async () => {
+    // No fake answer for the plan: the load fails.
+    const model = await modelWith([showing('a', 13)], { screening: 'a', seats: true });
+    await show(
+      <>
+        <SeatStep model={model} state={model.store.getState()} width={390} />
+        <SelectionBar state={model.store.getState()} />
+      </>,
+    );
     expect(screen.queryByLabelText('Chargement…')).toBeNull();
     expect(screen.getAllByRole('alert')).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'Réessayer' })).toBeOnTheScreen();

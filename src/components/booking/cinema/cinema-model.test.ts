@@ -12,8 +12,10 @@ import { SEAT_TAKEN_MESSAGE } from '../booking-road';
 import { countText, seatsText, totalText } from '../seat-map/seat-map';
 import { bookingServices, type BookingServices } from '../test-services';
 import {
+  CINEMA_DRAFT_KEY,
   cardFoot,
   cityLine,
+  closedScreening,
   createCinemaModel,
   dayChip,
   dayKey,
@@ -24,6 +26,7 @@ import {
   hasFooter,
   loadFailed,
   monthYear,
+  nextOpenScreening,
   venueGroups,
   type CinemaEvent,
   type Screening,
@@ -105,6 +108,20 @@ async function opened(showtimes: Showtimes, slug = showtimes.screenings[0]?.slug
   return model;
 }
 
+/** The seats step of a showing, as its address opens it. */
+async function atSeats(showtimes: Showtimes, screening = showtimes.screenings[0]!, slug = screening.slug) {
+  serve(showtimes, slug);
+  const model = createCinemaModel(services, { slug, screening: screening.id, seats: true });
+  await model.open();
+  await flush();
+  return model;
+}
+
+const STEP_2 = (slug: string, seance: string) => ({
+  op: 'push',
+  href: { pathname: '/cinema/[slug]', params: { slug, seance, etape: '2' } },
+});
+
 const seat = (model: { store: { getState(): { grid: { rows: { cells: unknown[] }[] } | null } } }, id: string) =>
   model.store
     .getState()
@@ -169,6 +186,27 @@ describe('the showtimes', () => {
     assert.equal(model.store.getState().screeningId, list[4]!.id);
   });
 
+  it('opens on a closed showing the address names, shows it closed and offers the next one', async () => {
+    const list = [
+      showing(10, 12, gombe),
+      showing(10, 15, gombe, { salesClosed: true }),
+      showing(10, 18, limete, { seatsLeft: 0 }),
+      showing(11, 14, limete),
+    ];
+    const model = await opened({ title: 'Film', screenings: list }, list[1]!.slug);
+    let state = model.store.getState();
+    assert.equal(state.screeningId, list[1]!.id);
+    assert.equal(closedScreening(state)?.id, list[1]!.id);
+    assert.equal(nextOpenScreening(state)?.id, list[3]!.id, 'the next one that can be booked, on another day');
+    assert.equal(footerDisabled(state), true);
+    await model.next();
+    assert.deepEqual(platform.navigation.calls, [], 'a closed showing leads nowhere');
+
+    model.chooseNext();
+    state = model.store.getState();
+    assert.deepEqual([state.day, state.screeningId, closedScreening(state)], ['2026-12-11', list[3]!.id, undefined]);
+  });
+
   it('falls back to the route’s showing when none can be chosen', async () => {
     const list = [showing(10, 12, gombe, { salesClosed: true }), showing(11, 12, gombe, { seatsLeft: 0 })];
     const model = await opened({ title: 'Film', screenings: list }, list[1]!.slug);
@@ -216,23 +254,29 @@ describe('the seats', () => {
     online = false;
     server.on('GET', `/events/${shows[0]!.slug}`, () => (offline(), event(shows[0]!.id)));
     server.on('GET', `/events/${shows[0]!.id}/seat-map`, () => (offline(), plan(SEATS)));
-    await model.next();
-    assert.equal(loadFailed(model.store.getState()), true, 'the error, not an endless spinner');
+    model.dispose();
+    const seatsStep = createCinemaModel(services, { slug: shows[0]!.slug, screening: shows[0]!.id, seats: true });
+    await seatsStep.open();
+    assert.equal(loadFailed(seatsStep.store.getState()), true, 'the error, not an endless spinner');
     online = true;
-    await model.retry(); // « Réessayer »
-    assert.equal(model.store.getState().error, '');
-    assert.ok(model.store.getState().grid);
+    await seatsStep.retry(); // « Réessayer »
+    assert.equal(seatsStep.store.getState().error, '');
+    assert.ok(seatsStep.store.getState().grid);
     const asked = server.sent.length;
     platform.network.reconnect(); // nothing failed: nothing asked
     await flush();
     assert.equal(server.sent.length, asked);
-    model.dispose();
+    seatsStep.dispose();
   });
 
-  it('loads the chosen showing’s event and plan together, then takes free seats only', async () => {
+  it('opens on its own screen, loads the showing’s event and plan together, then takes free seats only', async () => {
     const shows = list();
-    const model = await opened({ title: 'Film', screenings: shows });
-    await model.next();
+    const first = await opened({ title: 'Film', screenings: shows });
+    await first.next();
+    assert.deepEqual(platform.navigation.calls, [STEP_2(shows[0]!.slug, shows[0]!.id)]);
+
+    server.sent.length = 0;
+    const model = await atSeats({ title: 'Film', screenings: shows });
     let state = model.store.getState();
     assert.equal(state.step, 2);
     assert.deepEqual(
@@ -251,63 +295,110 @@ describe('the seats', () => {
     state = model.store.getState();
     assert.deepEqual(platform.haptics.events, ['selection', 'selection']);
     assert.equal(seatsText(state.selection), 'A1, A2');
-    assert.equal(countText(state.selection), '2 places côte à côte');
+    assert.equal(countText(state.selection, state.grid), '2 places côte à côte');
     assert.equal(totalText(state.selection, state.event), money(1600, 'USD'));
     assert.equal(footerLine(state), '2 billets · frais de service ajoutés au paiement');
     assert.equal(footerLabel(state), 'Continuer vers le paiement');
     assert.equal(footerDisabled(state), false);
   });
 
-  it('keeps only the newest showing load', async () => {
+  it('finds its seats again once remade (a reload), those still free only, and not from a stale or other showing', async () => {
+    const shows = list();
+    const first = await atSeats({ title: 'Film', screenings: shows });
+    first.toggle(seat(first, 'H1'));
+    first.toggle(seat(first, 'A1'));
+    first.dispose();
+    // Meanwhile H1 was taken by someone else.
+    server.on('GET', `/events/${shows[0]!.id}/seat-map`, plan([...SEATS.slice(0, 3), seatOf('H', 1, 'prem', 'taken')]));
+    const again = createCinemaModel(services, { slug: shows[0]!.slug, screening: shows[0]!.id, seats: true });
+    await again.open();
+    await flush();
+    assert.deepEqual(
+      again.store.getState().selection.map((x) => x.id),
+      ['A1'],
+    );
+
+    const cases: [string, () => void][] = [
+      ['another showing', () => void 0],
+      ['a draft older than half an hour', () => platform.clock.advance(31 * 60000)],
+    ];
+    for (const [name, setup] of cases) {
+      setup();
+      const other =
+        name === 'another showing'
+          ? createCinemaModel(services, { slug: shows[1]!.slug, screening: shows[1]!.id, seats: true })
+          : createCinemaModel(services, { slug: shows[0]!.slug, screening: shows[0]!.id, seats: true });
+      if (name === 'another showing') serve({ title: 'Film', screenings: shows }, shows[1]!.slug);
+      await other.open();
+      await flush();
+      assert.deepEqual(other.store.getState().selection, [], name);
+    }
+  });
+
+  it('back and on again before a slow plan arrived: the new seats screen shows its own, the old answer changes nothing', async () => {
     const shows = list();
     serve({ title: 'Film', screenings: shows });
     const late = deferred();
-    server.on('GET', `/events/${shows[0]!.slug}`, () => late.promise.then(() => event(shows[0]!.id)));
-    const model = cinema(shows[0]!.slug);
-    await model.open();
-    const first = model.next();
-    model.back();
-    model.chooseScreening(shows[1]!);
-    await model.next();
+    let asked = 0;
+    server.on('GET', `/events/${shows[0]!.slug}`, () =>
+      ++asked === 1 ? late.promise.then(() => event('stale')) : event(shows[0]!.id),
+    );
+    const seatsOf = () => createCinemaModel(services, { slug: shows[0]!.slug, screening: shows[0]!.id, seats: true });
+    const first = seatsOf();
+    const opening = first.open();
+    await flush();
+    first.dispose(); // the back button
+    const again = seatsOf();
+    await again.open();
     late.resolve(undefined);
-    await first;
-    const state = model.store.getState();
-    assert.equal(state.event!.id, shows[1]!.id);
-    assert.equal(state.error, '');
+    await opening;
+    assert.equal(again.store.getState().event!.id, shows[0]!.id);
+    assert.equal(first.store.getState().event, null);
   });
 
-  it('shows a failed load in step 2, with nothing to press', async () => {
+  it('shows a failed load in step 2 with nothing to press, and « Réessayer » loads it', async () => {
     const shows = list();
     serve({ title: 'Film', screenings: shows });
-    server.fail('GET', `/events/${shows[0]!.id}/seat-map`, 500, 'error', 'Le plan est indisponible.');
-    const model = cinema(shows[0]!.slug);
+    server.fail('GET', `/events/${shows[0]!.id}/seat-map`, 0, 'offline', 'Pas de connexion internet.');
+    const model = createCinemaModel(services, { slug: shows[0]!.slug, screening: shows[0]!.id, seats: true });
     await model.open();
-    await model.next();
-    const state = model.store.getState();
+    let state = model.store.getState();
     assert.equal(state.step, 2);
     assert.equal(state.grid, null);
     assert.equal(state.event, null, 'applied only when both have arrived');
-    assert.equal(state.error, 'Le plan est indisponible.');
+    assert.equal(state.error, 'Pas de connexion internet.');
     assert.equal(footerDisabled(state), true);
+    server.on('GET', `/events/${shows[0]!.id}/seat-map`, plan(SEATS));
+    await model.retry();
+    state = model.store.getState();
+    assert.deepEqual([state.error, state.grid?.rows.length], ['', 2]);
   });
 
-  it('goes back without touching the seats, and on again with a fresh plan', async () => {
-    const model = await opened({ title: 'Film', screenings: list() });
-    await model.next();
-    model.toggle(seat(model, 'A1'));
+  it('« Retour aux séances » goes back to the showtimes below, or opened at the seats puts them in its place', async () => {
+    const shows = list();
+    const model = await atSeats({ title: 'Film', screenings: shows }, shows[1]!, 'film');
+    platform.navigation.history = 2;
     model.back();
-    assert.equal(model.store.getState().step, 1);
-    assert.equal(model.store.getState().selection.length, 1);
-    await model.next();
-    assert.equal(model.store.getState().selection.length, 0);
+    platform.navigation.history = 1;
+    model.back();
+    assert.deepEqual(platform.navigation.calls, [
+      { op: 'back' },
+      { op: 'replace', href: { pathname: '/cinema/[slug]', params: { slug: 'film', seance: shows[1]!.id } } },
+    ]);
+  });
+
+  it('gives way to the showtimes when the address names a showing that cannot be booked', async () => {
+    const shows = [showing(10, 17, gombe, { salesClosed: true }), showing(10, 19)];
+    const model = await atSeats({ title: 'Film', screenings: shows });
+    const state = model.store.getState();
+    assert.deepEqual([state.step, state.screeningId, state.grid], [1, shows[0]!.id, null]);
   });
 });
 
 describe('the booking', () => {
   async function withSeats(ids: string[]) {
     const shows = [showing(10, 17)];
-    const model = await opened({ title: 'Film', screenings: shows });
-    await model.next();
+    const model = await atSeats({ title: 'Film', screenings: shows });
     for (const id of ids) model.toggle(seat(model, id));
     server.sent.length = 0;
     return { model, show: shows[0]! };
@@ -352,6 +443,8 @@ describe('the booking', () => {
     assert.deepEqual(platform.navigation.calls, [
       { op: 'replace', href: { pathname: '/billets', params: { nouveau: 'order-9' } } },
     ]);
+    await flush();
+    assert.equal(await platform.storage.getItem(CINEMA_DRAFT_KEY), null, 'booked: the seats kept on the device go');
   });
 
   it('reloads the plan and empties the seats when a seat was taken meanwhile', async () => {

@@ -6,7 +6,7 @@ import { createStore } from 'zustand/vanilla';
 import { pathOf } from '@/core/address';
 import { errorMessage } from '@/core/errors';
 import { dateShort, money, time, ZONE } from '@/core/format';
-import { loginHref, orderHref, ticketsHref } from '@/core/links';
+import { cinemaHref, loginHref, orderHref, ticketsHref } from '@/core/links';
 import type { Seat, SeatMap } from '@/core/seats';
 import type { Services } from '@/core/services';
 
@@ -141,9 +141,33 @@ export function footerLabel(state: Pick<CinemaState, 'step' | 'busy'>): string {
 
 export function footerDisabled(state: CinemaState): boolean {
   if (state.busy) return true;
-  if (state.step === 1) return !chosenScreening(state);
+  if (state.step === 1) {
+    const chosen = chosenScreening(state);
+    return !chosen || !canChoose(chosen);
+  }
   return state.selection.length === 0;
 }
+
+/** The chosen showing when it can no longer be booked (a closed one the address named). */
+export function closedScreening(state: Pick<CinemaState, 'showtimes' | 'screeningId'>): Screening | undefined {
+  const chosen = chosenScreening(state);
+  return chosen && !canChoose(chosen) ? chosen : undefined;
+}
+
+/** What to offer in place of a closed showing: the next one that can be booked, else the first that can. */
+export function nextOpenScreening(state: Pick<CinemaState, 'showtimes' | 'screeningId'>): Screening | undefined {
+  const list = state.showtimes?.screenings ?? [];
+  const closed = closedScreening(state);
+  if (!closed) return undefined;
+  const from = Date.parse(closed.startsAt);
+  const open = list.filter(canChoose);
+  return (
+    open.filter((s) => Date.parse(s.startsAt) >= from).sort((a, b) => Date.parse(a.startsAt) - Date.parse(b.startsAt))[0] ??
+    open[0]
+  );
+}
+
+export const closedLine = (s: Screening) => (s.salesClosed ? 'Cette séance n’est plus en vente.' : 'Cette séance est complète.');
 
 export function footerLine(state: CinemaState): string {
   if (state.step === 2) {
@@ -168,11 +192,37 @@ export function holdItems(selection: readonly Seat[]): { categoryId: string; sea
   return [...groups].map(([categoryId, seatIds]) => ({ categoryId, seatIds }));
 }
 
-/** The showing to start on: the route's own when it can be chosen, else the first that can. */
-function initialScreening(screenings: Screening[], slug: string): Screening | undefined {
-  const named = screenings.find((s) => s.slug === slug);
-  if (named && canChoose(named)) return named;
-  return screenings.find(canChoose) ?? named ?? screenings[0];
+/**
+ * The showing to start on: the one the address names (by its id, or the film's slug when it is a
+ * showing's), even closed — it is then shown so, with the next one offered; else the first that
+ * can be chosen.
+ */
+function initialScreening(screenings: Screening[], slug: string, id?: string): Screening | undefined {
+  const named = (id ? screenings.find((s) => s.id === id) : undefined) ?? screenings.find((s) => s.slug === slug);
+  return named ?? screenings.find(canChoose) ?? screenings[0];
+}
+
+/** The seats chosen on a showing, kept on the device so a reload finds them; dropped once booked. */
+export const CINEMA_DRAFT_KEY = 'zavi.cinema';
+/** A draft older than this is not taken up: its seats are long gone to others. */
+export const DRAFT_MS = 30 * 60000;
+
+interface Draft {
+  slug: string;
+  screeningId: string;
+  seatIds: string[];
+  savedAt: number;
+}
+
+function readDraft(text: string | null): Draft | null {
+  try {
+    const d = JSON.parse(text ?? 'null') as Partial<Draft> | null;
+    if (!d || typeof d.slug !== 'string' || typeof d.screeningId !== 'string' || typeof d.savedAt !== 'number') return null;
+    const seatIds = Array.isArray(d.seatIds) ? d.seatIds.filter((x): x is string => typeof x === 'string') : [];
+    return { slug: d.slug, screeningId: d.screeningId, seatIds, savedAt: d.savedAt };
+  } catch {
+    return null;
+  }
 }
 
 // ---- The model ----
@@ -183,15 +233,25 @@ export type CinemaServices = Pick<Services, 'api' | 'session' | 'ports' | 'newKe
 /** What the screen shows could not load: the showtimes, or step 2's plan. */
 export const loadFailed = (s: CinemaState) => s.error !== '' && (s.showtimes === null || (s.step === 2 && !s.grid));
 
-export function createCinemaModel(services: CinemaServices, { slug }: { slug: string }) {
-  const { api, session } = services;
+export interface CinemaParams {
+  /** The film's slug (or one of its showings'). */
+  slug: string;
+  /** The chosen showing's id, from the address. */
+  screening?: string;
+  /** True on the seats step, a screen of its own so that the back button returns to the showtimes. */
+  seats?: boolean;
+}
+
+export function createCinemaModel(services: CinemaServices, { slug, screening: screeningParam, seats = false }: CinemaParams) {
+  const { api, session, clock } = services;
   const platform = services.ports;
+  const { storage } = platform;
   const road = createBookingRoad(services);
   const store = createStore<CinemaState>(() => ({
     showtimes: null,
     day: '',
     screeningId: '',
-    step: 1,
+    step: seats ? 2 : 1,
     event: null,
     seatMap: null,
     grid: null,
@@ -206,7 +266,20 @@ export function createCinemaModel(services: CinemaServices, { slug }: { slug: st
   let disposed = false;
   let latestLoad = 0;
 
+  // A failing store only loses the copy: the booking itself goes on.
+  function keepDraft(screeningId: string, seatIds: string[]): void {
+    const draft: Draft = { slug, screeningId, seatIds, savedAt: clock.now() };
+    storage.setItem(CINEMA_DRAFT_KEY, JSON.stringify(draft)).catch(() => undefined);
+  }
+
+  async function draftSeats(screeningId: string): Promise<string[]> {
+    const draft = readDraft(await storage.getItem(CINEMA_DRAFT_KEY).catch(() => null));
+    if (!draft || draft.slug !== slug || draft.screeningId !== screeningId) return [];
+    return clock.now() - draft.savedAt <= DRAFT_MS ? draft.seatIds : [];
+  }
+
   async function open(): Promise<void> {
+    set({ error: '' });
     let showtimes: Showtimes;
     try {
       const answer = await api<Showtimes>(pathOf`/events/${slug}/showtimes`);
@@ -215,8 +288,33 @@ export function createCinemaModel(services: CinemaServices, { slug }: { slug: st
       set({ error: errorMessage(e) });
       return;
     }
-    const first = initialScreening(showtimes.screenings, slug);
+    const first = initialScreening(showtimes.screenings, slug, screeningParam);
     set({ showtimes, error: '', ...(first && { day: dayKey(first.startsAt), screeningId: first.id }) });
+    if (store.getState().step !== 2) return;
+    // The seats step of a showing that cannot be booked (or is gone) gives way to the showtimes.
+    if (!first || first.id !== screeningParam || !canChoose(first)) {
+      set({ step: 1 });
+      return;
+    }
+    await loadSeats(first.id);
+  }
+
+  /** Step 2's load: the plan, then the seats kept for it that are still free. */
+  async function loadSeats(screeningId: string): Promise<void> {
+    try {
+      await loadScreening();
+    } catch (e) {
+      set({ error: errorMessage(e) });
+      return;
+    }
+    const kept = await draftSeats(screeningId);
+    const state = store.getState();
+    if (kept.length === 0 || !state.seatMap || state.screeningId !== screeningId || state.selection.length > 0) return;
+    const free = new Map(
+      state.seatMap.zones.flatMap((z) => z.sections.flatMap((x) => x.seats)).map((seat) => [seat.id, seat] as const),
+    );
+    const selection = kept.map((id) => free.get(id)).filter((seat): seat is Seat => seat?.status === 'available');
+    set({ selection: selection.slice(0, maximum(state)) });
   }
 
   /** Loads the chosen showing's event and plan, both at once; an answer to an older load is dropped. */
@@ -241,11 +339,7 @@ export function createCinemaModel(services: CinemaServices, { slug }: { slug: st
     if (!loadFailed(store.getState())) return;
     set({ error: '' });
     if (store.getState().showtimes === null) return open();
-    try {
-      await loadScreening();
-    } catch (e) {
-      set({ error: errorMessage(e) });
-    }
+    await loadSeats(store.getState().screeningId);
   }
   const stopRetry = platform.network.onReconnect(() => void retry());
 
@@ -265,6 +359,7 @@ export function createCinemaModel(services: CinemaServices, { slug }: { slug: st
       const outcome = await road.order(hold, { giveBackIfRefused: true });
       if (outcome.kind !== 'placed') throw outcome.error;
       const { order } = outcome;
+      storage.removeItem(CINEMA_DRAFT_KEY).catch(() => undefined);
       if (order.status === 'confirmed') platform.navigation.replace(ticketsHref(order.id));
       else platform.navigation.push(orderHref(order.id));
     } catch (e) {
@@ -293,6 +388,11 @@ export function createCinemaModel(services: CinemaServices, { slug }: { slug: st
     chooseScreening(screening: Screening): void {
       if (canChoose(screening)) set({ screeningId: screening.id });
     },
+    /** In place of a closed showing, the next one that can be booked, on its own day. */
+    chooseNext(): void {
+      const next = nextOpenScreening(store.getState());
+      if (next) set({ day: dayKey(next.startsAt), screeningId: next.id });
+    },
     toggle(seat: Seat): void {
       const state = store.getState();
       if (seat.status !== 'available') return;
@@ -301,23 +401,27 @@ export function createCinemaModel(services: CinemaServices, { slug }: { slug: st
       } catch {
         // A phone without haptics still takes the seat.
       }
-      set({ selection: toggleSeat(state.selection, seat, maximum(state)) });
+      const selection = toggleSeat(state.selection, seat, maximum(state));
+      set({ selection });
+      keepDraft(
+        state.screeningId,
+        selection.map((x) => x.id),
+      );
     },
-    /** The footer button. */
+    /** The footer button: on to the seats (a screen of its own), or the booking. */
     async next(): Promise<void> {
       const state = store.getState();
       if (state.step === 2) return book();
-      if (!chosenScreening(state)) return;
-      set({ step: 2, error: '' });
-      try {
-        await loadScreening();
-      } catch (e) {
-        set({ error: errorMessage(e) });
-      }
+      const chosen = chosenScreening(state);
+      if (!chosen || !canChoose(chosen)) return;
+      // On again from the showtimes, the seats start afresh.
+      keepDraft(chosen.id, []);
+      platform.navigation.push(cinemaHref(slug, { seance: chosen.id, etape: '2' }));
     },
-    /** Back to the showtimes; the plan and the seats stay as they are. */
+    /** « Retour aux séances »: the showtimes below, or, opened at the seats, the showtimes in their place. */
     back(): void {
-      set({ step: 1 });
+      if (platform.navigation.canGoBack()) platform.navigation.back();
+      else platform.navigation.replace(cinemaHref(slug, { seance: store.getState().screeningId }));
     },
     dispose(): void {
       disposed = true;

@@ -14,6 +14,7 @@ import {
   mainButtonDisabled,
   mainButtonLabel,
   perAccountLine,
+  secondLine,
   selectedCategory,
   type EventModel,
 } from './event-model';
@@ -66,7 +67,7 @@ function CategoryCard({
   const s = useLooks();
   const state = useChoiceState(chosen);
   const soldOut = c.available === 0;
-  const second = soldOut ? 'Complet' : (c.description ?? '') + (c.requiresWristband ? ' · bracelet remis sur place' : '');
+  const second = secondLine(c);
   const price = priceText(c, currency);
   return (
     <Pressable

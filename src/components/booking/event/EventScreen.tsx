@@ -11,7 +11,7 @@ import { cinemaHref } from '@/core/links';
 import { useServices } from '@/core/ServicesProvider';
 import { alpha, F, FIXED, R, S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
-import { Card, Chip, IconButton, LoadFailed, Loading, Notice, Poster, RouteLink, Row, Screen, T } from '@/ui';
+import { Card, Chip, IconButton, LoadFailed, Loading, Notice, Poster, PosterTitle, RouteLink, Row, Screen, T } from '@/ui';
 import { makeStyles } from '@/ui/make-styles';
 
 import { cinemaAccent } from '../seat-map/seat-map';
@@ -65,6 +65,7 @@ const useLooks = makeStyles((c) =>
     },
     directionsText: { fontFamily: F.bold, color: c.night, fontSize: 14 },
     sessions: { gap: 10 },
+    copied: { fontFamily: F.semibold, color: c.text },
   }),
 );
 
@@ -96,8 +97,14 @@ export function EventScreen({ slug }: { slug: string }) {
 
 function HeaderActions({ event, model }: { event: EventDetail; model: EventModel }) {
   const s = useLooks();
+  const note = useStore(model.store, (x) => x.shareNote);
   return (
     <View style={s.header}>
+      {note ? (
+        <T v="small" role="status" style={s.copied}>
+          {note}
+        </T>
+      ) : null}
       <FavoriteButton eventId={String(event.id)} title={event.title} variant="plain" />
       <IconButton icon="share-outline" size={22} label="Partager" hitSlop={10} onPress={() => void model.share()} />
     </View>
@@ -118,9 +125,9 @@ function EventPage({ event, model }: { event: EventDetail; model: EventModel }) 
               {categoryLabel(event.category)}
             </T>
           </View>
-          <T v="h1" role="heading" aria-level={1}>
+          <PosterTitle v="h1" role="heading" aria-level={1}>
             {event.title}
-          </T>
+          </PosterTitle>
           {event.subtitle ? <T style={s.subtitle}>{event.subtitle}</T> : null}
           <T>{`${dateLong(event.startsAt)} à ${time(event.startsAt)}`}</T>
           <T>{`${event.venue.name}, ${event.city}`}</T>
@@ -169,9 +176,7 @@ function EventPage({ event, model }: { event: EventDetail; model: EventModel }) 
             <Ionicons name="location-outline" size={22} color={c.pink} />
           </View>
           <View style={s.grow}>
-            <T style={s.bold} numberOfLines={1}>
-              {event.venue.name}
-            </T>
+            <T style={s.bold}>{event.venue.name}</T>
             {place ? (
               <T v="small" numberOfLines={2}>
                 {place}

@@ -6,7 +6,7 @@ import { F, S } from '@/core/theme';
 import { Button, ErrorText, Notice, T } from '@/ui';
 
 import { Breakdown, useCountdown } from '../summary';
-import { holdItemLines, isFreeHold, questionsOf, type EventModel } from './event-model';
+import { holdItemLines, isFreeHold, methodNote, questionsOf, type EventModel } from './event-model';
 import { RegistrationForm } from './RegistrationForm';
 
 const s = StyleSheet.create({
@@ -16,6 +16,7 @@ const s = StyleSheet.create({
   // Large enough to read as large text: the pink keeps its contrast on the light palette's surface.
   countdown: { fontFamily: F.black, fontSize: 24, lineHeight: 28 },
   items: { gap: S.xxs },
+  total: { gap: 6 },
   actions: { gap: 10 },
 });
 
@@ -28,6 +29,7 @@ export function HeldPanel({ model }: { model: EventModel }) {
   if (!hold || !event) return null;
   const quote = state.quote;
   const free = isFreeHold(quote);
+  const note = methodNote(quote);
   const questions = questionsOf(event);
   return (
     <View style={s.panel}>
@@ -47,7 +49,10 @@ export function HeldPanel({ model }: { model: EventModel }) {
         ))}
       </View>
       {quote && !free ? (
-        <Breakdown face={quote.faceTotal} fees={quote.fees} total={quote.customerTotal} currency={event.currency} />
+        <View style={s.total}>
+          <Breakdown face={quote.faceTotal} fees={quote.fees} total={quote.customerTotal} currency={event.currency} />
+          {note ? <T v="tiny">{note}</T> : null}
+        </View>
       ) : null}
       {free ? <Notice tone="ok">Gratuit. Aucun paiement : votre billet est émis dès la confirmation.</Notice> : null}
       {questions.length > 0 ? (

@@ -13,11 +13,15 @@ import type { EventDetail, Hold, TicketCategory } from './event-records';
 import {
   createEventModel,
   directionsAddress,
+  ANSWERS_KEY,
+  COPIED_MESSAGE,
   FORM_MESSAGE,
   isReady,
   mainButtonDisabled,
   mainButtonLabel,
+  methodNote,
   quantityLimit,
+  secondLine,
   shareMessage,
   type EventScreenState,
 } from './event-model';
@@ -119,6 +123,58 @@ describe('derived values', () => {
     assert.equal(directionsAddress(venue('https://maps.example/d'), TEST_ORIGIN), 'https://maps.example/d');
     assert.equal(directionsAddress(venue('/plan/stade'), TEST_ORIGIN), `${TEST_ORIGIN}/plan/stade`);
     assert.equal(directionsAddress(venue('javascript:alert(1)'), TEST_ORIGIN), undefined);
+  });
+});
+
+describe('a category card’s second line', () => {
+  const cases: [string, Partial<TicketCategory>, string][] = [
+    ['a description and a wristband', { description: 'Debout', requiresWristband: true }, 'Debout · bracelet remis sur place'],
+    ['a wristband without description: no leading dot', { requiresWristband: true }, 'Bracelet remis sur place'],
+    ['a description alone', { description: 'Debout' }, 'Debout'],
+    ['neither', {}, ''],
+    ['sold out', { available: 0, description: 'Debout', requiresWristband: true }, 'Complet'],
+  ];
+  for (const [name, over, line] of cases) it(name, () => assert.equal(secondLine(category(over)), line));
+});
+
+describe('which method the held total is for', () => {
+  const fee = (ruleId: string, amountMinor = 150, label = 'Frais') => ({ ruleId, label, amountMinor, payer: 'customer' });
+  const cases: [string, ReturnType<typeof fee>[], RegExp | null][] = [
+    ['a Mobile Money fee', [fee('service'), fee('method:mobile_money')], /^Total pour un paiement par Mobile Money\. /],
+    ['a card fee', [fee('method:card')], /^Total pour un paiement par carte bancaire\. /],
+    ['a method the app does not know', [fee('method:wallet', 100, 'Frais Wallet')], /^Total avec « Frais Wallet »\. /],
+    ['no fee of a method', [fee('service')], null],
+    ['a method fee of 0', [fee('method:card', 0)], null],
+  ];
+  for (const [name, fees, note] of cases) {
+    it(name, () => {
+      const text = methodNote({ faceTotal: 1000, fees, customerTotal: 1150 });
+      if (note) assert.match(text ?? '', note);
+      else assert.equal(text, null);
+    });
+  }
+});
+
+describe('share', () => {
+  it('opens the share sheet where there is one, else copies the link and says « Lien copié » for a while', async () => {
+    serve(event());
+    const m = screen();
+    await m.reload();
+    await m.share();
+    assert.equal(platform.share.shared.length, 1);
+    assert.deepEqual(platform.share.copied, []);
+
+    platform.share.sheet = false;
+    await m.share();
+    assert.deepEqual(platform.share.copied, [`${TEST_ORIGIN}/e/rumba-live`]);
+    assert.equal(state(m).shareNote, COPIED_MESSAGE);
+    assert.deepEqual(platform.announcer.said.at(-1), COPIED_MESSAGE);
+    platform.clock.advance(3000);
+    assert.equal(state(m).shareNote, '');
+
+    platform.share.copy = () => Promise.reject(new Error('refusé'));
+    await m.share();
+    assert.equal(state(m).shareNote, 'Le lien n’a pas pu être copié.');
   });
 });
 
@@ -368,6 +424,33 @@ describe('release and coming back', () => {
     await again.reload();
     const s = state(again);
     assert.deepEqual([s.hold, s.quote, s.categoryId, s.quantity], [hold, quote, 'pelouse', 2]);
+  });
+
+  it('keeps the answers with the hold on the device, finds them again once remade, forgets them once ordered', async () => {
+    const asked = event({ registrationFields: [{ key: 'nom', label: 'Nom', type: 'text' }] });
+    serve(asked);
+    server.on('POST', '/events/ev1/holds', hold).on('GET', '/holds/h1/quote', quote);
+    const first = screen();
+    await first.reload();
+    await first.reserve();
+    first.setAnswer('nom', 'Ada Mbuyi');
+    first.dispose();
+
+    server.on('GET', '/events/ev1/holds', [hold]);
+    const again = screen();
+    await again.reload();
+    assert.deepEqual(state(again).answers, { nom: 'Ada Mbuyi' });
+
+    // Answers typed on another hold are not taken for this one's.
+    await platform.storage.setItem(ANSWERS_KEY, JSON.stringify({ holdId: 'h0', answers: { nom: 'Autre' } }));
+    const other = screen();
+    await other.reload();
+    assert.deepEqual(state(other).answers, {});
+
+    again.setAnswer('nom', 'Ada M.');
+    server.on('POST', '/orders', { id: 'o1', status: 'pending_payment' });
+    await again.checkout();
+    assert.equal(await platform.storage.getItem(ANSWERS_KEY), null);
   });
 
   it('forgets the hold when the account signs out, and looks for the new account’s on sign-in', async () => {

@@ -14,6 +14,11 @@ import { bookingError, createBookingRoad } from '../booking-road';
 import type { Answer, Answers, EventDetail, Hold, HoldQuote, TicketCategory } from './event-records';
 
 export const FORM_MESSAGE = 'Complétez le formulaire.';
+export const COPIED_MESSAGE = 'Lien copié';
+/** How long « Lien copié » stays shown. */
+export const COPIED_MS = 3000;
+/** The registration answers typed on a hold, kept on the device until its order is made. */
+export const ANSWERS_KEY = 'zavi.registration';
 
 export interface ChosenSeat {
   id: string;
@@ -36,6 +41,8 @@ export interface EventScreenState {
   busy: boolean;
   answers: Answers;
   answerErrors: Readonly<Record<string, string>>;
+  /** « Lien copié » after a share without a share sheet; "" otherwise. */
+  shareNote: string;
 }
 
 /** What the event screen takes of the app's services; `apiUrl` is the origin of the event's web page. */
@@ -78,6 +85,13 @@ export function perAccountLine(event: Pick<EventDetail, 'maxPerAccount'>): strin
   return n === undefined || n === null || n === 0 ? null : `${n} place(s) au maximum par compte pour cet événement.`;
 }
 
+/** A category card's second line: « Complet », or the description then the wristband, « · » only between both. */
+export function secondLine(c: Pick<TicketCategory, 'available' | 'description' | 'requiresWristband'>): string {
+  if (c.available === 0) return 'Complet';
+  const line = [c.description, c.requiresWristband ? 'bracelet remis sur place' : ''].filter(Boolean).join(' · ');
+  return line.charAt(0).toUpperCase() + line.slice(1);
+}
+
 export const hasReservedCategory = (event: EventDetail) => event.categories.some(isReserved);
 
 export const showsCinemaLink = (event: EventDetail) =>
@@ -94,6 +108,23 @@ export function shareMessage(event: Pick<EventDetail, 'title' | 'startsAt' | 'sl
 
 export function holdItemLines(hold: Hold): string[] {
   return hold.items.map((i) => (i.seatLabel ? `• ${i.categoryName} — ${i.seatLabel}` : `• ${i.categoryName} × ${i.quantity}`));
+}
+
+const METHOD_NAMES: Readonly<Record<string, string>> = {
+  'method:mobile_money': 'Mobile Money',
+  'method:card': 'carte bancaire',
+};
+
+/**
+ * Which payment method the held total counts the fees of: the quote prices one, and the checkout
+ * may change it. Null when no fee depends on the method.
+ */
+export function methodNote(quote: HoldQuote | null): string | null {
+  const fee = quote?.fees.find((f) => f.ruleId.startsWith('method:') && f.payer === 'customer' && f.amountMinor > 0);
+  if (!fee) return null;
+  const name = METHOD_NAMES[fee.ruleId];
+  const start = name ? `Total pour un paiement par ${name}.` : `Total avec « ${fee.label} ».`;
+  return `${start} Les frais de paiement dépendent du moyen choisi à l’étape suivante.`;
 }
 
 /** Free when the quote says nothing is to be paid; a missing quote reads as paid. */
@@ -114,12 +145,13 @@ export function initialEventState(slug: string, user: User | null): EventScreenS
     busy: false,
     answers: {},
     answerErrors: {},
+    shareNote: '',
   };
 }
 
 export function createEventModel(services: EventServices, { slug }: { slug: string }) {
   const { api, session, apiUrl } = services;
-  const { navigation } = services.ports;
+  const { navigation, storage } = services.ports;
   const road = createBookingRoad(services);
   const store = createStore<EventScreenState>(() => initialEventState(slug, session.user()));
   const get = store.getState;
@@ -130,6 +162,29 @@ export function createEventModel(services: EventServices, { slug }: { slug: stri
   let latestLoad = 0;
   // Bumped whenever the hold is set or forgotten here, so a late lookup never puts back a hold.
   let holdEpoch = 0;
+
+  // The answers go to the device with the hold they were typed on; a failing store only loses the copy.
+  function keepAnswers(holdId: string, answers: Answers): void {
+    storage.setItem(ANSWERS_KEY, JSON.stringify({ holdId, answers })).catch(() => undefined);
+  }
+
+  function forgetAnswers(): void {
+    storage.removeItem(ANSWERS_KEY).catch(() => undefined);
+  }
+
+  async function keptAnswers(holdId: string): Promise<Answers | null> {
+    try {
+      const kept = JSON.parse((await storage.getItem(ANSWERS_KEY)) ?? 'null') as { holdId?: unknown; answers?: unknown } | null;
+      if (!kept || kept.holdId !== holdId || !kept.answers || typeof kept.answers !== 'object') return null;
+      const answers: Record<string, Answer> = {};
+      for (const [key, value] of Object.entries(kept.answers as Record<string, unknown>)) {
+        if (typeof value === 'string' || typeof value === 'boolean') answers[key] = value;
+      }
+      return answers;
+    } catch {
+      return null;
+    }
+  }
 
   async function reload(): Promise<void> {
     const seq = ++latestLoad;
@@ -185,8 +240,12 @@ export function createEventModel(services: EventServices, { slug }: { slug: stri
       }),
     });
     const epochNow = holdEpoch;
+    const held = hold;
+    const answers = questionsOf(event).length > 0 ? await keptAnswers(held.id) : null;
+    // What was typed since the hold came back wins over the copy.
+    if (answers && epochNow === holdEpoch) set({ answers: { ...answers, ...get().answers } });
     try {
-      const quote = await road.quote(hold.id);
+      const quote = await road.quote(held.id);
       if (epochNow === holdEpoch) set({ quote });
     } catch {
       // the panel shows without its price summary
@@ -225,7 +284,10 @@ export function createEventModel(services: EventServices, { slug }: { slug: stri
   }
 
   function setAnswer(key: string, value: Answer): void {
-    set({ answers: { ...get().answers, [key]: value } });
+    const answers = { ...get().answers, [key]: value };
+    set({ answers });
+    const hold = get().hold;
+    if (hold) keepAnswers(hold.id, answers);
   }
 
   async function reserve(): Promise<void> {
@@ -245,6 +307,7 @@ export function createEventModel(services: EventServices, { slug }: { slug: stri
       const hold = await road.hold(event.id, [item]);
       holdEpoch++;
       set({ hold, quote: null });
+      if (questionsOf(event).length > 0 && Object.keys(get().answers).length > 0) keepAnswers(hold.id, get().answers);
       const epoch = holdEpoch;
       const quote = await road.quote(hold.id);
       if (epoch === holdEpoch) set({ quote });
@@ -266,6 +329,7 @@ export function createEventModel(services: EventServices, { slug }: { slug: stri
     const outcome = await road.order(hold, asked ? { answers: { ...s.answers } } : {});
     if (outcome.kind === 'placed') {
       const { order } = outcome;
+      forgetAnswers();
       // Busy stays set: this screen gives way to the next.
       navigation.replace(order.status === 'confirmed' ? ticketsHref(String(order.id)) : orderHref(String(order.id)));
       return;
@@ -282,14 +346,36 @@ export function createEventModel(services: EventServices, { slug }: { slug: stri
     const hold = get().hold;
     holdEpoch++;
     if (hold) await road.release(hold.id);
+    forgetAnswers();
     set({ hold: null, quote: null, seats: [] });
     await reload();
   }
 
-  function share(): Promise<void> {
+  let noteTimer: unknown = null;
+
+  /** The share sheet, or where there is none (a desktop browser) the link copied, and said so. */
+  async function share(): Promise<void> {
     const event = get().event;
-    if (!event) return Promise.resolve();
-    return services.ports.share.share({ message: shareMessage(event, apiUrl) }).catch(() => undefined);
+    if (!event) return;
+    const { share: sheet, announcer } = services.ports;
+    if (sheet.canShare()) {
+      await sheet.share({ message: shareMessage(event, apiUrl) }).catch(() => undefined);
+      return;
+    }
+    try {
+      await sheet.copy(`${apiUrl}${pathOf`/e/${event.slug}`}`);
+    } catch {
+      set({ shareNote: 'Le lien n’a pas pu être copié.' });
+      return;
+    }
+    if (disposed) return;
+    set({ shareNote: COPIED_MESSAGE });
+    announcer.announce(COPIED_MESSAGE);
+    if (noteTimer !== null) services.clock.clearTimeout(noteTimer);
+    noteTimer = services.clock.setTimeout(() => {
+      noteTimer = null;
+      set({ shareNote: '' });
+    }, COPIED_MS);
   }
 
   function openDirections(): Promise<void> {
@@ -309,6 +395,7 @@ export function createEventModel(services: EventServices, { slug }: { slug: stri
       // What was held belonged to the account that left.
       holdEpoch++;
       road.forget();
+      forgetAnswers();
       set({ user: null, hold: null, quote: null, answerErrors: {} });
       return;
     }
@@ -335,6 +422,7 @@ export function createEventModel(services: EventServices, { slug }: { slug: stri
     },
     dispose(): void {
       disposed = true;
+      if (noteTimer !== null) services.clock.clearTimeout(noteTimer);
       unsubscribe();
       stopRetry();
     },

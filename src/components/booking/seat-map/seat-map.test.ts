@@ -189,6 +189,20 @@ describe('the selection', () => {
     });
   }
 
+  it('says « côte à côte » only when no aisle lies between the seats on the plan', () => {
+    // Seats 1–3, an aisle, seats 4–5: numbers run on across the aisle.
+    const seats = row('F', [0, 10, 20, 40, 50]);
+    const grid = buildGrid(mapOf(seats));
+    const pick = (...numbers: number[]) => choose(numbers.map((n) => seats[n - 1]!));
+    const cases: [number[], string][] = [
+      [[1, 2, 3], '3 places côte à côte'],
+      [[3, 4], '2 places'],
+      [[2, 3, 4, 5], '4 places'],
+      [[4, 5], '2 places côte à côte'],
+    ];
+    for (const [numbers, count] of cases) assert.equal(countText(pick(...numbers), grid), count, numbers.join(','));
+  });
+
   it('keeps the order of choice, stops at the maximum, and still lets a chosen seat go', () => {
     const ten = Array.from({ length: 10 }, (_, i) => f(i + 1));
     const full = choose(ten);

@@ -122,13 +122,22 @@ export function toggleSeat(selection: readonly Seat[], seat: Seat, maximum: numb
   return [...selection, seat];
 }
 
-/** True for two seats or more in one row with no number left out between them. */
-export function sideBySide(selection: readonly Seat[]): boolean {
+/**
+ * True for two seats or more in one row with no number left out between them and, on a plan, no
+ * aisle between them either: seats across an aisle are not side by side.
+ */
+export function sideBySide(selection: readonly Seat[], grid?: SeatGrid | null): boolean {
   if (selection.length < 2) return false;
   const row = selection[0]!.row;
   if (selection.some((s) => s.row !== row)) return false;
   const numbers = selection.map((s) => s.number).sort((a, b) => a - b);
-  return numbers.every((n, i) => i === 0 || n === numbers[i - 1]! + 1);
+  if (!numbers.every((n, i) => i === 0 || n === numbers[i - 1]! + 1)) return false;
+  const cells = grid?.rows.find((r) => r.label === row)?.cells;
+  if (!cells) return true;
+  const ids = new Set(selection.map((s) => s.id));
+  const columns = cells.flatMap((cell, i) => (isSeat(cell) && ids.has(cell.id) ? [i] : []));
+  if (columns.length === 0) return true;
+  return !cells.slice(Math.min(...columns), Math.max(...columns) + 1).includes(AISLE);
 }
 
 export function seatsText(selection: readonly Seat[]): string {
@@ -139,10 +148,10 @@ export function seatsText(selection: readonly Seat[]): string {
     .join(', ');
 }
 
-export function countText(selection: readonly Seat[]): string {
+export function countText(selection: readonly Seat[], grid?: SeatGrid | null): string {
   const n = selection.length;
   if (n === 0) return 'Touche un fauteuil libre';
-  if (sideBySide(selection)) return `${n} places côte à côte`;
+  if (sideBySide(selection, grid)) return `${n} places côte à côte`;
   return n === 1 ? '1 place' : `${n} places`;
 }
 

@@ -12,6 +12,8 @@ describe('the hold countdown', () => {
     ['one second later', at(124000), '2:04', false],
     ['90 min ahead: minutes never become hours', at(90 * 60000), '90:00', false],
     ['in the past', at(-5000), '0:00', true],
+    ['in its last second: it reads 0:00, and that is over', at(999), '0:00', true],
+    ['one second left', at(1000), '0:01', false],
     ['nothing given', undefined, '', false],
     ['empty', '', '', false],
   ];

@@ -7,14 +7,18 @@ export interface HoldCountdown {
 
 export const NO_COUNTDOWN: HoldCountdown = { label: '', expired: false };
 
-/** "{minutes}:{ss}" left until `expiresAt` (minutes never turn into hours); nothing given reads as no countdown. */
+/**
+ * "{minutes}:{ss}" left until `expiresAt` (minutes never turn into hours); nothing given reads as no
+ * countdown. « 0:00 » is over: the last second left already counts as expired, so nothing can be
+ * pressed under a countdown that reads zero.
+ */
 export function holdCountdown(expiresAt: string | null | undefined, now: number): HoldCountdown {
   if (!expiresAt) return NO_COUNTDOWN;
   const end = Date.parse(expiresAt);
   const remaining = Number.isNaN(end) ? 0 : Math.max(0, end - now);
   const minutes = Math.floor(remaining / 60000);
   const seconds = Math.floor((remaining % 60000) / 1000);
-  return { label: `${minutes}:${String(seconds).padStart(2, '0')}`, expired: remaining === 0 };
+  return { label: `${minutes}:${String(seconds).padStart(2, '0')}`, expired: remaining < 1000 };
 }
 
 export interface GuichetUnit {

@@ -1,8 +1,8 @@
-// The time left on a hold, recomputed every second while there is an instant to count to.
+// The time left on a hold, recomputed at each second left while there is an instant to count to.
 import { holdCountdown, type HoldCountdown } from './countdown';
 import { useNow } from './use-now';
 
 export function useCountdown(expiresAt: string | null | undefined): HoldCountdown {
-  const now = useNow(Boolean(expiresAt), expiresAt);
+  const now = useNow(Boolean(expiresAt), expiresAt, expiresAt ? Date.parse(expiresAt) : undefined);
   return holdCountdown(expiresAt, now);
 }
