@@ -30,7 +30,8 @@ const useLooks = makeStyles(() =>
   StyleSheet.create({
     // The choices, the camera and what answers it stay together in one column on a wide window.
     body: { gap: S.l, width: '100%', maxWidth: 640 },
-    choices: { flexDirection: 'row', gap: S.s },
+    // A one-line chip keeps its height beside two-line ones.
+    choices: { flexDirection: 'row', alignItems: 'center', gap: S.s },
   }),
 );
 
