@@ -8,6 +8,9 @@ export const ProEvent = z.looseObject({
   title: z.string(),
   starts_at: z.string(),
   status: z.string(),
+  /** Where it takes place: what tells two showings at the same hour apart. */
+  venue: z.string().optional(),
+  city: z.string().optional(),
 });
 export type ProEvent = z.infer<typeof ProEvent>;
 

@@ -15,23 +15,10 @@ export interface AxeFinding {
   targets: string[];
 }
 
-/**
- * The one finding the app accepts: the active tab's label is the brand pink at 11 on white
- * (3.47:1), colour and size fixed by the app's look; the tab also shows its state by the mark
- * above its icon and by `aria-selected`, so the colour is not the only sign.
- */
-export const ALLOWED: { rule: string; selector: string; reason: string }[] = [
-  {
-    rule: 'color-contrast',
-    selector: '[role="tab"][aria-selected="true"] *',
-    reason: 'active tab label: the brand pink at 11, state also shown by the mark above its icon',
-  },
-];
-
-/** Runs axe on the page as it is; returns the critical and serious findings that are not allowed. */
+/** Runs axe on the page as it is, every rule on; returns its critical and serious findings. */
 export async function axeFindings(page: Page): Promise<AxeFinding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
-  const result = (await page.evaluate(async (allowed) => {
+  const result = (await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<unknown> } }).axe;
     const { violations } = (await axe.run(document, { resultTypes: ['violations'] })) as {
       violations: { id: string; impact: string | null; help: string; nodes: { target: string[] }[] }[];
@@ -43,12 +30,9 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
         id: v.id,
         impact: v.impact,
         help: v.help,
-        targets: v.nodes
-          .map((n) => n.target.join(' '))
-          .filter((t) => !allowed.some((a) => a.rule === v.id && (document.querySelector(t)?.matches(a.selector) ?? false))),
-      }))
-      .filter((v) => v.targets.length > 0);
-  }, ALLOWED)) as AxeFinding[];
+        targets: v.nodes.map((n) => n.target.join(' ')),
+      }));
+  })) as AxeFinding[];
   return result;
 }
 

@@ -153,8 +153,20 @@ after(async () => {
 });
 
 describe('the scanner', () => {
-  it('admits a ticket read by the camera, then refuses it with the server’s message when it is read again after 3 s', async () => {
+  it('admits a ticket read by the camera and counts it once however long it stays in view; another terminal refuses it', async () => {
     const { page, context } = await scannerOnDemo(cameraStack);
+    const scanned: string[] = [];
+    page.on('request', (r) => void (r.url().endsWith('/api/access/scan') && scanned.push(r.url())));
+    // Every look of the reader at the camera takes a picture of the video first: counted here.
+    await page.evaluate(() => {
+      const take = window.createImageBitmap as (...args: unknown[]) => Promise<ImageBitmap>;
+      const w = window as unknown as { looks: number };
+      w.looks = 0;
+      window.createImageBitmap = ((...args: unknown[]) => {
+        if (args[0] instanceof HTMLVideoElement) w.looks++;
+        return take.apply(window, args);
+      }) as typeof createImageBitmap;
+    });
     assert.equal(await page.locator('[aria-live="assertive"]').count(), 1);
     const elsewhere: string[] = [];
     page.on('request', (r) => void (new URL(r.url()).origin !== new URL(stack.url).origin && elsewhere.push(r.url())));
@@ -166,13 +178,17 @@ describe('the scanner', () => {
     await counter(page, 1, 0).waitFor();
     // Screen readers hear the decision from the live region that was there before it.
     assert.match(await page.locator('[aria-live="assertive"]').innerText(), /Entrée OK/i);
+    // The back camera's picture as seen, not mirrored as a selfie.
+    assert.equal(await page.locator('#gate-camera video').evaluate((v) => getComputedStyle(v).transform), 'none');
     await shot(page, 'gate-camera-accepted-dark');
 
-    await page.getByText('Refusé', { exact: true }).waitFor({ timeout: 20_000 });
-    await page.getByText(/^Billet déjà utilisé à \d\d:\d\d, entrée principale$/).waitFor();
-    await counter(page, 1, 1).waitFor();
+    // The reader looks every 0.3 s at least: 14 more looks keep the ticket in view well past 3 s.
+    const looked = await page.evaluate(() => (window as unknown as { looks: number }).looks);
+    await page.waitForFunction((n) => (window as unknown as { looks: number }).looks >= n, looked + 14, { timeout: 20_000 });
+    assert.equal(scanned.length, 1, 'one request for one ticket held in view');
+    await counter(page, 1, 0).waitFor();
+    assert.equal(await page.getByText('Refusé', { exact: true }).count(), 0);
     assert.deepEqual(elsewhere, [], 'the reader comes from the app’s own origin');
-    await shot(page, 'gate-camera-refused-dark');
     await context.close();
 
     // Another terminal, in the light palette: the ticket is refused from its first reading.
@@ -210,6 +226,34 @@ describe('the scanner', () => {
       await context.close();
     });
   }
+
+  it('keeps the chip rows in their column, with their arrows beside the chips, never over one', async () => {
+    const { page, context } = await openApp(stack, { path: '/controle', token: agentToken });
+    await page.getByRole('radio').first().waitFor();
+    const box = async (selector: string) => (await page.locator(selector).first().boundingBox())!;
+    for (const width of [390, 1280]) {
+      await page.setViewportSize({ width, height: 800 });
+      // The second showing, half hidden at 390 before the row had its own room for its arrows.
+      await page.getByRole('radio').nth(1).click();
+      await page
+        .getByRole('radio')
+        .nth(1)
+        .and(page.getByRole('radio', { checked: true }))
+        .waitFor();
+      const arrow = page.getByRole('button', { name: 'Faire défiler vers la droite', exact: true });
+      await arrow.waitFor();
+      const column = await page.getByLabel('Saisie manuelle (bracelet ou code)').boundingBox();
+      const row = await box('[role="radiogroup"] >> xpath=../..');
+      const right = (await arrow.boundingBox())!;
+      const left = (await page.getByRole('button', { name: 'Faire défiler vers la gauche', exact: true }).boundingBox())!;
+      assert.ok(
+        row.x >= column!.x - 1 && row.x + row.width <= column!.x + column!.width + 1,
+        `the row stays in its column at ${width}`,
+      );
+      assert.ok(left.x + left.width <= row.x && right.x >= row.x + row.width, `the arrows lie beside the row at ${width}`);
+    }
+    await context.close();
+  });
 
   it('says so, once, when the reader’s file cannot be had (a first visit without a network)', async () => {
     const { page, context } = await scannerOnDemo(cameraStack);
@@ -264,10 +308,10 @@ describe('without a network', () => {
     await b.context.setOffline(true);
 
     // Terminal A reads the ticket with its camera: admitted from the list, then refused when it shows again.
-    const reader = a.page.waitForResponse((r) => r.url().endsWith('/zxing_reader.wasm'));
     await a.context.grantPermissions(['camera']);
     await a.page.getByRole('button', { name: 'Autoriser l’appareil photo', exact: true }).click();
-    await reader;
+    // The camera view runs once the reader (its file and its code) is on the page.
+    await a.page.locator('[data-testid="gate-frame"] video').waitFor();
     await a.context.setOffline(true);
     await a.page.getByText('Entrée OK', { exact: true }).waitFor({ timeout: 20_000 });
     await a.page.getByText(/^Décidé hors ligne, d’après la liste de \d\d:\d\d$/).waitFor();

@@ -82,7 +82,33 @@ describe('the demo user’s tickets', () => {
       await assertAxeClean(page, `/billet/[id] (${colorScheme})`);
       await page.getByRole('button', { name: 'Ajouter à Google Wallet', exact: true }).click();
       await page.getByText('Google Wallet arrive bientôt. En attendant, gardez le PDF ou ce QR code.', { exact: true }).waitFor();
+      assert.equal(await page.getByRole('alert').count(), 0, 'information, not an error');
+      await assertAxeClean(page, `/billet/[id] with the wallet notice (${colorScheme})`);
       await sizes(page, `ticket-${colorScheme}`);
+
+      // An address the server refuses: its own message under the field; the dialogs pass axe too.
+      await page.getByRole('button', { name: 'Transférer', exact: true }).click();
+      await page.getByLabel('Email du destinataire').fill('a@b.c.d');
+      await page.getByRole('button', { name: 'Continuer', exact: true }).click();
+      const confirm = page.getByRole('alertdialog', { name: 'Envoyer à a@b.c.d ?' });
+      await confirm.waitFor();
+      await assertAxeClean(page, `the transfer's confirmation (${colorScheme})`);
+      await shot(page, `transfer-confirm-${colorScheme}`);
+      await confirm.getByRole('button', { name: 'Transférer', exact: true }).click();
+      await page.getByText('Adresse e-mail invalide.', { exact: true }).waitFor();
+      assert.equal(await page.getByText('Vérifiez les informations saisies.').count(), 0);
+      await assertAxeClean(page, `the refused address (${colorScheme})`);
+      await shot(page, `transfer-refused-${colorScheme}`);
+      await context.close();
+    });
+
+    it(`shows a used ticket without its code and without the advice about it (${colorScheme})`, async () => {
+      const used = (await ticketsOf(merveille)).find((t) => t.status === 'used');
+      assert.ok(used, 'the seed has a used ticket');
+      const { page, context } = await openApp(stack, { token: merveille, colorScheme, path: `/billet/${used.id}` });
+      await page.getByText(/^Billet utilisé/).waitFor();
+      assert.equal(await page.getByText(/Ce QR code fonctionne sans connexion/).count(), 0);
+      await assertAxeClean(page, `/billet/[id] used (${colorScheme})`);
       await context.close();
     });
   }
@@ -146,6 +172,33 @@ describe('without a network', () => {
 });
 
 describe('a transfer', () => {
+  it('to an address not confirmed yet says so, in the server’s words, instead of promising it is waiting', async () => {
+    const email = 'patience.ilunga@exemple.cd';
+    await api(stack, '/auth/signup', { body: { displayName: 'Patience Ilunga', email, password: 'un-mot-de-passe-solide' } });
+    const ticket = (await ticketsOf(merveille)).find((t) => t.transferable && t.qr)!;
+    const { page, context } = await openApp(stack, { token: merveille, path: `/billet/${ticket.id}`, colorScheme: 'light' });
+    await page.getByRole('button', { name: 'Transférer', exact: true }).click();
+    await page.getByLabel('Email du destinataire').fill(email);
+    await page.getByRole('button', { name: 'Continuer', exact: true }).click();
+    await page
+      .getByRole('alertdialog', { name: `Envoyer à ${email} ?` })
+      .getByRole('button', { name: 'Transférer' })
+      .click();
+    const sent = page.getByRole('alertdialog', { name: 'Billet envoyé' });
+    await sent.getByText(/doit d’abord confirmer son adresse e-mail/).waitFor();
+    assert.equal(await sent.getByText(/l’accepte depuis son compte ZAVI/).count(), 0);
+    await assertAxeClean(page, 'the sent dialog, light');
+    await shot(page, 'transfer-must-confirm');
+    await sent.getByRole('button', { name: 'OK', exact: true }).click();
+    await page.getByText(/^En attente de /).waitFor();
+    // The ticket goes back to its owner for the next test.
+    const pending = (
+      await api<(ApiTicket & { pendingTransfer?: { id: string } })[]>(stack, '/me/tickets', { token: merveille })
+    ).find((t) => t.id === ticket.id)!.pendingTransfer!;
+    await api(stack, `/transfers/${pending.id}/cancel`, { token: merveille, body: {} });
+    await context.close();
+  });
+
   it('sent to another demo account and accepted there moves the ticket, with a new code', async () => {
     const before = await ticketsOf(merveille);
     const ticket = before.find((t) => t.transferable && t.qr)!;

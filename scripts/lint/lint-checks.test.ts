@@ -1,30 +1,11 @@
 import assert from 'node:assert/strict';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { after, describe, it } from 'node:test';
-
-import * as tsParser from '@typescript-eslint/parser';
-import { ESLint } from 'eslint';
+import { describe, it } from 'node:test';
 
 import { pathClashes } from './path-clashes';
+import { lintTree, plant } from './planted-tree';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { rule: layers } = require('./layers') as { rule: unknown };
-
-const trees: string[] = [];
-after(() => trees.forEach((t) => rmSync(t, { recursive: true, force: true })));
-
-/** A throw-away tree holding the given files (path → content). */
-function plant(files: Record<string, string>): string {
-  const root = mkdtempSync(join(tmpdir(), 'zavi-lint-'));
-  trees.push(root);
-  for (const [path, text] of Object.entries(files)) {
-    mkdirSync(dirname(join(root, path)), { recursive: true });
-    writeFileSync(join(root, path), text);
-  }
-  return root;
-}
 
 describe('names that a case-insensitive disk would confuse', () => {
   it('finds pairs that differ in case or in .ts/.tsx, in src, server and e2e only', () => {
@@ -52,28 +33,7 @@ describe('names that a case-insensitive disk would confuse', () => {
 describe('layers that point down only', () => {
   const imports = (specs: string[]) => specs.map((s, i) => `import * as m${i} from '${s}';`).join('\n') + '\n';
 
-  async function problems(files: Record<string, string>): Promise<Record<string, string[]>> {
-    const root = plant(files);
-    const eslint = new ESLint({
-      cwd: root,
-      overrideConfigFile: true,
-      overrideConfig: [
-        {
-          files: ['**/*.ts', '**/*.tsx'],
-          languageOptions: { parser: tsParser },
-          plugins: { zavi: { rules: { layers } } } as never,
-          rules: { 'zavi/layers': 'error' },
-        },
-      ],
-    });
-    const out: Record<string, string[]> = {};
-    const folders = ['src', 'server', 'contract'].filter((f) => existsSync(join(root, f)));
-    for (const result of await eslint.lintFiles(folders)) {
-      const rel = result.filePath.slice(root.length + 1);
-      if (result.messages.length) out[rel] = result.messages.map((m) => m.message);
-    }
-    return out;
-  }
+  const problems = (files: Record<string, string>) => lintTree(files, { layers }, ['src', 'server', 'contract']);
 
   it('reports every import that runs up a layer or sideways into an area, and nothing else', async () => {
     const found = await problems({

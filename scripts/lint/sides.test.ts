@@ -1,45 +1,13 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { after, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import * as tsParser from '@typescript-eslint/parser';
-import { ESLint } from 'eslint';
+import { lintTree } from './planted-tree';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { sides, routeFiles } = require('./sides') as { sides: unknown; routeFiles: unknown };
 
-const trees: string[] = [];
-after(() => trees.forEach((t) => rmSync(t, { recursive: true, force: true })));
-
 /** The messages of both rules per file of a throw-away tree (path → content). */
-async function problems(files: Record<string, string>): Promise<Record<string, string[]>> {
-  const root = mkdtempSync(join(tmpdir(), 'zavi-sides-'));
-  trees.push(root);
-  for (const [path, text] of Object.entries(files)) {
-    mkdirSync(dirname(join(root, path)), { recursive: true });
-    writeFileSync(join(root, path), text);
-  }
-  const eslint = new ESLint({
-    cwd: root,
-    overrideConfigFile: true,
-    overrideConfig: [
-      {
-        files: ['**/*.ts', '**/*.tsx'],
-        languageOptions: { parser: tsParser },
-        plugins: { z: { rules: { sides, 'route-files': routeFiles } } } as never,
-        rules: { 'z/sides': 'error', 'z/route-files': 'error' },
-      },
-    ],
-  });
-  const out: Record<string, string[]> = {};
-  for (const result of await eslint.lintFiles(['.'])) {
-    const rel = result.filePath.slice(root.length + 1);
-    if (result.messages.length) out[rel] = result.messages.map((m) => m.message);
-  }
-  return out;
-}
+const problems = (files: Record<string, string>) => lintTree(files, { sides, 'route-files': routeFiles });
 
 describe('the app and the server meet only in contract/', () => {
   it('refuses each crossing, and a value taken by the app from the contract, and nothing else', async () => {

@@ -5,6 +5,7 @@ import { deferred, FakeApi, flush } from '@/testing/fake-api';
 import { FakeFetch, reply } from '@/testing/fake-fetch';
 import { fakePorts, type FakePorts } from '@/testing/fakes';
 
+import { ACCOUNT_KEYS } from './account-keys';
 import { ApiError, createApiSession, type Api, type ApiSession } from './api';
 import { createAuthModel, sessionOf, START_WAIT_MS, USER_KEY } from './auth';
 import { createTicketCache, TICKETS_KEY, type TicketStore } from './ticket-cache';
@@ -30,6 +31,7 @@ const authOver = (api: Api) =>
     tokens: client,
     tickets,
     secureStore: platform.secureStore,
+    storage: platform.storage,
     network: platform.network,
     clock: platform.clock,
   });
@@ -234,6 +236,15 @@ describe('session actions', () => {
     assert.deepEqual(server.to('/auth/logout')[0]!.body, {});
     assert.equal(auth.store.getState().user, null);
     assert.equal(currentToken(), null);
+  });
+
+  it('erases what the account left on the phone (the identity file’s draft, answers, seats), and only that', async () => {
+    const auth = authOver(new FakeApi().on('POST', '/auth/logout', { ok: true }).api);
+    await auth.signIn('tok-1', ada);
+    for (const key of Object.values(ACCOUNT_KEYS)) platform.storage.data.set(key, '{"owner":"ada"}');
+    platform.storage.data.set('zavi.theme', 'light');
+    await auth.signOut();
+    assert.deepEqual([...platform.storage.data.keys()], ['zavi.theme']);
   });
 
   it('refresh keeps the user when the call fails', async () => {

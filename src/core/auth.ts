@@ -3,6 +3,7 @@
 // shows that account's tickets; it is confirmed again as soon as the network returns.
 import { createStore } from 'zustand/vanilla';
 
+import { ACCOUNT_KEYS } from './account-keys';
 import { ApiError, type Api, type ApiSession } from './api';
 import type { Clock, KeyValueStore, Network } from './platform/ports';
 import type { TicketStore } from './ticket-cache';
@@ -29,13 +30,15 @@ export interface AuthDeps {
   tickets: Pick<TicketStore, 'forgetTickets'>;
   /** Where the last user seen is kept, beside the token. */
   secureStore: KeyValueStore;
+  /** The device's store, where the account's drafts are erased with the session. */
+  storage?: KeyValueStore;
   network: Network;
   clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
 }
 
 type Outcome = 'user' | 'none' | 'refused' | 'unreachable';
 
-export function createAuthModel({ api, tokens, tickets, secureStore, network, clock }: AuthDeps) {
+export function createAuthModel({ api, tokens, tickets, secureStore, storage, network, clock }: AuthDeps) {
   const { loadToken, saveToken, setUnauthorizedHandler } = tokens;
   const { forgetTickets } = tickets;
   const store = createStore<AuthState>(() => ({ user: null, ready: false, offline: false }));
@@ -66,6 +69,8 @@ export function createAuthModel({ api, tokens, tickets, secureStore, network, cl
     await saveToken(null);
     await secureStore.removeItem(USER_KEY).catch(() => undefined);
     await forgetTickets();
+    // What the account typed and left on the phone (an identity file's draft, answers…) goes with it.
+    await Promise.all(Object.values(ACCOUNT_KEYS).map((key) => storage?.removeItem(key).catch(() => undefined)));
     store.setState({ user: null, offline: false });
   }
 

@@ -57,6 +57,7 @@ export function createServices(ports: Ports, options: ServicesOptions = {}): App
     tokens: apiSession,
     tickets,
     secureStore: ports.secureStore,
+    storage: ports.storage,
     network: ports.network,
     clock: ports.clock,
   });

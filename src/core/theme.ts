@@ -26,7 +26,8 @@ const DARK = {
   whatsapp: '#25D366',
   gold: '#F5C66B',
   goldInk: '#F5C66B',
-  // Small link text: the brand pink is too pale on white, the day palette takes a deeper one.
+  // The pink of text (links, the active tab's label, dialog buttons): the brand pink is too pale on
+  // white (3.5:1), the day palette takes a deeper one that reads at 4.5:1 and more.
   link: BRAND.pink as string,
 };
 

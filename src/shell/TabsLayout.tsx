@@ -17,13 +17,18 @@ const styles = StyleSheet.create({
   mark: { position: 'absolute', top: -7, width: 18, height: 3, borderRadius: 2 },
 });
 
-function icon(name: Glyph) {
+/**
+ * A tab's icon. The focused one and its mark are in the brand pink; the label beneath takes the
+ * active tint, the palette's pink for text, which reads on the bar at its small size.
+ */
+function icon(name: Glyph, brand: string) {
   return function TabIcon({ color, size, focused }: { color: ColorValue; size: number; focused: boolean }) {
-    // Called by the tab bar as a plain function, so no hook here: a focused icon's colour is the active tint.
+    // Called by the tab bar as a plain function, so no hook here: the brand colour comes with it.
+    const ink = focused ? brand : (color as string);
     return (
       <View style={styles.icon}>
-        {focused ? <View style={[styles.mark, { backgroundColor: color }]} /> : null}
-        <Ionicons name={name} color={color as string} size={size} />
+        {focused ? <View style={[styles.mark, { backgroundColor: ink }]} /> : null}
+        <Ionicons name={name} color={ink} size={size} />
       </View>
     );
   };
@@ -50,7 +55,7 @@ export function TabsLayout() {
       tabBar={tabBar}
       screenOptions={{
         headerShown: false,
-        tabBarActiveTintColor: c.pink,
+        tabBarActiveTintColor: c.link,
         tabBarInactiveTintColor: c.text3,
         tabBarStyle: {
           backgroundColor: c.bg,
@@ -63,14 +68,14 @@ export function TabsLayout() {
         tabBarLabelStyle: { fontFamily: F.semibold, fontSize: 11, lineHeight: 15 },
       }}
     >
-      <Tabs.Screen name="index" options={{ title: 'Explorer', tabBarIcon: icon('compass') }} />
-      <Tabs.Screen name="billets" options={{ title: 'Mes billets', tabBarIcon: icon('ticket') }} />
+      <Tabs.Screen name="index" options={{ title: 'Explorer', tabBarIcon: icon('compass', c.pink) }} />
+      <Tabs.Screen name="billets" options={{ title: 'Mes billets', tabBarIcon: icon('ticket', c.pink) }} />
       <Tabs.Screen
         name="controle"
         // The route stays for everyone (the screen refuses non-staff); only its button is hidden.
-        options={{ title: 'Contrôle', tabBarIcon: icon('scan'), ...(isGateStaff ? {} : { href: null }) }}
+        options={{ title: 'Contrôle', tabBarIcon: icon('scan', c.pink), ...(isGateStaff ? {} : { href: null }) }}
       />
-      <Tabs.Screen name="compte" options={{ title: 'Compte', tabBarIcon: icon('person-circle') }} />
+      <Tabs.Screen name="compte" options={{ title: 'Compte', tabBarIcon: icon('person-circle', c.pink) }} />
     </Tabs>
   );
 }

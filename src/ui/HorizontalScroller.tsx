@@ -26,6 +26,12 @@ export interface HorizontalScrollerProps {
   /** The width of what scrolls, when it changes. */
   onContentSizeChange?: (width: number) => void;
   scrollEventThrottle?: number;
+  /**
+   * The arrows take their own place at the row's ends instead of lying over it, so that no item
+   * (a selected choice) is ever under one; both stay while the row overflows, the one with nothing
+   * more to show dimmed.
+   */
+  arrowsBeside?: boolean;
 }
 
 // Mouse users cannot swipe: on a pointer device the row gets arrows at its ends while there is
@@ -49,6 +55,10 @@ const useLooks = makeStyles((c) =>
     left: { left: 4 },
     right: { right: 4 },
     pressed: { opacity: 0.8 },
+    beside: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+    track: { flex: 1 },
+    besideArrow: { width: 36, height: 36, borderRadius: 18, backgroundColor: c.bg, borderWidth: 1, borderColor: c.line },
+    spent: { opacity: 0.35 },
   }),
 );
 
@@ -65,6 +75,7 @@ export function HorizontalScroller({
   onScroll,
   onContentSizeChange,
   scrollEventThrottle = 32,
+  arrowsBeside = false,
 }: HorizontalScrollerProps) {
   const s = useLooks();
   const ref = useRef<ScrollView>(null);
@@ -88,8 +99,23 @@ export function HorizontalScroller({
   const webSnap =
     onWeb && snapInterval ? ({ scrollSnapType: 'x mandatory', scrollPaddingLeft: snapInset } as unknown as ViewStyle) : undefined;
   const items = webSnap !== undefined ? Children.map(children, (child) => <View style={SNAP_ITEM}>{child}</View>) : children;
+  const atStart = box.offset <= 1;
+  const atEnd = box.offset + box.width >= box.content - 1;
+  const beside = arrows && arrowsBeside && box.content > box.width + 1;
+  const besideArrow = (direction: -1 | 1, spent: boolean) => (
+    <IconButton
+      icon={direction < 0 ? 'chevron-back' : 'chevron-forward'}
+      size={20}
+      label={direction < 0 ? 'Faire défiler vers la gauche' : 'Faire défiler vers la droite'}
+      onPress={() => go(direction)}
+      disabled={spent}
+      style={[s.besideArrow, spent && s.spent]}
+      pressedStyle={s.pressed}
+    />
+  );
   return (
-    <View style={[s.frame, style]}>
+    <View style={[arrowsBeside ? s.beside : s.frame, style]}>
+      {beside ? besideArrow(-1, atStart) : null}
       <ScrollView
         ref={ref}
         horizontal
@@ -97,7 +123,7 @@ export function HorizontalScroller({
         snapToInterval={onWeb ? undefined : snapInterval}
         decelerationRate={snapInterval ? 'fast' : 'normal'}
         contentContainerStyle={contentContainerStyle}
-        style={webSnap}
+        style={arrowsBeside ? [s.track, webSnap] : webSnap}
         keyboardShouldPersistTaps="handled"
         onScroll={arrows || onScroll ? handleScroll : undefined}
         scrollEventThrottle={scrollEventThrottle}
@@ -113,7 +139,8 @@ export function HorizontalScroller({
       >
         {items}
       </ScrollView>
-      {arrows && box.offset > 1 ? (
+      {beside ? besideArrow(1, atEnd) : null}
+      {arrows && !arrowsBeside && !atStart ? (
         <IconButton
           icon="chevron-back"
           size={20}
@@ -123,7 +150,7 @@ export function HorizontalScroller({
           pressedStyle={s.pressed}
         />
       ) : null}
-      {arrows && box.offset + box.width < box.content - 1 ? (
+      {arrows && !arrowsBeside && !atEnd ? (
         <IconButton
           icon="chevron-forward"
           size={20}

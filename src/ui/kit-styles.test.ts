@@ -91,6 +91,18 @@ describe('button', () => {
       }
     }
   });
+
+  it('has a pink for text that reads on the page and its surfaces in both palettes, unlike the brand pink on white', () => {
+    assert.ok(contrastRatio(PALETTES.light.pink, PALETTES.light.bg) < 4.5, 'the reason for a pink of text');
+    for (const mode of ['dark', 'light'] as const) {
+      const c = PALETTES[mode];
+      for (const ground of ['bg', 'surface'] as const) {
+        for (const ink of ['link', 'bad', 'text2'] as const) {
+          assert.ok(contrastRatio(c[ink], c[ground]) >= 4.5, `${ink} on ${ground} in the ${mode} palette`);
+        }
+      }
+    }
+  });
 });
 
 describe('derived looks', () => {

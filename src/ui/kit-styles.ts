@@ -4,6 +4,7 @@ import type { TextStyle, ViewStyle } from 'react-native';
 
 import { F, R, S, type Mode, type Palette } from '@/core/theme';
 
+import { contrastRatio } from './contrast';
 import { perModeTable } from './per-mode-table';
 import { TEXT_VARIANTS, type TextVariant } from './text-variants';
 
@@ -137,18 +138,7 @@ export type KitStyles = ReturnType<typeof buildKit>;
 /** The kit's style table for a mode. */
 export const kitStyles: (mode: Mode) => KitStyles = perModeTable(buildKit);
 
-/** The contrast ratio of two #RRGGBB colours, from 1 (the same) to 21 (black on white). */
-export function contrastRatio(a: string, b: string): number {
-  const luminance = (hex: string) => {
-    const [r, g, bl] = [1, 3, 5].map((at) => {
-      const c = parseInt(hex.slice(at, at + 2), 16) / 255;
-      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
-  };
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (hi! + 0.05) / (lo! + 0.05);
-}
+export { contrastRatio };
 
 /** A filled face's label: the night ink where it reads (4.5:1 at least), else white. */
 function filled(c: Palette, face: string): { face: ViewStyle; ink: string } {

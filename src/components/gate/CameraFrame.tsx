@@ -6,6 +6,7 @@ import { useTheme } from '@/core/AppearanceProvider';
 import { R } from '@/core/theme';
 import { makeStyles, T } from '@/ui';
 
+import { PREVIEW_ID } from './preview';
 import { READER_MISSING, useReader } from './use-reader';
 
 const SETTINGS: BarcodeSettings = { barcodeTypes: ['qr', 'code128'] };
@@ -40,7 +41,7 @@ export function CameraFrame({
   // The web reader keeps the first callback it was given: this one never changes.
   const scanned = useCallback((r: BarcodeScanningResult) => onCode(r.data), [onCode]);
   return (
-    <View style={[s.frame, { borderColor: c[tone] }]} testID="gate-frame">
+    <View style={[s.frame, { borderColor: c[tone] }]} testID="gate-frame" nativeID={PREVIEW_ID}>
       {live && reader === 'missing' ? (
         <View style={s.missing}>
           <T v="small">{READER_MISSING}</T>

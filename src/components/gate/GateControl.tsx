@@ -23,15 +23,15 @@ import {
 
 import { CameraFrame } from './CameraFrame';
 import { Conflicts } from './Conflicts';
-import { cameraShown, counterLine, createGateModel, eventLabel, frameTone, type GateModel, type GateState } from './gate-model';
+import { cameraShown, counterLine, createGateModel, eventLabels, frameTone, type GateModel, type GateState } from './gate-model';
 import { ResultPanel } from './ResultPanel';
 
 const useLooks = makeStyles(() =>
   StyleSheet.create({
-    body: { gap: S.l },
-    choices: { flexDirection: 'row', gap: S.s, paddingRight: S.l },
-    // The camera and what answers it stay together on a wide window.
-    column: { gap: S.l, width: '100%', maxWidth: 640 },
+    // The choices, the camera and what answers it stay together in one column on a wide window.
+    body: { gap: S.l, width: '100%', maxWidth: 640 },
+    // A one-line chip keeps its height beside two-line ones.
+    choices: { flexDirection: 'row', alignItems: 'center', gap: S.s },
   }),
 );
 
@@ -66,14 +66,15 @@ function GateBody({ model, s, now }: { model: GateModel; s: GateState; now: numb
   const look = useLooks();
   if (s.events === null) return s.error ? <ErrorText>{s.error}</ErrorText> : <Loading />;
   if (s.events.length === 0) return <Notice tone="info">Aucun événement publié à contrôler.</Notice>;
+  const labels = eventLabels(s.events);
   return (
     <View style={look.body}>
-      <HorizontalScroller>
+      <HorizontalScroller arrowsBeside>
         <ChipGroup label="Événement" style={look.choices}>
-          {s.events.map((e) => (
+          {s.events.map((e, i) => (
             <Chip
               key={e.id}
-              label={eventLabel(e)}
+              label={labels[i] ?? e.title}
               active={String(e.id) === s.eventId}
               onPress={() => void model.selectEvent(String(e.id))}
             />
@@ -81,7 +82,7 @@ function GateBody({ model, s, now }: { model: GateModel; s: GateState; now: numb
         </ChipGroup>
       </HorizontalScroller>
       {s.gates.length > 0 ? (
-        <HorizontalScroller>
+        <HorizontalScroller arrowsBeside>
           <ChipGroup label="Porte" style={look.choices}>
             {s.gates.map((g) => (
               <Chip key={g.id} label={g.name} active={String(g.id) === s.gateId} onPress={() => model.selectGate(String(g.id))} />
@@ -89,31 +90,29 @@ function GateBody({ model, s, now }: { model: GateModel; s: GateState; now: numb
           </ChipGroup>
         </HorizontalScroller>
       ) : null}
-      <View style={look.column}>
-        {s.cameraGranted === true ? (
-          <CameraFrame tone={frameTone(s)} live={cameraShown(s)} busy={s.inFlight} onCode={model.codeRead} />
-        ) : (
-          <Card>
-            <T v="small">Autorisez l’appareil photo pour scanner les QR codes des billets.</T>
-            <Button kind="primary" title="Autoriser l’appareil photo" onPress={() => void model.askCamera()} />
-          </Card>
-        )}
-        <ResultPanel answer={s.result} />
-        <ErrorText>{s.error}</ErrorText>
-        <Conflicts conflicts={s.conflicts} onRead={() => void model.conflictsRead()} />
-        <T v="small">{counterLine(s, now)}</T>
-        <Field
-          label="Saisie manuelle (bracelet ou code)"
-          value={s.manual}
-          onChangeText={model.setManual}
-          onSubmitEditing={() => void model.submitManual()}
-          autoCapitalize="characters"
-          autoCorrect={false}
-          returnKeyType="send"
-          enterKeyHint="send"
-          submitBehavior="submit"
-        />
-      </View>
+      {s.cameraGranted === true ? (
+        <CameraFrame tone={frameTone(s)} live={cameraShown(s)} busy={s.inFlight} onCode={model.codeRead} />
+      ) : (
+        <Card>
+          <T v="small">Autorisez l’appareil photo pour scanner les QR codes des billets.</T>
+          <Button kind="primary" title="Autoriser l’appareil photo" onPress={() => void model.askCamera()} />
+        </Card>
+      )}
+      <ResultPanel answer={s.result} noAnswer={s.noAnswer} reason={s.error} />
+      {s.noAnswer ? null : <ErrorText>{s.error}</ErrorText>}
+      <Conflicts conflicts={s.conflicts} onRead={() => void model.conflictsRead()} />
+      <T v="small">{counterLine(s, now)}</T>
+      <Field
+        label="Saisie manuelle (bracelet ou code)"
+        value={s.manual}
+        onChangeText={model.setManual}
+        onSubmitEditing={() => void model.submitManual()}
+        autoCapitalize="characters"
+        autoCorrect={false}
+        returnKeyType="send"
+        enterKeyHint="send"
+        submitBehavior="submit"
+      />
     </View>
   );
 }

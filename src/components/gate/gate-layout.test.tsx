@@ -90,6 +90,30 @@ it('chooses the first event and gate, asks for the camera, then shows the decisi
   expect(screen.getByLabelText('Saisie manuelle (bracelet ou code)').props.value).toBe('');
 });
 
+it('clears the decision to a neutral panel that gives the reason once, when a scan gets no answer', async () => {
+  platform.camera.state = { granted: true, canAskAgain: true };
+  let answering = true;
+  answers = {
+    'GET /pro/events': [{ id: 'ev-1', title: 'RDC – Maroc', starts_at: '2026-06-20T16:00:00Z', status: 'published' }],
+    'GET /events/ev-1/gates': [{ id: 'g-n', name: 'Porte Nord' }],
+    'POST /access/scan': () =>
+      answering
+        ? reply(200, { result: 'refused', message: 'Code inconnu' })
+        : reply(404, { code: 'not_found', message: 'Introuvable' }),
+  };
+  await open(agent);
+  await screen.findByLabelText('Caméra de contrôle');
+  await act(async () => mockReport!({ data: 'ZAVI1.abc', type: 'qr' }));
+  expect(screen.getByText('Refusé')).toBeTruthy();
+
+  answering = false;
+  await act(async () => mockReport!({ data: 'ZAVI1.def', type: 'qr' }));
+  expect(screen.getByText('Pas de réponse — réessayez')).toBeTruthy();
+  expect(screen.getAllByText('Introuvable')).toHaveLength(1);
+  expect(screen.queryByText('Refusé')).toBeNull();
+  expect(screen.queryByText('Code inconnu')).toBeNull();
+});
+
 it('keeps the camera off while the tab is not in front, and shows a failed load alone', async () => {
   mockFocused = false;
   platform.camera.state = { granted: true, canAskAgain: true };

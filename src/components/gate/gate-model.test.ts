@@ -10,6 +10,7 @@ import { fakeServices } from '@/testing/fake-services';
 import {
   counterLine,
   createGateModel,
+  eventLabels,
   frameTone,
   newTerminalId,
   TERMINAL_KEY,
@@ -132,19 +133,90 @@ describe('opening', () => {
 });
 
 describe('camera codes', () => {
-  it('sends a code held in view once, then every 3 s: twice within 3 s is one request, 7 s is three', async () => {
-    const gate = await opened();
-    for (let t = 0; t <= 7000; t += 300) {
-      await gate.codeRead('ZAVI1.same');
-      platform.clock.advance(300);
+  /** The camera reporting `text` every 300 ms over each [from, to] span of ms, the clock going on in between. */
+  async function inView(gate: Awaited<ReturnType<typeof opened>>, text: string, spans: [number, number][]) {
+    const start = platform.clock.now();
+    for (const [from, to] of spans) {
+      for (let t = from; t <= to; t += 300) {
+        platform.clock.advance(start + t - platform.clock.now());
+        await gate.codeRead(text);
+      }
     }
-    assert.equal(scans().length, 3);
-    assert.deepEqual(scans()[0]!.body, {
-      eventId: 'ev-1',
-      gateId: 'g-n',
-      terminalId: gate.store.getState().terminalId,
-      credential: 'ZAVI1.same',
+  }
+  const noNetwork = () => {
+    throw new ApiError(0, 'offline', OFFLINE_MESSAGE);
+  };
+  const held: { name: string; answer: unknown; spans: [number, number][]; sent: number; counted: [number, number] }[] = [
+    { name: 'an admitted ticket held in view for 10 s', answer: admitted(), spans: [[0, 10_000]], sent: 1, counted: [1, 0] },
+    { name: 'a refused ticket held in view for 10 s', answer: refusal, spans: [[0, 10_000]], sent: 1, counted: [0, 1] },
+    {
+      name: 'a ticket the reader misses for a moment (1 s)',
+      answer: admitted(),
+      spans: [
+        [0, 900],
+        [1900, 5000],
+      ],
+      sent: 1,
+      counted: [1, 0],
+    },
+    {
+      name: 'a ticket taken away for 2 s and shown again',
+      answer: refusal,
+      spans: [
+        [0, 900],
+        [2900, 3500],
+      ],
+      sent: 2,
+      counted: [0, 2],
+    },
+    {
+      name: 'a ticket held in view while its scans get no answer',
+      answer: noNetwork,
+      spans: [[0, 7000]],
+      sent: 3,
+      counted: [0, 0],
+    },
+  ];
+  for (const c of held) {
+    it(`sends ${c.sent} and counts ${c.counted.join('/')} for ${c.name}`, async () => {
+      server.on('POST', '/access/scan', c.answer);
+      const gate = await opened();
+      await inView(gate, 'ZAVI1.same', c.spans);
+      const s = gate.store.getState();
+      assert.equal(scans().length, c.sent);
+      assert.deepEqual([s.accepted, s.refused], c.counted);
+      assert.deepEqual(scans()[0]!.body, {
+        eventId: 'ev-1',
+        gateId: 'g-n',
+        terminalId: s.terminalId,
+        credential: 'ZAVI1.same',
+      });
     });
+  }
+
+  it('counts a ticket once when a retry was dropped while its slow first scan was still out', async () => {
+    const slow = deferred<ScanAnswer>();
+    server.on('POST', '/access/scan', () => slow.promise);
+    const gate = await opened();
+    const first = gate.codeRead('ZAVI1.same');
+    await inView(gate, 'ZAVI1.same', [[300, 3600]]);
+    slow.resolve(admitted());
+    await first;
+    await inView(gate, 'ZAVI1.same', [[300, 8000]]);
+    assert.equal(scans().length, 1);
+    assert.deepEqual([gate.store.getState().accepted, gate.store.getState().refused], [1, 0]);
+  });
+
+  it('asks again about the ticket in view once the agent picks another gate', async () => {
+    server.on('POST', '/access/scan', refusal);
+    const gate = await opened();
+    await inView(gate, 'ZAVI1.same', [[0, 900]]);
+    gate.selectGate('g-s');
+    await inView(gate, 'ZAVI1.same', [[300, 900]]);
+    assert.deepEqual(
+      scans().map((r) => (r.body as { gateId: string }).gateId),
+      ['g-n', 'g-s'],
+    );
   });
 
   it('drops a second code read while the first is in flight; it goes when read after 3 s, or at once after another code', async () => {
@@ -202,22 +274,46 @@ describe('camera codes', () => {
     assert.deepEqual(platform.announcer.said, ['Entrée OK. Entrée OK · Tribune', `Refusé. ${refusal.message}`]);
   });
 
-  it('counts nothing for a scan without network: the offline text, the warning, the last panel kept', async () => {
-    const gate = await opened();
-    await gate.codeRead('ZAVI1.a');
-    server.on('POST', '/access/scan', () => {
-      throw new ApiError(0, 'offline', OFFLINE_MESSAGE);
-    });
-    await gate.codeRead('ZAVI1.b');
-    const s = gate.store.getState();
-    assert.equal(s.error, 'Pas de connexion internet. Vérifiez votre réseau et réessayez.');
-    assert.deepEqual([s.accepted, s.refused, s.result?.result, s.inFlight], [1, 0, 'accepted', false]);
-    assert.equal(platform.haptics.events.at(-1), 'warning');
+  const failures: { name: string; failure: ApiError; error: string }[] = [
+    {
+      name: 'no network and no list',
+      failure: new ApiError(0, 'offline', OFFLINE_MESSAGE),
+      error: 'Pas de connexion internet. Vérifiez votre réseau et réessayez.',
+    },
+    {
+      name: 'a server error',
+      failure: new ApiError(500, 'error', 'Une erreur est survenue. Réessayez.'),
+      error: 'Une erreur est survenue. Réessayez.',
+    },
+    {
+      name: 'a session that has ended',
+      failure: new ApiError(401, 'unauthorized', 'Session expirée.'),
+      error: 'Session expirée.',
+    },
+  ];
+  for (const f of failures) {
+    it(`clears the last decision to a neutral panel after ${f.name}, and counts nothing`, async () => {
+      const gate = await opened();
+      await gate.codeRead('ZAVI1.a');
+      server.on('POST', '/access/scan', () => {
+        throw f.failure;
+      });
+      await gate.codeRead('ZAVI1.b');
+      const s = gate.store.getState();
+      assert.deepEqual(
+        { result: s.result, noAnswer: s.noAnswer, error: s.error, counted: [s.accepted, s.refused], inFlight: s.inFlight },
+        { result: null, noAnswer: true, error: f.error, counted: [1, 0], inFlight: false },
+      );
+      assert.equal(frameTone(s), 'line', 'the frame no longer says admitted');
+      assert.equal(platform.haptics.events.at(-1), 'warning');
+      assert.equal(platform.announcer.said.at(-1), `Pas de réponse — réessayez. ${f.error}`);
 
-    server.on('POST', '/access/scan', refusal);
-    await gate.codeRead('ZAVI1.c');
-    assert.equal(gate.store.getState().error, '', 'the next answer clears it');
-  });
+      server.on('POST', '/access/scan', refusal);
+      await gate.codeRead('ZAVI1.c');
+      const next = gate.store.getState();
+      assert.deepEqual([next.noAnswer, next.error, next.result?.result], [false, '', 'refused'], 'the next answer replaces it');
+    });
+  }
 
   it('ignores codes, read or typed, for an event without gates', async () => {
     server.on('GET', '/events/ev-1/gates', []);
@@ -228,6 +324,55 @@ describe('camera codes', () => {
     assert.deepEqual(scans(), []);
     assert.equal(gate.store.getState().error, '');
   });
+});
+
+describe('event chips', () => {
+  const showing = (id: string, startsAt: string, venue: string, title = 'Makambo Express'): ProEvent => ({
+    id,
+    title,
+    starts_at: startsAt,
+    status: 'published',
+    venue,
+  });
+  const cases: { name: string; events: ProEvent[]; labels: string[] }[] = [
+    {
+      name: 'events that differ by title or day keep the short label',
+      events: [
+        showing('a', '2026-12-25T13:00:00Z', 'Ciné Gombe'),
+        showing('b', '2026-12-26T13:00:00Z', 'Ciné Gombe'),
+        showing('c', '2026-12-25T13:00:00Z', 'Ciné Gombe', 'Fally en live'),
+      ],
+      labels: ['Makambo Express · ven. 25 déc.', 'Makambo Express · sam. 26 déc.', 'Fally en live · ven. 25 déc.'],
+    },
+    {
+      name: 'showings of one day in one venue are told apart by their hour',
+      events: [showing('a', '2026-12-25T13:00:00Z', 'Ciné Gombe'), showing('b', '2026-12-25T16:30:00Z', 'Ciné Gombe')],
+      labels: ['Makambo Express · ven. 25 déc.\n14:00', 'Makambo Express · ven. 25 déc.\n17:30'],
+    },
+    {
+      name: 'showings of one day in two venues also name the venue, even at the same hour',
+      events: [
+        showing('a', '2026-12-25T13:00:00Z', 'Ciné Gombe'),
+        showing('b', '2026-12-25T18:00:00Z', 'Ciné Limete'),
+        showing('c', '2026-12-25T18:00:00Z', 'Ciné Gombe'),
+        showing('d', '2026-12-26T18:00:00Z', 'Ciné Limete'),
+      ],
+      labels: [
+        'Makambo Express · ven. 25 déc.\n14:00 · Ciné Gombe',
+        'Makambo Express · ven. 25 déc.\n19:00 · Ciné Limete',
+        'Makambo Express · ven. 25 déc.\n19:00 · Ciné Gombe',
+        'Makambo Express · sam. 26 déc.',
+      ],
+    },
+    {
+      name: 'the day is Kinshasa’s: 23:30 UTC is already the next day there',
+      events: [showing('a', '2026-12-25T23:30:00Z', 'Ciné Gombe'), showing('b', '2026-12-26T10:00:00Z', 'Ciné Gombe')],
+      labels: ['Makambo Express · sam. 26 déc.\n00:30', 'Makambo Express · sam. 26 déc.\n11:00'],
+    },
+  ];
+  for (const c of cases) {
+    it(c.name, () => assert.deepEqual(eventLabels(c.events), c.labels));
+  }
 });
 
 describe('manual entry and events', () => {

@@ -41,8 +41,10 @@ export type ScanAnswer = ServerAnswer & {
 };
 
 export const TERMINAL_KEY = 'zavi.terminal';
-/** A code held in front of the camera is sent again only after this long. */
+/** A code held in front of the camera whose scan got no decision is sent again after this long. */
 export const REPEAT_MS = 3000;
+/** A code the camera has not reported for this long has left its view: shown again, it is a new scan. */
+export const GONE_MS = 1500;
 /** A scan unanswered after this long is decided from the list: the queue must not stop. */
 export const SCAN_TIMEOUT_MS = 4000;
 /** The entry list is brought up to date this often while the screen is open. */
@@ -89,6 +91,8 @@ export interface GateState {
   gateId: string;
   terminalId: string;
   result: ScanAnswer | null;
+  /** The last scan got no decision at all (its request failed and no list could decide): the panel is neutral. */
+  noAnswer: boolean;
   accepted: number;
   refused: number;
   manual: string;
@@ -121,7 +125,25 @@ export function newTerminalId(random: () => number = Math.random): string {
 
 export const isAdmission = (answer: ScanAnswer) => answer.result === 'accepted';
 
-export const eventLabel = (e: ProEvent) => `${e.title} · ${dateShort(e.starts_at)}`;
+const dayLabel = (e: ProEvent) => `${e.title} · ${dateShort(e.starts_at)}`;
+
+/**
+ * Each event's chip label, in the events' order: "{title} · {date}", and for events that would read
+ * the same (a film's showings of one day), a second line with the hour, and the venue when theirs
+ * are not all one (on its own line, what tells them apart stays in sight on a phone's row).
+ */
+export function eventLabels(events: readonly ProEvent[]): string[] {
+  const alike = new Map<string, ProEvent[]>();
+  for (const e of events) alike.set(dayLabel(e), [...(alike.get(dayLabel(e)) ?? []), e]);
+  return events.map((e) => {
+    const group = alike.get(dayLabel(e)) ?? [];
+    if (group.length < 2) return dayLabel(e);
+    const venues = new Set(group.map((g) => g.venue ?? ''));
+    const apart = [time(e.starts_at)];
+    if (venues.size > 1 && e.venue) apart.push(e.venue);
+    return `${dayLabel(e)}\n${apart.join(' · ')}`;
+  });
+}
 
 /** "{holder} · {category} · {seat} · {reference}", without the seat when it has none. */
 export function ticketLine(t: ScanTicket): string {
@@ -145,6 +167,9 @@ const inSentence = (name: string) => name.charAt(0).toLowerCase() + name.slice(1
 export const conflictLine = (c: Conflict) =>
   `Entrée en double : ${c.reference} admis aussi à ${inSentence(c.gate || 'une autre porte')}${c.at ? ` à ${time(c.at)}` : ''}`;
 
+/** The panel's heading when a scan got no decision: no one at the gate is shown as admitted or refused. */
+export const NO_ANSWER = 'Pas de réponse — réessayez';
+
 /** The short line under an offline decision. */
 export const offlineLine = (listAt: number) => `Décidé hors ligne, d’après la liste de ${time(new Date(listAt).toISOString())}`;
 
@@ -167,6 +192,7 @@ const INITIAL: GateState = {
   gateId: '',
   terminalId: '',
   result: null,
+  noAnswer: false,
   accepted: 0,
   refused: 0,
   manual: '',
@@ -194,8 +220,11 @@ export function createGateModel(services: GateServices, params: { random?: () =>
   };
   let eventsLoad = 0;
   let gatesLoad = 0;
-  /** The last camera code passed on to a scan, and when. */
-  let lastCode = { text: '', at: 0 };
+  /**
+   * The code in front of the camera: when it was last passed on to a scan, last reported, and
+   * whether that scan got a decision. A ticket held in view is decided (and counted) once.
+   */
+  let inView: { text: string; sentAt: number; seenAt: number; decided: boolean } | null = null;
   /** Read (or made) once per screen, whoever signs in: the id belongs to the device. */
   let terminal: Promise<void> | undefined;
 
@@ -360,7 +389,7 @@ export function createGateModel(services: GateServices, params: { random?: () =>
     if (!eventId) return;
     const seq = ++gatesLoad;
     // The old event's gates go at once: no scan may leave with this event and another event's gate.
-    set({ eventId, result: null, gates: [], gateId: '', listAt: lists.get(eventId)?.fetchedAt ?? null });
+    set({ eventId, result: null, noAnswer: false, gates: [], gateId: '', listAt: lists.get(eventId)?.fetchedAt ?? null });
     void remember(eventId).then(() => refreshList(eventId));
     let gates: Gate[];
     try {
@@ -389,7 +418,7 @@ export function createGateModel(services: GateServices, params: { random?: () =>
     const staff = isGateStaff(session.user());
     eventsLoad++;
     gatesLoad++;
-    set({ staff, events: null, eventId: '', gates: [], gateId: '', result: null, error: '', listAt: null });
+    set({ staff, events: null, eventId: '', gates: [], gateId: '', result: null, noAnswer: false, error: '', listAt: null });
     terminal ??= readTerminal();
     await Promise.all([terminal, keptLoad]);
     if (staff && !disposed) {
@@ -430,6 +459,7 @@ export function createGateModel(services: GateServices, params: { random?: () =>
     set({
       offline,
       result: answer,
+      noAnswer: false,
       accepted: now.accepted + (admitted ? 1 : 0),
       refused: now.refused + (admitted ? 0 : 1),
       error: '',
@@ -456,15 +486,16 @@ export function createGateModel(services: GateServices, params: { random?: () =>
     });
   }
 
-  async function scan(credential: string): Promise<void> {
+  /** True when the scan ended in a decision (the server's or the list's). */
+  async function scan(credential: string): Promise<boolean> {
     const s = store.getState();
-    if (!credential || !s.eventId || !s.gateId || s.inFlight || !s.staff || disposed) return;
+    if (!credential || !s.eventId || !s.gateId || s.inFlight || !s.staff || disposed) return false;
     set({ inFlight: true });
     const gateName = s.gates.find((g) => String(g.id) === s.gateId)?.name ?? '';
     const readAt = clock.now();
     try {
       const answer = await liveScan({ eventId: s.eventId, gateId: s.gateId, terminalId: s.terminalId, credential });
-      if (disposed) return;
+      if (disposed) return false;
       if (isAdmission(answer)) {
         // Marked here too: if the network drops next, this ticket still does not enter twice.
         markAdmitted(s.eventId, await credentialDigest(crypto, credential), gateName, readAt);
@@ -472,11 +503,16 @@ export function createGateModel(services: GateServices, params: { random?: () =>
       }
       show(answer);
       void send();
+      return true;
     } catch (e) {
-      if (disposed) return;
-      if (unreachable(e) && (await decideHere(s, credential, gateName, readAt))) return;
-      set({ error: errorMessage(e), offline: unreachable(e) });
+      if (disposed) return false;
+      if (unreachable(e) && (await decideHere(s, credential, gateName, readAt))) return true;
+      // The previous decision goes: it was about the person before, not the one now at the gate.
+      const error = errorMessage(e);
+      set({ result: null, noAnswer: true, error, offline: unreachable(e) });
       haptics.warning();
+      announcer.announce(`${NO_ANSWER}. ${error}`);
+      return false;
     } finally {
       set({ inFlight: false });
     }
@@ -568,25 +604,41 @@ export function createGateModel(services: GateServices, params: { random?: () =>
     start(): Promise<void> {
       return Promise.all([open(), checkCamera()]).then(() => undefined);
     },
-    selectEvent,
+    selectEvent(eventId: string): Promise<void> {
+      inView = null; // the ticket in view is asked about again for this event
+      return selectEvent(eventId);
+    },
     selectGate(gateId: string): void {
+      inView = null;
       set({ gateId });
     },
-    /** A code reported by the camera: sent once, then again every 3 s while it stays in view. */
-    codeRead(text: string): Promise<void> {
+    /**
+     * A code reported by the camera (many times a second while it is in view): sent when it comes
+     * into view; while it stays there, sent again every 3 s only as long as it has no decision.
+     */
+    async codeRead(text: string): Promise<void> {
+      if (!text) return;
       const now = clock.now();
-      if (!text || (text === lastCode.text && now - lastCode.at <= REPEAT_MS)) return Promise.resolve();
-      lastCode = { text, at: now };
-      return scan(text);
+      let showing = inView;
+      if (showing && showing.text === text && now - showing.seenAt <= GONE_MS) {
+        showing.seenAt = now;
+        if (showing.decided || now - showing.sentAt <= REPEAT_MS) return;
+      } else {
+        showing = { text, sentAt: now, seenAt: now, decided: false };
+        inView = showing;
+      }
+      showing.sentAt = now;
+      // Marked on this showing, even if another code came into view meanwhile.
+      if (await scan(text)) showing.decided = true;
     },
     setManual(manual: string): void {
       set({ manual });
     },
     /** "Send" on the manual field: the code trimmed at both ends; the field empties either way. */
-    submitManual(): Promise<void> {
+    async submitManual(): Promise<void> {
       const code = store.getState().manual.trim();
       set({ manual: '' });
-      return scan(code);
+      await scan(code);
     },
     async askCamera(): Promise<void> {
       try {

@@ -220,6 +220,18 @@ describe('the terminal offline', () => {
     assert.deepEqual([s.result?.result, s.pending, s.inFlight], ['accepted', 1, false]);
   });
 
+  it('decides nothing from the list when the server answers with a failure: the panel goes neutral', async () => {
+    const gate = await opened();
+    await gate.codeRead('ZAVI1.lawn');
+    server.fail('POST', '/access/scan', 503, 'unavailable', 'Service momentanément indisponible.');
+    await gate.codeRead('ZAVI1.valid');
+    const s = gate.store.getState();
+    assert.deepEqual(
+      [s.result, s.noAnswer, s.error, s.pending, s.accepted],
+      [null, true, 'Service momentanément indisponible.', 0, 1],
+    );
+  });
+
   it('a new model finds the pending scans and this terminal’s admissions; a live admission is marked too', async () => {
     const first = await opened();
     await first.codeRead('ZAVI1.lawn'); // admitted online

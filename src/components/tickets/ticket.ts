@@ -1,6 +1,7 @@
 // A ticket as "/me/tickets" sends it (and as the device copy keeps it), with its status table.
 // Members the app does not read stay in the record untouched.
 import type { Api } from '@/core/api';
+import { rowAndSeat } from '@/core/seats';
 import type { ColorName, Palette } from '@/core/theme';
 import type { TicketStatus, TicketSeat, TicketEvent, Ticket, Transfer } from '@contract/tickets';
 
@@ -43,4 +44,20 @@ export function splitTickets(tickets: readonly Ticket[], now: number): { upcomin
     else history.push(t);
   }
   return { upcoming, history };
+}
+
+const same = (a: string, b: string) => a.trim().toLocaleLowerCase('fr') === b.trim().toLocaleLowerCase('fr');
+
+/**
+ * « {category} · {zone} · {section} · rang…, siège… », or « {category} · Placement libre »: a part
+ * that only repeats the one before it (a stand named like its category) is said once.
+ */
+export function categoryAndSeat(ticket: Pick<Ticket, 'categoryName' | 'seat'>): string {
+  const seat = ticket.seat;
+  if (!seat) return `${ticket.categoryName} · Placement libre`;
+  const parts: string[] = [];
+  for (const part of [ticket.categoryName, seat.zone, seat.section]) {
+    if (part.trim() && !(parts.length && same(parts[parts.length - 1]!, part))) parts.push(part);
+  }
+  return [...parts, rowAndSeat(seat)].join(' · ');
 }

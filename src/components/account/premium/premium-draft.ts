@@ -1,13 +1,14 @@
 // The Premium file while it is being filled, kept on the device until it is sent or abandoned: a
 // reload, a closed app or a correction asked by the team finds it again. It belongs to one account;
 // another account signing in on the same phone never sees it.
+import { ACCOUNT_KEYS } from '@/core/account-keys';
 import type { KeyValueStore } from '@/core/platform/ports';
 import type { User } from '@/core/user';
 import type { Correction } from '@contract/account';
 
-export const DRAFT_KEY = 'zavi.premium-draft';
+export const DRAFT_KEY = ACCOUNT_KEYS.premiumDraft;
 /** The photo apart: written only when it changes, not on every keystroke. */
-export const DRAFT_PHOTO_KEY = 'zavi.premium-photo';
+export const DRAFT_PHOTO_KEY = ACCOUNT_KEYS.premiumPhoto;
 /** A picture bigger than the server takes is not kept (the rest of the draft still is): the device's store stays small. */
 export const DRAFT_PHOTO_MAX = 1_000_000;
 

@@ -3,6 +3,7 @@
 // order in one go.
 import { createStore } from 'zustand/vanilla';
 
+import { ACCOUNT_KEYS } from '@/core/account-keys';
 import { pathOf } from '@/core/address';
 import { errorMessage } from '@/core/errors';
 import { dateShort, money, time, ZONE } from '@/core/format';
@@ -203,7 +204,7 @@ function initialScreening(screenings: Screening[], slug: string, id?: string): S
 }
 
 /** The seats chosen on a showing, kept on the device so a reload finds them; dropped once booked. */
-export const CINEMA_DRAFT_KEY = 'zavi.cinema';
+export const CINEMA_DRAFT_KEY = ACCOUNT_KEYS.cinemaSeats;
 /** A draft older than this is not taken up: its seats are long gone to others. */
 export const DRAFT_MS = 30 * 60000;
 

@@ -2,6 +2,7 @@
 // a number of tickets or seats, and the road from a hold to an order.
 import { createStore } from 'zustand/vanilla';
 
+import { ACCOUNT_KEYS } from '@/core/account-keys';
 import { pathOf, resolveAddress } from '@/core/address';
 import { errorMessage, fieldErrors, fieldList } from '@/core/errors';
 import { dateShort } from '@/core/format';
@@ -18,7 +19,7 @@ export const COPIED_MESSAGE = 'Lien copié';
 /** How long « Lien copié » stays shown. */
 export const COPIED_MS = 3000;
 /** The registration answers typed on a hold, kept on the device until its order is made. */
-export const ANSWERS_KEY = 'zavi.registration';
+export const ANSWERS_KEY = ACCOUNT_KEYS.registrationAnswers;
 
 export interface ChosenSeat {
   id: string;

@@ -4,33 +4,34 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from '@/core/AppearanceProvider';
 import { dateShort, time } from '@/core/format';
 import { ticketHref } from '@/core/links';
-import { seatLabel } from '@/core/seats';
 import { F, R, S } from '@/core/theme';
-import { Poster, T } from '@/ui';
+import { OnDark, Poster, T } from '@/ui';
 import { makeStyles } from '@/ui/make-styles';
+import { POSTER_SCRIM } from '@/ui/contrast';
 
-import { statusLook, type Ticket } from '../ticket';
+import { categoryAndSeat, statusLook, type Ticket } from '../ticket';
+import { cardInks } from './card-inks';
 import { useServices } from '@/core/ServicesProvider';
 
-const useLooks = makeStyles((c) =>
+const useLooks = makeStyles(() =>
   StyleSheet.create({
     poster: { minHeight: 170 },
     pressed: { opacity: 0.85 },
     touch: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: R.l },
-    body: { padding: S.l, gap: S.xs },
+    // The texts stand on a dark panel: readable over the art and over a light picture alike.
+    body: { padding: S.l, gap: S.xs, backgroundColor: POSTER_SCRIM },
     top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: S.s },
+    pill: { borderRadius: R.pill, paddingHorizontal: 10, paddingVertical: 3, alignSelf: 'flex-start' },
     bold: { fontFamily: F.bold },
-    reference: { color: c.text2 },
-    when: { color: c.text },
-    pending: { color: c.warn, fontFamily: F.bold },
-    show: { color: c.pink, fontFamily: F.bold },
   }),
 );
 
 /** One ticket of the tab: its poster with the essentials over it; a touch opens its screen. */
 export const TicketCard = memo(function TicketCard({ ticket }: { ticket: Ticket }) {
   const s = useLooks();
-  const status = statusLook(ticket.status, useTheme().c);
+  const { c } = useTheme();
+  const status = statusLook(ticket.status, c);
+  const ink = cardInks(c, ticket.status);
   const e = ticket.event;
   const [pressed, setPressed] = useState(false);
   const { ports } = useServices();
@@ -41,26 +42,40 @@ export const TicketCard = memo(function TicketCard({ ticket }: { ticket: Ticket 
         <Poster slug={e.slug} theme={e.posterTheme} image={e.posterUrl} style={s.poster}>
           <View style={s.body}>
             <View style={s.top}>
-              <T v="tiny" style={[s.bold, { color: status.color }]}>
-                {`● ${status.label}`}
-              </T>
-              <T v="tiny" style={s.reference}>
+              {/* On a face of its own, in the palette's colours: the rule for light text stops here. */}
+              <OnDark value={false}>
+                <View style={[s.pill, { backgroundColor: ink.status.face }]}>
+                  <T v="tiny" style={[s.bold, { color: ink.status.ink }]}>
+                    {`● ${status.label}`}
+                  </T>
+                </View>
+              </OnDark>
+              <T v="tiny" style={{ color: ink.reference }}>
                 {ticket.reference}
               </T>
             </View>
-            <T v="h2" numberOfLines={2}>
+            <T v="h2" numberOfLines={2} style={{ color: ink.title }}>
               {e.title}
             </T>
-            <T v="small" style={s.when}>{`${dateShort(e.startsAt)} · ${time(e.startsAt)} · ${e.venue}`}</T>
-            <T v="small">{`${ticket.categoryName} · ${seatLabel(ticket.seat)}`}</T>
-            {ticket.receivedFrom ? <T v="tiny">{`Reçu de ${ticket.receivedFrom}`}</T> : null}
+            <T v="small" style={{ color: ink.when }}>{`${dateShort(e.startsAt)} · ${time(e.startsAt)} · ${e.venue}`}</T>
+            <T v="small" style={{ color: ink.seat }}>
+              {categoryAndSeat(ticket)}
+            </T>
+            {ticket.receivedFrom ? <T v="tiny" style={{ color: ink.received }}>{`Reçu de ${ticket.receivedFrom}`}</T> : null}
             {ticket.pendingTransfer ? (
-              <T v="tiny" style={s.pending}>{`Transfert en attente · ${ticket.pendingTransfer.toEmail}`}</T>
+              <T
+                v="tiny"
+                style={[s.bold, { color: ink.pending }]}
+              >{`Transfert en attente · ${ticket.pendingTransfer.toEmail}`}</T>
             ) : null}
             {ticket.status === 'valid' ? (
-              <T v="small" style={s.show}>
-                Afficher le QR code ›
-              </T>
+              <OnDark value={false}>
+                <View style={[s.pill, { backgroundColor: ink.show.face }]}>
+                  <T v="small" style={[s.bold, { color: ink.show.ink }]}>
+                    Afficher le QR code ›
+                  </T>
+                </View>
+              </OnDark>
             ) : null}
           </View>
         </Poster>

@@ -14,7 +14,7 @@ import { makeStyles } from '@/ui/make-styles';
 import { IncomingCard } from '../tools/IncomingCard';
 import { splitTickets, type Transfer } from '../ticket';
 import { TicketCard } from './TicketCard';
-import { createTicketsModel } from './tickets-model';
+import { createTicketsModel, purchaseNotice } from './tickets-model';
 import { useServices } from '@/core/ServicesProvider';
 
 const useLooks = makeStyles(() =>
@@ -78,9 +78,7 @@ export function Tickets({ nouveau }: { nouveau?: string }) {
       }
     >
       <View style={s.list}>
-        {state.nouveau ? (
-          <Notice tone="ok">C’est confirmé : vos billets sont prêts. Le QR code et le PDF partent aussi par email.</Notice>
-        ) : null}
+        {state.nouveau ? <Notice tone="ok">{purchaseNotice(state.hasEmail)}</Notice> : null}
         {state.decision ? <Notice tone="ok">{state.decision}</Notice> : null}
         {state.incoming.length > 0 ? (
           <>

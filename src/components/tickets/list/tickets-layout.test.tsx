@@ -1,16 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
-import { PALETTES } from '@/core/theme';
+import { installPorts } from '@/core/platform/registry';
+import { PALETTES, type Mode } from '@/core/theme';
 import { reply } from '@/testing/fake-fetch';
 import { fakeApp, type FakeApp } from '@/testing/fake-services';
-import { renderApp } from '@/testing/TestApp';
+import { renderInPalette } from '@/testing/in-palette';
+import { renderApp, TestApp } from '@/testing/TestApp';
 
 import { IncomingCard } from '../tools/IncomingCard';
 import { Qr } from '../qr/Qr';
 import { aTicket, aTransfer } from '../test-tickets';
 import { TicketCard } from './TicketCard';
 import { TicketTools } from '../tools/TicketTools';
+import { WALLET_SOON } from '../tools/tools-model';
 
 const C = PALETTES.dark;
 
@@ -33,6 +36,14 @@ const show = (ui: React.ReactElement) => renderApp(app, ui);
 // The card's texts are drawn for the eyes only: the button over them carries the spoken name.
 const drawn = { includeHiddenElements: true };
 const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text, drawn).props.style).color;
+/** The background of the nearest drawn box around a text. */
+function backgroundOf(node: { parent: unknown; props: { style?: unknown } } | null): unknown {
+  for (let at = node; at; at = at.parent as typeof at) {
+    const bg = (StyleSheet.flatten(at.props.style as ViewStyle) as ViewStyle | undefined)?.backgroundColor;
+    if (bg) return bg;
+  }
+  return undefined;
+}
 const disabled = (name: string) => screen.getByRole('button', { name }).props.accessibilityState?.disabled === true;
 
 describe('the ticket card', () => {
@@ -47,13 +58,33 @@ describe('the ticket card', () => {
     expect(screen.getByText('Tribune · Placement libre', drawn)).toBeTruthy();
   });
 
-  it('shows a used ticket without its code line, and a revoked one as « Annulé »', async () => {
-    await show(<TicketCard ticket={aTicket({ status: 'used' })} />);
-    expect(colorOf('● Utilisé')).toBe('rgba(255,255,255,0.72)');
-    expect(screen.queryByText('Afficher le QR code ›', drawn)).toBeNull();
-    screen.unmount();
-    await show(<TicketCard ticket={aTicket({ status: 'revoked' })} />);
-    expect(colorOf('● Annulé')).toBe(C.bad);
+  it('puts the status on a pill in the palette’s own colours, and shows the code line only for a valid ticket', async () => {
+    const cases: [Mode, string, string, string, string][] = [
+      ['light', 'valid', '● Valide', PALETTES.light.ok, PALETTES.light.bg],
+      ['light', 'used', '● Utilisé', PALETTES.light.text3, PALETTES.light.bg],
+      ['dark', 'revoked', '● Annulé', PALETTES.dark.bad, PALETTES.dark.bg],
+    ];
+    for (const [mode, status, label, ink, face] of cases) {
+      app = fakeApp();
+      installPorts(app.services.ports);
+      await renderInPalette(
+        mode,
+        <TestApp app={app}>
+          <TicketCard ticket={aTicket({ status: status as 'valid' })} />
+        </TestApp>,
+      );
+      await act(async () => undefined);
+      const text = screen.getByText(label, drawn);
+      expect([StyleSheet.flatten(text.props.style).color, backgroundOf(text)]).toEqual([ink, face]);
+      expect(screen.queryByText('Afficher le QR code ›', drawn) !== null).toBe(status === 'valid');
+      screen.unmount();
+    }
+  });
+
+  it('names a stand that repeats the category once', async () => {
+    const seat = { zone: 'Tribune d’honneur', section: 'Bloc A', row: 'C', number: 4 };
+    await show(<TicketCard ticket={aTicket({ categoryName: 'Tribune d’honneur', seat })} />);
+    expect(screen.getByText('Tribune d’honneur · Bloc A · rang C, siège 4', drawn)).toBeTruthy();
   });
 
   it('shows who sent a ticket and where it is being sent on', async () => {
@@ -96,6 +127,35 @@ describe('the ticket tools', () => {
     expect(disabled('Continuer')).toBe(true);
     fireEvent.changeText(screen.getByLabelText('Email du destinataire'), ' papy@exemple.cd ');
     expect(disabled('Continuer')).toBe(false);
+  });
+});
+
+describe('the ticket tools’ messages', () => {
+  it('say that Google Wallet is coming as information, not as an error', async () => {
+    app.server.on('GET', '/me/tickets/tk-2/links', { google: null, pdf: 'https://zavi.cd/b.pdf' });
+    await show(<TicketTools ticket={aTicket({ id: 'tk-2' })} onChanged={() => undefined} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Ajouter à Google Wallet' }));
+    await act(async () => undefined);
+    expect(screen.getByText(WALLET_SOON)).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('show a refused address’s own message under its field', async () => {
+    app.server.on('POST', '/me/tickets/tk-3/transfer', () =>
+      reply(400, {
+        code: 'invalid_input',
+        message: 'Vérifiez les informations saisies.',
+        details: { fields: [{ path: 'email', message: 'Adresse e-mail invalide.' }] },
+      }),
+    );
+    await show(<TicketTools ticket={aTicket({ id: 'tk-3' })} onChanged={() => undefined} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Transférer' }));
+    fireEvent.changeText(screen.getByLabelText('Email du destinataire'), 'a@b.c.d');
+    fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));
+    await act(async () => app.services.ports.alert.press('Transférer'));
+    await act(async () => undefined);
+    expect(screen.getByText('Adresse e-mail invalide.')).toBeTruthy();
+    expect(screen.queryByText('Vérifiez les informations saisies.')).toBeNull();
   });
 });
 

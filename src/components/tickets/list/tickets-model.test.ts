@@ -7,8 +7,8 @@ import { deferred, FakeApi, flush } from '@/testing/fake-api';
 import { fakePorts, FakeSession, type FakePorts } from '@/testing/fakes';
 
 import { aTicket, aTransfer } from '../test-tickets';
-import { splitTickets, type Ticket } from '../ticket';
-import { createTicketsModel } from './tickets-model';
+import { categoryAndSeat, splitTickets, type Ticket } from '../ticket';
+import { createTicketsModel, purchaseNotice } from './tickets-model';
 import { fakeServices } from '@/testing/fake-services';
 
 const ada: User = { displayName: 'Ada Mbuyi', memberships: [] };
@@ -159,6 +159,17 @@ describe('loading the tab', () => {
     assert.equal(first.store.getState().signedIn, true, 'the disposed one no longer listens');
   });
 
+  it('promises the PDF by e-mail after a purchase only to an account with an address', () => {
+    const model = tab({ nouveau: 'o1' });
+    const notice = () => purchaseNotice(model.store.getState().hasEmail);
+    assert.equal(notice(), 'C’est confirmé : vos billets sont prêts.');
+    session.change({ ...ada, email: 'ada@exemple.cd' });
+    assert.equal(notice(), 'C’est confirmé : vos billets sont prêts. Le QR code et le PDF partent aussi par email.');
+    session.change({ ...ada, email: '  ' });
+    assert.equal(notice(), 'C’est confirmé : vos billets sont prêts.');
+    assert.equal(model.store.getState().nouveau, 'o1', 'the notice stays across the change');
+  });
+
   it('leads to the login, the explore tab and a ticket', () => {
     const model = tab();
     model.signIn();
@@ -184,5 +195,19 @@ describe('the split at six hours', () => {
     const { upcoming, history } = splitTickets([later, sevenAgo, fiveAgo, revokedNextWeek, usedJustNow], now);
     assert.deepEqual(upcoming, [later, fiveAgo, usedJustNow]);
     assert.deepEqual(history, [sevenAgo, revokedNextWeek]);
+  });
+});
+
+describe('the category and seat line', () => {
+  it('says each part once: a stand named like its category, or a section like its stand, is not repeated', () => {
+    const seat = (zone: string, section: string) => ({ zone, section, row: 'C', number: 4 });
+    const cases: [string, Ticket['seat'], string][] = [
+      ['Tribune d’honneur', seat('Tribune d’honneur', 'Bloc A'), 'Tribune d’honneur · Bloc A · rang C, siège 4'],
+      ['VIP', seat('Tribune Nord', 'Bloc 2'), 'VIP · Tribune Nord · Bloc 2 · rang C, siège 4'],
+      ['Salle', seat('Salle 1', 'salle 1 '), 'Salle · Salle 1 · rang C, siège 4'],
+      ['Pelouse', seat('', 'Est'), 'Pelouse · Est · rang C, siège 4'],
+      ['Tribune', null, 'Tribune · Placement libre'],
+    ];
+    for (const [categoryName, s, line] of cases) assert.equal(categoryAndSeat({ categoryName, seat: s }), line);
   });
 });

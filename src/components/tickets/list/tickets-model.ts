@@ -7,6 +7,7 @@ import { ApiError } from '@/core/api';
 import { errorMessage } from '@/core/errors';
 import { homeHref, loginHref, ticketHref } from '@/core/links';
 import type { Uses } from '@/core/services';
+import type { User } from '@/core/user';
 import type { IncomingTransfers } from '@contract/tickets';
 
 import { fetchMyTickets, type Ticket, type Transfer } from '../ticket';
@@ -23,10 +24,20 @@ export interface TicketsState {
   decision: string;
   /** The order just confirmed; any non-empty value shows the confirmation notice. */
   nouveau: string;
+  /** The account has an address the tickets' PDF is mailed to. */
+  hasEmail: boolean;
 }
 
-const fresh = (signedIn: boolean, nouveau: string): TicketsState => ({
-  signedIn,
+/** The confirmation after a purchase: the PDF by e-mail is promised only to an account with an address. */
+export function purchaseNotice(hasEmail: boolean): string {
+  return hasEmail
+    ? 'C’est confirmé : vos billets sont prêts. Le QR code et le PDF partent aussi par email.'
+    : 'C’est confirmé : vos billets sont prêts.';
+}
+
+const fresh = (user: User | null, nouveau: string): TicketsState => ({
+  signedIn: user !== null,
+  hasEmail: !!user?.email?.trim(),
   tickets: null,
   offlineAt: '',
   error: '',
@@ -40,7 +51,7 @@ export function createTicketsModel(
   { api, session, tickets: deviceCopy, ports: platform }: Uses<'api' | 'session' | 'tickets', 'navigation'>,
   params: { nouveau?: string } = {},
 ) {
-  const store = createStore<TicketsState>(() => fresh(session.user() !== null, params.nouveau ?? ''));
+  const store = createStore<TicketsState>(() => fresh(session.user(), params.nouveau ?? ''));
   let focused = false;
   let disposed = false;
   // Bumped whenever the account changes: answers that belong to the one before are dropped.
@@ -77,7 +88,7 @@ export function createTicketsModel(
 
   const unsubscribe = session.onUserChange((user) => {
     generation++;
-    store.setState(fresh(user !== null, store.getState().nouveau));
+    store.setState(fresh(user, store.getState().nouveau));
     if (focused) void load();
   });
 

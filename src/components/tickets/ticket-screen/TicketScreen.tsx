@@ -89,10 +89,13 @@ export function TicketScreen({ id }: { id: string }) {
           </Notice>
         ) : null}
         {e.isDemo ? <Notice tone="info">Billet de démonstration.</Notice> : null}
-        <T v="tiny">
-          Augmentez la luminosité de l’écran à l’entrée. Ce QR code fonctionne sans connexion ; une capture d’écran ne permet
-          d’entrer qu’une seule fois.
-        </T>
+        {/* Advice about the code only where a code is shown. */}
+        {showsCode(ticket) ? (
+          <T v="tiny">
+            Augmentez la luminosité de l’écran à l’entrée. Ce QR code fonctionne sans connexion ; une capture d’écran ne permet
+            d’entrer qu’une seule fois.
+          </T>
+        ) : null}
         <ErrorText>{message}</ErrorText>
         {ticket.cancellable && ticket.status === 'valid' ? (
           <Button title="Libérer ma place (réservation gratuite)" kind="ghost" busy={busy} onPress={model.release} />
@@ -102,14 +105,17 @@ export function TicketScreen({ id }: { id: string }) {
   );
 }
 
+/** A valid ticket whose code is on this device shows it; any other shows none. */
+const showsCode = (ticket: Ticket) => ticket.status === 'valid' && !!ticket.qr;
+
 function CodeCard({ ticket }: { ticket: Ticket }) {
   const s = useLooks();
   const status = statusLook(ticket.status, useTheme().c);
   let face;
-  if (ticket.status === 'valid' && ticket.qr) {
+  if (showsCode(ticket)) {
     face = (
       <View style={s.paper}>
-        <Qr value={ticket.qr} size={260} />
+        <Qr value={ticket.qr!} size={260} />
       </View>
     );
   } else if (ticket.status === 'used') {

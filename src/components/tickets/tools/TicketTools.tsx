@@ -90,6 +90,7 @@ export function TicketTools({ ticket, onChanged }: { ticket: Ticket; onChanged: 
             onChangeText={model.setEmail}
             {...EMAIL_INPUT}
             placeholder="prenom.nom@exemple.cd"
+            error={state.emailError}
           />
           <Field
             label="Petit mot (facultatif)"
@@ -97,6 +98,7 @@ export function TicketTools({ ticket, onChanged }: { ticket: Ticket; onChanged: 
             onChangeText={model.setNote}
             maxLength={200}
             placeholder="Bon concert !"
+            error={state.noteError}
           />
           <Row>
             <Button title="Annuler" kind="ghost" onPress={model.closeForm} />
@@ -110,6 +112,7 @@ export function TicketTools({ ticket, onChanged }: { ticket: Ticket; onChanged: 
           </Row>
         </Card>
       ) : null}
+      {state.info ? <Notice tone="info">{state.info}</Notice> : null}
       <ErrorText>{state.message}</ErrorText>
     </View>
   );

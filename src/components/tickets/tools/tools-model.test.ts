@@ -5,7 +5,7 @@ import { deferred, FakeApi, flush } from '@/testing/fake-api';
 import { fakePorts, type FakePorts } from '@/testing/fakes';
 
 import { aTicket } from '../test-tickets';
-import { createIncomingModel, createToolsModel, PDF_MISSING, validAddress, WALLET_SOON } from './tools-model';
+import { createIncomingModel, createToolsModel, PDF_MISSING, sentText, validAddress, WALLET_SOON } from './tools-model';
 import { fakeServices } from '@/testing/fake-services';
 
 let platform: FakePorts;
@@ -100,6 +100,54 @@ describe('sending a ticket', () => {
     assert.equal(changes, 1);
   });
 
+  it('says what the server says once sent, or what its flags mean when it says nothing', () => {
+    const to = 'papy@exemple.cd';
+    const told = 'papy@exemple.cd doit d’abord confirmer son adresse e-mail : le billet l’attend ensuite.';
+    const cases: [Parameters<typeof sentText>[1], string][] = [
+      [{ recipientHasAccount: false, recipientMustConfirm: true, message: `  ${told} ` }, told],
+      [{ recipientHasAccount: true, message: '   ' }, 'papy@exemple.cd l’accepte depuis son compte ZAVI.'],
+      [
+        { recipientHasAccount: false, recipientMustConfirm: true },
+        'papy@exemple.cd doit d’abord confirmer son adresse e-mail sur son compte ZAVI : le billet l’attend ensuite dans « Mes billets ».',
+      ],
+      [
+        { recipientHasAccount: false },
+        'papy@exemple.cd reçoit une invitation : le billet l’attend dès qu’il crée son compte ZAVI.',
+      ],
+      [null, 'papy@exemple.cd reçoit une invitation : le billet l’attend dès qu’il crée son compte ZAVI.'],
+    ];
+    for (const [answer, text] of cases) assert.equal(sentText(to, answer), text, JSON.stringify(answer));
+  });
+
+  it('shows a refused address’s own message under its field, and drops it once the address is edited', async () => {
+    server.fail('POST', '/me/tickets/tk%201/transfer', 400, 'invalid_input', 'Vérifiez les informations saisies.', {
+      fields: [{ path: 'email', message: 'Adresse e-mail invalide.' }],
+    });
+    const model = tools();
+    model.toggleForm();
+    model.setEmail('a@b.c.d');
+    model.confirmTransfer(ticket);
+    platform.alert.press('Transférer');
+    await flush();
+    let state = model.store.getState();
+    assert.deepEqual(
+      [state.emailError, state.noteError, state.message, state.formOpen],
+      ['Adresse e-mail invalide.', '', '', true],
+    );
+    model.setEmail('a@b.cd');
+    state = model.store.getState();
+    assert.equal(state.emailError, '');
+
+    server.fail('POST', '/me/tickets/tk%201/transfer', 400, 'invalid_input', 'Vérifiez les informations saisies.', {
+      fields: [{ path: 'message', message: 'Le mot est trop long.' }],
+    });
+    model.confirmTransfer(ticket);
+    platform.alert.press('Transférer');
+    await flush();
+    state = model.store.getState();
+    assert.deepEqual([state.emailError, state.noteError, state.message], ['', 'Le mot est trop long.', '']);
+  });
+
   it('« Annuler » closes the form and keeps its texts; cancelling a pending transfer reports the change', async () => {
     server.on('POST', '/transfers/tr%2F9/cancel', { ok: true });
     const model = tools();
@@ -120,7 +168,8 @@ describe('wallet, PDF and e-mail', () => {
       server.on('GET', LINKS, { google, pdf: 'https://zavi.cd/billet.pdf' });
       const model = tools();
       await model.wallet(ticket);
-      assert.equal(model.store.getState().message, WALLET_SOON);
+      // Information, not a failure: it is not drawn as an error.
+      assert.deepEqual([model.store.getState().info, model.store.getState().message], [WALLET_SOON, '']);
     }
     server.on('GET', LINKS, { google: 'https://pay.google.com/gp/v/save/abc', pdf: '/api/tickets/x/pdf' });
     await tools().wallet(ticket);

@@ -3,7 +3,7 @@
 import { createStore } from 'zustand/vanilla';
 
 import { pathOf, resolveAddress } from '@/core/address';
-import { errorMessage } from '@/core/errors';
+import { errorMessage, fieldErrors } from '@/core/errors';
 import type { Uses } from '@/core/services';
 import type { TicketEmailAnswer, TicketLinks, TransferAnswer, TransferBody } from '@contract/tickets';
 
@@ -16,10 +16,16 @@ export interface ToolsState {
   running: ToolAction;
   /** The wallet has a busy flag of its own: it stays usable while another action runs. */
   wallet: boolean;
+  /** A failure, drawn as an error. */
   message: string;
+  /** Information that is no failure (Google Wallet not offered yet). */
+  info: string;
   formOpen: boolean;
   email: string;
   note: string;
+  /** The server's word on the address or the note, under its field. */
+  emailError: string;
+  noteError: string;
 }
 
 export const WALLET_SOON = 'Google Wallet arrive bientôt. En attendant, gardez le PDF ou ce QR code.';
@@ -34,6 +40,19 @@ export function validAddress(text: string): boolean {
 
 type ToolsTicket = Pick<Ticket, 'id' | 'pendingTransfer'>;
 
+/**
+ * What the sender is told once the ticket is on its way: the server's own words when it gives
+ * them (it knows whether the address can receive it yet), else what its flags say.
+ */
+export function sentText(email: string, answer: TransferAnswer | null | undefined): string {
+  if (typeof answer?.message === 'string' && answer.message.trim()) return answer.message.trim();
+  if (answer?.recipientMustConfirm)
+    return `${email} doit d’abord confirmer son adresse e-mail sur son compte ZAVI : le billet l’attend ensuite dans « Mes billets ».`;
+  return answer?.recipientHasAccount
+    ? `${email} l’accepte depuis son compte ZAVI.`
+    : `${email} reçoit une invitation : le billet l’attend dès qu’il crée son compte ZAVI.`;
+}
+
 export function createToolsModel(
   { api, apiUrl, ports: platform }: Uses<'api' | 'apiUrl', 'browser' | 'alert'>,
   { onChanged }: { onChanged: () => void },
@@ -42,23 +61,30 @@ export function createToolsModel(
     running: '',
     wallet: false,
     message: '',
+    info: '',
     formOpen: false,
     email: '',
     note: '',
+    emailError: '',
+    noteError: '',
   }));
   let disposed = false;
   const set = (part: Partial<ToolsState>) => {
     if (!disposed) store.setState(part);
   };
 
-  /** Runs one action of the shared slot: nothing else starts while it runs. */
-  async function run(name: Exclude<ToolAction, ''>, work: () => Promise<void>): Promise<void> {
+  /** Runs one action of the shared slot: nothing else starts while it runs. `failed` says where a failure shows. */
+  async function run(
+    name: Exclude<ToolAction, ''>,
+    work: () => Promise<void>,
+    failed: (e: unknown) => Partial<ToolsState> = (e) => ({ message: errorMessage(e) }),
+  ): Promise<void> {
     if (store.getState().running) return;
-    set({ running: name, message: '' });
+    set({ running: name, message: '', info: '' });
     try {
       await work();
     } catch (e) {
-      set({ message: errorMessage(e) });
+      set(failed(e));
     } finally {
       set({ running: '' });
     }
@@ -66,31 +92,39 @@ export function createToolsModel(
 
   const links = (ticket: ToolsTicket) => api<TicketLinks>(pathOf`/me/tickets/${ticket.id}/links`);
 
+  /** A refused address or note is said under its field; anything else under the tools. */
+  function transferFailed(e: unknown): Partial<ToolsState> {
+    const fields = fieldErrors(e);
+    const emailError = fields.email ?? '';
+    const noteError = fields.message ?? '';
+    return { emailError, noteError, message: emailError || noteError ? '' : errorMessage(e) };
+  }
+
   async function send(ticket: ToolsTicket, email: string, note: string) {
-    await run('transfer', async () => {
-      const body: TransferBody = { email };
-      if (note) body.message = note;
-      const answer = await api<TransferAnswer>(pathOf`/me/tickets/${ticket.id}/transfer`, { body });
-      set({ formOpen: false, email: '', note: '' });
-      platform.alert.show(
-        'Billet envoyé',
-        answer?.recipientHasAccount
-          ? `${email} l’accepte depuis son compte ZAVI.`
-          : `${email} reçoit une invitation : le billet l’attend dès qu’il crée son compte ZAVI.`,
-      );
-      onChanged();
-    });
+    set({ emailError: '', noteError: '' });
+    await run(
+      'transfer',
+      async () => {
+        const body: TransferBody = { email };
+        if (note) body.message = note;
+        const answer = await api<TransferAnswer>(pathOf`/me/tickets/${ticket.id}/transfer`, { body });
+        set({ formOpen: false, email: '', note: '' });
+        platform.alert.show('Billet envoyé', sentText(email, answer));
+        onChanged();
+      },
+      transferFailed,
+    );
   }
 
   return {
     store,
     async wallet(ticket: ToolsTicket): Promise<void> {
       if (store.getState().wallet) return;
-      set({ wallet: true, message: '' });
+      set({ wallet: true, message: '', info: '' });
       try {
         const google = resolveAddress((await links(ticket))?.google, apiUrl);
         if (google) await platform.browser.openOutside(google);
-        else set({ message: WALLET_SOON });
+        else set({ info: WALLET_SOON });
       } catch (e) {
         set({ message: errorMessage(e) });
       } finally {
@@ -129,10 +163,10 @@ export function createToolsModel(
       set({ formOpen: false });
     },
     setEmail(email: string): void {
-      set({ email });
+      set({ email, emailError: '' });
     },
     setNote(note: string): void {
-      set({ note: note.slice(0, 200) });
+      set({ note: note.slice(0, 200), noteError: '' });
     },
     /** "Continuer": asks for confirmation, then sends. */
     confirmTransfer(ticket: ToolsTicket): void {
