@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { inlineBoundaries } from './inline-boundaries';
-import { finishHtml, lacksStyles } from './ssr';
+import type { FirstPage } from './first-page';
+import { APP_DESCRIPTION, descriptionOf, finishHtml, lacksStyles } from './ssr';
 
 const MOVER = '<script>$RC=function(a,b){};$RC("B:0","S:0")</script>';
 
@@ -51,5 +52,37 @@ test('the page is French, its title escaped, the export’s lines in its head', 
   assert.match(page, /^<!DOCTYPE html><html lang="fr"><head><meta charSet="utf-8"\/><title>/);
   assert.ok(!page.includes('<script>alert'));
   assert.equal((page.match(/<title>/g) ?? []).length, 1);
-  assert.ok(page.includes('</title><link rel="manifest" href="/m"></head>'));
+  assert.ok(page.includes('<link rel="manifest" href="/m"></head>'));
+  assert.equal((page.match(/<meta name="description" content="[^"]+"\/>/g) ?? []).length, 1);
+});
+
+test('each page describes itself: an event by its own text or when and where, the others by the app', () => {
+  const eventPage = (event: Record<string, unknown>) =>
+    ({ kind: 'event', key: 'x', data: { event: { event } } }) as unknown as FirstPage;
+  const long = 'Les Léopards reçoivent les Lions de l’Atlas. '.repeat(6);
+  const cases: [string, FirstPage | undefined, number, (d: string) => boolean][] = [
+    [
+      'its own text, cut at a word',
+      eventPage({ title: 'RDC – Maroc', description: long }),
+      200,
+      (d) => d.length <= 160 && d.endsWith('…') && long.startsWith(d.slice(0, -1)),
+    ],
+    [
+      'when and where',
+      eventPage({ title: 'Rumba', startsAt: '2026-12-30T15:00:00Z', venue: { name: 'Salle A' }, city: 'Kinshasa' }),
+      200,
+      (d) => d === 'Rumba : mercredi 30 décembre 2026 à 16:00 · Salle A, Kinshasa',
+    ],
+    [
+      'the app, on the explore tab',
+      { kind: 'explore', key: '', data: {} } as unknown as FirstPage,
+      200,
+      (d) => d === APP_DESCRIPTION,
+    ],
+    ['a French not-found line', undefined, 404, (d) => d.startsWith('Cette page n’existe pas')],
+  ];
+  for (const [what, page, status, ok] of cases)
+    assert.ok(ok(descriptionOf(page, status)), `${what}: ${descriptionOf(page, status)}`);
+  const hostile = finishHtml('<html><head><meta charSet="utf-8"/></head></html>', '', 'x', '"><script>alert(1)</script>');
+  assert.ok(!hostile.includes('<script>'));
 });

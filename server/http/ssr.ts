@@ -9,7 +9,7 @@ import type { Context } from 'hono';
 import { createRequestHandler } from 'expo-server/vendor/abstract';
 import { createNodeEnv, createNodeRequestScope } from 'expo-server/vendor/environment/node';
 
-import { escapeHtml } from '../domain/format';
+import { escapeHtml, kinshasaDate, kinshasaTime } from '../domain/format';
 import { firstPageFor, type ApiCall, type FirstPage } from './first-page';
 import { inlineBoundaries } from './inline-boundaries';
 
@@ -30,11 +30,39 @@ function titleOf(page: FirstPage | undefined, status: number): string | undefine
   return typeof event?.title === 'string' && event.title.trim() ? `${event.title.trim()} · ZAVI` : undefined;
 }
 
-/** The page in French, with its title and, at the end of its head, the export's lines. */
-export function finishHtml(html: string, head: string, title: string | undefined): string {
+/** What every page of the app says of itself to search engines, unless it is an event's. */
+export const APP_DESCRIPTION =
+  'Matchs, concerts, cinéma, conférences, cultes et sorties en RD Congo : trouvez un événement, réservez vos places, payez par Mobile Money et gardez vos billets QR, même sans réseau.';
+
+interface ShownEvent {
+  title?: unknown;
+  description?: unknown;
+  startsAt?: unknown;
+  venue?: { name?: unknown } | null;
+  city?: unknown;
+}
+
+/** An event page's description: its own text's opening, else when and where it is. */
+export function descriptionOf(page: FirstPage | undefined, status: number): string {
+  if (status === 404) return 'Cette page n’existe pas sur ZAVI. Retrouvez les événements de la RD Congo sur l’onglet Explorer.';
+  const event = (page?.data as { event?: { event?: ShownEvent } | null } | undefined)?.event?.event;
+  if (!event || typeof event.title !== 'string') return APP_DESCRIPTION;
+  const text = typeof event.description === 'string' ? event.description.replace(/\s+/g, ' ').trim() : '';
+  if (text) return text.length <= 160 ? text : `${text.slice(0, 157).replace(/\s+\S*$/, '')}…`;
+  const at = typeof event.startsAt === 'string' ? Date.parse(event.startsAt) : NaN;
+  const place = [event.venue?.name, event.city].filter((x) => typeof x === 'string' && x).join(', ');
+  const when = Number.isFinite(at) ? `${kinshasaDate(at)} à ${kinshasaTime(at)}` : '';
+  return [event.title.trim(), [when, place].filter(Boolean).join(' · ')].filter(Boolean).join(' : ');
+}
+
+/** The page in French, with its title and description and, at the end of its head, the export's lines. */
+export function finishHtml(html: string, head: string, title: string | undefined, description = APP_DESCRIPTION): string {
   let page = html.replace(/<html lang="[^"]*"/, '<html lang="fr"');
-  const titleTag = title === undefined ? '' : `<title>${escapeHtml(title)}</title>`;
+  const titleTag =
+    (title === undefined ? '' : `<title>${escapeHtml(title)}</title>`) +
+    `<meta name="description" content="${escapeHtml(description)}"/>`;
   if (title !== undefined) page = page.replace(/<title>[^<]*<\/title>/, '');
+  page = page.replace(/<meta name="description"[^>]*>/gi, '');
   // The head lines after the render's own (its scripts are asked for first).
   return page.replace(/<meta charSet="utf-8"\/>/i, (charset) => `${charset}${titleTag}`).replace('</head>', `${head}</head>`);
 }
@@ -70,14 +98,20 @@ function exportRender(webDir: string) {
   const headFile = path.join(build, HEAD_FILE);
   const head = existsSync(headFile) ? readFileSync(headFile, 'utf8') : '';
 
-  return async function draw(request: Request, page: FirstPage | null, title: (status: number) => string | undefined) {
+  return async function draw(
+    request: Request,
+    page: FirstPage | null,
+    title: (status: number) => string | undefined,
+    description: (status: number) => string = () => APP_DESCRIPTION,
+  ) {
     const once = async () => {
       const answer = await scope.run(page, () => run(handle, request.clone()));
       return { status: answer.status, html: await answer.text() };
     };
     let drawn = await once();
     if (lacksStyles(drawn.html)) drawn = await once();
-    return { status: drawn.status, html: finishHtml(inlineBoundaries(drawn.html), head, title(drawn.status)) };
+    const html = finishHtml(inlineBoundaries(drawn.html), head, title(drawn.status), description(drawn.status));
+    return { status: drawn.status, html };
   };
 }
 
@@ -100,7 +134,12 @@ export function serverRenderer(webDir: string, call: ApiCall) {
     const first = await firstPageFor(c, call);
     const url = new URL(c.req.url);
     const request = new Request(url.origin + url.pathname + url.search, { headers: c.req.raw.headers });
-    const drawn = await draw(request, first?.page ?? null, (status) => titleOf(first?.page, first?.status ?? status));
+    const drawn = await draw(
+      request,
+      first?.page ?? null,
+      (status) => titleOf(first?.page, first?.status ?? status),
+      (status) => descriptionOf(first?.page, first?.status ?? status),
+    );
     const status = first?.status ?? drawn.status;
     return new Response(drawn.html, {
       status,
