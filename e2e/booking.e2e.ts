@@ -138,8 +138,8 @@ describe('what a person did, kept', () => {
     await page.getByText('Vos places sont retenues').waitFor();
     const field = page.getByLabel('Entreprise ou organisation *');
     await field.waitFor();
-    for (let i = 0; i < 50 && (await field.inputValue()) !== 'Rawbank'; i++) await page.waitForTimeout(100);
-    assert.equal(await field.inputValue(), 'Rawbank');
+    // The draft is read back from the device after the field is drawn.
+    await page.waitForFunction((el) => (el as HTMLInputElement).value === 'Rawbank', await field.elementHandle());
     assert.equal(await page.getByRole('radio', { name: 'E-commerce', exact: true }).getAttribute('aria-checked'), 'true');
     await scrollTo(page, 'Vos places sont retenues');
     await shotsAtSizes(page, 'booking-answers-kept-light', { prepare: () => scrollTo(page, 'Vos places sont retenues') });

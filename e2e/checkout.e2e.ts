@@ -106,9 +106,12 @@ describe('paying by card', () => {
 
     const pay = page.getByRole('button', { name: 'Payer maintenant' });
     assert.equal(await pay.getAttribute('aria-busy'), 'true', 'busy while the card page is open');
+    const paymentsAsked: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && /^\/api\/orders\/[^/]+\/payments$/.test(new URL(r.url()).pathname))
+        paymentsAsked.push(r.url());
+    });
     await pay.click({ force: true });
-    await page.evaluate(() => new Promise((done) => setTimeout(done, 300)));
-    assert.equal(pages.length, 1, 'no second window');
 
     for (const size of [
       { tag: '390', width: 390, height: 844 },
@@ -124,6 +127,9 @@ describe('paying by card', () => {
     await provider.getByText('Paiement accepté', { exact: true }).waitFor();
     // The app follows the payment while its page is open, and says so behind it.
     await page.getByText('Félicitations !', { exact: true }).waitFor({ timeout: 20000 });
+    // Judged once the payment has gone all the way, long after the second press: no window, no payment.
+    assert.equal(pages.length, 1, 'no second window');
+    assert.deepEqual(paymentsAsked, [], 'no second payment');
     const order = await call<{ status: string }>(`/orders/${orderId}`, token);
     assert.equal(order.status, 'paid', 'the payment made in the page that was open went through');
     // Closing the page finds the order paid: on to the tickets.

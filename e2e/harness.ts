@@ -5,7 +5,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { after, before } from 'node:test';
 
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Route } from 'playwright-core';
 
 import { startServer } from '../server/start';
 import { signInByPhone as signInOnServer, type OutboxMessage } from '../server/testing/sign-in';
@@ -109,6 +109,25 @@ export async function openApp(stack: Stack, options: OpenOptions = {}): Promise<
   }
   await page.goto(stack.url + (options.path ?? '/'));
   return { context, page };
+}
+
+const CUT = '**/api/**';
+const refuse = (route: Route) => route.abort('internetdisconnected');
+
+/**
+ * The network cut, for good: the API refused at the route first, then the browser's offline switch.
+ * The switch alone lets a request through in the instant it is toggled, so a test's premise would
+ * hold only if that request lost its race.
+ */
+export async function cutNetwork(context: BrowserContext): Promise<void> {
+  await context.route(CUT, refuse);
+  await context.setOffline(true);
+}
+
+/** The network back: the offline switch off first, then the API let through. */
+export async function restoreNetwork(context: BrowserContext): Promise<void> {
+  await context.setOffline(false);
+  await context.unroute(CUT, refuse);
 }
 
 /** Signs a demo account in through the API (WhatsApp code read in the outbox). */

@@ -14,7 +14,20 @@ import { startServer } from '../server/start';
 import { OFFLINE_NOTICE } from '../src/components/account/profile/account-model';
 import { dateTime } from '../src/core/format';
 import { assertAxeClean } from './axe';
-import { api, button, openApp, readQr, ROOT, shot, shotsAtSizes, signInByPhone, stackForFile, type Stack } from './harness';
+import {
+  api,
+  button,
+  cutNetwork,
+  openApp,
+  readQr,
+  restoreNetwork,
+  ROOT,
+  shot,
+  shotsAtSizes,
+  signInByPhone,
+  stackForFile,
+  type Stack,
+} from './harness';
 
 interface ApiTicket {
   id: string;
@@ -52,11 +65,12 @@ const BANNER = /^Hors connexion — billets enregistrés le /;
 
 /** The tickets tab opened anew without a network, as after a restart, once it shows the copy. */
 async function offlineReload(context: BrowserContext, page: Page) {
-  await context.setOffline(true);
+  await cutNetwork(context);
   await page.goto(stack.url + '/billets');
   await page.getByText(BANNER).waitFor();
   // Chromium's emulation gives a page opened while offline `navigator.onLine` true, so that it would
-  // never hear `online`: said once more, the page knows it is offline, as a real one does.
+  // never hear `online`: said once more, the page knows it is offline, as a real one does. The API
+  // stays cut at the route meanwhile, so the `online` heard in between reaches no server.
   await context.setOffline(false);
   await context.setOffline(true);
   await page.waitForFunction(() => !navigator.onLine);
@@ -96,7 +110,7 @@ describe('restarted without a network', () => {
 
       // Back online: the page asks who is signed in by itself, and the account is live again.
       const asked = page.waitForRequest((r) => r.url().endsWith('/api/auth/me'));
-      await context.setOffline(false);
+      await restoreNetwork(context);
       await asked;
       await page.getByText('Messages', { exact: true }).waitFor();
       assert.equal(await page.getByText(OFFLINE_NOTICE).count(), 0);
@@ -108,7 +122,7 @@ describe('restarted without a network', () => {
     const { token, page, context } = await seenOnline();
     await offlineReload(context, page);
     await api(stack, '/auth/logout', { token, body: {} }); // the session ended elsewhere
-    await context.setOffline(false);
+    await restoreNetwork(context);
     await page.getByText('Vos billets, toujours sur vous', { exact: true }).waitFor();
     const left = await page.evaluate(() => ['zavi.session', 'zavi.user', 'zavi.tickets'].map((k) => localStorage.getItem(k)));
     assert.deepEqual(left, [null, null, null]);
@@ -118,7 +132,7 @@ describe('restarted without a network', () => {
   it('a second visit without a network opens the explore tab’s shell', async () => {
     const { page, context } = await seenOnline();
     await page.close();
-    await context.setOffline(true);
+    await cutNetwork(context);
     const again = await context.newPage();
     await again.goto(stack.url + '/');
     await again.getByRole('tab', { name: /Explorer/ }).waitFor();
