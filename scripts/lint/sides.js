@@ -2,7 +2,8 @@
 //   sides: the app never imports the server nor the server the app; both import contract/, the app with
 //     `import type` only (no validator in the app's bundle); contract/ imports only zod and itself; zod
 //     itself is imported by the contract, the server's validation (server/http/) and tests only, so each
-//     schema is written once.
+//     schema is written once. contract/rules/ holds the plain rules both sides apply (no zod, nothing
+//     outside it): the app may import its values.
 //   route-files: a route file of a server area (server/<area>/routes.ts) imports no other route file:
 //     what two areas share lives in their stores and rules.
 const { dirname, join, relative, resolve, sep, basename } = require('node:path');
@@ -25,11 +26,18 @@ function targetOf(root, file, spec) {
   return null;
 }
 
+/** contract/rules/: the plain rules both sides apply, whose values the app may import. */
+const isRule = (root, path) => relative(join(root, 'contract', 'rules'), path).split(sep)[0] !== '..';
+
 /** Why an import may not be, or null. `typeOnly`: the whole declaration is `import type` / `export type`. */
 function checkSides(root, file, spec, typeOnly) {
   const from = sideOf(root, file);
   if (!from) return null;
   const target = targetOf(root, file, spec);
+  if (from === 'contract' && isRule(root, file)) {
+    if (target && isRule(root, target)) return null;
+    return `a shared rule is plain TypeScript: it imports only other rules ("${spec}")`;
+  }
   if (from === 'contract') {
     if (!target) return spec === 'zod' ? null : `the contract imports only zod ("${spec}")`;
     return sideOf(root, target) === 'contract' ? null : `the contract imports only itself and zod ("${spec}")`;
@@ -43,7 +51,7 @@ function checkSides(root, file, spec, typeOnly) {
   const to = sideOf(root, target);
   if (from === 'src' && to === 'server') return `the app never imports the server ("${spec}"); shapes go in contract/`;
   if (from === 'server' && to === 'src') return `the server never imports the app ("${spec}"); shapes go in contract/`;
-  if (from === 'src' && to === 'contract' && !typeOnly)
+  if (from === 'src' && to === 'contract' && !typeOnly && !isRule(root, target))
     return `the app takes only types from the contract: "import type" ("${spec}"), so no validator reaches its bundle`;
   return null;
 }

@@ -10,11 +10,13 @@ const { sides, routeFiles } = require('./sides') as { sides: unknown; routeFiles
 const problems = (files: Record<string, string>) => lintTree(files, { sides, 'route-files': routeFiles });
 
 describe('the app and the server meet only in contract/', () => {
-  it('refuses each crossing, and a value taken by the app from the contract, and nothing else', async () => {
+  it('refuses each crossing, and a value taken by the app from the contract but for its plain rules, and nothing else', async () => {
     const found = await problems({
       'contract/booking.ts': "import { z } from 'zod';\nimport { id } from './fields';\nimport { x } from '../server/db';\n",
       'contract/fields.ts': "import { y } from 'hono';\n",
+      'contract/rules/gate.ts': "import { DIGEST } from './digest';\nimport { z } from 'zod';\nimport { id } from '../fields';\n",
       'src/core/records.ts': [
+        "import { decideEntry } from '@contract/rules/gate';",
         "import type { Hold } from '@contract/booking';",
         "export type { Order } from '@contract/booking';",
         "import { HoldBody } from '@contract/booking';",
@@ -36,6 +38,10 @@ describe('the app and the server meet only in contract/', () => {
     assert.deepEqual(found, {
       'contract/booking.ts': ['the contract imports only itself and zod ("../server/db")'],
       'contract/fields.ts': ['the contract imports only zod ("hono")'],
+      'contract/rules/gate.ts': [
+        'a shared rule is plain TypeScript: it imports only other rules ("zod")',
+        'a shared rule is plain TypeScript: it imports only other rules ("../fields")',
+      ],
       'src/core/records.ts': [
         'the app takes only types from the contract: "import type" ("@contract/booking"), so no validator reaches its bundle',
         'the app takes only types from the contract: "import type" ("../../contract/booking"), so no validator reaches its bundle',
