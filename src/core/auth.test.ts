@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
-import { deferred, FakeApi, flush } from '@/testing/fake-api';
-import { FakeFetch, reply } from '@/testing/fake-fetch';
+import { deferred, FakeFetch, flush, reply } from '@/testing/fake-fetch';
 import { fakePorts, type FakePorts } from '@/testing/fakes';
 
 import { ACCOUNT_KEYS } from './account-keys';
-import { ApiError, createApiSession, type Api, type ApiSession } from './api';
+import { ApiError, createApiSession, OFFLINE_MESSAGE, type ApiSession } from './api';
 import { createAuthModel, sessionOf, START_WAIT_MS, USER_KEY } from './auth';
 import { createTicketCache, TICKETS_KEY, type TicketStore } from './ticket-cache';
 import { isGateStaff, type User } from './user';
@@ -24,10 +23,10 @@ beforeEach(() => {
   tickets = createTicketCache(platform);
 });
 
-/** The auth model over this test's token store and ticket copy, asking `api` (a fake, or the real client). */
-const authOver = (api: Api) =>
+/** The auth model over this test's token store and ticket copy, asking the fake server. */
+const authOver = () =>
   createAuthModel({
-    api,
+    api: client.api,
     tokens: client,
     tickets,
     secureStore: platform.secureStore,
@@ -49,8 +48,7 @@ function stored(token: string | null, tickets = true, user: User | null = ada) {
 describe('start-up restore', () => {
   it('is ready at once with no request when nothing is stored, a user stored without a token included', async () => {
     stored(null);
-    const server = new FakeApi();
-    const auth = authOver(server.api);
+    const auth = authOver();
     await auth.start();
     assert.deepEqual(auth.store.getState(), { user: null, ready: true, offline: false });
     assert.equal(server.sent.length, 0);
@@ -58,15 +56,16 @@ describe('start-up restore', () => {
 
   it('restores the user of a stored token', async () => {
     stored('tok-1');
-    const server = new FakeApi().on('GET', '/auth/me', { user: ada });
-    const auth = authOver(server.api);
+    server.on('GET', '/auth/me', { user: ada });
+    const auth = authOver();
     await auth.start();
     assert.deepEqual(auth.store.getState(), { user: ada, ready: true, offline: false });
   });
 
   it('signs out locally when the server knows no user', async () => {
     stored('tok-1');
-    const auth = authOver(new FakeApi().on('GET', '/auth/me', { user: null }).api);
+    server.on('GET', '/auth/me', { user: null });
+    const auth = authOver();
     await auth.start();
     assert.deepEqual(auth.store.getState(), { user: null, ready: true, offline: false });
     assert.equal(currentToken(), null);
@@ -78,7 +77,7 @@ describe('start-up restore', () => {
   it('clears everything when the stored token is refused with 401 (through the real client)', async () => {
     stored('tok-1');
     server.otherwise(() => reply(401, { code: 'unauthorized', message: 'Session expirée' }));
-    const auth = authOver(client.api);
+    const auth = authOver();
     await auth.start();
     await flush();
     assert.deepEqual(auth.store.getState(), { user: null, ready: true, offline: false });
@@ -90,14 +89,15 @@ describe('start-up restore', () => {
 });
 
 describe('restored offline', () => {
-  const unreachable: [string, (server: FakeApi) => FakeApi][] = [
-    ['no network', (s) => s.fail('GET', '/auth/me', 0, 'offline')],
+  const unreachable: [string, (server: FakeFetch) => FakeFetch][] = [
+    ['no network', (s) => s.cut('GET', '/auth/me')],
     ['a server fault', (s) => s.fail('GET', '/auth/me', 503)],
   ];
   for (const [why, script] of unreachable) {
     it(`shows the stored user, token and tickets kept, on ${why}`, async () => {
       stored('tok-1');
-      const auth = authOver(script(new FakeApi()).api);
+      script(server);
+      const auth = authOver();
       await auth.start();
       assert.deepEqual(auth.store.getState(), { user: ada, ready: true, offline: true });
       assert.equal(platform.secureStore.data.get('zavi.session'), 'tok-1');
@@ -108,7 +108,8 @@ describe('restored offline', () => {
   it('opens on the stored user when the server is too slow, and takes its answer when it comes', async () => {
     stored('tok-1');
     const answer = deferred<{ user: User }>();
-    const auth = authOver(new FakeApi().on('GET', '/auth/me', () => answer.promise).api);
+    server.on('GET', '/auth/me', () => answer.promise);
+    const auth = authOver();
     const started = auth.start();
     await flush();
     platform.clock.advance(START_WAIT_MS);
@@ -123,11 +124,11 @@ describe('restored offline', () => {
   it('stays signed out without a stored user, and still comes back when the network returns', async () => {
     stored('tok-1', true, null);
     let online = false;
-    const server = new FakeApi().on('GET', '/auth/me', () => {
-      if (!online) throw new ApiError(0, 'offline', 'Pas de connexion internet.');
+    server.on('GET', '/auth/me', () => {
+      if (!online) throw new ApiError(0, 'offline', OFFLINE_MESSAGE);
       return { user: ada };
     });
-    const auth = authOver(server.api);
+    const auth = authOver();
     await auth.start();
     assert.deepEqual(auth.store.getState(), { user: null, ready: true, offline: false });
     online = true;
@@ -139,12 +140,12 @@ describe('restored offline', () => {
   it('asks the server again when the network returns, once at a time, and stops once confirmed', async () => {
     stored('tok-1');
     const answers: (() => unknown)[] = [];
-    const server = new FakeApi().on('GET', '/auth/me', () => {
+    server.on('GET', '/auth/me', () => {
       const next = answers.shift();
-      if (!next) throw new ApiError(0, 'offline', 'Pas de connexion internet.');
+      if (!next) throw new ApiError(0, 'offline', OFFLINE_MESSAGE);
       return next();
     });
-    const auth = authOver(server.api);
+    const auth = authOver();
     const session = sessionOf(auth);
     const seen: boolean[] = [];
     session.onOfflineChange((offline) => seen.push(offline));
@@ -174,7 +175,7 @@ describe('restored offline', () => {
     server.otherwise(() =>
       refuse ? reply(401, { code: 'unauthorized', message: 'Session expirée' }) : Promise.reject(new TypeError('offline')),
     );
-    const auth = authOver(client.api);
+    const auth = authOver();
     await auth.start();
     assert.equal(auth.store.getState().offline, true);
     refuse = true;
@@ -191,12 +192,13 @@ describe('restored offline', () => {
   it('a sign-in meanwhile is not undone by the stored user of the earlier session', async () => {
     stored('tok-1');
     const answer = deferred<never>();
-    const auth = authOver(new FakeApi().on('GET', '/auth/me', () => answer.promise).api);
+    server.on('GET', '/auth/me', () => answer.promise);
+    const auth = authOver();
     const started = auth.start();
     await flush();
     const bob: User = { displayName: 'Bob', memberships: [] };
     await auth.signIn('tok-2', bob);
-    answer.reject(new ApiError(0, 'offline', 'Pas de connexion internet.'));
+    answer.reject(new ApiError(0, 'offline', OFFLINE_MESSAGE));
     await started;
     assert.deepEqual(auth.store.getState(), { user: bob, ready: true, offline: false });
     assert.equal(JSON.parse(platform.secureStore.data.get(USER_KEY)!).displayName, 'Bob');
@@ -206,7 +208,7 @@ describe('restored offline', () => {
 describe('session actions', () => {
   it('signIn stores the token before the user, and drops an earlier account’s tickets', async () => {
     stored(null);
-    const auth = authOver(new FakeApi().api);
+    const auth = authOver();
     await auth.start();
     await auth.signIn('tok-2', ada);
     assert.equal(platform.secureStore.data.get('zavi.session'), 'tok-2');
@@ -215,7 +217,7 @@ describe('session actions', () => {
   });
 
   it('a failed token write fails the sign-in and leaves the user unchanged', async () => {
-    const auth = authOver(new FakeApi().api);
+    const auth = authOver();
     platform.secureStore.failing.add('set');
     await assert.rejects(auth.signIn('tok-2', ada));
     assert.equal(auth.store.getState().user, null);
@@ -223,11 +225,11 @@ describe('session actions', () => {
 
   it('signOut tells the server while the token is held, then signs out whatever it answers', async () => {
     let tokenAtLogout: string | null = 'unset';
-    const server = new FakeApi().on('POST', '/auth/logout', () => {
+    server.on('POST', '/auth/logout', () => {
       tokenAtLogout = currentToken();
       throw new Error('offline');
     });
-    const auth = authOver(server.api);
+    const auth = authOver();
     await auth.signIn('tok-1', ada);
     await cacheTickets([{ id: 't1' }]);
     platform.storage.failing.add('remove');
@@ -239,7 +241,8 @@ describe('session actions', () => {
   });
 
   it('erases what the account left on the phone (the identity file’s draft, answers, seats), and only that', async () => {
-    const auth = authOver(new FakeApi().on('POST', '/auth/logout', { ok: true }).api);
+    server.on('POST', '/auth/logout', { ok: true });
+    const auth = authOver();
     await auth.signIn('tok-1', ada);
     for (const key of Object.values(ACCOUNT_KEYS)) platform.storage.data.set(key, '{"owner":"ada"}');
     platform.storage.data.set('zavi.theme', 'light');
@@ -248,8 +251,8 @@ describe('session actions', () => {
   });
 
   it('refresh keeps the user when the call fails', async () => {
-    const server = new FakeApi().fail('GET', '/auth/me', 500);
-    const auth = authOver(server.api);
+    server.fail('GET', '/auth/me', 500);
+    const auth = authOver();
     await auth.signIn('tok-1', ada);
     await auth.refresh();
     assert.equal(auth.store.getState().user, ada);

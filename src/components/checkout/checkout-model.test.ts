@@ -3,7 +3,8 @@ import { beforeEach, describe, it } from 'node:test';
 
 import { API_URL } from '@/core/config';
 import type { User } from '@/core/user';
-import { deferred, FakeApi, flush } from '@/testing/fake-api';
+import { OFFLINE_MESSAGE } from '@/core/api';
+import { deferred, FakeFetch, flush } from '@/testing/fake-fetch';
 import { fakePorts, FakeSession, type FakePorts } from '@/testing/fakes';
 
 import { anOrder, inMinutes, NOW, provider, QUOTES } from './checkout-fixtures';
@@ -26,7 +27,7 @@ const PAY = '/orders/ord-1/payments';
 const TICKETS = { op: 'replace', href: { pathname: '/billets', params: { nouveau: 'ord-1' } } };
 
 let platform: FakePorts;
-let server: FakeApi;
+let server: FakeFetch;
 let session: FakeSession;
 
 function serve(order: Order = anOrder(), providers = [provider('moko'), provider('moko_card')]) {
@@ -36,7 +37,7 @@ function serve(order: Order = anOrder(), providers = [provider('moko'), provider
 }
 
 async function open() {
-  const model = createCheckoutModel(fakeServices({ api: server.api, session, ports: platform }), { orderId: 'ord-1' });
+  const model = createCheckoutModel(fakeServices({ server, session, ports: platform }), { orderId: 'ord-1' });
   model.start();
   await flush();
   return model;
@@ -47,13 +48,13 @@ const refreshes = (id = 'pay-1') => server.to(`/payments/${id}/refresh`).length;
 
 beforeEach(() => {
   platform = fakePorts();
-  server = new FakeApi();
+  server = new FakeFetch();
   session = new FakeSession(ada);
 });
 
 describe('opening the checkout', () => {
   it('an order that could not load is asked again by « Réessayer » and when the network returns', async () => {
-    server.fail('GET', ORDER, 0, 'offline', 'Pas de connexion internet.');
+    server.cut('GET', ORDER);
     const model = await open();
     assert.equal(orderFailed(model.store.getState()), true);
     model.reload(); // still offline
@@ -101,7 +102,7 @@ describe('opening the checkout', () => {
 
   it('chooses nothing when no provider is available, and keeps the order’s figures when the quotes fail', async () => {
     serve(anOrder(), [provider('moko', { available: false })]);
-    server.fail('GET', '/orders/ord-1/payment-quote', 0, 'offline');
+    server.cut('GET', '/orders/ord-1/payment-quote');
     const model = await open();
     const s = model.store.getState();
     assert.equal(s.provider, '');
@@ -218,9 +219,9 @@ describe('the payment request', () => {
     model.setPhone('0812345678');
     const keys = () => server.to(PAY).map((r) => (r.body as { idempotencyKey: string }).idempotencyKey);
 
-    server.fail('POST', PAY, 0, 'offline', 'Pas de connexion internet.');
+    server.cut('POST', PAY);
     await model.pay();
-    assert.equal(model.store.getState().error, 'Pas de connexion internet.');
+    assert.equal(model.store.getState().error, OFFLINE_MESSAGE);
     server.fail('POST', PAY, 502);
     await model.pay();
     assert.equal(keys()[1], keys()[0], 'no answer: the same key');
@@ -230,7 +231,7 @@ describe('the payment request', () => {
     await model.pay();
     assert.notEqual(keys()[3], keys()[2], 'an answered refusal takes a new key');
 
-    server.fail('POST', PAY, 0, 'offline');
+    server.cut('POST', PAY);
     await model.pay();
     model.setPhone('0812345679');
     await model.pay();
@@ -315,7 +316,7 @@ describe('following a payment', () => {
   it('reloads the order when a refresh fails, and leaves for the tickets once it is paid', async () => {
     serve();
     server.on('POST', PAY, payment());
-    server.fail('POST', '/payments/pay-1/refresh', 0, 'offline');
+    server.cut('POST', '/payments/pay-1/refresh');
     const model = await open();
     model.setPhone('0812345678');
     await model.pay();

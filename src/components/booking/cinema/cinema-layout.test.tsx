@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ports } from '@/core/platform/registry';
 import type { FakePorts } from '@/testing/fakes';
 
-import { bookingServices } from '../test-services';
+import { bookingServices } from '@/testing/booking-services';
 import { createCinemaModel, type CinemaModel, type Screening } from './cinema-model';
 import { ShowtimeStep } from './ShowtimeStep';
 import { SeatStep, SelectionBar } from './SeatStep';

@@ -1,16 +1,16 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
-import { ApiError } from '@/core/api';
+import { ApiError, OFFLINE_MESSAGE } from '@/core/api';
 import { money } from '@/core/format';
 import type { Seat, SeatMap } from '@/core/seats';
 import type { User } from '@/core/user';
-import { deferred, flush, type FakeApi } from '@/testing/fake-api';
+import { deferred, flush, type FakeFetch } from '@/testing/fake-fetch';
 import type { FakePorts, FakeSession } from '@/testing/fakes';
 
 import { SEAT_TAKEN_MESSAGE } from '../booking-road';
 import { countText, seatsText, totalText } from '../seat-map/seat-map';
-import { bookingServices, type BookingServices } from '../test-services';
+import { bookingServices, type BookingServices } from '@/testing/booking-services';
 import {
   CINEMA_DRAFT_KEY,
   cardFoot,
@@ -36,7 +36,7 @@ import {
 const ada: User = { displayName: 'Ada Mbuyi', memberships: [] };
 let services: BookingServices;
 let platform: FakePorts;
-let server: FakeApi;
+let server: FakeFetch;
 let session: FakeSession;
 
 beforeEach(() => {
@@ -224,11 +224,11 @@ describe('the showtimes', () => {
   });
 
   it('shows the error alone when the showtimes cannot be loaded', async () => {
-    server.fail('GET', '/events/film/showtimes', 0, 'offline', 'Pas de connexion internet.');
+    server.cut('GET', '/events/film/showtimes');
     const model = cinema('film');
     await model.open();
     const state = model.store.getState();
-    assert.equal(state.error, 'Pas de connexion internet.');
+    assert.equal(state.error, OFFLINE_MESSAGE);
     assert.equal(hasFooter(state), false);
   });
 });
@@ -240,7 +240,7 @@ describe('the seats', () => {
     const shows = list();
     let online = false;
     const offline = () => {
-      if (!online) throw new ApiError(0, 'offline', 'Pas de connexion internet.');
+      if (!online) throw new ApiError(0, 'offline', OFFLINE_MESSAGE);
     };
     server.on('GET', `/events/${shows[0]!.slug}/showtimes`, () => (offline(), { title: 'Makambo', screenings: shows }));
     const model = cinema(shows[0]!.slug);
@@ -359,14 +359,14 @@ describe('the seats', () => {
   it('shows a failed load in step 2 with nothing to press, and « Réessayer » loads it', async () => {
     const shows = list();
     serve({ title: 'Film', screenings: shows });
-    server.fail('GET', `/events/${shows[0]!.id}/seat-map`, 0, 'offline', 'Pas de connexion internet.');
+    server.cut('GET', `/events/${shows[0]!.id}/seat-map`);
     const model = createCinemaModel(services, { slug: shows[0]!.slug, screening: shows[0]!.id, seats: true });
     await model.open();
     let state = model.store.getState();
     assert.equal(state.step, 2);
     assert.equal(state.grid, null);
     assert.equal(state.event, null, 'applied only when both have arrived');
-    assert.equal(state.error, 'Pas de connexion internet.');
+    assert.equal(state.error, OFFLINE_MESSAGE);
     assert.equal(footerDisabled(state), true);
     server.on('GET', `/events/${shows[0]!.id}/seat-map`, plan(SEATS));
     await model.retry();
@@ -474,7 +474,7 @@ describe('the booking', () => {
     server.on('DELETE', /^\/holds\//, { ok: true });
     const presses: [Error | { id: string; status: string }, string][] = [
       [new ApiError(503, 'unavailable', 'Service momentanément indisponible.'), 'Service momentanément indisponible.'],
-      [new ApiError(0, 'offline', 'Pas de connexion internet.'), 'Pas de connexion internet.'],
+      [new ApiError(0, 'offline', OFFLINE_MESSAGE), OFFLINE_MESSAGE],
       [new ApiError(409, 'hold_expired', 'Le délai est écoulé.'), 'Le délai est écoulé.'],
       [{ id: 'o', status: 'pending_payment' }, ''],
     ];
@@ -508,7 +508,7 @@ describe('the booking', () => {
     const { model, show } = await withSeats(['A1']);
     let holds = 0;
     server.on('POST', `/events/${show.id}/holds`, () => ({ id: `hold-${++holds}`, expiresAt: '2026-06-14T12:10:00.000Z' }));
-    server.fail('POST', '/orders', 0, 'offline', 'Pas de connexion internet.');
+    server.cut('POST', '/orders');
     await model.next();
     session.change(null);
     session.change(ada);

@@ -3,10 +3,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ports } from '@/core/platform/registry';
 import type { Seat, SeatMap } from '@/core/seats';
 import type { User } from '@/core/user';
-import type { FakeApi } from '@/testing/fake-api';
+import type { FakeFetch } from '@/testing/fake-fetch';
 import type { FakePorts } from '@/testing/fakes';
 
-import { bookingServices } from '../test-services';
+import { bookingServices } from '@/testing/booking-services';
 import { ChoosingPanel } from './ChoosingPanel';
 import type { EventDetail, RegistrationField } from './event-records';
 import { createEventModel } from './event-model';
@@ -37,7 +37,7 @@ function event(over: Partial<EventDetail> = {}): EventDetail {
   };
 }
 
-async function modelFor(detail: EventDetail, user: User | null, more: (api: FakeApi) => void = () => undefined) {
+async function modelFor(detail: EventDetail, user: User | null, more: (api: FakeFetch) => void = () => undefined) {
   const { services, server } = bookingServices(user, platform);
   server.on('GET', '/events/rumba-live', detail).on('GET', '/events/ev1/holds', []);
   more(server);

@@ -3,7 +3,7 @@ import { beforeEach, describe, it } from 'node:test';
 
 import { createTicketCache, TICKETS_KEY } from '@/core/ticket-cache';
 import type { User } from '@/core/user';
-import { deferred, FakeApi, flush } from '@/testing/fake-api';
+import { deferred, FakeFetch, flush } from '@/testing/fake-fetch';
 import { fakePorts, FakeSession, type FakePorts } from '@/testing/fakes';
 
 import { aTicket, aTransfer } from '../test-tickets';
@@ -16,17 +16,16 @@ const ben: User = { displayName: 'Ben Kasa', memberships: [] };
 const HOUR = 3_600_000;
 
 let platform: FakePorts;
-let server: FakeApi;
+let server: FakeFetch;
 let session: FakeSession;
 
 beforeEach(() => {
   platform = fakePorts();
-  server = new FakeApi().on('GET', '/me/transfers/incoming', { transfers: [] });
+  server = new FakeFetch().on('GET', '/me/transfers/incoming', { transfers: [] });
   session = new FakeSession(ada);
 });
 
-const tab = (params: { nouveau?: string } = {}) =>
-  createTicketsModel(fakeServices({ api: server.api, session, ports: platform }), params);
+const tab = (params: { nouveau?: string } = {}) => createTicketsModel(fakeServices({ server, session, ports: platform }), params);
 /** What the device keeps, read as the app reads it. */
 const cachedTickets = () => createTicketCache(platform).cachedTickets();
 const storeCopy = (at: string, tickets: Ticket[]) => platform.storage.data.set(TICKETS_KEY, JSON.stringify({ at, tickets }));
@@ -45,7 +44,7 @@ describe('loading the tab', () => {
   it('falls back to the copy with its date after a failed load; without a copy shows the error alone', async () => {
     const kept = [aTicket()];
     storeCopy('2026-06-13T08:30:00.000Z', kept);
-    server.fail('GET', '/me/tickets', 0, 'offline', 'Pas de connexion internet. Vérifiez votre réseau et réessayez.');
+    server.cut('GET', '/me/tickets');
     const model = tab();
     await model.focus();
     assert.deepEqual(model.store.getState(), {
@@ -109,7 +108,7 @@ describe('loading the tab', () => {
     session.change(null);
     assert.equal(model.store.getState().signedIn, false);
     // Signing in as Ben clears the copy (signIn does); his own load fails offline.
-    server.fail('GET', '/me/tickets', 0, 'offline', 'Pas de connexion internet. Vérifiez votre réseau et réessayez.');
+    server.cut('GET', '/me/tickets');
     session.change(ben);
     late.resolve(hers);
     await loading;
