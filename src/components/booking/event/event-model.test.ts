@@ -13,18 +13,17 @@ import type { EventDetail, Hold, TicketCategory } from './event-records';
 import {
   createEventModel,
   directionsAddress,
-  ANSWERS_KEY,
-  COPIED_MESSAGE,
-  FORM_MESSAGE,
   isReady,
   mainButtonDisabled,
   mainButtonLabel,
   methodNote,
   quantityLimit,
   secondLine,
-  shareMessage,
   type EventScreenState,
 } from './event-model';
+import { FORM_MESSAGE } from './held-places';
+import { ANSWERS_KEY } from './kept-answers';
+import { COPIED_MESSAGE, shareMessage } from './share-link';
 
 const ada: User = { displayName: 'Ada Mbuyi', memberships: [] };
 
