@@ -4,14 +4,13 @@
 // the payment it may have made), and only the payment last made is ever followed. A screen
 // rebuilt while a payment is pending follows the one the order names rather than making another
 // (a new payment would end it while the buyer approves).
-import { createStore } from 'zustand/vanilla';
 
 import { pathOf, resolveAddress } from '@/core/address';
 import { GENERIC_MESSAGE } from '@/core/api';
 import { answerLost, errorMessage } from '@/core/errors';
 import type { FeeLine } from '@/core/fees';
 import { eventHref, homeHref, loginHref, ticketsHref } from '@/core/links';
-import type { TimerHandle } from '@/core/platform/ports';
+import { createModelScope } from '@/core/model-scope';
 import type { Uses } from '@/core/services';
 
 import { guessOperator, isOperatorKey, type OperatorKey } from './operators';
@@ -138,31 +137,22 @@ export function createCheckoutModel(
   /** The payment's page, only when it is an address the app may open. */
   const pageOf = (payment: Payment) =>
     payment.checkoutUrl === undefined ? undefined : resolveAddress(payment.checkoutUrl, apiUrl);
-  const store = createStore<CheckoutState>(() => ({ ...INITIAL }));
-  const set = (patch: Partial<CheckoutState>) => {
-    if (!disposed) store.setState(patch);
-  };
+  const scope = createModelScope<CheckoutState>({ ...INITIAL }, clock);
+  const { store, set } = scope;
 
-  let disposed = false;
-  let stopRetry: (() => void) | undefined;
   let left = false;
   let started = false;
-  let timer: TimerHandle | null = null;
+  /** Ends the refreshes of the followed payment. */
+  let stopPolling: () => void = () => undefined;
   /** The payment whose refreshes count; answers about any other are ignored. */
   let followed: string | null = null;
   /** The last press whose answer was lost: the same body asks again under the same key. */
   let unsettledPress: { body: string; key: string } | null = null;
   /** The provider of the pending payment taken up on opening, chosen once the providers are known. */
   let resumedProvider = '';
-  let unsubscribe: (() => void) | null = null;
-
-  function stopPolling() {
-    if (timer !== null) clock.clearInterval(timer);
-    timer = null;
-  }
 
   function replaceWithTickets() {
-    if (left || disposed) return;
+    if (left || scope.disposed) return;
     left = true;
     stopPolling();
     followed = null;
@@ -179,7 +169,7 @@ export function createCheckoutModel(
   /** On opening, the payment the order still awaits is followed as if it had just been made here. */
   function takeUpPending(order: Order) {
     const pending = order.pendingPayment;
-    if (disposed || left || followed !== null || store.getState().busy) return;
+    if (scope.disposed || left || followed !== null || store.getState().busy) return;
     if (!pending || typeof pending.id !== 'string' || !pending.id) return;
     follow(pending.id);
     resumedProvider = pending.provider;
@@ -218,7 +208,7 @@ export function createCheckoutModel(
     stopPolling();
     followed = paymentId;
     set({ waiting: true, pageUrl });
-    timer = clock.setInterval(() => void refresh(paymentId), POLL_MS);
+    stopPolling = scope.interval(() => void refresh(paymentId), POLL_MS);
   }
 
   async function refresh(paymentId: string) {
@@ -230,7 +220,7 @@ export function createCheckoutModel(
       return;
     }
     // An answer about a payment no longer followed (replaced, or already settled) changes nothing.
-    if (followed !== paymentId || disposed) return;
+    if (followed !== paymentId || scope.disposed) return;
     if (!FINAL.has(payment.status)) {
       // A payment taken up on opening learns its page here, so it can be opened again.
       const page = pageOf(payment);
@@ -256,18 +246,22 @@ export function createCheckoutModel(
     start(): void {
       if (started) return;
       started = true;
-      unsubscribe = session.onUserChange((user) => {
-        if (!user) {
-          stopPolling();
-          followed = null;
-          set({ ...INITIAL, signedOut: true });
-        } else if (store.getState().signedOut) loadAll();
-      });
+      scope.own(
+        session.onUserChange((user) => {
+          if (!user) {
+            stopPolling();
+            followed = null;
+            set({ ...INITIAL, signedOut: true });
+          } else if (store.getState().signedOut) loadAll();
+        }),
+      );
       if (session.user()) loadAll();
       else set({ signedOut: true });
-      stopRetry = ports.network.onReconnect(() => {
-        if (orderFailed(store.getState())) loadAll();
-      });
+      scope.own(
+        ports.network.onReconnect(() => {
+          if (orderFailed(store.getState())) loadAll();
+        }),
+      );
     },
 
     /** « Réessayer » under an order that could not load. */
@@ -308,7 +302,7 @@ export function createCheckoutModel(
         return;
       }
       unsettledPress = null;
-      if (disposed || left) return;
+      if (scope.disposed || left) return;
       const page = pageOf(payment);
       follow(payment.id, page);
       if (payment.checkoutUrl !== undefined && page === undefined) set({ error: GENERIC_MESSAGE });
@@ -348,11 +342,8 @@ export function createCheckoutModel(
     },
 
     dispose(): void {
-      stopPolling();
       followed = null;
-      unsubscribe?.();
-      stopRetry?.();
-      disposed = true;
+      scope.dispose();
     },
   };
 }

@@ -1,13 +1,13 @@
 // The cinema booking screen without its layout: the film's showtimes by day and cinema, the
 // chosen showing's seats on the hall plan, and the booking that turns them into a hold and an
 // order in one go.
-import { createStore } from 'zustand/vanilla';
 
 import { ACCOUNT_KEYS } from '@/core/account-keys';
 import { pathOf } from '@/core/address';
 import { errorMessage } from '@/core/errors';
 import { dateShort, money, time, ZONE } from '@/core/format';
 import { cinemaHref, loginHref, orderHref, ticketsHref } from '@/core/links';
+import { createModelScope } from '@/core/model-scope';
 import type { Seat, SeatMap } from '@/core/seats';
 import type { Services } from '@/core/services';
 
@@ -248,24 +248,23 @@ export function createCinemaModel(services: CinemaServices, { slug, screening: s
   const platform = services.ports;
   const { storage } = platform;
   const road = createBookingRoad(services);
-  const store = createStore<CinemaState>(() => ({
-    showtimes: null,
-    day: '',
-    screeningId: '',
-    step: seats ? 2 : 1,
-    event: null,
-    seatMap: null,
-    grid: null,
-    premium: NO_PREMIUM,
-    selection: [],
-    busy: false,
-    error: '',
-  }));
-  const set = (patch: Partial<CinemaState>) => {
-    if (!disposed) store.setState(patch);
-  };
-  let disposed = false;
-  let latestLoad = 0;
+  const scope = createModelScope<CinemaState>(
+    {
+      showtimes: null,
+      day: '',
+      screeningId: '',
+      step: seats ? 2 : 1,
+      event: null,
+      seatMap: null,
+      grid: null,
+      premium: NO_PREMIUM,
+      selection: [],
+      busy: false,
+      error: '',
+    },
+    clock,
+  );
+  const { store, set } = scope;
 
   // A failing store only loses the copy: the booking itself goes on.
   function keepDraft(screeningId: string, seatIds: string[]): void {
@@ -322,16 +321,16 @@ export function createCinemaModel(services: CinemaServices, { slug, screening: s
   async function loadScreening(): Promise<void> {
     const screening = chosenScreening(store.getState());
     if (!screening) return;
-    const load = ++latestLoad;
+    const latest = scope.turn('screening');
     set({ event: null, seatMap: null, grid: null, premium: NO_PREMIUM, selection: [] });
     const [event, seatMap] = await Promise.all([
       api<CinemaEvent>(pathOf`/events/${screening.slug}`),
       api<SeatMap>(pathOf`/events/${screening.id}/seat-map`),
     ]).catch((e: unknown) => {
-      if (load === latestLoad) throw e;
+      if (latest()) throw e;
       return [null, null] as const;
     });
-    if (load !== latestLoad || !event || !seatMap) return;
+    if (!latest() || !event || !seatMap) return;
     set({ event, seatMap, grid: buildGrid(seatMap), premium: premiumCategories(event.categories) });
   }
 
@@ -342,7 +341,7 @@ export function createCinemaModel(services: CinemaServices, { slug, screening: s
     if (store.getState().showtimes === null) return open();
     await loadSeats(store.getState().screeningId);
   }
-  const stopRetry = platform.network.onReconnect(() => void retry());
+  scope.own(platform.network.onReconnect(() => void retry()));
 
   async function book(): Promise<void> {
     const state = store.getState();
@@ -372,9 +371,11 @@ export function createCinemaModel(services: CinemaServices, { slug, screening: s
   }
 
   // A booking kept for the next press belonged to the account that left.
-  const unsubscribe = session.onUserChange((user) => {
-    if (!user) road.forget();
-  });
+  scope.own(
+    session.onUserChange((user) => {
+      if (!user) road.forget();
+    }),
+  );
 
   return {
     store,
@@ -424,12 +425,7 @@ export function createCinemaModel(services: CinemaServices, { slug, screening: s
       if (platform.navigation.canGoBack()) platform.navigation.back();
       else platform.navigation.replace(cinemaHref(slug, { seance: store.getState().screeningId }));
     },
-    dispose(): void {
-      disposed = true;
-      latestLoad++;
-      unsubscribe();
-      stopRetry();
-    },
+    dispose: scope.dispose,
   };
 }
 
