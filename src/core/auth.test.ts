@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
+import { ada } from '@/testing/fixtures/users';
 import { deferred, FakeFetch, flush, reply } from '@/testing/fake-fetch';
 import { fakePorts, type FakePorts } from '@/testing/fakes';
 
@@ -14,7 +15,6 @@ let platform: FakePorts;
 let server: FakeFetch;
 let client: ApiSession;
 let tickets: TicketStore;
-const ada: User = { displayName: 'Ada Mbuyi', memberships: [] };
 
 beforeEach(() => {
   platform = fakePorts();

@@ -7,7 +7,7 @@ import { fakeApp, type FakeApp } from '@/testing/fake-services';
 import { renderInPalette } from '@/testing/in-palette';
 import { renderApp, TestApp } from '@/testing/TestApp';
 
-import { anOrder, inMinutes, provider, QUOTES } from './checkout-fixtures';
+import { anOrder, inMinutes, provider, QUOTES } from '@/testing/fixtures/checkout';
 import { Checkout } from './Checkout';
 import { OperatorIcon } from './OperatorIcon';
 import { OperatorPicker } from './OperatorPicker';

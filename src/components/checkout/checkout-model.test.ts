@@ -2,12 +2,12 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
 import { API_URL } from '@/core/config';
-import type { User } from '@/core/user';
 import { OFFLINE_MESSAGE } from '@/core/api';
+import { ada } from '@/testing/fixtures/users';
 import { deferred, FakeFetch, flush } from '@/testing/fake-fetch';
 import { fakePorts, FakeSession, type FakePorts } from '@/testing/fakes';
 
-import { anOrder, inMinutes, NOW, provider, QUOTES } from './checkout-fixtures';
+import { anOrder, inMinutes, NOW, provider, QUOTES } from '@/testing/fixtures/checkout';
 import {
   createCheckoutModel,
   isClosed,
@@ -21,7 +21,6 @@ import {
 } from './checkout-model';
 import { fakeServices } from '@/testing/fake-services';
 
-const ada: User = { displayName: 'Ada Mbuyi', memberships: [] };
 const ORDER = '/orders/ord-1';
 const PAY = '/orders/ord-1/payments';
 const TICKETS = { op: 'replace', href: { pathname: '/billets', params: { nouveau: 'ord-1' } } };

@@ -2,13 +2,13 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
 import type { User } from '@/core/user';
+import { ada } from '@/testing/fixtures/users';
 import { deferred, FakeFetch } from '@/testing/fake-fetch';
 import { fakePorts, FakeSession, type FakePorts } from '@/testing/fakes';
 
 import { createFavoritesModel } from './favorite-set';
 import { fakeServices } from '@/testing/fake-services';
 
-const ada: User = { displayName: 'Ada Mbuyi', memberships: [] };
 let platform: FakePorts;
 let server: FakeFetch;
 let session: FakeSession;

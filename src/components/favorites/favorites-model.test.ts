@@ -1,15 +1,14 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
-import type { User } from '@/core/user';
+import { ada } from '@/testing/fixtures/users';
 import { FakeFetch } from '@/testing/fake-fetch';
 import { fakePorts, FakeSession, type FakePorts } from '@/testing/fakes';
-import { anEvent } from '@/testing/test-events';
+import { anEvent } from '@/testing/fixtures/events';
 
 import { createFavoritesScreenModel, shownFavorites } from './favorites-model';
 import { fakeServices } from '@/testing/fake-services';
 
-const ada: User = { displayName: 'Ada Mbuyi', memberships: [] };
 let platform: FakePorts;
 let server: FakeFetch;
 let session: FakeSession;

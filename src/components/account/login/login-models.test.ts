@@ -3,6 +3,7 @@ import { beforeEach, describe, it } from 'node:test';
 
 import { ApiError, GENERIC_MESSAGE } from '@/core/api';
 import type { User } from '@/core/user';
+import { ada } from '@/testing/fixtures/users';
 import { deferred, FakeFetch, flush } from '@/testing/fake-fetch';
 import { fakePorts, FakeSession, type FakePorts } from '@/testing/fakes';
 
@@ -12,7 +13,6 @@ import { hasProviders, createSocialLoginModel } from './social-login-model';
 import { canRequestCode, canResend, canVerify, createWhatsAppLoginModel, resendLabel } from './whatsapp-login-model';
 import { fakeServices } from '@/testing/fake-services';
 
-const ada: User = { displayName: 'Ada Mbuyi', memberships: [] };
 const signedIn = { token: 'tok-1', user: ada };
 const OUTDATED = 'Connexion impossible. Mettez l’application à jour.';
 

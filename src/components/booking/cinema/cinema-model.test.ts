@@ -4,7 +4,7 @@ import { beforeEach, describe, it } from 'node:test';
 import { ApiError, OFFLINE_MESSAGE } from '@/core/api';
 import { money } from '@/core/format';
 import type { Seat, SeatMap } from '@/core/seats';
-import type { User } from '@/core/user';
+import { ada } from '@/testing/fixtures/users';
 import { deferred, flush, type FakeFetch } from '@/testing/fake-fetch';
 import type { FakePorts, FakeSession } from '@/testing/fakes';
 
@@ -33,7 +33,6 @@ import {
   type Showtimes,
 } from './cinema-model';
 
-const ada: User = { displayName: 'Ada Mbuyi', memberships: [] };
 let services: BookingServices;
 let platform: FakePorts;
 let server: FakeFetch;

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Seat, SeatMap } from '@/core/seats';
 import type { User } from '@/core/user';
+import { ada } from '@/testing/fixtures/users';
 import type { FakeFetch } from '@/testing/fake-fetch';
 import { fakeApp, type FakeApp } from '@/testing/fake-services';
 import { fakePorts, type FakePorts } from '@/testing/fakes';
@@ -23,7 +24,6 @@ beforeEach(() => {
 });
 /** Draws `ui` as the shell would, over the services of the last model made (or fresh ones). */
 const show = (ui: React.ReactElement) => renderApp(app, ui);
-const ada: User = { displayName: 'Ada Mbuyi', memberships: [] };
 
 function event(over: Partial<EventDetail> = {}): EventDetail {
   return {

@@ -3,7 +3,7 @@ import { beforeEach, describe, it } from 'node:test';
 
 import { ApiError, OFFLINE_MESSAGE } from '@/core/api';
 import type { SeatMap } from '@/core/seats';
-import type { User } from '@/core/user';
+import { ada } from '@/testing/fixtures/users';
 import { deferred, flush, type FakeFetch } from '@/testing/fake-fetch';
 import type { FakePorts, FakeSession } from '@/testing/fakes';
 
@@ -24,8 +24,6 @@ import {
 import { FORM_MESSAGE } from './held-places';
 import { ANSWERS_KEY } from './kept-answers';
 import { COPIED_MESSAGE, shareMessage } from './share-link';
-
-const ada: User = { displayName: 'Ada Mbuyi', memberships: [] };
 
 function category(over: Partial<TicketCategory> = {}): TicketCategory {
   return { id: 'pelouse', name: 'Pelouse', priceMinor: 1000, available: 20, seating: 'general', ...over };

@@ -5,7 +5,7 @@ import { Explore } from './Explore';
 import { FilterSheet } from '../filters/FilterSheet';
 import { fakeApp, type FakeApp } from '@/testing/fake-services';
 import { renderApp, TestApp } from '@/testing/TestApp';
-import { anEvent } from '@/testing/test-events';
+import { anEvent } from '@/testing/fixtures/events';
 
 let app: FakeApp;
 beforeEach(() => {

@@ -18,7 +18,7 @@ import {
   type ExploreModel,
 } from './explore-model';
 import { EMPTY_FILTERS } from '../filters/filters';
-import { anEvent, daysOfEvents } from '@/testing/test-events';
+import { anEvent, daysOfEvents } from '@/testing/fixtures/events';
 import { fakeServices } from '@/testing/fake-services';
 
 let platform: FakePorts;

@@ -10,7 +10,7 @@ import { renderApp, TestApp } from '@/testing/TestApp';
 
 import { IncomingCard } from '../tools/IncomingCard';
 import { Qr } from '../qr/Qr';
-import { aTicket, aTransfer } from '../test-tickets';
+import { aTicket, aTransfer } from '@/testing/fixtures/tickets';
 import { TicketCard } from './TicketCard';
 import { TicketTools } from '../tools/TicketTools';
 import { WALLET_SOON } from '../tools/tools-model';

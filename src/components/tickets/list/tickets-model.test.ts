@@ -3,15 +3,15 @@ import { beforeEach, describe, it } from 'node:test';
 
 import { createTicketCache, TICKETS_KEY } from '@/core/ticket-cache';
 import type { User } from '@/core/user';
+import { ada } from '@/testing/fixtures/users';
 import { deferred, FakeFetch, flush } from '@/testing/fake-fetch';
 import { fakePorts, FakeSession, type FakePorts } from '@/testing/fakes';
 
-import { aTicket, aTransfer } from '../test-tickets';
+import { aTicket, aTransfer } from '@/testing/fixtures/tickets';
 import { categoryAndSeat, splitTickets, type Ticket } from '../ticket';
 import { createTicketsModel, purchaseNotice } from './tickets-model';
 import { fakeServices } from '@/testing/fake-services';
 
-const ada: User = { displayName: 'Ada Mbuyi', memberships: [] };
 const ben: User = { displayName: 'Ben Kasa', memberships: [] };
 const HOUR = 3_600_000;
 

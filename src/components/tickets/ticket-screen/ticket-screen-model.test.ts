@@ -2,16 +2,15 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
 import { createTicketCache, TICKETS_KEY } from '@/core/ticket-cache';
-import type { User } from '@/core/user';
+import { ada } from '@/testing/fixtures/users';
 import { deferred, FakeFetch, flush } from '@/testing/fake-fetch';
 import { fakePorts, FakeSession, type FakePorts } from '@/testing/fakes';
 
-import { aTicket } from '../test-tickets';
+import { aTicket } from '@/testing/fixtures/tickets';
 import type { Ticket } from '../ticket';
 import { createTicketScreenModel, NOT_ON_DEVICE } from './ticket-screen-model';
 import { fakeServices } from '@/testing/fake-services';
 
-const ada: User = { displayName: 'Ada Mbuyi', memberships: [] };
 const OFFLINE = 'Pas de connexion internet. Vérifiez votre réseau et réessayez.';
 
 let platform: FakePorts;

@@ -4,7 +4,7 @@ import { beforeEach, describe, it } from 'node:test';
 import { deferred, FakeFetch, flush } from '@/testing/fake-fetch';
 import { fakePorts, type FakePorts } from '@/testing/fakes';
 
-import { aTicket } from '../test-tickets';
+import { aTicket } from '@/testing/fixtures/tickets';
 import { createIncomingModel, createToolsModel, PDF_MISSING, sentText, validAddress, WALLET_SOON } from './tools-model';
 import { fakeServices } from '@/testing/fake-services';
 
