@@ -20,10 +20,10 @@ module.exports = defineConfig([
     plugins: { 'zavi-sides': { rules: { sides, 'route-files': routeFiles } } },
     rules: { 'zavi-sides/sides': 'error', 'zavi-sides/route-files': 'error' },
   },
-  // Screens draw with the theme's colours and steps; the kit's showcase and the tests may write values.
+  // Screens draw with the theme's colours and steps; tests may write values.
   {
     files: ['src/components/**/*.{ts,tsx}', 'src/shell/**/*.{ts,tsx}', 'src/ui/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/ui/showcase/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
     plugins: { 'zavi-tokens': tokenRules },
     rules: { 'zavi-tokens/tokens': 'error' },
   },
