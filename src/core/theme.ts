@@ -129,6 +129,8 @@ export const S = { xxs: 2, xs: 4, xsm: 6, s: 8, sm: 10, m: 12, ml: 14, l: 16, ll
  */
 export const TYPE = {
   micro: { fontSize: 10, lineHeight: 14 },
+  /** The tab bar's labels, under their icons in a bar of fixed height. */
+  tab: { fontSize: 11, lineHeight: 15 },
   tiny: { fontSize: 12, lineHeight: 16 },
   small: { fontSize: 14, lineHeight: 20 },
   body: { fontSize: 16, lineHeight: 22 },

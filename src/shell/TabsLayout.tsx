@@ -65,7 +65,7 @@ export function TabsLayout() {
           paddingBottom: S.s + bottom,
         },
         // A line height of its own, so the descenders ("p", "g") are not cut at the bar's edge.
-        tabBarLabelStyle: { fontFamily: F.semibold, ...TYPE.tiny },
+        tabBarLabelStyle: { fontFamily: F.semibold, ...TYPE.tab },
       }}
     >
       <Tabs.Screen name="index" options={{ title: 'Explorer', tabBarIcon: icon('compass', c.pink) }} />
