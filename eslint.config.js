@@ -3,6 +3,9 @@ const { defineConfig } = require('eslint/config');
 
 const { rule: layers } = require('./scripts/lint/layers');
 const { sides, routeFiles } = require('./scripts/lint/sides');
+const { tokens, styleImport } = require('./scripts/lint/tokens');
+
+const tokenRules = { rules: { tokens, 'style-import': styleImport } };
 
 module.exports = defineConfig([
   expoConfig,
@@ -16,6 +19,19 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx', 'server/**/*.ts', 'contract/**/*.ts'],
     plugins: { 'zavi-sides': { rules: { sides, 'route-files': routeFiles } } },
     rules: { 'zavi-sides/sides': 'error', 'zavi-sides/route-files': 'error' },
+  },
+  // Screens draw with the theme's colours and steps; tests may write values.
+  {
+    files: ['src/components/**/*.{ts,tsx}', 'src/shell/**/*.{ts,tsx}', 'src/ui/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    plugins: { 'zavi-tokens': tokenRules },
+    rules: { 'zavi-tokens/tokens': 'error' },
+  },
+  // Outside the kit, makeStyles comes through its door.
+  {
+    files: ['src/components/**/*.{ts,tsx}', 'src/shell/**/*.{ts,tsx}', 'src/routes/**/*.{ts,tsx}'],
+    plugins: { 'zavi-tokens': tokenRules },
+    rules: { 'zavi-tokens/style-import': 'error' },
   },
   // A schema and the type inferred from it carry one name, as zod has it.
   { files: ['contract/**/*.ts'], rules: { '@typescript-eslint/no-redeclare': 'off' } },

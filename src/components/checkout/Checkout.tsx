@@ -7,7 +7,7 @@ import { Breakdown, GuichetCountdown, useCountdown } from '@/components/booking'
 import { useTheme } from '@/core/AppearanceProvider';
 import { useServices } from '@/core/ServicesProvider';
 import { dateLong, time } from '@/core/format';
-import { F, S } from '@/core/theme';
+import { F, S, TYPE } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 import { Button, Card, ChipGroup, ErrorText, Field, LoadFailed, Loading, Notice, makeStyles, PHONE_INPUT, Screen, T } from '@/ui';
 
@@ -255,7 +255,7 @@ const useLooks = makeStyles((c) =>
     summaryHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: S.m },
     holdLeft: { alignItems: 'flex-end' },
     // Large enough to read as large text: pink keeps its contrast on the light card too.
-    holdLabel: { fontFamily: F.black, fontSize: 24, lineHeight: 28, color: c.pink, fontVariant: ['tabular-nums'] },
+    holdLabel: { fontFamily: F.black, ...TYPE.h2, color: c.pink, fontVariant: ['tabular-nums'] },
     lines: { gap: S.xxs },
     noticeText: { color: c.text2 },
     bold: { fontFamily: F.bold, color: c.text },

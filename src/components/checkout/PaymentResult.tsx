@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Modal, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '@/core/AppearanceProvider';
-import { alpha, FIXED, PALETTES, S } from '@/core/theme';
+import { alpha, PALETTES, R, S } from '@/core/theme';
 import { Button, makeStyles, T } from '@/ui';
 
 import type { PaymentOutcome } from './checkout-model';
@@ -39,7 +39,7 @@ export function PaymentResult({
           <View role="alert" style={s.panel}>
             <View style={[s.band, { backgroundColor: alpha(ok ? c.pink : PALETTES.dark.bad, 0.18) }]}>
               <View style={[s.disc, { backgroundColor: ok ? c.pink : c.bad }]}>
-                <Ionicons name={ok ? 'checkmark' : 'close'} size={44} color={ok ? c.night : FIXED.white} />
+                <Ionicons name={ok ? 'checkmark' : 'close'} size={44} color={ok ? c.night : c.onArt} />
               </View>
             </View>
             <T v="h2" style={s.centred}>
@@ -60,20 +60,20 @@ export function PaymentResult({
 
 const useLooks = makeStyles((c) =>
   StyleSheet.create({
-    veil: { flex: 1, backgroundColor: alpha(c.night, 0.7), alignItems: 'center', justifyContent: 'center', padding: 20 },
+    veil: { flex: 1, backgroundColor: c.veilDeep, alignItems: 'center', justifyContent: 'center', padding: S.lxl },
     panel: {
       width: '100%',
       maxWidth: 380,
       backgroundColor: c.surface,
       borderColor: c.line,
       borderWidth: 1,
-      borderRadius: 28,
+      borderRadius: R.l,
       padding: S.xl,
-      gap: 14,
+      gap: S.ml,
       alignItems: 'center',
     },
-    band: { width: 104, height: 104, borderRadius: 52, alignItems: 'center', justifyContent: 'center' },
-    disc: { width: 84, height: 84, borderRadius: 42, alignItems: 'center', justifyContent: 'center' },
+    band: { width: 104, height: 104, borderRadius: R.pill, alignItems: 'center', justifyContent: 'center' },
+    disc: { width: 84, height: 84, borderRadius: R.pill, alignItems: 'center', justifyContent: 'center' },
     centred: { textAlign: 'center' },
     wide: { alignSelf: 'stretch' },
   }),

@@ -103,7 +103,7 @@ describe('OperatorPicker', () => {
 
 describe('OperatorIcon', () => {
   it('draws the logo, or the coloured tile with the short name when there is none', async () => {
-    const unknown = { key: 'vodacash', name: 'Vodacash', short: 'Voda', color: '#123456' } as unknown as Operator;
+    const unknown = { key: 'vodacash', name: 'Vodacash', short: 'Voda', color: 'africell' } as unknown as Operator;
     await draw(
       <>
         <OperatorIcon op={OPERATORS[0]!} />
@@ -112,7 +112,7 @@ describe('OperatorIcon', () => {
     );
     expect(screen.getByLabelText('M-Pesa').props.source).toBeTruthy();
     const tile = screen.getByLabelText('Vodacash');
-    expect(StyleSheet.flatten(tile.props.style)).toMatchObject({ backgroundColor: '#123456', width: 50 });
+    expect(StyleSheet.flatten(tile.props.style)).toMatchObject({ backgroundColor: PALETTES.dark.africell, width: 50 });
     expect(screen.getByText('Voda')).toBeOnTheScreen();
   });
 });

@@ -1,6 +1,8 @@
 // The four Mobile Money operators of the DR Congo, and the guess of one from a phone number.
 import type { OperatorKey } from '@contract/payments';
 
+import type { ColorName } from '@/core/theme';
+
 export type { OperatorKey };
 
 export interface Operator {
@@ -9,16 +11,16 @@ export interface Operator {
   name: string;
   /** Caption under the logo. */
   short: string;
-  /** Tile colour when there is no logo. */
-  color: string;
+  /** Tile colour when there is no logo: the operator's own, in the palettes. */
+  color: ColorName;
 }
 
 /** In the picker's order. */
 export const OPERATORS: readonly Operator[] = [
-  { key: 'mpesa', name: 'M-Pesa', short: 'M-Pesa', color: '#E60000' },
-  { key: 'airtel', name: 'Airtel Money', short: 'Airtel', color: '#ED1C24' },
-  { key: 'orange', name: 'Orange Money', short: 'Orange', color: '#FF7900' },
-  { key: 'africell', name: 'Afrimoney', short: 'Afrimoney', color: '#7B2D8E' },
+  { key: 'mpesa', name: 'M-Pesa', short: 'M-Pesa', color: 'mpesa' },
+  { key: 'airtel', name: 'Airtel Money', short: 'Airtel', color: 'airtel' },
+  { key: 'orange', name: 'Orange Money', short: 'Orange', color: 'orangeMoney' },
+  { key: 'africell', name: 'Afrimoney', short: 'Afrimoney', color: 'africell' },
 ];
 
 /** First two digits of the national number (without 243 or the leading 0) → operator. */

@@ -9,12 +9,23 @@ import { useTheme } from '@/core/AppearanceProvider';
 import { categoryLabel, dateLong, dateShort, time } from '@/core/format';
 import { cinemaHref } from '@/core/links';
 import { useServices } from '@/core/ServicesProvider';
-import { alpha, F, FIXED, R, S } from '@/core/theme';
+import { alpha, F, PALETTES, R, S, TYPE } from '@/core/theme';
 import { useModel } from '@/core/use-model';
-import { Card, Chip, IconButton, LoadFailed, Loading, Notice, Poster, PosterTitle, RouteLink, Row, Screen, T } from '@/ui';
-import { makeStyles } from '@/ui/make-styles';
-
-import { cinemaAccent } from '../seat-map/seat-map';
+import {
+  Card,
+  Chip,
+  IconButton,
+  LoadFailed,
+  Loading,
+  makeStyles,
+  Notice,
+  Poster,
+  PosterTitle,
+  RouteLink,
+  Row,
+  Screen,
+  T,
+} from '@/ui';
 
 import { ChoosingPanel } from './ChoosingPanel';
 import type { EventDetail, SeatMap } from './event-records';
@@ -22,49 +33,50 @@ import { createEventModel, directionsAddress, showsCinemaLink, type EventModel }
 import { HeldPanel } from './HeldPanel';
 
 // The cinema card keeps the cinema's night colours in both palettes.
-const { accent: CINEMA_TILE, ink: CINEMA_INK } = cinemaAccent('dark');
+// The cinema's tile keeps the night's pale accent in both palettes.
+const { cinema: CINEMA_TILE, onCinema: CINEMA_INK } = PALETTES.dark;
 
 const useLooks = makeStyles((c) =>
   StyleSheet.create({
     page: { width: '100%', maxWidth: 760, alignSelf: 'center', gap: S.l },
     header: { flexDirection: 'row', alignItems: 'center', gap: S.l, paddingRight: S.m },
     poster: { minHeight: 320 },
-    posterLines: { padding: 18, gap: S.s },
+    posterLines: { padding: S.ll, gap: S.s },
     pill: {
       alignSelf: 'flex-start',
-      backgroundColor: alpha(FIXED.white, 0.14),
+      backgroundColor: alpha(c.onArt, 0.14),
       borderRadius: R.pill,
       paddingHorizontal: S.m,
       paddingVertical: S.xs,
     },
-    pillText: { fontFamily: F.semibold, color: FIXED.white },
-    subtitle: { color: alpha(FIXED.white, 0.85) },
+    pillText: { fontFamily: F.semibold, color: c.onArt },
+    subtitle: { color: alpha(c.onArt, 0.85) },
     cinema: {
       flexDirection: 'row',
       alignItems: 'center',
       gap: S.m,
-      padding: 14,
+      padding: S.ml,
       borderRadius: R.m,
       borderWidth: 1.5,
       borderColor: CINEMA_TILE,
       backgroundColor: c.surface,
     },
-    cinemaTile: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+    cinemaTile: { width: 44, height: 44, borderRadius: R.m, alignItems: 'center', justifyContent: 'center' },
     grow: { flex: 1, gap: S.xxs },
     bold: { fontFamily: F.bold },
     venue: { flexDirection: 'row', alignItems: 'center', gap: S.m },
-    venueTile: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+    venueTile: { width: 44, height: 44, borderRadius: R.m, alignItems: 'center', justifyContent: 'center' },
     directions: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 6,
+      gap: S.xsm,
       backgroundColor: c.pink,
       borderRadius: R.pill,
       paddingHorizontal: S.m,
       paddingVertical: S.s,
     },
-    directionsText: { fontFamily: F.bold, color: c.night, fontSize: 14 },
-    sessions: { gap: 10 },
+    directionsText: { fontFamily: F.bold, color: c.night, fontSize: TYPE.small.fontSize },
+    sessions: { gap: S.sm },
     copied: { fontFamily: F.semibold, color: c.text },
   }),
 );

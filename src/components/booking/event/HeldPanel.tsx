@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { useTheme } from '@/core/AppearanceProvider';
-import { F, S } from '@/core/theme';
+import { F, S, TYPE } from '@/core/theme';
 import { Button, ErrorText, Notice, T } from '@/ui';
 
 import { Breakdown, useCountdown } from '../summary';
@@ -10,14 +10,14 @@ import { holdItemLines, isFreeHold, methodNote, questionsOf, type EventModel } f
 import { RegistrationForm } from './RegistrationForm';
 
 const s = StyleSheet.create({
-  panel: { gap: 14 },
+  panel: { gap: S.ml },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: S.m },
   title: { flexShrink: 1 },
   // Large enough to read as large text: the pink keeps its contrast on the light palette's surface.
-  countdown: { fontFamily: F.black, fontSize: 24, lineHeight: 28 },
+  countdown: { fontFamily: F.black, ...TYPE.h2 },
   items: { gap: S.xxs },
-  total: { gap: 6 },
-  actions: { gap: 10 },
+  total: { gap: S.xsm },
+  actions: { gap: S.sm },
 });
 
 /** What is held, for how long, at what price, the questions, and the way on to the order. */

@@ -5,23 +5,21 @@ import { useTheme } from '@/core/AppearanceProvider';
 import { dateShort, time } from '@/core/format';
 import { ticketHref } from '@/core/links';
 import { F, R, S } from '@/core/theme';
-import { OnDark, Poster, T } from '@/ui';
-import { makeStyles } from '@/ui/make-styles';
-import { POSTER_SCRIM } from '@/ui/contrast';
+import { makeStyles, OnDark, Poster, T } from '@/ui';
 
 import { categoryAndSeat, statusLook, type Ticket } from '../ticket';
 import { cardInks } from './card-inks';
 import { useServices } from '@/core/ServicesProvider';
 
-const useLooks = makeStyles(() =>
+const useLooks = makeStyles((c) =>
   StyleSheet.create({
     poster: { minHeight: 170 },
     pressed: { opacity: 0.85 },
     touch: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: R.l },
     // The texts stand on a dark panel: readable over the art and over a light picture alike.
-    body: { padding: S.l, gap: S.xs, backgroundColor: POSTER_SCRIM },
+    body: { padding: S.l, gap: S.xs, backgroundColor: c.posterScrim },
     top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: S.s },
-    pill: { borderRadius: R.pill, paddingHorizontal: 10, paddingVertical: 3, alignSelf: 'flex-start' },
+    pill: { borderRadius: R.pill, paddingHorizontal: S.sm, paddingVertical: S.xxs, alignSelf: 'flex-start' },
     bold: { fontFamily: F.bold },
   }),
 );

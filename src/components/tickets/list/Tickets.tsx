@@ -8,8 +8,7 @@ import { dateTime } from '@/core/format';
 
 import { S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
-import { Button, ErrorText, Loading, Notice, Screen, T } from '@/ui';
-import { makeStyles } from '@/ui/make-styles';
+import { Button, ErrorText, Loading, makeStyles, Notice, Screen, T } from '@/ui';
 
 import { IncomingCard } from '../tools/IncomingCard';
 import { splitTickets, type Transfer } from '../ticket';
@@ -20,9 +19,9 @@ import { useServices } from '@/core/ServicesProvider';
 const useLooks = makeStyles(() =>
   StyleSheet.create({
     // Past a phone's width the list keeps a readable measure, in the middle.
-    list: { gap: 14, width: '100%', maxWidth: 720, alignSelf: 'center' },
+    list: { gap: S.ml, width: '100%', maxWidth: 720, alignSelf: 'center' },
     signedOut: { gap: S.l, width: '100%', maxWidth: 720, alignSelf: 'center' },
-    pitch: { gap: 6 },
+    pitch: { gap: S.xsm },
     history: { marginTop: S.m },
   }),
 );

@@ -6,10 +6,9 @@ import { useStore } from 'zustand';
 import { useTheme } from '@/core/AppearanceProvider';
 import { dateLong, time } from '@/core/format';
 import { seatLabel } from '@/core/seats';
-import { F, FIXED, S } from '@/core/theme';
+import { F, R, S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
-import { Button, Card, ErrorText, Loading, Notice, Screen, T } from '@/ui';
-import { makeStyles } from '@/ui/make-styles';
+import { Button, Card, ErrorText, Loading, makeStyles, Notice, Screen, T } from '@/ui';
 
 import { Info } from './Info';
 import { Qr } from '../qr/Qr';
@@ -22,12 +21,12 @@ const useLooks = makeStyles((c) =>
     page: { gap: S.l, width: '100%', maxWidth: 720, alignSelf: 'center' },
     head: { gap: S.xs },
     main: { color: c.text },
-    code: { alignItems: 'center', gap: 10 },
-    paper: { backgroundColor: FIXED.white, padding: S.m, borderRadius: 16 },
-    gone: { marginVertical: 40, textAlign: 'center' },
+    code: { alignItems: 'center', gap: S.sm },
+    paper: { backgroundColor: c.paper, padding: S.m, borderRadius: R.m },
+    gone: { marginVertical: S.xxl, textAlign: 'center' },
     reference: { fontFamily: F.black, letterSpacing: 2, color: c.text },
     bold: { fontFamily: F.bold },
-    facts: { gap: 10 },
+    facts: { gap: S.sm },
     signedOut: { gap: S.l },
   }),
 );

@@ -4,8 +4,7 @@ import { useStore } from 'zustand';
 import { dateLong, time } from '@/core/format';
 import { F, S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
-import { Button, Card, ErrorText, T } from '@/ui';
-import { makeStyles } from '@/ui/make-styles';
+import { Button, Card, ErrorText, makeStyles, T } from '@/ui';
 
 import type { Transfer } from '../ticket';
 import { createIncomingModel } from './tools-model';
@@ -13,10 +12,10 @@ import { useLatest } from './use-latest';
 
 const useLooks = makeStyles((c) =>
   StyleSheet.create({
-    card: { borderColor: c.pink, gap: 6 },
+    card: { borderColor: c.pink, gap: S.xsm },
     name: { fontFamily: F.bold, color: c.text },
     note: { fontStyle: 'italic' },
-    row: { flexDirection: 'row', gap: S.s, marginTop: 6 },
+    row: { flexDirection: 'row', gap: S.s, marginTop: S.xsm },
     accept: { flex: 1 },
   }),
 );
