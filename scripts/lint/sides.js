@@ -36,6 +36,8 @@ function checkSides(root, file, spec, typeOnly) {
   const target = targetOf(root, file, spec);
   if (from === 'contract' && isRule(root, file)) {
     if (target && isRule(root, target)) return null;
+    // Its tests take the test runner, and nothing else from outside.
+    if (!target && spec.startsWith('node:') && /\.test\.ts$/.test(file)) return null;
     return `a shared rule is plain TypeScript: it imports only other rules ("${spec}")`;
   }
   if (from === 'contract') {

@@ -5,7 +5,8 @@ import { findEvent } from '../catalogue/store';
 import type { ServerContext } from '../context';
 import { statementsOf } from '../db/database';
 import { iso } from '../domain/format';
-import { normalizePhone, operatorOf } from '../domain/phone';
+import { normalizePhone } from '../domain/phone';
+import { operatorOfNumber } from '../../contract/rules/operators';
 import { customerTotal, withMethod, type FeeLine, type PaymentMethod } from '../domain/pricing';
 import { sign } from '../domain/secrets';
 import { conflict, fieldErrors, notFound } from '../http/errors';
@@ -159,7 +160,7 @@ export function createPayment(
           'Indiquez un numéro Mobile Money congolais valide.',
         );
       }
-      operator = body.operator ?? operatorOf(phone) ?? null;
+      operator = body.operator ?? operatorOfNumber(phone) ?? null;
       if (!operator) {
         throw fieldErrors(
           [{ path: 'operator', message: 'Choisissez votre opérateur Mobile Money.' }],
