@@ -3,7 +3,7 @@
 //     `import type` only (no validator in the app's bundle); contract/ imports only zod and itself; zod
 //     itself is imported by the contract, the server's validation (server/http/) and tests only, so each
 //     schema is written once. contract/rules/ holds the plain rules both sides apply (no zod, nothing
-//     outside it): the app may import its values.
+//     outside it but Node's runner in its tests): the app may import its values.
 //   route-files: a route file of a server area (server/<area>/routes.ts) imports no other route file:
 //     what two areas share lives in their stores and rules.
 const { dirname, join, relative, resolve, sep, basename } = require('node:path');
