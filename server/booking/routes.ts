@@ -8,7 +8,7 @@ import type { AppEnv } from '../http/env';
 import { readBody } from '../http/validate';
 import { HoldBody, OrderBody } from '../../contract/booking';
 import { createHold, holdExpired, holdQuote, holdRecord, liveHoldsOf, ownHold, releaseOwnHold } from './holds';
-import { isLive } from './release';
+import { isLive } from '../money/rows';
 import { cancelOrder, createOrder, orderRecord, ownOrder } from './orders';
 
 export function bookingRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
