@@ -4,6 +4,7 @@ const { defineConfig } = require('eslint/config');
 const { rule: layers } = require('./scripts/lint/layers');
 const { sides, routeFiles } = require('./scripts/lint/sides');
 const { tokens, styleImport } = require('./scripts/lint/tokens');
+const { moneyDoor, noCycle } = require('./scripts/lint/server-graph');
 
 const tokenRules = { rules: { tokens, 'style-import': styleImport } };
 
@@ -32,6 +33,12 @@ module.exports = defineConfig([
     files: ['src/components/**/*.{ts,tsx}', 'src/shell/**/*.{ts,tsx}', 'src/routes/**/*.{ts,tsx}'],
     plugins: { 'zavi-tokens': tokenRules },
     rules: { 'zavi-tokens/style-import': 'error' },
+  },
+  // Money changes state through one door, and no server module comes back to itself.
+  {
+    files: ['server/**/*.ts'],
+    plugins: { 'zavi-server': { rules: { 'money-door': moneyDoor, 'no-cycle': noCycle } } },
+    rules: { 'zavi-server/money-door': 'error', 'zavi-server/no-cycle': 'error' },
   },
   // A schema and the type inferred from it carry one name, as zod has it.
   { files: ['contract/**/*.ts'], rules: { '@typescript-eslint/no-redeclare': 'off' } },

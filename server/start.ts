@@ -29,6 +29,8 @@ export interface StartOptions {
 export interface RunningServer {
   url: string;
   port: number;
+  /** What the areas work with: tests call the server's own functions through it. */
+  ctx: ServerContext;
   close(): Promise<void>;
 }
 
@@ -122,6 +124,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   return {
     url,
     port,
+    ctx,
     close() {
       closed ??= new Promise<void>((resolve) => {
         stopSettlement();

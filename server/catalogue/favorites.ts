@@ -3,6 +3,7 @@ import { requireUser } from '../auth/sessions';
 import type { ServerContext } from '../context';
 import { statementsOf } from '../db/database';
 import type { AppEnv } from '../http/env';
+import { route } from '../http/route';
 import { usedPlaces } from './availability';
 import { eventSummary } from './records';
 import { categoriesOf, eventOrNotFound, type EventWithVenue } from './store';
@@ -20,33 +21,33 @@ const statements = statementsOf((db) => ({
 export function favoriteRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   const { db } = ctx;
 
-  api.get('/me/favorites/ids', (c) => {
+  route(api, 'GET /me/favorites/ids', (c) => {
     const user = requireUser(ctx, c);
     const rows = statements(db).favoriteIds.all(user.id) as {
       event_id: string;
     }[];
-    return c.json(rows.map((r) => r.event_id));
+    return rows.map((r) => r.event_id);
   });
 
   /** Upcoming favorites first, soonest first; then the past ones, latest first. */
-  api.get('/me/favorites', (c) => {
+  route(api, 'GET /me/favorites', (c) => {
     const user = requireUser(ctx, c);
     const now = ctx.now();
     const events = statements(db).favoriteEvents.all(user.id, now, now) as EventWithVenue[];
     const used = usedPlaces(db, { now, viewerId: user.id });
-    return c.json(events.map((e) => ({ ...eventSummary(e, categoriesOf(db, e.id), used), past: e.starts_at <= now })));
+    return events.map((e) => ({ ...eventSummary(e, categoriesOf(db, e.id), used), past: e.starts_at <= now }));
   });
 
-  api.put('/me/favorites/:id', (c) => {
+  route(api, 'PUT /me/favorites/{id}', (c) => {
     const user = requireUser(ctx, c);
     const event = eventOrNotFound(ctx, c.req.param('id'));
     statements(db).addFavorite.run(user.id, event.id, ctx.now());
-    return c.json({ ok: true });
+    return { ok: true } as const;
   });
 
-  api.delete('/me/favorites/:id', (c) => {
+  route(api, 'DELETE /me/favorites/{id}', (c) => {
     const user = requireUser(ctx, c);
     statements(db).removeFavorite.run(user.id, c.req.param('id'));
-    return c.json({ ok: true });
+    return { ok: true } as const;
   });
 }

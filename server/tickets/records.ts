@@ -112,7 +112,11 @@ export function ticketRecord(db: Db, t: TicketView, now: number) {
     holderName: t.holder_name,
     categoryId: t.category_id,
     categoryName: t.category_name,
-    seat: t.seat_id && t.zone !== null ? { zone: t.zone, section: t.section, row: t.row_label, number: t.number } : null,
+    // A joined seat has every column (the schema's NOT NULL); the join's nulls mean no seat.
+    seat:
+      t.seat_id && t.zone !== null
+        ? { zone: t.zone, section: t.section ?? '', row: t.row_label ?? '', number: t.number ?? 0 }
+        : null,
     gates: allowedGates(db, t).join(' · '),
     orderId: t.order_id,
     orderReference: t.order_reference,
@@ -121,7 +125,7 @@ export function ticketRecord(db: Db, t: TicketView, now: number) {
     requiresWristband: t.requires_wristband === 1,
     hasWristband: t.has_wristband === 1,
     ...(t.received_from && { receivedFrom: t.received_from }),
-    pendingTransfer: t.transfer_id ? { id: t.transfer_id, toEmail: t.transfer_to } : null,
+    pendingTransfer: t.transfer_id ? { id: t.transfer_id, toEmail: t.transfer_to ?? '' } : null,
     event: {
       ...eventBrief({ ...t, id: t.event_id }),
       ...(t.doors_open_at !== null && { doorsOpenAt: iso(t.doors_open_at) }),

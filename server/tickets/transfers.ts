@@ -192,5 +192,5 @@ export function decideTransfer(ctx: ServerContext, user: UserRow, transferId: st
         : `${user.display_name} a refusé votre billet pour « ${outcome.t.title} ». Il reste à vous, avec le même QR code.`,
     );
   }
-  return { ok: true, accepted: outcome.accepted, ...(outcome.accepted && { ticketId: outcome.t.id }) };
+  return { ok: true as const, accepted: outcome.accepted, ...(outcome.accepted && { ticketId: outcome.t.id }) };
 }

@@ -13,7 +13,7 @@ import { eventHref, homeHref, loginHref, ticketsHref } from '@/core/links';
 import { createModelScope } from '@/core/model-scope';
 import type { Uses } from '@/core/services';
 
-import { guessOperator, isOperatorKey, type OperatorKey } from './operators';
+import { isOperatorKey, operatorOfNumber, type OperatorKey } from './operators';
 import type { OrderLine, Order, PendingPayment } from '@contract/booking';
 import type { Payment, PaymentBody, PaymentProvider, PaymentQuote } from '@contract/payments';
 
@@ -281,7 +281,7 @@ export function createCheckoutModel(
     },
 
     setPhone(phone: string): void {
-      const guess = guessOperator(phone);
+      const guess = operatorOfNumber(phone);
       set(guess ? { phone, operator: guess } : { phone });
     },
 
