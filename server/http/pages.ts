@@ -68,24 +68,39 @@ function streamed(opening: string, rest: Promise<string>, encoding: Encoding | u
     console.error(`[zavi] page non dessinée : ${e instanceof Error ? e.name : typeof e}`);
     return NOT_DRAWN;
   });
+  let z: zlib.BrotliCompress | zlib.Gzip | undefined;
+  let open = true;
   return new ReadableStream<Uint8Array>({
     start(controller) {
-      const send = (b: Buffer) => controller.enqueue(new Uint8Array(b));
-      const z = encoder(encoding);
+      // The browser may leave before the end (a Critical-CH retry does at once): nothing more is sent.
+      const send = (b: Buffer) => open && controller.enqueue(new Uint8Array(b));
+      const close = () => {
+        if (open) controller.close();
+        open = false;
+      };
+      z = encoder(encoding);
       if (!z) {
         send(Buffer.from(opening));
         void after.then((text) => {
           send(Buffer.from(text));
-          controller.close();
+          close();
         });
         return;
       }
-      z.on('data', send);
-      z.on('error', (e) => controller.error(e));
-      z.on('end', () => controller.close());
-      z.write(opening);
-      z.flush();
-      void after.then((text) => z.end(text));
+      const packer = z;
+      packer.on('data', send);
+      packer.on('error', (e) => {
+        if (open) controller.error(e);
+        open = false;
+      });
+      packer.on('end', close);
+      packer.write(opening);
+      packer.flush();
+      void after.then((text) => open && packer.end(text));
+    },
+    cancel() {
+      open = false;
+      z?.destroy();
     },
   });
 }
