@@ -6,6 +6,7 @@ import { brotliCompressSync, constants as zlibConstants } from 'node:zlib';
 
 import sharp from 'sharp';
 
+import { HEAD_FILE, PRELOADS_FILE } from '../server/http/ssr';
 import { PALETTES } from '../src/core/theme';
 import { BRAND_STOPS, SYMBOL } from '../src/ui/zavi-mark';
 
@@ -108,10 +109,9 @@ export function headLines(client: string): string {
 // split screen (src/shell/common-chunk.web.ts).
 const COMMON_SCRIPT = /\/__common-[0-9a-f]+\.js$/;
 export const COMMON_CHUNK_META = 'zavi-common-chunk';
-/** Read by the server, which puts it in the head of every page it draws (server/http/ssr.ts). */
-export const HEAD_FILE = 'zavi-head.html';
-/** Read by the server too: the split files each route's page needs before the app takes it over. */
-export const PRELOADS_FILE = 'zavi-preloads.json';
+// Read by the server: the lines of every page's head, and the split files each route's page needs
+// before the app takes it over.
+export { HEAD_FILE, PRELOADS_FILE };
 
 /** The screen each page the server draws shows, whose split file it asks for with the app's own. */
 const ROUTE_SCREENS: Record<string, string> = {
