@@ -143,7 +143,7 @@ export function sections(visible: EventSummary[]): Sections {
   return found;
 }
 
-export type ExploreServices = Uses<'api' | 'clock', 'location' | 'navigation'>;
+export type ExploreServices = Uses<'api' | 'clock', 'location' | 'navigation' | 'network'>;
 
 /**
  * What the screen holds lives as long as it: a model made again (the stack is rebuilt when the
@@ -169,6 +169,15 @@ export function createExploreModel({ api, clock, ports: platform }: ExploreServi
   // The page arrived with its lists: opening asks for nothing again.
   const seeded = first !== undefined;
 
+  function loadCities(): Promise<void> {
+    return api<string[]>('/cities').then(
+      (list) => {
+        if (!disposed && Array.isArray(list)) store.setState({ cities: list.filter((c) => typeof c === 'string') });
+      },
+      () => undefined,
+    );
+  }
+
   async function load(asRefresh = false): Promise<void> {
     const seq = ++latestLoad;
     if (asRefresh) latestRefresh = seq;
@@ -192,6 +201,18 @@ export function createExploreModel({ api, clock, ports: platform }: ExploreServi
     }
   }
 
+  function retry(): Promise<void> {
+    const { cities } = store.getState();
+    // The message goes while the list is asked for again: the spinner shows where nothing is listed.
+    store.setState({ error: '' });
+    return Promise.all([cities.length ? undefined : loadCities(), load()]).then(() => undefined);
+  }
+
+  // A load that failed is tried again by itself when the network comes back.
+  const stopListening = platform.network.onReconnect(() => {
+    if (store.getState().error && !disposed) void retry();
+  });
+
   function settleLater(): void {
     if (settleTimer !== undefined) clock.clearTimeout(settleTimer);
     settleTimer = clock.setTimeout(() => {
@@ -206,14 +227,11 @@ export function createExploreModel({ api, clock, ports: platform }: ExploreServi
     /** The screen opened: the cities (their failure only hides the chips) and a first load. */
     open(): Promise<void> {
       if (seeded) return Promise.resolve();
-      const cities = api<string[]>('/cities').then(
-        (list) => {
-          if (!disposed && Array.isArray(list)) store.setState({ cities: list.filter((c) => typeof c === 'string') });
-        },
-        () => undefined,
-      );
-      return Promise.all([cities, load()]).then(() => undefined);
+      return Promise.all([loadCities(), load()]).then(() => undefined);
     },
+
+    /** « Réessayer » under a failed load, and the network's return: the list (and the chips, when missing) again. */
+    retry,
 
     typeSearch(text: string): void {
       store.setState({ search: text });
@@ -279,6 +297,7 @@ export function createExploreModel({ api, clock, ports: platform }: ExploreServi
 
     dispose(): void {
       disposed = true;
+      stopListening();
       if (settleTimer !== undefined) clock.clearTimeout(settleTimer);
       settleTimer = undefined;
     },
