@@ -249,6 +249,23 @@ describe('a session confirmed online, then a network gone unnoticed', () => {
     auth.dispose();
   });
 
+  it('a return while a question hangs asks again as soon as that one is given up, not a round later', async () => {
+    const hung = deferred<Response>();
+    let calls = 0;
+    const auth = await confirmedThen(() => (++calls === 1 ? hung.promise : reply(200, { user: ada })));
+    platform.network.reconnect(); // goes out on the dead line
+    await flush();
+    platform.network.reconnect(); // the line is back while that one hangs
+    await flush();
+    assert.equal(calls, 1);
+    hung.reject(new TypeError('given up'));
+    await flush();
+    await flush();
+    assert.equal(calls, 2);
+    assert.equal(platform.clock.pending, 0);
+    auth.dispose();
+  });
+
   it('signed out, a failed question sets no timer', async () => {
     stored(null);
     server.otherwise(() => Promise.reject(new TypeError('offline')));

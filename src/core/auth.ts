@@ -50,6 +50,8 @@ export function createAuthModel({ api, tokens, tickets, secureStore, storage, ne
   // A token is held that the server has not confirmed since it was last asked: asked again on a timer.
   let unconfirmed = false;
   let recheck: TimerHandle | undefined;
+  // A return heard while a question was on its way: that one may have gone out on the dead network.
+  let returnedMeanwhile = false;
   let asking: Promise<Outcome> | null = null;
   let stopListening: (() => void) | null = null;
   let disposed = false;
@@ -126,7 +128,11 @@ export function createAuthModel({ api, tokens, tickets, secureStore, storage, ne
       .catch((): Outcome => 'unreachable')
       .then((outcome) => {
         asking = null;
-        if (outcome === 'unreachable' && gen === generation && (unconfirmed || store.getState().user)) askLater();
+        const again = returnedMeanwhile;
+        returnedMeanwhile = false;
+        if (outcome !== 'unreachable' || gen !== generation || !(unconfirmed || store.getState().user)) return outcome;
+        if (again) void ask();
+        else askLater();
         return outcome;
       });
     return asking;
@@ -141,7 +147,9 @@ export function createAuthModel({ api, tokens, tickets, secureStore, storage, ne
    * server confirmed earlier, as it may have ended meanwhile (signed out on another device).
    */
   function retry() {
-    if (unconfirmed || store.getState().user) void ask();
+    if (!unconfirmed && !store.getState().user) return;
+    if (asking) returnedMeanwhile = true;
+    else void ask();
   }
 
   /** Waits for the server's answer, or for START_WAIT_MS, whichever comes first. */
