@@ -98,6 +98,11 @@ const PAGES: Record<string, { title: string; body: string }> = {
   },
 };
 
+/** The pages that are the same for everyone, as served: the web app's worker keeps them for offline use. */
+export function fixedPages(): { path: string; html: string }[] {
+  return Object.entries(PAGES).map(([path, { title, body }]) => ({ path, html: page(title, body) }));
+}
+
 /** The addresses of the server's own pages (an event's public page under /e/): never the app's. */
 export const SERVER_PAGES = [...Object.keys(PAGES), '/e'];
 

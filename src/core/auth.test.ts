@@ -7,7 +7,7 @@ import { fakePorts, type FakePorts } from '@/testing/fakes';
 
 import { ACCOUNT_KEYS } from './account-keys';
 import { ApiError, createApiSession, OFFLINE_MESSAGE, type ApiSession } from './api';
-import { createAuthModel, sessionOf, START_WAIT_MS, USER_KEY } from './auth';
+import { createAuthModel, RECHECK_MS, sessionOf, START_WAIT_MS, USER_KEY } from './auth';
 import { createTicketCache, TICKETS_KEY, type TicketStore } from './ticket-cache';
 import { isGateStaff, type User } from './user';
 
@@ -137,7 +137,7 @@ describe('restored offline', () => {
     assert.deepEqual(auth.store.getState(), { user: ada, ready: true, offline: false });
   });
 
-  it('asks the server again when the network returns, once at a time, and stops once confirmed', async () => {
+  it('asks the server again when the network returns, once at a time, and at each return after', async () => {
     stored('tok-1');
     const answers: (() => unknown)[] = [];
     server.on('GET', '/auth/me', () => {
@@ -164,9 +164,14 @@ describe('restored offline', () => {
     assert.deepEqual(auth.store.getState(), { user: fresh, ready: true, offline: false });
     assert.deepEqual(JSON.parse(platform.secureStore.data.get(USER_KEY)!), fresh);
     assert.deepEqual(seen, [true, false]);
-    platform.network.reconnect();
+    // Confirmed: no timer asks any more, but each return still does.
+    platform.clock.advance(RECHECK_MS * 3);
     await flush();
     assert.equal(server.to('/auth/me').length, 3);
+    answers.push(() => ({ user: fresh }));
+    platform.network.reconnect();
+    await flush();
+    assert.equal(server.to('/auth/me').length, 4);
   });
 
   it('ends everything when the returning network brings a 401 (through the real client)', async () => {
@@ -202,6 +207,77 @@ describe('restored offline', () => {
     await started;
     assert.deepEqual(auth.store.getState(), { user: bob, ready: true, offline: false });
     assert.equal(JSON.parse(platform.secureStore.data.get(USER_KEY)!).displayName, 'Bob');
+  });
+});
+
+describe('a session confirmed online, then a network gone unnoticed', () => {
+  /** Signed in and confirmed; then `/auth/me` answers as `later` says, through the real client. */
+  async function confirmedThen(later: () => Response | Promise<Response>) {
+    stored('tok-1');
+    let online = true;
+    server.on('GET', '/auth/me', () => (online ? reply(200, { user: ada }) : later()));
+    const auth = authOver();
+    await auth.start();
+    assert.deepEqual(auth.store.getState(), { user: ada, ready: true, offline: false });
+    online = false;
+    return auth;
+  }
+
+  it('a session ended meanwhile ends at the next return, though it was confirmed', async () => {
+    const auth = await confirmedThen(() => reply(401, { code: 'unauthorized', message: 'Session expirée' }));
+    platform.network.reconnect();
+    await flush();
+    await flush();
+    assert.equal(auth.store.getState().user, null);
+    assert.equal(platform.storage.data.has(TICKETS_KEY), false);
+    auth.dispose();
+  });
+
+  it('a return without an answer asks again on a timer, until one comes, and no more after', async () => {
+    let answers = 0;
+    const auth = await confirmedThen(() =>
+      ++answers < 3 ? Promise.reject(new TypeError('offline')) : reply(200, { user: ada }),
+    );
+    platform.network.reconnect();
+    for (let round = 1; round <= 3; round++) {
+      await flush();
+      assert.equal(answers, round);
+      platform.clock.advance(RECHECK_MS);
+    }
+    await flush();
+    assert.equal(server.calls.filter((c) => c === 'GET /auth/me').length, 4);
+    assert.equal(platform.clock.pending, 0);
+    assert.deepEqual(auth.store.getState().user, ada);
+    auth.dispose();
+  });
+
+  it('a return while a question hangs asks again as soon as that one is given up, not a round later', async () => {
+    const hung = deferred<Response>();
+    let calls = 0;
+    const auth = await confirmedThen(() => (++calls === 1 ? hung.promise : reply(200, { user: ada })));
+    platform.network.reconnect(); // goes out on the dead line
+    await flush();
+    platform.network.reconnect(); // the line is back while that one hangs
+    await flush();
+    assert.equal(calls, 1);
+    hung.reject(new TypeError('given up'));
+    await flush();
+    await flush();
+    assert.equal(calls, 2);
+    assert.equal(platform.clock.pending, 0);
+    auth.dispose();
+  });
+
+  it('signed out, a failed question sets no timer', async () => {
+    stored(null);
+    server.otherwise(() => Promise.reject(new TypeError('offline')));
+    const auth = authOver();
+    await auth.start();
+    await auth.refresh();
+    platform.network.reconnect();
+    await flush();
+    assert.equal(platform.clock.pending, 0);
+    assert.equal(server.sent.length, 1);
   });
 });
 

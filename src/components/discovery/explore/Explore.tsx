@@ -7,6 +7,7 @@ import { useTheme } from '@/core/AppearanceProvider';
 import { categoryLabel } from '@/core/format';
 import { F, R, S } from '@/core/theme';
 import {
+  Button,
   Chip,
   ChipGroup,
   ErrorText,
@@ -219,6 +220,7 @@ const ExploreBody = memo(function ExploreBody({ model }: Props) {
   return (
     <View style={[s.body, { width }]}>
       <ErrorText>{error}</ErrorText>
+      {error ? <Button title="Réessayer" kind="ghost" onPress={() => void model.retry()} /> : null}
       {visible === null ? (
         error ? null : (
           <Loading />

@@ -176,6 +176,39 @@ describe('loading', () => {
     assert.equal(model.store.getState().error, '');
   });
 
+  it('opened offline: « Réessayer » and the network’s return both load the list and the chips again', async () => {
+    const offline = () => {
+      server.fail('GET', /^\/events/, 0, 'offline', 'Pas de connexion internet. Vérifiez votre réseau et réessayez.');
+      server.fail('GET', '/cities', 0, 'offline', 'Pas de connexion internet. Vérifiez votre réseau et réessayez.');
+    };
+    const online = () => server.on('GET', '/cities', ['Kinshasa']).on('GET', /^\/events/, [anEvent()]);
+    const ways: [string, (m: ExploreModel) => Promise<void>][] = [
+      ['Réessayer', (m) => m.retry()],
+      ['the network back', () => (platform.network.reconnect(), flush())],
+    ];
+    for (const [how, back] of ways) {
+      offline();
+      const model = await opened();
+      assert.equal(model.store.getState().events, null, how);
+      assert.match(model.store.getState().error, /^Pas de connexion/, how);
+      online();
+      await back(model);
+      await flush();
+      assert.equal(model.store.getState().error, '', how);
+      assert.equal(model.store.getState().events?.length, 1, how);
+      assert.deepEqual(model.store.getState().cities, ['Kinshasa'], how);
+      model.dispose();
+    }
+    // A return with nothing failed asks for nothing; a disposed screen no longer listens.
+    const model = await opened();
+    const asked = server.sent.length;
+    platform.network.reconnect();
+    await flush();
+    assert.equal(server.sent.length, asked);
+    model.dispose();
+    assert.equal(platform.network.listening, 0);
+  });
+
   it('made again (the stack rebuilt), finds the same screen from the server; the old one changes nothing', async () => {
     server.on('GET', /^\/events/, [anEvent({ title: 'Rumba Live' }), anEvent({ title: 'Gospel Night', featured: true })]);
     const first = await opened();

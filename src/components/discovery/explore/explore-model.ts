@@ -143,7 +143,7 @@ export function sections(visible: EventSummary[]): Sections {
   return found;
 }
 
-export type ExploreServices = Uses<'api' | 'clock', 'location' | 'navigation'>;
+export type ExploreServices = Uses<'api' | 'clock', 'location' | 'navigation' | 'network'>;
 
 /**
  * What the screen holds lives as long as it: a model made again (the stack is rebuilt when the
@@ -168,6 +168,15 @@ export function createExploreModel({ api, clock, ports: platform }: ExploreServi
   // The page arrived with its lists: opening asks for nothing again.
   const seeded = first !== undefined;
 
+  function loadCities(): Promise<void> {
+    return api<string[]>('/cities').then(
+      (list) => {
+        if (Array.isArray(list)) set({ cities: list.filter((c) => typeof c === 'string') });
+      },
+      () => undefined,
+    );
+  }
+
   async function load(asRefresh = false): Promise<void> {
     const latest = scope.turn('load');
     const latestRefresh = asRefresh ? scope.turn('refresh') : () => false;
@@ -191,6 +200,20 @@ export function createExploreModel({ api, clock, ports: platform }: ExploreServi
     }
   }
 
+  function retry(): Promise<void> {
+    const { cities } = store.getState();
+    // The message goes while the list is asked for again: the spinner shows where nothing is listed.
+    set({ error: '' });
+    return Promise.all([cities.length ? undefined : loadCities(), load()]).then(() => undefined);
+  }
+
+  // A load that failed is tried again by itself when the network comes back.
+  scope.own(
+    platform.network.onReconnect(() => {
+      if (store.getState().error) void retry();
+    }),
+  );
+
   function settleLater(): void {
     stopSettling();
     stopSettling = scope.timeout(() => update({ query: store.getState().search.trim() }), SEARCH_SETTLE_MS);
@@ -202,14 +225,11 @@ export function createExploreModel({ api, clock, ports: platform }: ExploreServi
     /** The screen opened: the cities (their failure only hides the chips) and a first load. */
     open(): Promise<void> {
       if (seeded) return Promise.resolve();
-      const cities = api<string[]>('/cities').then(
-        (list) => {
-          if (Array.isArray(list)) set({ cities: list.filter((c) => typeof c === 'string') });
-        },
-        () => undefined,
-      );
-      return Promise.all([cities, load()]).then(() => undefined);
+      return Promise.all([loadCities(), load()]).then(() => undefined);
     },
+
+    /** « Réessayer » under a failed load, and the network's return: the list (and the chips, when missing) again. */
+    retry,
 
     typeSearch(text: string): void {
       set({ search: text });

@@ -70,6 +70,47 @@ describe('loading the tab', () => {
     assert.equal(bare.store.getState().refreshing, false);
   });
 
+  it('shows the copy at once while the server is asked, the banner at once only for an unconfirmed account', async () => {
+    const kept = [aTicket()];
+    const cases: [string, boolean, string][] = [
+      ['a confirmed account', false, ''],
+      ['an account the server could not confirm', true, '2026-06-13T08:30:00.000Z'],
+    ];
+    for (const [who, offline, banner] of cases) {
+      storeCopy('2026-06-13T08:30:00.000Z', kept);
+      session.setOffline(offline);
+      const answer = deferred<Ticket[]>();
+      server.on('GET', '/me/tickets', () => answer.promise);
+      const model = tab();
+      const loading = model.focus();
+      await flush();
+      assert.deepEqual(model.store.getState().tickets, kept, who);
+      assert.equal(model.store.getState().offlineAt, banner, who);
+      const fresh = [aTicket(), aTicket()];
+      answer.resolve(fresh);
+      await loading;
+      assert.deepEqual(model.store.getState().tickets, fresh, who);
+      assert.equal(model.store.getState().offlineAt, '', who);
+    }
+  });
+
+  it('a server’s list that comes before the copy is read is never replaced by it', async () => {
+    storeCopy('2026-06-13T08:30:00.000Z', [aTicket()]);
+    const fresh = [aTicket()];
+    server.on('GET', '/me/tickets', fresh);
+    const read = deferred<string | null>();
+    const getItem = platform.storage.getItem.bind(platform.storage);
+    platform.storage.getItem = (key) => (key === TICKETS_KEY ? read.promise : getItem(key));
+    const model = tab();
+    const loading = model.focus();
+    await flush();
+    assert.deepEqual(model.store.getState().tickets, fresh);
+    read.resolve(JSON.stringify({ at: '2026-06-13T08:30:00.000Z', tickets: [aTicket()] }));
+    await loading;
+    await flush();
+    assert.deepEqual(model.store.getState().tickets, fresh);
+  });
+
   it('does not show the copy when the server refuses the session', async () => {
     storeCopy('2026-06-13T08:30:00.000Z', [aTicket()]);
     server.fail('GET', '/me/tickets', 401, 'unauthorized', 'Session expirée.');
