@@ -49,10 +49,10 @@ dl{margin:0}
 button{width:100%;border:0;border-radius:999px;padding:1rem;font-size:1rem;font-weight:800;margin-top:.8rem;cursor:pointer}
 .pay{background:#0b1220;color:#fff}.cancel{background:#eceef4;color:#0b1220}
 .ok{color:#0a7a4b}.bad{color:#b42318}
-</style></head><body><div class="wrap"><div class="card">
+</style></head><body><main class="wrap"><div class="card">
 <div class="brand"><span>MOKO Afrika</span><span class="lock">${LOCK}3-D Secure</span></div>
 ${body}
-</div><p class="muted" style="text-align:center">Page de démonstration : aucune carte réelle n’est débitée.</p></div></body></html>`;
+</div><p class="muted" style="text-align:center">Page de démonstration : aucune carte réelle n’est débitée.</p></main></body></html>`;
 }
 
 export function cardPageRoutes(app: Hono<AppEnv>, ctx: ServerContext): void {

@@ -37,18 +37,21 @@ const HIDDEN: CSSProperties = {
 export function SkipLink() {
   const { c } = useTheme();
   const [focused, setFocused] = useState(false);
+  // In a landmark of its own, as everything on the page is.
   return (
-    <a
-      href="#contenu"
-      onClick={(e) => {
-        e.preventDefault();
-        focusMain();
-      }}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
-      style={focused ? { ...SHOWN, backgroundColor: c.pink } : HIDDEN}
-    >
-      Aller au contenu
-    </a>
+    <nav aria-label="Accès rapide">
+      <a
+        href="#contenu"
+        onClick={(e) => {
+          e.preventDefault();
+          focusMain();
+        }}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={focused ? { ...SHOWN, backgroundColor: c.pink } : HIDDEN}
+      >
+        Aller au contenu
+      </a>
+    </nav>
   );
 }

@@ -60,7 +60,8 @@ export function Cinema({ slug, screening, seats }: { slug: string; screening?: s
         )}
       </ScrollView>
       {hasFooter(state) ? (
-        <View style={[s.footer, { paddingBottom: S.m + insets.bottom }]}>
+        // A landmark of its own beside the main content, as everything on the page sits in one.
+        <View role="region" aria-label="Votre sélection" style={[s.footer, { paddingBottom: S.m + insets.bottom }]}>
           <View style={s.footerInner}>
             {state.step === 2 ? <SelectionBar state={state} /> : null}
             <MainButton label={footerLabel(state)} disabled={footerDisabled(state)} busy={state.busy} onPress={model.next} />

@@ -97,16 +97,14 @@ export function EventScreen({ slug, first }: { slug: string; first?: EventFirst 
   if (!event) {
     return (
       <Screen edges={[]}>
-        <Stack.Screen options={{ title: error ? 'Événement introuvable' : 'Événement', headerTitle: '' }} />
+        <Stack.Screen options={{ title: error ? 'Événement introuvable' : 'Événement' }} />
         {error ? <LoadFailed message={error} onRetry={() => void model.reload()} /> : <Loading />}
       </Screen>
     );
   }
   return (
     <Screen edges={[]}>
-      <Stack.Screen
-        options={{ title: event.title, headerTitle: '', headerRight: () => <HeaderActions event={event} model={model} /> }}
-      />
+      <Stack.Screen options={{ title: event.title, headerRight: () => <HeaderActions event={event} model={model} /> }} />
       <EventPage event={event} model={model} />
     </Screen>
   );
