@@ -111,13 +111,30 @@ describe('the HTML the server draws', () => {
   });
 });
 
-async function visit(path: string, javaScript: boolean, colorScheme: 'dark' | 'light' = 'dark') {
+/** `hints: false`: a browser that sends no client hints (the server then guesses the view). */
+async function visit(
+  path: string,
+  javaScript: boolean,
+  colorScheme: 'dark' | 'light' = 'dark',
+  { width = 390, hints = true } = {},
+) {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: { width, height: 844 },
     javaScriptEnabled: javaScript,
     colorScheme,
     locale: 'fr-FR',
   });
+  if (!hints) {
+    // The page is fetched outside the browser and handed over without its call for hints.
+    await context.route('**/*', async (route) => {
+      if (route.request().resourceType() !== 'document') return route.continue();
+      const answer = await route.fetch();
+      const headers = Object.fromEntries(
+        Object.entries(answer.headers()).filter(([name]) => !/^(accept|critical)-ch$/.test(name)),
+      );
+      await route.fulfill({ response: answer, headers });
+    });
+  }
   const tab = await context.newPage();
   const problems: string[] = [];
   tab.on('console', (m) => m.type() === 'error' && problems.push(m.text()));
@@ -179,6 +196,29 @@ describe('in the browser', () => {
       // The day palette's page or card (#FFFFFF, #F4F5FA), never the night's.
       assert.ok(['rgb(255, 255, 255)', 'rgb(244, 245, 250)'].includes(background), `${path}: ${background}`);
       await context.close();
+    }
+  });
+
+  test('at 360 and 412 wide the first drawing, scripts off and no hints, has the margins the app draws', async () => {
+    /** Left and right of the first heading and of the first card, rounded to the pixel. */
+    const edges = async (tab: Page) => {
+      const boxes = await Promise.all([
+        tab.getByRole('heading', { name: 'À la une' }).boundingBox(),
+        tab.locator('main a[href^="/evenement/"]').first().boundingBox(),
+      ]);
+      return boxes.map((b) => (b ? [Math.round(b.x), Math.round(b.x + b.width)] : null));
+    };
+    for (const width of [360, 412]) {
+      const drawn = await visit('/', false, 'dark', { width, hints: false });
+      const before = await edges(drawn.tab);
+      await drawn.context.close();
+      const app = await visit('/', true, 'dark', { width });
+      await ready(app.tab);
+      const after = await edges(app.tab);
+      await app.context.close();
+      assert.deepEqual(before, after, `${width} wide`);
+      // The column's side margin of 16 on both sides of the card.
+      assert.deepEqual(after[1], [16, width - 16], `${width} wide`);
     }
   });
 

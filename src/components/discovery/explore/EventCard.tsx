@@ -7,18 +7,20 @@ import { makeStyles, Poster, RouteLink, T } from '@/ui';
 import { eventLinkLabel, isFree, isSoldOut, priceLabel, whenLabel, type EventSummary } from '@/core/event-summary';
 import { eventHref } from '@/core/links';
 import { FavoriteButton } from '@/components/favorites';
+import type { Box } from './use-list-boxes';
 import { Tags } from './Tags';
 
 export interface EventCardProps {
   e: EventSummary;
-  width: number;
-  height: number;
+  /** The card's size on screen (see geometry.ts). */
+  box: Box;
   compact?: boolean;
 }
 
 const useLooks = makeStyles((c) =>
   StyleSheet.create({
     link: { flex: 1 },
+    poster: { flex: 1 },
     content: { padding: S.l, gap: S.xsm },
     compactContent: { padding: S.m, gap: S.xs },
     priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: S.s, marginTop: S.xxs },
@@ -30,13 +32,13 @@ const useLooks = makeStyles((c) =>
 );
 
 /** An event on its poster; the whole card opens the event, but for its heart. */
-export const EventCard = memo(function EventCard({ e, width, height, compact = false }: EventCardProps) {
+export const EventCard = memo(function EventCard({ e, box, compact = false }: EventCardProps) {
   const s = useLooks();
   const place = compact ? `\n${e.city}` : ` · ${e.venue}, ${e.city}`;
   return (
-    <View style={{ width, height }}>
+    <View style={box}>
       <RouteLink href={eventHref(e.slug)} label={eventLinkLabel(e)} style={s.link}>
-        <Poster slug={e.slug} theme={e.posterTheme} image={e.posterUrl} style={{ width, height }}>
+        <Poster slug={e.slug} theme={e.posterTheme} image={e.posterUrl} style={s.poster}>
           <View style={compact ? s.compactContent : s.content}>
             {compact ? null : <Tags e={e} />}
             <T v={compact ? 'h3' : 'h2'} numberOfLines={2}>

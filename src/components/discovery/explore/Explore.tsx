@@ -41,6 +41,7 @@ import { activeFilterCount, filterButtonLabel } from '../filters/filters';
 import { FilterSheet } from '../filters/FilterSheet';
 import { Gallery } from './Gallery';
 import { contentWidth, freeSlideCardWidth } from './geometry';
+import { useSlideCardWidth } from './use-list-boxes';
 import { Grid } from './Grid';
 import { SectionTitle } from './SectionTitle';
 import { Slide } from './Slide';
@@ -66,7 +67,8 @@ const useLooks = makeStyles((c) =>
     countRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: S.m },
     count: { color: c.text2 },
     rows: { gap: S.sm },
-    body: { alignSelf: 'center', gap: S.l },
+    // The column's width, whatever the window's: the server draws it before it knows that width.
+    body: { alignSelf: 'stretch', gap: S.l },
   }),
 );
 
@@ -218,7 +220,7 @@ const ExploreBody = memo(function ExploreBody({ model }: Props) {
   const width = contentWidth(useWindowWidth());
   const s = useLooks();
   return (
-    <View style={[s.body, { width }]}>
+    <View style={s.body}>
       <ErrorText>{error}</ErrorText>
       {error ? <Button title="Réessayer" kind="ghost" onPress={() => void model.retry()} /> : null}
       {visible === null ? (
@@ -246,12 +248,14 @@ const ExploreBody = memo(function ExploreBody({ model }: Props) {
 const Sections = memo(function Sections({ events, width }: { events: ExploreEvents; width: number }) {
   const { featured, upcoming, free, gallery } = sections(events);
   const s = useLooks();
+  const featuredCard = useSlideCardWidth(width);
+  const freeCard = useSlideCardWidth(width, true);
   return (
     <>
       {featured.length > 0 ? (
         <View style={s.section}>
           <SectionTitle title="À la une" />
-          <Slide events={featured} cardWidth={width} height={360} dots />
+          <Slide events={featured} cardWidth={width} drawnWidth={featuredCard} height={360} dots />
         </View>
       ) : null}
       {upcoming.length > 0 ? (
@@ -263,7 +267,7 @@ const Sections = memo(function Sections({ events, width }: { events: ExploreEven
       {free.length > 0 ? (
         <View style={s.section}>
           <SectionTitle title="Places gratuites" hint="Glisse →" />
-          <Slide events={free} cardWidth={freeSlideCardWidth(width)} height={300} />
+          <Slide events={free} cardWidth={freeSlideCardWidth(width)} drawnWidth={freeCard} height={300} />
         </View>
       ) : null}
       {gallery.length > 0 ? (

@@ -6,22 +6,22 @@ import { Poster, RouteLink, T } from '@/ui';
 
 import { type EventSummary } from '@/core/event-summary';
 import { eventHref } from '@/core/links';
-import { galleryLayout } from './geometry';
+import { useGalleryBoxes, type Box } from './use-list-boxes';
 import { useGrowing } from './use-growing';
 
 const styles = StyleSheet.create({
   wrap: { flexDirection: 'row', flexWrap: 'wrap' },
   column: { justifyContent: 'space-between' },
-  poster: { borderRadius: R.sm },
+  poster: { flex: 1, borderRadius: R.sm },
   // The padding is the frame's, not the text's: a clamped text shows no part of a third line.
   caption: { padding: S.s },
   title: { fontFamily: F.bold },
 });
 
-const Tile = memo(function Tile({ e, side }: { e: EventSummary; side: number }) {
+const Tile = memo(function Tile({ e, box }: { e: EventSummary; box: Box }) {
   return (
-    <RouteLink href={eventHref(e.slug)} label={e.title}>
-      <Poster slug={e.slug} theme={e.posterTheme} image={e.posterUrl} style={[styles.poster, { width: side, height: side }]}>
+    <RouteLink href={eventHref(e.slug)} label={e.title} style={box}>
+      <Poster slug={e.slug} theme={e.posterTheme} image={e.posterUrl} style={styles.poster}>
         <View style={styles.caption}>
           <T v="tiny" numberOfLines={2} style={styles.title}>
             {e.title}
@@ -34,7 +34,7 @@ const Tile = memo(function Tile({ e, side }: { e: EventSummary; side: number }) 
 
 /** A mosaic of posters: with three events or more, the first large and the next two beside it. */
 export const Gallery = memo(function Gallery({ events, width }: { events: EventSummary[]; width: number }) {
-  const { tile, big, gap } = galleryLayout(events.length, width);
+  const { tile, big, column, beside, gap } = useGalleryBoxes(events.length, width);
   const [first, second, third] = events;
   const after = useMemo(() => (big ? events.slice(3) : events), [events, big]);
   const rest = useGrowing(after);
@@ -42,17 +42,17 @@ export const Gallery = memo(function Gallery({ events, width }: { events: EventS
     <View style={{ gap }}>
       {big && first && second && third ? (
         <View style={[styles.wrap, { gap }]}>
-          <Tile e={first} side={big} />
-          <View style={[styles.column, { height: big }]}>
-            <Tile e={second} side={tile} />
-            <Tile e={third} side={tile} />
+          <Tile e={first} box={big} />
+          <View style={[styles.column, column]}>
+            <Tile e={second} box={beside} />
+            <Tile e={third} box={beside} />
           </View>
         </View>
       ) : null}
       {rest.length > 0 ? (
         <View style={[styles.wrap, { gap }]}>
           {rest.map((e) => (
-            <Tile key={e.id} e={e} side={tile} />
+            <Tile key={e.id} e={e} box={tile} />
           ))}
         </View>
       ) : null}

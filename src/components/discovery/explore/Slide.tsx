@@ -1,30 +1,30 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { StyleSheet, View, type DimensionValue, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { useWindowWidth } from '@/core/use-first-page';
 import { HorizontalScroller } from '@/ui';
 
 import { EventCard } from './EventCard';
 import { useTheme } from '@/core/AppearanceProvider';
 import type { EventSummary } from '@/core/event-summary';
 import { R, S } from '@/core/theme';
-import { GAP, MAX_CONTENT, slideIndex, slideIsCompact } from './geometry';
+import { GAP, slideIndex, slideIsCompact } from './geometry';
 import { useGrowing } from './use-growing';
 
 export interface SlideProps {
   events: EventSummary[];
+  /** The cards' width in the window, for snapping and their shape. */
   cardWidth: number;
+  /** The cards' width on screen (see geometry.ts). */
+  drawnWidth: DimensionValue;
   height: number;
   dots?: boolean;
 }
 
 const styles = StyleSheet.create({
-  // On a phone the carousel runs to both edges of the window: it cancels the body's margin and
-  // applies its own. In a desktop column it stays inside the column.
+  // The carousel runs to both edges of the column (a phone's window): it cancels the body's margin
+  // and applies its own.
   bleed: { marginHorizontal: -S.l, gap: S.m },
-  inColumn: { gap: S.m },
   track: { paddingHorizontal: S.l, gap: GAP },
-  columnTrack: { gap: GAP },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: S.xsm },
   dot: { height: 6, borderRadius: R.pill },
 });
@@ -45,7 +45,7 @@ function Dots({ count, index }: { count: number; index: number }) {
 }
 
 /** A horizontal carousel of cards that snaps card by card. */
-export const Slide = memo(function Slide({ events, cardWidth, height, dots = false }: SlideProps) {
+export const Slide = memo(function Slide({ events, cardWidth, drawnWidth, height, dots = false }: SlideProps) {
   const [index, setIndex] = useState(0);
   const showDots = dots && events.length > 1;
   const onScroll = useCallback(
@@ -56,15 +56,15 @@ export const Slide = memo(function Slide({ events, cardWidth, height, dots = fal
   // The cards are the same elements on every scroll tick, so React leaves them alone.
   const cards = useMemo(() => {
     const compact = slideIsCompact(cardWidth);
-    return shown.map((e) => <EventCard key={e.id} e={e} width={cardWidth} height={height} compact={compact} />);
-  }, [shown, cardWidth, height]);
-  const bleed = useWindowWidth() <= MAX_CONTENT;
+    const box = { width: drawnWidth, height };
+    return shown.map((e) => <EventCard key={e.id} e={e} box={box} compact={compact} />);
+  }, [shown, cardWidth, drawnWidth, height]);
   return (
-    <View style={bleed ? styles.bleed : styles.inColumn}>
+    <View style={styles.bleed}>
       <HorizontalScroller
         snapInterval={cardWidth + GAP}
-        snapInset={bleed ? 16 : 0}
-        contentContainerStyle={bleed ? styles.track : styles.columnTrack}
+        snapInset={S.l}
+        contentContainerStyle={styles.track}
         onScroll={showDots ? onScroll : undefined}
         scrollEventThrottle={32}
       >

@@ -34,7 +34,7 @@ describe('price texts', () => {
 
   it.each(cases)('%s', async (_, over, expected) => {
     const e = anEvent({ startsAt: at, ...over });
-    await show(<EventCard e={e} width={300} height={360} />);
+    await show(<EventCard e={e} box={{ width: 300, height: 360 }} />);
     expect(priceTexts()).toEqual(expected.card);
     screen.unmount();
     await show(<EventRow e={e} />);
@@ -53,7 +53,7 @@ describe('price texts', () => {
 describe('accessible labels', () => {
   it('names the card’s link after the event and its heart after the action', async () => {
     const e = anEvent({ title: 'Fally en concert', startsAt: at, venue: 'Stade des Martyrs' });
-    await show(<EventCard e={e} width={300} height={360} />);
+    await show(<EventCard e={e} box={{ width: 300, height: 360 }} />);
     const link = screen.getByRole('link', { name: 'Fally en concert, sam. 13 juin, Stade des Martyrs' });
     const heart = screen.getByRole('button', { name: 'Ajouter Fally en concert aux favoris' });
     expect(heart.props.accessibilityState).toMatchObject({ selected: false });
@@ -62,11 +62,11 @@ describe('accessible labels', () => {
 
   it('shows tags on full cards only', async () => {
     const e = anEvent({ category: 'church', isDemo: true });
-    await show(<EventCard e={e} width={300} height={360} />);
+    await show(<EventCard e={e} box={{ width: 300, height: 360 }} />);
     expect(screen.getByText('Églises et cultes')).toBeTruthy();
     expect(screen.getByText('Démo')).toBeTruthy();
     screen.unmount();
-    await show(<EventCard e={e} width={200} height={260} compact />);
+    await show(<EventCard e={e} box={{ width: 200, height: 260 }} compact />);
     expect(screen.queryByText('Églises et cultes')).toBeNull();
   });
 });

@@ -3,7 +3,7 @@
 export const GAP = 12;
 const GALLERY_GAP = 6;
 export const MAX_CONTENT = 720;
-const SIDE_PADDING = 16;
+export const SIDE_PADDING = 16;
 
 /** The body's width inside its side padding; the column never grows past 720. */
 export const contentWidth = (windowWidth: number) => Math.min(windowWidth, MAX_CONTENT) - 2 * SIDE_PADDING;
