@@ -10,6 +10,7 @@ import Database from 'better-sqlite3';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { money } from '../src/core/format';
+import { VIEW_COOKIE } from '../contract/rules/view';
 import { escapeHtml } from '../server/domain/format';
 import { startServer } from '../server/start';
 import { assertAxeClean } from './axe';
@@ -116,7 +117,7 @@ async function visit(
   path: string,
   javaScript: boolean,
   colorScheme: 'dark' | 'light' = 'dark',
-  { width = 390, hints = true } = {},
+  { width = 390, hints = true, cookie }: { width?: number; hints?: boolean; cookie?: string } = {},
 ) {
   const context = await browser.newContext({
     viewport: { width, height: 844 },
@@ -124,6 +125,7 @@ async function visit(
     colorScheme,
     locale: 'fr-FR',
   });
+  if (cookie) await context.addCookies([{ name: VIEW_COOKIE, value: cookie, url: server.url }]);
   if (!hints) {
     // The page is fetched outside the browser and handed over without its call for hints.
     await context.route('**/*', async (route) => {
@@ -182,20 +184,34 @@ describe('in the browser', () => {
     await opened.context.close();
   });
 
-  test('a light phone on its first visit, scripts off and no cookie, gets both pages light', async () => {
-    for (const path of ['/', `/evenement/${paid.slug}`]) {
-      const { context, tab } = await visit(path, false, 'light');
-      // The colour behind the page's middle, from the first element there that paints one.
-      const background = await tab.evaluate(() => {
-        for (let el = document.elementFromPoint(195, 420); el; el = el.parentElement) {
-          const colour = getComputedStyle(el).backgroundColor;
-          if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
-        }
-        return 'none';
-      });
-      // The day palette's page or card (#FFFFFF, #F4F5FA), never the night's.
-      assert.ok(['rgb(255, 255, 255)', 'rgb(244, 245, 250)'].includes(background), `${path}: ${background}`);
-      await context.close();
+  test('a first visit, scripts off and no cookie, is drawn in the phone’s palette, with or without hints; a stored choice wins', async () => {
+    // The day palette's page or card (#FFFFFF, #F4F5FA), or the night's (#090B18, #12152A).
+    const DAY = ['rgb(255, 255, 255)', 'rgb(244, 245, 250)'];
+    const NIGHT = ['rgb(9, 11, 24)', 'rgb(18, 21, 42)'];
+    const cases = [
+      { phone: 'light', hints: true, cookie: undefined, shows: DAY },
+      { phone: 'light', hints: false, cookie: undefined, shows: DAY },
+      { phone: 'dark', hints: false, cookie: undefined, shows: NIGHT },
+      { phone: 'light', hints: false, cookie: 'dark.390', shows: NIGHT },
+      { phone: 'dark', hints: true, cookie: 'light.390', shows: DAY },
+    ] as const;
+    for (const { phone, hints, cookie, shows } of cases) {
+      for (const path of ['/', `/evenement/${paid.slug}`]) {
+        const { context, tab } = await visit(path, false, phone, { hints, cookie });
+        // The colour behind the page's middle, from the first element there that paints one.
+        const background = await tab.evaluate(() => {
+          for (let el = document.elementFromPoint(195, 420); el; el = el.parentElement) {
+            const colour = getComputedStyle(el).backgroundColor;
+            if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+          }
+          return 'none';
+        });
+        assert.ok(
+          (shows as readonly string[]).includes(background),
+          `${path}, ${phone} phone, hints ${hints}, ${cookie}: ${background}`,
+        );
+        await context.close();
+      }
     }
   });
 
@@ -212,9 +228,11 @@ describe('in the browser', () => {
       const drawn = await visit('/', false, 'dark', { width, hints: false });
       const before = await edges(drawn.tab);
       await drawn.context.close();
-      const app = await visit('/', true, 'dark', { width });
+      // The app takes over a page drawn in the phone's palette without an error.
+      const app = await visit('/', true, 'light', { width, hints: false });
       await ready(app.tab);
       const after = await edges(app.tab);
+      assert.deepEqual(app.problems, []);
       await app.context.close();
       assert.deepEqual(before, after, `${width} wide`);
       // The column's side margin of 16 on both sides of the card.

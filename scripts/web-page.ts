@@ -7,7 +7,7 @@ import { brotliCompressSync, constants as zlibConstants } from 'node:zlib';
 import sharp from 'sharp';
 
 import { HEAD_FILE, PRELOADS_FILE } from '../server/http/ssr';
-import { PALETTES } from '../src/core/theme';
+import { PALETTES, phonePaletteCss } from '../src/core/theme';
 import { BRAND_STOPS, SYMBOL } from '../src/ui/zavi-mark';
 
 const NIGHT = '#090B18';
@@ -98,6 +98,8 @@ export function headLines(client: string): string {
     '<link rel="apple-touch-icon" href="/icon-180.png">',
     '<link rel="manifest" href="/manifest.webmanifest">',
     FOCUS_STYLE,
+    // The colours of a page drawn in the phone's own palette.
+    `<style id="zavi-palette">${phonePaletteCss()}</style>`,
     // The browser's bar in the colour of the palette the app will draw in.
     `<meta name="theme-color" media="(prefers-color-scheme: dark)" content="${PALETTES.dark.bg}">`,
     `<meta name="theme-color" media="(prefers-color-scheme: light)" content="${PALETTES.light.bg}">`,

@@ -1,7 +1,7 @@
 // A page the server draws with its data, as both sides see it: the server hands it to the route's
 // loader, the app finds it in the page and takes the page over without asking for the same data.
 // Each side gives the data its own types (the contract's answers); the shape by route is here.
-import type { View } from './view';
+import type { DrawnView } from './view';
 
 /** The data of each page the server draws, by route. */
 export interface FirstPageData<Explore, Event> {
@@ -15,7 +15,7 @@ export type FirstPageKind = 'explore' | 'event';
 
 /** The page the server drew: its route (`kind`), the route's key (an event's slug), the view, the data. */
 export type FirstPage<Explore = unknown, Event = unknown> = {
-  [K in FirstPageKind]: { kind: K; key: string; view: View; data: FirstPageData<Explore, Event>[K] };
+  [K in FirstPageKind]: { kind: K; key: string; view: DrawnView; data: FirstPageData<Explore, Event>[K] };
 }[FirstPageKind];
 
 /** Where the stand-in server leaves the page being drawn, for the route loaders of its render. */

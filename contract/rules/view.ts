@@ -8,6 +8,15 @@ export interface View {
   width: number;
 }
 
+/**
+ * The view a page is drawn in: `phone` when the visitor said nothing of its palette, the page's
+ * colours then following the phone's own with no script (the app's `phone` look).
+ */
+export interface DrawnView {
+  mode: ViewMode | 'phone';
+  width: number;
+}
+
 export const VIEW_COOKIE = 'zavi.view';
 /** A year: the view is the phone's, it changes only when the phone does. */
 export const VIEW_COOKIE_MAX_AGE = 31_536_000;

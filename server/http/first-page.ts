@@ -5,7 +5,7 @@ import { getCookie } from 'hono/cookie';
 
 import type { EventDetail, EventSummary, SeatMap } from '../../contract/catalogue';
 import type { FirstPage as SharedFirstPage } from '../../contract/rules/first-page';
-import { DEFAULT_WIDTH, parseView, VIEW_COOKIE, type View } from '../../contract/rules/view';
+import { DEFAULT_WIDTH, parseView, VIEW_COOKIE, type DrawnView, type View } from '../../contract/rules/view';
 
 export type FirstPage = SharedFirstPage<
   { events: EventSummary[]; cities: string[] },
@@ -20,7 +20,7 @@ export const VIEW_HINTS = ['Sec-CH-Prefers-Color-Scheme', 'Sec-CH-Viewport-Width
 /**
  * The palette and width to draw in: those the app remembered in its cookie, else those the browser
  * announces, else the night palette at a phone's width. `announced` is false when the browser said
- * nothing of its palette: the page is then drawn to follow the phone's (see ssr.ts).
+ * nothing of its palette: the page is then drawn to follow the phone's (`drawnView`).
  */
 export function viewOf(c: Context): View & { announced: boolean } {
   const kept = parseView(getCookie(c, VIEW_COOKIE));
@@ -31,6 +31,11 @@ export function viewOf(c: Context): View & { announced: boolean } {
     width: kept.width ?? hinted.width ?? DEFAULT_WIDTH,
     announced: kept.mode !== undefined || hinted.mode !== undefined,
   };
+}
+
+/** The view a page is drawn in: the phone's own palette when none was announced. */
+export function drawnView(view: View & { announced: boolean }): DrawnView {
+  return { mode: view.announced ? view.mode : 'phone', width: view.width };
 }
 
 async function json<T>(call: ApiCall, path: string): Promise<T> {
@@ -59,7 +64,7 @@ export function firstRouteOf(urlPath: string): { kind: FirstPage['kind']; key: s
  */
 export async function firstPageFor(
   urlPath: string,
-  view: View,
+  view: DrawnView,
   call: ApiCall,
 ): Promise<{ page: FirstPage; status: number } | undefined> {
   const route = firstRouteOf(urlPath);

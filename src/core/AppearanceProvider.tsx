@@ -4,10 +4,11 @@ import { useStore } from 'zustand';
 
 import { createAppearanceStore, modeIn, type Preference } from './appearance';
 import { ports } from './platform/registry';
-import { PALETTES, type Mode, type Palette } from './theme';
+import { PALETTES, type Look, type Mode, type Palette } from './theme';
 
 export interface Appearance {
-  mode: Mode;
+  /** The palette drawn with: the preference's mode, or the phone's while a page is taken over (see Look). */
+  mode: Look;
   preference: Preference;
   ready: boolean;
   setPreference: (value: Preference) => void;
@@ -29,7 +30,7 @@ const still = () => () => undefined;
  * `served`: the palette a page drawn by the server was drawn in, kept for the app's first drawing
  * so that it takes the page over as it is; the preference applies right after.
  */
-export function AppearanceProvider({ children, served }: { children: ReactNode; served?: Mode }) {
+export function AppearanceProvider({ children, served }: { children: ReactNode; served?: Look }) {
   const device = useColorScheme();
   // React draws again with the preference's palette once it has taken the page over.
   const firstPass = useSyncExternalStore(
@@ -51,7 +52,9 @@ export function AppearanceProvider({ children, served }: { children: ReactNode; 
   const mode = firstPass && served ? served : modeIn(state);
   useEffect(() => {
     // The page follows the palette too: the browser's own controls, scroll bars and dialogs.
-    if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.style.colorScheme = mode;
+    // The phone's look leaves it to the page's style sheet.
+    if (Platform.OS === 'web' && typeof document !== 'undefined' && mode !== 'phone')
+      document.documentElement.style.colorScheme = mode;
   }, [mode]);
 
   const value = useMemo<Appearance>(
@@ -72,14 +75,15 @@ export function useAppearance(): Appearance {
 }
 
 export interface Theme {
-  mode: Mode;
+  mode: Look;
   /** The palette in force. */
   c: Palette;
 }
 
-const THEMES: Readonly<Record<Mode, Theme>> = {
+const THEMES: Readonly<Record<Look, Theme>> = {
   dark: { mode: 'dark', c: PALETTES.dark },
   light: { mode: 'light', c: PALETTES.light },
+  phone: { mode: 'phone', c: PALETTES.phone },
 };
 
 /** The palette in force and its mode: a palette change redraws whoever reads it. */

@@ -3,6 +3,12 @@
 // appearance context (`useTheme()`), never through a shared record.
 
 export type Mode = 'dark' | 'light';
+/**
+ * The palette a screen draws with: a mode's, or `phone` on the web, whose colours are the page's
+ * CSS variables and follow the phone's own palette (`prefers-color-scheme`) with no script. A page
+ * the server drew without knowing the phone's palette arrives so, until the app takes it over.
+ */
+export type Look = Mode | 'phone';
 
 /** The brand's three colours, the same in both palettes: the accent and the gradient of the mark and the art. */
 export const BRAND = { pink: '#FF2D92', blue: '#2563FF', violet: '#6D28D9' } as const;
@@ -92,11 +98,27 @@ const LIGHT: Palette = {
   onCinema: '#FFFFFF',
 };
 
-// Frozen: a palette is never rewritten, the mode in force picks one.
-export const PALETTES: Readonly<Record<Mode, Readonly<Palette>>> = Object.freeze({
+const differing = (Object.keys(DARK) as ColorName[]).filter((name) => DARK[name] !== LIGHT[name]);
+const variable = (name: ColorName) => `--zavi-${name.replace(/[A-Z]/g, (ch) => `-${ch.toLowerCase()}`)}`;
+
+/** The colours that differ between the palettes as CSS variables; the others as they are. */
+const PHONE: Palette = {
+  ...DARK,
+  ...Object.fromEntries(differing.map((name) => [name, `var(${variable(name)})`])),
+};
+
+// Frozen: a palette is never rewritten, the look in force picks one.
+export const PALETTES: Readonly<Record<Look, Readonly<Palette>>> = Object.freeze({
   dark: Object.freeze(DARK),
   light: Object.freeze(LIGHT),
+  phone: Object.freeze(PHONE),
 });
+
+/** The CSS that gives the `phone` palette's variables the night's values, or the day's on a light phone. */
+export function phonePaletteCss(): string {
+  const block = (palette: Palette) => differing.map((name) => `${variable(name)}:${palette[name]}`).join(';');
+  return `:root{${block(DARK)}}@media (prefers-color-scheme: light){:root{${block(LIGHT)}}}`;
+}
 
 /** A #RRGGBB colour at an opacity, as the platform reads it. */
 export function alpha(hex: string, opacity: number): string {

@@ -20,7 +20,7 @@ import { AppearanceProvider, useAppearance } from '@/core/AppearanceProvider';
 import { useAuth } from '@/core/AuthProvider';
 import { ServicesProvider } from '@/core/ServicesProvider';
 import { pageTakenOver, useServedPage } from '@/core/use-first-page';
-import { F, PALETTES, type Mode } from '@/core/theme';
+import { F, PALETTES, type Look } from '@/core/theme';
 
 import { BackControl } from './BackControl';
 import { SkipLink } from './SkipLink';
@@ -45,8 +45,8 @@ export const FONTS = {
   ...Ionicons.font,
 };
 
-export function navigatorTheme(mode: Mode): Theme {
-  const base = mode === 'dark' ? DarkTheme : DefaultTheme;
+export function navigatorTheme(mode: Look): Theme {
+  const base = mode === 'light' ? DefaultTheme : DarkTheme;
   const c = PALETTES[mode];
   return {
     ...base,
@@ -100,7 +100,7 @@ const backControl = ({ tintColor }: { tintColor?: unknown }) => (
   <BackControl tintColor={typeof tintColor === 'string' ? tintColor : undefined} />
 );
 
-function stackOptions(mode: Mode) {
+function stackOptions(mode: Look) {
   const c = PALETTES[mode];
   return {
     headerStyle: { backgroundColor: c.bg },
@@ -118,9 +118,9 @@ function stackOptions(mode: Mode) {
 // Not even an empty heading: the screen's own heading is the page's one.
 const noTitle = () => null;
 
-const STACK_OPTIONS = { dark: stackOptions('dark'), light: stackOptions('light') };
+const STACK_OPTIONS = { dark: stackOptions('dark'), light: stackOptions('light'), phone: stackOptions('phone') };
 
-function Screens({ mode }: { mode: Mode }) {
+function Screens({ mode }: { mode: Look }) {
   useDocumentTitle();
   return (
     // A new palette gives the stack new options: every screen and its header redraw, none is remounted.
@@ -143,7 +143,7 @@ function Screens({ mode }: { mode: Mode }) {
 
 function ModeStatusBar() {
   const { mode } = useAppearance();
-  return <StatusBar style={mode === 'dark' ? 'light' : 'dark'} />;
+  return <StatusBar style={mode === 'light' ? 'dark' : 'light'} />;
 }
 
 export function Layout() {

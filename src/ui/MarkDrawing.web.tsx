@@ -20,8 +20,8 @@ export function MarkDrawing({ shapes, viewBox, color, single }: MarkDrawingProps
           </linearGradient>
         </defs>
       )}
-      <path d={shapes.solid} fill={color} fillRule="evenodd" />
-      <path d={shapes.slash} fill={single ? color : `url(#${gradient})`} />
+      <path d={shapes.solid} style={{ fill: color }} fillRule="evenodd" />
+      <path d={shapes.slash} style={{ fill: single ? color : `url(#${gradient})` }} />
     </svg>
   );
 }

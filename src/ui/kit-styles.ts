@@ -2,7 +2,7 @@
 // that the rules among them can be checked without a phone.
 import type { TextStyle, ViewStyle } from 'react-native';
 
-import { F, R, S, TYPE, type Mode, type Palette } from '@/core/theme';
+import { F, PALETTES, R, S, TYPE, type ColorName, type Look, type Palette } from '@/core/theme';
 
 import { contrastRatio } from './contrast';
 import { perModeTable } from './per-mode-table';
@@ -136,28 +136,35 @@ function buildKit(c: Palette) {
 export type KitStyles = ReturnType<typeof buildKit>;
 
 /** The kit's style table for a mode. */
-export const kitStyles: (mode: Mode) => KitStyles = perModeTable(buildKit);
+export const kitStyles: (mode: Look) => KitStyles = perModeTable(buildKit);
 
 export { contrastRatio };
 
-/** A filled face's label: the night ink where it reads (4.5:1 at least), else white. */
-function filled(c: Palette, face: string): { face: ViewStyle; ink: string } {
-  return { face: { backgroundColor: face }, ink: contrastRatio(face, c.night) >= 4.5 ? c.night : c.onArt };
+/**
+ * A filled face's label: the night ink where it reads (4.5:1 at least), else white. A face of the
+ * phone's look is either palette's: it takes the ink that reads best on the worse of the two.
+ */
+function filled(c: Palette, name: ColorName): { face: ViewStyle; ink: string } {
+  const faces = c === PALETTES.phone ? [PALETTES.dark[name], PALETTES.light[name]] : [c[name]];
+  const worst = (ink: string) => Math.min(...faces.map((face) => contrastRatio(face, ink)));
+  const night = worst(c.night);
+  const ink = night >= 4.5 || (faces.length > 1 && night >= worst(c.onArt)) ? c.night : c.onArt;
+  return { face: { backgroundColor: c[name] }, ink };
 }
 
 function buildKinds(c: Palette): Record<ButtonKind, { face: ViewStyle; ink: string }> {
   return {
-    primary: filled(c, c.pink),
+    primary: filled(c, 'pink'),
     // The day palette's green and red are deep: they take a white label.
-    pay: filled(c, c.ok),
+    pay: filled(c, 'ok'),
     ghost: { face: { backgroundColor: 'transparent', borderWidth: 1, borderColor: c.line }, ink: c.text },
-    whatsapp: filled(c, c.whatsapp),
-    danger: filled(c, c.bad),
+    whatsapp: filled(c, 'whatsapp'),
+    danger: filled(c, 'bad'),
   };
 }
 
 /** Face and label colour of each button kind, for a mode. */
-export const buttonKinds: (mode: Mode) => Record<ButtonKind, { face: ViewStyle; ink: string }> = perModeTable(buildKinds);
+export const buttonKinds: (mode: Look) => Record<ButtonKind, { face: ViewStyle; ink: string }> = perModeTable(buildKinds);
 
 /** A kind outside the five falls back to the primary face. */
 function kindOf(kind: string | undefined): ButtonKind {
@@ -172,7 +179,7 @@ export interface ButtonState {
 }
 
 /** The button face, in order: measures, kind, disabled, finger down (the caller's style goes last). */
-export function buttonLook(mode: Mode, { kind, disabled, pressed }: ButtonState): ViewStyle[] {
+export function buttonLook(mode: Look, { kind, disabled, pressed }: ButtonState): ViewStyle[] {
   const s = kitStyles(mode);
   const look: ViewStyle[] = [s.button, buttonKinds(mode)[kindOf(kind)].face];
   if (disabled) look.push(s.buttonDisabled);
@@ -181,12 +188,12 @@ export function buttonLook(mode: Mode, { kind, disabled, pressed }: ButtonState)
 }
 
 /** Label and spinner colour: the caller's `textColor`, else the kind's. */
-export function buttonInk(mode: Mode, kind: ButtonKind | undefined, textColor?: string): string {
+export function buttonInk(mode: Look, kind: ButtonKind | undefined, textColor?: string): string {
   return textColor ?? buttonKinds(mode)[kindOf(kind)].ink;
 }
 
 /** The input's look: an error border only for a non-empty message. */
-export function inputLook(mode: Mode, multiline: boolean | undefined, error: string | undefined): TextStyle[] {
+export function inputLook(mode: Look, multiline: boolean | undefined, error: string | undefined): TextStyle[] {
   const s = kitStyles(mode);
   const look: TextStyle[] = [s.input];
   if (multiline) look.push(s.inputMultiline);
@@ -195,7 +202,7 @@ export function inputLook(mode: Mode, multiline: boolean | undefined, error: str
 }
 
 /** An active chip is an inverted pill. */
-export function chipLook(mode: Mode, active: boolean | undefined): { face: ViewStyle[]; label: TextStyle[] } {
+export function chipLook(mode: Look, active: boolean | undefined): { face: ViewStyle[]; label: TextStyle[] } {
   const s = kitStyles(mode);
   return active
     ? { face: [s.chip, s.chipActive], label: [s.chipLabel, s.chipLabelActive] }
@@ -203,7 +210,7 @@ export function chipLook(mode: Mode, active: boolean | undefined): { face: ViewS
 }
 
 /** Face and text colour of a notice; any tone but "ok" and "bad" is neutral. */
-export function noticeTone(mode: Mode, tone: string | undefined): ToneLook {
+export function noticeTone(mode: Look, tone: string | undefined): ToneLook {
   const tones = kitStyles(mode).tones;
   return tone === 'ok' || tone === 'bad' ? tones[tone] : tones.info;
 }
