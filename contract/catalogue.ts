@@ -82,7 +82,13 @@ export const EventDetail = z.looseObject({
   posterUrl: z.string().optional(),
   startsAt: z.string(),
   doorsOpenAt: z.string().optional(),
-  venue: z.looseObject({ name: z.string(), address: z.string().optional(), directionsUrl: z.string().optional() }),
+  venue: z.looseObject({
+    name: z.string(),
+    address: z.string().optional(),
+    directionsUrl: z.string().optional(),
+    /** The venue's own time zone ("Africa/Lubumbashi"); Kinshasa's when absent. */
+    timeZone: z.string().optional(),
+  }),
   city: z.string(),
   description: z.string().optional(),
   isDemo: z.boolean().optional(),
@@ -126,7 +132,7 @@ export const Screening = z.looseObject({
   id: z.string(),
   slug: z.string(),
   startsAt: z.string(),
-  venue: z.looseObject({ id: z.string(), name: z.string(), address: z.string().optional() }),
+  venue: z.looseObject({ id: z.string(), name: z.string(), address: z.string().optional(), timeZone: z.string().optional() }),
   city: z.string().optional(),
   salesClosed: z.boolean(),
   seatsLeft: z.number().int(),

@@ -67,7 +67,7 @@ export function categoryRecord(c: CategoryRow, used: Map<string, number>) {
     name: c.name,
     ...(c.description && { description: c.description }),
     priceMinor: c.price_minor,
-    available: availableOf(c, used),
+    available: c.sales_closed === 1 ? 0 : availableOf(c, used),
     seating: c.seating,
     requiresWristband: c.requires_wristband === 1,
   };
@@ -97,6 +97,7 @@ export function eventDetail(
       directionsUrl: directionsUrl(e),
       lat: e.lat,
       lon: e.lon,
+      ...(e.time_zone && { timeZone: e.time_zone }),
     },
     city: e.city,
     ...(e.description && { description: e.description }),

@@ -10,6 +10,7 @@ import type { AppEnv } from '../http/env';
 import { KeptJson } from '../http/compression';
 import { readQuery } from '../http/validate';
 import { availableOf, takenSeats, usedPlaces } from './availability';
+import { catalogueVersion } from './changes';
 import { listingCache, type Listing } from './listing';
 import { distanceKm, eventDetail, eventSummary, priceFrom, seatMapRecord, type Position } from './records';
 import {
@@ -45,12 +46,22 @@ export function catalogueRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   // Events and their categories change only when the database is seeded, before the server listens;
   // reading them once spares the list its heaviest work. The places used are kept by the listing,
   // which knows when they change.
-  let snapshot: { events: EventWithVenue[]; categories: Map<string, CategoryRow[]> } | undefined;
-  const catalogue = () => (snapshot ??= { events: publishedEvents(db), categories: categoriesByEvent(ctx) });
-  const listing = listingCache(db, (now) => catalogue().events.find((e) => e.starts_at > now)?.starts_at);
+  // The organisers' space changes them later: `catalogueChanged` drops the snapshot and the kept list.
+  let snapshot: { events: EventWithVenue[]; categories: Map<string, CategoryRow[]>; version: number } | undefined;
+  const newListing = () => listingCache(db, (now) => catalogue().events.find((e) => e.starts_at > now)?.starts_at);
+  let listing = newListing();
+  const catalogue = () => {
+    const version = catalogueVersion(db);
+    if (snapshot && snapshot.version !== version) {
+      snapshot = undefined;
+      listing = newListing();
+    }
+    return (snapshot ??= { events: publishedEvents(db), categories: categoriesByEvent(ctx), version });
+  };
 
   /** Places used per category as the viewer sees them: the kept figures, unless the viewer holds places. */
   function usedBy(viewer: UserRow | undefined, now: number): { used: Map<string, number>; own: boolean; kept: Listing } {
+    catalogue();
     const kept = listing.at(now);
     if (viewer && listing.hasLiveHolds(viewer.id, now))
       return { used: usedPlaces(db, { now, viewerId: viewer.id }), own: true, kept };
@@ -122,7 +133,12 @@ export function catalogueRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
           id: s.id,
           slug: s.slug,
           startsAt: iso(s.starts_at)!,
-          venue: { id: s.venue_id, name: s.venue_name, ...(s.venue_address && { address: s.venue_address }) },
+          venue: {
+            id: s.venue_id,
+            name: s.venue_name,
+            ...(s.venue_address && { address: s.venue_address }),
+            ...(s.time_zone && { timeZone: s.time_zone }),
+          },
           city: s.city,
           salesClosed: !salesOpen(s, now),
           seatsLeft: cats.reduce((sum, cat) => sum + availableOf(cat, used), 0),

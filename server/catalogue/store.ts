@@ -36,6 +36,7 @@ export interface VenueRow {
   city: string;
   lat: number;
   lon: number;
+  time_zone?: string;
 }
 
 export interface CategoryRow {
@@ -49,6 +50,8 @@ export interface CategoryRow {
   requires_wristband: number;
   gate_names: string | null;
   sort: number;
+  /** 1 once the organiser has closed the category's sales (it is kept, never deleted, once sold). */
+  sales_closed?: number;
 }
 
 export interface SeatRow {
@@ -82,9 +85,10 @@ export type EventWithVenue = EventRow & {
   city: string;
   lat: number;
   lon: number;
+  time_zone: string;
 };
 
-const EVENT_SELECT = `SELECT e.*, v.name AS venue_name, v.address AS venue_address, v.city, v.lat, v.lon
+const EVENT_SELECT = `SELECT e.*, v.name AS venue_name, v.address AS venue_address, v.city, v.lat, v.lon, v.time_zone
   FROM events e JOIN venues v ON v.id = e.venue_id`;
 
 const statements = statementsOf((db) => ({

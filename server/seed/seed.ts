@@ -10,6 +10,7 @@ import { HISTORY, PEOPLE, type Buyer, type PastOrder } from './history';
 import { CATALOGUE, FILM, type EventSpec, type SessionSpec } from './catalogue';
 import { TENANTS, VENUES, type TenantKey, type VenueKey } from './places';
 import { PLANS } from './seating';
+import { timeZoneOfCity } from '../pro/time-zones';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -280,13 +281,14 @@ export function seedIfEmpty(ctx: ServerContext): boolean {
     const venues = {} as Record<VenueKey, string>;
     for (const [key, v] of Object.entries(VENUES) as [VenueKey, (typeof VENUES)[VenueKey]][]) {
       venues[key] = randomUUID();
-      db.prepare('INSERT INTO venues (id, name, address, city, lat, lon) VALUES (?, ?, ?, ?, ?, ?)').run(
+      db.prepare('INSERT INTO venues (id, name, address, city, lat, lon, time_zone) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
         venues[key],
         v.name,
         v.address,
         v.city,
         v.lat,
         v.lon,
+        timeZoneOfCity(v.city),
       );
     }
     const events = new Map<string, SeededEvent[]>();
@@ -312,6 +314,8 @@ export function seedIfEmpty(ctx: ServerContext): boolean {
       db.prepare('INSERT INTO memberships (user_id, tenant_id, role) VALUES (?, ?, ?)').run(user, tenants[tenant], role);
     member(users.gate, 'kinshasaLive', 'gate_agent');
     member(users.organizer, 'katangaKivu', 'organizer');
+    member(users.liveOrganizer, 'kinshasaLive', 'organizer');
+    member(users.katangaGate, 'katangaKivu', 'gate_agent');
     member(users.admin, 'platform', 'super_admin');
 
     const buyers = { ...users } as Record<Buyer, string>;
