@@ -35,14 +35,6 @@ const h2 = (text: string) => `<h2>${escapeHtml(text)}</h2>`;
 const list = (items: string[]) => `<ul>${items.map((i) => `<li>${escapeHtml(i)}</li>`).join('')}</ul>`;
 
 const PAGES: Record<string, { title: string; body: string }> = {
-  '/pro': {
-    title: 'Espace organisateur',
-    body:
-      p(
-        'L’espace organisateur de ZAVI sert aux équipes des organisateurs et des salles : publier un événement, suivre les ventes, préparer le contrôle à l’entrée.',
-      ) +
-      `<div class="card">${p('Les comptes membres d’une organisation retrouvent leurs événements dans l’application, onglet « Contrôle », pour scanner les billets à l’entrée.')}${p('Pour ouvrir l’espace de votre organisation ou ajouter un membre à votre équipe, écrivez-nous : pro@zavi.cd.')}</div>`,
-  },
   '/organisateurs': {
     title: 'Organisez avec ZAVI',
     body:
@@ -99,7 +91,7 @@ const PAGES: Record<string, { title: string; body: string }> = {
 };
 
 /** The addresses of the server's own pages (an event's public page under /e/): never the app's. */
-export const SERVER_PAGES = [...Object.keys(PAGES), '/e'];
+export const SERVER_PAGES = [...Object.keys(PAGES), '/e', '/pro'];
 
 function answer(c: Context, html: string, status: 200 | 404 = 200) {
   c.header('cache-control', status === 200 ? 'public, max-age=300' : 'no-store');
