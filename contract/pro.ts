@@ -40,12 +40,7 @@ export const STAFF_ROLES = ['organizer', 'venue_manager', 'gate_agent'] as const
 
 const keys = <T extends Record<string, string>>(o: T) => Object.keys(o) as [keyof T & string, ...(keyof T & string)[]];
 
-const text = (max: number) =>
-  z
-    .string()
-    .trim()
-    .max(max)
-    .refine(safeName, { error: UNSAFE_NAME });
+const text = (max: number) => z.string().trim().max(max).refine(safeName, { error: UNSAFE_NAME });
 const requiredText = (max: number) => text(max).pipe(z.string().min(1, { error: 'Ce champ est obligatoire.' }));
 const optionalText = (max: number) =>
   text(max)
@@ -78,28 +73,35 @@ const count = (min: number, max: number) =>
     .max(max, { error: `Au plus ${max}.` });
 
 /** An amount typed in major units ("15", "12,50"), kept in minor units. */
-export const amount = z
-  .union([z.string(), z.number()])
-  .transform((v, ctx) => {
-    const raw = typeof v === 'number' ? String(v) : v.trim().replace(/\s/g, '').replace(',', '.');
-    if (!/^\d{1,9}(\.\d{1,2})?$/.test(raw)) {
-      ctx.addIssue({ code: 'custom', message: 'Montant invalide (par exemple 15 ou 12,50).' });
-      return z.NEVER;
-    }
-    return Math.round(Number(raw) * 100);
-  });
+export const amount = z.union([z.string(), z.number()]).transform((v, ctx) => {
+  const raw = typeof v === 'number' ? String(v) : v.trim().replace(/\s/g, '').replace(',', '.');
+  if (!/^\d{1,9}(\.\d{1,2})?$/.test(raw)) {
+    ctx.addIssue({ code: 'custom', message: 'Montant invalide (par exemple 15 ou 12,50).' });
+    return z.NEVER;
+  }
+  return Math.round(Number(raw) * 100);
+});
 
 export const NewVenue = z.object({
   name: requiredText(120),
   address: optionalText(200),
   city: requiredText(80),
-  lat: z.coerce.number({ error: 'Latitude invalide.' }).min(-14, { error: 'Position hors du pays.' }).max(6, { error: 'Position hors du pays.' }),
-  lon: z.coerce.number({ error: 'Longitude invalide.' }).min(11, { error: 'Position hors du pays.' }).max(32, { error: 'Position hors du pays.' }),
+  lat: z.coerce
+    .number({ error: 'Latitude invalide.' })
+    .min(-14, { error: 'Position hors du pays.' })
+    .max(6, { error: 'Position hors du pays.' }),
+  lon: z.coerce
+    .number({ error: 'Longitude invalide.' })
+    .min(11, { error: 'Position hors du pays.' })
+    .max(32, { error: 'Position hors du pays.' }),
 });
 export type NewVenue = z.infer<typeof NewVenue>;
 
 export const RegistrationQuestion = z.object({
-  key: z.string().trim().regex(/^[a-z][a-z0-9_]{0,39}$/, { error: 'Clé en minuscules, sans espace.' }),
+  key: z
+    .string()
+    .trim()
+    .regex(/^[a-z][a-z0-9_]{0,39}$/, { error: 'Clé en minuscules, sans espace.' }),
   label: requiredText(120),
   type: z.enum(['text', 'checkbox', 'select', 'textarea', 'email', 'phone']),
   required: z.boolean(),
@@ -153,9 +155,15 @@ export const CategoryBody = z
     requiresWristband: z.coerce.boolean().default(false),
     gates: z.array(requiredText(60)).max(20).default([]),
   })
-  .refine((b) => b.priceMinor !== undefined || b.price !== undefined, { error: 'Indiquez un prix (0 pour gratuit).', path: ['price'] })
+  .refine((b) => b.priceMinor !== undefined || b.price !== undefined, {
+    error: 'Indiquez un prix (0 pour gratuit).',
+    path: ['price'],
+  })
   .refine((b) => b.seating !== 'general' || b.capacity !== undefined, { error: 'Indiquez la capacité.', path: ['capacity'] })
-  .refine((b) => b.seating !== 'reserved' || (b.plan ?? '').trim() !== '', { error: 'Décrivez le plan des places.', path: ['plan'] })
+  .refine((b) => b.seating !== 'reserved' || (b.plan ?? '').trim() !== '', {
+    error: 'Décrivez le plan des places.',
+    path: ['plan'],
+  })
   .refine((b) => b.seating !== 'hall' || b.hallId !== undefined, { error: 'Choisissez une salle.', path: ['hallId'] });
 export type CategoryBody = z.input<typeof CategoryBody>;
 
@@ -166,7 +174,15 @@ export const VenueBody = NewVenue;
 export const HallBody = z.object({
   name: requiredText(60),
   plan: z.string().max(20_000),
-  premiumRows: z.array(z.string().trim().regex(/^[A-Z]{1,3}$/, { error: 'Rang invalide.' })).max(40).default([]),
+  premiumRows: z
+    .array(
+      z
+        .string()
+        .trim()
+        .regex(/^[A-Z]{1,3}$/, { error: 'Rang invalide.' }),
+    )
+    .max(40)
+    .default([]),
 });
 export type HallBody = z.input<typeof HallBody>;
 
@@ -198,5 +214,13 @@ export const PosterBody = z.object({ picture: z.string().max(4_000_000) });
 
 /** The web sign-in: WhatsApp number, then its code; or e-mail and password. */
 export const WebPhoneBody = z.object({ phone: z.string().trim().min(1, { error: 'Indiquez votre numéro WhatsApp.' }).max(40) });
-export const WebCodeBody = WebPhoneBody.extend({ code: z.string().trim().regex(/^\d{6}$/, { error: 'Le code a 6 chiffres.' }) });
-export const WebPasswordBody = z.object({ email, password: z.string().min(1, { error: 'Indiquez votre mot de passe.' }).max(200) });
+export const WebCodeBody = WebPhoneBody.extend({
+  code: z
+    .string()
+    .trim()
+    .regex(/^\d{6}$/, { error: 'Le code a 6 chiffres.' }),
+});
+export const WebPasswordBody = z.object({
+  email,
+  password: z.string().min(1, { error: 'Indiquez votre mot de passe.' }).max(200),
+});

@@ -191,6 +191,8 @@ describe('WhatsApp codes', () => {
       gate: ['gate_agent'],
       organizer: ['organizer'],
       admin: ['super_admin'],
+      liveOrganizer: ['organizer'],
+      katangaGate: ['gate_agent'],
     };
     for (const account of DEMO_ACCOUNTS) {
       const { user } = await s.sessionOf(account.phone);

@@ -12,7 +12,8 @@ import { releaseHold } from './release';
 import { conflict, fieldErrors, notFound, tooMany, type FieldError } from '../http/errors';
 
 const statements = statementsOf((db) => ({
-  itemsOfHold: db.prepare(`SELECT hi.id, hi.category_id, c.name AS category_name, COALESCE(hi.price_minor, c.price_minor) AS price_minor, hi.seat_id, hi.quantity,
+  itemsOfHold:
+    db.prepare(`SELECT hi.id, hi.category_id, c.name AS category_name, COALESCE(hi.price_minor, c.price_minor) AS price_minor, hi.seat_id, hi.quantity,
               s.zone, s.section, s.row_label, s.number
        FROM hold_items hi JOIN categories c ON c.id = hi.category_id LEFT JOIN seats s ON s.id = hi.seat_id
        WHERE hi.hold_id = ? ORDER BY c.sort, s.sort, hi.rowid`),

@@ -28,7 +28,10 @@ const SAFE = new Set(['GET', 'HEAD', 'OPTIONS']);
  * Brakes on the space's changes: per account and per client address, over a minute, and tighter on
  * pictures, which cost the server a decoding each.
  */
-export function spaceBrakes(ctx: ServerContext, limits = { changesPerMinute: 120, picturesPerHour: 60 }): MiddlewareHandler<AppEnv> {
+export function spaceBrakes(
+  ctx: ServerContext,
+  limits = { changesPerMinute: 120, picturesPerHour: 60 },
+): MiddlewareHandler<AppEnv> {
   const changes = new RateLimiter(limits.changesPerMinute, 60_000);
   const pictures = new RateLimiter(limits.picturesPerHour, 3_600_000);
   return async (c, next) => {

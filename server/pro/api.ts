@@ -98,7 +98,9 @@ export function proApiRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   });
 
   api.post('/pro/events/:id/publish', (c) => c.json(eventRecord(db, publishEvent(ctx, actor(c), c.req.param('id')), ctx.now())));
-  api.post('/pro/events/:id/suspend', (c) => c.json(eventRecord(db, setSales(ctx, actor(c), c.req.param('id'), false), ctx.now())));
+  api.post('/pro/events/:id/suspend', (c) =>
+    c.json(eventRecord(db, setSales(ctx, actor(c), c.req.param('id'), false), ctx.now())),
+  );
   api.post('/pro/events/:id/resume', (c) => c.json(eventRecord(db, setSales(ctx, actor(c), c.req.param('id'), true), ctx.now())));
 
   api.post('/pro/events/:id/poster', async (c) => {
@@ -131,7 +133,9 @@ export function proApiRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   });
 
   api.post('/pro/categories/:id/close', (c) => c.json(categoryRecord(db, closeCategory(ctx, actor(c), c.req.param('id'), true))));
-  api.post('/pro/categories/:id/reopen', (c) => c.json(categoryRecord(db, closeCategory(ctx, actor(c), c.req.param('id'), false))));
+  api.post('/pro/categories/:id/reopen', (c) =>
+    c.json(categoryRecord(db, closeCategory(ctx, actor(c), c.req.param('id'), false))),
+  );
 
   api.post('/pro/events/:id/screenings', async (c) => {
     const a = actor(c);

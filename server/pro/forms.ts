@@ -44,13 +44,24 @@ export function questionsOf(text: string) {
       let key = slug(label);
       for (let i = 2; keys.has(key); i++) key = `${slug(label).slice(0, 36)}_${i}`;
       keys.add(key);
-      const options = choices?.split('/').map((o) => o.trim()).filter(Boolean);
-      return { key, label: label.trim(), type: options?.length ? 'select' : 'text', required, ...(options?.length && { options }) };
+      const options = choices
+        ?.split('/')
+        .map((o) => o.trim())
+        .filter(Boolean);
+      return {
+        key,
+        label: label.trim(),
+        type: options?.length ? 'select' : 'text',
+        required,
+        ...(options?.length && { options }),
+      };
     });
 }
 
 export function questionsText(fields: { label: string; required?: boolean; options?: string[] }[]): string {
-  return fields.map((f) => `${f.required ? '* ' : ''}${f.label}${f.options?.length ? ` : ${f.options.join(' / ')}` : ''}`).join('\n');
+  return fields
+    .map((f) => `${f.required ? '* ' : ''}${f.label}${f.options?.length ? ` : ${f.options.join(' / ')}` : ''}`)
+    .join('\n');
 }
 
 export function eventBodyOf(v: Values) {
@@ -63,7 +74,13 @@ export function eventBodyOf(v: Values) {
     description: v.description,
     ...(!newVenue && orUndefined(v.venueId) && { venueId: v.venueId }),
     ...(newVenue && {
-      newVenue: { name: v.venueName ?? '', address: v.venueAddress, city: v.venueCity ?? '', lat: orUndefined(v.venueLat) ?? 'x', lon: orUndefined(v.venueLon) ?? 'x' },
+      newVenue: {
+        name: v.venueName ?? '',
+        address: v.venueAddress,
+        city: v.venueCity ?? '',
+        lat: orUndefined(v.venueLat) ?? 'x',
+        lon: orUndefined(v.venueLon) ?? 'x',
+      },
     }),
     startsAt: v.startsAt ?? '',
     doorsOpenAt: v.doorsOpenAt ?? '',
@@ -85,7 +102,10 @@ const EVENT_PATHS: Record<string, string> = {
 };
 
 /** The fields' messages of a refusal, named as the form's fields. */
-export function errorsOf(err: unknown, paths: Record<string, string> = EVENT_PATHS): { errors: Errors; message?: string } | undefined {
+export function errorsOf(
+  err: unknown,
+  paths: Record<string, string> = EVENT_PATHS,
+): { errors: Errors; message?: string } | undefined {
   if (!(err instanceof HttpError)) return undefined;
   const fields = (err.details as { fields?: { path: string; message: string }[] } | null)?.fields;
   if (!fields) return { errors: {}, message: err.message };
@@ -157,9 +177,21 @@ export function categoryValues(db: Db, c: ProCategoryRow): Values {
 export const NEW_CATEGORY_VALUES: Values = { seating: 'general', price: '', capacity: '' };
 
 export const checkVenue = (v: Values) =>
-  check(VenueBody, { name: v.name ?? '', address: v.address, city: v.city ?? '', lat: orUndefined(v.lat) ?? 'x', lon: orUndefined(v.lon) ?? 'x' });
+  check(VenueBody, {
+    name: v.name ?? '',
+    address: v.address,
+    city: v.city ?? '',
+    lat: orUndefined(v.lat) ?? 'x',
+    lon: orUndefined(v.lon) ?? 'x',
+  });
 
-export const venueValues = (v: VenueRecord): Values => ({ name: v.name, address: v.address ?? '', city: v.city, lat: String(v.lat), lon: String(v.lon) });
+export const venueValues = (v: VenueRecord): Values => ({
+  name: v.name,
+  address: v.address ?? '',
+  city: v.city,
+  lat: String(v.lat),
+  lon: String(v.lon),
+});
 
 export const checkHall = (v: Values) =>
   check(HallBody, {
@@ -171,7 +203,17 @@ export const checkHall = (v: Values) =>
       .filter(Boolean),
   });
 
-export const hallValues = (h: HallRecord): Values => ({ name: h.name, plan: h.plan.split('\n').slice(1).join('\n'), premiumRows: (JSON.parse(h.premium_rows) as string[]).join(', ') });
+export const hallValues = (h: HallRecord): Values => ({
+  name: h.name,
+  plan: h.plan.split('\n').slice(1).join('\n'),
+  premiumRows: (JSON.parse(h.premium_rows) as string[]).join(', '),
+});
 
 export const checkScreening = (v: Values) =>
-  check(ScreeningBody, { hallId: v.hallId ?? '', startsAt: v.startsAt ?? '', format: v.format, price: v.price ?? '', ...(orUndefined(v.premiumPrice) && { premiumPrice: v.premiumPrice }) });
+  check(ScreeningBody, {
+    hallId: v.hallId ?? '',
+    startsAt: v.startsAt ?? '',
+    format: v.format,
+    price: v.price ?? '',
+    ...(orUndefined(v.premiumPrice) && { premiumPrice: v.premiumPrice }),
+  });

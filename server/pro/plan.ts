@@ -131,7 +131,10 @@ export function planText(sections: PlanSection[]): string {
       (s) =>
         `${s.name}\n` +
         s.rows
-          .map((r) => `${r.label.padEnd(3)} ${r.cells.map((c) => (c.kind === 'seat' && c.accessible ? 'a' : SIGN[c.kind])).join('')}`)
+          .map(
+            (r) =>
+              `${r.label.padEnd(3)} ${r.cells.map((c) => (c.kind === 'seat' && c.accessible ? 'a' : SIGN[c.kind])).join('')}`,
+          )
           .join('\n'),
     )
     .join('\n');
@@ -148,7 +151,15 @@ export function placeSeats(sections: PlanSection[]): PlacedSeat[] {
       row.cells.forEach((cell, j) => {
         x += j === 0 ? 0 : cell.kind === 'aisle' ? 0 : row.cells[j - 1]?.kind === 'aisle' ? SPACING + AISLE_GAP : SPACING;
         if (cell.kind === 'seat')
-          out.push({ section: section.name, sectionIndex, row: row.label, number: cell.number, x, y: r * SPACING, accessible: cell.accessible });
+          out.push({
+            section: section.name,
+            sectionIndex,
+            row: row.label,
+            number: cell.number,
+            x,
+            y: r * SPACING,
+            accessible: cell.accessible,
+          });
       });
       width = Math.max(width, x - offset);
     });

@@ -25,7 +25,8 @@ const statements = statementsOf((db) => ({
 /** The kind of picture its first bytes say, whatever the name or the type it was sent with. */
 export function sniffPicture(bytes: Buffer): 'jpeg' | 'png' | 'webp' | undefined {
   if (bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpeg';
-  if (bytes.length > 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
+  if (bytes.length > 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return 'png';
   if (bytes.length > 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') return 'webp';
   return undefined;
 }
@@ -34,7 +35,8 @@ export type PosterCheck = { ok: true; jpeg: Buffer } | { ok: false; message: str
 
 /** Checks a picture and makes the kept poster of it. */
 export async function makePoster(bytes: Buffer): Promise<PosterCheck> {
-  if (bytes.length > POSTER_MAX_BYTES) return { ok: false, message: `L’image est trop lourde (${POSTER_MAX_BYTES / 1024 / 1024} Mo au plus).` };
+  if (bytes.length > POSTER_MAX_BYTES)
+    return { ok: false, message: `L’image est trop lourde (${POSTER_MAX_BYTES / 1024 / 1024} Mo au plus).` };
   if (!sniffPicture(bytes)) return { ok: false, message: 'L’affiche doit être une image JPEG, PNG ou WebP.' };
   try {
     // The header alone gives the size: a picture of too many pixels is never decoded.
@@ -42,7 +44,8 @@ export async function makePoster(bytes: Buffer): Promise<PosterCheck> {
     if (!meta.width || !meta.height) return { ok: false, message: 'L’image n’a pas pu être lue.' };
     if (meta.width > POSTER_MAX_SIDE || meta.height > POSTER_MAX_SIDE)
       return { ok: false, message: `L’image est trop grande (${POSTER_MAX_SIDE} pixels de côté au plus).` };
-    if (meta.width < POSTER_MIN_WIDTH) return { ok: false, message: `L’image est trop petite (${POSTER_MIN_WIDTH} pixels de large au moins).` };
+    if (meta.width < POSTER_MIN_WIDTH)
+      return { ok: false, message: `L’image est trop petite (${POSTER_MIN_WIDTH} pixels de large au moins).` };
     const jpeg = await sharp(bytes, { limitInputPixels: POSTER_MAX_SIDE * POSTER_MAX_SIDE })
       .rotate()
       .resize(STORED_WIDTH, STORED_HEIGHT, { fit: 'cover', position: 'attention' })

@@ -1,7 +1,16 @@
 // What the space's JSON calls answer: the records of its pages.
 import type { Db } from '../db/database';
 import { iso } from '../domain/format';
-import { categoriesOfEvent, changesOf, gatesOfEvent, planTextOf, type HallRecord, type ProCategoryRow, type ProEventRow, type VenueRecord } from './store';
+import {
+  categoriesOfEvent,
+  changesOf,
+  gatesOfEvent,
+  planTextOf,
+  type HallRecord,
+  type ProCategoryRow,
+  type ProEventRow,
+  type VenueRecord,
+} from './store';
 import { localOf } from './time-zones';
 
 export function categoryRecord(db: Db, c: ProCategoryRow) {
@@ -48,7 +57,10 @@ export function eventRecord(db: Db, e: ProEventRow, now: number) {
     ...(e.description && { description: e.description }),
     venueId: e.venue_id,
     ...(e.hall_id && { hallId: e.hall_id }),
-    ...(e.doors_open_at !== null && { doorsOpenAt: iso(e.doors_open_at), doorsOpenAtLocal: localOf(e.doors_open_at, e.time_zone) }),
+    ...(e.doors_open_at !== null && {
+      doorsOpenAt: iso(e.doors_open_at),
+      doorsOpenAtLocal: localOf(e.doors_open_at, e.time_zone),
+    }),
     currency: e.currency,
     ...(e.format && { format: e.format }),
     maxPerOrder: e.max_per_order,

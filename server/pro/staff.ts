@@ -19,7 +19,9 @@ const statements = statementsOf((db) => ({
   rolesOf: db.prepare('SELECT role FROM memberships WHERE tenant_id = ? AND user_id = ?'),
   organizers: db.prepare(`SELECT COUNT(DISTINCT m.user_id) AS n FROM memberships m JOIN users u ON u.id = m.user_id
       WHERE m.tenant_id = ? AND m.role = 'organizer' AND u.deleted_at IS NULL AND m.user_id != ?`),
-  removeRoles: db.prepare(`DELETE FROM memberships WHERE tenant_id = ? AND user_id = ? AND role IN ('organizer', 'venue_manager', 'gate_agent')`),
+  removeRoles: db.prepare(
+    `DELETE FROM memberships WHERE tenant_id = ? AND user_id = ? AND role IN ('organizer', 'venue_manager', 'gate_agent')`,
+  ),
   addRole: db.prepare('INSERT OR IGNORE INTO memberships (user_id, tenant_id, role) VALUES (?, ?, ?)'),
   invite: db.prepare(`INSERT INTO staff_invitations (tenant_id, address, role, invited_by, created_at) VALUES (?, ?, ?, ?, ?)
       ON CONFLICT(tenant_id, address) DO UPDATE SET role = excluded.role, invited_by = excluded.invited_by, created_at = excluded.created_at`),
@@ -49,14 +51,22 @@ function tenantFor(ctx: ServerContext, actor: Actor, tenantId: string) {
 
 export function membersOf(ctx: ServerContext, actor: Actor, tenantId: string) {
   tenantFor(ctx, actor, tenantId);
-  const rows = statements(ctx.db).members.all(tenantId) as { id: string; display_name: string; phone: string | null; email: string | null; role: string }[];
+  const rows = statements(ctx.db).members.all(tenantId) as {
+    id: string;
+    display_name: string;
+    phone: string | null;
+    email: string | null;
+    role: string;
+  }[];
   const members: MemberView[] = rows.map((r) => ({
     id: r.id,
     name: r.display_name,
     contact: r.phone ? formatPhone(r.phone) : (r.email ?? ''),
     role: r.role,
   }));
-  const invitations = (statements(ctx.db).invitations.all(tenantId) as { address: string; role: string; created_at: number }[]).map((i) => ({
+  const invitations = (
+    statements(ctx.db).invitations.all(tenantId) as { address: string; role: string; created_at: number }[]
+  ).map((i) => ({
     address: i.address.startsWith('+') ? formatPhone(i.address) : i.address,
     role: i.role,
   }));

@@ -122,21 +122,25 @@ const statements = statementsOf((db) => ({
   ),
   everSold: db.prepare(`SELECT EXISTS (SELECT 1 FROM hold_items WHERE category_id = @id)
       OR EXISTS (SELECT 1 FROM order_lines WHERE category_id = @id) OR EXISTS (SELECT 1 FROM tickets WHERE category_id = @id) AS sold`),
-  eventHasSales: db.prepare(`SELECT EXISTS (SELECT 1 FROM holds WHERE event_id = @id) OR EXISTS (SELECT 1 FROM orders WHERE event_id = @id)
+  eventHasSales:
+    db.prepare(`SELECT EXISTS (SELECT 1 FROM holds WHERE event_id = @id) OR EXISTS (SELECT 1 FROM orders WHERE event_id = @id)
       OR EXISTS (SELECT 1 FROM tickets WHERE event_id = @id) AS sold`),
-  insertEvent: db.prepare(`INSERT INTO events (id, slug, series_id, tenant_id, venue_id, hall_id, title, subtitle, category, description,
+  insertEvent:
+    db.prepare(`INSERT INTO events (id, slug, series_id, tenant_id, venue_id, hall_id, title, subtitle, category, description,
       poster_theme, poster_url, starts_at, doors_open_at, currency, is_demo, featured, sales_open, status, max_per_order, max_per_account,
       format, registration_fields, version)
     VALUES (@id, @slug, @series_id, @tenant_id, @venue_id, @hall_id, @title, @subtitle, @category, @description, @poster_theme, @poster_url,
       @starts_at, @doors_open_at, @currency, 0, 0, 1, @status, @max_per_order, @max_per_account, @format, @registration_fields, 1)`),
-  updateEvent: db.prepare(`UPDATE events SET title = @title, subtitle = @subtitle, category = @category, description = @description,
+  updateEvent:
+    db.prepare(`UPDATE events SET title = @title, subtitle = @subtitle, category = @category, description = @description,
       venue_id = @venue_id, poster_theme = @poster_theme, starts_at = @starts_at, doors_open_at = @doors_open_at, currency = @currency,
       max_per_order = @max_per_order, max_per_account = @max_per_account, format = @format, registration_fields = @registration_fields,
       version = version + 1
     WHERE id = @id AND version = @version`),
   setStatus: db.prepare('UPDATE events SET status = ?, sales_open = ?, version = version + 1 WHERE id = ?'),
   setPoster: db.prepare('UPDATE events SET poster_url = ?, version = version + 1 WHERE id = ?'),
-  insertCategory: db.prepare(`INSERT INTO categories (id, event_id, name, description, price_minor, capacity, seating, requires_wristband,
+  insertCategory:
+    db.prepare(`INSERT INTO categories (id, event_id, name, description, price_minor, capacity, seating, requires_wristband,
       gate_names, sort) VALUES (@id, @event_id, @name, @description, @price_minor, @capacity, @seating, @requires_wristband, @gate_names,
       (SELECT COALESCE(MAX(sort), -1) + 1 FROM categories WHERE event_id = @event_id))`),
   updateCategory: db.prepare(`UPDATE categories SET name = @name, description = @description, price_minor = @price_minor,
@@ -144,7 +148,8 @@ const statements = statementsOf((db) => ({
   closeCategory: db.prepare('UPDATE categories SET sales_closed = ? WHERE id = ?'),
   deleteCategory: db.prepare('DELETE FROM categories WHERE id = ?'),
   deleteSeats: db.prepare('DELETE FROM seats WHERE category_id = ?'),
-  insertSeat: db.prepare(`INSERT INTO seats (id, event_id, category_id, zone, zone_sort, section_id, section, section_sort, row_label,
+  insertSeat:
+    db.prepare(`INSERT INTO seats (id, event_id, category_id, zone, zone_sort, section_id, section, section_sort, row_label,
       number, x, y, accessible, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`),
   lastSeatSort: db.prepare('SELECT COALESCE(MAX(sort), -1) AS n FROM seats WHERE event_id = ?'),
   gates: db.prepare('SELECT id, name FROM gates WHERE event_id = ? ORDER BY sort'),
@@ -195,7 +200,10 @@ function authorise(actor: Actor, tenantId: string, action: Action, unknown: stri
 
 /** The organisations the account may open in the space. */
 export function tenantsOf(ctx: ServerContext, actor: Actor): { id: string; name: string }[] {
-  const all = ctx.db.prepare(`SELECT id, name FROM tenants WHERE kind != 'platform' ORDER BY name`).all() as { id: string; name: string }[];
+  const all = ctx.db.prepare(`SELECT id, name FROM tenants WHERE kind != 'platform' ORDER BY name`).all() as {
+    id: string;
+    name: string;
+  }[];
   return all.filter((t) => can(actor.memberships, 'event.view', t.id));
 }
 
@@ -250,7 +258,8 @@ export function findVenue(ctx: ServerContext, actor: Actor, venueId: string, act
   if (!venue) throw notFound(VENUE_UNKNOWN);
   // Shared venues (the platform's list) change only by the platform.
   if (venue.tenant_id === null) {
-    if (!isPlatformAdmin(actor.memberships)) throw action === 'venue.edit' ? forbidden('Ce lieu est géré par ZAVI.') : notFound(VENUE_UNKNOWN);
+    if (!isPlatformAdmin(actor.memberships))
+      throw action === 'venue.edit' ? forbidden('Ce lieu est géré par ZAVI.') : notFound(VENUE_UNKNOWN);
     return venue;
   }
   authorise(actor, venue.tenant_id, action, VENUE_UNKNOWN);
@@ -380,7 +389,12 @@ export function updateEvent(ctx: ServerContext, actor: Actor, eventId: string, b
   return db.transaction(() => {
     const before = findProEvent(ctx, actor, eventId, 'event.edit');
     if (body.version === undefined) throw fieldErrors([{ path: 'version', message: 'Version du formulaire manquante.' }]);
-    if (body.version !== before.version) throw conflict('edit_conflict', `${EDIT_CONFLICT}. Vos modifications ne sont pas enregistrées : comparez et enregistrez à nouveau.`, { version: before.version });
+    if (body.version !== before.version)
+      throw conflict(
+        'edit_conflict',
+        `${EDIT_CONFLICT}. Vos modifications ne sont pas enregistrées : comparez et enregistrez à nouveau.`,
+        { version: before.version },
+      );
     const venue = venueForBody(ctx, actor, before.tenant_id, body);
     const times = timesOf(body, venue.time_zone);
     const sold = hasSales(db, eventId);
@@ -389,7 +403,9 @@ export function updateEvent(ctx: ServerContext, actor: Actor, eventId: string, b
     if (before.status === 'published' && times.startsAt <= ctx.now())
       throw fieldErrors([{ path: 'startsAt', message: 'Un événement publié garde une date à venir.' }]);
     const columns = eventColumns(body, venue, times);
-    const changed = FIELD_NAMES.filter(([key]) => columns[key] !== (before as unknown as Record<string, unknown>)[key]).map(([, n]) => n);
+    const changed = FIELD_NAMES.filter(([key]) => columns[key] !== (before as unknown as Record<string, unknown>)[key]).map(
+      ([, n]) => n,
+    );
     const res = statements(db).updateEvent.run({ id: eventId, version: body.version, ...columns });
     if (res.changes === 0) throw conflict('edit_conflict', `${EDIT_CONFLICT}.`);
     if (changed.length) record(ctx, actor, eventId, `Modifié : ${changed.join(', ')}`);
@@ -406,7 +422,12 @@ export function publishEvent(ctx: ServerContext, actor: Actor, eventId: string):
       {
         startsAt: event.starts_at,
         venueId: event.venue_id,
-        categories: categoriesOfEvent(db, eventId).map((c) => ({ name: c.name, seating: c.seating, capacity: c.capacity, seats: c.seats })),
+        categories: categoriesOfEvent(db, eventId).map((c) => ({
+          name: c.name,
+          seating: c.seating,
+          capacity: c.capacity,
+          seats: c.seats,
+        })),
       },
       ctx.now(),
     );
@@ -438,7 +459,14 @@ export function deleteEvent(ctx: ServerContext, actor: Actor, eventId: string): 
     const problem = eventDeletionProblem(hasSales(db, eventId));
     if (problem) throw conflict('event_has_sales', problem);
     const s = statements(db);
-    for (const stmt of [s.deleteEventParts, s.deleteEventGates, s.deleteEventCategories, s.deleteEventChanges, s.deleteEventFavorites, s.deleteEventPoster])
+    for (const stmt of [
+      s.deleteEventParts,
+      s.deleteEventGates,
+      s.deleteEventCategories,
+      s.deleteEventChanges,
+      s.deleteEventFavorites,
+      s.deleteEventPoster,
+    ])
       stmt.run(eventId);
     s.deleteEvent.run(eventId);
     if (event.status === 'published') announceCatalogueChange(db);
@@ -452,7 +480,15 @@ function ensureGates(db: Db, eventId: string, names: string[]): void {
   for (const name of names) if (!known.has(name)) statements(db).insertGate.run(randomUUID(), eventId, name, eventId);
 }
 
-function insertSeats(db: Db, eventId: string, categoryId: string, zone: string, sections: PlanSection[], premium?: (row: string) => boolean, premiumId?: string): void {
+function insertSeats(
+  db: Db,
+  eventId: string,
+  categoryId: string,
+  zone: string,
+  sections: PlanSection[],
+  premium?: (row: string) => boolean,
+  premiumId?: string,
+): void {
   let sort = (statements(db).lastSeatSort.get(eventId) as { n: number }).n + 1;
   const sectionIds = sections.map(() => randomUUID());
   for (const seat of placeSeats(sections)) {
@@ -522,14 +558,20 @@ export function addCategory(ctx: ServerContext, actor: Actor, eventId: string, b
   })();
 }
 
-export function findCategory(ctx: ServerContext, actor: Actor, categoryId: string, action: Action): { category: ProCategoryRow; event: ProEventRow } {
+export function findCategory(
+  ctx: ServerContext,
+  actor: Actor,
+  categoryId: string,
+  action: Action,
+): { category: ProCategoryRow; event: ProEventRow } {
   const category = statements(ctx.db).category.get(categoryId) as ProCategoryRow | undefined;
   if (!category) throw notFound('Cette catégorie est introuvable.');
   const event = (() => {
     try {
       return findProEvent(ctx, actor, category.event_id, action);
     } catch (err) {
-      if (err instanceof Error && 'status' in err && (err as { status: number }).status === 404) throw notFound('Cette catégorie est introuvable.');
+      if (err instanceof Error && 'status' in err && (err as { status: number }).status === 404)
+        throw notFound('Cette catégorie est introuvable.');
       throw err;
     }
   })();
@@ -612,7 +654,9 @@ export function closeCategory(ctx: ServerContext, actor: Actor, categoryId: stri
 /** The plan of a seated category, rebuilt from its seats in the editor's text. */
 export function planTextOf(db: Db, categoryId: string): string {
   const seats = db
-    .prepare('SELECT section, section_sort, row_label, number, accessible FROM seats WHERE category_id = ? ORDER BY section_sort, sort')
+    .prepare(
+      'SELECT section, section_sort, row_label, number, accessible FROM seats WHERE category_id = ? ORDER BY section_sort, sort',
+    )
     .all(categoryId) as { section: string; section_sort: number; row_label: string; number: number; accessible: number }[];
   const sections: { name: string; rows: Map<string, Map<number, boolean>> }[] = [];
   for (const s of seats) {
@@ -670,7 +714,8 @@ export function hallPlan(name: string, text: string): { sections: PlanSection[];
   const first = text.trim().split('\n')[0]?.trim() ?? '';
   const withName = /^[A-Z]{1,3}\s+[oa.|\s]+$/.test(first) ? `${name}\n${text}` : text;
   const plan = planOrRefuse(withName);
-  if (plan.sections.length !== 1) throw fieldErrors([{ path: 'plan', message: 'Une salle est d’un seul tenant : un seul bloc.' }]);
+  if (plan.sections.length !== 1)
+    throw fieldErrors([{ path: 'plan', message: 'Une salle est d’un seul tenant : un seul bloc.' }]);
   plan.sections[0]!.name = name;
   return { sections: plan.sections, text: plan.text.replace(/^[^\n]*/, name) };
 }
@@ -678,7 +723,8 @@ export function hallPlan(name: string, text: string): { sections: PlanSection[];
 function premiumRowsOrRefuse(sections: PlanSection[], rows: string[]): string[] {
   const labels = new Set(sections[0]!.rows.map((r) => r.label));
   const unknown = rows.filter((r) => !labels.has(r));
-  if (unknown.length) throw fieldErrors([{ path: 'premiumRows', message: `Rang inconnu dans la salle : ${unknown.join(', ')}.` }]);
+  if (unknown.length)
+    throw fieldErrors([{ path: 'premiumRows', message: `Rang inconnu dans la salle : ${unknown.join(', ')}.` }]);
   return [...new Set(rows)];
 }
 
@@ -759,9 +805,21 @@ export function addScreening(ctx: ServerContext, actor: Actor, filmId: string, b
     const seats = placeSeats(sections);
     const premiumSeats = premiumId ? seats.filter((s) => premiumRows.has(s.row)).length : 0;
     const base = { event_id: id, description: null, seating: 'reserved', requires_wristband: 0, gate_names: null };
-    statements(db).insertCategory.run({ ...base, id: standardId, name: 'Standard', price_minor: body.price, capacity: seats.length - premiumSeats });
+    statements(db).insertCategory.run({
+      ...base,
+      id: standardId,
+      name: 'Standard',
+      price_minor: body.price,
+      capacity: seats.length - premiumSeats,
+    });
     if (premiumId)
-      statements(db).insertCategory.run({ ...base, id: premiumId, name: 'Premium', price_minor: body.premiumPrice, capacity: premiumSeats });
+      statements(db).insertCategory.run({
+        ...base,
+        id: premiumId,
+        name: 'Premium',
+        price_minor: body.premiumPrice,
+        capacity: premiumSeats,
+      });
     insertSeats(db, id, standardId, hall.name, sections, (row) => premiumRows.has(row), premiumId);
     for (const gate of gatesOfEvent(db, film.id)) statements(db).insertGate.run(randomUUID(), id, gate.name, id);
     record(ctx, actor, film.id, `Séance ajoutée en « ${hall.name} »`);

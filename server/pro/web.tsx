@@ -1,3 +1,5 @@
+/** @jsxRuntime automatic */
+/** @jsxImportSource hono/jsx */
 // The space's pages: drawn here, posted here, through the same functions and checks as the JSON calls.
 import type { Context, Hono } from 'hono';
 import { WebCodeBody, WebPasswordBody, WebPhoneBody } from '../../contract/pro';
@@ -87,17 +89,22 @@ export function proPages(app: Hono<AppEnv>, ctx: ServerContext): void {
   app.use('/pro/*', spaceBrakes(ctx));
   posterFileRoutes(app, ctx);
 
-  const html = (c: C, page: unknown, status: 200 | 404 | 409 | 422 | 403 = 200) =>
-    c.html(page as string, status, NO_STORE);
+  // The element is drawn to text here (every value escaped), behind the doctype.
+  const html = async (c: C, page: unknown, status: 200 | 404 | 409 | 422 | 403 = 200) =>
+    c.html(`<!doctype html>${await (page as { toString(): string | Promise<string> }).toString()}`, status, NO_STORE);
   const back = (c: C) => `/pro/connexion?retour=${encodeURIComponent(c.req.path + (new URL(c.req.url).search || ''))}`;
 
   /** The signed-in member of the space, or the answer that sends elsewhere. */
-  function member(c: C): { actor: Actor; viewer: { name: string } } | Response {
+  async function member(c: C): Promise<{ actor: Actor; viewer: { name: string } } | Response> {
     const user = webUser(ctx, c);
     if (!user) return c.redirect(back(c), 303);
     const actor = actorOf(db, user);
     if (!can(actor.memberships, 'space.enter'))
-      return html(c, <NoSpacePage name={user.display_name} gateAgent={actor.memberships.some((m) => m.role === 'gate_agent')} />, 403);
+      return html(
+        c,
+        <NoSpacePage name={user.display_name} gateAgent={actor.memberships.some((m) => m.role === 'gate_agent')} />,
+        403,
+      );
     return { actor, viewer: { name: user.display_name } };
   }
 
@@ -113,19 +120,20 @@ export function proPages(app: Hono<AppEnv>, ctx: ServerContext): void {
   const form = async (c: C) => textFields(await c.req.parseBody());
 
   /** A page whose failure is drawn as a page too. */
-  const page = (handler: (c: C, m: { actor: Actor; viewer: { name: string } }) => Promise<Response> | Response) => async (c: C) => {
-    const m = member(c);
-    if (m instanceof Response) return m;
-    try {
-      return await handler(c, m);
-    } catch (err) {
-      if (err instanceof HttpError && err.status === 404)
-        return html(c, <NoSuchPage viewer={m.viewer} message={err.message} />, 404);
-      if (err instanceof HttpError && err.status === 403)
-        return html(c, <NoSuchPage viewer={m.viewer} message={err.message} />, 403);
-      throw err;
-    }
-  };
+  const page =
+    (handler: (c: C, m: { actor: Actor; viewer: { name: string } }) => Promise<Response> | Response) => async (c: C) => {
+      const m = await member(c);
+      if (m instanceof Response) return m;
+      try {
+        return await handler(c, m);
+      } catch (err) {
+        if (err instanceof HttpError && err.status === 404)
+          return html(c, <NoSuchPage viewer={m.viewer} message={err.message} />, 404);
+        if (err instanceof HttpError && err.status === 403)
+          return html(c, <NoSuchPage viewer={m.viewer} message={err.message} />, 403);
+        throw err;
+      }
+    };
 
   // ---- Sign-in
 
@@ -204,7 +212,13 @@ export function proPages(app: Hono<AppEnv>, ctx: ServerContext): void {
       }));
       return html(
         c,
-        <EventListPage viewer={viewer} tenants={tenantsOf(ctx, actor)} tenantId={tenantId} events={events} canEdit={can(actor.memberships, 'event.edit', tenantId)} />,
+        <EventListPage
+          viewer={viewer}
+          tenants={tenantsOf(ctx, actor)}
+          tenantId={tenantId}
+          events={events}
+          canEdit={can(actor.memberships, 'event.edit', tenantId)}
+        />,
       );
     }),
   );
@@ -224,7 +238,17 @@ export function proPages(app: Hono<AppEnv>, ctx: ServerContext): void {
     '/pro/evenements/nouveau',
     page((c, { actor, viewer }) => {
       const tenantId = tenantOf(c, actor);
-      return html(c, <NewEventPage viewer={viewer} tenantId={tenantId} values={NEW_EVENT_VALUES} errors={{}} venues={venuesFor(ctx, actor, tenantId)} banner={{}} />);
+      return html(
+        c,
+        <NewEventPage
+          viewer={viewer}
+          tenantId={tenantId}
+          values={NEW_EVENT_VALUES}
+          errors={{}}
+          venues={venuesFor(ctx, actor, tenantId)}
+          banner={{}}
+        />,
+      );
     }),
   );
 
@@ -237,7 +261,15 @@ export function proPages(app: Hono<AppEnv>, ctx: ServerContext): void {
       const again = (errors: Errors, error?: string) =>
         html(
           c,
-          <NewEventPage viewer={viewer} tenantId={tenantId} values={v} errors={errors} venues={venuesFor(ctx, actor, tenantId)} banner={{ error }} suggestions={suggestions} />,
+          <NewEventPage
+            viewer={viewer}
+            tenantId={tenantId}
+            values={v}
+            errors={errors}
+            venues={venuesFor(ctx, actor, tenantId)}
+            banner={{ error }}
+            suggestions={suggestions}
+          />,
           suggestions ? 200 : 422,
         );
       if (suggestions) return again({});
@@ -272,7 +304,13 @@ export function proPages(app: Hono<AppEnv>, ctx: ServerContext): void {
     posterError?: string;
   }
 
-  function eventPage(c: C, m: { actor: Actor; viewer: { name: string } }, event: ProEventRow, s: EventPageState, status: 200 | 409 | 422 = 200) {
+  function eventPage(
+    c: C,
+    m: { actor: Actor; viewer: { name: string } },
+    event: ProEventRow,
+    s: EventPageState,
+    status: 200 | 409 | 422 = 200,
+  ) {
     const { actor, viewer } = m;
     const halls = hallsOfTenant(db, actor, event.tenant_id).map((h) => ({ id: h.id, name: `${h.name} — ${h.venue_name}` }));
     const categories = categoriesOfEvent(db, event.id).map((row) => {
@@ -325,7 +363,13 @@ export function proPages(app: Hono<AppEnv>, ctx: ServerContext): void {
         if (!refused) throw err;
         const status = err instanceof HttpError && err.status === 409 ? 409 : 422;
         // What was typed stays in the form; the page around it shows the event as it is now.
-        return eventPage(c, m, findProEvent(ctx, m.actor, event.id), { form: { values: v, errors: refused.errors }, banner: { error: refused.message } }, status);
+        return eventPage(
+          c,
+          m,
+          findProEvent(ctx, m.actor, event.id),
+          { form: { values: v, errors: refused.errors }, banner: { error: refused.message } },
+          status,
+        );
       }
     }),
   );
@@ -342,11 +386,20 @@ export function proPages(app: Hono<AppEnv>, ctx: ServerContext): void {
         const refused = errorsOf(err);
         if (!refused || (err instanceof HttpError && err.status === 404)) throw err;
         const problems = (err as HttpError).details as { problems?: string[] } | null;
-        return eventPage(c, m, findProEvent(ctx, m.actor, id), { banner: { error: refused.message, problems: problems?.problems } }, 409);
+        return eventPage(
+          c,
+          m,
+          findProEvent(ctx, m.actor, id),
+          { banner: { error: refused.message, problems: problems?.problems } },
+          409,
+        );
       }
     });
 
-  app.post('/pro/evenements/:id/publier', eventAction((_c, actor, id) => (publishEvent(ctx, actor, id), 'publie')));
+  app.post(
+    '/pro/evenements/:id/publier',
+    eventAction((_c, actor, id) => (publishEvent(ctx, actor, id), 'publie')),
+  );
   app.post(
     '/pro/evenements/:id/ventes',
     eventAction((_c, actor, id, v) => (setSales(ctx, actor, id, v.ouvert === '1'), v.ouvert === '1' ? 'repris' : 'suspendu')),
@@ -371,7 +424,13 @@ export function proPages(app: Hono<AppEnv>, ctx: ServerContext): void {
       } catch (err) {
         const refused = errorsOf(err);
         if (!refused) throw err;
-        return eventPage(c, m, event, { newCategory: { values: v, errors: refused.errors }, banner: { error: refused.message } }, 422);
+        return eventPage(
+          c,
+          m,
+          event,
+          { newCategory: { values: v, errors: refused.errors }, banner: { error: refused.message } },
+          422,
+        );
       }
     }),
   );
@@ -387,7 +446,13 @@ export function proPages(app: Hono<AppEnv>, ctx: ServerContext): void {
       } catch (err) {
         const refused = errorsOf(err);
         if (!refused) throw err;
-        return eventPage(c, m, event, { category: { id: category.id, values: v, errors: refused.errors }, banner: { error: refused.message } }, 422);
+        return eventPage(
+          c,
+          m,
+          event,
+          { category: { id: category.id, values: v, errors: refused.errors }, banner: { error: refused.message } },
+          422,
+        );
       }
     }),
   );
@@ -406,8 +471,14 @@ export function proPages(app: Hono<AppEnv>, ctx: ServerContext): void {
       }
     });
 
-  app.post('/pro/categories/:id/ventes', categoryAction((actor, id, v) => closeCategory(ctx, actor, id, v.ouvert !== '1')));
-  app.post('/pro/categories/:id/supprimer', categoryAction((actor, id) => deleteCategory(ctx, actor, id)));
+  app.post(
+    '/pro/categories/:id/ventes',
+    categoryAction((actor, id, v) => closeCategory(ctx, actor, id, v.ouvert !== '1')),
+  );
+  app.post(
+    '/pro/categories/:id/supprimer',
+    categoryAction((actor, id) => deleteCategory(ctx, actor, id)),
+  );
 
   app.post(
     '/pro/evenements/:id/seances',
@@ -420,7 +491,13 @@ export function proPages(app: Hono<AppEnv>, ctx: ServerContext): void {
       } catch (err) {
         const refused = errorsOf(err);
         if (!refused) throw err;
-        return eventPage(c, m, event, { screening: { values: v, errors: refused.errors }, banner: { error: refused.message } }, 422);
+        return eventPage(
+          c,
+          m,
+          event,
+          { screening: { values: v, errors: refused.errors }, banner: { error: refused.message } },
+          422,
+        );
       }
     }),
   );
@@ -431,7 +508,8 @@ export function proPages(app: Hono<AppEnv>, ctx: ServerContext): void {
       const event = findProEvent(ctx, m.actor, param(c, 'id'), 'event.edit');
       const body = await c.req.parseBody();
       const file = body.poster;
-      if (!(file instanceof File) || file.size === 0) return eventPage(c, m, event, { posterError: 'Choisissez une image.' }, 422);
+      if (!(file instanceof File) || file.size === 0)
+        return eventPage(c, m, event, { posterError: 'Choisissez une image.' }, 422);
       const poster = await makePoster(Buffer.from(await file.arrayBuffer()));
       if (!poster.ok) return eventPage(c, m, event, { posterError: poster.message }, 422);
       setPosterUrl(ctx, m.actor, event.id, savePoster(ctx, event.id, poster.jpeg));
@@ -441,13 +519,34 @@ export function proPages(app: Hono<AppEnv>, ctx: ServerContext): void {
 
   // ---- Venues and halls
 
-  function venuesPage(c: C, m: { actor: Actor; viewer: { name: string } }, tenantId: string, venueForm = { values: {} as Values, errors: {} as Errors }, banner = {}, status: 200 | 422 = 200) {
+  function venuesPage(
+    c: C,
+    m: { actor: Actor; viewer: { name: string } },
+    tenantId: string,
+    venueForm = { values: {} as Values, errors: {} as Errors },
+    banner = {},
+    status: 200 | 422 = 200,
+  ) {
     const own = venuesFor(ctx, m.actor, tenantId).filter((v) => v.tenant_id === tenantId);
     const venues = own.map((v) => ({ ...v, halls: hallsOf(ctx, m.actor, v.id) }));
-    return html(c, <VenuesPage viewer={m.viewer} tenantId={tenantId} venues={venues} venueForm={venueForm} canEdit={can(m.actor.memberships, 'venue.edit', tenantId)} banner={banner} />, status);
+    return html(
+      c,
+      <VenuesPage
+        viewer={m.viewer}
+        tenantId={tenantId}
+        venues={venues}
+        venueForm={venueForm}
+        canEdit={can(m.actor.memberships, 'venue.edit', tenantId)}
+        banner={banner}
+      />,
+      status,
+    );
   }
 
-  app.get('/pro/lieux', page((c, m) => venuesPage(c, m, tenantOf(c, m.actor))));
+  app.get(
+    '/pro/lieux',
+    page((c, m) => venuesPage(c, m, tenantOf(c, m.actor))),
+  );
 
   app.post(
     '/pro/lieux',
@@ -465,7 +564,17 @@ export function proPages(app: Hono<AppEnv>, ctx: ServerContext): void {
     }),
   );
 
-  function venuePage(c: C, m: { actor: Actor; viewer: { name: string } }, venueId: string, s: { venueForm?: { values: Values; errors: Errors }; hallForm?: { values: Values; errors: Errors }; banner?: { error?: string; done?: string } } = {}, status: 200 | 422 = 200) {
+  function venuePage(
+    c: C,
+    m: { actor: Actor; viewer: { name: string } },
+    venueId: string,
+    s: {
+      venueForm?: { values: Values; errors: Errors };
+      hallForm?: { values: Values; errors: Errors };
+      banner?: { error?: string; done?: string };
+    } = {},
+    status: 200 | 422 = 200,
+  ) {
     const venue = findVenue(ctx, m.actor, venueId, 'event.view');
     return html(
       c,
@@ -481,7 +590,10 @@ export function proPages(app: Hono<AppEnv>, ctx: ServerContext): void {
     );
   }
 
-  app.get('/pro/lieux/:id', page((c, m) => venuePage(c, m, param(c, 'id'))));
+  app.get(
+    '/pro/lieux/:id',
+    page((c, m) => venuePage(c, m, param(c, 'id'))),
+  );
 
   app.post(
     '/pro/lieux/:id',
@@ -493,7 +605,13 @@ export function proPages(app: Hono<AppEnv>, ctx: ServerContext): void {
       } catch (err) {
         const refused = errorsOf(err, {});
         if (!refused || (err instanceof HttpError && err.status === 404)) throw err;
-        return venuePage(c, m, param(c, 'id'), { venueForm: { values: v, errors: refused.errors }, banner: { error: refused.message } }, 422);
+        return venuePage(
+          c,
+          m,
+          param(c, 'id'),
+          { venueForm: { values: v, errors: refused.errors }, banner: { error: refused.message } },
+          422,
+        );
       }
     }),
   );
@@ -508,12 +626,24 @@ export function proPages(app: Hono<AppEnv>, ctx: ServerContext): void {
       } catch (err) {
         const refused = errorsOf(err, {});
         if (!refused || (err instanceof HttpError && err.status === 404)) throw err;
-        return venuePage(c, m, param(c, 'id'), { hallForm: { values: v, errors: refused.errors }, banner: { error: refused.message } }, 422);
+        return venuePage(
+          c,
+          m,
+          param(c, 'id'),
+          { hallForm: { values: v, errors: refused.errors }, banner: { error: refused.message } },
+          422,
+        );
       }
     }),
   );
 
-  function hallPage(c: C, m: { actor: Actor; viewer: { name: string } }, hallId: string, s: { form?: { values: Values; errors: Errors }; banner?: { error?: string; done?: string } } = {}, status: 200 | 422 = 200) {
+  function hallPage(
+    c: C,
+    m: { actor: Actor; viewer: { name: string } },
+    hallId: string,
+    s: { form?: { values: Values; errors: Errors }; banner?: { error?: string; done?: string } } = {},
+    status: 200 | 422 = 200,
+  ) {
     const hall = findHall(ctx, m.actor, hallId, 'event.view');
     const venue = findVenue(ctx, m.actor, hall.venue_id, 'event.view');
     const plan = parsePlan(hall.plan);
@@ -531,7 +661,10 @@ export function proPages(app: Hono<AppEnv>, ctx: ServerContext): void {
     );
   }
 
-  app.get('/pro/salles/:id', page((c, m) => hallPage(c, m, param(c, 'id'))));
+  app.get(
+    '/pro/salles/:id',
+    page((c, m) => hallPage(c, m, param(c, 'id'))),
+  );
 
   app.post(
     '/pro/salles/:id',
@@ -543,14 +676,26 @@ export function proPages(app: Hono<AppEnv>, ctx: ServerContext): void {
       } catch (err) {
         const refused = errorsOf(err, {});
         if (!refused || (err instanceof HttpError && err.status === 404)) throw err;
-        return hallPage(c, m, param(c, 'id'), { form: { values: v, errors: refused.errors }, banner: { error: refused.message } }, 422);
+        return hallPage(
+          c,
+          m,
+          param(c, 'id'),
+          { form: { values: v, errors: refused.errors }, banner: { error: refused.message } },
+          422,
+        );
       }
     }),
   );
 
   // ---- Staff
 
-  function staffPage(c: C, m: { actor: Actor; viewer: { name: string } }, tenantId: string, s: { form?: { values: Values; errors: Errors }; banner?: { error?: string; done?: string } } = {}, status: 200 | 409 | 422 = 200) {
+  function staffPage(
+    c: C,
+    m: { actor: Actor; viewer: { name: string } },
+    tenantId: string,
+    s: { form?: { values: Values; errors: Errors }; banner?: { error?: string; done?: string } } = {},
+    status: 200 | 409 | 422 = 200,
+  ) {
     const { members, invitations } = membersOf(ctx, m.actor, tenantId);
     const tenantName = tenantsOf(ctx, m.actor).find((t) => t.id === tenantId)?.name ?? '';
     return html(
@@ -568,7 +713,10 @@ export function proPages(app: Hono<AppEnv>, ctx: ServerContext): void {
     );
   }
 
-  app.get('/pro/equipe', page((c, m) => staffPage(c, m, tenantOf(c, m.actor))));
+  app.get(
+    '/pro/equipe',
+    page((c, m) => staffPage(c, m, tenantOf(c, m.actor))),
+  );
 
   const staffAction = (run: (actor: Actor, tenantId: string, c: C, v: Values) => void) =>
     page(async (c, m) => {
@@ -580,19 +728,30 @@ export function proPages(app: Hono<AppEnv>, ctx: ServerContext): void {
       } catch (err) {
         const refused = errorsOf(err, {});
         if (!refused || (err instanceof HttpError && err.status === 404)) throw err;
-        return staffPage(c, m, tenantId, { form: { values: v, errors: refused.errors }, banner: { error: refused.message } }, err instanceof HttpError && err.status === 409 ? 409 : 422);
+        return staffPage(
+          c,
+          m,
+          tenantId,
+          { form: { values: v, errors: refused.errors }, banner: { error: refused.message } },
+          err instanceof HttpError && err.status === 409 ? 409 : 422,
+        );
       }
     });
 
   app.post(
     '/pro/equipe',
-    staffAction((actor, tenantId, _c, v) => addMember(ctx, actor, tenantId, { address: v.address ?? '', role: (v.role ?? '') as 'gate_agent' })),
+    staffAction((actor, tenantId, _c, v) =>
+      addMember(ctx, actor, tenantId, { address: v.address ?? '', role: (v.role ?? '') as 'gate_agent' }),
+    ),
   );
   app.post(
     '/pro/equipe/:user/role',
     staffAction((actor, tenantId, c, v) => changeRole(ctx, actor, tenantId, param(c, 'user'), (v.role ?? '') as 'gate_agent')),
   );
-  app.post('/pro/equipe/:user/retirer', staffAction((actor, tenantId, c) => removeMember(ctx, actor, tenantId, param(c, 'user'))));
+  app.post(
+    '/pro/equipe/:user/retirer',
+    staffAction((actor, tenantId, c) => removeMember(ctx, actor, tenantId, param(c, 'user'))),
+  );
 }
 
 const NoSuchPage = ({ viewer, message }: { viewer: { name: string }; message: string }) => (

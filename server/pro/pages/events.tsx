@@ -1,3 +1,5 @@
+/** @jsxRuntime automatic */
+/** @jsxImportSource hono/jsx */
 import type { FC } from 'hono/jsx';
 import { CURRENCIES, EVENT_CATEGORIES, POSTER_THEMES } from '../../../contract/pro';
 import { money } from '../../domain/format';
@@ -135,17 +137,57 @@ export const EventForm: FC<{
               ))}
             </fieldset>
           )}
-          <Field name="venueLat" label="Latitude" value={values.venueLat} errors={errors} inputmode="decimal" hint="Par exemple -11.6656" />
-          <Field name="venueLon" label="Longitude" value={values.venueLon} errors={errors} inputmode="decimal" hint="Par exemple 27.4797" />
+          <Field
+            name="venueLat"
+            label="Latitude"
+            value={values.venueLat}
+            errors={errors}
+            inputmode="decimal"
+            hint="Par exemple -11.6656"
+          />
+          <Field
+            name="venueLon"
+            label="Longitude"
+            value={values.venueLon}
+            errors={errors}
+            inputmode="decimal"
+            hint="Par exemple 27.4797"
+          />
         </div>
       </fieldset>
       <div class="grid">
         <Field name="startsAt" label="Début (heure du lieu)" type="datetime-local" value={values.startsAt} errors={errors} />
-        <Field name="doorsOpenAt" label="Ouverture des portes (heure du lieu)" type="datetime-local" value={values.doorsOpenAt} errors={errors} />
+        <Field
+          name="doorsOpenAt"
+          label="Ouverture des portes (heure du lieu)"
+          type="datetime-local"
+          value={values.doorsOpenAt}
+          errors={errors}
+        />
         <Select name="currency" label="Devise" value={values.currency} errors={errors} options={CURRENCIES.map((c) => [c, c])} />
-        <Select name="posterTheme" label="Thème de l’affiche générée" value={values.posterTheme} errors={errors} options={Object.entries(POSTER_THEMES)} />
-        <Field name="maxPerOrder" label="Billets par commande (au plus)" type="number" min="1" value={values.maxPerOrder} errors={errors} />
-        <Field name="maxPerAccount" label="Billets par compte (au plus, facultatif)" type="number" min="1" value={values.maxPerAccount} errors={errors} />
+        <Select
+          name="posterTheme"
+          label="Thème de l’affiche générée"
+          value={values.posterTheme}
+          errors={errors}
+          options={Object.entries(POSTER_THEMES)}
+        />
+        <Field
+          name="maxPerOrder"
+          label="Billets par commande (au plus)"
+          type="number"
+          min="1"
+          value={values.maxPerOrder}
+          errors={errors}
+        />
+        <Field
+          name="maxPerAccount"
+          label="Billets par compte (au plus, facultatif)"
+          type="number"
+          min="1"
+          value={values.maxPerAccount}
+          errors={errors}
+        />
         <TextArea
           name="questions"
           label="Questions d’inscription (places gratuites)"
@@ -175,7 +217,11 @@ const SEATING_OPTIONS: [string, string][] = [
 const PLAN_HINT =
   'Une ligne par bloc, par exemple « Bloc A, rangs A à K, 20 sièges » ; puis modifiez siège par siège : « o » un siège, « a » un siège accessible, « . » aucun siège, « | » une allée.';
 
-export const CategoryFields: FC<{ prefix: string; form: CategoryForm; halls: { id: string; name: string }[] }> = ({ prefix, form, halls }) => {
+export const CategoryFields: FC<{ prefix: string; form: CategoryForm; halls: { id: string; name: string }[] }> = ({
+  prefix,
+  form,
+  halls,
+}) => {
   const v = form.values;
   const n = (name: string) => `${prefix}${name}`;
   const errors = Object.fromEntries(Object.entries(form.errors).map(([k, m]) => [n(k), m]));
@@ -191,9 +237,20 @@ export const CategoryFields: FC<{ prefix: string; form: CategoryForm; halls: { i
         label="Salle (cinéma)"
         value={v.hallId}
         errors={errors}
-        options={[['', halls.length ? 'Choisir une salle…' : 'Aucune salle : créez-en une dans « Lieux et salles »'], ...halls.map((h): [string, string] => [h.id, h.name])]}
+        options={[
+          ['', halls.length ? 'Choisir une salle…' : 'Aucune salle : créez-en une dans « Lieux et salles »'],
+          ...halls.map((h): [string, string] => [h.id, h.name]),
+        ]}
       />
-      <TextArea name={n('plan')} label="Plan des places numérotées" value={v.plan} errors={errors} class="plan" rows={8} hint={PLAN_HINT} />
+      <TextArea
+        name={n('plan')}
+        label="Plan des places numérotées"
+        value={v.plan}
+        errors={errors}
+        class="plan"
+        rows={8}
+        hint={PLAN_HINT}
+      />
       <Field name={n('gates')} label="Portes (séparées par des virgules)" value={v.gates} errors={errors} />
       <Check name={n('requiresWristband')} label="Bracelet remis à l’entrée" checked={v.requiresWristband === '1'} />
     </div>
@@ -230,8 +287,17 @@ export const EventPage: FC<{
       {p.canEdit && (
         <div class="actions">
           {e.status === 'draft' && <PostButton action={`/pro/evenements/${id}/publier`} label="Publier" />}
-          {e.status === 'published' && e.sales_open === 1 && <PostButton action={`/pro/evenements/${id}/ventes`} label="Suspendre les ventes" kind="ghost" fields={{ ouvert: '0' }} />}
-          {e.status === 'published' && e.sales_open === 0 && <PostButton action={`/pro/evenements/${id}/ventes`} label="Reprendre les ventes" fields={{ ouvert: '1' }} />}
+          {e.status === 'published' && e.sales_open === 1 && (
+            <PostButton
+              action={`/pro/evenements/${id}/ventes`}
+              label="Suspendre les ventes"
+              kind="ghost"
+              fields={{ ouvert: '0' }}
+            />
+          )}
+          {e.status === 'published' && e.sales_open === 0 && (
+            <PostButton action={`/pro/evenements/${id}/ventes`} label="Reprendre les ventes" fields={{ ouvert: '1' }} />
+          )}
           {e.status === 'published' && (
             <a class="button ghost" href={`/evenement/${encodeURIComponent(e.slug)}`}>
               Voir dans l’application
@@ -242,18 +308,36 @@ export const EventPage: FC<{
       )}
       <h2>L’événement</h2>
       {p.canEdit ? (
-        <EventForm action={`/pro/evenements/${id}`} values={p.form.values} errors={p.form.errors} venues={p.venues} suggestions={p.form.suggestions} submit="Enregistrer le brouillon" />
+        <EventForm
+          action={`/pro/evenements/${id}`}
+          values={p.form.values}
+          errors={p.form.errors}
+          venues={p.venues}
+          suggestions={p.form.suggestions}
+          submit="Enregistrer le brouillon"
+        />
       ) : (
         <p class="hint">Votre rôle permet de voir cet événement, de gérer ses plans, ses portes et ses séances.</p>
       )}
       {p.canEdit && (
         <section class="card" aria-labelledby="affiche">
           <h2 id="affiche">Affiche</h2>
-          {e.poster_url ? <img src={`${e.poster_url}?w=400`} alt={`Affiche de ${e.title}`} width={200} height={267} /> : <p class="hint">L’affiche générée (thème choisi ci-dessus) est montrée tant qu’aucune image n’est envoyée.</p>}
+          {e.poster_url ? (
+            <img src={`${e.poster_url}?w=400`} alt={`Affiche de ${e.title}`} width={200} height={267} />
+          ) : (
+            <p class="hint">L’affiche générée (thème choisi ci-dessus) est montrée tant qu’aucune image n’est envoyée.</p>
+          )}
           <form method="post" action={`/pro/evenements/${id}/affiche`} enctype="multipart/form-data">
             <div class="field">
               <label for="poster">Image (JPEG, PNG ou WebP, 3 Mo au plus)</label>
-              <input id="poster" name="poster" type="file" accept="image/jpeg,image/png,image/webp" aria-invalid={p.posterError ? 'true' : undefined} aria-describedby={p.posterError ? 'poster-erreur' : undefined} />
+              <input
+                id="poster"
+                name="poster"
+                type="file"
+                accept="image/jpeg,image/png,image/webp"
+                aria-invalid={p.posterError ? 'true' : undefined}
+                aria-describedby={p.posterError ? 'poster-erreur' : undefined}
+              />
               {p.posterError && (
                 <p class="error" id="poster-erreur">
                   {p.posterError}
@@ -273,7 +357,8 @@ export const EventPage: FC<{
         return (
           <section class="card" aria-labelledby={`cat-${row.id}`}>
             <h3 id={`cat-${row.id}`}>
-              {row.name} · {money(row.price_minor, e.currency)} · {SEATING_LABEL[row.seating] ?? row.seating} · {row.capacity} places
+              {row.name} · {money(row.price_minor, e.currency)} · {SEATING_LABEL[row.seating] ?? row.seating} · {row.capacity}{' '}
+              places
               {row.sales_closed === 1 && <span class="status"> Ventes fermées</span>}
             </h3>
             {plan && <PlanPreview sections={plan} />}
@@ -286,7 +371,12 @@ export const EventPage: FC<{
                   </button>
                 </form>
                 <div class="actions">
-                  <PostButton action={`/pro/categories/${cid}/ventes`} label={row.sales_closed === 1 ? 'Rouvrir les ventes' : 'Fermer les ventes'} kind="ghost" fields={{ ouvert: row.sales_closed === 1 ? '1' : '0' }} />
+                  <PostButton
+                    action={`/pro/categories/${cid}/ventes`}
+                    label={row.sales_closed === 1 ? 'Rouvrir les ventes' : 'Fermer les ventes'}
+                    kind="ghost"
+                    fields={{ ouvert: row.sales_closed === 1 ? '1' : '0' }}
+                  />
                   <PostButton action={`/pro/categories/${cid}/supprimer`} label="Supprimer la catégorie" kind="danger" />
                 </div>
               </>
@@ -317,11 +407,41 @@ export const EventPage: FC<{
           <form method="post" action={`/pro/evenements/${id}/seances`} class="card">
             <h3>Ajouter une séance</h3>
             <div class="grid">
-              <Select name="hallId" label="Salle" value={p.screeningForm.values.hallId} errors={p.screeningForm.errors} options={[['', 'Choisir une salle…'], ...p.halls.map((h): [string, string] => [h.id, h.name])]} />
-              <Field name="startsAt" label="Début (heure du lieu)" type="datetime-local" value={p.screeningForm.values.startsAt} errors={p.screeningForm.errors} />
-              <Field name="format" label="Format" value={p.screeningForm.values.format} errors={p.screeningForm.errors} hint={FORMAT_HINT} />
-              <Field name="price" label="Prix standard" inputmode="decimal" value={p.screeningForm.values.price} errors={p.screeningForm.errors} />
-              <Field name="premiumPrice" label="Prix des rangs premium (facultatif)" inputmode="decimal" value={p.screeningForm.values.premiumPrice} errors={p.screeningForm.errors} />
+              <Select
+                name="hallId"
+                label="Salle"
+                value={p.screeningForm.values.hallId}
+                errors={p.screeningForm.errors}
+                options={[['', 'Choisir une salle…'], ...p.halls.map((h): [string, string] => [h.id, h.name])]}
+              />
+              <Field
+                name="startsAt"
+                label="Début (heure du lieu)"
+                type="datetime-local"
+                value={p.screeningForm.values.startsAt}
+                errors={p.screeningForm.errors}
+              />
+              <Field
+                name="format"
+                label="Format"
+                value={p.screeningForm.values.format}
+                errors={p.screeningForm.errors}
+                hint={FORMAT_HINT}
+              />
+              <Field
+                name="price"
+                label="Prix standard"
+                inputmode="decimal"
+                value={p.screeningForm.values.price}
+                errors={p.screeningForm.errors}
+              />
+              <Field
+                name="premiumPrice"
+                label="Prix des rangs premium (facultatif)"
+                inputmode="decimal"
+                value={p.screeningForm.values.premiumPrice}
+                errors={p.screeningForm.errors}
+              />
             </div>
             <button type="submit">Ajouter la séance</button>
           </form>

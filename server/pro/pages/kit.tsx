@@ -1,3 +1,5 @@
+/** @jsxRuntime automatic */
+/** @jsxImportSource hono/jsx */
 // The space's page frame and form pieces: French, readable from 360 pixels wide, both palettes,
 // every field with its label and its message, nothing that needs a script to work.
 import type { Child, FC, PropsWithChildren } from 'hono/jsx';
@@ -44,7 +46,12 @@ export interface Viewer {
   name: string;
 }
 
-export const Page: FC<PropsWithChildren<{ title: string; viewer?: Viewer; tenantId?: string }>> = ({ title, viewer, tenantId, children }) => {
+export const Page: FC<PropsWithChildren<{ title: string; viewer?: Viewer; tenantId?: string }>> = ({
+  title,
+  viewer,
+  tenantId,
+  children,
+}) => {
   const q = tenantId ? `?org=${encodeURIComponent(tenantId)}` : '';
   return (
     <html lang="fr">
@@ -173,12 +180,24 @@ export const TextArea: FC<Omit<FieldProps, 'type'> & { rows?: number }> = (p) =>
   );
 };
 
-export const Select: FC<{ name: string; label: string; value?: string; options: [string, string][]; errors?: Errors; hint?: string }> = (p) => {
+export const Select: FC<{
+  name: string;
+  label: string;
+  value?: string;
+  options: [string, string][];
+  errors?: Errors;
+  hint?: string;
+}> = (p) => {
   const error = p.errors?.[p.name];
   return (
     <div class="field">
       <label for={p.name}>{p.label}</label>
-      <select id={p.name} name={p.name} aria-invalid={error ? 'true' : undefined} aria-describedby={describedBy(p.name, p.hint, error)}>
+      <select
+        id={p.name}
+        name={p.name}
+        aria-invalid={error ? 'true' : undefined}
+        aria-describedby={describedBy(p.name, p.hint, error)}
+      >
         {p.options.map(([value, text]) => (
           <option value={value} selected={value === p.value}>
             {text}
@@ -223,7 +242,9 @@ export const Banner: FC<{ error?: string; done?: string; problems?: string[] }> 
 );
 
 /** A button that posts to an address of the space. */
-export const PostButton: FC<{ action: string; label: string; kind?: 'ghost' | 'danger'; fields?: Record<string, string> }> = (p) => (
+export const PostButton: FC<{ action: string; label: string; kind?: 'ghost' | 'danger'; fields?: Record<string, string> }> = (
+  p,
+) => (
   <form method="post" action={p.action} class="inline">
     {Object.entries(p.fields ?? {}).map(([name, value]) => (
       <input type="hidden" name={name} value={value} />

@@ -1,3 +1,5 @@
+/** @jsxRuntime automatic */
+/** @jsxImportSource hono/jsx */
 import type { FC } from 'hono/jsx';
 import type { PlanSection } from '../plan';
 
@@ -10,7 +12,12 @@ export const PlanPreview: FC<{ sections: PlanSection[]; premiumRows?: string[] }
     {sections.map((s) => (
       <figure class="plan" data-section={s.name}>
         <figcaption>{s.name}</figcaption>
-        <div class="plan-grid" role="list" aria-label={`Plan de ${s.name}`} style={`grid-template-columns:repeat(${(s.rows[0]?.cells.length ?? 0) + 2},auto)`}>
+        <div
+          class="plan-grid"
+          role="list"
+          aria-label={`Plan de ${s.name}`}
+          style={`grid-template-columns:repeat(${(s.rows[0]?.cells.length ?? 0) + 2},auto)`}
+        >
           {s.rows.flatMap((row) => [
             <span class="row-label" aria-hidden="true">
               {row.label}

@@ -1,3 +1,5 @@
+/** @jsxRuntime automatic */
+/** @jsxImportSource hono/jsx */
 import type { FC } from 'hono/jsx';
 import { Banner, Field, Page, type Errors } from './kit';
 
@@ -14,7 +16,10 @@ export interface SignInState {
 
 export const SignInPage: FC<{ s: SignInState }> = ({ s }) => (
   <Page title="Connexion">
-    <p>Connectez-vous avec le compte ZAVI de votre organisation : le même numéro WhatsApp ou la même adresse e-mail que dans l’application.</p>
+    <p>
+      Connectez-vous avec le compte ZAVI de votre organisation : le même numéro WhatsApp ou la même adresse e-mail que dans
+      l’application.
+    </p>
     <Banner error={s.error} done={s.done} />
     <section class="card" aria-labelledby="par-whatsapp">
       <h2 id="par-whatsapp">Par WhatsApp</h2>
@@ -33,7 +38,15 @@ export const SignInPage: FC<{ s: SignInState }> = ({ s }) => (
       ) : (
         <form method="post" action="/pro/connexion/whatsapp">
           <input type="hidden" name="retour" value={s.back} />
-          <Field name="phone" label="Numéro WhatsApp" type="tel" autocomplete="tel" value={s.phone} errors={s.errors} hint="Par exemple 081 234 5678 ou +243 81 234 5678." />
+          <Field
+            name="phone"
+            label="Numéro WhatsApp"
+            type="tel"
+            autocomplete="tel"
+            value={s.phone}
+            errors={s.errors}
+            hint="Par exemple 081 234 5678 ou +243 81 234 5678."
+          />
           <div class="actions">
             <button type="submit">Recevoir le code</button>
           </div>
@@ -59,11 +72,13 @@ export const NoSpacePage: FC<{ name: string; gateAgent: boolean }> = ({ name, ga
   <Page title={gateAgent ? 'Contrôle des entrées' : 'Espace organisateur'} viewer={{ name }}>
     {gateAgent ? (
       <p class="notice">
-        Votre rôle d’agent d’accès se joue dans l’application ZAVI : ouvrez l’onglet « Contrôle » pour scanner les billets à l’entrée.
+        Votre rôle d’agent d’accès se joue dans l’application ZAVI : ouvrez l’onglet « Contrôle » pour scanner les billets à
+        l’entrée.
       </p>
     ) : (
       <p class="notice">
-        Ce compte n’appartient à aucune organisation. Demandez à l’organisateur de votre équipe de vous ajouter depuis sa page « Équipe ».
+        Ce compte n’appartient à aucune organisation. Demandez à l’organisateur de votre équipe de vous ajouter depuis sa page «
+        Équipe ».
       </p>
     )}
     <p>

@@ -1,3 +1,5 @@
+/** @jsxRuntime automatic */
+/** @jsxImportSource hono/jsx */
 import type { FC } from 'hono/jsx';
 import { ROLE_LABELS, STAFF_ROLES, type Role } from '../rights';
 import type { MemberView } from '../staff';
@@ -58,7 +60,11 @@ export const StaffPage: FC<{
                   )}
                 </td>
                 <td>
-                  <PostButton action={`/pro/equipe/${encodeURIComponent(m.id)}/retirer?org=${t}`} label={`Retirer ${m.name}`} kind="danger" />
+                  <PostButton
+                    action={`/pro/equipe/${encodeURIComponent(m.id)}/retirer?org=${t}`}
+                    label={`Retirer ${m.name}`}
+                    kind="danger"
+                  />
                 </td>
               </tr>
             ))}
@@ -79,10 +85,18 @@ export const StaffPage: FC<{
       )}
       <form method="post" action={`/pro/equipe?org=${t}`} class="card">
         <h2>Ajouter un membre</h2>
-        <p class="hint">Une invitation part par WhatsApp ou par e-mail. Sans compte ZAVI, la personne en a un à sa première connexion.</p>
+        <p class="hint">
+          Une invitation part par WhatsApp ou par e-mail. Sans compte ZAVI, la personne en a un à sa première connexion.
+        </p>
         <div class="grid">
           <Field name="address" label="Numéro WhatsApp ou adresse e-mail" value={p.form.values.address} errors={p.form.errors} />
-          <Select name="role" label="Rôle" value={p.form.values.role ?? 'gate_agent'} options={roleOptions} errors={p.form.errors} />
+          <Select
+            name="role"
+            label="Rôle"
+            value={p.form.values.role ?? 'gate_agent'}
+            options={roleOptions}
+            errors={p.form.errors}
+          />
         </div>
         <button type="submit">Ajouter à l’équipe</button>
       </form>

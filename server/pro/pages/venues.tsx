@@ -1,3 +1,5 @@
+/** @jsxRuntime automatic */
+/** @jsxImportSource hono/jsx */
 import type { FC } from 'hono/jsx';
 import type { PlanSection } from '../plan';
 import type { HallRecord, VenueRecord } from '../store';
@@ -37,7 +39,10 @@ export const VenuesPage: FC<{
 }> = (p) => (
   <Page title="Lieux et salles" viewer={p.viewer} tenantId={p.tenantId}>
     <Banner {...p.banner} />
-    <p>Les lieux de votre organisation et leurs salles de cinéma, reprises par chaque séance. Les lieux partagés de ZAVI se choisissent dans chaque événement.</p>
+    <p>
+      Les lieux de votre organisation et leurs salles de cinéma, reprises par chaque séance. Les lieux partagés de ZAVI se
+      choisissent dans chaque événement.
+    </p>
     {p.venues.length === 0 && <p class="hint">Aucun lieu propre à votre organisation.</p>}
     {p.venues.map((v) => (
       <section class="card" aria-labelledby={`lieu-${v.id}`}>
