@@ -223,36 +223,30 @@ export const CategoryFields: FC<{ prefix: string; form: CategoryForm; halls: { i
   halls,
 }) => {
   const v = form.values;
-  const n = (name: string) => `${prefix}${name}`;
-  const errors = Object.fromEntries(Object.entries(form.errors).map(([k, m]) => [n(k), m]));
+  const f = (name: string) => ({ name, id: `${prefix}${name}`, errors: form.errors, value: v[name] });
   return (
     <div class="grid">
-      <Field name={n('name')} label="Nom de la catégorie" value={v.name} errors={errors} />
-      <Field name={n('price')} label="Prix (0 pour gratuit)" inputmode="decimal" value={v.price} errors={errors} />
-      <Field name={n('description')} label="Description" value={v.description} errors={errors} />
-      <Select name={n('seating')} label="Placement" value={v.seating} errors={errors} options={SEATING_OPTIONS} />
-      <Field name={n('capacity')} label="Capacité (placement libre)" type="number" min="0" value={v.capacity} errors={errors} />
+      <Field {...f('name')} label="Nom de la catégorie" />
+      <Field {...f('price')} label="Prix (0 pour gratuit)" inputmode="decimal" />
+      <Field {...f('description')} label="Description" />
+      <Select {...f('seating')} label="Placement" options={SEATING_OPTIONS} />
+      <Field {...f('capacity')} label="Capacité (placement libre)" type="number" min="0" />
       <Select
-        name={n('hallId')}
+        {...f('hallId')}
         label="Salle (cinéma)"
-        value={v.hallId}
-        errors={errors}
         options={[
           ['', halls.length ? 'Choisir une salle…' : 'Aucune salle : créez-en une dans « Lieux et salles »'],
           ...halls.map((h): [string, string] => [h.id, h.name]),
         ]}
       />
-      <TextArea
-        name={n('plan')}
-        label="Plan des places numérotées"
-        value={v.plan}
-        errors={errors}
-        class="plan"
-        rows={8}
-        hint={PLAN_HINT}
+      <TextArea {...f('plan')} label="Plan des places numérotées" class="plan" rows={8} hint={PLAN_HINT} />
+      <Field {...f('gates')} label="Portes (séparées par des virgules)" />
+      <Check
+        name="requiresWristband"
+        id={`${prefix}requiresWristband`}
+        label="Bracelet remis à l’entrée"
+        checked={v.requiresWristband === '1'}
       />
-      <Field name={n('gates')} label="Portes (séparées par des virgules)" value={v.gates} errors={errors} />
-      <Check name={n('requiresWristband')} label="Bracelet remis à l’entrée" checked={v.requiresWristband === '1'} />
     </div>
   );
 };
@@ -365,7 +359,7 @@ export const EventPage: FC<{
             {p.canPrice ? (
               <>
                 <form method="post" action={`/pro/categories/${cid}`}>
-                  <CategoryFields prefix="" form={form} halls={p.halls} />
+                  <CategoryFields prefix={`c-${row.id}-`} form={form} halls={p.halls} />
                   <button type="submit" class="ghost">
                     Enregistrer la catégorie
                   </button>
@@ -388,7 +382,7 @@ export const EventPage: FC<{
         <section class="card" aria-labelledby="nouvelle-categorie">
           <h3 id="nouvelle-categorie">Ajouter une catégorie</h3>
           <form method="post" action={`/pro/evenements/${id}/categories`}>
-            <CategoryFields prefix="" form={p.newCategory} halls={p.halls} />
+            <CategoryFields prefix="nouvelle-" form={p.newCategory} halls={p.halls} />
             <button type="submit">Ajouter la catégorie</button>
           </form>
         </section>
@@ -409,6 +403,7 @@ export const EventPage: FC<{
             <div class="grid">
               <Select
                 name="hallId"
+                id="seance-hallId"
                 label="Salle"
                 value={p.screeningForm.values.hallId}
                 errors={p.screeningForm.errors}
@@ -416,6 +411,7 @@ export const EventPage: FC<{
               />
               <Field
                 name="startsAt"
+                id="seance-startsAt"
                 label="Début (heure du lieu)"
                 type="datetime-local"
                 value={p.screeningForm.values.startsAt}
@@ -423,6 +419,7 @@ export const EventPage: FC<{
               />
               <Field
                 name="format"
+                id="seance-format"
                 label="Format"
                 value={p.screeningForm.values.format}
                 errors={p.screeningForm.errors}
@@ -430,6 +427,7 @@ export const EventPage: FC<{
               />
               <Field
                 name="price"
+                id="seance-price"
                 label="Prix standard"
                 inputmode="decimal"
                 value={p.screeningForm.values.price}
@@ -437,6 +435,7 @@ export const EventPage: FC<{
               />
               <Field
                 name="premiumPrice"
+                id="seance-premiumPrice"
                 label="Prix des rangs premium (facultatif)"
                 inputmode="decimal"
                 value={p.screeningForm.values.premiumPrice}
@@ -451,7 +450,7 @@ export const EventPage: FC<{
       {p.changes.length === 0 ? (
         <p class="hint">Aucune modification.</p>
       ) : (
-        <div class="scroll">
+        <div class="scroll" tabindex={0} role="region" aria-label="Historique des modifications">
           <table>
             <thead>
               <tr>

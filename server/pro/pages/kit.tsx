@@ -105,6 +105,8 @@ export type Errors = Record<string, string>;
 
 interface FieldProps {
   name: string;
+  /** The element's id when a page holds several forms with the same fields; the name otherwise. */
+  id?: string;
   label: string;
   value?: string;
   errors?: Errors;
@@ -138,11 +140,12 @@ const Messages: FC<{ name: string; hint?: string; error?: string }> = ({ name, h
 
 export const Field: FC<FieldProps> = (p) => {
   const error = p.errors?.[p.name];
+  const id = p.id ?? p.name;
   return (
     <div class={`field ${p.class ?? ''}`}>
-      <label for={p.name}>{p.label}</label>
+      <label for={id}>{p.label}</label>
       <input
-        id={p.name}
+        id={id}
         name={p.name}
         type={p.type ?? 'text'}
         value={p.value ?? ''}
@@ -152,36 +155,38 @@ export const Field: FC<FieldProps> = (p) => {
         step={p.step}
         min={p.min}
         aria-invalid={error ? 'true' : undefined}
-        aria-describedby={describedBy(p.name, p.hint, error)}
+        aria-describedby={describedBy(id, p.hint, error)}
       />
-      <Messages name={p.name} hint={p.hint} error={error} />
+      <Messages name={id} hint={p.hint} error={error} />
     </div>
   );
 };
 
 export const TextArea: FC<Omit<FieldProps, 'type'> & { rows?: number }> = (p) => {
   const error = p.errors?.[p.name];
+  const id = p.id ?? p.name;
   return (
     <div class="field wide">
-      <label for={p.name}>{p.label}</label>
+      <label for={id}>{p.label}</label>
       <textarea
-        id={p.name}
+        id={id}
         name={p.name}
         rows={p.rows ?? 4}
         class={p.class}
         spellcheck={p.class === 'plan' ? false : undefined}
         aria-invalid={error ? 'true' : undefined}
-        aria-describedby={describedBy(p.name, p.hint, error)}
+        aria-describedby={describedBy(id, p.hint, error)}
       >
         {p.value ?? ''}
       </textarea>
-      <Messages name={p.name} hint={p.hint} error={error} />
+      <Messages name={id} hint={p.hint} error={error} />
     </div>
   );
 };
 
 export const Select: FC<{
   name: string;
+  id?: string;
   label: string;
   value?: string;
   options: [string, string][];
@@ -189,30 +194,26 @@ export const Select: FC<{
   hint?: string;
 }> = (p) => {
   const error = p.errors?.[p.name];
+  const id = p.id ?? p.name;
   return (
     <div class="field">
-      <label for={p.name}>{p.label}</label>
-      <select
-        id={p.name}
-        name={p.name}
-        aria-invalid={error ? 'true' : undefined}
-        aria-describedby={describedBy(p.name, p.hint, error)}
-      >
+      <label for={id}>{p.label}</label>
+      <select id={id} name={p.name} aria-invalid={error ? 'true' : undefined} aria-describedby={describedBy(id, p.hint, error)}>
         {p.options.map(([value, text]) => (
           <option value={value} selected={value === p.value}>
             {text}
           </option>
         ))}
       </select>
-      <Messages name={p.name} hint={p.hint} error={error} />
+      <Messages name={id} hint={p.hint} error={error} />
     </div>
   );
 };
 
-export const Check: FC<{ name: string; label: string; checked?: boolean }> = (p) => (
+export const Check: FC<{ name: string; id?: string; label: string; checked?: boolean }> = (p) => (
   <div class="field">
     <label>
-      <input type="checkbox" name={p.name} value="1" checked={p.checked} />
+      <input type="checkbox" id={p.id} name={p.name} value="1" checked={p.checked} />
       {p.label}
     </label>
   </div>

@@ -8,7 +8,7 @@ import type { PlanSection } from '../plan';
  * a narrow gap, a missing seat as an empty place. Every seat says its row and number.
  */
 export const PlanPreview: FC<{ sections: PlanSection[]; premiumRows?: string[] }> = ({ sections, premiumRows = [] }) => (
-  <div class="scroll">
+  <div class="scroll" tabindex={0} role="region" aria-label="Plan des places">
     {sections.map((s) => (
       <figure class="plan" data-section={s.name}>
         <figcaption>{s.name}</figcaption>

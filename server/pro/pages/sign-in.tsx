@@ -60,7 +60,7 @@ export const SignInPage: FC<{ s: SignInState }> = ({ s }) => (
         <Field name="email" label="Adresse e-mail" type="email" autocomplete="username" value={s.email} errors={s.errors} />
         <Field name="password" label="Mot de passe" type="password" autocomplete="current-password" errors={s.errors} />
         <div class="actions">
-          <button type="submit">Se connecter</button>
+          <button type="submit">Se connecter par e-mail</button>
         </div>
       </form>
     </section>

@@ -20,7 +20,7 @@ export const StaffPage: FC<{
   return (
     <Page title={`Équipe · ${p.tenantName}`} viewer={p.viewer} tenantId={p.tenantId}>
       <Banner {...p.banner} />
-      <div class="scroll">
+      <div class="scroll" tabindex={0} role="region" aria-label="Membres de l’équipe">
         <table>
           <caption class="sr-only">Membres de l’équipe</caption>
           <thead>

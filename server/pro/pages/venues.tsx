@@ -23,9 +23,24 @@ export const VenueFields: FC<{ values: Values; errors: Errors }> = ({ values, er
 
 export const HallFields: FC<{ values: Values; errors: Errors }> = ({ values, errors }) => (
   <div class="grid">
-    <Field name="name" label="Nom de la salle" value={values.name} errors={errors} />
-    <Field name="premiumRows" label="Rangs premium (séparés par des virgules)" value={values.premiumRows} errors={errors} />
-    <TextArea name="plan" label="Plan de la salle" value={values.plan} errors={errors} class="plan" rows={10} hint={HALL_HINT} />
+    <Field name="name" id="salle-name" label="Nom de la salle" value={values.name} errors={errors} />
+    <Field
+      name="premiumRows"
+      id="salle-premiumRows"
+      label="Rangs premium (séparés par des virgules)"
+      value={values.premiumRows}
+      errors={errors}
+    />
+    <TextArea
+      name="plan"
+      id="salle-plan"
+      label="Plan de la salle"
+      value={values.plan}
+      errors={errors}
+      class="plan"
+      rows={10}
+      hint={HALL_HINT}
+    />
   </div>
 );
 
