@@ -419,3 +419,82 @@ describe('the pages', () => {
     assert.equal((await web.get('/pro')).status, 303);
   });
 });
+
+describe('posters, brakes and organisations', () => {
+  test('a poster is checked by its own bytes, its weight and its pixels, then kept in the poster shape', async () => {
+    const sharp = (await import('sharp')).default;
+    const { makePoster, POSTER_MAX_BYTES } = await import('./poster');
+    const picture = (width: number, height: number, format: 'png' | 'jpeg') =>
+      sharp({ create: { width, height, channels: 3, background: '#FF2D92' } })
+        [format]()
+        .toBuffer();
+    const cases: { name: string; bytes: () => Promise<Buffer>; message?: RegExp }[] = [
+      { name: 'a PNG', bytes: () => picture(900, 1200, 'png') },
+      { name: 'a wide JPEG, cropped to the shape', bytes: () => picture(1600, 900, 'jpeg') },
+      {
+        name: 'text sent as a picture',
+        bytes: async () => Buffer.from('<svg onload="alert(1)"></svg>'),
+        message: /JPEG, PNG ou WebP/,
+      },
+      { name: 'too small', bytes: () => picture(200, 260, 'png'), message: /trop petite/ },
+      { name: 'too many pixels', bytes: () => picture(6100, 100, 'png'), message: /trop grande/ },
+      {
+        name: 'too heavy',
+        bytes: async () => Buffer.concat([await picture(400, 400, 'jpeg'), Buffer.alloc(POSTER_MAX_BYTES)]),
+        message: /trop lourde/,
+      },
+    ];
+    for (const c of cases) {
+      const poster = await makePoster(await c.bytes());
+      if (c.message) {
+        assert.ok(!poster.ok, c.name);
+        assert.match(poster.message, c.message, c.name);
+      } else {
+        assert.ok(poster.ok, c.name);
+        const meta = await sharp(poster.jpeg).metadata();
+        assert.deepEqual([meta.format, meta.width, meta.height], ['jpeg', 1200, 1600], c.name);
+      }
+    }
+    // Sent through the call, the poster is served at the app's widths.
+    const { token } = await s.sessionOf(ORGANIZER);
+    const event = await draft(token, await tenantOf(token), { title: 'Affiche' });
+    const png = (await picture(900, 1200, 'png')).toString('base64');
+    const sent = await s.api(`/pro/events/${event.id}/poster`, { token, body: { picture: `data:image/png;base64,${png}` } });
+    assert.equal(sent.status, 200, JSON.stringify(sent.body));
+    const served = await fetch(`${s.url()}${sent.body.posterUrl}?w=400`, { headers: { accept: 'image/webp' } });
+    assert.equal(served.headers.get('content-type'), 'image/webp');
+    assert.equal((await sharp(Buffer.from(await served.arrayBuffer())).metadata()).width, 400);
+  });
+
+  test('the brakes stop a burst of changes from one client', async () => {
+    const { Hono } = await import('hono');
+    const { spaceBrakes } = await import('./access');
+    const app = new Hono();
+    const fake = { now: () => clock.now() } as Parameters<typeof spaceBrakes>[0];
+    app.use('*', spaceBrakes(fake, { changesPerMinute: 2, picturesPerHour: 1 }));
+    app.post('*', (c) => c.text('ok'));
+    app.get('*', (c) => c.text('ok'));
+    app.onError((err, c) => c.text(err.message, (err as { status?: 429 }).status ?? 500));
+    const statuses = [];
+    for (const method of ['POST', 'POST', 'GET', 'POST']) statuses.push((await app.request('/pro/x', { method })).status);
+    assert.deepEqual(statuses, [200, 200, 200, 429]);
+  });
+
+  test('the platform creates an organisation with its first organiser; nobody else may', async () => {
+    const admin = await s.sessionOf('+243810000004');
+    const organiser = await s.sessionOf(ORGANIZER);
+    const refused = await s.api('/pro/tenants', {
+      token: organiser.token,
+      body: { name: 'Goma Events', organizer: '0829990077' },
+    });
+    assert.equal(refused.status, 404);
+    const made = await s.api('/pro/tenants', { token: admin.token, body: { name: 'Goma Events', organizer: '0829990077' } });
+    assert.equal(made.status, 201);
+    const first = await s.signInByPhone('+243829990077');
+    const me = await s.api('/pro/me', { token: first.token });
+    assert.deepEqual(
+      me.body.tenants.map((t: { name: string; canEditStaff: boolean }) => [t.name, t.canEditStaff]),
+      [['Goma Events', true]],
+    );
+  });
+});

@@ -175,8 +175,11 @@ export function claimInvitations(db: Db, user: UserRow): void {
 export function createTenant(ctx: ServerContext, actor: Actor, body: { name: string; organizer: string }): string {
   if (!can(actor.memberships, 'tenant.create')) throw notFound('Cette adresse n’existe pas sur le serveur ZAVI.');
   const id = randomUUID();
-  statements(ctx.db).insertTenant.run(id, body.name);
-  // The platform acts on every organisation: the new one is at once its own to staff.
-  addMember(ctx, actor, id, { address: body.organizer, role: 'organizer' });
+  // One transaction: an organisation is never left without its first organiser.
+  ctx.db.transaction(() => {
+    statements(ctx.db).insertTenant.run(id, body.name);
+    // The platform acts on every organisation: the new one is at once its own to staff.
+    addMember(ctx, actor, id, { address: body.organizer, role: 'organizer' });
+  })();
   return id;
 }

@@ -358,12 +358,15 @@ export const EventPage: FC<{
             {plan && <PlanPreview sections={plan} />}
             {p.canPrice ? (
               <>
-                <form method="post" action={`/pro/categories/${cid}`}>
-                  <CategoryFields prefix={`c-${row.id}-`} form={form} halls={p.halls} />
-                  <button type="submit" class="ghost">
-                    Enregistrer la catégorie
-                  </button>
-                </form>
+                <details open={Object.keys(form.errors).length > 0}>
+                  <summary>Modifier la catégorie</summary>
+                  <form method="post" action={`/pro/categories/${cid}`}>
+                    <CategoryFields prefix={`c-${row.id}-`} form={form} halls={p.halls} />
+                    <button type="submit" class="ghost">
+                      Enregistrer la catégorie
+                    </button>
+                  </form>
+                </details>
                 <div class="actions">
                   <PostButton
                     action={`/pro/categories/${cid}/ventes`}

@@ -39,6 +39,8 @@ table{border-collapse:collapse;width:100%}th,td{text-align:left;padding:.45rem .
 .plan-grid span{display:inline-flex;align-items:center;justify-content:center;width:1.5rem;height:1.5rem;border-radius:5px}
 .plan-grid .seat{background:var(--seat);color:var(--text)}.plan-grid .premium{outline:2px solid var(--gold)}.plan-grid .accessible{outline:2px solid var(--focus)}
 .plan-grid .row-label{font-weight:700;color:var(--text2)}.plan-grid .aisle{width:.8rem}
+summary{cursor:pointer;font-weight:700;color:var(--accent);min-height:2.75rem;display:flex;align-items:center}
+@media (max-width:480px){.plan-grid span{width:1.15rem;height:1.15rem;font-size:.6rem}.plan-grid .aisle{width:.5rem}}
 .sr-only{position:absolute;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap}
 `;
 
