@@ -223,8 +223,11 @@ describe('a cinema hall', () => {
       let row: string[] = [];
       for (const el of Array.from(grid.children) as HTMLElement[]) {
         if (el.classList.contains('row-label')) {
-          if (row.length) (rows.push(row), (row = []));
-          else row.push(`#${el.textContent}`);
+          // A row's label stands at both of its ends.
+          if (row.length) {
+            rows.push(row);
+            row = [];
+          } else row.push(`#${el.textContent}`);
           continue;
         }
         row.push(
