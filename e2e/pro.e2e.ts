@@ -113,6 +113,19 @@ describe('an organiser puts an event on sale from the space', () => {
     await button(page, 'Publier').click();
     await page.getByText('Événement publié : il est dans l’onglet Explorer de l’application.').waitFor();
     await lookAt(page, 'evenement');
+    await page.getByRole('link', { name: 'Événements', exact: true }).click();
+    await page.getByRole('link', { name: 'Festival du cuivre' }).waitFor();
+    await lookAt(page, 'evenements');
+
+    // The gate team: a new agent by WhatsApp number, told through the outbox.
+    await page.getByRole('link', { name: 'Équipe', exact: true }).click();
+    await page.getByLabel('Numéro WhatsApp ou adresse e-mail', { exact: true }).fill('082 999 0011');
+    await page.getByLabel('Rôle', { exact: true }).selectOption('gate_agent');
+    await button(page, 'Ajouter à l’équipe').click();
+    await page.getByText('Équipe mise à jour.').waitFor();
+    await page.getByText('+243 82 999 0011', { exact: true }).first().waitFor();
+    assert.match((await outbox(stack)).find((m) => m.to === '+243829990011')?.text ?? '', /Katanga Kivu Events/);
+    await lookAt(page, 'equipe');
 
     const { token } = await signInByPhone(stack, ORGANIZER);
     const event = await api<{ slug: string; tenantId: string; startsAtLocal: string; timeZone: string; startsAt: string }>(
@@ -202,6 +215,7 @@ describe('a cinema hall', () => {
   it('drawn in the space is the one the app’s hall plan shows, seat for seat', async () => {
     const { context, page } = await newBrowserPage();
     await signInAtPro(page, ORGANIZER, '/pro/lieux');
+    await lookAt(page, 'lieux');
     await page.getByLabel('Nom du lieu', { exact: true }).fill('Ciné Katanga');
     await page.getByLabel('Ville', { exact: true }).fill('Lubumbashi');
     await page.getByLabel('Latitude', { exact: true }).fill('-11.66');
@@ -255,6 +269,13 @@ describe('a cinema hall', () => {
     await screeningForm.getByRole('button', { name: 'Ajouter la séance' }).click();
     await page.getByText('Séance ajoutée.').waitFor();
     await context.close();
+
+    const agent = await newBrowserPage('dark');
+    // The agent added from the team page: the account is made at this first sign-in.
+    await signInAtPro(agent.page, '+243829990011');
+    await agent.page.getByText('ouvrez l’onglet « Contrôle »', { exact: false }).waitFor();
+    await lookAt(agent.page, 'agent');
+    await agent.context.close();
 
     const { token } = await signInByPhone(stack, ORGANIZER);
     const film = await api<{ seriesId: string; tenantId: string }>(stack, `/pro/events/${filmId}`, { token });

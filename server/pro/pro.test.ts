@@ -498,3 +498,35 @@ describe('posters, brakes and organisations', () => {
     );
   });
 });
+
+test('a venue manager changes a seat plan, never a price; sees the event, cannot publish it', async () => {
+  const { token } = await s.sessionOf(ORGANIZER);
+  const tenant = await tenantOf(token);
+  const event = await draft(token, tenant, { title: 'Plan partagé' });
+  const plan = 'Bloc A, rangs A à B, 4 sièges';
+  const cat = (
+    await s.api(`/pro/events/${event.id}/categories`, {
+      token,
+      body: { name: 'Tribune', price: '20', seating: 'reserved', plan },
+    })
+  ).body;
+  await s.api(`/pro/tenants/${tenant}/members`, { token, body: { address: '0829990002', role: 'venue_manager' } });
+  const manager = await s.signInByPhone('+243829990002');
+  const body = { name: 'Tribune', price: '20', seating: 'reserved', plan: 'Bloc A\nA oooo\nB a..o' };
+  const cases: { method: string; path: string; body?: unknown; status: number }[] = [
+    { method: 'GET', path: `/pro/events/${event.id}`, status: 200 },
+    { method: 'PUT', path: `/pro/categories/${cat.id}`, body, status: 200 },
+    { method: 'PUT', path: `/pro/categories/${cat.id}`, body: { ...body, price: '25' }, status: 403 },
+    { method: 'POST', path: `/pro/events/${event.id}/publish`, body: {}, status: 403 },
+    { method: 'GET', path: `/pro/tenants/${tenant}/members`, status: 403 },
+  ];
+  for (const c of cases) {
+    const res = await s.api(c.path, { method: c.method, token: manager.token, body: c.body });
+    assert.equal(res.status, c.status, `${c.method} ${c.path}: ${JSON.stringify(res.body)}`);
+  }
+  const now = (await s.api(`/pro/events/${event.id}`, { token })).body;
+  assert.deepEqual(
+    now.categories.map((c: { capacity: number; priceMinor: number }) => [c.capacity, c.priceMinor]),
+    [[6, 2000]],
+  );
+});

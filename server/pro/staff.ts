@@ -5,7 +5,7 @@ import { createUser, findUserByEmail, findUserByPhone, type UserRow } from '../a
 import type { ServerContext } from '../context';
 import { statementsOf, type Db } from '../db/database';
 import { formatPhone, normalizePhone } from '../domain/phone';
-import { conflict, fieldErrors, notFound } from '../http/errors';
+import { conflict, fieldErrors, forbidden, notFound } from '../http/errors';
 import { publicOrigin } from '../http/origin';
 import { sendMessage } from '../outbox/outbox';
 import { can, ROLE_LABELS, type StaffRole } from './rights';
@@ -45,7 +45,7 @@ export interface MemberView {
 function tenantFor(ctx: ServerContext, actor: Actor, tenantId: string) {
   const tenant = statements(ctx.db).tenant.get(tenantId) as { id: string; name: string; kind: string } | undefined;
   if (!tenant || !can(actor.memberships, 'event.view', tenantId)) throw notFound(TENANT_UNKNOWN);
-  if (!can(actor.memberships, 'staff.edit', tenantId)) throw notFound(TENANT_UNKNOWN);
+  if (!can(actor.memberships, 'staff.edit', tenantId)) throw forbidden('Seuls les organisateurs gèrent l’équipe.');
   return tenant;
 }
 

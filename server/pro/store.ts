@@ -581,7 +581,21 @@ export function findCategory(
 export function updateCategory(ctx: ServerContext, actor: Actor, categoryId: string, body: CategoryInput): ProCategoryRow {
   const { db } = ctx;
   return db.transaction(() => {
-    const { category, event } = findCategory(ctx, actor, categoryId, 'category.edit');
+    const { category, event } = findCategory(ctx, actor, categoryId, 'seats.edit');
+    // A venue manager changes the seat plan and the gates, never the money side.
+    if (!can(actor.memberships, 'category.edit', event.tenant_id)) {
+      const same =
+        body.name === category.name &&
+        priceOf(body) === category.price_minor &&
+        (body.seating === 'general' ? 'general' : 'reserved') === category.seating &&
+        (body.seating !== 'general' || body.capacity === category.capacity) &&
+        (body.description ?? null) === category.description &&
+        (body.requiresWristband ? 1 : 0) === category.requires_wristband;
+      if (!same)
+        throw forbidden(
+          'Votre rôle permet de changer le plan et les portes d’une catégorie, pas son nom, son prix ni sa capacité.',
+        );
+    }
     const use = useOf(ctx, category);
     const wasSeated = category.seating === 'reserved';
     let capacity = body.capacity ?? category.capacity;

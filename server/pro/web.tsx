@@ -335,6 +335,7 @@ export function proPages(app: Hono<AppEnv>, ctx: ServerContext): void {
         banner={s.banner ?? { done: DONE[c.req.query('fait') ?? ''] }}
         canEdit={can(actor.memberships, 'event.edit', event.tenant_id)}
         canPrice={can(actor.memberships, 'category.edit', event.tenant_id)}
+        canSeats={can(actor.memberships, 'seats.edit', event.tenant_id)}
         posterError={s.posterError}
       />,
       status,

@@ -267,6 +267,7 @@ export const EventPage: FC<{
   banner: { error?: string; done?: string; problems?: string[] };
   canEdit: boolean;
   canPrice: boolean;
+  canSeats: boolean;
   posterError?: string;
 }> = (p) => {
   const e = p.event;
@@ -356,7 +357,7 @@ export const EventPage: FC<{
               {row.sales_closed === 1 && <span class="status"> Ventes fermées</span>}
             </h3>
             {plan && <PlanPreview sections={plan} />}
-            {p.canPrice ? (
+            {p.canSeats ? (
               <>
                 <details open={Object.keys(form.errors).length > 0}>
                   <summary>Modifier la catégorie</summary>
@@ -367,15 +368,17 @@ export const EventPage: FC<{
                     </button>
                   </form>
                 </details>
-                <div class="actions">
-                  <PostButton
-                    action={`/pro/categories/${cid}/ventes`}
-                    label={row.sales_closed === 1 ? 'Rouvrir les ventes' : 'Fermer les ventes'}
-                    kind="ghost"
-                    fields={{ ouvert: row.sales_closed === 1 ? '1' : '0' }}
-                  />
-                  <PostButton action={`/pro/categories/${cid}/supprimer`} label="Supprimer la catégorie" kind="danger" />
-                </div>
+                {p.canPrice && (
+                  <div class="actions">
+                    <PostButton
+                      action={`/pro/categories/${cid}/ventes`}
+                      label={row.sales_closed === 1 ? 'Rouvrir les ventes' : 'Fermer les ventes'}
+                      kind="ghost"
+                      fields={{ ouvert: row.sales_closed === 1 ? '1' : '0' }}
+                    />
+                    <PostButton action={`/pro/categories/${cid}/supprimer`} label="Supprimer la catégorie" kind="danger" />
+                  </div>
+                )}
               </>
             ) : null}
           </section>

@@ -245,15 +245,21 @@ export const Banner: FC<{ error?: string; done?: string; problems?: string[] }> 
 );
 
 /** A button that posts to an address of the space. */
-export const PostButton: FC<{ action: string; label: string; kind?: 'ghost' | 'danger'; fields?: Record<string, string> }> = (
-  p,
-) => (
+export const PostButton: FC<{
+  action: string;
+  label: string;
+  /** Said to screen readers after the label (whose member, whose category). */
+  spoken?: string;
+  kind?: 'ghost' | 'danger';
+  fields?: Record<string, string>;
+}> = (p) => (
   <form method="post" action={p.action} class="inline">
     {Object.entries(p.fields ?? {}).map(([name, value]) => (
       <input type="hidden" name={name} value={value} />
     ))}
     <button type="submit" class={p.kind}>
       {p.label}
+      {p.spoken && <span class="sr-only"> {p.spoken}</span>}
     </button>
   </form>
 );

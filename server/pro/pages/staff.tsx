@@ -62,7 +62,8 @@ export const StaffPage: FC<{
                 <td>
                   <PostButton
                     action={`/pro/equipe/${encodeURIComponent(m.id)}/retirer?org=${t}`}
-                    label={`Retirer ${m.name}`}
+                    label="Retirer"
+                    spoken={m.name}
                     kind="danger"
                   />
                 </td>
