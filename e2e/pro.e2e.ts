@@ -227,6 +227,10 @@ describe('a cinema hall', () => {
     await page
       .getByLabel('Plan de la salle', { exact: true })
       .fill(['A  ooo|oooooo|aa.', 'B  ooo|oooooo|ooo', 'C  .oo|oo..oo|oo.', 'D  ooo|oooooo|ooo', 'E  ooo|oooooo|ooo'].join('\n'));
+    // Seat by seat: the editor's buttons write the plan's text.
+    await button(page, 'Rang C, place 1 : aucun siège').click();
+    await button(page, 'Rang C, place 1 : siège').waitFor();
+    assert.match(await page.getByLabel('Plan de la salle', { exact: true }).inputValue(), /^C {3}ooo\|oo\.\.oo\|oo\.$/m);
     await page.getByLabel('Rangs premium (séparés par des virgules)', { exact: true }).fill('D, E');
     await button(page, 'Ajouter la salle').click();
     await page.getByText('Salle enregistrée.').waitFor();

@@ -37,6 +37,7 @@ import { NoSpacePage, SignInPage, type SignInState } from './pages/sign-in';
 import { StaffPage } from './pages/staff';
 import { HallPage, VenuePage, VenuesPage } from './pages/venues';
 import { parsePlan } from './plan';
+import { planEditorRoute } from './plan-editor';
 import { makePoster, POSTER_MAX_BYTES, posterFileRoutes, savePoster } from './poster';
 import { can } from './rights';
 import { addMember, changeRole, claimInvitations, membersOf, removeMember } from './staff';
@@ -88,6 +89,7 @@ export function proPages(app: Hono<AppEnv>, ctx: ServerContext): void {
   app.use('/pro/*', refuseCrossSite(ctx));
   app.use('/pro/*', spaceBrakes(ctx));
   posterFileRoutes(app, ctx);
+  planEditorRoute(app);
 
   // The element is drawn to text here (every value escaped), behind the doctype.
   const html = async (c: C, page: unknown, status: 200 | 404 | 409 | 422 | 403 = 200) =>

@@ -274,7 +274,7 @@ export const EventPage: FC<{
   const id = encodeURIComponent(e.id);
   const status = e.status === 'draft' ? 'Brouillon' : e.sales_open === 1 ? 'Publié, en vente' : 'Publié, ventes suspendues';
   return (
-    <Page title={e.title} viewer={p.viewer} tenantId={e.tenant_id}>
+    <Page title={e.title} viewer={p.viewer} tenantId={e.tenant_id} planEditor>
       <p>
         <span class="status">{status}</span> · {shownIn(e.starts_at, e.time_zone)} · {e.venue_name}, {e.city}
       </p>

@@ -4,6 +4,7 @@
 // every field with its label and its message, nothing that needs a script to work.
 import type { Child, FC, PropsWithChildren } from 'hono/jsx';
 import { raw } from 'hono/html';
+import { PLAN_EDITOR_PATH } from '../plan-editor';
 
 const CSS = `
 :root{color-scheme:light dark;--bg:#F5F5FA;--surface:#FFFFFF;--surface2:#ECEDF4;--line:#C9CBDA;--text:#14172B;--text2:#444A66;
@@ -19,7 +20,7 @@ main{max-width:64rem;margin:0 auto;padding:1rem 1rem 3rem}h1{font-size:1.6rem;li
 h2{font-size:1.2rem;margin:1.5rem 0 .5rem}h3{font-size:1.05rem;margin:1rem 0 .25rem}
 .card{background:var(--surface);border:1px solid var(--line);border-radius:14px;padding:1rem;margin:1rem 0}
 .grid{display:grid;gap:0 1rem;grid-template-columns:1fr}@media (min-width:720px){.grid{grid-template-columns:1fr 1fr}.wide{grid-column:1/-1}}
-.field{margin:.6rem 0}label,.label{display:block;font-weight:600;margin-bottom:.2rem}
+.field{margin:.6rem 0;min-width:0}.grid>*{min-width:0}label,.label{display:block;font-weight:600;margin-bottom:.2rem}
 input,select,textarea{width:100%;font:inherit;color:var(--text);background:var(--surface2);border:1px solid var(--line);border-radius:10px;padding:.55rem .7rem;min-height:2.75rem}
 input[type=checkbox],input[type=radio]{width:auto;min-height:0;margin-right:.4rem}textarea{min-height:6rem}
 textarea.plan{font-family:ui-monospace,Menlo,Consolas,monospace;min-height:10rem;white-space:pre;overflow-x:auto}
@@ -35,12 +36,16 @@ button.ghost,.button.ghost{background:transparent;color:var(--accent)}button.dan
 table{border-collapse:collapse;width:100%}th,td{text-align:left;padding:.45rem .4rem;border-bottom:1px solid var(--line);vertical-align:top}
 .list{list-style:none;padding:0;margin:0}.list li{padding:.6rem 0;border-bottom:1px solid var(--line)}
 .status{display:inline-block;font-size:.8rem;font-weight:700;padding:.05rem .55rem;border-radius:999px;border:1px solid var(--line);color:var(--text2)}
-.scroll{overflow-x:auto}.plan-grid{display:inline-grid;gap:3px;margin:.5rem 0;font-size:.7rem}
+figure.plan{margin:.5rem 0}.scroll{overflow-x:auto}.plan-grid{display:inline-grid;gap:3px;margin:.5rem 0;font-size:.7rem}
 .plan-grid span{display:inline-flex;align-items:center;justify-content:center;width:1.5rem;height:1.5rem;border-radius:5px}
 .plan-grid .seat{background:var(--seat);color:var(--text)}.plan-grid .premium{outline:2px solid var(--gold)}.plan-grid .accessible{outline:2px solid var(--focus)}
 .plan-grid .row-label{font-weight:700;color:var(--text2)}.plan-grid .aisle{width:.8rem}
 summary{cursor:pointer;font-weight:700;color:var(--accent);min-height:2.75rem;display:flex;align-items:center}
 @media (max-width:480px){.plan-grid span{width:1.15rem;height:1.15rem;font-size:.6rem}.plan-grid .aisle{width:.5rem}}
+.plan-editor{margin:.5rem 0;overflow-x:auto}.plan-row{display:flex;gap:3px;margin:3px 0;align-items:center}.plan-row .row-label{width:1.6rem;font-weight:700;color:var(--text2);font-size:.8rem}.plan-row .aisle{width:.8rem}
+.place{min-height:0;width:1.75rem;height:1.75rem;padding:0;border-radius:6px;border:1px solid var(--line);font-size:.75rem}
+.place-o{background:var(--seat);color:var(--text)}.place-a{background:var(--seat);color:var(--text);border:2px solid var(--focus)}
+.place-none{background:transparent;color:var(--text2);border-style:dashed}
 .sr-only{position:absolute;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap}
 `;
 
@@ -48,10 +53,12 @@ export interface Viewer {
   name: string;
 }
 
-export const Page: FC<PropsWithChildren<{ title: string; viewer?: Viewer; tenantId?: string }>> = ({
+/** `planEditor`: the page edits a seat plan and loads the editor's small script. */
+export const Page: FC<PropsWithChildren<{ title: string; viewer?: Viewer; tenantId?: string; planEditor?: boolean }>> = ({
   title,
   viewer,
   tenantId,
+  planEditor,
   children,
 }) => {
   const q = tenantId ? `?org=${encodeURIComponent(tenantId)}` : '';
@@ -63,6 +70,7 @@ export const Page: FC<PropsWithChildren<{ title: string; viewer?: Viewer; tenant
         <meta name="robots" content="noindex" />
         <title>{`${title} · Espace organisateur ZAVI`}</title>
         <style>{raw(CSS)}</style>
+        {planEditor && <script src={PLAN_EDITOR_PATH} defer />}
       </head>
       <body>
         <header>

@@ -97,7 +97,7 @@ export const VenuePage: FC<{
   hallForm: { values: Values; errors: Errors };
   banner: { error?: string; done?: string };
 }> = (p) => (
-  <Page title={p.venue.name} viewer={p.viewer} tenantId={p.venue.tenant_id ?? undefined}>
+  <Page title={p.venue.name} viewer={p.viewer} tenantId={p.venue.tenant_id ?? undefined} planEditor>
     <Banner {...p.banner} />
     <p class="hint">{TIME_ZONES[p.venue.time_zone as TimeZone] ?? p.venue.time_zone} (d’après la ville)</p>
     <form method="post" action={`/pro/lieux/${encodeURIComponent(p.venue.id)}`} class="card">
@@ -129,7 +129,7 @@ export const HallPage: FC<{
   form: { values: Values; errors: Errors };
   banner: { error?: string; done?: string };
 }> = (p) => (
-  <Page title={`${p.hall.name} · ${p.venue.name}`} viewer={p.viewer} tenantId={p.venue.tenant_id ?? undefined}>
+  <Page title={`${p.hall.name} · ${p.venue.name}`} viewer={p.viewer} tenantId={p.venue.tenant_id ?? undefined} planEditor>
     <Banner {...p.banner} />
     <h2>Plan</h2>
     <p class="hint">L’écran est en haut. Ce plan est celui que l’application montre pour chaque séance créée dans cette salle.</p>
