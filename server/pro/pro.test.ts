@@ -376,6 +376,29 @@ describe('the pages', () => {
     };
   }
 
+  test('sign-in by e-mail and password: a wrong password is told under the form, the address kept; an account of no organisation is told so', async () => {
+    const account = await s.newAccount('Sans Organisation');
+    const base = s.url();
+    const post = (fields: Record<string, string>) =>
+      fetch(`${base}/pro/connexion/email`, {
+        method: 'POST',
+        redirect: 'manual',
+        headers: { origin: base, 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ retour: '/pro', ...fields }).toString(),
+      });
+    const wrong = await post({ email: account.email, password: 'pas le bon mot de passe' });
+    assert.equal(wrong.status, 422);
+    const page = await wrong.text();
+    assert.ok(page.includes(`value="${account.email}"`));
+    assert.match(page, /role="alert"/);
+    const right = await post({ email: account.email, password: account.password });
+    assert.equal(right.status, 303);
+    const cookie = (right.headers.get('set-cookie') ?? '').split(';')[0]!;
+    const space = await fetch(`${base}/pro`, { headers: { cookie } });
+    assert.equal(space.status, 403);
+    assert.match(await space.text(), /n’appartient à aucune organisation/);
+  });
+
   test('a form refused keeps what was typed, every text escaped; a second save shows the conflict and keeps the typing', async () => {
     const web = await webSession(ORGANIZER);
     const { token } = await s.sessionOf(ORGANIZER);
