@@ -418,4 +418,7 @@ export const MIGRATIONS: string[] = [
     PRIMARY KEY (staff_id, terminal_id, scan_id)
   );
   `,
+  `
+  ALTER TABLE venues ADD COLUMN time_zone TEXT NOT NULL DEFAULT 'Africa/Kinshasa';
+  `,
 ];

@@ -6,7 +6,7 @@ import { useStore } from 'zustand';
 import { Breakdown, GuichetCountdown, useCountdown } from '@/components/booking';
 import { useTheme } from '@/core/AppearanceProvider';
 import { useServices } from '@/core/ServicesProvider';
-import { dateLong, time } from '@/core/format';
+import { dateLong, timeWithZone } from '@/core/format';
 import { F, S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 import { Button, Card, ChipGroup, ErrorText, Field, LoadFailed, Loading, Notice, makeStyles, PHONE_INPUT, Screen, T } from '@/ui';
@@ -74,7 +74,7 @@ export function Checkout({ id }: { id: string }) {
         <View style={s.head}>
           <T v="h2">{order.event.title}</T>
           <T v="small">
-            {`${dateLong(order.event.startsAt)} à ${time(order.event.startsAt)} · `}
+            {`${dateLong(order.event.startsAt, order.event.timeZone)} à ${timeWithZone(order.event.startsAt, order.event.timeZone)} · `}
             <T v="small" style={s.reference}>{`commande ${unbroken(order.reference)}`}</T>
           </T>
         </View>

@@ -191,7 +191,7 @@ function VenueCard({ group, chosenId, model }: { group: VenueGroup; chosenId: st
 function TimeChip({ screening, chosen, onPress }: { screening: Screening; chosen: boolean; onPress: () => void }) {
   const s = useLooks();
   const open = canChoose(screening);
-  const at = time(screening.startsAt);
+  const at = time(screening.startsAt, screening.venue.timeZone);
   const why = open ? '' : screening.salesClosed ? ', vente fermée' : ', complet';
   const state = useChoiceState(chosen);
   return (

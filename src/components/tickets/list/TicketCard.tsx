@@ -2,7 +2,7 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '@/core/AppearanceProvider';
-import { dateShort, time } from '@/core/format';
+import { dateShort, timeWithZone } from '@/core/format';
 import { ticketHref } from '@/core/links';
 import { F, R, S } from '@/core/theme';
 import { OnDark, Poster, T } from '@/ui';
@@ -57,7 +57,10 @@ export const TicketCard = memo(function TicketCard({ ticket }: { ticket: Ticket 
             <T v="h2" numberOfLines={2} style={{ color: ink.title }}>
               {e.title}
             </T>
-            <T v="small" style={{ color: ink.when }}>{`${dateShort(e.startsAt)} · ${time(e.startsAt)} · ${e.venue}`}</T>
+            <T
+              v="small"
+              style={{ color: ink.when }}
+            >{`${dateShort(e.startsAt, e.timeZone)} · ${timeWithZone(e.startsAt, e.timeZone)} · ${e.venue}`}</T>
             <T v="small" style={{ color: ink.seat }}>
               {categoryAndSeat(ticket)}
             </T>
