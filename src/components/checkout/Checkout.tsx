@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { Breakdown, GuichetCountdown, useCountdown } from '@/components/booking';
+import { Breakdown, HoldTimer, placeLines, useCountdown, type HoldCountdown } from '@/components/booking';
 import { useTheme } from '@/core/AppearanceProvider';
 import { useServices } from '@/core/ServicesProvider';
 import { dateLong, timeWithZone } from '@/core/format';
@@ -17,7 +17,6 @@ import {
   holdEnd,
   isCard,
   isClosed,
-  isPending,
   MOBILE_MONEY,
   noneAvailable,
   payBusy,
@@ -79,11 +78,7 @@ export function Checkout({ id }: { id: string }) {
           </T>
         </View>
         {/* Nothing can be paid any more: the way back comes first, and alone. */}
-        {closed ? (
-          <Closed waiting={state.waiting} model={model} />
-        ) : (
-          <Paying state={state} model={model} countdown={countdown.label} />
-        )}
+        {closed ? <Closed waiting={state.waiting} model={model} /> : <Paying state={state} model={model} countdown={countdown} />}
       </View>
     </Screen>
   );
@@ -106,34 +101,22 @@ function Closed({ waiting, model }: { waiting: boolean; model: CheckoutModel }) 
 }
 
 /** The order's summary, the choice of a method and the pay button. */
-function Paying({ state, model, countdown }: { state: CheckoutState; model: CheckoutModel; countdown: string }) {
-  const { c } = useTheme();
+function Paying({ state, model, countdown }: { state: CheckoutState; model: CheckoutModel; countdown: HoldCountdown }) {
   const s = useLooks();
   const order = state.order!;
   const card = isCard(state);
   const mobileMoney = state.providers.find((p) => p.name === MOBILE_MONEY);
   return (
     <>
-      {isPending(order) ? <GuichetCountdown closesAt={order.event.startsAt} /> : null}
+      {/* One countdown: the places' own, as the server keeps them for this order. */}
+      {countdown.label ? <HoldTimer {...countdown} /> : null}
 
       <Card>
-        <View style={s.summaryHead}>
-          <T v="h3">Récapitulatif</T>
-          {countdown ? (
-            <View style={s.holdLeft}>
-              <T v="tiny" style={{ color: c.text3 }}>
-                Places réservées encore
-              </T>
-              <T style={s.holdLabel} accessibilityLiveRegion="none">
-                {countdown}
-              </T>
-            </View>
-          ) : null}
-        </View>
+        <T v="h3">Récapitulatif</T>
         <View style={s.lines}>
-          {order.lines.map((line) => (
-            <T key={line.id} v="small">
-              {`• ${line.categoryName}${line.seatLabel ? ` — ${line.seatLabel}` : ''}`}
+          {placeLines(order.lines).map((line) => (
+            <T key={line} v="small">
+              {line}
             </T>
           ))}
         </View>
@@ -252,10 +235,6 @@ const useLooks = makeStyles((c) =>
     methods: { gap: S.l },
     operators: { gap: S.s },
     reference: { fontFamily: F.semibold },
-    summaryHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: S.m },
-    holdLeft: { alignItems: 'flex-end' },
-    // Large enough to read as large text: pink keeps its contrast on the light card too.
-    holdLabel: { fontFamily: F.black, fontSize: 24, lineHeight: 28, color: c.pink, fontVariant: ['tabular-nums'] },
     lines: { gap: S.xxs },
     noticeText: { color: c.text2 },
     bold: { fontFamily: F.bold, color: c.text },

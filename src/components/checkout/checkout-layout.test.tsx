@@ -175,10 +175,12 @@ describe('Checkout', () => {
     expect(
       await screen.findByRole('button', { name: 'Mobile Money. M-Pesa, Airtel Money, Orange Money, Afrimoney', selected: true }),
     ).toBeOnTheScreen();
-    expect(screen.getByText('• VIP — Tribune A · Rang 3 · Place 12')).toBeOnTheScreen();
-    expect(screen.getByText('• Pelouse')).toBeOnTheScreen();
-    expect(screen.getByText('Places réservées encore')).toBeOnTheScreen();
-    expect(screen.getByText('9:00')).toBeOnTheScreen();
+    expect(screen.getByText('1 × VIP — Tribune A · Rang 3 · Place 12')).toBeOnTheScreen();
+    expect(screen.getByText('1 × Pelouse')).toBeOnTheScreen();
+    // One countdown, the places' own: no box office banner beside it.
+    expect(screen.getAllByRole('timer')).toHaveLength(1);
+    expect(screen.getByRole('timer', { name: 'Places réservées encore 9:00' })).toBeOnTheScreen();
+    expect(screen.queryByText('Le guichet ferme dans')).toBeNull();
     expect(screen.getAllByText('Démonstration : aucun débit réel')).toHaveLength(2);
 
     fireEvent.changeText(screen.getByLabelText('Numéro Mobile Money'), '097');

@@ -178,9 +178,9 @@ describe('the held panel', () => {
     );
     await model.reserve();
     await show(<HeldPanel model={model} />);
-    expect(screen.getByText('• Pelouse × 1')).toBeOnTheScreen();
+    expect(screen.getByText('1 × Pelouse')).toBeOnTheScreen();
     expect(screen.getByText('Gratuit. Aucun paiement : votre billet est émis dès la confirmation.')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Temps restant 0:02')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Places réservées encore 0:02')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Confirmer mon inscription' })).toBeOnTheScreen();
 
     act(() => platform.clock.advance(2000));
