@@ -8,7 +8,6 @@ import { ada } from '@/testing/fixtures/users';
 import { deferred, flush, type FakeFetch } from '@/testing/fake-fetch';
 import type { FakePorts, FakeSession } from '@/testing/fakes';
 
-import { SEAT_TAKEN_MESSAGE } from '../booking-road';
 import { countText, seatsText, totalText } from '../seat-map/seat-map';
 import { bookingServices, type BookingServices } from '@/testing/booking-services';
 import {
@@ -464,7 +463,7 @@ describe('the booking', () => {
     );
     await model.next();
     const state = model.store.getState();
-    assert.equal(state.error, SEAT_TAKEN_MESSAGE);
+    assert.equal(state.error, 'Une place vient d’être prise. Le plan est à jour : choisissez-en une autre.');
     assert.equal(state.selection.length, 0);
     assert.ok(state.grid, 'the plan is back');
     assert.deepEqual(

@@ -11,7 +11,7 @@ import { createModelScope } from '@/core/model-scope';
 import type { Seat, SeatMap } from '@/core/seats';
 import type { Services } from '@/core/services';
 
-import { bookingError, createBookingRoad, isSeatTaken } from '../booking-road';
+import { bookingError, CINEMA_SEAT_TAKEN_MESSAGE, createBookingRoad, isSeatTaken } from '../booking-road';
 import { buildGrid, premiumCategories, toggleSeat, type SeatEvent, type SeatGrid } from '../seat-map/seat-map';
 import type { Screening, Showtimes } from '@contract/catalogue';
 
@@ -344,7 +344,7 @@ export function createCinemaModel(services: CinemaServices, { slug, screening: s
       if (order.status === 'confirmed') platform.navigation.replace(ticketsHref(order.id));
       else platform.navigation.push(orderHref(order.id));
     } catch (e) {
-      set({ error: bookingError(e) });
+      set({ error: bookingError(e, CINEMA_SEAT_TAKEN_MESSAGE) });
       if (isSeatTaken(e)) await loadScreening().catch(() => undefined);
     } finally {
       set({ busy: false });
