@@ -87,7 +87,7 @@ export function ShowtimeStep({ model, state }: { model: CinemaModel; state: Cine
     <View style={k.column}>
       <View>
         <T style={k.title} role="heading" aria-level={1}>
-          {'Choisis ton\ncinéma.'}
+          {'Choisissez votre\ncinéma.'}
         </T>
         <T v="small" style={s.muted}>
           {state.showtimes?.title ?? ''}
@@ -106,7 +106,7 @@ export function ShowtimeStep({ model, state }: { model: CinemaModel; state: Cine
       ) : (
         <>
           <View style={s.between}>
-            <T style={s.bold}>Choisis un jour</T>
+            <T style={s.bold}>Choisissez un jour</T>
             <T v="small" style={s.muted}>
               {monthYear(state.day)}
             </T>

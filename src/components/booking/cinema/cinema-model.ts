@@ -114,7 +114,7 @@ export function cardFoot(s: Screening): { left: string; right: string } {
   };
 }
 
-export const headerTitle = (step: 1 | 2) => (step === 1 ? 'Prépare ta séance' : 'Installe-toi');
+export const headerTitle = (step: 1 | 2) => (step === 1 ? 'Préparez votre séance' : 'Installez-vous');
 
 export function footerLabel(state: Pick<CinemaState, 'step' | 'busy'>): string {
   if (state.step === 1) return 'Choisir mes places';

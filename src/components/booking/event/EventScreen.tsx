@@ -16,7 +16,7 @@ import { makeStyles } from '@/ui/make-styles';
 
 import { cinemaAccent } from '../seat-map/seat-map';
 
-import { ChoosingPanel } from './ChoosingPanel';
+import { ChoosingPanel, CinemaPanel } from './ChoosingPanel';
 import type { EventDetail, SeatMap } from './event-records';
 import { createEventModel, directionsAddress, showsCinemaLink, type EventModel } from './event-model';
 import { HeldPanel } from './HeldPanel';
@@ -211,12 +211,15 @@ function EventPage({ event, model }: { event: EventDetail; model: EventModel }) 
 function BookingPanel({ model }: { model: EventModel }) {
   const salesOpen = useStore(model.store, (s) => s.event?.salesOpen ?? false);
   const held = useStore(model.store, (s) => s.hold !== null);
+  const cinema = useStore(model.store, (s) => (s.event ? showsCinemaLink(s.event) : false));
   return (
     <Card>
       {!salesOpen ? (
         <T v="muted">La vente est fermée pour cet événement.</T>
       ) : held ? (
         <HeldPanel model={model} />
+      ) : cinema ? (
+        <CinemaPanel model={model} />
       ) : (
         <ChoosingPanel model={model} />
       )}
