@@ -69,7 +69,16 @@ export function Checkout({ id }: { id: string }) {
     <Screen edges={[]}>
       <Stack.Screen options={{ title: TITLE }} />
       <View style={s.column}>
-        <PaymentResult result={state.result} onTicket={model.showTickets} onRetry={model.retry} />
+        <PaymentResult
+          result={state.result}
+          count={order.lines.length}
+          onTicket={model.showTickets}
+          onRetry={model.retry}
+          onChangeNumber={model.changeNumber}
+          onPayOtherwise={model.payOtherwise}
+          onClose={model.closeResult}
+          canPayOtherwise={state.providers.filter((p) => p.available).length > 1}
+        />
         <View style={s.head}>
           <T v="h2">{order.event.title}</T>
           <T v="small">
