@@ -122,7 +122,12 @@ export function catalogueRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
           id: s.id,
           slug: s.slug,
           startsAt: iso(s.starts_at)!,
-          venue: { id: s.venue_id, name: s.venue_name, ...(s.venue_address && { address: s.venue_address }) },
+          venue: {
+            id: s.venue_id,
+            name: s.venue_name,
+            ...(s.venue_address && { address: s.venue_address }),
+            timeZone: s.time_zone,
+          },
           city: s.city,
           salesClosed: !salesOpen(s, now),
           seatsLeft: cats.reduce((sum, cat) => sum + availableOf(cat, used), 0),

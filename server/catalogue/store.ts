@@ -82,9 +82,10 @@ export type EventWithVenue = EventRow & {
   city: string;
   lat: number;
   lon: number;
+  time_zone: string;
 };
 
-const EVENT_SELECT = `SELECT e.*, v.name AS venue_name, v.address AS venue_address, v.city, v.lat, v.lon
+const EVENT_SELECT = `SELECT e.*, v.name AS venue_name, v.address AS venue_address, v.city, v.lat, v.lon, v.time_zone
   FROM events e JOIN venues v ON v.id = e.venue_id`;
 
 const statements = statementsOf((db) => ({

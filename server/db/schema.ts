@@ -440,4 +440,8 @@ export const MIGRATIONS: string[] = [
   CREATE UNIQUE INDEX refunds_one_per_order ON refunds(order_id) WHERE status != 'failed';
   CREATE INDEX refunds_due ON refunds(status, answer_at);
   `,
+  `
+  -- A venue's own time zone: its events' instants are shown in it.
+  ALTER TABLE venues ADD COLUMN time_zone TEXT NOT NULL DEFAULT 'Africa/Kinshasa';
+  `,
 ];

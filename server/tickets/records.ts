@@ -46,6 +46,7 @@ export interface TicketView extends TicketRow {
   is_demo: number;
   venue_name: string;
   city: string;
+  time_zone: string;
   transfer_id: string | null;
   transfer_to: string | null;
 }
@@ -55,7 +56,7 @@ const TICKET_SELECT = `
          c.name AS category_name, c.requires_wristband, c.gate_names,
          s.zone, s.section, s.row_label, s.number,
          e.title, e.slug, e.poster_theme, e.poster_url, e.starts_at, e.doors_open_at, e.is_demo,
-         v.name AS venue_name, v.city,
+         v.name AS venue_name, v.city, v.time_zone,
          tr.id AS transfer_id, tr.to_email AS transfer_to
   FROM tickets t
   JOIN orders o ON o.id = t.order_id

@@ -127,6 +127,7 @@ export function incomingRecords(db: Db, user: UserRow) {
         startsAt: new Date(t.starts_at).toISOString(),
         venue: t.venue_name,
         city: t.city,
+        timeZone: t.time_zone,
       },
       ticket: { categoryName: t.category_name, ...(ticketSeatLabel(t) && { seatLabel: ticketSeatLabel(t) }) },
       createdAt: new Date(tr.created_at).toISOString(),

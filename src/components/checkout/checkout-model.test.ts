@@ -305,11 +305,52 @@ describe('following a payment', () => {
     await model.pay();
     platform.clock.advance(3000);
     await flush();
-    assert.deepEqual(model.store.getState().result, { kind: 'fail', reason: 'Solde Mobile Money insuffisant' });
+    assert.deepEqual(model.store.getState().result, {
+      kind: 'fail',
+      reason: 'Solde Mobile Money insuffisant',
+      method: 'mobile_money',
+      provider: 'moko',
+    });
     assert.deepEqual(platform.haptics.events.at(-1), 'error');
     assert.equal(platform.clock.pending, 0);
+    // « Réessayer » pays again, as a new payment of the same method and number.
     model.retry();
+    await flush();
     assert.equal(model.store.getState().result, null);
+    const bodies = server.to(PAY).map((r) => r.body as { msisdn: string; idempotencyKey: string });
+    assert.deepEqual(
+      bodies.map((b) => b.msisdn),
+      ['0812345111', '0812345111'],
+    );
+    assert.notEqual(bodies[0]!.idempotencyKey, bodies[1]!.idempotencyKey);
+  });
+
+  it('« Changer de numéro » empties the number on Mobile Money; « Payer autrement » moves to the other method', async () => {
+    serve();
+    server.on('POST', PAY, payment());
+    server.on(
+      'POST',
+      '/payments/pay-1/refresh',
+      payment({ status: 'failed', failureReason: 'Paiement refusé sur le téléphone' }),
+    );
+    const model = await open();
+    model.setPhone('0812345222');
+    await model.pay();
+    platform.clock.advance(3000);
+    await flush();
+    model.changeNumber();
+    assert.deepEqual(
+      [model.store.getState().result, model.store.getState().phone, model.store.getState().provider],
+      [null, '', 'moko'],
+    );
+    assert.equal(server.to(PAY).length, 1, 'nothing is paid until the new number is sent');
+
+    model.setPhone('0812345222');
+    await model.pay();
+    platform.clock.advance(3000);
+    await flush();
+    model.payOtherwise();
+    assert.deepEqual([model.store.getState().result, model.store.getState().provider], [null, 'moko_card']);
   });
 
   it('reloads the order when a refresh fails, and leaves for the tickets once it is paid', async () => {
@@ -348,9 +389,14 @@ describe('following a payment', () => {
     assert.equal(server.to(PAY).length, 1);
     platform.clock.advance(6000);
     await flush();
-    assert.deepEqual(model.store.getState().result, { kind: 'fail', reason: 'Solde Mobile Money insuffisant' });
+    assert.deepEqual(model.store.getState().result, {
+      kind: 'fail',
+      reason: 'Solde Mobile Money insuffisant',
+      method: 'mobile_money',
+      provider: 'moko',
+    });
     model.retry();
-    await model.pay();
+    await flush();
     platform.clock.advance(3000);
     await flush();
     // One poll for the screen, the new payment's (the clock also times the hanging first refresh).
@@ -404,7 +450,12 @@ describe('following a payment', () => {
     assert.deepEqual([model.store.getState().waiting, model.store.getState().provider], [true, 'moko_card']);
     platform.clock.advance(3000);
     await flush();
-    assert.deepEqual(model.store.getState().result, { kind: 'fail', reason: 'Paiement annulé' });
+    assert.deepEqual(model.store.getState().result, {
+      kind: 'fail',
+      reason: 'Paiement annulé',
+      method: 'card',
+      provider: 'moko_card',
+    });
     assert.deepEqual(platform.haptics.events, ['error']);
     assert.deepEqual([server.to(PAY).length, platform.browser.opened.length], [0, 0]);
   });
@@ -422,7 +473,7 @@ describe('following a payment', () => {
     await flush();
     answers[1]!.resolve(payment({ status: 'failed', failureReason: 'Solde Mobile Money insuffisant' }));
     await flush();
-    model.retry();
+    model.closeResult();
     answers[0]!.resolve(payment({ status: 'failed', failureReason: 'Solde Mobile Money insuffisant' }));
     await flush();
     assert.equal(model.store.getState().result, null);

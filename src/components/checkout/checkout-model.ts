@@ -14,6 +14,7 @@ import { createModelScope } from '@/core/model-scope';
 import type { Uses } from '@/core/services';
 
 import { isOperatorKey, operatorOfNumber, type OperatorKey } from './operators';
+import type { FailedMethod } from './payment-outcome';
 import type { OrderLine, Order, PendingPayment } from '@contract/booking';
 import type { Payment, PaymentBody, PaymentProvider, PaymentQuote } from '@contract/payments';
 
@@ -21,7 +22,11 @@ export type { PaymentProvider, PaymentQuote, Payment };
 
 export type { OrderLine, Order, PendingPayment };
 
-export type PaymentOutcome = { kind: 'ok' } | { kind: 'fail'; reason: string };
+/** The failed payment's method, from the provider it was made with. */
+const methodOf = (provider: string): FailedMethod =>
+  provider === CARD ? 'card' : provider === MOBILE_MONEY ? 'mobile_money' : 'other';
+
+export type PaymentOutcome = { kind: 'ok' } | { kind: 'fail'; reason: string; method: FailedMethod; provider: string };
 
 export interface CheckoutState {
   order: Order | null;
@@ -230,7 +235,12 @@ export function createCheckoutModel(
     stopPolling();
     followed = null;
     const ok = payment.status === 'succeeded';
-    set({ waiting: false, pageUrl: '', result: ok ? { kind: 'ok' } : { kind: 'fail', reason: payment.failureReason ?? '' } });
+    const provider = store.getState().provider;
+    set({
+      waiting: false,
+      pageUrl: '',
+      result: ok ? { kind: 'ok' } : { kind: 'fail', reason: payment.failureReason ?? '', method: methodOf(provider), provider },
+    });
     try {
       if (ok) haptics.success();
       else haptics.error();
@@ -239,7 +249,7 @@ export function createCheckoutModel(
     }
   }
 
-  return {
+  const actions = {
     store,
 
     /** The screen's loads; called once when it opens. */
@@ -319,9 +329,29 @@ export function createCheckoutModel(
       set({ busy: false });
     },
 
-    /** "Réessayer": back to the choice of a method. */
+    /** « Réessayer »: the same method and number again, as a new payment. */
     retry(): void {
       set({ result: null });
+      void actions.pay();
+    },
+
+    /** The outcome panel closed by the back action: back to the choice as it was. */
+    closeResult(): void {
+      set({ result: null });
+    },
+
+    /** « Changer de numéro »: back to Mobile Money's number field, emptied for another number. */
+    changeNumber(): void {
+      const mobile = store.getState().providers.find((p) => p.name === MOBILE_MONEY);
+      set({ result: null, phone: '', ...(mobile?.available && { provider: MOBILE_MONEY }) });
+    },
+
+    /** « Payer autrement »: back to the choice, on another method than the one that failed. */
+    payOtherwise(): void {
+      const s = store.getState();
+      const failed = s.result?.kind === 'fail' ? s.result.provider : s.provider;
+      const other = s.providers.find((p) => p.available && p.name !== failed);
+      set({ result: null, ...(other && { provider: other.name }) });
     },
 
     /** « Choisir à nouveau »: back to the event, as this order can no longer be paid. */
@@ -346,6 +376,7 @@ export function createCheckoutModel(
       scope.dispose();
     },
   };
+  return actions;
 }
 
 export type CheckoutModel = ReturnType<typeof createCheckoutModel>;

@@ -167,3 +167,35 @@ function QtyBtn({ sign, label, onPress }: { sign: string; label: string; onPress
     </Pressable>
   );
 }
+
+/**
+ * A cinema showing's panel: its prices, and the way to its hall plan, where its seats are chosen
+ * (the same plan as from the showtimes: with the screen, the premium rows and the prices).
+ */
+export function CinemaPanel({ model }: { model: EventModel }) {
+  const s = useLooks();
+  const palette = useTheme().c;
+  const event = useStore(model.store, (x) => x.event)!;
+  const left = event.categories.reduce((sum, c) => sum + c.available, 0);
+  return (
+    <View style={s.panel}>
+      <T v="h3" role="heading">
+        Billets
+      </T>
+      <View style={s.seats}>
+        {event.categories.map((c) => (
+          <View key={c.id} style={s.line}>
+            <T style={s.name}>{c.name}</T>
+            <T style={[s.price, c.priceMinor === 0 && { color: palette.ok }]}>{priceText(c, event.currency)}</T>
+          </View>
+        ))}
+      </View>
+      <T v="small">Vos fauteuils se choisissent sur le plan de la salle.</T>
+      <Button
+        title={left > 0 ? 'Choisir mes fauteuils sur le plan' : 'Séance complète'}
+        disabled={left === 0}
+        onPress={model.openHallPlan}
+      />
+    </View>
+  );
+}

@@ -9,7 +9,7 @@ import { fakePorts, type FakePorts } from '@/testing/fakes';
 import { renderApp } from '@/testing/TestApp';
 
 import { bookingServices } from '@/testing/booking-services';
-import { ChoosingPanel } from './ChoosingPanel';
+import { ChoosingPanel, CinemaPanel } from './ChoosingPanel';
 import type { EventDetail, RegistrationField } from './event-records';
 import { createEventModel } from './event-model';
 import { HeldPanel } from './HeldPanel';
@@ -55,6 +55,28 @@ async function modelFor(detail: EventDetail, user: User | null, more: (api: Fake
   await model.reload();
   return { model, server };
 }
+
+describe('a cinema showing’s panel', () => {
+  it('shows the prices and leads to the showing’s hall plan, the one seat picker of a screening', async () => {
+    const showing = event({
+      category: 'cinema',
+      categories: [
+        { id: 's', name: 'Standard', priceMinor: 800, available: 30, seating: 'reserved' },
+        { id: 'p', name: 'Premium', priceMinor: 1200, available: 0, seating: 'reserved' },
+      ],
+    });
+    const { model } = await modelFor(showing, ada);
+    await show(<CinemaPanel model={model} />);
+    expect(screen.getByText('8,00 $US')).toBeOnTheScreen();
+    expect(screen.getByText('12,00 $US')).toBeOnTheScreen();
+    expect(screen.queryByRole('radio')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Choisir mes fauteuils sur le plan' }));
+    expect(platform.navigation.calls.at(-1)).toEqual({
+      op: 'push',
+      href: { pathname: '/cinema/[slug]', params: { slug: 'rumba-live', seance: 'ev1', etape: '2' } },
+    });
+  });
+});
 
 describe('the choosing panel', () => {
   it('fades every sold-out card and keeps the button off for a signed-in user', async () => {
@@ -178,9 +200,9 @@ describe('the held panel', () => {
     );
     await model.reserve();
     await show(<HeldPanel model={model} />);
-    expect(screen.getByText('• Pelouse × 1')).toBeOnTheScreen();
+    expect(screen.getByText('1 × Pelouse')).toBeOnTheScreen();
     expect(screen.getByText('Gratuit. Aucun paiement : votre billet est émis dès la confirmation.')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Temps restant 0:02')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Places réservées encore 0:02')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Confirmer mon inscription' })).toBeOnTheScreen();
 
     act(() => platform.clock.advance(2000));

@@ -3,7 +3,7 @@
 // link its own.
 import { pathOf } from '@/core/address';
 import { errorMessage } from '@/core/errors';
-import { eventHref } from '@/core/links';
+import { cinemaHref, eventHref } from '@/core/links';
 import { createModelScope } from '@/core/model-scope';
 import type { Seat, SeatMap } from '@/core/seats';
 import type { Services } from '@/core/services';
@@ -152,6 +152,11 @@ export function createEventModel(services: EventServices, { slug, first }: Event
     openDirections,
     openSession(sessionSlug: string): void {
       if (sessionSlug !== get().event?.slug) navigation.push(eventHref(sessionSlug));
+    },
+    /** A cinema showing's seats are chosen on its hall plan, the one picker of a screening. */
+    openHallPlan(): void {
+      const event = get().event;
+      if (event) navigation.push(cinemaHref(event.slug, { seance: event.id, etape: '2' }));
     },
     dispose: scope.dispose,
   };

@@ -4,6 +4,7 @@ import { resolveAddress } from '@/core/address';
 import type { SeatMap } from '@/core/seats';
 import type { User } from '@/core/user';
 
+import { placeLines } from '../summary/places';
 import type { Answers, EventDetail, Hold, HoldQuote, TicketCategory } from './event-records';
 
 export interface ChosenSeat {
@@ -83,9 +84,7 @@ export const directionsAddress = (event: EventDetail, origin: string) => resolve
 
 export const questionsOf = (event: EventDetail | null) => event?.registrationFields ?? [];
 
-export function holdItemLines(hold: Hold): string[] {
-  return hold.items.map((i) => (i.seatLabel ? `• ${i.categoryName} — ${i.seatLabel}` : `• ${i.categoryName} × ${i.quantity}`));
-}
+export const holdItemLines = (hold: Hold): string[] => placeLines(hold.items);
 
 const METHOD_NAMES: Readonly<Record<string, string>> = {
   'method:mobile_money': 'Mobile Money',

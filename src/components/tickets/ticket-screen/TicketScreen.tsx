@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { useTheme } from '@/core/AppearanceProvider';
-import { dateLong, time } from '@/core/format';
+import { dateLong, time, timeWithZone } from '@/core/format';
 import { seatLabel } from '@/core/seats';
 import { F, R, S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
@@ -67,7 +67,7 @@ export function TicketScreen({ id }: { id: string }) {
       <View style={s.page}>
         <View style={s.head}>
           <T v="h2">{e.title}</T>
-          <T v="small" style={s.main}>{`${dateLong(e.startsAt)} à ${time(e.startsAt)}`}</T>
+          <T v="small" style={s.main}>{`${dateLong(e.startsAt, e.timeZone)} à ${timeWithZone(e.startsAt, e.timeZone)}`}</T>
           <T v="small">{`${e.venue}, ${e.city}`}</T>
         </View>
         <CodeCard ticket={ticket} />
@@ -120,7 +120,9 @@ function CodeCard({ ticket }: { ticket: Ticket }) {
   } else if (ticket.status === 'used') {
     face = (
       <T v="h3" style={[s.gone, { color: status.color }]}>
-        {ticket.usedAt ? `Billet utilisé le ${dateLong(ticket.usedAt)} à ${time(ticket.usedAt)}` : 'Billet utilisé'}
+        {ticket.usedAt
+          ? `Billet utilisé le ${dateLong(ticket.usedAt, ticket.event.timeZone)} à ${time(ticket.usedAt, ticket.event.timeZone)}`
+          : 'Billet utilisé'}
       </T>
     );
   } else if (ticket.status === 'revoked') {
