@@ -1,11 +1,16 @@
-// Metro as Expo sets it up, with one change for the web build: the fonts are served as the
-// woff2 subsets that scripts/web-fonts.ts writes into build/web-fonts (when they are there).
+// Metro as Expo sets it up, with two changes: for the web build, the fonts are served as the
+// woff2 subsets that scripts/web-fonts.ts writes into build/web-fonts (when they are there); and
+// each checkout keeps its transform cache to itself (.expo/metro-cache), as a cache shared through
+// the system's temporary folder with another checkout of the project gave exports without the
+// routes' data loaders.
 const { existsSync } = require('node:fs');
 const { basename, join, sep } = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
 
 const config = getDefaultConfig(__dirname);
+config.cacheStores = [new FileStore({ root: join(__dirname, '.expo', 'metro-cache') })];
 const WEB_FONTS = join(__dirname, 'build', 'web-fonts');
 const SUBSET_SOURCES = [
   `${sep}@expo-google-fonts${sep}archivo${sep}`,

@@ -27,6 +27,8 @@ export const EventSummary = z.looseObject({
   startsAt: z.string(),
   venue: z.string(),
   city: z.string(),
+  /** The venue's time zone (IANA); absent: Kinshasa's. */
+  timeZone: z.string().optional(),
   category: z.string(),
   isDemo: z.boolean().optional(),
   posterTheme: z.string().optional(),
@@ -86,7 +88,7 @@ export const EventDetail = z.looseObject({
     name: z.string(),
     address: z.string().optional(),
     directionsUrl: z.string().optional(),
-    /** The venue's own time zone ("Africa/Lubumbashi"); Kinshasa's when absent. */
+    /** The venue's time zone (IANA); absent: Kinshasa's. */
     timeZone: z.string().optional(),
   }),
   city: z.string(),

@@ -1,9 +1,9 @@
 // Payment providers, quotes and payments of an order.
 import { z } from 'zod';
 import { FeeLine, idempotencyKey } from './fields';
+import { OPERATOR_KEYS } from './rules/operators';
 
-export const OPERATOR_KEYS = ['mpesa', 'airtel', 'orange', 'africell'] as const;
-export type OperatorKey = (typeof OPERATOR_KEYS)[number];
+export { OPERATOR_KEYS, type OperatorKey } from './rules/operators';
 
 export const PAYMENT_METHODS = ['mobile_money', 'card'] as const;
 export type PaymentMethod = (typeof PAYMENT_METHODS)[number];

@@ -21,6 +21,8 @@ export const TicketEvent = z.looseObject({
   startsAt: z.string(),
   venue: z.string(),
   city: z.string(),
+  /** The venue's time zone (IANA); absent: Kinshasa's. */
+  timeZone: z.string().optional(),
   doorsOpenAt: z.string().nullish(),
   isDemo: z.boolean().optional(),
 });
@@ -81,7 +83,7 @@ export const Transfer = z.looseObject({
   toEmail: z.string().optional(),
   fromName: z.string(),
   message: z.string().nullish(),
-  event: z.looseObject({ title: z.string(), startsAt: z.string() }),
+  event: z.looseObject({ title: z.string(), startsAt: z.string(), timeZone: z.string().optional() }),
   ticket: z.looseObject({ categoryName: z.string() }),
 });
 export type Transfer = z.infer<typeof Transfer>;

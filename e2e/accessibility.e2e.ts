@@ -1,4 +1,4 @@
-// Every route of the app, in both palettes, checked by axe-core: nothing critical or serious.
+// Every route of the app, in both palettes, checked by axe-core: no finding of any impact.
 // Also the shell's web manners: French page, a title per screen, a way back from a screen
 // opened by its address, the French not-found screen and the skip link.
 import assert from 'node:assert/strict';
@@ -29,7 +29,7 @@ const ROUTES = (): { path: string; title: string; signedIn?: boolean }[] => [
   { path: '/controle', title: 'Contrôle · ZAVI' },
   { path: '/compte', title: 'Compte · ZAVI' },
   { path: `/evenement/${slug}`, title: '' },
-  { path: `/cinema/${cinemaSlug}`, title: 'Prépare ta séance · ZAVI' },
+  { path: `/cinema/${cinemaSlug}`, title: 'Préparez votre séance · ZAVI' },
   { path: '/commande/1', title: 'Paiement · ZAVI' },
   { path: '/billet/1', title: 'Billet · ZAVI' },
   { path: '/connexion', title: 'Connexion · ZAVI' },
@@ -51,7 +51,7 @@ async function settled(page: Page) {
 
 for (const scheme of ['dark', 'light'] as const) {
   describe(`axe, ${scheme} palette`, () => {
-    it('finds nothing critical or serious on any route, and each page has its French title', async () => {
+    it('finds nothing on any route, and each page has its French title', async () => {
       for (const route of ROUTES()) {
         const { page, context } = await openApp(stack, {
           path: route.path,

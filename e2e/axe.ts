@@ -1,5 +1,5 @@
 // axe-core in the page: every browser test checks the screens it visits, in both palettes, and
-// fails on any critical or serious finding.
+// fails on any finding, whatever its impact.
 import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
@@ -15,7 +15,7 @@ export interface AxeFinding {
   targets: string[];
 }
 
-/** Runs axe on the page as it is, every rule on; returns its critical and serious findings. */
+/** Runs axe on the page as it is, every rule on; returns every finding. */
 export async function axeFindings(page: Page): Promise<AxeFinding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
   const result = (await page.evaluate(async () => {
@@ -24,14 +24,12 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
       violations: { id: string; impact: string | null; help: string; nodes: { target: string[] }[] }[];
     };
     // (No named functions in here: the test runner's compiler would wrap them in a helper the page lacks.)
-    return violations
-      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-      .map((v) => ({
-        id: v.id,
-        impact: v.impact,
-        help: v.help,
-        targets: v.nodes.map((n) => n.target.join(' ')),
-      }));
+    return violations.map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      targets: v.nodes.map((n) => n.target.join(' ')),
+    }));
   })) as AxeFinding[];
   return result;
 }
@@ -40,7 +38,7 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
 export const describeFindings = (findings: AxeFinding[]) =>
   findings.map((f) => `${f.impact} ${f.id} (${f.help}): ${f.targets.join(' | ')}`).join('\n');
 
-/** Fails the test on any critical or serious finding on the page as it is, named by `where`. */
+/** Fails the test on any finding on the page as it is, named by `where`. */
 export async function assertAxeClean(page: Page, where: string): Promise<void> {
   const findings = await axeFindings(page);
   assert.equal(findings.length, 0, `axe on ${where}:\n${describeFindings(findings)}`);

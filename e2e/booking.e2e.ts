@@ -57,7 +57,7 @@ describe('a free registration', () => {
     await button(page, 'Réserver gratuitement').click();
     await scrollTo(page, 'Vos places sont retenues');
     await page.getByText('Gratuit. Aucun paiement : votre billet est émis dès la confirmation.').waitFor();
-    await page.getByText('• Place assise × 1').waitFor();
+    await page.getByText('1 × Place assise').waitFor();
     assert.equal(await page.getByText('Total à payer').count(), 0);
     await shot(page, 'free-held-light');
     await button(page, 'Confirmer mon inscription').click();
@@ -83,8 +83,8 @@ describe('a paid hold', () => {
     await button(page, 'Ajouter un billet').click();
     await button(page, 'Réserver').click();
     await page.getByText('Vos places sont retenues').waitFor();
-    await page.getByRole('timer', { name: /^Temps restant (10:00|9:\d\d)$/ }).waitFor();
-    await page.getByText('• Pourtour × 2').waitFor();
+    await page.getByRole('timer', { name: /^Places réservées encore (10:00|9:\d\d)$/ }).waitFor();
+    await page.getByText('2 × Pourtour').waitFor();
     await page.getByText('Prix des billets').waitFor();
     await page.getByText('Total à payer').waitFor();
     await scrollTo(page, 'Vos places sont retenues');
@@ -92,7 +92,7 @@ describe('a paid hold', () => {
 
     // A reload throws the screen away: the hold is found again on the server.
     await page.reload();
-    await page.getByText('• Pourtour × 2').waitFor();
+    await page.getByText('2 × Pourtour').waitFor();
     await page.getByText('Total à payer').waitFor();
 
     await button(page, 'Continuer vers le paiement').click();

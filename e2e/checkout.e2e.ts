@@ -74,13 +74,19 @@ describe('paying by Mobile Money', () => {
     await page.getByRole('button', { name: 'Payer maintenant' }).click();
 
     await page.getByText('Paiement non abouti', { exact: true }).waitFor({ timeout: 20000 });
-    await page.getByText('Solde Mobile Money insuffisant. Aucun montant n’a été débité.', { exact: false }).waitFor();
+    await page.getByText('Solde Mobile Money insuffisant. Aucun montant n’a été débité. Rechargez', { exact: false }).waitFor();
     await shot(page, 'failure-light');
     await assertAxeClean(page, 'the failure panel, light');
+    // « Réessayer » pays again, with the same number: it fails again.
     await page.getByRole('button', { name: 'Réessayer' }).click();
+    await page.getByText('Paiement en cours de confirmation…', { exact: false }).waitFor();
+    await page.getByText('Paiement non abouti', { exact: true }).waitFor({ timeout: 20000 });
+    // « Changer de numéro »: the field is empty, ready for another number.
+    await page.getByRole('button', { name: 'Changer de numéro' }).click();
     await page.getByText('Paiement non abouti', { exact: true }).waitFor({ state: 'hidden' });
+    assert.equal(await page.getByLabel('Numéro Mobile Money').inputValue(), '');
+    await page.getByLabel('Numéro Mobile Money').fill('081 234 5678');
     assert.equal(await page.getByRole('button', { name: 'Payer maintenant' }).isEnabled(), true);
-    assert.equal(await page.getByLabel('Numéro Mobile Money').inputValue(), '+243 81 234 5111');
     await context.close();
   });
 });

@@ -165,6 +165,23 @@ describe('in the browser', () => {
     await opened.context.close();
   });
 
+  test('a light phone on its first visit, scripts off and no cookie, gets both pages light', async () => {
+    for (const path of ['/', `/evenement/${paid.slug}`]) {
+      const { context, tab } = await visit(path, false, 'light');
+      // The colour behind the page's middle, from the first element there that paints one.
+      const background = await tab.evaluate(() => {
+        for (let el = document.elementFromPoint(195, 420); el; el = el.parentElement) {
+          const colour = getComputedStyle(el).backgroundColor;
+          if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+        }
+        return 'none';
+      });
+      // The day palette's page or card (#FFFFFF, #F4F5FA), never the night's.
+      assert.ok(['rgb(255, 255, 255)', 'rgb(244, 245, 250)'].includes(background), `${path}: ${background}`);
+      await context.close();
+    }
+  });
+
   for (const scheme of ['dark', 'light'] as const) {
     test(`both pages as drawn, JavaScript off and on, in the ${scheme} palette`, async () => {
       for (const javaScript of [false, true]) {

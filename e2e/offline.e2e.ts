@@ -2,7 +2,8 @@
 // phone's restart), the tickets and their QR codes from the copy, the account read-only, the
 // session back by itself with the network; and the service worker's versions.
 import assert from 'node:assert/strict';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createConnection, createServer, type AddressInfo, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
@@ -18,6 +19,7 @@ import {
   api,
   button,
   cutNetwork,
+  escapeRegExp,
   openApp,
   readQr,
   restoreNetwork,
@@ -47,8 +49,9 @@ async function installed(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
 
+// A purchase of several is one card, named by its count: « 2 billets {title}, Valide ».
 const cardOf = (page: Page, t: ApiTicket) =>
-  page.getByRole('button', { name: `Billet ${t.event.title}, Valide`, exact: true }).first();
+  page.getByRole('button', { name: new RegExp(`^(Billet|\\d+ billets) ${escapeRegExp(t.event.title)}, Valide$`) }).first();
 
 /** Signed in online: the tickets tab seen once (the copy written) and the worker in place. */
 async function seenOnline(colorScheme: 'dark' | 'light' = 'dark') {
@@ -75,6 +78,75 @@ async function offlineReload(context: BrowserContext, page: Page) {
   await context.setOffline(true);
   await page.waitForFunction(() => !navigator.onLine);
 }
+
+/**
+ * A way to the server that can go dead as a saturated network does: connections still accepted,
+ * nothing ever answered (what is sent either way is swallowed, on open connections too).
+ */
+async function stallingWay(target: string) {
+  const { port: targetPort } = new URL(target);
+  let dead = false;
+  const sockets = new Set<Socket>();
+  const server = createServer((client) => {
+    const upstream = createConnection({ host: '127.0.0.1', port: Number(targetPort) });
+    for (const socket of [client, upstream]) {
+      sockets.add(socket);
+      socket.on('error', () => undefined);
+      socket.on('close', () => sockets.delete(socket));
+    }
+    client.on('data', (data) => void (dead || upstream.write(data)));
+    upstream.on('data', (data) => void (dead || client.write(data)));
+    client.on('end', () => upstream.end());
+    upstream.on('end', () => client.end());
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    stall() {
+      dead = true;
+    },
+    close() {
+      for (const socket of sockets) socket.destroy();
+      return new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+describe('a network that accepts connections and never answers', () => {
+  it('a second visit opens a ticket from the kept page and the copy; the tickets tab shows it before any answer', async () => {
+    const way = await stallingWay(stack.url);
+    try {
+      const { token } = await signInByPhone(stack, MERVEILLE);
+      const tickets = await api<ApiTicket[]>(stack, '/me/tickets', { token });
+      const ticket = tickets.find((t) => t.status === 'valid' && t.qr)!;
+      const through = { ...stack, url: way.url };
+      const { page, context } = await openApp(through, { token, path: '/billets', serviceWorkers: 'allow' });
+      await cardOf(page, ticket).waitFor();
+      await installed(page);
+      await page.close();
+
+      way.stall();
+      const again = await context.newPage();
+      await again.goto(`${way.url}/billet/${ticket.id}`);
+      const code = again.getByLabel('QR code du billet');
+      await code.waitFor();
+      assert.equal(await readQr(again, code), ticket.qr);
+
+      // The tab's question to the server is still unanswered when the copy shows.
+      const settled = new Set<unknown>();
+      again.on('requestfinished', (r) => settled.add(r));
+      again.on('requestfailed', (r) => settled.add(r));
+      await again.goto(`${way.url}/billets`);
+      const asked = await again.waitForRequest((r) => r.url().endsWith('/api/me/tickets'));
+      await cardOf(again, ticket).waitFor();
+      await again.getByText(BANNER).waitFor();
+      assert.equal(settled.has(asked), false, 'the copy waited for the server');
+      await context.close();
+    } finally {
+      await way.close();
+    }
+  });
+});
 
 describe('restarted without a network', () => {
   for (const colorScheme of ['dark', 'light'] as const) {
@@ -129,16 +201,41 @@ describe('restarted without a network', () => {
     await context.close();
   });
 
-  it('a second visit without a network opens the explore tab’s shell', async () => {
+  it('a second visit without a network opens the explore tab’s shell, which comes back with the network', async () => {
     const { page, context } = await seenOnline();
     await page.close();
     await cutNetwork(context);
     const again = await context.newPage();
     await again.goto(stack.url + '/');
     await again.getByRole('tab', { name: /Explorer/ }).waitFor();
+    await again.getByText(/^Pas de connexion internet/).waitFor();
+    await button(again, 'Réessayer').waitFor();
+    await shot(again, 'offline-explore');
+    await assertAxeClean(again, '/ opened offline');
+    // As in offlineReload: the page must know it is offline to hear the network come back.
+    await context.setOffline(false);
+    await context.setOffline(true);
+    await again.waitForFunction(() => !navigator.onLine);
+    await restoreNetwork(context);
+    await again.getByRole('heading', { name: 'À la une' }).waitFor();
+    assert.equal(await button(again, 'Réessayer').count(), 0);
+
+    await cutNetwork(context);
     await again.getByRole('tab', { name: /Mes billets/ }).click();
     await again.getByText(BANNER).waitFor();
-    await shot(again, 'offline-explore');
+    await context.close();
+  });
+
+  it('the privacy and account deletion pages open without a network', async () => {
+    const { page, context } = await seenOnline();
+    await cutNetwork(context);
+    for (const [path, title] of [
+      ['/confidentialite', 'Politique de confidentialité'],
+      ['/suppression-compte', 'Supprimer votre compte'],
+    ]) {
+      await page.goto(stack.url + path);
+      await page.getByRole('heading', { name: title, level: 1 }).waitFor();
+    }
     await context.close();
   });
 });
@@ -171,6 +268,59 @@ describe('a new version of the web app', () => {
     await context.setOffline(false);
     return build;
   }
+
+  it('a screen’s file gone from the server says so and offers the reload, never a retry', async () => {
+    const own = await ownServer();
+    try {
+      const { page, context } = await openApp(own.stack);
+      await page.getByRole('tab', { name: /Explorer/ }).waitFor();
+      // Two exports later: the files of this page's version are gone.
+      const js = join(own.dir, 'client', '_expo', 'static', 'js', 'web');
+      for (const file of readdirSync(js).filter((f) => f.startsWith('Login-'))) rmSync(join(js, file));
+      await page.getByRole('tab', { name: /Mes billets/ }).click();
+      await button(page, 'Se connecter').click();
+      await page.getByText(/^Une nouvelle version de ZAVI est en ligne/).waitFor();
+      assert.equal(await button(page, 'Réessayer').count(), 0);
+      const reloaded = page.waitForEvent('load');
+      await button(page, 'Recharger la page').click();
+      await reloaded;
+      await context.close();
+    } finally {
+      await own.server.close();
+      rmSync(own.dir, { recursive: true, force: true });
+    }
+  });
+
+  it('a first visit’s worker takes over with the first screens alone, the later files not yet there', async () => {
+    const own = await ownServer();
+    try {
+      // None of the later files can be fetched: the install must not wait for them.
+      const client = join(own.dir, 'client');
+      const later = readdirSync(join(client, '_expo', 'static', 'js', 'web')).filter((f) => f.startsWith('GateControl-'));
+      assert.ok(later.length > 0);
+      for (const file of later) rmSync(join(client, '_expo', 'static', 'js', 'web', file));
+      rmSync(join(client, 'zxing_reader.wasm'));
+      const { token } = await signInByPhone(own.stack, MERVEILLE);
+      const { page, context } = await openApp(own.stack, { token, path: '/billets', serviceWorkers: 'allow' });
+      await page
+        .getByRole('button', { name: /^Billet / })
+        .first()
+        .waitFor();
+      await installed(page);
+      await cutNetwork(context);
+      await page.goto(own.stack.url + '/billets');
+      await page.getByText(BANNER).waitFor();
+      await page
+        .getByRole('button', { name: /^Billet / })
+        .first()
+        .click();
+      await page.getByLabel('QR code du billet').waitFor();
+      await context.close();
+    } finally {
+      await own.server.close();
+      rmSync(own.dir, { recursive: true, force: true });
+    }
+  });
 
   it('takes over at the next visit, never in an open page', async () => {
     const own = await ownServer();

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { dateTime } from '../src/core/format';
 import { assertAxeClean } from './axe';
-import { api, openApp, readQr, shot as save, shotsAtSizes, signInByPhone, stackForFile } from './harness';
+import { api, escapeRegExp, openApp, readQr, shot as save, shotsAtSizes, signInByPhone, stackForFile } from './harness';
 
 interface ApiTicket {
   id: string;
@@ -34,8 +34,13 @@ async function setUp() {
 const ticketsOf = (token: string) => api<ApiTicket[]>(stack, '/me/tickets', { token });
 
 const statusLabel = (s: string) => ({ valid: 'Valide', used: 'Utilisé', revoked: 'Annulé' })[s] ?? s;
+// A purchase of several is one card, named by its count: « 2 billets {title}, Valide ».
 const cardOf = (page: Page, t: ApiTicket) =>
-  page.getByRole('button', { name: `Billet ${t.event.title}, ${statusLabel(t.status)}`, exact: true }).first();
+  page
+    .getByRole('button', {
+      name: new RegExp(`^(Billet|\\d+ billets) ${escapeRegExp(t.event.title)}, ${statusLabel(t.status)}(, nouveau)?$`),
+    })
+    .first();
 const shot = (page: Page, name: string) => save(page, `tickets-${name}`);
 
 const sizes = (page: Page, name: string) => shotsAtSizes(page, `tickets-${name}`);

@@ -8,7 +8,7 @@ import { dirname, join } from 'node:path';
 import type { ExpoConfig } from 'expo/config';
 
 import { drawShell } from '../server/http/ssr';
-import { SHELL_PAGE, writeServiceWorker } from './service-worker';
+import { keepPreviousFiles, SHELL_PAGE, writeServiceWorker } from './service-worker';
 import { buildWebFonts } from './web-fonts';
 import { finishServerPages, precompress, writeWebIcons } from './web-page';
 
@@ -70,6 +70,9 @@ export async function exportWeb(force = false): Promise<void> {
   process.stdout.write('Construction de l’application web…\n');
   await buildWebFonts();
   const clear = configChanged() ? ['--clear'] : [];
+  const client = join(ROOT, 'dist', 'client');
+  // Read before the export empties the folder: pages still running the previous version need its files.
+  const putBackPrevious = keepPreviousFiles(client);
   // Gone until the export is whole: one that stops midway is built again, from a clear cache.
   rmSync(CONFIG_STAMP, { force: true });
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', ...clear], {
@@ -81,13 +84,13 @@ export async function exportWeb(force = false): Promise<void> {
     process.stderr.write('La construction de l’application web a échoué.\n');
     process.exit(result.status ?? 1);
   }
-  const client = join(ROOT, 'dist', 'client');
   await writeWebIcons(client);
   finishServerPages(join(ROOT, 'dist'));
   writeFileSync(join(client, SHELL_PAGE), await drawShell(join(ROOT, 'dist')));
   // Last: the worker lists the files as they will be served.
   await writeServiceWorker(client);
   precompress(client);
+  putBackPrevious();
   mkdirSync(dirname(CONFIG_STAMP), { recursive: true });
   writeFileSync(CONFIG_STAMP, configText);
 }

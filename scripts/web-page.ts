@@ -6,6 +6,7 @@ import { brotliCompressSync, constants as zlibConstants } from 'node:zlib';
 
 import sharp from 'sharp';
 
+import { HEAD_FILE, PRELOADS_FILE } from '../server/http/ssr';
 import { PALETTES } from '../src/core/theme';
 import { BRAND_STOPS, SYMBOL } from '../src/ui/zavi-mark';
 
@@ -108,8 +109,35 @@ export function headLines(client: string): string {
 // split screen (src/shell/common-chunk.web.ts).
 const COMMON_SCRIPT = /\/__common-[0-9a-f]+\.js$/;
 export const COMMON_CHUNK_META = 'zavi-common-chunk';
-/** Read by the server, which puts it in the head of every page it draws (server/http/ssr.ts). */
-export const HEAD_FILE = 'zavi-head.html';
+// Read by the server: the lines of every page's head, and the split files each route's page needs
+// before the app takes it over.
+export { HEAD_FILE, PRELOADS_FILE };
+
+/** The screen each page the server draws shows, whose split file it asks for with the app's own. */
+const ROUTE_SCREENS: Record<string, string> = {
+  '/evenement/[slug]': 'EventScreen',
+  '/(tabs)/billets': 'Tickets',
+  '/(tabs)/compte': 'Account',
+  '/connexion': 'Login',
+};
+
+/**
+ * The split files that define each route's screen (found by the name the file exports), with the
+ * shared code they need: the page starts them with the app's code, so the screen is there when the
+ * app takes the page over (no spinner in place of the drawn page).
+ */
+export function routePreloads(client: string, common: string | undefined): Record<string, string[]> {
+  const dir = join(client, '_expo', 'static', 'js', 'web');
+  const files = existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith('.js') && !f.startsWith('entry-')) : [];
+  const texts = new Map(files.map((f) => [f, readFileSync(join(dir, f), 'utf8')]));
+  const out: Record<string, string[]> = {};
+  for (const [page, screen] of Object.entries(ROUTE_SCREENS)) {
+    const defines = [`.${screen}=function(`, `"${screen}",{enumerable`];
+    const file = [...texts].find(([, text]) => defines.some((d) => text.includes(d)))?.[0];
+    if (file) out[page] = [...(common ? [common] : []), `/_expo/static/js/web/${file}`];
+  }
+  return out;
+}
 
 interface Assets {
   js?: string[];
@@ -137,6 +165,7 @@ export function finishServerPages(dist: string): void {
   writeFileSync(routesFile, JSON.stringify(routes, null, 2));
   const meta = common ? `<meta name="${COMMON_CHUNK_META}" content="${common}">` : '';
   writeFileSync(join(dist, 'server', HEAD_FILE), meta + headLines(join(dist, 'client')));
+  writeFileSync(join(dist, 'server', PRELOADS_FILE), JSON.stringify(routePreloads(join(dist, 'client'), common)));
 }
 
 const PRECOMPRESSED = /\.(js|css|html|json|svg|ttf|webmanifest)$/;

@@ -4,6 +4,7 @@ import { limitBody } from './http/body';
 import { compressAnswers } from './http/compression';
 import { HttpError, INTERNAL, ROUTE_NOT_FOUND } from './http/errors';
 import type { AppEnv } from './http/env';
+import { catalogueStamp } from './catalogue/changes';
 import { webApp } from './http/web';
 import { apiRoutes } from './routes';
 import { outsideApiRoutes } from './routes-outside';
@@ -19,7 +20,7 @@ function errorAnswer(err: unknown, c: Context, log: boolean): Response {
   return c.json(INTERNAL.body(), 500);
 }
 
-export function createApp(ctx: ServerContext): { app: Hono<AppEnv>; warmUpPosters: () => void } {
+export function createApp(ctx: ServerContext): { app: Hono<AppEnv>; warmUpPosters: () => void; close: () => Promise<void> } {
   const app = new Hono<AppEnv>();
   const log = ctx.settings.log;
 
@@ -60,12 +61,16 @@ export function createApp(ctx: ServerContext): { app: Hono<AppEnv>; warmUpPoster
   const { warmUpPosters } = outsideApiRoutes(app, ctx);
 
   // The pages the server draws ask the API in this same process, as the app would over the network.
-  const web = webApp(ctx.settings.webDir, (apiPath) => Promise.resolve(app.request(apiPath)));
+  const web = webApp(ctx.settings.webDir, (apiPath) => Promise.resolve(app.request(apiPath)), catalogueStamp(ctx.db));
   app.all('*', async (c) => {
     const res = await web(c);
     if (res) return res;
     throw ROUTE_NOT_FOUND;
   });
   app.onError((err, c) => errorAnswer(err, c, log));
-  return { app, warmUpPosters };
+  const warmUp = () => {
+    warmUpPosters();
+    web.warmUp();
+  };
+  return { app, warmUpPosters: warmUp, close: web.close };
 }

@@ -29,6 +29,8 @@ export interface StartOptions {
 export interface RunningServer {
   url: string;
   port: number;
+  /** What the areas work with: tests call the server's own functions through it. */
+  ctx: ServerContext;
   close(): Promise<void>;
 }
 
@@ -89,7 +91,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     limits: createLimits(settings),
   };
   seedIfEmpty(ctx);
-  const { app, warmUpPosters } = createApp(ctx);
+  const { app, warmUpPosters, close: closeApp } = createApp(ctx);
   const stopSettlement = startSettlement(ctx);
 
   const listen = (hostname: string) =>
@@ -106,7 +108,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     const code = (err as NodeJS.ErrnoException).code;
     if (code !== 'EAFNOSUPPORT' && code !== 'EADDRNOTAVAIL') {
       stopSettlement();
-      await stopCheckpoints();
+      await Promise.all([closeApp(), stopCheckpoints()]);
       db.close();
       throw err;
     }
@@ -122,11 +124,12 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   return {
     url,
     port,
+    ctx,
     close() {
       closed ??= new Promise<void>((resolve) => {
         stopSettlement();
         server.close(() => {
-          void stopCheckpoints().then(() => {
+          void Promise.all([closeApp(), stopCheckpoints()]).then(() => {
             db.close();
             resolve();
           });

@@ -3,7 +3,7 @@
 //     `import type` only (no validator in the app's bundle); contract/ imports only zod and itself; zod
 //     itself is imported by the contract, the server's validation (server/http/) and tests only, so each
 //     schema is written once. contract/rules/ holds the plain rules both sides apply (no zod, nothing
-//     outside it): the app may import its values.
+//     outside it but Node's runner in its tests): the app may import its values.
 //   route-files: a route file of a server area (server/<area>/routes.ts) imports no other route file:
 //     what two areas share lives in their stores and rules.
 const { dirname, join, relative, resolve, sep, basename } = require('node:path');
@@ -36,6 +36,8 @@ function checkSides(root, file, spec, typeOnly) {
   const target = targetOf(root, file, spec);
   if (from === 'contract' && isRule(root, file)) {
     if (target && isRule(root, target)) return null;
+    // Its tests take the test runner, and nothing else from outside.
+    if (!target && spec.startsWith('node:') && /\.test\.ts$/.test(file)) return null;
     return `a shared rule is plain TypeScript: it imports only other rules ("${spec}")`;
   }
   if (from === 'contract') {

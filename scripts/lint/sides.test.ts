@@ -15,6 +15,8 @@ describe('the app and the server meet only in contract/', () => {
       'contract/booking.ts': "import { z } from 'zod';\nimport { id } from './fields';\nimport { x } from '../server/db';\n",
       'contract/fields.ts': "import { y } from 'hono';\n",
       'contract/rules/gate.ts': "import { DIGEST } from './digest';\nimport { z } from 'zod';\nimport { id } from '../fields';\n",
+      'contract/rules/gate.test.ts':
+        "import { test } from 'node:test';\nimport { decideEntry } from './gate';\nimport { z } from 'zod';\n",
       'src/core/records.ts': [
         "import { decideEntry } from '@contract/rules/gate';",
         "import type { Hold } from '@contract/booking';",
@@ -42,6 +44,7 @@ describe('the app and the server meet only in contract/', () => {
         'a shared rule is plain TypeScript: it imports only other rules ("zod")',
         'a shared rule is plain TypeScript: it imports only other rules ("../fields")',
       ],
+      'contract/rules/gate.test.ts': ['a shared rule is plain TypeScript: it imports only other rules ("zod")'],
       'src/core/records.ts': [
         'the app takes only types from the contract: "import type" ("@contract/booking"), so no validator reaches its bundle',
         'the app takes only types from the contract: "import type" ("../../contract/booking"), so no validator reaches its bundle',

@@ -5,11 +5,10 @@
 // because orders and tickets point to it. The database overwrites what it deletes (`secure_delete`),
 // and the log is copied back and emptied at once, so the erased bytes do not linger in either file.
 import type { UserRow } from '../auth/users';
-import { releaseHold } from '../booking/release';
 import type { ServerContext } from '../context';
 import { statementsOf } from '../db/database';
 import { eraseIdentity } from '../kyc/store';
-import { settleDue } from '../payments/settle';
+import { withSettled } from '../money/door';
 
 export const DELETED_NAME = 'Compte supprimé';
 
@@ -59,11 +58,10 @@ export function deleteAccount(ctx: ServerContext, user: UserRow): void {
   const { db } = ctx;
   const s = statements(db);
   // A payment already due settles first: its tickets are the person's, paid for.
-  settleDue(ctx);
-  const now = ctx.now();
-  db.transaction(() => {
+  withSettled(ctx, (money) => {
+    const { now } = money;
     const holds = s.liveHolds.all(user.id) as { id: string }[];
-    for (const h of holds) releaseHold(db, h.id, now);
+    for (const h of holds) money.releaseHold(h.id);
     s.eraseUser.run(DELETED_NAME, now, user.id);
     s.unnameTickets.run(user.id);
     s.unnameGiven.run(user.id);
@@ -78,6 +76,6 @@ export function deleteAccount(ctx: ServerContext, user: UserRow): void {
     s.cancelOutgoing.run(now, user.id);
     for (const statement of s.ownRows) statement.run(user.id);
     eraseIdentity(db, user.id);
-  })();
+  });
   if (ctx.settings.dbPath !== ':memory:') db.pragma('wal_checkpoint(TRUNCATE)');
 }

@@ -4,7 +4,7 @@ import type { ServerContext } from '../context';
 import { usedPlaces } from '../catalogue/availability';
 import { priceFrom } from '../catalogue/records';
 import { categoriesOf, findEvent, type EventWithVenue } from '../catalogue/store';
-import { escapeHtml, kinshasaDate, kinshasaTime, money } from '../domain/format';
+import { escapeHtml, localWhen, money } from '../domain/format';
 import type { AppEnv } from '../http/env';
 import { publicOrigin } from '../http/origin';
 import { SHARE_HEIGHT, SHARE_WIDTH, sharePictureOf } from '../posters/routes';
@@ -90,6 +90,11 @@ const PAGES: Record<string, { title: string; body: string }> = {
   },
 };
 
+/** The pages that are the same for everyone, as served: the web app's worker keeps them for offline use. */
+export function fixedPages(): { path: string; html: string }[] {
+  return Object.entries(PAGES).map(([path, { title, body }]) => ({ path, html: page(title, body) }));
+}
+
 /** The addresses of the server's own pages (an event's public page under /e/): never the app's. */
 export const SERVER_PAGES = [...Object.keys(PAGES), '/e', '/pro'];
 
@@ -124,7 +129,7 @@ function sharedEventPage(ctx: ServerContext, event: EventWithVenue): string {
   const origin = publicOrigin(ctx);
   const address = `${origin}/e/${encodeURIComponent(event.slug)}`;
   const place = [event.venue_name, event.venue_address, event.city].filter(Boolean).join(', ');
-  const when = `${kinshasaDate(event.starts_at)} à ${kinshasaTime(event.starts_at)}`;
+  const when = localWhen(event.starts_at, event.time_zone);
   const description = `${when} · ${[event.venue_name, event.city].filter(Boolean).join(', ')}`;
   const price = sharedPriceLabel(ctx, event);
   // A poster drawn here has its preview picture at the share width; one from elsewhere is named as it is.

@@ -51,3 +51,16 @@ test('a free event’s shared page says « Gratuit »; an unknown poster has no 
   assert.match(html, /<p class="price">Gratuit<\/p>/);
   assert.equal((await s.call('/posters/nothing-here.png/partage.jpg')).status, 404);
 });
+
+test('a shared page gives the time at the venue, naming the zone away from Kinshasa’s hour', async () => {
+  for (const [slug, note] of [
+    ['tp-mazembe-as-vita-club', true],
+    ['rdc-maroc-eliminatoires', false],
+  ] as const) {
+    const event = (await s.api(`/events/${slug}`)).body;
+    const local = new Intl.DateTimeFormat('fr-FR', { timeZone: event.venue.timeZone, hour: '2-digit', minute: '2-digit' });
+    const description = metaOf((await s.call(`/e/${slug}`)).body as string, 'og:description') ?? '';
+    assert.ok(description.includes(`à ${local.format(new Date(event.startsAt))}`), description);
+    assert.equal(description.includes('(heure de Lubumbashi)'), note, description);
+  }
+});

@@ -31,8 +31,7 @@ export interface UserRow {
   created_at: number;
 }
 
-/** Roles that make an account gate staff of an organisation. */
-export const GATE_STAFF_ROLES = ['super_admin', 'volmera_admin', 'organizer', 'venue_manager', 'gate_agent'] as const;
+export { GATE_STAFF_ROLES } from '../../contract/rules/staff';
 
 export interface MembershipRow {
   tenant_id: string;

@@ -7,8 +7,8 @@ import { statementsOf, type Db } from '../db/database';
 import { iso } from '../domain/format';
 import { customerTotal, feesFor } from '../domain/pricing';
 import { waitText } from '../auth/limits';
-import { settleDue } from '../payments/settle';
-import { releaseHold } from './release';
+import { withSettled } from '../money/door';
+import { holdStatus, type HoldRow } from '../money/rows';
 import { conflict, fieldErrors, notFound, tooMany, type FieldError } from '../http/errors';
 
 const statements = statementsOf((db) => ({
@@ -32,20 +32,6 @@ const statements = statementsOf((db) => ({
        VALUES (@id, @user_id, @event_id, @status, @expires_at, @created_at, @client_key)`),
   insertItem: db.prepare('INSERT INTO hold_items (id, hold_id, category_id, seat_id, quantity) VALUES (?, ?, ?, ?, ?)'),
 }));
-
-/** A hold's stored status; "expired" is also what an active hold past its time reads as. */
-export type HoldStatus = 'active' | 'released' | 'expired' | 'converted';
-
-export interface HoldRow {
-  id: string;
-  user_id: string;
-  event_id: string;
-  status: HoldStatus;
-  expires_at: number;
-  created_at: number;
-  /** Keyed hash of the client address that asked for it (holds made before it was kept have none). */
-  client_key: string | null;
-}
 
 interface HoldItemRow {
   id: string;
@@ -78,10 +64,6 @@ export function ownHold(db: Db, userId: string, holdId: string): HoldRow {
 /** The account's live holds on one event, newest first. */
 export function liveHoldsOf(db: Db, userId: string, eventId: string, now: number): HoldRow[] {
   return statements(db).ownLiveHolds.all({ userId, eventId, now }) as HoldRow[];
-}
-
-export function holdStatus(hold: HoldRow, now: number): HoldStatus {
-  return hold.status === 'active' && hold.expires_at <= now ? 'expired' : hold.status;
 }
 
 const itemSeatLabel = (i: HoldItemRow) =>
@@ -161,9 +143,8 @@ function checkHoldBrakes(
 export function createHold(ctx: ServerContext, userId: string, event: EventWithVenue, items: Item[], clientKey: string): HoldRow {
   const { db } = ctx;
   // A payment already due settles before its places may be taken over or counted as lapsed.
-  settleDue(ctx);
-  return db.transaction(() => {
-    const now = ctx.now();
+  return withSettled(ctx, (money) => {
+    const { now } = money;
     if (!salesOpen(event, now)) throw conflict('sales_closed', 'La vente est fermée pour cet événement.');
 
     const categories = new Map(categoriesOf(db, event.id).map((c) => [c.id, c]));
@@ -212,7 +193,7 @@ export function createHold(ctx: ServerContext, userId: string, event: EventWithV
       const overlaps = holdItems(db, hold.id).some((i) =>
         i.seat_id ? seatsAsked.has(i.seat_id) : quantities.has(i.category_id),
       );
-      if (overlaps) releaseHold(db, hold.id, now);
+      if (overlaps) money.releaseHold(hold.id);
     }
 
     const taken = takenSeats(db, { now, eventId: event.id });
@@ -267,7 +248,7 @@ export function createHold(ctx: ServerContext, userId: string, event: EventWithV
     for (const seat of seatsAsked.values()) insertItem.run(randomUUID(), hold.id, seat.category_id, seat.id, 1);
     for (const [categoryId, quantity] of quantities) insertItem.run(randomUUID(), hold.id, categoryId, null, quantity);
     return hold;
-  })();
+  });
 }
 
 /**
@@ -275,8 +256,8 @@ export function createHold(ctx: ServerContext, userId: string, event: EventWithV
  * whose time already ran out ends as expired.
  */
 export function releaseOwnHold(ctx: ServerContext, userId: string, holdId: string): void {
-  settleDue(ctx);
-  const hold = ownHold(ctx.db, userId, holdId);
-  const now = ctx.now();
-  ctx.db.transaction(() => releaseHold(ctx.db, hold.id, now, hold.expires_at <= now ? 'expired' : 'released'))();
+  withSettled(ctx, (money) => {
+    const hold = ownHold(money.db, userId, holdId);
+    money.releaseHold(hold.id, hold.expires_at <= money.now ? 'expired' : 'released');
+  });
 }

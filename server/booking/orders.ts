@@ -9,10 +9,10 @@ import { customerTotal, feesFor, type FeeLine } from '../domain/pricing';
 import { humanReference } from '../domain/secrets';
 import { conflict, fieldErrors, notFound } from '../http/errors';
 import { isPlacesRefusal, issueTickets } from '../tickets/issue';
+import { withSettled, type Settled } from '../money/door';
+import { isLive, type OrderRow } from '../money/rows';
 import { checkAnswers } from './answers';
-import { settleDue } from '../payments/settle';
 import { holdExpired, holdItems, ownHold } from './holds';
-import { isLive, releaseHold } from './release';
 
 const statements = statementsOf((db) => ({
   ownOrder: db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?'),
@@ -48,47 +48,17 @@ const statements = statementsOf((db) => ({
   ),
 }));
 
-/** "confirmed": a free order, its tickets issued at once. */
-export type OrderStatus = 'pending_payment' | 'paid' | 'confirmed' | 'cancelled' | 'expired';
-
-export interface OrderRow {
-  id: string;
-  user_id: string;
-  event_id: string;
-  hold_id: string;
-  reference: string;
-  status: OrderStatus;
-  idempotency_key: string;
-  currency: string;
-  face_total: number;
-  fees: string;
-  customer_total: number;
-  answers: string | null;
-  hold_expires_at: number | null;
-  created_at: number;
-  paid_at: number | null;
-}
-
 export const ORDER_NOT_FOUND = 'Cette commande est introuvable.';
 
-/** An unpaid order whose hold ran out becomes "expired" and gives its places back. After `settleDue`. */
-export function settleExpiry(db: Db, order: OrderRow, now: number): OrderRow {
-  if (order.status === 'pending_payment' && order.hold_expires_at !== null && order.hold_expires_at <= now) {
-    db.transaction(() => releaseHold(db, order.hold_id, now, 'expired'))();
-    return { ...order, status: 'expired' };
-  }
-  return order;
-}
-
+/** The account's own order as it stands now (an unpaid one whose hold ran out has ended). */
 export function ownOrder(ctx: ServerContext, userId: string, orderId: string): OrderRow {
-  settleDue(ctx);
-  return ownOrderNow(ctx, userId, orderId);
+  return withSettled(ctx, (money) => ownOrderNow(money, userId, orderId));
 }
 
-function ownOrderNow(ctx: ServerContext, userId: string, orderId: string): OrderRow {
-  const row = statements(ctx.db).ownOrder.get(orderId, userId) as OrderRow | undefined;
+function ownOrderNow(money: Settled, userId: string, orderId: string): OrderRow {
+  const row = statements(money.db).ownOrder.get(orderId, userId) as OrderRow | undefined;
   if (!row) throw notFound(ORDER_NOT_FOUND);
-  return settleExpiry(ctx.db, row, ctx.now());
+  return money.expireIfLapsed(row);
 }
 
 /**
@@ -141,15 +111,14 @@ export function orderRecord(db: Db, order: OrderRow) {
  */
 export function createOrder(ctx: ServerContext, userId: string, body: OrderBody): { order: OrderRow; created: boolean } {
   const { db } = ctx;
-  settleDue(ctx);
-  return db.transaction(() => {
+  return withSettled(ctx, (money) => {
     const byKey = statements(db).orderByKey.get(userId, body.idempotencyKey) as OrderRow | undefined;
-    if (byKey) return { order: settleExpiry(db, byKey, ctx.now()), created: false };
+    if (byKey) return { order: money.expireIfLapsed(byKey), created: false };
 
-    const now = ctx.now();
+    const { now } = money;
     const hold = ownHold(db, userId, body.holdId);
     const previous = statements(db).liveOrderOfHold.get(hold.id) as OrderRow | undefined;
-    if (previous) return { order: settleExpiry(db, previous, now), created: false };
+    if (previous) return { order: money.expireIfLapsed(previous), created: false };
     if (!isLive(hold, now)) throw holdExpired();
 
     const event = findEvent(db, hold.event_id, true)!;
@@ -200,7 +169,7 @@ export function createOrder(ctx: ServerContext, userId: string, body: OrderBody)
       statements(db).extendHold.run(holdExpiresAt, hold.id);
     }
     return { order, created: true };
-  })();
+  });
 }
 
 /**
@@ -210,11 +179,10 @@ export function createOrder(ctx: ServerContext, userId: string, body: OrderBody)
 export function cancelOrder(ctx: ServerContext, userId: string, orderId: string): OrderRow {
   const { db } = ctx;
   // A payment already due settles first: one approved in time pays the order instead of being cancelled.
-  settleDue(ctx);
-  return db.transaction((): OrderRow => {
-    const order = ownOrderNow(ctx, userId, orderId);
-    const now = ctx.now();
-    if (order.status === 'cancelled' || order.status === 'expired') return order;
+  return withSettled(ctx, (money): OrderRow => {
+    const order = ownOrderNow(money, userId, orderId);
+    const { now } = money;
+    if (order.status === 'cancelled' || order.status === 'expired' || order.status === 'refunded') return order;
     if (order.status === 'paid') {
       throw conflict(
         'order_paid',
@@ -222,7 +190,7 @@ export function cancelOrder(ctx: ServerContext, userId: string, orderId: string)
       );
     }
     if (order.status === 'pending_payment') {
-      releaseHold(db, order.hold_id, now);
+      money.releaseHold(order.hold_id);
       return { ...order, status: 'cancelled' };
     }
     const event = findEvent(db, order.event_id, true)!;
@@ -239,5 +207,5 @@ export function cancelOrder(ctx: ServerContext, userId: string, orderId: string)
     };
     if (left.n === 0) statements(db).cancelOrder.run(orderId);
     return statements(db).orderById.get(orderId) as OrderRow;
-  })();
+  });
 }

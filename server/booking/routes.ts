@@ -5,10 +5,11 @@ import type { ServerContext } from '../context';
 import { sign } from '../domain/secrets';
 import { clientAddress } from '../http/client';
 import type { AppEnv } from '../http/env';
+import { created, route } from '../http/route';
 import { readBody } from '../http/validate';
 import { HoldBody, OrderBody } from '../../contract/booking';
 import { createHold, holdExpired, holdQuote, holdRecord, liveHoldsOf, ownHold, releaseOwnHold } from './holds';
-import { isLive } from './release';
+import { isLive } from '../money/rows';
 import { cancelOrder, createOrder, orderRecord, ownOrder } from './orders';
 
 export function bookingRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
@@ -16,56 +17,56 @@ export function bookingRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
 
   const currencyOf = (eventId: string) => findEvent(db, eventId, true)!.currency;
 
-  api.post('/events/:ref/holds', async (c) => {
+  route(api, 'POST /events/{ref}/holds', async (c) => {
     const user = requireUser(ctx, c);
     const event = eventOrNotFound(ctx, c.req.param('ref'));
     const body = await readBody(c, HoldBody);
     const hold = createHold(ctx, user.id, event, body.items, sign(ctx.secret, `hold:${clientAddress(c)}`));
-    return c.json(holdRecord(db, hold, event.currency, ctx.now()), 201);
+    return created(holdRecord(db, hold, event.currency, ctx.now()));
   });
 
   // The account's live holds on one event, newest first: a screen opened again finds the places it keeps.
-  api.get('/events/:ref/holds', (c) => {
+  route(api, 'GET /events/{ref}/holds', (c) => {
     const user = requireUser(ctx, c);
     const event = eventOrNotFound(ctx, c.req.param('ref'));
     const now = ctx.now();
     const holds = liveHoldsOf(db, user.id, event.id, now);
-    return c.json(holds.map((hold) => holdRecord(db, hold, event.currency, now)));
+    return holds.map((hold) => holdRecord(db, hold, event.currency, now));
   });
 
-  api.get('/holds/:id', (c) => {
+  route(api, 'GET /holds/{id}', (c) => {
     const user = requireUser(ctx, c);
     const hold = ownHold(db, user.id, c.req.param('id'));
-    return c.json(holdRecord(db, hold, currencyOf(hold.event_id), ctx.now()));
+    return holdRecord(db, hold, currencyOf(hold.event_id), ctx.now());
   });
 
-  api.get('/holds/:id/quote', (c) => {
+  route(api, 'GET /holds/{id}/quote', (c) => {
     const user = requireUser(ctx, c);
     const hold = ownHold(db, user.id, c.req.param('id'));
     if (!isLive(hold, ctx.now()) && hold.status !== 'converted') throw holdExpired();
-    return c.json(holdQuote(db, hold, currencyOf(hold.event_id)));
+    return holdQuote(db, hold, currencyOf(hold.event_id));
   });
 
-  api.delete('/holds/:id', (c) => {
+  route(api, 'DELETE /holds/{id}', (c) => {
     const user = requireUser(ctx, c);
     releaseOwnHold(ctx, user.id, c.req.param('id'));
-    return c.json({ ok: true });
+    return { ok: true } as const;
   });
 
-  api.post('/orders', async (c) => {
+  route(api, 'POST /orders', async (c) => {
     const user = requireUser(ctx, c);
     const body = await readBody(c, OrderBody);
-    const { order, created } = createOrder(ctx, user.id, body);
-    return c.json(orderRecord(db, order), created ? 201 : 200);
+    const { order, created: isNew } = createOrder(ctx, user.id, body);
+    return isNew ? created(orderRecord(db, order)) : orderRecord(db, order);
   });
 
-  api.get('/orders/:id', (c) => {
+  route(api, 'GET /orders/{id}', (c) => {
     const user = requireUser(ctx, c);
-    return c.json(orderRecord(db, ownOrder(ctx, user.id, c.req.param('id'))));
+    return orderRecord(db, ownOrder(ctx, user.id, c.req.param('id')));
   });
 
-  api.post('/orders/:id/cancel', (c) => {
+  route(api, 'POST /orders/{id}/cancel', (c) => {
     const user = requireUser(ctx, c);
-    return c.json(orderRecord(db, cancelOrder(ctx, user.id, c.req.param('id'))));
+    return orderRecord(db, cancelOrder(ctx, user.id, c.req.param('id')));
   });
 }

@@ -25,7 +25,10 @@ export function priceFrom(categories: CategoryRow[], used: Map<string, number>):
 
 /** What every record that names an event carries of it: the lists, orders and tickets. */
 export function eventBrief(
-  e: Pick<EventWithVenue, 'id' | 'slug' | 'title' | 'starts_at' | 'venue_name' | 'city' | 'poster_theme' | 'poster_url'>,
+  e: Pick<
+    EventWithVenue,
+    'id' | 'slug' | 'title' | 'starts_at' | 'venue_name' | 'city' | 'poster_theme' | 'poster_url' | 'time_zone'
+  >,
 ) {
   return {
     id: e.id,
@@ -34,6 +37,7 @@ export function eventBrief(
     startsAt: iso(e.starts_at)!,
     venue: e.venue_name,
     city: e.city,
+    timeZone: e.time_zone,
     posterTheme: e.poster_theme,
     ...(e.poster_url && { posterUrl: e.poster_url }),
   };
@@ -97,7 +101,7 @@ export function eventDetail(
       directionsUrl: directionsUrl(e),
       lat: e.lat,
       lon: e.lon,
-      ...(e.time_zone && { timeZone: e.time_zone }),
+      timeZone: e.time_zone,
     },
     city: e.city,
     ...(e.description && { description: e.description }),

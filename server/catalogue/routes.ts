@@ -137,7 +137,7 @@ export function catalogueRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
             id: s.venue_id,
             name: s.venue_name,
             ...(s.venue_address && { address: s.venue_address }),
-            ...(s.time_zone && { timeZone: s.time_zone }),
+            timeZone: s.time_zone,
           },
           city: s.city,
           salesClosed: !salesOpen(s, now),

@@ -419,12 +419,37 @@ export const MIGRATIONS: string[] = [
   );
   `,
   `
+  -- Refunds: a paid order handed back, once. Its own key makes a request sent twice one refund; the
+  -- partial index makes a second refund of an order impossible while one is on its way or done (a
+  -- refused one may be asked again). The provider's answer is awaited until answer_at.
+  CREATE TABLE refunds (
+    id TEXT PRIMARY KEY,
+    order_id TEXT NOT NULL REFERENCES orders(id),
+    payment_id TEXT NOT NULL REFERENCES payments(id),
+    idempotency_key TEXT NOT NULL UNIQUE,
+    amount_minor INTEGER NOT NULL,
+    currency TEXT NOT NULL,
+    reason TEXT NOT NULL,
+    requested_by TEXT NOT NULL REFERENCES users(id),
+    status TEXT NOT NULL CHECK (status IN ('pending', 'succeeded', 'failed')),
+    failure_reason TEXT,
+    created_at INTEGER NOT NULL,
+    answer_at INTEGER,
+    settled_at INTEGER
+  );
+  CREATE UNIQUE INDEX refunds_one_per_order ON refunds(order_id) WHERE status != 'failed';
+  CREATE INDEX refunds_due ON refunds(status, answer_at);
+  `,
+  `
+  -- A venue's own time zone: its events' instants are shown in it.
+  ALTER TABLE venues ADD COLUMN time_zone TEXT NOT NULL DEFAULT 'Africa/Kinshasa';
+  `,
+  `
   -- The organisers' space: each venue's own time zone (Kinshasa is UTC+1, the east of the country
   -- UTC+2), a version on each event so that two people's saves cannot overwrite each other, the log
   -- of every change, the halls a venue keeps for its screenings, categories whose sales are closed,
   -- the invitations of staff who have no account yet, and the price each held place was taken at:
   -- a new price applies to new holds only.
-  ALTER TABLE venues ADD COLUMN time_zone TEXT NOT NULL DEFAULT 'Africa/Kinshasa';
   ALTER TABLE venues ADD COLUMN tenant_id TEXT REFERENCES tenants(id);
   UPDATE venues SET time_zone = 'Africa/Lubumbashi'
     WHERE city IN ('Lubumbashi', 'Goma', 'Bukavu', 'Kisangani', 'Kolwezi', 'Likasi', 'Kananga', 'Mbuji-Mayi', 'Kindu', 'Uvira', 'Butembo', 'Beni', 'Bunia', 'Kalemie');

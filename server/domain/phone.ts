@@ -23,24 +23,3 @@ export function formatPhone(e164: string): string {
   const m = /^\+243(\d{2})(\d{3})(\d{4})$/.exec(e164);
   return m ? `+243 ${m[1]} ${m[2]} ${m[3]}` : e164;
 }
-
-/** Mobile Money operators by the first two digits of the Congolese number. */
-const OPERATOR_PREFIXES: Record<string, string> = {
-  '81': 'mpesa',
-  '82': 'mpesa',
-  '83': 'mpesa',
-  '97': 'airtel',
-  '98': 'airtel',
-  '99': 'airtel',
-  '80': 'orange',
-  '84': 'orange',
-  '85': 'orange',
-  '89': 'orange',
-  '90': 'africell',
-  '91': 'africell',
-};
-
-export function operatorOf(e164: string): string | undefined {
-  const m = /^\+243(\d{2})/.exec(e164);
-  return m?.[1] ? OPERATOR_PREFIXES[m[1]] : undefined;
-}

@@ -3,12 +3,13 @@
  * The customer pays the face value, the service fee and the fee of the payment method; the organiser's
  * commission is shown in the lines but paid by the organiser.
  */
-export interface FeeLine {
+// A type rather than an interface: an answer's lines must fit the contract's open records.
+export type FeeLine = {
   ruleId: string;
   label: string;
   amountMinor: number;
   payer: 'customer' | 'organizer';
-}
+};
 
 export type PaymentMethod = 'mobile_money' | 'card';
 

@@ -3,66 +3,77 @@
 import type { Context } from 'hono';
 import { getCookie } from 'hono/cookie';
 
-/** The same shape the app reads (src/core/first-page.ts). */
-export interface FirstPage {
-  kind: 'explore' | 'event';
-  key: string;
-  view: { mode: 'dark' | 'light'; width: number };
-  data: unknown;
-}
+import type { EventDetail, EventSummary, SeatMap } from '../../contract/catalogue';
+import type { FirstPage as SharedFirstPage } from '../../contract/rules/first-page';
+import { DEFAULT_WIDTH, parseView, VIEW_COOKIE, type View } from '../../contract/rules/view';
+
+export type FirstPage = SharedFirstPage<
+  { events: EventSummary[]; cities: string[] },
+  { event: EventDetail; seatMap: SeatMap | null }
+>;
 
 export type ApiCall = (path: string) => Promise<Response>;
 
-/** The window a phone of our users has, for a first visit that says nothing of its own. */
-export const DEFAULT_WIDTH = 390;
-const VIEW_COOKIE = 'zavi.view';
+/** The hints the first request carries, once the browser has heard of them (Accept-CH, Critical-CH). */
+export const VIEW_HINTS = ['Sec-CH-Prefers-Color-Scheme', 'Sec-CH-Viewport-Width'];
 
 /**
- * The palette and width to draw in: those the app remembered in its cookie, else the palette the
- * browser announces (Sec-CH-Prefers-Color-Scheme, asked for with Accept-CH), else the night one.
+ * The palette and width to draw in: those the app remembered in its cookie, else those the browser
+ * announces, else the night palette at a phone's width. `announced` is false when the browser said
+ * nothing of its palette: the page is then drawn to follow the phone's (see ssr.ts).
  */
-export function viewOf(c: Context): FirstPage['view'] {
-  const [mode, width] = (getCookie(c, VIEW_COOKIE) ?? '').split('.');
-  const announced = c.req.header('sec-ch-prefers-color-scheme');
-  const n = Number(width);
+export function viewOf(c: Context): View & { announced: boolean } {
+  const kept = parseView(getCookie(c, VIEW_COOKIE));
+  const scheme = c.req.header('sec-ch-prefers-color-scheme');
+  const hinted = parseView(`${scheme ?? ''}.${c.req.header('sec-ch-viewport-width') ?? ''}`);
   return {
-    mode: mode === 'light' || mode === 'dark' ? mode : announced === 'light' ? 'light' : 'dark',
-    width: Number.isInteger(n) && n >= 240 && n <= 4000 ? n : DEFAULT_WIDTH,
+    mode: kept.mode ?? hinted.mode ?? 'dark',
+    width: kept.width ?? hinted.width ?? DEFAULT_WIDTH,
+    announced: kept.mode !== undefined || hinted.mode !== undefined,
   };
 }
 
-async function json(call: ApiCall, path: string): Promise<unknown> {
+async function json<T>(call: ApiCall, path: string): Promise<T> {
   const res = await call(path);
   if (!res.ok) throw Object.assign(new Error(`${path}: ${res.status}`), { status: res.status });
-  return res.json();
+  return (await res.json()) as T;
 }
 
 const EVENT_PATH = /^\/evenement\/([^/]+)\/?$/;
+
+/** The route and key of an address the server draws with data, or undefined for the others. */
+export function firstRouteOf(urlPath: string): { kind: FirstPage['kind']; key: string } | undefined {
+  if (urlPath === '/') return { kind: 'explore', key: '' };
+  const match = EVENT_PATH.exec(urlPath);
+  if (!match) return undefined;
+  try {
+    return { kind: 'event', key: decodeURIComponent(match[1]!) };
+  } catch {
+    return undefined;
+  }
+}
 
 /**
  * The page drawn for an address, with the status to answer, or undefined for the addresses the
  * app draws by itself. An unknown event is its page with nothing in it, answered 404.
  */
-export async function firstPageFor(c: Context, call: ApiCall): Promise<{ page: FirstPage; status: number } | undefined> {
-  const urlPath = c.req.path;
-  const view = viewOf(c);
-  if (urlPath === '/') {
-    const [events, cities] = await Promise.all([json(call, '/api/events'), json(call, '/api/cities')]);
+export async function firstPageFor(
+  urlPath: string,
+  view: View,
+  call: ApiCall,
+): Promise<{ page: FirstPage; status: number } | undefined> {
+  const route = firstRouteOf(urlPath);
+  if (!route) return undefined;
+  if (route.kind === 'explore') {
+    const [events, cities] = await Promise.all([json<EventSummary[]>(call, '/api/events'), json<string[]>(call, '/api/cities')]);
     return { page: { kind: 'explore', key: '', view, data: { events, cities } }, status: 200 };
   }
-  const match = EVENT_PATH.exec(urlPath);
-  if (!match) return undefined;
-  let slug: string;
-  try {
-    slug = decodeURIComponent(match[1]!);
-  } catch {
-    return undefined;
-  }
+  const slug = route.key;
   const res = await call(`/api/events/${encodeURIComponent(slug)}`);
   if (res.status === 404) return { page: { kind: 'event', key: slug, view, data: { event: null } }, status: 404 };
   if (!res.ok) throw new Error(`/api/events/${slug}: ${res.status}`);
-  const event = (await res.json()) as { id: string; categories?: { seating?: string }[] };
+  const event = (await res.json()) as EventDetail;
   const seated = (event.categories ?? []).some((k) => k.seating === 'reserved');
-  const seatMap = seated ? await json(call, `/api/events/${encodeURIComponent(event.id)}/seat-map`) : null;
+  const seatMap = seated ? await json<SeatMap>(call, `/api/events/${encodeURIComponent(event.id)}/seat-map`) : null;
   return { page: { kind: 'event', key: slug, view, data: { event: { event, seatMap } } }, status: 200 };
 }

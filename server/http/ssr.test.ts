@@ -43,6 +43,8 @@ test('a page using a rule its style sheet lacks is drawn again', () => {
     `<html><head><style id="react-native-stylesheet">${sheet}</style></head><body><div class="${classes}"></div></body></html>`;
   assert.equal(lacksStyles(page('.css-a{x:1}.r-b{y:2}', 'css-a r-b')), false);
   assert.equal(lacksStyles(page('.css-a{x:1}', 'css-a r-b')), true);
+  // A class defined only with a pseudo-class or for its children is there.
+  assert.equal(lacksStyles(page('.r-p::placeholder{c:1}.r-q>*{d:2}', 'r-p r-q')), false);
   assert.equal(lacksStyles('<html><body><div class="x"></div></body></html>'), false);
 });
 

@@ -4,7 +4,9 @@ import path from 'node:path';
 import type { Context } from 'hono';
 import { compressBuffer, isCompressible, negotiateEncoding, type Encoding } from './compression';
 import type { ApiCall } from './first-page';
-import { isServerExport, serverRenderer } from './ssr';
+import type { Stamp } from './kept-pages';
+import { pageServer } from './pages';
+import { isServerExport } from './ssr';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -67,10 +69,11 @@ export function cacheControlOf(file: string, hashed: boolean): string {
 /**
  * Serves the web export of the app: its files with their types, compression and cache lifetimes,
  * and for every other address the page drawn by the export's server render (or, for an export
- * without one, index.html) so that the app's router takes over. `call` asks the API in-process.
+ * without one, index.html) so that the app's router takes over. `call` asks the API in-process;
+ * `stamp` says when the catalogue last changed, so that the pages kept since are drawn again.
  */
-export function webApp(webDir: string, call?: ApiCall) {
-  const drawn = call && isServerExport(webDir) ? serverRenderer(webDir, call) : undefined;
+export function webApp(webDir: string, call?: ApiCall, stamp: (now: number) => Stamp = () => ({ key: '', until: 0 })) {
+  const drawn = call && isServerExport(webDir) ? pageServer(webDir, call, stamp) : undefined;
   const root = path.resolve(drawn ? path.join(webDir, 'client') : webDir);
   const cache = new Map<string, Loaded>();
 
@@ -129,19 +132,7 @@ export function webApp(webDir: string, call?: ApiCall) {
     return new Response(c.req.method === 'HEAD' ? null : new Uint8Array(body), { status: 200, headers });
   }
 
-  /** A drawn page, compressed as the client accepts (it is never the same twice: no stored copy). */
-  async function sendPage(c: Context, page: Response): Promise<Response> {
-    const data = Buffer.from(await page.arrayBuffer());
-    const headers = new Headers(page.headers);
-    headers.append('vary', 'Accept-Encoding');
-    const encoding = negotiateEncoding(c.req.header('accept-encoding'));
-    const body = encoding ? await compressBuffer(data, encoding, false) : data;
-    if (encoding) headers.set('content-encoding', encoding);
-    headers.set('content-length', String(body.length));
-    return new Response(c.req.method === 'HEAD' ? null : new Uint8Array(body), { status: page.status, headers });
-  }
-
-  return async function serveWeb(c: Context): Promise<Response | undefined> {
+  async function serveWeb(c: Context): Promise<Response | undefined> {
     if (c.req.method !== 'GET' && c.req.method !== 'HEAD') return undefined;
     const urlPath = c.req.path;
     if (isServerPath(urlPath)) return undefined;
@@ -156,7 +147,7 @@ export function webApp(webDir: string, call?: ApiCall) {
       // A missing script or picture must not come back as the HTML page.
       if (hashed) return undefined;
     }
-    if (drawn) return sendPage(c, await drawn(c));
+    if (drawn) return drawn.render(c);
     const indexFile = path.join(root, 'index.html');
     const index = await load(indexFile);
     if (!index) {
@@ -166,5 +157,10 @@ export function webApp(webDir: string, call?: ApiCall) {
       });
     }
     return send(c, indexFile, index, 'no-cache');
-  };
+  }
+  /** Stops the threads that draw pages. */
+  const close = async () => drawn?.close();
+  /** Readies the threads that draw pages (for a long-running server). */
+  const warmUp = () => drawn?.warmUp();
+  return Object.assign(serveWeb, { close, warmUp });
 }

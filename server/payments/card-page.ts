@@ -1,5 +1,4 @@
 import type { Context, Hono } from 'hono';
-import { settleExpiry, type OrderRow } from '../booking/orders';
 import { findEvent } from '../catalogue/store';
 import type { ServerContext } from '../context';
 import { statementsOf } from '../db/database';
@@ -7,8 +6,9 @@ import { escapeHtml, kinshasaDate, kinshasaTime, money } from '../domain/format'
 import { safeEqual } from '../domain/secrets';
 import type { AppEnv } from '../http/env';
 import { notFound } from '../http/errors';
-import { cardPageKey, type PaymentRow } from './payments';
-import { settleDue, settlePayment } from './settle';
+import { answerPayment, withSettled } from '../money/door';
+import type { OrderRow, PaymentRow } from '../money/rows';
+import { cardPageKey } from './payments';
 
 const statements = statementsOf((db) => ({
   cardPayment: db.prepare(`SELECT * FROM payments WHERE id = ? AND provider = 'moko_card'`),
@@ -49,10 +49,10 @@ dl{margin:0}
 button{width:100%;border:0;border-radius:999px;padding:1rem;font-size:1rem;font-weight:800;margin-top:.8rem;cursor:pointer}
 .pay{background:#0b1220;color:#fff}.cancel{background:#eceef4;color:#0b1220}
 .ok{color:#0a7a4b}.bad{color:#b42318}
-</style></head><body><div class="wrap"><div class="card">
+</style></head><body><main class="wrap"><div class="card">
 <div class="brand"><span>MOKO Afrika</span><span class="lock">${LOCK}3-D Secure</span></div>
 ${body}
-</div><p class="muted" style="text-align:center">Page de démonstration : aucune carte réelle n’est débitée.</p></div></body></html>`;
+</div><p class="muted" style="text-align:center">Page de démonstration : aucune carte réelle n’est débitée.</p></main></body></html>`;
 }
 
 export function cardPageRoutes(app: Hono<AppEnv>, ctx: ServerContext): void {
@@ -69,8 +69,7 @@ export function cardPageRoutes(app: Hono<AppEnv>, ctx: ServerContext): void {
   }
 
   function render(c: Context, p: PaymentRow, key: string): Response {
-    settleDue(ctx);
-    const order = settleExpiry(db, statements(db).orderById.get(p.order_id) as OrderRow, ctx.now());
+    const order = withSettled(ctx, (money) => money.expireIfLapsed(statements(db).orderById.get(p.order_id) as OrderRow));
     const event = findEvent(db, order.event_id, true)!;
     const amount = money(p.amount_minor, p.currency);
     const details =
@@ -115,8 +114,8 @@ export function cardPageRoutes(app: Hono<AppEnv>, ctx: ServerContext): void {
     const key = typeof form.k === 'string' ? form.k : undefined;
     const p = paymentOf(c, key);
     if (p.status === 'pending') {
-      if (form.action === 'pay') settlePayment(ctx, p.id, ctx.now());
-      else if (form.action === 'cancel') settlePayment(ctx, p.id, ctx.now(), 'Paiement annulé sur la page de la carte');
+      if (form.action === 'pay') answerPayment(ctx, p.id);
+      else if (form.action === 'cancel') answerPayment(ctx, p.id, 'Paiement annulé sur la page de la carte');
     }
     const fresh = statements(db).paymentById.get(p.id) as PaymentRow;
     return render(c, fresh, key ?? '');

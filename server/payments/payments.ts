@@ -1,15 +1,16 @@
 import { randomUUID } from 'node:crypto';
 import type { PaymentBody } from '../../contract/payments';
-import { settleExpiry, type OrderRow } from '../booking/orders';
 import { findEvent } from '../catalogue/store';
 import type { ServerContext } from '../context';
 import { statementsOf } from '../db/database';
 import { iso } from '../domain/format';
-import { normalizePhone, operatorOf } from '../domain/phone';
+import { normalizePhone } from '../domain/phone';
+import { operatorOfNumber } from '../../contract/rules/operators';
 import { customerTotal, withMethod, type FeeLine, type PaymentMethod } from '../domain/pricing';
 import { sign } from '../domain/secrets';
 import { conflict, fieldErrors, notFound } from '../http/errors';
-import { settleDue } from './settle';
+import { withSettled } from '../money/door';
+import type { OrderRow, PaymentRow } from '../money/rows';
 
 const statements = statementsOf((db) => ({
   paymentById: db.prepare('SELECT * FROM payments WHERE id = ?'),
@@ -32,27 +33,6 @@ export const PROVIDERS = [
 ] as const;
 
 export type ProviderName = (typeof PROVIDERS)[number]['name'];
-
-export type PaymentStatus = 'pending' | 'succeeded' | 'failed';
-
-export interface PaymentRow {
-  id: string;
-  user_id: string;
-  order_id: string;
-  provider: string;
-  method: string;
-  msisdn: string | null;
-  operator: string | null;
-  status: PaymentStatus;
-  failure_reason: string | null;
-  idempotency_key: string;
-  amount_minor: number;
-  currency: string;
-  fees: string;
-  created_at: number;
-  settle_at: number | null;
-  settled_at: number | null;
-}
 
 export const providersAvailable = (ctx: ServerContext) => ctx.settings.demo;
 
@@ -116,8 +96,7 @@ export function createPayment(
 ): { payment: PaymentRow; created: boolean } {
   const { db } = ctx;
   // A payment already due settles before a new attempt may replace it.
-  settleDue(ctx);
-  return db.transaction(() => {
+  return withSettled(ctx, (money) => {
     const byKey = statements(db).paymentByKey.get(userId, body.idempotencyKey) as PaymentRow | undefined;
     if (byKey) {
       if (byKey.order_id !== orderId) {
@@ -130,10 +109,10 @@ export function createPayment(
       return { payment: byKey, created: false };
     }
 
-    const now = ctx.now();
+    const { now } = money;
     const row = statements(db).ownOrder.get(orderId, userId) as OrderRow | undefined;
     if (!row) throw notFound('Cette commande est introuvable.');
-    const order = settleExpiry(db, row, now);
+    const order = money.expireIfLapsed(row);
     if (order.status !== 'pending_payment')
       throw conflict('order_not_payable', 'Cette commande ne peut plus être payée. Recommencez votre réservation.');
     const event = findEvent(db, order.event_id, true)!;
@@ -159,7 +138,7 @@ export function createPayment(
           'Indiquez un numéro Mobile Money congolais valide.',
         );
       }
-      operator = body.operator ?? operatorOf(phone) ?? null;
+      operator = body.operator ?? operatorOfNumber(phone) ?? null;
       if (!operator) {
         throw fieldErrors(
           [{ path: 'operator', message: 'Choisissez votre opérateur Mobile Money.' }],
@@ -192,12 +171,11 @@ export function createPayment(
     };
     statements(db).insertPayment.run(payment);
     return { payment, created: true };
-  })();
+  });
 }
 
-/** The payment as it stands now: settled when its due time has passed. */
+/** The payment as it stands now: settled when its due time has passed, refunded when its refund has. */
 export function refreshPayment(ctx: ServerContext, p: PaymentRow): PaymentRow {
-  if (p.status !== 'pending') return p;
-  settleDue(ctx);
-  return getPayment(ctx, p.id) ?? p;
+  if (p.status === 'failed' || p.status === 'refunded') return p;
+  return withSettled(ctx, () => getPayment(ctx, p.id) ?? p);
 }

@@ -3,32 +3,34 @@ import { requireUser } from '../auth/sessions';
 import { ownOrder } from '../booking/orders';
 import type { ServerContext } from '../context';
 import type { AppEnv } from '../http/env';
+import { created, route } from '../http/route';
 import { readBody } from '../http/validate';
 import { PaymentBody } from '../../contract/payments';
 import { createPayment, ownPayment, paymentQuotes, paymentRecord, providerList, refreshPayment } from './payments';
 
 export function paymentRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
-  api.get('/payments/providers', (c) => c.json(providerList(ctx)));
+  route(api, 'GET /payments/providers', () => providerList(ctx));
 
-  api.get('/orders/:id/payment-quote', (c) => {
+  route(api, 'GET /orders/{id}/payment-quote', (c) => {
     const user = requireUser(ctx, c);
-    return c.json(paymentQuotes(ownOrder(ctx, user.id, c.req.param('id'))));
+    return paymentQuotes(ownOrder(ctx, user.id, c.req.param('id')));
   });
 
-  api.post('/orders/:id/payments', async (c) => {
+  route(api, 'POST /orders/{id}/payments', async (c) => {
     const user = requireUser(ctx, c);
     const body = await readBody(c, PaymentBody);
-    const { payment, created } = createPayment(ctx, user.id, c.req.param('id'), body);
-    return c.json(paymentRecord(ctx, refreshPayment(ctx, payment)), created ? 201 : 200);
+    const { payment, created: isNew } = createPayment(ctx, user.id, c.req.param('id'), body);
+    const record = paymentRecord(ctx, refreshPayment(ctx, payment));
+    return isNew ? created(record) : record;
   });
 
-  api.get('/payments/:id', (c) => {
+  route(api, 'GET /payments/{id}', (c) => {
     const user = requireUser(ctx, c);
-    return c.json(paymentRecord(ctx, refreshPayment(ctx, ownPayment(ctx, user.id, c.req.param('id')))));
+    return paymentRecord(ctx, refreshPayment(ctx, ownPayment(ctx, user.id, c.req.param('id'))));
   });
 
-  api.post('/payments/:id/refresh', (c) => {
+  route(api, 'POST /payments/{id}/refresh', (c) => {
     const user = requireUser(ctx, c);
-    return c.json(paymentRecord(ctx, refreshPayment(ctx, ownPayment(ctx, user.id, c.req.param('id')))));
+    return paymentRecord(ctx, refreshPayment(ctx, ownPayment(ctx, user.id, c.req.param('id'))));
   });
 }

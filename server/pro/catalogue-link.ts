@@ -4,7 +4,7 @@ import type { Db } from '../db/database';
 /**
  * Every change of the space that the public sees (an event published, changed, suspended; a category
  * or a venue changed) goes through here, so that the explore tab and the pages the server draws
- * show it at once. A cache of drawn pages hooks in with `onCatalogueChange` (catalogue/changes.ts).
+ * show it at once: the kept pages and the event list read the catalogue's version (catalogue/changes.ts).
  */
 export function announceCatalogueChange(db: Db): void {
   catalogueChanged(db);

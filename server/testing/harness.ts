@@ -116,5 +116,11 @@ export function testServer(opts: StartOptions = {}) {
     return { token: login.body.token as string, user: login.body.user, email, password };
   }
 
-  return { url, call, api, signInByPhone, sessionOf, lastMessage, newAccount };
+  /** The running server's context, for a test that calls a function no route reaches yet. */
+  const ctx = () => {
+    if (!holder.server) throw new Error('server not started');
+    return holder.server.ctx;
+  };
+
+  return { url, ctx, call, api, signInByPhone, sessionOf, lastMessage, newAccount };
 }

@@ -46,6 +46,7 @@ export interface TicketView extends TicketRow {
   is_demo: number;
   venue_name: string;
   city: string;
+  time_zone: string;
   transfer_id: string | null;
   transfer_to: string | null;
 }
@@ -55,7 +56,7 @@ const TICKET_SELECT = `
          c.name AS category_name, c.requires_wristband, c.gate_names,
          s.zone, s.section, s.row_label, s.number,
          e.title, e.slug, e.poster_theme, e.poster_url, e.starts_at, e.doors_open_at, e.is_demo,
-         v.name AS venue_name, v.city,
+         v.name AS venue_name, v.city, v.time_zone,
          tr.id AS transfer_id, tr.to_email AS transfer_to
   FROM tickets t
   JOIN orders o ON o.id = t.order_id
@@ -112,7 +113,11 @@ export function ticketRecord(db: Db, t: TicketView, now: number) {
     holderName: t.holder_name,
     categoryId: t.category_id,
     categoryName: t.category_name,
-    seat: t.seat_id && t.zone !== null ? { zone: t.zone, section: t.section, row: t.row_label, number: t.number } : null,
+    // A joined seat has every column (the schema's NOT NULL); the join's nulls mean no seat.
+    seat:
+      t.seat_id && t.zone !== null
+        ? { zone: t.zone, section: t.section ?? '', row: t.row_label ?? '', number: t.number ?? 0 }
+        : null,
     gates: allowedGates(db, t).join(' · '),
     orderId: t.order_id,
     orderReference: t.order_reference,
@@ -121,7 +126,7 @@ export function ticketRecord(db: Db, t: TicketView, now: number) {
     requiresWristband: t.requires_wristband === 1,
     hasWristband: t.has_wristband === 1,
     ...(t.received_from && { receivedFrom: t.received_from }),
-    pendingTransfer: t.transfer_id ? { id: t.transfer_id, toEmail: t.transfer_to } : null,
+    pendingTransfer: t.transfer_id ? { id: t.transfer_id, toEmail: t.transfer_to ?? '' } : null,
     event: {
       ...eventBrief({ ...t, id: t.event_id }),
       ...(t.doors_open_at !== null && { doorsOpenAt: iso(t.doors_open_at) }),

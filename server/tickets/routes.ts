@@ -5,6 +5,7 @@ import type { ServerContext } from '../context';
 import { kinshasaDate, kinshasaTime } from '../domain/format';
 import { safeEqual } from '../domain/secrets';
 import type { AppEnv } from '../http/env';
+import { created, route } from '../http/route';
 import { fieldErrors, HttpError } from '../http/errors';
 import { publicOrigin } from '../http/origin';
 import { readBody } from '../http/validate';
@@ -25,16 +26,16 @@ import { cancelTransfer, decideTransfer, incomingRecords, startTransfer } from '
 export function ticketRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   const { db } = ctx;
 
-  api.get('/me/tickets', (c) => {
+  route(api, 'GET /me/tickets', (c) => {
     const user = requireUser(ctx, c);
     const now = ctx.now();
-    return c.json(ticketsOfOwner(db, user.id).map((t) => ticketRecord(db, t, now)));
+    return ticketsOfOwner(db, user.id).map((t) => ticketRecord(db, t, now));
   });
 
-  api.get('/me/tickets/:id/links', (c) => {
+  route(api, 'GET /me/tickets/{id}/links', (c) => {
     const user = requireUser(ctx, c);
     const t = ownTicket(db, user, c.req.param('id'));
-    return c.json({ google: null, pdf: pdfLink(ctx, publicOrigin(ctx), t) });
+    return { google: null, pdf: pdfLink(ctx, publicOrigin(ctx), t) };
   });
 
   api.get('/tickets/:id/pdf', async (c) => {
@@ -73,7 +74,7 @@ export function ticketRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
     });
   });
 
-  api.post('/me/tickets/:id/email', async (c) => {
+  route(api, 'POST /me/tickets/{id}/email', async (c) => {
     const user = requireUser(ctx, c);
     await readBody(c, TicketEmailBody);
     const t = ownTicket(db, user, c.req.param('id'));
@@ -97,26 +98,26 @@ export function ticketRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
       `Bonjour ${user.display_name},\nVoici votre billet ${t.reference} pour « ${t.title} » (${kinshasaDate(t.starts_at)} à ${kinshasaTime(t.starts_at)}, ${t.venue_name}).\n` +
         `Billet en PDF (lien valable 7 jours) : ${link}`,
     );
-    return c.json({ to: user.email });
+    return { to: user.email };
   });
 
-  api.post('/me/tickets/:id/transfer', async (c) => {
+  route(api, 'POST /me/tickets/{id}/transfer', async (c) => {
     const user = requireUser(ctx, c);
     const body = await readBody(c, TransferBody);
-    return c.json(startTransfer(ctx, user, c.req.param('id'), body), 201);
+    return created(startTransfer(ctx, user, c.req.param('id'), body));
   });
 
-  api.get('/me/transfers/incoming', (c) => {
+  route(api, 'GET /me/transfers/incoming', (c) => {
     const user = requireUser(ctx, c);
-    return c.json({ transfers: incomingRecords(db, user) });
+    return { transfers: incomingRecords(db, user) };
   });
 
-  api.post('/transfers/:id/cancel', (c) => {
+  route(api, 'POST /transfers/{id}/cancel', (c) => {
     const user = requireUser(ctx, c);
     cancelTransfer(ctx, user, c.req.param('id'));
-    return c.json({ ok: true });
+    return { ok: true } as const;
   });
 
-  api.post('/transfers/:id/accept', (c) => c.json(decideTransfer(ctx, requireUser(ctx, c), c.req.param('id'), true)));
-  api.post('/transfers/:id/decline', (c) => c.json(decideTransfer(ctx, requireUser(ctx, c), c.req.param('id'), false)));
+  route(api, 'POST /transfers/{id}/accept', (c) => decideTransfer(ctx, requireUser(ctx, c), c.req.param('id'), true));
+  route(api, 'POST /transfers/{id}/decline', (c) => decideTransfer(ctx, requireUser(ctx, c), c.req.param('id'), false));
 }

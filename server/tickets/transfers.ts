@@ -127,6 +127,7 @@ export function incomingRecords(db: Db, user: UserRow) {
         startsAt: new Date(t.starts_at).toISOString(),
         venue: t.venue_name,
         city: t.city,
+        timeZone: t.time_zone,
       },
       ticket: { categoryName: t.category_name, ...(ticketSeatLabel(t) && { seatLabel: ticketSeatLabel(t) }) },
       createdAt: new Date(tr.created_at).toISOString(),
@@ -192,5 +193,5 @@ export function decideTransfer(ctx: ServerContext, user: UserRow, transferId: st
         : `${user.display_name} a refusé votre billet pour « ${outcome.t.title} ». Il reste à vous, avec le même QR code.`,
     );
   }
-  return { ok: true, accepted: outcome.accepted, ...(outcome.accepted && { ticketId: outcome.t.id }) };
+  return { ok: true as const, accepted: outcome.accepted, ...(outcome.accepted && { ticketId: outcome.t.id }) };
 }

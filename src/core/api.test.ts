@@ -25,7 +25,7 @@ function serve(respond: (req: FetchedRequest) => Response | Promise<Response>) {
 beforeEach(() => {
   platform = fakePorts();
   server = new FakeFetch();
-  sent = server.sent;
+  sent = server.wire;
   session = createApiSession({ secureStore: platform.secureStore, crypto: platform.crypto, fetch: server.fetch });
   ({ api, saveToken, loadToken, setUnauthorizedHandler, newIdempotencyKey } = session);
 });
@@ -45,7 +45,7 @@ describe('request', () => {
       const req = sent.at(-1)!;
       assert.equal(req.url, `${API_URL}/api${c.path}`);
       assert.equal(req.method, c.method, c.path);
-      assert.equal(req.body, c.body, c.path);
+      assert.equal(req.text, c.body, c.path);
       assert.equal('content-type' in req.headers, c.contentType, c.path);
       assert.equal(req.headers.accept, 'application/json');
       assert.equal(req.headers['x-zavi-client'], 'native');

@@ -2,13 +2,20 @@
 import type { ErrorAnswer } from '@contract/errors';
 
 import { API_URL } from './config';
-import type { Crypto, KeyValueStore } from './platform/ports';
+import type { Clock, Crypto, KeyValueStore } from './platform/ports';
 
 /** Tickets per event an account tier may hold. */
 export const TIER_LIMIT = { basic: 1, premium: 5 } as const;
 
 export const OFFLINE_MESSAGE = 'Pas de connexion internet. Vérifiez votre réseau et réessayez.';
 export const GENERIC_MESSAGE = 'Une erreur est survenue. Réessayez.';
+
+/**
+ * A request given up after this long without a byte from the server: a network that accepts
+ * connections and never answers would otherwise hold the caller for minutes. A big answer still
+ * arriving (a gate's entry list on a slow line) is not cut while its bytes keep coming.
+ */
+export const SILENCE_MS = 20_000;
 
 export class ApiError extends Error {
   readonly status: number;
@@ -44,6 +51,8 @@ export interface ApiSessionDeps {
   fetch?: typeof fetch;
   /** The server origin; API_URL when not given. */
   origin?: string;
+  /** Times the server's silence (SILENCE_MS); the platform's timers when not given. */
+  clock?: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
 }
 
 /** The request function with the session token it carries, over the ports it is given. */
@@ -66,8 +75,36 @@ function member(body: unknown, name: keyof ErrorAnswer): unknown {
   return value === null ? undefined : value;
 }
 
+/**
+ * The answer's text, read while the server keeps sending: `heard` is called at each piece, so the
+ * silence timer starts again. Without a readable stream (the phones' fetch) the text comes whole.
+ */
+async function readText(response: Response, heard: () => void, signal: AbortSignal): Promise<string> {
+  const reader = response.body?.getReader?.();
+  if (!reader) return response.text();
+  // Not every body stops by itself when its request is aborted: a cancelled one ends its reads.
+  const cancel = () => void reader.cancel().catch(() => undefined);
+  signal.addEventListener('abort', cancel);
+  const decoder = new TextDecoder();
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (signal.aborted) throw new Error('silence');
+    if (done) {
+      signal.removeEventListener('abort', cancel);
+      return text + decoder.decode();
+    }
+    heard();
+    text += decoder.decode(value, { stream: true });
+  }
+}
+
 export function createApiSession(deps: ApiSessionDeps): ApiSession {
   const { secureStore, crypto } = deps;
+  const clock: Pick<Clock, 'setTimeout' | 'clearTimeout'> = deps.clock ?? {
+    setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+    clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+  };
   const origin = deps.origin ?? API_URL;
   // Read at each request, so a test's or a page's replacement of the global is seen.
   const send: typeof fetch = deps.fetch ?? ((input, init) => globalThis.fetch(input, init));
@@ -81,20 +118,40 @@ export function createApiSession(deps: ApiSessionDeps): ApiSession {
     if (hasBody) headers['content-type'] = 'application/json';
     if (sentToken) headers.authorization = `Bearer ${sentToken}`;
 
+    // Silence for SILENCE_MS, before the answer or within it, aborts the request as if the network were down.
+    const abort = new AbortController();
+    let silence = clock.setTimeout(() => abort.abort(), SILENCE_MS);
+    const heard = () => {
+      clock.clearTimeout(silence);
+      silence = clock.setTimeout(() => abort.abort(), SILENCE_MS);
+    };
     let response: Response;
+    let text: string;
     try {
-      response = await send(`${origin}/api${path}`, {
-        method: options.method ?? (hasBody ? 'POST' : 'GET'),
-        headers,
-        body: hasBody ? JSON.stringify(options.body) : undefined,
-      });
-    } catch {
-      throw new ApiError(0, 'offline', OFFLINE_MESSAGE);
+      try {
+        response = await send(`${origin}/api${path}`, {
+          method: options.method ?? (hasBody ? 'POST' : 'GET'),
+          headers,
+          body: hasBody ? JSON.stringify(options.body) : undefined,
+          signal: abort.signal,
+        });
+      } catch {
+        throw new ApiError(0, 'offline', OFFLINE_MESSAGE);
+      }
+      heard();
+      try {
+        text = await readText(response, heard, abort.signal);
+      } catch {
+        // The answer broke off: cut by the silence, or by the network itself.
+        if (abort.signal.aborted || response.ok) throw new ApiError(0, 'offline', OFFLINE_MESSAGE);
+        text = '';
+      }
+    } finally {
+      clock.clearTimeout(silence);
     }
 
     let body: unknown;
     try {
-      const text = await response.text();
       body = text ? JSON.parse(text) : undefined;
     } catch {
       body = undefined;

@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
-import { deferred, FakeApi, flush } from '@/testing/fake-api';
-import { FakeFetch, reply } from '@/testing/fake-fetch';
+import { ada } from '@/testing/fixtures/users';
+import { deferred, FakeFetch, flush, reply } from '@/testing/fake-fetch';
 import { fakePorts, type FakePorts } from '@/testing/fakes';
 
 import { ACCOUNT_KEYS } from './account-keys';
-import { ApiError, createApiSession, type Api, type ApiSession } from './api';
-import { createAuthModel, sessionOf, START_WAIT_MS, USER_KEY } from './auth';
+import { ApiError, createApiSession, OFFLINE_MESSAGE, type ApiSession } from './api';
+import { createAuthModel, RECHECK_MS, sessionOf, START_WAIT_MS, USER_KEY } from './auth';
 import { createTicketCache, TICKETS_KEY, type TicketStore } from './ticket-cache';
 import { isGateStaff, type User } from './user';
 
@@ -15,7 +15,6 @@ let platform: FakePorts;
 let server: FakeFetch;
 let client: ApiSession;
 let tickets: TicketStore;
-const ada: User = { displayName: 'Ada Mbuyi', memberships: [] };
 
 beforeEach(() => {
   platform = fakePorts();
@@ -24,10 +23,10 @@ beforeEach(() => {
   tickets = createTicketCache(platform);
 });
 
-/** The auth model over this test's token store and ticket copy, asking `api` (a fake, or the real client). */
-const authOver = (api: Api) =>
+/** The auth model over this test's token store and ticket copy, asking the fake server. */
+const authOver = () =>
   createAuthModel({
-    api,
+    api: client.api,
     tokens: client,
     tickets,
     secureStore: platform.secureStore,
@@ -49,8 +48,7 @@ function stored(token: string | null, tickets = true, user: User | null = ada) {
 describe('start-up restore', () => {
   it('is ready at once with no request when nothing is stored, a user stored without a token included', async () => {
     stored(null);
-    const server = new FakeApi();
-    const auth = authOver(server.api);
+    const auth = authOver();
     await auth.start();
     assert.deepEqual(auth.store.getState(), { user: null, ready: true, offline: false });
     assert.equal(server.sent.length, 0);
@@ -58,15 +56,16 @@ describe('start-up restore', () => {
 
   it('restores the user of a stored token', async () => {
     stored('tok-1');
-    const server = new FakeApi().on('GET', '/auth/me', { user: ada });
-    const auth = authOver(server.api);
+    server.on('GET', '/auth/me', { user: ada });
+    const auth = authOver();
     await auth.start();
     assert.deepEqual(auth.store.getState(), { user: ada, ready: true, offline: false });
   });
 
   it('signs out locally when the server knows no user', async () => {
     stored('tok-1');
-    const auth = authOver(new FakeApi().on('GET', '/auth/me', { user: null }).api);
+    server.on('GET', '/auth/me', { user: null });
+    const auth = authOver();
     await auth.start();
     assert.deepEqual(auth.store.getState(), { user: null, ready: true, offline: false });
     assert.equal(currentToken(), null);
@@ -78,7 +77,7 @@ describe('start-up restore', () => {
   it('clears everything when the stored token is refused with 401 (through the real client)', async () => {
     stored('tok-1');
     server.otherwise(() => reply(401, { code: 'unauthorized', message: 'Session expirée' }));
-    const auth = authOver(client.api);
+    const auth = authOver();
     await auth.start();
     await flush();
     assert.deepEqual(auth.store.getState(), { user: null, ready: true, offline: false });
@@ -90,14 +89,15 @@ describe('start-up restore', () => {
 });
 
 describe('restored offline', () => {
-  const unreachable: [string, (server: FakeApi) => FakeApi][] = [
-    ['no network', (s) => s.fail('GET', '/auth/me', 0, 'offline')],
+  const unreachable: [string, (server: FakeFetch) => FakeFetch][] = [
+    ['no network', (s) => s.cut('GET', '/auth/me')],
     ['a server fault', (s) => s.fail('GET', '/auth/me', 503)],
   ];
   for (const [why, script] of unreachable) {
     it(`shows the stored user, token and tickets kept, on ${why}`, async () => {
       stored('tok-1');
-      const auth = authOver(script(new FakeApi()).api);
+      script(server);
+      const auth = authOver();
       await auth.start();
       assert.deepEqual(auth.store.getState(), { user: ada, ready: true, offline: true });
       assert.equal(platform.secureStore.data.get('zavi.session'), 'tok-1');
@@ -108,7 +108,8 @@ describe('restored offline', () => {
   it('opens on the stored user when the server is too slow, and takes its answer when it comes', async () => {
     stored('tok-1');
     const answer = deferred<{ user: User }>();
-    const auth = authOver(new FakeApi().on('GET', '/auth/me', () => answer.promise).api);
+    server.on('GET', '/auth/me', () => answer.promise);
+    const auth = authOver();
     const started = auth.start();
     await flush();
     platform.clock.advance(START_WAIT_MS);
@@ -123,11 +124,11 @@ describe('restored offline', () => {
   it('stays signed out without a stored user, and still comes back when the network returns', async () => {
     stored('tok-1', true, null);
     let online = false;
-    const server = new FakeApi().on('GET', '/auth/me', () => {
-      if (!online) throw new ApiError(0, 'offline', 'Pas de connexion internet.');
+    server.on('GET', '/auth/me', () => {
+      if (!online) throw new ApiError(0, 'offline', OFFLINE_MESSAGE);
       return { user: ada };
     });
-    const auth = authOver(server.api);
+    const auth = authOver();
     await auth.start();
     assert.deepEqual(auth.store.getState(), { user: null, ready: true, offline: false });
     online = true;
@@ -136,15 +137,15 @@ describe('restored offline', () => {
     assert.deepEqual(auth.store.getState(), { user: ada, ready: true, offline: false });
   });
 
-  it('asks the server again when the network returns, once at a time, and stops once confirmed', async () => {
+  it('asks the server again when the network returns, once at a time, and at each return after', async () => {
     stored('tok-1');
     const answers: (() => unknown)[] = [];
-    const server = new FakeApi().on('GET', '/auth/me', () => {
+    server.on('GET', '/auth/me', () => {
       const next = answers.shift();
-      if (!next) throw new ApiError(0, 'offline', 'Pas de connexion internet.');
+      if (!next) throw new ApiError(0, 'offline', OFFLINE_MESSAGE);
       return next();
     });
-    const auth = authOver(server.api);
+    const auth = authOver();
     const session = sessionOf(auth);
     const seen: boolean[] = [];
     session.onOfflineChange((offline) => seen.push(offline));
@@ -163,9 +164,14 @@ describe('restored offline', () => {
     assert.deepEqual(auth.store.getState(), { user: fresh, ready: true, offline: false });
     assert.deepEqual(JSON.parse(platform.secureStore.data.get(USER_KEY)!), fresh);
     assert.deepEqual(seen, [true, false]);
-    platform.network.reconnect();
+    // Confirmed: no timer asks any more, but each return still does.
+    platform.clock.advance(RECHECK_MS * 3);
     await flush();
     assert.equal(server.to('/auth/me').length, 3);
+    answers.push(() => ({ user: fresh }));
+    platform.network.reconnect();
+    await flush();
+    assert.equal(server.to('/auth/me').length, 4);
   });
 
   it('ends everything when the returning network brings a 401 (through the real client)', async () => {
@@ -174,7 +180,7 @@ describe('restored offline', () => {
     server.otherwise(() =>
       refuse ? reply(401, { code: 'unauthorized', message: 'Session expirée' }) : Promise.reject(new TypeError('offline')),
     );
-    const auth = authOver(client.api);
+    const auth = authOver();
     await auth.start();
     assert.equal(auth.store.getState().offline, true);
     refuse = true;
@@ -191,22 +197,94 @@ describe('restored offline', () => {
   it('a sign-in meanwhile is not undone by the stored user of the earlier session', async () => {
     stored('tok-1');
     const answer = deferred<never>();
-    const auth = authOver(new FakeApi().on('GET', '/auth/me', () => answer.promise).api);
+    server.on('GET', '/auth/me', () => answer.promise);
+    const auth = authOver();
     const started = auth.start();
     await flush();
     const bob: User = { displayName: 'Bob', memberships: [] };
     await auth.signIn('tok-2', bob);
-    answer.reject(new ApiError(0, 'offline', 'Pas de connexion internet.'));
+    answer.reject(new ApiError(0, 'offline', OFFLINE_MESSAGE));
     await started;
     assert.deepEqual(auth.store.getState(), { user: bob, ready: true, offline: false });
     assert.equal(JSON.parse(platform.secureStore.data.get(USER_KEY)!).displayName, 'Bob');
   });
 });
 
+describe('a session confirmed online, then a network gone unnoticed', () => {
+  /** Signed in and confirmed; then `/auth/me` answers as `later` says, through the real client. */
+  async function confirmedThen(later: () => Response | Promise<Response>) {
+    stored('tok-1');
+    let online = true;
+    server.on('GET', '/auth/me', () => (online ? reply(200, { user: ada }) : later()));
+    const auth = authOver();
+    await auth.start();
+    assert.deepEqual(auth.store.getState(), { user: ada, ready: true, offline: false });
+    online = false;
+    return auth;
+  }
+
+  it('a session ended meanwhile ends at the next return, though it was confirmed', async () => {
+    const auth = await confirmedThen(() => reply(401, { code: 'unauthorized', message: 'Session expirée' }));
+    platform.network.reconnect();
+    await flush();
+    await flush();
+    assert.equal(auth.store.getState().user, null);
+    assert.equal(platform.storage.data.has(TICKETS_KEY), false);
+    auth.dispose();
+  });
+
+  it('a return without an answer asks again on a timer, until one comes, and no more after', async () => {
+    let answers = 0;
+    const auth = await confirmedThen(() =>
+      ++answers < 3 ? Promise.reject(new TypeError('offline')) : reply(200, { user: ada }),
+    );
+    platform.network.reconnect();
+    for (let round = 1; round <= 3; round++) {
+      await flush();
+      assert.equal(answers, round);
+      platform.clock.advance(RECHECK_MS);
+    }
+    await flush();
+    assert.equal(server.calls.filter((c) => c === 'GET /auth/me').length, 4);
+    assert.equal(platform.clock.pending, 0);
+    assert.deepEqual(auth.store.getState().user, ada);
+    auth.dispose();
+  });
+
+  it('a return while a question hangs asks again as soon as that one is given up, not a round later', async () => {
+    const hung = deferred<Response>();
+    let calls = 0;
+    const auth = await confirmedThen(() => (++calls === 1 ? hung.promise : reply(200, { user: ada })));
+    platform.network.reconnect(); // goes out on the dead line
+    await flush();
+    platform.network.reconnect(); // the line is back while that one hangs
+    await flush();
+    assert.equal(calls, 1);
+    hung.reject(new TypeError('given up'));
+    await flush();
+    await flush();
+    assert.equal(calls, 2);
+    assert.equal(platform.clock.pending, 0);
+    auth.dispose();
+  });
+
+  it('signed out, a failed question sets no timer', async () => {
+    stored(null);
+    server.otherwise(() => Promise.reject(new TypeError('offline')));
+    const auth = authOver();
+    await auth.start();
+    await auth.refresh();
+    platform.network.reconnect();
+    await flush();
+    assert.equal(platform.clock.pending, 0);
+    assert.equal(server.sent.length, 1);
+  });
+});
+
 describe('session actions', () => {
   it('signIn stores the token before the user, and drops an earlier account’s tickets', async () => {
     stored(null);
-    const auth = authOver(new FakeApi().api);
+    const auth = authOver();
     await auth.start();
     await auth.signIn('tok-2', ada);
     assert.equal(platform.secureStore.data.get('zavi.session'), 'tok-2');
@@ -215,7 +293,7 @@ describe('session actions', () => {
   });
 
   it('a failed token write fails the sign-in and leaves the user unchanged', async () => {
-    const auth = authOver(new FakeApi().api);
+    const auth = authOver();
     platform.secureStore.failing.add('set');
     await assert.rejects(auth.signIn('tok-2', ada));
     assert.equal(auth.store.getState().user, null);
@@ -223,11 +301,11 @@ describe('session actions', () => {
 
   it('signOut tells the server while the token is held, then signs out whatever it answers', async () => {
     let tokenAtLogout: string | null = 'unset';
-    const server = new FakeApi().on('POST', '/auth/logout', () => {
+    server.on('POST', '/auth/logout', () => {
       tokenAtLogout = currentToken();
       throw new Error('offline');
     });
-    const auth = authOver(server.api);
+    const auth = authOver();
     await auth.signIn('tok-1', ada);
     await cacheTickets([{ id: 't1' }]);
     platform.storage.failing.add('remove');
@@ -239,7 +317,8 @@ describe('session actions', () => {
   });
 
   it('erases what the account left on the phone (the identity file’s draft, answers, seats), and only that', async () => {
-    const auth = authOver(new FakeApi().on('POST', '/auth/logout', { ok: true }).api);
+    server.on('POST', '/auth/logout', { ok: true });
+    const auth = authOver();
     await auth.signIn('tok-1', ada);
     for (const key of Object.values(ACCOUNT_KEYS)) platform.storage.data.set(key, '{"owner":"ada"}');
     platform.storage.data.set('zavi.theme', 'light');
@@ -248,8 +327,8 @@ describe('session actions', () => {
   });
 
   it('refresh keeps the user when the call fails', async () => {
-    const server = new FakeApi().fail('GET', '/auth/me', 500);
-    const auth = authOver(server.api);
+    server.fail('GET', '/auth/me', 500);
+    const auth = authOver();
     await auth.signIn('tok-1', ada);
     await auth.refresh();
     assert.equal(auth.store.getState().user, ada);

@@ -1,11 +1,13 @@
 // Who is signed in: the start-up restore, the session actions and the local sign-out. The last
 // account the server confirmed is kept beside the token, so that a start without a network still
-// shows that account's tickets; it is confirmed again as soon as the network returns.
+// shows that account's tickets; it is confirmed again as soon as the network returns. A network
+// can also be gone without the phone noticing: while the server's answer is missing, the session
+// is asked about again on a timer, and again at each return of the app or the network.
 import { createStore } from 'zustand/vanilla';
 
 import { ACCOUNT_KEYS } from './account-keys';
 import { ApiError, type Api, type ApiSession } from './api';
-import type { Clock, KeyValueStore, Network } from './platform/ports';
+import type { Clock, KeyValueStore, Network, TimerHandle } from './platform/ports';
 import type { TicketStore } from './ticket-cache';
 import type { Session } from './session';
 import type { User } from './user';
@@ -14,6 +16,9 @@ export const USER_KEY = 'zavi.user';
 
 /** How long the start waits for the server before it opens on what the phone holds. */
 export const START_WAIT_MS = 4000;
+
+/** While no answer about the session came, it is asked about again this often. */
+export const RECHECK_MS = 30_000;
 
 export interface AuthState {
   user: User | null;
@@ -42,10 +47,14 @@ export function createAuthModel({ api, tokens, tickets, secureStore, storage, ne
   const { loadToken, saveToken, setUnauthorizedHandler } = tokens;
   const { forgetTickets } = tickets;
   const store = createStore<AuthState>(() => ({ user: null, ready: false, offline: false }));
-  // A token is held that the server has not confirmed since the start: tried again when the network returns.
+  // A token is held that the server has not confirmed since it was last asked: asked again on a timer.
   let unconfirmed = false;
+  let recheck: TimerHandle | undefined;
+  // A return heard while a question was on its way: that one may have gone out on the dead network.
+  let returnedMeanwhile = false;
   let asking: Promise<Outcome> | null = null;
   let stopListening: (() => void) | null = null;
+  let disposed = false;
   // Bumped by every sign-in and sign-out: an answer about an earlier session changes nothing.
   let generation = 0;
 
@@ -63,9 +72,15 @@ export function createAuthModel({ api, tokens, tickets, secureStore, storage, ne
     }
   }
 
+  function stopRechecking() {
+    if (recheck !== undefined) clock.clearTimeout(recheck);
+    recheck = undefined;
+  }
+
   async function localSignOut() {
     generation++;
     unconfirmed = false;
+    stopRechecking();
     await saveToken(null);
     await secureStore.removeItem(USER_KEY).catch(() => undefined);
     await forgetTickets();
@@ -86,6 +101,7 @@ export function createAuthModel({ api, tokens, tickets, secureStore, storage, ne
     if (gen !== generation) return 'refused';
     if (answer?.user) {
       unconfirmed = false;
+      stopRechecking();
       remember(answer.user);
       store.setState({ user: answer.user, offline: false });
       return 'user';
@@ -94,11 +110,31 @@ export function createAuthModel({ api, tokens, tickets, secureStore, storage, ne
     return 'none';
   }
 
+  /** No answer about the session held: asked again after RECHECK_MS, until one comes. */
+  function askLater() {
+    unconfirmed = true;
+    if (recheck !== undefined || disposed) return;
+    recheck = clock.setTimeout(() => {
+      recheck = undefined;
+      if (unconfirmed) void ask();
+    }, RECHECK_MS);
+  }
+
   /** One question to the server at a time: a retry while one is on its way joins it. */
   function ask(): Promise<Outcome> {
-    asking ??= askServer().finally(() => {
-      asking = null;
-    });
+    if (asking) return asking;
+    const gen = generation;
+    asking = askServer()
+      .catch((): Outcome => 'unreachable')
+      .then((outcome) => {
+        asking = null;
+        const again = returnedMeanwhile;
+        returnedMeanwhile = false;
+        if (outcome !== 'unreachable' || gen !== generation || !(unconfirmed || store.getState().user)) return outcome;
+        if (again) void ask();
+        else askLater();
+        return outcome;
+      });
     return asking;
   }
 
@@ -106,9 +142,14 @@ export function createAuthModel({ api, tokens, tickets, secureStore, storage, ne
     await ask();
   }
 
-  /** The network is back, or the app is in front again: a held, unconfirmed token is tried again. */
+  /**
+   * The network is back, or the app is in front again: the session is asked about, even one the
+   * server confirmed earlier, as it may have ended meanwhile (signed out on another device).
+   */
   function retry() {
-    if (unconfirmed) void ask();
+    if (!unconfirmed && !store.getState().user) return;
+    if (asking) returnedMeanwhile = true;
+    else void ask();
   }
 
   /** Waits for the server's answer, or for START_WAIT_MS, whichever comes first. */
@@ -141,6 +182,8 @@ export function createAuthModel({ api, tokens, tickets, secureStore, storage, ne
       store.setState({ ready: true });
     },
     dispose() {
+      disposed = true;
+      stopRechecking();
       setUnauthorizedHandler(null);
       stopListening?.();
       stopListening = null;
@@ -149,6 +192,7 @@ export function createAuthModel({ api, tokens, tickets, secureStore, storage, ne
       await saveToken(token);
       generation++;
       unconfirmed = false;
+      stopRechecking();
       remember(user);
       // A copy left by an earlier account must never show under the new one.
       await forgetTickets();

@@ -11,7 +11,10 @@ describe('createModelScope', () => {
     const first = scope.turn('search');
     const second = scope.turn('search');
     const other = scope.turn('cities');
-    assert.deepEqual([first(), second(), other()], [false, true, true]);
+    const unchanged = scope.since('cities');
+    assert.deepEqual([first(), second(), other(), unchanged()], [false, true, true, true]);
+    scope.turn('cities');
+    assert.deepEqual([other(), unchanged()], [false, false], 'a newer turn ends both');
     scope.dispose();
     scope.set({ shown: 'late' });
     assert.deepEqual([second(), scope.get().shown, scope.disposed], [false, '', true]);

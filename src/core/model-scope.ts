@@ -16,6 +16,8 @@ export interface ModelScope<S extends object> {
    * same name is taken or the model is disposed, so only the latest answer is applied.
    */
   turn(name: string): () => boolean;
+  /** A check that stays true until a newer turn of `name` is taken (or the model is disposed), taking none. */
+  since(name: string): () => boolean;
   /** A timeout through the clock, cleared on dispose; the returned function clears it sooner. */
   timeout(fn: () => void, ms: number): () => void;
   /** An interval through the clock, cleared on dispose; the returned function clears it sooner. */
@@ -67,6 +69,10 @@ export function createModelScope<S extends object>(initial: S, clock: Clock): Mo
       const mine = (turns.get(name) ?? 0) + 1;
       turns.set(name, mine);
       return () => !disposed && turns.get(name) === mine;
+    },
+    since(name) {
+      const seen = turns.get(name) ?? 0;
+      return () => !disposed && (turns.get(name) ?? 0) === seen;
     },
     timeout(fn, ms) {
       let clearIt: () => void = () => undefined;

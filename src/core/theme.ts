@@ -1,5 +1,6 @@
-// The two palettes, the font roles, the spacing steps and the radii. Plain constants: the palette in
-// force reaches components through the appearance context (`useTheme()`), never through a shared record.
+// The two palettes, the font roles, the spacing steps, the radii and the type scale: every colour and
+// measure a screen draws with. Plain constants: the palette in force reaches components through the
+// appearance context (`useTheme()`), never through a shared record.
 
 export type Mode = 'dark' | 'light';
 
@@ -29,6 +30,42 @@ const DARK = {
   // The pink of text (links, the active tab's label, dialog buttons): the brand pink is too pale on
   // white (3.5:1), the day palette takes a deeper one that reads at 4.5:1 and more.
   link: BRAND.pink as string,
+
+  // The same in both palettes from here on, but for the cinema's accent.
+  /** White paper and fixed white faces: a code is read on white, the toggle's thumb, partners' tiles. */
+  paper: '#FFFFFF',
+  /** Ink over artwork, photos and deep coloured faces, in three tones as text, text2 and text3. */
+  onArt: '#FFFFFF',
+  onArt2: 'rgba(255,255,255,0.8)',
+  onArt3: 'rgba(255,255,255,0.72)',
+  /** The panel under text laid over a poster: dark enough for light text over a white picture. */
+  posterScrim: 'rgba(9,11,24,0.8)',
+  /** The deep blue-black a picture's lower part fades to under its title. */
+  posterShade: '#05060F',
+  /** A veil over the screen behind a sheet or a dialog, and the deeper one behind a payment's result. */
+  veil: 'rgba(9,11,24,0.55)',
+  veilDeep: 'rgba(9,11,24,0.7)',
+  /** The Premium card, ring and crown. */
+  goldFace: '#3B2A0A',
+  goldLight: '#FFF1C9',
+  goldDeep: '#E09B2D',
+  goldLabel: '#FFE9B8',
+  goldText: '#FFF3DA',
+  /** Ink drawn on the gold fill. */
+  onGold: '#2A1A00',
+  /** The wallet button's own black face and its border. */
+  wallet: '#000000',
+  walletLine: '#3A3F66',
+  /** Partners' own marks: the card networks and the Mobile Money operators. */
+  visa: '#1A1F71',
+  mastercard: '#111111',
+  mpesa: '#E60000',
+  airtel: '#ED1C24',
+  orangeMoney: '#FF7900',
+  africell: '#7B2D8E',
+  /** The cinema's accent and the ink on it: pale on the night, deep on the day. */
+  cinema: '#BFE3FF',
+  onCinema: '#0B1220',
 };
 
 export type Palette = typeof DARK;
@@ -51,6 +88,8 @@ const LIGHT: Palette = {
   warn: '#B77F00',
   goldInk: '#9A6200',
   link: '#C8106E',
+  cinema: '#1F6FB2',
+  onCinema: '#FFFFFF',
 };
 
 // Frozen: a palette is never rewritten, the mode in force picks one.
@@ -58,23 +97,6 @@ export const PALETTES: Readonly<Record<Mode, Readonly<Palette>>> = Object.freeze
   dark: Object.freeze(DARK),
   light: Object.freeze(LIGHT),
 });
-
-/** Colours that stay the same in both palettes: ink over artwork and photos, paper, the Premium gold. */
-export const FIXED = {
-  white: '#FFFFFF',
-  black: '#000000',
-  /** The Premium card, ring and crown. */
-  goldFace: '#3B2A0A',
-  goldLight: '#FFF1C9',
-  goldDeep: '#E09B2D',
-  goldLabel: '#FFE9B8',
-  goldText: '#FFF3DA',
-  goldInk: '#2A1A00',
-  /** Partners' own marks. */
-  visa: '#1A1F71',
-  mastercard: '#111111',
-  walletLine: '#3A3F66',
-} as const;
 
 /** A #RRGGBB colour at an opacity, as the platform reads it. */
 export function alpha(hex: string, opacity: number): string {
@@ -91,7 +113,33 @@ export const F = {
 } as const;
 
 /** Corner radii; `pill` rounds any height into a capsule. */
-export const R = { s: 8, m: 14, l: 22, pill: 999 } as const;
+export const R = { xs: 4, xsm: 6, s: 8, sm: 10, m: 14, l: 22, pill: 999 } as const;
 
-/** The spacing steps between and inside blocks. */
-export const S = { xxs: 2, xs: 4, s: 8, m: 12, l: 16, xl: 24, xxl: 48 } as const;
+/**
+ * The spacing steps between and inside blocks, and the offsets of what is laid over a block. The
+ * in-between steps (`xsm` 6, `sm` 10, `ml` 14, `ll` 18, `lxl` 20) are the kit's own: a field's gap,
+ * a button's gap, an input's padding, a button's side.
+ */
+export const S = { xxs: 2, xs: 4, xsm: 6, s: 8, sm: 10, m: 12, ml: 14, l: 16, ll: 18, lxl: 20, xl: 24, xxl: 48 } as const;
+
+/**
+ * The type scale: a font size and its line height, spread into a text style together
+ * (`{ ...TYPE.small, fontFamily: F.bold }`) or read apart (`fontSize: TYPE.body.fontSize`). The text
+ * variants of the kit are named after the steps they use.
+ */
+export const TYPE = {
+  micro: { fontSize: 10, lineHeight: 14 },
+  /** The tab bar's labels, under their icons in a bar of fixed height. */
+  tab: { fontSize: 11, lineHeight: 15 },
+  tiny: { fontSize: 12, lineHeight: 16 },
+  small: { fontSize: 14, lineHeight: 20 },
+  body: { fontSize: 16, lineHeight: 22 },
+  h3: { fontSize: 18, lineHeight: 24 },
+  title: { fontSize: 22, lineHeight: 28 },
+  h2: { fontSize: 24, lineHeight: 28 },
+  code: { fontSize: 28, lineHeight: 34 },
+  display: { fontSize: 32, lineHeight: 36 },
+  h1: { fontSize: 34, lineHeight: 38 },
+} as const;
+
+export type TypeStep = keyof typeof TYPE;

@@ -4,13 +4,13 @@ import { useContext, useState, useSyncExternalStore } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { ServerDataLoaderContext } from 'expo-router/build/loaders/ServerDataLoaderContext';
 
-import { isFirstPage, type FirstPage } from './first-page';
+import { isFirstPage, type FirstPage, type FirstPageKind, type FirstPageOf } from './first-page';
 
 const inBrowser = typeof window !== 'undefined' && typeof document !== 'undefined';
 const pageScope = globalThis as { __EXPO_ROUTER_LOADER_DATA__?: Record<string, unknown> };
 
 function pageIn(all: Record<string, unknown> | null | undefined): FirstPage | undefined {
-  return Object.values(all ?? {}).find(isFirstPage);
+  return Object.values(all ?? {}).find(isFirstPage) as FirstPage | undefined;
 }
 
 // Until the root has taken the page over, the app draws what the server drew.
@@ -31,7 +31,7 @@ export function useServedPage(): FirstPage | undefined {
 }
 
 /** The data the page arrived with for this screen (`kind`, and `key` such as a slug), once. */
-export function useFirstPage<T>(kind: string, key = ''): FirstPage<T> | undefined {
+export function useFirstPage<K extends FirstPageKind>(kind: K, key = ''): FirstPageOf<K> | undefined {
   const server = useContext(ServerDataLoaderContext);
   const [first] = useState(() => {
     const page = server ? pageIn(server) : inBrowser ? pageIn(pageScope.__EXPO_ROUTER_LOADER_DATA__) : undefined;
@@ -41,7 +41,7 @@ export function useFirstPage<T>(kind: string, key = ''): FirstPage<T> | undefine
       if (used.has(id)) return undefined;
       used.add(id);
     }
-    return page as FirstPage<T>;
+    return page as FirstPageOf<K>;
   });
   return first;
 }

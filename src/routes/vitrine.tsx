@@ -11,7 +11,8 @@ export default function Route() {
   if (!appConfig.devPages) return <NotFound />;
   return (
     <>
-      <Stack.Screen options={{ title: 'Vitrine' }} />
+      {/* The showcase draws the kit's own header, the page's one banner. */}
+      <Stack.Screen options={{ title: 'Vitrine', headerShown: false }} />
       <Showcase bench={Number(bench) || 0} />
     </>
   );

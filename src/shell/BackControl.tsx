@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 
 import { useTheme } from '@/core/AppearanceProvider';
 import { homeHref } from '@/core/links';
+import { S } from '@/core/theme';
 import { IconButton } from '@/ui';
 
 /**
@@ -11,5 +12,5 @@ import { IconButton } from '@/ui';
 export function BackControl({ tintColor }: { tintColor?: string }) {
   const { c } = useTheme();
   const back = () => (router.canGoBack() ? router.back() : router.replace(homeHref));
-  return <IconButton icon="arrow-back" label="Retour" onPress={back} color={tintColor ?? c.text} style={{ padding: 6 }} />;
+  return <IconButton icon="arrow-back" label="Retour" onPress={back} color={tintColor ?? c.text} style={{ padding: S.xsm }} />;
 }

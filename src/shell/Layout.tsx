@@ -24,6 +24,7 @@ import { F, PALETTES, type Mode } from '@/core/theme';
 
 import { BackControl } from './BackControl';
 import { SkipLink } from './SkipLink';
+import { stackHeader } from './stack-header';
 import { rememberView } from './remember-view';
 import { useDocumentTitle } from './use-document-title';
 import { prefetchLikelyScreens } from './screens';
@@ -110,8 +111,12 @@ function stackOptions(mode: Mode) {
     headerLeft: backControl,
     headerTransparent: false,
     contentStyle: { backgroundColor: c.bg },
+    ...(stackHeader ? { header: stackHeader } : {}),
   } as const;
 }
+
+// Not even an empty heading: the screen's own heading is the page's one.
+const noTitle = () => null;
 
 const STACK_OPTIONS = { dark: stackOptions('dark'), light: stackOptions('light') };
 
@@ -121,15 +126,16 @@ function Screens({ mode }: { mode: Mode }) {
     // A new palette gives the stack new options: every screen and its header redraw, none is remounted.
     <Stack screenOptions={STACK_OPTIONS[mode]}>
       <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-      {/* The header stays without a title; the event screen sets `title` to the event's, for the page title. */}
-      <Stack.Screen name="evenement/[slug]" options={{ title: '', headerTitle: '' }} />
+      {/* The header draws no title (the page's own heading is the event's); the event screen sets
+          `title` to the event's, for the page title. */}
+      <Stack.Screen name="evenement/[slug]" options={{ title: '', headerTitle: noTitle }} />
       <Stack.Screen name="commande/[id]" options={{ title: 'Paiement' }} />
       <Stack.Screen name="billet/[id]" options={{ title: 'Billet', presentation: 'modal' }} />
       <Stack.Screen name="connexion" options={{ title: 'Connexion', presentation: 'modal' }} />
       <Stack.Screen name="inscription" options={{ title: 'Créer un compte', presentation: 'modal' }} />
       <Stack.Screen name="premium" options={{ title: 'Passer Premium', presentation: 'modal' }} />
       <Stack.Screen name="favoris" options={{ title: 'Mes favoris' }} />
-      <Stack.Screen name="cinema/[slug]" options={{ title: 'Prépare ta séance' }} />
+      <Stack.Screen name="cinema/[slug]" options={{ title: 'Préparez votre séance' }} />
       <Stack.Screen name="+not-found" options={{ title: 'Page introuvable' }} />
     </Stack>
   );

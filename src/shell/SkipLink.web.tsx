@@ -1,7 +1,7 @@
 import { useState, type CSSProperties } from 'react';
 
 import { useTheme } from '@/core/AppearanceProvider';
-import { F, PALETTES, R } from '@/core/theme';
+import { F, PALETTES, R, S, TYPE } from '@/core/theme';
 
 /** Moves the keyboard's focus to the main content of the screen in front. */
 function focusMain() {
@@ -13,13 +13,13 @@ function focusMain() {
 
 const SHOWN: CSSProperties = {
   position: 'absolute',
-  top: 8,
-  left: 8,
+  top: S.s,
+  left: S.s,
   zIndex: 1000,
-  padding: '10px 14px',
+  padding: `${S.sm}px ${S.ml}px`,
   borderRadius: R.s,
   fontFamily: F.bold,
-  fontSize: 16,
+  fontSize: TYPE.body.fontSize,
   color: PALETTES.dark.night,
   textDecoration: 'none',
 };
@@ -37,18 +37,21 @@ const HIDDEN: CSSProperties = {
 export function SkipLink() {
   const { c } = useTheme();
   const [focused, setFocused] = useState(false);
+  // In a landmark of its own, as everything on the page is.
   return (
-    <a
-      href="#contenu"
-      onClick={(e) => {
-        e.preventDefault();
-        focusMain();
-      }}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
-      style={focused ? { ...SHOWN, backgroundColor: c.pink } : HIDDEN}
-    >
-      Aller au contenu
-    </a>
+    <nav aria-label="Accès rapide">
+      <a
+        href="#contenu"
+        onClick={(e) => {
+          e.preventDefault();
+          focusMain();
+        }}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={focused ? { ...SHOWN, backgroundColor: c.pink } : HIDDEN}
+      >
+        Aller au contenu
+      </a>
+    </nav>
   );
 }

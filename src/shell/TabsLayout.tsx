@@ -7,14 +7,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTheme } from '@/core/AppearanceProvider';
 import { useAuth } from '@/core/AuthProvider';
-import { F, S } from '@/core/theme';
+import { F, R, S, TYPE } from '@/core/theme';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
 const styles = StyleSheet.create({
   icon: { alignItems: 'center' },
   // The active tab says so by more than its colour: a bar above its icon.
-  mark: { position: 'absolute', top: -7, width: 18, height: 3, borderRadius: 2 },
+  mark: { position: 'absolute', top: -(S.xsm + 1), width: 18, height: 3, borderRadius: R.pill },
 });
 
 /**
@@ -61,11 +61,11 @@ export function TabsLayout() {
           backgroundColor: c.bg,
           borderTopColor: c.line,
           height: 64 + bottom,
-          paddingTop: 6,
+          paddingTop: S.xsm,
           paddingBottom: S.s + bottom,
         },
         // A line height of its own, so the descenders ("p", "g") are not cut at the bar's edge.
-        tabBarLabelStyle: { fontFamily: F.semibold, fontSize: 11, lineHeight: 15 },
+        tabBarLabelStyle: { fontFamily: F.semibold, ...TYPE.tab },
       }}
     >
       <Tabs.Screen name="index" options={{ title: 'Explorer', tabBarIcon: icon('compass', c.pink) }} />

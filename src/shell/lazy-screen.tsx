@@ -7,22 +7,36 @@ import { Platform, View } from 'react-native';
 import { S } from '@/core/theme';
 import { Button, ErrorText, Loading, Screen } from '@/ui';
 
-export const SCREEN_LOAD_FAILED = 'Cet écran n’a pas pu être chargé. Vérifiez votre réseau et réessayez.';
+import { fileGone, reloadPage } from './missing-file';
 
-class LoadFailure extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
+export const SCREEN_LOAD_FAILED = 'Cet écran n’a pas pu être chargé. Vérifiez votre réseau et réessayez.';
+export const NEW_VERSION =
+  'Une nouvelle version de ZAVI est en ligne : cet écran n’existe plus dans celle-ci. Rechargez la page.';
+
+class LoadFailure extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean; gone: boolean }> {
+  state = { failed: false, gone: false };
 
   static getDerivedStateFromError() {
     return { failed: true };
   }
 
+  componentDidCatch(error: unknown) {
+    // A retry can never fetch a file the server no longer has: say so, and offer the reload.
+    void fileGone(error).then((gone) => gone && this.setState({ gone }));
+  }
+
   render() {
     if (!this.state.failed) return this.props.children;
+    const { gone } = this.state;
     return (
       <Screen>
         <View style={{ gap: S.m, paddingTop: S.xl }}>
-          <ErrorText>{SCREEN_LOAD_FAILED}</ErrorText>
-          <Button title="Réessayer" kind="ghost" onPress={this.props.onRetry} />
+          <ErrorText>{gone ? NEW_VERSION : SCREEN_LOAD_FAILED}</ErrorText>
+          {gone ? (
+            <Button title="Recharger la page" kind="primary" onPress={reloadPage} />
+          ) : (
+            <Button title="Réessayer" kind="ghost" onPress={this.props.onRetry} />
+          )}
         </View>
       </Screen>
     );

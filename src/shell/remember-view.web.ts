@@ -2,10 +2,11 @@
 // page in them (no change of colours or of layout when the app takes the page over).
 import { Dimensions } from 'react-native';
 
-export const VIEW_COOKIE = 'zavi.view';
+import { viewCookieLine } from '@contract/rules/view';
 
-export function rememberView(mode: string): void {
+import type { Mode } from '@/core/theme';
+
+export function rememberView(mode: Mode): void {
   if (typeof document === 'undefined') return;
-  const width = Math.round(Dimensions.get('window').width);
-  document.cookie = `${VIEW_COOKIE}=${mode}.${width}; path=/; max-age=31536000; samesite=lax`;
+  document.cookie = viewCookieLine({ mode, width: Dimensions.get('window').width });
 }

@@ -30,12 +30,13 @@ function authSettled({ auth }: FakeApp): Promise<void> {
 export async function renderApp(app: FakeApp, ui: ReactElement) {
   const view = render(<TestApp app={app}>{ui}</TestApp>);
   await act(() => authSettled(app));
-  return view;
+  // Drawn again, the new tree stays inside the same shell.
+  return { ...view, rerender: (next: ReactElement) => view.rerender(<TestApp app={app}>{next}</TestApp>) };
 }
 
 export function TestApp({ app, children }: { app: FakeApp; children: ReactNode }) {
-  // As the shell does: the kit's press feedback, the countdowns' clock and the stored palette read
-  // the same ports as the services.
+  // As the shell does: the kit's press feedback and the stored palette read the same ports as the
+  // services.
   installPorts(app.services.ports);
   return (
     <SafeAreaProvider initialMetrics={PHONE_METRICS}>

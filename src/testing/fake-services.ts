@@ -40,13 +40,13 @@ export function fakeApp({ ports = fakePorts(), server = new FakeFetch(), origin,
 }
 
 export interface FakeServicesOptions extends FakeAppOptions {
-  /** A scripted request function (a FakeApi's) in place of the api session over `server`. */
+  /** A request function in place of the api session over `server` (for tests that still hand one in). */
   api?: Api;
   /** A scripted session (a FakeSession) in place of the auth model's. */
   session?: Session;
 }
 
-/** Services for a model test: the fakes, with the api and the session the test scripts. */
+/** Services for a model test: the real api client over the test's `server`, and the session it scripts. */
 export function fakeServices({ api, session, ...rest }: FakeServicesOptions = {}): FakeServices {
   const { services } = fakeApp(rest);
   return { ...services, ...(api && { api }), ...(session && { session }) };

@@ -10,6 +10,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { R, S } from '@/core/theme';
+
 import { onWeb } from './a11y';
 import { IconButton } from './IconButton';
 import { makeStyles } from './make-styles';
@@ -38,26 +40,36 @@ export interface HorizontalScrollerProps {
 // more to see that way.
 const finePointer = () => onWeb && typeof window !== 'undefined' && window.matchMedia?.('(pointer: fine)').matches === true;
 
+/** The side of a scroll arrow's disc. */
+const ARROW = 36;
+
 const useLooks = makeStyles((c) =>
   StyleSheet.create({
     frame: { position: 'relative' },
     arrow: {
       position: 'absolute',
       top: '50%',
-      marginTop: -18,
-      width: 36,
-      height: 36,
-      borderRadius: 18,
+      marginTop: -ARROW / 2,
+      width: ARROW,
+      height: ARROW,
+      borderRadius: R.pill,
       backgroundColor: c.bg,
       borderWidth: 1,
       borderColor: c.line,
     },
-    left: { left: 4 },
-    right: { right: 4 },
+    left: { left: S.xs },
+    right: { right: S.xs },
     pressed: { opacity: 0.8 },
-    beside: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+    beside: { flexDirection: 'row', alignItems: 'center', gap: S.xs },
     track: { flex: 1 },
-    besideArrow: { width: 36, height: 36, borderRadius: 18, backgroundColor: c.bg, borderWidth: 1, borderColor: c.line },
+    besideArrow: {
+      width: ARROW,
+      height: ARROW,
+      borderRadius: R.pill,
+      backgroundColor: c.bg,
+      borderWidth: 1,
+      borderColor: c.line,
+    },
     spent: { opacity: 0.35 },
   }),
 );

@@ -3,7 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useTheme } from '@/core/AppearanceProvider';
-import { F, R, S } from '@/core/theme';
+import { F, R, S, TYPE } from '@/core/theme';
 
 import { makeStyles } from './make-styles';
 
@@ -26,8 +26,8 @@ const useLooks = makeStyles((c) =>
       flexDirection: 'row',
       alignItems: 'center',
       gap: S.s,
-      paddingLeft: 14,
-      padding: 6,
+      paddingLeft: S.ml,
+      padding: S.xsm,
       backgroundColor: c.surface,
       borderWidth: 1,
       borderColor: c.line,
@@ -36,7 +36,15 @@ const useLooks = makeStyles((c) =>
     // While the field has the focus the bar's own border shows it, in the accent colour.
     focused: { borderColor: c.pink },
     // The bar frames the field: no second outline around the text on the web.
-    input: { flex: 1, minWidth: 0, paddingVertical: S.s, fontSize: 16, fontFamily: F.regular, color: c.text, outlineWidth: 0 },
+    input: {
+      flex: 1,
+      minWidth: 0,
+      paddingVertical: S.s,
+      fontSize: TYPE.body.fontSize,
+      fontFamily: F.regular,
+      color: c.text,
+      outlineWidth: 0,
+    },
   }),
 );
 

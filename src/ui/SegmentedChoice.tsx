@@ -29,7 +29,7 @@ const useLooks = makeStyles((c) =>
     track: {
       flexDirection: 'row',
       gap: S.xs,
-      padding: 3,
+      padding: S.xs,
       borderRadius: R.pill,
       borderWidth: 1,
       borderColor: c.line,
@@ -39,9 +39,9 @@ const useLooks = makeStyles((c) =>
     option: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 6,
+      gap: S.xsm,
       paddingHorizontal: S.m,
-      paddingVertical: 6,
+      paddingVertical: S.xsm,
       borderRadius: R.pill,
     },
     optionOn: { backgroundColor: c.pink },

@@ -24,5 +24,9 @@ export function T({ v = 'body', style, ...rest }: TProps) {
     const color = onDarkColor(v in s.variants ? v : 'body', StyleSheet.flatten(style)?.color, c);
     if (color) override = { color };
   }
-  return <Text {...rest} style={[s.text, variant, style, override]} />;
+  // A heading is a section of the page unless it says otherwise: only the page's own title is a
+  // first-level heading.
+  const given = (rest as { 'aria-level'?: number })['aria-level'];
+  const level = rest.role === 'heading' && given === undefined ? { 'aria-level': 2 } : {};
+  return <Text {...rest} {...level} style={[s.text, variant, style, override]} />;
 }

@@ -91,7 +91,7 @@ describe('theme motifs', () => {
     assert.equal(rays[5]?.points, '300,-40 -80,860 680,860');
     assert.deepEqual(
       rays.map((a) => a.fill),
-      ['#ffffff', '#FF2D92', '#ffffff', '#FF2D92', '#ffffff', '#FF2D92'],
+      ['#FFFFFF', '#FF2D92', '#FFFFFF', '#FF2D92', '#FFFFFF', '#FF2D92'],
     );
     assert.ok(Math.abs(Number(rays[5]?.fillOpacity) - 0.021) < 1e-9);
   });

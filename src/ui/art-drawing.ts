@@ -1,13 +1,13 @@
 // The generated poster artwork, as data: the seed and offset from the slug, the glow colour and
 // the motif of each theme. Drawn by Art.tsx; nothing here touches the toolkit.
 
-import { BRAND } from '@/core/theme';
+import { BRAND, PALETTES } from '@/core/theme';
 
-export const NIGHT = '#090B18';
+export const NIGHT = PALETTES.dark.night;
 export const BLUE = BRAND.blue;
 export const VIOLET = BRAND.violet;
 export const PINK = BRAND.pink;
-export const WHITE = '#ffffff';
+export const WHITE = PALETTES.dark.paper;
 
 /** The shared motif: a left-pointing chevron, 100 × 140 in its own units. */
 export const CHEVRON = 'M56 0H100L46 70L100 140H56L2 70Z';

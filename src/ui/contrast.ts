@@ -1,5 +1,7 @@
 // Contrast of text colours, by the WCAG rule: on a face of its own, and over a poster, where a page
 // checker cannot see the picture behind the text, against every backdrop a poster may show.
+import { PALETTES } from '@/core/theme';
+
 import { BLUE, NIGHT, PINK, VIOLET } from './art-drawing';
 
 type Rgb = [number, number, number];
@@ -46,7 +48,7 @@ export const POSTER_BACKDROPS: readonly string[] = [
     const v = (i * 17).toString(16).padStart(2, '0');
     return `#${v}${v}${v}`;
   }),
-  '#FFFFFF',
+  PALETTES.dark.paper,
 ];
 
 /**
@@ -71,4 +73,4 @@ export function contrastRatio(ink: string, face: string): number {
 }
 
 /** The panel under text laid over a poster: dark enough for light text over a white picture. */
-export const POSTER_SCRIM = 'rgba(9,11,24,0.8)';
+export const POSTER_SCRIM = PALETTES.dark.posterScrim;

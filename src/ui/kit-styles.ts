@@ -2,7 +2,7 @@
 // that the rules among them can be checked without a phone.
 import type { TextStyle, ViewStyle } from 'react-native';
 
-import { F, R, S, type Mode, type Palette } from '@/core/theme';
+import { F, R, S, TYPE, type Mode, type Palette } from '@/core/theme';
 
 import { contrastRatio } from './contrast';
 import { perModeTable } from './per-mode-table';
@@ -33,7 +33,7 @@ export interface ToneLook {
 }
 
 function tone(background: string, ink: string): ToneLook {
-  return { face: { borderRadius: R.m, padding: 14, gap: 6, backgroundColor: background }, text: { color: ink } };
+  return { face: { borderRadius: R.m, padding: S.ml, gap: S.xsm, backgroundColor: background }, text: { color: ink } };
 }
 
 function buildKit(c: Palette) {
@@ -55,19 +55,19 @@ function buildKit(c: Palette) {
     area: { flex: 1 } satisfies ViewStyle,
     areaPadded: { flex: 1, ...screenPadding } satisfies ViewStyle,
 
-    text: { fontFamily: F.regular, fontSize: 16, lineHeight: 22, color: c.text } satisfies TextStyle,
+    text: { fontFamily: F.regular, ...TYPE.body, color: c.text } satisfies TextStyle,
     variants: buildVariants(c),
 
     button: {
       minHeight: 52,
       borderRadius: R.m,
-      paddingHorizontal: 18,
+      paddingHorizontal: S.ll,
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'center',
-      gap: 10,
+      gap: S.sm,
     } satisfies ViewStyle,
-    buttonLabel: { fontFamily: F.bold, fontSize: 16 } satisfies TextStyle,
+    buttonLabel: { fontFamily: F.bold, fontSize: TYPE.body.fontSize } satisfies TextStyle,
     buttonDisabled: { opacity: 0.45 } satisfies ViewStyle,
     buttonPressed: { opacity: 0.8, transform: [{ scale: 0.98 }] } satisfies ViewStyle,
 
@@ -80,7 +80,7 @@ function buildKit(c: Palette) {
       gap: S.m,
     } satisfies ViewStyle,
 
-    field: { gap: 6 } satisfies ViewStyle,
+    field: { gap: S.xsm } satisfies ViewStyle,
     input: {
       backgroundColor: c.surface,
       borderWidth: 1,
@@ -88,8 +88,8 @@ function buildKit(c: Palette) {
       borderRadius: R.m,
       color: c.text,
       fontFamily: F.regular,
-      fontSize: 16,
-      padding: 14,
+      fontSize: TYPE.body.fontSize,
+      padding: S.ml,
     } satisfies TextStyle,
     inputMultiline: { minHeight: 96, textAlignVertical: 'top' } satisfies TextStyle,
     inputError: { borderColor: c.bad } satisfies TextStyle,
@@ -99,12 +99,12 @@ function buildKit(c: Palette) {
       borderRadius: R.pill,
       borderWidth: 1,
       borderColor: c.line,
-      paddingHorizontal: 14,
+      paddingHorizontal: S.ml,
       paddingVertical: S.s,
       backgroundColor: c.surface,
     } satisfies ViewStyle,
     chipActive: { backgroundColor: c.text, borderColor: c.text } satisfies ViewStyle,
-    chipLabel: { color: c.text, fontFamily: F.semibold, fontSize: 14 } satisfies TextStyle,
+    chipLabel: { color: c.text, fontFamily: F.semibold, fontSize: TYPE.small.fontSize } satisfies TextStyle,
     chipLabelActive: { color: c.bg } satisfies TextStyle,
 
     tones: {
@@ -117,7 +117,7 @@ function buildKit(c: Palette) {
     checkBox: {
       width: 24,
       height: 24,
-      borderRadius: 6,
+      borderRadius: R.xsm,
       borderWidth: 2,
       borderColor: c.line,
       marginTop: 1,
@@ -125,7 +125,7 @@ function buildKit(c: Palette) {
       justifyContent: 'center',
     } satisfies ViewStyle,
     checkBoxOn: { backgroundColor: c.pink, borderColor: c.pink } satisfies ViewStyle,
-    checkMark: { color: c.night, fontFamily: F.black, fontSize: 14, lineHeight: 18 } satisfies TextStyle,
+    checkMark: { color: c.night, fontFamily: F.black, ...TYPE.small } satisfies TextStyle,
     checkLabel: { flex: 1, color: c.text2 } satisfies TextStyle,
 
     loading: { padding: S.xxl, alignItems: 'center', justifyContent: 'center' } satisfies ViewStyle,
@@ -142,7 +142,7 @@ export { contrastRatio };
 
 /** A filled face's label: the night ink where it reads (4.5:1 at least), else white. */
 function filled(c: Palette, face: string): { face: ViewStyle; ink: string } {
-  return { face: { backgroundColor: face }, ink: contrastRatio(face, c.night) >= 4.5 ? c.night : '#FFFFFF' };
+  return { face: { backgroundColor: face }, ink: contrastRatio(face, c.night) >= 4.5 ? c.night : c.onArt };
 }
 
 function buildKinds(c: Palette): Record<ButtonKind, { face: ViewStyle; ink: string }> {

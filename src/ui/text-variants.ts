@@ -1,5 +1,5 @@
 // The eight text variants and the rule that turns text light over dark artwork.
-import { F, type ColorName, type Palette } from '@/core/theme';
+import { F, PALETTES, TYPE, type ColorName, type Palette } from '@/core/theme';
 
 export type TextVariant = 'body' | 'muted' | 'small' | 'tiny' | 'h1' | 'h2' | 'h3' | 'label';
 
@@ -12,20 +12,26 @@ export interface VariantSpec {
   capitals?: boolean;
 }
 
+/** A step of the type scale as a variant's size and line height. */
+function step(name: keyof typeof TYPE): Pick<VariantSpec, 'size' | 'lineHeight'> {
+  return { size: TYPE[name].fontSize, lineHeight: TYPE[name].lineHeight };
+}
+
 /** What each variant changes on the base text (regular 16/22 in the palette’s `text`). */
 export const TEXT_VARIANTS: Readonly<Record<TextVariant, VariantSpec>> = {
   body: {},
   muted: { color: 'text2' },
-  small: { size: 14, lineHeight: 20, color: 'text2' },
-  tiny: { size: 12, lineHeight: 16, color: 'text3' },
-  h1: { font: 'black', size: 34, lineHeight: 38, letterSpacing: -0.5, capitals: true },
-  h2: { font: 'black', size: 24, lineHeight: 28, capitals: true },
-  h3: { font: 'bold', size: 18, lineHeight: 24 },
+  small: { ...step('small'), color: 'text2' },
+  tiny: { ...step('tiny'), color: 'text3' },
+  h1: { font: 'black', ...step('h1'), letterSpacing: -0.5, capitals: true },
+  h2: { font: 'black', ...step('h2'), capitals: true },
+  h3: { font: 'bold', ...step('h3') },
   // Keeps the base line height of 22 with its size of 14.
-  label: { font: 'semibold', size: 14, color: 'text2' },
+  label: { font: 'semibold', size: TYPE.small.fontSize, color: 'text2' },
 };
 
-const WHITE = '#FFFFFF';
+// Ink over artwork is the same in both palettes.
+const { onArt: WHITE, onArt2, onArt3 } = PALETTES.dark;
 
 /** The colour each variant takes over dark artwork. */
 export const ON_DARK_COLORS: Readonly<Record<TextVariant, string>> = {
@@ -33,10 +39,10 @@ export const ON_DARK_COLORS: Readonly<Record<TextVariant, string>> = {
   h1: WHITE,
   h2: WHITE,
   h3: WHITE,
-  muted: 'rgba(255,255,255,0.8)',
-  small: 'rgba(255,255,255,0.8)',
-  label: 'rgba(255,255,255,0.8)',
-  tiny: 'rgba(255,255,255,0.72)',
+  muted: onArt2,
+  small: onArt2,
+  label: onArt2,
+  tiny: onArt3,
 };
 
 /**

@@ -1,16 +1,16 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
-import { ApiError } from '@/core/api';
-import type { FakeApi } from '@/testing/fake-api';
+import { ApiError, OFFLINE_MESSAGE } from '@/core/api';
+import type { FakeFetch } from '@/testing/fake-fetch';
 import type { ManualClock } from '@/testing/fakes';
 
 import { bookingError, createBookingRoad, SEAT_TAKEN_MESSAGE, type OrderOutcome } from './booking-road';
 import type { Hold } from './event/event-records';
-import { bookingServices, type BookingServices } from './test-services';
+import { bookingServices, type BookingServices } from '@/testing/booking-services';
 
 let services: BookingServices;
-let server: FakeApi;
+let server: FakeFetch;
 let clock: ManualClock;
 
 /** New services for each case: a new server, clock and key count. */
@@ -45,7 +45,7 @@ describe('the road’s one policy', () => {
     const cases: [string, Answer, OrderOutcome['kind']][] = [
       ['an order', { id: 'o1', status: 'pending_payment' }, 'placed'],
       ['a free order', { id: 'o1', status: 'confirmed' }, 'placed'],
-      ['no answer', new ApiError(0, 'offline', 'Pas de connexion.'), 'lost'],
+      ['no answer', new ApiError(0, 'offline', OFFLINE_MESSAGE), 'lost'],
       ['a 500', new ApiError(500, 'error', 'Erreur.'), 'lost'],
       ['a 502', new ApiError(502, 'error', 'Serveur indisponible.'), 'lost'],
       ['a 503', new ApiError(503, 'unavailable', 'Service momentanément indisponible.'), 'lost'],
@@ -64,7 +64,11 @@ describe('the road’s one policy', () => {
         const first = await road.order(hold, { giveBackIfRefused });
         const label = `${name}, giving back ${giveBackIfRefused}`;
         assert.equal(first.kind, kind, label);
-        if (first.kind !== 'placed') assert.equal(first.error, answer, label);
+        if (first.kind !== 'placed') {
+          const error = first.error as ApiError;
+          const sent = answer instanceof ApiError ? answer : new ApiError(0, 'offline', OFFLINE_MESSAGE);
+          assert.deepEqual([error.status, error.code, error.message], [sent.status, sent.code, sent.message], label);
+        }
         answering({ id: 'o1', status: 'pending_payment' });
         await road.order(hold, { giveBackIfRefused });
         const [one, two] = keysSent();
@@ -78,12 +82,12 @@ describe('the road’s one policy', () => {
     const road = createBookingRoad(services);
     const h1 = holdAt('h1');
     const steps: [Hold, Record<string, string> | undefined, Answer, string][] = [
-      [h1, { nom: 'Ada', ville: 'Kinshasa' }, new ApiError(0, 'offline', 'Pas de connexion.'), 'app-key-1'],
+      [h1, { nom: 'Ada', ville: 'Kinshasa' }, new ApiError(0, 'offline', OFFLINE_MESSAGE), 'app-key-1'],
       [h1, { ville: 'Kinshasa', nom: 'Ada' }, new ApiError(502, 'error', 'Serveur indisponible.'), 'app-key-1'],
       [h1, { nom: 'Ada', ville: 'Kinshasa' }, new ApiError(409, 'hold_expired', 'Le délai est écoulé.'), 'app-key-1'],
       [h1, { nom: 'Ada', ville: 'Kinshasa' }, new ApiError(503, 'error', 'Serveur indisponible.'), 'app-key-2'],
       [h1, { nom: 'Ada', ville: 'Lubumbashi' }, new ApiError(503, 'error', 'Serveur indisponible.'), 'app-key-3'],
-      [holdAt('h2'), { nom: 'Ada', ville: 'Lubumbashi' }, new ApiError(0, 'offline', 'Pas de connexion.'), 'app-key-4'],
+      [holdAt('h2'), { nom: 'Ada', ville: 'Lubumbashi' }, new ApiError(0, 'offline', OFFLINE_MESSAGE), 'app-key-4'],
       [h1, { nom: 'Ada', ville: 'Lubumbashi' }, { id: 'o1', status: 'pending_payment' }, 'app-key-5'],
     ];
     for (const [hold, answers, answer, key] of steps) {
@@ -122,7 +126,11 @@ describe('the road’s one policy', () => {
       server.on('POST', /^\/events\/ev\d\/holds$/, () => holdAt(`h${++n}`));
       const road = createBookingRoad(services);
       const first = await road.hold('ev1', SEATS);
-      answering(step === 'refused' ? new ApiError(409, 'hold_expired', 'Le délai est écoulé.') : new ApiError(0, 'offline', 'x'));
+      answering(
+        step === 'refused'
+          ? new ApiError(409, 'hold_expired', 'Le délai est écoulé.')
+          : new ApiError(0, 'offline', OFFLINE_MESSAGE),
+      );
       await road.order(first);
       if (step === 'forget') road.forget();
       if (step === 'release') await road.release(first.id);

@@ -15,6 +15,8 @@ import type { HoldBody, Order, OrderBody } from '@contract/booking';
 import type { Answers, Hold, HoldQuote } from './event/event-records';
 
 export const SEAT_TAKEN_MESSAGE = 'Une place vient d’être prise par quelqu’un d’autre. Choisissez une autre place.';
+/** The cinema's own: its plan is drawn again at once, so it says so. */
+export const CINEMA_SEAT_TAKEN_MESSAGE = 'Une place vient d’être prise. Le plan est à jour : choisissez-en une autre.';
 
 /** One requested item of a hold: numbered seats of a category, or a number of places in it. */
 export type HoldRequestItem = { categoryId: string; seatIds: string[] } | { categoryId: string; quantity: number };
@@ -39,7 +41,7 @@ export interface OrderOptions {
 export const isSeatTaken = (e: unknown) => e instanceof ApiError && e.code === 'seats_unavailable';
 
 /** How a failed hold or order reads: the one seat-taken text, else the server's message. */
-export const bookingError = (e: unknown) => (isSeatTaken(e) ? SEAT_TAKEN_MESSAGE : errorMessage(e));
+export const bookingError = (e: unknown, seatTaken = SEAT_TAKEN_MESSAGE) => (isSeatTaken(e) ? seatTaken : errorMessage(e));
 
 /** The same content always writes the same text, whatever the order of its members. */
 function stableText(value: unknown): string {

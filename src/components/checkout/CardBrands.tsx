@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '@/core/AppearanceProvider';
-import { alpha, F, FIXED, R, S } from '@/core/theme';
+import { alpha, F, R, S, TYPE } from '@/core/theme';
 import { makeStyles, T } from '@/ui';
 
 /** The card brands taken, and the 3-D Secure check. */
@@ -30,10 +30,10 @@ export function CardBrands() {
 const useLooks = makeStyles((c) =>
   StyleSheet.create({
     row: { flexDirection: 'row', flexWrap: 'wrap', gap: S.s },
-    badge: { height: 30, borderRadius: R.s, paddingHorizontal: 10, flexDirection: 'row', alignItems: 'center', gap: 5 },
-    white: { backgroundColor: FIXED.white, borderWidth: 1, borderColor: alpha(c.night, 0.12) },
-    visa: { fontFamily: F.black, fontStyle: 'italic', color: FIXED.visa, fontSize: 14, letterSpacing: 0.6 },
-    mastercard: { fontFamily: F.bold, color: FIXED.mastercard, fontSize: 13 },
+    badge: { height: 30, borderRadius: R.s, paddingHorizontal: S.sm, flexDirection: 'row', alignItems: 'center', gap: S.xs },
+    white: { backgroundColor: c.paper, borderWidth: 1, borderColor: alpha(c.night, 0.12) },
+    visa: { fontFamily: F.black, fontStyle: 'italic', color: c.visa, fontSize: TYPE.small.fontSize, letterSpacing: 0.6 },
+    mastercard: { fontFamily: F.bold, color: c.mastercard, fontSize: TYPE.tiny.fontSize },
     secure: { color: c.ok, fontFamily: F.bold },
   }),
 );

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { F, FIXED } from '@/core/theme';
+import { useTheme } from '@/core/AppearanceProvider';
+import { F } from '@/core/theme';
 
 import type { Operator, OperatorKey } from './operators';
 
@@ -15,6 +16,7 @@ const LOGOS: Readonly<Record<OperatorKey, ImageSourcePropType>> = {
 
 /** The operator's logo; without one (or when it cannot be shown), a tile in its colour with its short name. */
 export function OperatorIcon({ op, size = 44 }: { op: Operator; size?: number }) {
+  const { c } = useTheme();
   const [failed, setFailed] = useState(false);
   const logo = failed ? undefined : LOGOS[op.key];
   const frame = { width: size, height: size, borderRadius: 0.22 * size };
@@ -32,8 +34,8 @@ export function OperatorIcon({ op, size = 44 }: { op: Operator; size?: number })
     );
   }
   return (
-    <View style={[s.tile, frame, { backgroundColor: op.color }]} accessible role="img" aria-label={op.name}>
-      <Text numberOfLines={1} style={[s.short, { fontSize: 0.24 * size }]}>
+    <View style={[s.tile, frame, { backgroundColor: c[op.color] }]} accessible role="img" aria-label={op.name}>
+      <Text numberOfLines={1} style={[s.short, { color: c.onArt, fontSize: 0.24 * size }]}>
         {op.short}
       </Text>
     </View>
@@ -42,5 +44,5 @@ export function OperatorIcon({ op, size = 44 }: { op: Operator; size?: number })
 
 const s = StyleSheet.create({
   tile: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  short: { color: FIXED.white, fontFamily: F.black },
+  short: { fontFamily: F.black },
 });

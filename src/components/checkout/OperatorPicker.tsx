@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '@/core/AppearanceProvider';
-import { alpha, F, FIXED, S } from '@/core/theme';
+import { alpha, F, R, S } from '@/core/theme';
 import { ChipGroup, makeStyles, T, useChoiceState } from '@/ui';
 
 import { OperatorIcon } from './OperatorIcon';
@@ -60,14 +60,14 @@ function Entry({ op, on, dimmed, onSelect }: { op: Operator; on: boolean; dimmed
 const useLooks = makeStyles((c) =>
   StyleSheet.create({
     row: { flexDirection: 'row', gap: S.xs },
-    entry: { flex: 1, alignItems: 'center', gap: 6, paddingTop: 6 },
+    entry: { flex: 1, alignItems: 'center', gap: S.xsm, paddingTop: S.xsm },
     dimmed: { opacity: 0.45 },
-    ring: { borderWidth: 2, borderRadius: 20, padding: S.xxs },
+    ring: { borderWidth: 2, borderRadius: R.l, padding: S.xxs },
     tile: {
       width: 58,
       height: 58,
-      borderRadius: 16,
-      backgroundColor: FIXED.white,
+      borderRadius: R.m,
+      backgroundColor: c.paper,
       borderWidth: 1,
       borderColor: alpha(c.night, 0.08),
       alignItems: 'center',
@@ -80,11 +80,11 @@ const useLooks = makeStyles((c) =>
     },
     badge: {
       position: 'absolute',
-      top: -4 - 2,
-      right: -4 - 2,
+      top: -S.xsm,
+      right: -S.xsm,
       width: 20,
       height: 20,
-      borderRadius: 10,
+      borderRadius: R.sm,
       backgroundColor: c.pink,
       borderWidth: 2,
       borderColor: c.bg,

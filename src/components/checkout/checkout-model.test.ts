@@ -2,11 +2,12 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
 import { API_URL } from '@/core/config';
-import type { User } from '@/core/user';
-import { deferred, FakeApi, flush } from '@/testing/fake-api';
+import { OFFLINE_MESSAGE } from '@/core/api';
+import { ada } from '@/testing/fixtures/users';
+import { deferred, FakeFetch, flush } from '@/testing/fake-fetch';
 import { fakePorts, FakeSession, type FakePorts } from '@/testing/fakes';
 
-import { anOrder, inMinutes, NOW, provider, QUOTES } from './checkout-fixtures';
+import { anOrder, inMinutes, NOW, provider, QUOTES } from '@/testing/fixtures/checkout';
 import {
   createCheckoutModel,
   isClosed,
@@ -20,13 +21,12 @@ import {
 } from './checkout-model';
 import { fakeServices } from '@/testing/fake-services';
 
-const ada: User = { displayName: 'Ada Mbuyi', memberships: [] };
 const ORDER = '/orders/ord-1';
 const PAY = '/orders/ord-1/payments';
 const TICKETS = { op: 'replace', href: { pathname: '/billets', params: { nouveau: 'ord-1' } } };
 
 let platform: FakePorts;
-let server: FakeApi;
+let server: FakeFetch;
 let session: FakeSession;
 
 function serve(order: Order = anOrder(), providers = [provider('moko'), provider('moko_card')]) {
@@ -36,7 +36,7 @@ function serve(order: Order = anOrder(), providers = [provider('moko'), provider
 }
 
 async function open() {
-  const model = createCheckoutModel(fakeServices({ api: server.api, session, ports: platform }), { orderId: 'ord-1' });
+  const model = createCheckoutModel(fakeServices({ server, session, ports: platform }), { orderId: 'ord-1' });
   model.start();
   await flush();
   return model;
@@ -47,13 +47,13 @@ const refreshes = (id = 'pay-1') => server.to(`/payments/${id}/refresh`).length;
 
 beforeEach(() => {
   platform = fakePorts();
-  server = new FakeApi();
+  server = new FakeFetch();
   session = new FakeSession(ada);
 });
 
 describe('opening the checkout', () => {
   it('an order that could not load is asked again by « Réessayer » and when the network returns', async () => {
-    server.fail('GET', ORDER, 0, 'offline', 'Pas de connexion internet.');
+    server.cut('GET', ORDER);
     const model = await open();
     assert.equal(orderFailed(model.store.getState()), true);
     model.reload(); // still offline
@@ -101,7 +101,7 @@ describe('opening the checkout', () => {
 
   it('chooses nothing when no provider is available, and keeps the order’s figures when the quotes fail', async () => {
     serve(anOrder(), [provider('moko', { available: false })]);
-    server.fail('GET', '/orders/ord-1/payment-quote', 0, 'offline');
+    server.cut('GET', '/orders/ord-1/payment-quote');
     const model = await open();
     const s = model.store.getState();
     assert.equal(s.provider, '');
@@ -218,9 +218,9 @@ describe('the payment request', () => {
     model.setPhone('0812345678');
     const keys = () => server.to(PAY).map((r) => (r.body as { idempotencyKey: string }).idempotencyKey);
 
-    server.fail('POST', PAY, 0, 'offline', 'Pas de connexion internet.');
+    server.cut('POST', PAY);
     await model.pay();
-    assert.equal(model.store.getState().error, 'Pas de connexion internet.');
+    assert.equal(model.store.getState().error, OFFLINE_MESSAGE);
     server.fail('POST', PAY, 502);
     await model.pay();
     assert.equal(keys()[1], keys()[0], 'no answer: the same key');
@@ -230,7 +230,7 @@ describe('the payment request', () => {
     await model.pay();
     assert.notEqual(keys()[3], keys()[2], 'an answered refusal takes a new key');
 
-    server.fail('POST', PAY, 0, 'offline');
+    server.cut('POST', PAY);
     await model.pay();
     model.setPhone('0812345679');
     await model.pay();
@@ -305,17 +305,58 @@ describe('following a payment', () => {
     await model.pay();
     platform.clock.advance(3000);
     await flush();
-    assert.deepEqual(model.store.getState().result, { kind: 'fail', reason: 'Solde Mobile Money insuffisant' });
+    assert.deepEqual(model.store.getState().result, {
+      kind: 'fail',
+      reason: 'Solde Mobile Money insuffisant',
+      method: 'mobile_money',
+      provider: 'moko',
+    });
     assert.deepEqual(platform.haptics.events.at(-1), 'error');
     assert.equal(platform.clock.pending, 0);
+    // « Réessayer » pays again, as a new payment of the same method and number.
     model.retry();
+    await flush();
     assert.equal(model.store.getState().result, null);
+    const bodies = server.to(PAY).map((r) => r.body as { msisdn: string; idempotencyKey: string });
+    assert.deepEqual(
+      bodies.map((b) => b.msisdn),
+      ['0812345111', '0812345111'],
+    );
+    assert.notEqual(bodies[0]!.idempotencyKey, bodies[1]!.idempotencyKey);
+  });
+
+  it('« Changer de numéro » empties the number on Mobile Money; « Payer autrement » moves to the other method', async () => {
+    serve();
+    server.on('POST', PAY, payment());
+    server.on(
+      'POST',
+      '/payments/pay-1/refresh',
+      payment({ status: 'failed', failureReason: 'Paiement refusé sur le téléphone' }),
+    );
+    const model = await open();
+    model.setPhone('0812345222');
+    await model.pay();
+    platform.clock.advance(3000);
+    await flush();
+    model.changeNumber();
+    assert.deepEqual(
+      [model.store.getState().result, model.store.getState().phone, model.store.getState().provider],
+      [null, '', 'moko'],
+    );
+    assert.equal(server.to(PAY).length, 1, 'nothing is paid until the new number is sent');
+
+    model.setPhone('0812345222');
+    await model.pay();
+    platform.clock.advance(3000);
+    await flush();
+    model.payOtherwise();
+    assert.deepEqual([model.store.getState().result, model.store.getState().provider], [null, 'moko_card']);
   });
 
   it('reloads the order when a refresh fails, and leaves for the tickets once it is paid', async () => {
     serve();
     server.on('POST', PAY, payment());
-    server.fail('POST', '/payments/pay-1/refresh', 0, 'offline');
+    server.cut('POST', '/payments/pay-1/refresh');
     const model = await open();
     model.setPhone('0812345678');
     await model.pay();
@@ -348,12 +389,17 @@ describe('following a payment', () => {
     assert.equal(server.to(PAY).length, 1);
     platform.clock.advance(6000);
     await flush();
-    assert.deepEqual(model.store.getState().result, { kind: 'fail', reason: 'Solde Mobile Money insuffisant' });
+    assert.deepEqual(model.store.getState().result, {
+      kind: 'fail',
+      reason: 'Solde Mobile Money insuffisant',
+      method: 'mobile_money',
+      provider: 'moko',
+    });
     model.retry();
-    await model.pay();
-    assert.equal(platform.clock.pending, 1, 'one timer for the screen');
+    await flush();
     platform.clock.advance(3000);
     await flush();
+    // One poll for the screen, the new payment's (the clock also times the hanging first refresh).
     assert.deepEqual([refreshes('pay-1'), refreshes('pay-2')], [2, 1]);
     late.resolve(payment({ id: 'pay-1', status: 'succeeded' }));
     await flush();
@@ -377,7 +423,6 @@ describe('following a payment', () => {
     serve(anOrder({ pendingPayment: { id: 'pay-1', provider: 'moko', status: 'pending' } }));
     const again = await open();
     assert.deepEqual([again.store.getState().waiting, again.store.getState().provider], [true, 'moko']);
-    assert.equal(platform.clock.pending, 1, 'one timer for the screen');
     platform.clock.advance(3000);
     await flush();
     assert.equal(refreshes(), 1);
@@ -405,7 +450,12 @@ describe('following a payment', () => {
     assert.deepEqual([model.store.getState().waiting, model.store.getState().provider], [true, 'moko_card']);
     platform.clock.advance(3000);
     await flush();
-    assert.deepEqual(model.store.getState().result, { kind: 'fail', reason: 'Paiement annulé' });
+    assert.deepEqual(model.store.getState().result, {
+      kind: 'fail',
+      reason: 'Paiement annulé',
+      method: 'card',
+      provider: 'moko_card',
+    });
     assert.deepEqual(platform.haptics.events, ['error']);
     assert.deepEqual([server.to(PAY).length, platform.browser.opened.length], [0, 0]);
   });
@@ -423,7 +473,7 @@ describe('following a payment', () => {
     await flush();
     answers[1]!.resolve(payment({ status: 'failed', failureReason: 'Solde Mobile Money insuffisant' }));
     await flush();
-    model.retry();
+    model.closeResult();
     answers[0]!.resolve(payment({ status: 'failed', failureReason: 'Solde Mobile Money insuffisant' }));
     await flush();
     assert.equal(model.store.getState().result, null);

@@ -4,17 +4,17 @@
 // the payment it may have made), and only the payment last made is ever followed. A screen
 // rebuilt while a payment is pending follows the one the order names rather than making another
 // (a new payment would end it while the buyer approves).
-import { createStore } from 'zustand/vanilla';
 
 import { pathOf, resolveAddress } from '@/core/address';
 import { GENERIC_MESSAGE } from '@/core/api';
 import { answerLost, errorMessage } from '@/core/errors';
 import type { FeeLine } from '@/core/fees';
 import { eventHref, homeHref, loginHref, ticketsHref } from '@/core/links';
-import type { TimerHandle } from '@/core/platform/ports';
+import { createModelScope } from '@/core/model-scope';
 import type { Uses } from '@/core/services';
 
-import { guessOperator, isOperatorKey, type OperatorKey } from './operators';
+import { isOperatorKey, operatorOfNumber, type OperatorKey } from './operators';
+import type { FailedMethod } from './payment-outcome';
 import type { OrderLine, Order, PendingPayment } from '@contract/booking';
 import type { Payment, PaymentBody, PaymentProvider, PaymentQuote } from '@contract/payments';
 
@@ -22,7 +22,11 @@ export type { PaymentProvider, PaymentQuote, Payment };
 
 export type { OrderLine, Order, PendingPayment };
 
-export type PaymentOutcome = { kind: 'ok' } | { kind: 'fail'; reason: string };
+/** The failed payment's method, from the provider it was made with. */
+const methodOf = (provider: string): FailedMethod =>
+  provider === CARD ? 'card' : provider === MOBILE_MONEY ? 'mobile_money' : 'other';
+
+export type PaymentOutcome = { kind: 'ok' } | { kind: 'fail'; reason: string; method: FailedMethod; provider: string };
 
 export interface CheckoutState {
   order: Order | null;
@@ -138,31 +142,22 @@ export function createCheckoutModel(
   /** The payment's page, only when it is an address the app may open. */
   const pageOf = (payment: Payment) =>
     payment.checkoutUrl === undefined ? undefined : resolveAddress(payment.checkoutUrl, apiUrl);
-  const store = createStore<CheckoutState>(() => ({ ...INITIAL }));
-  const set = (patch: Partial<CheckoutState>) => {
-    if (!disposed) store.setState(patch);
-  };
+  const scope = createModelScope<CheckoutState>({ ...INITIAL }, clock);
+  const { store, set } = scope;
 
-  let disposed = false;
-  let stopRetry: (() => void) | undefined;
   let left = false;
   let started = false;
-  let timer: TimerHandle | null = null;
+  /** Ends the refreshes of the followed payment. */
+  let stopPolling: () => void = () => undefined;
   /** The payment whose refreshes count; answers about any other are ignored. */
   let followed: string | null = null;
   /** The last press whose answer was lost: the same body asks again under the same key. */
   let unsettledPress: { body: string; key: string } | null = null;
   /** The provider of the pending payment taken up on opening, chosen once the providers are known. */
   let resumedProvider = '';
-  let unsubscribe: (() => void) | null = null;
-
-  function stopPolling() {
-    if (timer !== null) clock.clearInterval(timer);
-    timer = null;
-  }
 
   function replaceWithTickets() {
-    if (left || disposed) return;
+    if (left || scope.disposed) return;
     left = true;
     stopPolling();
     followed = null;
@@ -179,7 +174,7 @@ export function createCheckoutModel(
   /** On opening, the payment the order still awaits is followed as if it had just been made here. */
   function takeUpPending(order: Order) {
     const pending = order.pendingPayment;
-    if (disposed || left || followed !== null || store.getState().busy) return;
+    if (scope.disposed || left || followed !== null || store.getState().busy) return;
     if (!pending || typeof pending.id !== 'string' || !pending.id) return;
     follow(pending.id);
     resumedProvider = pending.provider;
@@ -218,7 +213,7 @@ export function createCheckoutModel(
     stopPolling();
     followed = paymentId;
     set({ waiting: true, pageUrl });
-    timer = clock.setInterval(() => void refresh(paymentId), POLL_MS);
+    stopPolling = scope.interval(() => void refresh(paymentId), POLL_MS);
   }
 
   async function refresh(paymentId: string) {
@@ -230,7 +225,7 @@ export function createCheckoutModel(
       return;
     }
     // An answer about a payment no longer followed (replaced, or already settled) changes nothing.
-    if (followed !== paymentId || disposed) return;
+    if (followed !== paymentId || scope.disposed) return;
     if (!FINAL.has(payment.status)) {
       // A payment taken up on opening learns its page here, so it can be opened again.
       const page = pageOf(payment);
@@ -240,7 +235,12 @@ export function createCheckoutModel(
     stopPolling();
     followed = null;
     const ok = payment.status === 'succeeded';
-    set({ waiting: false, pageUrl: '', result: ok ? { kind: 'ok' } : { kind: 'fail', reason: payment.failureReason ?? '' } });
+    const provider = store.getState().provider;
+    set({
+      waiting: false,
+      pageUrl: '',
+      result: ok ? { kind: 'ok' } : { kind: 'fail', reason: payment.failureReason ?? '', method: methodOf(provider), provider },
+    });
     try {
       if (ok) haptics.success();
       else haptics.error();
@@ -249,25 +249,29 @@ export function createCheckoutModel(
     }
   }
 
-  return {
+  const actions = {
     store,
 
     /** The screen's loads; called once when it opens. */
     start(): void {
       if (started) return;
       started = true;
-      unsubscribe = session.onUserChange((user) => {
-        if (!user) {
-          stopPolling();
-          followed = null;
-          set({ ...INITIAL, signedOut: true });
-        } else if (store.getState().signedOut) loadAll();
-      });
+      scope.own(
+        session.onUserChange((user) => {
+          if (!user) {
+            stopPolling();
+            followed = null;
+            set({ ...INITIAL, signedOut: true });
+          } else if (store.getState().signedOut) loadAll();
+        }),
+      );
       if (session.user()) loadAll();
       else set({ signedOut: true });
-      stopRetry = ports.network.onReconnect(() => {
-        if (orderFailed(store.getState())) loadAll();
-      });
+      scope.own(
+        ports.network.onReconnect(() => {
+          if (orderFailed(store.getState())) loadAll();
+        }),
+      );
     },
 
     /** « Réessayer » under an order that could not load. */
@@ -287,7 +291,7 @@ export function createCheckoutModel(
     },
 
     setPhone(phone: string): void {
-      const guess = guessOperator(phone);
+      const guess = operatorOfNumber(phone);
       set(guess ? { phone, operator: guess } : { phone });
     },
 
@@ -308,7 +312,7 @@ export function createCheckoutModel(
         return;
       }
       unsettledPress = null;
-      if (disposed || left) return;
+      if (scope.disposed || left) return;
       const page = pageOf(payment);
       follow(payment.id, page);
       if (payment.checkoutUrl !== undefined && page === undefined) set({ error: GENERIC_MESSAGE });
@@ -325,9 +329,29 @@ export function createCheckoutModel(
       set({ busy: false });
     },
 
-    /** "Réessayer": back to the choice of a method. */
+    /** « Réessayer »: the same method and number again, as a new payment. */
     retry(): void {
       set({ result: null });
+      void actions.pay();
+    },
+
+    /** The outcome panel closed by the back action: back to the choice as it was. */
+    closeResult(): void {
+      set({ result: null });
+    },
+
+    /** « Changer de numéro »: back to Mobile Money's number field, emptied for another number. */
+    changeNumber(): void {
+      const mobile = store.getState().providers.find((p) => p.name === MOBILE_MONEY);
+      set({ result: null, phone: '', ...(mobile?.available && { provider: MOBILE_MONEY }) });
+    },
+
+    /** « Payer autrement »: back to the choice, on another method than the one that failed. */
+    payOtherwise(): void {
+      const s = store.getState();
+      const failed = s.result?.kind === 'fail' ? s.result.provider : s.provider;
+      const other = s.providers.find((p) => p.available && p.name !== failed);
+      set({ result: null, ...(other && { provider: other.name }) });
     },
 
     /** « Choisir à nouveau »: back to the event, as this order can no longer be paid. */
@@ -348,13 +372,11 @@ export function createCheckoutModel(
     },
 
     dispose(): void {
-      stopPolling();
       followed = null;
-      unsubscribe?.();
-      stopRetry?.();
-      disposed = true;
+      scope.dispose();
     },
   };
+  return actions;
 }
 
 export type CheckoutModel = ReturnType<typeof createCheckoutModel>;

@@ -2,8 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { F, R, S } from '@/core/theme';
-import { Poster, RouteLink, T } from '@/ui';
-import { makeStyles } from '@/ui/make-styles';
+import { makeStyles, Poster, RouteLink, T } from '@/ui';
 
 import { distanceLabel, eventLinkLabel, isFree, rowPriceLabel, whenLabel, type EventSummary } from '@/core/event-summary';
 import { eventHref } from '@/core/links';
@@ -15,8 +14,8 @@ const useLooks = makeStyles((c) =>
       flexDirection: 'row',
       alignItems: 'center',
       gap: S.m,
-      padding: 10,
-      paddingRight: 52,
+      padding: S.sm,
+      paddingRight: S.xxl + S.xs,
       backgroundColor: c.surface,
       borderWidth: 1,
       borderColor: c.line,
@@ -25,8 +24,8 @@ const useLooks = makeStyles((c) =>
     text: { flex: 1, gap: S.xxs },
     title: { fontFamily: F.bold },
     place: { color: c.text2 },
-    heart: { position: 'absolute', top: 0, bottom: 0, right: 14, justifyContent: 'center', pointerEvents: 'box-none' },
-    thumb: { borderRadius: 12 },
+    heart: { position: 'absolute', top: 0, bottom: 0, right: S.ml, justifyContent: 'center', pointerEvents: 'box-none' },
+    thumb: { borderRadius: R.m },
     price: { fontFamily: F.bold, color: c.text },
     free: { fontFamily: F.bold, color: c.ok },
   }),

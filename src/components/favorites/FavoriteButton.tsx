@@ -1,7 +1,7 @@
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useTheme } from '@/core/AppearanceProvider';
-import { alpha, FIXED, S } from '@/core/theme';
+import { alpha, R, S } from '@/core/theme';
 import { IconButton } from '@/ui';
 
 import { useFavoriteHeart } from './FavoritesProvider';
@@ -17,7 +17,7 @@ export interface FavoriteButtonProps {
 }
 
 const styles = StyleSheet.create({
-  disc: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
+  disc: { width: 38, height: 38, borderRadius: R.pill, alignItems: 'center', justifyContent: 'center' },
   plain: { padding: S.xxs },
   pressed: { transform: [{ scale: 0.88 }] },
 });
@@ -31,10 +31,8 @@ export function FavoriteButton({ eventId, title, variant = 'overlay', style }: F
   const { c } = useTheme();
   const { selected, press } = useFavoriteHeart(eventId);
   const overlay = variant === 'overlay';
-  const face = overlay
-    ? [styles.disc, { backgroundColor: selected ? alpha(FIXED.white, 0.95) : alpha(c.night, 0.5) }]
-    : styles.plain;
-  const ink = selected ? c.pink : overlay ? FIXED.white : c.text;
+  const face = overlay ? [styles.disc, { backgroundColor: selected ? alpha(c.paper, 0.95) : alpha(c.night, 0.5) }] : styles.plain;
+  const ink = selected ? c.pink : overlay ? c.onArt : c.text;
   return (
     <IconButton
       icon={selected ? 'heart' : 'heart-outline'}

@@ -7,8 +7,7 @@ import { useTheme } from '@/core/AppearanceProvider';
 import { S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 
-import { Button, Loading, Screen, T } from '@/ui';
-import { makeStyles } from '@/ui/make-styles';
+import { Button, Loading, makeStyles, Screen, T } from '@/ui';
 
 import { whenLabel, type EventSummary } from '@/core/event-summary';
 import { EventRowFrame, RowPlace } from './EventRow';
@@ -17,7 +16,7 @@ import { useFavorites } from './FavoritesProvider';
 
 const useLooks = makeStyles((c) =>
   StyleSheet.create({
-    rows: { gap: 10 },
+    rows: { gap: S.sm },
     past: { opacity: 0.6 },
     empty: { alignItems: 'center', gap: S.m, paddingVertical: S.xxl },
     centred: { textAlign: 'center', color: c.text2 },

@@ -2,27 +2,27 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
 import type { User } from '@/core/user';
-import { deferred, FakeApi } from '@/testing/fake-api';
+import { ada } from '@/testing/fixtures/users';
+import { deferred, FakeFetch } from '@/testing/fake-fetch';
 import { fakePorts, FakeSession, type FakePorts } from '@/testing/fakes';
 
 import { createFavoritesModel } from './favorite-set';
 import { fakeServices } from '@/testing/fake-services';
 
-const ada: User = { displayName: 'Ada Mbuyi', memberships: [] };
 let platform: FakePorts;
-let server: FakeApi;
+let server: FakeFetch;
 let session: FakeSession;
 
 beforeEach(() => {
   platform = fakePorts();
   session = new FakeSession(null);
-  server = new FakeApi()
+  server = new FakeFetch()
     .on('GET', '/me/favorites/ids', ['a', 'b'])
     .on('PUT', /^\/me\/favorites\//, undefined)
     .on('DELETE', /^\/me\/favorites\//, undefined);
 });
 
-const make = () => createFavoritesModel(fakeServices({ api: server.api, session, ports: platform }));
+const make = () => createFavoritesModel(fakeServices({ server, session, ports: platform }));
 
 async function signedIn() {
   session.change(ada);

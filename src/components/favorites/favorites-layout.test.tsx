@@ -8,7 +8,7 @@ import { renderApp } from '@/testing/TestApp';
 import { whenLabel } from '@/core/event-summary';
 import { FavoriteButton, FavoritesProvider } from '@/components/favorites';
 import { Favorites } from './Favorites';
-import { anEvent } from '@/testing/test-events';
+import { anEvent } from '@/testing/fixtures/events';
 
 let shown: FakeApp;
 let platform: FakePorts;

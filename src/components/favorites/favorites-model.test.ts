@@ -1,26 +1,25 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
-import type { User } from '@/core/user';
-import { FakeApi } from '@/testing/fake-api';
+import { ada } from '@/testing/fixtures/users';
+import { FakeFetch } from '@/testing/fake-fetch';
 import { fakePorts, FakeSession, type FakePorts } from '@/testing/fakes';
-import { anEvent } from '@/testing/test-events';
+import { anEvent } from '@/testing/fixtures/events';
 
 import { createFavoritesScreenModel, shownFavorites } from './favorites-model';
 import { fakeServices } from '@/testing/fake-services';
 
-const ada: User = { displayName: 'Ada Mbuyi', memberships: [] };
 let platform: FakePorts;
-let server: FakeApi;
+let server: FakeFetch;
 let session: FakeSession;
 
 beforeEach(() => {
   platform = fakePorts();
-  server = new FakeApi();
+  server = new FakeFetch();
   session = new FakeSession(null);
 });
 
-const make = () => createFavoritesScreenModel(fakeServices({ api: server.api, session, ports: platform }));
+const make = () => createFavoritesScreenModel(fakeServices({ server, session, ports: platform }));
 
 describe('the favorites screen', () => {
   const past = anEvent({ id: 'a', past: true });
@@ -42,7 +41,7 @@ describe('the favorites screen', () => {
   });
 
   it('reads a failed load as an empty list', async () => {
-    server.fail('GET', '/me/favorites', 0, 'offline');
+    server.cut('GET', '/me/favorites');
     session.change(ada);
     const screen = make();
     await screen.open();

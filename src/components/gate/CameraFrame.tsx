@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '@/core/AppearanceProvider';
-import { R } from '@/core/theme';
+import { R, S } from '@/core/theme';
 import { makeStyles, T } from '@/ui';
 
 import { PREVIEW_ID } from './preview';
@@ -15,8 +15,8 @@ const useLooks = makeStyles((c) =>
   StyleSheet.create({
     frame: { height: 320, borderRadius: R.l, borderWidth: 3, overflow: 'hidden', backgroundColor: c.surface },
     camera: { flex: 1 },
-    busy: { position: 'absolute', top: 12, right: 12 },
-    missing: { flex: 1, justifyContent: 'center', padding: 20 },
+    busy: { position: 'absolute', top: S.m, right: S.m },
+    missing: { flex: 1, justifyContent: 'center', padding: S.lxl },
   }),
 );
 

@@ -8,7 +8,7 @@ import { isAdmission, NO_ANSWER, offlineLine, ticketLine, type ScanAnswer } from
 
 const useLooks = makeStyles((c) =>
   StyleSheet.create({
-    panel: { borderRadius: R.l, padding: S.l, gap: 6 },
+    panel: { borderRadius: R.l, padding: S.l, gap: S.xsm },
     neutral: { backgroundColor: c.surface, borderWidth: 1, borderColor: c.line },
     message: { color: c.text, fontFamily: F.semibold },
     // Out of the flow, so that the column's gap does not count it.

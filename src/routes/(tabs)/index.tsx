@@ -1,4 +1,4 @@
-import { Explore, type ExploreFirst } from '@/components/discovery/explore/Explore';
+import { Explore } from '@/components/discovery/explore/Explore';
 import { servedPageLoader } from '@/core/first-page';
 import { useFirstPage } from '@/core/use-first-page';
 
@@ -6,6 +6,6 @@ import { useFirstPage } from '@/core/use-first-page';
 export const loader = servedPageLoader;
 
 export default function Route() {
-  const first = useFirstPage<ExploreFirst>('explore');
+  const first = useFirstPage('explore');
   return <Explore first={first?.data} />;
 }

@@ -1,6 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import type { EventFirst } from '@/components/booking/event';
 import { servedPageLoader } from '@/core/first-page';
 import { useFirstPage } from '@/core/use-first-page';
 import { NotFound } from '@/shell/NotFound';
@@ -11,7 +10,7 @@ export const loader = servedPageLoader;
 
 export default function Route() {
   const { slug } = useLocalSearchParams<{ slug: string }>();
-  const first = useFirstPage<{ event: EventFirst | null }>('event', String(slug ?? ''));
+  const first = useFirstPage('event', String(slug ?? ''));
   // The server found no such event: its page says so (and answered 404).
   if (first && !first.data.event) return <NotFound />;
   // A new slug is a new screen: its model loads that event.

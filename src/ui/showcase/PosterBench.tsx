@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import { R, S } from '@/core/theme';
+
 import { Poster } from '../Poster';
 import { T } from '../T';
 
@@ -9,8 +11,8 @@ import { benchSamples } from './samples';
 export type { PosterBenchResult } from './poster-bench-result';
 
 const ROUNDS = 6;
-const CELL = { width: 72, height: 96, borderRadius: 10 } as const;
-const GRID = { flexDirection: 'row', flexWrap: 'wrap', gap: 4, padding: 4 } as const;
+const CELL = { width: 72, height: 96, borderRadius: R.sm } as const;
+const GRID = { flexDirection: 'row', flexWrap: 'wrap', gap: S.xs, padding: S.xs } as const;
 
 const afterPaint = (done: () => void) => requestAnimationFrame(() => setTimeout(done, 0));
 

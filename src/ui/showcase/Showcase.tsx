@@ -5,6 +5,7 @@ import { useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { useAppearance, useTheme } from '@/core/AppearanceProvider';
+import { PALETTES, R, S } from '@/core/theme';
 
 import { Button } from '../Button';
 import { Card } from '../Card';
@@ -27,12 +28,12 @@ import { PICTURE_SAMPLES, THEME_SAMPLES, type PosterSample } from './samples';
 
 const VARIANTS: TextVariant[] = ['h1', 'h2', 'h3', 'body', 'muted', 'label', 'small', 'tiny'];
 const POSTER = { width: 160, height: 220 } as const;
-const WIDE_POSTER = { height: 180, padding: 16 } as const;
-const DARK_PANEL = { backgroundColor: '#090B18', borderRadius: 22, padding: 16, gap: 8 } as const;
+const WIDE_POSTER = { height: 180, padding: S.l } as const;
+const DARK_PANEL = { backgroundColor: PALETTES.dark.night, borderRadius: R.l, padding: S.l, gap: S.s } as const;
 
 function Section({ title, children, testID }: { title: string; children: ReactNode; testID?: string }) {
   return (
-    <View style={{ gap: 12 }} testID={testID}>
+    <View style={{ gap: S.m }} testID={testID}>
       <T v="h3">{title}</T>
       {children}
     </View>
@@ -41,7 +42,7 @@ function Section({ title, children, testID }: { title: string; children: ReactNo
 
 function PosterCaption({ sample }: { sample: PosterSample }) {
   return (
-    <View style={{ padding: 12 }}>
+    <View style={{ padding: S.m }}>
       <T v="tiny">{sample.theme ?? 'aucun'}</T>
       <T v="h3">{sample.title}</T>
     </View>
@@ -173,12 +174,12 @@ function Marks() {
       <View style={DARK_PANEL}>
         <ZaviMark height={40} />
       </View>
-      <Row gap={16}>
+      <Row gap={S.l}>
         <ZaviSymbol size={120} color={c.text} />
         <ZaviSymbol size={48} color={c.text} />
         <ZaviSymbol size={24} color={c.text} />
-        <View style={{ backgroundColor: '#FFFFFF', borderRadius: 14, padding: 10, borderWidth: 1, borderColor: c.line }}>
-          <ZaviSymbol size={56} color="#090B18" single />
+        <View style={{ backgroundColor: c.paper, borderRadius: R.m, padding: S.sm, borderWidth: 1, borderColor: c.line }}>
+          <ZaviSymbol size={56} color={c.night} single />
         </View>
       </Row>
     </Section>
@@ -188,7 +189,7 @@ function Marks() {
 function Posters() {
   return (
     <Section title="Affiches" testID="vitrine-affiches">
-      <Row gap={12}>
+      <Row gap={S.m}>
         {THEME_SAMPLES.map((sample) => (
           <View key={sample.key} testID={`affiche-${sample.key}`}>
             <Poster slug={sample.slug} theme={sample.theme} style={POSTER}>
@@ -197,7 +198,7 @@ function Posters() {
           </View>
         ))}
       </Row>
-      <Row gap={12}>
+      <Row gap={S.m}>
         {PICTURE_SAMPLES.map((sample) => (
           <View key={sample.key} testID={`affiche-${sample.key}`}>
             <Poster slug={sample.slug} theme={sample.theme} image={sample.image} style={POSTER}>
@@ -207,7 +208,7 @@ function Posters() {
         ))}
       </Row>
       <T v="small">Deux affiches du même événement : même dessin, dégradés distincts.</T>
-      <Row gap={12}>
+      <Row gap={S.m}>
         {['a', 'b'].map((twin) => (
           <View key={twin} testID={`affiche-jumelle-${twin}`}>
             <Poster slug="fally-ipupa-stade-des-martyrs" theme="neon" style={POSTER} />

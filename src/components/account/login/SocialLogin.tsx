@@ -17,7 +17,7 @@ import { createSocialLoginModel, hasProviders } from './social-login-model';
 const useLooks = makeStyles((c) =>
   StyleSheet.create({
     block: { gap: S.m },
-    divider: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+    divider: { flexDirection: 'row', alignItems: 'center', gap: S.sm },
     line: { flex: 1, height: 1, backgroundColor: c.line },
   }),
 );

@@ -5,7 +5,7 @@ import { useStore } from 'zustand';
 import { useTheme } from '@/core/AppearanceProvider';
 import { formatPhone } from '@/core/format';
 
-import { S } from '@/core/theme';
+import { S, TYPE } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 import { Button, Check, ErrorText, Field, Notice, PHONE_INPUT, T } from '@/ui';
 
@@ -14,9 +14,9 @@ import { canRequestCode, canResend, canVerify, createWhatsAppLoginModel, NAME_MA
 
 const s = StyleSheet.create({
   form: { gap: S.l },
-  code: { fontSize: 28, textAlign: 'center', letterSpacing: 8 },
+  code: { ...TYPE.code, textAlign: 'center', letterSpacing: 8 },
   // Side by side while both titles fit on one line each; one above the other on a narrow phone.
-  pair: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  pair: { flexDirection: 'row', flexWrap: 'wrap', gap: S.sm },
   half: { flexGrow: 1, flexBasis: 200 },
 });
 

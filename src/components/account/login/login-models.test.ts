@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
+import { ApiError, GENERIC_MESSAGE } from '@/core/api';
 import type { User } from '@/core/user';
-import { deferred, FakeApi, flush } from '@/testing/fake-api';
+import { ada } from '@/testing/fixtures/users';
+import { deferred, FakeFetch, flush } from '@/testing/fake-fetch';
 import { fakePorts, FakeSession, type FakePorts } from '@/testing/fakes';
 
 import { canSignIn, createEmailLoginModel } from './email-login-model';
@@ -11,12 +13,11 @@ import { hasProviders, createSocialLoginModel } from './social-login-model';
 import { canRequestCode, canResend, canVerify, createWhatsAppLoginModel, resendLabel } from './whatsapp-login-model';
 import { fakeServices } from '@/testing/fake-services';
 
-const ada: User = { displayName: 'Ada Mbuyi', memberships: [] };
 const signedIn = { token: 'tok-1', user: ada };
 const OUTDATED = 'Connexion impossible. Mettez l’application à jour.';
 
 let platform: FakePorts;
-let server: FakeApi;
+let server: FakeFetch;
 let session: FakeSession;
 let done: { token: string; user: User }[];
 const onDone = async (a: { token: string; user: User }) => {
@@ -25,7 +26,7 @@ const onDone = async (a: { token: string; user: User }) => {
 
 beforeEach(() => {
   platform = fakePorts();
-  server = new FakeApi();
+  server = new FakeFetch();
   session = new FakeSession();
   done = [];
 });
@@ -75,7 +76,7 @@ describe('completion of a sign-in', () => {
 });
 
 describe('e-mail login', () => {
-  const make = () => createEmailLoginModel(fakeServices({ api: server.api, ports: platform }), { onDone });
+  const make = () => createEmailLoginModel(fakeServices({ server, ports: platform }), { onDone });
 
   it('sends the address trimmed and the password as typed; an address of blanks is enabled and sent empty', async () => {
     server.fail('POST', '/auth/login', 401, 'invalid_credentials', 'Adresse e-mail ou mot de passe incorrect.');
@@ -129,7 +130,7 @@ describe('e-mail login', () => {
 });
 
 describe('WhatsApp login', () => {
-  const make = () => createWhatsAppLoginModel(fakeServices({ api: server.api, ports: platform }), { onDone });
+  const make = () => createWhatsAppLoginModel(fakeServices({ server, ports: platform }), { onDone });
 
   it('enables the request from 8 digits whatever else is typed, and sends the number unchanged', async () => {
     server.on('POST', '/auth/otp/request', { sentTo: '+243 81 234 5678' });
@@ -203,7 +204,7 @@ describe('WhatsApp login', () => {
     const bodies: unknown[] = [];
     server.on('POST', '/auth/otp/verify', (req: { body: unknown }) => {
       bodies.push(req.body);
-      throw new Error('refused');
+      throw new ApiError(500, 'error', GENERIC_MESSAGE);
     });
     form.setName('A');
     await form.verify();
@@ -320,7 +321,7 @@ describe('WhatsApp login', () => {
 
 describe('social sign-in', () => {
   const make = (googleWebClientId = 'web-client') =>
-    createSocialLoginModel(fakeServices({ api: server.api, ports: platform }), { googleWebClientId, onDone });
+    createSocialLoginModel(fakeServices({ server, ports: platform }), { googleWebClientId, onDone });
 
   it('offers Google only with a client id and Apple only where the platform has it', async () => {
     platform.social.available = false;

@@ -34,7 +34,7 @@ it('offers Google with a client id, above the divider, and hands the exchanged s
   expect(screen.getByText('ou')).toBeTruthy();
   await act(async () => fireEvent.press(google));
   expect(done).toHaveBeenCalledWith({ token: 'tok', user: { displayName: 'Ada' } });
-  expect(app.server.sent.map((r) => r.url)).toEqual(['https://api.zavi.test/api/auth/oauth/google']);
+  expect(app.server.wire.map((r) => r.url)).toEqual(['https://api.zavi.test/api/auth/oauth/google']);
 });
 
 it('says why when Google gives no identity, and takes the button back', async () => {

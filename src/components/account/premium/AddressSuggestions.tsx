@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { F, S } from '@/core/theme';
+import { F, R, S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 import { makeStyles, T } from '@/ui';
 
@@ -10,12 +10,19 @@ import { createAddressSuggestionsModel, placeLine, type AddressSuggestion } from
 
 const useLooks = makeStyles((c) =>
   StyleSheet.create({
-    box: { marginTop: -6, borderWidth: 1, borderColor: c.line, borderRadius: 12, backgroundColor: c.surface, overflow: 'hidden' },
-    row: { paddingHorizontal: S.m, paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: c.line, gap: S.xxs },
+    box: {
+      marginTop: -S.xsm,
+      borderWidth: 1,
+      borderColor: c.line,
+      borderRadius: R.m,
+      backgroundColor: c.surface,
+      overflow: 'hidden',
+    },
+    row: { paddingHorizontal: S.m, paddingVertical: S.sm, borderBottomWidth: 1, borderBottomColor: c.line, gap: S.xxs },
     pressed: { opacity: 0.6 },
     line: { fontFamily: F.bold, color: c.text },
     place: { color: c.text2 },
-    credit: { textAlign: 'right', color: c.text2, paddingHorizontal: S.m, paddingVertical: 6 },
+    credit: { textAlign: 'right', color: c.text2, paddingHorizontal: S.m, paddingVertical: S.xsm },
   }),
 );
 

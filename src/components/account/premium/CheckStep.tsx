@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 
 import { useTheme } from '@/core/AppearanceProvider';
+import { S } from '@/core/theme';
 import type { User } from '@/core/user';
 import { Button, Card, EMAIL_INPUT, ErrorText, Field, Notice, Row, T } from '@/ui';
 
@@ -59,7 +60,7 @@ export function CheckStep({ model, state, user }: StepProps & { user: User }) {
                 error={state.fieldErrors.email}
               />
             )}
-            <Row gap={10}>
+            <Row gap={S.sm}>
               {!state.linkSent ? (
                 <Button
                   title="Envoyer le lien"
@@ -79,7 +80,7 @@ export function CheckStep({ model, state, user }: StepProps & { user: User }) {
         En envoyant, vous certifiez que ces informations sont exactes. ZAVI les utilise pour vérifier votre identité et lutter
         contre la revente abusive ; elles ne sont jamais publiées.
       </T>
-      <Row gap={10} style={{ flexWrap: 'nowrap' }}>
+      <Row gap={S.sm} style={{ flexWrap: 'nowrap' }}>
         <Button title="Retour" kind="ghost" onPress={model.back} />
         <Button
           title="Devenir Premium"

@@ -1,6 +1,7 @@
 import { Image, Pressable } from 'react-native';
 
 import { useTheme } from '@/core/AppearanceProvider';
+import { S } from '@/core/theme';
 import { Button, Card, Check, ErrorText, Row, T } from '@/ui';
 
 import { usePremiumLooks } from './use-premium-looks';
@@ -35,7 +36,7 @@ export function PhotoStep({ model, state }: StepProps) {
           onChange={model.setUseAsAvatar}
         />
       ) : null}
-      <Row gap={10} style={{ flexWrap: 'nowrap' }}>
+      <Row gap={S.sm} style={{ flexWrap: 'nowrap' }}>
         <Button title="Retour" kind="ghost" onPress={model.back} />
         {has ? (
           <Button title="Continuer" onPress={model.continueToCheck} style={s.grow} />

@@ -4,7 +4,7 @@ import { useStore } from 'zustand';
 
 import { useTheme } from '@/core/AppearanceProvider';
 import { TIER_LIMIT } from '@/core/api';
-import { F } from '@/core/theme';
+import { F, S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 import { Button, ErrorText, IconButton, Loading, Notice, Screen, T } from '@/ui';
 
@@ -31,7 +31,7 @@ function Header({ model }: { model: PremiumModel }) {
             label="Fermer"
             onPress={model.done}
             color={typeof tintColor === 'string' ? tintColor : c.text}
-            style={{ padding: 6 }}
+            style={{ padding: S.xsm }}
           />
         ),
       }}

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
-import { deferred, FakeApi, flush } from '@/testing/fake-api';
-import { ManualClock } from '@/testing/fakes';
+import { deferred, FakeFetch, flush } from '@/testing/fake-fetch';
+import { fakeServices, type FakeServices } from '@/testing/fake-services';
 
 import { createAddressSuggestionsModel, placeLine, type AddressSuggestion } from './address-suggestions-model';
 
@@ -16,13 +16,15 @@ const gombe: AddressSuggestion = {
 };
 const kinshasa: AddressSuggestion = { ...gombe, label: 'Zando', addressLine: 'Marché central', commune: 'Kinshasa' };
 
-let clock: ManualClock;
-let server: FakeApi;
-const model = () => createAddressSuggestionsModel({ api: server.api, clock });
+let server: FakeFetch;
+let services: FakeServices;
+let clock: FakeServices['clock'];
+const model = () => createAddressSuggestionsModel(services);
 
 beforeEach(() => {
-  clock = new ManualClock();
-  server = new FakeApi().on('GET', /^\/geo\/address/, [gombe]);
+  server = new FakeFetch().on('GET', /^\/geo\/address/, [gombe]);
+  services = fakeServices({ server });
+  clock = services.clock;
 });
 
 describe('address suggestions', () => {
@@ -98,7 +100,7 @@ describe('address suggestions', () => {
     m.update('avenue de la Paix', 'Kinshasa');
     clock.advance(300);
     await flush();
-    server.fail('GET', /^\/geo\/address/, 0, 'offline');
+    server.cut('GET', /^\/geo\/address/);
     m.update('avenue de la Paix', 'Goma');
     clock.advance(300);
     await flush();

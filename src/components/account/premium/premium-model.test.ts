@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
 import type { User } from '@/core/user';
-import { deferred, FakeApi, flush } from '@/testing/fake-api';
+import { deferred, FakeFetch, flush } from '@/testing/fake-fetch';
 import { fakePorts, FakeSession, type FakePorts } from '@/testing/fakes';
 
 import { DRAFT_KEY, DRAFT_PHOTO_KEY, DRAFT_PHOTO_MAX } from './premium-draft';
@@ -39,13 +39,13 @@ const GOMBE = {
 };
 
 let platform: FakePorts;
-let server: FakeApi;
+let server: FakeFetch;
 let session: FakeSession;
-const make = () => createPremiumModel(fakeServices({ api: server.api, session, ports: platform }));
+const make = () => createPremiumModel(fakeServices({ server, session, ports: platform }));
 
 beforeEach(() => {
   platform = fakePorts();
-  server = new FakeApi();
+  server = new FakeFetch();
   session = new FakeSession(merveille);
   platform.imageResizer.toJpegBase64 = async () => 'QUJD';
 });
@@ -260,7 +260,7 @@ describe('the e-mail and the submission', () => {
       assert.deepEqual(s.corrections, r.corrections);
       assert.deepEqual(s.fieldErrors, Object.fromEntries(r.corrections.map((c) => [c.field, c.message])));
       assert.deepEqual([s.result, s.busy, s.error], [null, false, '']);
-      assert.equal(session.user(), refused);
+      assert.deepEqual(session.user(), refused);
     });
   }
 
@@ -296,7 +296,7 @@ describe('the e-mail and the submission', () => {
       [2, 'Vérifiez les informations saisies.', { firstName: 'Votre prénom.', photo: 'Pas un JPEG.' }],
     );
 
-    server.fail('POST', '/account/kyc', 0, 'offline', 'Pas de connexion internet.');
+    server.cut('POST', '/account/kyc');
     m.continueToCheck();
     await m.submit();
     assert.deepEqual(
@@ -326,7 +326,7 @@ describe('the e-mail and the submission', () => {
     const s = m.store.getState();
     assert.deepEqual(s.result?.pendingReasons, ['Adresse saisie à la main.', 'Téléphone non vérifié.']);
     assert.deepEqual(s.corrections, []);
-    assert.equal(session.user(), pendingUser);
+    assert.deepEqual(session.user(), pendingUser);
     m.done();
     platform.navigation.history = 2;
     m.done();

@@ -1,12 +1,11 @@
 // The Premium application without its layout: the identity form in three steps, the e-mail
 // confirmation, the submission and what its answer means for the screen.
-import { createStore } from 'zustand/vanilla';
 
 import { ApiError } from '@/core/api';
 import { errorMessage, fieldErrors } from '@/core/errors';
 import { formatPhone } from '@/core/format';
 import { accountHref, loginHref } from '@/core/links';
-import type { TimerHandle } from '@/core/platform/ports';
+import { createModelScope } from '@/core/model-scope';
 import type { Uses } from '@/core/services';
 import type { User } from '@/core/user';
 
@@ -198,20 +197,19 @@ function draftOf(s: PremiumState): Draft {
 export type PremiumServices = Uses<'api' | 'session' | 'clock', keyof PhotoPorts | 'navigation' | 'storage'>;
 
 export function createPremiumModel({ api, session, clock, ports }: PremiumServices) {
-  const store = createStore<PremiumState>(() => initialState(session.user()));
+  const scope = createModelScope<PremiumState>(initialState(session.user()), clock);
+  const { store, set } = scope;
   const drafts = draftStore(ports.storage);
   let formFromUser = session.user() !== null;
-  let disposed = false;
-  let saveTimer: TimerHandle | null = null;
+  let stopSaveTimer: () => void = () => undefined;
   /** No write before the stored draft has been read: it would replace it with an empty form. */
   let saving = false;
-  const set = (patch: Partial<PremiumState>) => store.setState(patch);
 
   /** Looks for the account's draft once the account is known; a Premium account's draft is of no more use. */
   async function restore(user: User): Promise<void> {
     const draft = await drafts.read(user);
     const now = store.getState().user;
-    if (disposed || !now || ownerOf(now) !== ownerOf(user)) return;
+    if (scope.disposed || !now || ownerOf(now) !== ownerOf(user)) return;
     if (now.tier === 'premium') {
       await drafts.clear();
     } else if (draft) {
@@ -232,43 +230,46 @@ export function createPremiumModel({ api, session, clock, ports }: PremiumServic
   }
 
   function saveNow(): void {
-    if (saveTimer !== null) clock.clearTimeout(saveTimer);
-    saveTimer = null;
+    stopSaveTimer();
     const s = store.getState();
     if (!saving || !s.user || s.result) return;
     void drafts.write(s.user, draftOf(s));
   }
 
   // Every change of what the draft holds is written after a pause.
-  const unwatch = store.subscribe((next, prev) => {
-    if (!saving || disposed) return;
-    const changed =
-      next.form !== prev.form ||
-      next.step !== prev.step ||
-      next.photo !== prev.photo ||
-      next.useAsAvatar !== prev.useAsAvatar ||
-      next.coords !== prev.coords ||
-      next.email !== prev.email ||
-      next.linkSent !== prev.linkSent ||
-      next.corrections !== prev.corrections ||
-      next.fieldErrors !== prev.fieldErrors;
-    if (!changed) return;
-    // A new step or photo is written at once; typing waits for a pause.
-    if (next.step !== prev.step || next.photo !== prev.photo) return saveNow();
-    if (saveTimer !== null) clock.clearTimeout(saveTimer);
-    saveTimer = clock.setTimeout(saveNow, SAVE_DELAY_MS);
-  });
+  scope.own(
+    store.subscribe((next, prev) => {
+      if (!saving || scope.disposed) return;
+      const changed =
+        next.form !== prev.form ||
+        next.step !== prev.step ||
+        next.photo !== prev.photo ||
+        next.useAsAvatar !== prev.useAsAvatar ||
+        next.coords !== prev.coords ||
+        next.email !== prev.email ||
+        next.linkSent !== prev.linkSent ||
+        next.corrections !== prev.corrections ||
+        next.fieldErrors !== prev.fieldErrors;
+      if (!changed) return;
+      // A new step or photo is written at once; typing waits for a pause.
+      if (next.step !== prev.step || next.photo !== prev.photo) return saveNow();
+      stopSaveTimer();
+      stopSaveTimer = scope.timeout(saveNow, SAVE_DELAY_MS);
+    }),
+  );
 
   const first = session.user();
   if (first) void restore(first);
 
-  const unsubscribe = session.onUserChange((user) => {
-    if (user && !formFromUser) {
-      formFromUser = true;
-      store.setState(initialState(user));
-      void restore(user);
-    } else set({ user });
-  });
+  scope.own(
+    session.onUserChange((user) => {
+      if (user && !formFromUser) {
+        formFromUser = true;
+        set(initialState(user));
+        void restore(user);
+      } else set({ user });
+    }),
+  );
 
   /** Off the screen: back to what opened it, or to the account tab when it was opened by its address. */
   function close(): void {
@@ -375,7 +376,7 @@ export function createPremiumModel({ api, session, clock, ports }: PremiumServic
         if (answer?.status !== 'rejected') {
           set({ corrections: [], result: answer });
           // Sent: the draft has served.
-          if (saveTimer !== null) clock.clearTimeout(saveTimer);
+          stopSaveTimer();
           void drafts.clear();
         } else {
           const corrections = Array.isArray(answer.corrections) ? answer.corrections : [];
@@ -416,7 +417,7 @@ export function createPremiumModel({ api, session, clock, ports }: PremiumServic
           style: 'destructive',
           onPress: () => {
             saving = false;
-            if (saveTimer !== null) clock.clearTimeout(saveTimer);
+            stopSaveTimer();
             void drafts.clear();
             go();
           },
@@ -426,9 +427,7 @@ export function createPremiumModel({ api, session, clock, ports }: PremiumServic
     signIn: () => ports.navigation.push(loginHref),
     dispose(): void {
       saveNow();
-      disposed = true;
-      unwatch();
-      unsubscribe();
+      scope.dispose();
     },
   };
 }

@@ -6,7 +6,7 @@ import { TIER_LIMIT } from '@/core/api';
 import { useAppearance, useTheme } from '@/core/AppearanceProvider';
 import type { Preference } from '@/core/appearance';
 import { appConfig } from '@/core/config';
-import { F, FIXED, R, S } from '@/core/theme';
+import { F, R, S, TYPE } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 import type { User } from '@/core/user';
 import { Button, Card, Chip, ChipGroup, ErrorText, Field, Notice, makeStyles, Row, Screen, T, ZaviMark } from '@/ui';
@@ -44,14 +44,14 @@ const useLooks = makeStyles((c) =>
     photoRow: { justifyContent: 'center' },
     photoButton: { minHeight: 44 },
     remove: { color: c.text2, textDecorationLine: 'underline', padding: S.s },
-    gold: { backgroundColor: FIXED.goldFace, borderColor: c.gold, borderWidth: 1, borderRadius: R.l, padding: S.l, gap: 6 },
-    goldLabel: { color: FIXED.goldLabel, letterSpacing: 2, fontFamily: F.bold },
-    goldTitle: { fontFamily: F.black, fontSize: 32, lineHeight: 34, color: c.gold },
-    goldText: { color: FIXED.goldText },
+    gold: { backgroundColor: c.goldFace, borderColor: c.gold, borderWidth: 1, borderRadius: R.l, padding: S.l, gap: S.xsm },
+    goldLabel: { color: c.goldLabel, letterSpacing: 2, fontFamily: F.bold },
+    goldTitle: { fontFamily: F.black, ...TYPE.display, color: c.gold },
+    goldText: { color: c.goldText },
     tierLabel: { letterSpacing: 2, fontFamily: F.bold },
-    tierTitle: { fontFamily: F.black, fontSize: 32, lineHeight: 34, color: c.text },
-    cardGap: { gap: 10 },
-    danger: { borderColor: c.bad, gap: 10 },
+    tierTitle: { fontFamily: F.black, ...TYPE.display, color: c.text },
+    cardGap: { gap: S.sm },
+    danger: { borderColor: c.bad, gap: S.sm },
     footer: { alignItems: 'center', gap: S.s, marginTop: S.m },
     link: { color: c.link, fontFamily: F.semibold },
   }),

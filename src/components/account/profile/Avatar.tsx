@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '@/core/AppearanceProvider';
-import { F, FIXED } from '@/core/theme';
+import { F, S } from '@/core/theme';
 import { useServices } from '@/core/ServicesProvider';
 import type { User } from '@/core/user';
 
@@ -47,7 +47,7 @@ export function Avatar({ user, size = 44, gap }: { user: User; size?: number; ga
             />
           ) : (
             <View style={[s.centre, disc(m.picture), { backgroundColor: c.violet }]}>
-              <Text style={{ color: FIXED.white, fontFamily: F.black, fontSize: m.picture * 0.44, lineHeight: m.picture * 0.5 }}>
+              <Text style={{ color: c.onArt, fontFamily: F.black, fontSize: m.picture * 0.44, lineHeight: m.picture * 0.5 }}>
                 {initialOf(user)}
               </Text>
             </View>
@@ -55,7 +55,7 @@ export function Avatar({ user, size = 44, gap }: { user: User; size?: number; ga
         </View>
       </View>
       {m.badge ? (
-        <View style={[s.badge, disc(m.badge), { right: -2, bottom: -2, borderColor: gap ?? c.bg }]}>
+        <View style={[s.badge, disc(m.badge), { right: -S.xxs, bottom: -S.xxs, borderColor: gap ?? c.bg }]}>
           <GoldFill radius={m.badge / 2} />
           {/* In a view of its own, so that it is drawn above the gradient on the web too. */}
           <View>

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { F, FIXED, R, S } from '@/core/theme';
+import { F, R, S } from '@/core/theme';
 import { makeStyles, T } from '@/ui';
 
 import { PremiumMark } from './PremiumMark';
@@ -12,21 +12,21 @@ const useLooks = makeStyles((c) =>
       borderWidth: 1,
       borderColor: c.line,
       backgroundColor: c.surface2,
-      paddingHorizontal: 10,
-      paddingVertical: 3,
+      paddingHorizontal: S.sm,
+      paddingVertical: S.xxs,
     },
     basicText: { fontFamily: F.black, letterSpacing: 1, color: c.text2 },
     premium: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 5,
-      paddingHorizontal: 10,
+      gap: S.xs,
+      paddingHorizontal: S.sm,
       paddingVertical: S.xs,
-      borderRadius: 12,
+      borderRadius: R.m,
       flexShrink: 0,
       backgroundColor: c.gold,
     },
-    premiumText: { fontFamily: F.black, color: FIXED.goldInk },
+    premiumText: { fontFamily: F.black, color: c.onGold },
   }),
 );
 

@@ -1,11 +1,12 @@
 import { StyleSheet, Switch, View } from 'react-native';
 
 import { useTheme } from '@/core/AppearanceProvider';
-import { FIXED, S } from '@/core/theme';
+import { PALETTES, S } from '@/core/theme';
 import { T } from '@/ui';
 
 // The browser build's switch takes the thumb colour of its on state apart.
-const WEB_THUMB = { activeThumbColor: FIXED.white } as object;
+// White paper in both palettes.
+const WEB_THUMB = { activeThumbColor: PALETTES.dark.paper } as object;
 
 const s = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: S.m },
@@ -25,7 +26,7 @@ export function Toggle({ label, value, onChange }: { label: string; value: boole
         value={value}
         onValueChange={onChange}
         trackColor={{ true: c.pink, false: c.line }}
-        thumbColor={FIXED.white}
+        thumbColor={c.paper}
         {...WEB_THUMB}
       />
     </View>

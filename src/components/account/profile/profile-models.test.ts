@@ -3,7 +3,8 @@ import { beforeEach, describe, it } from 'node:test';
 
 import type { Preference } from '@/core/appearance';
 import type { Membership, User } from '@/core/user';
-import { FakeApi, flush } from '@/testing/fake-api';
+import { OFFLINE_MESSAGE } from '@/core/api';
+import { FakeFetch, flush } from '@/testing/fake-fetch';
 import { fakePorts, FakeSession, type FakePorts } from '@/testing/fakes';
 
 import { canDelete, createAccountModel, emailLine, isOrganiser, phoneLine, premiumAction } from './account-model';
@@ -25,13 +26,13 @@ const ada: User = {
 const API = 'https://api.zavi.test';
 
 let platform: FakePorts;
-let server: FakeApi;
+let server: FakeFetch;
 let session: FakeSession;
 let preference: Preference;
 
 beforeEach(() => {
   platform = fakePorts();
-  server = new FakeApi();
+  server = new FakeFetch();
   session = new FakeSession(ada);
   preference = 'system';
   platform.imagePicker.next = null;
@@ -46,7 +47,7 @@ const pickerFails = (message: string) => {
 };
 
 const make = () =>
-  createAccountModel(fakeServices({ api: server.api, session, ports: platform, origin: API }), {
+  createAccountModel(fakeServices({ server, session, ports: platform, origin: API }), {
     appearance: { preference: () => preference, setPreference: (p) => void (preference = p) },
     photoSource: 'library',
   });
@@ -102,7 +103,7 @@ describe('the account tab', () => {
   });
 
   it('a failed deletion keeps the user and the typed word', async () => {
-    server.fail('POST', '/auth/account/delete', 0, 'offline', 'Pas de connexion internet. Vérifiez votre réseau et réessayez.');
+    server.cut('POST', '/auth/account/delete');
     const account = make();
     account.setConfirm('SUPPRIMER');
     account.remove();
@@ -160,9 +161,9 @@ describe('the account tab', () => {
       const s = account.store.getState();
       assert.deepEqual([s.photoError, s.error, s.uploading], [message, '', false], name);
     }
-    server.fail('POST', '/account/avatar/delete', 0, 'offline', 'Pas de connexion internet.');
+    server.cut('POST', '/account/avatar/delete');
     await account.removePhoto();
-    assert.equal(account.store.getState().photoError, 'Pas de connexion internet.');
+    assert.equal(account.store.getState().photoError, OFFLINE_MESSAGE);
   });
 
   it('stores a new appearance and comes back to the tab on the next turn, even once thrown away; the active chip does nothing', () => {

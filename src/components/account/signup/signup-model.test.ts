@@ -1,21 +1,20 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
-import { FakeApi } from '@/testing/fake-api';
+import { FakeFetch } from '@/testing/fake-fetch';
 import { fakePorts, FakeSession, type FakePorts } from '@/testing/fakes';
 
 import { canSignUp, createSignupModel } from './signup-model';
 import { fakeServices } from '@/testing/fake-services';
 
 let platform: FakePorts;
-let server: FakeApi;
+let server: FakeFetch;
 let session: FakeSession;
-const make = () =>
-  createSignupModel(fakeServices({ api: server.api, session, ports: platform, origin: 'https://api.zavi.test' }));
+const make = () => createSignupModel(fakeServices({ server, session, ports: platform, origin: 'https://api.zavi.test' }));
 
 beforeEach(() => {
   platform = fakePorts();
-  server = new FakeApi();
+  server = new FakeFetch();
   session = new FakeSession();
 });
 

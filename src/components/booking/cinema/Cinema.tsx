@@ -22,6 +22,9 @@ import {
 import { SeatStep, SelectionBar } from './SeatStep';
 import { ShowtimeStep } from './ShowtimeStep';
 
+/** The room the footer takes at the end of the page: the selection and its total on the seats' step. */
+const FOOTER_CLEARANCE = { showtimes: 140, seats: 210 } as const;
+
 /**
  * The cinema booking: a day, a cinema and a showtime, then seats on the hall plan (a screen of its
  * own, `seats`), then the checkout.
@@ -41,7 +44,10 @@ export function Cinema({ slug, screening, seats }: { slug: string; screening?: s
         role="main"
         style={s.frame}
         // The footer holds the selection on step 2: its end is kept clear of it.
-        contentContainerStyle={[s.body, { paddingBottom: (state.step === 2 ? 210 : 140) + insets.bottom }]}
+        contentContainerStyle={[
+          s.body,
+          { paddingBottom: FOOTER_CLEARANCE[state.step === 2 ? 'seats' : 'showtimes'] + insets.bottom },
+        ]}
       >
         {state.showtimes === null ? (
           <View style={s.column}>
@@ -54,7 +60,8 @@ export function Cinema({ slug, screening, seats }: { slug: string; screening?: s
         )}
       </ScrollView>
       {hasFooter(state) ? (
-        <View style={[s.footer, { paddingBottom: S.m + insets.bottom }]}>
+        // A landmark of its own beside the main content, as everything on the page sits in one.
+        <View role="region" aria-label="Votre sélection" style={[s.footer, { paddingBottom: S.m + insets.bottom }]}>
           <View style={s.footerInner}>
             {state.step === 2 ? <SelectionBar state={state} /> : null}
             <MainButton label={footerLabel(state)} disabled={footerDisabled(state)} busy={state.busy} onPress={model.next} />

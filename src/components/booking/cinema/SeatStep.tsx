@@ -3,9 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import type { Seat } from '@/core/seats';
-import { F, S } from '@/core/theme';
-import { ErrorText, LoadFailed, Loading, T } from '@/ui';
-import { makeStyles } from '@/ui/make-styles';
+import { F, S, TYPE } from '@/core/theme';
+import { ErrorText, LoadFailed, Loading, makeStyles, T } from '@/ui';
 
 import { HallPlan } from '../seat-map/HallPlan';
 import { PriceLine, SeatKey } from '../seat-map/SeatKey';
@@ -24,14 +23,14 @@ const useLooks = makeStyles((c) =>
       alignItems: 'center',
       justifyContent: 'space-between',
       gap: S.m,
-      paddingBottom: 10,
+      paddingBottom: S.sm,
       borderBottomWidth: 1,
       borderColor: c.line,
     },
     chosen: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: S.s },
-    seats: { fontFamily: F.black, fontSize: 18, lineHeight: 24 },
+    seats: { fontFamily: F.black, ...TYPE.h3 },
     count: { color: c.text3 },
-    total: { fontFamily: F.black, fontSize: 22, lineHeight: 28 },
+    total: { fontFamily: F.black, ...TYPE.title },
   }),
 );
 
@@ -46,7 +45,7 @@ export function SeatStep({ model, state, width }: { model: CinemaModel; state: C
     <>
       <View style={c.column}>
         <T style={c.title} role="heading" aria-level={1}>
-          {'Trouve ta\nplace idéale.'}
+          {'Trouvez votre\nplace idéale.'}
         </T>
         {screening ? (
           <View>

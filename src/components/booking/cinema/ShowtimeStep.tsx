@@ -3,11 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '@/core/AppearanceProvider';
 import { dateLong, time } from '@/core/format';
-import { F, R, S } from '@/core/theme';
-import { Button, ChipGroup, HorizontalScroller, Notice, T, useChoiceState } from '@/ui';
-import { makeStyles } from '@/ui/make-styles';
-
-import { cinemaAccent } from '../seat-map/seat-map';
+import { F, R, S, TYPE } from '@/core/theme';
+import { Button, ChipGroup, HorizontalScroller, makeStyles, Notice, T, useChoiceState } from '@/ui';
 
 import {
   canChoose,
@@ -28,8 +25,8 @@ import {
 } from './cinema-model';
 import { useCinemaLooks } from './CinemaStyles';
 
-const useLooks = makeStyles((c, mode) => {
-  const { accent, ink } = cinemaAccent(mode);
+const useLooks = makeStyles((c) => {
+  const { cinema: accent, onCinema: ink } = c;
   return StyleSheet.create({
     between: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: S.m },
     bold: { fontFamily: F.bold },
@@ -37,7 +34,7 @@ const useLooks = makeStyles((c, mode) => {
     chips: { flexDirection: 'row', gap: S.s },
     day: {
       width: 62,
-      paddingVertical: 10,
+      paddingVertical: S.sm,
       alignItems: 'center',
       gap: S.xxs,
       borderRadius: R.m,
@@ -47,20 +44,27 @@ const useLooks = makeStyles((c, mode) => {
     },
     dayOn: { backgroundColor: accent, borderColor: accent },
     weekday: { fontFamily: F.bold, color: c.text3 },
-    dayNumber: { fontFamily: F.black, fontSize: 22, lineHeight: 26, color: c.text },
+    dayNumber: { fontFamily: F.black, ...TYPE.title, color: c.text },
     onAccent: { color: ink },
-    city: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+    city: { flexDirection: 'row', alignItems: 'center', gap: S.xsm },
     cityText: { fontFamily: F.bold, color: c.text },
-    card: { backgroundColor: c.surface, borderRadius: R.l, borderWidth: 1, borderColor: c.line, padding: S.l, gap: 10 },
+    card: { backgroundColor: c.surface, borderRadius: R.l, borderWidth: 1, borderColor: c.line, padding: S.l, gap: S.sm },
     cardOn: { borderWidth: 1.5, borderColor: accent },
-    venue: { flex: 1, fontFamily: F.bold, fontSize: 17, lineHeight: 22 },
-    badge: { width: 26, height: 26, borderRadius: 13, backgroundColor: accent, alignItems: 'center', justifyContent: 'center' },
+    venue: { flex: 1, fontFamily: F.bold, ...TYPE.h3 },
+    badge: {
+      width: 26,
+      height: 26,
+      borderRadius: R.pill,
+      backgroundColor: accent,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
     address: { color: c.text2 },
     times: { flexDirection: 'row', flexWrap: 'wrap', gap: S.s },
     time: {
       minWidth: 76,
       paddingHorizontal: S.m,
-      paddingVertical: 10,
+      paddingVertical: S.sm,
       alignItems: 'center',
       borderRadius: R.m,
       borderWidth: 1,
@@ -71,7 +75,7 @@ const useLooks = makeStyles((c, mode) => {
     timeText: { fontFamily: F.semibold, color: c.text },
     timeTextOn: { fontFamily: F.black, color: ink },
     foot: { fontFamily: F.bold, color: c.text3 },
-    closed: { gap: 10 },
+    closed: { gap: S.sm },
   });
 });
 
@@ -87,7 +91,7 @@ export function ShowtimeStep({ model, state }: { model: CinemaModel; state: Cine
     <View style={k.column}>
       <View>
         <T style={k.title} role="heading" aria-level={1}>
-          {'Choisis ton\ncinéma.'}
+          {'Choisissez votre\ncinéma.'}
         </T>
         <T v="small" style={s.muted}>
           {state.showtimes?.title ?? ''}
@@ -106,7 +110,7 @@ export function ShowtimeStep({ model, state }: { model: CinemaModel; state: Cine
       ) : (
         <>
           <View style={s.between}>
-            <T style={s.bold}>Choisis un jour</T>
+            <T style={s.bold}>Choisissez un jour</T>
             <T v="small" style={s.muted}>
               {monthYear(state.day)}
             </T>
@@ -191,7 +195,7 @@ function VenueCard({ group, chosenId, model }: { group: VenueGroup; chosenId: st
 function TimeChip({ screening, chosen, onPress }: { screening: Screening; chosen: boolean; onPress: () => void }) {
   const s = useLooks();
   const open = canChoose(screening);
-  const at = time(screening.startsAt);
+  const at = time(screening.startsAt, screening.venue.timeZone);
   const why = open ? '' : screening.salesClosed ? ', vente fermée' : ', complet';
   const state = useChoiceState(chosen);
   return (

@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ports } from '@/core/platform/registry';
-import type { FakePorts } from '@/testing/fakes';
+import type { FakeApp } from '@/testing/fake-services';
+import { fakePorts } from '@/testing/fakes';
+import { renderApp } from '@/testing/TestApp';
 
-import { bookingServices } from '../test-services';
+import { bookingServices } from '@/testing/booking-services';
 import { createCinemaModel, type CinemaModel, type Screening } from './cinema-model';
 import { ShowtimeStep } from './ShowtimeStep';
 import { SeatStep, SelectionBar } from './SeatStep';
@@ -23,7 +24,9 @@ const showing = (id: string, hour: number, over: Partial<Screening> = {}): Scree
 });
 
 async function modelWith(screenings: Screening[], at: { slug?: string; screening?: string; seats?: boolean } = {}) {
-  const { services, server } = bookingServices(null, ports() as FakePorts);
+  const made = bookingServices(null, fakePorts());
+  const { services, server } = made;
+  app = made.app;
   const slug = at.slug ?? 'film';
   server.on('GET', `/events/${slug}/showtimes`, { title: 'Makambo Express', screenings });
   const model: CinemaModel = createCinemaModel(services, { ...at, slug });
@@ -32,8 +35,9 @@ async function modelWith(screenings: Screening[], at: { slug?: string; screening
 }
 
 // The icons' font loads after the first draw: let it settle inside the test.
+let app: FakeApp;
 async function show(ui: React.ReactElement) {
-  const view = render(ui);
+  const view = await renderApp(app, ui);
   await act(async () => undefined);
   return view;
 }
@@ -73,7 +77,7 @@ describe('ShowtimeStep', () => {
     const model = await modelWith([]);
     await show(<Step model={model} />);
     expect(screen.getByText('Aucune séance à venir pour ce film.')).toBeOnTheScreen();
-    expect(screen.queryByText('Choisis un jour')).toBeNull();
+    expect(screen.queryByText('Choisissez un jour')).toBeNull();
   });
 });
 
@@ -91,7 +95,7 @@ describe('SeatStep', () => {
     expect(screen.getAllByRole('alert')).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'Réessayer' })).toBeOnTheScreen();
     expect(screen.getByText('Aucune place')).toBeOnTheScreen();
-    expect(screen.getByText('Touche un fauteuil libre')).toBeOnTheScreen();
+    expect(screen.getByText('Touchez un fauteuil libre')).toBeOnTheScreen();
     expect(screen.getByText('Jeu. 24 déc. · 14:00 · VF')).toBeOnTheScreen();
   });
 });

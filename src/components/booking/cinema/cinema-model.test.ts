@@ -1,16 +1,15 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
-import { ApiError } from '@/core/api';
+import { ApiError, OFFLINE_MESSAGE } from '@/core/api';
 import { money } from '@/core/format';
 import type { Seat, SeatMap } from '@/core/seats';
-import type { User } from '@/core/user';
-import { deferred, flush, type FakeApi } from '@/testing/fake-api';
+import { ada } from '@/testing/fixtures/users';
+import { deferred, flush, type FakeFetch } from '@/testing/fake-fetch';
 import type { FakePorts, FakeSession } from '@/testing/fakes';
 
-import { SEAT_TAKEN_MESSAGE } from '../booking-road';
 import { countText, seatsText, totalText } from '../seat-map/seat-map';
-import { bookingServices, type BookingServices } from '../test-services';
+import { bookingServices, type BookingServices } from '@/testing/booking-services';
 import {
   CINEMA_DRAFT_KEY,
   cardFoot,
@@ -18,7 +17,6 @@ import {
   closedScreening,
   createCinemaModel,
   dayChip,
-  dayKey,
   days,
   footerDisabled,
   footerLabel,
@@ -27,16 +25,16 @@ import {
   loadFailed,
   monthYear,
   nextOpenScreening,
+  screeningDay,
   venueGroups,
   type CinemaEvent,
   type Screening,
   type Showtimes,
 } from './cinema-model';
 
-const ada: User = { displayName: 'Ada Mbuyi', memberships: [] };
 let services: BookingServices;
 let platform: FakePorts;
-let server: FakeApi;
+let server: FakeFetch;
 let session: FakeSession;
 
 beforeEach(() => {
@@ -154,9 +152,16 @@ describe('the showtimes', () => {
     assert.deepEqual(cardFoot({ ...list[2]!, format: undefined, priceFrom: null }), { left: 'Séance', right: '' });
   });
 
-  it('reads the day in Kinshasa: 23:30 UTC is already the next day there', () => {
-    assert.equal(dayKey('2026-12-10T23:30:00.000Z'), '2026-12-11');
-    assert.equal(dayKey('2026-12-10T22:30:00.000Z'), '2026-12-10');
+  it('reads a showing’s day at its cinema: 22:30 UTC is still the day in Kinshasa, the next in Lubumbashi', () => {
+    const at = (startsAt: string, timeZone?: string) =>
+      screeningDay(showing(10, 0, { ...gombe, ...(timeZone && { timeZone }) }, { startsAt }));
+    for (const [startsAt, zone, day] of [
+      ['2026-12-10T23:30:00.000Z', undefined, '2026-12-11'],
+      ['2026-12-10T22:30:00.000Z', undefined, '2026-12-10'],
+      ['2026-12-10T22:30:00.000Z', 'Africa/Kinshasa', '2026-12-10'],
+      ['2026-12-10T22:30:00.000Z', 'Africa/Lubumbashi', '2026-12-11'],
+    ] as const)
+      assert.equal(at(startsAt, zone), day, `${startsAt} ${zone}`);
   });
 
   it('puts a slug with a slash or a space into the path encoded', async () => {
@@ -224,11 +229,11 @@ describe('the showtimes', () => {
   });
 
   it('shows the error alone when the showtimes cannot be loaded', async () => {
-    server.fail('GET', '/events/film/showtimes', 0, 'offline', 'Pas de connexion internet.');
+    server.cut('GET', '/events/film/showtimes');
     const model = cinema('film');
     await model.open();
     const state = model.store.getState();
-    assert.equal(state.error, 'Pas de connexion internet.');
+    assert.equal(state.error, OFFLINE_MESSAGE);
     assert.equal(hasFooter(state), false);
   });
 });
@@ -240,7 +245,7 @@ describe('the seats', () => {
     const shows = list();
     let online = false;
     const offline = () => {
-      if (!online) throw new ApiError(0, 'offline', 'Pas de connexion internet.');
+      if (!online) throw new ApiError(0, 'offline', OFFLINE_MESSAGE);
     };
     server.on('GET', `/events/${shows[0]!.slug}/showtimes`, () => (offline(), { title: 'Makambo', screenings: shows }));
     const model = cinema(shows[0]!.slug);
@@ -359,14 +364,14 @@ describe('the seats', () => {
   it('shows a failed load in step 2 with nothing to press, and « Réessayer » loads it', async () => {
     const shows = list();
     serve({ title: 'Film', screenings: shows });
-    server.fail('GET', `/events/${shows[0]!.id}/seat-map`, 0, 'offline', 'Pas de connexion internet.');
+    server.cut('GET', `/events/${shows[0]!.id}/seat-map`);
     const model = createCinemaModel(services, { slug: shows[0]!.slug, screening: shows[0]!.id, seats: true });
     await model.open();
     let state = model.store.getState();
     assert.equal(state.step, 2);
     assert.equal(state.grid, null);
     assert.equal(state.event, null, 'applied only when both have arrived');
-    assert.equal(state.error, 'Pas de connexion internet.');
+    assert.equal(state.error, OFFLINE_MESSAGE);
     assert.equal(footerDisabled(state), true);
     server.on('GET', `/events/${shows[0]!.id}/seat-map`, plan(SEATS));
     await model.retry();
@@ -458,7 +463,7 @@ describe('the booking', () => {
     );
     await model.next();
     const state = model.store.getState();
-    assert.equal(state.error, SEAT_TAKEN_MESSAGE);
+    assert.equal(state.error, 'Une place vient d’être prise. Le plan est à jour : choisissez-en une autre.');
     assert.equal(state.selection.length, 0);
     assert.ok(state.grid, 'the plan is back');
     assert.deepEqual(
@@ -474,7 +479,7 @@ describe('the booking', () => {
     server.on('DELETE', /^\/holds\//, { ok: true });
     const presses: [Error | { id: string; status: string }, string][] = [
       [new ApiError(503, 'unavailable', 'Service momentanément indisponible.'), 'Service momentanément indisponible.'],
-      [new ApiError(0, 'offline', 'Pas de connexion internet.'), 'Pas de connexion internet.'],
+      [new ApiError(0, 'offline', OFFLINE_MESSAGE), OFFLINE_MESSAGE],
       [new ApiError(409, 'hold_expired', 'Le délai est écoulé.'), 'Le délai est écoulé.'],
       [{ id: 'o', status: 'pending_payment' }, ''],
     ];
@@ -508,7 +513,7 @@ describe('the booking', () => {
     const { model, show } = await withSeats(['A1']);
     let holds = 0;
     server.on('POST', `/events/${show.id}/holds`, () => ({ id: `hold-${++holds}`, expiresAt: '2026-06-14T12:10:00.000Z' }));
-    server.fail('POST', '/orders', 0, 'offline', 'Pas de connexion internet.');
+    server.cut('POST', '/orders');
     await model.next();
     session.change(null);
     session.change(ada);

@@ -5,8 +5,7 @@ import { useStore } from 'zustand';
 import { useTheme } from '@/core/AppearanceProvider';
 import { money } from '@/core/format';
 import { F, R, S } from '@/core/theme';
-import { Button, ChipGroup, ErrorText, T, useChoiceState } from '@/ui';
-import { makeStyles } from '@/ui/make-styles';
+import { Button, ChipGroup, ErrorText, makeStyles, T, useChoiceState } from '@/ui';
 
 import type { TicketCategory } from './event-records';
 import {
@@ -20,15 +19,15 @@ import {
 } from './event-model';
 import { SeatPicker } from './SeatPicker';
 
-const QTY_HIT = { top: 8, right: 8, bottom: 8, left: 8 };
+const QTY_HIT = { top: S.s, right: S.s, bottom: S.s, left: S.s };
 // The phones read a new quantity out through the model's announcement; a browser reads the live region.
 const QTY_LIVE = Platform.OS === 'web' ? ({ 'aria-live': 'polite' } as const) : {};
 
 const useLooks = makeStyles((c) =>
   StyleSheet.create({
-    panel: { gap: 14 },
-    cards: { gap: 10 },
-    card: { borderWidth: 2, borderRadius: R.m, padding: 14, gap: S.xs, backgroundColor: c.surface },
+    panel: { gap: S.ml },
+    cards: { gap: S.sm },
+    card: { borderWidth: 2, borderRadius: R.m, padding: S.ml, gap: S.xs, backgroundColor: c.surface },
     line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: S.m },
     name: { fontFamily: F.bold, flexShrink: 1 },
     price: { fontFamily: F.bold },
@@ -37,7 +36,7 @@ const useLooks = makeStyles((c) =>
     qty: {
       width: 40,
       height: 40,
-      borderRadius: 20,
+      borderRadius: R.l,
       borderWidth: 1,
       borderColor: c.line,
       alignItems: 'center',
@@ -166,5 +165,37 @@ function QtyBtn({ sign, label, onPress }: { sign: string; label: string; onPress
     <Pressable role="button" aria-label={label} hitSlop={QTY_HIT} onPress={onPress} style={s.qty}>
       <T v="h3">{sign}</T>
     </Pressable>
+  );
+}
+
+/**
+ * A cinema showing's panel: its prices, and the way to its hall plan, where its seats are chosen
+ * (the same plan as from the showtimes: with the screen, the premium rows and the prices).
+ */
+export function CinemaPanel({ model }: { model: EventModel }) {
+  const s = useLooks();
+  const palette = useTheme().c;
+  const event = useStore(model.store, (x) => x.event)!;
+  const left = event.categories.reduce((sum, c) => sum + c.available, 0);
+  return (
+    <View style={s.panel}>
+      <T v="h3" role="heading">
+        Billets
+      </T>
+      <View style={s.seats}>
+        {event.categories.map((c) => (
+          <View key={c.id} style={s.line}>
+            <T style={s.name}>{c.name}</T>
+            <T style={[s.price, c.priceMinor === 0 && { color: palette.ok }]}>{priceText(c, event.currency)}</T>
+          </View>
+        ))}
+      </View>
+      <T v="small">Vos fauteuils se choisissent sur le plan de la salle.</T>
+      <Button
+        title={left > 0 ? 'Choisir mes fauteuils sur le plan' : 'Séance complète'}
+        disabled={left === 0}
+        onPress={model.openHallPlan}
+      />
+    </View>
   );
 }

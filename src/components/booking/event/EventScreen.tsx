@@ -6,65 +6,77 @@ import { useStore } from 'zustand';
 
 import { FavoriteButton } from '@/components/favorites';
 import { useTheme } from '@/core/AppearanceProvider';
-import { categoryLabel, dateLong, dateShort, time } from '@/core/format';
+import { categoryLabel, dateLong, dateShort, time, timeWithZone } from '@/core/format';
 import { cinemaHref } from '@/core/links';
 import { useServices } from '@/core/ServicesProvider';
-import { alpha, F, FIXED, R, S } from '@/core/theme';
+import { alpha, F, PALETTES, R, S, TYPE } from '@/core/theme';
 import { useModel } from '@/core/use-model';
-import { Card, Chip, IconButton, LoadFailed, Loading, Notice, Poster, PosterTitle, RouteLink, Row, Screen, T } from '@/ui';
-import { makeStyles } from '@/ui/make-styles';
+import {
+  Card,
+  Chip,
+  IconButton,
+  LoadFailed,
+  Loading,
+  makeStyles,
+  Notice,
+  Poster,
+  PosterTitle,
+  RouteLink,
+  Row,
+  Screen,
+  T,
+} from '@/ui';
 
-import { cinemaAccent } from '../seat-map/seat-map';
-
-import { ChoosingPanel } from './ChoosingPanel';
+import { ChoosingPanel, CinemaPanel } from './ChoosingPanel';
 import type { EventDetail, SeatMap } from './event-records';
 import { createEventModel, directionsAddress, showsCinemaLink, type EventModel } from './event-model';
 import { HeldPanel } from './HeldPanel';
 
 // The cinema card keeps the cinema's night colours in both palettes.
-const { accent: CINEMA_TILE, ink: CINEMA_INK } = cinemaAccent('dark');
+// The cinema's tile keeps the night's pale accent in both palettes.
+const { cinema: CINEMA_TILE, onCinema: CINEMA_INK } = PALETTES.dark;
 
 const useLooks = makeStyles((c) =>
   StyleSheet.create({
     page: { width: '100%', maxWidth: 760, alignSelf: 'center', gap: S.l },
     header: { flexDirection: 'row', alignItems: 'center', gap: S.l, paddingRight: S.m },
     poster: { minHeight: 320 },
-    posterLines: { padding: 18, gap: S.s },
+    posterLines: { padding: S.ll, gap: S.s },
     pill: {
       alignSelf: 'flex-start',
-      backgroundColor: alpha(FIXED.white, 0.14),
+      backgroundColor: alpha(c.onArt, 0.14),
       borderRadius: R.pill,
       paddingHorizontal: S.m,
       paddingVertical: S.xs,
     },
-    pillText: { fontFamily: F.semibold, color: FIXED.white },
-    subtitle: { color: alpha(FIXED.white, 0.85) },
+    pillText: { fontFamily: F.semibold, color: c.onArt },
+    subtitle: { color: alpha(c.onArt, 0.85) },
     cinema: {
       flexDirection: 'row',
       alignItems: 'center',
       gap: S.m,
-      padding: 14,
+      padding: S.ml,
       borderRadius: R.m,
       borderWidth: 1.5,
       borderColor: CINEMA_TILE,
       backgroundColor: c.surface,
     },
-    cinemaTile: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+    cinemaTile: { width: 44, height: 44, borderRadius: R.m, alignItems: 'center', justifyContent: 'center' },
     grow: { flex: 1, gap: S.xxs },
     bold: { fontFamily: F.bold },
     venue: { flexDirection: 'row', alignItems: 'center', gap: S.m },
-    venueTile: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+    venueTile: { width: 44, height: 44, borderRadius: R.m, alignItems: 'center', justifyContent: 'center' },
     directions: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 6,
+      gap: S.xsm,
       backgroundColor: c.pink,
       borderRadius: R.pill,
       paddingHorizontal: S.m,
       paddingVertical: S.s,
     },
-    directionsText: { fontFamily: F.bold, color: c.night, fontSize: 14 },
-    sessions: { gap: 10 },
+    directionsText: { fontFamily: F.bold, color: c.night, fontSize: TYPE.small.fontSize },
+    sessions: { gap: S.sm },
     copied: { fontFamily: F.semibold, color: c.text },
   }),
 );
@@ -85,16 +97,14 @@ export function EventScreen({ slug, first }: { slug: string; first?: EventFirst 
   if (!event) {
     return (
       <Screen edges={[]}>
-        <Stack.Screen options={{ title: error ? 'Événement introuvable' : 'Événement', headerTitle: '' }} />
+        <Stack.Screen options={{ title: error ? 'Événement introuvable' : 'Événement' }} />
         {error ? <LoadFailed message={error} onRetry={() => void model.reload()} /> : <Loading />}
       </Screen>
     );
   }
   return (
     <Screen edges={[]}>
-      <Stack.Screen
-        options={{ title: event.title, headerTitle: '', headerRight: () => <HeaderActions event={event} model={model} /> }}
-      />
+      <Stack.Screen options={{ title: event.title, headerRight: () => <HeaderActions event={event} model={model} /> }} />
       <EventPage event={event} model={model} />
     </Screen>
   );
@@ -121,6 +131,7 @@ function EventPage({ event, model }: { event: EventDetail; model: EventModel }) 
   const s = useLooks();
   const directions = directionsAddress(event, useServices().apiUrl);
   const place = [event.venue.address, event.city].filter(Boolean).join(', ');
+  const zone = event.venue.timeZone;
   return (
     <View style={s.page}>
       <Poster slug={event.slug} theme={event.posterTheme} image={event.posterUrl} style={s.poster}>
@@ -134,9 +145,9 @@ function EventPage({ event, model }: { event: EventDetail; model: EventModel }) 
             {event.title}
           </PosterTitle>
           {event.subtitle ? <T style={s.subtitle}>{event.subtitle}</T> : null}
-          <T>{`${dateLong(event.startsAt)} à ${time(event.startsAt)}`}</T>
+          <T>{`${dateLong(event.startsAt, zone)} à ${timeWithZone(event.startsAt, zone)}`}</T>
           <T>{`${event.venue.name}, ${event.city}`}</T>
-          {event.doorsOpenAt ? <T v="small">{`Ouverture des portes ${time(event.doorsOpenAt)}`}</T> : null}
+          {event.doorsOpenAt ? <T v="small">{`Ouverture des portes ${time(event.doorsOpenAt, zone)}`}</T> : null}
         </View>
       </Poster>
 
@@ -164,7 +175,7 @@ function EventPage({ event, model }: { event: EventDetail; model: EventModel }) 
             {event.sessions.map((x) => (
               <Chip
                 key={x.slug}
-                label={`${dateShort(x.startsAt)} · ${time(x.startsAt)}`}
+                label={`${dateShort(x.startsAt, zone)} · ${time(x.startsAt, zone)}`}
                 active={x.slug === event.slug}
                 onPress={() => model.openSession(x.slug)}
               />
@@ -210,12 +221,15 @@ function EventPage({ event, model }: { event: EventDetail; model: EventModel }) 
 function BookingPanel({ model }: { model: EventModel }) {
   const salesOpen = useStore(model.store, (s) => s.event?.salesOpen ?? false);
   const held = useStore(model.store, (s) => s.hold !== null);
+  const cinema = useStore(model.store, (s) => (s.event ? showsCinemaLink(s.event) : false));
   return (
     <Card>
       {!salesOpen ? (
         <T v="muted">La vente est fermée pour cet événement.</T>
       ) : held ? (
         <HeldPanel model={model} />
+      ) : cinema ? (
+        <CinemaPanel model={model} />
       ) : (
         <ChoosingPanel model={model} />
       )}

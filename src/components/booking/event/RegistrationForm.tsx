@@ -14,7 +14,7 @@ export interface RegistrationFormProps {
 }
 
 const s = StyleSheet.create({
-  form: { gap: 14 },
+  form: { gap: S.ml },
   group: { gap: S.s },
 });
 

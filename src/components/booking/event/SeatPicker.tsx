@@ -5,8 +5,7 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from '@/core/AppearanceProvider';
 import type { Seat, SeatMap } from '@/core/seats';
 import { F, R, S } from '@/core/theme';
-import { HorizontalScroller, T } from '@/ui';
-import { makeStyles } from '@/ui/make-styles';
+import { HorizontalScroller, makeStyles, T } from '@/ui';
 
 import { pickerSeatLabel, pickerSections, seatFace } from './seat-picker';
 
@@ -19,7 +18,7 @@ export interface SeatPickerProps {
   max: number;
 }
 
-const HIT = { top: 4, right: 4, bottom: 4, left: 4 };
+const HIT = { top: S.xs, right: S.xs, bottom: S.xs, left: S.xs };
 
 // A chosen seat reads as selected to the phone's screen reader; on the web a toggling button says
 // so with aria-pressed (aria-selected is not allowed on a button there).
@@ -27,21 +26,21 @@ const pressedState = (on: boolean) => (Platform.OS === 'web' ? { 'aria-pressed':
 
 const useLooks = makeStyles((c) =>
   StyleSheet.create({
-    block: { gap: 18 },
+    block: { gap: S.ll },
     key: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: S.m },
-    keyItem: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-    swatch: { width: 14, height: 14, borderRadius: 4 },
+    keyItem: { flexDirection: 'row', alignItems: 'center', gap: S.xsm },
+    swatch: { width: 14, height: 14, borderRadius: R.xs },
     center: { alignItems: 'center', justifyContent: 'center' },
     section: { gap: S.s },
     heading: { fontFamily: F.bold },
-    rows: { gap: 6 },
-    row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+    rows: { gap: S.xsm },
+    row: { flexDirection: 'row', alignItems: 'center', gap: S.xsm },
     rowLabel: { width: 22 },
     seat: { width: 30, height: 30, borderRadius: R.s, alignItems: 'center', justifyContent: 'center' },
     // A taken seat is an outline with a cross: it reads as taken in both palettes, without relying on a faded tint.
     taken: { backgroundColor: 'transparent', borderWidth: 1.5, borderColor: c.text3 },
     number: { fontFamily: F.semibold },
-    hint: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+    hint: { flexDirection: 'row', alignItems: 'center', gap: S.xs },
   }),
 );
 

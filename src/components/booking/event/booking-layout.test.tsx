@@ -1,21 +1,29 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ports } from '@/core/platform/registry';
 import type { Seat, SeatMap } from '@/core/seats';
 import type { User } from '@/core/user';
-import type { FakeApi } from '@/testing/fake-api';
-import type { FakePorts } from '@/testing/fakes';
+import { ada } from '@/testing/fixtures/users';
+import type { FakeFetch } from '@/testing/fake-fetch';
+import { fakeApp, type FakeApp } from '@/testing/fake-services';
+import { fakePorts, type FakePorts } from '@/testing/fakes';
+import { renderApp } from '@/testing/TestApp';
 
-import { bookingServices } from '../test-services';
-import { ChoosingPanel } from './ChoosingPanel';
+import { bookingServices } from '@/testing/booking-services';
+import { ChoosingPanel, CinemaPanel } from './ChoosingPanel';
 import type { EventDetail, RegistrationField } from './event-records';
 import { createEventModel } from './event-model';
 import { HeldPanel } from './HeldPanel';
 import { RegistrationForm } from './RegistrationForm';
 import { SeatPicker } from './SeatPicker';
 
-const platform = ports() as FakePorts;
-const ada: User = { displayName: 'Ada Mbuyi', memberships: [] };
+let platform: FakePorts;
+let app: FakeApp;
+beforeEach(() => {
+  platform = fakePorts();
+  app = fakeApp({ ports: platform });
+});
+/** Draws `ui` as the shell would, over the services of the last model made (or fresh ones). */
+const show = (ui: React.ReactElement) => renderApp(app, ui);
 
 function event(over: Partial<EventDetail> = {}): EventDetail {
   return {
@@ -37,8 +45,10 @@ function event(over: Partial<EventDetail> = {}): EventDetail {
   };
 }
 
-async function modelFor(detail: EventDetail, user: User | null, more: (api: FakeApi) => void = () => undefined) {
-  const { services, server } = bookingServices(user, platform);
+async function modelFor(detail: EventDetail, user: User | null, more: (api: FakeFetch) => void = () => undefined) {
+  const made = bookingServices(user, platform);
+  const { services, server } = made;
+  app = made.app;
   server.on('GET', '/events/rumba-live', detail).on('GET', '/events/ev1/holds', []);
   more(server);
   const model = createEventModel(services, { slug: 'rumba-live' });
@@ -46,10 +56,32 @@ async function modelFor(detail: EventDetail, user: User | null, more: (api: Fake
   return { model, server };
 }
 
+describe('a cinema showing’s panel', () => {
+  it('shows the prices and leads to the showing’s hall plan, the one seat picker of a screening', async () => {
+    const showing = event({
+      category: 'cinema',
+      categories: [
+        { id: 's', name: 'Standard', priceMinor: 800, available: 30, seating: 'reserved' },
+        { id: 'p', name: 'Premium', priceMinor: 1200, available: 0, seating: 'reserved' },
+      ],
+    });
+    const { model } = await modelFor(showing, ada);
+    await show(<CinemaPanel model={model} />);
+    expect(screen.getByText('8,00 $US')).toBeOnTheScreen();
+    expect(screen.getByText('12,00 $US')).toBeOnTheScreen();
+    expect(screen.queryByRole('radio')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Choisir mes fauteuils sur le plan' }));
+    expect(platform.navigation.calls.at(-1)).toEqual({
+      op: 'push',
+      href: { pathname: '/cinema/[slug]', params: { slug: 'rumba-live', seance: 'ev1', etape: '2' } },
+    });
+  });
+});
+
 describe('the choosing panel', () => {
   it('fades every sold-out card and keeps the button off for a signed-in user', async () => {
     const { model } = await modelFor(event(), ada);
-    render(<ChoosingPanel model={model} />);
+    await show(<ChoosingPanel model={model} />);
     const cards = ['Pelouse, Gratuit, complet', 'Tribune, 25,00 $US, complet'].map((name) =>
       screen.getByRole('button', { name }),
     );
@@ -75,7 +107,7 @@ describe('the choosing panel', () => {
       ],
     });
     const { model } = await modelFor(detail, null);
-    render(<ChoosingPanel model={model} />);
+    await show(<ChoosingPanel model={model} />);
     expect(screen.getByRole('button', { name: 'Pelouse, Gratuit' })).toBeSelected();
     expect(screen.getByText('Debout · bracelet remis sur place')).toBeOnTheScreen();
     expect(screen.getByText('2 place(s) au maximum par compte pour cet événement.')).toBeOnTheScreen();
@@ -107,9 +139,9 @@ describe('the seat picker', () => {
     ],
   };
 
-  it('names each seat, keeps the chosen ones pressable at the most, and never a taken one', () => {
+  it('names each seat, keeps the chosen ones pressable at the most, and never a taken one', async () => {
     const onToggle = jest.fn();
-    render(<SeatPicker map={map} categoryId="c" selected={new Set(['1', '2'])} onToggle={onToggle} max={2} />);
+    await show(<SeatPicker map={map} categoryId="c" selected={new Set(['1', '2'])} onToggle={onToggle} max={2} />);
     const named = (n: number) => screen.getByRole('button', { name: `Nord, Bloc 1, rang A, siège ${n}` });
     fireEvent.press(named(3));
     fireEvent.press(named(4));
@@ -120,8 +152,8 @@ describe('the seat picker', () => {
     expect(onToggle).toHaveBeenCalledWith(expect.objectContaining({ id: '2' }), 'Nord, Bloc 1, rang A, siège 2');
   });
 
-  it('says when the category has no numbered seat', () => {
-    render(<SeatPicker map={map} categoryId="autre" selected={new Set()} onToggle={jest.fn()} max={2} />);
+  it('says when the category has no numbered seat', async () => {
+    await show(<SeatPicker map={map} categoryId="autre" selected={new Set()} onToggle={jest.fn()} max={2} />);
     expect(screen.getByText('Aucune place numérotée pour cette catégorie.')).toBeOnTheScreen();
   });
 });
@@ -133,9 +165,9 @@ describe('the registration form', () => {
     { key: 'charte', label: 'J’accepte la charte', type: 'checkbox', required: true },
   ];
 
-  it('marks the required questions, draws no chips without options, and reports each change', () => {
+  it('marks the required questions, draws no chips without options, and reports each change', async () => {
     const onChange = jest.fn();
-    render(
+    await show(
       <RegistrationForm
         fields={fields}
         answers={{}}
@@ -167,10 +199,10 @@ describe('the held panel', () => {
         .on('DELETE', '/holds/h1', { ok: true }),
     );
     await model.reserve();
-    render(<HeldPanel model={model} />);
-    expect(screen.getByText('• Pelouse × 1')).toBeOnTheScreen();
+    await show(<HeldPanel model={model} />);
+    expect(screen.getByText('1 × Pelouse')).toBeOnTheScreen();
     expect(screen.getByText('Gratuit. Aucun paiement : votre billet est émis dès la confirmation.')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Temps restant 0:02')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Places réservées encore 0:02')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Confirmer mon inscription' })).toBeOnTheScreen();
 
     act(() => platform.clock.advance(2000));

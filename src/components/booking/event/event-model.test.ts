@@ -1,32 +1,29 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
-import { ApiError } from '@/core/api';
+import { ApiError, OFFLINE_MESSAGE } from '@/core/api';
 import type { SeatMap } from '@/core/seats';
-import type { User } from '@/core/user';
-import { deferred, flush, type FakeApi } from '@/testing/fake-api';
+import { ada } from '@/testing/fixtures/users';
+import { deferred, flush, type FakeFetch } from '@/testing/fake-fetch';
 import type { FakePorts, FakeSession } from '@/testing/fakes';
 
 import { SEAT_TAKEN_MESSAGE } from '../booking-road';
-import { bookingServices, TEST_ORIGIN, type BookingServices } from '../test-services';
+import { bookingServices, TEST_ORIGIN, type BookingServices } from '@/testing/booking-services';
 import type { EventDetail, Hold, TicketCategory } from './event-records';
 import {
   createEventModel,
   directionsAddress,
-  ANSWERS_KEY,
-  COPIED_MESSAGE,
-  FORM_MESSAGE,
   isReady,
   mainButtonDisabled,
   mainButtonLabel,
   methodNote,
   quantityLimit,
   secondLine,
-  shareMessage,
   type EventScreenState,
 } from './event-model';
-
-const ada: User = { displayName: 'Ada Mbuyi', memberships: [] };
+import { FORM_MESSAGE } from './held-places';
+import { ANSWERS_KEY } from './kept-answers';
+import { COPIED_MESSAGE, shareMessage } from './share-link';
 
 function category(over: Partial<TicketCategory> = {}): TicketCategory {
   return { id: 'pelouse', name: 'Pelouse', priceMinor: 1000, available: 20, seating: 'general', ...over };
@@ -65,7 +62,7 @@ const quote = { faceTotal: 2000, fees: [], customerTotal: 2100 };
 
 let services: BookingServices;
 let platform: FakePorts;
-let server: FakeApi;
+let server: FakeFetch;
 let session: FakeSession;
 let keysMade: () => number;
 
@@ -182,17 +179,17 @@ it('a page that could not load loads again when the network returns, and only th
   const detail = event();
   let online = false;
   server.on('GET', `/events/${detail.slug}`, () => {
-    if (!online) throw new ApiError(0, 'offline', 'Pas de connexion internet.');
+    if (!online) throw new ApiError(0, 'offline', OFFLINE_MESSAGE);
     return detail;
   });
   server.on('GET', `/events/${detail.id}/holds`, []);
   const model = screen(detail.slug);
   await model.reload();
-  assert.equal(state(model).error, 'Pas de connexion internet.');
+  assert.equal(state(model).error, OFFLINE_MESSAGE);
   online = true;
   platform.network.reconnect();
   await flush();
-  assert.equal(state(model).event, detail);
+  assert.deepEqual(state(model).event, detail);
   assert.equal(state(model).error, '');
   const asked = server.sent.length;
   platform.network.reconnect();
@@ -324,11 +321,11 @@ describe('reserve', () => {
 
   it('keeps the hold when its quote fails', async () => {
     serve(event());
-    server.on('POST', '/events/ev1/holds', hold).fail('GET', '/holds/h1/quote', 0, 'offline', 'Pas de connexion.');
+    server.on('POST', '/events/ev1/holds', hold).cut('GET', '/holds/h1/quote');
     const m = screen();
     await m.reload();
     await m.reserve();
-    assert.deepEqual([state(m).hold?.id, state(m).quote, state(m).error], ['h1', null, 'Pas de connexion.']);
+    assert.deepEqual([state(m).hold?.id, state(m).quote, state(m).error], ['h1', null, OFFLINE_MESSAGE]);
   });
 });
 
@@ -378,9 +375,9 @@ describe('checkout', () => {
 
   it('keeps the hold and says so when the answer is lost, then sends the same attempt again', async () => {
     const m = await held();
-    server.fail('POST', '/orders', 0, 'offline', 'Pas de connexion.');
+    server.cut('POST', '/orders');
     await m.checkout();
-    assert.deepEqual([state(m).error, state(m).hold?.id, state(m).busy], ['Pas de connexion.', 'h1', false]);
+    assert.deepEqual([state(m).error, state(m).hold?.id, state(m).busy], [OFFLINE_MESSAGE, 'h1', false]);
     server.on('POST', '/orders', { id: 'o1', status: 'pending_payment' });
     await m.checkout();
     const keys = server.to('/orders').map((r) => (r.body as { idempotencyKey: string }).idempotencyKey);
@@ -396,7 +393,7 @@ describe('release and coming back', () => {
   it('gives the places back, keeping the category and the quantity, even when the call fails', async () => {
     serve(event({ categories: [category(), seated] }));
     server.on('POST', '/events/ev1/holds', hold).on('GET', '/holds/h1/quote', quote);
-    server.fail('DELETE', '/holds/h1', 0, 'offline');
+    server.cut('DELETE', '/holds/h1');
     const m = screen();
     await m.reload();
     m.increment();

@@ -3,7 +3,7 @@ import Svg, { G, Path, Rect } from 'react-native-svg';
 
 import { useTheme } from '@/core/AppearanceProvider';
 
-import { cinemaAccent, type ChairState } from './seat-map';
+import type { ChairState } from './seat-map';
 
 const PARTS = [
   { x: 5, y: 2, width: 22, height: 19, r: 5 },
@@ -14,8 +14,8 @@ const PARTS = [
 
 /** One seat as a little armchair: free, chosen (with a tick) or taken (crossed, faded); premium ones outlined in gold. */
 export const Chair = memo(function Chair({ size, state, premium }: { size: number; state: ChairState; premium?: boolean }) {
-  const { c, mode } = useTheme();
-  const { accent, ink } = cinemaAccent(mode);
+  const { c } = useTheme();
+  const { cinema: accent, onCinema: ink } = c;
   const chosen = state === 'chosen';
   const fill = chosen ? accent : c.surface2;
   const outline = chosen ? accent : premium ? c.gold : c.line;

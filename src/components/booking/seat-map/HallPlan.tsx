@@ -2,8 +2,8 @@ import { memo, useCallback } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Seat } from '@/core/seats';
-import { F } from '@/core/theme';
-import { makeStyles } from '@/ui/make-styles';
+import { F, S, TYPE } from '@/core/theme';
+import { makeStyles } from '@/ui';
 
 import { Chair } from './Chair';
 import { AISLE, chairLabel, chairState, isFree, isSeat, numberLine, type Cell, type SeatGrid } from './seat-map';
@@ -11,7 +11,7 @@ import { AISLE, chairLabel, chairState, isFree, isSeat, numberLine, type Cell, t
 const LABEL_WIDTH = 14;
 const CELL_GAP = 3;
 const ROW_GAP = 5;
-const SLOP = { top: 2, bottom: 2, left: 2, right: 2 };
+const SLOP = { top: S.xxs, bottom: S.xxs, left: S.xxs, right: S.xxs };
 
 const useLooks = makeStyles((c) =>
   StyleSheet.create({
@@ -19,8 +19,8 @@ const useLooks = makeStyles((c) =>
     content: { flexGrow: 1, justifyContent: 'center' },
     plan: { gap: ROW_GAP, alignItems: 'flex-start' },
     row: { flexDirection: 'row', alignItems: 'center', gap: CELL_GAP },
-    label: { width: LABEL_WIDTH, textAlign: 'center', fontFamily: F.bold, fontSize: 12, lineHeight: 16, color: c.text3 },
-    number: { textAlign: 'center', fontFamily: F.regular, fontSize: 10, lineHeight: 14, color: c.text3 },
+    label: { width: LABEL_WIDTH, textAlign: 'center', fontFamily: F.bold, ...TYPE.tiny, color: c.text3 },
+    number: { textAlign: 'center', fontFamily: F.regular, ...TYPE.micro, color: c.text3 },
   }),
 );
 

@@ -1,15 +1,15 @@
 import { StyleSheet, View } from 'react-native';
 
-import { T } from '@/ui';
-import { makeStyles } from '@/ui/make-styles';
+import { S } from '@/core/theme';
+import { makeStyles, T } from '@/ui';
 
 import { Chair } from './Chair';
 import { priceLine, type ChairState, type SeatEvent } from './seat-map';
 
 const useLooks = makeStyles((c) =>
   StyleSheet.create({
-    key: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 14 },
-    item: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+    key: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: S.ml },
+    item: { flexDirection: 'row', alignItems: 'center', gap: S.xsm },
     text: { color: c.text3 },
     prices: { textAlign: 'center', color: c.text3 },
   }),

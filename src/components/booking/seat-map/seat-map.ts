@@ -3,7 +3,6 @@
 // and the selection with its texts. Plain computation, no toolkit.
 import { money } from '@/core/format';
 import { rowAndSeat, type Seat, type SeatMap } from '@/core/seats';
-import type { Mode } from '@/core/theme';
 
 /** What the plan reads of the event that sells the seats. */
 export interface SeatCategory {
@@ -150,7 +149,7 @@ export function seatsText(selection: readonly Seat[]): string {
 
 export function countText(selection: readonly Seat[], grid?: SeatGrid | null): string {
   const n = selection.length;
-  if (n === 0) return 'Touche un fauteuil libre';
+  if (n === 0) return 'Touchez un fauteuil libre';
   if (sideBySide(selection, grid)) return `${n} places côte à côte`;
   return n === 1 ? '1 place' : `${n} places`;
 }
@@ -192,11 +191,6 @@ export interface NumberCell {
 export function numberLine(grid: SeatGrid): NumberCell[] {
   const first = grid.rows[0]?.cells;
   return grid.numbers.map((n, i) => ({ text: n === null ? '' : String(n), narrow: n === null && first?.[i] === AISLE }));
-}
-
-/** The cinema screens' own accent, and the ink drawn on it, per appearance mode. */
-export function cinemaAccent(mode: Mode): { accent: string; ink: string } {
-  return mode === 'dark' ? { accent: '#BFE3FF', ink: '#0B1220' } : { accent: '#1F6FB2', ink: '#FFFFFF' };
 }
 
 export type ChairState = 'free' | 'chosen' | 'taken';

@@ -47,7 +47,7 @@ function Line({ name, amount }: { name: string; amount: string }) {
 }
 
 const s = StyleSheet.create({
-  block: { gap: 6 },
+  block: { gap: S.xsm },
   line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: S.m },
   name: { flexShrink: 1 },
   rule: { height: 1, marginVertical: S.xs },

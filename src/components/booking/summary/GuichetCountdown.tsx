@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useTheme } from '@/core/AppearanceProvider';
-import { F, PALETTES, R, S } from '@/core/theme';
+import { F, PALETTES, R, S, TYPE } from '@/core/theme';
 import { T } from '@/ui';
 
 import { CLOSED_TEXT, guichetState, tileValue } from './countdown';
@@ -53,9 +53,9 @@ export function GuichetCountdown({ closesAt }: { closesAt: string }) {
 }
 
 const s = StyleSheet.create({
-  panel: { borderRadius: R.m, borderWidth: 1, borderColor: 'transparent', padding: 14, gap: 10 },
+  panel: { borderRadius: R.m, borderWidth: 1, borderColor: 'transparent', padding: S.ml, gap: S.sm },
   closed: { fontFamily: F.bold, textAlign: 'center' },
   tiles: { flexDirection: 'row', gap: S.s },
-  tile: { flex: 1, borderRadius: 10, paddingVertical: S.s, alignItems: 'center' },
-  value: { fontFamily: F.black, fontSize: 22, lineHeight: 28, fontVariant: ['tabular-nums'] },
+  tile: { flex: 1, borderRadius: R.sm, paddingVertical: S.s, alignItems: 'center' },
+  value: { fontFamily: F.black, ...TYPE.title, fontVariant: ['tabular-nums'] },
 });

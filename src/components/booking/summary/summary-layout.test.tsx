@@ -1,11 +1,11 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import type { FeeLine } from '@/core/fees';
 import { money } from '@/core/format';
-import { ports } from '@/core/platform/registry';
 import { PALETTES } from '@/core/theme';
-import type { FakePorts } from '@/testing/fakes';
+import { fakeApp, type FakeApp } from '@/testing/fake-services';
+import { renderApp } from '@/testing/TestApp';
 
 import { Breakdown } from './Breakdown';
 import { GuichetCountdown } from './GuichetCountdown';
@@ -13,13 +13,18 @@ import { useCountdown } from './use-countdown';
 
 const C = PALETTES.dark;
 
-const clock = () => (ports() as FakePorts).clock;
+let app: FakeApp;
+beforeEach(() => {
+  app = fakeApp();
+});
+const clock = () => app.services.clock;
+const show = (ui: React.ReactElement) => renderApp(app, ui);
 const ahead = (ms: number) => new Date(clock().now() + ms).toISOString();
 const fee = (over: Partial<FeeLine>): FeeLine => ({ ruleId: 'r', label: 'Frais', amountMinor: 0, payer: 'customer', ...over });
 
 describe('Breakdown', () => {
-  it('shows only the customer fees above 0 and the total as given', () => {
-    render(
+  it('shows only the customer fees above 0 and the total as given', async () => {
+    await show(
       <Breakdown
         face={10000}
         fees={[
@@ -46,8 +51,8 @@ function Shown({ at }: { at?: string }) {
 }
 
 describe('countdowns', () => {
-  it('useCountdown ticks every second and stops counting at 0:00', () => {
-    render(<Shown at={ahead(2000)} />);
+  it('useCountdown ticks every second and stops counting at 0:00', async () => {
+    await show(<Shown at={ahead(2000)} />);
     expect(screen.getByText('0:02|false')).toBeOnTheScreen();
     act(() => clock().advance(1000));
     expect(screen.getByText('0:01|false')).toBeOnTheScreen();
@@ -55,8 +60,8 @@ describe('countdowns', () => {
     expect(screen.getByText('0:00|true')).toBeOnTheScreen();
   });
 
-  it('GuichetCountdown turns pink under an hour and closes at the start', () => {
-    render(<GuichetCountdown closesAt={ahead(59 * 60000 + 1000)} />);
+  it('GuichetCountdown turns pink under an hour and closes at the start', async () => {
+    await show(<GuichetCountdown closesAt={ahead(59 * 60000 + 1000)} />);
     const banner = screen.getByRole('timer');
     expect(screen.getByLabelText('Le guichet ferme dans 0 h 59 min 1 s')).toBeOnTheScreen();
     expect(StyleSheet.flatten(banner.props.style).borderColor).toBe(C.pink);

@@ -1,14 +1,14 @@
-// The clock's time, drawn again every second while `active` (and the caller is shown).
+// The services' clock's time, drawn again every second while `active` (and the caller is shown).
 import { useEffect, useReducer } from 'react';
 
-import { ports } from '@/core/platform/registry';
+import { useServices } from '@/core/ServicesProvider';
 
 /**
  * With `anchor` (an instant counted down to) the ticks fall on each whole second left,
  * so a countdown changes its figure when the time does rather than up to a second late.
  */
 export function useNow(active: boolean, key?: unknown, anchor?: number): number {
-  const clock = ports().clock;
+  const { clock } = useServices();
   const [, tick] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     if (!active) return;

@@ -2,9 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
 import { useTheme } from '@/core/AppearanceProvider';
-import { alpha, S } from '@/core/theme';
-import { Button, T } from '@/ui';
-import { makeStyles } from '@/ui/make-styles';
+import { R, S, alpha } from '@/core/theme';
+import { Button, makeStyles, T } from '@/ui';
 
 const useLooks = makeStyles((c) =>
   StyleSheet.create({
@@ -15,12 +14,12 @@ const useLooks = makeStyles((c) =>
       borderWidth: 1,
       borderStyle: 'dashed',
       borderColor: c.line,
-      borderRadius: 20,
+      borderRadius: R.l,
     },
     disc: {
       width: 92,
       height: 92,
-      borderRadius: 46,
+      borderRadius: R.pill,
       alignItems: 'center',
       justifyContent: 'center',
       backgroundColor: alpha(c.pink, 0.12),

@@ -2,8 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { F, S } from '@/core/theme';
-import { Poster, RouteLink, T } from '@/ui';
-import { makeStyles } from '@/ui/make-styles';
+import { makeStyles, Poster, RouteLink, T } from '@/ui';
 
 import { eventLinkLabel, isFree, isSoldOut, priceLabel, whenLabel, type EventSummary } from '@/core/event-summary';
 import { eventHref } from '@/core/links';
@@ -20,13 +19,13 @@ export interface EventCardProps {
 const useLooks = makeStyles((c) =>
   StyleSheet.create({
     link: { flex: 1 },
-    content: { padding: S.l, gap: 6 },
+    content: { padding: S.l, gap: S.xsm },
     compactContent: { padding: S.m, gap: S.xs },
     priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: S.s, marginTop: S.xxs },
     price: { fontFamily: F.bold, color: c.text },
     free: { fontFamily: F.bold, color: c.ok },
     soldOut: { fontFamily: F.bold, color: c.bad },
-    heart: { position: 'absolute', top: 10, right: 10 },
+    heart: { position: 'absolute', top: S.sm, right: S.sm },
   }),
 );
 

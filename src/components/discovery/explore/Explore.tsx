@@ -7,21 +7,22 @@ import { useTheme } from '@/core/AppearanceProvider';
 import { categoryLabel } from '@/core/format';
 import { F, R, S } from '@/core/theme';
 import {
+  Button,
   Chip,
   ChipGroup,
   ErrorText,
   HorizontalScroller,
   IconButton,
   Loading,
+  makeStyles,
   Notice,
   Screen,
   SearchField,
   SegmentedChoice,
-  T,
   type SegmentedOption,
+  T,
   ZaviMark,
 } from '@/ui';
-import { makeStyles } from '@/ui/make-styles';
 
 import { EmptyResults } from './EmptyResults';
 import { EventRow } from '@/components/favorites';
@@ -50,12 +51,12 @@ import { useWindowWidth } from '@/core/use-first-page';
 const useLooks = makeStyles((c) =>
   StyleSheet.create({
     top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-    topRight: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+    topRight: { flexDirection: 'row', alignItems: 'center', gap: S.sm },
     filterButton: {
       flexDirection: 'row',
       alignItems: 'center',
       gap: S.xs,
-      paddingHorizontal: 10,
+      paddingHorizontal: S.sm,
       paddingVertical: S.s,
       borderRadius: R.s,
     },
@@ -64,7 +65,7 @@ const useLooks = makeStyles((c) =>
     section: { gap: S.m },
     countRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: S.m },
     count: { color: c.text2 },
-    rows: { gap: 10 },
+    rows: { gap: S.sm },
     body: { alignSelf: 'center', gap: S.l },
   }),
 );
@@ -219,6 +220,7 @@ const ExploreBody = memo(function ExploreBody({ model }: Props) {
   return (
     <View style={[s.body, { width }]}>
       <ErrorText>{error}</ErrorText>
+      {error ? <Button title="Réessayer" kind="ghost" onPress={() => void model.retry()} /> : null}
       {visible === null ? (
         error ? null : (
           <Loading />

@@ -1,7 +1,7 @@
 import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { F, S } from '@/core/theme';
+import { F, R, S } from '@/core/theme';
 import { Poster, RouteLink, T } from '@/ui';
 
 import { type EventSummary } from '@/core/event-summary';
@@ -12,7 +12,7 @@ import { useGrowing } from './use-growing';
 const styles = StyleSheet.create({
   wrap: { flexDirection: 'row', flexWrap: 'wrap' },
   column: { justifyContent: 'space-between' },
-  poster: { borderRadius: 10 },
+  poster: { borderRadius: R.sm },
   // The padding is the frame's, not the text's: a clamped text shows no part of a third line.
   caption: { padding: S.s },
   title: { fontFamily: F.bold },

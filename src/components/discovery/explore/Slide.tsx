@@ -7,7 +7,7 @@ import { HorizontalScroller } from '@/ui';
 import { EventCard } from './EventCard';
 import { useTheme } from '@/core/AppearanceProvider';
 import type { EventSummary } from '@/core/event-summary';
-import { S } from '@/core/theme';
+import { R, S } from '@/core/theme';
 import { GAP, MAX_CONTENT, slideIndex, slideIsCompact } from './geometry';
 import { useGrowing } from './use-growing';
 
@@ -21,12 +21,12 @@ export interface SlideProps {
 const styles = StyleSheet.create({
   // On a phone the carousel runs to both edges of the window: it cancels the body's margin and
   // applies its own. In a desktop column it stays inside the column.
-  bleed: { marginHorizontal: -16, gap: S.m },
+  bleed: { marginHorizontal: -S.l, gap: S.m },
   inColumn: { gap: S.m },
   track: { paddingHorizontal: S.l, gap: GAP },
   columnTrack: { gap: GAP },
-  dots: { flexDirection: 'row', justifyContent: 'center', gap: 6 },
-  dot: { height: 6, borderRadius: 3 },
+  dots: { flexDirection: 'row', justifyContent: 'center', gap: S.xsm },
+  dot: { height: 6, borderRadius: R.pill },
 });
 
 /** The dots follow the card in front; only they draw again while the carousel scrolls. */

@@ -1,16 +1,15 @@
 import { StyleSheet, View } from 'react-native';
 
 import { categoryLabel } from '@/core/format';
-import { alpha, F, FIXED, R, S } from '@/core/theme';
-import { OnDark, T } from '@/ui';
-import { makeStyles } from '@/ui/make-styles';
+import { alpha, F, R, S } from '@/core/theme';
+import { makeStyles, OnDark, T } from '@/ui';
 
 import type { EventSummary } from '@/core/event-summary';
 
 const useLooks = makeStyles((c) =>
   StyleSheet.create({
-    row: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-    pill: { borderRadius: R.pill, paddingHorizontal: S.s, paddingVertical: S.xxs, backgroundColor: alpha(FIXED.white, 0.16) },
+    row: { flexDirection: 'row', flexWrap: 'wrap', gap: S.xsm },
+    pill: { borderRadius: R.pill, paddingHorizontal: S.s, paddingVertical: S.xxs, backgroundColor: alpha(c.onArt, 0.16) },
     demo: { backgroundColor: c.warn },
     label: { fontFamily: F.semibold },
     demoLabel: { fontFamily: F.semibold, color: c.night },

@@ -7,7 +7,7 @@ import { EventCard } from './EventCard';
 import { EventRow } from '@/components/favorites';
 import type { EventSummary } from '@/core/event-summary';
 import { Gallery } from './Gallery';
-import { anEvent } from '@/testing/test-events';
+import { anEvent } from '@/testing/fixtures/events';
 
 // 19:30 in Kinshasa on a Saturday.
 const at = '2026-06-13T18:30:00.000Z';

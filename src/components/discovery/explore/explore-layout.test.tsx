@@ -5,7 +5,7 @@ import { Explore } from './Explore';
 import { FilterSheet } from '../filters/FilterSheet';
 import { fakeApp, type FakeApp } from '@/testing/fake-services';
 import { renderApp, TestApp } from '@/testing/TestApp';
-import { anEvent } from '@/testing/test-events';
+import { anEvent } from '@/testing/fixtures/events';
 
 let app: FakeApp;
 beforeEach(() => {
@@ -78,4 +78,16 @@ it('starts each opening from the applied filters, and follows them when they cha
 
   rerender(framed(<FilterSheet {...props} visible value={{ ...applied, category: 'church' }} onNeedPosition={onNeedPosition} />));
   expect([selected('Concerts'), selected('Églises et cultes')]).toEqual([false, true]);
+});
+
+it('offers « Réessayer » under a failed load, and shows the list it brings', async () => {
+  const message = 'Pas de connexion internet. Vérifiez votre réseau et réessayez.';
+  app.server.on('GET', '/cities', new TypeError('offline')).on('GET', '/events', new TypeError('offline'));
+  await renderApp(app, <Explore />);
+  expect(await screen.findByText(message)).toBeTruthy();
+  serve({ '/cities': ['Kinshasa'], '/events': [anEvent({ title: 'Rumba Live', featured: true })] });
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Réessayer' })));
+  expect(await screen.findByText('À la une')).toBeTruthy();
+  expect(screen.queryByText(message)).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Réessayer' })).toBeNull();
 });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
 import { CATEGORY_LABELS } from '@/core/format';
-import { deferred, FakeApi, flush } from '@/testing/fake-api';
+import { deferred, FakeFetch, flush } from '@/testing/fake-fetch';
 import { fakePorts, type FakePorts } from '@/testing/fakes';
 
 import type { EventSummary } from '@/core/event-summary';
@@ -18,19 +18,19 @@ import {
   type ExploreModel,
 } from './explore-model';
 import { EMPTY_FILTERS } from '../filters/filters';
-import { anEvent, daysOfEvents } from '@/testing/test-events';
+import { anEvent, daysOfEvents } from '@/testing/fixtures/events';
 import { fakeServices } from '@/testing/fake-services';
 
 let platform: FakePorts;
-let server: FakeApi;
+let server: FakeFetch;
 
 beforeEach(() => {
   platform = fakePorts();
-  server = new FakeApi().on('GET', '/cities', ['Kinshasa', 'Lubumbashi']).on('GET', /^\/events/, []);
+  server = new FakeFetch().on('GET', '/cities', ['Kinshasa', 'Lubumbashi']).on('GET', /^\/events/, []);
 });
 
 async function opened(): Promise<ExploreModel> {
-  const model = createExploreModel(fakeServices({ api: server.api, ports: platform }));
+  const model = createExploreModel(fakeServices({ server, ports: platform }));
   await model.open();
   return model;
 }
@@ -98,7 +98,7 @@ describe('the events query', () => {
 
 describe('loading', () => {
   it('opens with the cities and a first load; the cities failing only hides the chips', async () => {
-    server.fail('GET', '/cities', 0, 'offline', 'Pas de connexion internet.');
+    server.cut('GET', '/cities');
     const model = await opened();
     assert.deepEqual(model.store.getState().cities, []);
     assert.deepEqual(model.store.getState().events, []);
@@ -129,7 +129,7 @@ describe('loading', () => {
     const first = deferred<EventSummary[]>();
     const second = deferred<EventSummary[]>();
     server.on('GET', '/events', () => first.promise).on('GET', '/events?city=Goma', () => second.promise);
-    const model = createExploreModel(fakeServices({ api: server.api, ports: platform }));
+    const model = createExploreModel(fakeServices({ server, ports: platform }));
     void model.open();
     model.chooseCity('Goma');
     const goma = [anEvent({ city: 'Goma' })];
@@ -137,7 +137,7 @@ describe('loading', () => {
     await flush();
     first.resolve([anEvent(), anEvent()]);
     await flush();
-    assert.equal(model.store.getState().events, goma);
+    assert.deepEqual(model.store.getState().events, goma);
 
     const third = deferred<EventSummary[]>();
     server.on('GET', '/events?city=Kinshasa', () => third.promise);
@@ -153,7 +153,7 @@ describe('loading', () => {
     server.on('GET', '/events', list);
     const model = await opened();
 
-    server.fail('GET', '/events', 0, 'offline', 'Pas de connexion internet. Vérifiez votre réseau et réessayez.');
+    server.cut('GET', '/events');
     const refreshed = model.refresh();
     assert.equal(model.store.getState().refreshing, true);
     await refreshed;
@@ -174,6 +174,39 @@ describe('loading', () => {
     await model.refresh();
     assert.deepEqual(model.store.getState().events, []);
     assert.equal(model.store.getState().error, '');
+  });
+
+  it('opened offline: « Réessayer » and the network’s return both load the list and the chips again', async () => {
+    const offline = () => {
+      server.fail('GET', /^\/events/, 0, 'offline', 'Pas de connexion internet. Vérifiez votre réseau et réessayez.');
+      server.fail('GET', '/cities', 0, 'offline', 'Pas de connexion internet. Vérifiez votre réseau et réessayez.');
+    };
+    const online = () => server.on('GET', '/cities', ['Kinshasa']).on('GET', /^\/events/, [anEvent()]);
+    const ways: [string, (m: ExploreModel) => Promise<void>][] = [
+      ['Réessayer', (m) => m.retry()],
+      ['the network back', () => (platform.network.reconnect(), flush())],
+    ];
+    for (const [how, back] of ways) {
+      offline();
+      const model = await opened();
+      assert.equal(model.store.getState().events, null, how);
+      assert.match(model.store.getState().error, /^Pas de connexion/, how);
+      online();
+      await back(model);
+      await flush();
+      assert.equal(model.store.getState().error, '', how);
+      assert.equal(model.store.getState().events?.length, 1, how);
+      assert.deepEqual(model.store.getState().cities, ['Kinshasa'], how);
+      model.dispose();
+    }
+    // A return with nothing failed asks for nothing; a disposed screen no longer listens.
+    const model = await opened();
+    const asked = server.sent.length;
+    platform.network.reconnect();
+    await flush();
+    assert.equal(server.sent.length, asked);
+    model.dispose();
+    assert.equal(platform.network.listening, 0);
   });
 
   it('made again (the stack rebuilt), finds the same screen from the server; the old one changes nothing', async () => {

@@ -1,11 +1,11 @@
 // The explore screen without its layout: what it keeps, the query it sends, when it loads,
 // and how the lists it shows are drawn from what it loaded.
-import { createStore } from 'zustand/vanilla';
 
 import { errorMessage } from '@/core/errors';
 import { favoritesHref } from '@/core/links';
 import { CATEGORY_LABELS } from '@/core/format';
-import type { Position, TimerHandle } from '@/core/platform/ports';
+import { createModelScope } from '@/core/model-scope';
+import type { Position } from '@/core/platform/ports';
 
 import type { EventSummary } from '@/core/event-summary';
 import { activeFilterCount, currentPosition, EMPTY_FILTERS, roundCoordinate, type Filters } from '../filters/filters';
@@ -143,7 +143,7 @@ export function sections(visible: EventSummary[]): Sections {
   return found;
 }
 
-export type ExploreServices = Uses<'api' | 'clock', 'location' | 'navigation'>;
+export type ExploreServices = Uses<'api' | 'clock', 'location' | 'navigation' | 'network'>;
 
 /**
  * What the screen holds lives as long as it: a model made again (the stack is rebuilt when the
@@ -155,49 +155,68 @@ export interface ExploreParams {
 }
 
 export function createExploreModel({ api, clock, ports: platform }: ExploreServices, { first }: ExploreParams = {}) {
-  const store = createStore<ExploreState>(() =>
+  const scope = createModelScope<ExploreState>(
     first
       ? { ...INITIAL_EXPLORE, events: first.events, cities: first.cities.filter((c) => typeof c === 'string') }
       : INITIAL_EXPLORE,
+    clock,
   );
-  let settleTimer: TimerHandle | undefined;
+  const { store, set } = scope;
+  let stopSettling: () => void = () => undefined;
   // Loads are not cancelled; an answer that a newer load has overtaken is dropped, so the list
   // always matches the narrowing on screen.
-  let latestLoad = 0;
-  let latestRefresh = 0;
-  let disposed = false;
   // The page arrived with its lists: opening asks for nothing again.
   const seeded = first !== undefined;
 
+  function loadCities(): Promise<void> {
+    return api<string[]>('/cities').then(
+      (list) => {
+        if (Array.isArray(list)) set({ cities: list.filter((c) => typeof c === 'string') });
+      },
+      () => undefined,
+    );
+  }
+
   async function load(asRefresh = false): Promise<void> {
-    const seq = ++latestLoad;
-    if (asRefresh) latestRefresh = seq;
+    const latest = scope.turn('load');
+    const latestRefresh = asRefresh ? scope.turn('refresh') : () => false;
     try {
       const events = await api<EventSummary[]>(eventsPath(store.getState()));
-      if (seq === latestLoad && !disposed) store.setState({ events: Array.isArray(events) ? events : [], error: '' });
+      if (latest()) set({ events: Array.isArray(events) ? events : [], error: '' });
     } catch (e) {
-      if (seq === latestLoad && !disposed) store.setState({ error: errorMessage(e) });
+      if (latest()) set({ error: errorMessage(e) });
     } finally {
-      if (seq === latestRefresh && !disposed) store.setState({ refreshing: false });
+      if (latestRefresh()) set({ refreshing: false });
     }
   }
 
   /** Applies a change; when it changes the query, the list empties (so the spinner shows) and reloads. */
   function update(change: Partial<ExploreState>): void {
     const before = eventsQuery(store.getState());
-    store.setState(change);
+    set(change);
     if (eventsQuery(store.getState()) !== before) {
-      store.setState({ events: null });
+      set({ events: null });
       void load();
     }
   }
 
+  function retry(): Promise<void> {
+    const { cities } = store.getState();
+    // The message goes while the list is asked for again: the spinner shows where nothing is listed.
+    set({ error: '' });
+    return Promise.all([cities.length ? undefined : loadCities(), load()]).then(() => undefined);
+  }
+
+  // A load that failed is tried again by itself when the network comes back.
+  scope.own(
+    platform.network.onReconnect(() => {
+      if (store.getState().error) void retry();
+    }),
+  );
+
   function settleLater(): void {
-    if (settleTimer !== undefined) clock.clearTimeout(settleTimer);
-    settleTimer = clock.setTimeout(() => {
-      settleTimer = undefined;
-      update({ query: store.getState().search.trim() });
-    }, SEARCH_SETTLE_MS);
+    stopSettling();
+    stopSettling = scope.timeout(() => update({ query: store.getState().search.trim() }), SEARCH_SETTLE_MS);
   }
 
   return {
@@ -206,17 +225,14 @@ export function createExploreModel({ api, clock, ports: platform }: ExploreServi
     /** The screen opened: the cities (their failure only hides the chips) and a first load. */
     open(): Promise<void> {
       if (seeded) return Promise.resolve();
-      const cities = api<string[]>('/cities').then(
-        (list) => {
-          if (!disposed && Array.isArray(list)) store.setState({ cities: list.filter((c) => typeof c === 'string') });
-        },
-        () => undefined,
-      );
-      return Promise.all([cities, load()]).then(() => undefined);
+      return Promise.all([loadCities(), load()]).then(() => undefined);
     },
 
+    /** « Réessayer » under a failed load, and the network's return: the list (and the chips, when missing) again. */
+    retry,
+
     typeSearch(text: string): void {
-      store.setState({ search: text });
+      set({ search: text });
       settleLater();
     },
 
@@ -241,15 +257,15 @@ export function createExploreModel({ api, clock, ports: platform }: ExploreServi
     },
 
     openSheet(): void {
-      store.setState({ sheetOpen: true });
+      set({ sheetOpen: true });
     },
 
     closeSheet(): void {
-      store.setState({ sheetOpen: false });
+      set({ sheetOpen: false });
     },
 
     setView(view: ResultView): void {
-      store.setState({ view });
+      set({ view });
     },
 
     /** The sheet's position request: a new position reloads at once; a refusal or failure changes nothing. */
@@ -260,14 +276,14 @@ export function createExploreModel({ api, clock, ports: platform }: ExploreServi
       } catch {
         position = null;
       }
-      if (!position || disposed) return false;
+      if (!position || scope.disposed) return false;
       update({ position });
       return true;
     },
 
     /** Pull-to-refresh: reloads over the list shown. */
     refresh(): Promise<void> {
-      store.setState({ refreshing: true });
+      set({ refreshing: true });
       return load(true);
     },
 
@@ -277,11 +293,7 @@ export function createExploreModel({ api, clock, ports: platform }: ExploreServi
       settleLater();
     },
 
-    dispose(): void {
-      disposed = true;
-      if (settleTimer !== undefined) clock.clearTimeout(settleTimer);
-      settleTimer = undefined;
-    },
+    dispose: scope.dispose,
   };
 }
 

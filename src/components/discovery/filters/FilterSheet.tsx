@@ -3,9 +3,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { categoryLabel } from '@/core/format';
-import { alpha, F, S } from '@/core/theme';
-import { Button, Chip, ChipGroup, IconButton, T } from '@/ui';
-import { makeStyles } from '@/ui/make-styles';
+import { F, R, S } from '@/core/theme';
+import { Button, Chip, ChipGroup, IconButton, makeStyles, T } from '@/ui';
 
 import { createFilterSheetModel, type FilterSheetHost } from './filter-sheet';
 import { PRICE_BANDS, RADIUS_CHOICES, selectedBand, type Filters } from './filters';
@@ -25,25 +24,25 @@ export interface FilterSheetProps extends FilterSheetHost {
 
 const useLooks = makeStyles((c) =>
   StyleSheet.create({
-    veil: { ...StyleSheet.absoluteFill, backgroundColor: alpha(c.night, 0.55) },
+    veil: { ...StyleSheet.absoluteFill, backgroundColor: c.veil },
     // On a wide window the sheet keeps a phone's width, centred.
     frame: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', pointerEvents: 'box-none' },
     sheet: {
       backgroundColor: c.bg,
-      borderTopLeftRadius: 26,
-      borderTopRightRadius: 26,
+      borderTopLeftRadius: R.l,
+      borderTopRightRadius: R.l,
       maxHeight: '85%',
       width: '100%',
       maxWidth: SHEET_WIDTH,
-      paddingTop: 10,
+      paddingTop: S.sm,
       paddingHorizontal: S.l,
       gap: S.m,
     },
-    handle: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, backgroundColor: c.line },
+    handle: { alignSelf: 'center', width: 44, height: 5, borderRadius: R.pill, backgroundColor: c.line },
     titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
     close: { padding: S.xs },
-    body: { gap: 20, paddingBottom: S.s },
-    group: { gap: 10 },
+    body: { gap: S.lxl, paddingBottom: S.s },
+    group: { gap: S.sm },
     heading: { fontFamily: F.bold, color: c.text },
     chips: { flexDirection: 'row', flexWrap: 'wrap', gap: S.s },
     footer: { flexDirection: 'row', gap: S.m, paddingTop: S.xs },

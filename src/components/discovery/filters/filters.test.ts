@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { deferred } from '@/testing/fake-api';
+import { deferred } from '@/testing/fake-fetch';
 import { FakeLocation } from '@/testing/fakes';
 
 import { createFilterSheetModel, type FilterSheetHost } from './filter-sheet';

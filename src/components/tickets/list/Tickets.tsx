@@ -8,21 +8,21 @@ import { dateTime } from '@/core/format';
 
 import { S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
-import { Button, ErrorText, Loading, Notice, Screen, T } from '@/ui';
-import { makeStyles } from '@/ui/make-styles';
+import { Button, ErrorText, Loading, makeStyles, Notice, Screen, T } from '@/ui';
 
 import { IncomingCard } from '../tools/IncomingCard';
 import { splitTickets, type Transfer } from '../ticket';
 import { TicketCard } from './TicketCard';
+import { groupTickets, newFirst } from './ticket-groups';
 import { createTicketsModel, purchaseNotice } from './tickets-model';
 import { useServices } from '@/core/ServicesProvider';
 
 const useLooks = makeStyles(() =>
   StyleSheet.create({
     // Past a phone's width the list keeps a readable measure, in the middle.
-    list: { gap: 14, width: '100%', maxWidth: 720, alignSelf: 'center' },
+    list: { gap: S.ml, width: '100%', maxWidth: 720, alignSelf: 'center' },
     signedOut: { gap: S.l, width: '100%', maxWidth: 720, alignSelf: 'center' },
-    pitch: { gap: 6 },
+    pitch: { gap: S.xsm },
     history: { marginTop: S.m },
   }),
 );
@@ -101,16 +101,16 @@ export function Tickets({ nouveau }: { nouveau?: string }) {
             <Button title="Découvrir les événements" kind="ghost" onPress={model.explore} />
           </>
         ) : null}
-        {upcoming.map((t) => (
-          <TicketCard key={t.id} ticket={t} />
+        {newFirst(groupTickets(upcoming), state.nouveau).map((g) => (
+          <TicketCard key={g.key} group={g} fresh={g.orderId === state.nouveau} />
         ))}
         {history.length > 0 ? (
           <>
             <T v="h2" style={s.history}>
               Historique
             </T>
-            {history.map((t) => (
-              <TicketCard key={t.id} ticket={t} />
+            {groupTickets(history).map((g) => (
+              <TicketCard key={g.key} group={g} />
             ))}
           </>
         ) : null}

@@ -10,8 +10,9 @@ import { renderApp, TestApp } from '@/testing/TestApp';
 
 import { IncomingCard } from '../tools/IncomingCard';
 import { Qr } from '../qr/Qr';
-import { aTicket, aTransfer } from '../test-tickets';
+import { aTicket, aTransfer } from '@/testing/fixtures/tickets';
 import { TicketCard } from './TicketCard';
+import { single } from './ticket-groups';
 import { TicketTools } from '../tools/TicketTools';
 import { WALLET_SOON } from '../tools/tools-model';
 
@@ -47,9 +48,19 @@ function backgroundOf(node: { parent: unknown; props: { style?: unknown } } | nu
 const disabled = (name: string) => screen.getByRole('button', { name }).props.accessibilityState?.disabled === true;
 
 describe('the ticket card', () => {
+  it('draws a purchase of four as one card, outlined when just made', async () => {
+    const four = ['a', 'b', 'c', 'd'].map((id) =>
+      aTicket({ id, orderId: 'o1', orderReference: 'ZV-4417', categoryName: 'Entrée joueur' }),
+    );
+    await show(<TicketCard group={{ key: 'a', orderId: 'o1', tickets: four }} fresh />);
+    expect(screen.getByText('4 billets · 4 × Entrée joueur', drawn)).toBeTruthy();
+    expect(screen.getByText('Commande ZV-4417', drawn)).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: /^4 billets .*, Valide, nouveau$/ })).toHaveLength(1);
+  });
+
   it('names the ticket for the screen reader and opens its screen', async () => {
     const t = aTicket({ id: 'tk-7' }, { title: 'Fally en concert' });
-    await show(<TicketCard ticket={t} />);
+    await show(<TicketCard group={single(t)} />);
     fireEvent.press(screen.getByRole('button', { name: 'Billet Fally en concert, Valide' }));
     expect(app.services.ports.navigation.calls).toEqual([
       { op: 'push', href: { pathname: '/billet/[id]', params: { id: 'tk-7' } } },
@@ -70,7 +81,7 @@ describe('the ticket card', () => {
       await renderInPalette(
         mode,
         <TestApp app={app}>
-          <TicketCard ticket={aTicket({ status: status as 'valid' })} />
+          <TicketCard group={single(aTicket({ status: status as 'valid' }))} />
         </TestApp>,
       );
       await act(async () => undefined);
@@ -83,13 +94,13 @@ describe('the ticket card', () => {
 
   it('names a stand that repeats the category once', async () => {
     const seat = { zone: 'Tribune d’honneur', section: 'Bloc A', row: 'C', number: 4 };
-    await show(<TicketCard ticket={aTicket({ categoryName: 'Tribune d’honneur', seat })} />);
+    await show(<TicketCard group={single(aTicket({ categoryName: 'Tribune d’honneur', seat }))} />);
     expect(screen.getByText('Tribune d’honneur · Bloc A · rang C, siège 4', drawn)).toBeTruthy();
   });
 
   it('shows who sent a ticket and where it is being sent on', async () => {
     const t = aTicket({ receivedFrom: 'Grâce Mbuyi', pendingTransfer: { id: 'tr1', toEmail: 'papy@exemple.cd' } });
-    await show(<TicketCard ticket={t} />);
+    await show(<TicketCard group={single(t)} />);
     expect(screen.getByText('Reçu de Grâce Mbuyi', drawn)).toBeTruthy();
     expect(colorOf('Transfert en attente · papy@exemple.cd')).toBe(C.warn);
   });

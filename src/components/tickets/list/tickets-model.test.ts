@@ -3,30 +3,29 @@ import { beforeEach, describe, it } from 'node:test';
 
 import { createTicketCache, TICKETS_KEY } from '@/core/ticket-cache';
 import type { User } from '@/core/user';
-import { deferred, FakeApi, flush } from '@/testing/fake-api';
+import { ada } from '@/testing/fixtures/users';
+import { deferred, FakeFetch, flush } from '@/testing/fake-fetch';
 import { fakePorts, FakeSession, type FakePorts } from '@/testing/fakes';
 
-import { aTicket, aTransfer } from '../test-tickets';
+import { aTicket, aTransfer } from '@/testing/fixtures/tickets';
 import { categoryAndSeat, splitTickets, type Ticket } from '../ticket';
 import { createTicketsModel, purchaseNotice } from './tickets-model';
 import { fakeServices } from '@/testing/fake-services';
 
-const ada: User = { displayName: 'Ada Mbuyi', memberships: [] };
 const ben: User = { displayName: 'Ben Kasa', memberships: [] };
 const HOUR = 3_600_000;
 
 let platform: FakePorts;
-let server: FakeApi;
+let server: FakeFetch;
 let session: FakeSession;
 
 beforeEach(() => {
   platform = fakePorts();
-  server = new FakeApi().on('GET', '/me/transfers/incoming', { transfers: [] });
+  server = new FakeFetch().on('GET', '/me/transfers/incoming', { transfers: [] });
   session = new FakeSession(ada);
 });
 
-const tab = (params: { nouveau?: string } = {}) =>
-  createTicketsModel(fakeServices({ api: server.api, session, ports: platform }), params);
+const tab = (params: { nouveau?: string } = {}) => createTicketsModel(fakeServices({ server, session, ports: platform }), params);
 /** What the device keeps, read as the app reads it. */
 const cachedTickets = () => createTicketCache(platform).cachedTickets();
 const storeCopy = (at: string, tickets: Ticket[]) => platform.storage.data.set(TICKETS_KEY, JSON.stringify({ at, tickets }));
@@ -45,7 +44,7 @@ describe('loading the tab', () => {
   it('falls back to the copy with its date after a failed load; without a copy shows the error alone', async () => {
     const kept = [aTicket()];
     storeCopy('2026-06-13T08:30:00.000Z', kept);
-    server.fail('GET', '/me/tickets', 0, 'offline', 'Pas de connexion internet. Vérifiez votre réseau et réessayez.');
+    server.cut('GET', '/me/tickets');
     const model = tab();
     await model.focus();
     assert.deepEqual(model.store.getState(), {
@@ -69,6 +68,47 @@ describe('loading the tab', () => {
     assert.deepEqual(bare.store.getState().tickets, kept);
     assert.equal(bare.store.getState().error, '');
     assert.equal(bare.store.getState().refreshing, false);
+  });
+
+  it('shows the copy at once while the server is asked, the banner at once only for an unconfirmed account', async () => {
+    const kept = [aTicket()];
+    const cases: [string, boolean, string][] = [
+      ['a confirmed account', false, ''],
+      ['an account the server could not confirm', true, '2026-06-13T08:30:00.000Z'],
+    ];
+    for (const [who, offline, banner] of cases) {
+      storeCopy('2026-06-13T08:30:00.000Z', kept);
+      session.setOffline(offline);
+      const answer = deferred<Ticket[]>();
+      server.on('GET', '/me/tickets', () => answer.promise);
+      const model = tab();
+      const loading = model.focus();
+      await flush();
+      assert.deepEqual(model.store.getState().tickets, kept, who);
+      assert.equal(model.store.getState().offlineAt, banner, who);
+      const fresh = [aTicket(), aTicket()];
+      answer.resolve(fresh);
+      await loading;
+      assert.deepEqual(model.store.getState().tickets, fresh, who);
+      assert.equal(model.store.getState().offlineAt, '', who);
+    }
+  });
+
+  it('a server’s list that comes before the copy is read is never replaced by it', async () => {
+    storeCopy('2026-06-13T08:30:00.000Z', [aTicket()]);
+    const fresh = [aTicket()];
+    server.on('GET', '/me/tickets', fresh);
+    const read = deferred<string | null>();
+    const getItem = platform.storage.getItem.bind(platform.storage);
+    platform.storage.getItem = (key) => (key === TICKETS_KEY ? read.promise : getItem(key));
+    const model = tab();
+    const loading = model.focus();
+    await flush();
+    assert.deepEqual(model.store.getState().tickets, fresh);
+    read.resolve(JSON.stringify({ at: '2026-06-13T08:30:00.000Z', tickets: [aTicket()] }));
+    await loading;
+    await flush();
+    assert.deepEqual(model.store.getState().tickets, fresh);
   });
 
   it('does not show the copy when the server refuses the session', async () => {
@@ -109,7 +149,7 @@ describe('loading the tab', () => {
     session.change(null);
     assert.equal(model.store.getState().signedIn, false);
     // Signing in as Ben clears the copy (signIn does); his own load fails offline.
-    server.fail('GET', '/me/tickets', 0, 'offline', 'Pas de connexion internet. Vérifiez votre réseau et réessayez.');
+    server.cut('GET', '/me/tickets');
     session.change(ben);
     late.resolve(hers);
     await loading;

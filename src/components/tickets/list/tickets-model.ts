@@ -59,21 +59,41 @@ export function createTicketsModel(
 
   const current = (gen: number) => !disposed && gen === generation;
 
+  /**
+   * Nothing shown yet: the copy at once, while the server is asked behind it (a dead network can
+   * keep that question for long). The banner shows at once only when the account itself could not
+   * be confirmed; otherwise it waits for the question to fail.
+   */
+  async function copyFirst(gen: number, answered: () => boolean): Promise<boolean> {
+    const copy = await deviceCopy.cachedTickets<Ticket>();
+    if (!copy || answered() || !current(gen) || store.getState().tickets !== null) return false;
+    store.setState({ tickets: copy.tickets, offlineAt: session.offline() ? copy.at : '', error: '' });
+    return true;
+  }
+
   async function load(): Promise<void> {
     if (!session.user()) return;
     const gen = generation;
+    let answered = false;
+    const early = store.getState().tickets === null ? copyFirst(gen, () => answered) : Promise.resolve(false);
     let tickets: Ticket[];
     try {
       tickets = await fetchMyTickets(api);
     } catch (e) {
+      answered = true;
+      const shownEarly = await early;
       // A refused session is ending: its copy is being erased, not shown once more.
-      if (e instanceof ApiError && e.status === 401) return;
+      if (e instanceof ApiError && e.status === 401) {
+        if (shownEarly && current(gen)) store.setState({ tickets: null, offlineAt: '' });
+        return;
+      }
       const copy = await deviceCopy.cachedTickets<Ticket>();
       if (!current(gen)) return;
       if (copy) store.setState({ tickets: copy.tickets, offlineAt: copy.at, error: '' });
       else store.setState({ error: errorMessage(e) });
       return;
     }
+    answered = true;
     if (!current(gen)) return;
     store.setState({ tickets, offlineAt: '', error: '' });
     await deviceCopy.cacheTickets(tickets);

@@ -2,15 +2,13 @@ import { memo, useMemo } from 'react';
 import { View } from 'react-native';
 import Svg, { G, Path, Rect } from 'react-native-svg';
 
-import { BRAND, FIXED, PALETTES } from '@/core/theme';
+import { PALETTES } from '@/core/theme';
 import { SYMBOL } from '@/ui/zavi-mark';
 
 import { QUIET, qrDrawing } from './qr-drawing';
 
-// Fixed colours: a code is read on white whatever the appearance.
-const PAPER = FIXED.white;
-const INK = PALETTES.dark.night;
-const ACCENT = BRAND.pink;
+// Colours the two palettes share: a code is read on white whatever the appearance.
+const { paper: PAPER, night: INK, pink: ACCENT } = PALETTES.dark;
 const TILE = 512;
 const LETTER_AT = 136;
 const LETTER_SCALE = 1.714;

@@ -1,8 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { F, S } from '@/core/theme';
-import { T } from '@/ui';
-import { makeStyles } from '@/ui/make-styles';
+import { makeStyles, T } from '@/ui';
 
 const useLooks = makeStyles((c) =>
   StyleSheet.create({

@@ -4,12 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { useTheme } from '@/core/AppearanceProvider';
-import { dateLong, time } from '@/core/format';
+import { dateLong, time, timeWithZone } from '@/core/format';
 import { seatLabel } from '@/core/seats';
-import { F, FIXED, S } from '@/core/theme';
+import { F, R, S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
-import { Button, Card, ErrorText, Loading, Notice, Screen, T } from '@/ui';
-import { makeStyles } from '@/ui/make-styles';
+import { Button, Card, ErrorText, Loading, makeStyles, Notice, Screen, T } from '@/ui';
 
 import { Info } from './Info';
 import { Qr } from '../qr/Qr';
@@ -22,12 +21,12 @@ const useLooks = makeStyles((c) =>
     page: { gap: S.l, width: '100%', maxWidth: 720, alignSelf: 'center' },
     head: { gap: S.xs },
     main: { color: c.text },
-    code: { alignItems: 'center', gap: 10 },
-    paper: { backgroundColor: FIXED.white, padding: S.m, borderRadius: 16 },
-    gone: { marginVertical: 40, textAlign: 'center' },
+    code: { alignItems: 'center', gap: S.sm },
+    paper: { backgroundColor: c.paper, padding: S.m, borderRadius: R.m },
+    gone: { marginVertical: S.xxl, textAlign: 'center' },
     reference: { fontFamily: F.black, letterSpacing: 2, color: c.text },
     bold: { fontFamily: F.bold },
-    facts: { gap: 10 },
+    facts: { gap: S.sm },
     signedOut: { gap: S.l },
   }),
 );
@@ -68,7 +67,7 @@ export function TicketScreen({ id }: { id: string }) {
       <View style={s.page}>
         <View style={s.head}>
           <T v="h2">{e.title}</T>
-          <T v="small" style={s.main}>{`${dateLong(e.startsAt)} à ${time(e.startsAt)}`}</T>
+          <T v="small" style={s.main}>{`${dateLong(e.startsAt, e.timeZone)} à ${timeWithZone(e.startsAt, e.timeZone)}`}</T>
           <T v="small">{`${e.venue}, ${e.city}`}</T>
         </View>
         <CodeCard ticket={ticket} />
@@ -121,7 +120,9 @@ function CodeCard({ ticket }: { ticket: Ticket }) {
   } else if (ticket.status === 'used') {
     face = (
       <T v="h3" style={[s.gone, { color: status.color }]}>
-        {ticket.usedAt ? `Billet utilisé le ${dateLong(ticket.usedAt)} à ${time(ticket.usedAt)}` : 'Billet utilisé'}
+        {ticket.usedAt
+          ? `Billet utilisé le ${dateLong(ticket.usedAt, ticket.event.timeZone)} à ${time(ticket.usedAt, ticket.event.timeZone)}`
+          : 'Billet utilisé'}
       </T>
     );
   } else if (ticket.status === 'revoked') {

@@ -2,30 +2,29 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
 import { createTicketCache, TICKETS_KEY } from '@/core/ticket-cache';
-import type { User } from '@/core/user';
-import { deferred, FakeApi, flush } from '@/testing/fake-api';
+import { ada } from '@/testing/fixtures/users';
+import { deferred, FakeFetch, flush } from '@/testing/fake-fetch';
 import { fakePorts, FakeSession, type FakePorts } from '@/testing/fakes';
 
-import { aTicket } from '../test-tickets';
+import { aTicket } from '@/testing/fixtures/tickets';
 import type { Ticket } from '../ticket';
 import { createTicketScreenModel, NOT_ON_DEVICE } from './ticket-screen-model';
 import { fakeServices } from '@/testing/fake-services';
 
-const ada: User = { displayName: 'Ada Mbuyi', memberships: [] };
 const OFFLINE = 'Pas de connexion internet. Vérifiez votre réseau et réessayez.';
 
 let platform: FakePorts;
-let server: FakeApi;
+let server: FakeFetch;
 let session: FakeSession;
 
 beforeEach(() => {
   platform = fakePorts();
   platform.navigation.history = 2;
-  server = new FakeApi();
+  server = new FakeFetch();
   session = new FakeSession(ada);
 });
 
-const screen = (id: string) => createTicketScreenModel(fakeServices({ api: server.api, session, ports: platform }), { id });
+const screen = (id: string) => createTicketScreenModel(fakeServices({ server, session, ports: platform }), { id });
 /** What the device keeps, read as the app reads it. */
 const cachedTickets = () => createTicketCache(platform).cachedTickets();
 const storeCopy = (tickets: Ticket[]) =>
@@ -35,7 +34,7 @@ describe('opening a ticket', () => {
   it('offline, shows the ticket from the device’s copy with no message', async () => {
     const t = aTicket();
     storeCopy([aTicket(), t]);
-    server.fail('GET', '/me/tickets', 0, 'offline', OFFLINE);
+    server.cut('GET', '/me/tickets');
     const model = screen(t.id);
     await model.open();
     assert.deepEqual(model.store.getState(), { signedIn: true, ticket: t, message: '', busy: false });
@@ -43,7 +42,7 @@ describe('opening a ticket', () => {
 
   it('offline and missing from the copy, says it is not on this device', async () => {
     storeCopy([aTicket()]);
-    server.fail('GET', '/me/tickets', 0, 'offline', OFFLINE);
+    server.cut('GET', '/me/tickets');
     const model = screen('elsewhere');
     await model.open();
     assert.equal(model.store.getState().ticket, null);
@@ -79,7 +78,7 @@ describe('opening a ticket', () => {
     const first = screen(t.id);
     await first.open();
     first.dispose();
-    server.fail('GET', '/me/tickets', 0, 'offline', OFFLINE);
+    server.cut('GET', '/me/tickets');
     const again = screen(t.id);
     await again.open();
     assert.deepEqual(again.store.getState(), first.store.getState());
@@ -117,7 +116,7 @@ describe('releasing a free reservation', () => {
 
   it('shows a failed release’s message and lets the button be used again', async () => {
     const t = aTicket({ cancellable: true });
-    server.on('GET', '/me/tickets', [t]).fail('POST', `/orders/${t.orderId}/cancel`, 0, 'offline', OFFLINE);
+    server.on('GET', '/me/tickets', [t]).cut('POST', `/orders/${t.orderId}/cancel`);
     const model = screen(t.id);
     await model.open();
     model.release();

@@ -1,11 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { dateLong, time } from '@/core/format';
+import { dateLong, timeWithZone } from '@/core/format';
 import { F, S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
-import { Button, Card, ErrorText, T } from '@/ui';
-import { makeStyles } from '@/ui/make-styles';
+import { Button, Card, ErrorText, makeStyles, T } from '@/ui';
 
 import type { Transfer } from '../ticket';
 import { createIncomingModel } from './tools-model';
@@ -13,10 +12,10 @@ import { useLatest } from './use-latest';
 
 const useLooks = makeStyles((c) =>
   StyleSheet.create({
-    card: { borderColor: c.pink, gap: 6 },
+    card: { borderColor: c.pink, gap: S.xsm },
     name: { fontFamily: F.bold, color: c.text },
     note: { fontStyle: 'italic' },
-    row: { flexDirection: 'row', gap: S.s, marginTop: 6 },
+    row: { flexDirection: 'row', gap: S.s, marginTop: S.xsm },
     accept: { flex: 1 },
   }),
 );
@@ -37,7 +36,7 @@ export function IncomingCard({ transfer, onDone }: { transfer: Transfer; onDone:
         {' vous envoie un billet'}
       </T>
       <T v="h3">{e.title}</T>
-      <T v="small">{`${dateLong(e.startsAt)} · ${time(e.startsAt)} · ${transfer.ticket.categoryName}`}</T>
+      <T v="small">{`${dateLong(e.startsAt, e.timeZone)} · ${timeWithZone(e.startsAt, e.timeZone)} · ${transfer.ticket.categoryName}`}</T>
       {transfer.message ? <T v="small" style={s.note}>{`« ${transfer.message} »`}</T> : null}
       <View style={s.row}>
         <Button

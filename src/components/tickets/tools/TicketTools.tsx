@@ -2,10 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { F, FIXED, S } from '@/core/theme';
+import { useTheme } from '@/core/AppearanceProvider';
+import { F, S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
-import { Button, Card, EMAIL_INPUT, ErrorText, Field, Notice, Row, T } from '@/ui';
-import { makeStyles } from '@/ui/make-styles';
+import { Button, Card, EMAIL_INPUT, ErrorText, Field, makeStyles, Notice, Row, T } from '@/ui';
 
 import type { Ticket } from '../ticket';
 import { Tile } from './Tile';
@@ -16,10 +16,10 @@ const useLooks = makeStyles((c) =>
   StyleSheet.create({
     tools: { gap: S.m },
     strong: { fontFamily: F.bold, color: c.text },
-    noticeBody: { gap: 10 },
-    wallet: { backgroundColor: FIXED.black, borderWidth: 1, borderColor: FIXED.walletLine },
+    noticeBody: { gap: S.sm },
+    wallet: { backgroundColor: c.wallet, borderWidth: 1, borderColor: c.walletLine },
     tiles: { flexDirection: 'row', gap: S.s },
-    form: { gap: 10 },
+    form: { gap: S.sm },
     grow: { flex: 1 },
   }),
 );
@@ -27,6 +27,7 @@ const useLooks = makeStyles((c) =>
 /** What a valid ticket can do: Google Wallet, the PDF, the PDF by e-mail, a transfer. */
 export function TicketTools({ ticket, onChanged }: { ticket: Ticket; onChanged: () => void }) {
   const s = useLooks();
+  const { c } = useTheme();
   const changed = useLatest(onChanged);
   const model = useModel(createToolsModel, { onChanged: () => changed.current() });
   const state = useStore(model.store);
@@ -70,8 +71,8 @@ export function TicketTools({ ticket, onChanged }: { ticket: Ticket; onChanged: 
       <Button
         title="Ajouter à Google Wallet"
         style={s.wallet}
-        textColor={FIXED.white}
-        icon={<Ionicons name="wallet" size={20} color={FIXED.white} />}
+        textColor={c.onArt}
+        icon={<Ionicons name="wallet" size={20} color={c.onArt} />}
         busy={state.wallet}
         onPress={() => void model.wallet(ticket)}
       />

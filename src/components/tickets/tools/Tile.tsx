@@ -1,8 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { F, R, S } from '@/core/theme';
-import { IconButton, T, type IconName } from '@/ui';
-import { makeStyles } from '@/ui/make-styles';
+import { IconButton, type IconName, makeStyles, T } from '@/ui';
 const useLooks = makeStyles((c) =>
   StyleSheet.create({
     tile: {
@@ -15,7 +14,7 @@ const useLooks = makeStyles((c) =>
       alignItems: 'center',
       justifyContent: 'center',
       flexDirection: 'column',
-      gap: 6,
+      gap: S.xsm,
       padding: S.s,
     },
     off: { opacity: 0.45 },

@@ -1,24 +1,24 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
-import { deferred, FakeApi, flush } from '@/testing/fake-api';
+import { deferred, FakeFetch, flush } from '@/testing/fake-fetch';
 import { fakePorts, type FakePorts } from '@/testing/fakes';
 
-import { aTicket } from '../test-tickets';
+import { aTicket } from '@/testing/fixtures/tickets';
 import { createIncomingModel, createToolsModel, PDF_MISSING, sentText, validAddress, WALLET_SOON } from './tools-model';
 import { fakeServices } from '@/testing/fake-services';
 
 let platform: FakePorts;
-let server: FakeApi;
+let server: FakeFetch;
 let changes: number;
 
 beforeEach(() => {
   platform = fakePorts();
-  server = new FakeApi();
+  server = new FakeFetch();
   changes = 0;
 });
 
-const tools = () => createToolsModel(fakeServices({ api: server.api, ports: platform }), { onChanged: () => changes++ });
+const tools = () => createToolsModel(fakeServices({ server, ports: platform }), { onChanged: () => changes++ });
 const ticket = aTicket({ id: 'tk 1' });
 const LINKS = '/me/tickets/tk%201/links';
 
@@ -213,7 +213,7 @@ describe('an incoming ticket', () => {
   it('reports an acceptance; a failure shows its message and leaves both buttons usable', async () => {
     const done: boolean[] = [];
     server.fail('POST', '/transfers/tr1/accept', 409, 'transfer_closed', 'Ce transfert n’est plus en attente.');
-    const card = createIncomingModel(fakeServices({ api: server.api }), { onDone: (accepted) => done.push(accepted) });
+    const card = createIncomingModel(fakeServices({ server }), { onDone: (accepted) => done.push(accepted) });
     await card.decide('tr1', 'accept');
     assert.deepEqual(card.store.getState(), { running: '', message: 'Ce transfert n’est plus en attente.' });
     server.on('POST', '/transfers/tr1/decline', { ok: true });

@@ -1,17 +1,17 @@
-// The settling of payments. One rule holds on every road that ends a pending payment or its order
-// (the sweep, a read, a release, a replacement, a cancel, a takeover of one's own places, a restart):
-// each payment whose due time has passed settles first, as of its due time, and only then is what is
-// still pending ended. So the outcome never depends on which call comes first.
-import type { OrderRow } from '../booking/orders';
-import type { HoldRow } from '../booking/holds';
-import { isLive, orderPlacesFree, releaseHold } from '../booking/release';
+// The settling of payments and refunds. One rule holds on every road that ends a pending payment or
+// its order (the sweep, a read, a release, a replacement, a cancel, a takeover of one's own places, a
+// restart): each payment whose due time has passed settles first, as of its due time, and only then is
+// what is still pending ended. So the outcome never depends on which call comes first. Only the door
+// (door.ts) calls these.
 import { findEvent } from '../catalogue/store';
 import type { ServerContext } from '../context';
 import { statementsOf } from '../db/database';
 import { kinshasaDate, kinshasaTime, money } from '../domain/format';
 import { sendMessage } from '../outbox/outbox';
 import { isPlacesRefusal, issueTickets } from '../tickets/issue';
-import type { PaymentRow } from './payments';
+import { orderPlacesFree, releaseHold } from './release';
+import { isLive, type HoldRow, type OrderRow, type PaymentRow, type RefundRow } from './rows';
+import { mobileMoneyOutcome, refundOutcome } from './simulated';
 
 const statements = statementsOf((db) => ({
   paymentById: db.prepare('SELECT * FROM payments WHERE id = ?'),
@@ -26,17 +26,18 @@ const statements = statementsOf((db) => ({
     `SELECT id, msisdn, settle_at FROM payments WHERE status = 'pending' AND settle_at IS NOT NULL AND settle_at <= ?
      ORDER BY settle_at, created_at`,
   ),
+  refundById: db.prepare('SELECT * FROM refunds WHERE id = ?'),
+  dueRefunds: db.prepare(
+    `SELECT id, answer_at FROM refunds WHERE status = 'pending' AND answer_at IS NOT NULL AND answer_at <= ?
+     ORDER BY answer_at, created_at`,
+  ),
+  endRefund: db.prepare(
+    `UPDATE refunds SET status = @status, failure_reason = @failure, settled_at = @at, answer_at = NULL
+     WHERE id = @id AND status = 'pending'`,
+  ),
+  paymentOfRefund: db.prepare('SELECT p.* FROM payments p JOIN refunds r ON r.payment_id = p.id WHERE r.id = ?'),
+  refundPayment: db.prepare(`UPDATE payments SET status = 'refunded' WHERE id = ? AND status = 'succeeded'`),
 }));
-
-/**
- * Test numbers of the simulated Mobile Money: a number ending in one of these gives that failure;
- * every other number pays.
- */
-export const TEST_FAILURES: Record<string, string> = {
-  '111': 'Solde Mobile Money insuffisant',
-  '222': 'Paiement refusé sur le téléphone',
-  '333': 'Pas de réponse de l’opérateur : la demande a expiré',
-};
 
 const paymentOf = (ctx: ServerContext, id: string) => statements(ctx.db).paymentById.get(id) as PaymentRow | undefined;
 
@@ -97,7 +98,8 @@ export function settlePayment(ctx: ServerContext, paymentId: string, at: number,
   return result;
 }
 
-function confirmByMessage(ctx: ServerContext, order: OrderRow, payment: PaymentRow): void {
+/** Tells the buyer, by WhatsApp (when they accept it) and e-mail, what happened to their money. */
+function tellBuyer(ctx: ServerContext, order: OrderRow, text: (eventText: string) => string): void {
   const user = statements(ctx.db).buyer.get(order.user_id) as {
     display_name: string;
     email: string | null;
@@ -105,27 +107,56 @@ function confirmByMessage(ctx: ServerContext, order: OrderRow, payment: PaymentR
     whatsapp_opt_in: number;
   };
   const event = findEvent(ctx.db, order.event_id, true)!;
-  const text =
-    `ZAVI : paiement de ${money(payment.amount_minor, payment.currency)} reçu pour « ${event.title} » ` +
-    `(${kinshasaDate(event.starts_at)} à ${kinshasaTime(event.starts_at)}). Commande ${order.reference}. ` +
-    'Vos billets et leurs QR codes sont dans l’onglet « Mes billets ».';
-  if (user.phone && user.whatsapp_opt_in) sendMessage(ctx, 'whatsapp', user.phone, text);
-  if (user.email) sendMessage(ctx, 'email', user.email, `Bonjour ${user.display_name},\n${text}`);
+  const message = text(`« ${event.title} » (${kinshasaDate(event.starts_at)} à ${kinshasaTime(event.starts_at)})`);
+  if (user.phone && user.whatsapp_opt_in) sendMessage(ctx, 'whatsapp', user.phone, message);
+  if (user.email) sendMessage(ctx, 'email', user.email, `Bonjour ${user.display_name},\n${message}`);
 }
 
-/** The simulated Mobile Money answer: the number's ending decides. */
-export function mobileMoneyOutcome(msisdn: string | null): string | undefined {
-  if (!msisdn) return TEST_FAILURES['333'];
-  const ending = Object.keys(TEST_FAILURES).find((e) => msisdn.endsWith(e));
-  return ending ? TEST_FAILURES[ending] : undefined;
+function confirmByMessage(ctx: ServerContext, order: OrderRow, payment: PaymentRow): void {
+  tellBuyer(
+    ctx,
+    order,
+    (event) =>
+      `ZAVI : paiement de ${money(payment.amount_minor, payment.currency)} reçu pour ${event}. Commande ${order.reference}. ` +
+      'Vos billets et leurs QR codes sont dans l’onglet « Mes billets ».',
+  );
 }
 
 /**
- * Settles every payment whose due time has passed, as of its due time, the earliest first. Every
- * road that ends a pending payment or its order calls it before anything else, outside any
+ * Ends a pending refund at instant `at` with its provider's answer: success marks the payment
+ * refunded and tells the buyer; a failure is kept on the refund, for whoever asked for it to try again.
+ */
+export function settleRefund(ctx: ServerContext, refundId: string, at: number, failure: string | undefined): void {
+  const { db } = ctx;
+  const done = db.transaction(() => {
+    const r = statements(db).refundById.get(refundId) as RefundRow | undefined;
+    if (!r || r.status !== 'pending') return undefined;
+    statements(db).endRefund.run({ id: r.id, status: failure ? 'failed' : 'succeeded', failure: failure ?? null, at });
+    if (failure) return undefined;
+    statements(db).refundPayment.run(r.payment_id);
+    return { refund: r, order: statements(db).orderById.get(r.order_id) as OrderRow };
+  })();
+  if (!done) return;
+  tellBuyer(
+    ctx,
+    done.order,
+    (event) =>
+      `ZAVI : ${money(done.refund.amount_minor, done.refund.currency)} vous ont été remboursés pour ${event}, ` +
+      `commande ${done.order.reference}. Les billets de cette commande ne sont plus valables.`,
+  );
+}
+
+/**
+ * Settles every payment whose due time has passed, as of its due time, the earliest first, then the
+ * refunds whose provider has answered. The door calls it before anything else, outside any
  * transaction of its own (a success sends its confirmation).
  */
-export function settleDue(ctx: ServerContext): void {
-  const due = statements(ctx.db).duePayments.all(ctx.now()) as { id: string; msisdn: string | null; settle_at: number }[];
+export function settleDue(ctx: ServerContext, now: number): void {
+  const due = statements(ctx.db).duePayments.all(now) as { id: string; msisdn: string | null; settle_at: number }[];
   for (const p of due) settlePayment(ctx, p.id, p.settle_at, mobileMoneyOutcome(p.msisdn));
+  const refunds = statements(ctx.db).dueRefunds.all(now) as { id: string; answer_at: number }[];
+  for (const r of refunds) {
+    const payment = statements(ctx.db).paymentOfRefund.get(r.id) as PaymentRow;
+    settleRefund(ctx, r.id, r.answer_at, refundOutcome(payment));
+  }
 }

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { guessOperator } from './operators';
+import { operatorOfNumber } from './operators';
 
-describe('guessOperator', () => {
+describe('operatorOfNumber', () => {
   const cases: [string, string | undefined][] = [
     ['+243 81 234 5678', 'mpesa'],
     ['243 81 234 5678', 'mpesa'],
@@ -19,6 +19,6 @@ describe('guessOperator', () => {
     ['00243 81 234 5678', undefined],
   ];
   for (const [text, key] of cases) {
-    it(`${JSON.stringify(text)} → ${key ?? 'none'}`, () => assert.equal(guessOperator(text), key));
+    it(`${JSON.stringify(text)} → ${key ?? 'none'}`, () => assert.equal(operatorOfNumber(text), key));
   }
 });

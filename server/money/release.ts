@@ -1,9 +1,9 @@
 // The end of a hold and of the unpaid orders made from it. These functions end pending payments:
-// every road that calls them first settles the payments already due (`settleDue`), so that a payment
+// only the door (door.ts) calls them, after it has settled the payments already due, so that a payment
 // approved in time is never failed because another call came first.
 import { LIVE_HOLD, usedPlaces } from '../catalogue/availability';
 import { statementsOf, type Db } from '../db/database';
-import type { HoldRow } from './holds';
+import type { OrderRow } from './rows';
 
 const statements = statementsOf((db) => ({
   endHold: db.prepare(`UPDATE holds SET status = ? WHERE id = ? AND status = 'active'`),
@@ -26,11 +26,9 @@ const statements = statementsOf((db) => ({
        WHERE h.id = @holdId AND hi.seat_id IS NULL AND ${LIVE_HOLD} GROUP BY hi.category_id`),
 }));
 
-export const isLive = (hold: HoldRow, now: number) => hold.status === 'active' && hold.expires_at > now;
-
 /**
  * Frees a hold's places; an unpaid order made from it can no longer be paid, and a payment still
- * running on it ends (or the app would follow it for ever). Inside a transaction, after `settleDue`.
+ * running on it ends (or the app would follow it for ever). Inside the door's transaction.
  */
 export function releaseHold(db: Db, holdId: string, now: number, status: 'released' | 'expired' = 'released'): void {
   statements(db).endHold.run(status, holdId);
@@ -45,7 +43,16 @@ export function releaseHold(db: Db, holdId: string, now: number, status: 'releas
   }
 }
 
-/** Marks every hold whose time ran out as expired, with its unpaid orders. After `settleDue`. */
+/** An unpaid order whose hold ran out becomes "expired" and gives its places back. */
+export function expireIfLapsed(db: Db, order: OrderRow, now: number): OrderRow {
+  if (order.status === 'pending_payment' && order.hold_expires_at !== null && order.hold_expires_at <= now) {
+    db.transaction(() => releaseHold(db, order.hold_id, now, 'expired'))();
+    return { ...order, status: 'expired' };
+  }
+  return order;
+}
+
+/** Marks every hold whose time ran out as expired, with its unpaid orders. After the due payments settled. */
 export function expireLapsedHolds(db: Db, now: number): void {
   db.transaction(() => {
     const lapsed = statements(db).lapsedHolds.all(now) as { id: string }[];

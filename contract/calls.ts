@@ -1,0 +1,121 @@
+// Every call of the app's API, once: its method and path (with `{param}` placeholders), the schema of
+// its body and of its answer. The app takes the types (`Calls`) only: `api('POST /orders', { body })`
+// is typed by its row; the server registers each route from its key (server/http/route.ts), so a
+// handler whose answer drifts from the schema does not compile; the contract test walks the table.
+// Queries are parsed by the schemas beside them (EventsQuery, AddressQuery, EntryListQuery).
+import { z } from 'zod';
+import { AvatarBody, ConsentsBody, DeleteBody, EmailChangeBody, KycAnswer, KycBody } from './account';
+import {
+  AppleBody,
+  CodeRequestBody,
+  CodeSent,
+  CodeVerifyBody,
+  GoogleBody,
+  LoginBody,
+  SignedIn,
+  SignupAnswer,
+  SignupBody,
+  User,
+  UserAnswer,
+} from './auth';
+import { Hold, HoldBody, HoldQuote, Order, OrderBody } from './booking';
+import { Cities, EventDetail, EventSummary, SeatMap, Showtimes } from './catalogue';
+import { BatchAnswer, BatchBody, EntryListAnswer, Gate, ProEvent, ScanAnswer, ScanBody } from './gate';
+import { AddressSuggestion } from './geo';
+import { Payment, PaymentBody, PaymentProvider, PaymentQuote } from './payments';
+import {
+  IncomingTransfers,
+  Ticket,
+  TicketEmailAnswer,
+  TicketEmailBody,
+  TicketLinks,
+  TransferAnswer,
+  TransferBody,
+} from './tickets';
+
+/** The answer of a call that only says it was done. */
+export const Done = z.looseObject({ ok: z.literal(true) });
+/** POST /transfers/{id}/accept and /decline. */
+export const TransferDecision = z.looseObject({ ok: z.literal(true), accepted: z.boolean(), ticketId: z.string().optional() });
+/** POST /account/email: the confirmation link is on its way. */
+export const EmailChangeAnswer = z.looseObject({ sent: z.boolean(), user: User });
+/** The body of a call that sends nothing to say: none, or an empty object. */
+const NoBody = z.object({}).optional();
+
+const call = <B extends z.ZodType | undefined, A extends z.ZodType>(body: B, answer: A) => ({ body, answer });
+const read = <A extends z.ZodType>(answer: A) => ({ body: undefined, answer });
+
+export const CALLS = {
+  // Account and sign-in
+  'GET /auth/me': read(UserAnswer),
+  'POST /auth/logout': call(NoBody, Done),
+  'POST /auth/signup': call(SignupBody, SignupAnswer),
+  'POST /auth/login': call(LoginBody, SignedIn),
+  'POST /auth/otp/request': call(CodeRequestBody, CodeSent),
+  'POST /auth/otp/verify': call(CodeVerifyBody, SignedIn),
+  'POST /auth/oauth/{provider}': call(z.union([GoogleBody, AppleBody]), SignedIn),
+  'POST /auth/consents': call(ConsentsBody, UserAnswer),
+  'POST /auth/account/delete': call(DeleteBody, Done),
+  'POST /account/avatar': call(AvatarBody, UserAnswer),
+  'POST /account/avatar/delete': call(NoBody, UserAnswer),
+  'POST /account/email': call(EmailChangeBody, EmailChangeAnswer),
+  'POST /account/kyc': call(KycBody, KycAnswer),
+  'GET /geo/address': read(z.array(AddressSuggestion)),
+  // The catalogue and the favorites
+  'GET /cities': read(Cities),
+  'GET /events': read(z.array(EventSummary)),
+  'GET /events/{ref}': read(EventDetail),
+  'GET /events/{ref}/seat-map': read(SeatMap),
+  'GET /events/{ref}/showtimes': read(Showtimes),
+  'GET /me/favorites/ids': read(z.array(z.string())),
+  'GET /me/favorites': read(z.array(EventSummary.extend({ past: z.boolean() }))),
+  'PUT /me/favorites/{id}': read(Done),
+  'DELETE /me/favorites/{id}': read(Done),
+  // Holds and orders
+  'POST /events/{ref}/holds': call(HoldBody, Hold),
+  'GET /events/{ref}/holds': read(z.array(Hold)),
+  'GET /holds/{id}': read(Hold),
+  'GET /holds/{id}/quote': read(HoldQuote),
+  'DELETE /holds/{id}': read(Done),
+  'POST /orders': call(OrderBody, Order),
+  'GET /orders/{id}': read(Order),
+  'POST /orders/{id}/cancel': call(NoBody, Order),
+  // Payments
+  'GET /payments/providers': read(z.array(PaymentProvider)),
+  'GET /orders/{id}/payment-quote': read(z.array(PaymentQuote)),
+  'POST /orders/{id}/payments': call(PaymentBody, Payment),
+  'GET /payments/{id}': read(Payment),
+  'POST /payments/{id}/refresh': call(NoBody, Payment),
+  // Tickets and transfers
+  'GET /me/tickets': read(z.array(Ticket)),
+  'GET /me/tickets/{id}/links': read(TicketLinks),
+  'POST /me/tickets/{id}/email': call(TicketEmailBody, TicketEmailAnswer),
+  'POST /me/tickets/{id}/transfer': call(TransferBody, TransferAnswer),
+  'GET /me/transfers/incoming': read(IncomingTransfers),
+  'POST /transfers/{id}/cancel': call(NoBody, Done),
+  'POST /transfers/{id}/accept': call(NoBody, TransferDecision),
+  'POST /transfers/{id}/decline': call(NoBody, TransferDecision),
+  // The gate
+  'GET /pro/events': read(z.array(ProEvent)),
+  'GET /events/{id}/gates': read(z.array(Gate)),
+  'POST /access/scan': call(ScanBody, ScanAnswer),
+  'GET /gate/events/{id}/entry-list': read(EntryListAnswer),
+  'POST /gate/scans': call(BatchBody, BatchAnswer),
+} as const;
+
+type Table = typeof CALLS;
+type BodyOf<S> = S extends z.ZodType ? z.input<S> : undefined;
+
+/** Each call: the body it sends and the answer it reads (as the app reads it; the server writes `served`). */
+export type Calls = {
+  [K in keyof Table]: {
+    body: BodyOf<Table[K]['body']>;
+    answer: z.output<Table[K]['answer']>;
+    served: z.input<Table[K]['answer']>;
+  };
+};
+export type CallKey = keyof Calls;
+
+/** The `{param}` names of a path pattern. */
+type ParamNames<P extends string> = P extends `${string}{${infer N}}${infer Rest}` ? N | ParamNames<Rest> : never;
+export type CallParams<K extends CallKey> = { [N in ParamNames<K>]: string | number };

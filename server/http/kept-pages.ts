@@ -1,0 +1,46 @@
+// Drawn pages kept per address and view, while what they were drawn from holds: the stamp of the
+// catalogue they show (places sold or held, events published or changed) and an instant after which
+// the data may differ without a write (a hold running out, an event starting).
+
+export interface Stamp {
+  /** Changes whenever the data a page shows may have changed. */
+  key: string;
+  /** The instant (ms) from which a page drawn now may be out of date. */
+  until: number;
+}
+
+export interface KeptPage {
+  status: number;
+  html: string;
+  /** The page compressed, per encoding, made once each. */
+  packed: Map<string, Promise<Buffer>>;
+}
+
+interface Entry {
+  page: KeptPage;
+  stamp: string;
+  until: number;
+}
+
+export function keptPages(limit = 500) {
+  // A Map keeps its insertion order: the first entry is the one used least recently.
+  const entries = new Map<string, Entry>();
+  return {
+    get(key: string, stamp: Stamp, now: number): KeptPage | undefined {
+      const entry = entries.get(key);
+      if (!entry) return undefined;
+      entries.delete(key);
+      if (entry.stamp !== stamp.key || now >= entry.until) return undefined;
+      entries.set(key, entry);
+      return entry.page;
+    },
+    set(key: string, stamp: Stamp, page: KeptPage): void {
+      entries.delete(key);
+      entries.set(key, { page, stamp: stamp.key, until: stamp.until });
+      while (entries.size > limit) entries.delete(entries.keys().next().value!);
+    },
+    get size() {
+      return entries.size;
+    },
+  };
+}

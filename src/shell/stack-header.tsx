@@ -1,0 +1,2 @@
+// Phones keep the platform's own header.
+export const stackHeader = undefined;
