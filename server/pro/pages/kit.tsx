@@ -17,7 +17,7 @@ header{display:flex;flex-wrap:wrap;gap:.5rem 1rem;align-items:center;justify-con
 .mark{font-weight:900;letter-spacing:.08em;color:var(--accent);text-decoration:none;font-size:1.1rem}
 nav ul{display:flex;flex-wrap:wrap;gap:.25rem 1rem;list-style:none;margin:0;padding:0}
 main{max-width:64rem;margin:0 auto;padding:1rem 1rem 3rem}h1{font-size:1.6rem;line-height:1.2;margin:.75rem 0 1rem}
-h2{font-size:1.2rem;margin:1.5rem 0 .5rem}h3{font-size:1.05rem;margin:1rem 0 .25rem}
+h2{font-size:1.2rem;margin:1.5rem 0 .5rem}.card>h2:first-child,.card>h3:first-child{margin-top:0}h3{font-size:1.05rem;margin:1rem 0 .25rem}
 .card{background:var(--surface);border:1px solid var(--line);border-radius:14px;padding:1rem;margin:1rem 0}
 .grid{display:grid;gap:0 1rem;grid-template-columns:1fr}@media (min-width:720px){.grid{grid-template-columns:1fr 1fr}.wide{grid-column:1/-1}}
 .field{margin:.6rem 0;min-width:0}.grid>*{min-width:0}label,.label{display:block;font-weight:600;margin-bottom:.2rem}
