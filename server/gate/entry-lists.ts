@@ -17,7 +17,7 @@ const MAX_DELTA = 5000;
 /** A kept list this far behind (changes since its version), or this old, is built again in the background. */
 const STALE_CHANGES = 2000;
 const STALE_MS = 10 * 60_000;
-/** One whole list per staff account and terminal in this long; and no more than `PER_ACCOUNT` per account. */
+/** One whole list per staff account, terminal and event in this long; and no more than `PER_ACCOUNT` per account. */
 export const FULL_LIST_BRAKE_MS = 30_000;
 const PER_ACCOUNT = 40;
 const ACCOUNT_WINDOW_MS = 60_000;
@@ -164,9 +164,9 @@ export function createEntryLists(
   const lastFull = new Map<string, number>();
   const perAccount = new Map<string, number[]>();
 
-  function brake(user: UserRow, terminal: string): void {
+  function brake(user: UserRow, terminal: string, eventId: string): void {
     const now = ctx.now();
-    const key = `${user.id}|${terminal}`;
+    const key = `${user.id}|${terminal}|${eventId}`;
     const last = lastFull.get(key);
     if (last !== undefined && now - last < FULL_LIST_BRAKE_MS) {
       const wait = Math.ceil((FULL_LIST_BRAKE_MS - (now - last)) / 1000);
@@ -210,7 +210,7 @@ export function createEntryLists(
       const changes = delta(event.id, q.since);
       if (changes) return c.json({ ...changes, ...extra() });
     }
-    brake(user, q.terminal ?? '');
+    brake(user, q.terminal ?? '', event.id);
     const list = await wholeList(event.id);
     const encoding = negotiateEncoding(c.req.header('accept-encoding'));
     if (!encoding) return c.body(new Uint8Array(list.raw), 200, { 'Content-Type': 'application/json' });

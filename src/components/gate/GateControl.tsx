@@ -44,8 +44,7 @@ const useLooks = makeStyles(() =>
     body: { gap: S.l, width: '100%', maxWidth: 640 },
     // A one-line chip keeps its height beside two-line ones.
     choices: { flexDirection: 'row', alignItems: 'center', gap: S.s },
-    manual: { flexDirection: 'row', alignItems: 'flex-end', gap: S.s },
-    manualField: { flex: 1 },
+    manual: { gap: S.s },
   }),
 );
 
@@ -142,7 +141,6 @@ function GateBody({ model, s, now }: { model: GateModel; s: GateState; now: numb
       {s.eventId ? <T v="small">{listLine(s.listAt, s.listSaved)}</T> : null}
       <View style={look.manual}>
         <Field
-          style={look.manualField}
           label="Saisie manuelle (bracelet ou code sous le QR)"
           hint="La référence seule (TK-…) ne suffit pas : saisissez le code du bracelet ou celui écrit sous le QR code."
           value={s.manual}

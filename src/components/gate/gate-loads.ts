@@ -29,8 +29,11 @@ export function createGateLoads(d: {
   const { get, set } = scope;
   const call = <T>(path: string, ms = SEND_TIMEOUT_MS) => timed(clock, api<T>(path), ms);
 
-  /** Brings the event's list up to date: the whole list once, then only what changed. */
-  async function refreshList(eventId: string): Promise<void> {
+  /**
+   * Brings the event's list up to date: the whole list once, then only what changed. A whole list
+   * may be one the server kept from a little earlier: what changed since is asked at once.
+   */
+  async function refreshList(eventId: string, followUp = true): Promise<void> {
     const before = await terminal.list(eventId);
     const terminalId = await terminal.id();
     try {
@@ -44,6 +47,7 @@ export function createGateLoads(d: {
       const saved = await terminal.keepList(list, changed);
       if (get().eventId === eventId) set({ listAt: list.fetchedAt, listSaved: saved });
       if (answer.conflicts?.length) queue.addConflicts(answer.conflicts);
+      if (answer.full && followUp) await refreshList(eventId, false);
       void queue.send();
     } catch (e) {
       if (unreachable(e)) reached(false);
