@@ -97,7 +97,7 @@ describe('the answers the app reads', () => {
       id: 'contract-1',
       eventId: demo.id,
       gateId: gate.id,
-      digest: credentialDigest(bought.qr),
+      digest: credentialDigest(bought.qr ?? ''),
       readAt: clock.now(),
     };
     const batch = await answerOf('/gate/scans', BatchAnswer, {
