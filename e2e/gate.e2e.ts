@@ -26,6 +26,7 @@ import {
 } from './harness';
 
 const AGENT = '+243810000002';
+const MANUAL = 'Saisie manuelle (bracelet ou code sous le QR)';
 const HOLDER = '+243810000001';
 
 interface Ticket {
@@ -207,7 +208,7 @@ describe('the scanner', () => {
       const { page, context } = await scannerOnDemo(stack, colorScheme);
       await page.getByText('Autorisez l’appareil photo pour scanner les QR codes des billets.', { exact: true }).waitFor();
 
-      const field = page.getByLabel('Saisie manuelle (bracelet ou code)');
+      const field = page.getByLabel(MANUAL);
       await field.fill('   ');
       await field.press('Enter');
       await field.fill(`  ${ticket.qr}  `);
@@ -242,7 +243,7 @@ describe('the scanner', () => {
         .waitFor();
       const arrow = page.getByRole('button', { name: 'Faire défiler vers la droite', exact: true });
       await arrow.waitFor();
-      const column = await page.getByLabel('Saisie manuelle (bracelet ou code)').boundingBox();
+      const column = await page.getByText(/entrée\(s\) acceptée\(s\)/).boundingBox();
       const row = await box('[role="radiogroup"] >> xpath=../..');
       const right = (await arrow.boundingBox())!;
       const left = (await page.getByRole('button', { name: 'Faire défiler vers la gauche', exact: true }).boundingBox())!;
@@ -287,7 +288,8 @@ describe('without a network', () => {
   /** The scanner once the demo event's entry list is on the device. */
   async function terminal(on: Stack, colorScheme: 'dark' | 'light') {
     const opened = await scannerOnDemo(on, colorScheme);
-    await opened.page.waitForFunction((key) => localStorage.getItem(key) !== null, `zavi.gate.list.${demo.id}`);
+    // Kept in the browser's IndexedDB: the screen says when its list is on the device.
+    await opened.page.getByText(/^Liste hors ligne du /).waitFor();
     return opened;
   }
   const offlineCounter = (page: Page, accepted: number, refused: number, pending: number) =>
@@ -323,7 +325,7 @@ describe('without a network', () => {
     await shotsAtSizes(a.page, 'gate-offline-dark', { fullPage: true });
 
     // Terminal B, cut off as well, takes the same ticket typed by hand.
-    const field = b.page.getByLabel('Saisie manuelle (bracelet ou code)');
+    const field = b.page.getByLabel(MANUAL);
     await field.fill(ticket.qr!);
     await field.press('Enter');
     await b.page.getByText('Entrée OK', { exact: true }).waitFor();

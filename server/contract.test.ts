@@ -9,6 +9,7 @@ import { Cities, EventDetail, EventSummary, SeatMap, Showtimes } from '../contra
 import { ErrorAnswer, FieldErrorDetails } from '../contract/errors';
 import { BatchAnswer, EntryListAnswer, Gate, ProEvent, ScanAnswer } from '../contract/gate';
 import { AddressSuggestion } from '../contract/geo';
+import { credentialDigest } from './gate/digest';
 import { Payment, PaymentProvider, PaymentQuote } from '../contract/payments';
 import { IncomingTransfers, Ticket, TicketLinks } from '../contract/tickets';
 import { TestClock, testServer } from './testing/harness';
@@ -92,7 +93,13 @@ describe('the answers the app reads', () => {
     // The same ticket as a terminal without a network sees it, and then reports it.
     const list = await answerOf(`/gate/events/${demo.id}/entry-list`, EntryListAnswer, agent);
     await answerOf(`/gate/events/${demo.id}/entry-list?since=${list.version - 1}`, EntryListAnswer, agent);
-    const offline = { id: 'contract-1', eventId: demo.id, gateId: gate.id, credential: bought.qr, readAt: clock.now() };
+    const offline = {
+      id: 'contract-1',
+      eventId: demo.id,
+      gateId: gate.id,
+      digest: credentialDigest(bought.qr ?? ''),
+      readAt: clock.now(),
+    };
     const batch = await answerOf('/gate/scans', BatchAnswer, {
       body: { terminalId: 'contract-other', scans: [offline] },
       ...agent,

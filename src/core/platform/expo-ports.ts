@@ -8,6 +8,7 @@ import * as Linking from 'expo-linking';
 import { AccessibilityInfo, Platform, Share } from 'react-native';
 
 import { appConfig } from '../config';
+import { bulkStore } from './bulk-store';
 import { showAlert } from './alert';
 import { copyText } from './clipboard';
 import { openInAppPage } from './in-app-page';
@@ -39,6 +40,7 @@ export const expoPorts: Ports = {
     setItem: (key, value) => AsyncStorage.setItem(key, value),
     removeItem: (key) => AsyncStorage.removeItem(key),
   },
+  bulk: bulkStore,
   clock: {
     now: () => Date.now(),
     setTimeout: (fn, ms) => setTimeout(fn, ms),
