@@ -103,6 +103,16 @@ export const CALLS = {
   'POST /gate/scans': call(BatchBody, BatchAnswer),
 } as const;
 
+/**
+ * The calls under the API that answer a file or a page rather than JSON: the app opens their
+ * address (an image, a PDF, the e-mail confirmation a link leads to) instead of reading an answer.
+ */
+export const FILES = {
+  'GET /account/avatar': 'image/jpeg',
+  'GET /tickets/{id}/pdf': 'application/pdf',
+  'GET /auth/email/confirm': 'text/html',
+} as const;
+
 /** The calls that read a query, with the schema the server parses it by. */
 export const QUERIES = {
   'GET /events': EventsQuery,
