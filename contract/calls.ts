@@ -2,7 +2,7 @@
 // its body and of its answer. The app takes the types (`Calls`) only: `api('POST /orders', { body })`
 // is typed by its row; the server registers each route from its key (server/http/route.ts), so a
 // handler whose answer drifts from the schema does not compile; the contract test walks the table.
-// Queries are parsed by the schemas beside them (EventsQuery, AddressQuery, EntryListQuery).
+// A call that reads a query names its schema in QUERIES.
 import { z } from 'zod';
 import { AvatarBody, ConsentsBody, DeleteBody, EmailChangeBody, KycAnswer, KycBody } from './account';
 import {
@@ -19,9 +19,9 @@ import {
   UserAnswer,
 } from './auth';
 import { Hold, HoldBody, HoldQuote, Order, OrderBody } from './booking';
-import { Cities, EventDetail, EventSummary, SeatMap, Showtimes } from './catalogue';
-import { BatchAnswer, BatchBody, EntryListAnswer, Gate, ProEvent, ScanAnswer, ScanBody } from './gate';
-import { AddressSuggestion } from './geo';
+import { Cities, EventDetail, EventsQuery, EventSummary, SeatMap, Showtimes } from './catalogue';
+import { BatchAnswer, BatchBody, EntryListAnswer, EntryListQuery, Gate, ProEvent, ScanAnswer, ScanBody } from './gate';
+import { AddressQuery, AddressSuggestion } from './geo';
 import { Payment, PaymentBody, PaymentProvider, PaymentQuote } from './payments';
 import {
   IncomingTransfers,
@@ -103,13 +103,33 @@ export const CALLS = {
   'POST /gate/scans': call(BatchBody, BatchAnswer),
 } as const;
 
+/**
+ * The calls under the API that answer a file or a page rather than JSON: the app opens their
+ * address (an image, a PDF, the e-mail confirmation a link leads to) instead of reading an answer.
+ */
+export const FILES = {
+  'GET /account/avatar': 'image/jpeg',
+  'GET /tickets/{id}/pdf': 'application/pdf',
+  'GET /auth/email/confirm': 'text/html',
+} as const;
+
+/** The calls that read a query, with the schema the server parses it by. */
+export const QUERIES = {
+  'GET /events': EventsQuery,
+  'GET /geo/address': AddressQuery,
+  'GET /gate/events/{id}/entry-list': EntryListQuery,
+} as const satisfies { [K in keyof typeof CALLS]?: z.ZodType };
+
 type Table = typeof CALLS;
 type BodyOf<S> = S extends z.ZodType ? z.input<S> : undefined;
+/** A query's members as the app sends them: each one optional, numbers written out. */
+type QueryOf<K> = K extends keyof typeof QUERIES ? { [N in keyof z.input<(typeof QUERIES)[K]>]?: string | number } : undefined;
 
 /** Each call: the body it sends and the answer it reads (as the app reads it; the server writes `served`). */
 export type Calls = {
   [K in keyof Table]: {
     body: BodyOf<Table[K]['body']>;
+    query: QueryOf<K>;
     answer: z.output<Table[K]['answer']>;
     served: z.input<Table[K]['answer']>;
   };
@@ -117,5 +137,5 @@ export type Calls = {
 export type CallKey = keyof Calls;
 
 /** The `{param}` names of a path pattern. */
-type ParamNames<P extends string> = P extends `${string}{${infer N}}${infer Rest}` ? N | ParamNames<Rest> : never;
+export type ParamNames<P extends string> = P extends `${string}{${infer N}}${infer Rest}` ? N | ParamNames<Rest> : never;
 export type CallParams<K extends CallKey> = { [N in ParamNames<K>]: string | number };

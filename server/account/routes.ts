@@ -6,6 +6,7 @@ import { getUser, userRecord } from '../auth/users';
 import type { ServerContext } from '../context';
 import type { AppEnv } from '../http/env';
 import { fieldErrors, notFound } from '../http/errors';
+import { route } from '../http/route';
 import { readBody } from '../http/validate';
 import { avatarOf, checkAvatar, removeAvatar, saveAvatar } from './avatar';
 import { setConsents } from './consents';
@@ -15,13 +16,13 @@ export function accountAreaRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   const { db } = ctx;
   const account = (userId: string) => ({ user: userRecord(db, getUser(db, userId)!) });
 
-  api.post('/account/avatar', async (c) => {
+  route(api, 'POST /account/avatar', async (c) => {
     const user = requireUser(ctx, c);
     const body = await readBody(c, AvatarBody);
     const checked = checkAvatar(body.photo);
     if (!checked.ok) throw fieldErrors([{ path: 'photo', message: checked.message }], checked.message);
     saveAvatar(db, user.id, checked.jpeg, ctx.now());
-    return c.json(account(user.id));
+    return account(user.id);
   });
 
   // Only ever the caller's own picture: there is no way to name another account's.
@@ -36,23 +37,23 @@ export function accountAreaRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
     });
   });
 
-  api.post('/account/avatar/delete', (c) => {
+  route(api, 'POST /account/avatar/delete', (c) => {
     const user = requireUser(ctx, c);
     removeAvatar(db, user.id);
-    return c.json(account(user.id));
+    return account(user.id);
   });
 
-  api.post('/auth/consents', async (c) => {
+  route(api, 'POST /auth/consents', async (c) => {
     const user = requireUser(ctx, c);
     const body = await readBody(c, ConsentsBody);
     setConsents(db, user.id, body);
-    return c.json(account(user.id));
+    return account(user.id);
   });
 
-  api.post('/auth/account/delete', async (c) => {
+  route(api, 'POST /auth/account/delete', async (c) => {
     const user = requireUser(ctx, c);
     await readBody(c, DeleteBody);
     deleteAccount(ctx, user);
-    return c.json({ ok: true });
+    return { ok: true } as const;
   });
 }

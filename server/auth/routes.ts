@@ -5,6 +5,7 @@ import { escapeHtml } from '../domain/format';
 import { clientAddress } from '../http/client';
 import type { AppEnv } from '../http/env';
 import { notFound } from '../http/errors';
+import { route } from '../http/route';
 import { readBody } from '../http/validate';
 import { phoneOrRefuse, requestCode, verifyCode } from './codes';
 import { confirmEmail } from './email';
@@ -22,20 +23,20 @@ const signedIn = (ctx: ServerContext, user: UserRow) => ({ token: createSession(
 export function accountRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   const { db } = ctx;
 
-  api.get('/auth/me', (c) => {
+  route(api, 'GET /auth/me', (c) => {
     const user = requireUser(ctx, c);
-    return c.json({ user: userRecord(db, user) });
+    return { user: userRecord(db, user) };
   });
 
-  api.post('/auth/logout', (c) => {
+  route(api, 'POST /auth/logout', (c) => {
     endSession(ctx, c);
-    return c.json({ ok: true });
+    return { ok: true } as const;
   });
 
-  api.post('/auth/signup', async (c) => {
+  route(api, 'POST /auth/signup', async (c) => {
     const body = await readBody(c, SignupBody);
     await signUp(ctx, clientAddress(c), body);
-    return c.json({ message: SIGNUP_MESSAGE });
+    return { message: SIGNUP_MESSAGE };
   });
 
   api.get('/auth/email/confirm', (c) => {
@@ -56,23 +57,23 @@ export function accountRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
     );
   });
 
-  api.post('/auth/login', async (c) => {
+  route(api, 'POST /auth/login', async (c) => {
     const body = await readBody(c, LoginBody);
     const user = await passwordLogin(ctx, clientAddress(c), body.email, body.password);
-    return c.json(signedIn(ctx, user));
+    return signedIn(ctx, user);
   });
 
-  api.post('/auth/otp/request', async (c) => {
+  route(api, 'POST /auth/otp/request', async (c) => {
     const body = await readBody(c, CodeRequestBody);
     const phone = phoneOrRefuse(body.phone);
-    return c.json(requestCode(ctx, clientAddress(c), phone));
+    return requestCode(ctx, clientAddress(c), phone);
   });
 
-  api.post('/auth/otp/verify', async (c) => {
+  route(api, 'POST /auth/otp/verify', async (c) => {
     const body = await readBody(c, CodeVerifyBody);
     const phone = phoneOrRefuse(body.phone);
     const user = verifyCode(ctx, clientAddress(c), { ...body, phone });
-    return c.json(signedIn(ctx, user));
+    return signedIn(ctx, user);
   });
 }
 
@@ -80,13 +81,13 @@ export function accountRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
  * Google and Apple sign-in: the app hands over the provider's identity token (oauth.ts checks it).
  */
 export function oauthRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
-  api.post('/auth/oauth/:provider', async (c) => {
+  route(api, 'POST /auth/oauth/{provider}', async (c) => {
     const provider = c.req.param('provider');
     if (provider !== 'google' && provider !== 'apple') throw notFound('Ce mode de connexion n’existe pas.');
     const user =
       provider === 'google'
         ? await signInWithGoogle(ctx, (await readBody(c, GoogleBody)).idToken)
         : await signInWithApple(ctx, await readBody(c, AppleBody));
-    return c.json(signedIn(ctx, user));
+    return signedIn(ctx, user);
   });
 }

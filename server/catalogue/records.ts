@@ -1,4 +1,5 @@
 import { iso } from '../domain/format';
+import type { Served } from '../http/route';
 import { availableOf } from './availability';
 import { registrationFieldsOf, salesOpen, type CategoryRow, type EventWithVenue, type SeatRow } from './store';
 
@@ -120,7 +121,7 @@ export function eventDetail(
 
 /** Zones, sections and seats in the order of the plan. */
 export function seatMapRecord(eventId: string, seats: SeatRow[], taken: Set<string>) {
-  const zones: { name: string; sections: { id: string; name: string; seats: unknown[] }[] }[] = [];
+  const zones: Served<'GET /events/{ref}/seat-map'>['zones'] = [];
   for (const s of seats) {
     let zone = zones[zones.length - 1];
     if (!zone || zone.name !== s.zone) {

@@ -6,8 +6,9 @@ import type { ServerContext } from '../context';
 import { statementsOf } from '../db/database';
 import { iso, searchable } from '../domain/format';
 import { toUsdMinor } from '../domain/pricing';
-import type { AppEnv } from '../http/env';
 import { KeptJson } from '../http/compression';
+import type { AppEnv } from '../http/env';
+import { route } from '../http/route';
 import { readQuery } from '../http/validate';
 import { availableOf, takenSeats, usedPlaces } from './availability';
 import { catalogueVersion } from './changes';
@@ -68,12 +69,12 @@ export function catalogueRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
     return { used: kept.used, own: false, kept };
   }
 
-  api.get('/cities', (c) => {
+  route(api, 'GET /cities', () => {
     const rows = statements(db).cities.all(ctx.now()) as { city: string }[];
-    return c.json(rows.map((r) => r.city));
+    return rows.map((r) => r.city);
   });
 
-  api.get('/events', (c) => {
+  route(api, 'GET /events', (c) => {
     const query = readQuery(c, EventsQuery);
     const now = ctx.now();
     const position: Position | undefined =
@@ -81,7 +82,7 @@ export function catalogueRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
     const { used, own, kept } = usedBy(optionalUser(ctx, c), now);
     // The list without filters is the same for everyone who holds no places, until the listing changes.
     const plain = !own && Object.values(query).every((v) => v === undefined);
-    if (plain && kept.plain) return kept.plain.answer(c);
+    if (plain && kept.plain) return kept.plain;
     const { events, categories } = catalogue();
     const city = query.city?.trim() ? searchable(query.city.trim()) : undefined;
     const words = query.q?.trim() ? searchable(query.q.trim()).split(/\s+/) : [];
@@ -107,21 +108,17 @@ export function catalogueRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
       shownSeries.add(e.series_id);
       answer.push(eventSummary(e, cats, used, position));
     }
-    if (plain) {
-      kept.plain = new KeptJson(JSON.stringify(answer));
-      return kept.plain.answer(c);
-    }
-    return c.json(answer);
+    return plain ? (kept.plain = new KeptJson(answer)) : answer;
   });
 
-  api.get('/events/:ref/seat-map', (c) => {
+  route(api, 'GET /events/{ref}/seat-map', (c) => {
     const event = eventOrNotFound(ctx, c.req.param('ref'));
     const viewer = optionalUser(ctx, c);
     const taken = takenSeats(db, { now: ctx.now(), eventId: event.id, viewerId: viewer?.id });
-    return c.json(seatMapRecord(event.id, seatsOf(db, event.id), taken));
+    return seatMapRecord(event.id, seatsOf(db, event.id), taken);
   });
 
-  api.get('/events/:ref/showtimes', (c) => {
+  route(api, 'GET /events/{ref}/showtimes', (c) => {
     const event = eventOrNotFound(ctx, c.req.param('ref'));
     const now = ctx.now();
     const { used } = usedBy(optionalUser(ctx, c), now);
@@ -147,15 +144,15 @@ export function catalogueRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
           currency: s.currency,
         };
       });
-    return c.json({ title: event.title, screenings });
+    return { title: event.title, screenings };
   });
 
-  api.get('/events/:ref', (c) => {
+  route(api, 'GET /events/{ref}', (c) => {
     const event = eventOrNotFound(ctx, c.req.param('ref'));
     const now = ctx.now();
     const viewer = optionalUser(ctx, c);
     const used = usedPlaces(db, { now, eventId: event.id, viewerId: viewer?.id });
     const sessions = seriesOf(db, event.series_id).filter((s) => s.starts_at > now || s.id === event.id);
-    return c.json(eventDetail(event, categoriesOf(db, event.id), used, sessions, now));
+    return eventDetail(event, categoriesOf(db, event.id), used, sessions, now);
   });
 }

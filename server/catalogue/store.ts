@@ -1,3 +1,5 @@
+import type { z } from 'zod';
+import type { RegistrationField as RegistrationFieldSchema } from '../../contract/catalogue';
 import type { ServerContext } from '../context';
 import { statementsOf, type Db } from '../db/database';
 import { notFound } from '../http/errors';
@@ -71,13 +73,8 @@ export interface SeatRow {
   sort: number;
 }
 
-export interface RegistrationField {
-  key: string;
-  label: string;
-  type: string;
-  required: boolean;
-  options?: string[];
-}
+/** A question asked before an order, as the event stores it (JSON) and its page carries it. */
+export type RegistrationField = z.input<typeof RegistrationFieldSchema> & { required: boolean };
 
 export type EventWithVenue = EventRow & {
   venue_name: string;

@@ -96,7 +96,7 @@ export function createAuthModel({ api, tokens, tickets, secureStore, storage, bu
     const gen = generation;
     let answer: { user?: User | null } | undefined;
     try {
-      answer = await api<{ user?: User | null }>('/auth/me');
+      answer = await api('GET /auth/me');
     } catch (e) {
       // A 401 has already ended the session through the handler.
       return e instanceof ApiError && e.status === 401 ? 'refused' : 'unreachable';
@@ -202,7 +202,7 @@ export function createAuthModel({ api, tokens, tickets, secureStore, storage, bu
       store.setState({ user, offline: false });
     },
     async signOut() {
-      await api('/auth/logout', { body: {} }).catch(() => undefined);
+      await api('POST /auth/logout', { body: {} }).catch(() => undefined);
       await localSignOut();
     },
     setUser(user: User) {

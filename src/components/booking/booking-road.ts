@@ -6,13 +6,12 @@
 // idempotency key, and the server gives back the order it made, never a second one. Any definite
 // answer ends the attempt; the next one takes a new key. For the same reason a hold is given back
 // only when its order was definitely refused: after a lost answer it may already carry the order.
-import { pathOf } from '@/core/address';
 import { ApiError } from '@/core/api';
 import { answerLost, errorMessage } from '@/core/errors';
 import type { Services } from '@/core/services';
-import type { HoldBody, Order, OrderBody } from '@contract/booking';
+import type { Order, OrderBody } from '@contract/booking';
 
-import type { Answers, Hold, HoldQuote } from './event/event-records';
+import type { Answers, Hold } from './event/event-records';
 
 export const SEAT_TAKEN_MESSAGE = 'Une place vient d’être prise par quelqu’un d’autre. Choisissez une autre place.';
 /** The cinema's own: its plan is drawn again at once, so it says so. */
@@ -70,7 +69,7 @@ export function createBookingRoad({ api, newKey, clock }: Pick<Services, 'api' |
   async function hold(eventId: string, items: HoldRequestItem[]): Promise<Hold> {
     const places = stableText([eventId, items]);
     if (lost && lost.places === places && stillRuns(lost.hold)) return lost.hold;
-    const made = await api<Hold>(pathOf`/events/${eventId}/holds`, { method: 'POST', body: { items } satisfies HoldBody });
+    const made = await api('POST /events/{ref}/holds', { params: { ref: eventId }, body: { items } });
     placesOf.set(made.id, places);
     return made;
   }
@@ -80,7 +79,7 @@ export function createBookingRoad({ api, newKey, clock }: Pick<Services, 'api' |
     const key = lost && lost.hold.id === held.id && lost.body === text ? lost.key : newKey();
     const body: OrderBody = { holdId: held.id, idempotencyKey: key, ...(answers && { answers }) };
     try {
-      const placed = await api<PlacedOrder>('/orders', { method: 'POST', body });
+      const placed = await api('POST /orders', { body });
       lost = null;
       return { kind: 'placed', order: placed };
     } catch (e) {
@@ -98,12 +97,12 @@ export function createBookingRoad({ api, newKey, clock }: Pick<Services, 'api' |
   async function release(holdId: string): Promise<void> {
     if (lost?.hold.id === holdId) lost = null;
     placesOf.delete(holdId);
-    await api(pathOf`/holds/${holdId}`, { method: 'DELETE' }).catch(() => undefined);
+    await api('DELETE /holds/{id}', { params: { id: holdId } }).catch(() => undefined);
   }
 
   return {
     hold,
-    quote: (holdId: string) => api<HoldQuote>(pathOf`/holds/${holdId}/quote`),
+    quote: (holdId: string) => api('GET /holds/{id}/quote', { params: { id: holdId } }),
     order,
     release,
     /** Forgets a lost attempt: the account that made it has gone. */

@@ -5,7 +5,7 @@
 // rebuilt while a payment is pending follows the one the order names rather than making another
 // (a new payment would end it while the buyer approves).
 
-import { pathOf, resolveAddress } from '@/core/address';
+import { resolveAddress } from '@/core/address';
 import { GENERIC_MESSAGE } from '@/core/api';
 import { answerLost, errorMessage } from '@/core/errors';
 import type { FeeLine } from '@/core/fees';
@@ -165,7 +165,7 @@ export function createCheckoutModel(
   }
 
   async function loadOrder(): Promise<Order> {
-    const order = await api<Order>(pathOf`/orders/${orderId}`);
+    const order = await api('GET /orders/{id}', { params: { id: orderId } });
     set({ order });
     if (order.status === 'paid' || order.status === 'confirmed') replaceWithTickets();
     return order;
@@ -197,10 +197,10 @@ export function createCheckoutModel(
     loadOrder()
       .then(takeUpPending)
       .catch((e) => set({ error: errorMessage(e) }));
-    api<PaymentQuote[]>(pathOf`/orders/${orderId}/payment-quote`)
+    api('GET /orders/{id}/payment-quote', { params: { id: orderId } })
       .then((quotes) => set({ quotes: Array.isArray(quotes) ? quotes : [] }))
       .catch(() => undefined);
-    api<PaymentProvider[]>('/payments/providers')
+    api('GET /payments/providers')
       .then((answer) => {
         const providers = Array.isArray(answer) ? answer : [];
         const chosen = providers.find((p) => p.available && p.name === resumedProvider) ?? providers.find((p) => p.available);
@@ -219,7 +219,7 @@ export function createCheckoutModel(
   async function refresh(paymentId: string) {
     let payment: Payment;
     try {
-      payment = await api<Payment>(pathOf`/payments/${paymentId}/refresh`, { method: 'POST' });
+      payment = await api('POST /payments/{id}/refresh', { params: { id: paymentId } });
     } catch {
       if (followed === paymentId) await loadOrder().catch(() => undefined);
       return;
@@ -305,7 +305,7 @@ export function createCheckoutModel(
       set({ busy: true, error: '' });
       let payment: Payment;
       try {
-        payment = await api<Payment>(pathOf`/orders/${orderId}/payments`, { method: 'POST', body: paymentBody(s, key) });
+        payment = await api('POST /orders/{id}/payments', { params: { id: orderId }, body: paymentBody(s, key) });
       } catch (e) {
         unsettledPress = answerLost(e) ? { body: unkeyed, key } : null;
         set({ busy: false, error: errorMessage(e) });

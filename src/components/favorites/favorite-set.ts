@@ -3,7 +3,6 @@
 import { createStore } from 'zustand/vanilla';
 
 import { loginHref } from '@/core/links';
-import { pathOf } from '@/core/address';
 import type { Uses } from '@/core/services';
 import type { User } from '@/core/user';
 
@@ -48,7 +47,7 @@ export function createFavoritesModel({ api, session, ports: platform }: Favorite
     const seq = ++latestLoad;
     let answer: unknown;
     try {
-      answer = await api<unknown>('/me/favorites/ids');
+      answer = await api('GET /me/favorites/ids');
     } catch {
       return; // only enriches the screens: the set stays as it was
     }
@@ -63,7 +62,7 @@ export function createFavoritesModel({ api, session, ports: platform }: Favorite
     pending.push(c);
     change(c);
     try {
-      await api(pathOf`/me/favorites/${id}`, { method: c.added ? 'PUT' : 'DELETE' });
+      await api(c.added ? 'PUT /me/favorites/{id}' : 'DELETE /me/favorites/{id}', { params: { id } });
     } catch {
       if (current === era) change({ id, added: !c.added });
     } finally {

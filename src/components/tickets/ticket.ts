@@ -9,7 +9,7 @@ export type { TicketStatus, TicketSeat, TicketEvent, Ticket, Transfer };
 
 /** The account's tickets from the server; an answer that is not a list counts as none. Throws as `api` does. */
 export async function fetchMyTickets(api: Api): Promise<Ticket[]> {
-  const answer = await api<Ticket[]>('/me/tickets');
+  const answer = await api('GET /me/tickets');
   return Array.isArray(answer) ? answer : [];
 }
 

@@ -4,7 +4,6 @@ import { createStore } from 'zustand/vanilla';
 import { errorMessage } from '@/core/errors';
 import { signupHref } from '@/core/links';
 import type { Uses } from '@/core/services';
-import type { LoginBody } from '@contract/auth';
 
 import { signedInFrom, type SignedIn } from './sign-in';
 
@@ -30,7 +29,7 @@ export function createEmailLoginModel(
     if (busy) return;
     store.setState({ busy: true, error: '' });
     try {
-      const answer = await deps.api('/auth/login', { body: { email: email.trim(), password } satisfies LoginBody });
+      const answer = await deps.api('POST /auth/login', { body: { email: email.trim(), password } });
       await deps.onDone(signedInFrom(answer));
       // busy stays on: the screen is leaving.
     } catch (e) {

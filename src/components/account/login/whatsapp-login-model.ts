@@ -4,7 +4,7 @@ import { createStore } from 'zustand/vanilla';
 import { errorMessage } from '@/core/errors';
 import type { TimerHandle } from '@/core/platform/ports';
 import type { Uses } from '@/core/services';
-import type { CodeRequestBody, CodeSent, CodeVerifyBody } from '@contract/auth';
+import type { CodeVerifyBody } from '@contract/auth';
 
 import { signedInFrom, type SignedIn } from './sign-in';
 
@@ -134,7 +134,7 @@ export function createWhatsAppLoginModel(
     store.setState({ busy: true, error: '' });
     const phone = store.getState().phone;
     try {
-      const answer = await api<Partial<CodeSent>>('/auth/otp/request', { body: { phone } satisfies CodeRequestBody });
+      const answer = await api('POST /auth/otp/request', { body: { phone } });
       const sentAt = clock.now();
       const lifetime = typeof answer?.expiresInSeconds === 'number' ? answer.expiresInSeconds : CODE_LIFETIME_SECONDS;
       const pending: PendingCode = {
@@ -159,7 +159,7 @@ export function createWhatsAppLoginModel(
     store.setState({ busy: true, error: '' });
     const name = s.name.trim();
     try {
-      const answer = await api('/auth/otp/verify', {
+      const answer = await api('POST /auth/otp/verify', {
         body: {
           phone: s.phone,
           code: s.code,

@@ -75,10 +75,10 @@ export function createAccountModel(services: AccountServices, params: AccountPar
   const unsubscribeOffline = session.onOfflineChange((offline) => store.setState({ offline }));
 
   /** A call answered with a fresh `{user}`; a failure goes to the error line, or beside the photo. */
-  async function update(path: string, body: Record<string, unknown>, line: 'error' | 'photoError' = 'error'): Promise<void> {
+  async function update(call: Promise<Partial<UserAnswer> | undefined>, line: 'error' | 'photoError' = 'error'): Promise<void> {
     store.setState({ [line]: '' });
     try {
-      const answer = await api<Partial<UserAnswer>>(path, { body });
+      const answer = await call;
       if (answer?.user) session.setUser(answer.user);
     } catch (e) {
       store.setState({ [line]: errorMessage(e) });
@@ -88,7 +88,7 @@ export function createAccountModel(services: AccountServices, params: AccountPar
   async function deleteAccount(): Promise<void> {
     store.setState({ deleting: true, error: '' });
     try {
-      await api('/auth/account/delete', { body: { confirm: CONFIRM_WORD } });
+      await api('POST /auth/account/delete', { body: { confirm: CONFIRM_WORD } });
       await session.signOut();
       store.setState({ confirm: '' });
     } catch (e) {
@@ -106,7 +106,7 @@ export function createAccountModel(services: AccountServices, params: AccountPar
         const photo = await pickPhoto(ports, { maxSide: 480, source: params.photoSource });
         if (!photo) return;
         store.setState({ uploading: true });
-        const answer = await api<Partial<UserAnswer>>('/account/avatar', { body: { photo } });
+        const answer = await api('POST /account/avatar', { body: { photo } });
         if (answer?.user) session.setUser(answer.user);
       } catch (e) {
         store.setState({ photoError: e instanceof PhotoError ? e.message : errorMessage(e) });
@@ -114,9 +114,10 @@ export function createAccountModel(services: AccountServices, params: AccountPar
         store.setState({ uploading: false });
       }
     },
-    removePhoto: () => update('/account/avatar/delete', {}, 'photoError'),
+    removePhoto: () => update(api('POST /account/avatar/delete'), 'photoError'),
     /** The switch keeps showing the user's stored value; only the server's answer moves it. */
-    setConsent: (which: 'whatsapp' | 'marketing', value: boolean) => update('/auth/consents', { [which]: value }),
+    setConsent: (which: 'whatsapp' | 'marketing', value: boolean) =>
+      update(api('POST /auth/consents', { body: { [which]: value } })),
     setConfirm: (confirm: string) => store.setState({ confirm }),
     remove(): void {
       if (!canDelete(store.getState())) return;

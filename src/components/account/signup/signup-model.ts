@@ -5,7 +5,6 @@ import { ApiError } from '@/core/api';
 import { errorMessage } from '@/core/errors';
 import { homeHref } from '@/core/links';
 import type { Uses } from '@/core/services';
-import type { SignupAnswer, SignupBody } from '@contract/auth';
 
 import type { SignedIn } from '../login/sign-in';
 
@@ -61,8 +60,8 @@ export function createSignupModel({ api, session, ports, apiUrl }: Uses<'api' | 
       if (!canSignUp(s)) return;
       store.setState({ busy: true, error: '', fields: {} });
       try {
-        const answer = await deps.api<Partial<SignupAnswer>>('/auth/signup', {
-          body: { displayName: s.name.trim(), email: s.email.trim(), password: s.password } satisfies SignupBody,
+        const answer = await deps.api('POST /auth/signup', {
+          body: { displayName: s.name.trim(), email: s.email.trim(), password: s.password },
         });
         if (typeof answer?.message === 'string' && answer.message) store.setState({ done: answer.message });
       } catch (e) {

@@ -3,7 +3,6 @@
 // order in one go.
 
 import { ACCOUNT_KEYS } from '@/core/account-keys';
-import { pathOf } from '@/core/address';
 import { errorMessage } from '@/core/errors';
 import { dateShort, dayKey, money, timeWithZone, zoned } from '@/core/format';
 import { cinemaHref, loginHref, orderHref, ticketsHref } from '@/core/links';
@@ -263,7 +262,7 @@ export function createCinemaModel(services: CinemaServices, { slug, screening: s
     set({ error: '' });
     let showtimes: Showtimes;
     try {
-      const answer = await api<Showtimes>(pathOf`/events/${slug}/showtimes`);
+      const answer = await api('GET /events/{ref}/showtimes', { params: { ref: slug } });
       showtimes = { title: answer?.title ?? '', screenings: Array.isArray(answer?.screenings) ? answer.screenings : [] };
     } catch (e) {
       set({ error: errorMessage(e) });
@@ -305,8 +304,8 @@ export function createCinemaModel(services: CinemaServices, { slug, screening: s
     const latest = scope.turn('screening');
     set({ event: null, seatMap: null, grid: null, premium: NO_PREMIUM, selection: [] });
     const [event, seatMap] = await Promise.all([
-      api<CinemaEvent>(pathOf`/events/${screening.slug}`),
-      api<SeatMap>(pathOf`/events/${screening.id}/seat-map`),
+      api('GET /events/{ref}', { params: { ref: screening.slug } }),
+      api('GET /events/{ref}/seat-map', { params: { ref: screening.id } }),
     ]).catch((e: unknown) => {
       if (latest()) throw e;
       return [null, null] as const;

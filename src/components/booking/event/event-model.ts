@@ -1,7 +1,6 @@
 // The event screen without its layout: the event and its seat map, the choice of a category,
 // a number of tickets or seats; the hold and its order are the held places' part, sharing the
 // link its own.
-import { pathOf } from '@/core/address';
 import { errorMessage } from '@/core/errors';
 import { cinemaHref, eventHref } from '@/core/links';
 import { createModelScope } from '@/core/model-scope';
@@ -53,11 +52,11 @@ export function createEventModel(services: EventServices, { slug, first }: Event
     if (!get().event) set({ error: '' });
     let event: EventDetail;
     try {
-      event = await api<EventDetail>(pathOf`/events/${slug}`);
+      event = await api('GET /events/{ref}', { params: { ref: slug } });
       if (!latest()) return;
       set({ event });
       if (hasReservedCategory(event)) {
-        const seatMap = await api<SeatMap>(pathOf`/events/${event.id}/seat-map`);
+        const seatMap = await api('GET /events/{ref}/seat-map', { params: { ref: event.id } });
         if (!latest()) return;
         set({ seatMap });
       }

@@ -1,6 +1,8 @@
 // The explore screen without its layout: what it keeps, the query it sends, when it loads,
 // and how the lists it shows are drawn from what it loaded.
 
+import type { Calls } from '@contract/calls';
+import { callPath } from '@/core/api';
 import { errorMessage } from '@/core/errors';
 import { favoritesHref } from '@/core/links';
 import { CATEGORY_LABELS } from '@/core/format';
@@ -53,24 +55,25 @@ export const INITIAL_EXPLORE: ExploreState = {
  * The query string of GET /events: keys in a fixed order, each only with a value, form-encoded.
  * The category is applied on the device and never sent; the radius only goes with a position.
  */
-export function eventsQuery(s: Pick<ExploreState, 'city' | 'query' | 'filters' | 'position'>): string {
-  const q = new URLSearchParams();
-  if (s.city) q.set('city', s.city);
-  if (s.query) q.set('q', s.query);
-  if (s.filters.priceMin !== undefined) q.set('priceMin', String(s.filters.priceMin));
-  if (s.filters.priceMax !== undefined) q.set('priceMax', String(s.filters.priceMax));
-  if (s.position) {
-    q.set('lat', String(roundCoordinate(s.position.lat)));
-    q.set('lon', String(roundCoordinate(s.position.lon)));
-    if (s.filters.radiusKm) q.set('radiusKm', String(s.filters.radiusKm));
-  }
-  return q.toString();
+export function eventsQuery(
+  s: Pick<ExploreState, 'city' | 'query' | 'filters' | 'position'>,
+): NonNullable<Calls['GET /events']['query']> {
+  const { city, query, filters, position } = s;
+  return {
+    city: city || undefined,
+    q: query || undefined,
+    priceMin: filters.priceMin,
+    priceMax: filters.priceMax,
+    ...(position && {
+      lat: roundCoordinate(position.lat),
+      lon: roundCoordinate(position.lon),
+      radiusKm: filters.radiusKm || undefined,
+    }),
+  };
 }
 
-export const eventsPath = (s: Parameters<typeof eventsQuery>[0]) => {
-  const query = eventsQuery(s);
-  return query ? `/events?${query}` : '/events';
-};
+/** The path the list is asked at: one path per narrowing. */
+export const eventsPath = (s: Parameters<typeof eventsQuery>[0]) => callPath('GET /events', {}, eventsQuery(s));
 
 /** Anything but a known position narrows the list and turns the sections into counted results. */
 export function isFiltered(s: Pick<ExploreState, 'query' | 'city' | 'filters'>): boolean {
@@ -169,7 +172,7 @@ export function createExploreModel({ api, clock, ports: platform }: ExploreServi
   const seeded = first !== undefined;
 
   function loadCities(): Promise<void> {
-    return api<string[]>('/cities').then(
+    return api('GET /cities').then(
       (list) => {
         if (Array.isArray(list)) set({ cities: list.filter((c) => typeof c === 'string') });
       },
@@ -181,7 +184,7 @@ export function createExploreModel({ api, clock, ports: platform }: ExploreServi
     const latest = scope.turn('load');
     const latestRefresh = asRefresh ? scope.turn('refresh') : () => false;
     try {
-      const events = await api<EventSummary[]>(eventsPath(store.getState()));
+      const events = await api('GET /events', { query: eventsQuery(store.getState()) });
       if (latest()) set({ events: Array.isArray(events) ? events : [], error: '' });
     } catch (e) {
       if (latest()) set({ error: errorMessage(e) });
@@ -192,9 +195,9 @@ export function createExploreModel({ api, clock, ports: platform }: ExploreServi
 
   /** Applies a change; when it changes the query, the list empties (so the spinner shows) and reloads. */
   function update(change: Partial<ExploreState>): void {
-    const before = eventsQuery(store.getState());
+    const before = eventsPath(store.getState());
     set(change);
-    if (eventsQuery(store.getState()) !== before) {
+    if (eventsPath(store.getState()) !== before) {
       set({ events: null });
       void load();
     }

@@ -8,7 +8,6 @@ import { errorMessage } from '@/core/errors';
 import { homeHref, loginHref, ticketHref } from '@/core/links';
 import type { Uses } from '@/core/services';
 import type { User } from '@/core/user';
-import type { IncomingTransfers } from '@contract/tickets';
 
 import { fetchMyTickets, type Ticket, type Transfer } from '../ticket';
 
@@ -98,7 +97,7 @@ export function createTicketsModel(
     store.setState({ tickets, offlineAt: '', error: '' });
     await deviceCopy.cacheTickets(tickets);
     if (!current(gen)) return;
-    void api<Partial<IncomingTransfers>>('/me/transfers/incoming').then(
+    void api('GET /me/transfers/incoming').then(
       (answer) => {
         if (current(gen) && Array.isArray(answer?.transfers)) store.setState({ incoming: answer.transfers });
       },

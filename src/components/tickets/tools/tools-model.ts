@@ -2,10 +2,10 @@
 // transfer to another account with its confirmation, or its cancellation while it waits.
 import { createStore } from 'zustand/vanilla';
 
-import { pathOf, resolveAddress } from '@/core/address';
+import { resolveAddress } from '@/core/address';
 import { errorMessage, fieldErrors } from '@/core/errors';
 import type { Uses } from '@/core/services';
-import type { TicketEmailAnswer, TicketLinks, TransferAnswer, TransferBody } from '@contract/tickets';
+import type { TransferAnswer, TransferBody } from '@contract/tickets';
 
 import type { Ticket } from '../ticket';
 
@@ -90,7 +90,7 @@ export function createToolsModel(
     }
   }
 
-  const links = (ticket: ToolsTicket) => api<TicketLinks>(pathOf`/me/tickets/${ticket.id}/links`);
+  const links = (ticket: ToolsTicket) => api('GET /me/tickets/{id}/links', { params: { id: ticket.id } });
 
   /** A refused address or note is said under its field; anything else under the tools. */
   function transferFailed(e: unknown): Partial<ToolsState> {
@@ -107,7 +107,7 @@ export function createToolsModel(
       async () => {
         const body: TransferBody = { email };
         if (note) body.message = note;
-        const answer = await api<TransferAnswer>(pathOf`/me/tickets/${ticket.id}/transfer`, { body });
+        const answer = await api('POST /me/tickets/{id}/transfer', { params: { id: ticket.id }, body });
         set({ formOpen: false, email: '', note: '' });
         platform.alert.show('Billet envoyé', sentText(email, answer));
         onChanged();
@@ -143,7 +143,7 @@ export function createToolsModel(
     },
     mail(ticket: ToolsTicket): Promise<void> {
       return run('mail', async () => {
-        const answer = await api<TicketEmailAnswer>(pathOf`/me/tickets/${ticket.id}/email`, { body: { scope: 'ticket' } });
+        const answer = await api('POST /me/tickets/{id}/email', { params: { id: ticket.id }, body: { scope: 'ticket' } });
         platform.alert.show('PDF envoyé', `Votre billet en PDF part à ${answer?.to ?? ''}.`);
       });
     },
@@ -151,7 +151,7 @@ export function createToolsModel(
       const transfer = ticket.pendingTransfer;
       if (!transfer) return Promise.resolve();
       return run('cancel', async () => {
-        await api(pathOf`/transfers/${transfer.id}/cancel`, { body: {} });
+        await api('POST /transfers/{id}/cancel', { params: { id: transfer.id }, body: {} });
         onChanged();
       });
     },
@@ -199,7 +199,7 @@ export function createIncomingModel({ api }: Uses<'api'>, { onDone }: { onDone: 
       if (store.getState().running) return;
       store.setState({ running: action, message: '' });
       try {
-        await api(pathOf`/transfers/${transferId}/${action}`, { body: {} });
+        await api(`POST /transfers/{id}/${action}`, { params: { id: transferId }, body: {} });
       } catch (e) {
         if (!disposed) store.setState({ running: '', message: errorMessage(e) });
         return;
