@@ -43,21 +43,6 @@ module.exports = defineConfig([
     plugins: { 'zavi-server': { rules: { 'money-door': moneyDoor, 'no-cycle': noCycle } } },
     rules: { 'zavi-server/money-door': 'error', 'zavi-server/no-cycle': 'error' },
   },
-  // The app names each call by its key in the table of calls; only the gate still calls by path.
-  {
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/components/gate/**', '**/*.test.ts', '**/*.test.tsx'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector:
-            "CallExpression:matches([callee.name='api'], [callee.property.name='api']):matches([arguments.0.value=/^\\//], [arguments.0.type='TaggedTemplateExpression'], [arguments.0.quasis.0.value.raw=/^(\\/|$)/])",
-          message: "Name the call by its key in contract/calls.ts: api('GET /orders/{id}', { params: { id } }).",
-        },
-      ],
-    },
-  },
   // A schema and the type inferred from it carry one name, as zod has it.
   { files: ['contract/**/*.ts'], rules: { '@typescript-eslint/no-redeclare': 'off' } },
 ]);

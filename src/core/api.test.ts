@@ -59,9 +59,6 @@ describe('request', () => {
         '/events?city=Mbuji+Mayi&q=R%26B&priceMin=0',
         undefined,
       ],
-      // The gate's older form, by path.
-      ['a path', () => api('/pro/events'), 'GET', '/pro/events', undefined],
-      ['a path with a body', () => api('/gate/scans', { body: null }), 'POST', '/gate/scans', 'null'],
     ];
     for (const [name, call, method, path, body] of cases) {
       await call();

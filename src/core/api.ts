@@ -43,20 +43,12 @@ export type CallOptions<K extends CallKey> = ([ParamNames<K>] extends [never]
 
 type CallArgs<K extends CallKey> = object extends CallOptions<K> ? [options?: CallOptions<K>] : [options: CallOptions<K>];
 
-/** The older form of a call, by path: only the gate still uses it (see the README). */
-export interface ApiOptions {
-  method?: Method;
-  body?: unknown;
-}
-
 /**
  * The shape models receive, so tests can hand them a fake: `api('GET /orders/{id}', { params: { id } })`
  * answers the call's answer as the table of calls writes it.
  */
 export interface Api {
   <K extends CallKey>(key: K, ...options: CallArgs<K>): Promise<Calls[K]['answer']>;
-  /** By path, for the gate until it calls by key; every other call names its key (lint holds it). */
-  <T = unknown>(path: `/${string}`, options?: ApiOptions): Promise<T>;
 }
 
 /** The path a call is sent to: its parameters URI-encoded into the pattern, then its query's given members. */
@@ -210,13 +202,11 @@ export function createApiSession(deps: ApiSessionDeps): ApiSession {
   }
 
   type Loose = {
-    method?: Method;
     body?: unknown;
     params?: Record<string, string | number>;
     query?: Record<string, string | number | undefined>;
   };
   const api = ((target: string, options: Loose = {}) => {
-    if (target.startsWith('/')) return request(options.method ?? ('body' in options ? 'POST' : 'GET'), target, options);
     return request(target.slice(0, target.indexOf(' ')), callPath(target as CallKey, options.params, options.query), options);
   }) as Api;
 

@@ -1,12 +1,11 @@
 // What the gate screen loads: the events (today's first), the chosen event's gates and its entry
 // list. Each answer is also kept on the device, so that a terminal reopened without a network comes
 // back on the event and gate last chosen, with the day's counters.
-import { pathOf } from '@/core/address';
 import { errorMessage } from '@/core/errors';
 import type { ModelScope } from '@/core/model-scope';
 import type { Api } from '@/core/api';
 import type { Clock } from '@/core/platform/ports';
-import type { EntryListAnswer, Gate, ProEvent } from '@contract/gate';
+import type { Gate, ProEvent } from '@contract/gate';
 
 import { applyAnswer } from './entry-list';
 import type { GateState } from './gate-model';
@@ -27,7 +26,7 @@ export function createGateLoads(d: {
 }) {
   const { api, scope, terminal, queue, reached, clock } = d;
   const { get, set } = scope;
-  const call = <T>(path: string, ms = SEND_TIMEOUT_MS) => timed(clock, api<T>(path), ms);
+  const call = <T>(asked: Promise<T>, ms = SEND_TIMEOUT_MS) => timed(clock, asked, ms);
 
   /**
    * Brings the event's list up to date: the whole list once, then only what changed. A whole list
@@ -37,8 +36,13 @@ export function createGateLoads(d: {
     const before = await terminal.list(eventId);
     const terminalId = await terminal.id();
     try {
-      const query = `?terminal=${encodeURIComponent(terminalId)}${before ? `&since=${before.version}` : ''}`;
-      const answer = await call<EntryListAnswer>(`${pathOf`/gate/events/${eventId}/entry-list`}${query}`, LIST_TIMEOUT_MS);
+      const answer = await call(
+        api('GET /gate/events/{id}/entry-list', {
+          params: { id: eventId },
+          query: { terminal: terminalId, ...(before ? { since: before.version } : {}) },
+        }),
+        LIST_TIMEOUT_MS,
+      );
       if (scope.disposed || !get().staff) return;
       reached(true);
       const list = applyAnswer((await terminal.list(eventId)) ?? before, answer, clock.now());
@@ -64,7 +68,7 @@ export function createGateLoads(d: {
     void terminal.remember(eventId).then(() => refreshList(eventId));
     let gates: Gate[];
     try {
-      const answer = await call<Gate[]>(pathOf`/events/${eventId}/gates`);
+      const answer = await call(api('GET /events/{id}/gates', { params: { id: eventId } }));
       if (!current()) return;
       reached(true);
       gates = Array.isArray(answer) ? answer : [];
@@ -95,7 +99,7 @@ export function createGateLoads(d: {
     void queue.send();
     let events: ProEvent[];
     try {
-      const answer = await call<ProEvent[]>('/pro/events');
+      const answer = await call(api('GET /pro/events'));
       if (!current()) return;
       reached(true);
       events = (Array.isArray(answer) ? answer : []).filter((e) => e.status === 'published');

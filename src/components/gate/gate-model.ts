@@ -6,7 +6,7 @@ import { errorMessage } from '@/core/errors';
 import { createModelScope } from '@/core/model-scope';
 import type { Services } from '@/core/services';
 import { isGateStaff, type User } from '@/core/user';
-import type { Conflict, Gate, ProEvent, ScanAnswer as ServerAnswer } from '@contract/gate';
+import type { Conflict, Gate, ProEvent } from '@contract/gate';
 
 import { credentialDigest, decideOffline } from './entry-list';
 import { createGateLoads } from './gate-loads';
@@ -142,7 +142,7 @@ export function createGateModel(services: GateServices, params: { random?: () =>
         return true;
       }
       const body = { eventId: s.eventId, gateId: s.gateId, terminalId: await terminal.id(), credential, scanId: read.scanId };
-      const answer = await timed(clock, api<ServerAnswer>('/access/scan', { method: 'POST', body }), SCAN_TIMEOUT_MS);
+      const answer = await timed(clock, api('POST /access/scan', { body }), SCAN_TIMEOUT_MS);
       if (scope.disposed) return false;
       reached(true);
       if (isAdmission(answer)) queue.markAdmitted(s.eventId, read.digest, gate, read.readAt);

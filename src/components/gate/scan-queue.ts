@@ -212,7 +212,7 @@ export function createScanQueue(d: QueueDeps) {
         };
         let answer: BatchAnswer;
         try {
-          answer = await timed(d.clock, d.api<BatchAnswer>('/gate/scans', { method: 'POST', body }), SEND_TIMEOUT_MS);
+          answer = await timed(d.clock, d.api('POST /gate/scans', { body }), SEND_TIMEOUT_MS);
         } catch (e) {
           if (unreachable(e)) throw e;
           // Refused as a whole (rights, a number already used): kept on the device, never taken as a verdict.
