@@ -2,6 +2,9 @@
 import { z } from 'zod';
 import { email, safeName, UNSAFE_NAME } from './fields';
 
+/** A password of an account: 10 characters at least. */
+const password = z.string().min(10, { error: 'Le mot de passe doit compter au moins 10 caractères.' }).max(200);
+
 /** POST /auth/signup */
 export const SignupBody = z.object({
   displayName: z
@@ -11,13 +14,25 @@ export const SignupBody = z.object({
     .max(80)
     .refine(safeName, { error: UNSAFE_NAME }),
   email,
-  password: z.string().min(10, { error: 'Le mot de passe doit compter au moins 10 caractères.' }).max(200),
+  password,
 });
 export type SignupBody = z.input<typeof SignupBody>;
 
 /** The answer of POST /auth/signup: the account waits for its address to be confirmed. */
 export const SignupAnswer = z.looseObject({ message: z.string() });
 export type SignupAnswer = z.infer<typeof SignupAnswer>;
+
+/** POST /auth/password/forgot: where to send a link that sets a new password. */
+export const ForgotBody = z.object({ email: z.string().trim().max(254) });
+export type ForgotBody = z.input<typeof ForgotBody>;
+
+/** The answer of POST /auth/password/forgot, the same whether or not an account has the address. */
+export const ForgotAnswer = z.looseObject({ message: z.string() });
+export type ForgotAnswer = z.infer<typeof ForgotAnswer>;
+
+/** POST /auth/password/reset (the page of the link): the link's token and the new password. */
+export const ResetBody = z.object({ token: z.string().max(200), password });
+export type ResetBody = z.input<typeof ResetBody>;
 
 /** POST /auth/login */
 export const LoginBody = z.object({ email: z.string().max(254), password: z.string().max(200) });

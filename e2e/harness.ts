@@ -7,6 +7,7 @@ import { after, before } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Route } from 'playwright-core';
 
+import { normalizePhone } from '../server/domain/phone';
 import { startServer } from '../server/start';
 import { signInByPhone as signInOnServer, type OutboxMessage } from '../server/testing/sign-in';
 
@@ -30,6 +31,8 @@ export function chromiumPath(): string {
 export interface Stack {
   url: string;
   browser: Browser;
+  /** Makes the account of a number Premium (as an approved identity file does). */
+  makePremium(phone: string): void;
   close(): Promise<void>;
 }
 
@@ -49,6 +52,9 @@ export async function startStack(): Promise<Stack> {
   return {
     url: server.url,
     browser,
+    makePremium(phone) {
+      server.db.prepare(`UPDATE users SET tier = 'premium' WHERE phone = ?`).run(normalizePhone(phone));
+    },
     async close() {
       await browser.close();
       await server.close();

@@ -29,6 +29,8 @@ export interface StartOptions {
 export interface RunningServer {
   url: string;
   port: number;
+  /** The open database: tests set up through it what no call makes at once, such as a Premium account. */
+  db: Db;
   close(): Promise<void>;
 }
 
@@ -122,6 +124,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   return {
     url,
     port,
+    db,
     close() {
       closed ??= new Promise<void>((resolve) => {
         stopSettlement();

@@ -418,4 +418,13 @@ export const MIGRATIONS: string[] = [
     PRIMARY KEY (staff_id, terminal_id, scan_id)
   );
   `,
+  `
+  -- Links that set a new password: a random token sent once by e-mail, kept only as a hash, used once.
+  CREATE TABLE password_resets (
+    token_hash TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id),
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX password_resets_user ON password_resets(user_id);
+  `,
 ];

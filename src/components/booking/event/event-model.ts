@@ -10,6 +10,7 @@ import { eventHref, loginHref, orderHref, ticketsHref } from '@/core/links';
 import type { Seat, SeatMap } from '@/core/seats';
 import type { Services } from '@/core/services';
 import type { User } from '@/core/user';
+import { TIER_LIMIT } from '@contract/rules/tiers';
 
 import { bookingError, createBookingRoad } from '../booking-road';
 import type { Answer, Answers, EventDetail, Hold, HoldQuote, TicketCategory } from './event-records';
@@ -58,17 +59,32 @@ export function selectedCategory(s: Pick<EventScreenState, 'event' | 'categoryId
 
 export const isReserved = (c: TicketCategory | undefined) => c?.seating === 'reserved';
 
-/** The smaller of the per-order and per-account limits; an absent per-account limit leaves the per-order one. */
-export function quantityLimit(event: Pick<EventDetail, 'maxPerOrder' | 'maxPerAccount'>): number {
-  const perAccount = event.maxPerAccount;
-  return perAccount === undefined || perAccount === null ? event.maxPerOrder : Math.min(event.maxPerOrder, perAccount);
+/**
+ * Places the account may still take: what its limit leaves once its tickets and holds are counted
+ * (signed in), else the event's own limit per account; null when there is none.
+ */
+export function accountRoom(event: Pick<EventDetail, 'maxPerAccount' | 'accountLimit'>): number | null {
+  const own = event.accountLimit;
+  if (own) return Math.max(0, own.limit - own.taken);
+  return event.maxPerAccount ?? null;
 }
+
+/** The smaller of the per-order limit and the account's room; no room limit leaves the per-order one. */
+export function quantityLimit(event: Pick<EventDetail, 'maxPerOrder' | 'maxPerAccount' | 'accountLimit'>): number {
+  const room = accountRoom(event);
+  return room === null ? event.maxPerOrder : Math.min(event.maxPerOrder, room);
+}
+
+/** The most seats to pick: the per-order limit, and for a signed-in account its room too. */
+export const seatLimit = (event: EventDetail) =>
+  event.accountLimit ? quantityLimit(event) : event.maxPerOrder;
 
 export function isReady(s: Pick<EventScreenState, 'event' | 'categoryId' | 'seats' | 'quantity'>): boolean {
   const category = selectedCategory(s);
   if (!category) return false;
-  if (isReserved(category)) return s.seats.length > 0;
-  return s.quantity >= 1 && s.quantity <= category.available;
+  const event = s.event!;
+  if (isReserved(category)) return s.seats.length > 0 && s.seats.length <= seatLimit(event);
+  return s.quantity >= 1 && s.quantity <= category.available && s.quantity <= quantityLimit(event);
 }
 
 export function mainButtonLabel(s: Pick<EventScreenState, 'user' | 'event'>): string {
@@ -79,9 +95,35 @@ export function mainButtonLabel(s: Pick<EventScreenState, 'user' | 'event'>): st
 /** Signed out the button always leads to the login; signed in it waits for a ready selection. */
 export const mainButtonDisabled = (s: EventScreenState) => s.user !== null && !isReady(s);
 
-export function perAccountLine(event: Pick<EventDetail, 'maxPerAccount'>): string | null {
-  const n = event.maxPerAccount;
-  return n === undefined || n === null || n === 0 ? null : `${n} place(s) au maximum par compte pour cet événement.`;
+const placesText = (n: number) => `${n} place${n > 1 ? 's' : ''}`;
+
+export interface LimitLine {
+  text: string;
+  /** The Basic tier is what limits: Premium would raise it. */
+  premium: boolean;
+}
+
+/**
+ * The line under the stepper: the account's own limit once signed in (its tier's when that is the
+ * smaller, with the way to Premium), else the event's; null when there is none to say.
+ */
+export function perAccountLine(event: Pick<EventDetail, 'maxPerAccount' | 'accountLimit'>): LimitLine | null {
+  const own = event.accountLimit;
+  if (!own) {
+    const n = event.maxPerAccount;
+    return n === undefined || n === null || n === 0
+      ? null
+      : { text: `${placesText(n)} au maximum par compte pour cet événement.`, premium: false };
+  }
+  const already = own.taken > 0 ? ` Vous en avez déjà ${own.taken}.` : '';
+  if (own.byTier && own.tier !== 'premium') {
+    return {
+      text: `Compte Basic : ${placesText(own.limit)} par événement. Premium : jusqu’à ${TIER_LIMIT.premium}.${already}`,
+      premium: true,
+    };
+  }
+  const where = own.byTier ? 'par événement avec votre compte Premium' : 'par compte pour cet événement';
+  return { text: `${placesText(own.limit)} au maximum ${where}.${already}`, premium: false };
 }
 
 /** A category card's second line: « Complet », or the description then the wristband, « · » only between both. */
@@ -207,7 +249,7 @@ export function createEventModel(services: EventServices, { slug, first }: Event
     try {
       event = await api<EventDetail>(pathOf`/events/${slug}`);
       if (stale()) return;
-      set({ event });
+      set({ event, quantity: Math.max(1, Math.min(get().quantity, quantityLimit(event))) });
       if (hasReservedCategory(event)) {
         const seatMap = await api<SeatMap>(pathOf`/events/${event.id}/seat-map`);
         if (stale()) return;
@@ -417,11 +459,12 @@ export function createEventModel(services: EventServices, { slug, first }: Event
       road.forget();
       forgetAnswers();
       set({ user: null, hold: null, quote: null, answerErrors: {} });
+      if (get().event) void reload();
       return;
     }
     set({ user });
-    const event = get().event;
-    if (event && !get().hold) void findOwnHold(event);
+    // The event answers each account with its own limit, and the places it already keeps.
+    if (get().event) void reload();
   });
 
   return {
