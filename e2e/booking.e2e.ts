@@ -9,6 +9,7 @@ import { assertAxeClean } from './axe';
 import {
   attributeBecomes,
   button,
+  makePremium,
   openApp,
   shot as save,
   shotsAtSizes,
@@ -28,7 +29,7 @@ const SUMMIT = 'kinshasa-digital-summit';
 async function newToken(tier: 'basic' | 'premium' = 'basic'): Promise<string> {
   const phone = `+24381777${String(++phones).padStart(4, '0')}`;
   const { token } = await signInByPhone(stack, phone);
-  if (tier === 'premium') stack.makePremium(phone);
+  if (tier === 'premium') makePremium(stack, phone);
   return token;
 }
 

@@ -97,6 +97,26 @@ describe('e-mail login', () => {
     assert.equal(form.store.getState().busy, true, 'the screen is leaving');
   });
 
+  it('« Mot de passe oublié ? » asks a link for the trimmed address, shows the answer, and a refusal in place', async () => {
+    const form = make();
+    form.openForgot();
+    form.setEmail('  ada@exemple.cd ');
+    server.fail('POST', '/auth/password/forgot', 429, 'too_many', 'Trop de liens demandés. Réessayez dans 15 minutes.');
+    await form.askLink();
+    assert.equal(form.store.getState().error, 'Trop de liens demandés. Réessayez dans 15 minutes.');
+    server.on('POST', '/auth/password/forgot', { message: 'Si un compte ZAVI utilise cette adresse, un lien vient d’y partir.' });
+    await form.askLink();
+    assert.deepEqual(server.sent.at(-1)!.body, { email: 'ada@exemple.cd' });
+    const state = form.store.getState();
+    assert.deepEqual(
+      [state.linkSent, state.error, state.busy],
+      ['Si un compte ZAVI utilise cette adresse, un lien vient d’y partir.', '', false],
+    );
+    assert.equal(done.length, 0, 'nobody signed in');
+    form.closeForgot();
+    assert.equal(form.store.getState().forgot, false);
+  });
+
   it('refuses an answer without a token and signs nobody in', async () => {
     server.on('POST', '/auth/login', { user: ada });
     const form = make();
