@@ -18,8 +18,12 @@ export const SignupBody = z.object({
 });
 export type SignupBody = z.input<typeof SignupBody>;
 
-/** The answer of POST /auth/signup: the account waits for its address to be confirmed. */
-export const SignupAnswer = z.looseObject({ message: z.string() });
+/** The answer of POST /auth/signup: the new account, signed in, waits for its address to be confirmed. */
+export const SignupAnswer = z.looseObject({
+  message: z.string(),
+  token: z.string().optional(),
+  user: z.lazy(() => User).optional(),
+});
 export type SignupAnswer = z.infer<typeof SignupAnswer>;
 
 /** POST /auth/password/forgot: where to send a link that sets a new password. */

@@ -58,8 +58,9 @@ export function accountRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
 
   api.post('/auth/signup', async (c) => {
     const body = await readBody(c, SignupBody);
-    await signUp(ctx, clientAddress(c), body);
-    return c.json({ message: SIGNUP_MESSAGE });
+    // Login works before the address is confirmed: the new account is signed in at once.
+    const user = await signUp(ctx, clientAddress(c), body);
+    return c.json({ message: SIGNUP_MESSAGE, ...signedIn(ctx, user) });
   });
 
   api.get('/auth/email/confirm', (c) => {
