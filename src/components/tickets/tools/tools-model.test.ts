@@ -213,11 +213,24 @@ describe('an incoming ticket', () => {
   it('reports an acceptance; a failure shows its message and leaves both buttons usable', async () => {
     const done: boolean[] = [];
     server.fail('POST', '/transfers/tr1/accept', 409, 'transfer_closed', 'Ce transfert n’est plus en attente.');
-    const card = createIncomingModel(fakeServices({ api: server.api }), { onDone: (accepted) => done.push(accepted) });
-    await card.decide('tr1', 'accept');
+    const card = createIncomingModel(fakeServices({ api: server.api, ports: platform }), {
+      onDone: (accepted) => done.push(accepted),
+    });
+    await card.accept('tr1');
     assert.deepEqual(card.store.getState(), { running: '', message: 'Ce transfert n’est plus en attente.' });
     server.on('POST', '/transfers/tr1/decline', { ok: true });
-    await card.decide('tr1', 'decline');
+
+    // A refusal is asked once more: « Garder » sends nothing, « Refuser » sends it.
+    card.decline('tr1', 'Grâce Mbuyi');
+    assert.deepEqual(platform.alert.shown.at(-1)?.title, 'Refuser ce billet ?');
+    assert.match(platform.alert.shown.at(-1)!.message ?? '', /Il retourne à Grâce Mbuyi/);
+    platform.alert.press('Garder');
+    await flush();
+    assert.equal(server.sent.filter((r) => r.path.endsWith('/decline')).length, 0);
+    card.decline('tr1', 'Grâce Mbuyi');
+    platform.alert.press('Refuser');
+    await flush();
+    assert.equal(server.sent.filter((r) => r.path.endsWith('/decline')).length, 1);
     assert.deepEqual(done, [false]);
     assert.deepEqual(card.store.getState(), { running: '', message: '' });
   });

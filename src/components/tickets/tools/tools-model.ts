@@ -190,22 +190,33 @@ export function createToolsModel(
 
 export type ToolsModel = ReturnType<typeof createToolsModel>;
 
-export function createIncomingModel({ api }: Uses<'api'>, { onDone }: { onDone: (accepted: boolean) => void }) {
+export function createIncomingModel({ api, ports }: Uses<'api', 'alert'>, { onDone }: { onDone: (accepted: boolean) => void }) {
   const store = createStore<{ running: '' | 'accept' | 'decline'; message: string }>(() => ({ running: '', message: '' }));
   let disposed = false;
+
+  async function decide(transferId: string, action: 'accept' | 'decline'): Promise<void> {
+    if (store.getState().running) return;
+    store.setState({ running: action, message: '' });
+    try {
+      await api(pathOf`/transfers/${transferId}/${action}`, { body: {} });
+    } catch (e) {
+      if (!disposed) store.setState({ running: '', message: errorMessage(e) });
+      return;
+    }
+    if (!disposed) store.setState({ running: '' });
+    onDone(action === 'accept');
+  }
+
   return {
     store,
-    async decide(transferId: string, action: 'accept' | 'decline'): Promise<void> {
+    accept: (transferId: string) => decide(transferId, 'accept'),
+    /** A refusal sends the ticket back for good: asked once more. */
+    decline(transferId: string, fromName: string): void {
       if (store.getState().running) return;
-      store.setState({ running: action, message: '' });
-      try {
-        await api(pathOf`/transfers/${transferId}/${action}`, { body: {} });
-      } catch (e) {
-        if (!disposed) store.setState({ running: '', message: errorMessage(e) });
-        return;
-      }
-      if (!disposed) store.setState({ running: '' });
-      onDone(action === 'accept');
+      ports.alert.show('Refuser ce billet ?', `Il retourne à ${fromName}, et vous ne pourrez plus l’accepter.`, [
+        { text: 'Garder', style: 'cancel' },
+        { text: 'Refuser', style: 'destructive', onPress: () => void decide(transferId, 'decline') },
+      ]);
     },
     dispose(): void {
       disposed = true;
