@@ -3,7 +3,7 @@ import { useStore } from 'zustand';
 
 import { S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
-import { Chip, ChipGroup, Screen, T } from '@/ui';
+import { Chip, ChipGroup, Notice, Screen, T } from '@/ui';
 
 import { EmailLogin } from './EmailLogin';
 import { createLoginModel } from './login-model';
@@ -22,13 +22,19 @@ const s = StyleSheet.create({
 });
 
 /** The login modal: Google and Apple on top, then a WhatsApp code or an e-mail and password. */
-export function Login() {
+/** What the login says it is for, when a screen asked for it with a reason. */
+const REASONS: Readonly<Record<string, string>> = {
+  favori: 'Connectez-vous pour ajouter cet événement à vos favoris : il y sera dès votre retour.',
+};
+
+export function Login({ reason }: { reason?: string }) {
   const model = useModel(createLoginModel);
   const method = useStore(model.store, (st) => st.method);
   return (
     <Screen edges={BOTTOM}>
       <View style={s.column}>
         <T v="h1">Connexion</T>
+        {reason && REASONS[reason] ? <Notice>{REASONS[reason]}</Notice> : null}
         <SocialLogin onDone={model.complete} />
         <ChipGroup label="Mode de connexion" style={s.chips}>
           {METHODS.map((o) => (
