@@ -45,7 +45,7 @@ describe('e-mail accounts', () => {
   });
 
   test('the User record carries every member the app reads', async () => {
-    const { token } = await s.newAccount('Jean Mukendi');
+    const { token } = await s.newAccount('Jean Mukendi', 'basic');
     const { body } = await s.api('/auth/me', { token });
     for (const key of [
       'displayName',

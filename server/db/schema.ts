@@ -426,5 +426,9 @@ export const MIGRATIONS: string[] = [
     expires_at INTEGER NOT NULL
   );
   CREATE INDEX password_resets_user ON password_resets(user_id);
+
+  -- A ticket may also go to a WhatsApp number (then the address columns are empty).
+  ALTER TABLE transfers ADD COLUMN to_phone TEXT;
+  CREATE INDEX transfers_to_phone ON transfers(to_phone, status);
   `,
 ];

@@ -99,8 +99,8 @@ export function testServer(opts: StartOptions = {}) {
   }
 
   /**
-   * Test accounts are Premium unless a test asks for Basic: the tests of other rules keep several
-   * places of one event, and the tier's own tests make the accounts they need.
+   * Test accounts are made Premium unless a test asks for Basic (then they stay as the server made
+   * them): the tests of other rules keep several places of one event; the tier's own tests ask.
    */
   async function setTier(where: { phone: string } | { email: string }, tier: 'basic' | 'premium') {
     const { db } = await ensure();
@@ -112,7 +112,7 @@ export function testServer(opts: StartOptions = {}) {
   async function signInByPhone(phone: string, displayName?: string, tier: 'basic' | 'premium' = 'premium') {
     await ensure();
     const session = (await signInOnServer(url(), phone, { whatsappOptIn: true, displayName })) as { token: string; user: any };
-    await setTier({ phone }, tier);
+    if (tier === 'premium') await setTier({ phone }, tier);
     return session;
   }
 
@@ -124,7 +124,7 @@ export function testServer(opts: StartOptions = {}) {
     const password = 'mot-de-passe-solide';
     const signup = await api('/auth/signup', { body: { displayName: name, email, password } });
     if (signup.status !== 200) throw new Error(`signup ${signup.status} ${JSON.stringify(signup.body)}`);
-    await setTier({ email }, tier);
+    if (tier === 'premium') await setTier({ email }, tier);
     const login = await api('/auth/login', { body: { email, password } });
     if (login.status !== 200) throw new Error(`login ${login.status} ${JSON.stringify(login.body)}`);
     return { token: login.body.token as string, user: login.body.user, email, password };
