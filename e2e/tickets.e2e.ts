@@ -88,7 +88,7 @@ describe('the demo user’s tickets', () => {
 
       // An address the server refuses: its own message under the field; the dialogs pass axe too.
       await page.getByRole('button', { name: 'Transférer', exact: true }).click();
-      await page.getByLabel('Email du destinataire').fill('a@b.c.d');
+      await page.getByLabel('E-mail ou numéro WhatsApp du destinataire').fill('a@b.c.d');
       await page.getByRole('button', { name: 'Continuer', exact: true }).click();
       const confirm = page.getByRole('alertdialog', { name: 'Envoyer à a@b.c.d ?' });
       await confirm.waitFor();
@@ -178,7 +178,7 @@ describe('a transfer', () => {
     const ticket = (await ticketsOf(merveille)).find((t) => t.transferable && t.qr)!;
     const { page, context } = await openApp(stack, { token: merveille, path: `/billet/${ticket.id}`, colorScheme: 'light' });
     await page.getByRole('button', { name: 'Transférer', exact: true }).click();
-    await page.getByLabel('Email du destinataire').fill(email);
+    await page.getByLabel('E-mail ou numéro WhatsApp du destinataire').fill(email);
     await page.getByRole('button', { name: 'Continuer', exact: true }).click();
     await page
       .getByRole('alertdialog', { name: `Envoyer à ${email} ?` })
@@ -204,7 +204,7 @@ describe('a transfer', () => {
     const ticket = before.find((t) => t.transferable && t.qr)!;
     const sender = await openApp(stack, { token: merveille, path: `/billet/${ticket.id}` });
     await sender.page.getByRole('button', { name: 'Transférer', exact: true }).click();
-    await sender.page.getByLabel('Email du destinataire').fill(JUNIOR_EMAIL);
+    await sender.page.getByLabel('E-mail ou numéro WhatsApp du destinataire').fill(JUNIOR_EMAIL);
     await sender.page.getByLabel('Petit mot (facultatif)').fill('Bon match !');
     await sender.page.getByRole('button', { name: 'Continuer', exact: true }).click();
     const confirm = sender.page.getByRole('alertdialog', { name: `Envoyer à ${JUNIOR_EMAIL} ?` });

@@ -5,7 +5,16 @@ import { deferred, FakeApi, flush } from '@/testing/fake-api';
 import { fakePorts, type FakePorts } from '@/testing/fakes';
 
 import { aTicket } from '../test-tickets';
-import { createIncomingModel, createToolsModel, PDF_MISSING, sentText, validAddress, WALLET_SOON } from './tools-model';
+import {
+  createIncomingModel,
+  createToolsModel,
+  PDF_MISSING,
+  pendingRecipient,
+  recipientOf,
+  sentText,
+  validAddress,
+  WALLET_SOON,
+} from './tools-model';
 import { fakeServices } from '@/testing/fake-services';
 
 let platform: FakePorts;
@@ -35,6 +44,35 @@ describe('the recipient’s address', () => {
   for (const [address, valid] of cases) {
     it(`${JSON.stringify(address)} is ${valid ? 'valid' : 'refused'}`, () => assert.equal(validAddress(address), valid));
   }
+});
+
+describe('the recipient: an address or a WhatsApp number', () => {
+  const cases: [string, ReturnType<typeof recipientOf>][] = [
+    [' papy@exemple.cd ', { email: 'papy@exemple.cd' }],
+    [' 081 234 5678 ', { phone: '081 234 5678' }],
+    ['+243 (81) 234-5678', { phone: '+243 (81) 234-5678' }],
+    ['0812345', null],
+    ['081 234 567a', null],
+    ['papy@exemple.c', null],
+  ];
+  for (const [text, recipient] of cases) {
+    it(`${JSON.stringify(text)}`, () => assert.deepEqual(recipientOf(text), recipient));
+  }
+
+  it('sends a number as a number, and says whom a pending transfer waits for', async () => {
+    server.on('POST', '/me/tickets/tk%201/transfer', {
+      recipientHasAccount: false,
+      message: '+243 81 234 5678 reçoit une invitation.',
+    });
+    const model = tools();
+    model.setEmail('081 234 5678');
+    model.confirmTransfer(ticket);
+    platform.alert.press('Transférer');
+    await flush();
+    assert.deepEqual(server.sent.at(-1)!.body, { phone: '081 234 5678' });
+    assert.equal(pendingRecipient({ id: 't', toEmail: '', toPhone: '+243 81 234 5678' }), '+243 81 234 5678');
+    assert.equal(pendingRecipient({ id: 't', toEmail: 'papy@exemple.cd' }), 'papy@exemple.cd');
+  });
 });
 
 describe('sending a ticket', () => {

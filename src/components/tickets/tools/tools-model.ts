@@ -38,6 +38,19 @@ export function validAddress(text: string): boolean {
   return ADDRESS.test(text.trim());
 }
 
+const NUMBER = /^\+?[\d\s().-]+$/;
+
+/** Who the ticket goes to: an e-mail address, or a WhatsApp number (8 digits at least); null for neither. */
+export function recipientOf(text: string): { email: string } | { phone: string } | null {
+  const t = text.trim();
+  if (validAddress(t)) return { email: t };
+  if (NUMBER.test(t) && t.replace(/\D/g, '').length >= 8) return { phone: t };
+  return null;
+}
+
+/** Whom a pending transfer waits for: its address, or its number. */
+export const pendingRecipient = (p: NonNullable<Ticket['pendingTransfer']>) => p.toEmail || p.toPhone || '';
+
 type ToolsTicket = Pick<Ticket, 'id' | 'pendingTransfer'>;
 
 /**
@@ -95,7 +108,7 @@ export function createToolsModel(
   /** A refused address or note is said under its field; anything else under the tools. */
   function transferFailed(e: unknown): Partial<ToolsState> {
     const fields = fieldErrors(e);
-    const emailError = fields.email ?? '';
+    const emailError = fields.email ?? fields.phone ?? '';
     const noteError = fields.message ?? '';
     return { emailError, noteError, message: emailError || noteError ? '' : errorMessage(e) };
   }
@@ -105,7 +118,7 @@ export function createToolsModel(
     await run(
       'transfer',
       async () => {
-        const body: TransferBody = { email };
+        const body: TransferBody = { ...recipientOf(email) };
         if (note) body.message = note;
         const answer = await api<TransferAnswer>(pathOf`/me/tickets/${ticket.id}/transfer`, { body });
         set({ formOpen: false, email: '', note: '' });
@@ -172,7 +185,7 @@ export function createToolsModel(
     confirmTransfer(ticket: ToolsTicket): void {
       const { email, note, running } = store.getState();
       const address = email.trim();
-      if (running || !validAddress(address)) return;
+      if (running || !recipientOf(address)) return;
       platform.alert.show(
         `Envoyer à ${address} ?`,
         'Dès qu’il l’accepte, le billet passe à son nom avec un nouveau QR code : le vôtre ne fonctionnera plus. Vous pouvez annuler tant qu’il n’a pas accepté.',
