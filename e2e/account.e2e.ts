@@ -53,9 +53,11 @@ describe('the two faces', () => {
       await page.getByText('Patrick Ilunga', { exact: true }).waitFor();
       await button(page, 'Espace organisateur (web)').waitFor();
       await page.getByText(/\(super_admin\)/).waitFor();
-      assert.equal(await button(page, 'Supprimer définitivement').getAttribute('aria-disabled'), 'true');
       await assertAxeClean(page, `signed in, ${colorScheme}`);
       await shots(page, `signed-in-${colorScheme}`);
+      await button(page, 'Supprimer mon compte').click();
+      assert.equal(await button(page, 'Supprimer définitivement').getAttribute('aria-disabled'), 'true');
+      await assertAxeClean(page, `signed in, deletion unfolded, ${colorScheme}`);
       await context.close();
     });
   }
@@ -147,6 +149,9 @@ describe('deleting an account', () => {
     const { token } = await signInByPhone(stack, '+243819990301');
     const { page, context } = await openApp(stack, { path: '/compte', token, colorScheme: 'dark' });
     const field = page.getByLabel('Tapez SUPPRIMER pour confirmer', { exact: true });
+    await page.getByText('Apparence', { exact: true }).waitFor();
+    assert.equal(await field.count(), 0, 'folded behind its own button');
+    await button(page, 'Supprimer mon compte').click();
     await field.fill('supprimer');
     assert.equal(await button(page, 'Supprimer définitivement').getAttribute('aria-disabled'), 'true');
     await field.fill('SUPPRIMER');

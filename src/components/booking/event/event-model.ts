@@ -270,7 +270,8 @@ export function createEventModel(services: EventServices, { slug, first }: Event
 
   /** Opens the screen: its first load, or, when the page arrived with the event, what follows it. */
   function open(): Promise<void> {
-    return first ? settle(first.event) : reload();
+    // The page is drawn for nobody in particular: a signed-in account asks again for its own limit.
+    return first && !get().user ? settle(first.event) : reload();
   }
 
   /** The places this account already keeps on the event, found again on the server. */
