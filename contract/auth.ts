@@ -99,6 +99,6 @@ export type User = z.infer<typeof User>;
 export const UserAnswer = z.looseObject({ user: User });
 export type UserAnswer = z.infer<typeof UserAnswer>;
 
-/** Every way of signing in: a new session and its account. */
-export const SignedIn = z.looseObject({ token: z.string().min(1), user: User });
+/** Every way of signing in: a new session and its account; `newAccount` when a number made one without a name. */
+export const SignedIn = z.looseObject({ token: z.string().min(1), user: User, newAccount: z.boolean().optional() });
 export type SignedIn = z.infer<typeof SignedIn>;

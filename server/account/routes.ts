@@ -1,6 +1,8 @@
 // The account's own calls: the profile picture, the message consents and the deletion of the account.
 import type { Hono } from 'hono';
-import { AvatarBody, ConsentsBody, DeleteBody } from '../../contract/account';
+import { AvatarBody, ConsentsBody, DeleteBody, NameBody, PhoneBody, PhoneConfirmBody } from '../../contract/account';
+import { confirmOwnPhone, phoneOrRefuse, requestCode } from '../auth/codes';
+import { clientAddress } from '../http/client';
 import { requireUser } from '../auth/sessions';
 import { getUser, userRecord } from '../auth/users';
 import type { ServerContext } from '../context';
@@ -9,6 +11,7 @@ import { fieldErrors, notFound } from '../http/errors';
 import { readBody } from '../http/validate';
 import { avatarOf, checkAvatar, removeAvatar, saveAvatar } from './avatar';
 import { setConsents } from './consents';
+import { setDisplayName } from './profile';
 import { deleteAccount } from './deletion';
 
 export function accountAreaRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
@@ -39,6 +42,26 @@ export function accountAreaRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   api.post('/account/avatar/delete', (c) => {
     const user = requireUser(ctx, c);
     removeAvatar(db, user.id);
+    return c.json(account(user.id));
+  });
+
+  api.post('/account/name', async (c) => {
+    const user = requireUser(ctx, c);
+    const body = await readBody(c, NameBody);
+    setDisplayName(db, user.id, body.displayName);
+    return c.json(account(user.id));
+  });
+
+  api.post('/account/phone', async (c) => {
+    requireUser(ctx, c);
+    const body = await readBody(c, PhoneBody);
+    return c.json(requestCode(ctx, clientAddress(c), phoneOrRefuse(body.phone)));
+  });
+
+  api.post('/account/phone/confirm', async (c) => {
+    const user = requireUser(ctx, c);
+    const body = await readBody(c, PhoneConfirmBody);
+    confirmOwnPhone(ctx, clientAddress(c), user, phoneOrRefuse(body.phone), body.code);
     return c.json(account(user.id));
   });
 

@@ -133,8 +133,8 @@ export function accountRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   api.post('/auth/otp/verify', async (c) => {
     const body = await readBody(c, CodeVerifyBody);
     const phone = phoneOrRefuse(body.phone);
-    const user = verifyCode(ctx, clientAddress(c), { ...body, phone });
-    return c.json(signedIn(ctx, user));
+    const { user, created } = verifyCode(ctx, clientAddress(c), { ...body, phone });
+    return c.json({ ...signedIn(ctx, user), ...(created && { newAccount: true }) });
   });
 }
 
