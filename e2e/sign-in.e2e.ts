@@ -77,6 +77,7 @@ describe('a heart pressed signed out', () => {
     assert.ok(code, 'the code is in the outbox');
     await field(page, 'Code à 6 chiffres').fill(code);
     await page.getByRole('button', { name: 'Valider', exact: true }).click();
+    await page.getByRole('button', { name: 'Plus tard', exact: true }).click();
     await page.waitForURL(/\/evenement\/nuit-de-l-adoration$/);
     await page.getByRole('button', { name: 'Retirer Nuit de l’adoration des favoris', exact: true }).waitFor();
     await context.close();
@@ -115,6 +116,11 @@ describe('a code on its way', () => {
     assert.ok(code);
     await field(page, 'Code à 6 chiffres').fill(code);
     await page.getByRole('button', { name: 'Valider', exact: true }).click();
+    // A new number: its name is asked once the account is made.
+    await field(page, 'Votre nom (nouveau compte)').fill('Aline Numéro');
+    await assertAxeClean(page, 'name of a new account, dark');
+    await shots(page, 'new-account-name');
+    await page.getByRole('button', { name: 'Continuer', exact: true }).click();
     await page.waitForURL((url) => url.pathname === '/');
     assert.equal(await page.evaluate(() => localStorage.getItem('zavi.pending-code')), null, 'the used code is forgotten');
 

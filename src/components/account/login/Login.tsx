@@ -3,10 +3,10 @@ import { useStore } from 'zustand';
 
 import { S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
-import { Chip, ChipGroup, Notice, Screen, T } from '@/ui';
+import { Button, Chip, ChipGroup, Field, Notice, Screen, T } from '@/ui';
 
 import { EmailLogin } from './EmailLogin';
-import { createLoginModel } from './login-model';
+import { canSaveName, createLoginModel, NAME_MAX } from './login-model';
 import { SocialLogin } from './SocialLogin';
 import { WhatsAppLogin } from './WhatsAppLogin';
 
@@ -29,7 +29,31 @@ const REASONS: Readonly<Record<string, string>> = {
 
 export function Login({ reason }: { reason?: string }) {
   const model = useModel(createLoginModel);
-  const method = useStore(model.store, (st) => st.method);
+  const state = useStore(model.store);
+  const method = state.method;
+  if (state.naming) {
+    return (
+      <Screen edges={BOTTOM}>
+        <View style={s.column}>
+          <T v="h1">Bienvenue sur ZAVI</T>
+          <T>Votre compte est créé. Comment vous appelez-vous ?</T>
+          <Field
+            label="Votre nom (nouveau compte)"
+            value={state.name}
+            onChangeText={model.setName}
+            autoComplete="name"
+            textContentType="name"
+            maxLength={NAME_MAX}
+            error={state.nameError}
+            returnKeyType="done"
+            onSubmitEditing={() => void model.saveName()}
+          />
+          <Button title="Continuer" busy={state.busy} disabled={!canSaveName(state)} onPress={() => void model.saveName()} />
+          <Button kind="ghost" title="Plus tard" onPress={model.skipName} />
+        </View>
+      </Screen>
+    );
+  }
   return (
     <Screen edges={BOTTOM}>
       <View style={s.column}>

@@ -6,7 +6,7 @@ import { deferred, FakeApi, flush } from '@/testing/fake-api';
 import { fakePorts, FakeSession, type FakePorts } from '@/testing/fakes';
 
 import { canSignIn, createEmailLoginModel } from './email-login-model';
-import { createLoginModel } from './login-model';
+import { canSaveName, createLoginModel } from './login-model';
 import { hasProviders, createSocialLoginModel } from './social-login-model';
 import { canRequestCode, canResend, canVerify, createWhatsAppLoginModel, resendLabel } from './whatsapp-login-model';
 import { fakeServices } from '@/testing/fake-services';
@@ -65,6 +65,30 @@ describe('completion of a sign-in', () => {
     session = new FakeSession();
     await createLoginModel(fakeServices({ session, ports: platform })).complete(signedIn);
     assert.equal(platform.navigation.calls.length, 1);
+  });
+
+  it('a new account signs in, then gives its name (2 characters at least) before the login closes; « Plus tard » closes it', async () => {
+    const login = createLoginModel(fakeServices({ api: server.api, session, ports: platform }));
+    await login.complete({ ...signedIn, newAccount: true });
+    assert.equal(session.user()?.displayName, signedIn.user.displayName, 'signed in at once');
+    assert.equal(login.store.getState().naming, true);
+    assert.deepEqual(platform.navigation.calls, [], 'the login stays for the name');
+    login.setName(' P ');
+    assert.equal(canSaveName(login.store.getState()), false);
+    server.fail('POST', '/account/name', 422, 'invalid', 'Indiquez votre nom (2 caractères au moins).');
+    login.setName('  Papy Lukusa ');
+    await login.saveName();
+    assert.equal(login.store.getState().nameError, 'Indiquez votre nom (2 caractères au moins).');
+    server.on('POST', '/account/name', { user: { ...signedIn.user, displayName: 'Papy Lukusa' } });
+    await login.saveName();
+    assert.deepEqual(server.sent.at(-1)!.body, { displayName: 'Papy Lukusa' });
+    assert.equal(session.user()?.displayName, 'Papy Lukusa');
+    assert.equal(platform.navigation.calls.length, 1, 'then it closes');
+
+    const other = createLoginModel(fakeServices({ api: server.api, session: new FakeSession(), ports: platform }));
+    await other.complete({ ...signedIn, newAccount: true });
+    other.skipName();
+    assert.equal(platform.navigation.calls.length, 2);
   });
 
   it('stays put when the token cannot be stored', async () => {
@@ -216,7 +240,7 @@ describe('WhatsApp login', () => {
     assert.equal(form.store.getState().busy, false);
   });
 
-  it('sends the consent as it stands and the name only from 2 trimmed characters', async () => {
+  it('sends the consent as it stands, and no name: a new number is asked for it once signed in', async () => {
     const form = make();
     form.setPhone('0812345678');
     form.setCode('123456');
@@ -225,20 +249,14 @@ describe('WhatsApp login', () => {
       bodies.push(req.body);
       throw new Error('refused');
     });
-    form.setName('A');
     await form.verify();
-    form.setName('    ');
     form.setConsent(false);
-    await form.verify();
-    form.setName('  Ada Mbuyi ');
     await form.verify();
     assert.deepEqual(bodies, [
       { phone: '0812345678', code: '123456', whatsappOptIn: true },
       { phone: '0812345678', code: '123456', whatsappOptIn: false },
-      { phone: '0812345678', code: '123456', whatsappOptIn: false, displayName: 'Ada Mbuyi' },
     ]);
     assert.equal(form.store.getState().error, 'Une erreur est survenue. Réessayez.');
-    assert.equal(form.store.getState().name, '  Ada Mbuyi ', 'the name stays as typed');
   });
 
   it('refuses a check answered without a token; a good one completes', async () => {
