@@ -26,6 +26,7 @@ import {
 } from './account-model';
 import { Avatar } from './Avatar';
 import { PremiumMark } from './PremiumMark';
+import { ProfileEditor } from './ProfileEditor';
 import { TierBadge } from './TierBadge';
 import { Toggle } from './Toggle';
 
@@ -193,7 +194,16 @@ function SignedIn({ model, user }: { model: AccountModel; user: User }) {
           </Row>
         )}
         <ErrorText>{state.photoError}</ErrorText>
+        {state.offline ? null : (
+          <Button
+            kind="ghost"
+            title={state.profileOpen ? 'Fermer mon profil' : 'Modifier mon profil'}
+            onPress={model.toggleProfile}
+            style={s.photoButton}
+          />
+        )}
       </Card>
+      {state.profileOpen && !state.offline ? <ProfileEditor user={user} /> : null}
 
       {state.offline ? <Notice>{OFFLINE_NOTICE}</Notice> : null}
 

@@ -25,6 +25,8 @@ export interface AccountState {
   confirm: string;
   deleting: boolean;
   uploading: boolean;
+  /** The profile's editor (name, e-mail, WhatsApp number) is open. */
+  profileOpen: boolean;
   /** The deletion form is unfolded (it stays folded behind its own button until asked for). */
   deletionOpen: boolean;
   /** The confirmation link was sent again: what to tell; "" before. */
@@ -80,6 +82,7 @@ export function createAccountModel(services: AccountServices, params: AccountPar
     confirm: '',
     deleting: false,
     uploading: false,
+    profileOpen: false,
     deletionOpen: false,
     linkSent: '',
     sendingLink: false,
@@ -131,6 +134,7 @@ export function createAccountModel(services: AccountServices, params: AccountPar
     /** The switch keeps showing the user's stored value; only the server's answer moves it. */
     setConsent: (which: 'whatsapp' | 'marketing', value: boolean) => update('/auth/consents', { [which]: value }),
     setConfirm: (confirm: string) => store.setState({ confirm }),
+    toggleProfile: () => store.setState({ profileOpen: !store.getState().profileOpen }),
     /** Unfolds the deletion form, or folds it back (what was typed is kept). */
     toggleDeletion: () => store.setState({ deletionOpen: !store.getState().deletionOpen }),
     /** Sends the address's confirmation link again. */

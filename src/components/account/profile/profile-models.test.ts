@@ -208,6 +208,7 @@ describe('the account tab', () => {
       confirm: '',
       deleting: false,
       uploading: false,
+      profileOpen: false,
       deletionOpen: false,
       linkSent: '',
       sendingLink: false,
