@@ -83,10 +83,10 @@ export function testServer(opts: StartOptions = {}) {
 
   const phoneSessions = new Map<string, Promise<{ token: string; user: any }>>();
   /** A session of a number, made once per test file (a number may ask for a code once a minute). */
-  function sessionOf(phone: string) {
+  function sessionOf(phone: string, tier: 'basic' | 'premium' = 'premium') {
     let session = phoneSessions.get(phone);
     if (!session) {
-      session = signInByPhone(phone);
+      session = signInByPhone(phone, undefined, tier);
       phoneSessions.set(phone, session);
     }
     return session;
