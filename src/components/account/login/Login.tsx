@@ -27,8 +27,8 @@ const REASONS: Readonly<Record<string, string>> = {
   favori: 'Connectez-vous pour ajouter cet événement à vos favoris : il y sera dès votre retour.',
 };
 
-export function Login({ reason }: { reason?: string }) {
-  const model = useModel(createLoginModel);
+export function Login({ reason, step }: { reason?: string; step?: string }) {
+  const model = useModel(createLoginModel, { naming: step === 'nom' });
   const state = useStore(model.store);
   const method = state.method;
   if (state.naming) {

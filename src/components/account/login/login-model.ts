@@ -2,6 +2,7 @@
 import { createStore } from 'zustand/vanilla';
 
 import { errorMessage } from '@/core/errors';
+import { loginNameHref } from '@/core/links';
 import type { Uses } from '@/core/services';
 import type { UserAnswer } from '@contract/auth';
 import type { NameBody } from '@contract/account';
@@ -22,13 +23,20 @@ export interface LoginState {
 export const NAME_MAX = 80;
 export const canSaveName = (s: LoginState) => s.name.trim().length >= 2 && !s.busy;
 
-export function createLoginModel({ api, session, ports }: Uses<'api' | 'session', 'navigation'>) {
-  const store = createStore<LoginState>(() => ({ method: 'whatsapp', naming: false, name: '', nameError: '', busy: false }));
+export interface LoginParams {
+  /** The route's step "nom": the new account, signed in, gives its name. */
+  naming?: boolean;
+}
+
+export function createLoginModel({ api, session, ports }: Uses<'api' | 'session', 'navigation'>, params: LoginParams = {}) {
+  // The name step is a route of its own, so that a screen made again (a new palette, a new user) stays on it.
+  const naming = Boolean(params.naming && session.user());
+  const store = createStore<LoginState>(() => ({ method: 'whatsapp', naming, name: '', nameError: '', busy: false }));
   let leaving = false;
   // Someone already signed in (or signed in from another screen meanwhile) has nothing to do here:
   // back to where they came from. The user may arrive after the screen, as on a reload.
   const leaveIfSignedIn = () => {
-    if (leaving || !session.user()) return;
+    if (leaving || naming || !session.user()) return;
     leaving = true;
     leaveLogin(ports.navigation);
   };
@@ -45,7 +53,7 @@ export function createLoginModel({ api, session, ports }: Uses<'api' | 'session'
           return;
         }
         await session.signIn(answer.token, answer.user);
-        store.setState({ naming: true });
+        ports.navigation.replace(loginNameHref);
       } catch (e) {
         leaving = false;
         throw e;

@@ -71,22 +71,25 @@ describe('completion of a sign-in', () => {
     const login = createLoginModel(fakeServices({ api: server.api, session, ports: platform }));
     await login.complete({ ...signedIn, newAccount: true });
     assert.equal(session.user()?.displayName, signedIn.user.displayName, 'signed in at once');
-    assert.equal(login.store.getState().naming, true);
+    assert.deepEqual(platform.navigation.calls, [{ op: 'replace', href: { pathname: '/connexion', params: { etape: 'nom' } } }]);
+    // The name step is its own route: the screen made there stays, signed in.
+    platform.navigation.calls.length = 0;
+    const named = createLoginModel(fakeServices({ api: server.api, session, ports: platform }), { naming: true });
+    assert.equal(named.store.getState().naming, true);
     assert.deepEqual(platform.navigation.calls, [], 'the login stays for the name');
-    login.setName(' P ');
-    assert.equal(canSaveName(login.store.getState()), false);
+    named.setName(' P ');
+    assert.equal(canSaveName(named.store.getState()), false);
     server.fail('POST', '/account/name', 422, 'invalid', 'Indiquez votre nom (2 caractères au moins).');
-    login.setName('  Papy Lukusa ');
-    await login.saveName();
-    assert.equal(login.store.getState().nameError, 'Indiquez votre nom (2 caractères au moins).');
+    named.setName('  Papy Lukusa ');
+    await named.saveName();
+    assert.equal(named.store.getState().nameError, 'Indiquez votre nom (2 caractères au moins).');
     server.on('POST', '/account/name', { user: { ...signedIn.user, displayName: 'Papy Lukusa' } });
-    await login.saveName();
+    await named.saveName();
     assert.deepEqual(server.sent.at(-1)!.body, { displayName: 'Papy Lukusa' });
     assert.equal(session.user()?.displayName, 'Papy Lukusa');
     assert.equal(platform.navigation.calls.length, 1, 'then it closes');
 
-    const other = createLoginModel(fakeServices({ api: server.api, session: new FakeSession(), ports: platform }));
-    await other.complete({ ...signedIn, newAccount: true });
+    const other = createLoginModel(fakeServices({ api: server.api, session, ports: platform }), { naming: true });
     other.skipName();
     assert.equal(platform.navigation.calls.length, 2);
   });
