@@ -36,7 +36,10 @@ describe('what an account says of itself', () => {
   test('an e-mail account adds a WhatsApp number by its code; a number of another account is refused', async () => {
     const account = await s.newAccount('Nadia Numéro');
     assert.equal((await s.api('/account/phone', { body: { phone: '081 555 1004' }, token: account.token })).status, 200);
-    const wrong = await s.api('/account/phone/confirm', { body: { phone: '081 555 1004', code: '000000' }, token: account.token });
+    const wrong = await s.api('/account/phone/confirm', {
+      body: { phone: '081 555 1004', code: '000000' },
+      token: account.token,
+    });
     assert.equal(wrong.status, 400);
     const code = await codeFor('+243815551004');
     const done = await s.api('/account/phone/confirm', { body: { phone: '081 555 1004', code }, token: account.token });

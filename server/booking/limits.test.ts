@@ -25,7 +25,13 @@ const hold = (event: any, quantity: number, token: string) =>
 describe('places per account and per event: the smaller of the event’s limit and the tier’s', () => {
   test('a table of tiers and events: the most one account may hold, and the refusal past it', async () => {
     const cases = [
-      { tier: 'basic', event: () => bowling, most: 1, byTier: true, says: /Un compte Basic peut avoir 1 place par événement.*Premium.*5/ },
+      {
+        tier: 'basic',
+        event: () => bowling,
+        most: 1,
+        byTier: true,
+        says: /Un compte Basic peut avoir 1 place par événement.*Premium.*5/,
+      },
       { tier: 'premium', event: () => bowling, most: 5, byTier: true, says: /Un compte Premium peut avoir au plus 5 places/ },
       { tier: 'premium', event: () => summit, most: 3, byTier: false, says: /au plus 3 places pour cet événement/ },
       { tier: 'basic', event: () => summit, most: 1, byTier: true, says: /Un compte Basic/ },
@@ -71,7 +77,11 @@ describe('places per account and per event: the smaller of the event’s limit a
     assert.equal(held.status, 201, 'up to four');
     assert.equal((await s.api(`/events/${adoration.slug}`, { token })).body.accountLimit.taken, 4, 'held places count');
     assert.equal((await s.api(`/holds/${held.body.id}`, { method: 'DELETE', token })).status, 200);
-    assert.equal((await s.api(`/events/${adoration.slug}`, { token })).body.accountLimit.taken, 2, 'a released hold gives its room back');
+    assert.equal(
+      (await s.api(`/events/${adoration.slug}`, { token })).body.accountLimit.taken,
+      2,
+      'a released hold gives its room back',
+    );
   });
 
   test('a Basic account that already owns its ticket is refused another one, even alone', async () => {

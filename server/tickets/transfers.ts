@@ -82,12 +82,16 @@ function startPhoneTransfer(ctx: ServerContext, user: UserRow, ticketId: string,
   const { db } = ctx;
   const now = ctx.now();
   const phone = normalizePhone(raw);
-  if (!phone) throw fieldErrors([{ path: 'phone', message: 'Numéro WhatsApp invalide.' }], 'Ce numéro WhatsApp n’est pas valide.');
+  if (!phone)
+    throw fieldErrors([{ path: 'phone', message: 'Numéro WhatsApp invalide.' }], 'Ce numéro WhatsApp n’est pas valide.');
   const shown = formatPhone(phone);
   const { transferId, hasAccount, ticket } = db.transaction(() => {
     const t = transferableTicket(db, user, ticketId, now);
     if (user.phone === phone)
-      throw fieldErrors([{ path: 'phone', message: 'C’est votre propre numéro.' }], 'Vous ne pouvez pas vous envoyer votre propre billet.');
+      throw fieldErrors(
+        [{ path: 'phone', message: 'C’est votre propre numéro.' }],
+        'Vous ne pouvez pas vous envoyer votre propre billet.',
+      );
     const id = randomUUID();
     statements(db).insertTransfer.run(id, t.id, user.id, '', '', phone, message || null, now);
     // A number signs in by a WhatsApp code: an account of the number has proven it.
@@ -107,7 +111,9 @@ function startPhoneTransfer(ctx: ServerContext, user: UserRow, ticketId: string,
   return {
     recipientHasAccount: hasAccount,
     recipientMustConfirm: false,
-    message: hasAccount ? SENT.account(shown) : `${shown} reçoit une invitation : le billet l’attend dès qu’il se connecte à ZAVI avec ce numéro.`,
+    message: hasAccount
+      ? SENT.account(shown)
+      : `${shown} reçoit une invitation : le billet l’attend dès qu’il se connecte à ZAVI avec ce numéro.`,
     transfer: { id: transferId, toEmail: '', toPhone: shown, status: 'pending' as const },
   };
 }

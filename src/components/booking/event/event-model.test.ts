@@ -104,7 +104,13 @@ describe('derived values', () => {
       [1, undefined, 1, '1 place au maximum par compte pour cet événement.', false],
       [1, own(1, true, 'basic'), 1, 'Compte Basic : 1 place par événement. Premium : jusqu’à 5.', true],
       [1, own(1, true, 'basic', 1), 0, 'Compte Basic : 1 place par événement. Premium : jusqu’à 5. Vous en avez déjà 1.', true],
-      [5, own(5, true, 'premium', 2), 3, '5 places au maximum par événement avec votre compte Premium. Vous en avez déjà 2.', false],
+      [
+        5,
+        own(5, true, 'premium', 2),
+        3,
+        '5 places au maximum par événement avec votre compte Premium. Vous en avez déjà 2.',
+        false,
+      ],
       [3, own(3, false, 'premium'), 3, '3 places au maximum par compte pour cet événement.', false],
     ];
     for (const [maxPerAccount, accountLimit, limit, text, premium] of cases) {

@@ -76,8 +76,7 @@ export function quantityLimit(event: Pick<EventDetail, 'maxPerOrder' | 'maxPerAc
 }
 
 /** The most seats to pick: the per-order limit, and for a signed-in account its room too. */
-export const seatLimit = (event: EventDetail) =>
-  event.accountLimit ? quantityLimit(event) : event.maxPerOrder;
+export const seatLimit = (event: EventDetail) => (event.accountLimit ? quantityLimit(event) : event.maxPerOrder);
 
 export function isReady(s: Pick<EventScreenState, 'event' | 'categoryId' | 'seats' | 'quantity'>): boolean {
   const category = selectedCategory(s);
