@@ -4,12 +4,24 @@
 // handler whose answer drifts from the schema does not compile; the contract test walks the table.
 // A call that reads a query names its schema in QUERIES.
 import { z } from 'zod';
-import { AvatarBody, ConsentsBody, DeleteBody, EmailChangeBody, KycAnswer, KycBody } from './account';
+import {
+  AvatarBody,
+  ConsentsBody,
+  DeleteBody,
+  EmailChangeBody,
+  KycAnswer,
+  KycBody,
+  NameBody,
+  PhoneBody,
+  PhoneConfirmBody,
+} from './account';
 import {
   AppleBody,
   CodeRequestBody,
   CodeSent,
   CodeVerifyBody,
+  ForgotAnswer,
+  ForgotBody,
   GoogleBody,
   LoginBody,
   SignedIn,
@@ -51,6 +63,7 @@ export const CALLS = {
   'POST /auth/logout': call(NoBody, Done),
   'POST /auth/signup': call(SignupBody, SignupAnswer),
   'POST /auth/login': call(LoginBody, SignedIn),
+  'POST /auth/password/forgot': call(ForgotBody, ForgotAnswer),
   'POST /auth/otp/request': call(CodeRequestBody, CodeSent),
   'POST /auth/otp/verify': call(CodeVerifyBody, SignedIn),
   'POST /auth/oauth/{provider}': call(z.union([GoogleBody, AppleBody]), SignedIn),
@@ -59,6 +72,9 @@ export const CALLS = {
   'POST /account/avatar': call(AvatarBody, UserAnswer),
   'POST /account/avatar/delete': call(NoBody, UserAnswer),
   'POST /account/email': call(EmailChangeBody, EmailChangeAnswer),
+  'POST /account/name': call(NameBody, UserAnswer),
+  'POST /account/phone': call(PhoneBody, CodeSent),
+  'POST /account/phone/confirm': call(PhoneConfirmBody, UserAnswer),
   'POST /account/kyc': call(KycBody, KycAnswer),
   'GET /geo/address': read(z.array(AddressSuggestion)),
   // The catalogue and the favorites
@@ -111,6 +127,8 @@ export const FILES = {
   'GET /account/avatar': 'image/jpeg',
   'GET /tickets/{id}/pdf': 'application/pdf',
   'GET /auth/email/confirm': 'text/html',
+  'GET /auth/password/reset': 'text/html',
+  'POST /auth/password/reset': 'text/html',
 } as const;
 
 /** The calls that read a query, with the schema the server parses it by. */

@@ -99,6 +99,10 @@ export const EventDetail = z.looseObject({
   currency: z.string(),
   maxPerOrder: z.number().int(),
   maxPerAccount: z.number().int().nullish(),
+  /** Only for a signed-in account: its limit on the event (then also `maxPerAccount`) and what it has of it. */
+  accountLimit: z
+    .looseObject({ limit: z.number().int(), byTier: z.boolean(), tier: z.string(), taken: z.number().int() })
+    .optional(),
   format: z.string().optional(),
   sessions: z.array(EventSession).optional(),
   categories: z.array(TicketCategory),

@@ -48,7 +48,8 @@ export const Ticket = z.looseObject({
   requiresWristband: z.boolean(),
   hasWristband: z.boolean(),
   receivedFrom: z.string().nullish(),
-  pendingTransfer: z.looseObject({ id: z.string(), toEmail: z.string() }).nullish(),
+  /** `toEmail` is empty for a ticket sent to a WhatsApp number (`toPhone`). */
+  pendingTransfer: z.looseObject({ id: z.string(), toEmail: z.string(), toPhone: z.string().optional() }).nullish(),
   event: TicketEvent,
 });
 export type Ticket = z.infer<typeof Ticket>;
@@ -64,10 +65,17 @@ export const TicketEmailAnswer = z.looseObject({ to: z.string().optional() });
 export type TicketEmailAnswer = z.infer<typeof TicketEmailAnswer>;
 
 /** POST /me/tickets/{id}/transfer: to the account whose confirmed address this is. */
-export const TransferBody = z.object({
-  email,
-  message: z.string().trim().max(200).refine(safeName, { error: UNSAFE_MESSAGE }).optional(),
-});
+export const TransferBody = z
+  .object({
+    email: email.optional(),
+    /** A WhatsApp number, in place of an address. */
+    phone: z.string().trim().max(40).optional(),
+    message: z.string().trim().max(200).refine(safeName, { error: UNSAFE_MESSAGE }).optional(),
+  })
+  .refine((b) => (b.email === undefined) !== (b.phone === undefined), {
+    path: ['email'],
+    error: 'Indiquez une adresse e-mail ou un numéro WhatsApp.',
+  });
 export type TransferBody = z.input<typeof TransferBody>;
 /** What the sender is told: whether the address reaches an account that can accept, and in words. */
 export const TransferAnswer = z.looseObject({

@@ -9,6 +9,7 @@ import { assertAxeClean } from './axe';
 import {
   attributeBecomes,
   button,
+  makePremium,
   openApp,
   shot as save,
   shotsAtSizes,
@@ -24,10 +25,12 @@ const CHURCH = 'nuit-de-l-adoration';
 const MATCH = 'rdc-maroc-eliminatoires';
 const SUMMIT = 'kinshasa-digital-summit';
 
-/** A fresh account, so that no earlier ticket counts against the per-account limits. */
-async function newToken(): Promise<string> {
+/** A fresh account, so that no earlier ticket counts against the per-account limits; Basic unless asked. */
+async function newToken(tier: 'basic' | 'premium' = 'basic'): Promise<string> {
   const phone = `+24381777${String(++phones).padStart(4, '0')}`;
-  return (await signInByPhone(stack, phone)).token;
+  const { token } = await signInByPhone(stack, phone);
+  if (tier === 'premium') makePremium(stack, phone);
+  return token;
 }
 
 /** Opens the event page and records what fails in the page. */
@@ -76,9 +79,29 @@ describe('a free registration', () => {
   });
 });
 
+describe('the limit per account', () => {
+  it('stops a Basic account at its tier’s one place, says so and shows the way to Premium', async () => {
+    const { page, context, failures } = await openEvent(MATCH, { token: await newToken() });
+    await page.getByRole('radio', { name: /^Pourtour, / }).click();
+    const line = 'Compte Basic : 1 place par événement. Premium : jusqu’à 5.';
+    await scrollTo(page, line);
+    await button(page, 'Ajouter un billet').click();
+    await shot(page, 'basic-limit-dark');
+    await page.getByRole('link', { name: 'Passer Premium' }).click();
+    await page.waitForURL(/\/premium$/);
+    await page.goBack();
+    await page.getByRole('radio', { name: /^Pourtour, / }).click();
+    await button(page, 'Ajouter un billet').click();
+    await button(page, 'Réserver').click();
+    await page.getByText('• Pourtour × 1').waitFor();
+    assert.deepEqual(failures, []);
+    await context.close();
+  });
+});
+
 describe('a paid hold', () => {
   it('shows its countdown and price, then opens the checkout', async () => {
-    const { page, context, failures } = await openEvent(MATCH, { token: await newToken() });
+    const { page, context, failures } = await openEvent(MATCH, { token: await newToken('premium') });
     await page.getByRole('radio', { name: /^Pourtour, / }).click();
     await button(page, 'Ajouter un billet').click();
     await button(page, 'Réserver').click();
@@ -264,7 +287,7 @@ describe('the page as it looks', () => {
       await assertAxeClean(page, `the event page, ${colorScheme}`);
       await shotsAtSizes(page, `booking-choosing-${colorScheme}`, { prepare: () => scrollTo(page, 'Billets') });
       await page.getByRole('radio', { name: /^Tribune d’honneur, / }).click();
-      await scrollTo(page, '6 place(s) au maximum par compte pour cet événement.');
+      await scrollTo(page, 'Compte Basic : 1 place par événement. Premium : jusqu’à 5.');
       await shot(page, `seats-${colorScheme}`);
       await page.getByRole('radio', { name: /^Pourtour, / }).click();
       await button(page, 'Réserver').click();

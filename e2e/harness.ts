@@ -7,6 +7,8 @@ import { after, before } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Route } from 'playwright-core';
 
+import { normalizePhone } from '../server/domain/phone';
+import type { Db } from '../server/db/database';
 import { startServer } from '../server/start';
 import { signInByPhone as signInOnServer, type OutboxMessage } from '../server/testing/sign-in';
 
@@ -33,6 +35,15 @@ export interface Stack {
   close(): Promise<void>;
 }
 
+const databases = new WeakMap<Stack, Db>();
+
+/** Makes the account of a number Premium, as an approved identity file does. */
+export function makePremium(stack: Stack, phone: string): void {
+  const db = databases.get(stack);
+  if (!db) throw new Error('no database for this stack');
+  db.prepare(`UPDATE users SET tier = 'premium' WHERE phone = ?`).run(normalizePhone(phone));
+}
+
 export async function startStack(): Promise<Stack> {
   const server = await startServer({ port: 0, dbPath: ':memory:', demo: true, webDir: join(ROOT, 'dist'), log: false });
   const browser = await chromium.launch({
@@ -46,7 +57,7 @@ export async function startStack(): Promise<Stack> {
       '--disable-sync',
     ],
   });
-  return {
+  const stack: Stack = {
     url: server.url,
     browser,
     async close() {
@@ -54,6 +65,8 @@ export async function startStack(): Promise<Stack> {
       await server.close();
     },
   };
+  databases.set(stack, server.db);
+  return stack;
 }
 
 /**
@@ -63,7 +76,9 @@ export async function startStack(): Promise<Stack> {
 export function stackForFile(setup?: (stack: Stack) => Promise<void>): Stack {
   const stack = {} as Stack;
   before(async () => {
-    Object.assign(stack, await startStack());
+    const started = await startStack();
+    Object.assign(stack, started);
+    databases.set(stack, databases.get(started)!);
     await setup?.(stack);
   });
   after(() => stack.close());

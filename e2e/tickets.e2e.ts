@@ -93,7 +93,7 @@ describe('the demo user’s tickets', () => {
 
       // An address the server refuses: its own message under the field; the dialogs pass axe too.
       await page.getByRole('button', { name: 'Transférer', exact: true }).click();
-      await page.getByLabel('Email du destinataire').fill('a@b.c.d');
+      await page.getByLabel('E-mail ou numéro WhatsApp du destinataire').fill('a@b.c.d');
       await page.getByRole('button', { name: 'Continuer', exact: true }).click();
       const confirm = page.getByRole('alertdialog', { name: 'Envoyer à a@b.c.d ?' });
       await confirm.waitFor();
@@ -183,7 +183,7 @@ describe('a transfer', () => {
     const ticket = (await ticketsOf(merveille)).find((t) => t.transferable && t.qr)!;
     const { page, context } = await openApp(stack, { token: merveille, path: `/billet/${ticket.id}`, colorScheme: 'light' });
     await page.getByRole('button', { name: 'Transférer', exact: true }).click();
-    await page.getByLabel('Email du destinataire').fill(email);
+    await page.getByLabel('E-mail ou numéro WhatsApp du destinataire').fill(email);
     await page.getByRole('button', { name: 'Continuer', exact: true }).click();
     await page
       .getByRole('alertdialog', { name: `Envoyer à ${email} ?` })
@@ -204,12 +204,47 @@ describe('a transfer', () => {
     await context.close();
   });
 
+  it('to a WhatsApp number without an account: invited there, the ticket waits for it; « Refuser » is asked once more', async () => {
+    const number = '+243815557001';
+    const ticket = (await ticketsOf(merveille)).find((t) => t.transferable && t.qr)!;
+    const { page, context } = await openApp(stack, { token: merveille, path: `/billet/${ticket.id}`, colorScheme: 'dark' });
+    await page.getByRole('button', { name: 'Transférer', exact: true }).click();
+    await page.getByLabel('E-mail ou numéro WhatsApp du destinataire').fill('081 555 7001');
+    await page.getByRole('button', { name: 'Continuer', exact: true }).click();
+    await page.getByRole('alertdialog', { name: 'Envoyer à 081 555 7001 ?' }).getByRole('button', { name: 'Transférer' }).click();
+    const sent = page.getByRole('alertdialog', { name: 'Billet envoyé' });
+    await sent.getByText(/^\+243 81 555 7001 reçoit une invitation/).waitFor();
+    await sent.getByRole('button', { name: 'OK', exact: true }).click();
+    await page.getByText(/^En attente de /).waitFor();
+    await page.getByText('+243 81 555 7001', { exact: true }).waitFor();
+    await assertAxeClean(page, 'a ticket waiting for a number, dark');
+    await shot(page, 'transfer-to-number');
+    await context.close();
+
+    const friend = (await signInByPhone(stack, number)).token;
+    const recipient = await openApp(stack, { token: friend, path: '/billets' });
+    await recipient.page.getByText('Billets reçus (1)', { exact: true }).waitFor();
+    await recipient.page.getByRole('button', { name: 'Refuser', exact: true }).click();
+    const ask = recipient.page.getByRole('alertdialog', { name: 'Refuser ce billet ?' });
+    await ask.getByRole('button', { name: 'Garder', exact: true }).click();
+    await recipient.page.getByText('Billets reçus (1)', { exact: true }).waitFor();
+    await recipient.page.getByRole('button', { name: 'Refuser', exact: true }).click();
+    await recipient.page
+      .getByRole('alertdialog', { name: 'Refuser ce billet ?' })
+      .getByRole('button', { name: 'Refuser', exact: true })
+      .click();
+    await recipient.page.getByText(/^Billets reçus/).waitFor({ state: 'detached' });
+    const back = (await ticketsOf(merveille)).find((t) => t.id === ticket.id) as { pendingTransfer?: unknown } | undefined;
+    assert.equal(back?.pendingTransfer ?? null, null, 'refused: the ticket stays with its sender');
+    await recipient.context.close();
+  });
+
   it('sent to another demo account and accepted there moves the ticket, with a new code', async () => {
     const before = await ticketsOf(merveille);
     const ticket = before.find((t) => t.transferable && t.qr)!;
     const sender = await openApp(stack, { token: merveille, path: `/billet/${ticket.id}` });
     await sender.page.getByRole('button', { name: 'Transférer', exact: true }).click();
-    await sender.page.getByLabel('Email du destinataire').fill(JUNIOR_EMAIL);
+    await sender.page.getByLabel('E-mail ou numéro WhatsApp du destinataire').fill(JUNIOR_EMAIL);
     await sender.page.getByLabel('Petit mot (facultatif)').fill('Bon match !');
     await sender.page.getByRole('button', { name: 'Continuer', exact: true }).click();
     const confirm = sender.page.getByRole('alertdialog', { name: `Envoyer à ${JUNIOR_EMAIL} ?` });

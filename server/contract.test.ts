@@ -174,7 +174,7 @@ describe('the answers the app reads', () => {
   });
 
   test('the identity file answers with its review and the account', async () => {
-    const account = await s.newAccount('Dossier Test');
+    const account = await s.newAccount('Dossier Test', 'basic');
     const body = {
       firstName: 'Dossier',
       lastName: 'Test',

@@ -31,6 +31,8 @@ export interface RunningServer {
   port: number;
   /** What the areas work with: tests call the server's own functions through it. */
   ctx: ServerContext;
+  /** The open database: tests set up through it what no call makes at once, such as a Premium account. */
+  db: Db;
   close(): Promise<void>;
 }
 
@@ -125,6 +127,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     url,
     port,
     ctx,
+    db,
     close() {
       closed ??= new Promise<void>((resolve) => {
         stopSettlement();

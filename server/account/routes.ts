@@ -1,6 +1,8 @@
 // The account's own calls: the profile picture, the message consents and the deletion of the account.
 import type { Hono } from 'hono';
-import { AvatarBody, ConsentsBody, DeleteBody } from '../../contract/account';
+import { AvatarBody, ConsentsBody, DeleteBody, NameBody, PhoneBody, PhoneConfirmBody } from '../../contract/account';
+import { confirmOwnPhone, phoneOrRefuse, requestCode } from '../auth/codes';
+import { clientAddress } from '../http/client';
 import { requireUser } from '../auth/sessions';
 import { getUser, userRecord } from '../auth/users';
 import type { ServerContext } from '../context';
@@ -10,6 +12,7 @@ import { route } from '../http/route';
 import { readBody } from '../http/validate';
 import { avatarOf, checkAvatar, removeAvatar, saveAvatar } from './avatar';
 import { setConsents } from './consents';
+import { setDisplayName } from './profile';
 import { deleteAccount } from './deletion';
 
 export function accountAreaRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
@@ -40,6 +43,26 @@ export function accountAreaRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   route(api, 'POST /account/avatar/delete', (c) => {
     const user = requireUser(ctx, c);
     removeAvatar(db, user.id);
+    return account(user.id);
+  });
+
+  route(api, 'POST /account/name', async (c) => {
+    const user = requireUser(ctx, c);
+    const body = await readBody(c, NameBody);
+    setDisplayName(db, user.id, body.displayName);
+    return account(user.id);
+  });
+
+  route(api, 'POST /account/phone', async (c) => {
+    requireUser(ctx, c);
+    const body = await readBody(c, PhoneBody);
+    return requestCode(ctx, clientAddress(c), phoneOrRefuse(body.phone));
+  });
+
+  route(api, 'POST /account/phone/confirm', async (c) => {
+    const user = requireUser(ctx, c);
+    const body = await readBody(c, PhoneConfirmBody);
+    confirmOwnPhone(ctx, clientAddress(c), user, phoneOrRefuse(body.phone), body.code);
     return account(user.id);
   });
 

@@ -9,6 +9,7 @@ import { customerTotal, feesFor } from '../domain/pricing';
 import { waitText } from '../auth/limits';
 import { withSettled } from '../money/door';
 import { holdStatus, type HoldRow } from '../money/rows';
+import { checkAccountLimit } from './limits';
 import { conflict, fieldErrors, notFound, tooMany, type FieldError } from '../http/errors';
 
 const statements = statementsOf((db) => ({
@@ -27,7 +28,6 @@ const statements = statementsOf((db) => ({
   ownLiveHolds: db.prepare(
     `SELECT h.* FROM holds h WHERE h.user_id = @userId AND h.event_id = @eventId AND ${LIVE_HOLD} ORDER BY h.created_at DESC`,
   ),
-  ticketsOwned: db.prepare(`SELECT COUNT(*) AS n FROM tickets WHERE owner_id = ? AND event_id = ? AND status != 'revoked'`),
   insertHold: db.prepare(`INSERT INTO holds (id, user_id, event_id, status, expires_at, created_at, client_key)
        VALUES (@id, @user_id, @event_id, @status, @expires_at, @created_at, @client_key)`),
   insertItem: db.prepare('INSERT INTO hold_items (id, hold_id, category_id, seat_id, quantity) VALUES (?, ?, ?, ?, ?)'),
@@ -218,19 +218,7 @@ export function createHold(ctx: ServerContext, userId: string, event: EventWithV
       }
     }
 
-    if (event.max_per_account !== null) {
-      const owned = (statements(db).ticketsOwned.get(userId, event.id) as { n: number }).n;
-      const held = (statements(db).heldByAccount.get({ userId, eventId: event.id, now }) as { n: number }).n;
-      if (owned + held + asked > event.max_per_account) {
-        const already = owned + held;
-        throw conflict(
-          'account_limit',
-          `Vous pouvez avoir au plus ${event.max_per_account} place${event.max_per_account > 1 ? 's' : ''} pour cet événement` +
-            (already > 0 ? ` (vous en avez déjà ${already}).` : '.'),
-          { maxPerAccount: event.max_per_account, alreadyHeld: already },
-        );
-      }
-    }
+    checkAccountLimit(db, { userId, event, asked, now });
 
     checkHoldBrakes(ctx, { userId, eventId: event.id, clientKey, asked, now });
 

@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
 import { EventsQuery } from '../../contract/catalogue';
 import { optionalUser } from '../auth/sessions';
+import { accountPlaces } from '../booking/limits';
 import type { UserRow } from '../auth/users';
 import type { ServerContext } from '../context';
 import { statementsOf } from '../db/database';
@@ -153,6 +154,10 @@ export function catalogueRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
     const viewer = optionalUser(ctx, c);
     const used = usedPlaces(db, { now, eventId: event.id, viewerId: viewer?.id });
     const sessions = seriesOf(db, event.series_id).filter((s) => s.starts_at > now || s.id === event.id);
-    return eventDetail(event, categoriesOf(db, event.id), used, sessions, now);
+    const detail = eventDetail(event, categoriesOf(db, event.id), used, sessions, now);
+    if (!viewer) return detail;
+    // A signed-in account reads its own limit: the event's or its tier's, the smaller.
+    const places = accountPlaces(db, { userId: viewer.id, event, now });
+    return { ...detail, maxPerAccount: places.limit, accountLimit: { ...places } };
   });
 }

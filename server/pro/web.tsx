@@ -177,7 +177,7 @@ export function proPages(app: Hono<AppEnv>, ctx: ServerContext): void {
     const s: SignInState = { back: returnPath(v.retour), phone: v.phone, codeSent: true };
     try {
       const body = check(WebCodeBody, { phone: v.phone ?? '', code: v.code ?? '' });
-      const user = verifyCode(ctx, clientAddress(c), { phone: phoneOrRefuse(body.phone), code: body.code });
+      const { user } = verifyCode(ctx, clientAddress(c), { phone: phoneOrRefuse(body.phone), code: body.code });
       return signedIn(c, user, s.back);
     } catch (err) {
       return failed(c, err, s);

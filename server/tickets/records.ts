@@ -1,3 +1,4 @@
+import { formatPhone } from '../domain/phone';
 import { eventBrief } from '../catalogue/records';
 import { seatLabel } from '../catalogue/store';
 import type { ServerContext } from '../context';
@@ -48,6 +49,7 @@ export interface TicketView extends TicketRow {
   city: string;
   time_zone: string;
   transfer_id: string | null;
+  transfer_phone: string | null;
   transfer_to: string | null;
 }
 
@@ -57,7 +59,7 @@ const TICKET_SELECT = `
          s.zone, s.section, s.row_label, s.number,
          e.title, e.slug, e.poster_theme, e.poster_url, e.starts_at, e.doors_open_at, e.is_demo,
          v.name AS venue_name, v.city, v.time_zone,
-         tr.id AS transfer_id, tr.to_email AS transfer_to
+         tr.id AS transfer_id, tr.to_email AS transfer_to, tr.to_phone AS transfer_phone
   FROM tickets t
   JOIN orders o ON o.id = t.order_id
   JOIN categories c ON c.id = t.category_id
@@ -126,7 +128,9 @@ export function ticketRecord(db: Db, t: TicketView, now: number) {
     requiresWristband: t.requires_wristband === 1,
     hasWristband: t.has_wristband === 1,
     ...(t.received_from && { receivedFrom: t.received_from }),
-    pendingTransfer: t.transfer_id ? { id: t.transfer_id, toEmail: t.transfer_to ?? '' } : null,
+    pendingTransfer: t.transfer_id
+      ? { id: t.transfer_id, toEmail: t.transfer_to ?? '', ...(t.transfer_phone && { toPhone: formatPhone(t.transfer_phone) }) }
+      : null,
     event: {
       ...eventBrief({ ...t, id: t.event_id }),
       ...(t.doors_open_at !== null && { doorsOpenAt: iso(t.doors_open_at) }),

@@ -5,8 +5,7 @@ import type { ErrorAnswer } from '@contract/errors';
 import { API_URL } from './config';
 import type { Clock, Crypto, KeyValueStore } from './platform/ports';
 
-/** Tickets per event an account tier may hold. */
-export const TIER_LIMIT = { basic: 1, premium: 5 } as const;
+export { TIER_LIMIT } from '@contract/rules/tiers';
 
 export const OFFLINE_MESSAGE = 'Pas de connexion internet. Vérifiez votre réseau et réessayez.';
 export const GENERIC_MESSAGE = 'Une erreur est survenue. Réessayez.';

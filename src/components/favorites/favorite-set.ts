@@ -2,7 +2,7 @@
 // changed at once by a heart, then undone if the server refuses the change.
 import { createStore } from 'zustand/vanilla';
 
-import { loginHref } from '@/core/links';
+import { loginFor } from '@/core/links';
 import type { Uses } from '@/core/services';
 import type { User } from '@/core/user';
 
@@ -39,6 +39,8 @@ export function createFavoritesModel({ api, session, ports: platform }: Favorite
   let latestLoad = 0;
   // Changes whose answer has not come yet; a set that arrives meanwhile keeps them.
   let pending: PendingChange[] = [];
+  // The event whose heart was pressed signed out: added once someone signs in.
+  let wish: string | null = null;
 
   const change = (c: PendingChange) => store.setState((s) => ({ ids: withChange(s.ids, c) }));
 
@@ -82,7 +84,11 @@ export function createFavoritesModel({ api, session, ports: platform }: Favorite
       return;
     }
     store.setState({ signedIn: true });
-    lastLoad = loadIds();
+    const wanted = wish;
+    wish = null;
+    lastLoad = loadIds().then(() => {
+      if (wanted !== null && session.user() && !store.getState().ids.has(wanted)) return toggle(wanted);
+    });
   }
 
   userChanged(session.user());
@@ -97,10 +103,14 @@ export function createFavoritesModel({ api, session, ports: platform }: Favorite
       return lastLoad;
     },
 
-    /** A heart pressed: signed in, a tick and the change; signed out, the login screen and nothing else. */
+    /**
+     * A heart pressed: signed in, a tick and the change; signed out, the login screen, which says
+     * why, and the favorite added once signed in.
+     */
     press(id: string): Promise<void> {
       if (!session.user()) {
-        platform.navigation.push(loginHref);
+        wish = id;
+        platform.navigation.push(loginFor('favori'));
         return Promise.resolve();
       }
       try {

@@ -151,7 +151,7 @@ function initialState(user: User | null): PremiumState {
     form: formOf(user),
     step: 1,
     photo: '',
-    useAsAvatar: true,
+    useAsAvatar: false,
     fieldErrors: {},
     error: '',
     busy: false,

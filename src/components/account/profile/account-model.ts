@@ -25,6 +25,14 @@ export interface AccountState {
   confirm: string;
   deleting: boolean;
   uploading: boolean;
+  /** The profile's editor (name, e-mail, WhatsApp number) is open. */
+  profileOpen: boolean;
+  /** The deletion form is unfolded (it stays folded behind its own button until asked for). */
+  deletionOpen: boolean;
+  /** The confirmation link was sent again: what to tell; "" before. */
+  linkSent: string;
+  /** The confirmation link is being sent. */
+  sendingLink: boolean;
 }
 
 /** Someone who works for an organiser or a venue, or who runs the platform. */
@@ -45,6 +53,10 @@ export const emailLine = (user: User) =>
 export const phoneLine = (user: User) =>
   user.phone ? `${formatPhone(user.phone)}${user.phoneVerified ? ' · WhatsApp vérifié' : ''}` : '';
 export const canDelete = (s: AccountState) => s.confirm === CONFIRM_WORD && !s.deleting;
+
+/** The reminder while the address waits for its confirmation; null once confirmed or without one. */
+export const confirmReminder = (user: User) =>
+  user.email && user.emailVerified === false ? `Confirmez votre adresse e-mail : ouvrez le lien envoyé à ${user.email}.` : null;
 
 export type AccountServices = Uses<
   'api' | 'session' | 'clock' | 'apiUrl',
@@ -70,6 +82,10 @@ export function createAccountModel(services: AccountServices, params: AccountPar
     confirm: '',
     deleting: false,
     uploading: false,
+    profileOpen: false,
+    deletionOpen: false,
+    linkSent: '',
+    sendingLink: false,
   }));
   const unsubscribe = session.onUserChange((user) => store.setState({ user }));
   const unsubscribeOffline = session.onOfflineChange((offline) => store.setState({ offline }));
@@ -119,6 +135,23 @@ export function createAccountModel(services: AccountServices, params: AccountPar
     setConsent: (which: 'whatsapp' | 'marketing', value: boolean) =>
       update(api('POST /auth/consents', { body: { [which]: value } })),
     setConfirm: (confirm: string) => store.setState({ confirm }),
+    toggleProfile: () => store.setState({ profileOpen: !store.getState().profileOpen }),
+    /** Unfolds the deletion form, or folds it back (what was typed is kept). */
+    toggleDeletion: () => store.setState({ deletionOpen: !store.getState().deletionOpen }),
+    /** Sends the address's confirmation link again. */
+    async resendLink(): Promise<void> {
+      const email = store.getState().user?.email;
+      if (!email || store.getState().sendingLink) return;
+      store.setState({ sendingLink: true, error: '', linkSent: '' });
+      try {
+        await api('POST /account/email', { body: { email } });
+        store.setState({ linkSent: `Lien envoyé à ${email}.` });
+      } catch (e) {
+        store.setState({ error: errorMessage(e) });
+      } finally {
+        store.setState({ sendingLink: false });
+      }
+    },
     remove(): void {
       if (!canDelete(store.getState())) return;
       ports.alert.show(

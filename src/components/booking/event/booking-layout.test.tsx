@@ -110,7 +110,7 @@ describe('the choosing panel', () => {
     await show(<ChoosingPanel model={model} />);
     expect(screen.getByRole('button', { name: 'Pelouse, Gratuit' })).toBeSelected();
     expect(screen.getByText('Debout · bracelet remis sur place')).toBeOnTheScreen();
-    expect(screen.getByText('2 place(s) au maximum par compte pour cet événement.')).toBeOnTheScreen();
+    expect(screen.getByText('2 places au maximum par compte pour cet événement.')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Ajouter un billet' }));
     fireEvent.press(screen.getByRole('button', { name: 'Ajouter un billet' }));
     expect(screen.getByText('2')).toBeOnTheScreen();

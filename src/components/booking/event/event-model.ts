@@ -54,7 +54,7 @@ export function createEventModel(services: EventServices, { slug, first }: Event
     try {
       event = await api('GET /events/{ref}', { params: { ref: slug } });
       if (!latest()) return;
-      set({ event });
+      set({ event, quantity: Math.max(1, Math.min(get().quantity, quantityLimit(event))) });
       if (hasReservedCategory(event)) {
         const seatMap = await api('GET /events/{ref}/seat-map', { params: { ref: event.id } });
         if (!latest()) return;
@@ -75,7 +75,8 @@ export function createEventModel(services: EventServices, { slug, first }: Event
 
   /** Opens the screen: its first load, or, when the page arrived with the event, what follows it. */
   function open(): Promise<void> {
-    return first ? settle(first.event) : reload();
+    // The page is drawn for nobody in particular: a signed-in account asks again for its own limit.
+    return first && !get().user ? settle(first.event) : reload();
   }
 
   function chooseCategory(id: string): void {
@@ -127,11 +128,12 @@ export function createEventModel(services: EventServices, { slug, first }: Event
       if (scope.disposed || user === get().user) return;
       if (!user) {
         held.forgetForSignOut();
+        if (get().event) void reload();
         return;
       }
       set({ user });
-      const event = get().event;
-      if (event && !get().hold) void findOwnHold(event);
+      // The event answers each account with its own limit, and the places it already keeps.
+      if (get().event) void reload();
     }),
   );
 

@@ -136,7 +136,7 @@ describe('the ticket tools', () => {
     await show(<TicketTools ticket={aTicket()} onChanged={() => undefined} />);
     fireEvent.press(screen.getByRole('button', { name: 'Transférer' }));
     expect(disabled('Continuer')).toBe(true);
-    fireEvent.changeText(screen.getByLabelText('Email du destinataire'), ' papy@exemple.cd ');
+    fireEvent.changeText(screen.getByLabelText('E-mail ou numéro WhatsApp du destinataire'), ' papy@exemple.cd ');
     expect(disabled('Continuer')).toBe(false);
   });
 });
@@ -161,7 +161,7 @@ describe('the ticket tools’ messages', () => {
     );
     await show(<TicketTools ticket={aTicket({ id: 'tk-3' })} onChanged={() => undefined} />);
     fireEvent.press(screen.getByRole('button', { name: 'Transférer' }));
-    fireEvent.changeText(screen.getByLabelText('Email du destinataire'), 'a@b.c.d');
+    fireEvent.changeText(screen.getByLabelText('E-mail ou numéro WhatsApp du destinataire'), 'a@b.c.d');
     fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));
     await act(async () => app.services.ports.alert.press('Transférer'));
     await act(async () => undefined);

@@ -44,14 +44,14 @@ export function IncomingCard({ transfer, onDone }: { transfer: Transfer; onDone:
           style={s.accept}
           busy={running === 'accept'}
           disabled={running !== ''}
-          onPress={() => void model.decide(transfer.id, 'accept')}
+          onPress={() => void model.accept(transfer.id)}
         />
         <Button
           title="Refuser"
           kind="ghost"
           busy={running === 'decline'}
           disabled={running !== ''}
-          onPress={() => void model.decide(transfer.id, 'decline')}
+          onPress={() => model.decline(transfer.id, transfer.fromName)}
         />
       </View>
       <ErrorText>{message}</ErrorText>

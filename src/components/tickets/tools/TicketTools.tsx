@@ -9,7 +9,7 @@ import { Button, Card, EMAIL_INPUT, ErrorText, Field, makeStyles, Notice, Row, T
 
 import type { Ticket } from '../ticket';
 import { Tile } from './Tile';
-import { createToolsModel, validAddress } from './tools-model';
+import { createToolsModel, pendingRecipient, recipientOf } from './tools-model';
 import { useLatest } from './use-latest';
 
 const useLooks = makeStyles((c) =>
@@ -54,7 +54,7 @@ export function TicketTools({ ticket, onChanged }: { ticket: Ticket; onChanged: 
             <T v="small">
               {'En attente de '}
               <T v="small" style={s.strong}>
-                {pending.toEmail}
+                {pendingRecipient(pending)}
               </T>
               {'. Le billet reste à vous tant qu’il n’est pas accepté.'}
             </T>
@@ -84,13 +84,13 @@ export function TicketTools({ ticket, onChanged }: { ticket: Ticket; onChanged: 
       {state.formOpen ? (
         <Card style={s.form}>
           <T v="h3">Transférer ce billet</T>
-          <T v="small">La personne le reçoit sur son compte ZAVI, grâce à son adresse email.</T>
+          <T v="small">La personne le reçoit sur son compte ZAVI, grâce à son adresse e-mail ou à son numéro WhatsApp.</T>
           <Field
-            label="Email du destinataire"
+            label="E-mail ou numéro WhatsApp du destinataire"
             value={state.email}
             onChangeText={model.setEmail}
             {...EMAIL_INPUT}
-            placeholder="prenom.nom@exemple.cd"
+            placeholder="prenom.nom@exemple.cd ou 081 234 5678"
             error={state.emailError}
           />
           <Field
@@ -107,7 +107,7 @@ export function TicketTools({ ticket, onChanged }: { ticket: Ticket; onChanged: 
               title="Continuer"
               style={s.grow}
               busy={state.running === 'transfer'}
-              disabled={!validAddress(state.email)}
+              disabled={!recipientOf(state.email)}
               onPress={() => model.confirmTransfer(ticket)}
             />
           </Row>

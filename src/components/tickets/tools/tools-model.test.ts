@@ -5,7 +5,16 @@ import { deferred, FakeFetch, flush } from '@/testing/fake-fetch';
 import { fakePorts, type FakePorts } from '@/testing/fakes';
 
 import { aTicket } from '@/testing/fixtures/tickets';
-import { createIncomingModel, createToolsModel, PDF_MISSING, sentText, validAddress, WALLET_SOON } from './tools-model';
+import {
+  createIncomingModel,
+  createToolsModel,
+  PDF_MISSING,
+  pendingRecipient,
+  recipientOf,
+  sentText,
+  validAddress,
+  WALLET_SOON,
+} from './tools-model';
 import { fakeServices } from '@/testing/fake-services';
 
 let platform: FakePorts;
@@ -35,6 +44,35 @@ describe('the recipient’s address', () => {
   for (const [address, valid] of cases) {
     it(`${JSON.stringify(address)} is ${valid ? 'valid' : 'refused'}`, () => assert.equal(validAddress(address), valid));
   }
+});
+
+describe('the recipient: an address or a WhatsApp number', () => {
+  const cases: [string, ReturnType<typeof recipientOf>][] = [
+    [' papy@exemple.cd ', { email: 'papy@exemple.cd' }],
+    [' 081 234 5678 ', { phone: '081 234 5678' }],
+    ['+243 (81) 234-5678', { phone: '+243 (81) 234-5678' }],
+    ['0812345', null],
+    ['081 234 567a', null],
+    ['papy@exemple.c', null],
+  ];
+  for (const [text, recipient] of cases) {
+    it(`${JSON.stringify(text)}`, () => assert.deepEqual(recipientOf(text), recipient));
+  }
+
+  it('sends a number as a number, and says whom a pending transfer waits for', async () => {
+    server.on('POST', '/me/tickets/tk%201/transfer', {
+      recipientHasAccount: false,
+      message: '+243 81 234 5678 reçoit une invitation.',
+    });
+    const model = tools();
+    model.setEmail('081 234 5678');
+    model.confirmTransfer(ticket);
+    platform.alert.press('Transférer');
+    await flush();
+    assert.deepEqual(server.sent.at(-1)!.body, { phone: '081 234 5678' });
+    assert.equal(pendingRecipient({ id: 't', toEmail: '', toPhone: '+243 81 234 5678' }), '+243 81 234 5678');
+    assert.equal(pendingRecipient({ id: 't', toEmail: 'papy@exemple.cd' }), 'papy@exemple.cd');
+  });
 });
 
 describe('sending a ticket', () => {
@@ -213,11 +251,24 @@ describe('an incoming ticket', () => {
   it('reports an acceptance; a failure shows its message and leaves both buttons usable', async () => {
     const done: boolean[] = [];
     server.fail('POST', '/transfers/tr1/accept', 409, 'transfer_closed', 'Ce transfert n’est plus en attente.');
-    const card = createIncomingModel(fakeServices({ server }), { onDone: (accepted) => done.push(accepted) });
-    await card.decide('tr1', 'accept');
+    const card = createIncomingModel(fakeServices({ server, ports: platform }), {
+      onDone: (accepted) => done.push(accepted),
+    });
+    await card.accept('tr1');
     assert.deepEqual(card.store.getState(), { running: '', message: 'Ce transfert n’est plus en attente.' });
     server.on('POST', '/transfers/tr1/decline', { ok: true });
-    await card.decide('tr1', 'decline');
+
+    // A refusal is asked once more: « Garder » sends nothing, « Refuser » sends it.
+    card.decline('tr1', 'Grâce Mbuyi');
+    assert.deepEqual(platform.alert.shown.at(-1)?.title, 'Refuser ce billet ?');
+    assert.match(platform.alert.shown.at(-1)!.message ?? '', /Il retourne à Grâce Mbuyi/);
+    platform.alert.press('Garder');
+    await flush();
+    assert.equal(server.sent.filter((r) => r.path.endsWith('/decline')).length, 0);
+    card.decline('tr1', 'Grâce Mbuyi');
+    platform.alert.press('Refuser');
+    await flush();
+    assert.equal(server.sent.filter((r) => r.path.endsWith('/decline')).length, 1);
     assert.deepEqual(done, [false]);
     assert.deepEqual(card.store.getState(), { running: '', message: '' });
   });

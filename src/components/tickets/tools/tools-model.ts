@@ -38,6 +38,19 @@ export function validAddress(text: string): boolean {
   return ADDRESS.test(text.trim());
 }
 
+const NUMBER = /^\+?[\d\s().-]+$/;
+
+/** Who the ticket goes to: an e-mail address, or a WhatsApp number (8 digits at least); null for neither. */
+export function recipientOf(text: string): { email: string } | { phone: string } | null {
+  const t = text.trim();
+  if (validAddress(t)) return { email: t };
+  if (NUMBER.test(t) && t.replace(/\D/g, '').length >= 8) return { phone: t };
+  return null;
+}
+
+/** Whom a pending transfer waits for: its address, or its number. */
+export const pendingRecipient = (p: NonNullable<Ticket['pendingTransfer']>) => p.toEmail || p.toPhone || '';
+
 type ToolsTicket = Pick<Ticket, 'id' | 'pendingTransfer'>;
 
 /**
@@ -95,7 +108,7 @@ export function createToolsModel(
   /** A refused address or note is said under its field; anything else under the tools. */
   function transferFailed(e: unknown): Partial<ToolsState> {
     const fields = fieldErrors(e);
-    const emailError = fields.email ?? '';
+    const emailError = fields.email ?? fields.phone ?? '';
     const noteError = fields.message ?? '';
     return { emailError, noteError, message: emailError || noteError ? '' : errorMessage(e) };
   }
@@ -105,7 +118,7 @@ export function createToolsModel(
     await run(
       'transfer',
       async () => {
-        const body: TransferBody = { email };
+        const body: TransferBody = { ...recipientOf(email) };
         if (note) body.message = note;
         const answer = await api('POST /me/tickets/{id}/transfer', { params: { id: ticket.id }, body });
         set({ formOpen: false, email: '', note: '' });
@@ -172,7 +185,7 @@ export function createToolsModel(
     confirmTransfer(ticket: ToolsTicket): void {
       const { email, note, running } = store.getState();
       const address = email.trim();
-      if (running || !validAddress(address)) return;
+      if (running || !recipientOf(address)) return;
       platform.alert.show(
         `Envoyer à ${address} ?`,
         'Dès qu’il l’accepte, le billet passe à son nom avec un nouveau QR code : le vôtre ne fonctionnera plus. Vous pouvez annuler tant qu’il n’a pas accepté.',
@@ -190,22 +203,33 @@ export function createToolsModel(
 
 export type ToolsModel = ReturnType<typeof createToolsModel>;
 
-export function createIncomingModel({ api }: Uses<'api'>, { onDone }: { onDone: (accepted: boolean) => void }) {
+export function createIncomingModel({ api, ports }: Uses<'api', 'alert'>, { onDone }: { onDone: (accepted: boolean) => void }) {
   const store = createStore<{ running: '' | 'accept' | 'decline'; message: string }>(() => ({ running: '', message: '' }));
   let disposed = false;
+
+  async function decide(transferId: string, action: 'accept' | 'decline'): Promise<void> {
+    if (store.getState().running) return;
+    store.setState({ running: action, message: '' });
+    try {
+      await api(`POST /transfers/{id}/${action}`, { params: { id: transferId }, body: {} });
+    } catch (e) {
+      if (!disposed) store.setState({ running: '', message: errorMessage(e) });
+      return;
+    }
+    if (!disposed) store.setState({ running: '' });
+    onDone(action === 'accept');
+  }
+
   return {
     store,
-    async decide(transferId: string, action: 'accept' | 'decline'): Promise<void> {
+    accept: (transferId: string) => decide(transferId, 'accept'),
+    /** A refusal sends the ticket back for good: asked once more. */
+    decline(transferId: string, fromName: string): void {
       if (store.getState().running) return;
-      store.setState({ running: action, message: '' });
-      try {
-        await api(`POST /transfers/{id}/${action}`, { params: { id: transferId }, body: {} });
-      } catch (e) {
-        if (!disposed) store.setState({ running: '', message: errorMessage(e) });
-        return;
-      }
-      if (!disposed) store.setState({ running: '' });
-      onDone(action === 'accept');
+      ports.alert.show('Refuser ce billet ?', `Il retourne à ${fromName}, et vous ne pourrez plus l’accepter.`, [
+        { text: 'Garder', style: 'cancel' },
+        { text: 'Refuser', style: 'destructive', onPress: () => void decide(transferId, 'decline') },
+      ]);
     },
     dispose(): void {
       disposed = true;
