@@ -36,6 +36,17 @@ import { BatchAnswer, BatchBody, EntryListAnswer, EntryListQuery, Gate, ProEvent
 import { AddressQuery, AddressSuggestion } from './geo';
 import { Payment, PaymentBody, PaymentProvider, PaymentQuote } from './payments';
 import {
+  CategoryBody,
+  EventBody,
+  HallBody,
+  MemberBody,
+  MemberRoleBody,
+  PosterBody,
+  ScreeningBody,
+  TenantBody,
+  VenueBody,
+} from './pro';
+import {
   IncomingTransfers,
   Ticket,
   TicketEmailAnswer,
@@ -51,6 +62,8 @@ export const Done = z.looseObject({ ok: z.literal(true) });
 export const TransferDecision = z.looseObject({ ok: z.literal(true), accepted: z.boolean(), ticketId: z.string().optional() });
 /** POST /account/email: the confirmation link is on its way. */
 export const EmailChangeAnswer = z.looseObject({ sent: z.boolean(), user: User });
+/** A record of the organisers' space, until each of its calls names its own answer. */
+const ProRecord = z.looseObject({});
 /** The body of a call that sends nothing to say: none, or an empty object. */
 const NoBody = z.object({}).optional();
 
@@ -111,6 +124,35 @@ export const CALLS = {
   'POST /transfers/{id}/cancel': call(NoBody, Done),
   'POST /transfers/{id}/accept': call(NoBody, TransferDecision),
   'POST /transfers/{id}/decline': call(NoBody, TransferDecision),
+  // The organisers' space (its answers are records of the space; the pages post to the same rules)
+  'GET /pro/me': read(ProRecord),
+  'POST /pro/tenants': call(TenantBody, ProRecord),
+  'GET /pro/tenants/{tenant}/events': read(z.array(ProRecord)),
+  'POST /pro/tenants/{tenant}/events': call(EventBody, ProRecord),
+  'GET /pro/events/{id}': read(ProRecord),
+  'PUT /pro/events/{id}': call(EventBody, ProRecord),
+  'DELETE /pro/events/{id}': read(ProRecord),
+  'POST /pro/events/{id}/publish': call(NoBody, ProRecord),
+  'POST /pro/events/{id}/suspend': call(NoBody, ProRecord),
+  'POST /pro/events/{id}/resume': call(NoBody, ProRecord),
+  'POST /pro/events/{id}/poster': call(PosterBody, ProRecord),
+  'POST /pro/events/{id}/categories': call(CategoryBody, ProRecord),
+  'PUT /pro/categories/{id}': call(CategoryBody, ProRecord),
+  'DELETE /pro/categories/{id}': read(ProRecord),
+  'POST /pro/categories/{id}/close': call(NoBody, ProRecord),
+  'POST /pro/categories/{id}/reopen': call(NoBody, ProRecord),
+  'POST /pro/events/{id}/screenings': call(ScreeningBody, ProRecord),
+  'GET /pro/tenants/{tenant}/venues': read(z.array(ProRecord)),
+  'POST /pro/tenants/{tenant}/venues': call(VenueBody, ProRecord),
+  'PUT /pro/venues/{id}': call(VenueBody, ProRecord),
+  'GET /pro/venues/{id}/halls': read(z.array(ProRecord)),
+  'POST /pro/venues/{id}/halls': call(HallBody, ProRecord),
+  'GET /pro/halls/{id}': read(ProRecord),
+  'PUT /pro/halls/{id}': call(HallBody, ProRecord),
+  'GET /pro/tenants/{tenant}/members': read(z.array(ProRecord)),
+  'POST /pro/tenants/{tenant}/members': call(MemberBody, ProRecord),
+  'PUT /pro/tenants/{tenant}/members/{user}': call(MemberRoleBody, ProRecord),
+  'DELETE /pro/tenants/{tenant}/members/{user}': read(ProRecord),
   // The gate
   'GET /pro/events': read(z.array(ProEvent)),
   'GET /events/{id}/gates': read(z.array(Gate)),
