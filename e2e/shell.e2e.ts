@@ -56,7 +56,10 @@ it('draws every tab label whole, its line never cut, in both palettes and at bot
           line: parseFloat(getComputedStyle(el).lineHeight),
           scroll: el.scrollHeight,
         }));
-        assert.ok(box >= line && scroll <= Math.ceil(box), `${name} at ${width} (${colorScheme}): ${box} px for a ${line} px line`);
+        assert.ok(
+          box >= line && scroll <= Math.ceil(box),
+          `${name} at ${width} (${colorScheme}): ${box} px for a ${line} px line`,
+        );
       }
       await shot(page.getByRole('navigation', { name: 'Navigation principale' }), `shell-tabs-${colorScheme}-${width}`);
     }
