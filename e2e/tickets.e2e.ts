@@ -80,10 +80,25 @@ describe('the demo user’s tickets', () => {
       assert.equal(await readQr(page, code), ticket.qr);
       await save(code, `tickets-qr-${colorScheme}`);
       await assertAxeClean(page, `/billet/[id] (${colorScheme})`);
-      await page.getByRole('button', { name: 'Ajouter à Google Wallet', exact: true }).click();
-      await page.getByText('Google Wallet arrive bientôt. En attendant, gardez le PDF ou ce QR code.', { exact: true }).waitFor();
-      assert.equal(await page.getByRole('alert').count(), 0, 'information, not an error');
-      await assertAxeClean(page, `/billet/[id] with the wallet notice (${colorScheme})`);
+      assert.equal(await page.getByText(/Google Wallet/).count(), 0, 'no promise the app cannot keep');
+
+      // The calendar entry and the way to the venue open beside the app, which stays on the ticket.
+      const here = page.url();
+      await context.route('https://www.google.com/maps/**', (route) =>
+        route.fulfill({ body: 'carte', contentType: 'text/plain' }),
+      );
+      const calendarAsked = context.waitForEvent('request', (r) => /\/calendrier\.ics\?/.test(r.url()));
+      await page.getByRole('button', { name: 'Ajouter au calendrier', exact: true }).click();
+      const calendar = await (await calendarAsked).response();
+      assert.match((await calendar!.headerValue('content-type')) ?? '', /^text\/calendar/);
+      const mapOpened = page.waitForEvent('popup');
+      await page.getByRole('button', { name: 'Itinéraire', exact: true }).click();
+      const map = await mapOpened;
+      await map.waitForURL(/^https:\/\/www\.google\.com\/maps\/dir\//);
+      await map.close();
+      assert.equal(page.url(), here);
+      await page.getByLabel('QR code du billet').waitFor();
+      await assertAxeClean(page, `/billet/[id] with its tools (${colorScheme})`);
       await sizes(page, `ticket-${colorScheme}`);
 
       // An address the server refuses: its own message under the field; the dialogs pass axe too.
