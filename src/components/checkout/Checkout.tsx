@@ -13,6 +13,7 @@ import { Button, Card, ChipGroup, ErrorText, Field, LoadFailed, Loading, Notice,
 
 import {
   CARD,
+  closedReason,
   createCheckoutModel,
   holdEnd,
   isCard,
@@ -80,7 +81,7 @@ export function Checkout({ id }: { id: string }) {
         </View>
         {/* Nothing can be paid any more: the way back comes first, and alone. */}
         {closed ? (
-          <Closed waiting={state.waiting} model={model} />
+          <Closed waiting={state.waiting} model={model} reason={closedReason(order, clock.now())} />
         ) : (
           <Paying state={state} model={model} countdown={countdown.label} />
         )}
@@ -89,7 +90,7 @@ export function Checkout({ id }: { id: string }) {
   );
 }
 
-function Closed({ waiting, model }: { waiting: boolean; model: CheckoutModel }) {
+function Closed({ waiting, model, reason }: { waiting: boolean; model: CheckoutModel; reason: string }) {
   const { c } = useTheme();
   return (
     <Card>
@@ -97,7 +98,7 @@ function Closed({ waiting, model }: { waiting: boolean; model: CheckoutModel }) 
         Commande fermée
       </T>
       <T v="small" style={{ color: c.bad }}>
-        Cette commande ne peut plus être payée. Recommencez votre réservation.
+        {`${reason} Recommencez votre réservation.`}
       </T>
       {waiting ? <T v="small">Un paiement est encore en cours de confirmation : son résultat s’affichera ici.</T> : null}
       <Button title="Choisir à nouveau" onPress={model.chooseAgain} />
