@@ -91,11 +91,10 @@ describe('the demo user’s tickets', () => {
       await page.getByRole('button', { name: 'Ajouter au calendrier', exact: true }).click();
       const calendar = await (await calendarAsked).response();
       assert.match((await calendar!.headerValue('content-type')) ?? '', /^text\/calendar/);
-      const mapOpened = page.waitForEvent('popup');
+      const mapAsked = context.waitForEvent('request', (r) => /^https:\/\/www\.google\.com\/maps\/dir\//.test(r.url()));
       await page.getByRole('button', { name: 'Itinéraire', exact: true }).click();
-      const map = await mapOpened;
-      await map.waitForURL(/^https:\/\/www\.google\.com\/maps\/dir\//);
-      await map.close();
+      assert.ok((await mapAsked).isNavigationRequest());
+      assert.ok(context.pages().length > 1, 'the map opens in a tab of its own');
       assert.equal(page.url(), here);
       await page.getByLabel('QR code du billet').waitFor();
       await assertAxeClean(page, `/billet/[id] with its tools (${colorScheme})`);
@@ -103,7 +102,7 @@ describe('the demo user’s tickets', () => {
 
       // An address the server refuses: its own message under the field; the dialogs pass axe too.
       await page.getByRole('button', { name: 'Transférer', exact: true }).click();
-      await page.getByLabel('Email du destinataire').fill('a@b.c.d');
+      await page.getByLabel('E-mail du destinataire').fill('a@b.c.d');
       await page.getByRole('button', { name: 'Continuer', exact: true }).click();
       const confirm = page.getByRole('alertdialog', { name: 'Envoyer à a@b.c.d ?' });
       await confirm.waitFor();
@@ -220,7 +219,7 @@ describe('a transfer', () => {
     const ticket = (await ticketsOf(merveille)).find((t) => t.transferable && t.qr)!;
     const { page, context } = await openApp(stack, { token: merveille, path: `/billet/${ticket.id}`, colorScheme: 'light' });
     await page.getByRole('button', { name: 'Transférer', exact: true }).click();
-    await page.getByLabel('Email du destinataire').fill(email);
+    await page.getByLabel('E-mail du destinataire').fill(email);
     await page.getByRole('button', { name: 'Continuer', exact: true }).click();
     await page
       .getByRole('alertdialog', { name: `Envoyer à ${email} ?` })
@@ -246,7 +245,7 @@ describe('a transfer', () => {
     const ticket = before.find((t) => t.transferable && t.qr)!;
     const sender = await openApp(stack, { token: merveille, path: `/billet/${ticket.id}` });
     await sender.page.getByRole('button', { name: 'Transférer', exact: true }).click();
-    await sender.page.getByLabel('Email du destinataire').fill(JUNIOR_EMAIL);
+    await sender.page.getByLabel('E-mail du destinataire').fill(JUNIOR_EMAIL);
     await sender.page.getByLabel('Petit mot (facultatif)').fill('Bon match !');
     await sender.page.getByRole('button', { name: 'Continuer', exact: true }).click();
     const confirm = sender.page.getByRole('alertdialog', { name: `Envoyer à ${JUNIOR_EMAIL} ?` });

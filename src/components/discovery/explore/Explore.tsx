@@ -276,7 +276,7 @@ const Sections = memo(function Sections({ events, width }: { events: ExploreEven
       ) : null}
       {free.length > 0 ? (
         <View style={s.section}>
-          <SectionTitle title="Places gratuites" hint="Glisse →" />
+          <SectionTitle title="Places gratuites" hint="Faites glisser →" />
           <Slide events={free} cardWidth={freeSlideCardWidth(width)} height={300} />
         </View>
       ) : null}

@@ -131,7 +131,7 @@ describe('the ticket tools', () => {
     await show(<TicketTools ticket={aTicket()} onChanged={() => undefined} />);
     fireEvent.press(screen.getByRole('button', { name: 'Transférer' }));
     expect(disabled('Continuer')).toBe(true);
-    fireEvent.changeText(screen.getByLabelText('Email du destinataire'), ' papy@exemple.cd ');
+    fireEvent.changeText(screen.getByLabelText('E-mail du destinataire'), ' papy@exemple.cd ');
     expect(disabled('Continuer')).toBe(false);
   });
 });
@@ -155,7 +155,7 @@ describe('the ticket tools’ messages', () => {
     );
     await show(<TicketTools ticket={aTicket({ id: 'tk-3' })} onChanged={() => undefined} />);
     fireEvent.press(screen.getByRole('button', { name: 'Transférer' }));
-    fireEvent.changeText(screen.getByLabelText('Email du destinataire'), 'a@b.c.d');
+    fireEvent.changeText(screen.getByLabelText('E-mail du destinataire'), 'a@b.c.d');
     fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));
     await act(async () => app.services.ports.alert.press('Transférer'));
     await act(async () => undefined);

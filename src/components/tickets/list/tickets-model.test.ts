@@ -240,7 +240,7 @@ describe('loading the tab', () => {
     const notice = () => purchaseNotice(model.store.getState().hasEmail);
     assert.equal(notice(), 'C’est confirmé : vos billets sont prêts.');
     session.change({ ...ada, email: 'ada@exemple.cd' });
-    assert.equal(notice(), 'C’est confirmé : vos billets sont prêts. Le QR code et le PDF partent aussi par email.');
+    assert.equal(notice(), 'C’est confirmé : vos billets sont prêts. Le QR code et le PDF partent aussi par e-mail.');
     session.change({ ...ada, email: '  ' });
     assert.equal(notice(), 'C’est confirmé : vos billets sont prêts.');
     assert.equal(model.store.getState().nouveau, 'o1', 'the notice stays across the change');

@@ -31,7 +31,7 @@ export interface TicketsState {
 /** The confirmation after a purchase: the PDF by e-mail is promised only to an account with an address. */
 export function purchaseNotice(hasEmail: boolean): string {
   return hasEmail
-    ? 'C’est confirmé : vos billets sont prêts. Le QR code et le PDF partent aussi par email.'
+    ? 'C’est confirmé : vos billets sont prêts. Le QR code et le PDF partent aussi par e-mail.'
     : 'C’est confirmé : vos billets sont prêts.';
 }
 

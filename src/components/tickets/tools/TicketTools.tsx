@@ -76,9 +76,9 @@ export function TicketTools({ ticket, onChanged }: { ticket: Ticket; onChanged: 
       {state.formOpen ? (
         <Card style={s.form}>
           <T v="h3">Transférer ce billet</T>
-          <T v="small">La personne le reçoit sur son compte ZAVI, grâce à son adresse email.</T>
+          <T v="small">La personne le reçoit sur son compte ZAVI, grâce à son adresse e-mail.</T>
           <Field
-            label="Email du destinataire"
+            label="E-mail du destinataire"
             value={state.email}
             onChangeText={model.setEmail}
             {...EMAIL_INPUT}
