@@ -87,14 +87,16 @@ describe('the demo user’s tickets', () => {
       await context.route('https://www.google.com/maps/**', (route) =>
         route.fulfill({ body: 'carte', contentType: 'text/plain' }),
       );
+      // The map first, while it is the only tab the page can open.
+      const mapOpened = page.waitForEvent('popup');
+      await page.getByRole('button', { name: 'Itinéraire', exact: true }).click();
+      const map = await mapOpened;
+      await map.waitForURL(/^https:\/\/www\.google\.com\/maps\/dir\//);
+      await map.close();
       const calendarAsked = context.waitForEvent('request', (r) => /\/calendrier\.ics\?/.test(r.url()));
       await page.getByRole('button', { name: 'Ajouter au calendrier', exact: true }).click();
       const calendar = await (await calendarAsked).response();
       assert.match((await calendar!.headerValue('content-type')) ?? '', /^text\/calendar/);
-      const mapAsked = context.waitForEvent('request', (r) => /^https:\/\/www\.google\.com\/maps\/dir\//.test(r.url()));
-      await page.getByRole('button', { name: 'Itinéraire', exact: true }).click();
-      assert.ok((await mapAsked).isNavigationRequest());
-      assert.ok(context.pages().length > 1, 'the map opens in a tab of its own');
       assert.equal(page.url(), here);
       await page.getByLabel('QR code du billet').waitFor();
       await assertAxeClean(page, `/billet/[id] with its tools (${colorScheme})`);
