@@ -55,7 +55,14 @@ export const Ticket = z.looseObject({
 export type Ticket = z.infer<typeof Ticket>;
 
 /** GET /me/tickets/{id}/links: null where a link is not available. */
-export const TicketLinks = z.looseObject({ google: z.string().nullish(), pdf: z.string().nullish() });
+export const TicketLinks = z.looseObject({
+  google: z.string().nullish(),
+  pdf: z.string().nullish(),
+  /** The ticket as a calendar entry (.ics), a signed address that expires. */
+  calendar: z.string().nullish(),
+  /** The way to the venue, in a maps service. */
+  directions: z.string().nullish(),
+});
 export type TicketLinks = z.infer<typeof TicketLinks>;
 
 /** POST /me/tickets/{id}/email */

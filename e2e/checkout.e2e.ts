@@ -199,7 +199,9 @@ describe('how the checkout looks', () => {
 
     await call(`/orders/${orderId}/cancel`, token, {});
     const { page, context } = await openApp(stack, { path: `/commande/${orderId}`, token, colorScheme: 'dark' });
-    await page.getByText('Cette commande ne peut plus être payée. Recommencez votre réservation.', { exact: true }).waitFor();
+    await page
+      .getByText('Cette commande a été annulée : ses places ont été libérées. Recommencez votre réservation.', { exact: true })
+      .waitFor();
     // The closed state alone: no method to choose, no button to pay, and the way back first.
     for (const gone of ['Payer maintenant']) assert.equal(await page.getByRole('button', { name: gone }).count(), 0);
     assert.equal(await page.getByRole('radiogroup', { name: 'Moyen de paiement' }).count(), 0);

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { dateTime } from '../src/core/format';
 import { assertAxeClean } from './axe';
-import { api, escapeRegExp, openApp, readQr, shot as save, shotsAtSizes, signInByPhone, stackForFile } from './harness';
+import { api, escapeRegExp, nextFrames, openApp, readQr, shot as save, shotsAtSizes, signInByPhone, stackForFile } from './harness';
 
 interface ApiTicket {
   id: string;
@@ -85,10 +85,26 @@ describe('the demo user’s tickets', () => {
       assert.equal(await readQr(page, code), ticket.qr);
       await save(code, `tickets-qr-${colorScheme}`);
       await assertAxeClean(page, `/billet/[id] (${colorScheme})`);
-      await page.getByRole('button', { name: 'Ajouter à Google Wallet', exact: true }).click();
-      await page.getByText('Google Wallet arrive bientôt. En attendant, gardez le PDF ou ce QR code.', { exact: true }).waitFor();
-      assert.equal(await page.getByRole('alert').count(), 0, 'information, not an error');
-      await assertAxeClean(page, `/billet/[id] with the wallet notice (${colorScheme})`);
+      assert.equal(await page.getByText(/Google Wallet/).count(), 0, 'no promise the app cannot keep');
+
+      // The calendar entry and the way to the venue open beside the app, which stays on the ticket.
+      const here = page.url();
+      await context.route('https://www.google.com/maps/**', (route) =>
+        route.fulfill({ body: 'carte', contentType: 'text/plain' }),
+      );
+      // The map first, while it is the only tab the page can open.
+      const mapOpened = page.waitForEvent('popup');
+      await page.getByRole('button', { name: 'Itinéraire', exact: true }).click();
+      const map = await mapOpened;
+      await map.waitForURL(/^https:\/\/www\.google\.com\/maps\/dir\//);
+      await map.close();
+      const calendarAsked = context.waitForEvent('request', (r) => /\/calendrier\.ics\?/.test(r.url()));
+      await page.getByRole('button', { name: 'Ajouter au calendrier', exact: true }).click();
+      const calendar = await (await calendarAsked).response();
+      assert.match((await calendar!.headerValue('content-type')) ?? '', /^text\/calendar/);
+      assert.equal(page.url(), here);
+      await page.getByLabel('QR code du billet').waitFor();
+      await assertAxeClean(page, `/billet/[id] with its tools (${colorScheme})`);
       await sizes(page, `ticket-${colorScheme}`);
 
       // An address the server refuses: its own message under the field; the dialogs pass axe too.
@@ -117,6 +133,33 @@ describe('the demo user’s tickets', () => {
       await context.close();
     });
   }
+});
+
+describe('the tab drawn once', () => {
+  /** The page's layout shifts since it started, as the browser scores them (none follows an input here). */
+  const shifts = (page: Page) =>
+    page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts.reduce((a, b) => a + b, 0));
+
+  it('does not push the cards down when the received tickets arrive, with or without the copy on the phone', async () => {
+    const { page, context } = await openApp(stack, { token: merveille, path: '/billets' });
+    await context.addInitScript(() => {
+      const seen: number[] = ((window as unknown as { __shifts: number[] }).__shifts = []);
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[])
+          if (!entry.hadRecentInput) seen.push(entry.value);
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    for (const visit of ['first visit', 'with the copy kept'] as const) {
+      if (visit === 'first visit') await page.evaluate(() => localStorage.removeItem('zavi.tickets'));
+      await page.reload();
+      await page.getByText('Billets reçus (1)', { exact: true }).waitFor();
+      await page.getByText('Historique', { exact: true }).waitFor();
+      await nextFrames(page);
+      const score = await shifts(page);
+      assert.ok(score <= 0.02, `${visit}: layout shift ${score}`);
+    }
+    await context.close();
+  });
 });
 
 describe('signed out', () => {

@@ -7,7 +7,7 @@ import { categoriesOf, findEvent, type EventWithVenue } from '../catalogue/store
 import { escapeHtml, localWhen, money } from '../domain/format';
 import type { AppEnv } from '../http/env';
 import { publicOrigin } from '../http/origin';
-import { SHARE_HEIGHT, SHARE_WIDTH, sharePictureOf } from '../posters/routes';
+import { ART_PICTURES, artPictureOf, SHARE_HEIGHT, SHARE_WIDTH, sharePictureOf } from '../posters/routes';
 
 const STYLE =
   'body{font:16px/1.5 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;background:#090B18;color:#F4F5FA;margin:0}' +
@@ -132,13 +132,16 @@ function sharedEventPage(ctx: ServerContext, event: EventWithVenue): string {
   const when = localWhen(event.starts_at, event.time_zone);
   const description = `${when} · ${[event.venue_name, event.city].filter(Boolean).join(', ')}`;
   const price = sharedPriceLabel(ctx, event);
-  // A poster drawn here has its preview picture at the share width; one from elsewhere is named as it is.
+  // A poster drawn here has its preview picture at the share width; one from elsewhere is named as
+  // it is; an event without a poster file shows its generated art, drawn here as the app draws it.
   const drawn = event.poster_url?.startsWith('/posters/') ? event.poster_url : null;
+  const outside = !drawn && event.poster_url && /^https:\/\//.test(event.poster_url) ? event.poster_url : null;
+  const art = !drawn && !outside;
   const picture = drawn
     ? { url: `${origin}${sharePictureOf(drawn)}`, size: { width: SHARE_WIDTH, height: SHARE_HEIGHT } }
-    : event.poster_url && /^https:\/\//.test(event.poster_url)
-      ? { url: event.poster_url, size: null }
-      : null;
+    : outside
+      ? { url: outside, size: null }
+      : { url: `${origin}${artPictureOf(event.slug, 'partage')}`, size: { width: SHARE_WIDTH, height: SHARE_HEIGHT } };
   const meta = (key: 'property' | 'name', name: string, content: string) =>
     `<meta ${key}="${name}" content="${escapeHtml(content)}">`;
   const head =
@@ -163,11 +166,12 @@ function sharedEventPage(ctx: ServerContext, event: EventWithVenue): string {
     meta('name', 'twitter:title', event.title) +
     meta('name', 'twitter:description', description) +
     (picture ? meta('name', 'twitter:image', picture.url) : '');
+  const pageArt = ART_PICTURES.page;
   const poster = drawn
     ? `<img class="poster" src="${escapeHtml(`${drawn}?w=800`)}" width="480" height="640" alt="">`
-    : picture
-      ? `<img class="poster" src="${escapeHtml(picture.url)}" alt="">`
-      : '';
+    : art
+      ? `<img class="poster" src="${escapeHtml(artPictureOf(event.slug, 'page'))}" width="${pageArt}" height="${Math.round((pageArt * 4) / 3)}" alt="">`
+      : `<img class="poster" src="${escapeHtml(picture.url)}" alt="">`;
   const body =
     poster +
     (event.subtitle ? `<p class="muted">${escapeHtml(event.subtitle)}</p>` : '') +

@@ -13,6 +13,7 @@ import { Button, Card, ChipGroup, ErrorText, Field, LoadFailed, Loading, Notice,
 
 import {
   CARD,
+  closedReason,
   createCheckoutModel,
   holdEnd,
   isCard,
@@ -87,13 +88,17 @@ export function Checkout({ id }: { id: string }) {
           </T>
         </View>
         {/* Nothing can be paid any more: the way back comes first, and alone. */}
-        {closed ? <Closed waiting={state.waiting} model={model} /> : <Paying state={state} model={model} countdown={countdown} />}
+        {closed ? (
+          <Closed waiting={state.waiting} model={model} reason={closedReason(order, clock.now())} />
+        ) : (
+          <Paying state={state} model={model} countdown={countdown} />
+        )}
       </View>
     </Screen>
   );
 }
 
-function Closed({ waiting, model }: { waiting: boolean; model: CheckoutModel }) {
+function Closed({ waiting, model, reason }: { waiting: boolean; model: CheckoutModel; reason: string }) {
   const { c } = useTheme();
   return (
     <Card>
@@ -101,7 +106,7 @@ function Closed({ waiting, model }: { waiting: boolean; model: CheckoutModel }) 
         Commande fermée
       </T>
       <T v="small" style={{ color: c.bad }}>
-        Cette commande ne peut plus être payée. Recommencez votre réservation.
+        {`${reason} Recommencez votre réservation.`}
       </T>
       {waiting ? <T v="small">Un paiement est encore en cours de confirmation : son résultat s’affichera ici.</T> : null}
       <Button title="Choisir à nouveau" onPress={model.chooseAgain} />

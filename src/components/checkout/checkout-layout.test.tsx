@@ -217,7 +217,7 @@ describe('Checkout', () => {
 
     // From the countdown's last second on, the order reads closed, and that alone shows.
     act(() => app.services.clock.advance(9 * 60000 - 999));
-    expect(screen.getByText('Cette commande ne peut plus être payée. Recommencez votre réservation.')).toBeOnTheScreen();
+    expect(screen.getByText(/^Le temps pour payer est écoulé : les places réservées ont été libérées/)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Choisir à nouveau' })).toBeOnTheScreen();
     for (const gone of ['Payer maintenant', 'Carte bancaire. Paiement sécurisé, numéro jamais vu par ZAVI']) {
       expect(screen.queryByRole('button', { name: gone })).toBeNull();

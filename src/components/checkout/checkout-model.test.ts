@@ -10,6 +10,7 @@ import { fakePorts, FakeSession, type FakePorts } from '@/testing/fakes';
 import { anOrder, inMinutes, NOW, provider, QUOTES } from '@/testing/fixtures/checkout';
 import {
   createCheckoutModel,
+  closedReason,
   isClosed,
   noneAvailable,
   orderFailed,
@@ -570,6 +571,16 @@ describe('when the order can no longer be paid', () => {
   for (const [name, over, now, closed] of cases) {
     it(name, () => assert.equal(isClosed(anOrder(over), now), closed));
   }
+
+  it('says why', () => {
+    const reasons: [Partial<Order>, number, RegExp][] = [
+      [{}, Date.parse(inMinutes(15)), /^Le temps pour payer est écoulé/],
+      [{ status: 'expired', holdExpiresAt: null }, NOW, /^Le temps pour payer est écoulé/],
+      [{ event: { title: 'x', startsAt: inMinutes(5) } }, Date.parse(inMinutes(5)), /^L’événement a commencé/],
+      [{ status: 'cancelled' }, NOW, /^Cette commande a été annulée/],
+    ];
+    for (const [over, now, said] of reasons) assert.match(closedReason(anOrder(over), now), said, JSON.stringify(over));
+  });
 
   it('sends no payment once the hold has run out, and a later success still shows', async () => {
     serve();

@@ -380,3 +380,14 @@ export function createCheckoutModel(
 }
 
 export type CheckoutModel = ReturnType<typeof createCheckoutModel>;
+
+/** Why a closed order can no longer be paid, in the words shown above « Choisir à nouveau ». */
+export function closedReason(order: Order, now: number): string {
+  if (order.status === 'cancelled') return 'Cette commande a été annulée : ses places ont été libérées.';
+  if (order.status === 'pending_payment' || order.status === 'expired') {
+    if (!(Date.parse(order.event.startsAt) > now) && order.status === 'pending_payment')
+      return 'L’événement a commencé : cette commande ne peut plus être payée.';
+    return 'Le temps pour payer est écoulé : les places réservées ont été libérées pour d’autres personnes.';
+  }
+  return 'Cette commande ne peut plus être payée.';
+}

@@ -3,6 +3,8 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
+import { useAuth } from '@/core/AuthProvider';
+import { loginHref } from '@/core/links';
 import { useServices } from '@/core/ServicesProvider';
 import { S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
@@ -58,12 +60,14 @@ export function GateControl() {
   const focused = useIsFocused();
   useEffect(() => model.setFocused(focused), [model, focused]);
   const state = useStore(model.store);
+  const signedOut = useAuth().user === null;
 
   if (!state.staff) {
     return (
       <Screen header={<T v="h1">Contrôle</T>}>
         <Stack.Screen options={{ title: TITLE }} />
         <Notice tone="info">Réservé aux agents d’accès et aux organisateurs.</Notice>
+        {signedOut ? <Button title="Se connecter" onPress={() => services.ports.navigation.push(loginHref)} /> : null}
       </Screen>
     );
   }

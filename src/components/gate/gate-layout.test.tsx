@@ -52,6 +52,17 @@ it('shows someone who is not staff the notice alone, and asks the server nothing
   expect(await screen.findByText('Réservé aux agents d’accès et aux organisateurs.')).toBeTruthy();
   expect(screen.getByText('Contrôle')).toBeTruthy();
   expect(sent().map((r) => r.key)).toEqual(['GET /auth/me']);
+  expect(screen.queryByRole('button', { name: 'Se connecter' })).toBeNull();
+});
+
+it('offers the sign-in to someone signed out, and only to them', async () => {
+  answers = {};
+  app.server.otherwise(reply(404, { code: 'not_found', message: 'Introuvable' }));
+  await renderApp(app, <GateControl />);
+  expect(await screen.findByText('Réservé aux agents d’accès et aux organisateurs.')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Se connecter' }));
+  expect(platform.navigation.calls).toEqual([{ op: 'push', href: '/connexion' }]);
+  expect(sent()).toEqual([]);
 });
 
 const MANUAL = 'Saisie manuelle (bracelet ou code sous le QR)';

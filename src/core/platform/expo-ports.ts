@@ -65,6 +65,14 @@ export const expoPorts: Ports = {
   browser: {
     openInApp: openInAppPage,
     openOutside: async (url) => {
+      if (Platform.OS === 'web' && typeof window !== 'undefined') {
+        // Beside the app, in a tab of its own: the app's page stays where it was. Only a browser
+        // that blocks the new tab gets the address in this one.
+        const opened = window.open(url, '_blank');
+        if (opened) opened.opener = null;
+        else window.location.assign(url);
+        return;
+      }
       await Linking.openURL(url);
     },
   },

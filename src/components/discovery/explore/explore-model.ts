@@ -10,7 +10,15 @@ import { createModelScope } from '@/core/model-scope';
 import type { Position } from '@/core/platform/ports';
 
 import type { EventSummary } from '@/core/event-summary';
-import { activeFilterCount, currentPosition, EMPTY_FILTERS, roundCoordinate, type Filters } from '../filters/filters';
+import {
+  activeFilterCount,
+  currentPosition,
+  EMPTY_FILTERS,
+  roundCoordinate,
+  withoutFilter,
+  type ChosenFilter,
+  type Filters,
+} from '../filters/filters';
 import type { Uses } from '@/core/services';
 
 /** The search text settles this long after its last change. */
@@ -32,6 +40,11 @@ export interface ExploreState {
   position: Position | null;
   /** Null while a load that replaces the list runs. */
   events: EventSummary[] | null;
+  /**
+   * The categories of the last list that had any: the row of category chips keeps them while a
+   * load runs and when a narrowing leaves nothing, so it never vanishes under the user's finger.
+   */
+  rowCategories: string[];
   /** The message of the last failed load, "" when none. */
   error: string;
   refreshing: boolean;
@@ -47,6 +60,7 @@ export const INITIAL_EXPLORE: ExploreState = {
   view: 'grid',
   position: null,
   events: null,
+  rowCategories: [],
   error: '',
   refreshing: false,
 };
@@ -107,11 +121,36 @@ export function offeredCategories(events: EventSummary[] | null): string[] {
   return keys;
 }
 
+/** The row's categories after a load: the list's own, or the previous ones when it has none. */
+function nextRowCategories(events: EventSummary[], previous: string[]): string[] {
+  const keys = offeredCategories(events);
+  return keys.length > 0 ? keys : previous;
+}
+
+/**
+ * The category chips: the row's categories, with the chosen one first when the results no longer
+ * hold it, so a chosen category always shows, active, and can be removed.
+ */
+export function categoryChips(s: Pick<ExploreState, 'rowCategories' | 'filters'>): string[] {
+  const chosen = s.filters.category;
+  if (chosen === '' || s.rowCategories.includes(chosen)) return s.rowCategories;
+  let cache = withChosen.get(s.rowCategories);
+  if (!cache) withChosen.set(s.rowCategories, (cache = new Map()));
+  let keys = cache.get(chosen);
+  if (!keys) cache.set(chosen, (keys = [chosen, ...s.rowCategories]));
+  return keys;
+}
+const withChosen = new WeakMap<string[], Map<string, string[]>>();
+
+/** The row shows when it offers a choice, or when a category is chosen (to remove it). */
+export const showsCategoryRow = (s: Pick<ExploreState, 'rowCategories' | 'filters'>) =>
+  s.filters.category !== '' || categoryChips(s).length > 1;
+
 const ALL_CATEGORIES = Object.keys(CATEGORY_LABELS);
 
-/** What the filter sheet offers: the loaded categories, or every known one when there are none. */
-export function sheetCategories(events: EventSummary[] | null): string[] {
-  const keys = offeredCategories(events);
+/** What the filter sheet offers: the row's categories, or every known one when there are none. */
+export function sheetCategories(s: Pick<ExploreState, 'rowCategories' | 'filters'>): string[] {
+  const keys = categoryChips(s);
   return keys.length > 0 ? keys : ALL_CATEGORIES;
 }
 
@@ -160,7 +199,12 @@ export interface ExploreParams {
 export function createExploreModel({ api, clock, ports: platform }: ExploreServices, { first }: ExploreParams = {}) {
   const scope = createModelScope<ExploreState>(
     first
-      ? { ...INITIAL_EXPLORE, events: first.events, cities: first.cities.filter((c) => typeof c === 'string') }
+      ? {
+          ...INITIAL_EXPLORE,
+          events: first.events,
+          rowCategories: offeredCategories(first.events),
+          cities: first.cities.filter((c) => typeof c === 'string'),
+        }
       : INITIAL_EXPLORE,
     clock,
   );
@@ -185,7 +229,10 @@ export function createExploreModel({ api, clock, ports: platform }: ExploreServi
     const latestRefresh = asRefresh ? scope.turn('refresh') : () => false;
     try {
       const events = await api('GET /events', { query: eventsQuery(store.getState()) });
-      if (latest()) set({ events: Array.isArray(events) ? events : [], error: '' });
+      if (latest()) {
+        const list = Array.isArray(events) ? events : [];
+        set({ events: list, rowCategories: nextRowCategories(list, store.getState().rowCategories), error: '' });
+      }
     } catch (e) {
       if (latest()) set({ error: errorMessage(e) });
     } finally {
@@ -252,6 +299,11 @@ export function createExploreModel({ api, clock, ports: platform }: ExploreServi
 
     applyFilters(filters: Filters): void {
       update({ filters });
+    },
+
+    /** The cross of a price or distance tag. */
+    removeFilter(kind: ChosenFilter['kind']): void {
+      update({ filters: withoutFilter(store.getState().filters, kind) });
     },
 
     /** The heart of the header. */

@@ -14,7 +14,7 @@ import { aTicket, aTransfer } from '@/testing/fixtures/tickets';
 import { TicketCard } from './TicketCard';
 import { single } from './ticket-groups';
 import { TicketTools } from '../tools/TicketTools';
-import { WALLET_SOON } from '../tools/tools-model';
+import { CALENDAR_MISSING } from '../tools/tools-model';
 
 const C = PALETTES.dark;
 
@@ -113,21 +113,27 @@ describe('the ticket tools', () => {
     expect(screen.queryByText(/Grâce Mbuyi/)).toBeNull();
   });
 
-  it('disable « Transférer » for a ticket that cannot be sent; the other tiles and the wallet work', async () => {
+  it('disable « Transférer » for a ticket that cannot be sent; the other tiles work; no Google Wallet promise', async () => {
     await show(<TicketTools ticket={aTicket({ transferable: false })} onChanged={() => undefined} />);
     expect(disabled('Transférer')).toBe(true);
-    expect([disabled('PDF'), disabled('Par e-mail'), disabled('Ajouter à Google Wallet')]).toEqual([false, false, false]);
+    expect(['Ajouter au calendrier', 'Itinéraire', 'PDF', 'Par e-mail'].map(disabled)).toEqual([false, false, false, false]);
+    expect(screen.queryByText(/Google Wallet/)).toBeNull();
   });
 
-  it('keep the tiles disabled while the PDF is fetched, but not the wallet', async () => {
+  it('keep the tiles disabled while the PDF is fetched', async () => {
     const t = aTicket({ id: 'tk-1' });
     const links = heldAnswer();
     app.server.on('GET', '/me/tickets/tk-1/links', links.answer);
     await show(<TicketTools ticket={t} onChanged={() => undefined} />);
     fireEvent.press(screen.getByRole('button', { name: 'PDF' }));
     await act(async () => undefined);
-    expect([disabled('PDF'), disabled('Par e-mail'), disabled('Transférer')]).toEqual([true, true, true]);
-    expect(disabled('Ajouter à Google Wallet')).toBe(false);
+    expect(['PDF', 'Par e-mail', 'Transférer', 'Ajouter au calendrier', 'Itinéraire'].map(disabled)).toEqual([
+      true,
+      true,
+      true,
+      true,
+      true,
+    ]);
     await act(async () => links.release({ google: null, pdf: 'https://zavi.cd/b.pdf' }));
     expect(disabled('PDF')).toBe(false);
   });
@@ -142,13 +148,12 @@ describe('the ticket tools', () => {
 });
 
 describe('the ticket tools’ messages', () => {
-  it('say that Google Wallet is coming as information, not as an error', async () => {
-    app.server.on('GET', '/me/tickets/tk-2/links', { google: null, pdf: 'https://zavi.cd/b.pdf' });
+  it('say it when the calendar entry is not offered, as an error line', async () => {
+    app.server.on('GET', '/me/tickets/tk-2/links', { calendar: null, pdf: 'https://zavi.cd/b.pdf' });
     await show(<TicketTools ticket={aTicket({ id: 'tk-2' })} onChanged={() => undefined} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Ajouter à Google Wallet' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Ajouter au calendrier' }));
     await act(async () => undefined);
-    expect(screen.getByText(WALLET_SOON)).toBeTruthy();
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText(CALENDAR_MISSING)).toBeTruthy();
   });
 
   it('show a refused address’s own message under its field', async () => {

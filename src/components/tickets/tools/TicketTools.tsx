@@ -1,8 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { useTheme } from '@/core/AppearanceProvider';
 import { F, S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 import { Button, Card, EMAIL_INPUT, ErrorText, Field, makeStyles, Notice, Row, T } from '@/ui';
@@ -17,17 +15,15 @@ const useLooks = makeStyles((c) =>
     tools: { gap: S.m },
     strong: { fontFamily: F.bold, color: c.text },
     noticeBody: { gap: S.sm },
-    wallet: { backgroundColor: c.wallet, borderWidth: 1, borderColor: c.walletLine },
     tiles: { flexDirection: 'row', gap: S.s },
     form: { gap: S.sm },
     grow: { flex: 1 },
   }),
 );
 
-/** What a valid ticket can do: Google Wallet, the PDF, the PDF by e-mail, a transfer. */
+/** What a valid ticket can do: the calendar, the way there, the PDF, the PDF by e-mail, a transfer. */
 export function TicketTools({ ticket, onChanged }: { ticket: Ticket; onChanged: () => void }) {
   const s = useLooks();
-  const { c } = useTheme();
   const changed = useLatest(onChanged);
   const model = useModel(createToolsModel, { onChanged: () => changed.current() });
   const state = useStore(model.store);
@@ -68,14 +64,10 @@ export function TicketTools({ ticket, onChanged }: { ticket: Ticket; onChanged: 
           </View>
         </Notice>
       ) : null}
-      <Button
-        title="Ajouter à Google Wallet"
-        style={s.wallet}
-        textColor={c.onArt}
-        icon={<Ionicons name="wallet" size={20} color={c.onArt} />}
-        busy={state.wallet}
-        onPress={() => void model.wallet(ticket)}
-      />
+      <View style={s.tiles}>
+        <Tile icon="calendar-outline" label="Ajouter au calendrier" disabled={busy} onPress={() => void model.calendar(ticket)} />
+        <Tile icon="navigate-outline" label="Itinéraire" disabled={busy} onPress={() => void model.directions(ticket)} />
+      </View>
       <View style={s.tiles}>
         <Tile icon="document-text-outline" label="PDF" disabled={busy} onPress={() => void model.pdf(ticket)} />
         <Tile icon="mail-outline" label="Par e-mail" disabled={busy} onPress={() => void model.mail(ticket)} />
@@ -113,7 +105,6 @@ export function TicketTools({ ticket, onChanged }: { ticket: Ticket; onChanged: 
           </Row>
         </Card>
       ) : null}
-      {state.info ? <Notice tone="info">{state.info}</Notice> : null}
       <ErrorText>{state.message}</ErrorText>
     </View>
   );

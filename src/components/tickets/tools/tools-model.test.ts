@@ -6,14 +6,15 @@ import { fakePorts, type FakePorts } from '@/testing/fakes';
 
 import { aTicket } from '@/testing/fixtures/tickets';
 import {
+  CALENDAR_MISSING,
   createIncomingModel,
   createToolsModel,
+  DIRECTIONS_MISSING,
   PDF_MISSING,
   pendingRecipient,
   recipientOf,
   sentText,
   validAddress,
-  WALLET_SOON,
 } from './tools-model';
 import { fakeServices } from '@/testing/fake-services';
 
@@ -200,19 +201,27 @@ describe('sending a ticket', () => {
   });
 });
 
-describe('wallet, PDF and e-mail', () => {
-  it('shows the wallet message without a Google address, or an address that is not a web one', async () => {
-    for (const google of [null, '', 'javascript:alert(1)']) {
-      server.on('GET', LINKS, { google, pdf: 'https://zavi.cd/billet.pdf' });
+describe('calendar, directions, PDF and e-mail', () => {
+  const outside: ['calendar' | 'directions', string, string][] = [
+    ['calendar', 'https://zavi.cd/api/tickets/tk/calendrier.ics?exp=1&sig=x', CALENDAR_MISSING],
+    ['directions', 'https://www.google.com/maps/dir/?api=1&destination=-4.3,15.3', DIRECTIONS_MISSING],
+  ];
+  for (const [link, address, missing] of outside) {
+    it(`opens the ${link} link beside the app, only when it is a web address`, async () => {
+      for (const bad of [null, '', 'javascript:alert(1)']) {
+        server.on('GET', LINKS, { [link]: bad, pdf: 'https://zavi.cd/billet.pdf' });
+        const model = tools();
+        await model[link](ticket);
+        assert.equal(model.store.getState().message, missing, String(bad));
+      }
+      assert.deepEqual(platform.browser.opened, []);
+      server.on('GET', LINKS, { [link]: address });
       const model = tools();
-      await model.wallet(ticket);
-      // Information, not a failure: it is not drawn as an error.
-      assert.deepEqual([model.store.getState().info, model.store.getState().message], [WALLET_SOON, '']);
-    }
-    server.on('GET', LINKS, { google: 'https://pay.google.com/gp/v/save/abc', pdf: '/api/tickets/x/pdf' });
-    await tools().wallet(ticket);
-    assert.deepEqual(platform.browser.opened, [{ where: 'outside', url: 'https://pay.google.com/gp/v/save/abc' }]);
-  });
+      await model[link](ticket);
+      assert.deepEqual(platform.browser.opened, [{ where: 'outside', url: address }]);
+      assert.deepEqual([model.store.getState().message, model.store.getState().running], ['', '']);
+    });
+  }
 
   it('opens the PDF in the app only when its address is a web one', async () => {
     server.on('GET', LINKS, { pdf: 'file:///etc/passwd' });
@@ -225,17 +234,16 @@ describe('wallet, PDF and e-mail', () => {
     assert.equal(model.store.getState().message, '');
   });
 
-  it('keeps the tiles busy during a call while the wallet, with its own flag, stays usable', async () => {
+  it('keeps every other tool still while one runs', async () => {
     const held = deferred<{ to: string }>();
-    server.on('POST', '/me/tickets/tk%201/email', () => held.promise).on('GET', LINKS, { google: null });
+    server.on('POST', '/me/tickets/tk%201/email', () => held.promise).on('GET', LINKS, { calendar: null });
     const model = tools();
     const mailing = model.mail(ticket);
     assert.equal(model.store.getState().running, 'mail');
     await model.pdf(ticket);
-    assert.equal(server.to(LINKS).length, 0, 'a second tile does not start');
-    await model.wallet(ticket);
-    assert.equal(server.to(LINKS).length, 1);
-    assert.equal(model.store.getState().running, 'mail', 'the wallet leaves the e-mail busy');
+    await model.calendar(ticket);
+    await model.directions(ticket);
+    assert.equal(server.to(LINKS).length, 0, 'no second tool starts');
     held.resolve({ to: 'ada@exemple.cd' });
     await mailing;
     assert.equal(model.store.getState().running, '');

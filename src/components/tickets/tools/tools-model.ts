@@ -1,5 +1,6 @@
-// The ticket tools without their layout: Google Wallet, the PDF, the PDF by e-mail, and the
-// transfer to another account with its confirmation, or its cancellation while it waits.
+// The ticket tools without their layout: the ticket in the calendar, the way to the venue, the
+// PDF, the PDF by e-mail, and the transfer to another account with its confirmation, or its
+// cancellation while it waits.
 import { createStore } from 'zustand/vanilla';
 
 import { resolveAddress } from '@/core/address';
@@ -9,17 +10,13 @@ import type { TransferAnswer, TransferBody } from '@contract/tickets';
 
 import type { Ticket } from '../ticket';
 
-export type ToolAction = '' | 'cancel' | 'pdf' | 'mail' | 'transfer';
+export type ToolAction = '' | 'cancel' | 'calendar' | 'directions' | 'pdf' | 'mail' | 'transfer';
 
 export interface ToolsState {
   /** The running action of the tiles, the form and the cancel button. */
   running: ToolAction;
-  /** The wallet has a busy flag of its own: it stays usable while another action runs. */
-  wallet: boolean;
   /** A failure, drawn as an error. */
   message: string;
-  /** Information that is no failure (Google Wallet not offered yet). */
-  info: string;
   formOpen: boolean;
   email: string;
   note: string;
@@ -28,8 +25,9 @@ export interface ToolsState {
   noteError: string;
 }
 
-export const WALLET_SOON = 'Google Wallet arrive bientôt. En attendant, gardez le PDF ou ce QR code.';
 export const PDF_MISSING = 'Le PDF de ce billet n’est pas disponible pour l’instant. Réessayez plus tard.';
+export const CALENDAR_MISSING = 'L’ajout au calendrier n’est pas disponible pour l’instant. Réessayez plus tard.';
+export const DIRECTIONS_MISSING = 'L’itinéraire vers ce lieu n’est pas disponible.';
 
 const ADDRESS = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
 
@@ -72,9 +70,7 @@ export function createToolsModel(
 ) {
   const store = createStore<ToolsState>(() => ({
     running: '',
-    wallet: false,
     message: '',
-    info: '',
     formOpen: false,
     email: '',
     note: '',
@@ -93,7 +89,7 @@ export function createToolsModel(
     failed: (e: unknown) => Partial<ToolsState> = (e) => ({ message: errorMessage(e) }),
   ): Promise<void> {
     if (store.getState().running) return;
-    set({ running: name, message: '', info: '' });
+    set({ running: name, message: '' });
     try {
       await work();
     } catch (e) {
@@ -111,6 +107,15 @@ export function createToolsModel(
     const emailError = fields.email ?? fields.phone ?? '';
     const noteError = fields.message ?? '';
     return { emailError, noteError, message: emailError || noteError ? '' : errorMessage(e) };
+  }
+
+  /** Opens one of the ticket's links outside the app; a link the server does not give is said. */
+  function openLink(ticket: ToolsTicket, name: 'calendar' | 'directions', missing: string): Promise<void> {
+    return run(name, async () => {
+      const address = resolveAddress((await links(ticket))?.[name], apiUrl);
+      if (address) await platform.browser.openOutside(address);
+      else set({ message: missing });
+    });
   }
 
   async function send(ticket: ToolsTicket, email: string, note: string) {
@@ -131,18 +136,13 @@ export function createToolsModel(
 
   return {
     store,
-    async wallet(ticket: ToolsTicket): Promise<void> {
-      if (store.getState().wallet) return;
-      set({ wallet: true, message: '', info: '' });
-      try {
-        const google = resolveAddress((await links(ticket))?.google, apiUrl);
-        if (google) await platform.browser.openOutside(google);
-        else set({ info: WALLET_SOON });
-      } catch (e) {
-        set({ message: errorMessage(e) });
-      } finally {
-        set({ wallet: false });
-      }
+    /** « Ajouter au calendrier »: the entry file, handed to the phone (or the browser, which downloads it). */
+    calendar(ticket: ToolsTicket): Promise<void> {
+      return openLink(ticket, 'calendar', CALENDAR_MISSING);
+    },
+    /** « Itinéraire »: the maps service, beside the app (never in its place). */
+    directions(ticket: ToolsTicket): Promise<void> {
+      return openLink(ticket, 'directions', DIRECTIONS_MISSING);
     },
     pdf(ticket: ToolsTicket): Promise<void> {
       return run('pdf', async () => {
