@@ -131,6 +131,8 @@ export function attendeesCsv(list: { attendees: Attendee[]; questions: string[] 
 /** Rows as a CSV file: UTF-8 with its byte-order mark, « ; » between columns, CRLF between rows. */
 export function csvFile(rows: (string | number)[][]): string {
   // A cell that a spreadsheet would read as a formula is written as text.
-  const safe = rows.map((r) => r.map((cell) => (typeof cell === 'string' && /^(?:[=+@\t\r]|-(?![\d,.]*$))/.test(cell) ? `'${cell}` : cell)));
+  const safe = rows.map((r) =>
+    r.map((cell) => (typeof cell === 'string' && /^(?:[=+@\t\r]|-(?![\d,.]*$))/.test(cell) ? `'${cell}` : cell)),
+  );
   return `\uFEFF${stringify(safe, { delimiter: ';', record_delimiter: 'windows' })}`;
 }

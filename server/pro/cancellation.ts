@@ -45,9 +45,7 @@ const statements = statementsOf((db) => ({
   nextTodo: db.prepare(
     'SELECT order_id FROM cancellation_orders WHERE event_id = ? AND done_at IS NULL ORDER BY order_id LIMIT ?',
   ),
-  todoDone: db.prepare(
-    'UPDATE cancellation_orders SET done_at = ? WHERE event_id = ? AND order_id = ? AND done_at IS NULL',
-  ),
+  todoDone: db.prepare('UPDATE cancellation_orders SET done_at = ? WHERE event_id = ? AND order_id = ? AND done_at IS NULL'),
   jobProgress: db.prepare('UPDATE event_cancellations SET done = done + 1 WHERE event_id = ?'),
   jobDone: db.prepare(
     `UPDATE event_cancellations SET status = 'done', finished_at = ? WHERE event_id = ? AND status = 'running'`,

@@ -28,8 +28,7 @@ export function tellOnce(ctx: ServerContext, eventId: string, userId: string, ki
   const s = statements(ctx.db);
   if (s.markNotice.run(eventId, userId, kind, ctx.now()).changes === 0) return false;
   const person = s.person.get(userId) as
-    | { display_name: string; email: string | null; phone: string | null; whatsapp_opt_in: number }
-    | undefined;
+    { display_name: string; email: string | null; phone: string | null; whatsapp_opt_in: number } | undefined;
   if (!person) return true;
   if (person.phone && person.whatsapp_opt_in) sendMessage(ctx, 'whatsapp', person.phone, text);
   if (person.email) sendMessage(ctx, 'email', person.email, `Bonjour ${person.display_name},\n${text}`);

@@ -48,7 +48,14 @@ export interface ProOrderView {
   payment: PaymentRow | undefined;
   /** The newest first; the first one is the order's refund as it stands. */
   refunds: RefundRow[];
-  tickets: { id: string; reference: string; status: string; holder_name: string; used_at: number | null; category_name: string }[];
+  tickets: {
+    id: string;
+    reference: string;
+    status: string;
+    holder_name: string;
+    used_at: number | null;
+    category_name: string;
+  }[];
 }
 
 export function proOrderView(ctx: ServerContext, actor: Actor, orderId: string): ProOrderView {

@@ -22,7 +22,8 @@ const statements = statementsOf((db) => ({
       (SELECT COALESCE(SUM(hi.quantity), 0) FROM hold_items hi JOIN holds h ON h.id = hi.hold_id
         WHERE hi.category_id = c.id AND ${LIVE_HOLD}) AS held
     FROM categories c WHERE c.event_id = @eventId ORDER BY c.sort`),
-  orders: db.prepare(`SELECT o.id, o.reference, o.status, o.face_total, o.customer_total, o.fees, o.currency, o.paid_at, o.created_at,
+  orders:
+    db.prepare(`SELECT o.id, o.reference, o.status, o.face_total, o.customer_total, o.fees, o.currency, o.paid_at, o.created_at,
       (SELECT COUNT(*) FROM order_lines l WHERE l.order_id = o.id) AS places,
       p.method, p.operator, p.msisdn, p.amount_minor AS paid,
       r.amount_minor AS refunded, r.status AS refund_status, r.created_at AS refunded_at
@@ -114,11 +115,7 @@ export interface SalesFigures {
   byDay: ({ day: string } & Amounts)[];
 }
 
-export function salesOf(
-  db: Db,
-  event: { id: string; currency: string; time_zone: string },
-  now: number,
-): SalesFigures {
+export function salesOf(db: Db, event: { id: string; currency: string; time_zone: string }, now: number): SalesFigures {
   const categories = statements(db).categories.all({ eventId: event.id, now }) as SalesFigures['categories'];
   const orders = soldOrders(db, event.id);
   let total = zero();
