@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { testServer, TestClock } from '../testing/harness';
+import { money } from '../domain/format';
 import { amountsOf, soldOrders } from './sales';
 
 const clock = new TestClock(Date.UTC(2030, 4, 10, 9, 0));
@@ -227,5 +228,25 @@ describe('after the sale', () => {
     assert.equal(lines.length, 3);
     assert.match(lines[0]!, /^Référence;Commande;Nom;Catégorie;Place;Statut/);
     assert.ok(!lines.some((l) => l.includes('@') || /081234/.test(l)), lines.join('\n'));
+
+    // The page: the same list, and the order's refund form with its hidden key; the post makes the refund.
+    const cookie = { cookie: `zavi_pro=${token}`, accept: 'text/html' };
+    const page = await s.call(`/pro/evenements/${event.id}/participants?q=josephine`, { headers: cookie });
+    assert.equal(page.status, 200);
+    assert.ok(String(page.body).includes(ref) && !String(page.body).includes(buyer.email));
+    const orderId = list.attendees[0].orderId as string;
+    const order = String((await s.call(`/pro/commandes/${orderId}`, { headers: cookie })).body);
+    const key = /name="key" value="([^"]+)"/.exec(order)?.[1];
+    assert.ok(key && order.includes('Rembourser la commande'));
+    const post = () =>
+      s.call(`/pro/commandes/${orderId}/rembourser`, {
+        raw: `key=${key}&reason=buyer_request`,
+        headers: { ...cookie, 'content-type': 'application/x-www-form-urlencoded', origin: s.url() },
+      });
+    const [a, b] = await Promise.all([post(), post()]);
+    // Both land on the order's page (the redirect followed), which shows the one refund.
+    assert.deepEqual([a.status, b.status], [200, 200]);
+    assert.match(String(a.body), /Remboursement (en cours|demandé)|Remboursé/);
+    assert.deepEqual(s.ctx().db.prepare('SELECT COUNT(*) AS n FROM refunds WHERE order_id = ?').get(orderId), { n: 1 });
   });
 });
