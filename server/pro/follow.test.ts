@@ -199,6 +199,15 @@ describe('after the sale', () => {
       .map(amountsOf)
       .reduce((n, a) => n + a.net, 0);
     assert.equal(sum, sales.total.net);
+
+    // The pages show the same figures, formatted as the app formats amounts.
+    const cookie = { cookie: `zavi_pro=${token}`, accept: 'text/html' };
+    const page = String((await s.call(`/pro/evenements/${event.id}`, { headers: cookie })).body);
+    for (const amount of [gross, fees, refunded, gross - fees - refunded])
+      assert.ok(page.includes(money(amount, 'USD')), money(amount, 'USD'));
+    assert.match(page, /<svg[^>]*role="img"[\s\S]*<title id="graphe-titre">Ventes par jour<\/title>/);
+    const releve = String((await s.call(`/pro/evenements/${event.id}/releve`, { headers: cookie })).body);
+    assert.ok(releve.includes(money(gross - fees - refunded, 'USD')));
   });
 
   test('attendees: searched by reference or name, exported with a byte-order mark and « ; », no phone nor e-mail', async () => {
