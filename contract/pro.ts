@@ -224,3 +224,51 @@ export const WebPasswordBody = z.object({
   email,
   password: z.string().min(1, { error: 'Indiquez votre mot de passe.' }).max(200),
 });
+
+/** Why an order is refunded: the organiser chooses one of these. */
+export const REFUND_REASONS = {
+  buyer_request: 'Demande de l’acheteur',
+  duplicate: 'Achat en double',
+  event_change: 'Changement dans l’événement',
+  access_problem: 'Problème d’accès',
+  goodwill: 'Geste commercial',
+} as const;
+export type RefundReason = keyof typeof REFUND_REASONS;
+
+/** Why an event is called off. */
+export const CANCEL_REASONS = {
+  weather: 'Intempéries',
+  security: 'Raisons de sécurité',
+  artist: 'Artiste ou équipe indisponible',
+  venue: 'Lieu indisponible',
+  authorities: 'Décision des autorités',
+  organiser: 'Décision de l’organisateur',
+} as const;
+export type CancelReason = keyof typeof CANCEL_REASONS;
+
+/** A key made when the form is drawn: a second press, or a retry after a lost answer, is the same request. */
+const requestKey = z
+  .string()
+  .trim()
+  .regex(/^[A-Za-z0-9_.:-]{8,100}$/, { error: 'Clé de la demande invalide : rechargez la page.' });
+
+/** POST /api/pro/orders/{id}/refund */
+export const RefundBody = z.object({
+  reason: z.enum(keys(REFUND_REASONS), { error: 'Choisissez la raison du remboursement.' }),
+  key: requestKey,
+});
+export type RefundBody = z.input<typeof RefundBody>;
+
+/** POST /api/pro/events/{id}/cancel */
+export const CancelEventBody = z.object({
+  reason: z.enum(keys(CANCEL_REASONS), { error: 'Choisissez la raison de l’annulation.' }),
+  confirm: z.literal(true, { error: 'Confirmez l’annulation de l’événement.' }),
+});
+export type CancelEventBody = z.input<typeof CancelEventBody>;
+
+/** POST /api/pro/events/{id}/postpone: the new date, in the venue's zone. */
+export const PostponeBody = z.object({
+  startsAt: localTime,
+  doorsOpenAt: localTime.optional().or(z.literal('').transform(() => undefined)),
+});
+export type PostponeBody = z.input<typeof PostponeBody>;

@@ -25,6 +25,8 @@ export const TicketEvent = z.looseObject({
   timeZone: z.string().optional(),
   doorsOpenAt: z.string().nullish(),
   isDemo: z.boolean().optional(),
+  /** The organiser called the event off. */
+  cancelled: z.boolean().optional(),
 });
 export type TicketEvent = z.infer<typeof TicketEvent>;
 
@@ -50,6 +52,8 @@ export const Ticket = z.looseObject({
   receivedFrom: z.string().nullish(),
   /** `toEmail` is empty for a ticket sent to a WhatsApp number (`toPhone`). */
   pendingTransfer: z.looseObject({ id: z.string(), toEmail: z.string(), toPhone: z.string().optional() }).nullish(),
+  /** The order was refunded (on its way, "pending", or done, "succeeded"): its tickets are revoked. */
+  refund: z.looseObject({ amountMinor: z.number(), currency: z.string(), status: z.string() }).optional(),
   event: TicketEvent,
 });
 export type Ticket = z.infer<typeof Ticket>;

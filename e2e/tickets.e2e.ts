@@ -7,7 +7,17 @@ import type { Page } from 'playwright-core';
 
 import { dateTime } from '../src/core/format';
 import { assertAxeClean } from './axe';
-import { api, escapeRegExp, nextFrames, openApp, readQr, shot as save, shotsAtSizes, signInByPhone, stackForFile } from './harness';
+import {
+  api,
+  escapeRegExp,
+  nextFrames,
+  openApp,
+  readQr,
+  shot as save,
+  shotsAtSizes,
+  signInByPhone,
+  stackForFile,
+} from './harness';
 
 interface ApiTicket {
   id: string;

@@ -43,6 +43,7 @@ import {
   updateVenue,
   venuesFor,
 } from './store';
+import { followApiRoutes } from './follow-api';
 import { refuseCrossSite } from './web-session';
 
 const DATA_PICTURE = /^data:image\/(jpeg|png|webp);base64,([A-Za-z0-9+/]*={0,2})$/;
@@ -53,6 +54,8 @@ export function proApiRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   api.use('/pro/*', spaceBrakes(ctx));
   const actor = (c: Parameters<typeof spaceActor>[1]) => spaceActor(ctx, c);
   const eventAnswer = (id: string, a: ReturnType<typeof actor>) => eventRecord(db, findProEvent(ctx, a, id), ctx.now());
+
+  followApiRoutes(api, ctx);
 
   api.get('/pro/me', (c) => {
     const a = actor(c);

@@ -17,6 +17,8 @@ const EXPECTED: Record<Role, readonly Action[]> = {
     'screening.edit',
     'staff.edit',
     'money.view',
+    'order.refund',
+    'event.cancel',
     'entries.view',
   ],
   venue_manager: ['space.enter', 'event.view', 'seats.edit', 'venue.edit', 'screening.edit', 'entries.view'],

@@ -25,7 +25,11 @@ export const ACTIONS = [
   'staff.edit',
   /** Sales, refunds and statements. */
   'money.view',
-  /** Entries at the gates. */
+  /** Refund a paid order (its tickets revoked, the money handed back). */
+  'order.refund',
+  /** Call an event off: sales stop, every order refunded or cancelled, every holder told. */
+  'event.cancel',
+  /** Entries at the gates, and the attendees' list (no phone, no e-mail). */
   'entries.view',
   /** Create an organisation with its first organiser. */
   'tenant.create',
@@ -44,6 +48,8 @@ const GRANTS: Record<Role, readonly Action[]> = {
     'screening.edit',
     'staff.edit',
     'money.view',
+    'order.refund',
+    'event.cancel',
     'entries.view',
   ],
   venue_manager: ['space.enter', 'event.view', 'seats.edit', 'venue.edit', 'screening.edit', 'entries.view'],

@@ -310,7 +310,10 @@ const slugOf = (title: string) =>
     .slice(0, 50)}-${randomBytes(3).toString('hex')}`;
 
 /** The instants of the body's times in the venue's zone, or the fields at fault. */
-function timesOf(body: EventInput, timeZone: string): { startsAt: number; doorsOpenAt: number | null } {
+export function timesOf(
+  body: Pick<EventInput, 'startsAt' | 'doorsOpenAt'>,
+  timeZone: string,
+): { startsAt: number; doorsOpenAt: number | null } {
   const errors: FieldError[] = [];
   const startsAt = instantOf(body.startsAt, timeZone);
   if (startsAt === undefined) errors.push({ path: 'startsAt', message: 'Date ou heure invalide.' });

@@ -31,7 +31,12 @@ import {
   type Errors,
   type Values,
 } from './forms';
+import { cancellationOf } from './cancellation';
+import { entriesOf } from './entries';
+import { followPages } from './follow-web';
 import { EventListPage, EventPage, NewEventPage } from './pages/events';
+import { EntriesSection, EventActionsSection, SalesSection } from './pages/follow';
+import { salesOf } from './sales';
 import { Page } from './pages/kit';
 import { NoSpacePage, SignInPage, type SignInState } from './pages/sign-in';
 import { StaffPage } from './pages/staff';
@@ -295,6 +300,8 @@ export function proPages(app: Hono<AppEnv>, ctx: ServerContext): void {
     categorie: 'Catégorie enregistrée.',
     seance: 'Séance ajoutée.',
     affiche: 'Affiche enregistrée.',
+    annule: 'Événement annulé : les ventes sont arrêtées, les commandes se règlent en arrière-plan.',
+    reporte: 'Événement reporté : chaque détenteur reçoit la nouvelle date.',
   };
 
   interface EventPageState {
@@ -304,6 +311,7 @@ export function proPages(app: Hono<AppEnv>, ctx: ServerContext): void {
     screening?: { values: Values; errors: Errors };
     banner?: { error?: string; done?: string; problems?: string[] };
     posterError?: string;
+    postponeError?: string;
   }
 
   function eventPage(
@@ -339,10 +347,31 @@ export function proPages(app: Hono<AppEnv>, ctx: ServerContext): void {
         canPrice={can(actor.memberships, 'category.edit', event.tenant_id)}
         canSeats={can(actor.memberships, 'seats.edit', event.tenant_id)}
         posterError={s.posterError}
+        follow={
+          <>
+            <EventActionsSection
+              event={event}
+              cancellation={cancellationOf(ctx, event.id)}
+              canCancel={can(actor.memberships, 'event.cancel', event.tenant_id)}
+              canPostpone={can(actor.memberships, 'event.edit', event.tenant_id)}
+              postponeError={s.postponeError}
+            />
+            {can(actor.memberships, 'money.view', event.tenant_id) && (
+              <SalesSection event={event} sales={salesOf(db, event, ctx.now())} />
+            )}
+            {can(actor.memberships, 'entries.view', event.tenant_id) && (
+              <EntriesSection event={event} entries={entriesOf(db, event.id)} />
+            )}
+          </>
+        }
       />,
       status,
     );
   }
+
+  followPages(app, ctx, page, html, (c, m, eventId, message, postponeError) =>
+    eventPage(c, m, findProEvent(ctx, m.actor, eventId), { banner: { error: message }, postponeError }, 409),
+  );
 
   const eventUrl = (id: string, done: string) => `/pro/evenements/${encodeURIComponent(id)}?fait=${done}`;
 

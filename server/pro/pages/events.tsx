@@ -6,7 +6,7 @@ import { money } from '../../domain/format';
 import type { PlanSection } from '../plan';
 import type { ProCategoryRow, ProEventRow, VenueRecord } from '../store';
 import { shownIn, TIME_ZONES } from '../time-zones';
-import { Banner, Check, Field, Page, PostButton, Select, TextArea, type Errors, type Viewer } from './kit';
+import { Banner, Check, Field, Page, PostButton, Select, TextArea, type Children, type Errors, type Viewer } from './kit';
 import { PlanPreview } from './plan-preview';
 
 export type Values = Record<string, string>;
@@ -269,16 +269,26 @@ export const EventPage: FC<{
   canPrice: boolean;
   canSeats: boolean;
   posterError?: string;
+  /** What comes after the sale: sales, entries, cancellation and postponement. */
+  follow?: Children;
 }> = (p) => {
   const e = p.event;
   const id = encodeURIComponent(e.id);
-  const status = e.status === 'draft' ? 'Brouillon' : e.sales_open === 1 ? 'Publié, en vente' : 'Publié, ventes suspendues';
+  const status =
+    e.status === 'cancelled'
+      ? 'Événement annulé'
+      : e.status === 'draft'
+        ? 'Brouillon'
+        : e.sales_open === 1
+          ? 'Publié, en vente'
+          : 'Publié, ventes suspendues';
   return (
     <Page title={e.title} viewer={p.viewer} tenantId={e.tenant_id} planEditor>
       <p>
         <span class="status">{status}</span> · {shownIn(e.starts_at, e.time_zone)} · {e.venue_name}, {e.city}
       </p>
       <Banner {...p.banner} />
+      {p.follow}
       {p.canEdit && (
         <div class="actions">
           {e.status === 'draft' && <PostButton action={`/pro/evenements/${id}/publier`} label="Publier" />}

@@ -7,7 +7,7 @@ import { ticketHref } from '@/core/links';
 import { F, R, S } from '@/core/theme';
 import { makeStyles, OnDark, Poster, T } from '@/ui';
 
-import { categoryAndSeat, statusLook, type Ticket } from '../ticket';
+import { categoryAndSeat, ticketLook, type Ticket } from '../ticket';
 import { cardInks } from './card-inks';
 import { groupLine, type TicketGroup } from './ticket-groups';
 import { useServices } from '@/core/ServicesProvider';
@@ -35,7 +35,7 @@ export const TicketCard = memo(function TicketCard({ group, fresh = false }: { g
   const { c } = useTheme();
   const ticket: Ticket = group.tickets[0]!;
   const many = group.tickets.length > 1;
-  const status = statusLook(ticket.status, c);
+  const status = ticketLook(ticket, c);
   const ink = cardInks(c, ticket.status);
   const e = ticket.event;
   const [pressed, setPressed] = useState(false);

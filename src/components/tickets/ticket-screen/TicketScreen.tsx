@@ -12,7 +12,7 @@ import { Button, Card, ErrorText, Loading, makeStyles, Notice, Screen, T } from 
 
 import { Info } from './Info';
 import { Qr } from '../qr/Qr';
-import { statusLook, type Ticket } from '../ticket';
+import { ticketLook, type Ticket } from '../ticket';
 import { createTicketScreenModel } from './ticket-screen-model';
 import { TicketTools } from '../tools/TicketTools';
 
@@ -109,7 +109,7 @@ const showsCode = (ticket: Ticket) => ticket.status === 'valid' && !!ticket.qr;
 
 function CodeCard({ ticket }: { ticket: Ticket }) {
   const s = useLooks();
-  const status = statusLook(ticket.status, useTheme().c);
+  const status = ticketLook(ticket, useTheme().c);
   let face;
   if (showsCode(ticket)) {
     face = (
@@ -128,7 +128,7 @@ function CodeCard({ ticket }: { ticket: Ticket }) {
   } else if (ticket.status === 'revoked') {
     face = (
       <T v="h3" style={[s.gone, { color: status.color }]}>
-        Billet annulé
+        {ticket.event.cancelled || ticket.refund ? status.label : 'Billet annulé'}
       </T>
     );
   } else if (ticket.status === 'valid') {
