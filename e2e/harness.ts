@@ -124,10 +124,14 @@ export async function cutNetwork(context: BrowserContext): Promise<void> {
   await context.setOffline(true);
 }
 
-/** The network back: the offline switch off first, then the API let through. */
+/**
+ * The network back: the API let through while the offline switch still holds everything, then the
+ * switch off. The other way round, what the page asks as it hears `online` would meet the refusal
+ * still in place, and the page would be left to its next retry.
+ */
 export async function restoreNetwork(context: BrowserContext): Promise<void> {
-  await context.setOffline(false);
   await context.unroute(CUT, refuse);
+  await context.setOffline(false);
 }
 
 /** Signs a demo account in through the API (WhatsApp code read in the outbox). */
