@@ -120,8 +120,16 @@ const refuse = (route: Route) => route.abort('internetdisconnected');
  * hold only if that request lost its race.
  */
 export async function cutNetwork(context: BrowserContext): Promise<void> {
-  await context.route(CUT, refuse);
+  await refuseApi(context);
   await context.setOffline(true);
+}
+
+/**
+ * The API alone refused, as with no network, while the page's own files still load (a screen's
+ * reader that is fetched as it starts); `cutNetwork` then cuts the rest, `restoreNetwork` ends both.
+ */
+export async function refuseApi(context: BrowserContext): Promise<void> {
+  await context.route(CUT, refuse);
 }
 
 /**
