@@ -351,7 +351,8 @@ describe('following a payment', () => {
     assert.deepEqual(model.store.getState().result, { kind: 'fail', reason: 'Solde Mobile Money insuffisant' });
     model.retry();
     await model.pay();
-    assert.equal(platform.clock.pending, 1, 'one timer for the screen');
+    // Beside the screen's one, the refresh still hanging has its silence timed on the same clock.
+    assert.equal(platform.clock.pending, 2, 'one timer for the screen');
     platform.clock.advance(3000);
     await flush();
     assert.deepEqual([refreshes('pay-1'), refreshes('pay-2')], [2, 1]);
