@@ -41,6 +41,8 @@ async function openEvent(slug: string, options: OpenOptions = {}) {
   opened.page.on('console', (m) => {
     if (m.type() === 'error') failures.push(m.text());
   });
+  // The server's drawing of the page has the heading too: the app's own screen is the one looked at.
+  await opened.page.waitForFunction(() => performance.getEntriesByName('zavi:screen').length > 0);
   await opened.page.getByRole('heading', { name: 'Billets' }).waitFor();
   return { ...opened, failures };
 }
@@ -205,9 +207,8 @@ describe('long words on the poster', () => {
     for (const width of [360, 390]) {
       await page.setViewportSize({ width, height: 740 });
       const title = page.getByRole('heading', { name: 'Salon de l’entrepreneuriat féminin', exact: true });
-      for (let i = 0; i < 50 && (await title.evaluate((h) => parseFloat(getComputedStyle(h).fontSize))) >= 34; i++) {
-        await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
-      }
+      // The title takes its fitted size once its width is known.
+      await page.waitForFunction((h) => parseFloat(getComputedStyle(h!).fontSize) < 34, await title.elementHandle());
       // Every word of the title lies on one line.
       const split = await title.evaluate((h) => {
         const text = h.firstChild?.nodeType === Node.TEXT_NODE ? h.firstChild : h.querySelector('*')?.firstChild;

@@ -7,7 +7,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { assertAxeClean } from './axe';
-import { api, openApp, shot as save, shotsAtSizes, signInByPhone, stackForFile } from './harness';
+import { api, attributeBecomes, openApp, shot as save, shotsAtSizes, signInByPhone, stackForFile } from './harness';
 
 const stack = stackForFile();
 let nextPhone = 810_000_500;
@@ -111,7 +111,8 @@ describe('paying by card', () => {
     assert.match(new URL(provider.url()).pathname, /^\/pay\/card\//);
 
     const pay = page.getByRole('button', { name: 'Payer maintenant' });
-    assert.equal(await pay.getAttribute('aria-busy'), 'true', 'busy while the card page is open');
+    // Busy while the card page is open (the screen may draw it a frame after the page opens).
+    await attributeBecomes(pay, 'aria-busy', 'true');
     const paymentsAsked: string[] = [];
     page.on('request', (r) => {
       if (r.method() === 'POST' && /^\/api\/orders\/[^/]+\/payments$/.test(new URL(r.url()).pathname))

@@ -135,14 +135,26 @@ const refuse = (route: Route) => route.abort('internetdisconnected');
  * hold only if that request lost its race.
  */
 export async function cutNetwork(context: BrowserContext): Promise<void> {
-  await context.route(CUT, refuse);
+  await refuseApi(context);
   await context.setOffline(true);
 }
 
-/** The network back: the offline switch off first, then the API let through. */
+/**
+ * The API alone refused, as with no network, while the page's own files still load (a screen's
+ * reader that is fetched as it starts); `cutNetwork` then cuts the rest, `restoreNetwork` ends both.
+ */
+export async function refuseApi(context: BrowserContext): Promise<void> {
+  await context.route(CUT, refuse);
+}
+
+/**
+ * The network back: the API let through while the offline switch still holds everything, then the
+ * switch off. The other way round, what the page asks as it hears `online` would meet the refusal
+ * still in place, and the page would be left to its next retry.
+ */
 export async function restoreNetwork(context: BrowserContext): Promise<void> {
-  await context.setOffline(false);
   await context.unroute(CUT, refuse);
+  await context.setOffline(false);
 }
 
 /** Signs a demo account in through the API (WhatsApp code read in the outbox). */

@@ -136,8 +136,10 @@ describe('a network that accepts connections and never answers', () => {
       const settled = new Set<unknown>();
       again.on('requestfinished', (r) => settled.add(r));
       again.on('requestfailed', (r) => settled.add(r));
+      // Waited for from before the visit: the app may ask before the page's load event.
+      const asking = again.waitForRequest((r) => r.url().endsWith('/api/me/tickets'));
       await again.goto(`${way.url}/billets`);
-      const asked = await again.waitForRequest((r) => r.url().endsWith('/api/me/tickets'));
+      const asked = await asking;
       await cardOf(again, ticket).waitFor();
       await again.getByText(BANNER).waitFor();
       assert.equal(settled.has(asked), false, 'the copy waited for the server');

@@ -196,6 +196,44 @@ describe('restored offline', () => {
     assert.equal(server.to('/auth/me').length, 4);
   });
 
+  /** Restored offline over a server reached once `online` is set; then `meanwhile` runs. */
+  async function restoredThen(meanwhile: (auth: ReturnType<typeof authOver>) => Promise<void> | void) {
+    stored('tok-1');
+    let online = false;
+    server.on('GET', '/auth/me', () => (online ? reply(200, { user: ada }) : Promise.reject(new TypeError('offline'))));
+    const auth = authOver();
+    await auth.start();
+    assert.equal(auth.store.getState().offline, true);
+    await meanwhile(auth);
+    await flush();
+    assert.equal(auth.store.getState().offline, true);
+    online = true;
+    platform.clock.advance(RECHECK_MS);
+    await flush();
+    return auth;
+  }
+
+  const missedReturns: [string, (auth: ReturnType<typeof authOver>) => Promise<void> | void][] = [
+    // The phone hears of the network before the line carries anything: that question fails too.
+    ['a return heard before the line carries anything', () => platform.network.reconnect()],
+    // The provider's model is let go and started again (a remount): its timer still runs.
+    [
+      'a dispose and a new start',
+      async (auth) => {
+        auth.dispose();
+        await auth.start();
+      },
+    ],
+  ];
+  for (const [what, meanwhile] of missedReturns) {
+    it(`after ${what}, the timer asks again and the session comes back`, async () => {
+      const auth = await restoredThen(meanwhile);
+      assert.deepEqual(auth.store.getState(), { user: ada, ready: true, offline: false });
+      assert.equal(platform.clock.pending, 0);
+      auth.dispose();
+    });
+  }
+
   it('ends everything when the returning network brings a 401 (through the real client)', async () => {
     stored('tok-1');
     let refuse = false;

@@ -170,6 +170,8 @@ export function createAuthModel({ api, tokens, tickets, secureStore, storage, bu
     store,
     refresh,
     async start() {
+      // Started again after a dispose (the provider remounted): its timer may run again.
+      disposed = false;
       setUnauthorizedHandler(() => void localSignOut());
       stopListening = network.onReconnect(retry);
       if (await loadToken()) {
