@@ -21,6 +21,9 @@ module.exports = defineConfig([
     plugins: { 'zavi-sides': { rules: { sides, 'route-files': routeFiles } } },
     rules: { 'zavi-sides/sides': 'error', 'zavi-sides/route-files': 'error' },
   },
+  // The server's pages are Hono's JSX drawn once to HTML text: plain HTML attributes (class, for), and no
+  // list is ever reconciled, so React's rules on attribute names and keys do not apply.
+  { files: ['server/**/*.tsx'], rules: { 'react/no-unknown-property': 'off', 'react/jsx-key': 'off' } },
   // Screens draw with the theme's colours and steps; tests may write values.
   {
     files: ['src/components/**/*.{ts,tsx}', 'src/shell/**/*.{ts,tsx}', 'src/ui/**/*.{ts,tsx}'],

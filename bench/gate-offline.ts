@@ -58,10 +58,12 @@ async function loadDecisionCode(page: Page): Promise<void> {
       .transpileModule(readFileSync(join(ROOT, file), 'utf8'), {
         compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
       })
-      .outputText.replace("'@/core/format'", "'/__bench/format.js'");
+      .outputText.replace("'@/core/format'", "'/__bench/format.js'")
+      .replace("'@contract/rules/gate'", "'/__bench/rules.js'");
   const modules: Record<string, string> = {
     '/__bench/entry-list.js': compile('src/components/gate/entry-list.ts'),
     '/__bench/format.js': compile('src/core/format.ts'),
+    '/__bench/rules.js': compile('contract/rules/gate.ts'),
   };
   await page.route('**/__bench/*.js', (route) =>
     route.fulfill({ contentType: 'text/javascript', body: modules[new URL(route.request().url()).pathname] ?? '' }),
@@ -76,7 +78,7 @@ async function timeDecisions(page: Page, listUrl: string, token: string, codes: 
   const args = JSON.stringify({ listUrl, token, codes });
   return page.evaluate<number[]>(`(async ({ listUrl, token, codes }) => {
     const m = await import('/__bench/entry-list.js');
-    const answer = await (await fetch(listUrl, { headers: { authorization: 'Bearer ' + token } })).json();
+    const answer = await (await fetch(listUrl + '?terminal=BENCH-DEC', { headers: { authorization: 'Bearer ' + token } })).json();
     const list = m.applyAnswer(null, answer, Date.now());
     const hex = (buffer) => [...new Uint8Array(buffer)].map((b) => b.toString(16).padStart(2, '0')).join('');
     const crypto = { sha256Hex: async (text) => hex(await globalThis.crypto.subtle.digest('SHA-256', new TextEncoder().encode(text))) };
@@ -100,7 +102,7 @@ gateBench('gate-offline', prepare, async ({ stack, token, data: { eventId, unuse
   const listUrl = `${stack.url}/api/gate/events/${encodeURIComponent(eventId)}/entry-list`;
   process.stdout.write(`Liste d’entrée de ${TICKETS.toLocaleString('fr-FR')} billets :\n`);
   for (const encoding of ['br', 'gzip', 'identity']) {
-    process.stdout.write(`  ${encoding} : ${mb(await sizeOf(listUrl, token, encoding))}\n`);
+    process.stdout.write(`  ${encoding} : ${mb(await sizeOf(`${listUrl}?terminal=BENCH-${encoding}`, token, encoding))}\n`);
   }
 
   // Download and reading on the slow phone, from a page of the app's origin.
@@ -119,7 +121,7 @@ gateBench('gate-offline', prepare, async ({ stack, token, data: { eventId, unuse
           if (!list.tickets.length) throw new Error('empty list');
           return performance.now() - from;
         },
-        { url: listUrl, token },
+        { url: `${listUrl}?terminal=BENCH-DL${i}`, token },
       ),
     );
   }

@@ -1,7 +1,7 @@
 // The account's picture, consents, deletion, e-mail address and identity file.
 import { z } from 'zod';
 import { User } from './auth';
-import { email } from './fields';
+import { email, safeName, UNSAFE_NAME } from './fields';
 
 /** POST /account/avatar: a JPEG as a data address. */
 export const AvatarBody = z.object({ photo: z.string().max(700_000, { error: 'La photo est trop lourde.' }) });
@@ -18,6 +18,28 @@ export const DeleteBody = z.object({
   confirm: z.literal('SUPPRIMER', { error: 'Tapez SUPPRIMER pour confirmer la suppression.' }),
 });
 export type DeleteBody = z.input<typeof DeleteBody>;
+
+/** POST /account/name */
+export const NameBody = z.object({
+  displayName: z
+    .string()
+    .trim()
+    .min(2, { error: 'Indiquez votre nom (2 caractères au moins).' })
+    .max(80)
+    .refine(safeName, { error: UNSAFE_NAME }),
+});
+export type NameBody = z.input<typeof NameBody>;
+
+/** POST /account/phone: a WhatsApp code to the number to add. */
+export const PhoneBody = z.object({ phone: z.string().max(40) });
+export type PhoneBody = z.input<typeof PhoneBody>;
+
+/** POST /account/phone/confirm: the number and its code. */
+export const PhoneConfirmBody = z.object({
+  phone: z.string().max(40),
+  code: z.string().regex(/^\d{6}$/, { error: 'Le code compte 6 chiffres.' }),
+});
+export type PhoneConfirmBody = z.input<typeof PhoneConfirmBody>;
 
 /** POST /account/email */
 export const EmailChangeBody = z.object({ email });

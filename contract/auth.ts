@@ -2,6 +2,9 @@
 import { z } from 'zod';
 import { email, safeName, UNSAFE_NAME } from './fields';
 
+/** A password of an account: 10 characters at least. */
+const password = z.string().min(10, { error: 'Le mot de passe doit compter au moins 10 caractères.' }).max(200);
+
 /** POST /auth/signup */
 export const SignupBody = z.object({
   displayName: z
@@ -11,13 +14,29 @@ export const SignupBody = z.object({
     .max(80)
     .refine(safeName, { error: UNSAFE_NAME }),
   email,
-  password: z.string().min(10, { error: 'Le mot de passe doit compter au moins 10 caractères.' }).max(200),
+  password,
 });
 export type SignupBody = z.input<typeof SignupBody>;
 
-/** The answer of POST /auth/signup: the account waits for its address to be confirmed. */
-export const SignupAnswer = z.looseObject({ message: z.string() });
+/** The answer of POST /auth/signup: the new account, signed in, waits for its address to be confirmed. */
+export const SignupAnswer = z.looseObject({
+  message: z.string(),
+  token: z.string().optional(),
+  user: z.lazy(() => User).optional(),
+});
 export type SignupAnswer = z.infer<typeof SignupAnswer>;
+
+/** POST /auth/password/forgot: where to send a link that sets a new password. */
+export const ForgotBody = z.object({ email: z.string().trim().max(254) });
+export type ForgotBody = z.input<typeof ForgotBody>;
+
+/** The answer of POST /auth/password/forgot, the same whether or not an account has the address. */
+export const ForgotAnswer = z.looseObject({ message: z.string() });
+export type ForgotAnswer = z.infer<typeof ForgotAnswer>;
+
+/** POST /auth/password/reset (the page of the link): the link's token and the new password. */
+export const ResetBody = z.object({ token: z.string().max(200), password });
+export type ResetBody = z.input<typeof ResetBody>;
 
 /** POST /auth/login */
 export const LoginBody = z.object({ email: z.string().max(254), password: z.string().max(200) });
@@ -80,6 +99,6 @@ export type User = z.infer<typeof User>;
 export const UserAnswer = z.looseObject({ user: User });
 export type UserAnswer = z.infer<typeof UserAnswer>;
 
-/** Every way of signing in: a new session and its account. */
-export const SignedIn = z.looseObject({ token: z.string().min(1), user: User });
+/** Every way of signing in: a new session and its account; `newAccount` when a number made one without a name. */
+export const SignedIn = z.looseObject({ token: z.string().min(1), user: User, newAccount: z.boolean().optional() });
 export type SignedIn = z.infer<typeof SignedIn>;

@@ -60,7 +60,7 @@ export const Order = z.looseObject({
   status: z.string(),
   holdExpiresAt: z.string().nullish(),
   reference: z.string(),
-  event: z.looseObject({ title: z.string(), startsAt: z.string() }),
+  event: z.looseObject({ title: z.string(), startsAt: z.string(), timeZone: z.string().optional() }),
   lines: z.array(OrderLine),
   fees: z.array(FeeLine),
   totals: z.looseObject({ face: z.number().int(), customerTotal: z.number().int() }),

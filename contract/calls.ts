@@ -2,14 +2,26 @@
 // its body and of its answer. The app takes the types (`Calls`) only: `api('POST /orders', { body })`
 // is typed by its row; the server registers each route from its key (server/http/route.ts), so a
 // handler whose answer drifts from the schema does not compile; the contract test walks the table.
-// Queries are parsed by the schemas beside them (EventsQuery, AddressQuery, EntryListQuery).
+// A call that reads a query names its schema in QUERIES.
 import { z } from 'zod';
-import { AvatarBody, ConsentsBody, DeleteBody, EmailChangeBody, KycAnswer, KycBody } from './account';
+import {
+  AvatarBody,
+  ConsentsBody,
+  DeleteBody,
+  EmailChangeBody,
+  KycAnswer,
+  KycBody,
+  NameBody,
+  PhoneBody,
+  PhoneConfirmBody,
+} from './account';
 import {
   AppleBody,
   CodeRequestBody,
   CodeSent,
   CodeVerifyBody,
+  ForgotAnswer,
+  ForgotBody,
   GoogleBody,
   LoginBody,
   SignedIn,
@@ -19,10 +31,21 @@ import {
   UserAnswer,
 } from './auth';
 import { Hold, HoldBody, HoldQuote, Order, OrderBody } from './booking';
-import { Cities, EventDetail, EventSummary, SeatMap, Showtimes } from './catalogue';
-import { BatchAnswer, BatchBody, EntryListAnswer, Gate, ProEvent, ScanAnswer, ScanBody } from './gate';
-import { AddressSuggestion } from './geo';
+import { Cities, EventDetail, EventsQuery, EventSummary, SeatMap, Showtimes } from './catalogue';
+import { BatchAnswer, BatchBody, EntryListAnswer, EntryListQuery, Gate, ProEvent, ScanAnswer, ScanBody } from './gate';
+import { AddressQuery, AddressSuggestion } from './geo';
 import { Payment, PaymentBody, PaymentProvider, PaymentQuote } from './payments';
+import {
+  CategoryBody,
+  EventBody,
+  HallBody,
+  MemberBody,
+  MemberRoleBody,
+  PosterBody,
+  ScreeningBody,
+  TenantBody,
+  VenueBody,
+} from './pro';
 import {
   IncomingTransfers,
   Ticket,
@@ -39,6 +62,8 @@ export const Done = z.looseObject({ ok: z.literal(true) });
 export const TransferDecision = z.looseObject({ ok: z.literal(true), accepted: z.boolean(), ticketId: z.string().optional() });
 /** POST /account/email: the confirmation link is on its way. */
 export const EmailChangeAnswer = z.looseObject({ sent: z.boolean(), user: User });
+/** A record of the organisers' space, until each of its calls names its own answer. */
+const ProRecord = z.looseObject({});
 /** The body of a call that sends nothing to say: none, or an empty object. */
 const NoBody = z.object({}).optional();
 
@@ -51,6 +76,7 @@ export const CALLS = {
   'POST /auth/logout': call(NoBody, Done),
   'POST /auth/signup': call(SignupBody, SignupAnswer),
   'POST /auth/login': call(LoginBody, SignedIn),
+  'POST /auth/password/forgot': call(ForgotBody, ForgotAnswer),
   'POST /auth/otp/request': call(CodeRequestBody, CodeSent),
   'POST /auth/otp/verify': call(CodeVerifyBody, SignedIn),
   'POST /auth/oauth/{provider}': call(z.union([GoogleBody, AppleBody]), SignedIn),
@@ -59,6 +85,9 @@ export const CALLS = {
   'POST /account/avatar': call(AvatarBody, UserAnswer),
   'POST /account/avatar/delete': call(NoBody, UserAnswer),
   'POST /account/email': call(EmailChangeBody, EmailChangeAnswer),
+  'POST /account/name': call(NameBody, UserAnswer),
+  'POST /account/phone': call(PhoneBody, CodeSent),
+  'POST /account/phone/confirm': call(PhoneConfirmBody, UserAnswer),
   'POST /account/kyc': call(KycBody, KycAnswer),
   'GET /geo/address': read(z.array(AddressSuggestion)),
   // The catalogue and the favorites
@@ -95,6 +124,35 @@ export const CALLS = {
   'POST /transfers/{id}/cancel': call(NoBody, Done),
   'POST /transfers/{id}/accept': call(NoBody, TransferDecision),
   'POST /transfers/{id}/decline': call(NoBody, TransferDecision),
+  // The organisers' space (its answers are records of the space; the pages post to the same rules)
+  'GET /pro/me': read(ProRecord),
+  'POST /pro/tenants': call(TenantBody, ProRecord),
+  'GET /pro/tenants/{tenant}/events': read(z.array(ProRecord)),
+  'POST /pro/tenants/{tenant}/events': call(EventBody, ProRecord),
+  'GET /pro/events/{id}': read(ProRecord),
+  'PUT /pro/events/{id}': call(EventBody, ProRecord),
+  'DELETE /pro/events/{id}': read(ProRecord),
+  'POST /pro/events/{id}/publish': call(NoBody, ProRecord),
+  'POST /pro/events/{id}/suspend': call(NoBody, ProRecord),
+  'POST /pro/events/{id}/resume': call(NoBody, ProRecord),
+  'POST /pro/events/{id}/poster': call(PosterBody, ProRecord),
+  'POST /pro/events/{id}/categories': call(CategoryBody, ProRecord),
+  'PUT /pro/categories/{id}': call(CategoryBody, ProRecord),
+  'DELETE /pro/categories/{id}': read(ProRecord),
+  'POST /pro/categories/{id}/close': call(NoBody, ProRecord),
+  'POST /pro/categories/{id}/reopen': call(NoBody, ProRecord),
+  'POST /pro/events/{id}/screenings': call(ScreeningBody, ProRecord),
+  'GET /pro/tenants/{tenant}/venues': read(z.array(ProRecord)),
+  'POST /pro/tenants/{tenant}/venues': call(VenueBody, ProRecord),
+  'PUT /pro/venues/{id}': call(VenueBody, ProRecord),
+  'GET /pro/venues/{id}/halls': read(z.array(ProRecord)),
+  'POST /pro/venues/{id}/halls': call(HallBody, ProRecord),
+  'GET /pro/halls/{id}': read(ProRecord),
+  'PUT /pro/halls/{id}': call(HallBody, ProRecord),
+  'GET /pro/tenants/{tenant}/members': read(z.array(ProRecord)),
+  'POST /pro/tenants/{tenant}/members': call(MemberBody, ProRecord),
+  'PUT /pro/tenants/{tenant}/members/{user}': call(MemberRoleBody, ProRecord),
+  'DELETE /pro/tenants/{tenant}/members/{user}': read(ProRecord),
   // The gate
   'GET /pro/events': read(z.array(ProEvent)),
   'GET /events/{id}/gates': read(z.array(Gate)),
@@ -103,13 +161,35 @@ export const CALLS = {
   'POST /gate/scans': call(BatchBody, BatchAnswer),
 } as const;
 
+/**
+ * The calls under the API that answer a file or a page rather than JSON: the app opens their
+ * address (an image, a PDF, the e-mail confirmation a link leads to) instead of reading an answer.
+ */
+export const FILES = {
+  'GET /account/avatar': 'image/jpeg',
+  'GET /tickets/{id}/pdf': 'application/pdf',
+  'GET /auth/email/confirm': 'text/html',
+  'GET /auth/password/reset': 'text/html',
+  'POST /auth/password/reset': 'text/html',
+} as const;
+
+/** The calls that read a query, with the schema the server parses it by. */
+export const QUERIES = {
+  'GET /events': EventsQuery,
+  'GET /geo/address': AddressQuery,
+  'GET /gate/events/{id}/entry-list': EntryListQuery,
+} as const satisfies { [K in keyof typeof CALLS]?: z.ZodType };
+
 type Table = typeof CALLS;
 type BodyOf<S> = S extends z.ZodType ? z.input<S> : undefined;
+/** A query's members as the app sends them: each one optional, numbers written out. */
+type QueryOf<K> = K extends keyof typeof QUERIES ? { [N in keyof z.input<(typeof QUERIES)[K]>]?: string | number } : undefined;
 
 /** Each call: the body it sends and the answer it reads (as the app reads it; the server writes `served`). */
 export type Calls = {
   [K in keyof Table]: {
     body: BodyOf<Table[K]['body']>;
+    query: QueryOf<K>;
     answer: z.output<Table[K]['answer']>;
     served: z.input<Table[K]['answer']>;
   };
@@ -117,5 +197,5 @@ export type Calls = {
 export type CallKey = keyof Calls;
 
 /** The `{param}` names of a path pattern. */
-type ParamNames<P extends string> = P extends `${string}{${infer N}}${infer Rest}` ? N | ParamNames<Rest> : never;
+export type ParamNames<P extends string> = P extends `${string}{${infer N}}${infer Rest}` ? N | ParamNames<Rest> : never;
 export type CallParams<K extends CallKey> = { [N in ParamNames<K>]: string | number };

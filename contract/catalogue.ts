@@ -27,6 +27,8 @@ export const EventSummary = z.looseObject({
   startsAt: z.string(),
   venue: z.string(),
   city: z.string(),
+  /** The venue's time zone (IANA); absent: Kinshasa's. */
+  timeZone: z.string().optional(),
   category: z.string(),
   isDemo: z.boolean().optional(),
   posterTheme: z.string().optional(),
@@ -82,7 +84,13 @@ export const EventDetail = z.looseObject({
   posterUrl: z.string().optional(),
   startsAt: z.string(),
   doorsOpenAt: z.string().optional(),
-  venue: z.looseObject({ name: z.string(), address: z.string().optional(), directionsUrl: z.string().optional() }),
+  venue: z.looseObject({
+    name: z.string(),
+    address: z.string().optional(),
+    directionsUrl: z.string().optional(),
+    /** The venue's time zone (IANA); absent: Kinshasa's. */
+    timeZone: z.string().optional(),
+  }),
   city: z.string(),
   description: z.string().optional(),
   isDemo: z.boolean().optional(),
@@ -91,6 +99,10 @@ export const EventDetail = z.looseObject({
   currency: z.string(),
   maxPerOrder: z.number().int(),
   maxPerAccount: z.number().int().nullish(),
+  /** Only for a signed-in account: its limit on the event (then also `maxPerAccount`) and what it has of it. */
+  accountLimit: z
+    .looseObject({ limit: z.number().int(), byTier: z.boolean(), tier: z.string(), taken: z.number().int() })
+    .optional(),
   format: z.string().optional(),
   sessions: z.array(EventSession).optional(),
   categories: z.array(TicketCategory),
@@ -126,7 +138,7 @@ export const Screening = z.looseObject({
   id: z.string(),
   slug: z.string(),
   startsAt: z.string(),
-  venue: z.looseObject({ id: z.string(), name: z.string(), address: z.string().optional() }),
+  venue: z.looseObject({ id: z.string(), name: z.string(), address: z.string().optional(), timeZone: z.string().optional() }),
   city: z.string().optional(),
   salesClosed: z.boolean(),
   seatsLeft: z.number().int(),

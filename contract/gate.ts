@@ -24,6 +24,8 @@ export const ScanBody = z.object({
   gateId: id,
   terminalId: z.string().max(64),
   credential: z.string().trim().min(1, { error: 'Code vide.' }).max(512),
+  /** The terminal's own number for this read: if the answer is lost, the same read sent later is the same entry. */
+  scanId: z.string().min(1).max(64).optional(),
 });
 export type ScanBody = z.input<typeof ScanBody>;
 
@@ -43,11 +45,18 @@ export const ScanAnswer = z.looseObject({
 });
 export type ScanAnswer = z.infer<typeof ScanAnswer>;
 
-/** Hex characters kept of a credential's SHA-256 in the entry list: 9 bytes still tell 80,000 tickets apart. */
-export const DIGEST_HEX = 18;
+/** GET /gate/events/{id}/entry-list?since={version}&terminal={terminalId} */
+export const EntryListQuery = z.object({
+  since: z.coerce.number().int().nonnegative().optional(),
+  terminal: z.string().max(64).optional(),
+});
 
-/** GET /gate/events/{id}/entry-list?since={version} */
-export const EntryListQuery = z.object({ since: z.coerce.number().int().nonnegative().optional() });
+/**
+ * A ticket admitted twice: `gate` and `at` say where and when the other admission was; `scanId` is
+ * this terminal's scan when it was the later one, empty when it admitted first.
+ */
+export const Conflict = z.object({ id: z.string(), scanId: z.string(), reference: z.string(), gate: z.string(), at: z.string() });
+export type Conflict = z.infer<typeof Conflict>;
 
 /** A category of the list: the gates it enters by (empty: any). */
 export const ListCategory = z.object({ id: z.string(), name: z.string(), gates: z.array(z.string()) });
@@ -74,6 +83,8 @@ export const EntryListAnswer = z.object({
   revoked: z.array(z.tuple([z.string(), z.string()])),
   /** Digests of credentials replaced by a transfer. */
   replaced: z.array(z.string()),
+  /** Double entries of the last day that involve the asking terminal. */
+  conflicts: z.array(Conflict).optional(),
 });
 export type EntryListAnswer = z.infer<typeof EntryListAnswer>;
 
@@ -87,22 +98,23 @@ export const BatchBody = z.object({
         id: z.string().min(1).max(64),
         eventId: id,
         gateId: id,
-        credential: ScanBody.shape.credential,
+        /** The credential's digest as the entry list names it: the credential itself never waits on the device. */
+        digest: z.string().min(1).max(64),
         /** When the terminal read the code (ms since the epoch). */
         readAt: z.number().int().nonnegative(),
       }),
     )
     .min(1)
     .max(200),
+  /** The account that made these admissions, when another staff member sends them on their own authority. */
+  madeBy: z.string().max(64).optional(),
 });
 export type BatchBody = z.input<typeof BatchBody>;
-
-/** A ticket admitted offline that another gate had already let in: where and when. */
-export const Conflict = z.object({ scanId: z.string(), reference: z.string(), gate: z.string(), at: z.string() });
-export type Conflict = z.infer<typeof Conflict>;
 
 export const BatchAnswer = z.object({
   results: z.array(z.looseObject({ scanId: z.string(), result: z.string(), message: z.string(), ticket: ScanTicket.nullish() })),
   conflicts: z.array(Conflict),
+  /** Scans the sender may not send (no rights on their event): kept on the terminal, never a verdict. */
+  unauthorized: z.array(z.object({ scanId: z.string(), message: z.string() })),
 });
 export type BatchAnswer = z.infer<typeof BatchAnswer>;

@@ -21,8 +21,12 @@ export const TicketEvent = z.looseObject({
   startsAt: z.string(),
   venue: z.string(),
   city: z.string(),
+  /** The venue's time zone (IANA); absent: Kinshasa's. */
+  timeZone: z.string().optional(),
   doorsOpenAt: z.string().nullish(),
   isDemo: z.boolean().optional(),
+  /** The organiser called the event off. */
+  cancelled: z.boolean().optional(),
 });
 export type TicketEvent = z.infer<typeof TicketEvent>;
 
@@ -46,13 +50,23 @@ export const Ticket = z.looseObject({
   requiresWristband: z.boolean(),
   hasWristband: z.boolean(),
   receivedFrom: z.string().nullish(),
-  pendingTransfer: z.looseObject({ id: z.string(), toEmail: z.string() }).nullish(),
+  /** `toEmail` is empty for a ticket sent to a WhatsApp number (`toPhone`). */
+  pendingTransfer: z.looseObject({ id: z.string(), toEmail: z.string(), toPhone: z.string().optional() }).nullish(),
+  /** The order was refunded (on its way, "pending", or done, "succeeded"): its tickets are revoked. */
+  refund: z.looseObject({ amountMinor: z.number(), currency: z.string(), status: z.string() }).optional(),
   event: TicketEvent,
 });
 export type Ticket = z.infer<typeof Ticket>;
 
 /** GET /me/tickets/{id}/links: null where a link is not available. */
-export const TicketLinks = z.looseObject({ google: z.string().nullish(), pdf: z.string().nullish() });
+export const TicketLinks = z.looseObject({
+  google: z.string().nullish(),
+  pdf: z.string().nullish(),
+  /** The ticket as a calendar entry (.ics), a signed address that expires. */
+  calendar: z.string().nullish(),
+  /** The way to the venue, in a maps service. */
+  directions: z.string().nullish(),
+});
 export type TicketLinks = z.infer<typeof TicketLinks>;
 
 /** POST /me/tickets/{id}/email */
@@ -62,10 +76,17 @@ export const TicketEmailAnswer = z.looseObject({ to: z.string().optional() });
 export type TicketEmailAnswer = z.infer<typeof TicketEmailAnswer>;
 
 /** POST /me/tickets/{id}/transfer: to the account whose confirmed address this is. */
-export const TransferBody = z.object({
-  email,
-  message: z.string().trim().max(200).refine(safeName, { error: UNSAFE_MESSAGE }).optional(),
-});
+export const TransferBody = z
+  .object({
+    email: email.optional(),
+    /** A WhatsApp number, in place of an address. */
+    phone: z.string().trim().max(40).optional(),
+    message: z.string().trim().max(200).refine(safeName, { error: UNSAFE_MESSAGE }).optional(),
+  })
+  .refine((b) => (b.email === undefined) !== (b.phone === undefined), {
+    path: ['email'],
+    error: 'Indiquez une adresse e-mail ou un numéro WhatsApp.',
+  });
 export type TransferBody = z.input<typeof TransferBody>;
 /** What the sender is told: whether the address reaches an account that can accept, and in words. */
 export const TransferAnswer = z.looseObject({
@@ -81,7 +102,7 @@ export const Transfer = z.looseObject({
   toEmail: z.string().optional(),
   fromName: z.string(),
   message: z.string().nullish(),
-  event: z.looseObject({ title: z.string(), startsAt: z.string() }),
+  event: z.looseObject({ title: z.string(), startsAt: z.string(), timeZone: z.string().optional() }),
   ticket: z.looseObject({ categoryName: z.string() }),
 });
 export type Transfer = z.infer<typeof Transfer>;

@@ -29,7 +29,7 @@ const ROUTES = (): { path: string; title: string; signedIn?: boolean }[] => [
   { path: '/controle', title: 'Contrôle · ZAVI' },
   { path: '/compte', title: 'Compte · ZAVI' },
   { path: `/evenement/${slug}`, title: '' },
-  { path: `/cinema/${cinemaSlug}`, title: 'Prépare ta séance · ZAVI' },
+  { path: `/cinema/${cinemaSlug}`, title: 'Préparez votre séance · ZAVI' },
   { path: '/commande/1', title: 'Paiement · ZAVI' },
   { path: '/billet/1', title: 'Billet · ZAVI' },
   { path: '/connexion', title: 'Connexion · ZAVI' },

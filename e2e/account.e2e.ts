@@ -53,9 +53,11 @@ describe('the two faces', () => {
       await page.getByText('Patrick Ilunga', { exact: true }).waitFor();
       await button(page, 'Espace organisateur (web)').waitFor();
       await page.getByText(/\(super_admin\)/).waitFor();
-      assert.equal(await button(page, 'Supprimer définitivement').getAttribute('aria-disabled'), 'true');
       await assertAxeClean(page, `signed in, ${colorScheme}`);
       await shots(page, `signed-in-${colorScheme}`);
+      await button(page, 'Supprimer mon compte').click();
+      assert.equal(await button(page, 'Supprimer définitivement').getAttribute('aria-disabled'), 'true');
+      await assertAxeClean(page, `signed in, deletion unfolded, ${colorScheme}`);
       await context.close();
     });
   }
@@ -142,11 +144,36 @@ describe('the appearance', () => {
   });
 });
 
+describe('the profile of a WhatsApp account', () => {
+  it('gets a name and an e-mail address, confirmed by the link it receives', async () => {
+    const { token } = await signInByPhone(stack, '+243819990401');
+    const email = `membre.${Date.now()}@exemple.cd`;
+    const { page, context } = await openApp(stack, { path: '/compte', token, colorScheme: 'light' });
+    await button(page, 'Modifier mon profil').click();
+    await page.getByLabel('Votre nom', { exact: true }).fill('Papy Lukusa');
+    await button(page, 'Enregistrer le nom').click();
+    await page.getByText('Nom enregistré.', { exact: true }).waitFor();
+    await page.getByText('Papy Lukusa', { exact: true }).first().waitFor();
+    await page.getByLabel('Adresse e-mail', { exact: true }).fill(email);
+    await button(page, 'Envoyer le lien de confirmation').click();
+    await page.getByText(`Lien envoyé à ${email}. Ouvrez-le pour confirmer l’adresse.`, { exact: true }).waitFor();
+    await page.getByText(`${email} (non vérifié)`, { exact: true }).waitFor();
+    await assertAxeClean(page, 'the profile editor, light');
+    await shots(page, 'profile-editor-light');
+    const user = await me<{ displayName: string; email: string }>(stack, token);
+    assert.deepEqual([user.displayName, user.email], ['Papy Lukusa', email]);
+    await context.close();
+  });
+});
+
 describe('deleting an account', () => {
   it('asks for the word and a confirmation, then signs out; the session is gone', async () => {
     const { token } = await signInByPhone(stack, '+243819990301');
     const { page, context } = await openApp(stack, { path: '/compte', token, colorScheme: 'dark' });
     const field = page.getByLabel('Tapez SUPPRIMER pour confirmer', { exact: true });
+    await page.getByText('Apparence', { exact: true }).waitFor();
+    assert.equal(await field.count(), 0, 'folded behind its own button');
+    await button(page, 'Supprimer mon compte').click();
     await field.fill('supprimer');
     assert.equal(await button(page, 'Supprimer définitivement').getAttribute('aria-disabled'), 'true');
     await field.fill('SUPPRIMER');

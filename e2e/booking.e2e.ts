@@ -9,6 +9,7 @@ import { assertAxeClean } from './axe';
 import {
   attributeBecomes,
   button,
+  makePremium,
   openApp,
   shot as save,
   shotsAtSizes,
@@ -24,10 +25,12 @@ const CHURCH = 'nuit-de-l-adoration';
 const MATCH = 'rdc-maroc-eliminatoires';
 const SUMMIT = 'kinshasa-digital-summit';
 
-/** A fresh account, so that no earlier ticket counts against the per-account limits. */
-async function newToken(): Promise<string> {
+/** A fresh account, so that no earlier ticket counts against the per-account limits; Basic unless asked. */
+async function newToken(tier: 'basic' | 'premium' = 'basic'): Promise<string> {
   const phone = `+24381777${String(++phones).padStart(4, '0')}`;
-  return (await signInByPhone(stack, phone)).token;
+  const { token } = await signInByPhone(stack, phone);
+  if (tier === 'premium') makePremium(stack, phone);
+  return token;
 }
 
 /** Opens the event page and records what fails in the page. */
@@ -38,6 +41,8 @@ async function openEvent(slug: string, options: OpenOptions = {}) {
   opened.page.on('console', (m) => {
     if (m.type() === 'error') failures.push(m.text());
   });
+  // The server's drawing of the page has the heading too: the app's own screen is the one looked at.
+  await opened.page.waitForFunction(() => performance.getEntriesByName('zavi:screen').length > 0);
   await opened.page.getByRole('heading', { name: 'Billets' }).waitFor();
   return { ...opened, failures };
 }
@@ -57,7 +62,7 @@ describe('a free registration', () => {
     await button(page, 'Réserver gratuitement').click();
     await scrollTo(page, 'Vos places sont retenues');
     await page.getByText('Gratuit. Aucun paiement : votre billet est émis dès la confirmation.').waitFor();
-    await page.getByText('• Place assise × 1').waitFor();
+    await page.getByText('1 × Place assise').waitFor();
     assert.equal(await page.getByText('Total à payer').count(), 0);
     await shot(page, 'free-held-light');
     await button(page, 'Confirmer mon inscription').click();
@@ -76,15 +81,35 @@ describe('a free registration', () => {
   });
 });
 
+describe('the limit per account', () => {
+  it('stops a Basic account at its tier’s one place, says so and shows the way to Premium', async () => {
+    const { page, context, failures } = await openEvent(MATCH, { token: await newToken() });
+    await page.getByRole('radio', { name: /^Pourtour, / }).click();
+    const line = 'Compte Basic : 1 place par événement. Premium : jusqu’à 5.';
+    await scrollTo(page, line);
+    await button(page, 'Ajouter un billet').click();
+    await shot(page, 'basic-limit-dark');
+    await page.getByRole('link', { name: 'Passer Premium' }).click();
+    await page.waitForURL(/\/premium$/);
+    await page.goBack();
+    await page.getByRole('radio', { name: /^Pourtour, / }).click();
+    await button(page, 'Ajouter un billet').click();
+    await button(page, 'Réserver').click();
+    await page.getByText('• Pourtour × 1').waitFor();
+    assert.deepEqual(failures, []);
+    await context.close();
+  });
+});
+
 describe('a paid hold', () => {
   it('shows its countdown and price, then opens the checkout', async () => {
-    const { page, context, failures } = await openEvent(MATCH, { token: await newToken() });
+    const { page, context, failures } = await openEvent(MATCH, { token: await newToken('premium') });
     await page.getByRole('radio', { name: /^Pourtour, / }).click();
     await button(page, 'Ajouter un billet').click();
     await button(page, 'Réserver').click();
     await page.getByText('Vos places sont retenues').waitFor();
-    await page.getByRole('timer', { name: /^Temps restant (10:00|9:\d\d)$/ }).waitFor();
-    await page.getByText('• Pourtour × 2').waitFor();
+    await page.getByRole('timer', { name: /^Places réservées encore (10:00|9:\d\d)$/ }).waitFor();
+    await page.getByText('2 × Pourtour').waitFor();
     await page.getByText('Prix des billets').waitFor();
     await page.getByText('Total à payer').waitFor();
     await scrollTo(page, 'Vos places sont retenues');
@@ -92,7 +117,7 @@ describe('a paid hold', () => {
 
     // A reload throws the screen away: the hold is found again on the server.
     await page.reload();
-    await page.getByText('• Pourtour × 2').waitFor();
+    await page.getByText('2 × Pourtour').waitFor();
     await page.getByText('Total à payer').waitFor();
 
     await button(page, 'Continuer vers le paiement').click();
@@ -182,9 +207,8 @@ describe('long words on the poster', () => {
     for (const width of [360, 390]) {
       await page.setViewportSize({ width, height: 740 });
       const title = page.getByRole('heading', { name: 'Salon de l’entrepreneuriat féminin', exact: true });
-      for (let i = 0; i < 50 && (await title.evaluate((h) => parseFloat(getComputedStyle(h).fontSize))) >= 34; i++) {
-        await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
-      }
+      // The title takes its fitted size once its width is known.
+      await page.waitForFunction((h) => parseFloat(getComputedStyle(h!).fontSize) < 34, await title.elementHandle());
       // Every word of the title lies on one line.
       const split = await title.evaluate((h) => {
         const text = h.firstChild?.nodeType === Node.TEXT_NODE ? h.firstChild : h.querySelector('*')?.firstChild;
@@ -264,7 +288,7 @@ describe('the page as it looks', () => {
       await assertAxeClean(page, `the event page, ${colorScheme}`);
       await shotsAtSizes(page, `booking-choosing-${colorScheme}`, { prepare: () => scrollTo(page, 'Billets') });
       await page.getByRole('radio', { name: /^Tribune d’honneur, / }).click();
-      await scrollTo(page, '6 place(s) au maximum par compte pour cet événement.');
+      await scrollTo(page, 'Compte Basic : 1 place par événement. Premium : jusqu’à 5.');
       await shot(page, `seats-${colorScheme}`);
       await page.getByRole('radio', { name: /^Pourtour, / }).click();
       await button(page, 'Réserver').click();

@@ -7,7 +7,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { assertAxeClean } from './axe';
-import { api, openApp, shot as save, shotsAtSizes, signInByPhone, stackForFile } from './harness';
+import { api, attributeBecomes, openApp, shot as save, shotsAtSizes, signInByPhone, stackForFile } from './harness';
 
 const stack = stackForFile();
 let nextPhone = 810_000_500;
@@ -74,13 +74,19 @@ describe('paying by Mobile Money', () => {
     await page.getByRole('button', { name: 'Payer maintenant' }).click();
 
     await page.getByText('Paiement non abouti', { exact: true }).waitFor({ timeout: 20000 });
-    await page.getByText('Solde Mobile Money insuffisant. Aucun montant n’a été débité.', { exact: false }).waitFor();
+    await page.getByText('Solde Mobile Money insuffisant. Aucun montant n’a été débité. Rechargez', { exact: false }).waitFor();
     await shot(page, 'failure-light');
     await assertAxeClean(page, 'the failure panel, light');
+    // « Réessayer » pays again, with the same number: it fails again.
     await page.getByRole('button', { name: 'Réessayer' }).click();
+    await page.getByText('Paiement en cours de confirmation…', { exact: false }).waitFor();
+    await page.getByText('Paiement non abouti', { exact: true }).waitFor({ timeout: 20000 });
+    // « Changer de numéro »: the field is empty, ready for another number.
+    await page.getByRole('button', { name: 'Changer de numéro' }).click();
     await page.getByText('Paiement non abouti', { exact: true }).waitFor({ state: 'hidden' });
+    assert.equal(await page.getByLabel('Numéro Mobile Money').inputValue(), '');
+    await page.getByLabel('Numéro Mobile Money').fill('081 234 5678');
     assert.equal(await page.getByRole('button', { name: 'Payer maintenant' }).isEnabled(), true);
-    assert.equal(await page.getByLabel('Numéro Mobile Money').inputValue(), '+243 81 234 5111');
     await context.close();
   });
 });
@@ -105,7 +111,8 @@ describe('paying by card', () => {
     assert.match(new URL(provider.url()).pathname, /^\/pay\/card\//);
 
     const pay = page.getByRole('button', { name: 'Payer maintenant' });
-    assert.equal(await pay.getAttribute('aria-busy'), 'true', 'busy while the card page is open');
+    // Busy while the card page is open (the screen may draw it a frame after the page opens).
+    await attributeBecomes(pay, 'aria-busy', 'true');
     const paymentsAsked: string[] = [];
     page.on('request', (r) => {
       if (r.method() === 'POST' && /^\/api\/orders\/[^/]+\/payments$/.test(new URL(r.url()).pathname))
@@ -193,7 +200,9 @@ describe('how the checkout looks', () => {
 
     await call(`/orders/${orderId}/cancel`, token, {});
     const { page, context } = await openApp(stack, { path: `/commande/${orderId}`, token, colorScheme: 'dark' });
-    await page.getByText('Cette commande ne peut plus être payée. Recommencez votre réservation.', { exact: true }).waitFor();
+    await page
+      .getByText('Cette commande a été annulée : ses places ont été libérées. Recommencez votre réservation.', { exact: true })
+      .waitFor();
     // The closed state alone: no method to choose, no button to pay, and the way back first.
     for (const gone of ['Payer maintenant']) assert.equal(await page.getByRole('button', { name: gone }).count(), 0);
     assert.equal(await page.getByRole('radiogroup', { name: 'Moyen de paiement' }).count(), 0);

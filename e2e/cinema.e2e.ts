@@ -62,9 +62,9 @@ describe('booking seats at the cinema', () => {
     assert.equal(held.status, 201);
 
     const { page, context } = await openApp(stack, { path: `/cinema/${FILM}`, colorScheme: 'dark', token });
-    await page.getByText('Choisis un jour', { exact: true }).waitFor();
+    await page.getByText('Choisissez un jour', { exact: true }).waitFor();
     // The screen's own title, in the header (the web page's title follows the header's).
-    await page.getByText('Prépare ta séance', { exact: true }).waitFor();
+    await page.getByText('Préparez votre séance', { exact: true }).waitFor();
     await page.getByText('1 / 3', { exact: true }).waitFor();
     await shot(page, 'step1-dark');
 
@@ -81,12 +81,12 @@ describe('booking seats at the cinema', () => {
 
     await page.getByText('ÉCRAN PAR ICI', { exact: true }).waitFor();
     await page.getByText('2 / 3', { exact: true }).waitFor();
-    await page.getByText('Installe-toi', { exact: true }).waitFor();
+    await page.getByText('Installez-vous', { exact: true }).waitFor();
     const taken = page.getByRole('button', { name: 'Rang B, siège 6, occupé', exact: true });
     await taken.waitFor();
     assert.equal(await taken.getAttribute('aria-disabled'), 'true');
     await taken.click({ force: true });
-    assert.equal(await page.getByText('Touche un fauteuil libre', { exact: true }).count(), 1, 'a taken seat takes no press');
+    assert.equal(await page.getByText('Touchez un fauteuil libre', { exact: true }).count(), 1, 'a taken seat takes no press');
 
     for (const n of [5, 4, 6]) await page.getByRole('button', { name: `Rang C, siège ${n}`, exact: true }).click();
     await page.getByText('3 places côte à côte', { exact: true }).waitFor();
@@ -119,7 +119,7 @@ describe('booking seats at the cinema', () => {
     await page.getByRole('button', { name: 'Retour aux séances' }).click();
     await page.getByText('1 / 3', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Choisir mes places' }).click();
-    await page.getByText('Touche un fauteuil libre', { exact: true }).waitFor();
+    await page.getByText('Touchez un fauteuil libre', { exact: true }).waitFor();
     await context.close();
   });
 });
@@ -142,16 +142,16 @@ describe('steps, reloads and the back button', () => {
     await page.getByText(chosen, { exact: true }).waitFor();
 
     await page.reload();
-    await page.getByText('Installe-toi', { exact: true }).waitFor();
+    await page.getByText('Installez-vous', { exact: true }).waitFor();
     await page.getByText(chosen, { exact: true }).waitFor();
     await shotsAtSizes(page, 'cinema-reloaded-dark');
 
     await page.goBack();
     await page.getByText('1 / 3', { exact: true }).waitFor();
-    await page.getByText('Choisis un jour', { exact: true }).waitFor();
+    await page.getByText('Choisissez un jour', { exact: true }).waitFor();
     // On again from the showtimes: a fresh plan, nothing chosen.
     await page.getByRole('button', { name: 'Choisir mes places' }).click();
-    await page.getByText('Touche un fauteuil libre', { exact: true }).waitFor();
+    await page.getByText('Touchez un fauteuil libre', { exact: true }).waitFor();
     await page.goBack();
     await page.getByText('1 / 3', { exact: true }).waitFor();
     await context.close();
@@ -229,7 +229,7 @@ describe('the cinema page as drawn', () => {
   for (const colorScheme of ['dark', 'light'] as const) {
     it(`has no serious accessibility fault in ${colorScheme} mode, on both steps`, async () => {
       const { page, context } = await openApp(stack, { path: `/cinema/${FILM}`, colorScheme });
-      await page.getByText('Choisis un jour', { exact: true }).waitFor();
+      await page.getByText('Choisissez un jour', { exact: true }).waitFor();
       await assertAxeClean(page, `step 1, ${colorScheme}`);
       await shotsAtSizes(page, `cinema-showtimes-${colorScheme}`, { fullPage: true });
       await page.getByRole('button', { name: 'Choisir mes places' }).click();

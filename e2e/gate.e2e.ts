@@ -16,8 +16,11 @@ import { assertAxeClean } from './axe';
 import {
   api as call,
   chromiumPath,
+  cutNetwork,
   escapeRegExp,
   openApp,
+  refuseApi,
+  restoreNetwork,
   shot,
   shotsAtSizes,
   signInByPhone,
@@ -26,6 +29,7 @@ import {
 } from './harness';
 
 const AGENT = '+243810000002';
+const MANUAL = 'Saisie manuelle (bracelet ou code sous le QR)';
 const HOLDER = '+243810000001';
 
 interface Ticket {
@@ -207,7 +211,7 @@ describe('the scanner', () => {
       const { page, context } = await scannerOnDemo(stack, colorScheme);
       await page.getByText('Autorisez l’appareil photo pour scanner les QR codes des billets.', { exact: true }).waitFor();
 
-      const field = page.getByLabel('Saisie manuelle (bracelet ou code)');
+      const field = page.getByLabel(MANUAL);
       await field.fill('   ');
       await field.press('Enter');
       await field.fill(`  ${ticket.qr}  `);
@@ -242,7 +246,7 @@ describe('the scanner', () => {
         .waitFor();
       const arrow = page.getByRole('button', { name: 'Faire défiler vers la droite', exact: true });
       await arrow.waitFor();
-      const column = await page.getByLabel('Saisie manuelle (bracelet ou code)').boundingBox();
+      const column = await page.getByText(/entrée\(s\) acceptée\(s\)/).boundingBox();
       const row = await box('[role="radiogroup"] >> xpath=../..');
       const right = (await arrow.boundingBox())!;
       const left = (await page.getByRole('button', { name: 'Faire défiler vers la gauche', exact: true }).boundingBox())!;
@@ -287,7 +291,8 @@ describe('without a network', () => {
   /** The scanner once the demo event's entry list is on the device. */
   async function terminal(on: Stack, colorScheme: 'dark' | 'light') {
     const opened = await scannerOnDemo(on, colorScheme);
-    await opened.page.waitForFunction((key) => localStorage.getItem(key) !== null, `zavi.gate.list.${demo.id}`);
+    // Kept in the browser's IndexedDB: the screen says when its list is on the device.
+    await opened.page.getByText(/^Liste hors ligne du /).waitFor();
     return opened;
   }
   const offlineCounter = (page: Page, accepted: number, refused: number, pending: number) =>
@@ -300,19 +305,21 @@ describe('without a network', () => {
   it('two terminals keep admitting offline, never twice each, and the second learns of the double entry once back online', async () => {
     const ticket = await freeTicket();
     const video = join(videoDir, 'fresh.y4m');
-    // Nothing in view for the first 4 s: the reader is loaded and the network cut before the code shows.
+    // Nothing in view for the first 4 s, so that the reader is running before the code shows.
     qrVideo(ticket.qr!, video, 40);
     const on = { ...stack, browser: await cameraShowing(video) };
     const a = await terminal(on, 'dark');
     const b = await terminal(on, 'light');
-    await b.context.setOffline(true);
+    await cutNetwork(b.context);
 
     // Terminal A reads the ticket with its camera: admitted from the list, then refused when it shows again.
+    // Its questions are refused from before the camera starts, whenever the code comes into view.
+    await refuseApi(a.context);
     await a.context.grantPermissions(['camera']);
     await a.page.getByRole('button', { name: 'Autoriser l’appareil photo', exact: true }).click();
     // The camera view runs once the reader (its file and its code) is on the page.
     await a.page.locator('[data-testid="gate-frame"] video').waitFor();
-    await a.context.setOffline(true);
+    await cutNetwork(a.context);
     await a.page.getByText('Entrée OK', { exact: true }).waitFor({ timeout: 20_000 });
     await a.page.getByText(/^Décidé hors ligne, d’après la liste de \d\d:\d\d$/).waitFor();
     await a.page.getByText(new RegExp(` · ${escapeRegExp(ticket.reference)}$`)).waitFor();
@@ -323,7 +330,7 @@ describe('without a network', () => {
     await shotsAtSizes(a.page, 'gate-offline-dark', { fullPage: true });
 
     // Terminal B, cut off as well, takes the same ticket typed by hand.
-    const field = b.page.getByLabel('Saisie manuelle (bracelet ou code)');
+    const field = b.page.getByLabel(MANUAL);
     await field.fill(ticket.qr!);
     await field.press('Enter');
     await b.page.getByText('Entrée OK', { exact: true }).waitFor();
@@ -332,13 +339,13 @@ describe('without a network', () => {
     await shotsAtSizes(b.page, 'gate-offline-light', { fullPage: true });
 
     // A first: its admission reaches the server and stands.
-    await a.context.setOffline(false);
+    await restoreNetwork(a.context);
     await counter(a.page, 1, 1).waitFor({ timeout: 15_000 });
     const after = (await api<Ticket[]>('/me/tickets', ticket.holderToken)).find((t) => t.id === ticket.id);
     assert.equal(after?.status, 'used');
 
     // Then B: the server keeps A's admission and reports B's as a double entry, until it is read.
-    await b.context.setOffline(false);
+    await restoreNetwork(b.context);
     const line = new RegExp(
       `^Entrée en double : ${escapeRegExp(ticket.reference)} admis aussi à entrée principale à \\d\\d:\\d\\d$`,
     );

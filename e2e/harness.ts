@@ -7,6 +7,8 @@ import { after, before } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Route } from 'playwright-core';
 
+import { normalizePhone } from '../server/domain/phone';
+import type { Db } from '../server/db/database';
 import { startServer } from '../server/start';
 import { signInByPhone as signInOnServer, type OutboxMessage } from '../server/testing/sign-in';
 
@@ -33,6 +35,15 @@ export interface Stack {
   close(): Promise<void>;
 }
 
+const databases = new WeakMap<Stack, Db>();
+
+/** Makes the account of a number Premium, as an approved identity file does. */
+export function makePremium(stack: Stack, phone: string): void {
+  const db = databases.get(stack);
+  if (!db) throw new Error('no database for this stack');
+  db.prepare(`UPDATE users SET tier = 'premium' WHERE phone = ?`).run(normalizePhone(phone));
+}
+
 export async function startStack(): Promise<Stack> {
   const server = await startServer({ port: 0, dbPath: ':memory:', demo: true, webDir: join(ROOT, 'dist'), log: false });
   const browser = await chromium.launch({
@@ -46,7 +57,7 @@ export async function startStack(): Promise<Stack> {
       '--disable-sync',
     ],
   });
-  return {
+  const stack: Stack = {
     url: server.url,
     browser,
     async close() {
@@ -54,6 +65,8 @@ export async function startStack(): Promise<Stack> {
       await server.close();
     },
   };
+  databases.set(stack, server.db);
+  return stack;
 }
 
 /**
@@ -63,7 +76,9 @@ export async function startStack(): Promise<Stack> {
 export function stackForFile(setup?: (stack: Stack) => Promise<void>): Stack {
   const stack = {} as Stack;
   before(async () => {
-    Object.assign(stack, await startStack());
+    const started = await startStack();
+    Object.assign(stack, started);
+    databases.set(stack, databases.get(started)!);
     await setup?.(stack);
   });
   after(() => stack.close());
@@ -120,14 +135,26 @@ const refuse = (route: Route) => route.abort('internetdisconnected');
  * hold only if that request lost its race.
  */
 export async function cutNetwork(context: BrowserContext): Promise<void> {
-  await context.route(CUT, refuse);
+  await refuseApi(context);
   await context.setOffline(true);
 }
 
-/** The network back: the offline switch off first, then the API let through. */
+/**
+ * The API alone refused, as with no network, while the page's own files still load (a screen's
+ * reader that is fetched as it starts); `cutNetwork` then cuts the rest, `restoreNetwork` ends both.
+ */
+export async function refuseApi(context: BrowserContext): Promise<void> {
+  await context.route(CUT, refuse);
+}
+
+/**
+ * The network back: the API let through while the offline switch still holds everything, then the
+ * switch off. The other way round, what the page asks as it hears `online` would meet the refusal
+ * still in place, and the page would be left to its next retry.
+ */
 export async function restoreNetwork(context: BrowserContext): Promise<void> {
-  await context.setOffline(false);
   await context.unroute(CUT, refuse);
+  await context.setOffline(false);
 }
 
 /** Signs a demo account in through the API (WhatsApp code read in the outbox). */

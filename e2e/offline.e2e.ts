@@ -19,6 +19,7 @@ import {
   api,
   button,
   cutNetwork,
+  escapeRegExp,
   openApp,
   readQr,
   restoreNetwork,
@@ -48,8 +49,9 @@ async function installed(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
 
+// A purchase of several is one card, named by its count: « 2 billets {title}, Valide ».
 const cardOf = (page: Page, t: ApiTicket) =>
-  page.getByRole('button', { name: `Billet ${t.event.title}, Valide`, exact: true }).first();
+  page.getByRole('button', { name: new RegExp(`^(Billet|\\d+ billets) ${escapeRegExp(t.event.title)}, Valide$`) }).first();
 
 /** Signed in online: the tickets tab seen once (the copy written) and the worker in place. */
 async function seenOnline(colorScheme: 'dark' | 'light' = 'dark') {
@@ -134,8 +136,10 @@ describe('a network that accepts connections and never answers', () => {
       const settled = new Set<unknown>();
       again.on('requestfinished', (r) => settled.add(r));
       again.on('requestfailed', (r) => settled.add(r));
+      // Waited for from before the visit: the app may ask before the page's load event.
+      const asking = again.waitForRequest((r) => r.url().endsWith('/api/me/tickets'));
       await again.goto(`${way.url}/billets`);
-      const asked = await again.waitForRequest((r) => r.url().endsWith('/api/me/tickets'));
+      const asked = await asking;
       await cardOf(again, ticket).waitFor();
       await again.getByText(BANNER).waitFor();
       assert.equal(settled.has(asked), false, 'the copy waited for the server');

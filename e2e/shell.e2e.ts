@@ -42,3 +42,27 @@ it('keeps a stored light appearance across a reload, on a dark phone', async () 
   await shot(page, 'shell-light');
   await context.close();
 });
+
+it('draws every tab label whole, its line never cut, in both palettes and at both phone widths', async () => {
+  for (const colorScheme of ['dark', 'light'] as const) {
+    const { page, context } = await openApp(stack, { colorScheme });
+    for (const width of [390, 360]) {
+      await page.setViewportSize({ width, height: 740 });
+      for (const name of ['Explorer', 'Mes billets', 'Compte']) {
+        const label = page.getByText(name, { exact: true });
+        await label.waitFor();
+        const { box, line, scroll } = await label.evaluate((el) => ({
+          box: el.getBoundingClientRect().height,
+          line: parseFloat(getComputedStyle(el).lineHeight),
+          scroll: el.scrollHeight,
+        }));
+        assert.ok(
+          box >= line && scroll <= Math.ceil(box),
+          `${name} at ${width} (${colorScheme}): ${box} px for a ${line} px line`,
+        );
+      }
+      await shot(page.getByRole('navigation', { name: 'Navigation principale' }), `shell-tabs-${colorScheme}-${width}`);
+    }
+    await context.close();
+  }
+});

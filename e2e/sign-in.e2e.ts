@@ -60,6 +60,30 @@ describe('signing in by WhatsApp', () => {
   });
 });
 
+describe('a heart pressed signed out', () => {
+  it('says why on the login, comes back to the event once signed in, and the favourite is there', async () => {
+    const phone = '+243819990777';
+    const { page, context } = await openApp(stack, { path: '/evenement/nuit-de-l-adoration', colorScheme: 'light' });
+    await page.getByRole('button', { name: 'Ajouter Nuit de l’adoration aux favoris', exact: true }).click();
+    await page.waitForURL(/\/connexion\?pour=favori$/);
+    await page.getByText(/^Connectez-vous pour ajouter cet événement à vos favoris/).waitFor();
+    await assertAxeClean(page, 'login for a favourite, light');
+    await shots(page, 'favourite-light');
+    await field(page, 'Numéro WhatsApp').fill(phone);
+    await page.getByRole('button', { name: 'Recevoir mon code sur WhatsApp', exact: true }).click();
+    await page.getByText(/^Code envoyé sur WhatsApp au \+243/).waitFor();
+    const message = (await outbox()).find((m) => m.channel === 'whatsapp' && m.to.replace(/\s/g, '') === phone);
+    const code = message?.text.match(/\b(\d{6})\b/)?.[1];
+    assert.ok(code, 'the code is in the outbox');
+    await field(page, 'Code à 6 chiffres').fill(code);
+    await page.getByRole('button', { name: 'Valider', exact: true }).click();
+    await page.getByRole('button', { name: 'Plus tard', exact: true }).click();
+    await page.waitForURL(/\/evenement\/nuit-de-l-adoration$/);
+    await page.getByRole('button', { name: 'Retirer Nuit de l’adoration des favoris', exact: true }).waitFor();
+    await context.close();
+  });
+});
+
 describe('a code on its way', () => {
   it('survives a reload: the code step comes back with what is left of the minute, and the code signs in', async () => {
     const { page, context } = await openApp(stack, { path: '/connexion', colorScheme: 'dark' });
@@ -92,6 +116,11 @@ describe('a code on its way', () => {
     assert.ok(code);
     await field(page, 'Code à 6 chiffres').fill(code);
     await page.getByRole('button', { name: 'Valider', exact: true }).click();
+    // A new number: its name is asked once the account is made.
+    await field(page, 'Votre nom (nouveau compte)').fill('Aline Numéro');
+    await assertAxeClean(page, 'name of a new account, dark');
+    await shots(page, 'new-account-name');
+    await page.getByRole('button', { name: 'Continuer', exact: true }).click();
     await page.waitForURL((url) => url.pathname === '/');
     assert.equal(await page.evaluate(() => localStorage.getItem('zavi.pending-code')), null, 'the used code is forgotten');
 
@@ -105,10 +134,11 @@ describe('a code on its way', () => {
 });
 
 describe('an e-mail account', () => {
-  it('is made, confirmed through the mailed link, then signed in; with nothing to go back to, the explore tab', async () => {
+  it('is made and signed in at once, back where it came from; the account reminds it to confirm, and the link confirms it', async () => {
     const email = `nadia.${Date.now()}@exemple.cd`;
     const password = 'un-mot-de-passe-solide';
-    const { page, context } = await openApp(stack, { path: '/connexion', colorScheme: 'light' });
+    const { page, context } = await openApp(stack, { path: '/compte', colorScheme: 'light' });
+    await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
     await page.getByRole('radio', { name: 'Email et mot de passe', exact: true }).click();
     await field(page, 'Adresse email').waitFor();
     await assertAxeClean(page, 'login, e-mail, light');
@@ -125,25 +155,64 @@ describe('an e-mail account', () => {
     await assertAxeClean(page, 'signup, light');
     await shots(page, 'signup-light');
     await page.getByRole('button', { name: 'Créer mon compte', exact: true }).click();
-    await page.getByText(/Ouvrez le lien reçu, puis connectez-vous\.$/).waitFor();
-    assert.equal(await field(page, 'Adresse email').count(), 0);
-    await assertAxeClean(page, 'signup done, light');
-    await shots(page, 'signup-done-light');
+
+    await page.waitForURL(/\/compte$/);
+    await page.getByText(`Confirmez votre adresse e-mail : ouvrez le lien envoyé à ${email}.`, { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Renvoyer le lien', exact: true }).click();
+    await page.getByText(`Lien envoyé à ${email}.`, { exact: true }).waitFor();
+    await assertAxeClean(page, 'account to confirm, light');
+    await shots(page, 'signed-up-light');
+    const token = await page.evaluate(() => localStorage.getItem('zavi.session'));
+    assert.ok(token, 'the session is stored');
 
     await page.goto(await mailedLink(stack, email));
     await page.getByText('Votre adresse e-mail est confirmée', { exact: false }).waitFor();
-
-    await page.goto(`${stack.url}/connexion`);
-    await page.getByRole('radio', { name: 'Email et mot de passe', exact: true }).click();
-    await field(page, 'Adresse email').fill(email);
-    await field(page, 'Mot de passe').fill(password);
-    await field(page, 'Mot de passe').press('Enter');
-    await page.waitForURL((url) => url.pathname === '/');
-    await page.getByText('À la une', { exact: true }).waitFor();
-    const token = await page.evaluate(() => localStorage.getItem('zavi.session'));
-    assert.ok(token, 'the session is stored');
+    await assertAxeClean(page, 'confirmation page, light');
+    await shots(page, 'confirmed-light');
+    await page.getByRole('link', { name: 'Revenir à ZAVI', exact: true }).click();
+    await page.waitForURL(/\/compte$/);
+    await page.getByText(email, { exact: true }).waitFor();
     const user = await me<{ displayName: string; emailVerified: boolean }>(stack, token);
     assert.deepEqual([user.displayName, user.emailVerified], ['Nadia Lukusa', true]);
+    await context.close();
+  });
+
+  it('a forgotten password: the link sets a new one once, and the new one signs in', async () => {
+    const email = `oubli.${Date.now()}@exemple.cd`;
+    const signup = await fetch(`${stack.url}/api/auth/signup`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ displayName: 'Awa Oubli', email, password: 'ancien-mot-de-passe' }),
+    });
+    assert.equal(signup.status, 200);
+    const { page, context } = await openApp(stack, { path: '/connexion', colorScheme: 'dark' });
+    await page.getByRole('radio', { name: 'Email et mot de passe', exact: true }).click();
+    await page.getByRole('button', { name: 'Mot de passe oublié ?', exact: true }).click();
+    await field(page, 'Adresse email').fill(email);
+    await page.getByRole('button', { name: 'Envoyer le lien', exact: true }).click();
+    await page.getByText(/^Si un compte ZAVI utilise cette adresse/).waitFor();
+    await assertAxeClean(page, 'forgotten password, dark');
+    await shots(page, 'forgot-dark');
+
+    const mail = (await outbox()).find((m) => m.to === email && /password\/reset/.test(m.text));
+    const link = mail?.text.match(/(http\S+password\/reset\S+)/)?.[1];
+    assert.ok(link, 'the reset link is in the outbox');
+    await page.goto(link);
+    await assertAxeClean(page, 'reset page, dark');
+    await page.getByLabel('Nouveau mot de passe', { exact: true }).fill('nouveau-mot-de-passe');
+    await page.getByRole('button', { name: 'Enregistrer', exact: true }).click();
+    await page.getByText(/Votre nouveau mot de passe est enregistré/).waitFor();
+    await shots(page, 'reset-done-dark');
+    await page.goto(link);
+    await page.getByText(/Ce lien n’est plus valable/).waitFor();
+
+    await page.getByRole('link', { name: 'Revenir à ZAVI', exact: true }).click();
+    await page.waitForURL(/\/connexion$/);
+    await page.getByRole('radio', { name: 'Email et mot de passe', exact: true }).click();
+    await field(page, 'Adresse email').fill(email);
+    await field(page, 'Mot de passe').fill('nouveau-mot-de-passe');
+    await field(page, 'Mot de passe').press('Enter');
+    await page.waitForURL((url) => url.pathname === '/');
     await context.close();
   });
 

@@ -7,7 +7,17 @@ import type { Page } from 'playwright-core';
 
 import { dateTime } from '../src/core/format';
 import { assertAxeClean } from './axe';
-import { api, openApp, readQr, shot as save, shotsAtSizes, signInByPhone, stackForFile } from './harness';
+import {
+  api,
+  escapeRegExp,
+  nextFrames,
+  openApp,
+  readQr,
+  shot as save,
+  shotsAtSizes,
+  signInByPhone,
+  stackForFile,
+} from './harness';
 
 interface ApiTicket {
   id: string;
@@ -34,8 +44,13 @@ async function setUp() {
 const ticketsOf = (token: string) => api<ApiTicket[]>(stack, '/me/tickets', { token });
 
 const statusLabel = (s: string) => ({ valid: 'Valide', used: 'Utilisé', revoked: 'Annulé' })[s] ?? s;
+// A purchase of several is one card, named by its count: « 2 billets {title}, Valide ».
 const cardOf = (page: Page, t: ApiTicket) =>
-  page.getByRole('button', { name: `Billet ${t.event.title}, ${statusLabel(t.status)}`, exact: true }).first();
+  page
+    .getByRole('button', {
+      name: new RegExp(`^(Billet|\\d+ billets) ${escapeRegExp(t.event.title)}, ${statusLabel(t.status)}(, nouveau)?$`),
+    })
+    .first();
 const shot = (page: Page, name: string) => save(page, `tickets-${name}`);
 
 const sizes = (page: Page, name: string) => shotsAtSizes(page, `tickets-${name}`);
@@ -80,15 +95,31 @@ describe('the demo user’s tickets', () => {
       assert.equal(await readQr(page, code), ticket.qr);
       await save(code, `tickets-qr-${colorScheme}`);
       await assertAxeClean(page, `/billet/[id] (${colorScheme})`);
-      await page.getByRole('button', { name: 'Ajouter à Google Wallet', exact: true }).click();
-      await page.getByText('Google Wallet arrive bientôt. En attendant, gardez le PDF ou ce QR code.', { exact: true }).waitFor();
-      assert.equal(await page.getByRole('alert').count(), 0, 'information, not an error');
-      await assertAxeClean(page, `/billet/[id] with the wallet notice (${colorScheme})`);
+      assert.equal(await page.getByText(/Google Wallet/).count(), 0, 'no promise the app cannot keep');
+
+      // The calendar entry and the way to the venue open beside the app, which stays on the ticket.
+      const here = page.url();
+      await context.route('https://www.google.com/maps/**', (route) =>
+        route.fulfill({ body: 'carte', contentType: 'text/plain' }),
+      );
+      // The map first, while it is the only tab the page can open.
+      const mapOpened = page.waitForEvent('popup');
+      await page.getByRole('button', { name: 'Itinéraire', exact: true }).click();
+      const map = await mapOpened;
+      await map.waitForURL(/^https:\/\/www\.google\.com\/maps\/dir\//);
+      await map.close();
+      const calendarAsked = context.waitForEvent('request', (r) => /\/calendrier\.ics\?/.test(r.url()));
+      await page.getByRole('button', { name: 'Ajouter au calendrier', exact: true }).click();
+      const calendar = await (await calendarAsked).response();
+      assert.match((await calendar!.headerValue('content-type')) ?? '', /^text\/calendar/);
+      assert.equal(page.url(), here);
+      await page.getByLabel('QR code du billet').waitFor();
+      await assertAxeClean(page, `/billet/[id] with its tools (${colorScheme})`);
       await sizes(page, `ticket-${colorScheme}`);
 
       // An address the server refuses: its own message under the field; the dialogs pass axe too.
       await page.getByRole('button', { name: 'Transférer', exact: true }).click();
-      await page.getByLabel('Email du destinataire').fill('a@b.c.d');
+      await page.getByLabel('E-mail ou numéro WhatsApp du destinataire').fill('a@b.c.d');
       await page.getByRole('button', { name: 'Continuer', exact: true }).click();
       const confirm = page.getByRole('alertdialog', { name: 'Envoyer à a@b.c.d ?' });
       await confirm.waitFor();
@@ -112,6 +143,33 @@ describe('the demo user’s tickets', () => {
       await context.close();
     });
   }
+});
+
+describe('the tab drawn once', () => {
+  /** The page's layout shifts since it started, as the browser scores them (none follows an input here). */
+  const shifts = (page: Page) =>
+    page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts.reduce((a, b) => a + b, 0));
+
+  it('does not push the cards down when the received tickets arrive, with or without the copy on the phone', async () => {
+    const { page, context } = await openApp(stack, { token: merveille, path: '/billets' });
+    await context.addInitScript(() => {
+      const seen: number[] = ((window as unknown as { __shifts: number[] }).__shifts = []);
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[])
+          if (!entry.hadRecentInput) seen.push(entry.value);
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    for (const visit of ['first visit', 'with the copy kept'] as const) {
+      if (visit === 'first visit') await page.evaluate(() => localStorage.removeItem('zavi.tickets'));
+      await page.reload();
+      await page.getByText('Billets reçus (1)', { exact: true }).waitFor();
+      await page.getByText('Historique', { exact: true }).waitFor();
+      await nextFrames(page);
+      const score = await shifts(page);
+      assert.ok(score <= 0.02, `${visit}: layout shift ${score}`);
+    }
+    await context.close();
+  });
 });
 
 describe('signed out', () => {
@@ -178,7 +236,7 @@ describe('a transfer', () => {
     const ticket = (await ticketsOf(merveille)).find((t) => t.transferable && t.qr)!;
     const { page, context } = await openApp(stack, { token: merveille, path: `/billet/${ticket.id}`, colorScheme: 'light' });
     await page.getByRole('button', { name: 'Transférer', exact: true }).click();
-    await page.getByLabel('Email du destinataire').fill(email);
+    await page.getByLabel('E-mail ou numéro WhatsApp du destinataire').fill(email);
     await page.getByRole('button', { name: 'Continuer', exact: true }).click();
     await page
       .getByRole('alertdialog', { name: `Envoyer à ${email} ?` })
@@ -199,12 +257,47 @@ describe('a transfer', () => {
     await context.close();
   });
 
+  it('to a WhatsApp number without an account: invited there, the ticket waits for it; « Refuser » is asked once more', async () => {
+    const number = '+243815557001';
+    const ticket = (await ticketsOf(merveille)).find((t) => t.transferable && t.qr)!;
+    const { page, context } = await openApp(stack, { token: merveille, path: `/billet/${ticket.id}`, colorScheme: 'dark' });
+    await page.getByRole('button', { name: 'Transférer', exact: true }).click();
+    await page.getByLabel('E-mail ou numéro WhatsApp du destinataire').fill('081 555 7001');
+    await page.getByRole('button', { name: 'Continuer', exact: true }).click();
+    await page.getByRole('alertdialog', { name: 'Envoyer à 081 555 7001 ?' }).getByRole('button', { name: 'Transférer' }).click();
+    const sent = page.getByRole('alertdialog', { name: 'Billet envoyé' });
+    await sent.getByText(/^\+243 81 555 7001 reçoit une invitation/).waitFor();
+    await sent.getByRole('button', { name: 'OK', exact: true }).click();
+    await page.getByText(/^En attente de /).waitFor();
+    await page.getByText('+243 81 555 7001', { exact: true }).waitFor();
+    await assertAxeClean(page, 'a ticket waiting for a number, dark');
+    await shot(page, 'transfer-to-number');
+    await context.close();
+
+    const friend = (await signInByPhone(stack, number)).token;
+    const recipient = await openApp(stack, { token: friend, path: '/billets' });
+    await recipient.page.getByText('Billets reçus (1)', { exact: true }).waitFor();
+    await recipient.page.getByRole('button', { name: 'Refuser', exact: true }).click();
+    const ask = recipient.page.getByRole('alertdialog', { name: 'Refuser ce billet ?' });
+    await ask.getByRole('button', { name: 'Garder', exact: true }).click();
+    await recipient.page.getByText('Billets reçus (1)', { exact: true }).waitFor();
+    await recipient.page.getByRole('button', { name: 'Refuser', exact: true }).click();
+    await recipient.page
+      .getByRole('alertdialog', { name: 'Refuser ce billet ?' })
+      .getByRole('button', { name: 'Refuser', exact: true })
+      .click();
+    await recipient.page.getByText(/^Billets reçus/).waitFor({ state: 'detached' });
+    const back = (await ticketsOf(merveille)).find((t) => t.id === ticket.id) as { pendingTransfer?: unknown } | undefined;
+    assert.equal(back?.pendingTransfer ?? null, null, 'refused: the ticket stays with its sender');
+    await recipient.context.close();
+  });
+
   it('sent to another demo account and accepted there moves the ticket, with a new code', async () => {
     const before = await ticketsOf(merveille);
     const ticket = before.find((t) => t.transferable && t.qr)!;
     const sender = await openApp(stack, { token: merveille, path: `/billet/${ticket.id}` });
     await sender.page.getByRole('button', { name: 'Transférer', exact: true }).click();
-    await sender.page.getByLabel('Email du destinataire').fill(JUNIOR_EMAIL);
+    await sender.page.getByLabel('E-mail ou numéro WhatsApp du destinataire').fill(JUNIOR_EMAIL);
     await sender.page.getByLabel('Petit mot (facultatif)').fill('Bon match !');
     await sender.page.getByRole('button', { name: 'Continuer', exact: true }).click();
     const confirm = sender.page.getByRole('alertdialog', { name: `Envoyer à ${JUNIOR_EMAIL} ?` });

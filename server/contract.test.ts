@@ -1,7 +1,9 @@
 // The server's answers read as the contract says: each call of a whole road parsed by its answer's schema.
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
+import { Hono } from 'hono';
 import { z } from 'zod';
+import { CALLS, FILES } from '../contract/calls';
 import { KycAnswer } from '../contract/account';
 import { CodeSent, SignedIn, SignupAnswer, UserAnswer } from '../contract/auth';
 import { Hold, HoldQuote, Order } from '../contract/booking';
@@ -9,8 +11,12 @@ import { Cities, EventDetail, EventSummary, SeatMap, Showtimes } from '../contra
 import { ErrorAnswer, FieldErrorDetails } from '../contract/errors';
 import { BatchAnswer, EntryListAnswer, Gate, ProEvent, ScanAnswer } from '../contract/gate';
 import { AddressSuggestion } from '../contract/geo';
+import { credentialDigest } from './gate/digest';
 import { Payment, PaymentProvider, PaymentQuote } from '../contract/payments';
 import { IncomingTransfers, Ticket, TicketLinks } from '../contract/tickets';
+import type { AppEnv } from './http/env';
+import { ROUTE_NOT_FOUND } from './http/errors';
+import { apiRoutes } from './routes';
 import { TestClock, testServer } from './testing/harness';
 import { jpegOfSize } from './testing/jpeg';
 
@@ -40,6 +46,37 @@ async function answerOf<S extends z.ZodType>(path: string, schema: S, options: P
   assert.ok(parsed.success, `${path}: ${parsed.error && z.prettifyError(parsed.error)}`);
   return parsed.data as z.output<S>;
 }
+
+describe('the table of calls', () => {
+  const keyOf = (method: string, path: string) => `${method} ${path.replace(/:(\w+)/g, '{$1}')}`;
+
+  test('every call of the table is answered at its method and path, by its own route', async () => {
+    const unknown = ROUTE_NOT_FOUND.body().message;
+    for (const key of Object.keys(CALLS)) {
+      const [method, pattern] = key.split(' ') as [string, string];
+      // Without a session nor a body, a call is refused by its route: anything but the unknown address.
+      const res = await s.api(pattern.replace(/\{\w+\}/g, 'inconnu'), { method });
+      assert.notEqual((res.body as { message?: string } | undefined)?.message, unknown, key);
+    }
+  });
+
+  test('every route under /api is a call of the table, or a file or page it names', () => {
+    const api = new Hono<AppEnv>();
+    apiRoutes(api, s.ctx());
+    const registered = new Set(api.routes.filter((r) => r.method !== 'ALL').map((r) => keyOf(r.method, r.path)));
+    const named = new Set([...Object.keys(CALLS), ...Object.keys(FILES)]);
+    assert.deepEqual(
+      [...registered].filter((key) => !named.has(key)),
+      [],
+      'routes missing from the table',
+    );
+    assert.deepEqual(
+      [...named].filter((key) => !registered.has(key)),
+      [],
+      'calls without a route',
+    );
+  });
+});
 
 describe('the answers the app reads', () => {
   test('catalogue, account and address search', async () => {
@@ -92,7 +129,13 @@ describe('the answers the app reads', () => {
     // The same ticket as a terminal without a network sees it, and then reports it.
     const list = await answerOf(`/gate/events/${demo.id}/entry-list`, EntryListAnswer, agent);
     await answerOf(`/gate/events/${demo.id}/entry-list?since=${list.version - 1}`, EntryListAnswer, agent);
-    const offline = { id: 'contract-1', eventId: demo.id, gateId: gate.id, credential: bought.qr, readAt: clock.now() };
+    const offline = {
+      id: 'contract-1',
+      eventId: demo.id,
+      gateId: gate.id,
+      digest: credentialDigest(bought.qr ?? ''),
+      readAt: clock.now(),
+    };
     const batch = await answerOf('/gate/scans', BatchAnswer, {
       body: { terminalId: 'contract-other', scans: [offline] },
       ...agent,
@@ -131,7 +174,7 @@ describe('the answers the app reads', () => {
   });
 
   test('the identity file answers with its review and the account', async () => {
-    const account = await s.newAccount('Dossier Test');
+    const account = await s.newAccount('Dossier Test', 'basic');
     const body = {
       firstName: 'Dossier',
       lastName: 'Test',

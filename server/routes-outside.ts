@@ -7,8 +7,9 @@ import type { AppEnv } from './http/env';
 import { listOutbox } from './outbox/outbox';
 import { cardPageRoutes } from './payments/card-page';
 import { posterRoutes } from './posters/routes';
+import { proPages } from './pro/web';
 
-/** The server's own addresses outside "/api": outbox, posters, payment pages. */
+/** The server's own addresses outside "/api": outbox, posters, payment pages, the organisers' space. */
 export function outsideApiRoutes(app: Hono<AppEnv>, ctx: ServerContext): { warmUpPosters: () => void } {
   app.get('/dev/outbox', (c) => {
     // Answered only in demo mode and only to this machine: it holds sign-in codes.
@@ -17,6 +18,7 @@ export function outsideApiRoutes(app: Hono<AppEnv>, ctx: ServerContext): { warmU
     return c.json(listOutbox(ctx));
   });
   cardPageRoutes(app, ctx);
+  proPages(app, ctx);
   accountPages(app, ctx);
   return { warmUpPosters: posterRoutes(app, ctx) };
 }

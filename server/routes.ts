@@ -10,6 +10,7 @@ import { geoRoutes } from './geo/routes';
 import type { AppEnv } from './http/env';
 import { kycRoutes } from './kyc/routes';
 import { paymentRoutes } from './payments/routes';
+import { proApiRoutes } from './pro/api';
 import { ticketRoutes } from './tickets/routes';
 
 /** Every call under "/api", one module per area. */
@@ -17,6 +18,8 @@ export function apiRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   accountRoutes(api, ctx);
   oauthRoutes(api, ctx);
   accountAreaRoutes(api, ctx);
+  // Before the gate's GET /pro/events: the space's checks on cross-site changes and its brakes.
+  proApiRoutes(api, ctx);
   gateRoutes(api, ctx);
   favoriteRoutes(api, ctx);
   bookingRoutes(api, ctx);

@@ -34,6 +34,8 @@ export interface Settings {
   /** Apple sign-in: the same for Apple (the app's bundle identifier or service id). */
   appleClientIds?: string[];
   appleJwks?: string;
+  /** Orders an event's cancellation settles per pass of its background run (one pass a second). */
+  cancellationBatch?: number;
 }
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
@@ -120,5 +122,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     googleJwks: env.ZAVI_GOOGLE_JWKS || undefined,
     appleClientIds: list(env.ZAVI_APPLE_CLIENT_IDS),
     appleJwks: env.ZAVI_APPLE_JWKS || undefined,
+    cancellationBatch: env.ZAVI_CANCEL_BATCH ? positiveNumber('ZAVI_CANCEL_BATCH', env.ZAVI_CANCEL_BATCH, 100) : undefined,
   };
 }

@@ -9,6 +9,7 @@ import { startCheckpoints } from './db/checkpoints';
 import { createHttpServer } from './http/transport';
 import { getMeta, openDatabase, type Db } from './db/database';
 import { startSettlement } from './payments/settlement';
+import { startCancellations } from './pro/cancellation';
 import { seedIfEmpty } from './seed/seed';
 import { DEFAULT_SETTINGS, type Settings } from './settings';
 
@@ -31,6 +32,8 @@ export interface RunningServer {
   port: number;
   /** What the areas work with: tests call the server's own functions through it. */
   ctx: ServerContext;
+  /** The open database: tests set up through it what no call makes at once, such as a Premium account. */
+  db: Db;
   close(): Promise<void>;
 }
 
@@ -93,6 +96,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   seedIfEmpty(ctx);
   const { app, warmUpPosters, close: closeApp } = createApp(ctx);
   const stopSettlement = startSettlement(ctx);
+  const stopCancellations = startCancellations(ctx);
 
   const listen = (hostname: string) =>
     new Promise<Server>((resolve, reject) => {
@@ -108,6 +112,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     const code = (err as NodeJS.ErrnoException).code;
     if (code !== 'EAFNOSUPPORT' && code !== 'EADDRNOTAVAIL') {
       stopSettlement();
+      stopCancellations();
       await Promise.all([closeApp(), stopCheckpoints()]);
       db.close();
       throw err;
@@ -125,9 +130,11 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     url,
     port,
     ctx,
+    db,
     close() {
       closed ??= new Promise<void>((resolve) => {
         stopSettlement();
+        stopCancellations();
         server.close(() => {
           void Promise.all([closeApp(), stopCheckpoints()]).then(() => {
             db.close();

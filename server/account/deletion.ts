@@ -35,6 +35,10 @@ const statements = statementsOf((db) => ({
        OR (@email != '' AND instr(lower(text), @email) > 0)
        OR instr(text, @name) > 0`,
   ),
+  declineIncomingByPhone: db.prepare(
+    `UPDATE transfers SET status = 'declined', decided_at = ? WHERE to_phone = ? AND status = 'pending'`,
+  ),
+  erasePhoneRecipient: db.prepare('UPDATE transfers SET to_phone = NULL WHERE to_phone = ?'),
   declineIncoming: db.prepare(
     `UPDATE transfers SET status = 'declined', decided_at = ? WHERE to_email_lower = ? AND status = 'pending'`,
   ),
@@ -72,6 +76,8 @@ export function deleteAccount(ctx: ServerContext, user: UserRow): void {
     // Tickets on their way to this address will never be taken: their senders get them back.
     if (user.email_lower) s.declineIncoming.run(now, user.email_lower);
     if (user.email_lower) s.eraseRecipient.run(user.email_lower);
+    if (user.phone) s.declineIncomingByPhone.run(now, user.phone);
+    if (user.phone) s.erasePhoneRecipient.run(user.phone);
     if (user.phone) s.deleteCode.run(user.phone);
     s.cancelOutgoing.run(now, user.id);
     for (const statement of s.ownRows) statement.run(user.id);

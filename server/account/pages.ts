@@ -4,10 +4,10 @@ import type { ServerContext } from '../context';
 import { usedPlaces } from '../catalogue/availability';
 import { priceFrom } from '../catalogue/records';
 import { categoriesOf, findEvent, type EventWithVenue } from '../catalogue/store';
-import { escapeHtml, kinshasaDate, kinshasaTime, money } from '../domain/format';
+import { escapeHtml, localWhen, money } from '../domain/format';
 import type { AppEnv } from '../http/env';
 import { publicOrigin } from '../http/origin';
-import { SHARE_HEIGHT, SHARE_WIDTH, sharePictureOf } from '../posters/routes';
+import { ART_PICTURES, artPictureOf, SHARE_HEIGHT, SHARE_WIDTH, sharePictureOf } from '../posters/routes';
 
 const STYLE =
   'body{font:16px/1.5 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;background:#090B18;color:#F4F5FA;margin:0}' +
@@ -35,14 +35,6 @@ const h2 = (text: string) => `<h2>${escapeHtml(text)}</h2>`;
 const list = (items: string[]) => `<ul>${items.map((i) => `<li>${escapeHtml(i)}</li>`).join('')}</ul>`;
 
 const PAGES: Record<string, { title: string; body: string }> = {
-  '/pro': {
-    title: 'Espace organisateur',
-    body:
-      p(
-        'L’espace organisateur de ZAVI sert aux équipes des organisateurs et des salles : publier un événement, suivre les ventes, préparer le contrôle à l’entrée.',
-      ) +
-      `<div class="card">${p('Les comptes membres d’une organisation retrouvent leurs événements dans l’application, onglet « Contrôle », pour scanner les billets à l’entrée.')}${p('Pour ouvrir l’espace de votre organisation ou ajouter un membre à votre équipe, écrivez-nous : pro@zavi.cd.')}</div>`,
-  },
   '/organisateurs': {
     title: 'Organisez avec ZAVI',
     body:
@@ -104,7 +96,7 @@ export function fixedPages(): { path: string; html: string }[] {
 }
 
 /** The addresses of the server's own pages (an event's public page under /e/): never the app's. */
-export const SERVER_PAGES = [...Object.keys(PAGES), '/e'];
+export const SERVER_PAGES = [...Object.keys(PAGES), '/e', '/pro'];
 
 function answer(c: Context, html: string, status: 200 | 404 = 200) {
   c.header('cache-control', status === 200 ? 'public, max-age=300' : 'no-store');
@@ -137,16 +129,19 @@ function sharedEventPage(ctx: ServerContext, event: EventWithVenue): string {
   const origin = publicOrigin(ctx);
   const address = `${origin}/e/${encodeURIComponent(event.slug)}`;
   const place = [event.venue_name, event.venue_address, event.city].filter(Boolean).join(', ');
-  const when = `${kinshasaDate(event.starts_at)} à ${kinshasaTime(event.starts_at)}`;
+  const when = localWhen(event.starts_at, event.time_zone);
   const description = `${when} · ${[event.venue_name, event.city].filter(Boolean).join(', ')}`;
   const price = sharedPriceLabel(ctx, event);
-  // A poster drawn here has its preview picture at the share width; one from elsewhere is named as it is.
+  // A poster drawn here has its preview picture at the share width; one from elsewhere is named as
+  // it is; an event without a poster file shows its generated art, drawn here as the app draws it.
   const drawn = event.poster_url?.startsWith('/posters/') ? event.poster_url : null;
+  const outside = !drawn && event.poster_url && /^https:\/\//.test(event.poster_url) ? event.poster_url : null;
+  const art = !drawn && !outside;
   const picture = drawn
     ? { url: `${origin}${sharePictureOf(drawn)}`, size: { width: SHARE_WIDTH, height: SHARE_HEIGHT } }
-    : event.poster_url && /^https:\/\//.test(event.poster_url)
-      ? { url: event.poster_url, size: null }
-      : null;
+    : outside
+      ? { url: outside, size: null }
+      : { url: `${origin}${artPictureOf(event.slug, 'partage')}`, size: { width: SHARE_WIDTH, height: SHARE_HEIGHT } };
   const meta = (key: 'property' | 'name', name: string, content: string) =>
     `<meta ${key}="${name}" content="${escapeHtml(content)}">`;
   const head =
@@ -171,11 +166,12 @@ function sharedEventPage(ctx: ServerContext, event: EventWithVenue): string {
     meta('name', 'twitter:title', event.title) +
     meta('name', 'twitter:description', description) +
     (picture ? meta('name', 'twitter:image', picture.url) : '');
+  const pageArt = ART_PICTURES.page;
   const poster = drawn
     ? `<img class="poster" src="${escapeHtml(`${drawn}?w=800`)}" width="480" height="640" alt="">`
-    : picture
-      ? `<img class="poster" src="${escapeHtml(picture.url)}" alt="">`
-      : '';
+    : art
+      ? `<img class="poster" src="${escapeHtml(artPictureOf(event.slug, 'page'))}" width="${pageArt}" height="${Math.round((pageArt * 4) / 3)}" alt="">`
+      : `<img class="poster" src="${escapeHtml(picture.url)}" alt="">`;
   const body =
     poster +
     (event.subtitle ? `<p class="muted">${escapeHtml(event.subtitle)}</p>` : '') +

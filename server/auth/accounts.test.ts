@@ -20,6 +20,8 @@ describe('e-mail accounts', () => {
     });
     assert.equal(signup.status, 200);
     assert.match(signup.body.message, /lien de confirmation/);
+    const signedUp = await s.api('/auth/me', { token: signup.body.token });
+    assert.equal(signedUp.body.user.emailVerified, false, 'signed in at once, before the address is confirmed');
     const login = await s.api('/auth/login', { body: { email: 'nadia@exemple.cd', password: 'un-mot-de-passe' } });
     assert.equal(login.status, 200);
     assert.equal(login.body.user.displayName, 'Nadia Lukusa');
@@ -32,7 +34,10 @@ describe('e-mail accounts', () => {
     assert.ok(link);
     const page = await fetch(link);
     assert.equal(page.status, 200);
-    assert.match(await page.text(), /confirmée/);
+    const html = await page.text();
+    assert.match(html, /confirmée/);
+    assert.match(html, /href="\/compte">Revenir à ZAVI</, 'a way back to the app');
+    assert.match(html, /prefers-color-scheme:dark/, 'in the reader’s palette');
     const me = await s.api('/auth/me', { token: login.body.token });
     assert.equal(me.body.user.emailVerified, true);
     // Opened again, it changes nothing and says the address is confirmed.
@@ -40,7 +45,7 @@ describe('e-mail accounts', () => {
   });
 
   test('the User record carries every member the app reads', async () => {
-    const { token } = await s.newAccount('Jean Mukendi');
+    const { token } = await s.newAccount('Jean Mukendi', 'basic');
     const { body } = await s.api('/auth/me', { token });
     for (const key of [
       'displayName',
@@ -191,6 +196,8 @@ describe('WhatsApp codes', () => {
       gate: ['gate_agent'],
       organizer: ['organizer'],
       admin: ['super_admin'],
+      liveOrganizer: ['organizer'],
+      katangaGate: ['gate_agent'],
     };
     for (const account of DEMO_ACCOUNTS) {
       const { user } = await s.sessionOf(account.phone);

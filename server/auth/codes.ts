@@ -24,6 +24,7 @@ const statements = statementsOf((db) => ({
   codeOf: db.prepare('SELECT code_hash, expires_at, tries FROM otp_codes WHERE phone = ?'),
   deleteCode: db.prepare('DELETE FROM otp_codes WHERE phone = ?'),
   setTries: db.prepare('UPDATE otp_codes SET tries = ? WHERE phone = ?'),
+  setOwnPhone: db.prepare('UPDATE users SET phone = ?, phone_verified = 1 WHERE id = ?'),
   markPhoneVerified: db.prepare(
     'UPDATE users SET phone_verified = 1, whatsapp_opt_in = COALESCE(?, whatsapp_opt_in) WHERE id = ?',
   ),
@@ -84,23 +85,25 @@ export interface CodeTry {
   displayName?: string;
 }
 
-/** The account of a number whose code is right; each wrong, expired or missing code counts as a try. */
-export function verifyCode(ctx: ServerContext, address: string, body: CodeTry): UserRow {
+/**
+ * Checks a number's code and uses it up, then runs `then` in the same transaction; each wrong,
+ * expired or missing code counts as a try, braked per number and per client address.
+ */
+function spendCode<T>(ctx: ServerContext, address: string, phone: string, code: string, then: () => T): T {
   const { db, limits } = ctx;
-  const { phone } = body;
   const now = ctx.now();
   const wait = Math.max(limits.codeTriesPerPhone.retryAfter(phone, now), limits.codeTriesPerAddress.retryAfter(address, now));
   if (wait > 0) throw tooMany(`Trop d’essais de code. Réessayez dans ${waitText(wait)}.`, wait);
 
   const s = statements(db);
-  const outcome = db.transaction((): { error: string } | { user: UserRow } => {
+  const outcome = db.transaction((): { error: string } | { done: T } => {
     const row = s.codeOf.get(phone) as { code_hash: string; expires_at: number; tries: number } | undefined;
     if (!row) return { error: 'Aucun code en cours pour ce numéro. Demandez un nouveau code.' };
     if (row.expires_at <= now) {
       s.deleteCode.run(phone);
       return { error: 'Ce code a expiré. Demandez un nouveau code.' };
     }
-    if (row.code_hash !== codeHash(ctx, phone, body.code)) {
+    if (row.code_hash !== codeHash(ctx, phone, code)) {
       const tries = row.tries + 1;
       if (tries >= CODE_TRIES) {
         s.deleteCode.run(phone);
@@ -111,19 +114,7 @@ export function verifyCode(ctx: ServerContext, address: string, body: CodeTry): 
       return { error: `Code incorrect. Il vous reste ${left} essai${left > 1 ? 's' : ''}.` };
     }
     s.deleteCode.run(phone);
-    let user = findUserByPhone(db, phone);
-    const name = body.displayName && body.displayName.length >= 2 ? body.displayName : undefined;
-    if (!user) {
-      user = createUser(
-        db,
-        { displayName: name ?? 'Membre ZAVI', phone, phoneVerified: true, whatsappOptIn: body.whatsappOptIn ?? true },
-        now,
-      );
-    } else {
-      s.markPhoneVerified.run(body.whatsappOptIn === undefined ? null : body.whatsappOptIn ? 1 : 0, user.id);
-      user = getUser(db, user.id)!;
-    }
-    return { user };
+    return { done: then() };
   })();
 
   if ('error' in outcome) {
@@ -132,5 +123,45 @@ export function verifyCode(ctx: ServerContext, address: string, body: CodeTry): 
     throw new HttpError(400, 'invalid_code', outcome.error);
   }
   limits.codeTriesPerPhone.reset(phone);
-  return outcome.user;
+  return outcome.done;
+}
+
+/**
+ * The account of a number whose code is right, made at the first time (`created`: it then asks for
+ * its name, once the number is proven, so that nobody learns from the form whether a number has an account).
+ */
+export function verifyCode(ctx: ServerContext, address: string, body: CodeTry): { user: UserRow; created: boolean } {
+  const { db } = ctx;
+  const { phone } = body;
+  return spendCode(ctx, address, phone, body.code, () => {
+    const now = ctx.now();
+    const found = findUserByPhone(db, phone);
+    const name = body.displayName && body.displayName.length >= 2 ? body.displayName : undefined;
+    if (!found) {
+      const user = createUser(
+        db,
+        { displayName: name ?? 'Membre ZAVI', phone, phoneVerified: true, whatsappOptIn: body.whatsappOptIn ?? true },
+        now,
+      );
+      return { user, created: name === undefined };
+    }
+    statements(db).markPhoneVerified.run(body.whatsappOptIn === undefined ? null : body.whatsappOptIn ? 1 : 0, found.id);
+    return { user: getUser(db, found.id)!, created: false };
+  });
+}
+
+/** Gives the account a number proven by its code; a number of another account is refused. */
+export function confirmOwnPhone(ctx: ServerContext, address: string, user: UserRow, phone: string, code: string): void {
+  const { db } = ctx;
+  const taken = spendCode(ctx, address, phone, code, () => {
+    const holder = findUserByPhone(db, phone);
+    if (holder && holder.id !== user.id) return true;
+    statements(db).setOwnPhone.run(phone, user.id);
+    return false;
+  });
+  if (taken)
+    throw fieldErrors(
+      [{ path: 'phone', message: 'Ce numéro est déjà celui d’un autre compte ZAVI.' }],
+      'Ce numéro est déjà celui d’un autre compte ZAVI : connectez-vous avec lui par WhatsApp.',
+    );
 }

@@ -11,6 +11,8 @@ export function createLimits(settings: Pick<Settings, 'signupsPerAddressPerHour'
     signupsPerAddress: new RateLimiter(settings.signupsPerAddressPerHour, HOUR),
     loginPerAccount: new RateLimiter(5, 15 * MINUTE),
     loginPerAddress: new RateLimiter(30, 15 * MINUTE),
+    resetLinksPerAccount: new RateLimiter(3, 15 * MINUTE),
+    resetLinksPerAddress: new RateLimiter(30, 15 * MINUTE),
     codeTriesPerPhone: new RateLimiter(10, 30 * MINUTE),
     codeTriesPerAddress: new RateLimiter(30, 15 * MINUTE),
     codeRequestsPerAddress: new RateLimiter(60, 60 * MINUTE),

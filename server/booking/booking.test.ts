@@ -107,7 +107,7 @@ describe('holds', () => {
     });
     assert.equal(seats.status, 409);
     assert.equal(seats.body.code, 'account_limit');
-    assert.match(seats.body.message, /au plus 6 places/);
+    assert.match(seats.body.message, /au plus 5 places/, 'a Premium account, on an event that allows 6');
 
     const mazembe = (await s.api('/events/tp-mazembe-as-vita-club')).body;
     const soldOut = mazembe.categories.find((c: any) => c.available === 0);

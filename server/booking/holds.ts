@@ -9,10 +9,12 @@ import { customerTotal, feesFor } from '../domain/pricing';
 import { waitText } from '../auth/limits';
 import { withSettled } from '../money/door';
 import { holdStatus, type HoldRow } from '../money/rows';
+import { checkAccountLimit } from './limits';
 import { conflict, fieldErrors, notFound, tooMany, type FieldError } from '../http/errors';
 
 const statements = statementsOf((db) => ({
-  itemsOfHold: db.prepare(`SELECT hi.id, hi.category_id, c.name AS category_name, c.price_minor, hi.seat_id, hi.quantity,
+  itemsOfHold:
+    db.prepare(`SELECT hi.id, hi.category_id, c.name AS category_name, COALESCE(hi.price_minor, c.price_minor) AS price_minor, hi.seat_id, hi.quantity,
               s.zone, s.section, s.row_label, s.number
        FROM hold_items hi JOIN categories c ON c.id = hi.category_id LEFT JOIN seats s ON s.id = hi.seat_id
        WHERE hi.hold_id = ? ORDER BY c.sort, s.sort, hi.rowid`),
@@ -26,7 +28,6 @@ const statements = statementsOf((db) => ({
   ownLiveHolds: db.prepare(
     `SELECT h.* FROM holds h WHERE h.user_id = @userId AND h.event_id = @eventId AND ${LIVE_HOLD} ORDER BY h.created_at DESC`,
   ),
-  ticketsOwned: db.prepare(`SELECT COUNT(*) AS n FROM tickets WHERE owner_id = ? AND event_id = ? AND status != 'revoked'`),
   insertHold: db.prepare(`INSERT INTO holds (id, user_id, event_id, status, expires_at, created_at, client_key)
        VALUES (@id, @user_id, @event_id, @status, @expires_at, @created_at, @client_key)`),
   insertItem: db.prepare('INSERT INTO hold_items (id, hold_id, category_id, seat_id, quantity) VALUES (?, ?, ?, ?, ?)'),
@@ -154,6 +155,8 @@ export function createHold(ctx: ServerContext, userId: string, event: EventWithV
     items.forEach((item, i) => {
       const category = categories.get(item.categoryId);
       if (!category) return errors.push({ path: `items.${i}.categoryId`, message: 'Catégorie inconnue pour cet événement.' });
+      if (category.sales_closed === 1)
+        return errors.push({ path: `items.${i}.categoryId`, message: 'La vente de cette catégorie est fermée.' });
       if (category.seating === 'reserved') {
         if (!item.seatIds || item.quantity !== undefined)
           return errors.push({ path: `items.${i}.seatIds`, message: 'Choisissez vos places sur le plan.' });
@@ -215,19 +218,7 @@ export function createHold(ctx: ServerContext, userId: string, event: EventWithV
       }
     }
 
-    if (event.max_per_account !== null) {
-      const owned = (statements(db).ticketsOwned.get(userId, event.id) as { n: number }).n;
-      const held = (statements(db).heldByAccount.get({ userId, eventId: event.id, now }) as { n: number }).n;
-      if (owned + held + asked > event.max_per_account) {
-        const already = owned + held;
-        throw conflict(
-          'account_limit',
-          `Vous pouvez avoir au plus ${event.max_per_account} place${event.max_per_account > 1 ? 's' : ''} pour cet événement` +
-            (already > 0 ? ` (vous en avez déjà ${already}).` : '.'),
-          { maxPerAccount: event.max_per_account, alreadyHeld: already },
-        );
-      }
-    }
+    checkAccountLimit(db, { userId, event, asked, now });
 
     checkHoldBrakes(ctx, { userId, eventId: event.id, clientKey, asked, now });
 

@@ -141,6 +141,23 @@ describe('event pages', () => {
     assert.ok(e.categories.some((c: any) => c.available > 0));
   });
 
+  test('every answer naming an event carries its venue’s zone: the east keeps Lubumbashi’s hour', async () => {
+    const wallClock = (iso: string, timeZone: string) =>
+      new Intl.DateTimeFormat('fr-FR', { timeZone, hour: '2-digit', minute: '2-digit' }).format(new Date(iso));
+    for (const [slug, zone] of [
+      ['tp-mazembe-as-vita-club', 'Africa/Lubumbashi'],
+      ['rdc-maroc-eliminatoires', 'Africa/Kinshasa'],
+    ] as const) {
+      const { body: e } = await s.api(`/events/${slug}`);
+      assert.equal(e.venue.timeZone, zone, slug);
+      const listed = (await events()).find((x: any) => x.slug === slug);
+      assert.equal(listed?.timeZone, zone, slug);
+    }
+    // The seed's kick-off is the venue's own wall-clock time.
+    const { body: mazembe } = await s.api('/events/tp-mazembe-as-vita-club');
+    assert.equal(wallClock(mazembe.startsAt, 'Africa/Lubumbashi'), '15:30');
+  });
+
   test('an event with several sessions lists them', async () => {
     const { body: e } = await s.api('/events/mariage-de-mwana');
     assert.equal(e.sessions.length, 3);

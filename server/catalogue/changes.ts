@@ -1,15 +1,19 @@
-// When the catalogue that pages show last changed. Places sold, held or freed are counted by the
-// database itself (`places_version`, kept by triggers on tickets and holds, so no sale can forget
-// it); a change the database cannot see — an event published, edited or withdrawn — is told with
-// `catalogueChanged()`. Pages drawn before either are drawn again (server/http/pages.ts).
+// When the catalogue last changed. Places sold, held or freed are counted by the database itself
+// (`places_version`, kept by triggers on tickets and holds, so no sale can forget it); a change the
+// database cannot see — an event published, edited or withdrawn in the organisers' space — is told
+// with `catalogueChanged(db)`, so that whatever keeps a computed copy of the catalogue (the event
+// list's snapshot, the pages the server draws) drops it at once.
 import type { Db } from '../db/database';
 
-let edits = 0;
+const versions = new WeakMap<Db, number>();
 
-/** Call after publishing, editing or withdrawing an event: the pages that show it are drawn again. */
-export function catalogueChanged(): void {
-  edits++;
+/** Call after publishing, editing or withdrawing an event: the lists and pages that show it are made again. */
+export function catalogueChanged(db: Db): void {
+  versions.set(db, (versions.get(db) ?? 0) + 1);
 }
+
+/** A number that grows with every change of the catalogue of this database told by `catalogueChanged`. */
+export const catalogueVersion = (db: Db): number => versions.get(db) ?? 0;
 
 /** A kept page is never older than this: an event that starts leaves the list without a write. */
 const LONGEST = 60_000;
@@ -21,6 +25,6 @@ export function catalogueStamp(db: Db) {
   return (now: number) => {
     const places = (version.get() as { n: number }).n;
     const expiry = (nextExpiry.get(now) as { at: number | null }).at;
-    return { key: `${places}.${edits}`, until: Math.min(expiry ?? Infinity, now + LONGEST) };
+    return { key: `${places}.${catalogueVersion(db)}`, until: Math.min(expiry ?? Infinity, now + LONGEST) };
   };
 }

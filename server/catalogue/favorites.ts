@@ -10,7 +10,7 @@ import { categoriesOf, eventOrNotFound, type EventWithVenue } from './store';
 
 const statements = statementsOf((db) => ({
   favoriteIds: db.prepare('SELECT event_id FROM favorites WHERE user_id = ? ORDER BY created_at'),
-  favoriteEvents: db.prepare(`SELECT e.*, v.name AS venue_name, v.address AS venue_address, v.city, v.lat, v.lon
+  favoriteEvents: db.prepare(`SELECT e.*, v.name AS venue_name, v.address AS venue_address, v.city, v.lat, v.lon, v.time_zone
          FROM favorites f JOIN events e ON e.id = f.event_id JOIN venues v ON v.id = e.venue_id
          WHERE f.user_id = ? AND e.status = 'published'
          ORDER BY (e.starts_at <= ?) ASC, CASE WHEN e.starts_at > ? THEN e.starts_at ELSE -e.starts_at END`),

@@ -1,3 +1,4 @@
+import type { Calls } from '../../contract/calls';
 import type { Db } from '../db/database';
 import { KeptJson } from '../http/compression';
 import { usedPlaces } from './availability';
@@ -15,7 +16,7 @@ export interface Listing {
   /** Places used per category, as anybody without a live hold of their own sees them. */
   used: Map<string, number>;
   /** The answer without filters, once made. */
-  plain?: KeptJson;
+  plain?: KeptJson<Calls['GET /events']['served']>;
 }
 
 export function listingCache(db: Db, startsAfter: (now: number) => number | undefined) {

@@ -1,4 +1,5 @@
 import { iso } from '../domain/format';
+import type { Served } from '../http/route';
 import { availableOf } from './availability';
 import { registrationFieldsOf, salesOpen, type CategoryRow, type EventWithVenue, type SeatRow } from './store';
 
@@ -25,7 +26,10 @@ export function priceFrom(categories: CategoryRow[], used: Map<string, number>):
 
 /** What every record that names an event carries of it: the lists, orders and tickets. */
 export function eventBrief(
-  e: Pick<EventWithVenue, 'id' | 'slug' | 'title' | 'starts_at' | 'venue_name' | 'city' | 'poster_theme' | 'poster_url'>,
+  e: Pick<
+    EventWithVenue,
+    'id' | 'slug' | 'title' | 'starts_at' | 'venue_name' | 'city' | 'poster_theme' | 'poster_url' | 'time_zone'
+  >,
 ) {
   return {
     id: e.id,
@@ -34,6 +38,7 @@ export function eventBrief(
     startsAt: iso(e.starts_at)!,
     venue: e.venue_name,
     city: e.city,
+    timeZone: e.time_zone,
     posterTheme: e.poster_theme,
     ...(e.poster_url && { posterUrl: e.poster_url }),
   };
@@ -67,7 +72,7 @@ export function categoryRecord(c: CategoryRow, used: Map<string, number>) {
     name: c.name,
     ...(c.description && { description: c.description }),
     priceMinor: c.price_minor,
-    available: availableOf(c, used),
+    available: c.sales_closed === 1 ? 0 : availableOf(c, used),
     seating: c.seating,
     requiresWristband: c.requires_wristband === 1,
   };
@@ -97,6 +102,7 @@ export function eventDetail(
       directionsUrl: directionsUrl(e),
       lat: e.lat,
       lon: e.lon,
+      timeZone: e.time_zone,
     },
     city: e.city,
     ...(e.description && { description: e.description }),
@@ -115,7 +121,7 @@ export function eventDetail(
 
 /** Zones, sections and seats in the order of the plan. */
 export function seatMapRecord(eventId: string, seats: SeatRow[], taken: Set<string>) {
-  const zones: { name: string; sections: { id: string; name: string; seats: unknown[] }[] }[] = [];
+  const zones: Served<'GET /events/{ref}/seat-map'>['zones'] = [];
   for (const s of seats) {
     let zone = zones[zones.length - 1];
     if (!zone || zone.name !== s.zone) {

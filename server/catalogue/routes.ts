@@ -1,15 +1,18 @@
 import type { Hono } from 'hono';
 import { EventsQuery } from '../../contract/catalogue';
 import { optionalUser } from '../auth/sessions';
+import { accountPlaces } from '../booking/limits';
 import type { UserRow } from '../auth/users';
 import type { ServerContext } from '../context';
 import { statementsOf } from '../db/database';
 import { iso, searchable } from '../domain/format';
 import { toUsdMinor } from '../domain/pricing';
-import type { AppEnv } from '../http/env';
 import { KeptJson } from '../http/compression';
+import type { AppEnv } from '../http/env';
+import { route } from '../http/route';
 import { readQuery } from '../http/validate';
 import { availableOf, takenSeats, usedPlaces } from './availability';
+import { catalogueVersion } from './changes';
 import { listingCache, type Listing } from './listing';
 import { distanceKm, eventDetail, eventSummary, priceFrom, seatMapRecord, type Position } from './records';
 import {
@@ -45,24 +48,34 @@ export function catalogueRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   // Events and their categories change only when the database is seeded, before the server listens;
   // reading them once spares the list its heaviest work. The places used are kept by the listing,
   // which knows when they change.
-  let snapshot: { events: EventWithVenue[]; categories: Map<string, CategoryRow[]> } | undefined;
-  const catalogue = () => (snapshot ??= { events: publishedEvents(db), categories: categoriesByEvent(ctx) });
-  const listing = listingCache(db, (now) => catalogue().events.find((e) => e.starts_at > now)?.starts_at);
+  // The organisers' space changes them later: `catalogueChanged` drops the snapshot and the kept list.
+  let snapshot: { events: EventWithVenue[]; categories: Map<string, CategoryRow[]>; version: number } | undefined;
+  const newListing = () => listingCache(db, (now) => catalogue().events.find((e) => e.starts_at > now)?.starts_at);
+  let listing = newListing();
+  const catalogue = () => {
+    const version = catalogueVersion(db);
+    if (snapshot && snapshot.version !== version) {
+      snapshot = undefined;
+      listing = newListing();
+    }
+    return (snapshot ??= { events: publishedEvents(db), categories: categoriesByEvent(ctx), version });
+  };
 
   /** Places used per category as the viewer sees them: the kept figures, unless the viewer holds places. */
   function usedBy(viewer: UserRow | undefined, now: number): { used: Map<string, number>; own: boolean; kept: Listing } {
+    catalogue();
     const kept = listing.at(now);
     if (viewer && listing.hasLiveHolds(viewer.id, now))
       return { used: usedPlaces(db, { now, viewerId: viewer.id }), own: true, kept };
     return { used: kept.used, own: false, kept };
   }
 
-  api.get('/cities', (c) => {
+  route(api, 'GET /cities', () => {
     const rows = statements(db).cities.all(ctx.now()) as { city: string }[];
-    return c.json(rows.map((r) => r.city));
+    return rows.map((r) => r.city);
   });
 
-  api.get('/events', (c) => {
+  route(api, 'GET /events', (c) => {
     const query = readQuery(c, EventsQuery);
     const now = ctx.now();
     const position: Position | undefined =
@@ -70,7 +83,7 @@ export function catalogueRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
     const { used, own, kept } = usedBy(optionalUser(ctx, c), now);
     // The list without filters is the same for everyone who holds no places, until the listing changes.
     const plain = !own && Object.values(query).every((v) => v === undefined);
-    if (plain && kept.plain) return kept.plain.answer(c);
+    if (plain && kept.plain) return kept.plain;
     const { events, categories } = catalogue();
     const city = query.city?.trim() ? searchable(query.city.trim()) : undefined;
     const words = query.q?.trim() ? searchable(query.q.trim()).split(/\s+/) : [];
@@ -96,21 +109,17 @@ export function catalogueRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
       shownSeries.add(e.series_id);
       answer.push(eventSummary(e, cats, used, position));
     }
-    if (plain) {
-      kept.plain = new KeptJson(JSON.stringify(answer));
-      return kept.plain.answer(c);
-    }
-    return c.json(answer);
+    return plain ? (kept.plain = new KeptJson(answer)) : answer;
   });
 
-  api.get('/events/:ref/seat-map', (c) => {
+  route(api, 'GET /events/{ref}/seat-map', (c) => {
     const event = eventOrNotFound(ctx, c.req.param('ref'));
     const viewer = optionalUser(ctx, c);
     const taken = takenSeats(db, { now: ctx.now(), eventId: event.id, viewerId: viewer?.id });
-    return c.json(seatMapRecord(event.id, seatsOf(db, event.id), taken));
+    return seatMapRecord(event.id, seatsOf(db, event.id), taken);
   });
 
-  api.get('/events/:ref/showtimes', (c) => {
+  route(api, 'GET /events/{ref}/showtimes', (c) => {
     const event = eventOrNotFound(ctx, c.req.param('ref'));
     const now = ctx.now();
     const { used } = usedBy(optionalUser(ctx, c), now);
@@ -122,7 +131,12 @@ export function catalogueRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
           id: s.id,
           slug: s.slug,
           startsAt: iso(s.starts_at)!,
-          venue: { id: s.venue_id, name: s.venue_name, ...(s.venue_address && { address: s.venue_address }) },
+          venue: {
+            id: s.venue_id,
+            name: s.venue_name,
+            ...(s.venue_address && { address: s.venue_address }),
+            timeZone: s.time_zone,
+          },
           city: s.city,
           salesClosed: !salesOpen(s, now),
           seatsLeft: cats.reduce((sum, cat) => sum + availableOf(cat, used), 0),
@@ -131,15 +145,19 @@ export function catalogueRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
           currency: s.currency,
         };
       });
-    return c.json({ title: event.title, screenings });
+    return { title: event.title, screenings };
   });
 
-  api.get('/events/:ref', (c) => {
+  route(api, 'GET /events/{ref}', (c) => {
     const event = eventOrNotFound(ctx, c.req.param('ref'));
     const now = ctx.now();
     const viewer = optionalUser(ctx, c);
     const used = usedPlaces(db, { now, eventId: event.id, viewerId: viewer?.id });
     const sessions = seriesOf(db, event.series_id).filter((s) => s.starts_at > now || s.id === event.id);
-    return c.json(eventDetail(event, categoriesOf(db, event.id), used, sessions, now));
+    const detail = eventDetail(event, categoriesOf(db, event.id), used, sessions, now);
+    if (!viewer) return detail;
+    // A signed-in account reads its own limit: the event's or its tier's, the smaller.
+    const places = accountPlaces(db, { userId: viewer.id, event, now });
+    return { ...detail, maxPerAccount: places.limit, accountLimit: { ...places } };
   });
 }

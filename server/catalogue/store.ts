@@ -1,3 +1,5 @@
+import type { z } from 'zod';
+import type { RegistrationField as RegistrationFieldSchema } from '../../contract/catalogue';
 import type { ServerContext } from '../context';
 import { statementsOf, type Db } from '../db/database';
 import { notFound } from '../http/errors';
@@ -36,6 +38,7 @@ export interface VenueRow {
   city: string;
   lat: number;
   lon: number;
+  time_zone?: string;
 }
 
 export interface CategoryRow {
@@ -49,6 +52,8 @@ export interface CategoryRow {
   requires_wristband: number;
   gate_names: string | null;
   sort: number;
+  /** 1 once the organiser has closed the category's sales (it is kept, never deleted, once sold). */
+  sales_closed?: number;
 }
 
 export interface SeatRow {
@@ -68,13 +73,8 @@ export interface SeatRow {
   sort: number;
 }
 
-export interface RegistrationField {
-  key: string;
-  label: string;
-  type: string;
-  required: boolean;
-  options?: string[];
-}
+/** A question asked before an order, as the event stores it (JSON) and its page carries it. */
+export type RegistrationField = z.input<typeof RegistrationFieldSchema> & { required: boolean };
 
 export type EventWithVenue = EventRow & {
   venue_name: string;
@@ -82,9 +82,10 @@ export type EventWithVenue = EventRow & {
   city: string;
   lat: number;
   lon: number;
+  time_zone: string;
 };
 
-const EVENT_SELECT = `SELECT e.*, v.name AS venue_name, v.address AS venue_address, v.city, v.lat, v.lon
+const EVENT_SELECT = `SELECT e.*, v.name AS venue_name, v.address AS venue_address, v.city, v.lat, v.lon, v.time_zone
   FROM events e JOIN venues v ON v.id = e.venue_id`;
 
 const statements = statementsOf((db) => ({

@@ -78,7 +78,7 @@ test('the database refuses a second live ticket on a seat and tickets beyond a c
     db.exec(`
       INSERT INTO tenants VALUES ('t', 'Organisateur', 'organizer');
       INSERT INTO users (id, display_name, created_at) VALUES ('u', 'Client', 0);
-      INSERT INTO venues VALUES ('v', 'Salle', NULL, 'Kinshasa', 0, 0);
+      INSERT INTO venues (id, name, address, city, lat, lon) VALUES ('v', 'Salle', NULL, 'Kinshasa', 0, 0);
       INSERT INTO events (id, slug, series_id, tenant_id, venue_id, title, category, poster_theme, starts_at, currency, max_per_order)
         VALUES ('e', 'e', 'e', 't', 'v', 'Soirée', 'concert', 'neon', 0, 'USD', 4);
       INSERT INTO categories (id, event_id, name, price_minor, capacity, seating, sort) VALUES

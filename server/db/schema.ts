@@ -440,4 +440,145 @@ export const MIGRATIONS: string[] = [
   CREATE UNIQUE INDEX refunds_one_per_order ON refunds(order_id) WHERE status != 'failed';
   CREATE INDEX refunds_due ON refunds(status, answer_at);
   `,
+  `
+  -- A venue's own time zone: its events' instants are shown in it.
+  ALTER TABLE venues ADD COLUMN time_zone TEXT NOT NULL DEFAULT 'Africa/Kinshasa';
+  `,
+  `
+  -- The organisers' space: each venue's own time zone (Kinshasa is UTC+1, the east of the country
+  -- UTC+2), a version on each event so that two people's saves cannot overwrite each other, the log
+  -- of every change, the halls a venue keeps for its screenings, categories whose sales are closed,
+  -- the invitations of staff who have no account yet, and the price each held place was taken at:
+  -- a new price applies to new holds only.
+  ALTER TABLE venues ADD COLUMN tenant_id TEXT REFERENCES tenants(id);
+  UPDATE venues SET time_zone = 'Africa/Lubumbashi'
+    WHERE city IN ('Lubumbashi', 'Goma', 'Bukavu', 'Kisangani', 'Kolwezi', 'Likasi', 'Kananga', 'Mbuji-Mayi', 'Kindu', 'Uvira', 'Butembo', 'Beni', 'Bunia', 'Kalemie');
+  ALTER TABLE events ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE events ADD COLUMN hall_id TEXT;
+  ALTER TABLE categories ADD COLUMN sales_closed INTEGER NOT NULL DEFAULT 0;
+  CREATE TABLE event_changes (
+    id INTEGER PRIMARY KEY,
+    event_id TEXT NOT NULL REFERENCES events(id),
+    user_id TEXT NOT NULL REFERENCES users(id),
+    at INTEGER NOT NULL,
+    what TEXT NOT NULL
+  );
+  CREATE INDEX event_changes_event ON event_changes(event_id, id);
+  CREATE TABLE halls (
+    id TEXT PRIMARY KEY,
+    venue_id TEXT NOT NULL REFERENCES venues(id),
+    name TEXT NOT NULL,
+    plan TEXT NOT NULL,
+    premium_rows TEXT NOT NULL DEFAULT '[]',
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX halls_venue ON halls(venue_id);
+  CREATE TABLE staff_invitations (
+    tenant_id TEXT NOT NULL REFERENCES tenants(id),
+    address TEXT NOT NULL,
+    role TEXT NOT NULL,
+    invited_by TEXT NOT NULL REFERENCES users(id),
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (tenant_id, address)
+  );
+  CREATE INDEX staff_invitations_address ON staff_invitations(address);
+  CREATE TABLE event_posters (
+    event_id TEXT PRIMARY KEY REFERENCES events(id),
+    jpeg BLOB NOT NULL,
+    version TEXT NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  ALTER TABLE hold_items ADD COLUMN price_minor INTEGER;
+  CREATE TRIGGER hold_item_price AFTER INSERT ON hold_items WHEN new.price_minor IS NULL BEGIN
+    UPDATE hold_items SET price_minor = (SELECT price_minor FROM categories WHERE id = new.category_id) WHERE id = new.id;
+  END;
+  `,
+  `
+  -- Gate terminals: each credential's digest as the entry lists name it (filled by the gate when
+  -- first needed, emptied when the credential changes); every scan a terminal numbered, tied to what
+  -- it read; who sent a scan made by another account; the double entries and the refused batches,
+  -- for both terminals and for the organisers.
+  ALTER TABLE tickets ADD COLUMN entry_digest TEXT;
+  ALTER TABLE retired_credentials ADD COLUMN entry_digest TEXT;
+  CREATE INDEX tickets_entry_digest ON tickets(entry_digest);
+  CREATE INDEX tickets_entry_digest_missing ON tickets(event_id) WHERE entry_digest IS NULL;
+  CREATE INDEX retired_entry_digest ON retired_credentials(entry_digest);
+  CREATE TRIGGER entry_digest_stale AFTER UPDATE OF credential ON tickets WHEN old.credential IS NOT new.credential
+    BEGIN UPDATE tickets SET entry_digest = NULL WHERE id = new.id; END;
+  ALTER TABLE offline_scans ADD COLUMN content TEXT;
+  ALTER TABLE scans ADD COLUMN made_by TEXT;
+  CREATE INDEX scans_ticket ON scans(ticket_id, result);
+  CREATE TABLE gate_double_entries (
+    id INTEGER PRIMARY KEY,
+    event_id TEXT NOT NULL,
+    ticket_id TEXT NOT NULL,
+    reference TEXT NOT NULL,
+    first_staff TEXT NOT NULL,
+    first_terminal TEXT NOT NULL,
+    first_gate TEXT NOT NULL,
+    first_at INTEGER NOT NULL,
+    second_staff TEXT NOT NULL,
+    second_terminal TEXT NOT NULL,
+    second_gate TEXT NOT NULL,
+    second_at INTEGER NOT NULL,
+    second_scan_id TEXT NOT NULL,
+    recorded_at INTEGER NOT NULL
+  );
+  CREATE INDEX gate_double_entries_event ON gate_double_entries(event_id, id);
+  CREATE INDEX gate_double_entries_first ON gate_double_entries(first_staff, first_terminal, id);
+  CREATE TABLE gate_refused_batches (
+    id INTEGER PRIMARY KEY,
+    staff_id TEXT NOT NULL,
+    terminal_id TEXT NOT NULL,
+    event_id TEXT,
+    scans INTEGER NOT NULL,
+    reason TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX gate_refused_batches_event ON gate_refused_batches(event_id, id);
+  `,
+  `
+  -- Links that set a new password: a random token sent once by e-mail, kept only as a hash, used once.
+  CREATE TABLE password_resets (
+    token_hash TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id),
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX password_resets_user ON password_resets(user_id);
+
+  -- A ticket may also go to a WhatsApp number (then the address columns are empty).
+  ALTER TABLE transfers ADD COLUMN to_phone TEXT;
+  CREATE INDEX transfers_to_phone ON transfers(to_phone, status);
+  `,
+  `
+  -- An event called off: when, and its cancellation run in the background, one row per order to
+  -- settle (refunded or cancelled) and one per holder told, so that a restart goes on where it stopped
+  -- and nothing is done twice. A postponed event keeps the instant it was first set for.
+  ALTER TABLE events ADD COLUMN cancelled_at INTEGER;
+  ALTER TABLE events ADD COLUMN postponed_from INTEGER;
+  CREATE TABLE event_cancellations (
+    event_id TEXT PRIMARY KEY REFERENCES events(id),
+    requested_by TEXT NOT NULL REFERENCES users(id),
+    reason TEXT NOT NULL,
+    status TEXT NOT NULL CHECK (status IN ('running', 'done')),
+    total INTEGER NOT NULL,
+    done INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    finished_at INTEGER
+  );
+  CREATE TABLE cancellation_orders (
+    event_id TEXT NOT NULL REFERENCES events(id),
+    order_id TEXT NOT NULL REFERENCES orders(id),
+    done_at INTEGER,
+    PRIMARY KEY (event_id, order_id)
+  );
+  CREATE INDEX cancellation_orders_todo ON cancellation_orders(event_id, done_at);
+  CREATE TABLE event_notices (
+    event_id TEXT NOT NULL REFERENCES events(id),
+    user_id TEXT NOT NULL REFERENCES users(id),
+    kind TEXT NOT NULL,
+    at INTEGER NOT NULL,
+    PRIMARY KEY (event_id, user_id, kind)
+  );
+  `,
 ];

@@ -1,18 +1,33 @@
-const TZ = 'Africa/Kinshasa';
+import { KINSHASA_ZONE, zoneNote, zoneOf } from '../../contract/rules/time-zone';
 
-const timeFormat = new Intl.DateTimeFormat('fr-FR', { timeZone: TZ, hour: '2-digit', minute: '2-digit' });
-const dateFormat = new Intl.DateTimeFormat('fr-FR', {
-  timeZone: TZ,
-  weekday: 'long',
-  day: 'numeric',
-  month: 'long',
-  year: 'numeric',
-});
+const formats = new Map<string, { time: Intl.DateTimeFormat; date: Intl.DateTimeFormat }>();
+
+function formatsIn(zone: string) {
+  let f = formats.get(zone);
+  if (!f) {
+    f = {
+      time: new Intl.DateTimeFormat('fr-FR', { timeZone: zone, hour: '2-digit', minute: '2-digit' }),
+      date: new Intl.DateTimeFormat('fr-FR', { timeZone: zone, weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' }),
+    };
+    formats.set(zone, f);
+  }
+  return f;
+}
+
+/** "20:14" in the venue's zone (Kinshasa's when none is given). */
+export const localTime = (ms: number, zone?: string | null) => formatsIn(zoneOf(zone)).time.format(ms);
+/** "samedi 14 juin 2025" in the venue's zone (Kinshasa's when none is given). */
+export const localDate = (ms: number, zone?: string | null) => formatsIn(zoneOf(zone)).date.format(ms);
+/** "samedi 14 juin 2025 à 15:30", with « (heure de Lubumbashi) » where the zone is not Kinshasa's. */
+export function localWhen(ms: number, zone?: string | null): string {
+  const note = zoneNote(zone);
+  return `${localDate(ms, zone)} à ${localTime(ms, zone)}${note ? ` (${note})` : ''}`;
+}
 
 /** "20:14" in Kinshasa time. */
-export const kinshasaTime = (ms: number) => timeFormat.format(ms);
+export const kinshasaTime = (ms: number) => localTime(ms, KINSHASA_ZONE);
 /** "samedi 14 juin 2025" in Kinshasa time. */
-export const kinshasaDate = (ms: number) => dateFormat.format(ms);
+export const kinshasaDate = (ms: number) => localDate(ms, KINSHASA_ZONE);
 
 /** Amounts in minor units: "CDF" without decimals, every other currency with two. */
 export function money(minor: number, currency: string): string {

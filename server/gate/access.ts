@@ -1,11 +1,14 @@
-import { createHash } from 'node:crypto';
-import { DIGEST_HEX, type BatchBody, type ScanBody } from '../../contract/gate';
+import { decideEntry, type EntryTicket } from '../../contract/rules/gate';
+import type { ScanBody } from '../../contract/gate';
 import { GATE_STAFF_ROLES, type UserRow } from '../auth/users';
 import type { ServerContext } from '../context';
 import { statementsOf } from '../db/database';
-import { iso, kinshasaTime } from '../domain/format';
-import { forbidden, notFound } from '../http/errors';
+import { iso } from '../domain/format';
+import { fieldErrors, forbidden, notFound } from '../http/errors';
 import { allowedGates, ticketSeatLabel, type TicketView } from '../tickets/records';
+import { credentialDigest } from './digest';
+import { createEntryLists } from './entry-lists';
+import { createGateRecords } from './records';
 
 const statements = statementsOf((db) => ({
   upcomingEvents: db.prepare(`SELECT e.id, e.title, e.starts_at, e.status, e.tenant_id, e.slug, v.name AS venue, v.city
@@ -13,20 +16,39 @@ const statements = statementsOf((db) => ({
   gatesOfEvent: db.prepare('SELECT id, name FROM gates WHERE event_id = ? ORDER BY sort'),
 }));
 
-/**
- * The one-way digest by which terminals recognise a credential offline: a lost phone with the list
- * can neither show nor draw a ticket from it.
- */
-export const credentialDigest = (credential: string) =>
-  createHash('sha256').update(credential, 'utf8').digest('hex').slice(0, DIGEST_HEX);
-
 const NOT_STAFF = 'Vous n’êtes pas autorisé à contrôler les entrées de cet événement.';
+export const STAFF_ONLY = 'Réservé aux agents d’accès et aux organisateurs.';
 
 /** The organisations whose entrances an account controls; "all" for the platform's super admin. */
-type StaffScope = 'all' | Set<string>;
+export type StaffScope = 'all' | Set<string>;
 
-/** "Porte Nord" reads "porte Nord" inside a sentence. */
-const inSentence = (name: string) => name.charAt(0).toLowerCase() + name.slice(1);
+/** What a scan decides on and answers with, in one read. */
+export type GateTicket = Pick<
+  TicketView,
+  | 'id'
+  | 'event_id'
+  | 'status'
+  | 'used_at'
+  | 'used_gate'
+  | 'holder_name'
+  | 'reference'
+  | 'seat_id'
+  | 'category_name'
+  | 'gate_names'
+  | 'zone'
+  | 'section'
+  | 'row_label'
+  | 'number'
+  | 'title'
+> & { tenant_id: string; created_at: number };
+
+/** A decision with the ticket it names (for the log), before it is answered. */
+export interface Decision {
+  result: string;
+  message: string;
+  ticket?: { holder: string; category: string; seat?: string; reference: string };
+  ticketId: string | null;
+}
 
 /**
  * The rules of the entrance: who controls which event, and the decision on each code read. Statements
@@ -51,7 +73,7 @@ export function createAccessControl(ctx: ServerContext) {
 
   /** The event (by id or slug, drafts included) whose entrances the account controls; else 403 or 404. */
   function controlledEvent(user: UserRow, ref: string, scope = staffScope(user)): { id: string; tenant_id: string } {
-    if (scope !== 'all' && scope.size === 0) throw forbidden('Réservé aux agents d’accès et aux organisateurs.');
+    if (scope !== 'all' && scope.size === 0) throw forbidden(STAFF_ONLY);
     const event = (eventById.get(ref) ?? eventBySlug.get(ref)) as { id: string; tenant_id: string } | undefined;
     if (!event) throw notFound('Cet événement est introuvable.');
     if (scope !== 'all' && !scope.has(event.tenant_id)) throw forbidden(NOT_STAFF);
@@ -61,7 +83,7 @@ export function createAccessControl(ctx: ServerContext) {
   /** The events of the last day and to come whose entrances the account controls. */
   function proEvents(user: UserRow) {
     const scope = staffScope(user);
-    if (scope !== 'all' && scope.size === 0) throw forbidden('Réservé aux agents d’accès et aux organisateurs.');
+    if (scope !== 'all' && scope.size === 0) throw forbidden(STAFF_ONLY);
     const since = ctx.now() - 86_400_000;
     const rows = statements(db).upcomingEvents.all(since) as {
       id: string;
@@ -92,91 +114,81 @@ export function createAccessControl(ctx: ServerContext) {
     return statements(db).gatesOfEvent.all(event.id) as { id: string; name: string }[];
   }
 
-  /** What a scan decides on and answers with, in one read. */
-  type ScanTicket = Pick<
-    TicketView,
-    | 'id'
-    | 'event_id'
-    | 'status'
-    | 'used_at'
-    | 'used_gate'
-    | 'holder_name'
-    | 'reference'
-    | 'seat_id'
-    | 'category_name'
-    | 'gate_names'
-    | 'zone'
-    | 'section'
-    | 'row_label'
-    | 'number'
-    | 'title'
-  > & { tenant_id: string };
-  const byCredential = db.prepare(
-    `SELECT t.id, t.event_id, t.status, t.used_at, t.used_gate, t.holder_name, t.reference, t.seat_id,
+  const ticketColumns = `t.id, t.event_id, t.status, t.used_at, t.used_gate, t.holder_name, t.reference, t.seat_id, t.created_at,
             c.name AS category_name, c.gate_names, s.zone, s.section, s.row_label, s.number, e.title, e.tenant_id
      FROM tickets t
      JOIN categories c ON c.id = t.category_id
      LEFT JOIN seats s ON s.id = t.seat_id
-     JOIN events e ON e.id = t.event_id
-     WHERE t.credential = ?`,
-  );
+     JOIN events e ON e.id = t.event_id`;
+  const byCredential = db.prepare(`SELECT ${ticketColumns} WHERE t.credential = ?`);
+  const byDigest = db.prepare(`SELECT ${ticketColumns} WHERE t.entry_digest = ?`);
   const retired = db.prepare('SELECT ticket_id FROM retired_credentials WHERE credential = ?');
+  const retiredDigest = db.prepare('SELECT ticket_id FROM retired_credentials WHERE entry_digest = ?');
   const admit = db.prepare(`UPDATE tickets SET status = 'used', used_at = ?, used_gate = ? WHERE id = ? AND status = 'valid'`);
   const logScan = db.prepare(
-    'INSERT INTO scans (event_id, gate_id, terminal_id, staff_id, ticket_id, result, at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    'INSERT INTO scans (event_id, gate_id, terminal_id, staff_id, ticket_id, result, at, made_by) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );
   const gateStmt = db.prepare('SELECT id, name FROM gates WHERE id = ? AND event_id = ?');
 
-  const summary = (t: ScanTicket) => ({
+  const summary = (t: GateTicket) => ({
     holder: t.holder_name,
     category: t.category_name,
     ...(ticketSeatLabel(t) && { seat: ticketSeatLabel(t) }),
     reference: t.reference,
   });
 
-  const refuse = (message: string, t?: ScanTicket) => ({
-    result: 'refused',
-    message,
-    ...(t && { ticket: summary(t) }),
-    ticketId: t?.id ?? null,
-  });
+  /** A ticket found by what was read: the credential (live) or its digest (sent from an entry list). */
+  type Found = { ticket?: GateTicket; retired: boolean };
+  const findByCredential = (credential: string): Found => {
+    const ticket = byCredential.get(credential) as GateTicket | undefined;
+    return { ticket, retired: !ticket && retired.get(credential) !== undefined };
+  };
+  const findByDigest = (digest: string): Found => {
+    const ticket = byDigest.get(digest) as GateTicket | undefined;
+    return { ticket, retired: !ticket && retiredDigest.get(digest) !== undefined };
+  };
 
-  /** The rule of the entrance, for live scans and offline batches alike. */
-  function decide(credential: string, eventId: string, gate: { name: string }, scope: StaffScope, now: number) {
-    const t = byCredential.get(credential) as ScanTicket | undefined;
-    if (!t) {
-      const old = retired.get(credential) as { ticket_id: string } | undefined;
-      if (old) return refuse('QR code remplacé : ce billet a été transféré à une autre personne');
-      if (/^(TK-)?[A-Z2-9]{7}$/i.test(credential)) return refuse('Référence seule refusée : scannez le QR code du billet');
-      return refuse('Code inconnu');
-    }
-    if (t.event_id !== eventId) {
-      // Another organisation's ticket: its holder, seat and event are none of this staff's business.
-      if (scope !== 'all' && !scope.has(t.tenant_id)) return refuse('Billet d’un autre événement');
-      return refuse(`Billet d’un autre événement : ${t.title}`, t);
-    }
-    if (t.status === 'revoked') return refuse('Billet annulé', t);
-    if (t.status === 'used') {
-      return refuse(
-        `Billet déjà utilisé à ${t.used_at !== null ? kinshasaTime(t.used_at) : '—'}, ${inSentence(t.used_gate ?? 'porte inconnue')}`,
-        t,
-      );
-    }
-    const gates = allowedGates(db, t);
-    if (gates.length && !gates.includes(gate.name))
-      return refuse(`Mauvaise entrée : ce billet passe par ${gates.join(' ou ')}`, t);
-    if (admit.run(now, gate.name, t.id).changes !== 1) return refuse('Billet déjà utilisé', t);
-    return { result: 'accepted', message: `Entrée OK · ${t.category_name}`, ticket: summary(t), ticketId: t.id };
+  /** The rule of the entrance, for live scans and offline batches alike: decides, and admits when it says so. */
+  function decide(found: Found, credential: string, eventId: string, gate: { name: string }, scope: StaffScope, at: number) {
+    const t = found.ticket;
+    let known: EntryTicket;
+    if (!t) known = { state: found.retired ? 'replaced' : 'unknown' };
+    else if (t.event_id !== eventId)
+      known = { state: 'elsewhere', ...((scope === 'all' || scope.has(t.tenant_id)) && { title: t.title }) };
+    else if (t.status === 'revoked') known = { state: 'revoked' };
+    else if (t.status === 'used') known = { state: 'used', usedAt: t.used_at ?? 0, usedGate: t.used_gate ?? '', gates: [] };
+    else known = { state: 'valid', gates: allowedGates(db, t) };
+    const d = decideEntry(known, { credential, gate: gate.name, category: t?.category_name ?? '' });
+    const shown = d.showTicket && t ? { ticket: summary(t) } : {};
+    if (d.result === 'accepted' && t && admit.run(at, gate.name, t.id).changes !== 1)
+      return { result: 'refused', message: 'Billet déjà utilisé', ...shown, ticketId: t.id } satisfies Decision;
+    return { result: d.result, message: d.message, ...shown, ticketId: t?.id ?? null } satisfies Decision;
   }
+
+  const lists = createEntryLists(ctx, { controlledEvent });
+  const records = createGateRecords(db);
 
   /**
    * One decision per scan, taken in one transaction with its log line: a credential is admitted once,
-   * whatever the number of gates that read it at the same moment.
+   * whatever the number of gates that read it at the same moment. A numbered read sent again (its
+   * answer was lost) is answered as the first time.
    */
   const scanOnce = db.transaction(
     (body: ScanBody, eventId: string, gate: { id: string; name: string }, staffId: string, scope: StaffScope, now: number) => {
-      const d = decide(body.credential, eventId, gate, scope, now);
-      logScan.run(eventId, gate.id, body.terminalId, staffId, d.ticketId, d.result, now);
+      const content = body.scanId ? `${eventId}|${gate.id}|${credentialDigest(body.credential)}` : '';
+      if (body.scanId) {
+        const kept = records.keptScan(staffId, body.terminalId, body.scanId);
+        if (kept) {
+          if (kept.content !== content) throw fieldErrors([{ path: 'scanId', message: 'Numéro de lecture déjà utilisé.' }]);
+          return kept.answer.verdict as Decision;
+        }
+      }
+      const d = decide(findByCredential(body.credential), body.credential, eventId, gate, scope, now);
+      logScan.run(eventId, gate.id, body.terminalId, staffId, d.ticketId, d.result, now, null);
+      if (body.scanId) {
+        const { ticketId: _ticketId, ...verdict } = d;
+        records.keepScan(staffId, body.terminalId, body.scanId, content, { verdict: { scanId: body.scanId, ...verdict } }, now);
+      }
       return d;
     },
   );
@@ -187,152 +199,38 @@ export function createAccessControl(ctx: ServerContext) {
     const event = controlledEvent(user, body.eventId, scope);
     const gate = gateStmt.get(body.gateId, event.id) as { id: string; name: string } | undefined;
     if (!gate) throw notFound('Cette porte n’existe pas pour cet événement.');
-    const { ticketId: _ticketId, ...answer } = scanOnce(body, event.id, gate, user.id, scope, ctx.now());
+    const {
+      ticketId: _ticketId,
+      scanId: _scanId,
+      ...answer
+    } = scanOnce(body, event.id, gate, user.id, scope, ctx.now()) as Decision & {
+      scanId?: string;
+    };
     return answer;
   }
 
-  const version = db.prepare('SELECT n FROM entry_version WHERE id = 1');
-  const categoriesOf = db.prepare('SELECT id, name, gate_names FROM categories WHERE event_id = ? ORDER BY id');
-  const changedTickets = db.prepare(
-    `SELECT t.credential, t.reference, t.category_id, t.status, t.used_at, t.used_gate, t.seat_id, s.zone, s.section, s.row_label, s.number
-     FROM tickets t LEFT JOIN seats s ON s.id = t.seat_id
-     WHERE t.event_id = ? AND t.entry_version > ?`,
-  );
-  const changedRetired = db.prepare(
-    `SELECT r.credential FROM retired_credentials r JOIN tickets t ON t.id = r.ticket_id
-     WHERE t.event_id = ? AND r.entry_version > ?`,
-  );
-
-  /**
-   * What a terminal needs to decide offline for one event: each credential's digest (never the
-   * credential), reference, category, seat and use; no holder names. With `since`, only what changed
-   * after that version.
-   */
-  function entryList(user: UserRow, ref: string, since?: number) {
-    const event = controlledEvent(user, ref);
-    return db.transaction(() => {
-      const current = (version.get() as { n: number }).n;
-      // A version this server never gave (a database made afresh) gets the whole list, and so does
-      // 0: tickets older than the versions carry 0.
-      const full = since === undefined || since === 0 || since > current;
-      const from = full ? -1 : since;
-      const categories = (categoriesOf.all(event.id) as { id: string; name: string; gate_names: string | null }[]).map((c) => ({
-        id: c.id,
-        name: c.name,
-        gates: allowedGates(db, { event_id: event.id, gate_names: c.gate_names }),
-      }));
-      const index = new Map(categories.map((c, i) => [c.id, i]));
-      const tickets: (string | number)[][] = [];
-      const revoked: string[][] = [];
-      type Row = Pick<
-        ScanTicket,
-        'status' | 'used_at' | 'used_gate' | 'reference' | 'seat_id' | 'zone' | 'section' | 'row_label' | 'number'
-      > & {
-        credential: string;
-        category_id: string;
-      };
-      for (const t of changedTickets.iterate(event.id, from) as Iterable<Row>) {
-        const digest = credentialDigest(t.credential);
-        if (t.status === 'revoked') {
-          revoked.push([digest, t.reference]);
-          continue;
-        }
-        const record: (string | number)[] = [digest, t.reference, index.get(t.category_id) ?? -1, ticketSeatLabel(t) ?? ''];
-        if (t.status === 'used') record.push(t.used_at ?? 0, t.used_gate ?? '');
-        tickets.push(record);
-      }
-      const replaced = (changedRetired.all(event.id, from) as { credential: string }[]).map((r) =>
-        credentialDigest(r.credential),
-      );
-      return { eventId: event.id, version: current, full, categories, tickets, revoked, replaced };
-    })();
-  }
-
-  const offlineAnswer = db.prepare('SELECT answer FROM offline_scans WHERE staff_id = ? AND terminal_id = ? AND scan_id = ?');
-  const keepOffline = db.prepare(
-    'INSERT INTO offline_scans (staff_id, terminal_id, scan_id, answer, received_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const usedTicket = db.prepare('SELECT id, reference, used_at, used_gate FROM tickets WHERE credential = ? AND status = ?');
-  const firstAdmission = db.prepare(
-    `SELECT terminal_id, staff_id FROM scans WHERE ticket_id = ? AND result = 'accepted' ORDER BY id LIMIT 1`,
-  );
-
-  type Verdict = { scanId: string; result: string; message: string; ticket?: ReturnType<typeof summary> };
-  type Conflict = { scanId: string; reference: string; gate: string; at: string };
-
-  /**
-   * Admissions a terminal made offline, applied in the order they were read under the rule of a live
-   * scan: the first admission to reach the server stands; a later one is answered with where and when
-   * the ticket entered. A scan id already received is answered as the first time and changes nothing.
-   */
-  function scanBatch(user: UserRow, body: BatchBody) {
-    const scope = staffScope(user);
-    if (scope !== 'all' && scope.size === 0) throw forbidden('Réservé aux agents d’accès et aux organisateurs.');
-    const now = ctx.now();
-    const ordered = body.scans.map((scan, i) => ({ scan, i })).sort((a, b) => a.scan.readAt - b.scan.readAt || a.i - b.i);
-    return db.transaction(() => {
-      const results: Verdict[] = [];
-      const conflicts: Conflict[] = [];
-      const seen = new Set<string>();
-      for (const { scan } of ordered) {
-        if (seen.has(scan.id)) continue;
-        seen.add(scan.id);
-        const kept = offlineAnswer.get(user.id, body.terminalId, scan.id) as { answer: string } | undefined;
-        const answer = kept
-          ? (JSON.parse(kept.answer) as { verdict: Verdict; conflict?: Conflict })
-          : applyOffline(user, scope, body.terminalId, scan, now);
-        if (!kept) keepOffline.run(user.id, body.terminalId, scan.id, JSON.stringify(answer), now);
-        results.push(answer.verdict);
-        if (answer.conflict) conflicts.push(answer.conflict);
-      }
-      return { results, conflicts };
-    })();
-  }
-
-  function applyOffline(
-    user: UserRow,
-    scope: StaffScope,
-    terminalId: string,
-    scan: BatchBody['scans'][number],
-    now: number,
-  ): { verdict: Verdict; conflict?: Conflict } {
-    let event: { id: string };
-    try {
-      event = controlledEvent(user, scan.eventId, scope);
-    } catch (e) {
-      return { verdict: { scanId: scan.id, result: 'refused', message: (e as Error).message } };
-    }
-    const gate = gateStmt.get(scan.gateId, event.id) as { id: string; name: string } | undefined;
-    if (!gate)
-      return { verdict: { scanId: scan.id, result: 'refused', message: 'Cette porte n’existe pas pour cet événement.' } };
-    // A clock ahead of the server's cannot date an entry in the future.
-    const readAt = Math.min(scan.readAt, now);
-    const used = usedTicket.get(scan.credential, 'used') as
-      { id: string; reference: string; used_at: number | null; used_gate: string | null } | undefined;
-    if (used) {
-      // This terminal's own live scan that reached the server while its answer was lost: the same entry.
-      const first = firstAdmission.get(used.id) as { terminal_id: string; staff_id: string } | undefined;
-      if (first && first.terminal_id === terminalId && first.staff_id === user.id) {
-        return { verdict: { scanId: scan.id, result: 'accepted', message: 'Entrée OK' } };
-      }
-    }
-    const d = decide(scan.credential, event.id, gate, scope, readAt);
-    logScan.run(event.id, gate.id, terminalId, user.id, d.ticketId, d.result, readAt);
-    const { ticketId: _ticketId, ...answer } = d;
-    const verdict = { scanId: scan.id, ...answer };
-    if (used && d.result !== 'accepted') {
-      return {
-        verdict,
-        conflict: {
-          scanId: scan.id,
-          reference: used.reference,
-          gate: used.used_gate ?? '',
-          at: iso(used.used_at) ?? '',
-        },
-      };
-    }
-    return { verdict };
-  }
-
-  return { proEvents, gatesOf, scan, entryList, scanBatch };
+  return {
+    proEvents,
+    gatesOf,
+    scan,
+    staffScope,
+    controlledEvent,
+    decide,
+    findByDigest,
+    gateOf: (gateId: string, eventId: string) => gateStmt.get(gateId, eventId) as { id: string; name: string } | undefined,
+    logScan: (
+      e: string,
+      g: string,
+      terminal: string,
+      staff: string,
+      ticket: string | null,
+      result: string,
+      at: number,
+      madeBy: string | null,
+    ) => logScan.run(e, g, terminal, staff, ticket, result, at, madeBy),
+    lists,
+    records,
+  };
 }
+
+export type AccessControl = ReturnType<typeof createAccessControl>;

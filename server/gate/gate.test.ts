@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { startServer } from '../start';
+import { credentialDigest as digest } from './digest';
 import { signInByPhone } from '../testing/sign-in';
 import { testServer } from '../testing/harness';
 
@@ -163,18 +163,27 @@ describe('scans', () => {
 });
 
 describe('offline terminals', () => {
-  const digest = (credential: string) => createHash('sha256').update(credential).digest('hex').slice(0, 18);
-  const list = (since?: number, token = agent, eventId = demoEvent.id) =>
-    s.api(`/gate/events/${eventId}/entry-list${since === undefined ? '' : `?since=${since}`}`, { token });
+  let terminals = 0;
+  /** Each call a terminal of its own, unless named: whole lists are braked per terminal. */
+  const list = (since?: number, token = agent, eventId = demoEvent.id, terminal = `APP-L${terminals++}`) =>
+    s.api(`/gate/events/${eventId}/entry-list?terminal=${terminal}${since === undefined ? '' : `&since=${since}`}`, { token });
   const batch = (
     terminalId: string,
     scans: { id: string; credential: string; readAt?: number; gateId?: string }[],
     token = agent,
+    madeBy?: string,
   ) =>
     s.api('/gate/scans', {
       body: {
         terminalId,
-        scans: scans.map((x) => ({ eventId: demoEvent.id, gateId: demoGates[0]!.id, readAt: Date.now(), ...x })),
+        ...(madeBy && { madeBy }),
+        scans: scans.map(({ credential, ...x }) => ({
+          eventId: demoEvent.id,
+          gateId: demoGates[0]!.id,
+          readAt: Date.now(),
+          digest: digest(credential),
+          ...x,
+        })),
       },
       token,
     });
@@ -225,42 +234,187 @@ describe('offline terminals', () => {
     assert.deepEqual([after.tickets, after.revoked, after.replaced], [[], [], []]);
   });
 
-  test('a batch sent twice is answered the same and admits once', async () => {
-    const { ticket } = await freeTicket();
-    const scans = [
-      { id: 'S1', credential: ticket.qr },
-      { id: 'S2', credential: 'ZAVI1.inconnu' },
-    ];
-    const first = await batch('APP-OFF01', scans);
-    assert.equal(first.status, 200);
-    assert.deepEqual(
-      first.body.results.map((r: any) => [r.scanId, r.result]),
-      [
-        ['S1', 'accepted'],
-        ['S2', 'refused'],
+  const valid = async (credential: string) => (await scan(credential, demoGates[0]!.id, demoEvent.id, agent)).body.result;
+  type Sent = {
+    terminal: string;
+    scans: { id: string; credential: string; readAt?: number; gateId?: string }[];
+    token?: string;
+    madeBy?: string;
+  };
+  type Case = {
+    name: string;
+    sends: (qr: string, other: string) => Promise<Sent[]>;
+    /** Per send: the status, then each result's [scanId, result], the conflicts' scan ids and the scans kept back. */
+    expect: { status: number; results?: [string, string][]; conflicts?: string[]; unauthorized?: string[] }[];
+    /** The ticket enters live afterwards (it was never admitted by the batches). */
+    stillValid?: boolean;
+  };
+  const earlier = Date.now() - 60_000;
+  const cases: Case[] = [
+    {
+      name: 'replay: the same batch twice is answered the same and admits once',
+      sends: async (qr) => {
+        const b = {
+          terminal: 'APP-RPL01',
+          scans: [
+            { id: 'S1', credential: qr, readAt: earlier },
+            { id: 'S2', credential: 'ZAVI1.inconnu' },
+          ],
+        };
+        return [b, b];
+      },
+      expect: [
+        {
+          status: 200,
+          results: [
+            ['S1', 'accepted'],
+            ['S2', 'refused'],
+          ],
+          conflicts: [],
+        },
+        {
+          status: 200,
+          results: [
+            ['S1', 'accepted'],
+            ['S2', 'refused'],
+          ],
+          conflicts: [],
+        },
       ],
-    );
-    const v = (await list()).body.version;
-    const again = await batch('APP-OFF01', scans);
-    assert.deepEqual(again.body, first.body);
-    assert.equal((await list()).body.version, v, 'nothing changed');
-    assert.deepEqual(first.body.conflicts, []);
-  });
+    },
+    {
+      name: 'same terminal later: a new read of a ticket it admitted is a second entry',
+      sends: async (qr) => [
+        { terminal: 'APP-SAME1', scans: [{ id: 'A', credential: qr, readAt: earlier }] },
+        { terminal: 'APP-SAME1', scans: [{ id: 'B', credential: qr, readAt: earlier + 600_000 }] },
+      ],
+      expect: [
+        { status: 200, results: [['A', 'accepted']], conflicts: [] },
+        { status: 200, results: [['B', 'refused']], conflicts: ['B'] },
+      ],
+    },
+    {
+      name: 'id reused: the same number for another read is refused, in one batch or later',
+      sends: async (qr, other) => [
+        { terminal: 'APP-REUS1', scans: [{ id: 'X', credential: other }] },
+        { terminal: 'APP-REUS1', scans: [{ id: 'X', credential: qr }] },
+        {
+          terminal: 'APP-REUS2',
+          scans: [
+            { id: 'Y', credential: qr },
+            { id: 'Y', credential: other },
+          ],
+        },
+      ],
+      expect: [{ status: 200, results: [['X', 'accepted']] }, { status: 422 }, { status: 422 }],
+      stillValid: true,
+    },
+    {
+      name: 'time 0 or far ahead: refused, the ticket stays valid',
+      sends: async (qr) => [
+        { terminal: 'APP-TIME1', scans: [{ id: 'Z', credential: qr, readAt: 0 }] },
+        { terminal: 'APP-TIME1', scans: [{ id: 'F', credential: qr, readAt: Date.now() + 86_400_000 }] },
+      ],
+      expect: [
+        { status: 200, results: [['Z', 'refused']] },
+        { status: 200, results: [['F', 'refused']] },
+      ],
+      stillValid: true,
+    },
+    {
+      name: 'other account: admissions an organiser of another organisation sends are kept back, not judged',
+      sends: async (qr) => [
+        { terminal: 'APP-OTHR1', scans: [{ id: 'O', credential: qr }], token: (await s.sessionOf(ORGANIZER)).token },
+      ],
+      expect: [{ status: 200, results: [], unauthorized: ['O'] }],
+      stillValid: true,
+    },
+    {
+      name: 'someone not on the gate staff: the whole batch is refused',
+      sends: async (qr) => [{ terminal: 'APP-PUBL1', scans: [{ id: 'P', credential: qr }], token: (await s.newAccount()).token }],
+      expect: [{ status: 403 }],
+      stillValid: true,
+    },
+    {
+      name: 'sent on their authority by other staff for the account that made them',
+      sends: async (qr) => [
+        {
+          terminal: 'APP-RELY1',
+          scans: [{ id: 'R', credential: qr }],
+          token: (await s.sessionOf(ADMIN)).token,
+          madeBy: 'u-ailleurs',
+        },
+      ],
+      expect: [{ status: 200, results: [['R', 'accepted']], conflicts: [] }],
+    },
+  ];
+  for (const c of cases) {
+    test(`batches — ${c.name}`, async () => {
+      const { ticket } = await freeTicket();
+      const other = (await freeTicket()).ticket.qr;
+      const sent = await c.sends(ticket.qr, other);
+      for (const [i, b] of sent.entries()) {
+        const res = await batch(b.terminal, b.scans, b.token ?? agent, b.madeBy);
+        const want = c.expect[i]!;
+        assert.equal(res.status, want.status, `send ${i}: ${JSON.stringify(res.body)}`);
+        if (want.results)
+          assert.deepEqual(
+            res.body.results.map((r: any) => [r.scanId, r.result]),
+            want.results,
+            `send ${i}`,
+          );
+        if (want.conflicts)
+          assert.deepEqual(
+            res.body.conflicts.map((x: any) => x.scanId),
+            want.conflicts,
+            `send ${i}`,
+          );
+        if (want.unauthorized)
+          assert.deepEqual(
+            res.body.unauthorized.map((x: any) => x.scanId),
+            want.unauthorized,
+          );
+      }
+      assert.equal(await valid(ticket.qr), c.stillValid ? 'accepted' : 'refused');
+    });
+  }
 
-  test('two terminals admitting one ticket while apart: one admission, one conflict with where and when', async () => {
+  test('two terminals admitting one ticket while apart: both learn of the double entry, with where and when', async () => {
     const { ticket } = await freeTicket();
-    const readAt = Date.now() - 60_000;
+    // Read after the ticket was bought, both in the past of the server's clock.
+    const readAt = Date.now() - 2;
     const a = await batch('APP-OFFA1', [{ id: '1', credential: ticket.qr, readAt }]);
-    const b = await batch('APP-OFFB1', [{ id: '1', credential: ticket.qr, readAt: readAt + 5000, gateId: demoGates[1]!.id }]);
+    const b = await batch('APP-OFFB1', [{ id: '1', credential: ticket.qr, readAt: readAt + 1, gateId: demoGates[1]!.id }]);
     assert.equal(a.body.results[0].result, 'accepted');
     assert.deepEqual(a.body.conflicts, []);
     assert.equal(b.body.results[0].result, 'refused');
-    assert.deepEqual(b.body.conflicts, [
-      { scanId: '1', reference: ticket.reference, gate: 'Entrée principale', at: new Date(readAt).toISOString() },
-    ]);
+    const [told] = b.body.conflicts;
+    assert.deepEqual(
+      { ...told, id: '' },
+      {
+        id: '',
+        scanId: '1',
+        reference: ticket.reference,
+        gate: 'Entrée principale',
+        at: new Date(readAt).toISOString(),
+      },
+    );
+    // The first terminal hears of it in its next delta and its next batch: the other gate, the other time.
+    const v = (await list()).body.version;
+    const firstDelta = (await list(v, agent, demoEvent.id, 'APP-OFFA1')).body;
+    const other = {
+      id: told.id,
+      scanId: '',
+      reference: ticket.reference,
+      gate: demoGates[1]!.name,
+      at: new Date(readAt + 1).toISOString(),
+    };
+    assert.deepEqual(firstDelta.conflicts, [other]);
+    const next = await batch('APP-OFFA1', [{ id: '2', credential: 'ZAVI1.autre' }]);
+    assert.deepEqual(next.body.conflicts, [other]);
   });
 
-  test('a live scan racing batches admits once; a terminal’s own lost live answer is no conflict', async () => {
+  test('a live scan racing batches admits once; a numbered live read whose answer was lost is the same entry', async () => {
     const { ticket } = await freeTicket();
     const answers = await Promise.all([
       scan(ticket.qr),
@@ -272,16 +426,27 @@ describe('offline terminals', () => {
     assert.equal(admissions.length, 1);
 
     const own = await freeTicket();
-    await scan(own.ticket.qr); // terminal APP-TEST1, its answer lost on the way back
-    const replay = await batch('APP-TEST1', [{ id: 'y', credential: own.ticket.qr }]);
-    assert.equal(replay.body.results[0].result, 'accepted');
-    assert.deepEqual(replay.body.conflicts, []);
+    const live = (credential: string) =>
+      s.api('/access/scan', {
+        body: { eventId: demoEvent.id, gateId: demoGates[0]!.id, terminalId: 'APP-LOST1', credential, scanId: 'L1' },
+        token: agent,
+      });
+    assert.equal((await live(own.ticket.qr)).body.result, 'accepted'); // its answer lost on the way back
+    const replay = await batch('APP-LOST1', [{ id: 'L1', credential: own.ticket.qr }]);
+    assert.deepEqual([replay.body.results[0].result, replay.body.conflicts], ['accepted', []]);
+    assert.equal((await live('ZAVI1.autre-chose')).status, 422, 'the same number for another read');
   });
 
-  test('a batch from someone not on the gate staff is refused', async () => {
-    const { token, ticket } = await freeTicket();
-    assert.equal((await batch('APP-X', [{ id: '1', credential: ticket.qr }], token)).status, 403);
-    assert.equal((await s.api('/gate/scans', { body: { terminalId: 'T', scans: [] }, token: agent })).status, 422);
+  test('whole lists are braked per terminal; a kept list is served as it is', async () => {
+    const first = await list(undefined, agent, demoEvent.id, 'APP-BRK01');
+    assert.equal(first.status, 200);
+    const again = await list(undefined, agent, demoEvent.id, 'APP-BRK01');
+    assert.equal(again.status, 429);
+    assert.match(again.body.message, /Réessayez dans \d+ s/);
+    const elsewhere = await list(undefined, agent, demoEvent.id, 'APP-BRK02');
+    assert.equal(elsewhere.status, 200);
+    assert.ok(elsewhere.body.version >= first.body.version);
+    assert.ok(first.body.tickets.every((r: unknown[]) => typeof r[0] === 'string' && (r[0] as string).length === 16));
   });
 });
 
@@ -297,7 +462,7 @@ test('tickets issued before the list had versions are in the whole list', async 
     try {
       const token = (await signInByPhone(server.url, AGENT)).token;
       const event = (await (await fetch(`${server.url}/api/events/demo-zavi`)).json()) as { id: string };
-      for (const since of ['', '?since=0']) {
+      for (const since of ['?terminal=APP-OLD01', '?terminal=APP-OLD02&since=0']) {
         const res = await fetch(`${server.url}/api/gate/events/${event.id}/entry-list${since}`, {
           headers: { authorization: `Bearer ${token}` },
         });

@@ -6,9 +6,13 @@ import { fieldErrors } from '../http/errors';
 import { readBody } from '../http/validate';
 import { BatchBody, EntryListQuery, ScanBody } from '../../contract/gate';
 import { createAccessControl } from './access';
+import { createBatches } from './batches';
+
+const DAY_MS = 86_400_000;
 
 export function gateRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   const access = createAccessControl(ctx);
+  const batches = createBatches(ctx, access);
 
   api.get('/pro/events', (c) => c.json(access.proEvents(requireUser(ctx, c))));
 
@@ -22,14 +26,18 @@ export function gateRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
 
   api.get('/gate/events/:id/entry-list', (c) => {
     const user = requireUser(ctx, c);
-    const query = EntryListQuery.safeParse({ since: c.req.query('since') });
+    const query = EntryListQuery.safeParse({ since: c.req.query('since'), terminal: c.req.query('terminal') });
     if (!query.success) throw fieldErrors([{ path: 'since', message: 'Version invalide.' }]);
-    return c.json(access.entryList(user, c.req.param('id'), query.data.since));
+    const { terminal } = query.data;
+    // A delta also tells the asking terminal of the double entries it took part in.
+    const told = () =>
+      terminal ? { conflicts: access.records.conflictsOf(user.id, terminal, ctx.now() - DAY_MS, c.req.param('id')) } : {};
+    return access.lists.answer(c, user, c.req.param('id'), query.data, told);
   });
 
   api.post('/gate/scans', async (c) => {
     const user = requireUser(ctx, c);
     const body = await readBody(c, BatchBody);
-    return c.json(access.scanBatch(user, body));
+    return c.json(batches.scanBatch(user, body));
   });
 }

@@ -1,3 +1,5 @@
+import type { z } from 'zod';
+import type { AddressSuggestion as AddressSuggestionSchema } from '../../contract/geo';
 import { CITIES, PLACES, type City, type Place } from './addresses';
 
 /** Lower case, accents and typographic marks away: "Échangeur", "echangeur" and "ÉCHANGEUR" match. */
@@ -28,15 +30,8 @@ const INDEX: Indexed[] = PLACES.map((place) => {
   return { place, nameWords, words: [...nameWords, ...wordsOf(place.commune)] };
 });
 
-export interface AddressSuggestion {
-  label: string;
-  addressLine: string;
-  commune?: string;
-  city?: string;
-  province?: string;
-  lat: number;
-  lon: number;
-}
+/** One suggestion, as the contract writes it. */
+export type AddressSuggestion = z.input<typeof AddressSuggestionSchema>;
 
 const LIMIT = 8;
 

@@ -92,13 +92,17 @@ export function compressAnswers(): MiddlewareHandler {
   };
 }
 
-/** A JSON text served many times: each compressed form is made once and kept with it. */
-export class KeptJson {
+/** A JSON text served many times: each compressed form is made once and kept with it. `T` is what it holds. */
+export class KeptJson<T = unknown> {
+  readonly text: string;
   private readonly raw: Buffer;
   private readonly packed = new Map<Encoding, Promise<Buffer>>();
+  /** Only for the type check: the answer this text is the JSON of. */
+  declare readonly of: T;
 
-  constructor(readonly text: string) {
-    this.raw = Buffer.from(text);
+  constructor(value: T) {
+    this.text = JSON.stringify(value);
+    this.raw = Buffer.from(this.text);
   }
 
   async answer(c: Context): Promise<Response> {

@@ -41,7 +41,7 @@ test('the catalogue’s stamp moves with a sale or hold, and with a publication'
   db.prepare(`UPDATE tickets SET status = 'revoked' WHERE rowid = (SELECT MIN(rowid) FROM tickets)`).run();
   const afterSale = stamp(now);
   assert.notEqual(afterSale.key, before.key);
-  catalogueChanged();
+  catalogueChanged(db);
   assert.notEqual(stamp(now).key, afterSale.key);
   db.close();
 });

@@ -2,9 +2,11 @@
 // path, and the handler's answer is checked against the call's answer schema when it compiles.
 import type { Context, Hono } from 'hono';
 import type { CallKey, Calls } from '../../contract/calls';
+import { KeptJson } from './compression';
 import type { AppEnv } from './env';
 
-type Served<K extends CallKey> = Calls[K]['served'];
+/** What a handler of the call `K` answers (the answer schema's input). */
+export type Served<K extends CallKey> = Calls[K]['served'];
 
 /** An answer sent with a status other than 200. */
 class WithStatus<A> {
@@ -17,7 +19,8 @@ class WithStatus<A> {
 /** Answers 201 (something was made) instead of 200. */
 export const created = <A>(answer: A) => new WithStatus(201, answer);
 
-export type Reply<K extends CallKey> = Served<K> | WithStatus<Served<K>>;
+/** The answer; made with a status; or kept between requests as its JSON text (`new KeptJson(answer)`). */
+export type Reply<K extends CallKey> = Served<K> | WithStatus<Served<K>> | KeptJson<Served<K>>;
 
 type PatternOf<K extends string> = K extends `${string} ${infer P}` ? P : never;
 type HonoPathOf<P extends string> = P extends `${infer A}{${infer N}}${infer B}` ? `${A}:${N}${HonoPathOf<B>}` : P;
@@ -36,6 +39,7 @@ export function route<K extends CallKey>(
   const space = key.indexOf(' ');
   api.on(key.slice(0, space), honoPath(key.slice(space + 1)), async (c) => {
     const reply = await handler(c as CallContext<K>);
+    if (reply instanceof KeptJson) return reply.answer(c);
     return reply instanceof WithStatus ? c.json(reply.answer as object, reply.status) : c.json(reply as object);
   });
 }

@@ -32,7 +32,7 @@ async function confirmEmail(address: string) {
 
 describe('the identity file', () => {
   test('a WhatsApp account confirms an e-mail, sends a complete file and is Premium at once', async () => {
-    const { token } = await s.signInByPhone('+243815550101');
+    const { token } = await s.signInByPhone('+243815550101', undefined, 'basic');
     const early = await s.api('/account/kyc', { token, body: file() });
     assert.equal(early.body.status, 'rejected');
     assert.deepEqual(
@@ -60,7 +60,7 @@ describe('the identity file', () => {
   });
 
   test('a minor with an unreadable photo is sent back; a hand-typed address of an unverified phone waits for review', async () => {
-    const { token, email } = await s.newAccount('Awa Lukusa');
+    const { token, email } = await s.newAccount('Awa Lukusa', 'basic');
     const refused = await s.api('/account/kyc', {
       token,
       body: file({ birthDate: '2010-06-15', photo: 'data:image/jpeg;base64,bm90IGEgcGljdHVyZQ==' }),
@@ -90,7 +90,7 @@ describe('the identity file', () => {
   });
 
   test('eighteen years to the day in Kinshasa is an adult', async () => {
-    const { token, email } = await s.newAccount('Jo Birthday');
+    const { token, email } = await s.newAccount('Jo Birthday', 'basic');
     await confirmEmail(email);
     // 10:00 UTC is 11:00 in Kinshasa, on 14 June 2026.
     const adult = await s.api('/account/kyc', { token, body: file({ birthDate: '2008-06-14', phone: undefined }) });
@@ -108,7 +108,7 @@ describe('the identity file', () => {
   ];
   for (const r of refusals) {
     test(`refused request: ${r.name}`, async () => {
-      const { token } = await s.sessionOf('+243815550102');
+      const { token } = await s.sessionOf('+243815550102', 'basic');
       const res = await s.api('/account/kyc', { token, body: r.body });
       assert.equal(res.status, 422);
       assert.deepEqual(
@@ -119,8 +119,8 @@ describe('the identity file', () => {
   }
 
   test('an address used by another account is refused; calls need a session', async () => {
-    const other = await s.newAccount('Autre Compte');
-    const { token } = await s.sessionOf('+243815550102');
+    const other = await s.newAccount('Autre Compte', 'basic');
+    const { token } = await s.sessionOf('+243815550102', 'basic');
     const taken = await s.api('/account/email', { token, body: { email: other.email.toUpperCase() } });
     assert.equal(taken.status, 422);
     assert.deepEqual(taken.body.details.fields, [{ path: 'email', message: 'Cette adresse e-mail est déjà utilisée.' }]);
@@ -129,7 +129,7 @@ describe('the identity file', () => {
   });
 
   test('a second link replaces the first: only the newest confirms', async () => {
-    const { token } = await s.signInByPhone('+243815550103');
+    const { token } = await s.signInByPhone('+243815550103', undefined, 'basic');
     await s.api('/account/email', { token, body: { email: 'premier@exemple.cd' } });
     const first = /(http\S+confirm\S+)/.exec((await s.lastMessage('premier@exemple.cd'))?.text ?? '')?.[1];
     await s.api('/account/email', { token, body: { email: 'second@exemple.cd' } });
@@ -141,7 +141,7 @@ describe('the identity file', () => {
   });
 
   test('a used link opened again says the address is confirmed, until the address changes', async () => {
-    const { token } = await s.signInByPhone('+243815550104');
+    const { token } = await s.signInByPhone('+243815550104', undefined, 'basic');
     await s.api('/account/email', { token, body: { email: 'deux.fois@exemple.cd' } });
     const link = /(http\S+confirm\S+)/.exec((await s.lastMessage('deux.fois@exemple.cd'))?.text ?? '')?.[1];
     const pages = [];
@@ -184,7 +184,7 @@ test('the demo review approves only an address it can place, as the suggestion g
 });
 
 test('the identity photo becomes the avatar only within the avatar’s limits', async () => {
-  const { token } = await s.signInByPhone('+243815550109');
+  const { token } = await s.signInByPhone('+243815550109', undefined, 'basic');
   await s.api('/account/email', { token, body: { email: 'photo.lourde@exemple.cd' } });
   await confirmEmail('photo.lourde@exemple.cd');
   const skeleton = Buffer.from(PHOTO.slice('data:image/jpeg;base64,'.length), 'base64');

@@ -161,6 +161,8 @@ test('after a restart, a payment due before its hold ran out succeeds whichever 
         return { status: res.status, body: (await res.json()) as any, headers: res.headers };
       }) as Api;
       const { token } = await signInByPhone(running.url, '+243810009901');
+      // Premium: the account keeps two places of one event.
+      running.db.prepare(`UPDATE users SET tier = 'premium' WHERE phone = ?`).run('+243810009901');
       const o = await orderWithPayment(api, token);
       // Another hold that no order keeps, left to run out while the server is down.
       const rumba = (await api('/events/nuit-de-la-rumba')).body;

@@ -143,6 +143,8 @@ test('a refund asked before the server stops is answered after it starts again',
     };
     try {
       const { token, user } = await signInByPhone(running.url, '+243810009902');
+      // Two places of one event: more than a Basic account may keep.
+      running.db.prepare("UPDATE users SET tier = 'premium' WHERE id = ?").run(user.id);
       const { orderId } = await paidOrder(api, restartClock, token, { msisdn: '0812345678' });
       const { refund } = refundOrder(running.ctx, { orderId, key: 'before-stop', reason: 'Annulé', by: user.id });
       assert.equal(refund.status, 'pending');

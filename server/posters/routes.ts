@@ -1,6 +1,8 @@
 import type { Hono } from 'hono';
 import sharp from 'sharp';
 
+import { ART_SVG_ATTRIBUTES, artMarkup } from '../../contract/rules/poster-art-markup';
+import { artDrawing, offsetOf, seedOf } from '../../contract/rules/poster-art';
 import type { ServerContext } from '../context';
 import type { AppEnv } from '../http/env';
 import { notFound } from '../http/errors';
@@ -34,11 +36,46 @@ export const SHARE_HEIGHT = Math.round((SHARE_WIDTH * POSTER_HEIGHT) / POSTER_WI
 /** Where the preview picture of a poster drawn here is served. */
 export const sharePictureOf = (posterPath: string) => `${posterPath}/partage.jpg`;
 
+/**
+ * The generated art of an event without a poster file, as the app draws it, for its shared link:
+ * the preview picture at the share size, and the page's own at the width it is drawn there.
+ */
+export const ART_PICTURES = { partage: SHARE_WIDTH, page: 640 } as const;
+export type ArtPicture = keyof typeof ART_PICTURES;
+export const artPictureOf = (slug: string, size: ArtPicture) => `/posters/art/${encodeURIComponent(slug)}/${size}.jpg`;
+
+/** The artwork as one SVG document `width` wide, in the poster's proportions (3 × 4). */
+export function artSvg(slug: string, theme: string | null, width: number): string {
+  const art = artDrawing(theme, offsetOf(seedOf(slug)), 'a');
+  const { viewBox, preserveAspectRatio } = ART_SVG_ATTRIBUTES;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${Math.round((width * 4) / 3)}" ` +
+    `viewBox="${viewBox}" preserveAspectRatio="${preserveAspectRatio}">${artMarkup(art)}</svg>`
+  );
+}
+
 export function posterRoutes(app: Hono<AppEnv>, ctx: ServerContext) {
   const cache = new Map<string, Buffer>();
   const webp = new Map<string, Promise<Buffer>>();
   const shared = new Map<string, Promise<Buffer>>();
   const find = ctx.db.prepare(`SELECT slug, category FROM events WHERE poster_url = ? ORDER BY starts_at LIMIT 1`);
+  const themeOf = ctx.db.prepare(`SELECT poster_theme FROM events WHERE slug = ?`);
+  const arts = new Map<string, Promise<Buffer>>();
+
+  /** An event's generated art as JPEG at one of the listed sizes, drawn once and kept. */
+  function artPicture(slug: string, size: ArtPicture): Promise<Buffer> | undefined {
+    const key = `${slug}@${size}`;
+    const known = arts.get(key);
+    if (known) return known;
+    const event = themeOf.get(slug) as { poster_theme: string | null } | undefined;
+    if (!event) return undefined;
+    const out = sharp(Buffer.from(artSvg(slug, event.poster_theme, ART_PICTURES[size])))
+      .jpeg({ quality: 80, mozjpeg: true })
+      .toBuffer();
+    arts.set(key, out);
+    out.catch(() => arts.delete(key));
+    return out;
+  }
 
   const sceneOf = (path: string): Scene | undefined => {
     const event = find.get(path) as { slug: string; category: string } | undefined;
@@ -104,6 +141,14 @@ export function posterRoutes(app: Hono<AppEnv>, ctx: ServerContext) {
   app.get('/posters/:file/partage.jpg', async (c) => {
     const file = c.req.param('file');
     const picture = /^[a-z0-9-]{1,120}\.png$/.test(file) ? sharePicture(`/posters/${file}`) : undefined;
+    if (!picture) throw notFound('Cette affiche n’existe pas.');
+    return c.body(new Uint8Array(await picture), 200, { 'content-type': 'image/jpeg', 'cache-control': CACHE });
+  });
+
+  app.get('/posters/art/:slug/:file', async (c) => {
+    const match = /^(partage|page)\.jpg$/.exec(c.req.param('file'));
+    const slug = c.req.param('slug');
+    const picture = match && /^[a-z0-9-]{1,120}$/.test(slug) ? artPicture(slug, match[1] as ArtPicture) : undefined;
     if (!picture) throw notFound('Cette affiche n’existe pas.');
     return c.body(new Uint8Array(await picture), 200, { 'content-type': 'image/jpeg', 'cache-control': CACHE });
   });

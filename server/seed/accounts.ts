@@ -28,6 +28,20 @@ export const DEMO_ACCOUNTS = [
     email: 'patrick.ilunga@demo.zavi.cd',
     summary: 'administrateur de la plateforme (super_admin), contrôle tous les événements',
   },
+  {
+    key: 'liveOrganizer',
+    phone: '+243810000005',
+    displayName: 'Gloria Mwamba',
+    email: 'gloria.mwamba@demo.zavi.cd',
+    summary: 'organisatrice (organizer) de Kinshasa Live',
+  },
+  {
+    key: 'katangaGate',
+    phone: '+243810000006',
+    displayName: 'Christian Kabeya',
+    email: 'christian.kabeya@demo.zavi.cd',
+    summary: 'agent d’accès (gate_agent) de Katanga Kivu Events',
+  },
 ] as const;
 
 export type DemoAccountKey = (typeof DEMO_ACCOUNTS)[number]['key'];

@@ -1,3 +1,5 @@
+import { LUBUMBASHI_ZONE } from '../../contract/rules/time-zone';
+
 /** Organisations and places of the catalogue. Positions are those of the real places. */
 export const TENANTS = {
   platform: { name: 'ZAVI', kind: 'platform' },
@@ -99,6 +101,7 @@ export const VENUES = {
     name: 'Stade TP Mazembe',
     address: 'Avenue de la Kenya, Kamalondo',
     city: 'Lubumbashi',
+    timeZone: LUBUMBASHI_ZONE,
     lat: -11.6717,
     lon: 27.4833,
   },
@@ -106,27 +109,58 @@ export const VENUES = {
     name: 'Halle de l’Étoile',
     address: 'Avenue Kasaï, Lubumbashi',
     city: 'Lubumbashi',
+    timeZone: LUBUMBASHI_ZONE,
     lat: -11.6656,
     lon: 27.4797,
   },
-  karavia: { name: 'Grand Karavia Hotel', address: 'Avenue Ruwenzori, Golf', city: 'Lubumbashi', lat: -11.6441, lon: 27.4679 },
+  karavia: {
+    name: 'Grand Karavia Hotel',
+    address: 'Avenue Ruwenzori, Golf',
+    city: 'Lubumbashi',
+    timeZone: LUBUMBASHI_ZONE,
+    lat: -11.6441,
+    lon: 27.4679,
+  },
   zooLubumbashi: {
     name: 'Jardin zoologique de Lubumbashi',
     address: 'Avenue Kilela Balanda',
     city: 'Lubumbashi',
+    timeZone: LUBUMBASHI_ZONE,
     lat: -11.6626,
     lon: 27.4868,
   },
-  stadeUnite: { name: 'Stade de l’Unité', address: 'Avenue du Stade, Les Volcans', city: 'Goma', lat: -1.6781, lon: 29.2263 },
+  stadeUnite: {
+    name: 'Stade de l’Unité',
+    address: 'Avenue du Stade, Les Volcans',
+    city: 'Goma',
+    timeZone: LUBUMBASHI_ZONE,
+    lat: -1.6781,
+    lon: 29.2263,
+  },
   serenaGoma: {
     name: 'Lac Kivu Lodge (Serena Goma)',
     address: 'Boulevard Kanyamuhanga',
     city: 'Goma',
+    timeZone: LUBUMBASHI_ZONE,
     lat: -1.6916,
     lon: 29.2287,
   },
-  mwanga: { name: 'Collège Mwanga', address: 'Avenue de la Paix, Himbi', city: 'Goma', lat: -1.6822, lon: 29.2197 },
-  foyerGoma: { name: 'Foyer culturel de Goma', address: 'Avenue Mont Goma', city: 'Goma', lat: -1.6749, lon: 29.2306 },
+  mwanga: {
+    name: 'Collège Mwanga',
+    address: 'Avenue de la Paix, Himbi',
+    city: 'Goma',
+    timeZone: LUBUMBASHI_ZONE,
+    lat: -1.6822,
+    lon: 29.2197,
+  },
+  foyerGoma: {
+    name: 'Foyer culturel de Goma',
+    address: 'Avenue Mont Goma',
+    city: 'Goma',
+    timeZone: LUBUMBASHI_ZONE,
+    lat: -1.6749,
+    lon: 29.2306,
+  },
 } as const;
 
 export type VenueKey = keyof typeof VENUES;

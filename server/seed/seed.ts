@@ -10,17 +10,26 @@ import { HISTORY, PEOPLE, type Buyer, type PastOrder } from './history';
 import { CATALOGUE, FILM, type EventSpec, type SessionSpec } from './catalogue';
 import { TENANTS, VENUES, type TenantKey, type VenueKey } from './places';
 import { PLANS } from './seating';
+import { KINSHASA_ZONE, LUBUMBASHI_ZONE, zoneOf } from '../../contract/rules/time-zone';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 const KINSHASA_OFFSET = HOUR; // UTC+01:00 all year
 
-/** The instant of a Kinshasa wall-clock time, `day` days after today in Kinshasa. */
-export function kinshasaAt(now: number, day: number, time: string): number {
+/** Venues in the east keep Lubumbashi's hour, one ahead of Kinshasa's. */
+const offsetOf = (zone: string) => (zone === LUBUMBASHI_ZONE ? 2 * HOUR : KINSHASA_OFFSET);
+
+/** The instant of a wall-clock time at a venue (in its zone), `day` days after today in Kinshasa. */
+export function wallClockAt(now: number, day: number, time: string, zone: string = KINSHASA_ZONE): number {
   const local = new Date(now + KINSHASA_OFFSET);
   const [h, m] = time.split(':').map(Number) as [number, number];
-  return Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate() + day, h, m) - KINSHASA_OFFSET;
+  return Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate() + day, h, m) - offsetOf(zone);
 }
+
+const zoneOfVenue = (key: VenueKey): string => {
+  const v = VENUES[key];
+  return zoneOf('timeZone' in v ? v.timeZone : undefined);
+};
 
 interface SeededEvent {
   id: string;
@@ -62,7 +71,7 @@ export function insertSeries(
 
   return spec.sessions.map((session, index) => {
     const id = randomUUID();
-    const startsAt = kinshasaAt(now, session.day, session.time);
+    const startsAt = wallClockAt(now, session.day, session.time, zoneOfVenue(session.venue ?? spec.venue));
     insertEvent.run({
       id,
       slug: sessionSlug(spec, session, index),
@@ -280,13 +289,14 @@ export function seedIfEmpty(ctx: ServerContext): boolean {
     const venues = {} as Record<VenueKey, string>;
     for (const [key, v] of Object.entries(VENUES) as [VenueKey, (typeof VENUES)[VenueKey]][]) {
       venues[key] = randomUUID();
-      db.prepare('INSERT INTO venues (id, name, address, city, lat, lon) VALUES (?, ?, ?, ?, ?, ?)').run(
+      db.prepare('INSERT INTO venues (id, name, address, city, lat, lon, time_zone) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
         venues[key],
         v.name,
         v.address,
         v.city,
         v.lat,
         v.lon,
+        zoneOfVenue(key),
       );
     }
     const events = new Map<string, SeededEvent[]>();
@@ -312,6 +322,8 @@ export function seedIfEmpty(ctx: ServerContext): boolean {
       db.prepare('INSERT INTO memberships (user_id, tenant_id, role) VALUES (?, ?, ?)').run(user, tenants[tenant], role);
     member(users.gate, 'kinshasaLive', 'gate_agent');
     member(users.organizer, 'katangaKivu', 'organizer');
+    member(users.liveOrganizer, 'kinshasaLive', 'organizer');
+    member(users.katangaGate, 'katangaKivu', 'gate_agent');
     member(users.admin, 'platform', 'super_admin');
 
     const buyers = { ...users } as Record<Buyer, string>;

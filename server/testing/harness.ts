@@ -1,5 +1,6 @@
 import { after, before } from 'node:test';
 import { startServer, type RunningServer, type StartOptions } from '../start';
+import { normalizePhone } from '../domain/phone';
 import { signInByPhone as signInOnServer } from './sign-in';
 
 /** A clock that tests move by hand. */
@@ -82,10 +83,10 @@ export function testServer(opts: StartOptions = {}) {
 
   const phoneSessions = new Map<string, Promise<{ token: string; user: any }>>();
   /** A session of a number, made once per test file (a number may ask for a code once a minute). */
-  function sessionOf(phone: string) {
+  function sessionOf(phone: string, tier: 'basic' | 'premium' = 'premium') {
     let session = phoneSessions.get(phone);
     if (!session) {
-      session = signInByPhone(phone);
+      session = signInByPhone(phone, undefined, tier);
       phoneSessions.set(phone, session);
     }
     return session;
@@ -97,20 +98,33 @@ export function testServer(opts: StartOptions = {}) {
     return outbox.body.find((m) => m.to === to);
   }
 
+  /**
+   * Test accounts are made Premium unless a test asks for Basic (then they stay as the server made
+   * them): the tests of other rules keep several places of one event; the tier's own tests ask.
+   */
+  async function setTier(where: { phone: string } | { email: string }, tier: 'basic' | 'premium') {
+    const { db } = await ensure();
+    if ('email' in where) db.prepare('UPDATE users SET tier = ? WHERE email_lower = ?').run(tier, where.email.toLowerCase());
+    else db.prepare('UPDATE users SET tier = ? WHERE phone = ?').run(tier, normalizePhone(where.phone));
+  }
+
   /** Signs a number in through the WhatsApp code read in the outbox; returns the token and user. */
-  async function signInByPhone(phone: string, displayName?: string) {
+  async function signInByPhone(phone: string, displayName?: string, tier: 'basic' | 'premium' = 'premium') {
     await ensure();
-    return signInOnServer(url(), phone, { whatsappOptIn: true, displayName }) as Promise<{ token: string; user: any }>;
+    const session = (await signInOnServer(url(), phone, { whatsappOptIn: true, displayName })) as { token: string; user: any };
+    if (tier === 'premium') await setTier({ phone }, tier);
+    return session;
   }
 
   let counter = 0;
   /** A fresh account made by signup and e-mail login (no rate limit on success). */
-  async function newAccount(name = 'Client Test') {
+  async function newAccount(name = 'Client Test', tier: 'basic' | 'premium' = 'premium') {
     counter += 1;
     const email = `client${counter}.${Math.random().toString(36).slice(2, 8)}@test.zavi.cd`;
     const password = 'mot-de-passe-solide';
     const signup = await api('/auth/signup', { body: { displayName: name, email, password } });
     if (signup.status !== 200) throw new Error(`signup ${signup.status} ${JSON.stringify(signup.body)}`);
+    if (tier === 'premium') await setTier({ email }, tier);
     const login = await api('/auth/login', { body: { email, password } });
     if (login.status !== 200) throw new Error(`login ${login.status} ${JSON.stringify(login.body)}`);
     return { token: login.body.token as string, user: login.body.user, email, password };
@@ -122,5 +136,5 @@ export function testServer(opts: StartOptions = {}) {
     return holder.server.ctx;
   };
 
-  return { url, ctx, call, api, signInByPhone, sessionOf, lastMessage, newAccount };
+  return { url, ctx, call, api, signInByPhone, sessionOf, lastMessage, newAccount, setTier };
 }

@@ -1,3 +1,4 @@
+import { formatPhone } from '../domain/phone';
 import { eventBrief } from '../catalogue/records';
 import { seatLabel } from '../catalogue/store';
 import type { ServerContext } from '../context';
@@ -46,8 +47,14 @@ export interface TicketView extends TicketRow {
   is_demo: number;
   venue_name: string;
   city: string;
+  time_zone: string;
   transfer_id: string | null;
+  transfer_phone: string | null;
   transfer_to: string | null;
+  event_status: string;
+  refund_amount: number | null;
+  refund_currency: string | null;
+  refund_status: string | null;
 }
 
 const TICKET_SELECT = `
@@ -55,15 +62,17 @@ const TICKET_SELECT = `
          c.name AS category_name, c.requires_wristband, c.gate_names,
          s.zone, s.section, s.row_label, s.number,
          e.title, e.slug, e.poster_theme, e.poster_url, e.starts_at, e.doors_open_at, e.is_demo,
-         v.name AS venue_name, v.city,
-         tr.id AS transfer_id, tr.to_email AS transfer_to
+         v.name AS venue_name, v.city, v.time_zone,
+         tr.id AS transfer_id, tr.to_email AS transfer_to, tr.to_phone AS transfer_phone, e.status AS event_status,
+         rf.amount_minor AS refund_amount, rf.currency AS refund_currency, rf.status AS refund_status
   FROM tickets t
   JOIN orders o ON o.id = t.order_id
   JOIN categories c ON c.id = t.category_id
   LEFT JOIN seats s ON s.id = t.seat_id
   JOIN events e ON e.id = t.event_id
   JOIN venues v ON v.id = e.venue_id
-  LEFT JOIN transfers tr ON tr.ticket_id = t.id AND tr.status = 'pending'`;
+  LEFT JOIN transfers tr ON tr.ticket_id = t.id AND tr.status = 'pending'
+  LEFT JOIN refunds rf ON rf.order_id = t.order_id AND rf.status != 'failed'`;
 
 const statements = statementsOf((db) => ({
   ticketsOfOwner: db.prepare(`${TICKET_SELECT} WHERE t.owner_id = ? ORDER BY e.starts_at, t.created_at, t.reference`),
@@ -125,8 +134,16 @@ export function ticketRecord(db: Db, t: TicketView, now: number) {
     requiresWristband: t.requires_wristband === 1,
     hasWristband: t.has_wristband === 1,
     ...(t.received_from && { receivedFrom: t.received_from }),
-    pendingTransfer: t.transfer_id ? { id: t.transfer_id, toEmail: t.transfer_to ?? '' } : null,
+    pendingTransfer: t.transfer_id
+      ? { id: t.transfer_id, toEmail: t.transfer_to ?? '', ...(t.transfer_phone && { toPhone: formatPhone(t.transfer_phone) }) }
+      : null,
+    // The order's refund, on its way or done (a refused one is not shown: the order may be refunded again).
+    ...(t.refund_status !== null &&
+      t.status === 'revoked' && {
+        refund: { amountMinor: t.refund_amount ?? 0, currency: t.refund_currency ?? '', status: t.refund_status },
+      }),
     event: {
+      ...(t.event_status === 'cancelled' && { cancelled: true }),
       ...eventBrief({ ...t, id: t.event_id }),
       ...(t.doors_open_at !== null && { doorsOpenAt: iso(t.doors_open_at) }),
       isDemo: t.is_demo === 1,

@@ -9,7 +9,9 @@ import { created, route } from '../http/route';
 import { fieldErrors, HttpError } from '../http/errors';
 import { publicOrigin } from '../http/origin';
 import { readBody } from '../http/validate';
+import { directionsUrl } from '../catalogue/records';
 import { canDeliver, sendMessage } from '../outbox/outbox';
+import { calendarLink, calendarSignature, ticketCalendar, venuePlace } from './calendar';
 import { ticketPdf } from './pdf';
 import {
   allowedGates,
@@ -23,6 +25,14 @@ import {
 } from './records';
 import { cancelTransfer, decideTransfer, incomingRecords, startTransfer } from './transfers';
 
+/** A signed ticket address (PDF, calendar) that is forged, expired or outlived its credential. */
+const linkRefused = () =>
+  new HttpError(
+    403,
+    'link_invalid',
+    'Ce lien de billet n’est plus valable. Ouvrez le billet dans l’application pour en obtenir un nouveau.',
+  );
+
 export function ticketRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   const { db } = ctx;
 
@@ -35,18 +45,55 @@ export function ticketRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   route(api, 'GET /me/tickets/{id}/links', (c) => {
     const user = requireUser(ctx, c);
     const t = ownTicket(db, user, c.req.param('id'));
-    return { google: null, pdf: pdfLink(ctx, publicOrigin(ctx), t) };
+    const origin = publicOrigin(ctx);
+    const place = venuePlace(db, t.event_id);
+    return {
+      google: null,
+      pdf: pdfLink(ctx, origin, t),
+      calendar: calendarLink(ctx, origin, t),
+      directions: place ? directionsUrl(place) : null,
+    };
+  });
+
+  api.get('/tickets/:id/calendrier.ics', (c) => {
+    const expires = Number(c.req.query('exp'));
+    const sig = c.req.query('sig') ?? '';
+    const t = ticketView(db, c.req.param('id'));
+    if (
+      !t ||
+      t.status === 'revoked' ||
+      !Number.isFinite(expires) ||
+      expires <= ctx.now() ||
+      !safeEqual(calendarSignature(ctx, t.id, t.credential, expires), sig)
+    )
+      throw linkRefused();
+    const file = ticketCalendar(
+      {
+        id: t.id,
+        reference: t.reference,
+        title: t.title,
+        startsAt: t.starts_at,
+        venue: t.venue_name,
+        city: t.city,
+        categoryName: t.category_name,
+        seat: ticketSeatLabel(t),
+        ticketUrl: `${publicOrigin(ctx)}/billet/${encodeURIComponent(t.id)}`,
+      },
+      venuePlace(db, t.event_id),
+      ctx.now(),
+    );
+    return c.body(file, 200, {
+      'content-type': 'text/calendar; charset=utf-8',
+      'content-disposition': `attachment; filename="billet-${t.reference}.ics"`,
+      'cache-control': 'private, no-store',
+    });
   });
 
   api.get('/tickets/:id/pdf', async (c) => {
     const expires = Number(c.req.query('exp'));
     const sig = c.req.query('sig') ?? '';
     const t = ticketView(db, c.req.param('id'));
-    const refused = new HttpError(
-      403,
-      'link_invalid',
-      'Ce lien de billet n’est plus valable. Ouvrez le billet dans l’application pour en obtenir un nouveau.',
-    );
+    const refused = linkRefused();
     // A revoked ticket has no document any more.
     if (!t || t.status === 'revoked') throw refused;
     if (!Number.isFinite(expires) || expires <= ctx.now() || !safeEqual(pdfSignature(ctx, t.id, t.credential, expires), sig))

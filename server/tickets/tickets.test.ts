@@ -94,6 +94,42 @@ describe('PDF and e-mail', () => {
     assert.equal((await fetch(links.pdf)).status, 403, 'the link expires');
   });
 
+  test('the calendar entry opens without the token: the instant in UTC, the venue, the way back to the ticket', async () => {
+    const { token, ticket } = await ticketHolder();
+    const links = (await s.api(`/me/tickets/${ticket.id}/links`, { token })).body;
+    assert.match(links.directions, /^https:\/\/www\.google\.com\/maps\/dir\/\?api=1&destination=-?\d/);
+    const answer = await fetch(links.calendar);
+    assert.equal(answer.status, 200);
+    assert.match(answer.headers.get('content-type')!, /^text\/calendar/);
+    assert.match(answer.headers.get('content-disposition')!, /^attachment; filename="billet-[^"]+\.ics"$/);
+    const file = await answer.text();
+    const lines = file.split('\r\n');
+    assert.ok(
+      lines.every((line) => Buffer.byteLength(line) <= 75),
+      'folded at 75 octets',
+    );
+    const unfolded = file.replace(/\r\n /g, '');
+    const value = (name: string) => new RegExp(`^${name}:(.*)$`, 'm').exec(unfolded)?.[1]?.trim();
+    const start = new Date(ticket.event.startsAt).toISOString().replace(/[-:]/g, '').replace('.000', '');
+    assert.equal(value('DTSTART'), start);
+    assert.equal(
+      value('SUMMARY'),
+      ticket.event.title.replace(/[,;]/g, (c: string) => `\\${c}`),
+    );
+    assert.ok(value('LOCATION')!.includes(ticket.event.venue.replace(/,/g, '\\,')), value('LOCATION'));
+    assert.ok(value('LOCATION')!.includes(ticket.event.city));
+    assert.match(value('URL')!, new RegExp(`/billet/${ticket.id}$`));
+    assert.ok(value('DESCRIPTION')!.includes(ticket.reference));
+
+    const forged = links.calendar.replace(/sig=[^&]+/, 'sig=AAAA');
+    const pdfSigned = links.calendar
+      .replace(/sig=[^&]+/, /sig=[^&]+/.exec(links.pdf)![0])
+      .replace(/exp=\d+/, /exp=\d+/.exec(links.pdf)![0]);
+    for (const bad of [forged, pdfSigned]) assert.equal((await fetch(bad)).status, 403);
+    const stranger = await s.newAccount('Autre compte');
+    assert.equal((await s.api(`/me/tickets/${ticket.id}/links`, { token: stranger.token })).status, 404);
+  });
+
   test('the ticket goes by e-mail through the outbox', async () => {
     const { token, ticket, email } = await ticketHolder();
     const res = await s.api(`/me/tickets/${ticket.id}/email`, { body: { scope: 'ticket' }, token });

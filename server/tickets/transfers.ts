@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { TransferBody } from '../../contract/tickets';
-import { findUserByEmail, type UserRow } from '../auth/users';
+import { findUserByEmail, findUserByPhone, type UserRow } from '../auth/users';
+import { formatPhone, normalizePhone } from '../domain/phone';
 import type { ServerContext } from '../context';
 import { statementsOf, type Db } from '../db/database';
 import { kinshasaDate, kinshasaTime } from '../domain/format';
@@ -13,19 +14,20 @@ import { ownTicket, ticketSeatLabel, ticketView } from './records';
 const statements = statementsOf((db) => ({
   incomingTransfers: db.prepare(
     `SELECT tr.* FROM transfers tr JOIN tickets t ON t.id = tr.ticket_id
-     WHERE tr.to_email_lower = ? AND tr.status = 'pending' AND t.owner_id = tr.from_user_id AND (? IS NULL OR tr.id = ?)
+     WHERE (tr.to_email_lower = @email OR tr.to_phone = @phone) AND tr.status = 'pending' AND t.owner_id = tr.from_user_id
+       AND (@id IS NULL OR tr.id = @id)
      ORDER BY tr.created_at`,
   ),
   insertTransfer: db.prepare(
-    `INSERT INTO transfers (id, ticket_id, from_user_id, to_email_lower, to_email, message, status, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, 'pending', ?)`,
+    `INSERT INTO transfers (id, ticket_id, from_user_id, to_email_lower, to_email, to_phone, message, status, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', ?)`,
   ),
   userName: db.prepare('SELECT display_name FROM users WHERE id = ?'),
   ownTransfer: db.prepare('SELECT * FROM transfers WHERE id = ? AND from_user_id = ?'),
   cancelPendingTransfer: db.prepare(
     `UPDATE transfers SET status = 'cancelled', decided_at = ? WHERE id = ? AND status = 'pending'`,
   ),
-  closedTransfer: db.prepare('SELECT status FROM transfers WHERE id = ? AND to_email_lower = ?'),
+  closedTransfer: db.prepare('SELECT status FROM transfers WHERE id = @id AND (to_email_lower = @email OR to_phone = @phone)'),
   sender: db.prepare('SELECT display_name, email FROM users WHERE id = ?'),
   declineTransfer: db.prepare(`UPDATE transfers SET status = 'declined', decided_at = ? WHERE id = ?`),
   cancelTransfer: db.prepare(`UPDATE transfers SET status = 'cancelled', decided_at = ? WHERE id = ?`),
@@ -60,32 +62,89 @@ interface TransferRow {
   created_at: number;
 }
 
-/** Incoming transfers are matched by e-mail address, so only a confirmed address receives them. */
-function incomingFor(db: Db, user: UserRow, transferId?: string): TransferRow[] {
-  if (!user.email_lower || user.email_verified !== 1) return [];
-  return statements(db).incomingTransfers.all(user.email_lower, transferId ?? null, transferId ?? null) as TransferRow[];
+/** Who the account is to a transfer: its confirmed address and its verified number, each null when it has none. */
+function recipientKeys(user: UserRow) {
+  return {
+    email: user.email_lower && user.email_verified === 1 ? user.email_lower : null,
+    phone: user.phone && user.phone_verified === 1 ? user.phone : null,
+  };
 }
 
-/** Offers one's ticket to an e-mail address; the recipient is told by e-mail. */
+/** Incoming transfers are matched by a confirmed address or a verified number only. */
+function incomingFor(db: Db, user: UserRow, transferId?: string): TransferRow[] {
+  const keys = recipientKeys(user);
+  if (!keys.email && !keys.phone) return [];
+  return statements(db).incomingTransfers.all({ ...keys, id: transferId ?? null }) as TransferRow[];
+}
+
+/** Offers one's ticket to a WhatsApp number; the recipient is told by WhatsApp. */
+function startPhoneTransfer(ctx: ServerContext, user: UserRow, ticketId: string, raw: string, message: string | undefined) {
+  const { db } = ctx;
+  const now = ctx.now();
+  const phone = normalizePhone(raw);
+  if (!phone)
+    throw fieldErrors([{ path: 'phone', message: 'Numéro WhatsApp invalide.' }], 'Ce numéro WhatsApp n’est pas valide.');
+  const shown = formatPhone(phone);
+  const { transferId, hasAccount, ticket } = db.transaction(() => {
+    const t = transferableTicket(db, user, ticketId, now);
+    if (user.phone === phone)
+      throw fieldErrors(
+        [{ path: 'phone', message: 'C’est votre propre numéro.' }],
+        'Vous ne pouvez pas vous envoyer votre propre billet.',
+      );
+    const id = randomUUID();
+    statements(db).insertTransfer.run(id, t.id, user.id, '', '', phone, message || null, now);
+    // A number signs in by a WhatsApp code: an account of the number has proven it.
+    const holder = findUserByPhone(db, phone);
+    return { transferId: id, hasAccount: holder?.phone_verified === 1, ticket: t };
+  })();
+  const note = message ? `\nSon message : « ${message} »` : '';
+  sendMessage(
+    ctx,
+    'whatsapp',
+    phone,
+    `ZAVI : ${user.display_name} vous envoie un billet pour « ${ticket.title} » (${kinshasaDate(ticket.starts_at)} à ${kinshasaTime(ticket.starts_at)}).${note}\n` +
+      (hasAccount
+        ? 'Ouvrez l’application ZAVI, onglet « Mes billets », pour l’accepter.'
+        : `Connectez-vous à ZAVI avec ce numéro (« Par WhatsApp ») pour le recevoir : ${publicOrigin(ctx)}`),
+  );
+  return {
+    recipientHasAccount: hasAccount,
+    recipientMustConfirm: false,
+    message: hasAccount
+      ? SENT.account(shown)
+      : `${shown} reçoit une invitation : le billet l’attend dès qu’il se connecte à ZAVI avec ce numéro.`,
+    transfer: { id: transferId, toEmail: '', toPhone: shown, status: 'pending' as const },
+  };
+}
+
+/** The sender's own ticket, if it may still change hands. */
+function transferableTicket(db: Db, user: UserRow, ticketId: string, now: number) {
+  const t = ownTicket(db, user, ticketId);
+  if (t.status !== 'valid' || t.starts_at <= now)
+    throw conflict('ticket_not_transferable', 'Ce billet ne peut plus être transféré.');
+  if (t.transfer_id) throw conflict('transfer_pending', 'Un transfert de ce billet attend déjà sa réponse. Annulez-le d’abord.');
+  return t;
+}
+
+/** Offers one's ticket to an e-mail address or a WhatsApp number; the recipient is told there. */
 export function startTransfer(ctx: ServerContext, user: UserRow, ticketId: string, body: TransferBody) {
+  if (body.phone !== undefined) return startPhoneTransfer(ctx, user, ticketId, body.phone, body.message);
+  const email = body.email ?? '';
   const { db } = ctx;
   const now = ctx.now();
   const origin = publicOrigin(ctx);
   const { transferId, recipient, ticket } = db.transaction(() => {
-    const t = ownTicket(db, user, ticketId);
-    if (t.status !== 'valid' || t.starts_at <= now)
-      throw conflict('ticket_not_transferable', 'Ce billet ne peut plus être transféré.');
-    if (t.transfer_id)
-      throw conflict('transfer_pending', 'Un transfert de ce billet attend déjà sa réponse. Annulez-le d’abord.');
-    if (user.email_lower && user.email_lower === body.email.toLowerCase()) {
+    const t = transferableTicket(db, user, ticketId, now);
+    if (user.email_lower && user.email_lower === email.toLowerCase()) {
       throw fieldErrors(
         [{ path: 'email', message: 'C’est votre propre adresse.' }],
         'Vous ne pouvez pas vous envoyer votre propre billet.',
       );
     }
     const id = randomUUID();
-    statements(db).insertTransfer.run(id, t.id, user.id, body.email.toLowerCase(), body.email, body.message || null, now);
-    const holder = findUserByEmail(db, body.email);
+    statements(db).insertTransfer.run(id, t.id, user.id, email.toLowerCase(), email, null, body.message || null, now);
+    const holder = findUserByEmail(db, email);
     const recipient: Recipient = !holder ? 'none' : holder.email_verified === 1 ? 'account' : 'unconfirmed';
     return { transferId: id, recipient, ticket: t };
   })();
@@ -100,15 +159,15 @@ export function startTransfer(ctx: ServerContext, user: UserRow, ticketId: strin
   sendMessage(
     ctx,
     'email',
-    body.email,
+    email,
     `${user.display_name} vous envoie un billet ZAVI pour « ${ticket.title} » (${kinshasaDate(ticket.starts_at)} à ${kinshasaTime(ticket.starts_at)}).${note}\n` +
       next[recipient],
   );
   return {
     recipientHasAccount: recipient === 'account',
     recipientMustConfirm: recipient === 'unconfirmed',
-    message: SENT[recipient](body.email),
-    transfer: { id: transferId, toEmail: body.email, status: 'pending' as const },
+    message: SENT[recipient](email),
+    transfer: { id: transferId, toEmail: email, status: 'pending' as const },
   };
 }
 
@@ -127,6 +186,7 @@ export function incomingRecords(db: Db, user: UserRow) {
         startsAt: new Date(t.starts_at).toISOString(),
         venue: t.venue_name,
         city: t.city,
+        timeZone: t.time_zone,
       },
       ticket: { categoryName: t.category_name, ...(ticketSeatLabel(t) && { seatLabel: ticketSeatLabel(t) }) },
       createdAt: new Date(tr.created_at).toISOString(),
@@ -149,10 +209,12 @@ export function decideTransfer(ctx: ServerContext, user: UserRow, transferId: st
   const outcome = db.transaction(() => {
     const tr = incomingFor(db, user, transferId)[0];
     if (!tr) {
-      const closed = user.email_lower
-        ? (statements(db).closedTransfer.get(transferId, user.email_lower) as { status: string } | undefined)
-        : undefined;
-      if (closed && user.email_verified === 1) throw conflict('transfer_closed', 'Ce transfert n’est plus en attente.');
+      const keys = recipientKeys(user);
+      const closed =
+        keys.email || keys.phone
+          ? (statements(db).closedTransfer.get({ id: transferId, ...keys }) as { status: string } | undefined)
+          : undefined;
+      if (closed) throw conflict('transfer_closed', 'Ce transfert n’est plus en attente.');
       throw notFound(TRANSFER_NOT_FOUND);
     }
     const t = ticketView(db, tr.ticket_id)!;

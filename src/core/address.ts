@@ -4,8 +4,13 @@ import { API_URL } from './config';
  * Builds a request path from a template, URI-encoding every value put into it:
  * `pathOf\`/events/${slug}/showtimes\``. The template's own text is kept as written.
  */
-export function pathOf(strings: TemplateStringsArray, ...values: (string | number)[]): string {
-  return strings.reduce((out, part, i) => out + part + (i < values.length ? encodeURIComponent(String(values[i])) : ''), '');
+export function pathOf(strings: TemplateStringsArray, ...values: (string | number)[]): `/${string}` {
+  const path = strings.reduce(
+    (out, part, i) => out + part + (i < values.length ? encodeURIComponent(String(values[i])) : ''),
+    '',
+  );
+  if (!path.startsWith('/')) throw new Error(`Not a path: ${path}`);
+  return path as `/${string}`;
 }
 
 /**

@@ -31,22 +31,42 @@ beforeEach(() => {
 });
 
 describe('request', () => {
-  it('builds method, headers and body from the options', async () => {
+  it('sends a call at its method and path, its parameters encoded, its body and query as given', async () => {
     serve(() => json(200, { ok: true }));
     await saveToken('tok-1');
-    const cases: { path: string; options?: Parameters<typeof api>[1]; method: string; body: unknown; contentType: boolean }[] = [
-      { path: '/me/tickets', method: 'GET', body: undefined, contentType: false },
-      { path: '/auth/logout', options: { body: {} }, method: 'POST', body: '{}', contentType: true },
-      { path: '/holds/h1', options: { method: 'DELETE' }, method: 'DELETE', body: undefined, contentType: false },
-      { path: '/me/favorites/e1', options: { method: 'PUT', body: null }, method: 'PUT', body: 'null', contentType: true },
+    const cases: [string, () => Promise<unknown>, string, string, string | undefined][] = [
+      ['a read', () => api('GET /me/tickets'), 'GET', '/me/tickets', undefined],
+      ['a body', () => api('POST /auth/logout', { body: {} }), 'POST', '/auth/logout', '{}'],
+      [
+        'a post without a body',
+        () => api('POST /payments/{id}/refresh', { params: { id: 'p1' } }),
+        'POST',
+        '/payments/p1/refresh',
+        undefined,
+      ],
+      [
+        'a parameter',
+        () => api('DELETE /holds/{id}', { params: { id: 'a/b?c#d' } }),
+        'DELETE',
+        '/holds/a%2Fb%3Fc%23d',
+        undefined,
+      ],
+      ['a number', () => api('PUT /me/favorites/{id}', { params: { id: 42 } }), 'PUT', '/me/favorites/42', undefined],
+      [
+        'a query, its absent members left out',
+        () => api('GET /events', { query: { city: 'Mbuji Mayi', q: 'R&B', priceMin: 0, priceMax: undefined } }),
+        'GET',
+        '/events?city=Mbuji+Mayi&q=R%26B&priceMin=0',
+        undefined,
+      ],
     ];
-    for (const c of cases) {
-      await api(c.path, c.options);
+    for (const [name, call, method, path, body] of cases) {
+      await call();
       const req = sent.at(-1)!;
-      assert.equal(req.url, `${API_URL}/api${c.path}`);
-      assert.equal(req.method, c.method, c.path);
-      assert.equal(req.text, c.body, c.path);
-      assert.equal('content-type' in req.headers, c.contentType, c.path);
+      assert.equal(req.url, `${API_URL}/api${path}`, name);
+      assert.equal(req.method, method, name);
+      assert.equal(req.text, body, name);
+      assert.equal('content-type' in req.headers, body !== undefined, name);
       assert.equal(req.headers.accept, 'application/json');
       assert.equal(req.headers['x-zavi-client'], 'native');
       assert.equal(req.headers.authorization, 'Bearer tok-1');
@@ -55,7 +75,7 @@ describe('request', () => {
 
   it('sends no authorization without a token', async () => {
     serve(() => json(200, []));
-    await api('/me/tickets');
+    await api('GET /me/tickets');
     assert.deepEqual(sent[0]!.headers, { accept: 'application/json', 'x-zavi-client': 'native' });
   });
 
@@ -66,7 +86,7 @@ describe('request', () => {
       new Response('<html>', { status: 200 }),
     ]) {
       serve(() => response);
-      assert.equal(await api('/x'), undefined);
+      assert.equal(await api('GET /cities'), undefined);
     }
   });
 });
@@ -77,7 +97,7 @@ describe('errors', () => {
       if (response instanceof Error) throw response;
       return response;
     });
-    return (await api('/x').catch((e: unknown) => e)) as ApiError;
+    return (await api('GET /cities').catch((e: unknown) => e)) as ApiError;
   };
 
   it('maps answers and transport failures to ApiError', async () => {
@@ -138,20 +158,20 @@ describe('401', () => {
   it('runs the handler once when the token sent is still held, and still fails', async () => {
     await saveToken('tok-1');
     serve(() => json(401, { code: 'unauthorized', message: 'Session expirée' }));
-    const error = (await api('/me').catch((e: unknown) => e)) as ApiError;
+    const error = (await api('GET /auth/me').catch((e: unknown) => e)) as ApiError;
     assert.equal(error.status, 401);
     assert.equal(calls, 1);
   });
 
   it('runs nothing for a request sent without a token, or with a token since cleared or replaced', async () => {
     serve(() => json(401, {}));
-    await assert.rejects(api('/auth/login', { body: {} }), ApiError);
+    await assert.rejects(api('POST /auth/login', { body: { email: 'ada@test.zavi.cd', password: 'x' } }), ApiError);
 
     for (const next of [null, 'tok-new']) {
       await saveToken('tok-old');
       let release!: () => void;
       serve(() => new Promise<Response>((resolve) => (release = () => resolve(json(401, {})))));
-      const pending = api('/me').catch((e: unknown) => e);
+      const pending = api('GET /auth/me').catch((e: unknown) => e);
       await new Promise((r) => setImmediate(r));
       await saveToken(next);
       release();
@@ -165,7 +185,7 @@ describe('session token', () => {
   it('keeps the token in memory at once and in the secure store', async () => {
     const write = saveToken('tok-1');
     serve(() => json(200, {}));
-    await api('/me');
+    await api('GET /auth/me');
     assert.equal(sent[0]!.headers.authorization, 'Bearer tok-1');
     await write;
     assert.equal(platform.secureStore.data.get('zavi.session'), 'tok-1');
@@ -190,3 +210,23 @@ it('makes idempotency keys that never repeat', () => {
   assert.equal(keys.size, 50);
   for (const key of keys) assert.match(key, /^app-[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
 });
+
+// What the type check refuses: each line below must fail to compile, or the check itself fails.
+export async function misuses(api: ApiSession['api']) {
+  // @ts-expect-error a call that is not in the table
+  await api('GET /ordres/{id}', { params: { id: 'o1' } });
+  // @ts-expect-error a path parameter left out
+  await api('GET /orders/{id}');
+  // @ts-expect-error a parameter of another call
+  await api('GET /orders/{id}', { params: { ref: 'o1' } });
+  // @ts-expect-error a body left out
+  await api('POST /orders', {});
+  // @ts-expect-error a body of the wrong shape
+  await api('POST /orders', { body: { holdId: 1, idempotencyKey: 'k' } });
+  // @ts-expect-error a query member the call does not read
+  await api('GET /events', { query: { town: 'Goma' } });
+  const order = await api('GET /orders/{id}', { params: { id: 'o1' } });
+  // @ts-expect-error the answer is typed by its schema
+  const status: number = order.status;
+  return status;
+}

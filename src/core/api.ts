@@ -1,11 +1,11 @@
 // The one request function, its error kind, and the session token it carries.
+import type { CallKey, CallParams, Calls, ParamNames } from '@contract/calls';
 import type { ErrorAnswer } from '@contract/errors';
 
 import { API_URL } from './config';
 import type { Clock, Crypto, KeyValueStore } from './platform/ports';
 
-/** Tickets per event an account tier may hold. */
-export const TIER_LIMIT = { basic: 1, premium: 5 } as const;
+export { TIER_LIMIT } from '@contract/rules/tiers';
 
 export const OFFLINE_MESSAGE = 'Pas de connexion internet. Vérifiez votre réseau et réessayez.';
 export const GENERIC_MESSAGE = 'Une erreur est survenue. Réessayez.';
@@ -33,13 +33,39 @@ export class ApiError extends Error {
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH';
 
-export interface ApiOptions {
-  method?: Method;
-  body?: unknown;
+/** What a call sends besides its key, as its row of the table asks: the path's parameters, a body, a query. */
+export type CallOptions<K extends CallKey> = ([ParamNames<K>] extends [never]
+  ? { params?: undefined }
+  : { params: CallParams<K> }) &
+  (undefined extends Calls[K]['body'] ? { body?: Calls[K]['body'] } : { body: Calls[K]['body'] }) &
+  (Calls[K]['query'] extends undefined ? { query?: undefined } : { query?: Calls[K]['query'] });
+
+type CallArgs<K extends CallKey> = object extends CallOptions<K> ? [options?: CallOptions<K>] : [options: CallOptions<K>];
+
+/**
+ * The shape models receive, so tests can hand them a fake: `api('GET /orders/{id}', { params: { id } })`
+ * answers the call's answer as the table of calls writes it.
+ */
+export interface Api {
+  <K extends CallKey>(key: K, ...options: CallArgs<K>): Promise<Calls[K]['answer']>;
 }
 
-/** The shape models receive, so tests can hand them a fake. */
-export type Api = <T = unknown>(path: string, options?: ApiOptions) => Promise<T>;
+/** The path a call is sent to: its parameters URI-encoded into the pattern, then its query's given members. */
+export function callPath(
+  key: CallKey,
+  params: Record<string, string | number> = {},
+  query: Record<string, string | number | undefined> = {},
+): string {
+  const path = key.slice(key.indexOf(' ') + 1).replace(/\{(\w+)\}/g, (_, name: string) => {
+    const value = params[name];
+    if (value === undefined) throw new Error(`${key}: ${name} is missing`);
+    return encodeURIComponent(String(value));
+  });
+  const search = new URLSearchParams();
+  for (const [name, value] of Object.entries(query)) if (value !== undefined) search.set(name, String(value));
+  const text = search.toString();
+  return text ? `${path}?${text}` : path;
+}
 
 const SESSION_KEY = 'zavi.session';
 
@@ -111,8 +137,8 @@ export function createApiSession(deps: ApiSessionDeps): ApiSession {
   let token: string | null = null;
   let onUnauthorized: (() => void) | null = null;
 
-  const api: Api = async <T>(path: string, options: ApiOptions = {}): Promise<T> => {
-    const hasBody = 'body' in options;
+  async function request(method: string, path: string, options: { body?: unknown }): Promise<unknown> {
+    const hasBody = options.body !== undefined;
     const sentToken = token;
     const headers: Record<string, string> = { accept: 'application/json', 'x-zavi-client': 'native' };
     if (hasBody) headers['content-type'] = 'application/json';
@@ -130,7 +156,7 @@ export function createApiSession(deps: ApiSessionDeps): ApiSession {
     try {
       try {
         response = await send(`${origin}/api${path}`, {
-          method: options.method ?? (hasBody ? 'POST' : 'GET'),
+          method,
           headers,
           body: hasBody ? JSON.stringify(options.body) : undefined,
           signal: abort.signal,
@@ -157,7 +183,7 @@ export function createApiSession(deps: ApiSessionDeps): ApiSession {
       body = undefined;
     }
 
-    if (response.ok) return body as T;
+    if (response.ok) return body;
 
     // A 401 ends the session only when it answers the token still held: a request sent
     // signed out, or with a token since replaced, says nothing about the current session.
@@ -172,7 +198,16 @@ export function createApiSession(deps: ApiSessionDeps): ApiSession {
       typeof message === 'string' ? message : GENERIC_MESSAGE,
       member(body, 'details'),
     );
+  }
+
+  type Loose = {
+    body?: unknown;
+    params?: Record<string, string | number>;
+    query?: Record<string, string | number | undefined>;
   };
+  const api = ((target: string, options: Loose = {}) => {
+    return request(target.slice(0, target.indexOf(' ')), callPath(target as CallKey, options.params, options.query), options);
+  }) as Api;
 
   return {
     api,

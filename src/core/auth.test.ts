@@ -5,7 +5,7 @@ import { ada } from '@/testing/fixtures/users';
 import { deferred, FakeFetch, flush, reply } from '@/testing/fake-fetch';
 import { fakePorts, type FakePorts } from '@/testing/fakes';
 
-import { ACCOUNT_KEYS } from './account-keys';
+import { ACCOUNT_KEYS, gateListKey, GATE_KEYS } from './account-keys';
 import { ApiError, createApiSession, OFFLINE_MESSAGE, type ApiSession } from './api';
 import { createAuthModel, RECHECK_MS, sessionOf, START_WAIT_MS, USER_KEY } from './auth';
 import { createTicketCache, TICKETS_KEY, type TicketStore } from './ticket-cache';
@@ -31,6 +31,7 @@ const authOver = () =>
     tickets,
     secureStore: platform.secureStore,
     storage: platform.storage,
+    bulk: platform.bulk,
     network: platform.network,
     clock: platform.clock,
   });
@@ -60,6 +61,27 @@ describe('start-up restore', () => {
     const auth = authOver();
     await auth.start();
     assert.deepEqual(auth.store.getState(), { user: ada, ready: true, offline: false });
+  });
+
+  it('erases the gate’s records on sign-out, whichever screen is open, and keeps the admissions not yet sent', async () => {
+    stored('tok-1');
+    const gate = {
+      [GATE_KEYS.lists]: JSON.stringify([{ eventId: 'ev-1', chosenAt: 0 }]),
+      [gateListKey('ev-1')]: '{}',
+      [GATE_KEYS.choices]: '{}',
+      [GATE_KEYS.scans]: '{}',
+      [GATE_KEYS.pending]: '[{"id":"s1"}]',
+    };
+    for (const [k, v] of Object.entries(gate)) {
+      platform.bulk.data.set(k, v);
+      platform.storage.data.set(k, v); // as an older version left them
+    }
+    server.on('GET', '/auth/me', { user: ada }).on('POST', '/auth/logout', {});
+    const auth = authOver();
+    await auth.start();
+    await auth.signOut();
+    assert.deepEqual([...platform.bulk.data.keys()], [GATE_KEYS.pending]);
+    assert.ok(![...platform.storage.data.keys()].some((k) => k.startsWith('zavi.gate.') && k !== GATE_KEYS.pending));
   });
 
   it('signs out locally when the server knows no user', async () => {
@@ -173,6 +195,44 @@ describe('restored offline', () => {
     await flush();
     assert.equal(server.to('/auth/me').length, 4);
   });
+
+  /** Restored offline over a server reached once `online` is set; then `meanwhile` runs. */
+  async function restoredThen(meanwhile: (auth: ReturnType<typeof authOver>) => Promise<void> | void) {
+    stored('tok-1');
+    let online = false;
+    server.on('GET', '/auth/me', () => (online ? reply(200, { user: ada }) : Promise.reject(new TypeError('offline'))));
+    const auth = authOver();
+    await auth.start();
+    assert.equal(auth.store.getState().offline, true);
+    await meanwhile(auth);
+    await flush();
+    assert.equal(auth.store.getState().offline, true);
+    online = true;
+    platform.clock.advance(RECHECK_MS);
+    await flush();
+    return auth;
+  }
+
+  const missedReturns: [string, (auth: ReturnType<typeof authOver>) => Promise<void> | void][] = [
+    // The phone hears of the network before the line carries anything: that question fails too.
+    ['a return heard before the line carries anything', () => platform.network.reconnect()],
+    // The provider's model is let go and started again (a remount): its timer still runs.
+    [
+      'a dispose and a new start',
+      async (auth) => {
+        auth.dispose();
+        await auth.start();
+      },
+    ],
+  ];
+  for (const [what, meanwhile] of missedReturns) {
+    it(`after ${what}, the timer asks again and the session comes back`, async () => {
+      const auth = await restoredThen(meanwhile);
+      assert.deepEqual(auth.store.getState(), { user: ada, ready: true, offline: false });
+      assert.equal(platform.clock.pending, 0);
+      auth.dispose();
+    });
+  }
 
   it('ends everything when the returning network brings a 401 (through the real client)', async () => {
     stored('tok-1');

@@ -5,7 +5,7 @@
 // is asked about again on a timer, and again at each return of the app or the network.
 import { createStore } from 'zustand/vanilla';
 
-import { ACCOUNT_KEYS } from './account-keys';
+import { ACCOUNT_KEYS, forgetGateRecords } from './account-keys';
 import { ApiError, type Api, type ApiSession } from './api';
 import type { Clock, KeyValueStore, Network, TimerHandle } from './platform/ports';
 import type { TicketStore } from './ticket-cache';
@@ -37,13 +37,15 @@ export interface AuthDeps {
   secureStore: KeyValueStore;
   /** The device's store, where the account's drafts are erased with the session. */
   storage?: KeyValueStore;
+  /** The store of large records (the gate's lists), erased with the session too. */
+  bulk?: KeyValueStore;
   network: Network;
   clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
 }
 
 type Outcome = 'user' | 'none' | 'refused' | 'unreachable';
 
-export function createAuthModel({ api, tokens, tickets, secureStore, storage, network, clock }: AuthDeps) {
+export function createAuthModel({ api, tokens, tickets, secureStore, storage, bulk, network, clock }: AuthDeps) {
   const { loadToken, saveToken, setUnauthorizedHandler } = tokens;
   const { forgetTickets } = tickets;
   const store = createStore<AuthState>(() => ({ user: null, ready: false, offline: false }));
@@ -86,6 +88,7 @@ export function createAuthModel({ api, tokens, tickets, secureStore, storage, ne
     await forgetTickets();
     // What the account typed and left on the phone (an identity file's draft, answers…) goes with it.
     await Promise.all(Object.values(ACCOUNT_KEYS).map((key) => storage?.removeItem(key).catch(() => undefined)));
+    await forgetGateRecords(bulk, storage);
     store.setState({ user: null, offline: false });
   }
 
@@ -93,7 +96,7 @@ export function createAuthModel({ api, tokens, tickets, secureStore, storage, ne
     const gen = generation;
     let answer: { user?: User | null } | undefined;
     try {
-      answer = await api<{ user?: User | null }>('/auth/me');
+      answer = await api('GET /auth/me');
     } catch (e) {
       // A 401 has already ended the session through the handler.
       return e instanceof ApiError && e.status === 401 ? 'refused' : 'unreachable';
@@ -167,6 +170,8 @@ export function createAuthModel({ api, tokens, tickets, secureStore, storage, ne
     store,
     refresh,
     async start() {
+      // Started again after a dispose (the provider remounted): its timer may run again.
+      disposed = false;
       setUnauthorizedHandler(() => void localSignOut());
       stopListening = network.onReconnect(retry);
       if (await loadToken()) {
@@ -199,7 +204,7 @@ export function createAuthModel({ api, tokens, tickets, secureStore, storage, ne
       store.setState({ user, offline: false });
     },
     async signOut() {
-      await api('/auth/logout', { body: {} }).catch(() => undefined);
+      await api('POST /auth/logout', { body: {} }).catch(() => undefined);
       await localSignOut();
     },
     setUser(user: User) {

@@ -1,5 +1,5 @@
 // An event as the lists carry it, and the few texts every list derives from it.
-import { dateShort, money, time } from '@/core/format';
+import { dateShort, money, timeWithZone } from '@/core/format';
 import type { EventSummary } from '@contract/catalogue';
 
 export type { EventSummary };
@@ -17,10 +17,11 @@ export function priceLabel(e: EventSummary): string {
 /** A row has no room for both: "Complet" takes the price's place. */
 export const rowPriceLabel = (e: EventSummary) => (isSoldOut(e) ? 'Complet' : priceLabel(e));
 
-export const whenLabel = (e: EventSummary) => `${dateShort(e.startsAt)} · ${time(e.startsAt)}`;
+/** In the venue's zone, which it names where it is not Kinshasa's. */
+export const whenLabel = (e: EventSummary) => `${dateShort(e.startsAt, e.timeZone)} · ${timeWithZone(e.startsAt, e.timeZone)}`;
 
 /** What a screen reader says for a link to the event. */
-export const eventLinkLabel = (e: EventSummary) => `${e.title}, ${dateShort(e.startsAt)}, ${e.venue}`;
+export const eventLinkLabel = (e: EventSummary) => `${e.title}, ${dateShort(e.startsAt, e.timeZone)}, ${e.venue}`;
 
 /** " · {km} km", or "" when the list was not asked around a position. */
 export function distanceLabel(e: EventSummary): string {

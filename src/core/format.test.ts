@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { categoryLabel, dateLong, dateShort, dateTime, formatPhone, money, time } from './format';
+import { categoryLabel, dateLong, dateShort, dateTime, dayKey, formatPhone, money, time, timeWithZone } from './format';
 
 // Intl separates groups and the currency sign with narrow or plain no-break spaces: compare on plain spaces.
 const plain = (text: string) => text.replace(/[\u00a0\u202f]/g, ' ');
@@ -42,6 +42,26 @@ describe('dates, shown in Kinshasa whatever the phone’s zone', () => {
     assert.equal(time(saturday), '20:30');
     assert.equal(dateTime(saturday), 'sam. 13 juin, 20:30');
     assert.equal(dateTime('2026-06-13T23:30:00Z'), 'dim. 14 juin, 00:30');
+  });
+
+  it('shows an instant in its venue’s zone, and names the zone away from Kinshasa’s hour', () => {
+    // 22:30 UTC on Saturday 13 June: still Saturday in Kinshasa, already Sunday in Lubumbashi and Goma.
+    const late = '2026-06-13T22:30:00Z';
+    const cases: [string | undefined, string, string, string, string][] = [
+      [undefined, 'samedi 13 juin', 'sam. 13 juin, 23:30', '2026-06-13', '23:30'],
+      ['Africa/Kinshasa', 'samedi 13 juin', 'sam. 13 juin, 23:30', '2026-06-13', '23:30'],
+      ['Africa/Lubumbashi', 'dimanche 14 juin', 'dim. 14 juin, 00:30', '2026-06-14', '00:30 (heure de Lubumbashi)'],
+      // A zone the runtime does not know reads in Kinshasa's hour rather than the phone's.
+      ['Nowhere/Atlantis', 'samedi 13 juin', 'sam. 13 juin, 23:30', '2026-06-13', '23:30'],
+    ];
+    for (const [zone, long, short, day, withZone] of cases) {
+      assert.equal(dateLong(late, zone), long, `${zone}`);
+      assert.equal(dateShort(late, zone), short.split(',')[0], `${zone}`);
+      assert.equal(dateTime(late, zone), short, `${zone}`);
+      assert.equal(time(late, zone), short.split(', ')[1], `${zone}`);
+      assert.equal(dayKey(late, zone), day, `${zone}`);
+      assert.equal(timeWithZone(late, zone), withZone, `${zone}`);
+    }
   });
 });
 

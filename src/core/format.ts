@@ -1,6 +1,8 @@
-// Money and instants as the app shows them: French formats, every instant in Kinshasa time.
+// Money and instants as the app shows them: French formats, every instant in its venue's zone.
+import { KINSHASA_ZONE, zoneNote, zoneOf } from '@contract/rules/time-zone';
 
-export const ZONE = 'Africa/Kinshasa';
+export { zoneNote };
+export const ZONE = KINSHASA_ZONE;
 const LOCALE = 'fr-FR';
 
 export const CATEGORY_LABELS = {
@@ -60,31 +62,58 @@ type DateFields = Intl.DateTimeFormatOptions;
 const LONG: DateFields = { weekday: 'long', day: 'numeric', month: 'long' };
 const SHORT: DateFields = { weekday: 'short', day: 'numeric', month: 'short' };
 const TIME: DateFields = { hour: '2-digit', minute: '2-digit' };
+const DAY: DateFields = { year: 'numeric', month: '2-digit', day: '2-digit' };
 
-const dateFormats = new Map<DateFields, Intl.DateTimeFormat>();
+const dateFormats = new Map<string, Intl.DateTimeFormat>();
 
-function zoned(fields: DateFields): Intl.DateTimeFormat {
-  let format = dateFormats.get(fields);
+function formatIn(fields: DateFields, zone: string, locale = LOCALE): Intl.DateTimeFormat | null {
+  const key = `${locale}|${zone}|${JSON.stringify(fields)}`;
+  let format = dateFormats.get(key);
   if (!format) {
     try {
-      format = new Intl.DateTimeFormat(LOCALE, { ...fields, timeZone: ZONE });
+      format = new Intl.DateTimeFormat(locale, { ...fields, timeZone: zone });
     } catch {
-      // A runtime without the zone data still shows the instant, in the phone's own zone.
-      format = new Intl.DateTimeFormat(LOCALE, fields);
+      return null;
     }
-    dateFormats.set(fields, format);
+    dateFormats.set(key, format);
   }
   return format;
 }
 
-function formatted(instant: string, fields: DateFields): string {
-  return zoned(fields).format(new Date(instant));
+/**
+ * The format of `fields` in `zone`: a zone the runtime does not know falls back to Kinshasa's, and a
+ * runtime without any zone data still shows the instant, in the phone's own zone.
+ */
+export function zoned(fields: DateFields, zone?: string | null, locale = LOCALE): Intl.DateTimeFormat {
+  return formatIn(fields, zoneOf(zone), locale) ?? formatIn(fields, ZONE, locale) ?? new Intl.DateTimeFormat(locale, fields);
 }
 
-export const dateLong = (instant: string) => formatted(instant, LONG);
-export const dateShort = (instant: string) => formatted(instant, SHORT);
-export const time = (instant: string) => formatted(instant, TIME);
-export const dateTime = (instant: string) => `${dateShort(instant)}, ${time(instant)}`;
+function formatted(instant: string, fields: DateFields, zone?: string | null): string {
+  return zoned(fields, zone).format(new Date(instant));
+}
+
+// Every instant is shown in the zone of the event's venue (`zone`, Kinshasa's when none is given).
+export const dateLong = (instant: string, zone?: string | null) => formatted(instant, LONG, zone);
+export const dateShort = (instant: string, zone?: string | null) => formatted(instant, SHORT, zone);
+export const time = (instant: string, zone?: string | null) => formatted(instant, TIME, zone);
+export const dateTime = (instant: string, zone?: string | null) => `${dateShort(instant, zone)}, ${time(instant, zone)}`;
+
+/** The calendar date of an instant in the venue's zone: "2026-06-13". */
+export function dayKey(instant: string, zone?: string | null): string {
+  const parts = zoned(DAY, zone, 'en-CA').formatToParts(new Date(instant));
+  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
+  return `${part('year').padStart(4, '0')}-${part('month')}-${part('day')}`;
+}
+
+/** " (heure de Lubumbashi)" after a time where the venue's zone is not Kinshasa's; nothing otherwise. */
+export function zoneSuffix(zone?: string | null): string {
+  // A zone the runtime does not know was shown in Kinshasa's hour: nothing to name then.
+  const note = formatIn(TIME, zoneOf(zone)) ? zoneNote(zone) : '';
+  return note ? ` (${note})` : '';
+}
+
+/** "15:30", or "15:30 (heure de Lubumbashi)" away from Kinshasa's hour. */
+export const timeWithZone = (instant: string, zone?: string | null) => `${time(instant, zone)}${zoneSuffix(zone)}`;
 
 /**
  * A phone number as the app shows it everywhere: "+243 81 234 5678" for a Congolese number in any

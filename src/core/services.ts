@@ -58,6 +58,7 @@ export function createServices(ports: Ports, options: ServicesOptions = {}): App
     tickets,
     secureStore: ports.secureStore,
     storage: ports.storage,
+    bulk: ports.bulk,
     network: ports.network,
     clock: ports.clock,
   });

@@ -82,7 +82,7 @@ const offline = (e: unknown) => e instanceof ApiError && e.status === 0 && e.mes
 describe('a request over a network that never answers', { timeout: 10_000 }, () => {
   it(`is given up as offline after ${SILENCE_MS} ms without an answer, the connection accepted`, async () => {
     const arrived = requestArrives();
-    const asked = client.api('/me/tickets');
+    const asked = client.api('GET /me/tickets');
     let settled = false;
     void asked.catch(() => undefined).finally(() => (settled = true));
     await arrived;
@@ -96,7 +96,7 @@ describe('a request over a network that never answers', { timeout: 10_000 }, () 
 
   it('is given up as offline when an answer begun goes silent, never read as a short success', async () => {
     const { api, push } = streamedAnswer();
-    const asked = api('/me/tickets');
+    const asked = api('GET /me/tickets');
     await flush();
     push('[{"id":"t1"},');
     await flush();
@@ -106,7 +106,7 @@ describe('a request over a network that never answers', { timeout: 10_000 }, () 
 
   it('keeps an answer whose bytes keep coming, however long it takes in all, and leaves no timer behind', async () => {
     const { api, push } = streamedAnswer();
-    const asked = api<{ id: string }[]>('/gate/events/e1/entry-list');
+    const asked = api('GET /gate/events/{id}/entry-list', { params: { id: 'e1' } });
     for (const piece of ['[{"id":', '"t1"},', '{"id":"t2"}]']) {
       await flush();
       platform.clock.advance(SILENCE_MS - 1);

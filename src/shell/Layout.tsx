@@ -135,7 +135,7 @@ function Screens({ mode }: { mode: Look }) {
       <Stack.Screen name="inscription" options={{ title: 'Créer un compte', presentation: 'modal' }} />
       <Stack.Screen name="premium" options={{ title: 'Passer Premium', presentation: 'modal' }} />
       <Stack.Screen name="favoris" options={{ title: 'Mes favoris' }} />
-      <Stack.Screen name="cinema/[slug]" options={{ title: 'Prépare ta séance' }} />
+      <Stack.Screen name="cinema/[slug]" options={{ title: 'Préparez votre séance' }} />
       <Stack.Screen name="+not-found" options={{ title: 'Page introuvable' }} />
     </Stack>
   );

@@ -11,6 +11,12 @@ import { F, R, S, TYPE } from '@/core/theme';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
+/**
+ * Above the phone's own edge: the bar's paddings (6 + 8), each item's (5 + 5), the icon's box (28)
+ * and one whole line of label (15).
+ */
+const TAB_BAR_HEIGHT = 68;
+
 const styles = StyleSheet.create({
   icon: { alignItems: 'center' },
   // The active tab says so by more than its colour: a bar above its icon.
@@ -60,12 +66,12 @@ export function TabsLayout() {
         tabBarStyle: {
           backgroundColor: c.bg,
           borderTopColor: c.line,
-          height: 64 + bottom,
+          height: TAB_BAR_HEIGHT + bottom,
           paddingTop: S.xsm,
           paddingBottom: S.s + bottom,
         },
-        // A line height of its own, so the descenders ("p", "g") are not cut at the bar's edge.
-        tabBarLabelStyle: { fontFamily: F.semibold, ...TYPE.tab },
+        // A line height of its own, never squeezed below it, so the descenders ("p", "g") are not cut.
+        tabBarLabelStyle: { fontFamily: F.semibold, ...TYPE.tab, flexShrink: 0 },
       }}
     >
       <Tabs.Screen name="index" options={{ title: 'Explorer', tabBarIcon: icon('compass', c.pink) }} />

@@ -79,7 +79,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   // Drawn by the server, a screen must not wait: its code is there before the first page asks.
   if (Platform.OS === 'web' && typeof window === 'undefined') void fetchCode().catch(() => undefined);
 
-  function Screen(props: P) {
+  function Fetched(props: P) {
     const [attempt, setAttempt] = useState(0);
     const retry = () => {
       Lazy = make();
@@ -87,12 +87,19 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     };
     return (
       <LoadFailure key={attempt} onRetry={retry}>
-        <Suspense fallback={<Loading />}>
+        {/* The spinner in a screen's frame, as the screen it stands for: its main landmark with it. */}
+        <Suspense
+          fallback={
+            <Screen scroll={false}>
+              <Loading />
+            </Screen>
+          }
+        >
           <Lazy {...props} />
           <Drawn />
         </Suspense>
       </LoadFailure>
     );
   }
-  return Object.assign(Screen, { preload: () => void fetchCode().catch(() => undefined) });
+  return Object.assign(Fetched, { preload: () => void fetchCode().catch(() => undefined) });
 }

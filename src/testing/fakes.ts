@@ -29,10 +29,14 @@ import type {
 import type { Session } from '@/core/session';
 import type { User } from '@/core/user';
 
-/** A key-value store in memory; set `failing` to make the named operations throw. */
+/**
+ * A key-value store in memory; set `failing` to make the named operations throw, `capacity` to
+ * refuse a write that would take it past that many characters (a full device).
+ */
 export class MemoryStore implements KeyValueStore {
   readonly data = new Map<string, string>();
   failing = new Set<'get' | 'set' | 'remove'>();
+  capacity = Infinity;
 
   async getItem(key: string) {
     if (this.failing.has('get')) throw new Error('read failed');
@@ -40,6 +44,9 @@ export class MemoryStore implements KeyValueStore {
   }
   async setItem(key: string, value: string) {
     if (this.failing.has('set')) throw new Error('write failed');
+    let used = value.length;
+    for (const [k, v] of this.data) if (k !== key) used += v.length;
+    if (used > this.capacity) throw new Error('quota exceeded');
     this.data.set(key, value);
   }
   async removeItem(key: string) {
@@ -287,6 +294,7 @@ export class FakeNetwork implements Network {
 export interface FakePorts extends Ports {
   secureStore: MemoryStore;
   storage: MemoryStore;
+  bulk: MemoryStore;
   clock: ManualClock;
   navigation: FakeNavigation;
   haptics: FakeHaptics;
@@ -306,6 +314,7 @@ export function fakePorts(): FakePorts {
   return {
     secureStore: new MemoryStore(),
     storage: new MemoryStore(),
+    bulk: new MemoryStore(),
     clock: new ManualClock(),
     navigation: new FakeNavigation(),
     haptics: new FakeHaptics(),

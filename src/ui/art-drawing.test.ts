@@ -1,7 +1,22 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { artId, chevronPlacement, glowColor, motif, offsetOf, seedOf, type ArtShape } from './art-drawing';
+import { BRAND, PALETTES } from '@/core/theme';
+
+import {
+  artId,
+  BLUE,
+  chevronPlacement,
+  glowColor,
+  motif,
+  NIGHT,
+  offsetOf,
+  PINK,
+  seedOf,
+  VIOLET,
+  WHITE,
+  type ArtShape,
+} from './art-drawing';
 
 describe('seed and offset', () => {
   // Expected hashes computed independently over UTF-16 code units; the last column is what a
@@ -118,4 +133,11 @@ describe('theme motifs', () => {
 it('reduces an instance identifier to letters and digits', () => {
   assert.equal(artId('_r_1f_'), 'r1f');
   assert.equal(artId('«r2»'), 'r2');
+});
+
+it('draws in the palettes’ own night and brand colours, which the server’s copy of the rule shares', () => {
+  assert.deepEqual(
+    [NIGHT, BLUE, VIOLET, PINK, WHITE],
+    [PALETTES.dark.night, BRAND.blue, BRAND.violet, BRAND.pink, PALETTES.dark.paper],
+  );
 });

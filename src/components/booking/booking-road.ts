@@ -6,15 +6,16 @@
 // idempotency key, and the server gives back the order it made, never a second one. Any definite
 // answer ends the attempt; the next one takes a new key. For the same reason a hold is given back
 // only when its order was definitely refused: after a lost answer it may already carry the order.
-import { pathOf } from '@/core/address';
 import { ApiError } from '@/core/api';
 import { answerLost, errorMessage } from '@/core/errors';
 import type { Services } from '@/core/services';
-import type { HoldBody, Order, OrderBody } from '@contract/booking';
+import type { Order, OrderBody } from '@contract/booking';
 
-import type { Answers, Hold, HoldQuote } from './event/event-records';
+import type { Answers, Hold } from './event/event-records';
 
 export const SEAT_TAKEN_MESSAGE = 'Une place vient d’être prise par quelqu’un d’autre. Choisissez une autre place.';
+/** The cinema's own: its plan is drawn again at once, so it says so. */
+export const CINEMA_SEAT_TAKEN_MESSAGE = 'Une place vient d’être prise. Le plan est à jour : choisissez-en une autre.';
 
 /** One requested item of a hold: numbered seats of a category, or a number of places in it. */
 export type HoldRequestItem = { categoryId: string; seatIds: string[] } | { categoryId: string; quantity: number };
@@ -39,7 +40,7 @@ export interface OrderOptions {
 export const isSeatTaken = (e: unknown) => e instanceof ApiError && e.code === 'seats_unavailable';
 
 /** How a failed hold or order reads: the one seat-taken text, else the server's message. */
-export const bookingError = (e: unknown) => (isSeatTaken(e) ? SEAT_TAKEN_MESSAGE : errorMessage(e));
+export const bookingError = (e: unknown, seatTaken = SEAT_TAKEN_MESSAGE) => (isSeatTaken(e) ? seatTaken : errorMessage(e));
 
 /** The same content always writes the same text, whatever the order of its members. */
 function stableText(value: unknown): string {
@@ -68,7 +69,7 @@ export function createBookingRoad({ api, newKey, clock }: Pick<Services, 'api' |
   async function hold(eventId: string, items: HoldRequestItem[]): Promise<Hold> {
     const places = stableText([eventId, items]);
     if (lost && lost.places === places && stillRuns(lost.hold)) return lost.hold;
-    const made = await api<Hold>(pathOf`/events/${eventId}/holds`, { method: 'POST', body: { items } satisfies HoldBody });
+    const made = await api('POST /events/{ref}/holds', { params: { ref: eventId }, body: { items } });
     placesOf.set(made.id, places);
     return made;
   }
@@ -78,7 +79,7 @@ export function createBookingRoad({ api, newKey, clock }: Pick<Services, 'api' |
     const key = lost && lost.hold.id === held.id && lost.body === text ? lost.key : newKey();
     const body: OrderBody = { holdId: held.id, idempotencyKey: key, ...(answers && { answers }) };
     try {
-      const placed = await api<PlacedOrder>('/orders', { method: 'POST', body });
+      const placed = await api('POST /orders', { body });
       lost = null;
       return { kind: 'placed', order: placed };
     } catch (e) {
@@ -96,12 +97,12 @@ export function createBookingRoad({ api, newKey, clock }: Pick<Services, 'api' |
   async function release(holdId: string): Promise<void> {
     if (lost?.hold.id === holdId) lost = null;
     placesOf.delete(holdId);
-    await api(pathOf`/holds/${holdId}`, { method: 'DELETE' }).catch(() => undefined);
+    await api('DELETE /holds/{id}', { params: { id: holdId } }).catch(() => undefined);
   }
 
   return {
     hold,
-    quote: (holdId: string) => api<HoldQuote>(pathOf`/holds/${holdId}/quote`),
+    quote: (holdId: string) => api('GET /holds/{id}/quote', { params: { id: holdId } }),
     order,
     release,
     /** Forgets a lost attempt: the account that made it has gone. */

@@ -3,21 +3,21 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { Breakdown, GuichetCountdown, useCountdown } from '@/components/booking';
+import { Breakdown, HoldTimer, placeLines, useCountdown, type HoldCountdown } from '@/components/booking';
 import { useTheme } from '@/core/AppearanceProvider';
 import { useServices } from '@/core/ServicesProvider';
-import { dateLong, time } from '@/core/format';
-import { F, S, TYPE } from '@/core/theme';
+import { dateLong, timeWithZone } from '@/core/format';
+import { F, S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 import { Button, Card, ChipGroup, ErrorText, Field, LoadFailed, Loading, Notice, makeStyles, PHONE_INPUT, Screen, T } from '@/ui';
 
 import {
   CARD,
+  closedReason,
   createCheckoutModel,
   holdEnd,
   isCard,
   isClosed,
-  isPending,
   MOBILE_MONEY,
   noneAvailable,
   payBusy,
@@ -70,26 +70,35 @@ export function Checkout({ id }: { id: string }) {
     <Screen edges={[]}>
       <Stack.Screen options={{ title: TITLE }} />
       <View style={s.column}>
-        <PaymentResult result={state.result} onTicket={model.showTickets} onRetry={model.retry} />
+        <PaymentResult
+          result={state.result}
+          count={order.lines.length}
+          onTicket={model.showTickets}
+          onRetry={model.retry}
+          onChangeNumber={model.changeNumber}
+          onPayOtherwise={model.payOtherwise}
+          onClose={model.closeResult}
+          canPayOtherwise={state.providers.filter((p) => p.available).length > 1}
+        />
         <View style={s.head}>
           <T v="h2">{order.event.title}</T>
           <T v="small">
-            {`${dateLong(order.event.startsAt)} à ${time(order.event.startsAt)} · `}
+            {`${dateLong(order.event.startsAt, order.event.timeZone)} à ${timeWithZone(order.event.startsAt, order.event.timeZone)} · `}
             <T v="small" style={s.reference}>{`commande ${unbroken(order.reference)}`}</T>
           </T>
         </View>
         {/* Nothing can be paid any more: the way back comes first, and alone. */}
         {closed ? (
-          <Closed waiting={state.waiting} model={model} />
+          <Closed waiting={state.waiting} model={model} reason={closedReason(order, clock.now())} />
         ) : (
-          <Paying state={state} model={model} countdown={countdown.label} />
+          <Paying state={state} model={model} countdown={countdown} />
         )}
       </View>
     </Screen>
   );
 }
 
-function Closed({ waiting, model }: { waiting: boolean; model: CheckoutModel }) {
+function Closed({ waiting, model, reason }: { waiting: boolean; model: CheckoutModel; reason: string }) {
   const { c } = useTheme();
   return (
     <Card>
@@ -97,7 +106,7 @@ function Closed({ waiting, model }: { waiting: boolean; model: CheckoutModel }) 
         Commande fermée
       </T>
       <T v="small" style={{ color: c.bad }}>
-        Cette commande ne peut plus être payée. Recommencez votre réservation.
+        {`${reason} Recommencez votre réservation.`}
       </T>
       {waiting ? <T v="small">Un paiement est encore en cours de confirmation : son résultat s’affichera ici.</T> : null}
       <Button title="Choisir à nouveau" onPress={model.chooseAgain} />
@@ -106,34 +115,22 @@ function Closed({ waiting, model }: { waiting: boolean; model: CheckoutModel }) 
 }
 
 /** The order's summary, the choice of a method and the pay button. */
-function Paying({ state, model, countdown }: { state: CheckoutState; model: CheckoutModel; countdown: string }) {
-  const { c } = useTheme();
+function Paying({ state, model, countdown }: { state: CheckoutState; model: CheckoutModel; countdown: HoldCountdown }) {
   const s = useLooks();
   const order = state.order!;
   const card = isCard(state);
   const mobileMoney = state.providers.find((p) => p.name === MOBILE_MONEY);
   return (
     <>
-      {isPending(order) ? <GuichetCountdown closesAt={order.event.startsAt} /> : null}
+      {/* One countdown: the places' own, as the server keeps them for this order. */}
+      {countdown.label ? <HoldTimer {...countdown} /> : null}
 
       <Card>
-        <View style={s.summaryHead}>
-          <T v="h3">Récapitulatif</T>
-          {countdown ? (
-            <View style={s.holdLeft}>
-              <T v="tiny" style={{ color: c.text3 }}>
-                Places réservées encore
-              </T>
-              <T style={s.holdLabel} accessibilityLiveRegion="none">
-                {countdown}
-              </T>
-            </View>
-          ) : null}
-        </View>
+        <T v="h3">Récapitulatif</T>
         <View style={s.lines}>
-          {order.lines.map((line) => (
-            <T key={line.id} v="small">
-              {`• ${line.categoryName}${line.seatLabel ? ` — ${line.seatLabel}` : ''}`}
+          {placeLines(order.lines).map((line) => (
+            <T key={line} v="small">
+              {line}
             </T>
           ))}
         </View>
@@ -252,10 +249,6 @@ const useLooks = makeStyles((c) =>
     methods: { gap: S.l },
     operators: { gap: S.s },
     reference: { fontFamily: F.semibold },
-    summaryHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: S.m },
-    holdLeft: { alignItems: 'flex-end' },
-    // Large enough to read as large text: pink keeps its contrast on the light card too.
-    holdLabel: { fontFamily: F.black, ...TYPE.h2, color: c.pink, fontVariant: ['tabular-nums'] },
     lines: { gap: S.xxs },
     noticeText: { color: c.text2 },
     bold: { fontFamily: F.bold, color: c.text },

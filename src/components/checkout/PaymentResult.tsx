@@ -6,20 +6,29 @@ import { alpha, PALETTES, R, S } from '@/core/theme';
 import { Button, makeStyles, T } from '@/ui';
 
 import type { PaymentOutcome } from './checkout-model';
-
-/** "{reason}. " leads the failure text only when the provider gave a reason. */
-export const failureText = (reason: string) =>
-  `${reason ? `${reason}. ` : ''}Aucun montant n’a été débité. Vérifiez votre solde ou le numéro, puis réessayez, ou choisissez un autre moyen de paiement.`;
+import { failureText, successText, ticketButton } from './payment-outcome';
 
 /** The outcome of a payment, over everything; the back action does what the panel's button does. */
 export function PaymentResult({
   result,
+  count,
   onTicket,
   onRetry,
+  onChangeNumber,
+  onPayOtherwise,
+  onClose,
+  canPayOtherwise,
 }: {
   result: PaymentOutcome | null;
+  /** The tickets the order makes. */
+  count: number;
   onTicket: () => void;
   onRetry: () => void;
+  onChangeNumber: () => void;
+  onPayOtherwise: () => void;
+  /** The back action of a failure: the panel closes, nothing else. */
+  onClose: () => void;
+  canPayOtherwise: boolean;
 }) {
   const { c } = useTheme();
   const s = useLooks();
@@ -30,7 +39,7 @@ export function PaymentResult({
       visible={result !== null}
       transparent
       animationType="fade"
-      onRequestClose={ok ? onTicket : onRetry}
+      onRequestClose={ok ? onTicket : onClose}
       // The web's dialog takes its name from here.
       {...({ 'aria-label': title } as object)}
     >
@@ -46,11 +55,19 @@ export function PaymentResult({
               {title}
             </T>
             <T v="small" style={[s.centred, { color: c.text2 }]}>
-              {result.kind === 'ok'
-                ? 'Votre paiement est confirmé. Votre billet est prêt dans « Billets » et part aussi par e-mail.'
-                : failureText(result.reason)}
+              {result.kind === 'ok' ? successText(count) : failureText(result.reason, result.method)}
             </T>
-            <Button title={ok ? 'Voir mon billet' : 'Réessayer'} onPress={ok ? onTicket : onRetry} style={s.wide} />
+            {result.kind === 'ok' ? (
+              <Button title={ticketButton(count)} onPress={onTicket} style={s.wide} />
+            ) : (
+              <View style={s.ways}>
+                <Button title="Réessayer" onPress={onRetry} style={s.wide} />
+                {result.method === 'mobile_money' ? (
+                  <Button kind="ghost" title="Changer de numéro" onPress={onChangeNumber} style={s.wide} />
+                ) : null}
+                {canPayOtherwise ? <Button kind="ghost" title="Payer autrement" onPress={onPayOtherwise} style={s.wide} /> : null}
+              </View>
+            )}
           </View>
         ) : null}
       </View>
@@ -76,5 +93,6 @@ const useLooks = makeStyles((c) =>
     disc: { width: 84, height: 84, borderRadius: R.pill, alignItems: 'center', justifyContent: 'center' },
     centred: { textAlign: 'center' },
     wide: { alignSelf: 'stretch' },
+    ways: { alignSelf: 'stretch', gap: S.s },
   }),
 );

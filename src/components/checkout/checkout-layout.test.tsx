@@ -118,32 +118,54 @@ describe('OperatorIcon', () => {
 });
 
 describe('PaymentResult', () => {
-  it('leaves out the first sentence when the failure gives no reason', async () => {
-    const onRetry = jest.fn();
-    await draw(<PaymentResult result={{ kind: 'fail', reason: '' }} onTicket={jest.fn()} onRetry={onRetry} />);
-    expect(screen.getByText('Paiement non abouti')).toBeOnTheScreen();
-    expect(
-      screen.getByText(
-        'Aucun montant n’a été débité. Vérifiez votre solde ou le numéro, puis réessayez, ou choisissez un autre moyen de paiement.',
-      ),
-    ).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
-    expect(onRetry).toHaveBeenCalled();
-  });
+  const ways = { onChangeNumber: jest.fn(), onPayOtherwise: jest.fn(), onClose: jest.fn() };
 
-  it('gives the reason as its first sentence, and the success its ticket button', async () => {
-    const onTicket = jest.fn();
+  it('leaves out the first sentence without a reason, and offers the ways on that fit the method', async () => {
+    const onRetry = jest.fn();
     const { rerender } = await draw(
       <PaymentResult
-        result={{ kind: 'fail', reason: 'Solde Mobile Money insuffisant' }}
-        onTicket={onTicket}
-        onRetry={jest.fn()}
+        result={{ kind: 'fail', reason: '', method: 'mobile_money', provider: 'moko' }}
+        count={1}
+        onTicket={jest.fn()}
+        onRetry={onRetry}
+        canPayOtherwise
+        {...ways}
       />,
     );
-    expect(screen.getByText(/^Solde Mobile Money insuffisant\. Aucun montant/)).toBeOnTheScreen();
-    rerender(<PaymentResult result={{ kind: 'ok' }} onTicket={onTicket} onRetry={jest.fn()} />);
+    expect(screen.getByText('Paiement non abouti')).toBeOnTheScreen();
+    expect(screen.getByText(/^Aucun montant n’a été débité\. Vérifiez le numéro et le solde/)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(onRetry).toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Changer de numéro' }));
+    expect(ways.onChangeNumber).toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Payer autrement' }));
+    expect(ways.onPayOtherwise).toHaveBeenCalled();
+
+    // A card cancelled on its page: no number to change, no word of a balance.
+    rerender(
+      <PaymentResult
+        result={{ kind: 'fail', reason: 'Paiement annulé', method: 'card', provider: 'moko_card' }}
+        count={1}
+        onTicket={jest.fn()}
+        onRetry={onRetry}
+        canPayOtherwise={false}
+        {...ways}
+      />,
+    );
+    expect(screen.getByText(/^Paiement annulé\. Aucun montant n’a été débité\./)).toBeOnTheScreen();
+    expect(screen.queryByText(/solde/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Changer de numéro' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Payer autrement' })).toBeNull();
+  });
+
+  it('words the success by the number of tickets', async () => {
+    const onTicket = jest.fn();
+    await draw(
+      <PaymentResult result={{ kind: 'ok' }} count={4} onTicket={onTicket} onRetry={jest.fn()} canPayOtherwise {...ways} />,
+    );
     expect(screen.getByText('Félicitations !')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Voir mon billet' }));
+    expect(screen.getByText(/Vos 4 billets sont prêts dans « Mes billets »/)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Voir mes billets' }));
     expect(onTicket).toHaveBeenCalled();
   });
 });
@@ -175,10 +197,12 @@ describe('Checkout', () => {
     expect(
       await screen.findByRole('button', { name: 'Mobile Money. M-Pesa, Airtel Money, Orange Money, Afrimoney', selected: true }),
     ).toBeOnTheScreen();
-    expect(screen.getByText('• VIP — Tribune A · Rang 3 · Place 12')).toBeOnTheScreen();
-    expect(screen.getByText('• Pelouse')).toBeOnTheScreen();
-    expect(screen.getByText('Places réservées encore')).toBeOnTheScreen();
-    expect(screen.getByText('9:00')).toBeOnTheScreen();
+    expect(screen.getByText('1 × VIP — Tribune A · Rang 3 · Place 12')).toBeOnTheScreen();
+    expect(screen.getByText('1 × Pelouse')).toBeOnTheScreen();
+    // One countdown, the places' own: no box office banner beside it.
+    expect(screen.getAllByRole('timer')).toHaveLength(1);
+    expect(screen.getByRole('timer', { name: 'Places réservées encore 9:00' })).toBeOnTheScreen();
+    expect(screen.queryByText('Le guichet ferme dans')).toBeNull();
     expect(screen.getAllByText('Démonstration : aucun débit réel')).toHaveLength(2);
 
     fireEvent.changeText(screen.getByLabelText('Numéro Mobile Money'), '097');
@@ -193,7 +217,7 @@ describe('Checkout', () => {
 
     // From the countdown's last second on, the order reads closed, and that alone shows.
     act(() => app.services.clock.advance(9 * 60000 - 999));
-    expect(screen.getByText('Cette commande ne peut plus être payée. Recommencez votre réservation.')).toBeOnTheScreen();
+    expect(screen.getByText(/^Le temps pour payer est écoulé : les places réservées ont été libérées/)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Choisir à nouveau' })).toBeOnTheScreen();
     for (const gone of ['Payer maintenant', 'Carte bancaire. Paiement sécurisé, numéro jamais vu par ZAVI']) {
       expect(screen.queryByRole('button', { name: gone })).toBeNull();

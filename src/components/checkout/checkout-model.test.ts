@@ -10,6 +10,7 @@ import { fakePorts, FakeSession, type FakePorts } from '@/testing/fakes';
 import { anOrder, inMinutes, NOW, provider, QUOTES } from '@/testing/fixtures/checkout';
 import {
   createCheckoutModel,
+  closedReason,
   isClosed,
   noneAvailable,
   orderFailed,
@@ -305,11 +306,52 @@ describe('following a payment', () => {
     await model.pay();
     platform.clock.advance(3000);
     await flush();
-    assert.deepEqual(model.store.getState().result, { kind: 'fail', reason: 'Solde Mobile Money insuffisant' });
+    assert.deepEqual(model.store.getState().result, {
+      kind: 'fail',
+      reason: 'Solde Mobile Money insuffisant',
+      method: 'mobile_money',
+      provider: 'moko',
+    });
     assert.deepEqual(platform.haptics.events.at(-1), 'error');
     assert.equal(platform.clock.pending, 0);
+    // « Réessayer » pays again, as a new payment of the same method and number.
     model.retry();
+    await flush();
     assert.equal(model.store.getState().result, null);
+    const bodies = server.to(PAY).map((r) => r.body as { msisdn: string; idempotencyKey: string });
+    assert.deepEqual(
+      bodies.map((b) => b.msisdn),
+      ['0812345111', '0812345111'],
+    );
+    assert.notEqual(bodies[0]!.idempotencyKey, bodies[1]!.idempotencyKey);
+  });
+
+  it('« Changer de numéro » empties the number on Mobile Money; « Payer autrement » moves to the other method', async () => {
+    serve();
+    server.on('POST', PAY, payment());
+    server.on(
+      'POST',
+      '/payments/pay-1/refresh',
+      payment({ status: 'failed', failureReason: 'Paiement refusé sur le téléphone' }),
+    );
+    const model = await open();
+    model.setPhone('0812345222');
+    await model.pay();
+    platform.clock.advance(3000);
+    await flush();
+    model.changeNumber();
+    assert.deepEqual(
+      [model.store.getState().result, model.store.getState().phone, model.store.getState().provider],
+      [null, '', 'moko'],
+    );
+    assert.equal(server.to(PAY).length, 1, 'nothing is paid until the new number is sent');
+
+    model.setPhone('0812345222');
+    await model.pay();
+    platform.clock.advance(3000);
+    await flush();
+    model.payOtherwise();
+    assert.deepEqual([model.store.getState().result, model.store.getState().provider], [null, 'moko_card']);
   });
 
   it('reloads the order when a refresh fails, and leaves for the tickets once it is paid', async () => {
@@ -348,12 +390,17 @@ describe('following a payment', () => {
     assert.equal(server.to(PAY).length, 1);
     platform.clock.advance(6000);
     await flush();
-    assert.deepEqual(model.store.getState().result, { kind: 'fail', reason: 'Solde Mobile Money insuffisant' });
+    assert.deepEqual(model.store.getState().result, {
+      kind: 'fail',
+      reason: 'Solde Mobile Money insuffisant',
+      method: 'mobile_money',
+      provider: 'moko',
+    });
     model.retry();
-    await model.pay();
-    assert.equal(platform.clock.pending, 1, 'one timer for the screen');
+    await flush();
     platform.clock.advance(3000);
     await flush();
+    // One poll for the screen, the new payment's (the clock also times the hanging first refresh).
     assert.deepEqual([refreshes('pay-1'), refreshes('pay-2')], [2, 1]);
     late.resolve(payment({ id: 'pay-1', status: 'succeeded' }));
     await flush();
@@ -377,7 +424,6 @@ describe('following a payment', () => {
     serve(anOrder({ pendingPayment: { id: 'pay-1', provider: 'moko', status: 'pending' } }));
     const again = await open();
     assert.deepEqual([again.store.getState().waiting, again.store.getState().provider], [true, 'moko']);
-    assert.equal(platform.clock.pending, 1, 'one timer for the screen');
     platform.clock.advance(3000);
     await flush();
     assert.equal(refreshes(), 1);
@@ -405,7 +451,12 @@ describe('following a payment', () => {
     assert.deepEqual([model.store.getState().waiting, model.store.getState().provider], [true, 'moko_card']);
     platform.clock.advance(3000);
     await flush();
-    assert.deepEqual(model.store.getState().result, { kind: 'fail', reason: 'Paiement annulé' });
+    assert.deepEqual(model.store.getState().result, {
+      kind: 'fail',
+      reason: 'Paiement annulé',
+      method: 'card',
+      provider: 'moko_card',
+    });
     assert.deepEqual(platform.haptics.events, ['error']);
     assert.deepEqual([server.to(PAY).length, platform.browser.opened.length], [0, 0]);
   });
@@ -423,7 +474,7 @@ describe('following a payment', () => {
     await flush();
     answers[1]!.resolve(payment({ status: 'failed', failureReason: 'Solde Mobile Money insuffisant' }));
     await flush();
-    model.retry();
+    model.closeResult();
     answers[0]!.resolve(payment({ status: 'failed', failureReason: 'Solde Mobile Money insuffisant' }));
     await flush();
     assert.equal(model.store.getState().result, null);
@@ -520,6 +571,16 @@ describe('when the order can no longer be paid', () => {
   for (const [name, over, now, closed] of cases) {
     it(name, () => assert.equal(isClosed(anOrder(over), now), closed));
   }
+
+  it('says why', () => {
+    const reasons: [Partial<Order>, number, RegExp][] = [
+      [{}, Date.parse(inMinutes(15)), /^Le temps pour payer est écoulé/],
+      [{ status: 'expired', holdExpiresAt: null }, NOW, /^Le temps pour payer est écoulé/],
+      [{ event: { title: 'x', startsAt: inMinutes(5) } }, Date.parse(inMinutes(5)), /^L’événement a commencé/],
+      [{ status: 'cancelled' }, NOW, /^Cette commande a été annulée/],
+    ];
+    for (const [over, now, said] of reasons) assert.match(closedReason(anOrder(over), now), said, JSON.stringify(over));
+  });
 
   it('sends no payment once the hold has run out, and a later success still shows', async () => {
     serve();

@@ -5,7 +5,7 @@
 // rebuilt while a payment is pending follows the one the order names rather than making another
 // (a new payment would end it while the buyer approves).
 
-import { pathOf, resolveAddress } from '@/core/address';
+import { resolveAddress } from '@/core/address';
 import { GENERIC_MESSAGE } from '@/core/api';
 import { answerLost, errorMessage } from '@/core/errors';
 import type { FeeLine } from '@/core/fees';
@@ -14,6 +14,7 @@ import { createModelScope } from '@/core/model-scope';
 import type { Uses } from '@/core/services';
 
 import { isOperatorKey, operatorOfNumber, type OperatorKey } from './operators';
+import type { FailedMethod } from './payment-outcome';
 import type { OrderLine, Order, PendingPayment } from '@contract/booking';
 import type { Payment, PaymentBody, PaymentProvider, PaymentQuote } from '@contract/payments';
 
@@ -21,7 +22,11 @@ export type { PaymentProvider, PaymentQuote, Payment };
 
 export type { OrderLine, Order, PendingPayment };
 
-export type PaymentOutcome = { kind: 'ok' } | { kind: 'fail'; reason: string };
+/** The failed payment's method, from the provider it was made with. */
+const methodOf = (provider: string): FailedMethod =>
+  provider === CARD ? 'card' : provider === MOBILE_MONEY ? 'mobile_money' : 'other';
+
+export type PaymentOutcome = { kind: 'ok' } | { kind: 'fail'; reason: string; method: FailedMethod; provider: string };
 
 export interface CheckoutState {
   order: Order | null;
@@ -160,7 +165,7 @@ export function createCheckoutModel(
   }
 
   async function loadOrder(): Promise<Order> {
-    const order = await api<Order>(pathOf`/orders/${orderId}`);
+    const order = await api('GET /orders/{id}', { params: { id: orderId } });
     set({ order });
     if (order.status === 'paid' || order.status === 'confirmed') replaceWithTickets();
     return order;
@@ -192,10 +197,10 @@ export function createCheckoutModel(
     loadOrder()
       .then(takeUpPending)
       .catch((e) => set({ error: errorMessage(e) }));
-    api<PaymentQuote[]>(pathOf`/orders/${orderId}/payment-quote`)
+    api('GET /orders/{id}/payment-quote', { params: { id: orderId } })
       .then((quotes) => set({ quotes: Array.isArray(quotes) ? quotes : [] }))
       .catch(() => undefined);
-    api<PaymentProvider[]>('/payments/providers')
+    api('GET /payments/providers')
       .then((answer) => {
         const providers = Array.isArray(answer) ? answer : [];
         const chosen = providers.find((p) => p.available && p.name === resumedProvider) ?? providers.find((p) => p.available);
@@ -214,7 +219,7 @@ export function createCheckoutModel(
   async function refresh(paymentId: string) {
     let payment: Payment;
     try {
-      payment = await api<Payment>(pathOf`/payments/${paymentId}/refresh`, { method: 'POST' });
+      payment = await api('POST /payments/{id}/refresh', { params: { id: paymentId } });
     } catch {
       if (followed === paymentId) await loadOrder().catch(() => undefined);
       return;
@@ -230,7 +235,12 @@ export function createCheckoutModel(
     stopPolling();
     followed = null;
     const ok = payment.status === 'succeeded';
-    set({ waiting: false, pageUrl: '', result: ok ? { kind: 'ok' } : { kind: 'fail', reason: payment.failureReason ?? '' } });
+    const provider = store.getState().provider;
+    set({
+      waiting: false,
+      pageUrl: '',
+      result: ok ? { kind: 'ok' } : { kind: 'fail', reason: payment.failureReason ?? '', method: methodOf(provider), provider },
+    });
     try {
       if (ok) haptics.success();
       else haptics.error();
@@ -239,7 +249,7 @@ export function createCheckoutModel(
     }
   }
 
-  return {
+  const actions = {
     store,
 
     /** The screen's loads; called once when it opens. */
@@ -295,7 +305,7 @@ export function createCheckoutModel(
       set({ busy: true, error: '' });
       let payment: Payment;
       try {
-        payment = await api<Payment>(pathOf`/orders/${orderId}/payments`, { method: 'POST', body: paymentBody(s, key) });
+        payment = await api('POST /orders/{id}/payments', { params: { id: orderId }, body: paymentBody(s, key) });
       } catch (e) {
         unsettledPress = answerLost(e) ? { body: unkeyed, key } : null;
         set({ busy: false, error: errorMessage(e) });
@@ -319,9 +329,29 @@ export function createCheckoutModel(
       set({ busy: false });
     },
 
-    /** "Réessayer": back to the choice of a method. */
+    /** « Réessayer »: the same method and number again, as a new payment. */
     retry(): void {
       set({ result: null });
+      void actions.pay();
+    },
+
+    /** The outcome panel closed by the back action: back to the choice as it was. */
+    closeResult(): void {
+      set({ result: null });
+    },
+
+    /** « Changer de numéro »: back to Mobile Money's number field, emptied for another number. */
+    changeNumber(): void {
+      const mobile = store.getState().providers.find((p) => p.name === MOBILE_MONEY);
+      set({ result: null, phone: '', ...(mobile?.available && { provider: MOBILE_MONEY }) });
+    },
+
+    /** « Payer autrement »: back to the choice, on another method than the one that failed. */
+    payOtherwise(): void {
+      const s = store.getState();
+      const failed = s.result?.kind === 'fail' ? s.result.provider : s.provider;
+      const other = s.providers.find((p) => p.available && p.name !== failed);
+      set({ result: null, ...(other && { provider: other.name }) });
     },
 
     /** « Choisir à nouveau »: back to the event, as this order can no longer be paid. */
@@ -346,6 +376,18 @@ export function createCheckoutModel(
       scope.dispose();
     },
   };
+  return actions;
 }
 
 export type CheckoutModel = ReturnType<typeof createCheckoutModel>;
+
+/** Why a closed order can no longer be paid, in the words shown above « Choisir à nouveau ». */
+export function closedReason(order: Order, now: number): string {
+  if (order.status === 'cancelled') return 'Cette commande a été annulée : ses places ont été libérées.';
+  if (order.status === 'pending_payment' || order.status === 'expired') {
+    if (!(Date.parse(order.event.startsAt) > now) && order.status === 'pending_payment')
+      return 'L’événement a commencé : cette commande ne peut plus être payée.';
+    return 'Le temps pour payer est écoulé : les places réservées ont été libérées pour d’autres personnes.';
+  }
+  return 'Cette commande ne peut plus être payée.';
+}

@@ -117,11 +117,37 @@ describe('a heart pressed', () => {
     assert.ok(model.store.getState().ids.has('c'));
   });
 
-  it('signed out: opens the login screen, sends nothing, no tick', async () => {
+  it('signed out: opens the login screen saying why, sends nothing, then adds the favorite once signed in', async () => {
     const model = make();
     await model.loaded();
     await model.press('c');
-    assert.deepEqual(platform.navigation.calls, [{ op: 'push', href: '/connexion' }]);
+    assert.deepEqual(platform.navigation.calls, [{ op: 'push', href: { pathname: '/connexion', params: { pour: 'favori' } } }]);
     assert.deepEqual([server.sent, platform.haptics.events], [[], []]);
+
+    server.on('GET', '/me/favorites/ids', ['a']);
+    server.on('PUT', '/me/favorites/c', { ok: true });
+    userBecomes(model, ada);
+    await model.loaded();
+    assert.deepEqual(ids(model), ['a', 'c']);
+    assert.deepEqual(
+      server.sent.map((r) => `${r.method} ${r.path}`),
+      ['GET /me/favorites/ids', 'PUT /me/favorites/c'],
+    );
+
+    // Only once: a later sign-in adds nothing more.
+    userBecomes(model, null);
+    userBecomes(model, ada);
+    await model.loaded();
+    assert.equal(server.sent.filter((r) => r.method === 'PUT').length, 1);
+  });
+
+  it('signed out on an event already a favorite of the account that signs in: nothing to add', async () => {
+    const model = make();
+    await model.press('a');
+    server.on('GET', '/me/favorites/ids', ['a']);
+    userBecomes(model, ada);
+    await model.loaded();
+    assert.deepEqual(ids(model), ['a']);
+    assert.equal(server.sent.filter((r) => r.method === 'PUT').length, 0);
   });
 });

@@ -2,8 +2,7 @@
 // changed at once by a heart, then undone if the server refuses the change.
 import { createStore } from 'zustand/vanilla';
 
-import { loginHref } from '@/core/links';
-import { pathOf } from '@/core/address';
+import { loginFor } from '@/core/links';
 import type { Uses } from '@/core/services';
 import type { User } from '@/core/user';
 
@@ -40,6 +39,8 @@ export function createFavoritesModel({ api, session, ports: platform }: Favorite
   let latestLoad = 0;
   // Changes whose answer has not come yet; a set that arrives meanwhile keeps them.
   let pending: PendingChange[] = [];
+  // The event whose heart was pressed signed out: added once someone signs in.
+  let wish: string | null = null;
 
   const change = (c: PendingChange) => store.setState((s) => ({ ids: withChange(s.ids, c) }));
 
@@ -48,7 +49,7 @@ export function createFavoritesModel({ api, session, ports: platform }: Favorite
     const seq = ++latestLoad;
     let answer: unknown;
     try {
-      answer = await api<unknown>('/me/favorites/ids');
+      answer = await api('GET /me/favorites/ids');
     } catch {
       return; // only enriches the screens: the set stays as it was
     }
@@ -63,7 +64,7 @@ export function createFavoritesModel({ api, session, ports: platform }: Favorite
     pending.push(c);
     change(c);
     try {
-      await api(pathOf`/me/favorites/${id}`, { method: c.added ? 'PUT' : 'DELETE' });
+      await api(c.added ? 'PUT /me/favorites/{id}' : 'DELETE /me/favorites/{id}', { params: { id } });
     } catch {
       if (current === era) change({ id, added: !c.added });
     } finally {
@@ -83,7 +84,11 @@ export function createFavoritesModel({ api, session, ports: platform }: Favorite
       return;
     }
     store.setState({ signedIn: true });
-    lastLoad = loadIds();
+    const wanted = wish;
+    wish = null;
+    lastLoad = loadIds().then(() => {
+      if (wanted !== null && session.user() && !store.getState().ids.has(wanted)) return toggle(wanted);
+    });
   }
 
   userChanged(session.user());
@@ -98,10 +103,14 @@ export function createFavoritesModel({ api, session, ports: platform }: Favorite
       return lastLoad;
     },
 
-    /** A heart pressed: signed in, a tick and the change; signed out, the login screen and nothing else. */
+    /**
+     * A heart pressed: signed in, a tick and the change; signed out, the login screen, which says
+     * why, and the favorite added once signed in.
+     */
     press(id: string): Promise<void> {
       if (!session.user()) {
-        platform.navigation.push(loginHref);
+        wish = id;
+        platform.navigation.push(loginFor('favori'));
         return Promise.resolve();
       }
       try {

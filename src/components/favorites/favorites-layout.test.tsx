@@ -52,12 +52,12 @@ it('fills the heart of a favorite, empties it at once when pressed, and fills it
   expect(platform.haptics.events).toContain('selection');
 });
 
-it('sends a signed-out heart to the login screen', async () => {
+it('sends a signed-out heart to the login screen, which says why', async () => {
   answers({});
   await app(<FavoriteButton eventId="ev-7" title="Rumba Live" variant="plain" />, false);
   await act(async () => undefined);
   fireEvent.press(screen.getByRole('button', { name: 'Ajouter Rumba Live aux favoris' }));
-  expect(platform.navigation.calls).toEqual([{ op: 'push', href: '/connexion' }]);
+  expect(platform.navigation.calls).toEqual([{ op: 'push', href: { pathname: '/connexion', params: { pour: 'favori' } } }]);
   expect(shown.server.calls).toEqual([]);
 });
 

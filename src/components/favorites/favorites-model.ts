@@ -38,7 +38,7 @@ export function createFavoritesScreenModel({ api, session, ports: platform }: Us
     const seq = ++latestLoad;
     let list: EventSummary[];
     try {
-      const answer = await api<EventSummary[]>('/me/favorites');
+      const answer = await api('GET /me/favorites');
       list = Array.isArray(answer) ? answer : [];
     } catch {
       list = []; // a failed load reads as no favorites

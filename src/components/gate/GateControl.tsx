@@ -3,6 +3,8 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
+import { useAuth } from '@/core/AuthProvider';
+import { loginHref } from '@/core/links';
 import { useServices } from '@/core/ServicesProvider';
 import { S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
@@ -18,12 +20,24 @@ import {
   Notice,
   makeStyles,
   Screen,
+  SearchField,
   T,
 } from '@/ui';
 
 import { CameraFrame } from './CameraFrame';
 import { Conflicts } from './Conflicts';
-import { cameraShown, counterLine, createGateModel, eventLabels, frameTone, type GateModel, type GateState } from './gate-model';
+import {
+  cameraShown,
+  counterLine,
+  createGateModel,
+  eventLabels,
+  frameTone,
+  listLine,
+  searchEvents,
+  STORE_FULL,
+  type GateModel,
+  type GateState,
+} from './gate-model';
 import { ResultPanel } from './ResultPanel';
 
 const useLooks = makeStyles(() =>
@@ -32,6 +46,7 @@ const useLooks = makeStyles(() =>
     body: { gap: S.l, width: '100%', maxWidth: 640 },
     // A one-line chip keeps its height beside two-line ones.
     choices: { flexDirection: 'row', alignItems: 'center', gap: S.s },
+    manual: { gap: S.s },
   }),
 );
 
@@ -45,12 +60,14 @@ export function GateControl() {
   const focused = useIsFocused();
   useEffect(() => model.setFocused(focused), [model, focused]);
   const state = useStore(model.store);
+  const signedOut = useAuth().user === null;
 
   if (!state.staff) {
     return (
       <Screen header={<T v="h1">Contrôle</T>}>
         <Stack.Screen options={{ title: TITLE }} />
         <Notice tone="info">Réservé aux agents d’accès et aux organisateurs.</Notice>
+        {signedOut ? <Button title="Se connecter" onPress={() => services.ports.navigation.push(loginHref)} /> : null}
       </Screen>
     );
   }
@@ -66,21 +83,34 @@ function GateBody({ model, s, now }: { model: GateModel; s: GateState; now: numb
   const look = useLooks();
   if (s.events === null) return s.error ? <ErrorText>{s.error}</ErrorText> : <Loading />;
   if (s.events.length === 0) return <Notice tone="info">Aucun événement publié à contrôler.</Notice>;
-  const labels = eventLabels(s.events);
+  const labels = new Map(eventLabels(s.events).map((label, i) => [s.events![i]!.id, label]));
+  const shown = searchEvents(s.events, s.search);
   return (
     <View style={look.body}>
-      <HorizontalScroller arrowsBeside>
-        <ChipGroup label="Événement" style={look.choices}>
-          {s.events.map((e, i) => (
-            <Chip
-              key={e.id}
-              label={labels[i] ?? e.title}
-              active={String(e.id) === s.eventId}
-              onPress={() => void model.selectEvent(String(e.id))}
-            />
-          ))}
-        </ChipGroup>
-      </HorizontalScroller>
+      {s.events.length > 4 ? (
+        <SearchField
+          label="Rechercher un événement"
+          placeholder="Rechercher un événement"
+          value={s.search}
+          onChangeText={model.setSearch}
+        />
+      ) : null}
+      {shown.length ? (
+        <HorizontalScroller arrowsBeside>
+          <ChipGroup label="Événement" style={look.choices}>
+            {shown.map((e) => (
+              <Chip
+                key={e.id}
+                label={labels.get(e.id) ?? e.title}
+                active={String(e.id) === s.eventId}
+                onPress={() => void model.selectEvent(String(e.id))}
+              />
+            ))}
+          </ChipGroup>
+        </HorizontalScroller>
+      ) : (
+        <T v="small">Aucun événement ne correspond à « {s.search.trim()} ».</T>
+      )}
       {s.gates.length > 0 ? (
         <HorizontalScroller arrowsBeside>
           <ChipGroup label="Porte" style={look.choices}>
@@ -100,19 +130,39 @@ function GateBody({ model, s, now }: { model: GateModel; s: GateState; now: numb
       )}
       <ResultPanel answer={s.result} noAnswer={s.noAnswer} reason={s.error} />
       {s.noAnswer ? null : <ErrorText>{s.error}</ErrorText>}
-      <Conflicts conflicts={s.conflicts} onRead={() => void model.conflictsRead()} />
+      {s.storeFull ? <Notice tone="bad">{STORE_FULL}</Notice> : null}
+      <Conflicts conflicts={s.conflicts} refusals={s.refusals} onRead={() => void model.conflictsRead()} />
+      {s.others > 0 && s.staff ? (
+        <Notice tone="info">
+          <T v="small">
+            Entrées non envoyées : {s.others} entrée(s) faite(s) sur ce téléphone par un autre compte. Envoyez-les sous votre nom.
+          </T>
+          <Button kind="ghost" title="Envoyer les entrées non envoyées" onPress={() => void model.sendOthers()} />
+        </Notice>
+      ) : null}
+      {s.sendError ? <ErrorText>{s.sendError}</ErrorText> : null}
       <T v="small">{counterLine(s, now)}</T>
-      <Field
-        label="Saisie manuelle (bracelet ou code)"
-        value={s.manual}
-        onChangeText={model.setManual}
-        onSubmitEditing={() => void model.submitManual()}
-        autoCapitalize="characters"
-        autoCorrect={false}
-        returnKeyType="send"
-        enterKeyHint="send"
-        submitBehavior="submit"
-      />
+      {s.eventId ? <T v="small">{listLine(s.listAt, s.listSaved)}</T> : null}
+      <View style={look.manual}>
+        <Field
+          label="Saisie manuelle (bracelet ou code sous le QR)"
+          hint="La référence seule (TK-…) ne suffit pas : saisissez le code du bracelet ou celui écrit sous le QR code."
+          value={s.manual}
+          onChangeText={model.setManual}
+          onSubmitEditing={() => void model.submitManual()}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          returnKeyType="send"
+          enterKeyHint="send"
+          submitBehavior="submit"
+        />
+        <Button
+          kind="primary"
+          title="Valider"
+          onPress={() => void model.submitManual()}
+          disabled={!s.manual.trim() || s.inFlight}
+        />
+      </View>
     </View>
   );
 }

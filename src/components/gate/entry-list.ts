@@ -1,18 +1,15 @@
 // The event's entry list as the terminal keeps it, and the decision it takes from it when the server
 // cannot be reached. The list names each ticket by a digest of its QR credential, never the
 // credential itself, so the phone holding it cannot draw a ticket.
-import { time } from '@/core/format';
 import type { Crypto } from '@/core/platform/ports';
 import type { EntryListAnswer, ListCategory, ListTicket } from '@contract/gate';
+import { decideEntry, entryDigest, type EntryTicket } from '@contract/rules/gate';
 
 export type { EntryListAnswer };
 
-/** The contract's `DIGEST_HEX` (its types only reach the app): 9 bytes of SHA-256 in hex. */
-const DIGEST_HEX = 18;
-
 /** The digest the server puts in the list for a credential (trimmed, as the server reads it). */
 export async function credentialDigest(crypto: Pick<Crypto, 'sha256Hex'>, credential: string): Promise<string> {
-  return (await crypto.sha256Hex(credential.trim())).slice(0, DIGEST_HEX);
+  return entryDigest(await crypto.sha256Hex(credential.trim()));
 }
 
 export type ListEntry =
@@ -30,9 +27,11 @@ export interface EntryList {
 }
 
 function applyTickets(entries: Map<string, ListEntry>, answer: EntryListAnswer): void {
-  for (const [digest, reference, category, seat, usedAt, usedGate] of answer.tickets) {
+  for (const record of answer.tickets) {
+    const [digest, reference, category, seat, usedAt, usedGate] = record;
+    // A used ticket carries when and where: used whatever that time says, even 0.
     entries.set(digest, {
-      state: usedAt ? 'used' : 'valid',
+      state: record.length > 4 ? 'used' : 'valid',
       reference,
       category,
       seat,
@@ -96,9 +95,6 @@ export interface OfflineDecision {
   ticket?: { holder: string; category: string; seat?: string; reference: string };
 }
 
-const REFERENCE_ONLY = /^(TK-)?[A-Z2-9]{7}$/i;
-const inSentence = (name: string) => name.charAt(0).toLowerCase() + name.slice(1);
-
 /**
  * The decision the server would take, from the list and this terminal's own admissions. A ticket
  * admitted here is never admitted again, whatever the list says.
@@ -111,30 +107,18 @@ export function decideOffline(
   admittedHere: ReadonlyMap<string, LocalAdmission>,
 ): OfflineDecision {
   const entry = list.entries.get(digest);
-  if (!entry) {
-    if (REFERENCE_ONLY.test(credential.trim()))
-      return { result: 'refused', message: 'Référence seule refusée : scannez le QR code du billet' };
-    return { result: 'refused', message: 'Code inconnu' };
-  }
-  if (entry.state === 'replaced')
-    return { result: 'refused', message: 'QR code remplacé : ce billet a été transféré à une autre personne' };
-  if (entry.state === 'revoked')
-    return { result: 'refused', message: 'Billet annulé', ticket: { holder: '', category: '', reference: entry.reference } };
-  const category = list.categories[entry.category];
-  const ticket = {
-    holder: '',
-    category: category?.name ?? '',
-    ...(entry.seat && { seat: entry.seat }),
-    reference: entry.reference,
-  };
+  const category = entry && 'category' in entry ? list.categories[entry.category] : undefined;
   const here = admittedHere.get(digest);
-  const used = here ?? (entry.state === 'used' ? { at: entry.usedAt, gate: entry.usedGate } : null);
-  if (used) {
-    const where = used.at ? ` à ${time(new Date(used.at).toISOString())}, ${inSentence(used.gate || 'porte inconnue')}` : '';
-    return { result: 'refused', message: `Billet déjà utilisé${where}`, ticket };
-  }
-  const gates = category?.gates ?? [];
-  if (gates.length && !gates.includes(gate))
-    return { result: 'refused', message: `Mauvaise entrée : ce billet passe par ${gates.join(' ou ')}`, ticket };
-  return { result: 'accepted', message: `Entrée OK · ${ticket.category}`, ticket };
+  let known: EntryTicket;
+  if (!entry) known = { state: 'unknown' };
+  else if (entry.state === 'replaced' || entry.state === 'revoked') known = { state: entry.state };
+  else if (here) known = { state: 'used', usedAt: here.at, usedGate: here.gate, gates: [] };
+  else known = { state: entry.state, usedAt: entry.usedAt, usedGate: entry.usedGate, gates: category?.gates ?? [] };
+  const d = decideEntry(known, { credential, gate, category: category?.name ?? '' });
+  if (!d.showTicket || !entry || entry.state === 'replaced') return { result: d.result, message: d.message };
+  const ticket =
+    entry.state === 'revoked'
+      ? { holder: '', category: '', reference: entry.reference }
+      : { holder: '', category: category?.name ?? '', ...(entry.seat && { seat: entry.seat }), reference: entry.reference };
+  return { result: d.result, message: d.message, ticket };
 }

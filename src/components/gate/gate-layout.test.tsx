@@ -52,7 +52,20 @@ it('shows someone who is not staff the notice alone, and asks the server nothing
   expect(await screen.findByText('Réservé aux agents d’accès et aux organisateurs.')).toBeTruthy();
   expect(screen.getByText('Contrôle')).toBeTruthy();
   expect(sent().map((r) => r.key)).toEqual(['GET /auth/me']);
+  expect(screen.queryByRole('button', { name: 'Se connecter' })).toBeNull();
 });
+
+it('offers the sign-in to someone signed out, and only to them', async () => {
+  answers = {};
+  app.server.otherwise(reply(404, { code: 'not_found', message: 'Introuvable' }));
+  await renderApp(app, <GateControl />);
+  expect(await screen.findByText('Réservé aux agents d’accès et aux organisateurs.')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Se connecter' }));
+  expect(platform.navigation.calls).toEqual([{ op: 'push', href: '/connexion' }]);
+  expect(sent()).toEqual([]);
+});
+
+const MANUAL = 'Saisie manuelle (bracelet ou code sous le QR)';
 
 it('chooses the first event and gate, asks for the camera, then shows the decision of a code it reads', async () => {
   answers = {
@@ -81,13 +94,18 @@ it('chooses the first event and gate, asks for the camera, then shows the decisi
   expect(screen.getByText(/^1 entrée\(s\) acceptée\(s\) · 0 refus · terminal APP-[0-9A-Z]{5} · \d\d:\d\d$/)).toBeTruthy();
   expect(sent().at(-1)!.body).toMatchObject({ eventId: 'ev-1', gateId: 'g-n', credential: 'ZAVI1.abc' });
 
-  const field = screen.getByLabelText('Saisie manuelle (bracelet ou code)');
+  const field = screen.getByLabelText(MANUAL);
   expect(field.props.autoCapitalize).toBe('characters');
   expect(field.props.returnKeyType).toBe('send');
   fireEvent.changeText(field, '  BR-42 ');
   await act(async () => fireEvent(field, 'submitEditing'));
   expect(sent().at(-1)!.body).toMatchObject({ credential: 'BR-42' });
-  expect(screen.getByLabelText('Saisie manuelle (bracelet ou code)').props.value).toBe('');
+  expect(screen.getByLabelText(MANUAL).props.value).toBe('');
+  // The field says what it takes, and a button sends it too.
+  expect(screen.getByText(/La référence seule \(TK-…\) ne suffit pas/)).toBeTruthy();
+  fireEvent.changeText(screen.getByLabelText(MANUAL), 'BR-43');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Valider' })));
+  expect(sent().at(-1)!.body).toMatchObject({ credential: 'BR-43' });
 });
 
 it('clears the decision to a neutral panel that gives the reason once, when a scan gets no answer', async () => {
@@ -137,7 +155,8 @@ it('says a decision was taken offline, and lists double entries with a way to ma
         }}
       />
       <Conflicts
-        conflicts={[{ scanId: 's1', reference: 'TK-AAA2222', gate: 'Porte Sud', at: '2026-06-14T12:07:00Z' }]}
+        conflicts={[{ id: '1', scanId: 's1', reference: 'TK-AAA2222', gate: 'Porte Sud', at: '2026-06-14T12:07:00Z' }]}
+        refusals={[{ scanId: 's2', reference: 'TK-BBB3333', message: 'Billet annulé' }]}
         onRead={read}
       />
     </>,
@@ -145,6 +164,7 @@ it('says a decision was taken offline, and lists double entries with a way to ma
   expect(screen.getByText('Tribune · TK-AAA2222')).toBeTruthy();
   expect(screen.getByText('Décidé hors ligne, d’après la liste de 13:05')).toBeTruthy();
   expect(screen.getByText('Entrée en double : TK-AAA2222 admis aussi à porte Sud à 13:07')).toBeTruthy();
+  expect(screen.getByText('Entrée refusée par le serveur : TK-BBB3333 — Billet annulé')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'J’ai vu' }));
   expect(read).toHaveBeenCalled();
 });
@@ -153,7 +173,7 @@ it('shows no double-entry list and no offline line for a live decision', () => {
   render(
     <>
       <ResultPanel answer={{ result: 'refused', message: 'Code inconnu' }} />
-      <Conflicts conflicts={[]} onRead={() => undefined} />
+      <Conflicts conflicts={[]} refusals={[]} onRead={() => undefined} />
     </>,
   );
   expect(screen.queryByText(/hors ligne/)).toBeNull();

@@ -60,6 +60,12 @@ async function opened() {
 }
 
 const scans = () => server.to('/access/scan');
+/** A scan's body without the read's own number (a fresh UUID each time). */
+const sentBody = (i: number) => {
+  const { scanId, ...rest } = scans()[i]!.body as { scanId: string };
+  assert.match(scanId, /^[0-9a-f-]{36}$/);
+  return rest;
+};
 
 describe('opening', () => {
   it('makes a terminal id once and reuses it; a new model rebuilds the same screen from the store and the server', async () => {
@@ -185,7 +191,7 @@ describe('camera codes', () => {
       const s = gate.store.getState();
       assert.equal(scans().length, c.sent);
       assert.deepEqual([s.accepted, s.refused], c.counted);
-      assert.deepEqual(scans()[0]!.body, {
+      assert.deepEqual(sentBody(0), {
         eventId: 'ev-1',
         gateId: 'g-n',
         terminalId: s.terminalId,
@@ -225,6 +231,7 @@ describe('camera codes', () => {
     const gate = await opened();
     const first = gate.codeRead('ZAVI1.one');
     await gate.codeRead('ZAVI1.two');
+    await flush();
     assert.equal(scans().length, 1);
     held.resolve(admitted());
     await first;
@@ -399,7 +406,7 @@ describe('manual entry and events', () => {
     assert.deepEqual([s.result, s.accepted, s.eventId, s.gateId], [null, 1, 'ev/2', 'g-c']);
     gate.selectGate('g-c');
     await gate.codeRead('ZAVI1.b');
-    assert.deepEqual(scans()[1]!.body, { eventId: 'ev/2', gateId: 'g-c', terminalId: s.terminalId, credential: 'ZAVI1.b' });
+    assert.deepEqual(sentBody(1), { eventId: 'ev/2', gateId: 'g-c', terminalId: s.terminalId, credential: 'ZAVI1.b' });
   });
 
   it('drops a gates answer that arrives after another event was selected', async () => {

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { beforeEach, describe, it } from 'node:test';
 
+import { gateListKey, GATE_KEYS } from '@/core/account-keys';
 import { ApiError, OFFLINE_MESSAGE } from '@/core/api';
 import type { User } from '@/core/user';
 import { deferred, FakeApi, flush } from '@/testing/fake-api';
@@ -9,25 +10,27 @@ import { fakePorts, FakeSession, type FakePorts } from '@/testing/fakes';
 
 import { applyAnswer, decideOffline, parseList, serializeList, type EntryListAnswer, type LocalAdmission } from './entry-list';
 import {
-  CHOICES_KEY,
   conflictLine,
   counterLine,
   createGateModel,
   LIST_REFRESH_MS,
-  listKey,
-  LISTS_KEY,
+  refusalLine,
   SCAN_TIMEOUT_MS,
-  SCANS_KEY,
-  SEND_RETRY_MS,
+  STORE_FULL,
   type ProEvent,
 } from './gate-model';
+import { SEND_TIMEOUT_MS } from './scan-queue';
 
-const digest = (credential: string) => createHash('sha256').update(credential).digest('hex').slice(0, 18);
+const digest = (credential: string) => createHash('sha256').update(credential).digest().subarray(0, 12).toString('base64url');
 const agent: User = {
+  id: 'u-agent',
   displayName: 'Junior Mbala',
   memberships: [{ role: 'gate_agent', tenantName: 'K', tenantKind: 'organizer' }],
 };
+const colleague: User = { ...agent, id: 'u-colleague', displayName: 'Grace Ilunga' };
+const fan: User = { id: 'u-fan', displayName: 'Merveille Kanku', memberships: [] };
 const match: ProEvent = { id: 'ev-1', title: 'RDC – Maroc', starts_at: '2026-06-20T16:00:00Z', status: 'published' };
+const concert: ProEvent = { id: 'ev-2', title: 'Fally en live', starts_at: '2026-06-21T19:00:00Z', status: 'published' };
 // 13:05 in Kinshasa.
 const USED_AT = Date.parse('2026-06-14T12:05:00Z');
 
@@ -43,45 +46,30 @@ const fullList: EntryListAnswer = {
     [digest('ZAVI1.valid'), 'TK-VALID01', 0, 'Tribune Nord · Rang B · Place 7'],
     [digest('ZAVI1.lawn'), 'TK-LAWN001', 1, ''],
     [digest('ZAVI1.used'), 'TK-USED001', 1, '', USED_AT, 'Porte Sud'],
+    [digest('ZAVI1.zero'), 'TK-ZERO001', 1, '', 0, ''],
   ],
   revoked: [[digest('ZAVI1.revoked'), 'TK-REVOK01']],
   replaced: [digest('ZAVI1.old')],
 };
 
-describe('offline decisions', () => {
+describe('the list’s entries, as the shared rule reads them', () => {
   const list = applyAnswer(null, fullList, 0);
   const here = new Map<string, LocalAdmission>([[digest('ZAVI1.lawn'), { at: USED_AT, gate: 'Porte Nord' }]]);
-  const cases: { name: string; code: string; gate?: string; result: string; message: string; reference?: string }[] = [
-    { name: 'valid', code: 'ZAVI1.valid', result: 'accepted', message: 'Entrée OK · Tribune', reference: 'TK-VALID01' },
-    { name: 'used here', code: 'ZAVI1.lawn', result: 'refused', message: 'Billet déjà utilisé à 13:05, porte Nord' },
-    { name: 'used in the list', code: 'ZAVI1.used', result: 'refused', message: 'Billet déjà utilisé à 13:05, porte Sud' },
-    {
-      name: 'replaced',
-      code: 'ZAVI1.old',
-      result: 'refused',
-      message: 'QR code remplacé : ce billet a été transféré à une autre personne',
-    },
-    { name: 'revoked', code: 'ZAVI1.revoked', result: 'refused', message: 'Billet annulé', reference: 'TK-REVOK01' },
-    { name: 'unknown', code: 'ZAVI1.nothing', result: 'refused', message: 'Code inconnu' },
-    {
-      name: 'a reference alone',
-      code: 'TK-ABCDE23',
-      result: 'refused',
-      message: 'Référence seule refusée : scannez le QR code du billet',
-    },
-    {
-      name: 'wrong gate',
-      code: 'ZAVI1.valid',
-      gate: 'Porte Sud',
-      result: 'refused',
-      message: 'Mauvaise entrée : ce billet passe par Porte Nord',
-    },
+  const cases: { code: string; gate?: string; result: string; message: RegExp; reference?: string }[] = [
+    { code: 'ZAVI1.valid', result: 'accepted', message: /^Entrée OK · Tribune$/, reference: 'TK-VALID01' },
+    { code: 'ZAVI1.lawn', result: 'refused', message: /porte Nord$/, reference: 'TK-LAWN001' },
+    { code: 'ZAVI1.used', result: 'refused', message: /à 13:05, porte Sud$/, reference: 'TK-USED001' },
+    { code: 'ZAVI1.zero', result: 'refused', message: /^Billet déjà utilisé$/, reference: 'TK-ZERO001' },
+    { code: 'ZAVI1.old', result: 'refused', message: /transféré/ },
+    { code: 'ZAVI1.revoked', result: 'refused', message: /^Billet annulé$/, reference: 'TK-REVOK01' },
+    { code: 'ZAVI1.valid', gate: 'Porte Sud', result: 'refused', message: /^Mauvaise entrée/, reference: 'TK-VALID01' },
   ];
   for (const c of cases) {
-    it(c.name, () => {
+    it(`${c.code} at ${c.gate ?? 'Porte Nord'}`, () => {
       const d = decideOffline(list, digest(c.code), c.code, c.gate ?? 'Porte Nord', here);
-      assert.deepEqual([d.result, d.message], [c.result, c.message]);
-      if (c.reference) assert.equal(d.ticket?.reference, c.reference);
+      assert.equal(d.result, c.result);
+      assert.match(d.message, c.message);
+      assert.equal(d.ticket?.reference, c.reference);
     });
   }
 
@@ -118,6 +106,11 @@ describe('the terminal offline', () => {
   };
   /** Answers while `online`, fails as without a network otherwise. */
   const when = (answer: (body: unknown) => unknown) => (req: { body?: unknown }) => (online ? answer(req.body) : offline());
+  const accepting = (body: unknown) => ({
+    results: (body as { scans: { id: string }[] }).scans.map((s) => ({ scanId: s.id, result: 'accepted', message: 'Entrée OK' })),
+    conflicts: [],
+    unauthorized: [],
+  });
 
   beforeEach(() => {
     online = true;
@@ -127,182 +120,237 @@ describe('the terminal offline', () => {
       .on(
         'GET',
         '/pro/events',
-        when(() => [match]),
+        when(() => [match, concert]),
       )
       .on(
         'GET',
         '/events/ev-1/gates',
-        when(() => [{ id: 'g-n', name: 'Porte Nord' }]),
+        when(() => [
+          { id: 'g-n', name: 'Porte Nord' },
+          { id: 'g-s', name: 'Porte Sud' },
+        ]),
       )
       .on(
         'GET',
-        '/gate/events/ev-1/entry-list',
+        '/events/ev-2/gates',
+        when(() => [{ id: 'g-c', name: 'Entrée principale' }]),
+      )
+      .on(
+        'GET',
+        /^\/gate\/events\/ev-1\/entry-list\?terminal=APP-\w{5}$/,
         when(() => fullList),
       )
       .on(
         'GET',
-        /^\/gate\/events\/ev-1\/entry-list\?since=/,
+        /^\/gate\/events\/ev-1\/entry-list\?terminal=APP-\w{5}&since=/,
         when(() => ({ ...fullList, full: false, tickets: [], revoked: [], replaced: [] })),
+      )
+      .on(
+        'GET',
+        /^\/gate\/events\/ev-2\/entry-list/,
+        when(() => ({ ...fullList, eventId: 'ev-2' })),
       )
       .on(
         'POST',
         '/access/scan',
         when(() => ({ result: 'accepted', message: 'Entrée OK · Tribune' })),
       )
-      .on(
-        'POST',
-        '/gate/scans',
-        when((body) => ({
-          results: (body as { scans: { id: string }[] }).scans.map((s) => ({
-            scanId: s.id,
-            result: 'accepted',
-            message: 'Entrée OK',
-          })),
-          conflicts: [],
-        })),
-      );
+      .on('POST', '/gate/scans', when(accepting));
   });
 
+  const settle = async () => {
+    for (let i = 0; i < 8; i++) await flush();
+  };
+  const made = () => createGateModel({ api: server.api, session, ports: platform, clock: platform.clock });
   async function opened() {
-    const gate = createGateModel({ api: server.api, session, ports: platform, clock: platform.clock });
+    const gate = made();
     await gate.start();
-    for (let i = 0; i < 5; i++) await flush();
+    await settle();
     return gate;
   }
+  const pendingKept = () => JSON.parse(platform.bulk.data.get(GATE_KEYS.pending) ?? '[]') as Record<string, unknown>[];
 
-  it('admits from the list without a network, never twice, and sends the admission when the network returns', async () => {
+  it('admits from the list without a network, never twice, keeps only the digest, and sends when the network returns', async () => {
     const gate = await opened();
-    assert.ok(platform.storage.data.has(listKey('ev-1')), 'the list is on the device');
+    assert.ok(platform.bulk.data.has(gateListKey('ev-1')), 'the list is in the bulk store');
+    assert.ok(![...platform.storage.data.keys()].some((k) => k.startsWith('zavi.gate')), 'nothing of it in the small store');
     online = false;
     await gate.codeRead('ZAVI1.valid');
     let s = gate.store.getState();
-    assert.deepEqual(
-      [s.result?.result, s.result?.message, s.result?.offlineListAt],
-      ['accepted', 'Entrée OK · Tribune', platform.clock.now()],
-    );
-    assert.equal(s.pending, 1);
+    assert.deepEqual([s.result?.result, s.result?.offlineListAt, s.pending], ['accepted', platform.clock.now(), 1]);
     assert.match(counterLine(s, 0), / · hors ligne · 1 en attente d’envoi$/);
-    const stored = JSON.parse(platform.storage.data.get(SCANS_KEY)!);
-    assert.equal(stored.pending[0].credential, 'ZAVI1.valid', 'stored before it shows');
+    const [kept] = pendingKept();
+    assert.deepEqual([kept?.digest, kept?.owner, kept?.terminalId], [digest('ZAVI1.valid'), 'u-agent', s.terminalId]);
+    assert.ok(!platform.bulk.data.get(GATE_KEYS.pending)!.includes('ZAVI1.valid'), 'never the credential itself');
 
     gate.setManual('ZAVI1.valid');
     await gate.submitManual();
     s = gate.store.getState();
     assert.deepEqual([s.result?.result, s.accepted, s.refused, s.pending], ['refused', 1, 1, 1]);
-    assert.match(s.result!.message, /^Billet déjà utilisé à \d\d:\d\d, porte Nord$/);
 
-    platform.clock.advance(SEND_RETRY_MS);
-    await flush();
+    platform.network.reconnect();
+    await settle();
     assert.equal(gate.store.getState().pending, 1, 'kept while the network is down');
     online = true;
-    platform.clock.advance(SEND_RETRY_MS);
-    for (let i = 0; i < 5; i++) await flush();
-    const batches = server.to('/gate/scans');
-    const last = batches.at(-1)!.body as { terminalId: string; scans: unknown[] };
-    assert.deepEqual(last.scans, [
-      { id: stored.pending[0].id, eventId: 'ev-1', gateId: 'g-n', credential: 'ZAVI1.valid', readAt: stored.pending[0].readAt },
-    ]);
-    assert.equal(last.terminalId, gate.store.getState().terminalId);
-    s = gate.store.getState();
-    assert.deepEqual([s.pending, s.offline], [0, false]);
-    assert.match(counterLine(s, 0), / · terminal APP-[0-9A-Z]{5} · \d\d:\d\d$/);
+    platform.network.reconnect();
+    await settle();
+    const last = server.to('/gate/scans').at(-1)!.body as { terminalId: string; scans: unknown[] };
+    assert.deepEqual(last, {
+      terminalId: s.terminalId,
+      scans: [{ id: kept!.id, eventId: 'ev-1', gateId: 'g-n', digest: digest('ZAVI1.valid'), readAt: kept!.readAt }],
+    });
+    assert.deepEqual([gate.store.getState().pending, gate.store.getState().offline], [0, false]);
   });
 
-  it('decides from the list when the server does not answer in time', async () => {
+  it('on a stalled network decides from the list after the short limit, then goes to the list first; no send hangs', async () => {
     const gate = await opened();
-    const never = deferred<unknown>();
-    server.on('POST', '/access/scan', () => never.promise);
-    const scanned = gate.codeRead('ZAVI1.lawn');
-    await flush();
+    const never = () => deferred<unknown>().promise;
+    server.on('POST', '/access/scan', never).on('POST', '/gate/scans', never);
+    const first = gate.codeRead('ZAVI1.lawn');
+    await settle();
     platform.clock.advance(SCAN_TIMEOUT_MS);
-    await scanned;
-    const s = gate.store.getState();
-    assert.deepEqual([s.result?.result, s.pending, s.inFlight], ['accepted', 1, false]);
+    await first;
+    assert.deepEqual([gate.store.getState().result?.result, gate.store.getState().inFlight], ['accepted', false]);
+    const asked = server.to('/access/scan').length;
+    await gate.codeRead('ZAVI1.valid');
+    assert.equal(gate.store.getState().result?.result, 'accepted', 'decided at once');
+    assert.equal(server.to('/access/scan').length, asked, 'without waiting on the server again');
+    // The hung send gives up, and the next one goes once the server answers again.
+    await settle();
+    platform.clock.advance(SEND_TIMEOUT_MS);
+    await settle();
+    server.on('POST', '/gate/scans', when(accepting));
+    platform.network.reconnect();
+    await settle();
+    assert.equal(gate.store.getState().pending, 0);
   });
 
   it('decides nothing from the list when the server answers with a failure: the panel goes neutral', async () => {
     const gate = await opened();
-    await gate.codeRead('ZAVI1.lawn');
     server.fail('POST', '/access/scan', 503, 'unavailable', 'Service momentanément indisponible.');
     await gate.codeRead('ZAVI1.valid');
     const s = gate.store.getState();
-    assert.deepEqual(
-      [s.result, s.noAnswer, s.error, s.pending, s.accepted],
-      [null, true, 'Service momentanément indisponible.', 0, 1],
-    );
+    assert.deepEqual([s.result, s.noAnswer, s.error, s.pending], [null, true, 'Service momentanément indisponible.', 0]);
   });
 
-  it('a new model finds the pending scans and this terminal’s admissions; a live admission is marked too', async () => {
+  it('reloaded offline with pending scans: the event, gate and counters come back; a model never started sends nothing', async () => {
     const first = await opened();
-    await first.codeRead('ZAVI1.lawn'); // admitted online
+    await first.selectEvent('ev-1');
+    first.selectGate('g-s');
     online = false;
-    await first.codeRead('ZAVI1.valid');
+    await first.codeRead('ZAVI1.lawn');
+    await settle();
     first.dispose();
 
+    const idle = made(); // made, never started (a second mount, a prefetch)
     const again = await opened();
+    online = true;
+    platform.network.reconnect();
+    await settle();
+    const s = again.store.getState();
+    assert.deepEqual([s.eventId, s.gateId, s.accepted], ['ev-1', 'g-s', 1]);
+    const sends = server.to('/gate/scans');
+    assert.ok(sends.length > 0);
     assert.deepEqual(
-      [again.store.getState().eventId, again.store.getState().gateId],
-      ['ev-1', 'g-n'],
-      'the events kept on the device',
+      sends.map((x) => (x.body as { terminalId: string }).terminalId),
+      sends.map(() => s.terminalId),
+      'every send under the real terminal id',
     );
-    assert.equal(again.store.getState().pending, 1);
-    assert.ok(again.store.getState().listAt !== null, 'the list read from the device');
-    for (const code of ['ZAVI1.valid', 'ZAVI1.lawn']) {
-      platform.clock.advance(4000);
-      await again.codeRead(code);
-      assert.equal(again.store.getState().result?.result, 'refused', code);
-    }
+    assert.equal(s.pending, 0);
+    assert.match(s.terminalId, /^APP-\w{5}$/);
+    idle.dispose();
   });
 
-  it('shows the double entries the server reports until they are read, and keeps the list fresh', async () => {
+  it('lists the double entries and the admissions the server refused later, until read', async () => {
     server.on(
       'POST',
       '/gate/scans',
       when((body) => {
-        const [scan] = (body as { scans: { id: string }[] }).scans;
+        const [a, b] = (body as { scans: { id: string }[] }).scans;
         return {
-          results: [{ scanId: scan!.id, result: 'refused', message: 'Billet déjà utilisé à 13:05, porte Sud' }],
-          conflicts: [{ scanId: scan!.id, reference: 'TK-VALID01', gate: 'Porte Sud', at: new Date(USED_AT).toISOString() }],
+          results: [
+            { scanId: a!.id, result: 'refused', message: 'Billet déjà utilisé à 13:05, porte Sud' },
+            { scanId: b!.id, result: 'refused', message: 'Billet annulé' },
+          ],
+          conflicts: [
+            { id: '9', scanId: a!.id, reference: 'TK-VALID01', gate: 'Porte Sud', at: new Date(USED_AT).toISOString() },
+          ],
+          unauthorized: [],
         };
       }),
     );
     const gate = await opened();
     online = false;
     await gate.codeRead('ZAVI1.valid');
+    platform.clock.advance(4000);
+    await gate.codeRead('ZAVI1.lawn');
     online = true;
-    platform.clock.advance(SEND_RETRY_MS);
-    for (let i = 0; i < 5; i++) await flush();
+    platform.network.reconnect();
+    await settle();
     const s = gate.store.getState();
     assert.deepEqual(s.conflicts.map(conflictLine), ['Entrée en double : TK-VALID01 admis aussi à porte Sud à 13:05']);
-    assert.equal(s.pending, 0);
-    assert.equal(platform.haptics.events.at(-1), 'warning');
-    assert.equal(platform.announcer.said.at(-1), 'Entrée en double : TK-VALID01 admis aussi à porte Sud à 13:05');
+    assert.deepEqual(s.refusals.map(refusalLine), ['Entrée refusée par le serveur : TK-LAWN001 — Billet annulé']);
+    assert.deepEqual([s.pending, s.accepted, s.refused], [0, 1, 1], 'the refused one no longer counted as admitted');
 
-    const made = await opened();
-    assert.equal(made.store.getState().conflicts.length, 1, 'still there after a restart');
-    await made.conflictsRead();
-    assert.deepEqual(made.store.getState().conflicts, []);
-
-    const asked = server.to(/entry-list/).length;
+    const reopened = await opened();
+    assert.equal(reopened.store.getState().conflicts.length, 1, 'still there after a restart');
+    await reopened.conflictsRead();
+    assert.deepEqual([reopened.store.getState().conflicts, reopened.store.getState().refusals], [[], []]);
+    // Told again by a later answer, a double entry already read shows nothing.
+    server.on('GET', /entry-list\?terminal=APP-\w{5}&since=/, () => ({
+      ...fullList,
+      full: false,
+      tickets: [],
+      revoked: [],
+      replaced: [],
+      conflicts: s.conflicts,
+    }));
     platform.clock.advance(LIST_REFRESH_MS);
-    await flush();
-    assert.equal(server.to(/entry-list\?since=7$/).length > 0 && server.to(/entry-list/).length > asked, true);
+    await settle();
+    assert.deepEqual(reopened.store.getState().conflicts, []);
   });
 
-  it('erases the lists on sign-out, and keeps unsent admissions to send for the next staff member', async () => {
+  it('the next person signing in never sends the admissions pending as their own', async () => {
     const gate = await opened();
     online = false;
     await gate.codeRead('ZAVI1.valid');
-    session.change(null);
-    for (let i = 0; i < 5; i++) await flush();
-    assert.equal(platform.storage.data.has(listKey('ev-1')), false);
-    assert.equal(platform.storage.data.has(LISTS_KEY), false);
-    assert.equal(platform.storage.data.has(CHOICES_KEY), false);
-    const kept = JSON.parse(platform.storage.data.get(SCANS_KEY)!);
-    assert.deepEqual([kept.pending.length, kept.admitted], [1, {}]);
     online = true;
-    session.change(agent);
-    for (let i = 0; i < 8; i++) await flush();
-    assert.equal(gate.store.getState().pending, 0);
+    session.change(null);
+    session.change(fan);
+    platform.network.reconnect();
+    await settle();
+    assert.equal(server.to('/gate/scans').length, 0, 'a public user sends nothing');
+
+    session.change(colleague);
+    platform.network.reconnect();
+    await settle();
+    assert.equal(server.to('/gate/scans').length, 0, 'another agent does not send them as theirs');
+    assert.equal(gate.store.getState().others, 1);
+    server.on('POST', '/gate/scans', (req: { body?: unknown }) => ({
+      results: [],
+      conflicts: [],
+      unauthorized: (req.body as { scans: { id: string }[] }).scans.map((x) => ({
+        scanId: x.id,
+        message: 'Vous n’êtes pas autorisé.',
+      })),
+    }));
+    await gate.sendOthers();
+    await settle();
+    const sent = server.to('/gate/scans').at(-1)!.body as { madeBy?: string };
+    assert.equal(sent.madeBy, 'u-agent', 'sent on the colleague’s authority, for the agent');
+    const s = gate.store.getState();
+    assert.deepEqual([s.others, s.sendError], [1, 'Vous n’êtes pas autorisé.'], 'a refusal for rights is kept, not a verdict');
+    assert.equal(pendingKept().length, 1);
+  });
+
+  it('on a full device shows no « Entrée OK » for an admission it could not keep, and says the list is not kept', async () => {
+    platform.bulk.capacity = 300; // too small for the list
+    const gate = await opened();
+    assert.equal(gate.store.getState().listSaved, false);
+    online = false;
+    platform.bulk.failing.add('set');
+    await gate.codeRead('ZAVI1.valid');
+    const s = gate.store.getState();
+    assert.deepEqual([s.result, s.noAnswer, s.error, s.storeFull, s.pending, s.accepted], [null, true, STORE_FULL, true, 0, 0]);
   });
 });

@@ -2,6 +2,7 @@
 // Members the app does not read stay in the record untouched.
 import type { Api } from '@/core/api';
 import { rowAndSeat } from '@/core/seats';
+import { money } from '@/core/format';
 import type { ColorName, Palette } from '@/core/theme';
 import type { TicketStatus, TicketSeat, TicketEvent, Ticket, Transfer } from '@contract/tickets';
 
@@ -9,7 +10,7 @@ export type { TicketStatus, TicketSeat, TicketEvent, Ticket, Transfer };
 
 /** The account's tickets from the server; an answer that is not a list counts as none. Throws as `api` does. */
 export async function fetchMyTickets(api: Api): Promise<Ticket[]> {
-  const answer = await api<Ticket[]>('/me/tickets');
+  const answer = await api('GET /me/tickets');
   return Array.isArray(answer) ? answer : [];
 }
 
@@ -29,6 +30,19 @@ export const STATUS: Readonly<Record<TicketStatus, { label: string; color: Color
 export function statusLook(status: string, c: Palette): StatusLook {
   const known = status in STATUS ? STATUS[status as TicketStatus] : { label: 'Statut inconnu', color: 'text3' as const };
   return { label: known.label, color: c[known.color] };
+}
+
+/**
+ * A ticket's label and colour: a revoked ticket says why when the server tells it — « Événement
+ * annulé » when the organiser called the event off, « Remboursé » with the amount when its order was
+ * paid back.
+ */
+export function ticketLook(ticket: Pick<Ticket, 'status' | 'refund' | 'event'>, c: Palette): StatusLook {
+  const look = statusLook(ticket.status, c);
+  if (ticket.status !== 'revoked') return look;
+  if (ticket.event.cancelled) return { ...look, label: 'Événement annulé' };
+  if (ticket.refund) return { ...look, label: `Remboursé · ${money(ticket.refund.amountMinor, ticket.refund.currency)}` };
+  return look;
 }
 
 /** Events that started more than this long ago go to the history. */

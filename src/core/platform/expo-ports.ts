@@ -8,6 +8,7 @@ import * as Linking from 'expo-linking';
 import { AccessibilityInfo, Platform, Share } from 'react-native';
 
 import { appConfig } from '../config';
+import { bulkStore } from './bulk-store';
 import { showAlert } from './alert';
 import { copyText } from './clipboard';
 import { openInAppPage } from './in-app-page';
@@ -39,6 +40,7 @@ export const expoPorts: Ports = {
     setItem: (key, value) => AsyncStorage.setItem(key, value),
     removeItem: (key) => AsyncStorage.removeItem(key),
   },
+  bulk: bulkStore,
   clock: {
     now: () => Date.now(),
     setTimeout: (fn, ms) => setTimeout(fn, ms),
@@ -63,6 +65,14 @@ export const expoPorts: Ports = {
   browser: {
     openInApp: openInAppPage,
     openOutside: async (url) => {
+      if (Platform.OS === 'web' && typeof window !== 'undefined') {
+        // Beside the app, in a tab of its own: the app's page stays where it was. Only a browser
+        // that blocks the new tab gets the address in this one.
+        const opened = window.open(url, '_blank');
+        if (opened) opened.opener = null;
+        else window.location.assign(url);
+        return;
+      }
       await Linking.openURL(url);
     },
   },

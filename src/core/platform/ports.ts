@@ -7,6 +7,12 @@ export interface KeyValueStore {
   removeItem(key: string): Promise<void>;
 }
 
+/**
+ * A store for large records (the gate's entry lists and pending scans), without the key-value
+ * store's ceiling of a few megabytes. A write that fails (the device is full) rejects.
+ */
+export type BulkStore = KeyValueStore;
+
 export type TimerHandle = unknown;
 
 export interface Clock {
@@ -132,6 +138,7 @@ export interface Network {
 export interface Ports {
   secureStore: KeyValueStore;
   storage: KeyValueStore;
+  bulk: BulkStore;
   clock: Clock;
   navigation: Navigation;
   haptics: Haptics;

@@ -3,10 +3,10 @@ import { useStore } from 'zustand';
 
 import { S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
-import { Chip, ChipGroup, Screen, T } from '@/ui';
+import { Button, Chip, ChipGroup, Field, Notice, Screen, T } from '@/ui';
 
 import { EmailLogin } from './EmailLogin';
-import { createLoginModel } from './login-model';
+import { canSaveName, createLoginModel, NAME_MAX } from './login-model';
 import { SocialLogin } from './SocialLogin';
 import { WhatsAppLogin } from './WhatsAppLogin';
 
@@ -22,13 +22,43 @@ const s = StyleSheet.create({
 });
 
 /** The login modal: Google and Apple on top, then a WhatsApp code or an e-mail and password. */
-export function Login() {
-  const model = useModel(createLoginModel);
-  const method = useStore(model.store, (st) => st.method);
+/** What the login says it is for, when a screen asked for it with a reason. */
+const REASONS: Readonly<Record<string, string>> = {
+  favori: 'Connectez-vous pour ajouter cet événement à vos favoris : il y sera dès votre retour.',
+};
+
+export function Login({ reason, step }: { reason?: string; step?: string }) {
+  const model = useModel(createLoginModel, { naming: step === 'nom' });
+  const state = useStore(model.store);
+  const method = state.method;
+  if (state.naming) {
+    return (
+      <Screen edges={BOTTOM}>
+        <View style={s.column}>
+          <T v="h1">Bienvenue sur ZAVI</T>
+          <T>Votre compte est créé. Comment vous appelez-vous ?</T>
+          <Field
+            label="Votre nom (nouveau compte)"
+            value={state.name}
+            onChangeText={model.setName}
+            autoComplete="name"
+            textContentType="name"
+            maxLength={NAME_MAX}
+            error={state.nameError}
+            returnKeyType="done"
+            onSubmitEditing={() => void model.saveName()}
+          />
+          <Button title="Continuer" busy={state.busy} disabled={!canSaveName(state)} onPress={() => void model.saveName()} />
+          <Button kind="ghost" title="Plus tard" onPress={model.skipName} />
+        </View>
+      </Screen>
+    );
+  }
   return (
     <Screen edges={BOTTOM}>
       <View style={s.column}>
         <T v="h1">Connexion</T>
+        {reason && REASONS[reason] ? <Notice>{REASONS[reason]}</Notice> : null}
         <SocialLogin onDone={model.complete} />
         <ChipGroup label="Mode de connexion" style={s.chips}>
           {METHODS.map((o) => (

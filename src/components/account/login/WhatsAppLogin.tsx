@@ -10,7 +10,7 @@ import { useModel } from '@/core/use-model';
 import { Button, Check, ErrorText, Field, Notice, PHONE_INPUT, T } from '@/ui';
 
 import type { SignedIn } from './sign-in';
-import { canRequestCode, canResend, canVerify, createWhatsAppLoginModel, NAME_MAX, resendLabel } from './whatsapp-login-model';
+import { canRequestCode, canResend, canVerify, createWhatsAppLoginModel, resendLabel } from './whatsapp-login-model';
 
 const s = StyleSheet.create({
   form: { gap: S.l },
@@ -68,14 +68,6 @@ export function WhatsAppLogin({ onDone }: { onDone: (answer: SignedIn) => Promis
         textContentType="oneTimeCode"
         maxLength={6}
         style={s.code}
-      />
-      <Field
-        label="Votre nom (nouveau compte)"
-        value={state.name}
-        onChangeText={model.setName}
-        autoComplete="name"
-        textContentType="name"
-        maxLength={NAME_MAX}
       />
       <Check
         checked={state.consent}

@@ -1,19 +1,41 @@
 // The login screen: which method is shown, and the one completion every way in shares.
 import { createStore } from 'zustand/vanilla';
 
+import { errorMessage } from '@/core/errors';
+import { loginNameHref } from '@/core/links';
 import type { Uses } from '@/core/services';
+import type { NameBody } from '@contract/account';
 
 import { completeSignIn, leaveLogin, type SignedIn } from './sign-in';
 
 export type LoginMethod = 'whatsapp' | 'email';
 
-export function createLoginModel({ session, ports }: Uses<'session', 'navigation'>) {
-  const store = createStore<{ method: LoginMethod }>(() => ({ method: 'whatsapp' }));
+export interface LoginState {
+  method: LoginMethod;
+  /** A number's first sign-in: the account is made and asks for its name before the login closes. */
+  naming: boolean;
+  name: string;
+  nameError: string;
+  busy: boolean;
+}
+
+export const NAME_MAX = 80;
+export const canSaveName = (s: LoginState) => s.name.trim().length >= 2 && !s.busy;
+
+export interface LoginParams {
+  /** The route's step "nom": the new account, signed in, gives its name. */
+  naming?: boolean;
+}
+
+export function createLoginModel({ api, session, ports }: Uses<'api' | 'session', 'navigation'>, params: LoginParams = {}) {
+  // The name step is a route of its own, so that a screen made again (a new palette, a new user) stays on it.
+  const naming = Boolean(params.naming && session.user());
+  const store = createStore<LoginState>(() => ({ method: 'whatsapp', naming, name: '', nameError: '', busy: false }));
   let leaving = false;
   // Someone already signed in (or signed in from another screen meanwhile) has nothing to do here:
   // back to where they came from. The user may arrive after the screen, as on a reload.
   const leaveIfSignedIn = () => {
-    if (leaving || !session.user()) return;
+    if (leaving || naming || !session.user()) return;
     leaving = true;
     leaveLogin(ports.navigation);
   };
@@ -25,12 +47,34 @@ export function createLoginModel({ session, ports }: Uses<'session', 'navigation
     complete: async (answer: SignedIn) => {
       leaving = true;
       try {
-        await completeSignIn(session, ports.navigation, answer);
+        if (!answer.newAccount) {
+          await completeSignIn(session, ports.navigation, answer);
+          return;
+        }
+        await session.signIn(answer.token, answer.user);
+        ports.navigation.replace(loginNameHref);
       } catch (e) {
         leaving = false;
         throw e;
       }
     },
+    setName: (name: string) => store.setState({ name: name.slice(0, NAME_MAX), nameError: '' }),
+    /** The new account's name, then the login closes. */
+    async saveName(): Promise<void> {
+      const s = store.getState();
+      if (!canSaveName(s)) return;
+      store.setState({ busy: true, nameError: '' });
+      try {
+        const body: NameBody = { displayName: s.name.trim() };
+        const answer = await api('POST /account/name', { body });
+        if (answer?.user) session.setUser(answer.user);
+        leaveLogin(ports.navigation);
+      } catch (e) {
+        store.setState({ nameError: errorMessage(e), busy: false });
+      }
+    },
+    /** « Plus tard »: the account keeps its first name, changed later from the account tab. */
+    skipName: () => leaveLogin(ports.navigation),
     dispose: unsubscribe,
   };
 }

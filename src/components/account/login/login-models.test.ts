@@ -8,7 +8,7 @@ import { deferred, FakeFetch, flush } from '@/testing/fake-fetch';
 import { fakePorts, FakeSession, type FakePorts } from '@/testing/fakes';
 
 import { canSignIn, createEmailLoginModel } from './email-login-model';
-import { createLoginModel } from './login-model';
+import { canSaveName, createLoginModel } from './login-model';
 import { hasProviders, createSocialLoginModel } from './social-login-model';
 import { canRequestCode, canResend, canVerify, createWhatsAppLoginModel, resendLabel } from './whatsapp-login-model';
 import { fakeServices } from '@/testing/fake-services';
@@ -68,6 +68,33 @@ describe('completion of a sign-in', () => {
     assert.equal(platform.navigation.calls.length, 1);
   });
 
+  it('a new account signs in, then gives its name (2 characters at least) before the login closes; « Plus tard » closes it', async () => {
+    const login = createLoginModel(fakeServices({ server, session, ports: platform }));
+    await login.complete({ ...signedIn, newAccount: true });
+    assert.equal(session.user()?.displayName, signedIn.user.displayName, 'signed in at once');
+    assert.deepEqual(platform.navigation.calls, [{ op: 'replace', href: { pathname: '/connexion', params: { etape: 'nom' } } }]);
+    // The name step is its own route: the screen made there stays, signed in.
+    platform.navigation.calls.length = 0;
+    const named = createLoginModel(fakeServices({ server, session, ports: platform }), { naming: true });
+    assert.equal(named.store.getState().naming, true);
+    assert.deepEqual(platform.navigation.calls, [], 'the login stays for the name');
+    named.setName(' P ');
+    assert.equal(canSaveName(named.store.getState()), false);
+    server.fail('POST', '/account/name', 422, 'invalid', 'Indiquez votre nom (2 caractères au moins).');
+    named.setName('  Papy Lukusa ');
+    await named.saveName();
+    assert.equal(named.store.getState().nameError, 'Indiquez votre nom (2 caractères au moins).');
+    server.on('POST', '/account/name', { user: { ...signedIn.user, displayName: 'Papy Lukusa' } });
+    await named.saveName();
+    assert.deepEqual(server.sent.at(-1)!.body, { displayName: 'Papy Lukusa' });
+    assert.equal(session.user()?.displayName, 'Papy Lukusa');
+    assert.equal(platform.navigation.calls.length, 1, 'then it closes');
+
+    const other = createLoginModel(fakeServices({ server, session, ports: platform }), { naming: true });
+    other.skipName();
+    assert.equal(platform.navigation.calls.length, 2);
+  });
+
   it('stays put when the token cannot be stored', async () => {
     session.failSignIn = true;
     await assert.rejects(createLoginModel(fakeServices({ session, ports: platform })).complete(signedIn));
@@ -96,6 +123,26 @@ describe('e-mail login', () => {
     assert.deepEqual(server.sent.at(-1)!.body, { email: 'ada@exemple.cd', password: ' secret ' });
     assert.deepEqual(done, [signedIn]);
     assert.equal(form.store.getState().busy, true, 'the screen is leaving');
+  });
+
+  it('« Mot de passe oublié ? » asks a link for the trimmed address, shows the answer, and a refusal in place', async () => {
+    const form = make();
+    form.openForgot();
+    form.setEmail('  ada@exemple.cd ');
+    server.fail('POST', '/auth/password/forgot', 429, 'too_many', 'Trop de liens demandés. Réessayez dans 15 minutes.');
+    await form.askLink();
+    assert.equal(form.store.getState().error, 'Trop de liens demandés. Réessayez dans 15 minutes.');
+    server.on('POST', '/auth/password/forgot', { message: 'Si un compte ZAVI utilise cette adresse, un lien vient d’y partir.' });
+    await form.askLink();
+    assert.deepEqual(server.sent.at(-1)!.body, { email: 'ada@exemple.cd' });
+    const state = form.store.getState();
+    assert.deepEqual(
+      [state.linkSent, state.error, state.busy],
+      ['Si un compte ZAVI utilise cette adresse, un lien vient d’y partir.', '', false],
+    );
+    assert.equal(done.length, 0, 'nobody signed in');
+    form.closeForgot();
+    assert.equal(form.store.getState().forgot, false);
   });
 
   it('refuses an answer without a token and signs nobody in', async () => {
@@ -197,7 +244,7 @@ describe('WhatsApp login', () => {
     assert.equal(form.store.getState().busy, false);
   });
 
-  it('sends the consent as it stands and the name only from 2 trimmed characters', async () => {
+  it('sends the consent as it stands, and no name: a new number is asked for it once signed in', async () => {
     const form = make();
     form.setPhone('0812345678');
     form.setCode('123456');
@@ -206,20 +253,14 @@ describe('WhatsApp login', () => {
       bodies.push(req.body);
       throw new ApiError(500, 'error', GENERIC_MESSAGE);
     });
-    form.setName('A');
     await form.verify();
-    form.setName('    ');
     form.setConsent(false);
-    await form.verify();
-    form.setName('  Ada Mbuyi ');
     await form.verify();
     assert.deepEqual(bodies, [
       { phone: '0812345678', code: '123456', whatsappOptIn: true },
       { phone: '0812345678', code: '123456', whatsappOptIn: false },
-      { phone: '0812345678', code: '123456', whatsappOptIn: false, displayName: 'Ada Mbuyi' },
     ]);
     assert.equal(form.store.getState().error, 'Une erreur est survenue. Réessayez.');
-    assert.equal(form.store.getState().name, '  Ada Mbuyi ', 'the name stays as typed');
   });
 
   it('refuses a check answered without a token; a good one completes', async () => {

@@ -15,7 +15,8 @@ export function signedInFrom(answer: unknown): SignedIn {
   const a = answer as { token?: unknown; user?: unknown } | null | undefined;
   if (!a || typeof a.token !== 'string' || !a.token || !a.user || typeof a.user !== 'object')
     throw new ApiError(200, 'no_token', OUTDATED_MESSAGE);
-  return { token: a.token, user: a.user as User };
+  const made = (answer as { newAccount?: unknown }).newAccount === true;
+  return { token: a.token, user: a.user as User, ...(made && { newAccount: true }) };
 }
 
 /** Signs in (the token stored before the user is set), then closes the login onto what opened it, or the explore tab. */

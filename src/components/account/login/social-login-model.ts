@@ -1,8 +1,8 @@
 // Google and Apple sign-in: an identity token from the platform, exchanged with the server for a session.
 import { createStore } from 'zustand/vanilla';
 
+import type { AppleBody, GoogleBody } from '@contract/auth';
 import { ApiError } from '@/core/api';
-import { pathOf } from '@/core/address';
 import { errorMessage } from '@/core/errors';
 import type { Uses } from '@/core/services';
 
@@ -45,8 +45,8 @@ export function createSocialLoginModel({ api, ports }: Uses<'api', 'social' | 'c
   }));
   let disposed = false;
 
-  async function exchange(provider: SocialProvider, body: Record<string, string>): Promise<void> {
-    const answer = await deps.api(pathOf`/auth/oauth/${provider}`, { body });
+  async function exchange(provider: SocialProvider, body: GoogleBody | AppleBody): Promise<void> {
+    const answer = await deps.api('POST /auth/oauth/{provider}', { params: { provider }, body });
     await deps.onDone(signedInFrom(answer));
   }
 

@@ -4,12 +4,11 @@ import { createStore } from 'zustand/vanilla';
 import { errorMessage } from '@/core/errors';
 import type { TimerHandle } from '@/core/platform/ports';
 import type { Uses } from '@/core/services';
-import type { CodeRequestBody, CodeSent, CodeVerifyBody } from '@contract/auth';
+import type { CodeVerifyBody } from '@contract/auth';
 
 import { signedInFrom, type SignedIn } from './sign-in';
 
 export const RESEND_SECONDS = 60;
-export const NAME_MAX = 80;
 /** How long a code lives when the server does not say. */
 export const CODE_LIFETIME_SECONDS = 600;
 /** The code asked for, kept on the device for its lifetime: a reload reopens the code step. */
@@ -43,7 +42,6 @@ function pendingFrom(text: string | null): PendingCode | null {
 export interface WhatsAppLoginState {
   phone: string;
   code: string;
-  name: string;
   consent: boolean;
   /** The answer of the last code request; its presence is the second phase. */
   sent: { sentTo: string } | null;
@@ -61,7 +59,6 @@ export const resendLabel = (s: WhatsAppLoginState) => (s.seconds > 0 ? `Renvoyer
 const INITIAL: WhatsAppLoginState = {
   phone: '',
   code: '',
-  name: '',
   consent: true,
   sent: null,
   error: '',
@@ -134,7 +131,7 @@ export function createWhatsAppLoginModel(
     store.setState({ busy: true, error: '' });
     const phone = store.getState().phone;
     try {
-      const answer = await api<Partial<CodeSent>>('/auth/otp/request', { body: { phone } satisfies CodeRequestBody });
+      const answer = await api('POST /auth/otp/request', { body: { phone } });
       const sentAt = clock.now();
       const lifetime = typeof answer?.expiresInSeconds === 'number' ? answer.expiresInSeconds : CODE_LIFETIME_SECONDS;
       const pending: PendingCode = {
@@ -157,14 +154,12 @@ export function createWhatsAppLoginModel(
     if (s.busy) return;
     touched = true;
     store.setState({ busy: true, error: '' });
-    const name = s.name.trim();
     try {
-      const answer = await api('/auth/otp/verify', {
+      const answer = await api('POST /auth/otp/verify', {
         body: {
           phone: s.phone,
           code: s.code,
           whatsappOptIn: s.consent,
-          ...(name.length >= 2 && { displayName: name }),
         } satisfies CodeVerifyBody,
       });
       const signedIn = signedInFrom(answer);
@@ -183,12 +178,11 @@ export function createWhatsAppLoginModel(
     },
     /** Keeps only the digits of what was typed, the first six of them. */
     setCode: (text: string) => store.setState({ code: digitsOf(text).slice(0, 6) }),
-    setName: (name: string) => store.setState({ name: name.slice(0, NAME_MAX) }),
     setConsent: (consent: boolean) => store.setState({ consent }),
     requestCode,
     resend: () => (canResend(store.getState()) ? requestCode() : Promise.resolve()),
     verify,
-    /** Back to the number (kept); the code and the error go, the name, consent and countdown stay. */
+    /** Back to the number (kept); the code and the error go, the consent and countdown stay. */
     changeNumber: () => {
       touched = true;
       forget();

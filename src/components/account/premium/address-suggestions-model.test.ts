@@ -51,7 +51,7 @@ describe('address suggestions', () => {
     clock.advance(1);
     assert.deepEqual(
       server.sent.map((r) => r.path),
-      ['/geo/address?q=12%20a&city=Kinshasa'],
+      ['/geo/address?q=12+a&city=Kinshasa'],
     );
     await flush();
     assert.deepEqual(m.store.getState().suggestions, [gombe]);
@@ -106,7 +106,7 @@ describe('address suggestions', () => {
     await flush();
     assert.deepEqual(
       server.sent.map((r) => r.path),
-      ['/geo/address?q=avenue%20de%20la%20Paix&city=Kinshasa', '/geo/address?q=avenue%20de%20la%20Paix&city=Goma'],
+      ['/geo/address?q=avenue+de+la+Paix&city=Kinshasa', '/geo/address?q=avenue+de+la+Paix&city=Goma'],
     );
     assert.deepEqual(m.store.getState().suggestions, [gombe], 'the list stays as it was');
   });

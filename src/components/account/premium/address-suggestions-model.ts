@@ -2,7 +2,6 @@
 // change, and only the latest search's answer is shown.
 import { createStore } from 'zustand/vanilla';
 
-import { pathOf } from '@/core/address';
 import type { Uses } from '@/core/services';
 import type { TimerHandle } from '@/core/platform/ports';
 import type { AddressSuggestion } from '@contract/geo';
@@ -40,7 +39,7 @@ export function createAddressSuggestionsModel({ api, clock }: Uses<'api' | 'cloc
   async function search(mine: number, text: string, city: string) {
     let answer: unknown;
     try {
-      answer = await api(pathOf`/geo/address?q=${text}&city=${city}`);
+      answer = await api('GET /geo/address', { query: { q: text, city } });
     } catch {
       return; // the address can always be typed by hand
     }

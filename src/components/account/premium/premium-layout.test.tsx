@@ -50,7 +50,8 @@ it('reaches step 3 with a photo; "Devenir Premium" stays off while the e-mail is
   fireEvent.press(screen.getByRole('button', { name: 'Prendre la photo' }));
   await act(async () => app.services.ports.alert.press('Choisir dans la galerie'));
   expect(await screen.findByRole('button', { name: 'Reprendre la photo' })).toBeTruthy();
-  expect(screen.getByRole('checkbox', { name: 'Utiliser aussi comme photo de profil, ornée du badge Premium' })).toBeTruthy();
+  const asAvatar = screen.getByRole('checkbox', { name: 'Utiliser aussi comme photo de profil, ornée du badge Premium' });
+  expect(asAvatar).not.toBeChecked();
   fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));
 
   expect(screen.getByText('Email à confirmer (obligatoire)')).toBeTruthy();

@@ -139,7 +139,7 @@ describe('the identity form', () => {
     ]);
     assert.deepEqual(
       [body.birthDate, body.phone, body.lat, body.photo, body.useAsAvatar],
-      ['1994-02-31', '+243 81 2345678', -4.3036, PHOTO, true],
+      ['1994-02-31', '+243 81 2345678', -4.3036, PHOTO, false],
     );
     m.setField('phone', 'abc');
     m.setField('addressLine', '12, avenue du Commerce ');

@@ -151,7 +151,7 @@ function initialState(user: User | null): PremiumState {
     form: formOf(user),
     step: 1,
     photo: '',
-    useAsAvatar: true,
+    useAsAvatar: false,
     fieldErrors: {},
     error: '',
     busy: false,
@@ -340,7 +340,7 @@ export function createPremiumModel({ api, session, clock, ports }: PremiumServic
       if (s.busy || !s.email.includes('@')) return;
       set({ busy: true, error: '', fieldErrors: withoutErrors(['email']) });
       try {
-        const answer = await api<{ sent?: boolean; user?: User }>('/account/email', { body: { email: s.email } });
+        const answer = await api('POST /account/email', { body: { email: s.email } });
         // An address already confirmed on the account needs no link: the fresh user says so at once.
         if (answer?.user) session.setUser(answer.user);
         set({ linkSent: answer?.sent !== false });
@@ -371,7 +371,7 @@ export function createPremiumModel({ api, session, clock, ports }: PremiumServic
       if (s.busy || !canSubmit(s)) return;
       set({ busy: true, error: '' });
       try {
-        const answer = await api<KycAnswer>('/account/kyc', { body: kycBody(s) });
+        const answer = await api('POST /account/kyc', { body: kycBody(s) });
         if (answer?.user) session.setUser(answer.user);
         if (answer?.status !== 'rejected') {
           set({ corrections: [], result: answer });

@@ -13,6 +13,7 @@ import { Button, Card, Chip, ChipGroup, ErrorText, Field, Notice, makeStyles, Ro
 
 import {
   canDelete,
+  confirmReminder,
   createAccountModel,
   emailLine,
   hasPhoto,
@@ -25,6 +26,7 @@ import {
 } from './account-model';
 import { Avatar } from './Avatar';
 import { PremiumMark } from './PremiumMark';
+import { ProfileEditor } from './ProfileEditor';
 import { TierBadge } from './TierBadge';
 import { Toggle } from './Toggle';
 
@@ -145,6 +147,7 @@ function SignedIn({ model, user }: { model: AccountModel; user: User }) {
   const phone = phoneLine(user);
   const roles = rolesLine(user);
   const premiumButton = premiumAction(user);
+  const reminder = confirmReminder(user);
   return (
     <>
       <Card style={s.identity}>
@@ -156,6 +159,16 @@ function SignedIn({ model, user }: { model: AccountModel; user: User }) {
           <TierBadge tier={user.tier} />
         </Row>
         {email ? <T v="small">{email}</T> : null}
+        {reminder && !state.offline ? <Notice>{state.linkSent || reminder}</Notice> : null}
+        {reminder && !state.offline ? (
+          <Button
+            kind="ghost"
+            title="Renvoyer le lien"
+            busy={state.sendingLink}
+            onPress={() => void model.resendLink()}
+            style={s.photoButton}
+          />
+        ) : null}
         {phone ? <T v="small">{phone}</T> : null}
         {roles ? (
           <T v="tiny" style={s.centred}>
@@ -181,7 +194,16 @@ function SignedIn({ model, user }: { model: AccountModel; user: User }) {
           </Row>
         )}
         <ErrorText>{state.photoError}</ErrorText>
+        {state.offline ? null : (
+          <Button
+            kind="ghost"
+            title={state.profileOpen ? 'Fermer mon profil' : 'Modifier mon profil'}
+            onPress={model.toggleProfile}
+            style={s.photoButton}
+          />
+        )}
       </Card>
+      {state.profileOpen && !state.offline ? <ProfileEditor user={user} /> : null}
 
       {state.offline ? <Notice>{OFFLINE_NOTICE}</Notice> : null}
 
@@ -249,26 +271,33 @@ function Live({ model, user }: { model: AccountModel; user: User }) {
       <Button kind="ghost" title="Mes favoris" onPress={model.favorites} />
       <Button kind="ghost" title="Se déconnecter" onPress={model.signOut} />
 
-      <Card style={s.danger}>
-        <T v="h3">Supprimer mon compte</T>
-        <T v="small">
-          Vos informations personnelles sont effacées. Les billets déjà émis restent valables mais ne portent plus votre nom.
-        </T>
-        <Field
-          label="Tapez SUPPRIMER pour confirmer"
-          value={state.confirm}
-          onChangeText={model.setConfirm}
-          autoCapitalize="characters"
-          autoCorrect={false}
-        />
-        <Button
-          kind="danger"
-          title="Supprimer définitivement"
-          busy={state.deleting}
-          disabled={!canDelete(state)}
-          onPress={model.remove}
-        />
-      </Card>
+      <Button
+        kind="ghost"
+        title={state.deletionOpen ? 'Ne pas supprimer mon compte' : 'Supprimer mon compte'}
+        onPress={model.toggleDeletion}
+      />
+      {state.deletionOpen ? (
+        <Card style={s.danger}>
+          <T v="h3">Supprimer mon compte</T>
+          <T v="small">
+            Vos informations personnelles sont effacées. Les billets déjà émis restent valables mais ne portent plus votre nom.
+          </T>
+          <Field
+            label="Tapez SUPPRIMER pour confirmer"
+            value={state.confirm}
+            onChangeText={model.setConfirm}
+            autoCapitalize="characters"
+            autoCorrect={false}
+          />
+          <Button
+            kind="danger"
+            title="Supprimer définitivement"
+            busy={state.deleting}
+            disabled={!canDelete(state)}
+            onPress={model.remove}
+          />
+        </Card>
+      ) : null}
     </>
   );
 }

@@ -46,7 +46,7 @@ it('signed out: the invitation, the appearance, the organisers and the footer', 
   expect(app.services.ports.navigation.calls.at(-1)).toEqual({ op: 'push', href: '/inscription' });
 });
 
-it('signed in: identity lines, pending file, stored consents kept after a refusal, the deletion word', async () => {
+it('signed in: identity lines, the confirmation reminder, pending file, stored consents kept after a refusal, the folded deletion', async () => {
   await show(ada, reply(503, { code: 'error', message: 'Service indisponible.' }));
   expect(await screen.findByText('Ada Mbuyi')).toBeTruthy();
   expect(screen.getByText('ada@exemple.cd (non vérifié)')).toBeTruthy();
@@ -62,6 +62,12 @@ it('signed in: identity lines, pending file, stored consents kept after a refusa
   expect(await screen.findByText('Service indisponible.')).toBeTruthy();
   expect(switchOn(screen.getByLabelText('Annonces des organisateurs et bons plans'))).toBe(false);
 
+  expect(screen.getByText('Confirmez votre adresse e-mail : ouvrez le lien envoyé à ada@exemple.cd.')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Renvoyer le lien' })).toBeTruthy();
+
+  // The deletion form stays folded behind its own button.
+  expect(screen.queryByLabelText('Tapez SUPPRIMER pour confirmer')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Supprimer mon compte' }));
   const word = screen.getByLabelText('Tapez SUPPRIMER pour confirmer');
   expect(word.props.autoCapitalize).toBe('characters');
   fireEvent.changeText(word, 'SUPPRIMER ');

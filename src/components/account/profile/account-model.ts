@@ -25,6 +25,14 @@ export interface AccountState {
   confirm: string;
   deleting: boolean;
   uploading: boolean;
+  /** The profile's editor (name, e-mail, WhatsApp number) is open. */
+  profileOpen: boolean;
+  /** The deletion form is unfolded (it stays folded behind its own button until asked for). */
+  deletionOpen: boolean;
+  /** The confirmation link was sent again: what to tell; "" before. */
+  linkSent: string;
+  /** The confirmation link is being sent. */
+  sendingLink: boolean;
 }
 
 /** Someone who works for an organiser or a venue, or who runs the platform. */
@@ -45,6 +53,10 @@ export const emailLine = (user: User) =>
 export const phoneLine = (user: User) =>
   user.phone ? `${formatPhone(user.phone)}${user.phoneVerified ? ' · WhatsApp vérifié' : ''}` : '';
 export const canDelete = (s: AccountState) => s.confirm === CONFIRM_WORD && !s.deleting;
+
+/** The reminder while the address waits for its confirmation; null once confirmed or without one. */
+export const confirmReminder = (user: User) =>
+  user.email && user.emailVerified === false ? `Confirmez votre adresse e-mail : ouvrez le lien envoyé à ${user.email}.` : null;
 
 export type AccountServices = Uses<
   'api' | 'session' | 'clock' | 'apiUrl',
@@ -70,15 +82,19 @@ export function createAccountModel(services: AccountServices, params: AccountPar
     confirm: '',
     deleting: false,
     uploading: false,
+    profileOpen: false,
+    deletionOpen: false,
+    linkSent: '',
+    sendingLink: false,
   }));
   const unsubscribe = session.onUserChange((user) => store.setState({ user }));
   const unsubscribeOffline = session.onOfflineChange((offline) => store.setState({ offline }));
 
   /** A call answered with a fresh `{user}`; a failure goes to the error line, or beside the photo. */
-  async function update(path: string, body: Record<string, unknown>, line: 'error' | 'photoError' = 'error'): Promise<void> {
+  async function update(call: Promise<Partial<UserAnswer> | undefined>, line: 'error' | 'photoError' = 'error'): Promise<void> {
     store.setState({ [line]: '' });
     try {
-      const answer = await api<Partial<UserAnswer>>(path, { body });
+      const answer = await call;
       if (answer?.user) session.setUser(answer.user);
     } catch (e) {
       store.setState({ [line]: errorMessage(e) });
@@ -88,7 +104,7 @@ export function createAccountModel(services: AccountServices, params: AccountPar
   async function deleteAccount(): Promise<void> {
     store.setState({ deleting: true, error: '' });
     try {
-      await api('/auth/account/delete', { body: { confirm: CONFIRM_WORD } });
+      await api('POST /auth/account/delete', { body: { confirm: CONFIRM_WORD } });
       await session.signOut();
       store.setState({ confirm: '' });
     } catch (e) {
@@ -106,7 +122,7 @@ export function createAccountModel(services: AccountServices, params: AccountPar
         const photo = await pickPhoto(ports, { maxSide: 480, source: params.photoSource });
         if (!photo) return;
         store.setState({ uploading: true });
-        const answer = await api<Partial<UserAnswer>>('/account/avatar', { body: { photo } });
+        const answer = await api('POST /account/avatar', { body: { photo } });
         if (answer?.user) session.setUser(answer.user);
       } catch (e) {
         store.setState({ photoError: e instanceof PhotoError ? e.message : errorMessage(e) });
@@ -114,10 +130,28 @@ export function createAccountModel(services: AccountServices, params: AccountPar
         store.setState({ uploading: false });
       }
     },
-    removePhoto: () => update('/account/avatar/delete', {}, 'photoError'),
+    removePhoto: () => update(api('POST /account/avatar/delete'), 'photoError'),
     /** The switch keeps showing the user's stored value; only the server's answer moves it. */
-    setConsent: (which: 'whatsapp' | 'marketing', value: boolean) => update('/auth/consents', { [which]: value }),
+    setConsent: (which: 'whatsapp' | 'marketing', value: boolean) =>
+      update(api('POST /auth/consents', { body: { [which]: value } })),
     setConfirm: (confirm: string) => store.setState({ confirm }),
+    toggleProfile: () => store.setState({ profileOpen: !store.getState().profileOpen }),
+    /** Unfolds the deletion form, or folds it back (what was typed is kept). */
+    toggleDeletion: () => store.setState({ deletionOpen: !store.getState().deletionOpen }),
+    /** Sends the address's confirmation link again. */
+    async resendLink(): Promise<void> {
+      const email = store.getState().user?.email;
+      if (!email || store.getState().sendingLink) return;
+      store.setState({ sendingLink: true, error: '', linkSent: '' });
+      try {
+        await api('POST /account/email', { body: { email } });
+        store.setState({ linkSent: `Lien envoyé à ${email}.` });
+      } catch (e) {
+        store.setState({ error: errorMessage(e) });
+      } finally {
+        store.setState({ sendingLink: false });
+      }
+    },
     remove(): void {
       if (!canDelete(store.getState())) return;
       ports.alert.show(

@@ -114,6 +114,18 @@ describe('the account tab', () => {
     assert.equal(s.error, 'Pas de connexion internet. Vérifiez votre réseau et réessayez.');
   });
 
+  it('sends the confirmation link again to the account’s address, and says where; a refusal goes to the error line', async () => {
+    const account = make();
+    server.fail('POST', '/account/email', 429, 'too_many', 'Trop de liens demandés. Réessayez dans 10 minutes.');
+    await account.resendLink();
+    assert.equal(account.store.getState().error, 'Trop de liens demandés. Réessayez dans 10 minutes.');
+    server.on('POST', '/account/email', { ok: true });
+    await account.resendLink();
+    assert.deepEqual(server.sent.at(-1)!.body, { email: ada.email });
+    const s = account.store.getState();
+    assert.deepEqual([s.linkSent, s.error, s.sendingLink], [`Lien envoyé à ${ada.email}.`, '', false]);
+  });
+
   it('a refused consent leaves the stored value and shows why; an accepted one replaces the user', async () => {
     server.fail('POST', '/auth/consents', 503, 'error', 'Service indisponible.');
     const account = make();
@@ -197,6 +209,10 @@ describe('the account tab', () => {
       confirm: '',
       deleting: false,
       uploading: false,
+      profileOpen: false,
+      deletionOpen: false,
+      linkSent: '',
+      sendingLink: false,
     });
   });
 });

@@ -35,7 +35,17 @@ describe('signup', () => {
     assert.equal(canSignUp(form.store.getState()), true);
   });
 
-  it('sends name and address trimmed, the password as typed, and shows the server’s message', async () => {
+  it('signs the new account in at once and closes the screens above the tabs', async () => {
+    const user = { displayName: 'Nadia Lukusa', email: 'nadia@exemple.cd', emailVerified: false };
+    server.on('POST', '/auth/signup', { message: 'Votre compte est créé.', token: 'jeton-neuf', user });
+    const form = make();
+    fill(form);
+    await form.submit();
+    assert.deepEqual(session.signIns, [{ token: 'jeton-neuf', user }]);
+    assert.equal(platform.navigation.calls.length, 1, 'one way out of the form');
+  });
+
+  it('without a session in the answer: sends name and address trimmed, the password as typed, and shows the server’s message', async () => {
     server.on('POST', '/auth/signup', { message: 'Votre compte est créé.' });
     const form = make();
     fill(form, '  mot de passe ');

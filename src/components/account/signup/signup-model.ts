@@ -5,7 +5,6 @@ import { ApiError } from '@/core/api';
 import { errorMessage } from '@/core/errors';
 import { homeHref } from '@/core/links';
 import type { Uses } from '@/core/services';
-import type { SignupAnswer, SignupBody } from '@contract/auth';
 
 import type { SignedIn } from '../login/sign-in';
 
@@ -51,6 +50,13 @@ export function createSignupModel({ api, session, ports, apiUrl }: Uses<'api' | 
     done: '',
   }));
 
+  /** A signup, or a Google or Apple sign-in from here, signs in and closes every screen above the tabs. */
+  async function finish({ token, user }: SignedIn): Promise<void> {
+    await deps.session.signIn(token, user);
+    if (deps.navigation.canGoBack()) deps.navigation.dismissAll();
+    else deps.navigation.replace(homeHref);
+  }
+
   return {
     store,
     setName: (name: string) => store.setState({ name }),
@@ -61,9 +67,14 @@ export function createSignupModel({ api, session, ports, apiUrl }: Uses<'api' | 
       if (!canSignUp(s)) return;
       store.setState({ busy: true, error: '', fields: {} });
       try {
-        const answer = await deps.api<Partial<SignupAnswer>>('/auth/signup', {
-          body: { displayName: s.name.trim(), email: s.email.trim(), password: s.password } satisfies SignupBody,
+        const answer = await deps.api('POST /auth/signup', {
+          body: { displayName: s.name.trim(), email: s.email.trim(), password: s.password },
         });
+        // The new account is signed in at once; its card reminds it to confirm the address.
+        if (answer?.token && answer.user) {
+          await finish({ token: answer.token, user: answer.user });
+          return;
+        }
         if (typeof answer?.message === 'string' && answer.message) store.setState({ done: answer.message });
       } catch (e) {
         store.setState({ error: errorMessage(e), fields: signupFieldErrors(e) });
@@ -71,12 +82,7 @@ export function createSignupModel({ api, session, ports, apiUrl }: Uses<'api' | 
         store.setState({ busy: false });
       }
     },
-    /** A Google or Apple sign-in from here signs in at once and closes every screen above the tabs. */
-    async socialDone({ token, user }: SignedIn): Promise<void> {
-      await deps.session.signIn(token, user);
-      if (deps.navigation.canGoBack()) deps.navigation.dismissAll();
-      else deps.navigation.replace(homeHref);
-    },
+    socialDone: finish,
     /** The privacy policy the form's last line names, in the in-app browser. */
     openPrivacy: () => void deps.browser.openInApp(`${deps.apiUrl}/confidentialite`).catch(() => undefined),
     dispose() {},

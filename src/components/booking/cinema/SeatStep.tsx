@@ -45,7 +45,7 @@ export function SeatStep({ model, state, width }: { model: CinemaModel; state: C
     <>
       <View style={c.column}>
         <T style={c.title} role="heading" aria-level={1}>
-          {'Trouve ta\nplace idéale.'}
+          {'Trouvez votre\nplace idéale.'}
         </T>
         {screening ? (
           <View>

@@ -91,7 +91,7 @@ export function ShowtimeStep({ model, state }: { model: CinemaModel; state: Cine
     <View style={k.column}>
       <View>
         <T style={k.title} role="heading" aria-level={1}>
-          {'Choisis ton\ncinéma.'}
+          {'Choisissez votre\ncinéma.'}
         </T>
         <T v="small" style={s.muted}>
           {state.showtimes?.title ?? ''}
@@ -110,7 +110,7 @@ export function ShowtimeStep({ model, state }: { model: CinemaModel; state: Cine
       ) : (
         <>
           <View style={s.between}>
-            <T style={s.bold}>Choisis un jour</T>
+            <T style={s.bold}>Choisissez un jour</T>
             <T v="small" style={s.muted}>
               {monthYear(state.day)}
             </T>
@@ -195,7 +195,7 @@ function VenueCard({ group, chosenId, model }: { group: VenueGroup; chosenId: st
 function TimeChip({ screening, chosen, onPress }: { screening: Screening; chosen: boolean; onPress: () => void }) {
   const s = useLooks();
   const open = canChoose(screening);
-  const at = time(screening.startsAt);
+  const at = time(screening.startsAt, screening.venue.timeZone);
   const why = open ? '' : screening.salesClosed ? ', vente fermée' : ', complet';
   const state = useChoiceState(chosen);
   return (

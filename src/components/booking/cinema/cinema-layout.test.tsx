@@ -77,7 +77,7 @@ describe('ShowtimeStep', () => {
     const model = await modelWith([]);
     await show(<Step model={model} />);
     expect(screen.getByText('Aucune séance à venir pour ce film.')).toBeOnTheScreen();
-    expect(screen.queryByText('Choisis un jour')).toBeNull();
+    expect(screen.queryByText('Choisissez un jour')).toBeNull();
   });
 });
 
@@ -95,7 +95,7 @@ describe('SeatStep', () => {
     expect(screen.getAllByRole('alert')).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'Réessayer' })).toBeOnTheScreen();
     expect(screen.getByText('Aucune place')).toBeOnTheScreen();
-    expect(screen.getByText('Touche un fauteuil libre')).toBeOnTheScreen();
+    expect(screen.getByText('Touchez un fauteuil libre')).toBeOnTheScreen();
     expect(screen.getByText('Jeu. 24 déc. · 14:00 · VF')).toBeOnTheScreen();
   });
 });

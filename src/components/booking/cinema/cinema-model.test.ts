@@ -8,7 +8,6 @@ import { ada } from '@/testing/fixtures/users';
 import { deferred, flush, type FakeFetch } from '@/testing/fake-fetch';
 import type { FakePorts, FakeSession } from '@/testing/fakes';
 
-import { SEAT_TAKEN_MESSAGE } from '../booking-road';
 import { countText, seatsText, totalText } from '../seat-map/seat-map';
 import { bookingServices, type BookingServices } from '@/testing/booking-services';
 import {
@@ -18,7 +17,6 @@ import {
   closedScreening,
   createCinemaModel,
   dayChip,
-  dayKey,
   days,
   footerDisabled,
   footerLabel,
@@ -27,6 +25,7 @@ import {
   loadFailed,
   monthYear,
   nextOpenScreening,
+  screeningDay,
   venueGroups,
   type CinemaEvent,
   type Screening,
@@ -153,9 +152,16 @@ describe('the showtimes', () => {
     assert.deepEqual(cardFoot({ ...list[2]!, format: undefined, priceFrom: null }), { left: 'Séance', right: '' });
   });
 
-  it('reads the day in Kinshasa: 23:30 UTC is already the next day there', () => {
-    assert.equal(dayKey('2026-12-10T23:30:00.000Z'), '2026-12-11');
-    assert.equal(dayKey('2026-12-10T22:30:00.000Z'), '2026-12-10');
+  it('reads a showing’s day at its cinema: 22:30 UTC is still the day in Kinshasa, the next in Lubumbashi', () => {
+    const at = (startsAt: string, timeZone?: string) =>
+      screeningDay(showing(10, 0, { ...gombe, ...(timeZone && { timeZone }) }, { startsAt }));
+    for (const [startsAt, zone, day] of [
+      ['2026-12-10T23:30:00.000Z', undefined, '2026-12-11'],
+      ['2026-12-10T22:30:00.000Z', undefined, '2026-12-10'],
+      ['2026-12-10T22:30:00.000Z', 'Africa/Kinshasa', '2026-12-10'],
+      ['2026-12-10T22:30:00.000Z', 'Africa/Lubumbashi', '2026-12-11'],
+    ] as const)
+      assert.equal(at(startsAt, zone), day, `${startsAt} ${zone}`);
   });
 
   it('puts a slug with a slash or a space into the path encoded', async () => {
@@ -457,7 +463,7 @@ describe('the booking', () => {
     );
     await model.next();
     const state = model.store.getState();
-    assert.equal(state.error, SEAT_TAKEN_MESSAGE);
+    assert.equal(state.error, 'Une place vient d’être prise. Le plan est à jour : choisissez-en une autre.');
     assert.equal(state.selection.length, 0);
     assert.ok(state.grid, 'the plan is back');
     assert.deepEqual(

@@ -3,15 +3,14 @@
 // order in one go.
 
 import { ACCOUNT_KEYS } from '@/core/account-keys';
-import { pathOf } from '@/core/address';
 import { errorMessage } from '@/core/errors';
-import { dateShort, money, time, ZONE } from '@/core/format';
+import { dateShort, dayKey, money, timeWithZone, zoned } from '@/core/format';
 import { cinemaHref, loginHref, orderHref, ticketsHref } from '@/core/links';
 import { createModelScope } from '@/core/model-scope';
 import type { Seat, SeatMap } from '@/core/seats';
 import type { Services } from '@/core/services';
 
-import { bookingError, createBookingRoad, isSeatTaken } from '../booking-road';
+import { bookingError, CINEMA_SEAT_TAKEN_MESSAGE, createBookingRoad, isSeatTaken } from '../booking-road';
 import { buildGrid, premiumCategories, toggleSeat, type SeatEvent, type SeatGrid } from '../seat-map/seat-map';
 import type { Screening, Showtimes } from '@contract/catalogue';
 
@@ -42,33 +41,13 @@ export interface CinemaState {
 const DEFAULT_MAXIMUM = 10;
 const NO_PREMIUM: ReadonlySet<string> = new Set();
 
-// ---- Days in Kinshasa time ----
+// ---- Days, in each showing's cinema's zone ----
 
-let keyFormat: Intl.DateTimeFormat | undefined;
-const partFormats = new Map<string, Intl.DateTimeFormat>();
+/** The calendar day of a showing at its cinema, "YYYY-MM-DD". */
+export const screeningDay = (s: Screening) => dayKey(s.startsAt, s.venue.timeZone);
 
-function zonedFormat(options: Intl.DateTimeFormatOptions, locale = 'fr-FR'): Intl.DateTimeFormat {
-  try {
-    return new Intl.DateTimeFormat(locale, { ...options, timeZone: ZONE });
-  } catch {
-    return new Intl.DateTimeFormat(locale, options);
-  }
-}
-
-/** The calendar date of an instant in Kinshasa, "YYYY-MM-DD". */
-export function dayKey(instant: string): string {
-  keyFormat ??= zonedFormat({ year: 'numeric', month: '2-digit', day: '2-digit' }, 'en-US');
-  const parts = keyFormat.formatToParts(new Date(instant));
-  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
-  return `${part('year').padStart(4, '0')}-${part('month')}-${part('day')}`;
-}
-
-function partOf(key: string, options: Intl.DateTimeFormatOptions): string {
-  const name = JSON.stringify(options);
-  let format = partFormats.get(name);
-  if (!format) partFormats.set(name, (format = zonedFormat(options)));
-  return format.format(new Date(`${key}T12:00:00Z`));
-}
+// A day key's names are those of its noon (UTC), the same date in every zone of the country.
+const partOf = (key: string, options: Intl.DateTimeFormatOptions) => zoned(options).format(new Date(`${key}T12:00:00Z`));
 
 export const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
@@ -89,7 +68,7 @@ export const canChoose = (s: Screening) => !s.salesClosed && s.seatsLeft > 0;
 
 /** The distinct days of the showings, in the order of the list. */
 export function days(state: Pick<CinemaState, 'showtimes'>): string[] {
-  return [...new Set((state.showtimes?.screenings ?? []).map((s) => dayKey(s.startsAt)))];
+  return [...new Set((state.showtimes?.screenings ?? []).map(screeningDay))];
 }
 
 export interface VenueGroup {
@@ -101,7 +80,7 @@ export interface VenueGroup {
 export function venueGroups(state: Pick<CinemaState, 'showtimes' | 'day'>): VenueGroup[] {
   const groups = new Map<string, VenueGroup>();
   for (const s of state.showtimes?.screenings ?? []) {
-    if (dayKey(s.startsAt) !== state.day) continue;
+    if (screeningDay(s) !== state.day) continue;
     const group = groups.get(s.venue.id);
     if (group) group.screenings.push(s);
     else groups.set(s.venue.id, { venue: s.venue, screenings: [s] });
@@ -120,7 +99,8 @@ export function cityLine(state: Pick<CinemaState, 'showtimes'>): string {
 }
 
 /** "Mer. 23 déc. · 20:30" */
-export const whenText = (s: Screening) => `${capitalised(dateShort(s.startsAt))} · ${time(s.startsAt)}`;
+export const whenText = (s: Screening) =>
+  `${capitalised(dateShort(s.startsAt, s.venue.timeZone))} · ${timeWithZone(s.startsAt, s.venue.timeZone)}`;
 
 /** Step 2's line under the venue's name. */
 export const showingLine = (s: Screening) => whenText(s) + (s.format ? ` · ${s.format}` : '');
@@ -133,7 +113,7 @@ export function cardFoot(s: Screening): { left: string; right: string } {
   };
 }
 
-export const headerTitle = (step: 1 | 2) => (step === 1 ? 'Prépare ta séance' : 'Installe-toi');
+export const headerTitle = (step: 1 | 2) => (step === 1 ? 'Préparez votre séance' : 'Installez-vous');
 
 export function footerLabel(state: Pick<CinemaState, 'step' | 'busy'>): string {
   if (state.step === 1) return 'Choisir mes places';
@@ -282,14 +262,14 @@ export function createCinemaModel(services: CinemaServices, { slug, screening: s
     set({ error: '' });
     let showtimes: Showtimes;
     try {
-      const answer = await api<Showtimes>(pathOf`/events/${slug}/showtimes`);
+      const answer = await api('GET /events/{ref}/showtimes', { params: { ref: slug } });
       showtimes = { title: answer?.title ?? '', screenings: Array.isArray(answer?.screenings) ? answer.screenings : [] };
     } catch (e) {
       set({ error: errorMessage(e) });
       return;
     }
     const first = initialScreening(showtimes.screenings, slug, screeningParam);
-    set({ showtimes, error: '', ...(first && { day: dayKey(first.startsAt), screeningId: first.id }) });
+    set({ showtimes, error: '', ...(first && { day: screeningDay(first), screeningId: first.id }) });
     if (store.getState().step !== 2) return;
     // The seats step of a showing that cannot be booked (or is gone) gives way to the showtimes.
     if (!first || first.id !== screeningParam || !canChoose(first)) {
@@ -324,8 +304,8 @@ export function createCinemaModel(services: CinemaServices, { slug, screening: s
     const latest = scope.turn('screening');
     set({ event: null, seatMap: null, grid: null, premium: NO_PREMIUM, selection: [] });
     const [event, seatMap] = await Promise.all([
-      api<CinemaEvent>(pathOf`/events/${screening.slug}`),
-      api<SeatMap>(pathOf`/events/${screening.id}/seat-map`),
+      api('GET /events/{ref}', { params: { ref: screening.slug } }),
+      api('GET /events/{ref}/seat-map', { params: { ref: screening.id } }),
     ]).catch((e: unknown) => {
       if (latest()) throw e;
       return [null, null] as const;
@@ -363,7 +343,7 @@ export function createCinemaModel(services: CinemaServices, { slug, screening: s
       if (order.status === 'confirmed') platform.navigation.replace(ticketsHref(order.id));
       else platform.navigation.push(orderHref(order.id));
     } catch (e) {
-      set({ error: bookingError(e) });
+      set({ error: bookingError(e, CINEMA_SEAT_TAKEN_MESSAGE) });
       if (isSeatTaken(e)) await loadScreening().catch(() => undefined);
     } finally {
       set({ busy: false });
@@ -383,7 +363,7 @@ export function createCinemaModel(services: CinemaServices, { slug, screening: s
     retry,
     chooseDay(day: string): void {
       const state = store.getState();
-      const ofDay = (state.showtimes?.screenings ?? []).filter((s) => dayKey(s.startsAt) === day);
+      const ofDay = (state.showtimes?.screenings ?? []).filter((s) => screeningDay(s) === day);
       const first = ofDay.find(canChoose) ?? ofDay[0];
       set({ day, screeningId: first?.id ?? '' });
     },
@@ -393,7 +373,7 @@ export function createCinemaModel(services: CinemaServices, { slug, screening: s
     /** In place of a closed showing, the next one that can be booked, on its own day. */
     chooseNext(): void {
       const next = nextOpenScreening(store.getState());
-      if (next) set({ day: dayKey(next.startsAt), screeningId: next.id });
+      if (next) set({ day: screeningDay(next), screeningId: next.id });
     },
     toggle(seat: Seat): void {
       const state = store.getState();

@@ -5,7 +5,8 @@ import { useStore } from 'zustand';
 import { useTheme } from '@/core/AppearanceProvider';
 import { money } from '@/core/format';
 import { F, R, S } from '@/core/theme';
-import { Button, ChipGroup, ErrorText, makeStyles, T, useChoiceState } from '@/ui';
+import { premiumHref } from '@/core/links';
+import { Button, ChipGroup, ErrorText, makeStyles, RouteLink, T, useChoiceState } from '@/ui';
 
 import type { TicketCategory } from './event-records';
 import {
@@ -13,6 +14,7 @@ import {
   mainButtonDisabled,
   mainButtonLabel,
   perAccountLine,
+  seatLimit,
   secondLine,
   selectedCategory,
   type EventModel,
@@ -44,6 +46,8 @@ const useLooks = makeStyles((c) =>
     },
     qtyValue: { minWidth: 28, textAlign: 'center' },
     seats: { gap: S.xxs },
+    limit: { gap: S.xxs, alignItems: 'flex-start' },
+    premiumLink: { color: c.pink, fontFamily: F.semibold, textDecorationLine: 'underline', paddingVertical: S.xs },
   }),
 );
 
@@ -125,7 +129,18 @@ export function ChoosingPanel({ model }: { model: EventModel }) {
         </View>
       ) : null}
 
-      {limitLine ? <T v="tiny">{limitLine}</T> : null}
+      {limitLine ? (
+        <View style={s.limit}>
+          <T v="tiny">{limitLine.text}</T>
+          {limitLine.premium ? (
+            <RouteLink href={premiumHref} label="Passer Premium">
+              <T v="tiny" style={s.premiumLink}>
+                Passer Premium
+              </T>
+            </RouteLink>
+          ) : null}
+        </View>
+      ) : null}
 
       {category && isReserved(category) && state.seatMap ? (
         <>
@@ -134,7 +149,7 @@ export function ChoosingPanel({ model }: { model: EventModel }) {
             categoryId={category.id}
             selected={selected}
             onToggle={model.toggleSeat}
-            max={event.maxPerOrder}
+            max={seatLimit(event)}
           />
           {state.seats.length > 0 ? (
             <View style={s.seats}>
@@ -165,5 +180,37 @@ function QtyBtn({ sign, label, onPress }: { sign: string; label: string; onPress
     <Pressable role="button" aria-label={label} hitSlop={QTY_HIT} onPress={onPress} style={s.qty}>
       <T v="h3">{sign}</T>
     </Pressable>
+  );
+}
+
+/**
+ * A cinema showing's panel: its prices, and the way to its hall plan, where its seats are chosen
+ * (the same plan as from the showtimes: with the screen, the premium rows and the prices).
+ */
+export function CinemaPanel({ model }: { model: EventModel }) {
+  const s = useLooks();
+  const palette = useTheme().c;
+  const event = useStore(model.store, (x) => x.event)!;
+  const left = event.categories.reduce((sum, c) => sum + c.available, 0);
+  return (
+    <View style={s.panel}>
+      <T v="h3" role="heading">
+        Billets
+      </T>
+      <View style={s.seats}>
+        {event.categories.map((c) => (
+          <View key={c.id} style={s.line}>
+            <T style={s.name}>{c.name}</T>
+            <T style={[s.price, c.priceMinor === 0 && { color: palette.ok }]}>{priceText(c, event.currency)}</T>
+          </View>
+        ))}
+      </View>
+      <T v="small">Vos fauteuils se choisissent sur le plan de la salle.</T>
+      <Button
+        title={left > 0 ? 'Choisir mes fauteuils sur le plan' : 'Séance complète'}
+        disabled={left === 0}
+        onPress={model.openHallPlan}
+      />
+    </View>
   );
 }

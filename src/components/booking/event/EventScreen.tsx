@@ -6,7 +6,7 @@ import { useStore } from 'zustand';
 
 import { FavoriteButton } from '@/components/favorites';
 import { useTheme } from '@/core/AppearanceProvider';
-import { categoryLabel, dateLong, dateShort, time } from '@/core/format';
+import { categoryLabel, dateLong, dateShort, time, timeWithZone } from '@/core/format';
 import { cinemaHref } from '@/core/links';
 import { useServices } from '@/core/ServicesProvider';
 import { alpha, F, PALETTES, R, S, TYPE } from '@/core/theme';
@@ -27,7 +27,7 @@ import {
   T,
 } from '@/ui';
 
-import { ChoosingPanel } from './ChoosingPanel';
+import { ChoosingPanel, CinemaPanel } from './ChoosingPanel';
 import type { EventDetail, SeatMap } from './event-records';
 import { createEventModel, directionsAddress, showsCinemaLink, type EventModel } from './event-model';
 import { HeldPanel } from './HeldPanel';
@@ -131,6 +131,7 @@ function EventPage({ event, model }: { event: EventDetail; model: EventModel }) 
   const s = useLooks();
   const directions = directionsAddress(event, useServices().apiUrl);
   const place = [event.venue.address, event.city].filter(Boolean).join(', ');
+  const zone = event.venue.timeZone;
   return (
     <View style={s.page}>
       <Poster slug={event.slug} theme={event.posterTheme} image={event.posterUrl} style={s.poster}>
@@ -144,9 +145,9 @@ function EventPage({ event, model }: { event: EventDetail; model: EventModel }) 
             {event.title}
           </PosterTitle>
           {event.subtitle ? <T style={s.subtitle}>{event.subtitle}</T> : null}
-          <T>{`${dateLong(event.startsAt)} à ${time(event.startsAt)}`}</T>
+          <T>{`${dateLong(event.startsAt, zone)} à ${timeWithZone(event.startsAt, zone)}`}</T>
           <T>{`${event.venue.name}, ${event.city}`}</T>
-          {event.doorsOpenAt ? <T v="small">{`Ouverture des portes ${time(event.doorsOpenAt)}`}</T> : null}
+          {event.doorsOpenAt ? <T v="small">{`Ouverture des portes ${time(event.doorsOpenAt, zone)}`}</T> : null}
         </View>
       </Poster>
 
@@ -174,7 +175,7 @@ function EventPage({ event, model }: { event: EventDetail; model: EventModel }) 
             {event.sessions.map((x) => (
               <Chip
                 key={x.slug}
-                label={`${dateShort(x.startsAt)} · ${time(x.startsAt)}`}
+                label={`${dateShort(x.startsAt, zone)} · ${time(x.startsAt, zone)}`}
                 active={x.slug === event.slug}
                 onPress={() => model.openSession(x.slug)}
               />
@@ -220,12 +221,15 @@ function EventPage({ event, model }: { event: EventDetail; model: EventModel }) 
 function BookingPanel({ model }: { model: EventModel }) {
   const salesOpen = useStore(model.store, (s) => s.event?.salesOpen ?? false);
   const held = useStore(model.store, (s) => s.hold !== null);
+  const cinema = useStore(model.store, (s) => (s.event ? showsCinemaLink(s.event) : false));
   return (
     <Card>
       {!salesOpen ? (
         <T v="muted">La vente est fermée pour cet événement.</T>
       ) : held ? (
         <HeldPanel model={model} />
+      ) : cinema ? (
+        <CinemaPanel model={model} />
       ) : (
         <ChoosingPanel model={model} />
       )}

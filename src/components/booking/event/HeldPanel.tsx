@@ -2,19 +2,15 @@ import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { useTheme } from '@/core/AppearanceProvider';
-import { F, S, TYPE } from '@/core/theme';
+import { S } from '@/core/theme';
 import { Button, ErrorText, Notice, T } from '@/ui';
 
-import { Breakdown, useCountdown } from '../summary';
+import { Breakdown, HoldTimer, useCountdown } from '../summary';
 import { holdItemLines, isFreeHold, methodNote, questionsOf, type EventModel } from './event-model';
 import { RegistrationForm } from './RegistrationForm';
 
 const s = StyleSheet.create({
   panel: { gap: S.ml },
-  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: S.m },
-  title: { flexShrink: 1 },
-  // Large enough to read as large text: the pink keeps its contrast on the light palette's surface.
-  countdown: { fontFamily: F.black, ...TYPE.h2 },
   items: { gap: S.xxs },
   total: { gap: S.xsm },
   actions: { gap: S.sm },
@@ -25,7 +21,8 @@ export function HeldPanel({ model }: { model: EventModel }) {
   const { c } = useTheme();
   const state = useStore(model.store);
   const { hold, event } = state;
-  const { label, expired } = useCountdown(hold?.expiresAt);
+  const countdown = useCountdown(hold?.expiresAt);
+  const { expired } = countdown;
   if (!hold || !event) return null;
   const quote = state.quote;
   const free = isFreeHold(quote);
@@ -33,14 +30,10 @@ export function HeldPanel({ model }: { model: EventModel }) {
   const questions = questionsOf(event);
   return (
     <View style={s.panel}>
-      <View style={s.top}>
-        <T v="h3" role="heading" style={s.title}>
-          Vos places sont retenues
-        </T>
-        <T role="timer" aria-label={`Temps restant ${label}`} style={[s.countdown, { color: expired ? c.bad : c.pink }]}>
-          {label}
-        </T>
-      </View>
+      <T v="h3" role="heading">
+        Vos places sont retenues
+      </T>
+      <HoldTimer {...countdown} />
       <View style={s.items}>
         {holdItemLines(hold).map((line, i) => (
           <T v="small" key={i}>

@@ -9,7 +9,7 @@ import { fakePorts, type FakePorts } from '@/testing/fakes';
 import { renderApp } from '@/testing/TestApp';
 
 import { bookingServices } from '@/testing/booking-services';
-import { ChoosingPanel } from './ChoosingPanel';
+import { ChoosingPanel, CinemaPanel } from './ChoosingPanel';
 import type { EventDetail, RegistrationField } from './event-records';
 import { createEventModel } from './event-model';
 import { HeldPanel } from './HeldPanel';
@@ -56,6 +56,28 @@ async function modelFor(detail: EventDetail, user: User | null, more: (api: Fake
   return { model, server };
 }
 
+describe('a cinema showing’s panel', () => {
+  it('shows the prices and leads to the showing’s hall plan, the one seat picker of a screening', async () => {
+    const showing = event({
+      category: 'cinema',
+      categories: [
+        { id: 's', name: 'Standard', priceMinor: 800, available: 30, seating: 'reserved' },
+        { id: 'p', name: 'Premium', priceMinor: 1200, available: 0, seating: 'reserved' },
+      ],
+    });
+    const { model } = await modelFor(showing, ada);
+    await show(<CinemaPanel model={model} />);
+    expect(screen.getByText('8,00 $US')).toBeOnTheScreen();
+    expect(screen.getByText('12,00 $US')).toBeOnTheScreen();
+    expect(screen.queryByRole('radio')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Choisir mes fauteuils sur le plan' }));
+    expect(platform.navigation.calls.at(-1)).toEqual({
+      op: 'push',
+      href: { pathname: '/cinema/[slug]', params: { slug: 'rumba-live', seance: 'ev1', etape: '2' } },
+    });
+  });
+});
+
 describe('the choosing panel', () => {
   it('fades every sold-out card and keeps the button off for a signed-in user', async () => {
     const { model } = await modelFor(event(), ada);
@@ -88,7 +110,7 @@ describe('the choosing panel', () => {
     await show(<ChoosingPanel model={model} />);
     expect(screen.getByRole('button', { name: 'Pelouse, Gratuit' })).toBeSelected();
     expect(screen.getByText('Debout · bracelet remis sur place')).toBeOnTheScreen();
-    expect(screen.getByText('2 place(s) au maximum par compte pour cet événement.')).toBeOnTheScreen();
+    expect(screen.getByText('2 places au maximum par compte pour cet événement.')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Ajouter un billet' }));
     fireEvent.press(screen.getByRole('button', { name: 'Ajouter un billet' }));
     expect(screen.getByText('2')).toBeOnTheScreen();
@@ -178,9 +200,9 @@ describe('the held panel', () => {
     );
     await model.reserve();
     await show(<HeldPanel model={model} />);
-    expect(screen.getByText('• Pelouse × 1')).toBeOnTheScreen();
+    expect(screen.getByText('1 × Pelouse')).toBeOnTheScreen();
     expect(screen.getByText('Gratuit. Aucun paiement : votre billet est émis dès la confirmation.')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Temps restant 0:02')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Places réservées encore 0:02')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Confirmer mon inscription' })).toBeOnTheScreen();
 
     act(() => platform.clock.advance(2000));

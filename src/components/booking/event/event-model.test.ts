@@ -17,6 +17,7 @@ import {
   mainButtonDisabled,
   mainButtonLabel,
   methodNote,
+  perAccountLine,
   quantityLimit,
   secondLine,
   type EventScreenState,
@@ -90,6 +91,32 @@ describe('derived values', () => {
     for (const [maxPerAccount, limit] of cases) {
       assert.equal(quantityLimit({ maxPerOrder: 10, maxPerAccount }), limit, `maxPerAccount ${maxPerAccount}`);
     }
+  });
+
+  it('a signed-in account is bounded by the room its limit leaves, and told why, with Premium when the tier limits', () => {
+    type Own = NonNullable<EventDetail['accountLimit']>;
+    const own = (limit: number, byTier: boolean, tier: string, taken = 0): Own => ({ limit, byTier, tier, taken });
+    const cases: [EventDetail['maxPerAccount'], Own | undefined, number, string | null, boolean][] = [
+      [8, undefined, 8, '8 places au maximum par compte pour cet événement.', false],
+      [1, undefined, 1, '1 place au maximum par compte pour cet événement.', false],
+      [1, own(1, true, 'basic'), 1, 'Compte Basic : 1 place par événement. Premium : jusqu’à 5.', true],
+      [1, own(1, true, 'basic', 1), 0, 'Compte Basic : 1 place par événement. Premium : jusqu’à 5. Vous en avez déjà 1.', true],
+      [
+        5,
+        own(5, true, 'premium', 2),
+        3,
+        '5 places au maximum par événement avec votre compte Premium. Vous en avez déjà 2.',
+        false,
+      ],
+      [3, own(3, false, 'premium'), 3, '3 places au maximum par compte pour cet événement.', false],
+    ];
+    for (const [maxPerAccount, accountLimit, limit, text, premium] of cases) {
+      const e = { maxPerOrder: 10, maxPerAccount, accountLimit };
+      assert.equal(quantityLimit(e), limit, JSON.stringify(e));
+      assert.deepEqual(perAccountLine(e), text === null ? null : { text, premium }, JSON.stringify(e));
+    }
+    const full = event({ maxPerAccount: 1, accountLimit: own(1, true, 'basic', 1), categories: [category({ available: 9 })] });
+    assert.equal(isReady({ event: full, categoryId: full.categories[0]!.id, seats: [], quantity: 1 }), false, 'no room left');
   });
 
   it('is ready with a category and a quantity it has, or with seats for a seated one', () => {

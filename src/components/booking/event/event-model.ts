@@ -1,9 +1,8 @@
 // The event screen without its layout: the event and its seat map, the choice of a category,
 // a number of tickets or seats; the hold and its order are the held places' part, sharing the
 // link its own.
-import { pathOf } from '@/core/address';
 import { errorMessage } from '@/core/errors';
-import { eventHref } from '@/core/links';
+import { cinemaHref, eventHref } from '@/core/links';
 import { createModelScope } from '@/core/model-scope';
 import type { Seat, SeatMap } from '@/core/seats';
 import type { Services } from '@/core/services';
@@ -53,11 +52,11 @@ export function createEventModel(services: EventServices, { slug, first }: Event
     if (!get().event) set({ error: '' });
     let event: EventDetail;
     try {
-      event = await api<EventDetail>(pathOf`/events/${slug}`);
+      event = await api('GET /events/{ref}', { params: { ref: slug } });
       if (!latest()) return;
-      set({ event });
+      set({ event, quantity: Math.max(1, Math.min(get().quantity, quantityLimit(event))) });
       if (hasReservedCategory(event)) {
-        const seatMap = await api<SeatMap>(pathOf`/events/${event.id}/seat-map`);
+        const seatMap = await api('GET /events/{ref}/seat-map', { params: { ref: event.id } });
         if (!latest()) return;
         set({ seatMap });
       }
@@ -76,7 +75,8 @@ export function createEventModel(services: EventServices, { slug, first }: Event
 
   /** Opens the screen: its first load, or, when the page arrived with the event, what follows it. */
   function open(): Promise<void> {
-    return first ? settle(first.event) : reload();
+    // The page is drawn for nobody in particular: a signed-in account asks again for its own limit.
+    return first && !get().user ? settle(first.event) : reload();
   }
 
   function chooseCategory(id: string): void {
@@ -128,11 +128,12 @@ export function createEventModel(services: EventServices, { slug, first }: Event
       if (scope.disposed || user === get().user) return;
       if (!user) {
         held.forgetForSignOut();
+        if (get().event) void reload();
         return;
       }
       set({ user });
-      const event = get().event;
-      if (event && !get().hold) void findOwnHold(event);
+      // The event answers each account with its own limit, and the places it already keeps.
+      if (get().event) void reload();
     }),
   );
 
@@ -152,6 +153,11 @@ export function createEventModel(services: EventServices, { slug, first }: Event
     openDirections,
     openSession(sessionSlug: string): void {
       if (sessionSlug !== get().event?.slug) navigation.push(eventHref(sessionSlug));
+    },
+    /** A cinema showing's seats are chosen on its hall plan, the one picker of a screening. */
+    openHallPlan(): void {
+      const event = get().event;
+      if (event) navigation.push(cinemaHref(event.slug, { seance: event.id, etape: '2' }));
     },
     dispose: scope.dispose,
   };

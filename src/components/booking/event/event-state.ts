@@ -3,7 +3,9 @@
 import { resolveAddress } from '@/core/address';
 import type { SeatMap } from '@/core/seats';
 import type { User } from '@/core/user';
+import { TIER_LIMIT } from '@contract/rules/tiers';
 
+import { placeLines } from '../summary/places';
 import type { Answers, EventDetail, Hold, HoldQuote, TicketCategory } from './event-records';
 
 export interface ChosenSeat {
@@ -40,17 +42,31 @@ export function selectedCategory(s: Pick<EventScreenState, 'event' | 'categoryId
 
 export const isReserved = (c: TicketCategory | undefined) => c?.seating === 'reserved';
 
-/** The smaller of the per-order and per-account limits; an absent per-account limit leaves the per-order one. */
-export function quantityLimit(event: Pick<EventDetail, 'maxPerOrder' | 'maxPerAccount'>): number {
-  const perAccount = event.maxPerAccount;
-  return perAccount === undefined || perAccount === null ? event.maxPerOrder : Math.min(event.maxPerOrder, perAccount);
+/**
+ * Places the account may still take: what its limit leaves once its tickets and holds are counted
+ * (signed in), else the event's own limit per account; null when there is none.
+ */
+export function accountRoom(event: Pick<EventDetail, 'maxPerAccount' | 'accountLimit'>): number | null {
+  const own = event.accountLimit;
+  if (own) return Math.max(0, own.limit - own.taken);
+  return event.maxPerAccount ?? null;
 }
+
+/** The smaller of the per-order limit and the account's room; no room limit leaves the per-order one. */
+export function quantityLimit(event: Pick<EventDetail, 'maxPerOrder' | 'maxPerAccount' | 'accountLimit'>): number {
+  const room = accountRoom(event);
+  return room === null ? event.maxPerOrder : Math.min(event.maxPerOrder, room);
+}
+
+/** The most seats to pick: the per-order limit, and for a signed-in account its room too. */
+export const seatLimit = (event: EventDetail) => (event.accountLimit ? quantityLimit(event) : event.maxPerOrder);
 
 export function isReady(s: Pick<EventScreenState, 'event' | 'categoryId' | 'seats' | 'quantity'>): boolean {
   const category = selectedCategory(s);
   if (!category) return false;
-  if (isReserved(category)) return s.seats.length > 0;
-  return s.quantity >= 1 && s.quantity <= category.available;
+  const event = s.event!;
+  if (isReserved(category)) return s.seats.length > 0 && s.seats.length <= seatLimit(event);
+  return s.quantity >= 1 && s.quantity <= category.available && s.quantity <= quantityLimit(event);
 }
 
 export function mainButtonLabel(s: Pick<EventScreenState, 'user' | 'event'>): string {
@@ -61,9 +77,35 @@ export function mainButtonLabel(s: Pick<EventScreenState, 'user' | 'event'>): st
 /** Signed out the button always leads to the login; signed in it waits for a ready selection. */
 export const mainButtonDisabled = (s: EventScreenState) => s.user !== null && !isReady(s);
 
-export function perAccountLine(event: Pick<EventDetail, 'maxPerAccount'>): string | null {
-  const n = event.maxPerAccount;
-  return n === undefined || n === null || n === 0 ? null : `${n} place(s) au maximum par compte pour cet événement.`;
+const placesText = (n: number) => `${n} place${n > 1 ? 's' : ''}`;
+
+export interface LimitLine {
+  text: string;
+  /** The Basic tier is what limits: Premium would raise it. */
+  premium: boolean;
+}
+
+/**
+ * The line under the stepper: the account's own limit once signed in (its tier's when that is the
+ * smaller, with the way to Premium), else the event's; null when there is none to say.
+ */
+export function perAccountLine(event: Pick<EventDetail, 'maxPerAccount' | 'accountLimit'>): LimitLine | null {
+  const own = event.accountLimit;
+  if (!own) {
+    const n = event.maxPerAccount;
+    return n === undefined || n === null || n === 0
+      ? null
+      : { text: `${placesText(n)} au maximum par compte pour cet événement.`, premium: false };
+  }
+  const already = own.taken > 0 ? ` Vous en avez déjà ${own.taken}.` : '';
+  if (own.byTier && own.tier !== 'premium') {
+    return {
+      text: `Compte Basic : ${placesText(own.limit)} par événement. Premium : jusqu’à ${TIER_LIMIT.premium}.${already}`,
+      premium: true,
+    };
+  }
+  const where = own.byTier ? 'par événement avec votre compte Premium' : 'par compte pour cet événement';
+  return { text: `${placesText(own.limit)} au maximum ${where}.${already}`, premium: false };
 }
 
 /** A category card's second line: « Complet », or the description then the wristband, « · » only between both. */
@@ -83,9 +125,7 @@ export const directionsAddress = (event: EventDetail, origin: string) => resolve
 
 export const questionsOf = (event: EventDetail | null) => event?.registrationFields ?? [];
 
-export function holdItemLines(hold: Hold): string[] {
-  return hold.items.map((i) => (i.seatLabel ? `• ${i.categoryName} — ${i.seatLabel}` : `• ${i.categoryName} × ${i.quantity}`));
-}
+export const holdItemLines = (hold: Hold): string[] => placeLines(hold.items);
 
 const METHOD_NAMES: Readonly<Record<string, string>> = {
   'method:mobile_money': 'Mobile Money',

@@ -1,6 +1,5 @@
 // The event screen's places once asked for: the hold (made here or found again on the server), its
 // price, the registration answers typed on it, and the road from it to an order or back.
-import { pathOf } from '@/core/address';
 import type { Api } from '@/core/api';
 import { errorMessage, fieldErrors, fieldList } from '@/core/errors';
 import { loginHref, orderHref, ticketsHref } from '@/core/links';
@@ -37,7 +36,7 @@ export function createHeldPlaces({ scope, api, road, answers: kept, navigation, 
     const user = get().user;
     let hold: Hold | undefined;
     try {
-      const holds = await api<Hold[]>(pathOf`/events/${event.id}/holds`);
+      const holds = await api('GET /events/{ref}/holds', { params: { ref: event.id } });
       hold = Array.isArray(holds) ? holds[0] : undefined;
     } catch {
       return; // only enriches the screen

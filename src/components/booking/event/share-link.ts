@@ -11,8 +11,8 @@ export const COPIED_MESSAGE = 'Lien copié';
 /** How long « Lien copié » stays shown. */
 export const COPIED_MS = 3000;
 
-export function shareMessage(event: Pick<EventDetail, 'title' | 'startsAt' | 'slug'>, origin: string): string {
-  return `${event.title} — ${dateShort(event.startsAt)} sur ZAVI\n${origin}${pathOf`/e/${event.slug}`}`;
+export function shareMessage(event: Pick<EventDetail, 'title' | 'startsAt' | 'slug' | 'venue'>, origin: string): string {
+  return `${event.title} — ${dateShort(event.startsAt, event.venue.timeZone)} sur ZAVI\n${origin}${pathOf`/e/${event.slug}`}`;
 }
 
 interface Shared {

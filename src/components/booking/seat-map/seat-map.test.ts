@@ -178,7 +178,7 @@ describe('the selection', () => {
     ['F7 and G8: two rows', [f(7), g(8)], 'F7, G8', '2 places'],
     ['G2 then F10: sorted by row, then number', [g(2), f(10)], 'F10, G2', '2 places'],
     ['one seat', [f(7)], 'F7', '1 place'],
-    ['none', [], 'Aucune place', 'Touche un fauteuil libre'],
+    ['none', [], 'Aucune place', 'Touchez un fauteuil libre'],
   ];
   for (const [name, seats, text, count] of cases) {
     it(name, () => {

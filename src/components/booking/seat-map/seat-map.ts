@@ -149,7 +149,7 @@ export function seatsText(selection: readonly Seat[]): string {
 
 export function countText(selection: readonly Seat[], grid?: SeatGrid | null): string {
   const n = selection.length;
-  if (n === 0) return 'Touche un fauteuil libre';
+  if (n === 0) return 'Touchez un fauteuil libre';
   if (sideBySide(selection, grid)) return `${n} places côte à côte`;
   return n === 1 ? '1 place' : `${n} places`;
 }

@@ -7,18 +7,19 @@ const NOW = Date.parse('2026-06-14T12:00:00.000Z');
 const at = (ms: number) => new Date(NOW + ms).toISOString();
 
 describe('the hold countdown', () => {
-  const cases: [string, string | null | undefined, string, boolean][] = [
-    ['125 s ahead', at(125000), '2:05', false],
-    ['one second later', at(124000), '2:04', false],
-    ['90 min ahead: minutes never become hours', at(90 * 60000), '90:00', false],
-    ['in the past', at(-5000), '0:00', true],
-    ['in its last second: it reads 0:00, and that is over', at(999), '0:00', true],
-    ['one second left', at(1000), '0:01', false],
-    ['nothing given', undefined, '', false],
-    ['empty', '', '', false],
+  const cases: [string, string | null | undefined, string, boolean, boolean][] = [
+    ['125 s ahead', at(125000), '2:05', false, false],
+    ['one second later', at(124000), '2:04', false, false],
+    ['two minutes left: urgent from here', at(119999), '1:59', false, true],
+    ['90 min ahead: minutes never become hours', at(90 * 60000), '90:00', false, false],
+    ['in the past', at(-5000), '0:00', true, true],
+    ['in its last second: it reads 0:00, and that is over', at(999), '0:00', true, true],
+    ['one second left', at(1000), '0:01', false, true],
+    ['nothing given', undefined, '', false, false],
+    ['empty', '', '', false, false],
   ];
-  for (const [name, instant, label, expired] of cases) {
-    it(name, () => assert.deepEqual(holdCountdown(instant, NOW), { label, expired }));
+  for (const [name, instant, label, expired, urgent] of cases) {
+    it(name, () => assert.deepEqual(holdCountdown(instant, NOW), { label, expired, urgent }));
   }
 });
 

@@ -3,9 +3,13 @@
 export interface HoldCountdown {
   label: string;
   expired: boolean;
+  /** Its last two minutes. */
+  urgent: boolean;
 }
 
-export const NO_COUNTDOWN: HoldCountdown = { label: '', expired: false };
+export const NO_COUNTDOWN: HoldCountdown = { label: '', expired: false, urgent: false };
+
+const URGENT_MS = 2 * 60000;
 
 /**
  * "{minutes}:{ss}" left until `expiresAt` (minutes never turn into hours); nothing given reads as no
@@ -18,7 +22,7 @@ export function holdCountdown(expiresAt: string | null | undefined, now: number)
   const remaining = Number.isNaN(end) ? 0 : Math.max(0, end - now);
   const minutes = Math.floor(remaining / 60000);
   const seconds = Math.floor((remaining % 60000) / 1000);
-  return { label: `${minutes}:${String(seconds).padStart(2, '0')}`, expired: remaining < 1000 };
+  return { label: `${minutes}:${String(seconds).padStart(2, '0')}`, expired: remaining < 1000, urgent: remaining < URGENT_MS };
 }
 
 export interface GuichetUnit {

@@ -43,7 +43,7 @@ export function EmptyResults({ onReset, hasFilters }: { onReset: () => void; has
         Aucun événement trouvé
       </T>
       <T v="small" style={s.hint}>
-        Essaie une autre ville, une autre recherche ou des filtres plus larges.
+        Essayez une autre ville, une autre recherche ou des filtres plus larges.
       </T>
       {hasFilters ? <Button title="Effacer les filtres" onPress={onReset} style={s.button} /> : null}
     </View>

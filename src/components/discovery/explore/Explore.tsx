@@ -28,17 +28,19 @@ import { EmptyResults } from './EmptyResults';
 import { EventRow } from '@/components/favorites';
 import { countLabel, type EventSummary } from '@/core/event-summary';
 import {
+  categoryChips,
   createExploreModel,
   isFiltered,
-  offeredCategories,
   sections,
   sheetCategories,
+  showsCategoryRow,
   visibleEvents,
   type ExploreModel,
   type ResultView,
 } from './explore-model';
-import { activeFilterCount, filterButtonLabel } from '../filters/filters';
+import { activeFilterCount, chosenFilters, filterButtonLabel } from '../filters/filters';
 import { FilterSheet } from '../filters/FilterSheet';
+import { FilterTags } from '../filters/FilterTags';
 import { Gallery } from './Gallery';
 import { contentWidth, freeSlideCardWidth } from './geometry';
 import { useSlideCardWidth } from './use-list-boxes';
@@ -116,6 +118,7 @@ const ExploreHeader = memo(function ExploreHeader({ model }: Props) {
       <SearchBar model={model} />
       <CityChips model={model} />
       <CategoryChips model={model} />
+      <ChosenFilterTags model={model} />
     </>
   );
 });
@@ -181,9 +184,10 @@ function CityChips({ model }: Props) {
 }
 
 function CategoryChips({ model }: Props) {
-  const categories = useStore(model.store, (s) => offeredCategories(s.events));
+  const categories = useStore(model.store, categoryChips);
   const chosen = useStore(model.store, (s) => s.filters.category);
-  if (categories.length <= 1) return null;
+  const shown = useStore(model.store, showsCategoryRow);
+  if (!shown) return null;
   return (
     <ChipScroller label="Catégories">
       <Chip label="Tout" active={chosen === ''} onPress={() => model.chooseCategory('')} />
@@ -194,16 +198,26 @@ function CategoryChips({ model }: Props) {
   );
 }
 
+function ChosenFilterTags({ model }: Props) {
+  const filters = useStore(model.store, (s) => s.filters);
+  return <FilterTags chosen={chosenFilters(filters)} onRemove={model.removeFilter} />;
+}
+
 function ExploreFilterSheet({ model }: Props) {
-  const { open, filters, events, hasPosition } = useStore(
+  const { open, filters, categories, hasPosition } = useStore(
     model.store,
-    useShallow((s) => ({ open: s.sheetOpen, filters: s.filters, events: s.events, hasPosition: s.position !== null })),
+    useShallow((s) => ({
+      open: s.sheetOpen,
+      filters: s.filters,
+      categories: sheetCategories(s),
+      hasPosition: s.position !== null,
+    })),
   );
   return (
     <FilterSheet
       visible={open}
       value={filters}
-      categories={sheetCategories(events)}
+      categories={categories}
       hasPosition={hasPosition}
       onNeedPosition={model.locate}
       onApply={model.applyFilters}
@@ -266,7 +280,7 @@ const Sections = memo(function Sections({ events, width }: { events: ExploreEven
       ) : null}
       {free.length > 0 ? (
         <View style={s.section}>
-          <SectionTitle title="Places gratuites" hint="Glisse →" />
+          <SectionTitle title="Places gratuites" hint="Faites glisser →" />
           <Slide events={free} cardWidth={freeSlideCardWidth(width)} drawnWidth={freeCard} height={300} />
         </View>
       ) : null}

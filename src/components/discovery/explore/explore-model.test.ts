@@ -7,6 +7,7 @@ import { fakePorts, type FakePorts } from '@/testing/fakes';
 
 import type { EventSummary } from '@/core/event-summary';
 import {
+  categoryChips,
   createExploreModel,
   eventsPath,
   INITIAL_EXPLORE,
@@ -14,10 +15,11 @@ import {
   offeredCategories,
   sections,
   sheetCategories,
+  showsCategoryRow,
   visibleEvents,
   type ExploreModel,
 } from './explore-model';
-import { EMPTY_FILTERS } from '../filters/filters';
+import { activeFilterCount, chosenFilters, EMPTY_FILTERS } from '../filters/filters';
 import { anEvent, daysOfEvents } from '@/testing/fixtures/events';
 import { fakeServices } from '@/testing/fake-services';
 
@@ -273,8 +275,9 @@ describe('what the screen shows from the list', () => {
     assert.equal(visibleEvents(state), visibleEvents({ ...state }), 'the same list for the same inputs');
     assert.equal(visibleEvents({ ...state, filters: EMPTY_FILTERS }), events);
     assert.deepEqual(offeredCategories(events), ['football', 'church']);
-    assert.deepEqual(sheetCategories(events), ['football', 'church']);
-    assert.deepEqual(sheetCategories([]), Object.keys(CATEGORY_LABELS));
+    const row = { rowCategories: offeredCategories(events), filters: EMPTY_FILTERS };
+    assert.deepEqual(sheetCategories(row), ['football', 'church']);
+    assert.deepEqual(sheetCategories({ ...row, rowCategories: [] }), Object.keys(CATEGORY_LABELS));
   });
 
   it('turns filtered mode on for a query, a city, a category or a price, not for a position', () => {
@@ -326,5 +329,66 @@ describe('what the screen shows from the list', () => {
     const s = sections(events);
     assert.deepEqual(s.featured, [events[1], events[0], events[2], events[3]]);
     assert.deepEqual(s.free, [events[0], events[2], events[3]]);
+  });
+});
+
+describe('the chosen filters stay on screen whatever the results', () => {
+  const football = anEvent({ category: 'football' });
+  const concert = anEvent({ category: 'concert', priceFrom: 0 });
+  const church = anEvent({ category: 'church' });
+  beforeEach(() => {
+    server
+      .on('GET', '/events', [football, concert, church])
+      .on('GET', '/events?priceMax=0', [concert])
+      .on('GET', /^\/events\?q=/, [concert, church])
+      .on('GET', /^\/events\?q=zzzz/, []);
+  });
+
+  const narrowings: [string, (m: ExploreModel) => void, string[]][] = [
+    ['Football then « Gratuit »', (m) => m.applyFilters({ category: 'football', priceMax: 0 }), ['football', 'concert']],
+    ['Football then a search', (m) => m.typeSearch('salle'), ['football', 'concert', 'church']],
+    ['Football then « zzzz »', (m) => m.typeSearch('zzzz'), ['football', 'concert', 'church']],
+  ];
+  for (const [name, narrow, chips] of narrowings) {
+    it(`${name}: Football stays in the row, chosen, and counts in the badge`, async () => {
+      const model = await opened();
+      model.chooseCategory('football');
+      narrow(model);
+      platform.clock.advance(350);
+      await flush();
+      const state = model.store.getState();
+      assert.deepEqual(categoryChips(state), chips);
+      assert.equal(showsCategoryRow(state), true);
+      assert.equal(state.filters.category, 'football');
+      assert.ok(sheetCategories(state).includes('football'), 'the sheet offers it too');
+      assert.equal(activeFilterCount(state.filters), state.filters.priceMax === 0 ? 2 : 1);
+    });
+  }
+
+  it('keeps the row when a search leaves nothing, though no category is chosen', async () => {
+    const model = await opened();
+    model.typeSearch('zzzz');
+    platform.clock.advance(350);
+    await flush();
+    const state = model.store.getState();
+    assert.deepEqual(state.events, []);
+    assert.deepEqual(categoryChips(state), ['football', 'concert', 'church']);
+    assert.equal(showsCategoryRow(state), true);
+  });
+
+  it('shows the price band and the distance as tags whose removal reloads without them', async () => {
+    const model = await opened();
+    model.applyFilters({ category: 'football', priceMax: 0, radiusKm: 10 });
+    await flush();
+    assert.deepEqual(chosenFilters(model.store.getState().filters), [
+      { kind: 'price', label: 'Gratuit' },
+      { kind: 'radius', label: '10 km' },
+    ]);
+    model.removeFilter('price');
+    assert.deepEqual(model.store.getState().filters, { category: 'football', radiusKm: 10 });
+    assert.deepEqual(eventRequests(), ['/events', '/events?priceMax=0', '/events']);
+    model.removeFilter('radius');
+    assert.deepEqual(chosenFilters(model.store.getState().filters), []);
+    assert.deepEqual(chosenFilters({ category: '', priceMin: 2000, priceMax: 5000 }), [{ kind: 'price', label: '20 $ à 50 $' }]);
   });
 });

@@ -1,6 +1,8 @@
 // The explore screen without its layout: what it keeps, the query it sends, when it loads,
 // and how the lists it shows are drawn from what it loaded.
 
+import type { Calls } from '@contract/calls';
+import { callPath } from '@/core/api';
 import { errorMessage } from '@/core/errors';
 import { favoritesHref } from '@/core/links';
 import { CATEGORY_LABELS } from '@/core/format';
@@ -8,7 +10,15 @@ import { createModelScope } from '@/core/model-scope';
 import type { Position } from '@/core/platform/ports';
 
 import type { EventSummary } from '@/core/event-summary';
-import { activeFilterCount, currentPosition, EMPTY_FILTERS, roundCoordinate, type Filters } from '../filters/filters';
+import {
+  activeFilterCount,
+  currentPosition,
+  EMPTY_FILTERS,
+  roundCoordinate,
+  withoutFilter,
+  type ChosenFilter,
+  type Filters,
+} from '../filters/filters';
 import type { Uses } from '@/core/services';
 
 /** The search text settles this long after its last change. */
@@ -30,6 +40,11 @@ export interface ExploreState {
   position: Position | null;
   /** Null while a load that replaces the list runs. */
   events: EventSummary[] | null;
+  /**
+   * The categories of the last list that had any: the row of category chips keeps them while a
+   * load runs and when a narrowing leaves nothing, so it never vanishes under the user's finger.
+   */
+  rowCategories: string[];
   /** The message of the last failed load, "" when none. */
   error: string;
   refreshing: boolean;
@@ -45,6 +60,7 @@ export const INITIAL_EXPLORE: ExploreState = {
   view: 'grid',
   position: null,
   events: null,
+  rowCategories: [],
   error: '',
   refreshing: false,
 };
@@ -53,24 +69,25 @@ export const INITIAL_EXPLORE: ExploreState = {
  * The query string of GET /events: keys in a fixed order, each only with a value, form-encoded.
  * The category is applied on the device and never sent; the radius only goes with a position.
  */
-export function eventsQuery(s: Pick<ExploreState, 'city' | 'query' | 'filters' | 'position'>): string {
-  const q = new URLSearchParams();
-  if (s.city) q.set('city', s.city);
-  if (s.query) q.set('q', s.query);
-  if (s.filters.priceMin !== undefined) q.set('priceMin', String(s.filters.priceMin));
-  if (s.filters.priceMax !== undefined) q.set('priceMax', String(s.filters.priceMax));
-  if (s.position) {
-    q.set('lat', String(roundCoordinate(s.position.lat)));
-    q.set('lon', String(roundCoordinate(s.position.lon)));
-    if (s.filters.radiusKm) q.set('radiusKm', String(s.filters.radiusKm));
-  }
-  return q.toString();
+export function eventsQuery(
+  s: Pick<ExploreState, 'city' | 'query' | 'filters' | 'position'>,
+): NonNullable<Calls['GET /events']['query']> {
+  const { city, query, filters, position } = s;
+  return {
+    city: city || undefined,
+    q: query || undefined,
+    priceMin: filters.priceMin,
+    priceMax: filters.priceMax,
+    ...(position && {
+      lat: roundCoordinate(position.lat),
+      lon: roundCoordinate(position.lon),
+      radiusKm: filters.radiusKm || undefined,
+    }),
+  };
 }
 
-export const eventsPath = (s: Parameters<typeof eventsQuery>[0]) => {
-  const query = eventsQuery(s);
-  return query ? `/events?${query}` : '/events';
-};
+/** The path the list is asked at: one path per narrowing. */
+export const eventsPath = (s: Parameters<typeof eventsQuery>[0]) => callPath('GET /events', {}, eventsQuery(s));
 
 /** Anything but a known position narrows the list and turns the sections into counted results. */
 export function isFiltered(s: Pick<ExploreState, 'query' | 'city' | 'filters'>): boolean {
@@ -104,11 +121,36 @@ export function offeredCategories(events: EventSummary[] | null): string[] {
   return keys;
 }
 
+/** The row's categories after a load: the list's own, or the previous ones when it has none. */
+function nextRowCategories(events: EventSummary[], previous: string[]): string[] {
+  const keys = offeredCategories(events);
+  return keys.length > 0 ? keys : previous;
+}
+
+/**
+ * The category chips: the row's categories, with the chosen one first when the results no longer
+ * hold it, so a chosen category always shows, active, and can be removed.
+ */
+export function categoryChips(s: Pick<ExploreState, 'rowCategories' | 'filters'>): string[] {
+  const chosen = s.filters.category;
+  if (chosen === '' || s.rowCategories.includes(chosen)) return s.rowCategories;
+  let cache = withChosen.get(s.rowCategories);
+  if (!cache) withChosen.set(s.rowCategories, (cache = new Map()));
+  let keys = cache.get(chosen);
+  if (!keys) cache.set(chosen, (keys = [chosen, ...s.rowCategories]));
+  return keys;
+}
+const withChosen = new WeakMap<string[], Map<string, string[]>>();
+
+/** The row shows when it offers a choice, or when a category is chosen (to remove it). */
+export const showsCategoryRow = (s: Pick<ExploreState, 'rowCategories' | 'filters'>) =>
+  s.filters.category !== '' || categoryChips(s).length > 1;
+
 const ALL_CATEGORIES = Object.keys(CATEGORY_LABELS);
 
-/** What the filter sheet offers: the loaded categories, or every known one when there are none. */
-export function sheetCategories(events: EventSummary[] | null): string[] {
-  const keys = offeredCategories(events);
+/** What the filter sheet offers: the row's categories, or every known one when there are none. */
+export function sheetCategories(s: Pick<ExploreState, 'rowCategories' | 'filters'>): string[] {
+  const keys = categoryChips(s);
   return keys.length > 0 ? keys : ALL_CATEGORIES;
 }
 
@@ -157,7 +199,12 @@ export interface ExploreParams {
 export function createExploreModel({ api, clock, ports: platform }: ExploreServices, { first }: ExploreParams = {}) {
   const scope = createModelScope<ExploreState>(
     first
-      ? { ...INITIAL_EXPLORE, events: first.events, cities: first.cities.filter((c) => typeof c === 'string') }
+      ? {
+          ...INITIAL_EXPLORE,
+          events: first.events,
+          rowCategories: offeredCategories(first.events),
+          cities: first.cities.filter((c) => typeof c === 'string'),
+        }
       : INITIAL_EXPLORE,
     clock,
   );
@@ -169,7 +216,7 @@ export function createExploreModel({ api, clock, ports: platform }: ExploreServi
   const seeded = first !== undefined;
 
   function loadCities(): Promise<void> {
-    return api<string[]>('/cities').then(
+    return api('GET /cities').then(
       (list) => {
         if (Array.isArray(list)) set({ cities: list.filter((c) => typeof c === 'string') });
       },
@@ -181,8 +228,11 @@ export function createExploreModel({ api, clock, ports: platform }: ExploreServi
     const latest = scope.turn('load');
     const latestRefresh = asRefresh ? scope.turn('refresh') : () => false;
     try {
-      const events = await api<EventSummary[]>(eventsPath(store.getState()));
-      if (latest()) set({ events: Array.isArray(events) ? events : [], error: '' });
+      const events = await api('GET /events', { query: eventsQuery(store.getState()) });
+      if (latest()) {
+        const list = Array.isArray(events) ? events : [];
+        set({ events: list, rowCategories: nextRowCategories(list, store.getState().rowCategories), error: '' });
+      }
     } catch (e) {
       if (latest()) set({ error: errorMessage(e) });
     } finally {
@@ -192,9 +242,9 @@ export function createExploreModel({ api, clock, ports: platform }: ExploreServi
 
   /** Applies a change; when it changes the query, the list empties (so the spinner shows) and reloads. */
   function update(change: Partial<ExploreState>): void {
-    const before = eventsQuery(store.getState());
+    const before = eventsPath(store.getState());
     set(change);
-    if (eventsQuery(store.getState()) !== before) {
+    if (eventsPath(store.getState()) !== before) {
       set({ events: null });
       void load();
     }
@@ -249,6 +299,11 @@ export function createExploreModel({ api, clock, ports: platform }: ExploreServi
 
     applyFilters(filters: Filters): void {
       update({ filters });
+    },
+
+    /** The cross of a price or distance tag. */
+    removeFilter(kind: ChosenFilter['kind']): void {
+      update({ filters: withoutFilter(store.getState().filters, kind) });
     },
 
     /** The heart of the header. */

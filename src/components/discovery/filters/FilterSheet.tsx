@@ -4,7 +4,7 @@ import { useStore } from 'zustand';
 
 import { categoryLabel } from '@/core/format';
 import { F, R, S } from '@/core/theme';
-import { Button, Chip, ChipGroup, IconButton, makeStyles, T } from '@/ui';
+import { Button, Chip, ChipGroup, ErrorText, IconButton, makeStyles, T } from '@/ui';
 
 import { createFilterSheetModel, type FilterSheetHost } from './filter-sheet';
 import { PRICE_BANDS, RADIUS_CHOICES, selectedBand, type Filters } from './filters';
@@ -67,7 +67,7 @@ const filtersKey = (f: Filters) => JSON.stringify([f.category, f.priceMin, f.pri
 
 function SheetContent({ value, categories, hasPosition, onApply, onClose, onNeedPosition }: Omit<FilterSheetProps, 'visible'>) {
   const model = useModel(createFilterSheetModel, { applied: value, host: { onApply, onClose, onNeedPosition } });
-  const { working, locating } = useStore(model.store);
+  const { working, locating, locateMessage } = useStore(model.store);
   const insets = useSafeAreaInsets();
   const s = useLooks();
   const band = selectedBand(working);
@@ -116,12 +116,15 @@ function SheetContent({ value, categories, hasPosition, onApply, onClose, onNeed
                   ))}
                 </ChipGroup>
               ) : (
-                <Button
-                  kind="ghost"
-                  title={locating ? 'Localisation…' : '📍 Utiliser ma position'}
-                  busy={locating}
-                  onPress={() => void model.locate()}
-                />
+                <>
+                  <Button
+                    kind="ghost"
+                    title={locating ? 'Localisation…' : '📍 Utiliser ma position'}
+                    busy={locating}
+                    onPress={() => void model.locate()}
+                  />
+                  <ErrorText>{locateMessage}</ErrorText>
+                </>
               )}
             </View>
           </ScrollView>

@@ -9,7 +9,12 @@ export interface FilterSheetState {
   working: Filters;
   /** The position button waits for the position. */
   locating: boolean;
+  /** Said under the button when no position came (refused, or not read). */
+  locateMessage: string;
 }
+
+export const NO_POSITION =
+  'Impossible d’obtenir votre position. Autorisez la localisation pour ZAVI dans les réglages du téléphone ou du navigateur, puis réessayez.';
 
 export interface FilterSheetHost {
   onApply(filters: Filters): void;
@@ -23,7 +28,7 @@ export interface FilterSheetHost {
  * thrown away when it closes. Nothing reaches the screen before "Appliquer" but the position.
  */
 export function createFilterSheetModel(_services: Uses, { applied, host }: { applied: Filters; host: FilterSheetHost }) {
-  const store = createStore<FilterSheetState>(() => ({ working: applied, locating: false }));
+  const store = createStore<FilterSheetState>(() => ({ working: applied, locating: false, locateMessage: '' }));
   const edit = (change: (f: Filters) => Filters) => store.setState((s) => ({ working: change(s.working) }));
 
   return {
@@ -51,14 +56,14 @@ export function createFilterSheetModel(_services: Uses, { applied, host }: { app
     },
     async locate() {
       if (store.getState().locating) return;
-      store.setState({ locating: true });
+      store.setState({ locating: true, locateMessage: '' });
+      let found = false;
       try {
-        await host.onNeedPosition();
+        found = await host.onNeedPosition();
       } catch {
-        // A failed request counts as no position; the button simply reads as before.
-      } finally {
-        store.setState({ locating: false });
+        // A failed request counts as no position.
       }
+      store.setState({ locating: false, locateMessage: found ? '' : NO_POSITION });
     },
   };
 }

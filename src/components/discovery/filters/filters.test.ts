@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import { deferred } from '@/testing/fake-fetch';
 import { FakeLocation } from '@/testing/fakes';
 
-import { createFilterSheetModel, type FilterSheetHost } from './filter-sheet';
+import { createFilterSheetModel, NO_POSITION, type FilterSheetHost } from './filter-sheet';
 import { activeFilterCount, currentPosition, EMPTY_FILTERS, PRICE_BANDS, selectedBand, type Filters } from './filters';
 
 const band = (label: string) => PRICE_BANDS.find((b) => b.label === label)!;
@@ -90,8 +90,13 @@ describe('the sheet’s working copy', () => {
     assert.deepEqual(host, { applied: [EMPTY_FILTERS], closed: 2 });
   });
 
-  it('is busy while the position is sought, whatever the answer', async () => {
-    for (const answer of [async () => true, async () => false, () => Promise.reject(new Error('refus'))]) {
+  it('is busy while the position is sought, whatever the answer, and says so when none came', async () => {
+    const answers: [() => Promise<boolean>, string][] = [
+      [async () => true, ''],
+      [async () => false, NO_POSITION],
+      [() => Promise.reject(new Error('refus')), NO_POSITION],
+    ];
+    for (const [answer, said] of answers) {
       const gate = deferred<void>();
       const { model } = sheet(async () => {
         await gate.promise;
@@ -102,6 +107,7 @@ describe('the sheet’s working copy', () => {
       gate.resolve();
       await locating;
       assert.equal(model().store.getState().locating, false);
+      assert.equal(model().store.getState().locateMessage, said);
     }
   });
 });

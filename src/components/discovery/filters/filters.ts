@@ -80,3 +80,32 @@ export async function currentPosition(location: Location): Promise<Position | nu
 export function filterButtonLabel(count: number): string {
   return count > 0 ? `Filtres, ${count} actifs` : 'Filtres';
 }
+
+export type ChosenFilter = { kind: 'price' | 'radius'; label: string };
+
+/**
+ * The price band and the distance in force, as removable tags: they stay on screen whatever the
+ * results, so a narrowing that empties the list can be seen and undone. (The category shows in
+ * its own row of chips.)
+ */
+export function chosenFilters(f: Filters): ChosenFilter[] {
+  const chosen: ChosenFilter[] = [];
+  if (isSet(f.priceMin) || isSet(f.priceMax)) {
+    const band = selectedBand(f);
+    chosen.push({ kind: 'price', label: band === PRICE_BANDS[0] ? priceRangeLabel(f) : band.label });
+  }
+  if (isSet(f.radiusKm) && f.radiusKm !== 0) chosen.push({ kind: 'radius', label: `${f.radiusKm} km` });
+  return chosen;
+}
+
+/** Bounds that no band has, in dollars. */
+function priceRangeLabel(f: Filters): string {
+  const dollars = (minor: number) => `${Math.round(minor / 100)} $`;
+  if (isSet(f.priceMin) && isSet(f.priceMax)) return `${dollars(f.priceMin)} à ${dollars(f.priceMax)}`;
+  return isSet(f.priceMin) ? `${dollars(f.priceMin)} et +` : `Moins de ${dollars(f.priceMax!)}`;
+}
+
+/** The filters without the price band or without the distance. */
+export function withoutFilter(f: Filters, kind: ChosenFilter['kind']): Filters {
+  return kind === 'price' ? withBand(f, PRICE_BANDS[0]!) : withRadius(f, undefined);
+}

@@ -2,13 +2,14 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '@/core/AppearanceProvider';
-import { dateShort, time } from '@/core/format';
+import { dateShort, timeWithZone } from '@/core/format';
 import { ticketHref } from '@/core/links';
 import { F, R, S } from '@/core/theme';
 import { makeStyles, OnDark, Poster, T } from '@/ui';
 
-import { categoryAndSeat, statusLook, type Ticket } from '../ticket';
+import { categoryAndSeat, ticketLook, type Ticket } from '../ticket';
 import { cardInks } from './card-inks';
+import { groupLine, type TicketGroup } from './ticket-groups';
 import { useServices } from '@/core/ServicesProvider';
 
 const useLooks = makeStyles((c) =>
@@ -20,21 +21,27 @@ const useLooks = makeStyles((c) =>
     body: { padding: S.l, gap: S.xs, backgroundColor: c.posterScrim },
     top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: S.s },
     pill: { borderRadius: R.pill, paddingHorizontal: S.sm, paddingVertical: S.xxs, alignSelf: 'flex-start' },
+    fresh: { borderRadius: R.l, borderWidth: 2 },
     bold: { fontFamily: F.bold },
   }),
 );
 
-/** One ticket of the tab: its poster with the essentials over it; a touch opens its screen. */
-export const TicketCard = memo(function TicketCard({ ticket }: { ticket: Ticket }) {
+/**
+ * One purchase of the tab (one ticket, or the several of one order): its poster with the essentials
+ * over it; a touch opens its (first) ticket's screen. The purchase just made is outlined.
+ */
+export const TicketCard = memo(function TicketCard({ group, fresh = false }: { group: TicketGroup; fresh?: boolean }) {
   const s = useLooks();
   const { c } = useTheme();
-  const status = statusLook(ticket.status, c);
+  const ticket: Ticket = group.tickets[0]!;
+  const many = group.tickets.length > 1;
+  const status = ticketLook(ticket, c);
   const ink = cardInks(c, ticket.status);
   const e = ticket.event;
   const [pressed, setPressed] = useState(false);
   const { ports } = useServices();
   return (
-    <View style={pressed ? s.pressed : undefined}>
+    <View style={[pressed && s.pressed, fresh && [s.fresh, { borderColor: c.pink }]]}>
       {/* Drawn for the eyes; the button laid over it carries the name the screen reader says. */}
       <View aria-hidden>
         <Poster slug={e.slug} theme={e.posterTheme} image={e.posterUrl} style={s.poster}>
@@ -49,15 +56,18 @@ export const TicketCard = memo(function TicketCard({ ticket }: { ticket: Ticket 
                 </View>
               </OnDark>
               <T v="tiny" style={{ color: ink.reference }}>
-                {ticket.reference}
+                {many ? `Commande ${ticket.orderReference}` : ticket.reference}
               </T>
             </View>
             <T v="h2" numberOfLines={2} style={{ color: ink.title }}>
               {e.title}
             </T>
-            <T v="small" style={{ color: ink.when }}>{`${dateShort(e.startsAt)} · ${time(e.startsAt)} · ${e.venue}`}</T>
+            <T
+              v="small"
+              style={{ color: ink.when }}
+            >{`${dateShort(e.startsAt, e.timeZone)} · ${timeWithZone(e.startsAt, e.timeZone)} · ${e.venue}`}</T>
             <T v="small" style={{ color: ink.seat }}>
-              {categoryAndSeat(ticket)}
+              {many ? `${group.tickets.length} billets · ${groupLine(group)}` : categoryAndSeat(ticket)}
             </T>
             {ticket.receivedFrom ? <T v="tiny" style={{ color: ink.received }}>{`Reçu de ${ticket.receivedFrom}`}</T> : null}
             {ticket.pendingTransfer ? (
@@ -80,7 +90,7 @@ export const TicketCard = memo(function TicketCard({ ticket }: { ticket: Ticket 
       </View>
       <Pressable
         role="button"
-        aria-label={`Billet ${e.title}, ${status.label}`}
+        aria-label={`${many ? `${group.tickets.length} billets` : 'Billet'} ${e.title}, ${status.label}${fresh ? ', nouveau' : ''}`}
         onPress={() => ports.navigation.push(ticketHref(ticket.id))}
         onPressIn={() => setPressed(true)}
         onPressOut={() => setPressed(false)}

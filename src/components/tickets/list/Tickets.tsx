@@ -13,6 +13,7 @@ import { Button, ErrorText, Loading, makeStyles, Notice, Screen, T } from '@/ui'
 import { IncomingCard } from '../tools/IncomingCard';
 import { splitTickets, type Transfer } from '../ticket';
 import { TicketCard } from './TicketCard';
+import { groupTickets, newFirst } from './ticket-groups';
 import { createTicketsModel, purchaseNotice } from './tickets-model';
 import { useServices } from '@/core/ServicesProvider';
 
@@ -100,16 +101,16 @@ export function Tickets({ nouveau }: { nouveau?: string }) {
             <Button title="Découvrir les événements" kind="ghost" onPress={model.explore} />
           </>
         ) : null}
-        {upcoming.map((t) => (
-          <TicketCard key={t.id} ticket={t} />
+        {newFirst(groupTickets(upcoming), state.nouveau).map((g) => (
+          <TicketCard key={g.key} group={g} fresh={g.orderId === state.nouveau} />
         ))}
         {history.length > 0 ? (
           <>
             <T v="h2" style={s.history}>
               Historique
             </T>
-            {history.map((t) => (
-              <TicketCard key={t.id} ticket={t} />
+            {groupTickets(history).map((g) => (
+              <TicketCard key={g.key} group={g} />
             ))}
           </>
         ) : null}

@@ -12,8 +12,9 @@ import { IncomingCard } from '../tools/IncomingCard';
 import { Qr } from '../qr/Qr';
 import { aTicket, aTransfer } from '@/testing/fixtures/tickets';
 import { TicketCard } from './TicketCard';
+import { single } from './ticket-groups';
 import { TicketTools } from '../tools/TicketTools';
-import { WALLET_SOON } from '../tools/tools-model';
+import { CALENDAR_MISSING } from '../tools/tools-model';
 
 const C = PALETTES.dark;
 
@@ -47,9 +48,19 @@ function backgroundOf(node: { parent: unknown; props: { style?: unknown } } | nu
 const disabled = (name: string) => screen.getByRole('button', { name }).props.accessibilityState?.disabled === true;
 
 describe('the ticket card', () => {
+  it('draws a purchase of four as one card, outlined when just made', async () => {
+    const four = ['a', 'b', 'c', 'd'].map((id) =>
+      aTicket({ id, orderId: 'o1', orderReference: 'ZV-4417', categoryName: 'Entrée joueur' }),
+    );
+    await show(<TicketCard group={{ key: 'a', orderId: 'o1', tickets: four }} fresh />);
+    expect(screen.getByText('4 billets · 4 × Entrée joueur', drawn)).toBeTruthy();
+    expect(screen.getByText('Commande ZV-4417', drawn)).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: /^4 billets .*, Valide, nouveau$/ })).toHaveLength(1);
+  });
+
   it('names the ticket for the screen reader and opens its screen', async () => {
     const t = aTicket({ id: 'tk-7' }, { title: 'Fally en concert' });
-    await show(<TicketCard ticket={t} />);
+    await show(<TicketCard group={single(t)} />);
     fireEvent.press(screen.getByRole('button', { name: 'Billet Fally en concert, Valide' }));
     expect(app.services.ports.navigation.calls).toEqual([
       { op: 'push', href: { pathname: '/billet/[id]', params: { id: 'tk-7' } } },
@@ -70,7 +81,7 @@ describe('the ticket card', () => {
       await renderInPalette(
         mode,
         <TestApp app={app}>
-          <TicketCard ticket={aTicket({ status: status as 'valid' })} />
+          <TicketCard group={single(aTicket({ status: status as 'valid' }))} />
         </TestApp>,
       );
       await act(async () => undefined);
@@ -83,13 +94,13 @@ describe('the ticket card', () => {
 
   it('names a stand that repeats the category once', async () => {
     const seat = { zone: 'Tribune d’honneur', section: 'Bloc A', row: 'C', number: 4 };
-    await show(<TicketCard ticket={aTicket({ categoryName: 'Tribune d’honneur', seat })} />);
+    await show(<TicketCard group={single(aTicket({ categoryName: 'Tribune d’honneur', seat }))} />);
     expect(screen.getByText('Tribune d’honneur · Bloc A · rang C, siège 4', drawn)).toBeTruthy();
   });
 
   it('shows who sent a ticket and where it is being sent on', async () => {
     const t = aTicket({ receivedFrom: 'Grâce Mbuyi', pendingTransfer: { id: 'tr1', toEmail: 'papy@exemple.cd' } });
-    await show(<TicketCard ticket={t} />);
+    await show(<TicketCard group={single(t)} />);
     expect(screen.getByText('Reçu de Grâce Mbuyi', drawn)).toBeTruthy();
     expect(colorOf('Transfert en attente · papy@exemple.cd')).toBe(C.warn);
   });
@@ -102,21 +113,27 @@ describe('the ticket tools', () => {
     expect(screen.queryByText(/Grâce Mbuyi/)).toBeNull();
   });
 
-  it('disable « Transférer » for a ticket that cannot be sent; the other tiles and the wallet work', async () => {
+  it('disable « Transférer » for a ticket that cannot be sent; the other tiles work; no Google Wallet promise', async () => {
     await show(<TicketTools ticket={aTicket({ transferable: false })} onChanged={() => undefined} />);
     expect(disabled('Transférer')).toBe(true);
-    expect([disabled('PDF'), disabled('Par e-mail'), disabled('Ajouter à Google Wallet')]).toEqual([false, false, false]);
+    expect(['Ajouter au calendrier', 'Itinéraire', 'PDF', 'Par e-mail'].map(disabled)).toEqual([false, false, false, false]);
+    expect(screen.queryByText(/Google Wallet/)).toBeNull();
   });
 
-  it('keep the tiles disabled while the PDF is fetched, but not the wallet', async () => {
+  it('keep the tiles disabled while the PDF is fetched', async () => {
     const t = aTicket({ id: 'tk-1' });
     const links = heldAnswer();
     app.server.on('GET', '/me/tickets/tk-1/links', links.answer);
     await show(<TicketTools ticket={t} onChanged={() => undefined} />);
     fireEvent.press(screen.getByRole('button', { name: 'PDF' }));
     await act(async () => undefined);
-    expect([disabled('PDF'), disabled('Par e-mail'), disabled('Transférer')]).toEqual([true, true, true]);
-    expect(disabled('Ajouter à Google Wallet')).toBe(false);
+    expect(['PDF', 'Par e-mail', 'Transférer', 'Ajouter au calendrier', 'Itinéraire'].map(disabled)).toEqual([
+      true,
+      true,
+      true,
+      true,
+      true,
+    ]);
     await act(async () => links.release({ google: null, pdf: 'https://zavi.cd/b.pdf' }));
     expect(disabled('PDF')).toBe(false);
   });
@@ -125,19 +142,18 @@ describe('the ticket tools', () => {
     await show(<TicketTools ticket={aTicket()} onChanged={() => undefined} />);
     fireEvent.press(screen.getByRole('button', { name: 'Transférer' }));
     expect(disabled('Continuer')).toBe(true);
-    fireEvent.changeText(screen.getByLabelText('Email du destinataire'), ' papy@exemple.cd ');
+    fireEvent.changeText(screen.getByLabelText('E-mail ou numéro WhatsApp du destinataire'), ' papy@exemple.cd ');
     expect(disabled('Continuer')).toBe(false);
   });
 });
 
 describe('the ticket tools’ messages', () => {
-  it('say that Google Wallet is coming as information, not as an error', async () => {
-    app.server.on('GET', '/me/tickets/tk-2/links', { google: null, pdf: 'https://zavi.cd/b.pdf' });
+  it('say it when the calendar entry is not offered, as an error line', async () => {
+    app.server.on('GET', '/me/tickets/tk-2/links', { calendar: null, pdf: 'https://zavi.cd/b.pdf' });
     await show(<TicketTools ticket={aTicket({ id: 'tk-2' })} onChanged={() => undefined} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Ajouter à Google Wallet' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Ajouter au calendrier' }));
     await act(async () => undefined);
-    expect(screen.getByText(WALLET_SOON)).toBeTruthy();
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText(CALENDAR_MISSING)).toBeTruthy();
   });
 
   it('show a refused address’s own message under its field', async () => {
@@ -150,7 +166,7 @@ describe('the ticket tools’ messages', () => {
     );
     await show(<TicketTools ticket={aTicket({ id: 'tk-3' })} onChanged={() => undefined} />);
     fireEvent.press(screen.getByRole('button', { name: 'Transférer' }));
-    fireEvent.changeText(screen.getByLabelText('Email du destinataire'), 'a@b.c.d');
+    fireEvent.changeText(screen.getByLabelText('E-mail ou numéro WhatsApp du destinataire'), 'a@b.c.d');
     fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));
     await act(async () => app.services.ports.alert.press('Transférer'));
     await act(async () => undefined);

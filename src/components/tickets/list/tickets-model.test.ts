@@ -9,7 +9,7 @@ import { fakePorts, FakeSession, type FakePorts } from '@/testing/fakes';
 
 import { aTicket, aTransfer } from '@/testing/fixtures/tickets';
 import { categoryAndSeat, splitTickets, type Ticket } from '../ticket';
-import { createTicketsModel, purchaseNotice } from './tickets-model';
+import { createTicketsModel, purchaseNotice, SERVER_GRACE_MS } from './tickets-model';
 import { fakeServices } from '@/testing/fake-services';
 
 const ben: User = { displayName: 'Ben Kasa', memberships: [] };
@@ -70,13 +70,14 @@ describe('loading the tab', () => {
     assert.equal(bare.store.getState().refreshing, false);
   });
 
-  it('shows the copy at once while the server is asked, the banner at once only for an unconfirmed account', async () => {
+  it('shows the copy while the server is slow (at once for an unconfirmed account, with the banner)', async () => {
     const kept = [aTicket()];
-    const cases: [string, boolean, string][] = [
-      ['a confirmed account', false, ''],
-      ['an account the server could not confirm', true, '2026-06-13T08:30:00.000Z'],
+    // A confirmed account's copy waits a moment: on a working network the server's list comes first.
+    const cases: [string, boolean, number, string][] = [
+      ['a confirmed account', false, SERVER_GRACE_MS, ''],
+      ['an account the server could not confirm', true, 0, '2026-06-13T08:30:00.000Z'],
     ];
-    for (const [who, offline, banner] of cases) {
+    for (const [who, offline, wait, banner] of cases) {
       storeCopy('2026-06-13T08:30:00.000Z', kept);
       session.setOffline(offline);
       const answer = deferred<Ticket[]>();
@@ -84,6 +85,13 @@ describe('loading the tab', () => {
       const model = tab();
       const loading = model.focus();
       await flush();
+      if (wait > 0) {
+        platform.clock.advance(wait - 1);
+        await flush();
+        assert.equal(model.store.getState().tickets, null, `${who}: not yet`);
+        platform.clock.advance(1);
+        await flush();
+      }
       assert.deepEqual(model.store.getState().tickets, kept, who);
       assert.equal(model.store.getState().offlineAt, banner, who);
       const fresh = [aTicket(), aTicket()];
@@ -174,6 +182,34 @@ describe('loading the tab', () => {
     assert.equal(model.store.getState().error, '');
   });
 
+  it('draws the list and the tickets coming in together; a slow transfer answer waits no longer than the copy would', async () => {
+    const list = [aTicket()];
+    const coming = [aTransfer()];
+    const transfers = deferred<{ transfers: typeof coming }>();
+    server.on('GET', '/me/tickets', list).on('GET', '/me/transfers/incoming', () => transfers.promise);
+    const seen: [number, number][] = [];
+    const model = tab();
+    model.store.subscribe((st) => seen.push([st.tickets?.length ?? -1, st.incoming.length]));
+    const loading = model.focus();
+    await flush();
+    assert.equal(model.store.getState().tickets, null, 'the list waits for the transfers');
+    transfers.resolve({ transfers: coming });
+    await loading;
+    assert.deepEqual(seen.filter(([n]) => n >= 0)[0], [1, 1], 'the first drawing of the list holds both');
+
+    const late = deferred<{ transfers: typeof coming }>();
+    server.on('GET', '/me/transfers/incoming', () => late.promise);
+    const slow = tab();
+    const slowLoading = slow.focus();
+    await flush();
+    platform.clock.advance(SERVER_GRACE_MS);
+    await slowLoading;
+    assert.deepEqual(slow.store.getState().tickets, list, 'shown once the wait is over');
+    late.resolve({ transfers: coming });
+    await flush();
+    assert.deepEqual(slow.store.getState().incoming, coming, 'and the late transfers after it');
+  });
+
   it('shows the decision, then loads again', async () => {
     server.on('GET', '/me/tickets', []);
     const model = tab();
@@ -204,7 +240,7 @@ describe('loading the tab', () => {
     const notice = () => purchaseNotice(model.store.getState().hasEmail);
     assert.equal(notice(), 'C’est confirmé : vos billets sont prêts.');
     session.change({ ...ada, email: 'ada@exemple.cd' });
-    assert.equal(notice(), 'C’est confirmé : vos billets sont prêts. Le QR code et le PDF partent aussi par email.');
+    assert.equal(notice(), 'C’est confirmé : vos billets sont prêts. Le QR code et le PDF partent aussi par e-mail.');
     session.change({ ...ada, email: '  ' });
     assert.equal(notice(), 'C’est confirmé : vos billets sont prêts.');
     assert.equal(model.store.getState().nouveau, 'o1', 'the notice stays across the change');

@@ -8,7 +8,6 @@ import { errorMessage } from '@/core/errors';
 import { homeHref, loginHref, ticketHref } from '@/core/links';
 import type { Uses } from '@/core/services';
 import type { User } from '@/core/user';
-import type { IncomingTransfers } from '@contract/tickets';
 
 import { fetchMyTickets, type Ticket, type Transfer } from '../ticket';
 
@@ -31,9 +30,12 @@ export interface TicketsState {
 /** The confirmation after a purchase: the PDF by e-mail is promised only to an account with an address. */
 export function purchaseNotice(hasEmail: boolean): string {
   return hasEmail
-    ? 'C’est confirmé : vos billets sont prêts. Le QR code et le PDF partent aussi par email.'
+    ? 'C’est confirmé : vos billets sont prêts. Le QR code et le PDF partent aussi par e-mail.'
     : 'C’est confirmé : vos billets sont prêts.';
 }
+
+/** How long a list on its way from the server is waited for before the device's copy is drawn. */
+export const SERVER_GRACE_MS = 1000;
 
 const fresh = (user: User | null, nouveau: string): TicketsState => ({
   signedIn: user !== null,
@@ -48,7 +50,7 @@ const fresh = (user: User | null, nouveau: string): TicketsState => ({
 });
 
 export function createTicketsModel(
-  { api, session, tickets: deviceCopy, ports: platform }: Uses<'api' | 'session' | 'tickets', 'navigation'>,
+  { api, session, tickets: deviceCopy, clock, ports: platform }: Uses<'api' | 'session' | 'tickets' | 'clock', 'navigation'>,
   params: { nouveau?: string } = {},
 ) {
   const store = createStore<TicketsState>(() => fresh(session.user(), params.nouveau ?? ''));
@@ -59,15 +61,33 @@ export function createTicketsModel(
 
   const current = (gen: number) => !disposed && gen === generation;
 
+  /** Resolves after `ms` on the clock; the timer goes when the screen does. */
+  function after(ms: number): Promise<void> {
+    return new Promise((done) => {
+      const handle = clock.setTimeout(() => {
+        timers.delete(handle);
+        done();
+      }, ms);
+      timers.add(handle);
+    });
+  }
+  const timers = new Set<unknown>();
+
   /**
-   * Nothing shown yet: the copy at once, while the server is asked behind it (a dead network can
-   * keep that question for long). The banner shows at once only when the account itself could not
-   * be confirmed; otherwise it waits for the question to fail.
+   * Nothing shown yet: the copy, while the server is asked behind it (a dead network can keep that
+   * question for long). An account the server could not confirm sees it at once, with its banner;
+   * otherwise the copy waits a moment for the server, so that on a working network the list and
+   * the tickets coming in are drawn together, once, and nothing moves under the finger.
    */
-  async function copyFirst(gen: number, answered: () => boolean): Promise<boolean> {
+  async function copyFirst(gen: number, answered: () => boolean, answer: Promise<unknown>): Promise<boolean> {
     const copy = await deviceCopy.cachedTickets<Ticket>();
     if (!copy || answered() || !current(gen) || store.getState().tickets !== null) return false;
-    store.setState({ tickets: copy.tickets, offlineAt: session.offline() ? copy.at : '', error: '' });
+    const offline = session.offline();
+    if (!offline) {
+      await Promise.race([after(SERVER_GRACE_MS), answer]);
+      if (answered() || !current(gen) || store.getState().tickets !== null) return false;
+    }
+    store.setState({ tickets: copy.tickets, offlineAt: offline ? copy.at : '', error: '' });
     return true;
   }
 
@@ -75,12 +95,22 @@ export function createTicketsModel(
     if (!session.user()) return;
     const gen = generation;
     let answered = false;
-    const early = store.getState().tickets === null ? copyFirst(gen, () => answered) : Promise.resolve(false);
+    let answer!: () => void;
+    const answering = new Promise<void>((done) => (answer = done));
+    const early = store.getState().tickets === null ? copyFirst(gen, () => answered, answering) : Promise.resolve(false);
+    // Asked beside the list, and drawn with it: the heading of received tickets never pushes the
+    // cards down once they are on screen. A slow answer only waits as long as the copy would.
+    const incoming = api('GET /me/transfers/incoming').then(
+      (answer) => (Array.isArray(answer?.transfers) ? answer.transfers : null),
+      () => null, // only enriches the tab
+    );
+    const grace = after(SERVER_GRACE_MS).then(() => undefined);
     let tickets: Ticket[];
     try {
       tickets = await fetchMyTickets(api);
     } catch (e) {
       answered = true;
+      answer();
       const shownEarly = await early;
       // A refused session is ending: its copy is being erased, not shown once more.
       if (e instanceof ApiError && e.status === 401) {
@@ -94,16 +124,18 @@ export function createTicketsModel(
       return;
     }
     answered = true;
+    answer();
     if (!current(gen)) return;
-    store.setState({ tickets, offlineAt: '', error: '' });
+    const coming = await Promise.race([incoming, grace]);
+    if (!current(gen)) return;
+    store.setState({ tickets, offlineAt: '', error: '', ...(coming ? { incoming: coming } : {}) });
     await deviceCopy.cacheTickets(tickets);
-    if (!current(gen)) return;
-    void api<Partial<IncomingTransfers>>('/me/transfers/incoming').then(
-      (answer) => {
-        if (current(gen) && Array.isArray(answer?.transfers)) store.setState({ incoming: answer.transfers });
-      },
-      () => undefined, // only enriches the tab
-    );
+    if (coming === undefined) {
+      // Later than the list: shown when it comes.
+      void incoming.then((late) => {
+        if (late && current(gen)) store.setState({ incoming: late });
+      });
+    }
   }
 
   const unsubscribe = session.onUserChange((user) => {
@@ -154,6 +186,7 @@ export function createTicketsModel(
     },
     dispose(): void {
       disposed = true;
+      for (const handle of timers) clock.clearTimeout(handle);
       unsubscribe();
     },
   };

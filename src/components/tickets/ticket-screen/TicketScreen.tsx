@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { useTheme } from '@/core/AppearanceProvider';
-import { dateLong, time } from '@/core/format';
+import { dateLong, time, timeWithZone } from '@/core/format';
 import { seatLabel } from '@/core/seats';
 import { F, R, S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
@@ -12,7 +12,7 @@ import { Button, Card, ErrorText, Loading, makeStyles, Notice, Screen, T } from 
 
 import { Info } from './Info';
 import { Qr } from '../qr/Qr';
-import { statusLook, type Ticket } from '../ticket';
+import { ticketLook, type Ticket } from '../ticket';
 import { createTicketScreenModel } from './ticket-screen-model';
 import { TicketTools } from '../tools/TicketTools';
 
@@ -67,7 +67,7 @@ export function TicketScreen({ id }: { id: string }) {
       <View style={s.page}>
         <View style={s.head}>
           <T v="h2">{e.title}</T>
-          <T v="small" style={s.main}>{`${dateLong(e.startsAt)} à ${time(e.startsAt)}`}</T>
+          <T v="small" style={s.main}>{`${dateLong(e.startsAt, e.timeZone)} à ${timeWithZone(e.startsAt, e.timeZone)}`}</T>
           <T v="small">{`${e.venue}, ${e.city}`}</T>
         </View>
         <CodeCard ticket={ticket} />
@@ -109,7 +109,7 @@ const showsCode = (ticket: Ticket) => ticket.status === 'valid' && !!ticket.qr;
 
 function CodeCard({ ticket }: { ticket: Ticket }) {
   const s = useLooks();
-  const status = statusLook(ticket.status, useTheme().c);
+  const status = ticketLook(ticket, useTheme().c);
   let face;
   if (showsCode(ticket)) {
     face = (
@@ -120,13 +120,15 @@ function CodeCard({ ticket }: { ticket: Ticket }) {
   } else if (ticket.status === 'used') {
     face = (
       <T v="h3" style={[s.gone, { color: status.color }]}>
-        {ticket.usedAt ? `Billet utilisé le ${dateLong(ticket.usedAt)} à ${time(ticket.usedAt)}` : 'Billet utilisé'}
+        {ticket.usedAt
+          ? `Billet utilisé le ${dateLong(ticket.usedAt, ticket.event.timeZone)} à ${time(ticket.usedAt, ticket.event.timeZone)}`
+          : 'Billet utilisé'}
       </T>
     );
   } else if (ticket.status === 'revoked') {
     face = (
       <T v="h3" style={[s.gone, { color: status.color }]}>
-        Billet annulé
+        {ticket.event.cancelled || ticket.refund ? status.label : 'Billet annulé'}
       </T>
     );
   } else if (ticket.status === 'valid') {

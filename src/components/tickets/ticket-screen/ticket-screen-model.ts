@@ -2,7 +2,6 @@
 // without a network, then from the server; the release of a free reservation.
 import { createStore } from 'zustand/vanilla';
 
-import { pathOf } from '@/core/address';
 import { errorMessage } from '@/core/errors';
 import { loginHref, ticketsHref } from '@/core/links';
 import type { Uses } from '@/core/services';
@@ -89,7 +88,7 @@ export function createTicketScreenModel(
   async function runRelease(ticket: Ticket) {
     store.setState({ busy: true, message: '' });
     try {
-      await api(pathOf`/orders/${ticket.orderId}/cancel`, { body: {} });
+      await api('POST /orders/{id}/cancel', { params: { id: ticket.orderId }, body: {} });
     } catch (e) {
       if (!disposed) store.setState({ busy: false, message: errorMessage(e) });
       return;

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { dateLong, time } from '@/core/format';
+import { dateLong, timeWithZone } from '@/core/format';
 import { F, S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 import { Button, Card, ErrorText, makeStyles, T } from '@/ui';
@@ -36,7 +36,7 @@ export function IncomingCard({ transfer, onDone }: { transfer: Transfer; onDone:
         {' vous envoie un billet'}
       </T>
       <T v="h3">{e.title}</T>
-      <T v="small">{`${dateLong(e.startsAt)} · ${time(e.startsAt)} · ${transfer.ticket.categoryName}`}</T>
+      <T v="small">{`${dateLong(e.startsAt, e.timeZone)} · ${timeWithZone(e.startsAt, e.timeZone)} · ${transfer.ticket.categoryName}`}</T>
       {transfer.message ? <T v="small" style={s.note}>{`« ${transfer.message} »`}</T> : null}
       <View style={s.row}>
         <Button
@@ -44,14 +44,14 @@ export function IncomingCard({ transfer, onDone }: { transfer: Transfer; onDone:
           style={s.accept}
           busy={running === 'accept'}
           disabled={running !== ''}
-          onPress={() => void model.decide(transfer.id, 'accept')}
+          onPress={() => void model.accept(transfer.id)}
         />
         <Button
           title="Refuser"
           kind="ghost"
           busy={running === 'decline'}
           disabled={running !== ''}
-          onPress={() => void model.decide(transfer.id, 'decline')}
+          onPress={() => model.decline(transfer.id, transfer.fromName)}
         />
       </View>
       <ErrorText>{message}</ErrorText>

@@ -1,15 +1,13 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { useTheme } from '@/core/AppearanceProvider';
 import { F, S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 import { Button, Card, EMAIL_INPUT, ErrorText, Field, makeStyles, Notice, Row, T } from '@/ui';
 
 import type { Ticket } from '../ticket';
 import { Tile } from './Tile';
-import { createToolsModel, validAddress } from './tools-model';
+import { createToolsModel, pendingRecipient, recipientOf } from './tools-model';
 import { useLatest } from './use-latest';
 
 const useLooks = makeStyles((c) =>
@@ -17,17 +15,15 @@ const useLooks = makeStyles((c) =>
     tools: { gap: S.m },
     strong: { fontFamily: F.bold, color: c.text },
     noticeBody: { gap: S.sm },
-    wallet: { backgroundColor: c.wallet, borderWidth: 1, borderColor: c.walletLine },
     tiles: { flexDirection: 'row', gap: S.s },
     form: { gap: S.sm },
     grow: { flex: 1 },
   }),
 );
 
-/** What a valid ticket can do: Google Wallet, the PDF, the PDF by e-mail, a transfer. */
+/** What a valid ticket can do: the calendar, the way there, the PDF, the PDF by e-mail, a transfer. */
 export function TicketTools({ ticket, onChanged }: { ticket: Ticket; onChanged: () => void }) {
   const s = useLooks();
-  const { c } = useTheme();
   const changed = useLatest(onChanged);
   const model = useModel(createToolsModel, { onChanged: () => changed.current() });
   const state = useStore(model.store);
@@ -54,7 +50,7 @@ export function TicketTools({ ticket, onChanged }: { ticket: Ticket; onChanged: 
             <T v="small">
               {'En attente de '}
               <T v="small" style={s.strong}>
-                {pending.toEmail}
+                {pendingRecipient(pending)}
               </T>
               {'. Le billet reste à vous tant qu’il n’est pas accepté.'}
             </T>
@@ -68,14 +64,10 @@ export function TicketTools({ ticket, onChanged }: { ticket: Ticket; onChanged: 
           </View>
         </Notice>
       ) : null}
-      <Button
-        title="Ajouter à Google Wallet"
-        style={s.wallet}
-        textColor={c.onArt}
-        icon={<Ionicons name="wallet" size={20} color={c.onArt} />}
-        busy={state.wallet}
-        onPress={() => void model.wallet(ticket)}
-      />
+      <View style={s.tiles}>
+        <Tile icon="calendar-outline" label="Ajouter au calendrier" disabled={busy} onPress={() => void model.calendar(ticket)} />
+        <Tile icon="navigate-outline" label="Itinéraire" disabled={busy} onPress={() => void model.directions(ticket)} />
+      </View>
       <View style={s.tiles}>
         <Tile icon="document-text-outline" label="PDF" disabled={busy} onPress={() => void model.pdf(ticket)} />
         <Tile icon="mail-outline" label="Par e-mail" disabled={busy} onPress={() => void model.mail(ticket)} />
@@ -84,13 +76,13 @@ export function TicketTools({ ticket, onChanged }: { ticket: Ticket; onChanged: 
       {state.formOpen ? (
         <Card style={s.form}>
           <T v="h3">Transférer ce billet</T>
-          <T v="small">La personne le reçoit sur son compte ZAVI, grâce à son adresse email.</T>
+          <T v="small">La personne le reçoit sur son compte ZAVI, grâce à son adresse e-mail ou à son numéro WhatsApp.</T>
           <Field
-            label="Email du destinataire"
+            label="E-mail ou numéro WhatsApp du destinataire"
             value={state.email}
             onChangeText={model.setEmail}
             {...EMAIL_INPUT}
-            placeholder="prenom.nom@exemple.cd"
+            placeholder="prenom.nom@exemple.cd ou 081 234 5678"
             error={state.emailError}
           />
           <Field
@@ -107,13 +99,12 @@ export function TicketTools({ ticket, onChanged }: { ticket: Ticket; onChanged: 
               title="Continuer"
               style={s.grow}
               busy={state.running === 'transfer'}
-              disabled={!validAddress(state.email)}
+              disabled={!recipientOf(state.email)}
               onPress={() => model.confirmTransfer(ticket)}
             />
           </Row>
         </Card>
       ) : null}
-      {state.info ? <Notice tone="info">{state.info}</Notice> : null}
       <ErrorText>{state.message}</ErrorText>
     </View>
   );

@@ -5,7 +5,17 @@ import { deferred, FakeFetch, flush } from '@/testing/fake-fetch';
 import { fakePorts, type FakePorts } from '@/testing/fakes';
 
 import { aTicket } from '@/testing/fixtures/tickets';
-import { createIncomingModel, createToolsModel, PDF_MISSING, sentText, validAddress, WALLET_SOON } from './tools-model';
+import {
+  CALENDAR_MISSING,
+  createIncomingModel,
+  createToolsModel,
+  DIRECTIONS_MISSING,
+  PDF_MISSING,
+  pendingRecipient,
+  recipientOf,
+  sentText,
+  validAddress,
+} from './tools-model';
 import { fakeServices } from '@/testing/fake-services';
 
 let platform: FakePorts;
@@ -35,6 +45,35 @@ describe('the recipient’s address', () => {
   for (const [address, valid] of cases) {
     it(`${JSON.stringify(address)} is ${valid ? 'valid' : 'refused'}`, () => assert.equal(validAddress(address), valid));
   }
+});
+
+describe('the recipient: an address or a WhatsApp number', () => {
+  const cases: [string, ReturnType<typeof recipientOf>][] = [
+    [' papy@exemple.cd ', { email: 'papy@exemple.cd' }],
+    [' 081 234 5678 ', { phone: '081 234 5678' }],
+    ['+243 (81) 234-5678', { phone: '+243 (81) 234-5678' }],
+    ['0812345', null],
+    ['081 234 567a', null],
+    ['papy@exemple.c', null],
+  ];
+  for (const [text, recipient] of cases) {
+    it(`${JSON.stringify(text)}`, () => assert.deepEqual(recipientOf(text), recipient));
+  }
+
+  it('sends a number as a number, and says whom a pending transfer waits for', async () => {
+    server.on('POST', '/me/tickets/tk%201/transfer', {
+      recipientHasAccount: false,
+      message: '+243 81 234 5678 reçoit une invitation.',
+    });
+    const model = tools();
+    model.setEmail('081 234 5678');
+    model.confirmTransfer(ticket);
+    platform.alert.press('Transférer');
+    await flush();
+    assert.deepEqual(server.sent.at(-1)!.body, { phone: '081 234 5678' });
+    assert.equal(pendingRecipient({ id: 't', toEmail: '', toPhone: '+243 81 234 5678' }), '+243 81 234 5678');
+    assert.equal(pendingRecipient({ id: 't', toEmail: 'papy@exemple.cd' }), 'papy@exemple.cd');
+  });
 });
 
 describe('sending a ticket', () => {
@@ -162,19 +201,27 @@ describe('sending a ticket', () => {
   });
 });
 
-describe('wallet, PDF and e-mail', () => {
-  it('shows the wallet message without a Google address, or an address that is not a web one', async () => {
-    for (const google of [null, '', 'javascript:alert(1)']) {
-      server.on('GET', LINKS, { google, pdf: 'https://zavi.cd/billet.pdf' });
+describe('calendar, directions, PDF and e-mail', () => {
+  const outside: ['calendar' | 'directions', string, string][] = [
+    ['calendar', 'https://zavi.cd/api/tickets/tk/calendrier.ics?exp=1&sig=x', CALENDAR_MISSING],
+    ['directions', 'https://www.google.com/maps/dir/?api=1&destination=-4.3,15.3', DIRECTIONS_MISSING],
+  ];
+  for (const [link, address, missing] of outside) {
+    it(`opens the ${link} link beside the app, only when it is a web address`, async () => {
+      for (const bad of [null, '', 'javascript:alert(1)']) {
+        server.on('GET', LINKS, { [link]: bad, pdf: 'https://zavi.cd/billet.pdf' });
+        const model = tools();
+        await model[link](ticket);
+        assert.equal(model.store.getState().message, missing, String(bad));
+      }
+      assert.deepEqual(platform.browser.opened, []);
+      server.on('GET', LINKS, { [link]: address });
       const model = tools();
-      await model.wallet(ticket);
-      // Information, not a failure: it is not drawn as an error.
-      assert.deepEqual([model.store.getState().info, model.store.getState().message], [WALLET_SOON, '']);
-    }
-    server.on('GET', LINKS, { google: 'https://pay.google.com/gp/v/save/abc', pdf: '/api/tickets/x/pdf' });
-    await tools().wallet(ticket);
-    assert.deepEqual(platform.browser.opened, [{ where: 'outside', url: 'https://pay.google.com/gp/v/save/abc' }]);
-  });
+      await model[link](ticket);
+      assert.deepEqual(platform.browser.opened, [{ where: 'outside', url: address }]);
+      assert.deepEqual([model.store.getState().message, model.store.getState().running], ['', '']);
+    });
+  }
 
   it('opens the PDF in the app only when its address is a web one', async () => {
     server.on('GET', LINKS, { pdf: 'file:///etc/passwd' });
@@ -187,17 +234,16 @@ describe('wallet, PDF and e-mail', () => {
     assert.equal(model.store.getState().message, '');
   });
 
-  it('keeps the tiles busy during a call while the wallet, with its own flag, stays usable', async () => {
+  it('keeps every other tool still while one runs', async () => {
     const held = deferred<{ to: string }>();
-    server.on('POST', '/me/tickets/tk%201/email', () => held.promise).on('GET', LINKS, { google: null });
+    server.on('POST', '/me/tickets/tk%201/email', () => held.promise).on('GET', LINKS, { calendar: null });
     const model = tools();
     const mailing = model.mail(ticket);
     assert.equal(model.store.getState().running, 'mail');
     await model.pdf(ticket);
-    assert.equal(server.to(LINKS).length, 0, 'a second tile does not start');
-    await model.wallet(ticket);
-    assert.equal(server.to(LINKS).length, 1);
-    assert.equal(model.store.getState().running, 'mail', 'the wallet leaves the e-mail busy');
+    await model.calendar(ticket);
+    await model.directions(ticket);
+    assert.equal(server.to(LINKS).length, 0, 'no second tool starts');
     held.resolve({ to: 'ada@exemple.cd' });
     await mailing;
     assert.equal(model.store.getState().running, '');
@@ -213,11 +259,24 @@ describe('an incoming ticket', () => {
   it('reports an acceptance; a failure shows its message and leaves both buttons usable', async () => {
     const done: boolean[] = [];
     server.fail('POST', '/transfers/tr1/accept', 409, 'transfer_closed', 'Ce transfert n’est plus en attente.');
-    const card = createIncomingModel(fakeServices({ server }), { onDone: (accepted) => done.push(accepted) });
-    await card.decide('tr1', 'accept');
+    const card = createIncomingModel(fakeServices({ server, ports: platform }), {
+      onDone: (accepted) => done.push(accepted),
+    });
+    await card.accept('tr1');
     assert.deepEqual(card.store.getState(), { running: '', message: 'Ce transfert n’est plus en attente.' });
     server.on('POST', '/transfers/tr1/decline', { ok: true });
-    await card.decide('tr1', 'decline');
+
+    // A refusal is asked once more: « Garder » sends nothing, « Refuser » sends it.
+    card.decline('tr1', 'Grâce Mbuyi');
+    assert.deepEqual(platform.alert.shown.at(-1)?.title, 'Refuser ce billet ?');
+    assert.match(platform.alert.shown.at(-1)!.message ?? '', /Il retourne à Grâce Mbuyi/);
+    platform.alert.press('Garder');
+    await flush();
+    assert.equal(server.sent.filter((r) => r.path.endsWith('/decline')).length, 0);
+    card.decline('tr1', 'Grâce Mbuyi');
+    platform.alert.press('Refuser');
+    await flush();
+    assert.equal(server.sent.filter((r) => r.path.endsWith('/decline')).length, 1);
     assert.deepEqual(done, [false]);
     assert.deepEqual(card.store.getState(), { running: '', message: '' });
   });

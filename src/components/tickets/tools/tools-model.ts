@@ -1,25 +1,22 @@
-// The ticket tools without their layout: Google Wallet, the PDF, the PDF by e-mail, and the
-// transfer to another account with its confirmation, or its cancellation while it waits.
+// The ticket tools without their layout: the ticket in the calendar, the way to the venue, the
+// PDF, the PDF by e-mail, and the transfer to another account with its confirmation, or its
+// cancellation while it waits.
 import { createStore } from 'zustand/vanilla';
 
-import { pathOf, resolveAddress } from '@/core/address';
+import { resolveAddress } from '@/core/address';
 import { errorMessage, fieldErrors } from '@/core/errors';
 import type { Uses } from '@/core/services';
-import type { TicketEmailAnswer, TicketLinks, TransferAnswer, TransferBody } from '@contract/tickets';
+import type { TransferAnswer, TransferBody } from '@contract/tickets';
 
 import type { Ticket } from '../ticket';
 
-export type ToolAction = '' | 'cancel' | 'pdf' | 'mail' | 'transfer';
+export type ToolAction = '' | 'cancel' | 'calendar' | 'directions' | 'pdf' | 'mail' | 'transfer';
 
 export interface ToolsState {
   /** The running action of the tiles, the form and the cancel button. */
   running: ToolAction;
-  /** The wallet has a busy flag of its own: it stays usable while another action runs. */
-  wallet: boolean;
   /** A failure, drawn as an error. */
   message: string;
-  /** Information that is no failure (Google Wallet not offered yet). */
-  info: string;
   formOpen: boolean;
   email: string;
   note: string;
@@ -28,8 +25,9 @@ export interface ToolsState {
   noteError: string;
 }
 
-export const WALLET_SOON = 'Google Wallet arrive bientôt. En attendant, gardez le PDF ou ce QR code.';
 export const PDF_MISSING = 'Le PDF de ce billet n’est pas disponible pour l’instant. Réessayez plus tard.';
+export const CALENDAR_MISSING = 'L’ajout au calendrier n’est pas disponible pour l’instant. Réessayez plus tard.';
+export const DIRECTIONS_MISSING = 'L’itinéraire vers ce lieu n’est pas disponible.';
 
 const ADDRESS = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
 
@@ -37,6 +35,19 @@ const ADDRESS = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
 export function validAddress(text: string): boolean {
   return ADDRESS.test(text.trim());
 }
+
+const NUMBER = /^\+?[\d\s().-]+$/;
+
+/** Who the ticket goes to: an e-mail address, or a WhatsApp number (8 digits at least); null for neither. */
+export function recipientOf(text: string): { email: string } | { phone: string } | null {
+  const t = text.trim();
+  if (validAddress(t)) return { email: t };
+  if (NUMBER.test(t) && t.replace(/\D/g, '').length >= 8) return { phone: t };
+  return null;
+}
+
+/** Whom a pending transfer waits for: its address, or its number. */
+export const pendingRecipient = (p: NonNullable<Ticket['pendingTransfer']>) => p.toEmail || p.toPhone || '';
 
 type ToolsTicket = Pick<Ticket, 'id' | 'pendingTransfer'>;
 
@@ -59,9 +70,7 @@ export function createToolsModel(
 ) {
   const store = createStore<ToolsState>(() => ({
     running: '',
-    wallet: false,
     message: '',
-    info: '',
     formOpen: false,
     email: '',
     note: '',
@@ -80,7 +89,7 @@ export function createToolsModel(
     failed: (e: unknown) => Partial<ToolsState> = (e) => ({ message: errorMessage(e) }),
   ): Promise<void> {
     if (store.getState().running) return;
-    set({ running: name, message: '', info: '' });
+    set({ running: name, message: '' });
     try {
       await work();
     } catch (e) {
@@ -90,14 +99,23 @@ export function createToolsModel(
     }
   }
 
-  const links = (ticket: ToolsTicket) => api<TicketLinks>(pathOf`/me/tickets/${ticket.id}/links`);
+  const links = (ticket: ToolsTicket) => api('GET /me/tickets/{id}/links', { params: { id: ticket.id } });
 
   /** A refused address or note is said under its field; anything else under the tools. */
   function transferFailed(e: unknown): Partial<ToolsState> {
     const fields = fieldErrors(e);
-    const emailError = fields.email ?? '';
+    const emailError = fields.email ?? fields.phone ?? '';
     const noteError = fields.message ?? '';
     return { emailError, noteError, message: emailError || noteError ? '' : errorMessage(e) };
+  }
+
+  /** Opens one of the ticket's links outside the app; a link the server does not give is said. */
+  function openLink(ticket: ToolsTicket, name: 'calendar' | 'directions', missing: string): Promise<void> {
+    return run(name, async () => {
+      const address = resolveAddress((await links(ticket))?.[name], apiUrl);
+      if (address) await platform.browser.openOutside(address);
+      else set({ message: missing });
+    });
   }
 
   async function send(ticket: ToolsTicket, email: string, note: string) {
@@ -105,9 +123,9 @@ export function createToolsModel(
     await run(
       'transfer',
       async () => {
-        const body: TransferBody = { email };
+        const body: TransferBody = { ...recipientOf(email) };
         if (note) body.message = note;
-        const answer = await api<TransferAnswer>(pathOf`/me/tickets/${ticket.id}/transfer`, { body });
+        const answer = await api('POST /me/tickets/{id}/transfer', { params: { id: ticket.id }, body });
         set({ formOpen: false, email: '', note: '' });
         platform.alert.show('Billet envoyé', sentText(email, answer));
         onChanged();
@@ -118,18 +136,13 @@ export function createToolsModel(
 
   return {
     store,
-    async wallet(ticket: ToolsTicket): Promise<void> {
-      if (store.getState().wallet) return;
-      set({ wallet: true, message: '', info: '' });
-      try {
-        const google = resolveAddress((await links(ticket))?.google, apiUrl);
-        if (google) await platform.browser.openOutside(google);
-        else set({ info: WALLET_SOON });
-      } catch (e) {
-        set({ message: errorMessage(e) });
-      } finally {
-        set({ wallet: false });
-      }
+    /** « Ajouter au calendrier »: the entry file, handed to the phone (or the browser, which downloads it). */
+    calendar(ticket: ToolsTicket): Promise<void> {
+      return openLink(ticket, 'calendar', CALENDAR_MISSING);
+    },
+    /** « Itinéraire »: the maps service, beside the app (never in its place). */
+    directions(ticket: ToolsTicket): Promise<void> {
+      return openLink(ticket, 'directions', DIRECTIONS_MISSING);
     },
     pdf(ticket: ToolsTicket): Promise<void> {
       return run('pdf', async () => {
@@ -143,7 +156,7 @@ export function createToolsModel(
     },
     mail(ticket: ToolsTicket): Promise<void> {
       return run('mail', async () => {
-        const answer = await api<TicketEmailAnswer>(pathOf`/me/tickets/${ticket.id}/email`, { body: { scope: 'ticket' } });
+        const answer = await api('POST /me/tickets/{id}/email', { params: { id: ticket.id }, body: { scope: 'ticket' } });
         platform.alert.show('PDF envoyé', `Votre billet en PDF part à ${answer?.to ?? ''}.`);
       });
     },
@@ -151,7 +164,7 @@ export function createToolsModel(
       const transfer = ticket.pendingTransfer;
       if (!transfer) return Promise.resolve();
       return run('cancel', async () => {
-        await api(pathOf`/transfers/${transfer.id}/cancel`, { body: {} });
+        await api('POST /transfers/{id}/cancel', { params: { id: transfer.id }, body: {} });
         onChanged();
       });
     },
@@ -172,7 +185,7 @@ export function createToolsModel(
     confirmTransfer(ticket: ToolsTicket): void {
       const { email, note, running } = store.getState();
       const address = email.trim();
-      if (running || !validAddress(address)) return;
+      if (running || !recipientOf(address)) return;
       platform.alert.show(
         `Envoyer à ${address} ?`,
         'Dès qu’il l’accepte, le billet passe à son nom avec un nouveau QR code : le vôtre ne fonctionnera plus. Vous pouvez annuler tant qu’il n’a pas accepté.',
@@ -190,22 +203,33 @@ export function createToolsModel(
 
 export type ToolsModel = ReturnType<typeof createToolsModel>;
 
-export function createIncomingModel({ api }: Uses<'api'>, { onDone }: { onDone: (accepted: boolean) => void }) {
+export function createIncomingModel({ api, ports }: Uses<'api', 'alert'>, { onDone }: { onDone: (accepted: boolean) => void }) {
   const store = createStore<{ running: '' | 'accept' | 'decline'; message: string }>(() => ({ running: '', message: '' }));
   let disposed = false;
+
+  async function decide(transferId: string, action: 'accept' | 'decline'): Promise<void> {
+    if (store.getState().running) return;
+    store.setState({ running: action, message: '' });
+    try {
+      await api(`POST /transfers/{id}/${action}`, { params: { id: transferId }, body: {} });
+    } catch (e) {
+      if (!disposed) store.setState({ running: '', message: errorMessage(e) });
+      return;
+    }
+    if (!disposed) store.setState({ running: '' });
+    onDone(action === 'accept');
+  }
+
   return {
     store,
-    async decide(transferId: string, action: 'accept' | 'decline'): Promise<void> {
+    accept: (transferId: string) => decide(transferId, 'accept'),
+    /** A refusal sends the ticket back for good: asked once more. */
+    decline(transferId: string, fromName: string): void {
       if (store.getState().running) return;
-      store.setState({ running: action, message: '' });
-      try {
-        await api(pathOf`/transfers/${transferId}/${action}`, { body: {} });
-      } catch (e) {
-        if (!disposed) store.setState({ running: '', message: errorMessage(e) });
-        return;
-      }
-      if (!disposed) store.setState({ running: '' });
-      onDone(action === 'accept');
+      ports.alert.show('Refuser ce billet ?', `Il retourne à ${fromName}, et vous ne pourrez plus l’accepter.`, [
+        { text: 'Garder', style: 'cancel' },
+        { text: 'Refuser', style: 'destructive', onPress: () => void decide(transferId, 'decline') },
+      ]);
     },
     dispose(): void {
       disposed = true;

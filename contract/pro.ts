@@ -1,0 +1,274 @@
+// The organisers' space: each call's body under /api/pro/…, the same the space's pages post.
+import { z } from 'zod';
+import { email, id, safeName, UNSAFE_NAME } from './fields';
+
+/** The app's event categories, with the labels its filters show. */
+export const EVENT_CATEGORIES = {
+  football: 'Football',
+  sport: 'Sport',
+  combat: 'Boxe et combat',
+  cinema: 'Cinéma',
+  theatre: 'Théâtre',
+  concert: 'Concerts',
+  festival: 'Festivals',
+  park: 'Parcs et attractions',
+  bowling: 'Bowling et loisirs',
+  conference: 'Conférences et salons',
+  registration: 'Inscriptions',
+  church: 'Églises et cultes',
+  culture: 'Culture et tourisme',
+  private: 'Privé et corporate',
+  other: 'Autres',
+} as const;
+export type EventCategoryKey = keyof typeof EVENT_CATEGORIES;
+
+/** The generated posters' themes, as the app draws them. */
+export const POSTER_THEMES = {
+  neon: 'Néon',
+  pitch: 'Terrain',
+  cinema: 'Cinéma',
+  court: 'Terrain de basket',
+  ring: 'Ring',
+  church: 'Église',
+  conference: 'Conférence',
+  electric: 'Électrique',
+} as const;
+
+export const CURRENCIES = ['CDF', 'USD'] as const;
+export const SEATINGS = ['general', 'reserved', 'hall'] as const;
+export const STAFF_ROLES = ['organizer', 'venue_manager', 'gate_agent'] as const;
+
+const keys = <T extends Record<string, string>>(o: T) => Object.keys(o) as [keyof T & string, ...(keyof T & string)[]];
+
+const text = (max: number) => z.string().trim().max(max).refine(safeName, { error: UNSAFE_NAME });
+const requiredText = (max: number) => text(max).pipe(z.string().min(1, { error: 'Ce champ est obligatoire.' }));
+const optionalText = (max: number) =>
+  text(max)
+    .optional()
+    .transform((v) => (v ? v : undefined));
+/** A long text: line breaks are kept, other control characters refused. */
+const longText = (max: number) =>
+  z
+    .string()
+    .trim()
+    .max(max)
+    .refine((v) => !/[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F\u202A-\u202E\u2066-\u2069]/.test(v), {
+      error: 'Le texte contient des caractères interdits.',
+    })
+    .optional()
+    .transform((v) => (v ? v : undefined));
+
+/** A wall-clock time in the venue's zone, as a datetime-local field gives it. */
+export const localTime = z
+  .string()
+  .trim()
+  .regex(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}$/, { error: 'Indiquez une date et une heure.' });
+
+/** A whole number typed in a form ("" is absent). */
+const count = (min: number, max: number) =>
+  z.coerce
+    .number({ error: 'Nombre entier attendu.' })
+    .int({ error: 'Nombre entier attendu.' })
+    .min(min, { error: `Au moins ${min}.` })
+    .max(max, { error: `Au plus ${max}.` });
+
+/** An amount typed in major units ("15", "12,50"), kept in minor units. */
+export const amount = z.union([z.string(), z.number()]).transform((v, ctx) => {
+  const raw = typeof v === 'number' ? String(v) : v.trim().replace(/\s/g, '').replace(',', '.');
+  if (!/^\d{1,9}(\.\d{1,2})?$/.test(raw)) {
+    ctx.addIssue({ code: 'custom', message: 'Montant invalide (par exemple 15 ou 12,50).' });
+    return z.NEVER;
+  }
+  return Math.round(Number(raw) * 100);
+});
+
+export const NewVenue = z.object({
+  name: requiredText(120),
+  address: optionalText(200),
+  city: requiredText(80),
+  lat: z.coerce
+    .number({ error: 'Latitude invalide.' })
+    .min(-14, { error: 'Position hors du pays.' })
+    .max(6, { error: 'Position hors du pays.' }),
+  lon: z.coerce
+    .number({ error: 'Longitude invalide.' })
+    .min(11, { error: 'Position hors du pays.' })
+    .max(32, { error: 'Position hors du pays.' }),
+});
+export type NewVenue = z.infer<typeof NewVenue>;
+
+export const RegistrationQuestion = z.object({
+  key: z
+    .string()
+    .trim()
+    .regex(/^[a-z][a-z0-9_]{0,39}$/, { error: 'Clé en minuscules, sans espace.' }),
+  label: requiredText(120),
+  type: z.enum(['text', 'checkbox', 'select', 'textarea', 'email', 'phone']),
+  required: z.boolean(),
+  options: z.array(requiredText(80)).max(20).optional(),
+});
+
+/** POST /api/pro/events (with `tenantId`) and PUT /api/pro/events/{id} (with `version`). */
+export const EventBody = z
+  .object({
+    tenantId: id.optional(),
+    version: z.coerce.number().int().min(1).optional(),
+    title: requiredText(120),
+    subtitle: optionalText(160),
+    category: z.enum(keys(EVENT_CATEGORIES), { error: 'Choisissez une catégorie.' }),
+    description: longText(4000),
+    venueId: id.optional(),
+    newVenue: NewVenue.optional(),
+    startsAt: localTime,
+    doorsOpenAt: localTime.optional().or(z.literal('').transform(() => undefined)),
+    currency: z.enum(CURRENCIES, { error: 'Choisissez CDF ou USD.' }),
+    format: optionalText(40),
+    maxPerOrder: count(1, 20),
+    maxPerAccount: count(1, 100).optional(),
+    posterTheme: z.enum(keys(POSTER_THEMES), { error: 'Choisissez un thème.' }),
+    registrationFields: z.array(RegistrationQuestion).max(20).default([]),
+  })
+  .refine((b) => b.venueId !== undefined || b.newVenue !== undefined, {
+    error: 'Choisissez un lieu ou créez-en un.',
+    path: ['venueId'],
+  })
+  .refine((b) => b.maxPerAccount === undefined || b.maxPerAccount >= b.maxPerOrder, {
+    error: 'La limite par compte ne peut être inférieure à la limite par commande.',
+    path: ['maxPerAccount'],
+  });
+export type EventBody = z.input<typeof EventBody>;
+
+/** POST /api/pro/events/{id}/categories, PUT /api/pro/categories/{id}. */
+export const CategoryBody = z
+  .object({
+    name: requiredText(80),
+    description: optionalText(200),
+    priceMinor: z.number().int().min(0).max(100_000_000_00).optional(),
+    price: amount.optional(),
+    seating: z.enum(SEATINGS, { error: 'Choisissez un placement.' }),
+    /** General admission: the number of places. */
+    capacity: count(0, 200_000).optional(),
+    /** Numbered seats: the plan, as its text (blocks, rows and seats). */
+    plan: z.string().max(60_000).optional(),
+    /** Cinema hall: the venue's hall whose seats it sells. */
+    hallId: id.optional(),
+    requiresWristband: z.coerce.boolean().default(false),
+    gates: z.array(requiredText(60)).max(20).default([]),
+  })
+  .refine((b) => b.priceMinor !== undefined || b.price !== undefined, {
+    error: 'Indiquez un prix (0 pour gratuit).',
+    path: ['price'],
+  })
+  .refine((b) => b.seating !== 'general' || b.capacity !== undefined, { error: 'Indiquez la capacité.', path: ['capacity'] })
+  .refine((b) => b.seating !== 'reserved' || (b.plan ?? '').trim() !== '', {
+    error: 'Décrivez le plan des places.',
+    path: ['plan'],
+  })
+  .refine((b) => b.seating !== 'hall' || b.hallId !== undefined, { error: 'Choisissez une salle.', path: ['hallId'] });
+export type CategoryBody = z.input<typeof CategoryBody>;
+
+/** POST /api/pro/tenants/{tenantId}/venues, PUT /api/pro/venues/{id}. */
+export const VenueBody = NewVenue;
+
+/** POST /api/pro/venues/{id}/halls, PUT /api/pro/halls/{id}. */
+export const HallBody = z.object({
+  name: requiredText(60),
+  plan: z.string().max(20_000),
+  premiumRows: z
+    .array(
+      z
+        .string()
+        .trim()
+        .regex(/^[A-Z]{1,3}$/, { error: 'Rang invalide.' }),
+    )
+    .max(40)
+    .default([]),
+});
+export type HallBody = z.input<typeof HallBody>;
+
+/** POST /api/pro/events/{id}/screenings: one more showing of a film, in a hall. */
+export const ScreeningBody = z.object({
+  hallId: id,
+  startsAt: localTime,
+  format: optionalText(40),
+  price: amount,
+  premiumPrice: amount.optional(),
+});
+export type ScreeningBody = z.input<typeof ScreeningBody>;
+
+/** POST /api/pro/tenants/{tenantId}/members: a WhatsApp number or an e-mail address, with a role. */
+export const MemberBody = z.object({
+  address: z.string().trim().min(1, { error: 'Indiquez un numéro WhatsApp ou une adresse e-mail.' }).max(254),
+  role: z.enum(STAFF_ROLES, { error: 'Choisissez un rôle.' }),
+});
+export type MemberBody = z.input<typeof MemberBody>;
+
+/** PUT /api/pro/tenants/{tenantId}/members/{userId}. */
+export const MemberRoleBody = z.object({ role: z.enum(STAFF_ROLES, { error: 'Choisissez un rôle.' }) });
+
+/** POST /api/pro/tenants (platform only): an organisation and its first organiser. */
+export const TenantBody = z.object({ name: requiredText(80), organizer: MemberBody.shape.address });
+
+/** POST /api/pro/events/{id}/poster: a JPEG or PNG picture as a data address. */
+export const PosterBody = z.object({ picture: z.string().max(4_000_000) });
+
+/** The web sign-in: WhatsApp number, then its code; or e-mail and password. */
+export const WebPhoneBody = z.object({ phone: z.string().trim().min(1, { error: 'Indiquez votre numéro WhatsApp.' }).max(40) });
+export const WebCodeBody = WebPhoneBody.extend({
+  code: z
+    .string()
+    .trim()
+    .regex(/^\d{6}$/, { error: 'Le code a 6 chiffres.' }),
+});
+export const WebPasswordBody = z.object({
+  email,
+  password: z.string().min(1, { error: 'Indiquez votre mot de passe.' }).max(200),
+});
+
+/** Why an order is refunded: the organiser chooses one of these. */
+export const REFUND_REASONS = {
+  buyer_request: 'Demande de l’acheteur',
+  duplicate: 'Achat en double',
+  event_change: 'Changement dans l’événement',
+  access_problem: 'Problème d’accès',
+  goodwill: 'Geste commercial',
+} as const;
+export type RefundReason = keyof typeof REFUND_REASONS;
+
+/** Why an event is called off. */
+export const CANCEL_REASONS = {
+  weather: 'Intempéries',
+  security: 'Raisons de sécurité',
+  artist: 'Artiste ou équipe indisponible',
+  venue: 'Lieu indisponible',
+  authorities: 'Décision des autorités',
+  organiser: 'Décision de l’organisateur',
+} as const;
+export type CancelReason = keyof typeof CANCEL_REASONS;
+
+/** A key made when the form is drawn: a second press, or a retry after a lost answer, is the same request. */
+const requestKey = z
+  .string()
+  .trim()
+  .regex(/^[A-Za-z0-9_.:-]{8,100}$/, { error: 'Clé de la demande invalide : rechargez la page.' });
+
+/** POST /api/pro/orders/{id}/refund */
+export const RefundBody = z.object({
+  reason: z.enum(keys(REFUND_REASONS), { error: 'Choisissez la raison du remboursement.' }),
+  key: requestKey,
+});
+export type RefundBody = z.input<typeof RefundBody>;
+
+/** POST /api/pro/events/{id}/cancel */
+export const CancelEventBody = z.object({
+  reason: z.enum(keys(CANCEL_REASONS), { error: 'Choisissez la raison de l’annulation.' }),
+  confirm: z.literal(true, { error: 'Confirmez l’annulation de l’événement.' }),
+});
+export type CancelEventBody = z.input<typeof CancelEventBody>;
+
+/** POST /api/pro/events/{id}/postpone: the new date, in the venue's zone. */
+export const PostponeBody = z.object({
+  startsAt: localTime,
+  doorsOpenAt: localTime.optional().or(z.literal('').transform(() => undefined)),
+});
+export type PostponeBody = z.input<typeof PostponeBody>;

@@ -1,0 +1,261 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { testServer, TestClock } from '../testing/harness';
+import { money } from '../domain/format';
+import { amountsOf, soldOrders } from './sales';
+
+const clock = new TestClock(Date.UTC(2030, 4, 10, 9, 0));
+const s = testServer({ now: clock.now });
+
+const ORGANIZER = '+243810000003'; // Katanga Kivu Events
+const OTHER_ORGANIZER = '+243810000005'; // Kinshasa Live
+
+/** A published event of the organiser's organisation with one paid general category. */
+async function publishedEvent(token: string, title: string, price = '20') {
+  const me = await s.api('/pro/me', { token });
+  const tenant = me.body.tenants[0].id as string;
+  const event = await s.api(`/pro/tenants/${tenant}/events`, {
+    token,
+    body: {
+      title,
+      category: 'concert',
+      newVenue: { name: `Salle ${title}`, city: 'Lubumbashi', lat: -11.67, lon: 27.48 },
+      startsAt: '2030-06-14T20:00',
+      currency: 'USD',
+      maxPerOrder: 6,
+      posterTheme: 'neon',
+    },
+  });
+  assert.equal(event.status, 201, JSON.stringify(event.body));
+  const category = await s.api(`/pro/events/${event.body.id}/categories`, {
+    token,
+    body: { name: 'Pelouse', price, seating: 'general', capacity: 500 },
+  });
+  assert.equal(category.status, 201, JSON.stringify(category.body));
+  assert.equal((await s.api(`/pro/events/${event.body.id}/publish`, { token, body: {} })).status, 200);
+  return { id: event.body.id as string, categoryId: category.body.id as string, tenant };
+}
+
+/** A paid order of `quantity` places, by card (answered at once) or Mobile Money from `msisdn`. */
+async function buy(buyerToken: string, event: { id: string; categoryId: string }, quantity: number, msisdn?: string) {
+  const hold = await s.api(`/events/${event.id}/holds`, {
+    body: { items: [{ categoryId: event.categoryId, quantity }] },
+    token: buyerToken,
+  });
+  assert.equal(hold.status, 201, JSON.stringify(hold.body));
+  const order = (
+    await s.api('/orders', { body: { holdId: hold.body.id, idempotencyKey: `o-${Math.random()}` }, token: buyerToken })
+  ).body;
+  const body = msisdn
+    ? { provider: 'moko', method: 'mobile_money', msisdn, idempotencyKey: `p-${Math.random()}` }
+    : { provider: 'moko_card', method: 'card', idempotencyKey: `p-${Math.random()}` };
+  const payment = (await s.api(`/orders/${order.id}/payments`, { body, token: buyerToken })).body;
+  if (msisdn) clock.advance(60_000);
+  else {
+    const key = new URL(payment.checkoutUrl, 'http://x').searchParams.get('k')!;
+    await s.call(`/pay/card/${payment.id}`, {
+      raw: `k=${key}&action=pay`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+  }
+  const paid = await s.api(`/payments/${payment.id}/refresh`, { method: 'POST', token: buyerToken });
+  assert.equal(paid.body.status, 'succeeded', JSON.stringify(paid.body));
+  return order.id as string;
+}
+
+describe('after the sale', () => {
+  test('two organisers refunding one order at once and a replay of the same key make one refund', async () => {
+    const { token } = await s.sessionOf(ORGANIZER);
+    const event = await publishedEvent(token, 'Remboursement unique');
+    const buyer = await s.newAccount('Acheteuse Unique');
+    const orderId = await buy(buyer.token, event, 2, '0812345670');
+    const refund = (key: string) => s.api(`/pro/orders/${orderId}/refund`, { token, body: { reason: 'buyer_request', key } });
+
+    const [a, b] = await Promise.all([refund('cle-formulaire-a'), refund('cle-formulaire-b')]);
+    const replay = await refund('cle-formulaire-a');
+    assert.deepEqual([a.status, b.status, replay.status].sort(), [200, 200, 201]);
+    assert.equal(a.body.refund.id, b.body.refund.id);
+    assert.equal(replay.body.refund.id, a.body.refund.id);
+    const rows = s.ctx().db.prepare('SELECT COUNT(*) AS n FROM refunds WHERE order_id = ?').get(orderId);
+    assert.deepEqual(rows, { n: 1 });
+
+    // Tickets revoked at once; the app says « Remboursé » with the amount once the operator has answered.
+    clock.advance(60_000);
+    assert.equal((await s.api(`/pro/orders/${orderId}`, { token })).body.refunds[0].status, 'succeeded');
+    const tickets = ((await s.api('/me/tickets', { token: buyer.token })).body as any[]).filter((t) => t.orderId === orderId);
+    assert.deepEqual(
+      tickets.map((t) => [t.status, t.refund?.status, t.refund?.amountMinor]),
+      tickets.map(() => ['revoked', 'succeeded', a.body.refund.amountMinor]),
+    );
+    assert.match((await s.lastMessage(buyer.email))?.text ?? '', /remboursés pour « Remboursement unique/);
+  });
+
+  test('a refused refund stays visible and a new key asks again', async () => {
+    const { token } = await s.sessionOf(ORGANIZER);
+    const event = await publishedEvent(token, 'Remboursement refusé');
+    const buyer = await s.newAccount('Acheteur Refusé');
+    const orderId = await buy(buyer.token, event, 1, '0812345444');
+    await s.api(`/pro/orders/${orderId}/refund`, { token, body: { reason: 'goodwill', key: 'premier-essai-1' } });
+    clock.advance(60_000);
+    const seen = await s.api(`/pro/orders/${orderId}`, { token });
+    assert.equal(seen.body.refunds[0].status, 'failed');
+    assert.match(seen.body.refunds[0].failureReason, /refusé/);
+    const again = await s.api(`/pro/orders/${orderId}/refund`, { token, body: { reason: 'goodwill', key: 'second-essai-2' } });
+    assert.equal(again.status, 201);
+    assert.notEqual(again.body.refund.id, seen.body.refunds[0].id);
+  });
+
+  test('rights: a venue manager sees entries but no money, another organisation nothing', async () => {
+    const { token } = await s.sessionOf(ORGANIZER);
+    const event = await publishedEvent(token, 'Droits du suivi');
+    const buyer = await s.newAccount('Acheteur Droits');
+    const orderId = await buy(buyer.token, event, 1);
+    const manager = await s.newAccount('Responsable Salle');
+    s.ctx()
+      .db.prepare(`INSERT INTO memberships (user_id, tenant_id, role) VALUES (?, ?, 'venue_manager')`)
+      .run(manager.user.id, event.tenant);
+    const other = await s.sessionOf(OTHER_ORGANIZER);
+    const cases: { token: string; path: string; body?: unknown; status: number }[] = [
+      { token: manager.token, path: `/pro/events/${event.id}/entries`, status: 200 },
+      { token: manager.token, path: `/pro/events/${event.id}/attendees`, status: 200 },
+      { token: manager.token, path: `/pro/events/${event.id}/sales`, status: 403 },
+      { token: manager.token, path: `/pro/events/${event.id}/statement.csv`, status: 403 },
+      {
+        token: manager.token,
+        path: `/pro/orders/${orderId}/refund`,
+        body: { reason: 'goodwill', key: 'cle-du-gerant' },
+        status: 403,
+      },
+      { token: manager.token, path: `/pro/events/${event.id}/cancel`, body: { reason: 'weather', confirm: true }, status: 403 },
+      { token: other.token, path: `/pro/events/${event.id}/entries`, status: 404 },
+      { token: other.token, path: `/pro/events/${event.id}/attendees.csv`, status: 404 },
+      { token: other.token, path: `/pro/orders/${orderId}`, status: 404 },
+      {
+        token: other.token,
+        path: `/pro/orders/${orderId}/refund`,
+        body: { reason: 'goodwill', key: 'cle-etrangere' },
+        status: 404,
+      },
+      { token: other.token, path: `/pro/events/${event.id}/postpone`, body: { startsAt: '2030-07-01T20:00' }, status: 404 },
+    ];
+    for (const c of cases) {
+      const res = await s.api(c.path, { token: c.token, body: c.body });
+      assert.equal(res.status, c.status, `${c.path} ${JSON.stringify(res.body)}`);
+    }
+    assert.deepEqual(s.ctx().db.prepare('SELECT COUNT(*) AS n FROM refunds WHERE order_id = ?').get(orderId), { n: 0 });
+  });
+
+  test('the figures are the sums of the orders: in all, per method and per day, refunds and fees included', async () => {
+    const { token } = await s.sessionOf(ORGANIZER);
+    const event = await publishedEvent(token, 'Chiffres exacts', '12.50');
+    const buyer = await s.newAccount('Acheteur Chiffres');
+    const first = await buy(buyer.token, event, 2); // card
+    await buy(buyer.token, event, 1, '0812345671'); // M-Pesa
+    clock.advance(86_400_000);
+    await buy(buyer.token, event, 3, '0971234567'); // Airtel, the next day
+    await s.api(`/pro/orders/${first}/refund`, { token, body: { reason: 'duplicate', key: 'cle-chiffres-1' } });
+
+    const orders = s
+      .ctx()
+      .db.prepare(
+        `SELECT o.*, p.method, p.operator, p.amount_minor AS paid FROM orders o
+      JOIN payments p ON p.order_id = o.id AND p.status IN ('succeeded', 'refunded') WHERE o.event_id = ?`,
+      )
+      .all(event.id) as any[];
+    const refunds = s
+      .ctx()
+      .db.prepare(`SELECT r.* FROM refunds r JOIN orders o ON o.id = r.order_id WHERE o.event_id = ?`)
+      .all(event.id) as any[];
+    const gross = orders.reduce((n, o) => n + o.customer_total, 0);
+    const refunded = refunds.reduce((n, r) => n + r.amount_minor, 0);
+    const fees = orders
+      .filter((o) => !refunds.some((r) => r.order_id === o.id))
+      .reduce((n, o) => n + JSON.parse(o.fees).reduce((m: number, f: any) => m + f.amountMinor, 0), 0);
+
+    const sales = (await s.api(`/pro/events/${event.id}/sales`, { token })).body;
+    assert.deepEqual(
+      { gross: sales.total.gross, fees: sales.total.fees, refunds: sales.total.refunds, net: sales.total.net },
+      { gross, fees, refunds: refunded, net: gross - fees - refunded },
+    );
+    assert.ok(fees > 0 && refunded > 0);
+    const method = (key: string) => sales.byMethod.find((m: any) => m.key === key);
+    assert.equal(method('card').refunds, refunded);
+    assert.equal(method('mpesa').places, 1);
+    assert.equal(method('airtel').places, 3);
+    assert.equal(method('orange').gross, 0);
+    assert.deepEqual(
+      sales.byDay.map((d: any) => d.places),
+      [3, 3],
+    );
+    assert.deepEqual(
+      sales.categories.map((c: any) => [c.name, c.sold, c.capacity]),
+      [['Pelouse', 4, 500]],
+    );
+    // The statement says the same, line by line.
+    const statement = (await s.api(`/pro/events/${event.id}/statement`, { token })).body;
+    assert.equal(statement.lines.length, 3);
+    assert.equal(statement.total.net, sales.total.net);
+    const sum = soldOrders(s.ctx().db, event.id)
+      .map(amountsOf)
+      .reduce((n, a) => n + a.net, 0);
+    assert.equal(sum, sales.total.net);
+
+    // The pages show the same figures, formatted as the app formats amounts.
+    const cookie = { cookie: `zavi_pro=${token}`, accept: 'text/html' };
+    const page = String((await s.call(`/pro/evenements/${event.id}`, { headers: cookie })).body);
+    for (const amount of [gross, fees, refunded, gross - fees - refunded])
+      assert.ok(page.includes(money(amount, 'USD')), money(amount, 'USD'));
+    assert.match(page, /<svg[^>]*role="img"[\s\S]*<title id="graphe-titre">Ventes par jour<\/title>/);
+    const releve = String((await s.call(`/pro/evenements/${event.id}/releve`, { headers: cookie })).body);
+    assert.ok(releve.includes(money(gross - fees - refunded, 'USD')));
+  });
+
+  test('attendees: searched by reference or name, exported with a byte-order mark and « ; », no phone nor e-mail', async () => {
+    const { token } = await s.sessionOf(ORGANIZER);
+    const event = await publishedEvent(token, 'Liste des participants');
+    const buyer = await s.newAccount('Joséphine Participante');
+    await buy(buyer.token, event, 2, '0812345672');
+    const list = (await s.api(`/pro/events/${event.id}/attendees`, { token })).body;
+    assert.equal(list.attendees.length, 2);
+    const ref = list.attendees[1].reference as string;
+    const cases = [
+      { q: ref.toLowerCase(), n: 1 },
+      { q: 'josephine', n: 2 },
+      { q: 'personne-inconnue', n: 0 },
+    ];
+    for (const c of cases) {
+      const found = await s.api(`/pro/events/${event.id}/attendees?q=${encodeURIComponent(c.q)}`, { token });
+      assert.equal(found.body.attendees.length, c.n, c.q);
+    }
+    const res = await fetch(`${s.url()}/api/pro/events/${event.id}/attendees.csv`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    assert.match(res.headers.get('content-type') ?? '', /text\/csv/);
+    const bytes = Buffer.from(await res.arrayBuffer());
+    assert.deepEqual([...bytes.subarray(0, 3)], [0xef, 0xbb, 0xbf]);
+    const lines = bytes.toString('utf8').slice(1).trim().split('\r\n');
+    assert.equal(lines.length, 3);
+    assert.match(lines[0]!, /^Référence;Commande;Nom;Catégorie;Place;Statut/);
+    assert.ok(!lines.some((l) => l.includes('@') || /081234/.test(l)), lines.join('\n'));
+
+    // The page: the same list, and the order's refund form with its hidden key; the post makes the refund.
+    const cookie = { cookie: `zavi_pro=${token}`, accept: 'text/html' };
+    const page = await s.call(`/pro/evenements/${event.id}/participants?q=josephine`, { headers: cookie });
+    assert.equal(page.status, 200);
+    assert.ok(String(page.body).includes(ref) && !String(page.body).includes(buyer.email));
+    const orderId = list.attendees[0].orderId as string;
+    const order = String((await s.call(`/pro/commandes/${orderId}`, { headers: cookie })).body);
+    const key = /name="key" value="([^"]+)"/.exec(order)?.[1];
+    assert.ok(key && order.includes('Rembourser la commande'));
+    const post = () =>
+      s.call(`/pro/commandes/${orderId}/rembourser`, {
+        raw: `key=${key}&reason=buyer_request`,
+        headers: { ...cookie, 'content-type': 'application/x-www-form-urlencoded', origin: s.url() },
+      });
+    const [a, b] = await Promise.all([post(), post()]);
+    // Both land on the order's page (the redirect followed), which shows the one refund.
+    assert.deepEqual([a.status, b.status], [200, 200]);
+    assert.match(String(a.body), /Remboursement (en cours|demandé)|Remboursé/);
+    assert.deepEqual(s.ctx().db.prepare('SELECT COUNT(*) AS n FROM refunds WHERE order_id = ?').get(orderId), { n: 1 });
+  });
+});

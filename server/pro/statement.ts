@@ -1,0 +1,76 @@
+// What the organisation is owed for an event: each paid order's line (what the buyer paid, ZAVI's
+// fees, the refund) and the sum, as a page and as CSV. Read from the orders each time.
+import type { Db } from '../db/database';
+import { localDate, localTime } from '../domain/format';
+import { csvFile } from './attendees';
+import { amountsOf, METHODS, methodOf, soldOrders, type Amounts } from './sales';
+
+export interface StatementLine extends Amounts {
+  at: number;
+  reference: string;
+  method: string;
+  refundStatus: string | null;
+}
+
+export function statementOf(db: Db, eventId: string): { lines: StatementLine[]; total: Amounts } {
+  const lines = soldOrders(db, eventId)
+    .filter((o) => (o.paid ?? 0) > 0)
+    .map((o) => ({
+      ...amountsOf(o),
+      at: o.paid_at ?? o.created_at,
+      reference: o.reference,
+      method: METHODS[methodOf(o)],
+      refundStatus: o.refund_status,
+    }));
+  const total = lines.reduce<Amounts>(
+    (t, l) => ({
+      gross: t.gross + l.gross,
+      fees: t.fees + l.fees,
+      refunds: t.refunds + l.refunds,
+      net: t.net + l.net,
+      orders: t.orders + l.orders,
+      places: t.places + l.places,
+    }),
+    { gross: 0, fees: 0, refunds: 0, net: 0, orders: 0, places: 0 },
+  );
+  return { lines, total };
+}
+
+/** "1234,50" (or "125000" in francs): a French spreadsheet reads it as a number. */
+export const decimal = (minor: number, currency: string) =>
+  currency === 'CDF' ? String(Math.round(minor / 100)) : (minor / 100).toFixed(2).replace('.', ',');
+
+export function statementCsv(
+  statement: ReturnType<typeof statementOf>,
+  event: { title: string; currency: string; time_zone: string },
+): string {
+  const d = (minor: number) => decimal(minor, event.currency);
+  const rows: (string | number)[][] = [
+    ['Date', 'Heure', 'Commande', 'Moyen de paiement', 'Places', 'Payé', 'Frais ZAVI', 'Remboursé', 'Net', 'Devise'],
+    ...statement.lines.map((l) => [
+      localDate(l.at, event.time_zone),
+      localTime(l.at, event.time_zone),
+      l.reference,
+      l.method,
+      l.places,
+      d(l.gross),
+      d(l.fees),
+      d(l.refunds),
+      d(l.net),
+      event.currency,
+    ]),
+    [
+      'Total',
+      '',
+      event.title,
+      '',
+      statement.total.places,
+      d(statement.total.gross),
+      d(statement.total.fees),
+      d(statement.total.refunds),
+      d(statement.total.net),
+      event.currency,
+    ],
+  ];
+  return csvFile(rows);
+}

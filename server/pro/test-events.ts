@@ -1,0 +1,37 @@
+// For the space's tests: a published event of the organiser's organisation, made through the calls.
+import assert from 'node:assert/strict';
+
+async function call(url: string, token: string, path: string, body?: unknown) {
+  const res = await fetch(`${url}/api${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, body: (await res.json()) as any };
+}
+
+/** A published event in Lubumbashi with one paid general category of 500 places. */
+export async function publishedEvent(url: string, token: string, title: string, price = '20', startsAt = '2030-06-14T20:00') {
+  const me = await call(url, token, '/pro/me');
+  const tenant = me.body.tenants[0].id as string;
+  const event = await call(url, token, `/pro/tenants/${tenant}/events`, {
+    title,
+    category: 'concert',
+    newVenue: { name: `Salle ${title}`, city: 'Lubumbashi', lat: -11.67, lon: 27.48 },
+    startsAt,
+    currency: 'USD',
+    maxPerOrder: 6,
+    posterTheme: 'neon',
+  });
+  assert.equal(event.status, 201, JSON.stringify(event.body));
+  const category = await call(url, token, `/pro/events/${event.body.id}/categories`, {
+    name: 'Pelouse',
+    price,
+    seating: 'general',
+    capacity: 500,
+  });
+  assert.equal(category.status, 201, JSON.stringify(category.body));
+  const published = await call(url, token, `/pro/events/${event.body.id}/publish`, {});
+  assert.equal(published.status, 200, JSON.stringify(published.body));
+  return { id: event.body.id as string, categoryId: category.body.id as string, tenant };
+}
