@@ -152,7 +152,9 @@ describe('after the sale', () => {
     const first = await buy(buyer.token, event, 2); // card
     await buy(buyer.token, event, 1, '0812345671'); // M-Pesa
     clock.advance(86_400_000);
-    await buy(buyer.token, event, 3, '0971234567'); // Airtel, the next day
+    // Another buyer: one account keeps five places of an event at most.
+    const second = await s.newAccount('Acheteuse Chiffres');
+    await buy(second.token, event, 3, '0971234567'); // Airtel, the next day
     await s.api(`/pro/orders/${first}/refund`, { token, body: { reason: 'duplicate', key: 'cle-chiffres-1' } });
 
     const orders = s
