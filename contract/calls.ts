@@ -36,6 +36,7 @@ import { BatchAnswer, BatchBody, EntryListAnswer, EntryListQuery, Gate, ProEvent
 import { AddressQuery, AddressSuggestion } from './geo';
 import { Payment, PaymentBody, PaymentProvider, PaymentQuote } from './payments';
 import {
+  CancelEventBody,
   CategoryBody,
   EventBody,
   HallBody,
@@ -161,7 +162,7 @@ export const CALLS = {
   'GET /pro/events/{id}/statement': read(ProRecord),
   'GET /pro/orders/{id}': read(ProRecord),
   'POST /pro/orders/{id}/refund': call(RefundBody, ProRecord),
-  'POST /pro/events/{id}/cancel': call(NoBody, ProRecord),
+  'POST /pro/events/{id}/cancel': call(CancelEventBody, ProRecord),
   'GET /pro/events/{id}/cancellation': read(ProRecord),
   'POST /pro/events/{id}/postpone': call(PostponeBody, ProRecord),
   // The gate
