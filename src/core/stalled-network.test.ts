@@ -5,7 +5,7 @@ import { once } from 'node:events';
 import { createServer, type AddressInfo, type Server, type Socket } from 'node:net';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
-import { flush } from '@/testing/fake-api';
+import { flush } from '@/testing/fake-fetch';
 import { fakePorts, type FakePorts } from '@/testing/fakes';
 
 import { ApiError, createApiSession, OFFLINE_MESSAGE, SILENCE_MS, type ApiSession } from './api';

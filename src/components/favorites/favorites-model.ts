@@ -1,8 +1,7 @@
 // The favorites screen without its layout: the list it loads for the signed-in user, and the
 // rows it shows, which follow the app-wide set so that a removed heart removes its row at once.
-import { createStore } from 'zustand/vanilla';
-
 import { homeHref, loginHref } from '@/core/links';
+import { createModelScope } from '@/core/model-scope';
 import type { Uses } from '@/core/services';
 import type { User } from '@/core/user';
 
@@ -29,13 +28,17 @@ export function shownFavorites(list: EventSummary[], ids: ReadonlySet<string>): 
  * Everything the screen shows comes from the session and the server: a model made again (the
  * stack is rebuilt when the palette changes) finds the same screen after `open`.
  */
-export function createFavoritesScreenModel({ api, session, ports: platform }: Uses<'api' | 'session', 'navigation'>) {
-  const store = createStore<FavoritesScreenState>(() => ({ signedIn: session.user() !== null, list: null }));
-  let latestLoad = 0;
-  let disposed = false;
+export function createFavoritesScreenModel({
+  api,
+  session,
+  clock,
+  ports: platform,
+}: Uses<'api' | 'session' | 'clock', 'navigation'>) {
+  const scope = createModelScope<FavoritesScreenState>({ signedIn: session.user() !== null, list: null }, clock);
+  const { store, set } = scope;
 
   async function load(): Promise<void> {
-    const seq = ++latestLoad;
+    const latest = scope.turn('load');
     let list: EventSummary[];
     try {
       const answer = await api('GET /me/favorites');
@@ -43,29 +46,32 @@ export function createFavoritesScreenModel({ api, session, ports: platform }: Us
     } catch {
       list = []; // a failed load reads as no favorites
     }
-    if (seq === latestLoad && !disposed) store.setState({ list });
+    if (latest()) set({ list });
   }
 
   /** The screen opened, or the signed-in user was replaced while it is open. */
   function userChanged(user: User | null): Promise<void> {
-    if (disposed) return Promise.resolve();
+    if (scope.disposed) return Promise.resolve();
     if (!user) {
-      latestLoad++; // a load still running belongs to the account that left
-      store.setState({ signedIn: false, list: null });
+      scope.turn('load'); // a load still running belongs to the account that left
+      set({ signedIn: false, list: null });
       return Promise.resolve();
     }
-    store.setState({ signedIn: true });
+    set({ signedIn: true });
     return load();
   }
 
   let lastLoad: Promise<void> = Promise.resolve();
-  let unsubscribe: (() => void) | undefined;
+  let listening = false;
 
   return {
     store,
     /** The screen opened: a load for the signed-in user, and again whenever the user is replaced. */
     open(): Promise<void> {
-      unsubscribe ??= session.onUserChange((user) => void (lastLoad = userChanged(user)));
+      if (!listening) {
+        listening = true;
+        scope.own(session.onUserChange((user) => void (lastLoad = userChanged(user))));
+      }
       return (lastLoad = userChanged(session.user()));
     },
     /** Settles when the last load started by the session has ended. */
@@ -78,10 +84,7 @@ export function createFavoritesScreenModel({ api, session, ports: platform }: Us
     browseEvents(): void {
       platform.navigation.replace(homeHref);
     },
-    dispose(): void {
-      disposed = true;
-      unsubscribe?.();
-    },
+    dispose: scope.dispose,
   };
 }
 

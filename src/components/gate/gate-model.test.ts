@@ -3,7 +3,7 @@ import { beforeEach, describe, it } from 'node:test';
 
 import { ApiError, OFFLINE_MESSAGE } from '@/core/api';
 import type { User } from '@/core/user';
-import { deferred, FakeApi, flush } from '@/testing/fake-api';
+import { deferred, FakeFetch, flush } from '@/testing/fake-fetch';
 import { fakePorts, FakeSession, type FakePorts } from '@/testing/fakes';
 import { fakeServices } from '@/testing/fake-services';
 
@@ -37,12 +37,12 @@ const admitted = (reference = 'TK-AAA1111'): ScanAnswer => ({
 const refusal: ScanAnswer = { result: 'refused', message: 'Billet déjà utilisé à 18:02, porte Nord' };
 
 let platform: FakePorts;
-let server: FakeApi;
+let server: FakeFetch;
 let session: FakeSession;
 
 beforeEach(() => {
   platform = fakePorts();
-  server = new FakeApi()
+  server = new FakeFetch()
     .on('GET', '/pro/events', [draft, match, concert])
     .on('GET', '/events/ev-1/gates', [
       { id: 'g-n', name: 'Porte Nord' },
@@ -54,7 +54,7 @@ beforeEach(() => {
 });
 
 async function opened() {
-  const gate = createGateModel(fakeServices({ api: server.api, session, ports: platform }));
+  const gate = createGateModel(fakeServices({ server, session, ports: platform }));
   await gate.start();
   return gate;
 }

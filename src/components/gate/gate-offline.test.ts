@@ -5,7 +5,8 @@ import { beforeEach, describe, it } from 'node:test';
 import { gateListKey, GATE_KEYS } from '@/core/account-keys';
 import { ApiError, OFFLINE_MESSAGE } from '@/core/api';
 import type { User } from '@/core/user';
-import { deferred, FakeApi, flush } from '@/testing/fake-api';
+import { deferred, FakeFetch, flush } from '@/testing/fake-fetch';
+import { fakeServices } from '@/testing/fake-services';
 import { fakePorts, FakeSession, type FakePorts } from '@/testing/fakes';
 
 import { applyAnswer, decideOffline, parseList, serializeList, type EntryListAnswer, type LocalAdmission } from './entry-list';
@@ -97,7 +98,7 @@ describe('the list’s entries, as the shared rule reads them', () => {
 
 describe('the terminal offline', () => {
   let platform: FakePorts;
-  let server: FakeApi;
+  let server: FakeFetch;
   let session: FakeSession;
   let online: boolean;
 
@@ -116,7 +117,7 @@ describe('the terminal offline', () => {
     online = true;
     platform = fakePorts();
     session = new FakeSession(agent);
-    server = new FakeApi()
+    server = new FakeFetch()
       .on(
         'GET',
         '/pro/events',
@@ -161,7 +162,7 @@ describe('the terminal offline', () => {
   const settle = async () => {
     for (let i = 0; i < 8; i++) await flush();
   };
-  const made = () => createGateModel({ api: server.api, session, ports: platform, clock: platform.clock });
+  const made = () => createGateModel(fakeServices({ server, session, ports: platform }));
   async function opened() {
     const gate = made();
     await gate.start();

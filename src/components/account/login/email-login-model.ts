@@ -1,8 +1,7 @@
 // The e-mail and password form of the login screen.
-import { createStore } from 'zustand/vanilla';
-
 import { errorMessage } from '@/core/errors';
 import { signupHref } from '@/core/links';
+import { createModelScope } from '@/core/model-scope';
 import type { Uses } from '@/core/services';
 import type { ForgotBody } from '@contract/auth';
 
@@ -26,61 +25,58 @@ export const canSignIn = (s: EmailLoginState) => s.email !== '' && s.password !=
 export const canAskLink = (s: EmailLoginState) => s.email.includes('@') && !s.busy;
 
 export function createEmailLoginModel(
-  { api, ports }: Uses<'api', 'navigation'>,
+  { api, clock, ports }: Uses<'api' | 'clock', 'navigation'>,
   { onDone }: { onDone: (answer: SignedIn) => Promise<void> },
 ) {
   const deps = { api, navigation: ports.navigation, onDone };
-  const store = createStore<EmailLoginState>(() => ({
-    email: '',
-    password: '',
-    error: '',
-    busy: false,
-    forgot: false,
-    linkSent: '',
-  }));
+  const scope = createModelScope<EmailLoginState>(
+    { email: '', password: '', error: '', busy: false, forgot: false, linkSent: '' },
+    clock,
+  );
+  const { store, get, set } = scope;
 
   async function submit(): Promise<void> {
-    const { email, password, busy } = store.getState();
+    const { email, password, busy } = get();
     if (busy) return;
-    store.setState({ busy: true, error: '' });
+    set({ busy: true, error: '' });
     try {
       const answer = await deps.api('POST /auth/login', { body: { email: email.trim(), password } });
       await deps.onDone(signedInFrom(answer));
       // busy stays on: the screen is leaving.
     } catch (e) {
-      store.setState({ error: errorMessage(e), busy: false });
+      set({ error: errorMessage(e), busy: false });
     }
   }
 
   /** Asks for a link that sets a new password; the answer is the same whether or not the address is known. */
   async function askLink(): Promise<void> {
-    if (!canAskLink(store.getState())) return;
-    store.setState({ busy: true, error: '' });
+    if (!canAskLink(get())) return;
+    set({ busy: true, error: '' });
     try {
-      const body: ForgotBody = { email: store.getState().email.trim() };
+      const body: ForgotBody = { email: get().email.trim() };
       const answer = await deps.api('POST /auth/password/forgot', { body });
-      store.setState({ linkSent: answer?.message || 'Lien envoyé.' });
+      set({ linkSent: answer?.message || 'Lien envoyé.' });
     } catch (e) {
-      store.setState({ error: errorMessage(e) });
+      set({ error: errorMessage(e) });
     } finally {
-      store.setState({ busy: false });
+      set({ busy: false });
     }
   }
 
   return {
     store,
     askLink,
-    openForgot: () => store.setState({ forgot: true, error: '', linkSent: '' }),
-    closeForgot: () => store.setState({ forgot: false, error: '', linkSent: '' }),
-    setEmail: (email: string) => store.setState({ email }),
-    setPassword: (password: string) => store.setState({ password }),
+    openForgot: () => set({ forgot: true, error: '', linkSent: '' }),
+    closeForgot: () => set({ forgot: false, error: '', linkSent: '' }),
+    setEmail: (email: string) => set({ email }),
+    setPassword: (password: string) => set({ password }),
     submit,
     /** The password field's submit key: only what the button would do now. */
     submitKey(): Promise<void> {
-      return canSignIn(store.getState()) ? submit() : Promise.resolve();
+      return canSignIn(get()) ? submit() : Promise.resolve();
     },
     createAccount: () => deps.navigation.push(signupHref),
-    dispose() {},
+    dispose: scope.dispose,
   };
 }
 

@@ -1,8 +1,7 @@
 // The login screen: which method is shown, and the one completion every way in shares.
-import { createStore } from 'zustand/vanilla';
-
 import { errorMessage } from '@/core/errors';
 import { loginNameHref } from '@/core/links';
+import { createModelScope } from '@/core/model-scope';
 import type { Uses } from '@/core/services';
 import type { NameBody } from '@contract/account';
 
@@ -27,10 +26,14 @@ export interface LoginParams {
   naming?: boolean;
 }
 
-export function createLoginModel({ api, session, ports }: Uses<'api' | 'session', 'navigation'>, params: LoginParams = {}) {
+export function createLoginModel(
+  { api, session, clock, ports }: Uses<'api' | 'session' | 'clock', 'navigation'>,
+  params: LoginParams = {},
+) {
   // The name step is a route of its own, so that a screen made again (a new palette, a new user) stays on it.
   const naming = Boolean(params.naming && session.user());
-  const store = createStore<LoginState>(() => ({ method: 'whatsapp', naming, name: '', nameError: '', busy: false }));
+  const scope = createModelScope<LoginState>({ method: 'whatsapp', naming, name: '', nameError: '', busy: false }, clock);
+  const { store, get, set } = scope;
   let leaving = false;
   // Someone already signed in (or signed in from another screen meanwhile) has nothing to do here:
   // back to where they came from. The user may arrive after the screen, as on a reload.
@@ -39,11 +42,11 @@ export function createLoginModel({ api, session, ports }: Uses<'api' | 'session'
     leaving = true;
     leaveLogin(ports.navigation);
   };
-  const unsubscribe = session.onUserChange(leaveIfSignedIn);
+  scope.own(session.onUserChange(leaveIfSignedIn));
   leaveIfSignedIn();
   return {
     store,
-    choose: (method: LoginMethod) => store.setState({ method }),
+    choose: (method: LoginMethod) => set({ method }),
     complete: async (answer: SignedIn) => {
       leaving = true;
       try {
@@ -58,24 +61,24 @@ export function createLoginModel({ api, session, ports }: Uses<'api' | 'session'
         throw e;
       }
     },
-    setName: (name: string) => store.setState({ name: name.slice(0, NAME_MAX), nameError: '' }),
+    setName: (name: string) => set({ name: name.slice(0, NAME_MAX), nameError: '' }),
     /** The new account's name, then the login closes. */
     async saveName(): Promise<void> {
-      const s = store.getState();
+      const s = get();
       if (!canSaveName(s)) return;
-      store.setState({ busy: true, nameError: '' });
+      set({ busy: true, nameError: '' });
       try {
         const body: NameBody = { displayName: s.name.trim() };
         const answer = await api('POST /account/name', { body });
         if (answer?.user) session.setUser(answer.user);
         leaveLogin(ports.navigation);
       } catch (e) {
-        store.setState({ nameError: errorMessage(e), busy: false });
+        set({ nameError: errorMessage(e), busy: false });
       }
     },
     /** « Plus tard »: the account keeps its first name, changed later from the account tab. */
     skipName: () => leaveLogin(ports.navigation),
-    dispose: unsubscribe,
+    dispose: scope.dispose,
   };
 }
 

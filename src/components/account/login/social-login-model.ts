@@ -1,9 +1,8 @@
 // Google and Apple sign-in: an identity token from the platform, exchanged with the server for a session.
-import { createStore } from 'zustand/vanilla';
-
 import type { AppleBody, GoogleBody } from '@contract/auth';
 import { ApiError } from '@/core/api';
 import { errorMessage } from '@/core/errors';
+import { createModelScope } from '@/core/model-scope';
 import type { Uses } from '@/core/services';
 
 import { signedInFrom, type SignedIn } from './sign-in';
@@ -35,15 +34,16 @@ export interface SocialLoginParams {
   onDone: (answer: SignedIn) => Promise<void>;
 }
 
-export function createSocialLoginModel({ api, ports }: Uses<'api', 'social' | 'crypto'>, params: SocialLoginParams) {
+export function createSocialLoginModel(
+  { api, clock, ports }: Uses<'api' | 'clock', 'social' | 'crypto'>,
+  params: SocialLoginParams,
+) {
   const deps = { api, social: ports.social, crypto: ports.crypto, ...params };
-  const store = createStore<SocialLoginState>(() => ({
-    appleAvailable: false,
-    googleAvailable: deps.googleWebClientId !== '',
-    busy: null,
-    error: '',
-  }));
-  let disposed = false;
+  const scope = createModelScope<SocialLoginState>(
+    { appleAvailable: false, googleAvailable: deps.googleWebClientId !== '', busy: null, error: '' },
+    clock,
+  );
+  const { store, get, set } = scope;
 
   async function exchange(provider: SocialProvider, body: GoogleBody | AppleBody): Promise<void> {
     const answer = await deps.api('POST /auth/oauth/{provider}', { params: { provider }, body });
@@ -52,14 +52,14 @@ export function createSocialLoginModel({ api, ports }: Uses<'api', 'social' | 'c
 
   /** Runs one provider's sign-in unless one is already under way. */
   async function attempt(provider: SocialProvider, run: () => Promise<void>, cancelled: (code: string | undefined) => boolean) {
-    if (store.getState().busy) return;
-    store.setState({ busy: provider, error: '' });
+    if (get().busy) return;
+    set({ busy: provider, error: '' });
     try {
       await run();
     } catch (e) {
-      if (!cancelled(codeOf(e))) store.setState({ error: errorMessage(e) });
+      if (!cancelled(codeOf(e))) set({ error: errorMessage(e) });
     } finally {
-      store.setState({ busy: null });
+      set({ busy: null });
     }
   }
 
@@ -67,7 +67,7 @@ export function createSocialLoginModel({ api, ports }: Uses<'api', 'social' | 'c
     store,
     async start(): Promise<void> {
       const available = await deps.social.appleAvailable().catch(() => false);
-      if (!disposed) store.setState({ appleAvailable: available });
+      set({ appleAvailable: available });
     },
     google: () =>
       attempt(
@@ -94,9 +94,7 @@ export function createSocialLoginModel({ api, ports }: Uses<'api', 'social' | 'c
         },
         (code) => code === APPLE_CANCELLED,
       ),
-    dispose() {
-      disposed = true;
-    },
+    dispose: scope.dispose,
   };
 }
 

@@ -1,8 +1,6 @@
 // The WhatsApp form of the login screen: the number, then the 6-digit code, with the resend countdown.
-import { createStore } from 'zustand/vanilla';
-
 import { errorMessage } from '@/core/errors';
-import type { TimerHandle } from '@/core/platform/ports';
+import { createModelScope } from '@/core/model-scope';
 import type { Uses } from '@/core/services';
 import type { CodeVerifyBody } from '@contract/auth';
 
@@ -70,24 +68,15 @@ export function createWhatsAppLoginModel(
   { api, clock, ports }: Uses<'api' | 'clock', 'storage'>,
   { onDone }: { onDone: (answer: SignedIn) => Promise<void> },
 ) {
-  const store = createStore<WhatsAppLoginState>(() => ({ ...INITIAL }));
-  let tick: TimerHandle | null = null;
-  let expiry: TimerHandle | null = null;
-  let disposed = false;
+  const scope = createModelScope<WhatsAppLoginState>({ ...INITIAL }, clock);
+  const { store, get, set } = scope;
+  /** The countdown's next step and the code's end, each cleared sooner when replaced. */
+  let stopTick: () => void = () => undefined;
+  let stopExpiry: () => void = () => undefined;
   /** Set by the first gesture: a pending code read late from the device then changes nothing. */
   let touched = false;
   const storage = ports.storage;
   const quiet = (p: Promise<unknown>) => void p.catch(() => undefined);
-
-  function stopTick() {
-    if (tick !== null) clock.clearTimeout(tick);
-    tick = null;
-  }
-
-  function stopExpiry() {
-    if (expiry !== null) clock.clearTimeout(expiry);
-    expiry = null;
-  }
 
   function forget() {
     stopExpiry();
@@ -97,22 +86,20 @@ export function createWhatsAppLoginModel(
   /** The code phase of a pending code: the resend waits what is left of its minute, the code step closes at its end. */
   function enter(p: PendingCode) {
     const now = clock.now();
-    store.setState({ sent: { sentTo: p.sentTo }, phone: p.phone });
+    set({ sent: { sentTo: p.sentTo }, phone: p.phone });
     // Bounded both ways: the phone's clock may have been set back since.
     setSeconds(Math.min(RESEND_SECONDS, Math.max(0, Math.ceil((p.sentAt + RESEND_SECONDS * 1000 - now) / 1000))));
     stopExpiry();
-    if (!disposed)
-      expiry = clock.setTimeout(() => {
-        expiry = null;
-        forget();
-        store.setState({ sent: null, code: '', error: CODE_EXPIRED });
-      }, p.expiresAt - now);
+    stopExpiry = scope.timeout(() => {
+      forget();
+      set({ sent: null, code: '', error: CODE_EXPIRED });
+    }, p.expiresAt - now);
   }
 
   quiet(
     storage.getItem(PENDING_CODE_KEY).then((text) => {
       const p = pendingFrom(text);
-      if (!p || disposed || touched) return;
+      if (!p || scope.disposed || touched) return;
       if (p.expiresAt <= clock.now()) forget();
       else enter(p);
     }),
@@ -121,15 +108,15 @@ export function createWhatsAppLoginModel(
   // One one-shot timer per second shown: a new value always replaces the pending step.
   function setSeconds(seconds: number) {
     stopTick();
-    store.setState({ seconds });
-    if (seconds > 0 && !disposed) tick = clock.setTimeout(() => setSeconds(seconds - 1), 1000);
+    set({ seconds });
+    if (seconds > 0) stopTick = scope.timeout(() => setSeconds(seconds - 1), 1000);
   }
 
   async function requestCode(): Promise<void> {
-    if (store.getState().busy) return;
+    if (get().busy) return;
     touched = true;
-    store.setState({ busy: true, error: '' });
-    const phone = store.getState().phone;
+    set({ busy: true, error: '' });
+    const phone = get().phone;
     try {
       const answer = await api('POST /auth/otp/request', { body: { phone } });
       const sentAt = clock.now();
@@ -143,17 +130,17 @@ export function createWhatsAppLoginModel(
       quiet(storage.setItem(PENDING_CODE_KEY, JSON.stringify(pending)));
       enter(pending);
     } catch (e) {
-      store.setState({ error: errorMessage(e) });
+      set({ error: errorMessage(e) });
     } finally {
-      store.setState({ busy: false });
+      set({ busy: false });
     }
   }
 
   async function verify(): Promise<void> {
-    const s = store.getState();
+    const s = get();
     if (s.busy) return;
     touched = true;
-    store.setState({ busy: true, error: '' });
+    set({ busy: true, error: '' });
     try {
       const answer = await api('POST /auth/otp/verify', {
         body: {
@@ -166,7 +153,7 @@ export function createWhatsAppLoginModel(
       forget();
       await onDone(signedIn);
     } catch (e) {
-      store.setState({ error: errorMessage(e), busy: false });
+      set({ error: errorMessage(e), busy: false });
     }
   }
 
@@ -174,25 +161,21 @@ export function createWhatsAppLoginModel(
     store,
     setPhone: (phone: string) => {
       touched = true;
-      store.setState({ phone });
+      set({ phone });
     },
     /** Keeps only the digits of what was typed, the first six of them. */
-    setCode: (text: string) => store.setState({ code: digitsOf(text).slice(0, 6) }),
-    setConsent: (consent: boolean) => store.setState({ consent }),
+    setCode: (text: string) => set({ code: digitsOf(text).slice(0, 6) }),
+    setConsent: (consent: boolean) => set({ consent }),
     requestCode,
-    resend: () => (canResend(store.getState()) ? requestCode() : Promise.resolve()),
+    resend: () => (canResend(get()) ? requestCode() : Promise.resolve()),
     verify,
     /** Back to the number (kept); the code and the error go, the consent and countdown stay. */
     changeNumber: () => {
       touched = true;
       forget();
-      store.setState({ sent: null, code: '', error: '' });
+      set({ sent: null, code: '', error: '' });
     },
-    dispose() {
-      disposed = true;
-      stopTick();
-      stopExpiry();
-    },
+    dispose: scope.dispose,
   };
 }
 

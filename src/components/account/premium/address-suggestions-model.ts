@@ -1,9 +1,7 @@
 // The address proposals under the Premium form's address field: searched 300 ms after the last
 // change, and only the latest search's answer is shown.
-import { createStore } from 'zustand/vanilla';
-
+import { createModelScope } from '@/core/model-scope';
 import type { Uses } from '@/core/services';
-import type { TimerHandle } from '@/core/platform/ports';
 import type { AddressSuggestion } from '@contract/geo';
 
 export type { AddressSuggestion };
@@ -25,56 +23,47 @@ export function placeLine(s: AddressSuggestion): string {
 }
 
 export function createAddressSuggestionsModel({ api, clock }: Uses<'api' | 'clock'>) {
-  const store = createStore<AddressSuggestionsState>(() => ({ suggestions: [] }));
-  let searchNumber = 0;
+  const scope = createModelScope<AddressSuggestionsState>({ suggestions: [] }, clock);
+  const { store, get, set } = scope;
   let lastPicked = '';
-  let pending: TimerHandle | undefined;
-  let disposed = false;
+  let cancelPending: () => void = () => undefined;
 
-  function cancelPending() {
-    if (pending !== undefined) clock.clearTimeout(pending);
-    pending = undefined;
+  /** Drops the search waiting for its delay and any answer still to come. */
+  function restart(): () => boolean {
+    cancelPending();
+    return scope.turn('search');
   }
 
-  async function search(mine: number, text: string, city: string) {
+  async function search(latest: () => boolean, text: string, city: string) {
     let answer: unknown;
     try {
       answer = await api('GET /geo/address', { query: { q: text, city } });
     } catch {
       return; // the address can always be typed by hand
     }
-    if (mine !== searchNumber || disposed) return;
-    store.setState({ suggestions: Array.isArray(answer) ? (answer as AddressSuggestion[]) : [] });
+    if (!latest()) return;
+    set({ suggestions: Array.isArray(answer) ? (answer as AddressSuggestion[]) : [] });
   }
 
   return {
     store,
     /** Called with the form's address text and city whenever either changes, and once at first. */
     update(text: string, city: string): void {
-      cancelPending();
-      searchNumber++;
+      const latest = restart();
       if (text.trim().length < MIN_CHARS || text === lastPicked) {
-        if (store.getState().suggestions.length) store.setState({ suggestions: [] });
+        if (get().suggestions.length) set({ suggestions: [] });
         return;
       }
-      const mine = searchNumber;
-      pending = clock.setTimeout(() => {
-        pending = undefined;
-        void search(mine, text, city);
-      }, SEARCH_DELAY_MS);
+      cancelPending = scope.timeout(() => void search(latest, text, city), SEARCH_DELAY_MS);
     },
     /** Remembers the picked line, so that the form setting it starts no new search. */
     pick(s: AddressSuggestion): AddressSuggestion {
-      cancelPending();
-      searchNumber++;
+      restart();
       lastPicked = s.addressLine;
-      store.setState({ suggestions: [] });
+      set({ suggestions: [] });
       return s;
     },
-    dispose(): void {
-      disposed = true;
-      cancelPending();
-    },
+    dispose: scope.dispose,
   };
 }
 

@@ -1,10 +1,9 @@
 // The account tab: who is signed in, the photo, the tier, the consents, the deletion, the appearance.
-import { createStore } from 'zustand/vanilla';
-
 import type { Preference } from '@/core/appearance';
 import { errorMessage } from '@/core/errors';
 import { formatPhone } from '@/core/format';
 import { accountHref, favoritesHref, loginHref, premiumHref, signupHref } from '@/core/links';
+import { createModelScope } from '@/core/model-scope';
 import type { Uses } from '@/core/services';
 import type { User } from '@/core/user';
 import type { UserAnswer } from '@contract/auth';
@@ -74,86 +73,90 @@ export function createAccountModel(services: AccountServices, params: AccountPar
   const { api, session, clock, apiUrl, ports } = services;
   const { navigation } = ports;
   const { appearance } = params;
-  const store = createStore<AccountState>(() => ({
-    user: session.user(),
-    offline: session.offline(),
-    error: '',
-    photoError: '',
-    confirm: '',
-    deleting: false,
-    uploading: false,
-    profileOpen: false,
-    deletionOpen: false,
-    linkSent: '',
-    sendingLink: false,
-  }));
-  const unsubscribe = session.onUserChange((user) => store.setState({ user }));
-  const unsubscribeOffline = session.onOfflineChange((offline) => store.setState({ offline }));
+  const scope = createModelScope<AccountState>(
+    {
+      user: session.user(),
+      offline: session.offline(),
+      error: '',
+      photoError: '',
+      confirm: '',
+      deleting: false,
+      uploading: false,
+      profileOpen: false,
+      deletionOpen: false,
+      linkSent: '',
+      sendingLink: false,
+    },
+    clock,
+  );
+  const { store, get, set } = scope;
+  scope.own(session.onUserChange((user) => set({ user })));
+  scope.own(session.onOfflineChange((offline) => set({ offline })));
 
   /** A call answered with a fresh `{user}`; a failure goes to the error line, or beside the photo. */
   async function update(call: Promise<Partial<UserAnswer> | undefined>, line: 'error' | 'photoError' = 'error'): Promise<void> {
-    store.setState({ [line]: '' });
+    set({ [line]: '' });
     try {
       const answer = await call;
       if (answer?.user) session.setUser(answer.user);
     } catch (e) {
-      store.setState({ [line]: errorMessage(e) });
+      set({ [line]: errorMessage(e) });
     }
   }
 
   async function deleteAccount(): Promise<void> {
-    store.setState({ deleting: true, error: '' });
+    set({ deleting: true, error: '' });
     try {
       await api('POST /auth/account/delete', { body: { confirm: CONFIRM_WORD } });
       await session.signOut();
-      store.setState({ confirm: '' });
+      set({ confirm: '' });
     } catch (e) {
-      store.setState({ error: errorMessage(e) });
+      set({ error: errorMessage(e) });
     } finally {
-      store.setState({ deleting: false });
+      set({ deleting: false });
     }
   }
 
   return {
     store,
     async changePhoto(): Promise<void> {
-      store.setState({ photoError: '' });
+      set({ photoError: '' });
       try {
         const photo = await pickPhoto(ports, { maxSide: 480, source: params.photoSource });
         if (!photo) return;
-        store.setState({ uploading: true });
+        set({ uploading: true });
         const answer = await api('POST /account/avatar', { body: { photo } });
         if (answer?.user) session.setUser(answer.user);
       } catch (e) {
-        store.setState({ photoError: e instanceof PhotoError ? e.message : errorMessage(e) });
+        set({ photoError: e instanceof PhotoError ? e.message : errorMessage(e) });
       } finally {
-        store.setState({ uploading: false });
+        set({ uploading: false });
       }
     },
     removePhoto: () => update(api('POST /account/avatar/delete'), 'photoError'),
     /** The switch keeps showing the user's stored value; only the server's answer moves it. */
     setConsent: (which: 'whatsapp' | 'marketing', value: boolean) =>
       update(api('POST /auth/consents', { body: { [which]: value } })),
-    setConfirm: (confirm: string) => store.setState({ confirm }),
-    toggleProfile: () => store.setState({ profileOpen: !store.getState().profileOpen }),
+    setConfirm: (confirm: string) => set({ confirm }),
+    toggleProfile: () => set({ profileOpen: !get().profileOpen }),
     /** Unfolds the deletion form, or folds it back (what was typed is kept). */
-    toggleDeletion: () => store.setState({ deletionOpen: !store.getState().deletionOpen }),
+    toggleDeletion: () => set({ deletionOpen: !get().deletionOpen }),
     /** Sends the address's confirmation link again. */
     async resendLink(): Promise<void> {
-      const email = store.getState().user?.email;
-      if (!email || store.getState().sendingLink) return;
-      store.setState({ sendingLink: true, error: '', linkSent: '' });
+      const email = get().user?.email;
+      if (!email || get().sendingLink) return;
+      set({ sendingLink: true, error: '', linkSent: '' });
       try {
         await api('POST /account/email', { body: { email } });
-        store.setState({ linkSent: `Lien envoyé à ${email}.` });
+        set({ linkSent: `Lien envoyé à ${email}.` });
       } catch (e) {
-        store.setState({ error: errorMessage(e) });
+        set({ error: errorMessage(e) });
       } finally {
-        store.setState({ sendingLink: false });
+        set({ sendingLink: false });
       }
     },
     remove(): void {
-      if (!canDelete(store.getState())) return;
+      if (!canDelete(get())) return;
       ports.alert.show(
         'Supprimer définitivement votre compte ?',
         'Vos informations personnelles seront effacées. Cette action est irréversible.',
@@ -177,10 +180,7 @@ export function createAccountModel(services: AccountServices, params: AccountPar
     premium: () => navigation.push(premiumHref),
     favorites: () => navigation.push(favoritesHref),
     signOut: () => void session.signOut(),
-    dispose(): void {
-      unsubscribe();
-      unsubscribeOffline();
-    },
+    dispose: scope.dispose,
   };
 }
 

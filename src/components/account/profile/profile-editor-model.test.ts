@@ -2,19 +2,19 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
 import type { User } from '@/core/user';
-import { FakeApi } from '@/testing/fake-api';
+import { FakeFetch } from '@/testing/fake-fetch';
 import { fakeServices } from '@/testing/fake-services';
 import { FakeSession } from '@/testing/fakes';
 
 import { canConfirmCode, canSaveName, canSendCode, canSendLink, createProfileEditorModel } from './profile-editor-model';
 
 const member: User = { displayName: 'Membre ZAVI', phone: '+243815550101', phoneVerified: true, memberships: [] };
-let server: FakeApi;
+let server: FakeFetch;
 let session: FakeSession;
-const make = () => createProfileEditorModel(fakeServices({ api: server.api, session }));
+const make = () => createProfileEditorModel(fakeServices({ server, session }));
 
 beforeEach(() => {
-  server = new FakeApi();
+  server = new FakeFetch();
   session = new FakeSession(member);
 });
 

@@ -1,8 +1,7 @@
 // What the account says of itself, changed from the account tab: its name, an e-mail address
 // (confirmed by the link it receives) and a WhatsApp number (confirmed by the code it receives).
-import { createStore } from 'zustand/vanilla';
-
 import { errorMessage } from '@/core/errors';
+import { createModelScope } from '@/core/model-scope';
 import type { Uses } from '@/core/services';
 import type { User } from '@/core/user';
 import type { NameBody, PhoneBody, PhoneConfirmBody } from '@contract/account';
@@ -30,29 +29,33 @@ export const canSendLink = (s: ProfileEditorState) => /^[^\s@]+@[^\s@]+\.[^\s@]{
 export const canSendCode = (s: ProfileEditorState) => s.phone.replace(/\D/g, '').length >= 8 && s.busy === '';
 export const canConfirmCode = (s: ProfileEditorState) => /^\d{6}$/.test(s.code) && s.busy === '';
 
-export function createProfileEditorModel({ api, session }: Uses<'api' | 'session'>) {
+export function createProfileEditorModel({ api, session, clock }: Uses<'api' | 'session' | 'clock'>) {
   const user = session.user();
-  const store = createStore<ProfileEditorState>(() => ({
-    name: user?.displayName ?? '',
-    email: user?.email ?? '',
-    phone: user?.phone ?? '',
-    code: '',
-    busy: '',
-    codeSent: false,
-    error: '',
-    done: '',
-  }));
+  const scope = createModelScope<ProfileEditorState>(
+    {
+      name: user?.displayName ?? '',
+      email: user?.email ?? '',
+      phone: user?.phone ?? '',
+      code: '',
+      busy: '',
+      codeSent: false,
+      error: '',
+      done: '',
+    },
+    clock,
+  );
+  const { store, get, set } = scope;
 
   /** One request at a time; its failure goes to the error line. */
   async function run(step: Exclude<ProfileStep, ''>, work: () => Promise<string>): Promise<void> {
-    if (store.getState().busy) return;
-    store.setState({ busy: step, error: '', done: '' });
+    if (get().busy) return;
+    set({ busy: step, error: '', done: '' });
     try {
-      store.setState({ done: await work() });
+      set({ done: await work() });
     } catch (e) {
-      store.setState({ error: errorMessage(e) });
+      set({ error: errorMessage(e) });
     } finally {
-      store.setState({ busy: '' });
+      set({ busy: '' });
     }
   }
 
@@ -62,19 +65,19 @@ export function createProfileEditorModel({ api, session }: Uses<'api' | 'session
 
   return {
     store,
-    setName: (name: string) => store.setState({ name: name.slice(0, 80) }),
-    setEmail: (email: string) => store.setState({ email }),
-    setPhone: (phone: string) => store.setState({ phone, codeSent: false, code: '' }),
-    setCode: (text: string) => store.setState({ code: text.replace(/\D/g, '').slice(0, 6) }),
+    setName: (name: string) => set({ name: name.slice(0, 80) }),
+    setEmail: (email: string) => set({ email }),
+    setPhone: (phone: string) => set({ phone, codeSent: false, code: '' }),
+    setCode: (text: string) => set({ code: text.replace(/\D/g, '').slice(0, 6) }),
     saveName: () =>
       run('name', async () => {
-        const body: NameBody = { displayName: store.getState().name.trim() };
+        const body: NameBody = { displayName: get().name.trim() };
         takeUser(await api('POST /account/name', { body }));
         return 'Nom enregistré.';
       }),
     sendLink: () =>
       run('email', async () => {
-        const email = store.getState().email.trim();
+        const email = get().email.trim();
         // The address is now the one to confirm: the card says so.
         const answer = await api('POST /account/email', { body: { email } });
         takeUser(answer);
@@ -84,20 +87,20 @@ export function createProfileEditorModel({ api, session }: Uses<'api' | 'session
       }),
     sendCode: () =>
       run('phone', async () => {
-        const body: PhoneBody = { phone: store.getState().phone };
+        const body: PhoneBody = { phone: get().phone };
         await api('POST /account/phone', { body });
-        store.setState({ codeSent: true, code: '' });
+        set({ codeSent: true, code: '' });
         return 'Code envoyé sur WhatsApp. Il est valable 10 minutes.';
       }),
     confirmCode: () =>
       run('code', async () => {
-        const { phone, code } = store.getState();
+        const { phone, code } = get();
         const body: PhoneConfirmBody = { phone, code };
         takeUser(await api('POST /account/phone/confirm', { body }));
-        store.setState({ codeSent: false, code: '' });
+        set({ codeSent: false, code: '' });
         return 'Numéro WhatsApp confirmé.';
       }),
-    dispose() {},
+    dispose: scope.dispose,
   };
 }
 

@@ -1,9 +1,8 @@
 // The signup screen: name, address and password; the server answers with a message and mails a link.
-import { createStore } from 'zustand/vanilla';
-
 import { ApiError } from '@/core/api';
 import { errorMessage } from '@/core/errors';
 import { homeHref } from '@/core/links';
+import { createModelScope } from '@/core/model-scope';
 import type { Uses } from '@/core/services';
 
 import type { SignedIn } from '../login/sign-in';
@@ -38,17 +37,19 @@ export function signupFieldErrors(e: unknown): SignupState['fields'] {
   return out;
 }
 
-export function createSignupModel({ api, session, ports, apiUrl }: Uses<'api' | 'session' | 'apiUrl', 'navigation' | 'browser'>) {
+export function createSignupModel({
+  api,
+  session,
+  ports,
+  apiUrl,
+  clock,
+}: Uses<'api' | 'session' | 'apiUrl' | 'clock', 'navigation' | 'browser'>) {
   const deps = { api, session, navigation: ports.navigation, browser: ports.browser, apiUrl };
-  const store = createStore<SignupState>(() => ({
-    name: '',
-    email: '',
-    password: '',
-    error: '',
-    fields: {},
-    busy: false,
-    done: '',
-  }));
+  const scope = createModelScope<SignupState>(
+    { name: '', email: '', password: '', error: '', fields: {}, busy: false, done: '' },
+    clock,
+  );
+  const { store, get, set } = scope;
 
   /** A signup, or a Google or Apple sign-in from here, signs in and closes every screen above the tabs. */
   async function finish({ token, user }: SignedIn): Promise<void> {
@@ -59,13 +60,13 @@ export function createSignupModel({ api, session, ports, apiUrl }: Uses<'api' | 
 
   return {
     store,
-    setName: (name: string) => store.setState({ name }),
-    setEmail: (email: string) => store.setState({ email }),
-    setPassword: (password: string) => store.setState({ password }),
+    setName: (name: string) => set({ name }),
+    setEmail: (email: string) => set({ email }),
+    setPassword: (password: string) => set({ password }),
     async submit(): Promise<void> {
-      const s = store.getState();
+      const s = get();
       if (!canSignUp(s)) return;
-      store.setState({ busy: true, error: '', fields: {} });
+      set({ busy: true, error: '', fields: {} });
       try {
         const answer = await deps.api('POST /auth/signup', {
           body: { displayName: s.name.trim(), email: s.email.trim(), password: s.password },
@@ -75,17 +76,17 @@ export function createSignupModel({ api, session, ports, apiUrl }: Uses<'api' | 
           await finish({ token: answer.token, user: answer.user });
           return;
         }
-        if (typeof answer?.message === 'string' && answer.message) store.setState({ done: answer.message });
+        if (typeof answer?.message === 'string' && answer.message) set({ done: answer.message });
       } catch (e) {
-        store.setState({ error: errorMessage(e), fields: signupFieldErrors(e) });
+        set({ error: errorMessage(e), fields: signupFieldErrors(e) });
       } finally {
-        store.setState({ busy: false });
+        set({ busy: false });
       }
     },
     socialDone: finish,
     /** The privacy policy the form's last line names, in the in-app browser. */
     openPrivacy: () => void deps.browser.openInApp(`${deps.apiUrl}/confidentialite`).catch(() => undefined),
-    dispose() {},
+    dispose: scope.dispose,
   };
 }
 

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Seat, SeatMap } from '@/core/seats';
 import type { User } from '@/core/user';
+import { aSoldOutEventDetail } from '@/testing/fixtures/events';
 import { ada } from '@/testing/fixtures/users';
 import type { FakeFetch } from '@/testing/fake-fetch';
 import { fakeApp, type FakeApp } from '@/testing/fake-services';
@@ -25,26 +26,6 @@ beforeEach(() => {
 /** Draws `ui` as the shell would, over the services of the last model made (or fresh ones). */
 const show = (ui: React.ReactElement) => renderApp(app, ui);
 
-function event(over: Partial<EventDetail> = {}): EventDetail {
-  return {
-    id: 'ev1',
-    slug: 'rumba-live',
-    title: 'Rumba Live',
-    category: 'concert',
-    startsAt: '2026-07-01T18:00:00.000Z',
-    venue: { name: 'Halle de la Gombe' },
-    city: 'Kinshasa',
-    salesOpen: true,
-    currency: 'USD',
-    maxPerOrder: 10,
-    categories: [
-      { id: 'a', name: 'Pelouse', priceMinor: 0, available: 0, seating: 'general' },
-      { id: 'b', name: 'Tribune', priceMinor: 2500, available: 0, seating: 'general', requiresWristband: true },
-    ],
-    ...over,
-  };
-}
-
 async function modelFor(detail: EventDetail, user: User | null, more: (api: FakeFetch) => void = () => undefined) {
   const made = bookingServices(user, platform);
   const { services, server } = made;
@@ -58,7 +39,7 @@ async function modelFor(detail: EventDetail, user: User | null, more: (api: Fake
 
 describe('a cinema showing’s panel', () => {
   it('shows the prices and leads to the showing’s hall plan, the one seat picker of a screening', async () => {
-    const showing = event({
+    const showing = aSoldOutEventDetail({
       category: 'cinema',
       categories: [
         { id: 's', name: 'Standard', priceMinor: 800, available: 30, seating: 'reserved' },
@@ -80,7 +61,7 @@ describe('a cinema showing’s panel', () => {
 
 describe('the choosing panel', () => {
   it('fades every sold-out card and keeps the button off for a signed-in user', async () => {
-    const { model } = await modelFor(event(), ada);
+    const { model } = await modelFor(aSoldOutEventDetail(), ada);
     await show(<ChoosingPanel model={model} />);
     const cards = ['Pelouse, Gratuit, complet', 'Tribune, 25,00 $US, complet'].map((name) =>
       screen.getByRole('button', { name }),
@@ -92,7 +73,7 @@ describe('the choosing panel', () => {
   });
 
   it('leads a signed-out visitor to the login, and shows the limit and the stepper', async () => {
-    const detail = event({
+    const detail = aSoldOutEventDetail({
       maxPerAccount: 2,
       categories: [
         {
@@ -191,7 +172,9 @@ describe('the registration form', () => {
 describe('the held panel', () => {
   it('gives way to “Choisir à nouveau” when the time is up, which lets the places go', async () => {
     const expiresAt = new Date(platform.clock.now() + 2000).toISOString();
-    const detail = event({ categories: [{ id: 'a', name: 'Pelouse', priceMinor: 0, available: 9, seating: 'general' }] });
+    const detail = aSoldOutEventDetail({
+      categories: [{ id: 'a', name: 'Pelouse', priceMinor: 0, available: 9, seating: 'general' }],
+    });
     const { model, server } = await modelFor(detail, ada, (api) =>
       api
         .on('POST', '/events/ev1/holds', { id: 'h1', expiresAt, items: [{ categoryName: 'Pelouse', quantity: 1 }] })

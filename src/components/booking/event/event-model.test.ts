@@ -3,6 +3,7 @@ import { beforeEach, describe, it } from 'node:test';
 
 import { ApiError, OFFLINE_MESSAGE } from '@/core/api';
 import type { SeatMap } from '@/core/seats';
+import { aTicketCategory, anEventDetail } from '@/testing/fixtures/events';
 import { ada } from '@/testing/fixtures/users';
 import { deferred, flush, type FakeFetch } from '@/testing/fake-fetch';
 import type { FakePorts, FakeSession } from '@/testing/fakes';
@@ -26,31 +27,7 @@ import { FORM_MESSAGE } from './held-places';
 import { ANSWERS_KEY } from './kept-answers';
 import { COPIED_MESSAGE, shareMessage } from './share-link';
 
-function category(over: Partial<TicketCategory> = {}): TicketCategory {
-  return { id: 'pelouse', name: 'Pelouse', priceMinor: 1000, available: 20, seating: 'general', ...over };
-}
-
-function event(over: Partial<EventDetail> = {}): EventDetail {
-  return {
-    id: 'ev1',
-    slug: 'rumba-live',
-    title: 'Rumba Live',
-    category: 'concert',
-    startsAt: '2026-07-01T18:00:00.000Z',
-    venue: { name: 'Stade des Martyrs', directionsUrl: 'https://maps.example/dir' },
-    city: 'Kinshasa',
-    salesOpen: true,
-    currency: 'USD',
-    maxPerOrder: 10,
-    maxPerAccount: 4,
-    sessions: [],
-    categories: [category()],
-    registrationFields: [],
-    ...over,
-  };
-}
-
-const seated = category({ id: 'tribune', name: 'Tribune', seating: 'reserved', available: 3 });
+const seated = aTicketCategory({ id: 'tribune', name: 'Tribune', seating: 'reserved', available: 3 });
 const seatMap: SeatMap = {
   zones: [{ name: 'Tribune', sections: [{ id: 'A', name: 'A', seats: [] }] }],
 };
@@ -115,12 +92,16 @@ describe('derived values', () => {
       assert.equal(quantityLimit(e), limit, JSON.stringify(e));
       assert.deepEqual(perAccountLine(e), text === null ? null : { text, premium }, JSON.stringify(e));
     }
-    const full = event({ maxPerAccount: 1, accountLimit: own(1, true, 'basic', 1), categories: [category({ available: 9 })] });
+    const full = anEventDetail({
+      maxPerAccount: 1,
+      accountLimit: own(1, true, 'basic', 1),
+      categories: [aTicketCategory({ available: 9 })],
+    });
     assert.equal(isReady({ event: full, categoryId: full.categories[0]!.id, seats: [], quantity: 1 }), false, 'no room left');
   });
 
   it('is ready with a category and a quantity it has, or with seats for a seated one', () => {
-    const base = { event: event({ categories: [category({ available: 2 }), seated] }), seats: [], quantity: 1 };
+    const base = { event: anEventDetail({ categories: [aTicketCategory({ available: 2 }), seated] }), seats: [], quantity: 1 };
     const cases: [Partial<EventScreenState>, boolean][] = [
       [{ categoryId: '' }, false],
       [{ categoryId: 'gone' }, false],
@@ -133,17 +114,20 @@ describe('derived values', () => {
   });
 
   it('labels the main button by who is signed in and whether the event is free', () => {
-    const s = { event: event({ isFree: true }), categoryId: '', seats: [], quantity: 1 } as unknown as EventScreenState;
+    const s = { event: anEventDetail({ isFree: true }), categoryId: '', seats: [], quantity: 1 } as unknown as EventScreenState;
     assert.equal(mainButtonLabel({ ...s, user: null }), 'Se connecter pour réserver');
     assert.equal(mainButtonDisabled({ ...s, user: null }), false);
     assert.equal(mainButtonLabel({ ...s, user: ada }), 'Réserver gratuitement');
     assert.equal(mainButtonDisabled({ ...s, user: ada }), true);
-    assert.equal(mainButtonLabel({ ...s, event: event(), user: ada }), 'Réserver');
+    assert.equal(mainButtonLabel({ ...s, event: anEventDetail(), user: ada }), 'Réserver');
   });
 
   it('shares a link to the event’s page and opens only web addresses for the directions', () => {
-    assert.match(shareMessage(event({ slug: 'a b' }), TEST_ORIGIN), /^Rumba Live — .+ sur ZAVI\nhttps:\/\/zavi\.test\/e\/a%20b$/);
-    const venue = (directionsUrl: string) => event({ venue: { name: 'X', directionsUrl } });
+    assert.match(
+      shareMessage(anEventDetail({ slug: 'a b' }), TEST_ORIGIN),
+      /^Rumba Live — .+ sur ZAVI\nhttps:\/\/zavi\.test\/e\/a%20b$/,
+    );
+    const venue = (directionsUrl: string) => anEventDetail({ venue: { name: 'X', directionsUrl } });
     assert.equal(directionsAddress(venue('https://maps.example/d'), TEST_ORIGIN), 'https://maps.example/d');
     assert.equal(directionsAddress(venue('/plan/stade'), TEST_ORIGIN), `${TEST_ORIGIN}/plan/stade`);
     assert.equal(directionsAddress(venue('javascript:alert(1)'), TEST_ORIGIN), undefined);
@@ -158,7 +142,7 @@ describe('a category card’s second line', () => {
     ['neither', {}, ''],
     ['sold out', { available: 0, description: 'Debout', requiresWristband: true }, 'Complet'],
   ];
-  for (const [name, over, line] of cases) it(name, () => assert.equal(secondLine(category(over)), line));
+  for (const [name, over, line] of cases) it(name, () => assert.equal(secondLine(aTicketCategory(over)), line));
 });
 
 describe('which method the held total is for', () => {
@@ -181,7 +165,7 @@ describe('which method the held total is for', () => {
 
 describe('share', () => {
   it('opens the share sheet where there is one, else copies the link and says « Lien copié » for a while', async () => {
-    serve(event());
+    serve(anEventDetail());
     const m = screen();
     await m.reload();
     await m.share();
@@ -203,7 +187,7 @@ describe('share', () => {
 });
 
 it('a page that could not load loads again when the network returns, and only then', async () => {
-  const detail = event();
+  const detail = anEventDetail();
   let online = false;
   server.on('GET', `/events/${detail.slug}`, () => {
     if (!online) throw new ApiError(0, 'offline', OFFLINE_MESSAGE);
@@ -231,7 +215,7 @@ describe('choosing', () => {
       [2, 2],
       [20, 4],
     ] as const) {
-      serve(event({ categories: [category({ available })] }));
+      serve(anEventDetail({ categories: [aTicketCategory({ available })] }));
       const m = screen();
       await m.reload();
       for (let i = 0; i < 6; i++) m.increment();
@@ -243,7 +227,7 @@ describe('choosing', () => {
   });
 
   it('empties the seats and sets the quantity back to 1 on another category', async () => {
-    serve(event({ categories: [category(), seated] }));
+    serve(anEventDetail({ categories: [aTicketCategory(), seated] }));
     const m = screen();
     await m.reload();
     m.increment();
@@ -257,13 +241,19 @@ describe('choosing', () => {
   });
 
   it('chooses the first category on sale on the first load, and keeps a chosen one after', async () => {
-    const detail = event({ categories: [category({ id: 'vip', available: 0 }), category({ id: 'b' }), category({ id: 'c' })] });
+    const detail = anEventDetail({
+      categories: [aTicketCategory({ id: 'vip', available: 0 }), aTicketCategory({ id: 'b' }), aTicketCategory({ id: 'c' })],
+    });
     serve(detail);
     const m = screen();
     await m.reload();
     assert.equal(state(m).categoryId, 'b');
     m.chooseCategory('c');
-    server.on('GET', '/events/rumba-live', event({ categories: [category({ id: 'b' }), category({ id: 'c', available: 0 })] }));
+    server.on(
+      'GET',
+      '/events/rumba-live',
+      anEventDetail({ categories: [aTicketCategory({ id: 'b' }), aTicketCategory({ id: 'c', available: 0 })] }),
+    );
     await m.reload();
     assert.equal(state(m).categoryId, 'c');
     assert.deepEqual(
@@ -274,7 +264,7 @@ describe('choosing', () => {
   });
 
   it('keeps the event but chooses nothing when the seat map fails on the first load', async () => {
-    serve(event({ categories: [category(), seated] }));
+    serve(anEventDetail({ categories: [aTicketCategory(), seated] }));
     server.fail('GET', '/events/ev1/seat-map', 503, 'error', 'Plan indisponible.');
     const m = screen();
     await m.reload();
@@ -283,7 +273,7 @@ describe('choosing', () => {
   });
 
   it('opens another session of the event, not the one shown', async () => {
-    serve(event({ sessions: [{ id: 'ev1', slug: 'rumba-live', startsAt: '2026-07-01T18:00:00.000Z' }] }));
+    serve(anEventDetail({ sessions: [{ id: 'ev1', slug: 'rumba-live', startsAt: '2026-07-01T18:00:00.000Z' }] }));
     const m = screen();
     await m.reload();
     m.openSession('rumba-live');
@@ -305,7 +295,7 @@ describe('choosing', () => {
 describe('reserve', () => {
   it('sends a signed-out user to the login and asks nothing', async () => {
     session.change(null);
-    serve(event());
+    serve(anEventDetail());
     const m = screen();
     await m.reload();
     server.sent.length = 0;
@@ -317,7 +307,7 @@ describe('reserve', () => {
   });
 
   it('holds the quantity, then shows its price', async () => {
-    serve(event());
+    serve(anEventDetail());
     server.on('POST', '/events/ev1/holds', hold).on('GET', '/holds/h1/quote', quote);
     const m = screen();
     await m.reload();
@@ -330,7 +320,7 @@ describe('reserve', () => {
   });
 
   it('reads a seat taken meanwhile, empties the seats and loads the plan again', async () => {
-    serve(event({ categories: [seated] }));
+    serve(anEventDetail({ categories: [seated] }));
     server.fail('POST', '/events/ev1/holds', 409, 'seats_unavailable', 'Place prise.');
     const m = screen();
     await m.reload();
@@ -347,7 +337,7 @@ describe('reserve', () => {
   });
 
   it('keeps the hold when its quote fails', async () => {
-    serve(event());
+    serve(anEventDetail());
     server.on('POST', '/events/ev1/holds', hold).cut('GET', '/holds/h1/quote');
     const m = screen();
     await m.reload();
@@ -357,7 +347,7 @@ describe('reserve', () => {
 });
 
 describe('checkout', () => {
-  async function held(detail: EventDetail = event()) {
+  async function held(detail: EventDetail = anEventDetail()) {
     serve(detail);
     server.on('POST', '/events/ev1/holds', hold).on('GET', '/holds/h1/quote', quote);
     const m = screen();
@@ -386,7 +376,9 @@ describe('checkout', () => {
   });
 
   it('puts the field errors under their questions and keeps the hold', async () => {
-    const m = await held(event({ registrationFields: [{ key: 'taille', label: 'Taille', type: 'select', required: true }] }));
+    const m = await held(
+      anEventDetail({ registrationFields: [{ key: 'taille', label: 'Taille', type: 'select', required: true }] }),
+    );
     m.setAnswer('taille', 'XL');
     server.fail('POST', '/orders', 422, 'invalid_answers', 'Complétez-le.', {
       fields: [
@@ -418,7 +410,7 @@ describe('checkout', () => {
 
 describe('release and coming back', () => {
   it('gives the places back, keeping the category and the quantity, even when the call fails', async () => {
-    serve(event({ categories: [category(), seated] }));
+    serve(anEventDetail({ categories: [aTicketCategory(), seated] }));
     server.on('POST', '/events/ev1/holds', hold).on('GET', '/holds/h1/quote', quote);
     server.cut('DELETE', '/holds/h1');
     const m = screen();
@@ -435,7 +427,7 @@ describe('release and coming back', () => {
   });
 
   it('finds its hold again on the server once thrown away and made anew', async () => {
-    serve(event());
+    serve(anEventDetail());
     server.on('POST', '/events/ev1/holds', hold).on('GET', '/holds/h1/quote', quote);
     const first = screen();
     await first.reload();
@@ -451,7 +443,7 @@ describe('release and coming back', () => {
   });
 
   it('keeps the answers with the hold on the device, finds them again once remade, forgets them once ordered', async () => {
-    const asked = event({ registrationFields: [{ key: 'nom', label: 'Nom', type: 'text' }] });
+    const asked = anEventDetail({ registrationFields: [{ key: 'nom', label: 'Nom', type: 'text' }] });
     serve(asked);
     server.on('POST', '/events/ev1/holds', hold).on('GET', '/holds/h1/quote', quote);
     const first = screen();
@@ -478,7 +470,7 @@ describe('release and coming back', () => {
   });
 
   it('forgets the hold when the account signs out, and looks for the new account’s on sign-in', async () => {
-    serve(event());
+    serve(anEventDetail());
     server.on('GET', '/events/ev1/holds', [hold]).on('GET', '/holds/h1/quote', quote);
     const m = screen();
     await m.reload();

@@ -1,11 +1,10 @@
 // The tickets tab without its layout: the list from the server or, when it cannot be reached,
 // from the copy kept on the device; the transfers coming in; the notices after a purchase and
 // after a decision. Everything in it belongs to the signed-in user.
-import { createStore } from 'zustand/vanilla';
-
 import { ApiError } from '@/core/api';
 import { errorMessage } from '@/core/errors';
 import { homeHref, loginHref, ticketHref } from '@/core/links';
+import { createModelScope } from '@/core/model-scope';
 import type { Uses } from '@/core/services';
 import type { User } from '@/core/user';
 
@@ -53,25 +52,14 @@ export function createTicketsModel(
   { api, session, tickets: deviceCopy, clock, ports: platform }: Uses<'api' | 'session' | 'tickets' | 'clock', 'navigation'>,
   params: { nouveau?: string } = {},
 ) {
-  const store = createStore<TicketsState>(() => fresh(session.user(), params.nouveau ?? ''));
+  const scope = createModelScope<TicketsState>(fresh(session.user(), params.nouveau ?? ''), clock);
+  const { store, get, set } = scope;
   let focused = false;
-  let disposed = false;
-  // Bumped whenever the account changes: answers that belong to the one before are dropped.
-  let generation = 0;
-
-  const current = (gen: number) => !disposed && gen === generation;
+  /** Answers belong to the account they were asked for: a change of account drops them. */
+  const sameAccount = () => scope.since('account');
 
   /** Resolves after `ms` on the clock; the timer goes when the screen does. */
-  function after(ms: number): Promise<void> {
-    return new Promise((done) => {
-      const handle = clock.setTimeout(() => {
-        timers.delete(handle);
-        done();
-      }, ms);
-      timers.add(handle);
-    });
-  }
-  const timers = new Set<unknown>();
+  const after = (ms: number) => new Promise<void>((done) => scope.timeout(done, ms));
 
   /**
    * Nothing shown yet: the copy, while the server is asked behind it (a dead network can keep that
@@ -79,25 +67,25 @@ export function createTicketsModel(
    * otherwise the copy waits a moment for the server, so that on a working network the list and
    * the tickets coming in are drawn together, once, and nothing moves under the finger.
    */
-  async function copyFirst(gen: number, answered: () => boolean, answer: Promise<unknown>): Promise<boolean> {
+  async function copyFirst(current: () => boolean, answered: () => boolean, answer: Promise<unknown>): Promise<boolean> {
     const copy = await deviceCopy.cachedTickets<Ticket>();
-    if (!copy || answered() || !current(gen) || store.getState().tickets !== null) return false;
+    if (!copy || answered() || !current() || get().tickets !== null) return false;
     const offline = session.offline();
     if (!offline) {
       await Promise.race([after(SERVER_GRACE_MS), answer]);
-      if (answered() || !current(gen) || store.getState().tickets !== null) return false;
+      if (answered() || !current() || get().tickets !== null) return false;
     }
-    store.setState({ tickets: copy.tickets, offlineAt: offline ? copy.at : '', error: '' });
+    set({ tickets: copy.tickets, offlineAt: offline ? copy.at : '', error: '' });
     return true;
   }
 
   async function load(): Promise<void> {
     if (!session.user()) return;
-    const gen = generation;
+    const current = sameAccount();
     let answered = false;
     let answer!: () => void;
     const answering = new Promise<void>((done) => (answer = done));
-    const early = store.getState().tickets === null ? copyFirst(gen, () => answered, answering) : Promise.resolve(false);
+    const early = get().tickets === null ? copyFirst(current, () => answered, answering) : Promise.resolve(false);
     // Asked beside the list, and drawn with it: the heading of received tickets never pushes the
     // cards down once they are on screen. A slow answer only waits as long as the copy would.
     const incoming = api('GET /me/transfers/incoming').then(
@@ -114,35 +102,37 @@ export function createTicketsModel(
       const shownEarly = await early;
       // A refused session is ending: its copy is being erased, not shown once more.
       if (e instanceof ApiError && e.status === 401) {
-        if (shownEarly && current(gen)) store.setState({ tickets: null, offlineAt: '' });
+        if (shownEarly && current()) set({ tickets: null, offlineAt: '' });
         return;
       }
       const copy = await deviceCopy.cachedTickets<Ticket>();
-      if (!current(gen)) return;
-      if (copy) store.setState({ tickets: copy.tickets, offlineAt: copy.at, error: '' });
-      else store.setState({ error: errorMessage(e) });
+      if (!current()) return;
+      if (copy) set({ tickets: copy.tickets, offlineAt: copy.at, error: '' });
+      else set({ error: errorMessage(e) });
       return;
     }
     answered = true;
     answer();
-    if (!current(gen)) return;
+    if (!current()) return;
     const coming = await Promise.race([incoming, grace]);
-    if (!current(gen)) return;
-    store.setState({ tickets, offlineAt: '', error: '', ...(coming ? { incoming: coming } : {}) });
+    if (!current()) return;
+    set({ tickets, offlineAt: '', error: '', ...(coming ? { incoming: coming } : {}) });
     await deviceCopy.cacheTickets(tickets);
     if (coming === undefined) {
       // Later than the list: shown when it comes.
       void incoming.then((late) => {
-        if (late && current(gen)) store.setState({ incoming: late });
+        if (late && current()) set({ incoming: late });
       });
     }
   }
 
-  const unsubscribe = session.onUserChange((user) => {
-    generation++;
-    store.setState(fresh(user, store.getState().nouveau));
-    if (focused) void load();
-  });
+  scope.own(
+    session.onUserChange((user) => {
+      scope.turn('account');
+      set(fresh(user, get().nouveau));
+      if (focused) void load();
+    }),
+  );
 
   return {
     store,
@@ -156,19 +146,19 @@ export function createTicketsModel(
       focused = false;
     },
     async refresh(): Promise<void> {
-      store.setState({ refreshing: true });
+      set({ refreshing: true });
       try {
         await load();
       } finally {
-        if (!disposed) store.setState({ refreshing: false });
+        set({ refreshing: false });
       }
     },
     setNouveau(nouveau: string | undefined): void {
-      if ((nouveau ?? '') !== store.getState().nouveau) store.setState({ nouveau: nouveau ?? '' });
+      if ((nouveau ?? '') !== get().nouveau) set({ nouveau: nouveau ?? '' });
     },
     /** An incoming ticket was accepted or refused on its card. */
     decided(transfer: Transfer, accepted: boolean): Promise<void> {
-      store.setState({
+      set({
         decision: accepted
           ? 'Billet accepté : il est à votre nom, avec votre propre QR code.'
           : `Billet refusé : ${transfer.fromName} le garde.`,
@@ -184,11 +174,7 @@ export function createTicketsModel(
     open(ticket: Ticket): void {
       platform.navigation.push(ticketHref(ticket.id));
     },
-    dispose(): void {
-      disposed = true;
-      for (const handle of timers) clock.clearTimeout(handle);
-      unsubscribe();
-    },
+    dispose: scope.dispose,
   };
 }
 

@@ -1,9 +1,8 @@
 // The ticket screen without its layout: the ticket from the device's copy first, so it opens
 // without a network, then from the server; the release of a free reservation.
-import { createStore } from 'zustand/vanilla';
-
 import { errorMessage } from '@/core/errors';
 import { loginHref, ticketsHref } from '@/core/links';
+import { createModelScope } from '@/core/model-scope';
 import type { Uses } from '@/core/services';
 
 import { fetchMyTickets, type Ticket } from '../ticket';
@@ -19,78 +18,78 @@ export interface TicketScreenState {
 }
 
 export function createTicketScreenModel(
-  { api, session, tickets: copy, ports: platform }: Uses<'api' | 'session' | 'tickets', 'navigation' | 'alert'>,
+  { api, session, clock, tickets: copy, ports: platform }: Uses<'api' | 'session' | 'tickets' | 'clock', 'navigation' | 'alert'>,
   { id }: { id: string },
 ) {
-  const store = createStore<TicketScreenState>(() => ({
-    signedIn: session.user() !== null,
-    ticket: null,
-    message: '',
-    busy: false,
-  }));
-  let disposed = false;
+  const scope = createModelScope<TicketScreenState>(
+    { signedIn: session.user() !== null, ticket: null, message: '', busy: false },
+    clock,
+  );
+  const { store, get, set } = scope;
   let closed = false;
-  let generation = 0;
   // Once the server has answered, the device's (older) copy no longer replaces what it gave.
   let served = false;
-  const current = (gen: number) => !disposed && gen === generation;
+  /** Answers belong to the account they were asked for: a change of account drops them. */
+  const sameAccount = () => scope.since('account');
   const same = (t: Ticket) => String(t.id) === String(id);
 
   function close() {
-    if (closed || disposed) return;
+    if (closed || scope.disposed) return;
     closed = true;
     if (platform.navigation.canGoBack()) platform.navigation.back();
     else platform.navigation.replace(ticketsHref());
   }
 
-  async function fromDevice(gen: number) {
+  async function fromDevice(current: () => boolean) {
     const kept = await copy.cachedTickets<Ticket>();
-    if (!current(gen)) return;
+    if (!current()) return;
     if (served) return;
     const found = kept?.tickets.find(same);
-    if (found) store.setState({ ticket: found, message: '' });
-    else if (!store.getState().ticket) store.setState({ message: NOT_ON_DEVICE });
+    if (found) set({ ticket: found, message: '' });
+    else if (!get().ticket) set({ message: NOT_ON_DEVICE });
   }
 
   async function reload(): Promise<void> {
     if (!session.user()) return;
-    const gen = generation;
+    const current = sameAccount();
     let tickets: Ticket[];
     try {
       tickets = await fetchMyTickets(api);
     } catch {
       return; // offline: the screen keeps what the device showed
     }
-    if (!current(gen)) return;
+    if (!current()) return;
     await copy.cacheTickets(tickets);
-    if (!current(gen)) return;
+    if (!current()) return;
     const found = tickets.find(same);
     if (!found) return close(); // no longer this account's (a transfer accepted meanwhile)
     served = true;
-    const { message } = store.getState();
-    store.setState({ ticket: found, message: message === NOT_ON_DEVICE ? '' : message });
+    const { message } = get();
+    set({ ticket: found, message: message === NOT_ON_DEVICE ? '' : message });
   }
 
   function open(): Promise<void> {
-    const gen = generation;
+    const current = sameAccount();
     // Without an account the copy is not shown: it belongs to whoever signs in next.
     if (!session.user()) return Promise.resolve();
-    return Promise.all([fromDevice(gen), reload()]).then(() => undefined);
+    return Promise.all([fromDevice(current), reload()]).then(() => undefined);
   }
 
-  const unsubscribe = session.onUserChange((user) => {
-    generation++;
-    served = false;
-    store.setState({ signedIn: user !== null, ticket: null, message: '', busy: false });
-    void open();
-  });
+  scope.own(
+    session.onUserChange((user) => {
+      scope.turn('account');
+      served = false;
+      set({ signedIn: user !== null, ticket: null, message: '', busy: false });
+      void open();
+    }),
+  );
 
   async function runRelease(ticket: Ticket) {
-    store.setState({ busy: true, message: '' });
+    set({ busy: true, message: '' });
     try {
       await api('POST /orders/{id}/cancel', { params: { id: ticket.orderId }, body: {} });
     } catch (e) {
-      if (!disposed) store.setState({ busy: false, message: errorMessage(e) });
+      set({ busy: false, message: errorMessage(e) });
       return;
     }
     close();
@@ -102,7 +101,7 @@ export function createTicketScreenModel(
     /** After the tools changed the ticket (a transfer sent or cancelled). */
     reload,
     release(): void {
-      const { ticket, busy } = store.getState();
+      const { ticket, busy } = get();
       if (!ticket || busy) return;
       platform.alert.show('Libérer cette réservation ?', 'La place sera proposée à quelqu’un d’autre.', [
         { text: 'Garder', style: 'cancel' },
@@ -112,10 +111,7 @@ export function createTicketScreenModel(
     signIn(): void {
       platform.navigation.push(loginHref);
     },
-    dispose(): void {
-      disposed = true;
-      unsubscribe();
-    },
+    dispose: scope.dispose,
   };
 }
 

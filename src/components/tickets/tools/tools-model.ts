@@ -1,10 +1,9 @@
 // The ticket tools without their layout: the ticket in the calendar, the way to the venue, the
 // PDF, the PDF by e-mail, and the transfer to another account with its confirmation, or its
 // cancellation while it waits.
-import { createStore } from 'zustand/vanilla';
-
 import { resolveAddress } from '@/core/address';
 import { errorMessage, fieldErrors } from '@/core/errors';
+import { createModelScope } from '@/core/model-scope';
 import type { Uses } from '@/core/services';
 import type { TransferAnswer, TransferBody } from '@contract/tickets';
 
@@ -65,22 +64,14 @@ export function sentText(email: string, answer: TransferAnswer | null | undefine
 }
 
 export function createToolsModel(
-  { api, apiUrl, ports: platform }: Uses<'api' | 'apiUrl', 'browser' | 'alert'>,
+  { api, apiUrl, clock, ports: platform }: Uses<'api' | 'apiUrl' | 'clock', 'browser' | 'alert'>,
   { onChanged }: { onChanged: () => void },
 ) {
-  const store = createStore<ToolsState>(() => ({
-    running: '',
-    message: '',
-    formOpen: false,
-    email: '',
-    note: '',
-    emailError: '',
-    noteError: '',
-  }));
-  let disposed = false;
-  const set = (part: Partial<ToolsState>) => {
-    if (!disposed) store.setState(part);
-  };
+  const scope = createModelScope<ToolsState>(
+    { running: '', message: '', formOpen: false, email: '', note: '', emailError: '', noteError: '' },
+    clock,
+  );
+  const { store, get, set } = scope;
 
   /** Runs one action of the shared slot: nothing else starts while it runs. `failed` says where a failure shows. */
   async function run(
@@ -88,7 +79,7 @@ export function createToolsModel(
     work: () => Promise<void>,
     failed: (e: unknown) => Partial<ToolsState> = (e) => ({ message: errorMessage(e) }),
   ): Promise<void> {
-    if (store.getState().running) return;
+    if (get().running) return;
     set({ running: name, message: '' });
     try {
       await work();
@@ -170,7 +161,7 @@ export function createToolsModel(
     },
     /** "Transférer": opens the form, or closes it (keeping its texts) when it is open. */
     toggleForm(): void {
-      set({ formOpen: !store.getState().formOpen });
+      set({ formOpen: !get().formOpen });
     },
     closeForm(): void {
       set({ formOpen: false });
@@ -183,7 +174,7 @@ export function createToolsModel(
     },
     /** "Continuer": asks for confirmation, then sends. */
     confirmTransfer(ticket: ToolsTicket): void {
-      const { email, note, running } = store.getState();
+      const { email, note, running } = get();
       const address = email.trim();
       if (running || !recipientOf(address)) return;
       platform.alert.show(
@@ -195,28 +186,29 @@ export function createToolsModel(
         ],
       );
     },
-    dispose(): void {
-      disposed = true;
-    },
+    dispose: scope.dispose,
   };
 }
 
 export type ToolsModel = ReturnType<typeof createToolsModel>;
 
-export function createIncomingModel({ api, ports }: Uses<'api', 'alert'>, { onDone }: { onDone: (accepted: boolean) => void }) {
-  const store = createStore<{ running: '' | 'accept' | 'decline'; message: string }>(() => ({ running: '', message: '' }));
-  let disposed = false;
+export function createIncomingModel(
+  { api, clock, ports }: Uses<'api' | 'clock', 'alert'>,
+  { onDone }: { onDone: (accepted: boolean) => void },
+) {
+  const scope = createModelScope<{ running: '' | 'accept' | 'decline'; message: string }>({ running: '', message: '' }, clock);
+  const { store, get, set } = scope;
 
   async function decide(transferId: string, action: 'accept' | 'decline'): Promise<void> {
-    if (store.getState().running) return;
-    store.setState({ running: action, message: '' });
+    if (get().running) return;
+    set({ running: action, message: '' });
     try {
       await api(`POST /transfers/{id}/${action}`, { params: { id: transferId }, body: {} });
     } catch (e) {
-      if (!disposed) store.setState({ running: '', message: errorMessage(e) });
+      set({ running: '', message: errorMessage(e) });
       return;
     }
-    if (!disposed) store.setState({ running: '' });
+    set({ running: '' });
     onDone(action === 'accept');
   }
 
@@ -225,15 +217,13 @@ export function createIncomingModel({ api, ports }: Uses<'api', 'alert'>, { onDo
     accept: (transferId: string) => decide(transferId, 'accept'),
     /** A refusal sends the ticket back for good: asked once more. */
     decline(transferId: string, fromName: string): void {
-      if (store.getState().running) return;
+      if (get().running) return;
       ports.alert.show('Refuser ce billet ?', `Il retourne à ${fromName}, et vous ne pourrez plus l’accepter.`, [
         { text: 'Garder', style: 'cancel' },
         { text: 'Refuser', style: 'destructive', onPress: () => void decide(transferId, 'decline') },
       ]);
     },
-    dispose(): void {
-      disposed = true;
-    },
+    dispose: scope.dispose,
   };
 }
 
