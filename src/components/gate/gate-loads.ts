@@ -10,7 +10,8 @@ import type { Gate, ProEvent } from '@contract/gate';
 import { applyAnswer } from './entry-list';
 import type { GateState } from './gate-model';
 import { todayFirst } from './gate-text';
-import { timed, unreachable, SEND_TIMEOUT_MS, type ScanQueue } from './scan-queue';
+import type { ScanQueue } from './scan-queue';
+import { SEND_TIMEOUT_MS, timed, unreachable } from './timed-call';
 import type { Terminal } from './terminal';
 
 /** An entry list is large: its download gets longer than other calls before it counts as stalled. */

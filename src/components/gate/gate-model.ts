@@ -12,7 +12,8 @@ import { credentialDigest, decideOffline } from './entry-list';
 import { createGateLoads } from './gate-loads';
 import { isAdmission, NO_ANSWER, type ScanAnswer } from './gate-text';
 import { createInView } from './in-view';
-import { createScanQueue, timed, unreachable, type QueueView } from './scan-queue';
+import { createScanQueue, type QueueView } from './scan-queue';
+import { timed, unreachable } from './timed-call';
 import { createTerminal } from './terminal';
 
 export * from './gate-text';

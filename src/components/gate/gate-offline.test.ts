@@ -20,7 +20,7 @@ import {
   STORE_FULL,
   type ProEvent,
 } from './gate-model';
-import { SEND_TIMEOUT_MS } from './scan-queue';
+import { SEND_TIMEOUT_MS } from './timed-call';
 
 const digest = (credential: string) => createHash('sha256').update(credential).digest().subarray(0, 12).toString('base64url');
 const agent: User = {

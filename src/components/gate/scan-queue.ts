@@ -4,46 +4,18 @@
 // envoyées »). Only the credential's digest is kept, never the credential. The queue starts when
 // the screen is used, sends when the network returns (and after any answer from the server), and
 // never waits on a send past its limit.
-import { GATE_KEYS } from '@/core/account-keys';
-import { ApiError, OFFLINE_MESSAGE, type Api } from '@/core/api';
+import type { Api } from '@/core/api';
 import { errorMessage } from '@/core/errors';
 import type { Announcer, Clock, Haptics, KeyValueStore, Network } from '@/core/platform/ports';
 import type { BatchAnswer, BatchBody, Conflict } from '@contract/gate';
 
 import type { LocalAdmission } from './entry-list';
 import { conflictLine, refusalLine, type Refusal } from './gate-text';
+import { emptyKept, keptScans, type Kept, type PendingScan } from './kept-scans';
+import { SEND_TIMEOUT_MS, timed, unreachable } from './timed-call';
 
-/** A request to the server given up after this long, as if the network were down. */
-export const SEND_TIMEOUT_MS = 10_000;
 /** Scans sent per request. */
 const BATCH_SIZE = 200;
-const DAY_MS = 86_400_000;
-
-/** An admission made from the list, kept until the server acknowledges it. */
-export interface PendingScan {
-  id: string;
-  /** The account that made it ('' when not known), and the terminal it was made on. */
-  owner: string;
-  terminalId: string;
-  eventId: string;
-  gateId: string;
-  /** The gate's name, for the refusal of a second read here. */
-  gate: string;
-  digest: string;
-  reference: string;
-  readAt: number;
-  /** Refused for lack of rights when that account sent it: kept, not sent again by it. */
-  blocked?: { by: string; message: string };
-}
-
-/** What the terminal remembers of its reads: what it admitted, and what the server told it since. */
-interface Kept {
-  admitted: Record<string, Record<string, LocalAdmission>>;
-  conflicts: Conflict[];
-  refusals: Refusal[];
-  /** Double entries the agent has read, so that the server telling them again shows nothing. */
-  seen: string[];
-}
 
 export interface QueueView {
   /** The signed-in account's own admissions not yet acknowledged. */
@@ -55,25 +27,6 @@ export interface QueueView {
   /** Why the last send was kept back (no rights, a refused batch); empty otherwise. */
   sendError: string;
 }
-
-/** Resolves or rejects as `work` does, or rejects as unreachable after `ms`. */
-export function timed<T>(clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>, work: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = clock.setTimeout(() => reject(new ApiError(0, 'timeout', OFFLINE_MESSAGE)), ms);
-    work.then(
-      (v) => {
-        clock.clearTimeout(timer);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clock.clearTimeout(timer);
-        reject(e);
-      },
-    );
-  });
-}
-
-export const unreachable = (e: unknown) => e instanceof ApiError && e.status === 0;
 
 export interface QueueDeps {
   api: Api;
@@ -96,13 +49,13 @@ export interface QueueDeps {
 
 export function createScanQueue(d: QueueDeps) {
   let pending: PendingScan[] = [];
-  let kept: Kept = { admitted: {}, conflicts: [], refusals: [], seen: [] };
+  let kept: Kept = emptyKept();
+  const device = keptScans(d.bulk, d.clock);
   let loaded: Promise<void> | undefined;
   let sending = false;
   /** Asked to send while a send was under way: it goes again once that one ends. */
   let again: boolean | null = null;
   let sendError = '';
-  let writing: Promise<unknown> = Promise.resolve();
 
   function view(): QueueView {
     const { id } = d.account();
@@ -116,38 +69,15 @@ export function createScanQueue(d: QueueDeps) {
     };
   }
 
-  async function read<T>(key: string): Promise<T | null> {
-    try {
-      const text = await d.bulk.getItem(key);
-      return text ? (JSON.parse(text) as T) : null;
-    } catch {
-      return null;
-    }
-  }
-
   async function load(): Promise<void> {
-    pending = (await read<PendingScan[]>(GATE_KEYS.pending)) ?? [];
-    const k = await read<Partial<Kept>>(GATE_KEYS.scans);
-    const since = d.clock.now() - DAY_MS;
-    const admitted: Kept['admitted'] = {};
-    for (const [eventId, byDigest] of Object.entries(k?.admitted ?? {})) {
-      const recent = Object.entries(byDigest).filter(([, a]) => a.at >= since);
-      if (recent.length) admitted[eventId] = Object.fromEntries(recent);
-    }
-    kept = { admitted, conflicts: k?.conflicts ?? [], refusals: k?.refusals ?? [], seen: k?.seen ?? [] };
+    ({ pending, kept } = await device.load());
     d.changed(view());
   }
 
   /** Writes both records, one write after the other; rejects when the device refuses. */
   function save(): Promise<void> {
     d.changed(view());
-    const texts = [JSON.stringify(pending), JSON.stringify(kept)] as const;
-    const write = writing.then(async () => {
-      await d.bulk.setItem(GATE_KEYS.pending, texts[0]);
-      await d.bulk.setItem(GATE_KEYS.scans, texts[1]);
-    });
-    writing = write.catch(() => undefined);
-    return write;
+    return device.save(pending, kept);
   }
 
   function addConflicts(conflicts: readonly Conflict[]): void {
@@ -293,7 +223,7 @@ export function createScanQueue(d: QueueDeps) {
     },
     /** Signed out: what was read goes from memory (the stores are erased with the session); the pending stay. */
     forget(): void {
-      kept = { admitted: {}, conflicts: [], refusals: [], seen: [] };
+      kept = emptyKept();
       sendError = '';
       d.changed(view());
     },
