@@ -95,7 +95,7 @@ describe('the limit per account', () => {
     await page.getByRole('radio', { name: /^Pourtour, / }).click();
     await button(page, 'Ajouter un billet').click();
     await button(page, 'Réserver').click();
-    await page.getByText('• Pourtour × 1').waitFor();
+    await page.getByText('1 × Pourtour', { exact: true }).waitFor();
     assert.deepEqual(failures, []);
     await context.close();
   });

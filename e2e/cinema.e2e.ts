@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { money, time } from '../src/core/format';
 import { assertAxeClean } from './axe';
-import { api, openApp, shot as save, shotsAtSizes, signInByPhone, stackForFile } from './harness';
+import { api, makePremium, openApp, shot as save, shotsAtSizes, signInByPhone, stackForFile } from './harness';
 
 interface Screening {
   id: string;
@@ -47,6 +47,7 @@ async function setUp() {
 describe('booking seats at the cinema', () => {
   it('goes from the showtimes to the checkout with three seats side by side', async () => {
     const { token } = await signInByPhone(stack, '+243810000001');
+    makePremium(stack, '+243810000001'); // three places: more than a Basic account keeps
     // The second day's second cinema, at its first showing.
     const dayTwo = screenings.filter((s) => s.startsAt.slice(0, 10) !== screenings[0]!.startsAt.slice(0, 10));
     const target = dayTwo.find((s) => s.venue.id !== dayTwo[0]!.venue.id) ?? dayTwo[0]!;

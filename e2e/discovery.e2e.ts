@@ -166,10 +166,11 @@ describe('favorites', () => {
     await context.close();
   });
 
-  it('sends a signed-out heart to the login screen', async () => {
+  it('sends a signed-out heart to the login screen, which says why', async () => {
     const { page, context } = await openApp(stack);
     await heart(page, catalogue[0]!.title, false).click();
-    await page.waitForURL(/\/connexion$/);
+    await page.waitForURL((url) => url.pathname === '/connexion' && url.searchParams.get('pour') === 'favori');
+    await page.getByText(/^Connectez-vous pour ajouter cet événement à vos favoris/).waitFor();
     await context.close();
   });
 });

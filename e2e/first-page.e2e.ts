@@ -20,6 +20,7 @@ interface Summary {
   slug: string;
   title: string;
   priceFrom: number | null;
+  category: string;
   currency: string;
 }
 interface Detail {
@@ -52,7 +53,8 @@ before(async () => {
   server = await start();
   const seeded = (await (await fetch(`${server.url}/api/events`)).json()) as Summary[];
   const home = await (await fetch(server.url)).text();
-  paid = seeded.find((e) => (e.priceFrom ?? 0) > 0)!;
+  // A paid event booked on its own page (a film's showing is booked on the hall plan).
+  paid = seeded.find((e) => (e.priceFrom ?? 0) > 0 && e.category !== 'cinema')!;
   hostile = seeded.find((e) => e.slug !== paid.slug && drawing(home).includes(`href="/evenement/${e.slug}"`))!;
   await server.close();
   const db = new Database(dbPath);
