@@ -155,7 +155,7 @@ const ENTRIES_SCRIPT = `(()=>{const s=document.getElementById('entrees');if(!s)r
 setInterval(async()=>{try{const r=await fetch(u,{headers:{accept:'application/json'}});if(!r.ok)return;const f=await r.json();
 const t=document.getElementById('entrees-dedans');if(t)t.textContent=String(f.inside);
 for(const g of f.gates){const a=document.querySelector('[data-gate="'+CSS.escape(g.id)+'"]');if(a){a.children[1].textContent=String(g.admitted);a.children[2].textContent=String(g.refused);}}
-const d=document.getElementById('entrees-doubles');if(d)d.textContent=String(f.doubles.length);}catch{}},4000);})();`;
+const d=document.getElementById('entrees-doubles');if(d)d.textContent=String(f.doubleCount);}catch{}},4000);})();`;
 
 export const EntriesSection: FC<{ event: ProEventRow; entries: EntryFigures }> = ({ event, entries }) => (
   <section
@@ -167,7 +167,7 @@ export const EntriesSection: FC<{ event: ProEventRow; entries: EntryFigures }> =
     <h2 id="entrees-titre">Entrées</h2>
     <p aria-live="polite">
       Entrés : <strong id="entrees-dedans">{entries.inside}</strong> · Attendus encore : {entries.expected} · Doubles entrées :{' '}
-      <strong id="entrees-doubles">{entries.doubles.length}</strong>
+      <strong id="entrees-doubles">{entries.doubleCount}</strong>
     </p>
     <div class="scroll" tabindex={0}>
       <table>
@@ -197,6 +197,18 @@ export const EntriesSection: FC<{ event: ProEventRow; entries: EntryFigures }> =
             <li>
               Billet {d.reference} : admis à {d.first.gate} le {localWhen(Date.parse(d.first.at), event.time_zone)}, présenté de
               nouveau à {d.again.gate} le {localWhen(Date.parse(d.again.at), event.time_zone)}
+            </li>
+          ))}
+        </ul>
+      </>
+    )}
+    {entries.refusedBatches.length > 0 && (
+      <>
+        <h3>Lots de passages refusés</h3>
+        <ul class="list">
+          {entries.refusedBatches.map((b) => (
+            <li>
+              {localWhen(Date.parse(b.at), event.time_zone)} · terminal {b.terminalId} · {b.scans} passage(s) · {b.reason}
             </li>
           ))}
         </ul>
