@@ -154,7 +154,9 @@ describe('after the sale', () => {
     const first = await buy(buyer.token, event, 2); // card
     await buy(buyer.token, event, 1, '0812345671'); // M-Pesa
     clock.advance(86_400_000);
-    await buy(buyer.token, event, 3, '0971234567'); // Airtel, the next day
+    // Another buyer the next day: one account holds at most five places of an event.
+    const next = await s.newAccount('Acheteuse Chiffres');
+    await buy(next.token, event, 3, '0971234567'); // Airtel
     await s.api(`/pro/orders/${first}/refund`, { token, body: { reason: 'duplicate', key: 'cle-chiffres-1' } });
 
     const orders = s
