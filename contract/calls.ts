@@ -36,12 +36,15 @@ import { BatchAnswer, BatchBody, EntryListAnswer, EntryListQuery, Gate, ProEvent
 import { AddressQuery, AddressSuggestion } from './geo';
 import { Payment, PaymentBody, PaymentProvider, PaymentQuote } from './payments';
 import {
+  CancelEventBody,
   CategoryBody,
   EventBody,
   HallBody,
   MemberBody,
   MemberRoleBody,
+  PostponeBody,
   PosterBody,
+  RefundBody,
   ScreeningBody,
   TenantBody,
   VenueBody,
@@ -153,6 +156,15 @@ export const CALLS = {
   'POST /pro/tenants/{tenant}/members': call(MemberBody, ProRecord),
   'PUT /pro/tenants/{tenant}/members/{user}': call(MemberRoleBody, ProRecord),
   'DELETE /pro/tenants/{tenant}/members/{user}': read(ProRecord),
+  'GET /pro/events/{id}/sales': read(ProRecord),
+  'GET /pro/events/{id}/entries': read(ProRecord),
+  'GET /pro/events/{id}/attendees': read(ProRecord),
+  'GET /pro/events/{id}/statement': read(ProRecord),
+  'GET /pro/orders/{id}': read(ProRecord),
+  'POST /pro/orders/{id}/refund': call(RefundBody, ProRecord),
+  'POST /pro/events/{id}/cancel': call(CancelEventBody, ProRecord),
+  'GET /pro/events/{id}/cancellation': read(ProRecord.nullable()),
+  'POST /pro/events/{id}/postpone': call(PostponeBody, ProRecord),
   // The gate
   'GET /pro/events': read(z.array(ProEvent)),
   'GET /events/{id}/gates': read(z.array(Gate)),
@@ -168,6 +180,9 @@ export const CALLS = {
 export const FILES = {
   'GET /account/avatar': 'image/jpeg',
   'GET /tickets/{id}/pdf': 'application/pdf',
+  'GET /tickets/{id}/calendrier.ics': 'text/calendar',
+  'GET /pro/events/{id}/attendees.csv': 'text/csv',
+  'GET /pro/events/{id}/statement.csv': 'text/csv',
   'GET /auth/email/confirm': 'text/html',
   'GET /auth/password/reset': 'text/html',
   'POST /auth/password/reset': 'text/html',
