@@ -163,7 +163,7 @@ export const CALLS = {
   'GET /pro/orders/{id}': read(ProRecord),
   'POST /pro/orders/{id}/refund': call(RefundBody, ProRecord),
   'POST /pro/events/{id}/cancel': call(CancelEventBody, ProRecord),
-  'GET /pro/events/{id}/cancellation': read(ProRecord),
+  'GET /pro/events/{id}/cancellation': read(ProRecord.nullable()),
   'POST /pro/events/{id}/postpone': call(PostponeBody, ProRecord),
   // The gate
   'GET /pro/events': read(z.array(ProEvent)),
@@ -180,11 +180,11 @@ export const CALLS = {
 export const FILES = {
   'GET /account/avatar': 'image/jpeg',
   'GET /tickets/{id}/pdf': 'application/pdf',
-  'GET /auth/email/confirm': 'text/html',
-  'GET /auth/password/reset': 'text/html',
   'GET /tickets/{id}/calendrier.ics': 'text/calendar',
   'GET /pro/events/{id}/attendees.csv': 'text/csv',
   'GET /pro/events/{id}/statement.csv': 'text/csv',
+  'GET /auth/email/confirm': 'text/html',
+  'GET /auth/password/reset': 'text/html',
   'POST /auth/password/reset': 'text/html',
 } as const;
 

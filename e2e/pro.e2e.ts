@@ -4,12 +4,14 @@
 // it. A cinema hall drawn in the space is the hall plan the app builds, seat for seat. Axe in both
 // palettes and the screenshots at every size.
 import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
 import { describe, it } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { AISLE, buildGrid, isSeat, premiumCategories } from '../src/components/booking/seat-map/seat-map';
 import type { SeatMap } from '../src/core/seats';
+import { money } from '../server/domain/format';
 import { assertAxeClean } from './axe';
 import { api, button, openApp, outbox, shotsAtSizes, signInByPhone, stackForFile } from './harness';
 
@@ -17,6 +19,7 @@ const ORGANIZER = '+243810000003'; // Katanga Kivu Events
 const OTHER_ORGANIZER = '+243810000005'; // Kinshasa Live
 const GATE_AGENT = '+243810000006'; // Katanga Kivu Events
 const BUYER = '+243818880001';
+const SECOND_BUYER = '+243818880002';
 
 const stack = stackForFile();
 
@@ -59,6 +62,39 @@ async function lookAt(page: Page, name: string): Promise<void> {
 let eventId = '';
 let eventSlug = '';
 let tenantId = '';
+/** What the first buyer paid for the seat, in minor units. */
+let firstPaid = 0;
+
+/** A spreadsheet's read of a CSV file: the byte-order mark dropped, `;` between cells, quoted cells kept whole. */
+function readSheet(text: string): string[][] {
+  const body = text.replace(/^\uFEFF/, '');
+  const rows: string[][] = [];
+  let row: string[] = [];
+  let cell = '';
+  let quoted = false;
+  const endCell = () => {
+    row.push(cell);
+    cell = '';
+  };
+  const endRow = () => {
+    endCell();
+    rows.push(row);
+    row = [];
+  };
+  for (let i = 0; i < body.length; i++) {
+    const ch = body[i]!;
+    if (quoted && ch === '"' && body[i + 1] === '"') {
+      cell += '"';
+      i++;
+    } else if (ch === '"') quoted = !quoted;
+    else if (quoted) cell += ch;
+    else if (ch === ';') endCell();
+    else if (ch === '\n') endRow();
+    else if (ch !== '\r') cell += ch;
+  }
+  if (cell || row.length) endRow();
+  return rows;
+}
 
 describe('an organiser puts an event on sale from the space', () => {
   it('signs in at /pro, drafts, adds a paid general category and a zone-seated one, publishes', async () => {
@@ -144,6 +180,7 @@ describe('an organiser puts an event on sale from the space', () => {
 
   it('is in the app’s explore tab at once; a buyer holds a seat and pays it; the organisation’s agent admits the ticket', async () => {
     const explore = await openApp(stack, { path: '/', colorScheme: 'light' });
+    await explore.page.getByLabel('Rechercher un événement').pressSequentially('cuivre', { delay: 40 });
     await explore.page.getByText('Festival du cuivre').first().waitFor();
     await explore.context.close();
 
@@ -161,11 +198,15 @@ describe('an organiser puts an event on sale from the space', () => {
     await page.getByText('Félicitations !', { exact: true }).waitFor({ timeout: 20000 });
     await app.context.close();
 
-    const tickets = await api<{ qr: string; event: { id: string }; seat?: unknown; status: string }[]>(stack, '/me/tickets', {
-      token: buyer.token,
-    });
+    const tickets = await api<{ qr: string; event: { id: string }; seat?: unknown; status: string; orderId: string }[]>(
+      stack,
+      '/me/tickets',
+      { token: buyer.token },
+    );
     const ticket = tickets.find((t) => t.event.id === eventId)!;
     assert.equal(ticket.status, 'valid');
+    firstPaid = (await api<{ totals: { customerTotal: number } }>(stack, `/orders/${ticket.orderId}`, { token: buyer.token }))
+      .totals.customerTotal;
     const agent = await signInByPhone(stack, GATE_AGENT);
     const gates = await api<{ id: string; name: string }[]>(stack, `/events/${eventId}/gates`, { token: agent.token });
     assert.deepEqual(
@@ -208,6 +249,102 @@ describe('an organiser puts an event on sale from the space', () => {
     }
     const still = await api<{ salesOpen: boolean }>(stack, `/events/${eventSlug}`);
     assert.equal(still.salesOpen, true);
+  });
+});
+
+describe('after the sale', () => {
+  it('shows a sale made in the app in the figures, exports the attendees, refunds the order: the gate and the app know', async () => {
+    const { context, page } = await newBrowserPage();
+    await signInAtPro(page, ORGANIZER, `/pro/evenements/${eventId}`);
+    const lawn = page.getByRole('row', { name: /^Pelouse / });
+    await lawn.getByRole('cell', { name: '0 / 300', exact: true }).waitFor();
+
+    // A second buyer takes a place on the lawn in the app.
+    const buyer = await signInByPhone(stack, SECOND_BUYER);
+    const app = await openApp(stack, { path: `/evenement/${eventSlug}`, token: buyer.token, colorScheme: 'light' });
+    await app.page.getByRole('radio', { name: /^Pelouse, / }).click();
+    await button(app.page, 'Ajouter un billet').click();
+    await button(app.page, 'Réserver').click();
+    await app.page.getByText('Vos places sont retenues').waitFor();
+    await button(app.page, 'Continuer vers le paiement').click();
+    await app.page.getByLabel('Numéro Mobile Money', { exact: true }).fill('081 555 0102');
+    await app.page.getByRole('button', { name: 'Payer maintenant' }).click();
+    await app.page.getByText('Félicitations !', { exact: true }).waitFor({ timeout: 20000 });
+    await app.context.close();
+    const [ticket] = (
+      await api<{ id: string; qr: string; event: { id: string }; orderId: string; orderReference: string }[]>(
+        stack,
+        '/me/tickets',
+        {
+          token: buyer.token,
+        },
+      )
+    ).filter((t) => t.event.id === eventId);
+    assert.ok(ticket);
+    const order = await api<{ totals: { customerTotal: number } }>(stack, `/orders/${ticket.orderId}`, { token: buyer.token });
+
+    // The figures, read again: one more place on the lawn, and both orders in what was paid.
+    await page.reload();
+    await lawn.getByRole('cell', { name: '1 / 300', exact: true }).waitFor();
+    const paid = money(firstPaid + order.totals.customerTotal, 'USD');
+    assert.equal(await page.locator('#ventes + p strong').first().textContent(), paid);
+    await page.getByRole('img', { name: 'Ventes par jour' }).waitFor();
+    await lookAt(page, 'evenement-ventes');
+
+    // The attendees and their file: one row per ticket, never a phone number or an e-mail address.
+    await page.getByRole('link', { name: 'Participants', exact: true }).click();
+    await page.getByRole('status').filter({ hasText: '2 billet(s)' }).waitFor();
+    await lookAt(page, 'participants');
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByRole('link', { name: 'Exporter (CSV)' }).click(),
+    ]);
+    const file = await readFile((await download.path())!, 'utf8');
+    assert.ok(file.startsWith('\uFEFF'), 'a byte-order mark');
+    const [head, ...lines] = readSheet(file).filter((r) => r.some((cell) => cell !== ''));
+    assert.ok(head!.includes('Référence'), `columns: ${head!.join(' | ')}`);
+    assert.equal(lines.length, 2);
+    assert.ok(lines.every((l) => l.length === head!.length));
+    assert.ok(lines.some((l) => l.includes(ticket.orderReference)));
+    const everything = lines.flat().join(' ');
+    assert.doesNotMatch(everything, /\+?243\s?8\d|@/);
+
+    // The refund, from the order's page.
+    await page.getByRole('link', { name: ticket.orderReference, exact: true }).click();
+    await page.getByRole('heading', { name: `Commande ${ticket.orderReference}` }).waitFor();
+    await lookAt(page, 'commande');
+    await page.getByLabel('Raison du remboursement', { exact: true }).selectOption('buyer_request');
+    await button(page, 'Rembourser la commande').click();
+    await page.getByText('Remboursement demandé.').waitFor();
+    // The gate refuses the ticket at once.
+    const agent = await signInByPhone(stack, GATE_AGENT);
+    const gates = await api<{ id: string; name: string }[]>(stack, `/events/${eventId}/gates`, { token: agent.token });
+    const scan = await api<{ result: string; message: string }>(stack, '/access/scan', {
+      token: agent.token,
+      body: { eventId, gateId: gates[0]!.id, terminalId: 'terminal-e2e', credential: ticket.qr },
+    });
+    assert.deepEqual([scan.result, scan.message], ['refused', 'Billet annulé']);
+    // The page follows the operator's answer by itself.
+    await page
+      .getByRole('status')
+      .filter({ hasText: /^Remboursé · / })
+      .waitFor({ timeout: 20000 });
+    const message = (await outbox(stack)).find((m) => m.to.replace(/\s/g, '') === SECOND_BUYER && /remboursés/.test(m.text));
+    assert.match(message?.text ?? '', /Festival du cuivre/);
+
+    // In the app, the ticket says so, with the amount.
+    const tickets = await openApp(stack, { path: `/billet/${ticket.id}`, token: buyer.token, colorScheme: 'light' });
+    await tickets.page
+      .getByText(`Remboursé · ${money(order.totals.customerTotal, 'USD')}`)
+      .first()
+      .waitFor();
+    await tickets.context.close();
+
+    // The statement has the sale and its refund.
+    await page.goto(`${stack.url}/pro/evenements/${eventId}/releve`);
+    await page.getByRole('cell', { name: ticket.orderReference, exact: true }).waitFor();
+    await lookAt(page, 'releve');
+    await context.close();
   });
 });
 

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { testServer, TestClock } from '../testing/harness';
 import { money } from '../domain/format';
+import { credentialDigest } from '../gate/digest';
 import { amountsOf, soldOrders } from './sales';
 
 const clock = new TestClock(Date.UTC(2030, 4, 10, 9, 0));
@@ -9,9 +10,10 @@ const s = testServer({ now: clock.now });
 
 const ORGANIZER = '+243810000003'; // Katanga Kivu Events
 const OTHER_ORGANIZER = '+243810000005'; // Kinshasa Live
+const GATE_AGENT = '+243810000006'; // Katanga Kivu Events
 
 /** A published event of the organiser's organisation with one paid general category. */
-async function publishedEvent(token: string, title: string, price = '20') {
+async function publishedEvent(token: string, title: string, price = '20', gates: string[] = []) {
   const me = await s.api('/pro/me', { token });
   const tenant = me.body.tenants[0].id as string;
   const event = await s.api(`/pro/tenants/${tenant}/events`, {
@@ -29,7 +31,7 @@ async function publishedEvent(token: string, title: string, price = '20') {
   assert.equal(event.status, 201, JSON.stringify(event.body));
   const category = await s.api(`/pro/events/${event.body.id}/categories`, {
     token,
-    body: { name: 'Pelouse', price, seating: 'general', capacity: 500 },
+    body: { name: 'Pelouse', price, seating: 'general', capacity: 500, gates },
   });
   assert.equal(category.status, 201, JSON.stringify(category.body));
   assert.equal((await s.api(`/pro/events/${event.body.id}/publish`, { token, body: {} })).status, 200);
@@ -152,9 +154,9 @@ describe('after the sale', () => {
     const first = await buy(buyer.token, event, 2); // card
     await buy(buyer.token, event, 1, '0812345671'); // M-Pesa
     clock.advance(86_400_000);
-    // Another buyer: one account keeps five places of an event at most.
-    const second = await s.newAccount('Acheteuse Chiffres');
-    await buy(second.token, event, 3, '0971234567'); // Airtel, the next day
+    // Another buyer the next day: one account holds at most five places of an event.
+    const next = await s.newAccount('Acheteuse Chiffres');
+    await buy(next.token, event, 3, '0971234567'); // Airtel
     await s.api(`/pro/orders/${first}/refund`, { token, body: { reason: 'duplicate', key: 'cle-chiffres-1' } });
 
     const orders = s
@@ -259,5 +261,39 @@ describe('after the sale', () => {
     assert.deepEqual([a.status, b.status], [200, 200]);
     assert.match(String(a.body), /Remboursement (en cours|demandé)|Remboursé/);
     assert.deepEqual(s.ctx().db.prepare('SELECT COUNT(*) AS n FROM refunds WHERE order_id = ?').get(orderId), { n: 1 });
+  });
+
+  test('entries: the double entries are those the terminals reported, with their gates and times; refused batches too', async () => {
+    const { token } = await s.sessionOf(ORGANIZER);
+    const event = await publishedEvent(token, 'Doubles entrées', '20', ['Porte Nord']);
+    const buyer = await s.newAccount('Acheteur Double');
+    const orderId = await buy(buyer.token, event, 1);
+    const [ticket] = ((await s.api('/me/tickets', { token: buyer.token })).body as any[]).filter((t) => t.orderId === orderId);
+    const agent = (await s.sessionOf(GATE_AGENT)).token;
+    const gate = (await s.api(`/events/${event.id}/gates`, { token: agent })).body[0];
+    const readAt = clock.now() - 120_000;
+    const batch = (terminalId: string, at: number, token = agent) =>
+      s.api('/gate/scans', {
+        token,
+        body: {
+          terminalId,
+          scans: [{ id: '1', eventId: event.id, gateId: gate.id, readAt: at, digest: credentialDigest(ticket.qr) }],
+        },
+      });
+    // Two terminals apart from the network admit the same ticket; both then come back.
+    assert.equal((await batch('APP-DBL-A', readAt)).status, 200);
+    assert.equal((await batch('APP-DBL-B', readAt + 30_000)).status, 200);
+    // Someone off the gate staff sends a batch: refused, and kept as such.
+    await batch('APP-DBL-C', readAt, buyer.token);
+
+    const entries = (await s.api(`/pro/events/${event.id}/entries`, { token })).body;
+    assert.equal(entries.doubleCount, 1);
+    assert.deepEqual(entries.doubles[0].reference, ticket.reference);
+    assert.deepEqual([entries.doubles[0].first.gate, entries.doubles[0].again.gate], [gate.name, gate.name]);
+    assert.ok(Date.parse(entries.doubles[0].first.at) && Date.parse(entries.doubles[0].again.at));
+    assert.deepEqual(
+      entries.refusedBatches.map((b: any) => [b.terminalId, b.scans]),
+      [['APP-DBL-C', 1]],
+    );
   });
 });

@@ -2,7 +2,8 @@
 /** @jsxImportSource hono/jsx */
 // What comes after the sale, drawn by the server: the sales with their chart by day, the entries
 // (refreshed by a small script, readable without it), the attendees, an order and its refund, the
-// statement. Every value is escaped by the JSX.
+// statement. Every value is escaped by the JSX; the two small scripts are the page's own text.
+import { raw } from 'hono/html';
 import type { FC } from 'hono/jsx';
 import { CANCEL_REASONS, REFUND_REASONS } from '../../../contract/pro';
 import { localWhen, money } from '../../domain/format';
@@ -79,7 +80,7 @@ export const SalesSection: FC<{ event: ProEventRow; sales: SalesFigures }> = ({ 
         Payé : <strong>{money(sales.total.gross, c)}</strong> · Frais ZAVI : {money(sales.total.fees, c)} · Remboursé :{' '}
         {money(sales.total.refunds, c)} · Net : <strong data-net>{money(sales.total.net, c)}</strong>
       </p>
-      <div class="scroll">
+      <div class="scroll" tabindex={0}>
         <table>
           <caption class="sr-only">Places par catégorie</caption>
           <thead>
@@ -103,7 +104,7 @@ export const SalesSection: FC<{ event: ProEventRow; sales: SalesFigures }> = ({ 
         </table>
       </div>
       <h3>Par moyen de paiement</h3>
-      <div class="scroll">
+      <div class="scroll" tabindex={0}>
         <table>
           <thead>
             <tr>
@@ -123,7 +124,7 @@ export const SalesSection: FC<{ event: ProEventRow; sales: SalesFigures }> = ({ 
       </div>
       <h3>Par jour</h3>
       <SalesChart days={sales.byDay} currency={c} />
-      <div class="scroll">
+      <div class="scroll" tabindex={0}>
         <table>
           <thead>
             <tr>
@@ -154,7 +155,7 @@ const ENTRIES_SCRIPT = `(()=>{const s=document.getElementById('entrees');if(!s)r
 setInterval(async()=>{try{const r=await fetch(u,{headers:{accept:'application/json'}});if(!r.ok)return;const f=await r.json();
 const t=document.getElementById('entrees-dedans');if(t)t.textContent=String(f.inside);
 for(const g of f.gates){const a=document.querySelector('[data-gate="'+CSS.escape(g.id)+'"]');if(a){a.children[1].textContent=String(g.admitted);a.children[2].textContent=String(g.refused);}}
-const d=document.getElementById('entrees-doubles');if(d)d.textContent=String(f.doubles.length);}catch{}},4000);})();`;
+const d=document.getElementById('entrees-doubles');if(d)d.textContent=String(f.doubleCount);}catch{}},4000);})();`;
 
 export const EntriesSection: FC<{ event: ProEventRow; entries: EntryFigures }> = ({ event, entries }) => (
   <section
@@ -166,9 +167,9 @@ export const EntriesSection: FC<{ event: ProEventRow; entries: EntryFigures }> =
     <h2 id="entrees-titre">Entrées</h2>
     <p aria-live="polite">
       Entrés : <strong id="entrees-dedans">{entries.inside}</strong> · Attendus encore : {entries.expected} · Doubles entrées :{' '}
-      <strong id="entrees-doubles">{entries.doubles.length}</strong>
+      <strong id="entrees-doubles">{entries.doubleCount}</strong>
     </p>
-    <div class="scroll">
+    <div class="scroll" tabindex={0}>
       <table>
         <thead>
           <tr>
@@ -201,6 +202,18 @@ export const EntriesSection: FC<{ event: ProEventRow; entries: EntryFigures }> =
         </ul>
       </>
     )}
+    {entries.refusedBatches.length > 0 && (
+      <>
+        <h3>Lots de passages refusés</h3>
+        <ul class="list">
+          {entries.refusedBatches.map((b) => (
+            <li>
+              {localWhen(Date.parse(b.at), event.time_zone)} · terminal {b.terminalId} · {b.scans} passage(s) · {b.reason}
+            </li>
+          ))}
+        </ul>
+      </>
+    )}
     {entries.latest.length > 0 && (
       <>
         <h3>Derniers passages</h3>
@@ -215,7 +228,7 @@ export const EntriesSection: FC<{ event: ProEventRow; entries: EntryFigures }> =
       </>
     )}
     <p class="hint">Les chiffres se mettent à jour toutes les quelques secondes ; rechargez la page sans script.</p>
-    <script>{ENTRIES_SCRIPT}</script>
+    <script>{raw(ENTRIES_SCRIPT)}</script>
   </section>
 );
 
@@ -317,7 +330,7 @@ export const AttendeesPage: FC<{
       </div>
     </form>
     <p role="status">{list.attendees.length} billet(s)</p>
-    <div class="scroll">
+    <div class="scroll" tabindex={0}>
       <table>
         <thead>
           <tr>
@@ -358,6 +371,11 @@ export const AttendeesPage: FC<{
   </Page>
 );
 
+/** While a refund waits for its provider: the order is read again every few seconds, the page redrawn once it is answered. */
+const refundWatchScript = (orderId: string) => `(()=>{const u=${JSON.stringify(`/api/pro/orders/${encodeURIComponent(orderId)}`)};
+const t=setInterval(async()=>{try{const r=await fetch(u,{headers:{accept:'application/json'}});if(!r.ok)return;const o=await r.json();
+if(o.refunds[0]&&o.refunds[0].status!=='pending'){clearInterval(t);location.reload();}}catch{}},3000);})();`;
+
 export const OrderPage: FC<{
   viewer: Viewer;
   view: ProOrderView;
@@ -383,6 +401,12 @@ export const OrderPage: FC<{
           {REFUND_STATUS_LABELS[refund.status]} · {money(refund.amount_minor, refund.currency)} · {refund.reason}
           {refund.failure_reason ? ` — ${refund.failure_reason}` : ''}
         </p>
+      )}
+      {refund?.status === 'pending' && (
+        <>
+          <p class="hint">La page se met à jour quand l’opérateur répond ; rechargez-la sans script.</p>
+          <script>{raw(refundWatchScript(order.id))}</script>
+        </>
       )}
       <ul class="list">
         {view.tickets.map((t) => (
@@ -431,7 +455,7 @@ export const StatementPage: FC<{
           Exporter le relevé (CSV)
         </a>
       </p>
-      <div class="scroll">
+      <div class="scroll" tabindex={0}>
         <table>
           <thead>
             <tr>
