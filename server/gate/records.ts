@@ -5,7 +5,7 @@ import type { Db } from '../db/database';
 import { statementsOf } from '../db/database';
 import { iso } from '../domain/format';
 
-export interface DoubleEntry {
+interface DoubleEntry {
   id: number;
   eventId: string;
   ticketId: string;
@@ -15,7 +15,7 @@ export interface DoubleEntry {
   recordedAt: string;
 }
 
-export interface RefusedBatch {
+interface RefusedBatch {
   id: number;
   staffId: string;
   terminalId: string;
@@ -80,7 +80,7 @@ const doubleOf = (r: DoubleRow): DoubleEntry => ({
 });
 
 /** The double entries and refused batches of an event, oldest first: for the organisers' space. */
-export function gateIncidents(db: Db, eventId: string): { doubleEntries: DoubleEntry[]; refusedBatches: RefusedBatch[] } {
+function gateIncidents(db: Db, eventId: string): { doubleEntries: DoubleEntry[]; refusedBatches: RefusedBatch[] } {
   const s = statements(db);
   const refused = s.refusedOfEvent.all(eventId) as {
     id: number;

@@ -33,7 +33,7 @@ const statements = statementsOf((db) => ({
 
 const TENANT_UNKNOWN = 'Cette organisation est introuvable.';
 const MEMBER_UNKNOWN = 'Ce membre est introuvable.';
-export const LAST_ORGANIZER = 'Une organisation garde toujours au moins un organisateur.';
+const LAST_ORGANIZER = 'Une organisation garde toujours au moins un organisateur.';
 
 export interface MemberView {
   id: string;
@@ -151,7 +151,7 @@ export function removeMember(ctx: ServerContext, actor: Actor, tenantId: string,
   })();
 }
 
-export function cancelInvitation(ctx: ServerContext, actor: Actor, tenantId: string, raw: string): void {
+function cancelInvitation(ctx: ServerContext, actor: Actor, tenantId: string, raw: string): void {
   tenantFor(ctx, actor, tenantId);
   statements(ctx.db).dropInvitation.run(tenantId, addressOf(raw).address);
 }

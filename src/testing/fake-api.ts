@@ -5,7 +5,7 @@ import { createApiSession, type Api } from '@/core/api';
 import { FakeFetch } from './fake-fetch';
 import { fakePorts } from './fakes';
 
-export { deferred, flush, type SentRequest } from './fake-fetch';
+export { deferred, flush } from './fake-fetch';
 
 export class FakeApi extends FakeFetch {
   readonly api: Api = createApiSession({ ...fakePorts(), fetch: this.fetch }).api;

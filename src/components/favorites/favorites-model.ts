@@ -8,7 +8,7 @@ import type { User } from '@/core/user';
 
 import type { EventSummary } from '@/core/event-summary';
 
-export interface FavoritesScreenState {
+interface FavoritesScreenState {
   signedIn: boolean;
   /** Null until the list has loaded (or while nobody is signed in). */
   list: EventSummary[] | null;
@@ -84,5 +84,3 @@ export function createFavoritesScreenModel({ api, session, ports: platform }: Us
     },
   };
 }
-
-export type FavoritesScreenModel = ReturnType<typeof createFavoritesScreenModel>;

@@ -20,7 +20,7 @@ const BATCH_SIZE = 200;
 const DAY_MS = 86_400_000;
 
 /** An admission made from the list, kept until the server acknowledges it. */
-export interface PendingScan {
+interface PendingScan {
   id: string;
   /** The account that made it ('' when not known), and the terminal it was made on. */
   owner: string;
@@ -75,7 +75,7 @@ export function timed<T>(clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>, work
 
 export const unreachable = (e: unknown) => e instanceof ApiError && e.status === 0;
 
-export interface QueueDeps {
+interface QueueDeps {
   api: Api;
   bulk: KeyValueStore;
   clock: Clock;

@@ -8,7 +8,7 @@ import type { ForgotBody } from '@contract/auth';
 
 import { signedInFrom, type SignedIn } from './sign-in';
 
-export interface EmailLoginState {
+interface EmailLoginState {
   email: string;
   password: string;
   error: string;
@@ -83,5 +83,3 @@ export function createEmailLoginModel(
     dispose() {},
   };
 }
-
-export type EmailLoginModel = ReturnType<typeof createEmailLoginModel>;

@@ -8,12 +8,12 @@ import type { CodeVerifyBody } from '@contract/auth';
 
 import { signedInFrom, type SignedIn } from './sign-in';
 
-export const RESEND_SECONDS = 60;
+const RESEND_SECONDS = 60;
 /** How long a code lives when the server does not say. */
-export const CODE_LIFETIME_SECONDS = 600;
+const CODE_LIFETIME_SECONDS = 600;
 /** The code asked for, kept on the device for its lifetime: a reload reopens the code step. */
-export const PENDING_CODE_KEY = 'zavi.pending-code';
-export const CODE_EXPIRED = 'Ce code a expiré. Demandez-en un nouveau.';
+const PENDING_CODE_KEY = 'zavi.pending-code';
+const CODE_EXPIRED = 'Ce code a expiré. Demandez-en un nouveau.';
 
 interface PendingCode {
   phone: string;
@@ -39,7 +39,7 @@ function pendingFrom(text: string | null): PendingCode | null {
   return null;
 }
 
-export interface WhatsAppLoginState {
+interface WhatsAppLoginState {
   phone: string;
   code: string;
   consent: boolean;
@@ -50,7 +50,7 @@ export interface WhatsAppLoginState {
   seconds: number;
 }
 
-export const digitsOf = (text: string) => text.replace(/\D/g, '');
+const digitsOf = (text: string) => text.replace(/\D/g, '');
 export const canRequestCode = (s: WhatsAppLoginState) => digitsOf(s.phone).length >= 8 && !s.busy;
 export const canVerify = (s: WhatsAppLoginState) => /^\d{6}$/.test(s.code) && !s.busy;
 export const canResend = (s: WhatsAppLoginState) => s.seconds <= 0 && !s.busy;
@@ -195,5 +195,3 @@ export function createWhatsAppLoginModel(
     },
   };
 }
-
-export type WhatsAppLoginModel = ReturnType<typeof createWhatsAppLoginModel>;

@@ -11,7 +11,7 @@ import type { User } from '@/core/user';
 
 import { fetchMyTickets, type Ticket, type Transfer } from '../ticket';
 
-export interface TicketsState {
+interface TicketsState {
   signedIn: boolean;
   /** Null until a list was shown (from the server or the copy). */
   tickets: Ticket[] | null;
@@ -191,5 +191,3 @@ export function createTicketsModel(
     },
   };
 }
-
-export type TicketsModel = ReturnType<typeof createTicketsModel>;

@@ -10,9 +10,9 @@ import type { TransferAnswer, TransferBody } from '@contract/tickets';
 
 import type { Ticket } from '../ticket';
 
-export type ToolAction = '' | 'cancel' | 'calendar' | 'directions' | 'pdf' | 'mail' | 'transfer';
+type ToolAction = '' | 'cancel' | 'calendar' | 'directions' | 'pdf' | 'mail' | 'transfer';
 
-export interface ToolsState {
+interface ToolsState {
   /** The running action of the tiles, the form and the cancel button. */
   running: ToolAction;
   /** A failure, drawn as an error. */
@@ -201,8 +201,6 @@ export function createToolsModel(
   };
 }
 
-export type ToolsModel = ReturnType<typeof createToolsModel>;
-
 export function createIncomingModel({ api, ports }: Uses<'api', 'alert'>, { onDone }: { onDone: (accepted: boolean) => void }) {
   const store = createStore<{ running: '' | 'accept' | 'decline'; message: string }>(() => ({ running: '', message: '' }));
   let disposed = false;
@@ -236,5 +234,3 @@ export function createIncomingModel({ api, ports }: Uses<'api', 'alert'>, { onDo
     },
   };
 }
-
-export type IncomingModel = ReturnType<typeof createIncomingModel>;
