@@ -1,29 +1,8 @@
 // What the entrance keeps beside the scan log: each numbered read with its answer, the double
-// entries (told to both terminals) and the batches refused for lack of rights. The organisers'
-// space reads the last two through `gateIncidents`.
+// entries (told to both terminals) and the batches refused for lack of rights.
 import type { Db } from '../db/database';
 import { statementsOf } from '../db/database';
 import { iso } from '../domain/format';
-
-interface DoubleEntry {
-  id: number;
-  eventId: string;
-  ticketId: string;
-  reference: string;
-  first: { staffId: string; terminalId: string; gate: string; at: string };
-  second: { staffId: string; terminalId: string; gate: string; at: string; scanId: string };
-  recordedAt: string;
-}
-
-interface RefusedBatch {
-  id: number;
-  staffId: string;
-  terminalId: string;
-  eventId: string | null;
-  scans: number;
-  reason: string;
-  at: string;
-}
 
 interface DoubleRow {
   id: number;
@@ -56,54 +35,10 @@ const statements = statementsOf((db) => ({
     `SELECT * FROM gate_double_entries WHERE recorded_at >= ? AND (event_id = ? OR ? IS NULL)
        AND ((first_staff = ? AND first_terminal = ?) OR (second_staff = ? AND second_terminal = ?)) ORDER BY id`,
   ),
-  doublesOfEvent: db.prepare('SELECT * FROM gate_double_entries WHERE event_id = ? ORDER BY id'),
   addRefused: db.prepare(
     'INSERT INTO gate_refused_batches (staff_id, terminal_id, event_id, scans, reason, at) VALUES (?, ?, ?, ?, ?, ?)',
   ),
-  refusedOfEvent: db.prepare('SELECT * FROM gate_refused_batches WHERE event_id = ? ORDER BY id'),
 }));
-
-const doubleOf = (r: DoubleRow): DoubleEntry => ({
-  id: r.id,
-  eventId: r.event_id,
-  ticketId: r.ticket_id,
-  reference: r.reference,
-  first: { staffId: r.first_staff, terminalId: r.first_terminal, gate: r.first_gate, at: iso(r.first_at) ?? '' },
-  second: {
-    staffId: r.second_staff,
-    terminalId: r.second_terminal,
-    gate: r.second_gate,
-    at: iso(r.second_at) ?? '',
-    scanId: r.second_scan_id,
-  },
-  recordedAt: iso(r.recorded_at) ?? '',
-});
-
-/** The double entries and refused batches of an event, oldest first: for the organisers' space. */
-function gateIncidents(db: Db, eventId: string): { doubleEntries: DoubleEntry[]; refusedBatches: RefusedBatch[] } {
-  const s = statements(db);
-  const refused = s.refusedOfEvent.all(eventId) as {
-    id: number;
-    staff_id: string;
-    terminal_id: string;
-    event_id: string | null;
-    scans: number;
-    reason: string;
-    at: number;
-  }[];
-  return {
-    doubleEntries: (s.doublesOfEvent.all(eventId) as DoubleRow[]).map(doubleOf),
-    refusedBatches: refused.map((r) => ({
-      id: r.id,
-      staffId: r.staff_id,
-      terminalId: r.terminal_id,
-      eventId: r.event_id,
-      scans: r.scans,
-      reason: r.reason,
-      at: iso(r.at) ?? '',
-    })),
-  };
-}
 
 /** A double entry as one terminal reads it: where and when the other admission was. */
 export type TerminalConflict = { id: string; scanId: string; reference: string; gate: string; at: string };
