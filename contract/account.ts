@@ -47,7 +47,7 @@ export type EmailChangeBody = z.input<typeof EmailChangeBody>;
 
 export const JPEG_PREFIX = 'data:image/jpeg;base64,';
 /** About 650 KB of picture: a 960-pixel selfie at the app's quality weighs a third of it. */
-export const MAX_PHOTO_CHARS = 900_000;
+const MAX_PHOTO_CHARS = 900_000;
 
 const optionalText = (max: number) =>
   z

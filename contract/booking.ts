@@ -16,16 +16,15 @@ export const HoldBody = z.object({
     .max(20),
 });
 export type HoldBody = z.input<typeof HoldBody>;
-export type HoldItemBody = HoldBody['items'][number];
 
-export const HoldItem = z.looseObject({
+const HoldItem = z.looseObject({
   categoryId: z.string().optional(),
   categoryName: z.string(),
   seatId: z.string().optional(),
   seatLabel: z.string().optional(),
   quantity: z.number().int(),
 });
-export type HoldItem = z.infer<typeof HoldItem>;
+type HoldItem = z.infer<typeof HoldItem>;
 
 /** A hold: POST /events/{id}/holds, GET /holds/{id}, and the list of GET /events/{id}/holds. */
 export const Hold = z.looseObject({ id: z.string(), expiresAt: z.string(), items: z.array(HoldItem) });
@@ -47,11 +46,11 @@ export const OrderBody = z.object({
 });
 export type OrderBody = z.input<typeof OrderBody>;
 
-export const OrderLine = z.looseObject({ id: z.string(), categoryName: z.string(), seatLabel: z.string().optional() });
-export type OrderLine = z.infer<typeof OrderLine>;
+const OrderLine = z.looseObject({ id: z.string(), categoryName: z.string(), seatLabel: z.string().optional() });
+type OrderLine = z.infer<typeof OrderLine>;
 
-export const PendingPayment = z.looseObject({ id: z.string(), provider: z.string(), status: z.string() });
-export type PendingPayment = z.infer<typeof PendingPayment>;
+const PendingPayment = z.looseObject({ id: z.string(), provider: z.string(), status: z.string() });
+type PendingPayment = z.infer<typeof PendingPayment>;
 
 /** POST /orders, GET /orders/{id}, POST /orders/{id}/cancel. */
 export const Order = z.looseObject({

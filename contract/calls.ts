@@ -2,7 +2,7 @@
 // its body and of its answer. The app takes the types (`Calls`) only: `api('POST /orders', { body })`
 // is typed by its row; the server registers each route from its key (server/http/route.ts), so a
 // handler whose answer drifts from the schema does not compile; the contract test walks the table.
-// A call that reads a query names its schema in QUERIES.
+// A call that reads a query names its schema in Queries.
 import { z } from 'zod';
 import {
   AvatarBody,
@@ -60,11 +60,11 @@ import {
 } from './tickets';
 
 /** The answer of a call that only says it was done. */
-export const Done = z.looseObject({ ok: z.literal(true) });
+const Done = z.looseObject({ ok: z.literal(true) });
 /** POST /transfers/{id}/accept and /decline. */
-export const TransferDecision = z.looseObject({ ok: z.literal(true), accepted: z.boolean(), ticketId: z.string().optional() });
+const TransferDecision = z.looseObject({ ok: z.literal(true), accepted: z.boolean(), ticketId: z.string().optional() });
 /** POST /account/email: the confirmation link is on its way. */
-export const EmailChangeAnswer = z.looseObject({ sent: z.boolean(), user: User });
+const EmailChangeAnswer = z.looseObject({ sent: z.boolean(), user: User });
 /** A record of the organisers' space, until each of its calls names its own answer. */
 const ProRecord = z.looseObject({});
 /** The body of a call that sends nothing to say: none, or an empty object. */
@@ -188,17 +188,17 @@ export const FILES = {
   'POST /auth/password/reset': 'text/html',
 } as const;
 
-/** The calls that read a query, with the schema the server parses it by. */
-export const QUERIES = {
-  'GET /events': EventsQuery,
-  'GET /geo/address': AddressQuery,
-  'GET /gate/events/{id}/entry-list': EntryListQuery,
-} as const satisfies { [K in keyof typeof CALLS]?: z.ZodType };
+/** The calls that read a query, with the schema of the query they send. */
+type Queries = {
+  'GET /events': typeof EventsQuery;
+  'GET /geo/address': typeof AddressQuery;
+  'GET /gate/events/{id}/entry-list': typeof EntryListQuery;
+};
 
 type Table = typeof CALLS;
 type BodyOf<S> = S extends z.ZodType ? z.input<S> : undefined;
 /** A query's members as the app sends them: each one optional, numbers written out. */
-type QueryOf<K> = K extends keyof typeof QUERIES ? { [N in keyof z.input<(typeof QUERIES)[K]>]?: string | number } : undefined;
+type QueryOf<K> = K extends keyof Queries ? { [N in keyof z.input<Queries[K]>]?: string | number } : undefined;
 
 /** Each call: the body it sends and the answer it reads (as the app reads it; the server writes `served`). */
 export type Calls = {

@@ -70,8 +70,8 @@ export const RegistrationField = z.looseObject({
 export type RegistrationField = z.infer<typeof RegistrationField>;
 
 /** Another date of the same event. */
-export const EventSession = z.looseObject({ id: z.string(), slug: z.string(), startsAt: z.string() });
-export type EventSession = z.infer<typeof EventSession>;
+const EventSession = z.looseObject({ id: z.string(), slug: z.string(), startsAt: z.string() });
+type EventSession = z.infer<typeof EventSession>;
 
 /** GET /events/{slug or id} */
 export const EventDetail = z.looseObject({
@@ -124,8 +124,8 @@ export const Seat = z.looseObject({
 });
 export type Seat = z.infer<typeof Seat>;
 
-export const SeatSection = z.looseObject({ id: z.string(), name: z.string(), seats: z.array(Seat) });
-export type SeatSection = z.infer<typeof SeatSection>;
+const SeatSection = z.looseObject({ id: z.string(), name: z.string(), seats: z.array(Seat) });
+type SeatSection = z.infer<typeof SeatSection>;
 
 /** GET /events/{id}/seat-map: zones, sections and seats in the order of the plan. */
 export const SeatMap = z.looseObject({

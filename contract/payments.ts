@@ -3,10 +3,7 @@ import { z } from 'zod';
 import { FeeLine, idempotencyKey } from './fields';
 import { OPERATOR_KEYS } from './rules/operators';
 
-export { OPERATOR_KEYS, type OperatorKey } from './rules/operators';
-
-export const PAYMENT_METHODS = ['mobile_money', 'card'] as const;
-export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
+const PAYMENT_METHODS = ['mobile_money', 'card'] as const;
 
 /** POST /orders/{id}/payments: the same key from the same account gives back the first payment. */
 export const PaymentBody = z.object({

@@ -20,7 +20,6 @@ export const EVENT_CATEGORIES = {
   private: 'Privé et corporate',
   other: 'Autres',
 } as const;
-export type EventCategoryKey = keyof typeof EVENT_CATEGORIES;
 
 /** The generated posters' themes, as the app draws them. */
 export const POSTER_THEMES = {
@@ -35,8 +34,8 @@ export const POSTER_THEMES = {
 } as const;
 
 export const CURRENCIES = ['CDF', 'USD'] as const;
-export const SEATINGS = ['general', 'reserved', 'hall'] as const;
-export const STAFF_ROLES = ['organizer', 'venue_manager', 'gate_agent'] as const;
+const SEATINGS = ['general', 'reserved', 'hall'] as const;
+const STAFF_ROLES = ['organizer', 'venue_manager', 'gate_agent'] as const;
 
 const keys = <T extends Record<string, string>>(o: T) => Object.keys(o) as [keyof T & string, ...(keyof T & string)[]];
 
@@ -59,7 +58,7 @@ const longText = (max: number) =>
     .transform((v) => (v ? v : undefined));
 
 /** A wall-clock time in the venue's zone, as a datetime-local field gives it. */
-export const localTime = z
+const localTime = z
   .string()
   .trim()
   .regex(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}$/, { error: 'Indiquez une date et une heure.' });
@@ -73,7 +72,7 @@ const count = (min: number, max: number) =>
     .max(max, { error: `Au plus ${max}.` });
 
 /** An amount typed in major units ("15", "12,50"), kept in minor units. */
-export const amount = z.union([z.string(), z.number()]).transform((v, ctx) => {
+const amount = z.union([z.string(), z.number()]).transform((v, ctx) => {
   const raw = typeof v === 'number' ? String(v) : v.trim().replace(/\s/g, '').replace(',', '.');
   if (!/^\d{1,9}(\.\d{1,2})?$/.test(raw)) {
     ctx.addIssue({ code: 'custom', message: 'Montant invalide (par exemple 15 ou 12,50).' });
@@ -82,7 +81,7 @@ export const amount = z.union([z.string(), z.number()]).transform((v, ctx) => {
   return Math.round(Number(raw) * 100);
 });
 
-export const NewVenue = z.object({
+const NewVenue = z.object({
   name: requiredText(120),
   address: optionalText(200),
   city: requiredText(80),
@@ -95,9 +94,9 @@ export const NewVenue = z.object({
     .min(11, { error: 'Position hors du pays.' })
     .max(32, { error: 'Position hors du pays.' }),
 });
-export type NewVenue = z.infer<typeof NewVenue>;
+type NewVenue = z.infer<typeof NewVenue>;
 
-export const RegistrationQuestion = z.object({
+const RegistrationQuestion = z.object({
   key: z
     .string()
     .trim()

@@ -13,7 +13,7 @@ export const TicketSeat = z.looseObject({
 });
 export type TicketSeat = z.infer<typeof TicketSeat>;
 
-export const TicketEvent = z.looseObject({
+const TicketEvent = z.looseObject({
   title: z.string(),
   slug: z.string(),
   posterTheme: z.string().nullish(),
@@ -28,7 +28,7 @@ export const TicketEvent = z.looseObject({
   /** The organiser called the event off. */
   cancelled: z.boolean().optional(),
 });
-export type TicketEvent = z.infer<typeof TicketEvent>;
+type TicketEvent = z.infer<typeof TicketEvent>;
 
 /** One of GET /me/tickets. */
 export const Ticket = z.looseObject({

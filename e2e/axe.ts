@@ -8,7 +8,7 @@ import { ROOT } from './harness';
 
 const AXE = require.resolve('axe-core/axe.min.js', { paths: [ROOT] });
 
-export interface AxeFinding {
+interface AxeFinding {
   id: string;
   impact: string | null;
   help: string;
@@ -16,7 +16,7 @@ export interface AxeFinding {
 }
 
 /** Runs axe on the page as it is, every rule on; returns every finding. */
-export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+async function axeFindings(page: Page): Promise<AxeFinding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
   const result = (await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<unknown> } }).axe;
@@ -35,7 +35,7 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
 }
 
 /** A readable line per finding, for an assertion message. */
-export const describeFindings = (findings: AxeFinding[]) =>
+const describeFindings = (findings: AxeFinding[]) =>
   findings.map((f) => `${f.impact} ${f.id} (${f.help}): ${f.targets.join(' | ')}`).join('\n');
 
 /** Fails the test on any finding on the page as it is, named by `where`. */

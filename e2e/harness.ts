@@ -13,7 +13,7 @@ import { startServer } from '../server/start';
 import { signInByPhone as signInOnServer, type OutboxMessage } from '../server/testing/sign-in';
 
 export const ROOT = join(__dirname, '..');
-export const SCREENSHOTS = join(ROOT, 'e2e', 'screenshots');
+const SCREENSHOTS = join(ROOT, 'e2e', 'screenshots');
 
 /** Chromium from the ZAVI_CHROMIUM setting, else the first one found on PATH. */
 export function chromiumPath(): string {

@@ -75,7 +75,7 @@ function positiveNumber(name: string, value: string | undefined, fallback: numbe
 }
 
 /** An http(s) origin, as links are built on it: "https://zavi.cd" (a trailing slash is dropped). */
-export function publicOriginSetting(value: string): string {
+function publicOriginSetting(value: string): string {
   let url: URL | undefined;
   try {
     url = new URL(value);

@@ -2,7 +2,7 @@
 // its entry list when the server cannot be reached: one rule, the same messages on both sides.
 
 /** Bytes of a credential's SHA-256 that name it in the entry list: 96 bits. */
-export const DIGEST_BYTES = 12;
+const DIGEST_BYTES = 12;
 /** Characters of that digest, written in base64url (no padding). */
 export const DIGEST_CHARS = Math.ceil((DIGEST_BYTES * 8) / 6);
 
@@ -30,14 +30,14 @@ export function entryDigest(sha256Hex: string): string {
 }
 
 /** A code that is a ticket's reference alone: it names a ticket without proving it is held. */
-export const REFERENCE_ONLY = /^(TK-)?[A-Z2-9]{7}$/i;
+const REFERENCE_ONLY = /^(TK-)?[A-Z2-9]{7}$/i;
 
 /** "Porte Nord" reads "porte Nord" inside a sentence. */
 export const inSentence = (name: string) => name.charAt(0).toLowerCase() + name.slice(1);
 
 /** "HH:MM" in Kinshasa, whatever the device's or the server's zone. */
 const HOUR = new Intl.DateTimeFormat('fr-FR', { timeZone: 'Africa/Kinshasa', hour: '2-digit', minute: '2-digit' });
-export const entryTime = (ms: number) => HOUR.format(ms);
+const entryTime = (ms: number) => HOUR.format(ms);
 
 /** What the decider knows of the code read. */
 export type EntryTicket =
@@ -56,7 +56,7 @@ export type EntryTicket =
       gates: readonly string[];
     };
 
-export interface EntryDecision {
+interface EntryDecision {
   result: 'accepted' | 'refused';
   message: string;
   /** The ticket's own line (holder, category, seat, reference) may be shown with the decision. */

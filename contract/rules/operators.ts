@@ -5,7 +5,7 @@ export const OPERATOR_KEYS = ['mpesa', 'airtel', 'orange', 'africell'] as const;
 export type OperatorKey = (typeof OPERATOR_KEYS)[number];
 
 /** First two digits of the national number (without 243 or the leading 0) → operator. */
-export const OPERATOR_PREFIXES: Readonly<Record<string, OperatorKey>> = {
+const OPERATOR_PREFIXES: Readonly<Record<string, OperatorKey>> = {
   '81': 'mpesa',
   '82': 'mpesa',
   '83': 'mpesa',

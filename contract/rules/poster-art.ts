@@ -10,7 +10,7 @@ export const PINK = '#FF2D92';
 export const WHITE = '#FFFFFF';
 
 /** The shared motif: a left-pointing chevron, 100 × 140 in its own units. */
-export const CHEVRON = 'M56 0H100L46 70L100 140H56L2 70Z';
+const CHEVRON = 'M56 0H100L46 70L100 140H56L2 70Z';
 
 /** FNV-1a on 32 bits over the slug's UTF-16 code units, read unsigned and scaled to 0…1. */
 export function seedOf(slug: string): number {
@@ -28,9 +28,9 @@ export function offsetOf(seed: number): number {
 }
 
 export const THEMES = ['pitch', 'cinema', 'neon', 'court', 'ring', 'church', 'conference', 'electric'] as const;
-export type Theme = (typeof THEMES)[number];
+type Theme = (typeof THEMES)[number];
 
-export function isTheme(theme: string | null | undefined): theme is Theme {
+function isTheme(theme: string | null | undefined): theme is Theme {
   return (THEMES as readonly string[]).includes(theme ?? '');
 }
 

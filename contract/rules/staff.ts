@@ -4,6 +4,6 @@
 /** Roles that make an account gate staff of an organisation. */
 export const GATE_STAFF_ROLES = ['super_admin', 'volmera_admin', 'organizer', 'venue_manager', 'gate_agent'] as const;
 
-export type GateStaffRole = (typeof GATE_STAFF_ROLES)[number];
+type GateStaffRole = (typeof GATE_STAFF_ROLES)[number];
 
 export const isGateStaffRole = (role: string): role is GateStaffRole => (GATE_STAFF_ROLES as readonly string[]).includes(role);

@@ -6,7 +6,7 @@ export const TIER_LIMIT = { basic: 1, premium: 5 } as const;
 export type Tier = keyof typeof TIER_LIMIT;
 
 /** Anything but "premium" is the Basic tier. */
-export const tierOf = (tier: string | null | undefined): Tier => (tier === 'premium' ? 'premium' : 'basic');
+const tierOf = (tier: string | null | undefined): Tier => (tier === 'premium' ? 'premium' : 'basic');
 
 export interface AccountLimit {
   /** Places the account may have for the event, all together. */

@@ -19,7 +19,7 @@ export interface DrawnView {
 
 export const VIEW_COOKIE = 'zavi.view';
 /** A year: the view is the phone's, it changes only when the phone does. */
-export const VIEW_COOKIE_MAX_AGE = 31_536_000;
+const VIEW_COOKIE_MAX_AGE = 31_536_000;
 /** The window a phone of our users has, for a first visit that says nothing of its own. */
 export const DEFAULT_WIDTH = 390;
 const MIN_WIDTH = 240;

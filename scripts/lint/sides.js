@@ -105,4 +105,4 @@ function importRule(description, check) {
 const sides = importRule('The app and the server meet only in contract/', checkSides);
 const routeFiles = importRule('A server route file imports no other route file', checkRouteImport);
 
-module.exports = { sides, routeFiles, checkSides, checkRouteImport };
+module.exports = { sides, routeFiles };

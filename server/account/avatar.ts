@@ -14,13 +14,13 @@ const statements = statementsOf((db) => ({
   setVersion: db.prepare('UPDATE users SET avatar_version = ? WHERE id = ?'),
 }));
 
-export const AVATAR_MAX_BYTES = 400 * 1024;
-export const AVATAR_MAX_SIDE = 1024;
-export const AVATAR_MIN_SIDE = 16;
+const AVATAR_MAX_BYTES = 400 * 1024;
+const AVATAR_MAX_SIDE = 1024;
+const AVATAR_MIN_SIDE = 16;
 
 const PREFIX = 'data:image/jpeg;base64,';
 
-export type AvatarCheck = { ok: true; jpeg: Buffer } | { ok: false; message: string };
+type AvatarCheck = { ok: true; jpeg: Buffer } | { ok: false; message: string };
 
 /** The picture of a "data:image/jpeg;base64,…" address, when it is a JPEG the server keeps. */
 export function checkAvatar(photo: string): AvatarCheck {

@@ -10,7 +10,7 @@ import { statementsOf } from '../db/database';
 import { eraseIdentity } from '../kyc/store';
 import { withSettled } from '../money/door';
 
-export const DELETED_NAME = 'Compte supprimé';
+const DELETED_NAME = 'Compte supprimé';
 
 const statements = statementsOf((db) => ({
   liveHolds: db.prepare(`SELECT id FROM holds WHERE user_id = ? AND status = 'active'`),

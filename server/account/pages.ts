@@ -119,7 +119,7 @@ export function accountPages(app: Hono<AppEnv>, ctx: ServerContext): void {
 }
 
 /** « Dès 5 000 CDF », « Gratuit », or nothing for an event without categories. */
-export function sharedPriceLabel(ctx: ServerContext, event: Pick<EventWithVenue, 'id' | 'currency'>): string {
+function sharedPriceLabel(ctx: ServerContext, event: Pick<EventWithVenue, 'id' | 'currency'>): string {
   const from = priceFrom(categoriesOf(ctx.db, event.id), usedPlaces(ctx.db, { now: ctx.now(), eventId: event.id }));
   if (from === null) return '';
   return from === 0 ? 'Gratuit' : `Dès ${money(from, event.currency)}`;

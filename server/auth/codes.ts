@@ -76,7 +76,7 @@ export function requestCode(ctx: ServerContext, address: string, phone: string) 
   return { sentTo: formatPhone(phone), expiresInSeconds: CODE_TTL_MS / 1000, resendInSeconds: CODE_RESEND_MS / 1000 };
 }
 
-export interface CodeTry {
+interface CodeTry {
   /** Normalised. */
   phone: string;
   code: string;

@@ -48,11 +48,6 @@ export function releaseClaim(db: Db, email: string): void {
   s.deleteTokensOf.run(claim.id);
 }
 
-/** Ends every confirmation link of the account. */
-export function dropEmailTokens(db: Db, userId: string): void {
-  statements(db).deleteTokensOf.run(userId);
-}
-
 /** The address the e-mail carries. */
 export const confirmationLink = (ctx: ServerContext, token: string) =>
   `${publicOrigin(ctx)}/api/auth/email/confirm?token=${token}`;

@@ -11,7 +11,7 @@ import { sha256 } from './sessions';
 import { cleanName } from '../../contract/fields';
 import { createUser, findUserByEmail, getUser, type UserRow } from './users';
 
-export type Provider = 'google' | 'apple';
+type Provider = 'google' | 'apple';
 
 interface ProviderSetup {
   label: string;

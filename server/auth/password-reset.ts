@@ -10,9 +10,9 @@ import { waitText } from './limits';
 import { sha256 } from './sessions';
 import { findUserByEmail } from './users';
 
-export const RESET_LINK_MINUTES = 30;
+const RESET_LINK_MINUTES = 30;
 
-export const RESET_ASKED =
+const RESET_ASKED =
   'Si un compte ZAVI utilise cette adresse, un lien pour choisir un nouveau mot de passe vient d’y partir. ' +
   `Il est valable ${RESET_LINK_MINUTES} minutes.`;
 
@@ -62,7 +62,7 @@ export function askPasswordReset(ctx: ServerContext, client: string, email: stri
   return RESET_ASKED;
 }
 
-export const resetLink = (ctx: ServerContext, token: string) =>
+const resetLink = (ctx: ServerContext, token: string) =>
   `${publicOrigin(ctx)}/api/auth/password/reset?token=${encodeURIComponent(token)}`;
 
 export const LINK_DEAD =

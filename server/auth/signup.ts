@@ -7,7 +7,7 @@ import { addEmailToken, confirmationLink, releaseClaim } from './email';
 import { waitText } from './limits';
 import { createUser, findUserByEmail, type UserRow } from './users';
 
-export interface Signup {
+interface Signup {
   displayName: string;
   email: string;
   password: string;

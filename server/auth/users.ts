@@ -33,7 +33,7 @@ export interface UserRow {
 
 export { GATE_STAFF_ROLES } from '../../contract/rules/staff';
 
-export interface MembershipRow {
+interface MembershipRow {
   tenant_id: string;
   role: string;
   tenant_name: string;
@@ -52,7 +52,7 @@ export function findUserByPhone(db: Db, phone: string): UserRow | undefined {
   return statements(db).userByPhone.get(phone) as UserRow | undefined;
 }
 
-export interface NewUser {
+interface NewUser {
   displayName: string;
   email?: string;
   emailVerified?: boolean;

@@ -6,7 +6,7 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
 const MAX_TEXT = 200;
 const MAX_TEXTAREA = 2000;
 
-export type Answers = Record<string, unknown>;
+type Answers = Record<string, unknown>;
 
 /**
  * Checks registration answers against the event's questions. Returns the answers to keep (trimmed,

@@ -11,7 +11,7 @@ const statements = statementsOf((db) => ({
              WHERE h.user_id = @userId AND h.event_id = @eventId AND ${LIVE_HOLD}`),
 }));
 
-export interface AccountPlaces extends AccountLimit {
+interface AccountPlaces extends AccountLimit {
   /** Places the account already has for the event: its tickets and its live holds. */
   taken: number;
 }

@@ -48,7 +48,7 @@ const statements = statementsOf((db) => ({
   ),
 }));
 
-export const ORDER_NOT_FOUND = 'Cette commande est introuvable.';
+const ORDER_NOT_FOUND = 'Cette commande est introuvable.';
 
 /** The account's own order as it stands now (an unpaid one whose hold ran out has ended). */
 export function ownOrder(ctx: ServerContext, userId: string, orderId: string): OrderRow {

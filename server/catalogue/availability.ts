@@ -29,7 +29,7 @@ const statements = statementsOf((db) => ({
   ),
 }));
 
-export interface Scope {
+interface Scope {
   now: number;
   eventId?: string;
   viewerId?: string;

@@ -60,13 +60,11 @@ export function eventSummary(e: EventWithVenue, categories: CategoryRow[], used:
   };
 }
 
-export type EventSummary = ReturnType<typeof eventSummary>;
-
 export function directionsUrl(e: Pick<EventWithVenue, 'lat' | 'lon'>): string {
   return `https://www.google.com/maps/dir/?api=1&destination=${e.lat.toFixed(5)},${e.lon.toFixed(5)}`;
 }
 
-export function categoryRecord(c: CategoryRow, used: Map<string, number>) {
+function categoryRecord(c: CategoryRow, used: Map<string, number>) {
   return {
     id: c.id,
     name: c.name,

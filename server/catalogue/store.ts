@@ -4,7 +4,7 @@ import type { ServerContext } from '../context';
 import { statementsOf, type Db } from '../db/database';
 import { notFound } from '../http/errors';
 
-export type EventStatus = 'published' | 'draft';
+type EventStatus = 'published' | 'draft';
 
 export interface EventRow {
   id: string;
@@ -29,16 +29,6 @@ export interface EventRow {
   max_per_account: number | null;
   format: string | null;
   registration_fields: string;
-}
-
-export interface VenueRow {
-  id: string;
-  name: string;
-  address: string | null;
-  city: string;
-  lat: number;
-  lon: number;
-  time_zone?: string;
 }
 
 export interface CategoryRow {

@@ -45,9 +45,9 @@ parentPort.once('message', () => {
 const SQLITE_AUTOCHECKPOINT = 1000;
 
 /** The size past which the write-ahead log is copied back by the serving connection, and cut back to. */
-export const LOG_LIMIT_BYTES = 32 * 1024 * 1024;
+const LOG_LIMIT_BYTES = 32 * 1024 * 1024;
 
-export interface CheckpointOptions {
+interface CheckpointOptions {
   everyMs?: number;
   logLimitBytes?: number;
 }

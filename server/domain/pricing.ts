@@ -18,12 +18,12 @@ const ORGANIZER_RATE = 0.03;
 const METHOD_RATES: Record<PaymentMethod, number> = { mobile_money: 0.015, card: 0.025 };
 const METHOD_LABELS: Record<PaymentMethod, string> = { mobile_money: 'Frais Mobile Money', card: 'Frais de paiement par carte' };
 
-export function roundMinor(amount: number, currency: string): number {
+function roundMinor(amount: number, currency: string): number {
   const unit = currency === 'CDF' ? 100 : 1;
   return Math.round(amount / unit) * unit;
 }
 
-export function methodFee(face: number, currency: string, method: PaymentMethod): FeeLine {
+function methodFee(face: number, currency: string, method: PaymentMethod): FeeLine {
   return {
     ruleId: `method:${method}`,
     label: METHOD_LABELS[method],

@@ -20,10 +20,10 @@ const NOT_STAFF = 'Vous n’êtes pas autorisé à contrôler les entrées de ce
 export const STAFF_ONLY = 'Réservé aux agents d’accès et aux organisateurs.';
 
 /** The organisations whose entrances an account controls; "all" for the platform's super admin. */
-export type StaffScope = 'all' | Set<string>;
+type StaffScope = 'all' | Set<string>;
 
 /** What a scan decides on and answers with, in one read. */
-export type GateTicket = Pick<
+type GateTicket = Pick<
   TicketView,
   | 'id'
   | 'event_id'

@@ -18,7 +18,7 @@ const MAX_DELTA = 5000;
 const STALE_CHANGES = 2000;
 const STALE_MS = 10 * 60_000;
 /** One whole list per staff account, terminal and event in this long; and no more than `PER_ACCOUNT` per account. */
-export const FULL_LIST_BRAKE_MS = 30_000;
+const FULL_LIST_BRAKE_MS = 30_000;
 const PER_ACCOUNT = 40;
 const ACCOUNT_WINDOW_MS = 60_000;
 

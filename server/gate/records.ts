@@ -5,7 +5,7 @@ import type { Db } from '../db/database';
 import { statementsOf } from '../db/database';
 import { iso } from '../domain/format';
 
-export interface DoubleEntry {
+interface DoubleEntry {
   id: number;
   eventId: string;
   ticketId: string;
@@ -15,7 +15,7 @@ export interface DoubleEntry {
   recordedAt: string;
 }
 
-export interface RefusedBatch {
+interface RefusedBatch {
   id: number;
   staffId: string;
   terminalId: string;

@@ -3,7 +3,7 @@ import type { AddressSuggestion as AddressSuggestionSchema } from '../../contrac
 import { CITIES, PLACES, type City, type Place } from './addresses';
 
 /** Lower case, accents and typographic marks away: "Échangeur", "echangeur" and "ÉCHANGEUR" match. */
-export function fold(text: string): string {
+function fold(text: string): string {
   return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().replace(/[’‘`]/g, "'").trim();
 }
 
@@ -31,7 +31,7 @@ const INDEX: Indexed[] = PLACES.map((place) => {
 });
 
 /** One suggestion, as the contract writes it. */
-export type AddressSuggestion = z.input<typeof AddressSuggestionSchema>;
+type AddressSuggestion = z.input<typeof AddressSuggestionSchema>;
 
 const LIMIT = 8;
 

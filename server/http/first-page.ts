@@ -47,7 +47,7 @@ async function json<T>(call: ApiCall, path: string): Promise<T> {
 const EVENT_PATH = /^\/evenement\/([^/]+)\/?$/;
 
 /** The route and key of an address the server draws with data, or undefined for the others. */
-export function firstRouteOf(urlPath: string): { kind: FirstPage['kind']; key: string } | undefined {
+function firstRouteOf(urlPath: string): { kind: FirstPage['kind']; key: string } | undefined {
   if (urlPath === '/') return { kind: 'explore', key: '' };
   const match = EVENT_PATH.exec(urlPath);
   if (!match) return undefined;

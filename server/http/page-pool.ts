@@ -12,7 +12,7 @@ const BOOT = `require(${JSON.stringify(require.resolve('tsx/cjs/api'))}).registe
 require(${JSON.stringify(require.resolve('./page-worker'))});`;
 
 /** Threads enough for a crowd on a shared link, leaving cores to the API and the database. */
-export function defaultThreads(): number {
+function defaultThreads(): number {
   return Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 4)));
 }
 
@@ -91,5 +91,3 @@ export function pagePool(webDir: string, size = defaultThreads()) {
     },
   };
 }
-
-export type PagePool = ReturnType<typeof pagePool>;

@@ -105,7 +105,7 @@ function streamed(opening: string, rest: Promise<string>, encoding: Encoding | u
   });
 }
 
-export interface PageServer {
+interface PageServer {
   render(c: Context): Promise<Response>;
   warmUp(): void;
   close(): Promise<void>;

@@ -20,15 +20,15 @@ class WithStatus<A> {
 export const created = <A>(answer: A) => new WithStatus(201, answer);
 
 /** The answer; made with a status; or kept between requests as its JSON text (`new KeptJson(answer)`). */
-export type Reply<K extends CallKey> = Served<K> | WithStatus<Served<K>> | KeptJson<Served<K>>;
+type Reply<K extends CallKey> = Served<K> | WithStatus<Served<K>> | KeptJson<Served<K>>;
 
 type PatternOf<K extends string> = K extends `${string} ${infer P}` ? P : never;
 type HonoPathOf<P extends string> = P extends `${infer A}{${infer N}}${infer B}` ? `${A}:${N}${HonoPathOf<B>}` : P;
 /** The handler's context: `c.req.param('id')` is a string for a call whose path has `{id}`. */
-export type CallContext<K extends CallKey> = Context<AppEnv, HonoPathOf<PatternOf<K>>>;
+type CallContext<K extends CallKey> = Context<AppEnv, HonoPathOf<PatternOf<K>>>;
 
 /** Hono's form of a pattern: `/orders/{id}` → `/orders/:id`. */
-export const honoPath = (pattern: string) => pattern.replace(/\{(\w+)\}/g, ':$1');
+const honoPath = (pattern: string) => pattern.replace(/\{(\w+)\}/g, ':$1');
 
 /** Registers the call `key` ("POST /orders/{id}/payments") on the API with its typed handler. */
 export function route<K extends CallKey>(

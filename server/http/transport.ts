@@ -7,7 +7,7 @@ import { HttpError, INTERNAL } from './errors';
  * Headers every answer carries, including those written before the app sees the request: no type
  * guessing, and no page of ours inside another site's frame. An answer may set its own policy.
  */
-export const ANSWER_HEADERS = {
+const ANSWER_HEADERS = {
   'x-content-type-options': 'nosniff',
   'x-frame-options': 'DENY',
   'content-security-policy': "frame-ancestors 'none'",

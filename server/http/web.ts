@@ -31,7 +31,7 @@ const TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
-export function contentTypeOf(file: string): string {
+function contentTypeOf(file: string): string {
   return TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
@@ -40,7 +40,7 @@ export const SERVER_PREFIXES = ['/api', '/posters', '/pay', '/dev'];
 /** Folders of the export whose files carry a content hash in their name (or are only reached through one). */
 const HASHED_PREFIXES = ['/_expo/static/', '/assets/'];
 
-export function isServerPath(p: string): boolean {
+function isServerPath(p: string): boolean {
   return SERVER_PREFIXES.some((prefix) => p === prefix || p.startsWith(`${prefix}/`));
 }
 
@@ -60,7 +60,7 @@ const MISSING_APP_PAGE = `<!doctype html><html lang="fr"><meta charset="utf-8"><
  * How long a browser may keep a file of the export. The page and the service worker are asked for
  * anew at each visit: a new version is found at once, and its worker then installs it.
  */
-export function cacheControlOf(file: string, hashed: boolean): string {
+function cacheControlOf(file: string, hashed: boolean): string {
   if (hashed) return 'public, max-age=31536000, immutable';
   const name = path.basename(file);
   return name === 'index.html' || name === 'sw.js' || name === 'app-shell.html' ? 'no-cache' : 'public, max-age=3600';

@@ -27,7 +27,7 @@ export interface Correction {
 export type Verdict =
   { status: 'rejected'; corrections: Correction[] } | { status: 'pending'; pendingReasons: string[] } | { status: 'approved' };
 
-export const ADULT_AGE = 18;
+const ADULT_AGE = 18;
 const MIN_PHOTO_SIDE = 200;
 const KINSHASA_OFFSET_MS = 3_600_000; // UTC+1 all year
 
@@ -38,7 +38,7 @@ function kinshasaDay(now: number): [number, number, number] {
 }
 
 /** Whole years from a birth date to today in Kinshasa; undefined for a day that does not exist. */
-export function ageOn(birthDate: string, now: number): number | undefined {
+function ageOn(birthDate: string, now: number): number | undefined {
   const [y, m, d] = birthDate.split('-').map(Number) as [number, number, number];
   const date = new Date(Date.UTC(y, m - 1, d));
   if (date.getUTCFullYear() !== y || date.getUTCMonth() !== m - 1 || date.getUTCDate() !== d) return undefined;

@@ -15,7 +15,6 @@ const statements = statementsOf((db) => ({
        status = excluded.status, notes = excluded.notes, submitted_at = excluded.submitted_at`,
   ),
   eraseIdentity: db.prepare('DELETE FROM identity_files WHERE user_id = ?'),
-  hasIdentity: db.prepare('SELECT 1 FROM identity_files WHERE user_id = ?'),
 }));
 
 export function saveIdentity(db: Db, userId: string, file: IdentityFile, verdict: Verdict, now: number): void {
@@ -44,8 +43,4 @@ export function saveIdentity(db: Db, userId: string, file: IdentityFile, verdict
 /** Removes the account's identity file (name, birth date, address, phone, photo). */
 export function eraseIdentity(db: Db, userId: string): void {
   statements(db).eraseIdentity.run(userId);
-}
-
-export function hasIdentity(db: Db, userId: string): boolean {
-  return statements(db).hasIdentity.get(userId) !== undefined;
 }

@@ -41,7 +41,7 @@ const statements = statementsOf((db) => ({
 
 const paymentOf = (ctx: ServerContext, id: string) => statements(ctx.db).paymentById.get(id) as PaymentRow | undefined;
 
-export const PLACES_RETAKEN = 'Le délai de la commande était dépassé et ses places ont été prises par un autre client';
+const PLACES_RETAKEN = 'Le délai de la commande était dépassé et ses places ont été prises par un autre client';
 
 /**
  * Ends a pending payment at instant `at`. Success pays the order and issues its tickets, provided
@@ -126,7 +126,7 @@ function confirmByMessage(ctx: ServerContext, order: OrderRow, payment: PaymentR
  * Ends a pending refund at instant `at` with its provider's answer: success marks the payment
  * refunded and tells the buyer; a failure is kept on the refund, for whoever asked for it to try again.
  */
-export function settleRefund(ctx: ServerContext, refundId: string, at: number, failure: string | undefined): void {
+function settleRefund(ctx: ServerContext, refundId: string, at: number, failure: string | undefined): void {
   const { db } = ctx;
   const done = db.transaction(() => {
     const r = statements(db).refundById.get(refundId) as RefundRow | undefined;

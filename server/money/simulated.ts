@@ -8,15 +8,15 @@ import type { PaymentRow } from './rows';
  * Test numbers of the simulated Mobile Money: a payment from a number ending in one of these gives
  * that failure; every other number pays.
  */
-export const TEST_FAILURES: Record<string, string> = {
+const TEST_FAILURES: Record<string, string> = {
   '111': 'Solde Mobile Money insuffisant',
   '222': 'Paiement refusé sur le téléphone',
   '333': 'Pas de réponse de l’opérateur : la demande a expiré',
 };
 
 /** A refund to a number ending in this is refused by the simulated operator. */
-export const REFUND_REFUSED_ENDING = '444';
-export const REFUND_REFUSED = 'Le remboursement a été refusé par l’opérateur Mobile Money';
+const REFUND_REFUSED_ENDING = '444';
+const REFUND_REFUSED = 'Le remboursement a été refusé par l’opérateur Mobile Money';
 
 /** The simulated Mobile Money answer to a payment: the number's ending decides. */
 export function mobileMoneyOutcome(msisdn: string | null): string | undefined {

@@ -6,7 +6,7 @@ const statements = statementsOf((db) => ({
   latestMessages: db.prepare('SELECT channel, to_addr, text, created_at FROM outbox ORDER BY id DESC LIMIT ?'),
 }));
 
-export type Channel = 'whatsapp' | 'email';
+type Channel = 'whatsapp' | 'email';
 
 /**
  * What would leave by WhatsApp or e-mail. In demo mode it is kept in the outbox (read at /dev/outbox);

@@ -27,12 +27,10 @@ const statements = statementsOf((db) => ({
          @amount_minor, @currency, @fees, @created_at, @settle_at, @settled_at)`),
 }));
 
-export const PROVIDERS = [
+const PROVIDERS = [
   { name: 'moko', label: 'Mobile Money (MOKO Afrika)', method: 'mobile_money' as PaymentMethod },
   { name: 'moko_card', label: 'Carte bancaire (MOKO Afrika)', method: 'card' as PaymentMethod },
 ] as const;
-
-export type ProviderName = (typeof PROVIDERS)[number]['name'];
 
 export const providersAvailable = (ctx: ServerContext) => ctx.settings.demo;
 

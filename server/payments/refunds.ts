@@ -26,7 +26,7 @@ const statements = statementsOf((db) => ({
   refundOrder: db.prepare(`UPDATE orders SET status = 'refunded' WHERE id = ?`),
 }));
 
-export interface RefundRequest {
+interface RefundRequest {
   orderId: string;
   /** The asker's own key for this refund (a new one per attempt, e.g. per form shown). */
   key: string;

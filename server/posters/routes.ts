@@ -21,7 +21,7 @@ const SCENE_OF_CATEGORY: Record<string, Scene> = {
 };
 
 /** The widths the app asks for (cards at one, two and three pixels per point). */
-export const POSTER_WIDTHS = [400, 800, 1200] as const;
+const POSTER_WIDTHS = [400, 800, 1200] as const;
 
 /** The listed width nearest to `asked` (the smaller on a tie). */
 export function nearestWidth(asked: number): number {
@@ -41,11 +41,11 @@ export const sharePictureOf = (posterPath: string) => `${posterPath}/partage.jpg
  * the preview picture at the share size, and the page's own at the width it is drawn there.
  */
 export const ART_PICTURES = { partage: SHARE_WIDTH, page: 640 } as const;
-export type ArtPicture = keyof typeof ART_PICTURES;
+type ArtPicture = keyof typeof ART_PICTURES;
 export const artPictureOf = (slug: string, size: ArtPicture) => `/posters/art/${encodeURIComponent(slug)}/${size}.jpg`;
 
 /** The artwork as one SVG document `width` wide, in the poster's proportions (3 × 4). */
-export function artSvg(slug: string, theme: string | null, width: number): string {
+function artSvg(slug: string, theme: string | null, width: number): string {
   const art = artDrawing(theme, offsetOf(seedOf(slug)), 'a');
   const { viewBox, preserveAspectRatio } = ART_SVG_ATTRIBUTES;
   return (

@@ -11,7 +11,7 @@ import { can } from './rights';
 import { actorOf, type Actor } from './store';
 import { webUser } from './web-session';
 
-export const GATE_ONLY =
+const GATE_ONLY =
   'Votre rôle d’agent d’accès se joue dans l’application ZAVI : ouvrez l’onglet « Contrôle » pour scanner les billets.';
 
 /** The account calling, by its bearer token or its web session, with the right to enter the space; else 401 or 403. */

@@ -64,7 +64,7 @@ export const cancellationOf = (ctx: ServerContext, eventId: string) =>
   statements(ctx.db).job.get(eventId) as CancellationRow | undefined;
 
 /** The key of the refund a cancellation asks for one order: the same on every try, before or after a restart. */
-export const cancellationRefundKey = (eventId: string, orderId: string) => `cancel:${eventId}:${orderId}`;
+const cancellationRefundKey = (eventId: string, orderId: string) => `cancel:${eventId}:${orderId}`;
 
 /** Calls the event off and starts settling its orders in the background; asked again, the run already made. */
 export function cancelEvent(ctx: ServerContext, actor: Actor, eventId: string, reason: CancelReason): CancellationRow {
@@ -130,7 +130,7 @@ function settleOrder(ctx: ServerContext, job: CancellationRow, orderId: string):
 }
 
 /** One pass: a batch of every running cancellation's orders; a run with nothing left ends. */
-export function runCancellations(ctx: ServerContext, batch = ctx.settings.cancellationBatch ?? 100): void {
+function runCancellations(ctx: ServerContext, batch = ctx.settings.cancellationBatch ?? 100): void {
   const s = statements(ctx.db);
   for (const job of s.runningJobs.all() as CancellationRow[]) {
     const todo = s.nextTodo.all(job.event_id, batch) as { order_id: string }[];

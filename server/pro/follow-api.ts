@@ -18,7 +18,7 @@ import { salesOf } from './sales';
 import { statementCsv, statementOf } from './statement';
 import { findProEvent } from './store';
 
-export const refundRecord = (r: RefundRow) => ({
+const refundRecord = (r: RefundRow) => ({
   id: r.id,
   orderId: r.order_id,
   status: r.status,
@@ -30,7 +30,7 @@ export const refundRecord = (r: RefundRow) => ({
   settledAt: iso(r.settled_at),
 });
 
-export const cancellationRecord = (j: CancellationRow) => ({
+const cancellationRecord = (j: CancellationRow) => ({
   status: j.status,
   total: j.total,
   done: j.done,
@@ -40,7 +40,7 @@ export const cancellationRecord = (j: CancellationRow) => ({
 });
 
 /** A CSV file to save, named after the event. */
-export function csvAnswer(c: Context, text: string, name: string): Response {
+function csvAnswer(c: Context, text: string, name: string): Response {
   const file = name.replace(/[^A-Za-z0-9._-]+/g, '-').slice(0, 80) || 'export';
   return c.body(text, 200, {
     'content-type': 'text/csv; charset=utf-8',

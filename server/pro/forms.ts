@@ -31,7 +31,7 @@ const slug = (label: string) =>
     .slice(0, 40) || 'question';
 
 /** « * Taille du t-shirt : S / M / L » and the like, one question per line. */
-export function questionsOf(text: string) {
+function questionsOf(text: string) {
   const keys = new Set<string>();
   return text
     .split('\n')
@@ -58,13 +58,13 @@ export function questionsOf(text: string) {
     });
 }
 
-export function questionsText(fields: { label: string; required?: boolean; options?: string[] }[]): string {
+function questionsText(fields: { label: string; required?: boolean; options?: string[] }[]): string {
   return fields
     .map((f) => `${f.required ? '* ' : ''}${f.label}${f.options?.length ? ` : ${f.options.join(' / ')}` : ''}`)
     .join('\n');
 }
 
-export function eventBodyOf(v: Values) {
+function eventBodyOf(v: Values) {
   const newVenue = v.venueId === 'new';
   return {
     ...(v.version && { version: v.version }),
@@ -140,7 +140,7 @@ export function eventValues(db: Db, e: ProEventRow): Values {
 
 export const NEW_EVENT_VALUES: Values = { currency: 'CDF', maxPerOrder: '6', posterTheme: 'neon', category: '' };
 
-export function categoryBodyOf(v: Values) {
+function categoryBodyOf(v: Values) {
   return {
     name: v.name ?? '',
     description: v.description,

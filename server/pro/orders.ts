@@ -24,7 +24,7 @@ const statements = statementsOf((db) => ({
 const ORDER_UNKNOWN = 'Cette commande est introuvable.';
 
 /** An order of an event the account may act on; another organisation's order is unknown. */
-export function findProOrder(
+function findProOrder(
   ctx: ServerContext,
   actor: Actor,
   orderId: string,

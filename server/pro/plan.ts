@@ -4,7 +4,7 @@
 // normalised text, and the seats are placed so that the app's hall plan draws exactly this grid:
 // seats 10 apart, an aisle as a wider gap, a column without any seat counted as an aisle.
 
-export type Cell = { kind: 'seat'; number: number; accessible: boolean } | { kind: 'aisle' } | { kind: 'none' };
+type Cell = { kind: 'seat'; number: number; accessible: boolean } | { kind: 'aisle' } | { kind: 'none' };
 
 export interface PlanRow {
   label: string;
@@ -16,7 +16,7 @@ export interface PlanSection {
   rows: PlanRow[];
 }
 
-export interface PlacedSeat {
+interface PlacedSeat {
   section: string;
   sectionIndex: number;
   row: string;
@@ -26,7 +26,7 @@ export interface PlacedSeat {
   accessible: boolean;
 }
 
-export type PlanResult = { ok: true; sections: PlanSection[]; text: string } | { ok: false; message: string };
+type PlanResult = { ok: true; sections: PlanSection[]; text: string } | { ok: false; message: string };
 
 const SPACING = 10;
 const AISLE_GAP = 12;
@@ -125,7 +125,7 @@ export function parsePlan(source: string): PlanResult {
 const SIGN: Record<Cell['kind'], string> = { seat: 'o', aisle: '|', none: '.' };
 
 /** The normalised text of a plan, as it is kept and shown again in the editor. */
-export function planText(sections: PlanSection[]): string {
+function planText(sections: PlanSection[]): string {
   return sections
     .map(
       (s) =>

@@ -11,8 +11,8 @@ import { notFound } from '../http/errors';
 import { nearestWidth } from '../posters/routes';
 
 export const POSTER_MAX_BYTES = 3 * 1024 * 1024;
-export const POSTER_MAX_SIDE = 6000;
-export const POSTER_MIN_WIDTH = 300;
+const POSTER_MAX_SIDE = 6000;
+const POSTER_MIN_WIDTH = 300;
 const STORED_WIDTH = 1200;
 const STORED_HEIGHT = 1600;
 
@@ -23,7 +23,7 @@ const statements = statementsOf((db) => ({
 }));
 
 /** The kind of picture its first bytes say, whatever the name or the type it was sent with. */
-export function sniffPicture(bytes: Buffer): 'jpeg' | 'png' | 'webp' | undefined {
+function sniffPicture(bytes: Buffer): 'jpeg' | 'png' | 'webp' | undefined {
   if (bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpeg';
   if (bytes.length > 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
     return 'png';
@@ -31,7 +31,7 @@ export function sniffPicture(bytes: Buffer): 'jpeg' | 'png' | 'webp' | undefined
   return undefined;
 }
 
-export type PosterCheck = { ok: true; jpeg: Buffer } | { ok: false; message: string };
+type PosterCheck = { ok: true; jpeg: Buffer } | { ok: false; message: string };
 
 /** Checks a picture and makes the kept poster of it. */
 export async function makePoster(bytes: Buffer): Promise<PosterCheck> {

@@ -4,7 +4,7 @@
 export const ROLES = ['organizer', 'venue_manager', 'gate_agent', 'super_admin', 'volmera_admin'] as const;
 export type Role = (typeof ROLES)[number];
 
-export const PLATFORM_ROLES: readonly Role[] = ['super_admin', 'volmera_admin'];
+const PLATFORM_ROLES: readonly Role[] = ['super_admin', 'volmera_admin'];
 
 export const ACTIONS = [
   /** Open the space's pages at all (the others are sent to the app's « Contrôle » tab). */

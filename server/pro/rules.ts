@@ -1,6 +1,6 @@
 // The rules an event must meet to be sold, and those that keep what is sold safe from later changes.
 
-export interface PublishableEvent {
+interface PublishableEvent {
   startsAt: number;
   venueId: string | null;
   categories: { name: string; seating: string; capacity: number; seats: number }[];
@@ -26,7 +26,7 @@ export function capacityProblem(capacity: number, used: number): string | undefi
   return undefined;
 }
 
-export interface CategoryUse {
+interface CategoryUse {
   /** Places sold or held now. */
   used: number;
   /** Whether anything was ever sold, held or ordered in it. */

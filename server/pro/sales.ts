@@ -34,7 +34,7 @@ const statements = statementsOf((db) => ({
     ORDER BY COALESCE(o.paid_at, o.created_at), o.id`),
 }));
 
-export interface SoldOrder {
+interface SoldOrder {
   id: string;
   reference: string;
   status: string;
@@ -98,7 +98,7 @@ const add = (a: Amounts, b: Amounts): Amounts => ({
 
 const dayFormats = new Map<string, Intl.DateTimeFormat>();
 /** "2030-06-14": the day of an instant in the venue's zone. */
-export function dayOf(ms: number, zone: string): string {
+function dayOf(ms: number, zone: string): string {
   let f = dayFormats.get(zone);
   if (!f) {
     f = new Intl.DateTimeFormat('en-CA', { timeZone: zone, year: 'numeric', month: '2-digit', day: '2-digit' });

@@ -27,13 +27,12 @@ const statements = statementsOf((db) => ({
       ON CONFLICT(tenant_id, address) DO UPDATE SET role = excluded.role, invited_by = excluded.invited_by, created_at = excluded.created_at`),
   invitationsOf: db.prepare('SELECT tenant_id, role FROM staff_invitations WHERE address = ?'),
   dropInvitations: db.prepare('DELETE FROM staff_invitations WHERE address = ?'),
-  dropInvitation: db.prepare('DELETE FROM staff_invitations WHERE tenant_id = ? AND address = ?'),
   insertTenant: db.prepare(`INSERT INTO tenants (id, name, kind) VALUES (?, ?, 'organizer')`),
 }));
 
 const TENANT_UNKNOWN = 'Cette organisation est introuvable.';
 const MEMBER_UNKNOWN = 'Ce membre est introuvable.';
-export const LAST_ORGANIZER = 'Une organisation garde toujours au moins un organisateur.';
+const LAST_ORGANIZER = 'Une organisation garde toujours au moins un organisateur.';
 
 export interface MemberView {
   id: string;
@@ -149,11 +148,6 @@ export function removeMember(ctx: ServerContext, actor: Actor, tenantId: string,
     if (roles.includes('organizer')) lastOrganizerCheck(db, tenantId, userId);
     statements(db).removeRoles.run(tenantId, userId);
   })();
-}
-
-export function cancelInvitation(ctx: ServerContext, actor: Actor, tenantId: string, raw: string): void {
-  tenantFor(ctx, actor, tenantId);
-  statements(ctx.db).dropInvitation.run(tenantId, addressOf(raw).address);
 }
 
 /** The invitations waiting for this account's confirmed e-mail address or verified number become its roles. */

@@ -37,7 +37,7 @@ export function statementOf(db: Db, eventId: string): { lines: StatementLine[]; 
 }
 
 /** "1234,50" (or "125000" in francs): a French spreadsheet reads it as a number. */
-export const decimal = (minor: number, currency: string) =>
+const decimal = (minor: number, currency: string) =>
   currency === 'CDF' ? String(Math.round(minor / 100)) : (minor / 100).toFixed(2).replace('.', ',');
 
 export function statementCsv(

@@ -24,11 +24,11 @@ import {
 } from './rules';
 import { instantOf, timeZoneOfCity } from './time-zones';
 
-export type EventInput = z.output<typeof EventBody>;
-export type CategoryInput = z.output<typeof CategoryBody>;
-export type VenueInput = z.output<typeof VenueBody>;
-export type HallInput = z.output<typeof HallBody>;
-export type ScreeningInput = z.output<typeof ScreeningBody>;
+type EventInput = z.output<typeof EventBody>;
+type CategoryInput = z.output<typeof CategoryBody>;
+type VenueInput = z.output<typeof VenueBody>;
+type HallInput = z.output<typeof HallBody>;
+type ScreeningInput = z.output<typeof ScreeningBody>;
 
 export interface Actor {
   user: UserRow;
@@ -727,7 +727,7 @@ export function findHall(ctx: ServerContext, actor: Actor, hallId: string, actio
 }
 
 /** A hall's plan: one block, named after the hall, whose first line may be given or not. */
-export function hallPlan(name: string, text: string): { sections: PlanSection[]; text: string } {
+function hallPlan(name: string, text: string): { sections: PlanSection[]; text: string } {
   const first = text.trim().split('\n')[0]?.trim() ?? '';
   const withName = /^[A-Z]{1,3}\s+[oa.|\s]+$/.test(first) ? `${name}\n${text}` : text;
   const plan = planOrRefuse(withName);

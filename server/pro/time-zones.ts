@@ -2,8 +2,6 @@
 // (Katanga, the Kivus, Kasaï, Maniema, the Orientale provinces) UTC+2. Times are typed and shown in
 // the venue's own zone and stored as instants.
 
-export const DEFAULT_TIME_ZONE = 'Africa/Kinshasa';
-
 /** The time zones a venue may have: the two of the country. */
 export const TIME_ZONES = {
   'Africa/Kinshasa': 'Heure de Kinshasa (UTC+1)',

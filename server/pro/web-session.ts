@@ -11,7 +11,7 @@ import { statementsOf } from '../db/database';
 import type { AppEnv } from '../http/env';
 import { forbidden } from '../http/errors';
 
-export const SESSION_COOKIE = 'zavi_pro';
+const SESSION_COOKIE = 'zavi_pro';
 const SESSION_SECONDS = 30 * 86_400;
 
 const statements = statementsOf((db) => ({
@@ -74,7 +74,7 @@ function originOf(c: Context): string | undefined {
 }
 
 /** Whether the request comes from a page of this server. */
-export function sameOrigin(ctx: ServerContext, c: Context): boolean {
+function sameOrigin(ctx: ServerContext, c: Context): boolean {
   const from = originOf(c);
   if (!from) return false;
   const own = new Set([new URL(c.req.url).origin]);
@@ -82,7 +82,7 @@ export function sameOrigin(ctx: ServerContext, c: Context): boolean {
   return own.has(from);
 }
 
-export const CROSS_SITE = 'Cette action doit venir d’une page de l’espace organisateur ZAVI.';
+const CROSS_SITE = 'Cette action doit venir d’une page de l’espace organisateur ZAVI.';
 
 /**
  * Refuses a change sent from another site: every form of the space, and every JSON call that a cookie

@@ -1,5 +1,5 @@
 /** Seat plans of the seeded venues: a stadium in zones and sections, and cinema halls with aisles. */
-export interface SeatSpec {
+interface SeatSpec {
   category: string;
   zone: string;
   section: string;
@@ -13,7 +13,7 @@ export interface SeatSpec {
 const letters = (n: number) => Array.from({ length: n }, (_, i) => String.fromCharCode(65 + i));
 
 /** Stade des Martyrs: the main stand (two blocks) and the east stand (three blocks). */
-export function stadiumPlan(): SeatSpec[] {
+function stadiumPlan(): SeatSpec[] {
   const seats: SeatSpec[] = [];
   const stand = (zone: string, category: string, blocks: string[], rows: number, perRow: number, yBase: number) => {
     blocks.forEach((block, b) => {
@@ -42,7 +42,7 @@ export function stadiumPlan(): SeatSpec[] {
  * A cinema hall: seats 10 apart, wider gaps (aisles) after the given seat numbers, the last rows
  * sold as premium, two accessible places at the end of the first row.
  */
-export function cinemaHall(hall: string, rows: number, perRow: number, aislesAfter: number[], premiumRows: number): SeatSpec[] {
+function cinemaHall(hall: string, rows: number, perRow: number, aislesAfter: number[], premiumRows: number): SeatSpec[] {
   const seats: SeatSpec[] = [];
   letters(rows).forEach((row, r) => {
     for (let n = 1; n <= perRow; n++) {

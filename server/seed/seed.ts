@@ -20,7 +20,7 @@ const KINSHASA_OFFSET = HOUR; // UTC+01:00 all year
 const offsetOf = (zone: string) => (zone === LUBUMBASHI_ZONE ? 2 * HOUR : KINSHASA_OFFSET);
 
 /** The instant of a wall-clock time at a venue (in its zone), `day` days after today in Kinshasa. */
-export function wallClockAt(now: number, day: number, time: string, zone: string = KINSHASA_ZONE): number {
+function wallClockAt(now: number, day: number, time: string, zone: string = KINSHASA_ZONE): number {
   const local = new Date(now + KINSHASA_OFFSET);
   const [h, m] = time.split(':').map(Number) as [number, number];
   return Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate() + day, h, m) - offsetOf(zone);

@@ -12,7 +12,7 @@ export class TestClock {
   }
 }
 
-export interface Answer<T = any> {
+interface Answer<T = any> {
   status: number;
   body: T;
   headers: Headers;

@@ -6,7 +6,7 @@ export interface OutboxMessage {
   createdAt: string;
 }
 
-export interface SignInOptions {
+interface SignInOptions {
   displayName?: string;
   whatsappOptIn?: boolean;
 }

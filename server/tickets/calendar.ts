@@ -9,7 +9,7 @@ import type { TicketView } from './records';
 
 const CALENDAR_LINK_MS = 60 * 60_000;
 /** The server knows when an event starts, not when it ends: the entry holds the evening. */
-export const CALENDAR_SPAN_MS = 3 * 3_600_000;
+const CALENDAR_SPAN_MS = 3 * 3_600_000;
 
 export const calendarSignature = (ctx: ServerContext, ticketId: string, credential: string, expires: number) =>
   sign(ctx.secret, `ics:${ticketId}:${expires}:${credential}`);
@@ -57,7 +57,7 @@ function fold(line: string): string {
   return out.join('\r\n ');
 }
 
-export interface CalendarTicket {
+interface CalendarTicket {
   id: string;
   reference: string;
   title: string;

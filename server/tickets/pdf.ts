@@ -2,7 +2,7 @@ import PDFDocument from 'pdfkit';
 import QRCode from 'qrcode';
 import { kinshasaDate, kinshasaTime } from '../domain/format';
 
-export interface PdfTicket {
+interface PdfTicket {
   title: string;
   startsAt: number;
   doorsOpenAt: number | null;

@@ -7,9 +7,9 @@ import { iso } from '../domain/format';
 import { sign } from '../domain/secrets';
 import { notFound } from '../http/errors';
 
-export type TicketStatus = 'valid' | 'used' | 'revoked';
+type TicketStatus = 'valid' | 'used' | 'revoked';
 
-export interface TicketRow {
+interface TicketRow {
   id: string;
   order_id: string;
   event_id: string;

@@ -74,7 +74,7 @@ export function useAppearance(): Appearance {
   return useContext(AppearanceContext);
 }
 
-export interface Theme {
+interface Theme {
   mode: Look;
   /** The palette in force. */
   c: Palette;

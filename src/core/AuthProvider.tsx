@@ -4,7 +4,7 @@ import { useStore } from 'zustand';
 import type { AuthModel } from './auth';
 import { isGateStaff, type User } from './user';
 
-export interface Auth {
+interface Auth {
   user: User | null;
   ready: boolean;
   /** The user is the phone's stored one: the server could not be reached since the start. */

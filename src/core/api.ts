@@ -31,12 +31,8 @@ export class ApiError extends Error {
   }
 }
 
-export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH';
-
 /** What a call sends besides its key, as its row of the table asks: the path's parameters, a body, a query. */
-export type CallOptions<K extends CallKey> = ([ParamNames<K>] extends [never]
-  ? { params?: undefined }
-  : { params: CallParams<K> }) &
+type CallOptions<K extends CallKey> = ([ParamNames<K>] extends [never] ? { params?: undefined } : { params: CallParams<K> }) &
   (undefined extends Calls[K]['body'] ? { body?: Calls[K]['body'] } : { body: Calls[K]['body'] }) &
   (Calls[K]['query'] extends undefined ? { query?: undefined } : { query?: Calls[K]['query'] });
 
@@ -69,7 +65,7 @@ export function callPath(
 
 const SESSION_KEY = 'zavi.session';
 
-export interface ApiSessionDeps {
+interface ApiSessionDeps {
   /** Where the session token is kept ("zavi.session"). */
   secureStore: KeyValueStore;
   crypto: Pick<Crypto, 'randomUUID'>;

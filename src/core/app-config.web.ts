@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import { buildConfig } from './app-config.native';
+import { appConfig as buildConfig } from './app-config.native';
 
 // A web build without a given origin is served by the very server it talks to. Rendered on that
 // server (no location there), its addresses are left relative to the page, which is the same place.

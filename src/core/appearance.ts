@@ -10,7 +10,7 @@ export type DeviceScheme = 'light' | 'dark' | 'unspecified' | null | undefined;
 export const THEME_KEY = 'zavi.theme';
 const PREFERENCES: readonly string[] = ['light', 'dark', 'system'];
 
-export interface AppearanceState {
+interface AppearanceState {
   preference: Preference;
   /** The scheme the phone reported last. */
   device: DeviceScheme;
@@ -59,5 +59,3 @@ export function createAppearanceStore(storage: KeyValueStore, device: DeviceSche
     },
   };
 }
-
-export type AppearanceModel = ReturnType<typeof createAppearanceStore>;

@@ -27,7 +27,7 @@ export interface AuthState {
   offline: boolean;
 }
 
-export interface AuthDeps {
+interface AuthDeps {
   /** The request function (the session's own, or a test's fake). */
   api: Api;
   /** Where the token is held and stored, and who hears of a 401. */

@@ -2,8 +2,6 @@
 import { ApiError, GENERIC_MESSAGE } from './api';
 import type { FieldError } from '@contract/errors';
 
-export type { FieldError };
-
 /** The error's own French message; anything that is not an `ApiError` reads as the generic one. */
 export function errorMessage(e: unknown): string {
   return e instanceof ApiError && e.message ? e.message : GENERIC_MESSAGE;

@@ -4,12 +4,8 @@
 import type { EventDetail, EventSummary, SeatMap } from '@contract/catalogue';
 
 import { FIRST_PAGE_SYMBOL, isFirstPage, type FirstPage as SharedFirstPage } from '@contract/rules/first-page';
-import type { View } from '@contract/rules/view';
 
 export { isFirstPage };
-
-/** The palette and the window width the server drew the page in. */
-export type FirstView = View;
 
 /** The page by route: the explore tab's lists, or an event with its seat map (null when unknown). */
 export type FirstPage = SharedFirstPage<

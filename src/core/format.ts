@@ -1,8 +1,7 @@
 // Money and instants as the app shows them: French formats, every instant in its venue's zone.
 import { KINSHASA_ZONE, zoneNote, zoneOf } from '@contract/rules/time-zone';
 
-export { zoneNote };
-export const ZONE = KINSHASA_ZONE;
+const ZONE = KINSHASA_ZONE;
 const LOCALE = 'fr-FR';
 
 export const CATEGORY_LABELS = {
@@ -22,8 +21,6 @@ export const CATEGORY_LABELS = {
   private: 'Privé et corporate',
   other: 'Autres',
 } as const;
-
-export type CategoryKey = keyof typeof CATEGORY_LABELS;
 
 /** The label of a category key; a key the table lacks reads as itself. */
 export function categoryLabel(key: string): string {
@@ -106,7 +103,7 @@ export function dayKey(instant: string, zone?: string | null): string {
 }
 
 /** " (heure de Lubumbashi)" after a time where the venue's zone is not Kinshasa's; nothing otherwise. */
-export function zoneSuffix(zone?: string | null): string {
+function zoneSuffix(zone?: string | null): string {
   // A zone the runtime does not know was shown in Kinshasa's hour: nothing to name then.
   const note = formatIn(TIME, zoneOf(zone)) ? zoneNote(zone) : '';
   return note ? ` (${note})` : '';

@@ -4,7 +4,7 @@ import type { Href } from './platform/ports';
 export const homeHref = '/';
 export const loginHref = '/connexion';
 /** Why the login is asked for, said on it: "favori" for a heart pressed signed out. */
-export type LoginReason = 'favori';
+type LoginReason = 'favori';
 export const loginFor = (pour: LoginReason): Href => ({ pathname: '/connexion', params: { pour } });
 /** The login's last step for a number's new account: its name. */
 export const loginNameHref: Href = { pathname: '/connexion', params: { etape: 'nom' } };

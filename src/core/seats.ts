@@ -4,7 +4,7 @@
 import type { TicketSeat as SeatPlace } from '@contract/tickets';
 
 // The records are the wire's own: the seat map's, and the place a ticket names (`SeatPlace`).
-export type { Seat, SeatMap, SeatSection } from '@contract/catalogue';
+export type { Seat, SeatMap } from '@contract/catalogue';
 export type { SeatPlace };
 
 /** "rang {row}, siège {number}": what every naming of a seat ends with. */

@@ -40,7 +40,7 @@ export interface AppServices {
   auth: AuthModel;
 }
 
-export interface ServicesOptions {
+interface ServicesOptions {
   /** The HTTP client; the platform's own `fetch` when not given. */
   fetch?: typeof fetch;
   /** The server origin; API_URL when not given. */

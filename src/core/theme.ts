@@ -163,5 +163,3 @@ export const TYPE = {
   display: { fontSize: 32, lineHeight: 36 },
   h1: { fontSize: 34, lineHeight: 38 },
 } as const;
-
-export type TypeStep = keyof typeof TYPE;

@@ -52,7 +52,7 @@ const still = () => () => undefined;
  * True while this component draws what the server drew: on the server, and in the app's first
  * drawing of a page it drew (React draws again with `false` once it has taken the page over).
  */
-export function useFirstPass(): boolean {
+function useFirstPass(): boolean {
   const served = useServedPage() !== undefined;
   return useSyncExternalStore(
     still,

@@ -36,7 +36,7 @@ void SplashScreen.preventAutoHideAsync().catch(() => undefined);
 if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = 'fr';
 
 // The icon font with the others: a page drawn by the server then carries its glyphs, as the app does.
-export const FONTS = {
+const FONTS = {
   Archivo_400Regular,
   Archivo_500Medium,
   Archivo_600SemiBold,
@@ -45,7 +45,7 @@ export const FONTS = {
   ...Ionicons.font,
 };
 
-export function navigatorTheme(mode: Look): Theme {
+function navigatorTheme(mode: Look): Theme {
   const base = mode === 'light' ? DefaultTheme : DarkTheme;
   const c = PALETTES[mode];
   return {

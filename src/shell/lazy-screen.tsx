@@ -9,9 +9,8 @@ import { Button, ErrorText, Loading, Screen } from '@/ui';
 
 import { fileGone, reloadPage } from './missing-file';
 
-export const SCREEN_LOAD_FAILED = 'Cet écran n’a pas pu être chargé. Vérifiez votre réseau et réessayez.';
-export const NEW_VERSION =
-  'Une nouvelle version de ZAVI est en ligne : cet écran n’existe plus dans celle-ci. Rechargez la page.';
+const SCREEN_LOAD_FAILED = 'Cet écran n’a pas pu être chargé. Vérifiez votre réseau et réessayez.';
+const NEW_VERSION = 'Une nouvelle version de ZAVI est en ligne : cet écran n’existe plus dans celle-ci. Rechargez la page.';
 
 class LoadFailure extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean; gone: boolean }> {
   state = { failed: false, gone: false };
@@ -51,7 +50,7 @@ function Drawn() {
   return null;
 }
 
-export type LazyScreen<P extends object> = ComponentType<P> & {
+type LazyScreen<P extends object> = ComponentType<P> & {
   /** Fetches the screen's code in the background, so that its first visit finds it there. */
   preload(): void;
 };

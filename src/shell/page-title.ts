@@ -1,5 +1,5 @@
 // The page's title in the browser: "{title} · ZAVI", or "ZAVI" for a screen without a title.
-export const APP_NAME = 'ZAVI';
+const APP_NAME = 'ZAVI';
 
 export function documentTitle(title: unknown): string {
   const text = typeof title === 'string' ? title.trim() : '';

@@ -9,7 +9,7 @@ import { ServicesProvider } from '@/core/ServicesProvider';
 
 import type { FakeApp } from './fake-services';
 
-export const PHONE_METRICS = {
+const PHONE_METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };

@@ -4,7 +4,7 @@
 import { ApiError } from '@/core/api';
 
 /** A request as the app meant it: the body read back from its JSON, present only when one was sent. */
-export interface SentRequest {
+interface SentRequest {
   method: string;
   /** The address after the origin and the "/api" prefix, query included: "/events?q=rumba". */
   path: string;

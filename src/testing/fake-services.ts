@@ -20,7 +20,7 @@ export interface FakeApp {
   server: FakeFetch;
 }
 
-export interface FakeAppOptions {
+interface FakeAppOptions {
   ports?: FakePorts;
   server?: FakeFetch;
   /** The server origin; the app's API_URL when not given. */
@@ -39,7 +39,7 @@ export function fakeApp({ ports = fakePorts(), server = new FakeFetch(), origin,
   return { services: { ...services, ports, clock: ports.clock }, auth, server };
 }
 
-export interface FakeServicesOptions extends FakeAppOptions {
+interface FakeServicesOptions extends FakeAppOptions {
   /** A request function in place of the api session over `server` (for tests that still hand one in). */
   api?: Api;
   /** A scripted session (a FakeSession) in place of the auth model's. */

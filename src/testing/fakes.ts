@@ -243,7 +243,7 @@ export class FakeImageResizer implements ImageResizer {
   }
 }
 
-export const nodeCrypto: Crypto = {
+const nodeCrypto: Crypto = {
   randomUUID: () => randomUUID(),
   sha256Hex: async (text) => createHash('sha256').update(text).digest('hex'),
 };

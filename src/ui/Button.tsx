@@ -7,7 +7,7 @@ import { selectionTick } from './haptic';
 import { buttonInk, buttonLook, kitStyles, type ButtonKind } from './kit-styles';
 import { T } from './T';
 
-export interface ButtonProps {
+interface ButtonProps {
   title: string;
   onPress?: () => void;
   kind?: ButtonKind;

@@ -6,7 +6,7 @@ import { onOffProps, onWeb, type StateProps } from './a11y';
 const InGroup = createContext(false);
 
 /** True inside a `ChipGroup`: its chips are one-of choices. */
-export const useInChipGroup = () => useContext(InGroup);
+const useInChipGroup = () => useContext(InGroup);
 
 /**
  * Role and state of a control drawn its own way that is on or off: one of the group's radios

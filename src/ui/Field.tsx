@@ -4,7 +4,7 @@ import { useTheme } from '@/core/AppearanceProvider';
 import { inputLook, kitStyles } from './kit-styles';
 import { T } from './T';
 
-export interface FieldProps extends TextInputProps {
+interface FieldProps extends TextInputProps {
   label?: string;
   hint?: string;
   error?: string | null;

@@ -16,7 +16,7 @@ import { onWeb } from './a11y';
 import { IconButton } from './IconButton';
 import { makeStyles } from './make-styles';
 
-export interface HorizontalScrollerProps {
+interface HorizontalScrollerProps {
   children?: ReactNode;
   contentContainerStyle?: StyleProp<ViewStyle>;
   style?: StyleProp<ViewStyle>;

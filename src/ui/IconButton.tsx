@@ -8,7 +8,7 @@ import { onOffProps } from './a11y';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
-export interface IconButtonProps {
+interface IconButtonProps {
   /** The glyph's name in the icon set. */
   icon: IconName;
   /** What the screen reader says: the button has no visible text. */

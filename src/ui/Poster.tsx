@@ -10,7 +10,7 @@ import { posterSrcAt } from './poster-src';
 import { PosterPicture } from './PosterPicture';
 import { PosterShade } from './PosterShade';
 
-export interface PosterProps {
+interface PosterProps {
   slug: string;
   theme?: string | null;
   image?: string | null;

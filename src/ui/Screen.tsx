@@ -7,7 +7,7 @@ import { useTheme } from '@/core/AppearanceProvider';
 import { onWeb } from './a11y';
 import { kitStyles } from './kit-styles';
 
-export interface ScreenProps {
+interface ScreenProps {
   children?: ReactNode;
   scroll?: boolean;
   edges?: readonly Edge[];
@@ -19,7 +19,7 @@ export interface ScreenProps {
 const TOP: readonly Edge[] = ['top'];
 const HAIRLINE = { borderBottomWidth: StyleSheet.hairlineWidth };
 /** The widest the content grows (header included): on a desktop window, a centred column. */
-export const COLUMN_WIDTH = 720;
+const COLUMN_WIDTH = 720;
 const COLUMN = { width: '100%', maxWidth: COLUMN_WIDTH, alignSelf: 'center' } as const;
 
 /** The frame of a screen: an optional fixed header, then scrolling (or plain) content. */

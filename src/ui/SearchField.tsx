@@ -7,7 +7,7 @@ import { F, R, S, TYPE } from '@/core/theme';
 
 import { makeStyles } from './make-styles';
 
-export interface SearchFieldProps {
+interface SearchFieldProps {
   value: string;
   onChangeText: (text: string) => void;
   placeholder?: string;

@@ -15,7 +15,7 @@ export interface SegmentedOption<V extends string> {
   icon?: IconName;
 }
 
-export interface SegmentedChoiceProps<V extends string> {
+interface SegmentedChoiceProps<V extends string> {
   /** The group's name for the screen reader ("Affichage"). */
   label: string;
   options: readonly SegmentedOption<V>[];

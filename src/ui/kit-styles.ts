@@ -27,7 +27,7 @@ function buildVariants(c: Palette): Record<TextVariant, TextStyle> {
   return out;
 }
 
-export interface ToneLook {
+interface ToneLook {
   face: ViewStyle;
   text: TextStyle;
 }
@@ -133,7 +133,7 @@ function buildKit(c: Palette) {
   };
 }
 
-export type KitStyles = ReturnType<typeof buildKit>;
+type KitStyles = ReturnType<typeof buildKit>;
 
 /** The kit's style table for a mode. */
 export const kitStyles: (mode: Look) => KitStyles = perModeTable(buildKit);
@@ -164,14 +164,14 @@ function buildKinds(c: Palette): Record<ButtonKind, { face: ViewStyle; ink: stri
 }
 
 /** Face and label colour of each button kind, for a mode. */
-export const buttonKinds: (mode: Look) => Record<ButtonKind, { face: ViewStyle; ink: string }> = perModeTable(buildKinds);
+const buttonKinds: (mode: Look) => Record<ButtonKind, { face: ViewStyle; ink: string }> = perModeTable(buildKinds);
 
 /** A kind outside the five falls back to the primary face. */
 function kindOf(kind: string | undefined): ButtonKind {
   return (KINDS as readonly string[]).includes(kind ?? '') ? (kind as ButtonKind) : 'primary';
 }
 
-export interface ButtonState {
+interface ButtonState {
   kind?: ButtonKind;
   disabled: boolean;
   pressed: boolean;

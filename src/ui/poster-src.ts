@@ -3,7 +3,7 @@ import { API_URL } from '@/core/config';
 import { resolveAddress } from '@/core/address';
 
 /** The widths our server draws posters at: one, two and three pixels per point of a card. */
-export const POSTER_WIDTHS = [400, 800, 1200] as const;
+const POSTER_WIDTHS = [400, 800, 1200] as const;
 
 /**
  * The poster's address for a box `width` points wide on a screen of `density` pixels per point:

@@ -3,7 +3,7 @@ import { F, PALETTES, TYPE, type ColorName, type Palette } from '@/core/theme';
 
 export type TextVariant = 'body' | 'muted' | 'small' | 'tiny' | 'h1' | 'h2' | 'h3' | 'label';
 
-export interface VariantSpec {
+interface VariantSpec {
   font?: keyof typeof F;
   size?: number;
   lineHeight?: number;

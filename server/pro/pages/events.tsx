@@ -77,7 +77,7 @@ export const EventListPage: FC<{
 const FORMAT_HINT = 'Par exemple « 2D », « VF », « Plein air ».';
 
 /** The event's form, new or to edit: what was typed comes back as it was when something is refused. */
-export const EventForm: FC<{
+const EventForm: FC<{
   action: string;
   values: Values;
   errors: Errors;
@@ -203,7 +203,7 @@ export const EventForm: FC<{
   );
 };
 
-export interface CategoryForm {
+interface CategoryForm {
   values: Values;
   errors: Errors;
 }
@@ -217,7 +217,7 @@ const SEATING_OPTIONS: [string, string][] = [
 const PLAN_HINT =
   'Une ligne par bloc, par exemple « Bloc A, rangs A à K, 20 sièges » ; puis modifiez siège par siège : « o » un siège, « a » un siège accessible, « . » aucun siège, « | » une allée.';
 
-export const CategoryFields: FC<{ prefix: string; form: CategoryForm; halls: { id: string; name: string }[] }> = ({
+const CategoryFields: FC<{ prefix: string; form: CategoryForm; halls: { id: string; name: string }[] }> = ({
   prefix,
   form,
   halls,

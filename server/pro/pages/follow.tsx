@@ -19,7 +19,7 @@ import { Banner, Page, type Viewer } from './kit';
 const eventPath = (e: { id: string }) => `/pro/evenements/${encodeURIComponent(e.id)}`;
 
 /** Sales by day as bars: a title and a description for screen readers; the same figures are in the table below it. */
-export const SalesChart: FC<{ days: SalesFigures['byDay']; currency: string }> = ({ days, currency }) => {
+const SalesChart: FC<{ days: SalesFigures['byDay']; currency: string }> = ({ days, currency }) => {
   if (!days.length) return <p class="hint">Aucune vente pour l’instant.</p>;
   const width = 640;
   const height = 200;

@@ -11,7 +11,7 @@ import type { Values } from './events';
 const HALL_HINT =
   'Un rang par ligne, son nom puis ses places : « o » un fauteuil, « a » un fauteuil accessible, « . » aucun fauteuil, « | » une allée. Par exemple « A ooo|oooooooo|ooo ». Ou une ligne « Salle 1, rangs A à H, 14 sièges ».';
 
-export const VenueFields: FC<{ values: Values; errors: Errors }> = ({ values, errors }) => (
+const VenueFields: FC<{ values: Values; errors: Errors }> = ({ values, errors }) => (
   <div class="grid">
     <Field name="name" label="Nom du lieu" value={values.name} errors={errors} />
     <Field name="city" label="Ville" value={values.city} errors={errors} />
@@ -21,7 +21,7 @@ export const VenueFields: FC<{ values: Values; errors: Errors }> = ({ values, er
   </div>
 );
 
-export const HallFields: FC<{ values: Values; errors: Errors }> = ({ values, errors }) => (
+const HallFields: FC<{ values: Values; errors: Errors }> = ({ values, errors }) => (
   <div class="grid">
     <Field name="name" id="salle-name" label="Nom de la salle" value={values.name} errors={errors} />
     <Field

@@ -18,7 +18,7 @@ export const SEAT_TAKEN_MESSAGE = 'Une place vient d’être prise par quelqu’
 export const CINEMA_SEAT_TAKEN_MESSAGE = 'Une place vient d’être prise. Le plan est à jour : choisissez-en une autre.';
 
 /** One requested item of a hold: numbered seats of a category, or a number of places in it. */
-export type HoldRequestItem = { categoryId: string; seatIds: string[] } | { categoryId: string; quantity: number };
+type HoldRequestItem = { categoryId: string; seatIds: string[] } | { categoryId: string; quantity: number };
 
 /** What this road reads of the order made: "confirmed" needs no payment, its tickets exist. */
 export type PlacedOrder = Pick<Order, 'id' | 'status'>;
@@ -30,7 +30,7 @@ export type OrderOutcome =
   /** No answer, or a server fault: the order may exist, and the same attempt keeps its key. */
   | { kind: 'lost'; error: unknown };
 
-export interface OrderOptions {
+interface OrderOptions {
   /** Sent only when the event asks questions. */
   answers?: Answers;
   /** Give the hold back on a definite refusal: for a screen that never shows its hold to be let go. */

@@ -1,2 +1,2 @@
 // What other areas use of booking: the price summary and the countdowns of a held order.
-export { Breakdown, GuichetCountdown, HoldTimer, placeLines, useCountdown, type HoldCountdown } from './summary';
+export { Breakdown, HoldTimer, placeLines, useCountdown, type HoldCountdown } from './summary';

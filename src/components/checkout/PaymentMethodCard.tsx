@@ -6,9 +6,9 @@ import { useTheme } from '@/core/AppearanceProvider';
 import { alpha, F, R, S } from '@/core/theme';
 import { makeStyles, T, useChoiceState } from '@/ui';
 
-export type IconName = ComponentProps<typeof Ionicons>['name'];
+type IconName = ComponentProps<typeof Ionicons>['name'];
 
-export interface PaymentMethodCardProps {
+interface PaymentMethodCardProps {
   icon: IconName;
   title: string;
   detail: string;

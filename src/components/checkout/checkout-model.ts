@@ -15,12 +15,12 @@ import type { Uses } from '@/core/services';
 
 import { isOperatorKey, operatorOfNumber, type OperatorKey } from './operators';
 import type { FailedMethod } from './payment-outcome';
-import type { OrderLine, Order, PendingPayment } from '@contract/booking';
+import type { Order } from '@contract/booking';
 import type { Payment, PaymentBody, PaymentProvider, PaymentQuote } from '@contract/payments';
 
 export type { PaymentProvider, PaymentQuote, Payment };
 
-export type { OrderLine, Order, PendingPayment };
+export type { Order };
 
 /** The failed payment's method, from the provider it was made with. */
 const methodOf = (provider: string): FailedMethod =>
@@ -48,7 +48,7 @@ export interface CheckoutState {
   signedOut: boolean;
 }
 
-export const POLL_MS = 3000;
+const POLL_MS = 3000;
 export const MOBILE_MONEY = 'moko';
 export const CARD = 'moko_card';
 
@@ -71,7 +71,7 @@ const INITIAL: CheckoutState = {
 
 export const isCard = (s: CheckoutState) => s.provider === CARD;
 
-export const quoteOf = (s: CheckoutState) => s.quotes.find((q) => q.provider === s.provider);
+const quoteOf = (s: CheckoutState) => s.quotes.find((q) => q.provider === s.provider);
 
 /** With a quote for the chosen provider, its fees stand in for the order's method fees. */
 export function shownFees(s: CheckoutState): FeeLine[] {
@@ -86,7 +86,7 @@ export function shownTotal(s: CheckoutState): number {
 
 export const noneAvailable = (s: CheckoutState) => s.providers.length > 0 && !s.providers.some((p) => p.available);
 
-export const isPending = (order: Order | null) => order?.status === 'pending_payment';
+const isPending = (order: Order | null) => order?.status === 'pending_payment';
 
 /** The instant the hold countdown counts to: only while the order awaits payment. */
 export const holdEnd = (order: Order | null) => (isPending(order) ? order?.holdExpiresAt || undefined : undefined);
@@ -109,10 +109,10 @@ export function isClosed(order: Order, now: number): boolean {
 export const payBusy = (s: CheckoutState) => s.busy || s.waiting;
 
 /** Where « Choisir à nouveau » leads: the event the order was for, when the order names it. */
-export const eventSlugOf = (order: Order) => (typeof order.event.slug === 'string' ? order.event.slug : '');
+const eventSlugOf = (order: Order) => (typeof order.event.slug === 'string' ? order.event.slug : '');
 
 /** The body of a payment request, its members in the order the server documents. */
-export function paymentBody(s: CheckoutState, idempotencyKey: string): PaymentBody {
+function paymentBody(s: CheckoutState, idempotencyKey: string): PaymentBody {
   if (s.provider === CARD) return { provider: s.provider, method: 'card', idempotencyKey };
   const msisdn = s.phone.trim();
   return {
@@ -126,10 +126,7 @@ export function paymentBody(s: CheckoutState, idempotencyKey: string): PaymentBo
 
 const FINAL = new Set(['succeeded', 'failed']);
 
-export type CheckoutServices = Uses<
-  'api' | 'session' | 'clock' | 'newKey' | 'apiUrl',
-  'browser' | 'haptics' | 'navigation' | 'network'
->;
+type CheckoutServices = Uses<'api' | 'session' | 'clock' | 'newKey' | 'apiUrl', 'browser' | 'haptics' | 'navigation' | 'network'>;
 
 /** The order could not load (and nothing else stands in its place). */
 export const orderFailed = (s: CheckoutState) => !s.order && !s.signedOut && s.error !== '';

@@ -6,9 +6,9 @@ import { IconButton } from '@/ui';
 
 import { useFavoriteHeart } from './FavoritesProvider';
 
-export type FavoriteVariant = 'overlay' | 'plain';
+type FavoriteVariant = 'overlay' | 'plain';
 
-export interface FavoriteButtonProps {
+interface FavoriteButtonProps {
   eventId: string;
   /** The event's title, for the screen reader. */
   title: string;
@@ -22,7 +22,7 @@ const styles = StyleSheet.create({
   pressed: { transform: [{ scale: 0.88 }] },
 });
 
-export function favoriteLabel(title: string, selected: boolean): string {
+function favoriteLabel(title: string, selected: boolean): string {
   return selected ? `Retirer ${title} des favoris` : `Ajouter ${title} aux favoris`;
 }
 

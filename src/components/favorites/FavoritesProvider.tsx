@@ -19,7 +19,7 @@ export function FavoritesProvider({ children }: { children: ReactNode }) {
 const NOWHERE = createStore<FavoritesState>(() => ({ ids: new Set(), signedIn: false }));
 const doNothing = async () => undefined;
 
-export interface Favorites {
+interface Favorites {
   ids: ReadonlySet<string>;
   toggle: (id: string) => Promise<void>;
 }

@@ -18,7 +18,7 @@ interface PendingChange {
   added: boolean;
 }
 
-export type FavoritesServices = Uses<'api' | 'session', 'haptics' | 'navigation'>;
+type FavoritesServices = Uses<'api' | 'session', 'haptics' | 'navigation'>;
 
 const withChange = (ids: ReadonlySet<string>, { id, added }: PendingChange) => {
   const next = new Set(ids);

@@ -7,7 +7,7 @@ import type { User } from '@/core/user';
 
 import type { EventSummary } from '@/core/event-summary';
 
-export interface FavoritesScreenState {
+interface FavoritesScreenState {
   signedIn: boolean;
   /** Null until the list has loaded (or while nobody is signed in). */
   list: EventSummary[] | null;
@@ -87,5 +87,3 @@ export function createFavoritesScreenModel({
     dispose: scope.dispose,
   };
 }
-
-export type FavoritesScreenModel = ReturnType<typeof createFavoritesScreenModel>;

@@ -89,7 +89,7 @@ export interface LocalAdmission {
   gate: string;
 }
 
-export interface OfflineDecision {
+interface OfflineDecision {
   result: 'accepted' | 'refused';
   message: string;
   ticket?: { holder: string; category: string; seat?: string; reference: string };

@@ -84,7 +84,7 @@ const INITIAL: Omit<GateState, 'staff'> = {
 export const STORE_FULL =
   'Mémoire du téléphone pleine : cette entrée n’a pas été enregistrée. Arrêtez les entrées et libérez de la place.';
 
-export type GateServices = Pick<Services, 'api' | 'session' | 'ports' | 'clock'>;
+type GateServices = Pick<Services, 'api' | 'session' | 'ports' | 'clock'>;
 
 const accountOf = (user: User | null) => ({ id: String((user as { id?: unknown } | null)?.id ?? ''), staff: isGateStaff(user) });
 

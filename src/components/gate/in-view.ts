@@ -3,9 +3,9 @@
 // it got no decision, so that it is decided (and counted) once.
 
 /** A code held in front of the camera whose scan got no decision is sent again after this long. */
-export const REPEAT_MS = 3000;
+const REPEAT_MS = 3000;
 /** A code the camera has not reported for this long has left its view: shown again, it is a new scan. */
-export const GONE_MS = 1500;
+const GONE_MS = 1500;
 
 interface Showing {
   text: string;

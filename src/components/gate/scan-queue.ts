@@ -28,7 +28,7 @@ export interface QueueView {
   sendError: string;
 }
 
-export interface QueueDeps {
+interface QueueDeps {
   api: Api;
   bulk: KeyValueStore;
   clock: Clock;

@@ -10,8 +10,8 @@ import { parseList, serializeList, type EntryList } from './entry-list';
 
 export const TERMINAL_KEY = 'zavi.terminal';
 /** Lists are kept for the events chosen within this long, and no more than `MAX_LISTS` of them. */
-export const LIST_KEEP_MS = 86_400_000;
-export const MAX_LISTS = 8;
+const LIST_KEEP_MS = 86_400_000;
+const MAX_LISTS = 8;
 
 const ALPHABET = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ';
 
@@ -23,7 +23,7 @@ export function newTerminalId(random: () => number = Math.random): string {
 }
 
 /** The choices and counters of the session, for a terminal reopened (without a network, too). */
-export interface Choices {
+interface Choices {
   events: ProEvent[];
   gates: Record<string, Gate[]>;
   eventId: string;

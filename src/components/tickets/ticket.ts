@@ -4,9 +4,9 @@ import type { Api } from '@/core/api';
 import { rowAndSeat } from '@/core/seats';
 import { money } from '@/core/format';
 import type { ColorName, Palette } from '@/core/theme';
-import type { TicketStatus, TicketSeat, TicketEvent, Ticket, Transfer } from '@contract/tickets';
+import type { TicketStatus, Ticket, Transfer } from '@contract/tickets';
 
-export type { TicketStatus, TicketSeat, TicketEvent, Ticket, Transfer };
+export type { Ticket, Transfer };
 
 /** The account's tickets from the server; an answer that is not a list counts as none. Throws as `api` does. */
 export async function fetchMyTickets(api: Api): Promise<Ticket[]> {
@@ -14,13 +14,13 @@ export async function fetchMyTickets(api: Api): Promise<Ticket[]> {
   return Array.isArray(answer) ? answer : [];
 }
 
-export interface StatusLook {
+interface StatusLook {
   label: string;
   color: string;
 }
 
 /** Each status's label and the palette colour it is drawn in. */
-export const STATUS: Readonly<Record<TicketStatus, { label: string; color: ColorName }>> = {
+const STATUS: Readonly<Record<TicketStatus, { label: string; color: ColorName }>> = {
   valid: { label: 'Valide', color: 'ok' },
   used: { label: 'Utilisé', color: 'text3' },
   revoked: { label: 'Annulé', color: 'bad' },
@@ -46,7 +46,7 @@ export function ticketLook(ticket: Pick<Ticket, 'status' | 'refund' | 'event'>, 
 }
 
 /** Events that started more than this long ago go to the history. */
-export const HISTORY_AFTER_MS = 6 * 60 * 60 * 1000;
+const HISTORY_AFTER_MS = 6 * 60 * 60 * 1000;
 
 /** Upcoming and history, each in the server's order: revoked tickets always go to the history. */
 export function splitTickets(tickets: readonly Ticket[], now: number): { upcoming: Ticket[]; history: Ticket[] } {

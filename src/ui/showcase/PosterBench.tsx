@@ -8,8 +8,6 @@ import { T } from '../T';
 
 import { benchSamples } from './samples';
 
-export type { PosterBenchResult } from './poster-bench-result';
-
 const ROUNDS = 6;
 const CELL = { width: 72, height: 96, borderRadius: R.sm } as const;
 const GRID = { flexDirection: 'row', flexWrap: 'wrap', gap: S.xs, padding: S.xs } as const;

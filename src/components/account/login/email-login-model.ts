@@ -7,7 +7,7 @@ import type { ForgotBody } from '@contract/auth';
 
 import { signedInFrom, type SignedIn } from './sign-in';
 
-export interface EmailLoginState {
+interface EmailLoginState {
   email: string;
   password: string;
   error: string;
@@ -79,5 +79,3 @@ export function createEmailLoginModel(
     dispose: scope.dispose,
   };
 }
-
-export type EmailLoginModel = ReturnType<typeof createEmailLoginModel>;

@@ -7,9 +7,9 @@ import type { NameBody } from '@contract/account';
 
 import { completeSignIn, leaveLogin, type SignedIn } from './sign-in';
 
-export type LoginMethod = 'whatsapp' | 'email';
+type LoginMethod = 'whatsapp' | 'email';
 
-export interface LoginState {
+interface LoginState {
   method: LoginMethod;
   /** A number's first sign-in: the account is made and asks for its name before the login closes. */
   naming: boolean;
@@ -21,7 +21,7 @@ export interface LoginState {
 export const NAME_MAX = 80;
 export const canSaveName = (s: LoginState) => s.name.trim().length >= 2 && !s.busy;
 
-export interface LoginParams {
+interface LoginParams {
   /** The route's step "nom": the new account, signed in, gives its name. */
   naming?: boolean;
 }
@@ -81,5 +81,3 @@ export function createLoginModel(
     dispose: scope.dispose,
   };
 }
-
-export type LoginModel = ReturnType<typeof createLoginModel>;

@@ -8,7 +8,7 @@ import type { SignedIn } from '@contract/auth';
 
 export type { SignedIn };
 
-export const OUTDATED_MESSAGE = 'Connexion impossible. Mettez l’application à jour.';
+const OUTDATED_MESSAGE = 'Connexion impossible. Mettez l’application à jour.';
 
 /** The session of a sign-in answer; an answer without a token is a server this app no longer understands. */
 export function signedInFrom(answer: unknown): SignedIn {

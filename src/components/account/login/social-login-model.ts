@@ -7,9 +7,9 @@ import type { Uses } from '@/core/services';
 
 import { signedInFrom, type SignedIn } from './sign-in';
 
-export type SocialProvider = 'google' | 'apple';
+type SocialProvider = 'google' | 'apple';
 
-export interface SocialLoginState {
+interface SocialLoginState {
   appleAvailable: boolean;
   googleAvailable: boolean;
   busy: SocialProvider | null;
@@ -28,7 +28,7 @@ const codeOf = (e: unknown) => {
 /** Anything to show at all (else the block, divider included, is left out). */
 export const hasProviders = (s: SocialLoginState) => s.appleAvailable || s.googleAvailable;
 
-export interface SocialLoginParams {
+interface SocialLoginParams {
   /** Google is offered only with a client id for this build. */
   googleWebClientId: string;
   onDone: (answer: SignedIn) => Promise<void>;
@@ -97,5 +97,3 @@ export function createSocialLoginModel(
     dispose: scope.dispose,
   };
 }
-
-export type SocialLoginModel = ReturnType<typeof createSocialLoginModel>;

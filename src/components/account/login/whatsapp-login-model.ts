@@ -6,12 +6,12 @@ import type { CodeVerifyBody } from '@contract/auth';
 
 import { signedInFrom, type SignedIn } from './sign-in';
 
-export const RESEND_SECONDS = 60;
+const RESEND_SECONDS = 60;
 /** How long a code lives when the server does not say. */
-export const CODE_LIFETIME_SECONDS = 600;
+const CODE_LIFETIME_SECONDS = 600;
 /** The code asked for, kept on the device for its lifetime: a reload reopens the code step. */
-export const PENDING_CODE_KEY = 'zavi.pending-code';
-export const CODE_EXPIRED = 'Ce code a expiré. Demandez-en un nouveau.';
+const PENDING_CODE_KEY = 'zavi.pending-code';
+const CODE_EXPIRED = 'Ce code a expiré. Demandez-en un nouveau.';
 
 interface PendingCode {
   phone: string;
@@ -37,7 +37,7 @@ function pendingFrom(text: string | null): PendingCode | null {
   return null;
 }
 
-export interface WhatsAppLoginState {
+interface WhatsAppLoginState {
   phone: string;
   code: string;
   consent: boolean;
@@ -48,7 +48,7 @@ export interface WhatsAppLoginState {
   seconds: number;
 }
 
-export const digitsOf = (text: string) => text.replace(/\D/g, '');
+const digitsOf = (text: string) => text.replace(/\D/g, '');
 export const canRequestCode = (s: WhatsAppLoginState) => digitsOf(s.phone).length >= 8 && !s.busy;
 export const canVerify = (s: WhatsAppLoginState) => /^\d{6}$/.test(s.code) && !s.busy;
 export const canResend = (s: WhatsAppLoginState) => s.seconds <= 0 && !s.busy;
@@ -178,5 +178,3 @@ export function createWhatsAppLoginModel(
     dispose: scope.dispose,
   };
 }
-
-export type WhatsAppLoginModel = ReturnType<typeof createWhatsAppLoginModel>;

@@ -6,11 +6,11 @@ import type { AddressSuggestion } from '@contract/geo';
 
 export type { AddressSuggestion };
 
-export interface AddressSuggestionsState {
+interface AddressSuggestionsState {
   suggestions: AddressSuggestion[];
 }
 
-export const SEARCH_DELAY_MS = 300;
+const SEARCH_DELAY_MS = 300;
 const MIN_CHARS = 3;
 
 /** Commune, city and province, leaving out empty ones and repeats, joined by " · ". */
@@ -66,5 +66,3 @@ export function createAddressSuggestionsModel({ api, clock }: Uses<'api' | 'cloc
     dispose: scope.dispose,
   };
 }
-
-export type AddressSuggestionsModel = ReturnType<typeof createAddressSuggestionsModel>;

@@ -12,7 +12,7 @@ export const DRAFT_PHOTO_KEY = ACCOUNT_KEYS.premiumPhoto;
 /** A picture bigger than the server takes is not kept (the rest of the draft still is): the device's store stays small. */
 export const DRAFT_PHOTO_MAX = 1_000_000;
 
-export interface DraftFields {
+interface DraftFields {
   form: Record<string, string>;
   step: number;
   useAsAvatar: boolean;

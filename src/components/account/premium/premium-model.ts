@@ -27,7 +27,7 @@ export interface IdentityForm {
   phone: string;
 }
 
-export type FormField = keyof IdentityForm;
+type FormField = keyof IdentityForm;
 export type Step = 1 | 2 | 3;
 
 export interface PremiumState {
@@ -54,7 +54,7 @@ export interface PremiumState {
 }
 
 /** What the screen shows: the sign-in invitation, the Premium state, the form, or what the file came to. */
-export type PremiumFace = 'signed-out' | 'premium' | 'loading' | 'form' | 'outcome';
+type PremiumFace = 'signed-out' | 'premium' | 'loading' | 'form' | 'outcome';
 
 export function premiumFace(s: PremiumState): PremiumFace {
   if (s.result) return 'outcome';
@@ -73,7 +73,7 @@ const SAVE_DELAY_MS = 400;
 const CITIES_WITH_COMMUNES = ['kinshasa', 'lubumbashi'];
 
 /** First word, and the other words joined by one blank; blanks around or doubled count for nothing. */
-export function splitName(displayName: string | undefined): { firstName: string; lastName: string } {
+function splitName(displayName: string | undefined): { firstName: string; lastName: string } {
   const [first = '', ...rest] = (displayName ?? '').trim().split(/\s+/);
   return { firstName: first, lastName: rest.join(' ') };
 }
@@ -89,11 +89,11 @@ export function communeLabel(city: string): string {
 }
 
 /** The phone with only its digits, "+" and spaces. */
-export function phoneDigits(phone: string): string {
+function phoneDigits(phone: string): string {
   return phone.replace(/[^\d+ ]/g, '').trim();
 }
 
-export function checkStep1(form: IdentityForm): Record<string, string> {
+function checkStep1(form: IdentityForm): Record<string, string> {
   const errors: Record<string, string> = {};
   if (form.firstName.trim().length < 2) errors.firstName = 'Votre prénom, comme sur votre pièce d’identité';
   if (form.lastName.trim().length < 2) errors.lastName = 'Votre nom';
@@ -167,7 +167,7 @@ function initialState(user: User | null): PremiumState {
 }
 
 /** Something was typed, chosen or taken: leaving would lose work. */
-export function isFilled(s: PremiumState): boolean {
+function isFilled(s: PremiumState): boolean {
   const start = formOf(s.user);
   return (
     s.step > 1 ||
@@ -194,7 +194,7 @@ function draftOf(s: PremiumState): Draft {
   };
 }
 
-export type PremiumServices = Uses<'api' | 'session' | 'clock', keyof PhotoPorts | 'navigation' | 'storage'>;
+type PremiumServices = Uses<'api' | 'session' | 'clock', keyof PhotoPorts | 'navigation' | 'storage'>;
 
 export function createPremiumModel({ api, session, clock, ports }: PremiumServices) {
   const scope = createModelScope<PremiumState>(initialState(session.user()), clock);

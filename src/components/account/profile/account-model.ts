@@ -10,11 +10,11 @@ import type { UserAnswer } from '@contract/auth';
 
 import { PhotoError, pickPhoto } from './pick-photo';
 
-export const CONFIRM_WORD = 'SUPPRIMER';
+const CONFIRM_WORD = 'SUPPRIMER';
 /** Under the stored card while the server cannot confirm the account. */
 export const OFFLINE_NOTICE = 'Hors connexion : votre compte s’actualisera dès le retour du réseau.';
 
-export interface AccountState {
+interface AccountState {
   user: User | null;
   /** The user is the phone's stored one: shown read-only until the server confirms it. */
   offline: boolean;
@@ -57,12 +57,12 @@ export const canDelete = (s: AccountState) => s.confirm === CONFIRM_WORD && !s.d
 export const confirmReminder = (user: User) =>
   user.email && user.emailVerified === false ? `Confirmez votre adresse e-mail : ouvrez le lien envoyé à ${user.email}.` : null;
 
-export type AccountServices = Uses<
+type AccountServices = Uses<
   'api' | 'session' | 'clock' | 'apiUrl',
   'navigation' | 'browser' | 'alert' | 'imagePicker' | 'imageResizer'
 >;
 
-export interface AccountParams {
+interface AccountParams {
   /** The palette preference, kept by the shell. */
   appearance: { preference(): Preference; setPreference(p: Preference): void };
   /** Where the photo is taken from; asked of the user when absent. */

@@ -1,7 +1,7 @@
 // The avatar's measures, its initial and the address of its picture: plain rules the layout draws.
 import type { User } from '@/core/user';
 
-export interface AvatarMeasures {
+interface AvatarMeasures {
   ring: number;
   inner: number;
   gap: number;
@@ -27,7 +27,7 @@ export function initialOf(user: Pick<User, 'displayName' | 'email'>): string {
   return (Array.from(source)[0] ?? '?').toUpperCase();
 }
 
-export interface AvatarPicture {
+interface AvatarPicture {
   uri: string;
   headers: { Authorization: string };
   cacheKey: string;

@@ -1,7 +1,7 @@
 // A photo taken or chosen, cropped, shrunk (never enlarged) and written as a JPEG data address.
 import type { Alert, ImagePicker, ImageResizer } from '@/core/platform/ports';
 
-export interface PickPhotoOptions {
+interface PickPhotoOptions {
   /** Longest side of the result, in pixels. */
   maxSide?: number;
   front?: boolean;

@@ -7,9 +7,9 @@ import type { User } from '@/core/user';
 import type { NameBody, PhoneBody, PhoneConfirmBody } from '@contract/account';
 import type { UserAnswer } from '@contract/auth';
 
-export type ProfileStep = '' | 'name' | 'email' | 'phone' | 'code';
+type ProfileStep = '' | 'name' | 'email' | 'phone' | 'code';
 
-export interface ProfileEditorState {
+interface ProfileEditorState {
   name: string;
   email: string;
   phone: string;
@@ -103,5 +103,3 @@ export function createProfileEditorModel({ api, session, clock }: Uses<'api' | '
     dispose: scope.dispose,
   };
 }
-
-export type ProfileEditorModel = ReturnType<typeof createProfileEditorModel>;

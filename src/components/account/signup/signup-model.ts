@@ -8,10 +8,10 @@ import type { Uses } from '@/core/services';
 import type { SignedIn } from '../login/sign-in';
 
 export const PASSWORD_MIN = 10;
-export type SignupField = 'displayName' | 'email' | 'password';
+type SignupField = 'displayName' | 'email' | 'password';
 const FIELDS: readonly string[] = ['displayName', 'email', 'password'];
 
-export interface SignupState {
+interface SignupState {
   name: string;
   email: string;
   password: string;
@@ -25,7 +25,7 @@ export interface SignupState {
 export const canSignUp = (s: SignupState) => s.name !== '' && s.email !== '' && s.password.length >= PASSWORD_MIN && !s.busy;
 
 /** The messages of a refusal under the fields they name (`details.fields`: `{path, message}` items; a later one wins). */
-export function signupFieldErrors(e: unknown): SignupState['fields'] {
+function signupFieldErrors(e: unknown): SignupState['fields'] {
   const fields = e instanceof ApiError ? (e.details as { fields?: unknown } | null | undefined)?.fields : undefined;
   const out: SignupState['fields'] = {};
   if (!Array.isArray(fields)) return out;
@@ -89,5 +89,3 @@ export function createSignupModel({
     dispose: scope.dispose,
   };
 }
-
-export type SignupModel = ReturnType<typeof createSignupModel>;

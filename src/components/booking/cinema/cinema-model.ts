@@ -49,7 +49,7 @@ export const screeningDay = (s: Screening) => dayKey(s.startsAt, s.venue.timeZon
 // A day key's names are those of its noon (UTC), the same date in every zone of the country.
 const partOf = (key: string, options: Intl.DateTimeFormatOptions) => zoned(options).format(new Date(`${key}T12:00:00Z`));
 
-export const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
 /** A day chip's two lines: "MER" over "23". */
 export function dayChip(key: string): { weekday: string; day: string } {
@@ -92,7 +92,7 @@ export function chosenScreening(state: Pick<CinemaState, 'showtimes' | 'screenin
   return state.showtimes?.screenings.find((s) => s.id === state.screeningId);
 }
 
-export const maximum = (state: Pick<CinemaState, 'event'>) => state.event?.maxPerOrder ?? DEFAULT_MAXIMUM;
+const maximum = (state: Pick<CinemaState, 'event'>) => state.event?.maxPerOrder ?? DEFAULT_MAXIMUM;
 
 export function cityLine(state: Pick<CinemaState, 'showtimes'>): string {
   return `${state.showtimes?.screenings[0]?.city || 'Kinshasa'}, RDC`;
@@ -163,7 +163,7 @@ export function footerLine(state: CinemaState): string {
 export const hasFooter = (state: Pick<CinemaState, 'showtimes'>) => (state.showtimes?.screenings.length ?? 0) > 0;
 
 /** The hold's items: one per category, in the order each was first chosen, seats in the order of choice. */
-export function holdItems(selection: readonly Seat[]): { categoryId: string; seatIds: string[] }[] {
+function holdItems(selection: readonly Seat[]): { categoryId: string; seatIds: string[] }[] {
   const groups = new Map<string, string[]>();
   for (const seat of selection) {
     const ids = groups.get(seat.categoryId);
@@ -186,7 +186,7 @@ function initialScreening(screenings: Screening[], slug: string, id?: string): S
 /** The seats chosen on a showing, kept on the device so a reload finds them; dropped once booked. */
 export const CINEMA_DRAFT_KEY = ACCOUNT_KEYS.cinemaSeats;
 /** A draft older than this is not taken up: its seats are long gone to others. */
-export const DRAFT_MS = 30 * 60000;
+const DRAFT_MS = 30 * 60000;
 
 interface Draft {
   slug: string;
@@ -209,12 +209,12 @@ function readDraft(text: string | null): Draft | null {
 // ---- The model ----
 
 /** What the cinema screen takes of the app's services. */
-export type CinemaServices = Pick<Services, 'api' | 'session' | 'ports' | 'newKey' | 'clock'>;
+type CinemaServices = Pick<Services, 'api' | 'session' | 'ports' | 'newKey' | 'clock'>;
 
 /** What the screen shows could not load: the showtimes, or step 2's plan. */
 export const loadFailed = (s: CinemaState) => s.error !== '' && (s.showtimes === null || (s.step === 2 && !s.grid));
 
-export interface CinemaParams {
+interface CinemaParams {
   /** The film's slug (or one of its showings'). */
   slug: string;
   /** The chosen showing's id, from the address. */

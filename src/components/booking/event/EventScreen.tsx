@@ -82,7 +82,7 @@ const useLooks = makeStyles((c) =>
 );
 
 /** The event a page drawn by the server arrived with (with its seat map when it has numbered seats). */
-export interface EventFirst {
+interface EventFirst {
   event: EventDetail;
   seatMap: SeatMap | null;
 }

@@ -6,7 +6,7 @@ import { Check, Chip, ChipGroup, EMAIL_INPUT, Field, PHONE_INPUT, Row, T } from 
 
 import type { Answer, Answers, RegistrationField } from './event-records';
 
-export interface RegistrationFormProps {
+interface RegistrationFormProps {
   fields: readonly RegistrationField[];
   answers: Answers;
   errors: Readonly<Record<string, string>>;

@@ -9,7 +9,7 @@ import { HorizontalScroller, makeStyles, T } from '@/ui';
 
 import { pickerSeatLabel, pickerSections, seatFace } from './seat-picker';
 
-export interface SeatPickerProps {
+interface SeatPickerProps {
   map: SeatMap;
   categoryId: string;
   selected: ReadonlySet<string>;

@@ -25,9 +25,9 @@ import { createShareLink } from './share-link';
 export * from './event-state';
 
 /** What the event screen takes of the app's services; `apiUrl` is the origin of the event's web page. */
-export type EventServices = Pick<Services, 'api' | 'session' | 'ports' | 'newKey' | 'clock' | 'apiUrl'>;
+type EventServices = Pick<Services, 'api' | 'session' | 'ports' | 'newKey' | 'clock' | 'apiUrl'>;
 
-export interface EventParams {
+interface EventParams {
   slug: string;
   /** The event as the page arrived with it (drawn by the server): shown at once, in place of the first load. */
   first?: { event: EventDetail; seatMap: SeatMap | null };

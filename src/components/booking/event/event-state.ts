@@ -46,7 +46,7 @@ export const isReserved = (c: TicketCategory | undefined) => c?.seating === 'res
  * Places the account may still take: what its limit leaves once its tickets and holds are counted
  * (signed in), else the event's own limit per account; null when there is none.
  */
-export function accountRoom(event: Pick<EventDetail, 'maxPerAccount' | 'accountLimit'>): number | null {
+function accountRoom(event: Pick<EventDetail, 'maxPerAccount' | 'accountLimit'>): number | null {
   const own = event.accountLimit;
   if (own) return Math.max(0, own.limit - own.taken);
   return event.maxPerAccount ?? null;
@@ -79,7 +79,7 @@ export const mainButtonDisabled = (s: EventScreenState) => s.user !== null && !i
 
 const placesText = (n: number) => `${n} place${n > 1 ? 's' : ''}`;
 
-export interface LimitLine {
+interface LimitLine {
   text: string;
   /** The Basic tier is what limits: Premium would raise it. */
   premium: boolean;

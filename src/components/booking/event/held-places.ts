@@ -17,7 +17,7 @@ export const FORM_MESSAGE = 'Complétez le formulaire.';
 // puts back a hold that was since set or forgotten.
 const HOLD = 'hold';
 
-export interface HeldPlacesDeps {
+interface HeldPlacesDeps {
   scope: ModelScope<EventScreenState>;
   api: Api;
   road: BookingRoad;

@@ -2,12 +2,12 @@
 // the order they first appear, the seats of a row by number, and whether each can be pressed.
 import { seatLabel, type Seat, type SeatMap } from '@/core/seats';
 
-export interface PickerRow {
+interface PickerRow {
   label: string;
   seats: Seat[];
 }
 
-export interface PickerSection {
+interface PickerSection {
   id: string;
   heading: string;
   zone: string;
@@ -43,7 +43,7 @@ export function pickerSections(map: SeatMap, categoryId: string): PickerSection[
 export const pickerSeatLabel = (section: Pick<PickerSection, 'zone' | 'section'>, seat: Pick<Seat, 'row' | 'number'>) =>
   seatLabel({ zone: section.zone, section: section.section, row: seat.row, number: seat.number }, 'spoken');
 
-export interface SeatFace {
+interface SeatFace {
   selected: boolean;
   available: boolean;
   /** A free seat can be pressed while it is selected or while fewer than `max` are. */

@@ -9,7 +9,7 @@ import type { EventDetail } from './event-records';
 
 export const COPIED_MESSAGE = 'Lien copié';
 /** How long « Lien copié » stays shown. */
-export const COPIED_MS = 3000;
+const COPIED_MS = 3000;
 
 export function shareMessage(event: Pick<EventDetail, 'title' | 'startsAt' | 'slug' | 'venue'>, origin: string): string {
   return `${event.title} — ${dateShort(event.startsAt, event.venue.timeZone)} sur ZAVI\n${origin}${pathOf`/e/${event.slug}`}`;

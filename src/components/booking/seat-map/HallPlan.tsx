@@ -24,7 +24,7 @@ const useLooks = makeStyles((c) =>
   }),
 );
 
-export interface HallPlanProps {
+interface HallPlanProps {
   grid: SeatGrid;
   size: number;
   /** Ids of the chosen seats. */

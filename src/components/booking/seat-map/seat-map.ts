@@ -155,7 +155,7 @@ export function countText(selection: readonly Seat[], grid?: SeatGrid | null): s
 }
 
 /** The face value of the chosen seats, in minor units; null while the event is not loaded. */
-export function selectionTotal(selection: readonly Seat[], event: SeatEvent | null | undefined): number | null {
+function selectionTotal(selection: readonly Seat[], event: SeatEvent | null | undefined): number | null {
   if (!event) return null;
   const prices = new Map(event.categories.map((c) => [c.id, c.priceMinor]));
   return selection.reduce((sum, s) => sum + (prices.get(s.categoryId) ?? 0), 0);
@@ -181,7 +181,7 @@ export function priceLine(event: SeatEvent | null | undefined): string {
     .join(' · ');
 }
 
-export interface NumberCell {
+interface NumberCell {
   text: string;
   /** Drawn as narrow as an aisle. */
   narrow: boolean;

@@ -6,7 +6,7 @@ import { money } from '@/core/format';
 import { F, S } from '@/core/theme';
 import { T } from '@/ui';
 
-export interface BreakdownProps {
+interface BreakdownProps {
   face: number;
   fees: readonly FeeLine[];
   /** Shown as given: the lines are not added up here. */

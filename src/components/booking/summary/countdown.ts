@@ -7,7 +7,7 @@ export interface HoldCountdown {
   urgent: boolean;
 }
 
-export const NO_COUNTDOWN: HoldCountdown = { label: '', expired: false, urgent: false };
+const NO_COUNTDOWN: HoldCountdown = { label: '', expired: false, urgent: false };
 
 const URGENT_MS = 2 * 60000;
 
@@ -25,12 +25,12 @@ export function holdCountdown(expiresAt: string | null | undefined, now: number)
   return { label: `${minutes}:${String(seconds).padStart(2, '0')}`, expired: remaining < 1000, urgent: remaining < URGENT_MS };
 }
 
-export interface GuichetUnit {
+interface GuichetUnit {
   value: number;
   name: string;
 }
 
-export interface GuichetState {
+interface GuichetState {
   closed: boolean;
   urgent: boolean;
   units: GuichetUnit[];

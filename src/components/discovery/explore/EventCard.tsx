@@ -10,7 +10,7 @@ import { FavoriteButton } from '@/components/favorites';
 import type { Box } from './use-list-boxes';
 import { Tags } from './Tags';
 
-export interface EventCardProps {
+interface EventCardProps {
   e: EventSummary;
   /** The card's size on screen (see geometry.ts). */
   box: Box;

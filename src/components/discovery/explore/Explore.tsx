@@ -75,7 +75,7 @@ const useLooks = makeStyles((c) =>
 );
 
 /** The lists a page drawn by the server arrived with. */
-export interface ExploreFirst {
+interface ExploreFirst {
   events: EventSummary[];
   cities: string[];
 }

@@ -10,7 +10,7 @@ import { R, S } from '@/core/theme';
 import { GAP, slideIndex, slideIsCompact } from './geometry';
 import { useGrowing } from './use-growing';
 
-export interface SlideProps {
+interface SlideProps {
   events: EventSummary[];
   /** The cards' width in the window, for snapping and their shape. */
   cardWidth: number;

@@ -22,11 +22,11 @@ import {
 import type { Uses } from '@/core/services';
 
 /** The search text settles this long after its last change. */
-export const SEARCH_SETTLE_MS = 350;
+const SEARCH_SETTLE_MS = 350;
 
 export type ResultView = 'grid' | 'list';
 
-export interface ExploreState {
+interface ExploreState {
   cities: string[];
   /** The chosen city, "" for all. */
   city: string;
@@ -69,7 +69,7 @@ export const INITIAL_EXPLORE: ExploreState = {
  * The query string of GET /events: keys in a fixed order, each only with a value, form-encoded.
  * The category is applied on the device and never sent; the radius only goes with a position.
  */
-export function eventsQuery(
+function eventsQuery(
   s: Pick<ExploreState, 'city' | 'query' | 'filters' | 'position'>,
 ): NonNullable<Calls['GET /events']['query']> {
   const { city, query, filters, position } = s;
@@ -154,15 +154,15 @@ export function sheetCategories(s: Pick<ExploreState, 'rowCategories' | 'filters
   return keys.length > 0 ? keys : ALL_CATEGORIES;
 }
 
-export interface Sections {
+interface Sections {
   featured: EventSummary[];
   upcoming: EventSummary[];
   free: EventSummary[];
   gallery: EventSummary[];
 }
 
-export const FEATURED_COUNT = 5;
-export const UPCOMING_COUNT = 6;
+const FEATURED_COUNT = 5;
+const UPCOMING_COUNT = 6;
 
 const sectionsOf = new WeakMap<EventSummary[], Sections>();
 
@@ -185,13 +185,13 @@ export function sections(visible: EventSummary[]): Sections {
   return found;
 }
 
-export type ExploreServices = Uses<'api' | 'clock', 'location' | 'navigation' | 'network'>;
+type ExploreServices = Uses<'api' | 'clock', 'location' | 'navigation' | 'network'>;
 
 /**
  * What the screen holds lives as long as it: a model made again (the stack is rebuilt when the
  * palette changes) starts from the initial narrowing and finds the same lists from the server.
  */
-export interface ExploreParams {
+interface ExploreParams {
   /** The lists the page arrived with (drawn by the server): shown at once, in place of the first load. */
   first?: { events: EventSummary[]; cities: string[] };
 }

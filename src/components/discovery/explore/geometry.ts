@@ -23,7 +23,7 @@ export function gridCard(width: number): { width: number; height: number } {
   return { width: w, height: 1.3 * w };
 }
 
-export interface GalleryLayout {
+interface GalleryLayout {
   /** Side of a small tile: three to a row. */
   tile: number;
   /** With three events or more, the first is a square of two tiles and a gap, the next two stacked beside it. */

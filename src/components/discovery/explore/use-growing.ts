@@ -2,8 +2,8 @@
 // follow frame after frame in interruptible renders, so typing and scrolling never wait for them.
 import { startTransition, useEffect, useState } from 'react';
 
-export const FIRST_SLICE = 8;
-export const NEXT_SLICE = 24;
+const FIRST_SLICE = 8;
+const NEXT_SLICE = 24;
 
 export function useGrowing<T>(items: readonly T[], first = FIRST_SLICE, step = NEXT_SLICE): readonly T[] {
   const [grown, setGrown] = useState({ items, count: first });

@@ -13,7 +13,7 @@ import { useModel } from '@/core/use-model';
 /** The widest the sheet grows: a large phone's width. */
 const SHEET_WIDTH = 480;
 
-export interface FilterSheetProps extends FilterSheetHost {
+interface FilterSheetProps extends FilterSheetHost {
   visible: boolean;
   /** The applied filters. */
   value: Filters;

@@ -5,7 +5,7 @@ import type { Uses } from '@/core/services';
 
 import { EMPTY_FILTERS, withBand, withRadius, type Filters, type PriceBand } from './filters';
 
-export interface FilterSheetState {
+interface FilterSheetState {
   working: Filters;
   /** The position button waits for the position. */
   locating: boolean;
@@ -67,5 +67,3 @@ export function createFilterSheetModel(_services: Uses, { applied, host }: { app
     },
   };
 }
-
-export type FilterSheetModel = ReturnType<typeof createFilterSheetModel>;

@@ -6,12 +6,12 @@ import { ON_DARK_COLORS } from '@/ui/text-variants';
 
 import { statusLook } from '../ticket';
 
-export interface Pill {
+interface Pill {
   ink: string;
   face: string;
 }
 
-export interface CardInks {
+interface CardInks {
   status: Pill;
   reference: string;
   title: string;

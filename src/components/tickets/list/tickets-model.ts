@@ -10,7 +10,7 @@ import type { User } from '@/core/user';
 
 import { fetchMyTickets, type Ticket, type Transfer } from '../ticket';
 
-export interface TicketsState {
+interface TicketsState {
   signedIn: boolean;
   /** Null until a list was shown (from the server or the copy). */
   tickets: Ticket[] | null;
@@ -177,5 +177,3 @@ export function createTicketsModel(
     dispose: scope.dispose,
   };
 }
-
-export type TicketsModel = ReturnType<typeof createTicketsModel>;

@@ -24,7 +24,7 @@ export function centreSquare(n: number): { h: number; s: number } {
 }
 
 /** Whether module (x, y) is dark: x along the row, y down the rows, as the standard draws it. */
-export type DarkAt = (x: number, y: number) => boolean;
+type DarkAt = (x: number, y: number) => boolean;
 
 export function qrPath(n: number, dark: DarkAt): string {
   const { h, s } = centreSquare(n);

@@ -6,7 +6,7 @@ import { QUIET, type QrDrawing } from './qr-drawing';
  * Paints a path of straight segments (M, L, H, V, h, v, l, z) with the non-zero rule, sampling
  * each pixel at its centre: a reader of the drawing that knows nothing of how it was made.
  */
-export function fillPath(pixels: Uint8Array, width: number, scale: number, d: string, gray: number) {
+function fillPath(pixels: Uint8Array, width: number, scale: number, d: string, gray: number) {
   const polygons: [number, number][][] = [];
   let x = 0;
   let y = 0;

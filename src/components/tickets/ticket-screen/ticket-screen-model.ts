@@ -9,7 +9,7 @@ import { fetchMyTickets, type Ticket } from '../ticket';
 
 export const NOT_ON_DEVICE = 'Billet introuvable sur cet appareil. Ouvrez « Mes billets » avec une connexion.';
 
-export interface TicketScreenState {
+interface TicketScreenState {
   signedIn: boolean;
   ticket: Ticket | null;
   /** The not-found message, or the message of a failed release. */
@@ -114,5 +114,3 @@ export function createTicketScreenModel(
     dispose: scope.dispose,
   };
 }
-
-export type TicketScreenModel = ReturnType<typeof createTicketScreenModel>;

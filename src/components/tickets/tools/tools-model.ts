@@ -9,9 +9,9 @@ import type { TransferAnswer, TransferBody } from '@contract/tickets';
 
 import type { Ticket } from '../ticket';
 
-export type ToolAction = '' | 'cancel' | 'calendar' | 'directions' | 'pdf' | 'mail' | 'transfer';
+type ToolAction = '' | 'cancel' | 'calendar' | 'directions' | 'pdf' | 'mail' | 'transfer';
 
-export interface ToolsState {
+interface ToolsState {
   /** The running action of the tiles, the form and the cancel button. */
   running: ToolAction;
   /** A failure, drawn as an error. */
@@ -190,8 +190,6 @@ export function createToolsModel(
   };
 }
 
-export type ToolsModel = ReturnType<typeof createToolsModel>;
-
 export function createIncomingModel(
   { api, clock, ports }: Uses<'api' | 'clock', 'alert'>,
   { onDone }: { onDone: (accepted: boolean) => void },
@@ -226,5 +224,3 @@ export function createIncomingModel(
     dispose: scope.dispose,
   };
 }
-
-export type IncomingModel = ReturnType<typeof createIncomingModel>;
