@@ -39,9 +39,10 @@ export function orderReceipt(ctx: ServerContext, userId: string, orderId: string
   const order = ownOrder(ctx, userId, orderId);
   const { db } = ctx;
   const payment = statements(db).payment.get(order.id) as PaymentRow | undefined;
-  // A free reservation has its receipt once confirmed (released since included); an unpaid order has none.
+  // A free reservation has its receipt once confirmed (released since included); an order paid has its
+  // receipt, refunded since included (one whose payment is not on record reads as the statement does).
   const free = !payment && order.customer_total === 0 && ['confirmed', 'cancelled'].includes(order.status);
-  if (!payment && !free) throw conflict('no_receipt', NO_RECEIPT);
+  if (!free && order.paid_at === null) throw conflict('no_receipt', NO_RECEIPT);
   const event = findEvent(db, order.event_id, true)!;
   const refund = statements(db).refund.get(order.id) as
     { amount_minor: number; currency: string; status: string; created_at: number } | undefined;
@@ -51,10 +52,10 @@ export function orderReceipt(ctx: ServerContext, userId: string, orderId: string
     reference: order.reference,
     event: eventBrief(event),
     places,
-    amountMinor: payment ? payment.amount_minor : 0,
+    amountMinor: payment ? payment.amount_minor : order.customer_total,
     currency: payment ? payment.currency : order.currency,
     /** The method's name, or null for a free reservation. */
-    method: payment ? METHODS[methodOf(payment)] : null,
+    method: free ? null : METHODS[methodOf(payment ?? { method: '', operator: null, msisdn: null })],
     payer: payment?.msisdn ? maskedNumber(payment.msisdn) : null,
     paidAt: iso(order.paid_at ?? order.created_at)!,
     refund: refund

@@ -131,6 +131,7 @@ function Screens({ mode }: { mode: Look }) {
       <Stack.Screen name="evenement/[slug]" options={{ title: '', headerTitle: noTitle }} />
       <Stack.Screen name="commande/[id]" options={{ title: 'Paiement' }} />
       <Stack.Screen name="billet/[id]" options={{ title: 'Billet', presentation: 'modal' }} />
+      <Stack.Screen name="recu/[id]" options={{ title: 'Reçu', presentation: 'modal' }} />
       <Stack.Screen name="connexion" options={{ title: 'Connexion', presentation: 'modal' }} />
       <Stack.Screen name="inscription" options={{ title: 'Créer un compte', presentation: 'modal' }} />
       <Stack.Screen name="premium" options={{ title: 'Passer Premium', presentation: 'modal' }} />

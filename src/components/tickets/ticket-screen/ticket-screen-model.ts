@@ -3,7 +3,7 @@
 import { createStore } from 'zustand/vanilla';
 
 import { errorMessage } from '@/core/errors';
-import { loginHref, ticketsHref } from '@/core/links';
+import { loginHref, receiptHref, ticketsHref } from '@/core/links';
 import type { Uses } from '@/core/services';
 
 import { fetchMyTickets, type Ticket } from '../ticket';
@@ -111,6 +111,11 @@ export function createTicketScreenModel(
     },
     signIn(): void {
       platform.navigation.push(loginHref);
+    },
+    /** The order's receipt, for the buyer (a ticket received from someone has none to show). */
+    receipt(): void {
+      const { ticket } = store.getState();
+      if (ticket) platform.navigation.push(receiptHref(ticket.orderId));
     },
     dispose(): void {
       disposed = true;
