@@ -68,3 +68,20 @@ export const Order = z.looseObject({
   pendingPayment: PendingPayment.nullish(),
 });
 export type Order = z.infer<typeof Order>;
+
+/** GET /orders/{id}/receipt: what the buyer paid, how, when and under which reference. */
+export const Receipt = z.looseObject({
+  orderId: z.string(),
+  reference: z.string(),
+  event: z.looseObject({ title: z.string(), startsAt: z.string(), timeZone: z.string().optional() }),
+  places: z.number().int(),
+  amountMinor: z.number().int(),
+  currency: z.string(),
+  /** The payment method's name ("M-Pesa", "Carte bancaire"…), or null for a free reservation. */
+  method: z.string().nullable(),
+  /** The last digits of the number paid from, for Mobile Money. */
+  payer: z.string().nullable(),
+  paidAt: z.string(),
+  refund: z.looseObject({ amountMinor: z.number().int(), currency: z.string(), status: z.string(), at: z.string() }).nullable(),
+});
+export type Receipt = z.infer<typeof Receipt>;

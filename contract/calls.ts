@@ -30,7 +30,7 @@ import {
   User,
   UserAnswer,
 } from './auth';
-import { Hold, HoldBody, HoldQuote, Order, OrderBody } from './booking';
+import { Hold, HoldBody, HoldQuote, Order, OrderBody, Receipt } from './booking';
 import { Cities, EventDetail, EventsQuery, EventSummary, SeatMap, Showtimes } from './catalogue';
 import { BatchAnswer, BatchBody, EntryListAnswer, EntryListQuery, Gate, ProEvent, ScanAnswer, ScanBody } from './gate';
 import { AddressQuery, AddressSuggestion } from './geo';
@@ -112,6 +112,7 @@ export const CALLS = {
   'POST /orders': call(OrderBody, Order),
   'GET /orders/{id}': read(Order),
   'POST /orders/{id}/cancel': call(NoBody, Order),
+  'GET /orders/{id}/receipt': read(Receipt),
   // Payments
   'GET /payments/providers': read(z.array(PaymentProvider)),
   'GET /orders/{id}/payment-quote': read(z.array(PaymentQuote)),

@@ -11,7 +11,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import QRCode from 'qrcode';
 
 import { READER_MISSING } from '../src/components/gate/use-reader';
-import { dateShort } from '../src/core/format';
+import { dateShort, plural } from '../src/core/format';
 import { assertAxeClean } from './axe';
 import {
   api as call,
@@ -100,10 +100,9 @@ function qrVideo(value: string, file: string, blank = 0): void {
 }
 
 const demoChip = (page: Page) => page.getByRole('radio', { name: `${demo.title} · ${dateShort(demo.startsAt)}`, exact: true });
+const acceptedCount = (n: number) => plural(n, 'entrée acceptée', 'entrées acceptées');
 const counter = (page: Page, accepted: number, refused: number) =>
-  page.getByText(
-    new RegExp(`^${accepted} entrée\\(s\\) acceptée\\(s\\) · ${refused} refus · terminal APP-[0-9A-Z]{5} · \\d\\d:\\d\\d$`),
-  );
+  page.getByText(new RegExp(`^${acceptedCount(accepted)} · ${refused} refus · terminal APP-[0-9A-Z]{5} · \\d\\d:\\d\\d$`));
 
 /** The gate agent's scanner, open on the demo event with its first gate chosen. */
 async function scannerOnDemo(on: Stack, colorScheme: 'dark' | 'light' = 'dark') {
@@ -246,7 +245,7 @@ describe('the scanner', () => {
         .waitFor();
       const arrow = page.getByRole('button', { name: 'Faire défiler vers la droite', exact: true });
       await arrow.waitFor();
-      const column = await page.getByText(/entrée\(s\) acceptée\(s\)/).boundingBox();
+      const column = await page.getByText(/ entrées? acceptées? · /).boundingBox();
       const row = await box('[role="radiogroup"] >> xpath=../..');
       const right = (await arrow.boundingBox())!;
       const left = (await page.getByRole('button', { name: 'Faire défiler vers la gauche', exact: true }).boundingBox())!;
@@ -298,7 +297,7 @@ describe('without a network', () => {
   const offlineCounter = (page: Page, accepted: number, refused: number, pending: number) =>
     page.getByText(
       new RegExp(
-        `^${accepted} entrée\\(s\\) acceptée\\(s\\) · ${refused} refus · terminal APP-[0-9A-Z]{5} · \\d\\d:\\d\\d · hors ligne · ${pending} en attente d’envoi$`,
+        `^${acceptedCount(accepted)} · ${refused} refus · terminal APP-[0-9A-Z]{5} · \\d\\d:\\d\\d · hors ligne · ${pending} en attente d’envoi$`,
       ),
     );
 

@@ -25,6 +25,8 @@ interface ApiTicket {
   qr?: string;
   transferable: boolean;
   reference: string;
+  orderReference: string;
+  receivedFrom?: string | null;
   event: { title: string; startsAt: string };
 }
 
@@ -130,6 +132,22 @@ describe('the demo user’s tickets', () => {
       assert.equal(await page.getByText('Vérifiez les informations saisies.').count(), 0);
       await assertAxeClean(page, `the refused address (${colorScheme})`);
       await shot(page, `transfer-refused-${colorScheme}`);
+      await context.close();
+    });
+
+    it(`opens the receipt of a ticket’s order from the ticket (${colorScheme})`, async () => {
+      const ticket = (await ticketsOf(merveille)).find((t) => t.status === 'valid' && !t.receivedFrom)!;
+      const { page, context } = await openApp(stack, { token: merveille, colorScheme, path: `/billet/${ticket.id}` });
+      await page.getByRole('button', { name: 'Voir le reçu', exact: true }).click();
+      await page.waitForURL(/\/recu\/[^/]+$/);
+      // Paid, or reserved for free: the same four facts.
+      for (const label of [/^Référence$/, /^Montant$/, /^Moyen de paiement$/, /^(Payé|Réservé) le$/])
+        await page.getByText(label).last().waitFor();
+      // The ticket stays beneath in the stack: the receipt is the last one drawn.
+      await page.getByText(ticket.orderReference, { exact: true }).last().waitFor();
+      assert.equal(await page.title(), 'Reçu · ZAVI');
+      await assertAxeClean(page, `/recu/[id] (${colorScheme})`);
+      await sizes(page, `receipt-${colorScheme}`);
       await context.close();
     });
 

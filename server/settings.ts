@@ -9,10 +9,8 @@ export interface Settings {
   log: boolean;
   /** Francs congolais per US dollar, used to compare CDF prices with the price filters (given in USD cents). */
   cdfPerUsd: number;
-  /** How long a hold keeps its places. */
+  /** How long a hold keeps its places (an order made from it keeps them until the same deadline). */
   holdMinutes: number;
-  /** How long the places stay kept once an order is made from the hold. */
-  orderHoldMinutes: number;
   /** Delay before a simulated Mobile Money payment settles. */
   mobileMoneySettleMs: number;
   /** Signups (e-mail accounts) allowed per client address per hour. */
@@ -48,7 +46,6 @@ export const DEFAULT_SETTINGS: Settings = {
   log: false,
   cdfPerUsd: 2850,
   holdMinutes: 10,
-  orderHoldMinutes: 15,
   mobileMoneySettleMs: 4000,
   signupsPerAddressPerHour: 10,
   heldPlacesPerAccount: 10,
@@ -99,7 +96,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     log: env.ZAVI_LOG === undefined ? true : flag(env.ZAVI_LOG),
     cdfPerUsd: positiveNumber('ZAVI_CDF_PER_USD', env.ZAVI_CDF_PER_USD, DEFAULT_SETTINGS.cdfPerUsd),
     holdMinutes: positiveNumber('ZAVI_HOLD_MINUTES', env.ZAVI_HOLD_MINUTES, DEFAULT_SETTINGS.holdMinutes),
-    orderHoldMinutes: positiveNumber('ZAVI_ORDER_HOLD_MINUTES', env.ZAVI_ORDER_HOLD_MINUTES, DEFAULT_SETTINGS.orderHoldMinutes),
     mobileMoneySettleMs: positiveNumber('ZAVI_MOMO_SETTLE_MS', env.ZAVI_MOMO_SETTLE_MS, DEFAULT_SETTINGS.mobileMoneySettleMs),
     signupsPerAddressPerHour: positiveNumber(
       'ZAVI_SIGNUPS_PER_ADDRESS_HOUR',

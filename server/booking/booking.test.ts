@@ -217,12 +217,13 @@ describe('orders', () => {
     assert.equal(again.body.id, answers[0]!.body.id, 'the same key returns the first order whatever the body');
   });
 
-  test('a paid order awaits payment for 15 minutes and carries what the checkout reads', async () => {
+  test('a paid order keeps its hold’s deadline and carries what the checkout reads', async () => {
     const { token } = await s.newAccount();
     const hold = await s.api(`/events/${match.id}/holds`, { body: seatItem([freeSeats[12].id]), token });
+    clock.advance(4 * 60_000);
     const { body: order } = await s.api('/orders', { body: { holdId: hold.body.id, idempotencyKey: 'app-paid-1' }, token });
     assert.equal(order.status, 'pending_payment');
-    assert.equal(Date.parse(order.holdExpiresAt) - clock.ms, 15 * 60_000);
+    assert.equal(order.holdExpiresAt, hold.body.expiresAt, 'the countdown goes on from the hold’s');
     assert.match(order.reference, /^ZV-/);
     assert.equal(order.event.title, 'RDC – Maroc');
     assert.ok(order.event.startsAt);
@@ -231,9 +232,10 @@ describe('orders', () => {
     assert.equal(order.totals.face, match.categories[0].priceMinor);
     assert.ok(order.totals.customerTotal > order.totals.face);
     assert.equal(order.currency, 'USD');
-    clock.advance(14 * 60_000);
-    assert.equal((await s.api(`/holds/${hold.body.id}`, { token })).body.status, 'active', 'the hold was extended');
-    clock.advance(60_001);
+    clock.advance(Date.parse(order.holdExpiresAt) - clock.ms - 1);
+    assert.equal((await s.api(`/holds/${hold.body.id}`, { token })).body.status, 'active', 'kept to the last instant');
+    assert.equal((await s.api(`/holds/${hold.body.id}`, { token })).body.expiresAt, hold.body.expiresAt, 'not extended');
+    clock.advance(1);
     assert.equal((await s.api(`/orders/${order.id}`, { token })).body.status, 'expired');
   });
 

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { HoldBody } from '../../contract/booking';
+import { plural } from '../../contract/rules/french';
 import { availableOf, LIVE_HOLD, takenSeats, usedPlaces } from '../catalogue/availability';
 import { categoriesOf, salesOpen, seatLabel, type EventWithVenue, type SeatRow } from '../catalogue/store';
 import type { ServerContext } from '../context';
@@ -103,8 +104,6 @@ export function holdQuote(db: Db, hold: HoldRow, currency: string) {
 
 type Item = HoldBody['items'][number];
 
-const plural = (n: number) => (n > 1 ? 's' : '');
-
 /**
  * Brakes on one client keeping an event's places: live held places per account and per client
  * address on the event (settings). Held places of unpaid orders count, as they are still kept.
@@ -119,7 +118,7 @@ function checkHoldBrakes(
   if (byAccount + ask.asked > perAccount) {
     throw conflict(
       'hold_limit',
-      `Vous gardez déjà ${byAccount} place${plural(byAccount)} pour cet événement, et ${perAccount} au plus à la fois. ` +
+      `Vous gardez déjà ${plural(byAccount, 'place', 'places')} pour cet événement, et ${perAccount} au plus à la fois. ` +
         'Payez ou libérez vos réservations en cours avant d’en faire une autre.',
       { heldPlaces: byAccount, maxHeldPlaces: perAccount },
     );
@@ -212,7 +211,7 @@ export function createHold(ctx: ServerContext, userId: string, event: EventWithV
           'not_enough_places',
           left === 0
             ? `La catégorie « ${category.name} » est complète.`
-            : `Il ne reste que ${left} place${left > 1 ? 's' : ''} en « ${category.name} ».`,
+            : `Il ne reste que ${plural(left, 'place', 'places')} en « ${category.name} ».`,
           { categoryId, available: left },
         );
       }

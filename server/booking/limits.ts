@@ -1,4 +1,5 @@
 // Places one account may have for one event, counting what it holds (unpaid orders included) and owns.
+import { plural } from '../../contract/rules/french';
 import { accountLimit, TIER_LIMIT, type AccountLimit } from '../../contract/rules/tiers';
 import { LIVE_HOLD } from '../catalogue/availability';
 import { statementsOf, type Db } from '../db/database';
@@ -31,7 +32,7 @@ export function accountPlaces(db: Db, { userId, event, now }: Ask): AccountPlace
   return { ...accountLimit(event.max_per_account, tier), taken: owned + held };
 }
 
-const places = (n: number) => `${n} place${n > 1 ? 's' : ''}`;
+const places = (n: number) => plural(n, 'place', 'places');
 
 /** Refuses a hold of `asked` more places past the account's limit on the event. */
 export function checkAccountLimit(db: Db, ask: Ask & { asked: number }): void {

@@ -34,7 +34,6 @@ const statements = statementsOf((db) => ({
     'INSERT INTO order_lines (id, order_id, category_id, seat_id, price_minor, sort) VALUES (?, ?, ?, ?, ?, ?)',
   ),
   convertHold: db.prepare(`UPDATE holds SET status = 'converted' WHERE id = ?`),
-  extendHold: db.prepare('UPDATE holds SET expires_at = ? WHERE id = ?'),
   validTicketsOfOrder: db.prepare(`SELECT id FROM tickets WHERE order_id = ? AND owner_id = ? AND status = 'valid'`),
   revokeTicket: db.prepare(`UPDATE tickets SET status = 'revoked' WHERE id = ?`),
   cancelTransfers: db.prepare(
@@ -132,7 +131,8 @@ export function createOrder(ctx: ServerContext, userId: string, body: OrderBody)
     const free = total === 0;
     let reference = humanReference('ZV');
     while (statements(db).referenceTaken.get(reference)) reference = humanReference('ZV');
-    const holdExpiresAt = free ? null : now + ctx.settings.orderHoldMinutes * 60_000;
+    // The order keeps its places until the hold's own deadline: the countdown the buyer saw goes on.
+    const holdExpiresAt = free ? null : hold.expires_at;
     const order: OrderRow = {
       id: randomUUID(),
       user_id: userId,
@@ -165,8 +165,6 @@ export function createOrder(ctx: ServerContext, userId: string, body: OrderBody)
         if (!isPlacesRefusal(err)) throw err;
         throw conflict('seats_unavailable', 'Une place vient d’être prise par quelqu’un d’autre. Choisissez à nouveau.');
       }
-    } else {
-      statements(db).extendHold.run(holdExpiresAt, hold.id);
     }
     return { order, created: true };
   });

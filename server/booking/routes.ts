@@ -11,6 +11,7 @@ import { HoldBody, OrderBody } from '../../contract/booking';
 import { createHold, holdExpired, holdQuote, holdRecord, liveHoldsOf, ownHold, releaseOwnHold } from './holds';
 import { isLive } from '../money/rows';
 import { cancelOrder, createOrder, orderRecord, ownOrder } from './orders';
+import { orderReceipt } from './receipt';
 
 export function bookingRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   const { db } = ctx;
@@ -68,5 +69,10 @@ export function bookingRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   route(api, 'POST /orders/{id}/cancel', (c) => {
     const user = requireUser(ctx, c);
     return orderRecord(db, cancelOrder(ctx, user.id, c.req.param('id')));
+  });
+
+  route(api, 'GET /orders/{id}/receipt', (c) => {
+    const user = requireUser(ctx, c);
+    return orderReceipt(ctx, user.id, c.req.param('id'));
   });
 }

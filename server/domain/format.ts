@@ -1,3 +1,4 @@
+import { frenchDate } from '../../contract/rules/french';
 import { KINSHASA_ZONE, zoneNote, zoneOf } from '../../contract/rules/time-zone';
 
 const formats = new Map<string, { time: Intl.DateTimeFormat; date: Intl.DateTimeFormat }>();
@@ -17,7 +18,7 @@ function formatsIn(zone: string) {
 /** "20:14" in the venue's zone (Kinshasa's when none is given). */
 export const localTime = (ms: number, zone?: string | null) => formatsIn(zoneOf(zone)).time.format(ms);
 /** "samedi 14 juin 2025" in the venue's zone (Kinshasa's when none is given). */
-export const localDate = (ms: number, zone?: string | null) => formatsIn(zoneOf(zone)).date.format(ms);
+export const localDate = (ms: number, zone?: string | null) => frenchDate(formatsIn(zoneOf(zone)).date, ms);
 /** "samedi 14 juin 2025 à 15:30", with « (heure de Lubumbashi) » where the zone is not Kinshasa's. */
 export function localWhen(ms: number, zone?: string | null): string {
   const note = zoneNote(zone);

@@ -47,16 +47,16 @@ const endings: [string, (api: Api, token: string, o: Awaited<ReturnType<typeof o
   ],
 ];
 
-// Mobile Money settles 4 s after it is made; the order keeps its places 15 minutes (or 1 minute).
+// Mobile Money settles 4 s after it is made; the order keeps its places until its hold's deadline, 10 minutes (or 1 minute).
 const dueBeforeExpiry = new TestClock();
 const before = testServer({ now: dueBeforeExpiry.now });
 const dueAfterExpiry = new TestClock();
 const after = testServer({
   now: dueAfterExpiry.now,
-  settings: { orderHoldMinutes: 1, mobileMoneySettleMs: 90_000 },
+  settings: { holdMinutes: 1, mobileMoneySettleMs: 90_000 },
 });
 const dueAtExpiry = new TestClock();
-const atExpiry = testServer({ now: dueAtExpiry.now, settings: { orderHoldMinutes: 1, mobileMoneySettleMs: 60_000 } });
+const atExpiry = testServer({ now: dueAtExpiry.now, settings: { holdMinutes: 1, mobileMoneySettleMs: 60_000 } });
 
 const timings = [
   {
@@ -173,7 +173,7 @@ test('after a restart, a payment due before its hold ran out succeeds whichever 
       assert.equal(lapsing.status, 201);
       await running.close();
 
-      // Down for 20 minutes: the payment fell due 4 s after it was made, the hold ran out at 15 minutes.
+      // Down for 20 minutes: the payment fell due 4 s after it was made, the hold ran out at 10 minutes.
       clock.advance(20 * 60_000);
       const restarted = await startServer(options);
       try {

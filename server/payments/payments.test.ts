@@ -153,7 +153,7 @@ describe('Mobile Money (simulated)', () => {
 
   test('a payment settling after the hold ran out fails and the order cannot be paid', async () => {
     const { token, order } = await unpaidOrder();
-    clock.advance(15 * 60_000 + 1);
+    clock.advance(10 * 60_000 + 1);
     const late = await s.api(`/orders/${order.id}/payments`, { body: momo('0812345678'), token });
     assert.equal(late.status, 409);
     assert.equal(late.body.code, 'order_not_payable');

@@ -338,7 +338,7 @@ export const CATALOGUE: EventSpec[] = [
   {
     key: 'soiree-bowling',
     title: 'Soirée bowling & karaoké',
-    subtitle: 'Tous les vendredis',
+    subtitle: 'Deux parties, puis le micro jusqu’à minuit',
     category: 'bowling',
     description: 'Deux parties de bowling, chaussures comprises, puis karaoké jusqu’à minuit.',
     theme: 'neon',

@@ -1,5 +1,5 @@
 // An event as the lists carry it, and the few texts every list derives from it.
-import { dateShort, money, timeWithZone } from '@/core/format';
+import { dateShort, money, plural, timeWithZone } from '@/core/format';
 import type { EventSummary } from '@contract/catalogue';
 
 export type { EventSummary };
@@ -28,4 +28,4 @@ export function distanceLabel(e: EventSummary): string {
   return typeof e.distanceKm === 'number' ? ` · ${Math.round(e.distanceKm)} km` : '';
 }
 
-export const countLabel = (n: number) => `${n} ${n === 1 ? 'événement' : 'événements'}`;
+export const countLabel = (n: number) => plural(n, 'événement', 'événements');

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { categoryLabel, dateLong, dateShort, dateTime, dayKey, formatPhone, money, time, timeWithZone } from './format';
+import { categoryLabel, dateLong, dateShort, dateTime, dayKey, formatPhone, money, plural, time, timeWithZone } from './format';
 
 // Intl separates groups and the currency sign with narrow or plain no-break spaces: compare on plain spaces.
 const plain = (text: string) => text.replace(/[\u00a0\u202f]/g, ' ');
@@ -44,6 +44,21 @@ describe('dates, shown in Kinshasa whatever the phone’s zone', () => {
     assert.equal(dateTime('2026-06-13T23:30:00Z'), 'dim. 14 juin, 00:30');
   });
 
+  it('writes the first day of a month as « 1er », the other days as numbers', () => {
+    const cases: [string, string, string][] = [
+      ['2027-01-01T19:00:00Z', 'vendredi 1er janvier', 'ven. 1er janv.'],
+      ['2027-01-02T19:00:00Z', 'samedi 2 janvier', 'sam. 2 janv.'],
+      ['2027-01-11T19:00:00Z', 'lundi 11 janvier', 'lun. 11 janv.'],
+      ['2027-01-21T19:00:00Z', 'jeudi 21 janvier', 'jeu. 21 janv.'],
+      // 23:30 UTC on 31 May is already 1 June in Kinshasa.
+      ['2027-05-31T23:30:00Z', 'mardi 1er juin', 'mar. 1er juin'],
+    ];
+    for (const [instant, long, short] of cases) {
+      assert.equal(dateLong(instant), long, instant);
+      assert.equal(dateShort(instant), short, instant);
+    }
+  });
+
   it('shows an instant in its venue’s zone, and names the zone away from Kinshasa’s hour', () => {
     // 22:30 UTC on Saturday 13 June: still Saturday in Kinshasa, already Sunday in Lubumbashi and Goma.
     const late = '2026-06-13T22:30:00Z';
@@ -63,6 +78,17 @@ describe('dates, shown in Kinshasa whatever the phone’s zone', () => {
       assert.equal(timeWithZone(late, zone), withZone, `${zone}`);
     }
   });
+});
+
+it('agrees a noun with its count, zero and one in the singular', () => {
+  const cases: [number, string][] = [
+    [0, '0 place'],
+    [1, '1 place'],
+    [2, '2 places'],
+    [15, '15 places'],
+  ];
+  for (const [count, expected] of cases) assert.equal(plural(count, 'place', 'places'), expected);
+  assert.equal(plural(3, 'entrée acceptée', 'entrées acceptées'), '3 entrées acceptées');
 });
 
 it('labels categories, unknown keys as themselves', () => {

@@ -1,6 +1,8 @@
 // Money and instants as the app shows them: French formats, every instant in its venue's zone.
 import { KINSHASA_ZONE, zoneNote, zoneOf } from '@contract/rules/time-zone';
+import { frenchDate, plural } from '@contract/rules/french';
 
+export { plural };
 const ZONE = KINSHASA_ZONE;
 const LOCALE = 'fr-FR';
 
@@ -86,7 +88,8 @@ export function zoned(fields: DateFields, zone?: string | null, locale = LOCALE)
 }
 
 function formatted(instant: string, fields: DateFields, zone?: string | null): string {
-  return zoned(fields, zone).format(new Date(instant));
+  const format = zoned(fields, zone);
+  return fields.day === 'numeric' ? frenchDate(format, new Date(instant)) : format.format(new Date(instant));
 }
 
 // Every instant is shown in the zone of the event's venue (`zone`, Kinshasa's when none is given).

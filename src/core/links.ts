@@ -21,6 +21,8 @@ export const cinemaHref = (slug: string, at: { seance?: string; etape?: '2' } = 
 });
 export const orderHref = (id: string): Href => ({ pathname: '/commande/[id]', params: { id: String(id) } });
 export const ticketHref = (id: string): Href => ({ pathname: '/billet/[id]', params: { id: String(id) } });
+/** The receipt of an order, from its tickets. */
+export const receiptHref = (orderId: string): Href => ({ pathname: '/recu/[id]', params: { id: String(orderId) } });
 
 /** The tickets tab; `nouveau` (the id of an order just confirmed) shows the confirmation notice. */
 export const ticketsHref = (nouveau?: string): Href =>

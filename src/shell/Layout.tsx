@@ -131,8 +131,10 @@ function Screens({ mode }: { mode: Look }) {
       <Stack.Screen name="evenement/[slug]" options={{ title: '', headerTitle: noTitle }} />
       <Stack.Screen name="commande/[id]" options={{ title: 'Paiement' }} />
       <Stack.Screen name="billet/[id]" options={{ title: 'Billet', presentation: 'modal' }} />
-      <Stack.Screen name="connexion" options={{ title: 'Connexion', presentation: 'modal' }} />
-      <Stack.Screen name="inscription" options={{ title: 'Créer un compte', presentation: 'modal' }} />
+      <Stack.Screen name="recu/[id]" options={{ title: 'Reçu', presentation: 'modal' }} />
+      {/* The login and the signup say their name in their own heading: the header does not repeat it. */}
+      <Stack.Screen name="connexion" options={{ title: 'Connexion', headerTitle: noTitle, presentation: 'modal' }} />
+      <Stack.Screen name="inscription" options={{ title: 'Créer un compte', headerTitle: noTitle, presentation: 'modal' }} />
       <Stack.Screen name="premium" options={{ title: 'Passer Premium', presentation: 'modal' }} />
       <Stack.Screen name="favoris" options={{ title: 'Mes favoris' }} />
       <Stack.Screen name="cinema/[slug]" options={{ title: 'Préparez votre séance' }} />

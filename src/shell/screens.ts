@@ -10,6 +10,7 @@ export const Tickets = lazyScreen(() => import('@/components/tickets/list/Ticket
 export const TicketScreen = lazyScreen(() =>
   import('@/components/tickets/ticket-screen/TicketScreen').then((m) => m.TicketScreen),
 );
+export const Receipt = lazyScreen(() => import('@/components/tickets/receipt/Receipt').then((m) => m.Receipt));
 export const GateControl = lazyScreen(() => import('@/components/gate/GateControl').then((m) => m.GateControl));
 export const Login = lazyScreen(() => import('@/components/account/login/Login').then((m) => m.Login));
 export const Signup = lazyScreen(() => import('@/components/account/signup/Signup').then((m) => m.Signup));

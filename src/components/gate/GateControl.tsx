@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { useAuth } from '@/core/AuthProvider';
+import { plural } from '@/core/format';
 import { loginHref } from '@/core/links';
 import { useServices } from '@/core/ServicesProvider';
 import { S } from '@/core/theme';
@@ -135,7 +136,7 @@ function GateBody({ model, s, now }: { model: GateModel; s: GateState; now: numb
       {s.others > 0 && s.staff ? (
         <Notice tone="info">
           <T v="small">
-            Entrées non envoyées : {s.others} entrée(s) faite(s) sur ce téléphone par un autre compte. Envoyez-les sous votre nom.
+            {`Entrées non envoyées : ${plural(s.others, 'entrée faite', 'entrées faites')} sur ce téléphone par un autre compte. Envoyez-les sous votre nom.`}
           </T>
           <Button kind="ghost" title="Envoyer les entrées non envoyées" onPress={() => void model.sendOthers()} />
         </Notice>

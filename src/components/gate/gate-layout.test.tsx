@@ -91,7 +91,7 @@ it('chooses the first event and gate, asks for the camera, then shows the decisi
   await act(async () => mockReport!({ data: 'ZAVI1.abc', type: 'qr' }));
   expect(screen.getByText('Entrée OK')).toBeTruthy();
   expect(screen.getByText('Merveille Kanku · Tribune · TK-AAA1111')).toBeTruthy();
-  expect(screen.getByText(/^1 entrée\(s\) acceptée\(s\) · 0 refus · terminal APP-[0-9A-Z]{5} · \d\d:\d\d$/)).toBeTruthy();
+  expect(screen.getByText(/^1 entrée acceptée · 0 refus · terminal APP-[0-9A-Z]{5} · \d\d:\d\d$/)).toBeTruthy();
   expect(sent().at(-1)!.body).toMatchObject({ eventId: 'ev-1', gateId: 'g-n', credential: 'ZAVI1.abc' });
 
   const field = screen.getByLabelText(MANUAL);

@@ -87,7 +87,7 @@ describe('opening', () => {
     );
     assert.match(
       counterLine(after, platform.clock.now()),
-      new RegExp(`^0 entrée\\(s\\) acceptée\\(s\\) · 0 refus · terminal ${id} · \\d\\d:\\d\\d$`),
+      new RegExp(`^0 entrée acceptée · 0 refus · terminal ${id} · \\d\\d:\\d\\d$`),
     );
   });
 
@@ -264,7 +264,7 @@ describe('camera codes', () => {
     await gate.codeRead('ZAVI1.a');
     let s = gate.store.getState();
     assert.equal(frameTone(s), 'ok');
-    assert.match(counterLine(s, 0), /^1 entrée\(s\) acceptée\(s\) · 0 refus · /);
+    assert.match(counterLine(s, 0), /^1 entrée acceptée · 0 refus · /);
     assert.equal(ticketLine(s.result!.ticket!), 'Merveille Kanku · Tribune · Tribune Nord · Rang B · Place 7 · TK-AAA1111');
 
     server.on('POST', '/access/scan', {

@@ -1,6 +1,6 @@
 // What the gate screen writes: chip labels, the ticket's line, the counter line, the lines about
 // double entries and refusals, and the order and search of the events. Plain functions of data.
-import { dateShort, time } from '@/core/format';
+import { dateShort, plural, time } from '@/core/format';
 import type { Conflict, ProEvent, ScanAnswer as ServerAnswer, ScanTicket } from '@contract/gate';
 import { inSentence } from '@contract/rules/gate';
 
@@ -73,7 +73,7 @@ export function counterLine(
   s: { accepted: number; refused: number; terminalId: string; offline?: boolean; pending?: number },
   now: number,
 ): string {
-  const line = `${s.accepted} entrée(s) acceptée(s) · ${s.refused} refus · terminal ${s.terminalId} · ${time(new Date(now).toISOString())}`;
+  const line = `${plural(s.accepted, 'entrée acceptée', 'entrées acceptées')} · ${s.refused} refus · terminal ${s.terminalId} · ${time(new Date(now).toISOString())}`;
   if (s.offline) return `${line} · hors ligne · ${s.pending ?? 0} en attente d’envoi`;
   return s.pending ? `${line} · ${s.pending} en attente d’envoi` : line;
 }

@@ -4,7 +4,7 @@
 
 import { ACCOUNT_KEYS } from '@/core/account-keys';
 import { errorMessage } from '@/core/errors';
-import { dateShort, dayKey, money, timeWithZone, zoned } from '@/core/format';
+import { dateShort, dayKey, money, plural, timeWithZone, zoned } from '@/core/format';
 import { cinemaHref, loginHref, orderHref, ticketsHref } from '@/core/links';
 import { createModelScope } from '@/core/model-scope';
 import type { Seat, SeatMap } from '@/core/seats';
@@ -153,7 +153,7 @@ export const closedLine = (s: Screening) => (s.salesClosed ? 'Cette séance n’
 export function footerLine(state: CinemaState): string {
   if (state.step === 2) {
     const n = state.selection.length;
-    return `${n} ${n > 1 ? 'billets' : 'billet'} · frais de service ajoutés au paiement`;
+    return `${plural(n, 'billet', 'billets')} · frais de service ajoutés au paiement`;
   }
   const s = chosenScreening(state);
   return s ? `${whenText(s)} · ${s.venue.name}` : '';

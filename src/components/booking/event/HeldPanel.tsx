@@ -7,6 +7,7 @@ import { Button, ErrorText, Notice, T } from '@/ui';
 
 import { Breakdown, HoldTimer, useCountdown } from '../summary';
 import { holdItemLines, isFreeHold, methodNote, questionsOf, type EventModel } from './event-model';
+import { FORM_MESSAGE } from './held-places';
 import { RegistrationForm } from './RegistrationForm';
 
 const s = StyleSheet.create({
@@ -28,6 +29,7 @@ export function HeldPanel({ model }: { model: EventModel }) {
   const free = isFreeHold(quote);
   const note = methodNote(quote);
   const questions = questionsOf(event);
+  const formMessage = questions.length > 0 && state.error === FORM_MESSAGE ? state.error : '';
   return (
     <View style={s.panel}>
       <T v="h3" role="heading">
@@ -49,9 +51,16 @@ export function HeldPanel({ model }: { model: EventModel }) {
       ) : null}
       {free ? <Notice tone="ok">Gratuit. Aucun paiement : votre billet est émis dès la confirmation.</Notice> : null}
       {questions.length > 0 ? (
-        <RegistrationForm fields={questions} answers={state.answers} errors={state.answerErrors} onChange={model.setAnswer} />
+        <RegistrationForm
+          fields={questions}
+          answers={state.answers}
+          errors={state.answerErrors}
+          message={formMessage}
+          onChange={model.setAnswer}
+        />
       ) : null}
-      <ErrorText>{state.error}</ErrorText>
+      {/* The form's own message sits at its head, never under whichever field happens to be last. */}
+      <ErrorText>{formMessage ? '' : state.error}</ErrorText>
       {expired ? (
         <View style={s.actions}>
           <T v="small" style={{ color: c.bad }}>

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useTheme } from '@/core/AppearanceProvider';
 import { S } from '@/core/theme';
-import { Check, Chip, ChipGroup, EMAIL_INPUT, Field, PHONE_INPUT, Row, T } from '@/ui';
+import { Check, Chip, ChipGroup, EMAIL_INPUT, ErrorText, Field, PHONE_INPUT, Row, T } from '@/ui';
 
 import type { Answer, Answers, RegistrationField } from './event-records';
 
@@ -10,6 +10,8 @@ interface RegistrationFormProps {
   fields: readonly RegistrationField[];
   answers: Answers;
   errors: Readonly<Record<string, string>>;
+  /** The message about the form as a whole (« Complétez le formulaire. »), shown under its heading. */
+  message?: string;
   onChange: (key: string, value: Answer) => void;
 }
 
@@ -24,12 +26,13 @@ const TEXT_INPUT = { autoCapitalize: 'sentences' } as const;
 const shownLabel = (f: RegistrationField) => (f.required ? `${f.label} *` : f.label);
 
 /** The event's questions; what is required, and in which form, the server checks with the order. */
-export function RegistrationForm({ fields, answers, errors, onChange }: RegistrationFormProps) {
+export function RegistrationForm({ fields, answers, errors, message, onChange }: RegistrationFormProps) {
   return (
     <View style={s.form}>
       <T v="h3" role="heading">
         Formulaire d’inscription
       </T>
+      {message ? <ErrorText>{message}</ErrorText> : null}
       {fields.map((field) => {
         const label = shownLabel(field);
         const value = answers[field.key];

@@ -23,7 +23,7 @@ import {
   secondLine,
   type EventScreenState,
 } from './event-model';
-import { FORM_MESSAGE } from './held-places';
+import { FORM_MESSAGE, withAccountEmail } from './held-places';
 import { ANSWERS_KEY } from './kept-answers';
 import { COPIED_MESSAGE, shareMessage } from './share-link';
 
@@ -373,6 +373,19 @@ describe('checkout', () => {
       );
       assert.equal(state(m).busy, true);
     }
+  });
+
+  it('fills the e-mail questions left empty with the account’s e-mail, and only those', () => {
+    const fields = [
+      { key: 'contact', type: 'email' },
+      { key: 'nom', type: 'text' },
+    ];
+    const cases: [Record<string, string>, string | null, Record<string, string>][] = [
+      [{}, 'ada@zavi.cd', { contact: 'ada@zavi.cd' }],
+      [{ contact: 'autre@zavi.cd' }, 'ada@zavi.cd', { contact: 'autre@zavi.cd' }],
+      [{ nom: 'Ada' }, null, { nom: 'Ada' }],
+    ];
+    for (const [answers, email, expected] of cases) assert.deepEqual(withAccountEmail(fields, answers, email), expected);
   });
 
   it('puts the field errors under their questions and keeps the hold', async () => {

@@ -3,6 +3,7 @@
 import { resolveAddress } from '@/core/address';
 import type { SeatMap } from '@/core/seats';
 import type { User } from '@/core/user';
+import { plural } from '@/core/format';
 import { TIER_LIMIT } from '@contract/rules/tiers';
 
 import { placeLines } from '../summary/places';
@@ -77,7 +78,7 @@ export function mainButtonLabel(s: Pick<EventScreenState, 'user' | 'event'>): st
 /** Signed out the button always leads to the login; signed in it waits for a ready selection. */
 export const mainButtonDisabled = (s: EventScreenState) => s.user !== null && !isReady(s);
 
-const placesText = (n: number) => `${n} place${n > 1 ? 's' : ''}`;
+const placesText = (n: number) => plural(n, 'place', 'places');
 
 interface LimitLine {
   text: string;

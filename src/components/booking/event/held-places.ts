@@ -7,11 +7,23 @@ import type { ModelScope } from '@/core/model-scope';
 import type { Navigation } from '@/core/platform/ports';
 
 import { bookingError, type BookingRoad } from '../booking-road';
-import type { Answer, EventDetail, Hold } from './event-records';
+import type { Answer, Answers, EventDetail, Hold, RegistrationField } from './event-records';
 import { isReady, isReserved, questionsOf, selectedCategory, type EventScreenState } from './event-state';
 import type { KeptAnswers } from './kept-answers';
 
 export const FORM_MESSAGE = 'Complétez le formulaire.';
+
+/** The answers with the account's e-mail in every e-mail question left empty. */
+export function withAccountEmail(
+  fields: readonly Pick<RegistrationField, 'key' | 'type'>[],
+  answers: Answers,
+  email: string | null | undefined,
+): Answers {
+  if (!email) return answers;
+  const filled: Record<string, Answer> = { ...answers };
+  for (const f of fields) if (f.type === 'email' && !filled[f.key]) filled[f.key] = email;
+  return filled;
+}
 
 // Every change of the hold made here takes a turn of this name, so a late lookup or price never
 // puts back a hold that was since set or forgotten.
@@ -62,6 +74,7 @@ export function createHeldPlaces({ scope, api, road, answers: kept, navigation, 
     const answers = questionsOf(event).length > 0 ? await kept.of(held.id) : null;
     // What was typed since the hold came back wins over the copy.
     if (answers && mine()) set({ answers: { ...answers, ...get().answers } });
+    if (mine()) set({ answers: withAccountEmail(questionsOf(event), get().answers, get().user?.email) });
     try {
       const quote = await road.quote(held.id);
       if (mine()) set({ quote });
@@ -93,7 +106,7 @@ export function createHeldPlaces({ scope, api, road, answers: kept, navigation, 
     try {
       const hold = await road.hold(event.id, [item]);
       const mine = scope.turn(HOLD);
-      set({ hold, quote: null });
+      set({ hold, quote: null, answers: withAccountEmail(questionsOf(event), get().answers, get().user?.email) });
       if (questionsOf(event).length > 0 && Object.keys(get().answers).length > 0) kept.keep(hold.id, get().answers);
       const quote = await road.quote(hold.id);
       if (mine()) set({ quote });

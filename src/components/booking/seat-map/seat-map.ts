@@ -1,7 +1,7 @@
 // The seat map as the server sends it, and the hall plan built from it: rows by depth, columns
 // by position with aisles where the seats are spaced wider, the number line, the premium seats,
 // and the selection with its texts. Plain computation, no toolkit.
-import { money } from '@/core/format';
+import { money, plural } from '@/core/format';
 import { rowAndSeat, type Seat, type SeatMap } from '@/core/seats';
 
 /** What the plan reads of the event that sells the seats. */
@@ -151,7 +151,7 @@ export function countText(selection: readonly Seat[], grid?: SeatGrid | null): s
   const n = selection.length;
   if (n === 0) return 'Touchez un fauteuil libre';
   if (sideBySide(selection, grid)) return `${n} places côte à côte`;
-  return n === 1 ? '1 place' : `${n} places`;
+  return plural(n, 'place', 'places');
 }
 
 /** The face value of the chosen seats, in minor units; null while the event is not loaded. */

@@ -286,7 +286,7 @@ const Sections = memo(function Sections({ events, width }: { events: ExploreEven
       ) : null}
       {gallery.length > 0 ? (
         <View style={s.section}>
-          <SectionTitle title="Galerie" hint="Toutes les affiches" />
+          <SectionTitle title="Galerie" />
           <Gallery events={gallery} width={width} />
         </View>
       ) : null}

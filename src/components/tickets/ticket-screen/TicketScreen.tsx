@@ -79,6 +79,7 @@ export function TicketScreen({ id }: { id: string }) {
           {ticket.gates ? <Info label="Entrée" value={ticket.gates} /> : null}
           {e.doorsOpenAt ? <Info label="Ouverture des portes" value={time(e.doorsOpenAt)} /> : null}
           <Info label="Commande" value={ticket.orderReference} />
+          {ticket.receivedFrom ? null : <Button title="Voir le reçu" kind="ghost" onPress={model.receipt} />}
         </Card>
         {ticket.requiresWristband ? (
           <Notice tone="info">

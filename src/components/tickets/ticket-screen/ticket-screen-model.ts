@@ -1,7 +1,7 @@
 // The ticket screen without its layout: the ticket from the device's copy first, so it opens
 // without a network, then from the server; the release of a free reservation.
 import { errorMessage } from '@/core/errors';
-import { loginHref, ticketsHref } from '@/core/links';
+import { loginHref, receiptHref, ticketsHref } from '@/core/links';
 import { createModelScope } from '@/core/model-scope';
 import type { Uses } from '@/core/services';
 
@@ -110,6 +110,11 @@ export function createTicketScreenModel(
     },
     signIn(): void {
       platform.navigation.push(loginHref);
+    },
+    /** The order's receipt, for the buyer (a ticket received from someone has none to show). */
+    receipt(): void {
+      const { ticket } = store.getState();
+      if (ticket) platform.navigation.push(receiptHref(ticket.orderId));
     },
     dispose: scope.dispose,
   };
