@@ -54,6 +54,8 @@ function Drawn() {
 export type LazyScreen<P extends object> = ComponentType<P> & {
   /** Fetches the screen's code in the background, so that its first visit finds it there. */
   preload(): void;
+  /** Fetches the screen's code; resolves once it is here. */
+  load(): Promise<unknown>;
 };
 
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
@@ -101,5 +103,5 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       </LoadFailure>
     );
   }
-  return Object.assign(Fetched, { preload: () => void fetchCode().catch(() => undefined) });
+  return Object.assign(Fetched, { preload: () => void fetchCode().catch(() => undefined), load: fetchCode });
 }
