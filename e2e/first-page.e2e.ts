@@ -312,6 +312,49 @@ describe('in the browser', () => {
     await context.close();
   });
 
+  test('on the slow phone no tap made at the first paint is lost: a category chip ends chosen, a card opens its event', async () => {
+    // When the page saw the press, against when the app took the page over.
+    const clicks = () => {
+      const scope = window as unknown as { clickedAt?: number };
+      document.addEventListener('click', () => (scope.clickedAt ??= performance.now()), true);
+    };
+    const tapWhenShown = async (tab: Page, selector: string) => {
+      const target = tab.locator(selector).first();
+      await target.waitFor({ state: 'visible', timeout: 60_000 });
+      // A chip may sit past the edge of its sideways row: brought into view as a finger would.
+      await target.scrollIntoViewIfNeeded();
+      const box = (await target.boundingBox())!;
+      await tab.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    };
+    const beforeTakeOver = async (tab: Page) => {
+      await tab.waitForFunction(() => performance.getEntriesByName('zavi:ready').length > 0, undefined, { timeout: 60_000 });
+      return tab.evaluate(() => {
+        const clickedAt = (window as unknown as { clickedAt?: number }).clickedAt ?? Infinity;
+        return clickedAt < (performance.getEntriesByName('zavi:taken-over')[0]?.startTime ?? -Infinity);
+      });
+    };
+
+    const chip = await slowVisit('/', { script: clicks, arg: '' });
+    await tapWhenShown(chip.tab, '[role="radiogroup"][aria-label="Catégories"] [aria-label="Football"]');
+    assert.ok(await beforeTakeOver(chip.tab), 'the chip was pressed before the app took the page over');
+    const categories = chip.tab.getByRole('radiogroup', { name: 'Catégories' });
+    // The replayed press is answered as any press: the chip shows it is chosen, « Tout » no longer.
+    await categories
+      .locator('[aria-checked="true"]')
+      .and(categories.getByRole('radio', { name: 'Football' }))
+      .waitFor();
+    assert.equal(await categories.getByRole('radio', { name: 'Tout' }).getAttribute('aria-checked'), 'false');
+    assert.deepEqual(chip.problems, []);
+    await chip.context.close();
+
+    const card = await slowVisit('/', { script: clicks, arg: '' });
+    await tapWhenShown(card.tab, `main a[href="/evenement/${shown.slug}"]`);
+    await card.tab.waitForURL(`**/evenement/${shown.slug}`, { timeout: 60_000 });
+    await card.tab.getByRole('heading', { name: shown.title }).waitFor({ timeout: 60_000 });
+    assert.deepEqual(card.problems, []);
+    await card.context.close();
+  });
+
   for (const scheme of ['dark', 'light'] as const) {
     test(`both pages as drawn, JavaScript off and on, in the ${scheme} palette`, async () => {
       for (const javaScript of [false, true]) {

@@ -1,0 +1,20 @@
+// The presses the page kept while the app was not there yet (see contract/rules/early-taps.ts):
+// taken when the take-over starts (React answers the ones made from then on), replayed on the same
+// controls once the app answers presses.
+import { EARLY_TAPS } from '@contract/rules/early-taps';
+
+const scope = globalThis as unknown as Record<string, Element[] | undefined>;
+let kept: Element[] = [];
+
+/** Ends the page's keeping: called just before the app starts taking the page over. */
+export function stopKeepingTaps(): void {
+  kept = scope[EARLY_TAPS] ?? [];
+  scope[EARLY_TAPS] = undefined;
+}
+
+/** Presses again, in order, what was pressed before the take-over; called once the app is ready. */
+export function replayEarlyTaps(): void {
+  const taps = kept;
+  kept = [];
+  for (const control of taps) if (control.isConnected && control instanceof HTMLElement) control.click();
+}
