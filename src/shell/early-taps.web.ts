@@ -12,9 +12,13 @@ export function stopKeepingTaps(): void {
   scope[EARLY_TAPS] = undefined;
 }
 
-/** Presses again, in order, what was pressed before the take-over; called once the app is ready. */
+/**
+ * Presses again what was pressed last before the take-over, once the app is ready: a person who
+ * tapped again and again while nothing answered meant that one press (a chip pressed twice would
+ * otherwise end where it was).
+ */
 export function replayEarlyTaps(): void {
-  const taps = kept;
+  const last = kept.at(-1);
   kept = [];
-  for (const control of taps) if (control.isConnected && control instanceof HTMLElement) control.click();
+  if (last?.isConnected && last instanceof HTMLElement) last.click();
 }
