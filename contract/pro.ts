@@ -1,28 +1,11 @@
 // The organisers' space: each call's body under /api/pro/…, the same the space's pages post.
 import { z } from 'zod';
 import { email, id, safeName, UNSAFE_NAME } from './fields';
+import { CATEGORY_LABELS } from './rules/categories';
+import { THEMES } from './rules/poster-art';
 
-/** The app's event categories, with the labels its filters show. */
-export const EVENT_CATEGORIES = {
-  football: 'Football',
-  sport: 'Sport',
-  combat: 'Boxe et combat',
-  cinema: 'Cinéma',
-  theatre: 'Théâtre',
-  concert: 'Concerts',
-  festival: 'Festivals',
-  park: 'Parcs et attractions',
-  bowling: 'Bowling et loisirs',
-  conference: 'Conférences et salons',
-  registration: 'Inscriptions',
-  church: 'Églises et cultes',
-  culture: 'Culture et tourisme',
-  private: 'Privé et corporate',
-  other: 'Autres',
-} as const;
-
-/** The generated posters' themes, as the app draws them. */
-export const POSTER_THEMES = {
+/** The generated posters' themes, as the app draws them, with the labels the space shows. */
+export const POSTER_THEMES: Readonly<Record<(typeof THEMES)[number], string>> = {
   neon: 'Néon',
   pitch: 'Terrain',
   cinema: 'Cinéma',
@@ -31,7 +14,7 @@ export const POSTER_THEMES = {
   church: 'Église',
   conference: 'Conférence',
   electric: 'Électrique',
-} as const;
+};
 
 export const CURRENCIES = ['CDF', 'USD'] as const;
 const SEATINGS = ['general', 'reserved', 'hall'] as const;
@@ -114,7 +97,7 @@ export const EventBody = z
     version: z.coerce.number().int().min(1).optional(),
     title: requiredText(120),
     subtitle: optionalText(160),
-    category: z.enum(keys(EVENT_CATEGORIES), { error: 'Choisissez une catégorie.' }),
+    category: z.enum(keys(CATEGORY_LABELS), { error: 'Choisissez une catégorie.' }),
     description: longText(4000),
     venueId: id.optional(),
     newVenue: NewVenue.optional(),
@@ -124,7 +107,7 @@ export const EventBody = z
     format: optionalText(40),
     maxPerOrder: count(1, 20),
     maxPerAccount: count(1, 100).optional(),
-    posterTheme: z.enum(keys(POSTER_THEMES), { error: 'Choisissez un thème.' }),
+    posterTheme: z.enum(THEMES, { error: 'Choisissez un thème.' }),
     registrationFields: z.array(RegistrationQuestion).max(20).default([]),
   })
   .refine((b) => b.venueId !== undefined || b.newVenue !== undefined, {

@@ -1,7 +1,8 @@
 /** @jsxRuntime automatic */
 /** @jsxImportSource hono/jsx */
 import type { FC } from 'hono/jsx';
-import { CURRENCIES, EVENT_CATEGORIES, POSTER_THEMES } from '../../../contract/pro';
+import { CURRENCIES, POSTER_THEMES } from '../../../contract/pro';
+import { CATEGORY_LABELS } from '../../../contract/rules/categories';
 import { money } from '../../domain/format';
 import type { PlanSection } from '../plan';
 import type { ProCategoryRow, ProEventRow, VenueRecord } from '../store';
@@ -102,7 +103,7 @@ const EventForm: FC<{
           label="Catégorie"
           value={values.category}
           errors={errors}
-          options={[['', 'Choisir…'], ...Object.entries(EVENT_CATEGORIES)]}
+          options={[['', 'Choisir…'], ...Object.entries(CATEGORY_LABELS)]}
         />
         <Field name="format" label="Format" value={values.format} errors={errors} hint={FORMAT_HINT} />
         <TextArea name="description" label="Description" value={values.description} errors={errors} />
