@@ -96,6 +96,8 @@ export const EventDetail = z.looseObject({
   isDemo: z.boolean().optional(),
   isFree: z.boolean().optional(),
   salesOpen: z.boolean(),
+  /** Present only when the organiser called the event off: its page says so and nothing is sold. */
+  cancelled: z.boolean().optional(),
   currency: z.string(),
   maxPerOrder: z.number().int(),
   maxPerAccount: z.number().int().nullish(),

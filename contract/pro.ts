@@ -254,3 +254,142 @@ export const PostponeBody = z.object({
   doorsOpenAt: localTime.optional().or(z.literal('').transform(() => undefined)),
 });
 export type PostponeBody = z.input<typeof PostponeBody>;
+
+// The answers of the space's JSON calls: the records its pages show.
+
+/** GET /pro/me: the organisations the account works for, with what it may change in each. */
+export const ProMe = z.looseObject({
+  tenants: z.array(z.looseObject({ id: z.string(), name: z.string(), canEditEvents: z.boolean(), canEditStaff: z.boolean() })),
+  canCreateTenants: z.boolean(),
+});
+export type ProMe = z.infer<typeof ProMe>;
+
+/** POST /pro/tenants: the new organisation. */
+export const ProTenantCreated = z.looseObject({ id: z.string() });
+
+/** A category of an event as the space shows it; `plan` is the seat plan's text for numbered seats. */
+export const ProCategoryRecord = z.looseObject({
+  id: z.string(),
+  name: z.string(),
+  description: z.string().optional(),
+  priceMinor: z.number().int(),
+  capacity: z.number().int(),
+  seating: z.string(),
+  /** Seats drawn on the plan. */
+  seats: z.number().int(),
+  requiresWristband: z.boolean(),
+  gates: z.array(z.string()),
+  salesClosed: z.boolean(),
+  plan: z.string().optional(),
+});
+export type ProCategoryRecord = z.infer<typeof ProCategoryRecord>;
+
+/** An event in the organisation's list; `startsAtLocal` is the wall-clock time in the venue's zone. */
+export const ProEventListRecord = z.looseObject({
+  id: z.string(),
+  slug: z.string(),
+  title: z.string(),
+  status: z.string(),
+  phase: z.enum(['draft', 'past', 'published']),
+  salesOpen: z.boolean(),
+  startsAt: z.string(),
+  startsAtLocal: z.string(),
+  timeZone: z.string(),
+  venue: z.string(),
+  city: z.string(),
+  /** Sent back with a change: a save over a newer version is refused. */
+  version: z.number().int(),
+});
+export type ProEventListRecord = z.infer<typeof ProEventListRecord>;
+
+/** One event with everything its page edits, and what was changed on it, by whom. */
+export const ProEventRecord = ProEventListRecord.extend({
+  tenantId: z.string(),
+  tenantName: z.string(),
+  seriesId: z.string(),
+  subtitle: z.string().optional(),
+  category: z.string(),
+  description: z.string().optional(),
+  venueId: z.string(),
+  hallId: z.string().optional(),
+  doorsOpenAt: z.string().nullish(),
+  doorsOpenAtLocal: z.string().optional(),
+  currency: z.string(),
+  format: z.string().optional(),
+  maxPerOrder: z.number().int(),
+  maxPerAccount: z.number().int().optional(),
+  posterTheme: z.string(),
+  posterUrl: z.string().optional(),
+  registrationFields: z.array(z.unknown()),
+  categories: z.array(ProCategoryRecord),
+  gates: z.array(z.string()),
+  changes: z.array(z.looseObject({ at: z.string(), who: z.string(), what: z.string() })),
+});
+export type ProEventRecord = z.infer<typeof ProEventRecord>;
+
+/** A venue the organisation may use; `shared` ones belong to no organisation. */
+export const ProVenueRecord = z.looseObject({
+  id: z.string(),
+  name: z.string(),
+  address: z.string().optional(),
+  city: z.string(),
+  lat: z.number(),
+  lon: z.number(),
+  timeZone: z.string(),
+  shared: z.boolean(),
+});
+export type ProVenueRecord = z.infer<typeof ProVenueRecord>;
+
+/** A cinema hall and its seat plan's text. */
+export const ProHallRecord = z.looseObject({
+  id: z.string(),
+  venueId: z.string(),
+  name: z.string(),
+  plan: z.string(),
+  premiumRows: z.array(z.string()),
+});
+export type ProHallRecord = z.infer<typeof ProHallRecord>;
+
+/** The organisation's staff and the invitations not yet taken up; `contact` is a number or an address. */
+export const ProMembers = z.looseObject({
+  members: z.array(z.looseObject({ id: z.string(), name: z.string(), contact: z.string(), role: z.string() })),
+  invitations: z.array(z.looseObject({ address: z.string(), role: z.string() })),
+});
+export type ProMembers = z.infer<typeof ProMembers>;
+
+/** A refund asked for an order: on its way, done or refused (with the operator's reason). */
+const ProRefundRecord = z.looseObject({
+  id: z.string(),
+  orderId: z.string(),
+  status: z.string(),
+  amountMinor: z.number().int(),
+  currency: z.string(),
+  reason: z.string(),
+  failureReason: z.string().nullish(),
+  createdAt: z.string().nullish(),
+  settledAt: z.string().nullish(),
+});
+
+/** GET /pro/orders/{id}: an order of the organisation's event, its refunds and its tickets. */
+export const ProOrderRecord = z.looseObject({
+  id: z.string(),
+  reference: z.string(),
+  status: z.string(),
+  totalMinor: z.number().int(),
+  currency: z.string(),
+  refunds: z.array(ProRefundRecord),
+  tickets: z.array(z.looseObject({ id: z.string(), reference: z.string(), status: z.string(), category: z.string() })),
+});
+
+/** POST /pro/orders/{id}/refund: the refund, and whether this call asked for it (false: the same key again). */
+export const ProRefundAnswer = z.looseObject({ refund: ProRefundRecord, created: z.boolean() });
+
+/** An event's cancellation: its orders done of all, while it runs and once it is over. */
+export const ProCancellationRecord = z.looseObject({
+  status: z.string(),
+  total: z.number().int(),
+  done: z.number().int(),
+  reason: z.string(),
+  createdAt: z.string().nullish(),
+  finishedAt: z.string().nullish(),
+});

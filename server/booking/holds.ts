@@ -144,6 +144,8 @@ export function createHold(ctx: ServerContext, userId: string, event: EventWithV
   // A payment already due settles before its places may be taken over or counted as lapsed.
   return withSettled(ctx, (money) => {
     const { now } = money;
+    if (event.status === 'cancelled')
+      throw conflict('event_cancelled', 'Cet événement est annulé : il n’est plus possible de réserver.');
     if (!salesOpen(event, now)) throw conflict('sales_closed', 'La vente est fermée pour cet événement.');
 
     const categories = new Map(categoriesOf(db, event.id).map((c) => [c.id, c]));

@@ -107,6 +107,7 @@ export function eventDetail(
     isDemo: e.is_demo === 1,
     isFree: categories.length > 0 && categories.every((c) => c.price_minor === 0),
     salesOpen: salesOpen(e, now),
+    ...(e.status === 'cancelled' && { cancelled: true as const }),
     currency: e.currency,
     maxPerOrder: e.max_per_order,
     maxPerAccount: e.max_per_account,

@@ -4,7 +4,7 @@ import type { ServerContext } from '../context';
 import { statementsOf, type Db } from '../db/database';
 import { notFound } from '../http/errors';
 
-type EventStatus = 'published' | 'draft';
+type EventStatus = 'published' | 'draft' | 'cancelled';
 
 export interface EventRow {
   id: string;
@@ -99,10 +99,13 @@ export function findEvent(db: Db, ref: string, includeDrafts = false): EventWith
 
 const EVENT_NOT_FOUND = 'Cet événement est introuvable.';
 
-/** The event of a slug or an id, drafts excepted; a 404 otherwise. */
+/**
+ * The event of a slug or an id as its public page shows it: published, or cancelled (its page stays,
+ * to say so, and nothing more is sold); a 404 for a draft or an unknown event.
+ */
 export function eventOrNotFound(ctx: ServerContext, ref: string): EventWithVenue {
-  const event = findEvent(ctx.db, ref);
-  if (!event) throw notFound(EVENT_NOT_FOUND);
+  const event = findEvent(ctx.db, ref, true);
+  if (!event || (event.status !== 'published' && event.status !== 'cancelled')) throw notFound(EVENT_NOT_FOUND);
   return event;
 }
 

@@ -11,13 +11,16 @@ export type Served<K extends CallKey> = Calls[K]['served'];
 /** An answer sent with a status other than 200. */
 class WithStatus<A> {
   constructor(
-    readonly status: 201,
+    readonly status: 201 | 202,
     readonly answer: A,
   ) {}
 }
 
 /** Answers 201 (something was made) instead of 200. */
 export const created = <A>(answer: A) => new WithStatus(201, answer);
+
+/** Answers 202 (taken up, finished later) instead of 200. */
+export const accepted = <A>(answer: A) => new WithStatus(202, answer);
 
 /** The answer; made with a status; or kept between requests as its JSON text (`new KeptJson(answer)`). */
 type Reply<K extends CallKey> = Served<K> | WithStatus<Served<K>> | KeptJson<Served<K>>;

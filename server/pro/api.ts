@@ -14,6 +14,7 @@ import {
 import type { ServerContext } from '../context';
 import type { AppEnv } from '../http/env';
 import { fieldErrors } from '../http/errors';
+import { created, route } from '../http/route';
 import { readBody } from '../http/validate';
 import { spaceActor, spaceBrakes } from './access';
 import { makePoster, savePoster } from './poster';
@@ -57,56 +58,56 @@ export function proApiRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
 
   followApiRoutes(api, ctx);
 
-  api.get('/pro/me', (c) => {
+  route(api, 'GET /pro/me', (c) => {
     const a = actor(c);
-    return c.json({
+    return {
       tenants: tenantsOf(ctx, a).map((t) => ({
         ...t,
         canEditEvents: can(a.memberships, 'event.edit', t.id),
         canEditStaff: can(a.memberships, 'staff.edit', t.id),
       })),
       canCreateTenants: can(a.memberships, 'tenant.create'),
-    });
+    };
   });
 
-  api.post('/pro/tenants', async (c) => {
+  route(api, 'POST /pro/tenants', async (c) => {
     const a = actor(c);
     const body = await readBody(c, TenantBody);
-    return c.json({ id: createTenant(ctx, a, body) }, 201);
+    return created({ id: createTenant(ctx, a, body) });
   });
 
-  api.get('/pro/tenants/:tenant/events', (c) => {
+  route(api, 'GET /pro/tenants/{tenant}/events', (c) => {
     const now = ctx.now();
-    return c.json(eventsOfTenant(ctx, actor(c), c.req.param('tenant')).map((e) => eventListRecord(e, now)));
+    return eventsOfTenant(ctx, actor(c), c.req.param('tenant')).map((e) => eventListRecord(e, now));
   });
 
-  api.post('/pro/tenants/:tenant/events', async (c) => {
+  route(api, 'POST /pro/tenants/{tenant}/events', async (c) => {
     const a = actor(c);
     const body = await readBody(c, EventBody);
     const event = createEvent(ctx, a, c.req.param('tenant'), body);
-    return c.json(eventRecord(db, event, ctx.now()), 201);
+    return created(eventRecord(db, event, ctx.now()));
   });
 
-  api.get('/pro/events/:id', (c) => c.json(eventAnswer(c.req.param('id'), actor(c))));
+  route(api, 'GET /pro/events/{id}', (c) => eventAnswer(c.req.param('id'), actor(c)));
 
-  api.put('/pro/events/:id', async (c) => {
+  route(api, 'PUT /pro/events/{id}', async (c) => {
     const a = actor(c);
     const body = await readBody(c, EventBody);
-    return c.json(eventRecord(db, updateEvent(ctx, a, c.req.param('id'), body), ctx.now()));
+    return eventRecord(db, updateEvent(ctx, a, c.req.param('id'), body), ctx.now());
   });
 
-  api.delete('/pro/events/:id', (c) => {
+  route(api, 'DELETE /pro/events/{id}', (c) => {
     deleteEvent(ctx, actor(c), c.req.param('id'));
-    return c.json({ ok: true });
+    return { ok: true } as const;
   });
 
-  api.post('/pro/events/:id/publish', (c) => c.json(eventRecord(db, publishEvent(ctx, actor(c), c.req.param('id')), ctx.now())));
-  api.post('/pro/events/:id/suspend', (c) =>
-    c.json(eventRecord(db, setSales(ctx, actor(c), c.req.param('id'), false), ctx.now())),
+  route(api, 'POST /pro/events/{id}/publish', (c) => eventRecord(db, publishEvent(ctx, actor(c), c.req.param('id')), ctx.now()));
+  route(api, 'POST /pro/events/{id}/suspend', (c) =>
+    eventRecord(db, setSales(ctx, actor(c), c.req.param('id'), false), ctx.now()),
   );
-  api.post('/pro/events/:id/resume', (c) => c.json(eventRecord(db, setSales(ctx, actor(c), c.req.param('id'), true), ctx.now())));
+  route(api, 'POST /pro/events/{id}/resume', (c) => eventRecord(db, setSales(ctx, actor(c), c.req.param('id'), true), ctx.now()));
 
-  api.post('/pro/events/:id/poster', async (c) => {
+  route(api, 'POST /pro/events/{id}/poster', async (c) => {
     const a = actor(c);
     findProEvent(ctx, a, c.req.param('id'), 'event.edit');
     const body = await readBody(c, PosterBody);
@@ -115,86 +116,86 @@ export function proApiRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
     const poster = await makePoster(Buffer.from(match[2]!, 'base64'));
     if (!poster.ok) throw fieldErrors([{ path: 'picture', message: poster.message }]);
     setPosterUrl(ctx, a, c.req.param('id'), savePoster(ctx, c.req.param('id'), poster.jpeg));
-    return c.json(eventAnswer(c.req.param('id'), a));
+    return eventAnswer(c.req.param('id'), a);
   });
 
-  api.post('/pro/events/:id/categories', async (c) => {
+  route(api, 'POST /pro/events/{id}/categories', async (c) => {
     const a = actor(c);
     const body = await readBody(c, CategoryBody);
-    return c.json(categoryRecord(db, addCategory(ctx, a, c.req.param('id'), body)), 201);
+    return created(categoryRecord(db, addCategory(ctx, a, c.req.param('id'), body)));
   });
 
-  api.put('/pro/categories/:id', async (c) => {
+  route(api, 'PUT /pro/categories/{id}', async (c) => {
     const a = actor(c);
     const body = await readBody(c, CategoryBody);
-    return c.json(categoryRecord(db, updateCategory(ctx, a, c.req.param('id'), body)));
+    return categoryRecord(db, updateCategory(ctx, a, c.req.param('id'), body));
   });
 
-  api.delete('/pro/categories/:id', (c) => {
+  route(api, 'DELETE /pro/categories/{id}', (c) => {
     deleteCategory(ctx, actor(c), c.req.param('id'));
-    return c.json({ ok: true });
+    return { ok: true } as const;
   });
 
-  api.post('/pro/categories/:id/close', (c) => c.json(categoryRecord(db, closeCategory(ctx, actor(c), c.req.param('id'), true))));
-  api.post('/pro/categories/:id/reopen', (c) =>
-    c.json(categoryRecord(db, closeCategory(ctx, actor(c), c.req.param('id'), false))),
+  route(api, 'POST /pro/categories/{id}/close', (c) => categoryRecord(db, closeCategory(ctx, actor(c), c.req.param('id'), true)));
+  route(api, 'POST /pro/categories/{id}/reopen', (c) =>
+    categoryRecord(db, closeCategory(ctx, actor(c), c.req.param('id'), false)),
   );
 
-  api.post('/pro/events/:id/screenings', async (c) => {
+  route(api, 'POST /pro/events/{id}/screenings', async (c) => {
     const a = actor(c);
     const body = await readBody(c, ScreeningBody);
-    return c.json(eventRecord(db, addScreening(ctx, a, c.req.param('id'), body), ctx.now()), 201);
+    return created(eventRecord(db, addScreening(ctx, a, c.req.param('id'), body), ctx.now()));
   });
 
-  api.get('/pro/tenants/:tenant/venues', (c) => c.json(venuesFor(ctx, actor(c), c.req.param('tenant')).map(venueRecord)));
+  route(api, 'GET /pro/tenants/{tenant}/venues', (c) => venuesFor(ctx, actor(c), c.req.param('tenant')).map(venueRecord));
 
-  api.post('/pro/tenants/:tenant/venues', async (c) => {
+  route(api, 'POST /pro/tenants/{tenant}/venues', async (c) => {
     const a = actor(c);
     const body = await readBody(c, VenueBody);
-    return c.json(venueRecord(createVenue(ctx, a, c.req.param('tenant'), body)), 201);
+    return created(venueRecord(createVenue(ctx, a, c.req.param('tenant'), body)));
   });
 
-  api.put('/pro/venues/:id', async (c) => {
+  route(api, 'PUT /pro/venues/{id}', async (c) => {
     const a = actor(c);
     const body = await readBody(c, VenueBody);
-    return c.json(venueRecord(updateVenue(ctx, a, c.req.param('id'), body)));
+    return venueRecord(updateVenue(ctx, a, c.req.param('id'), body));
   });
 
-  api.get('/pro/venues/:id/halls', (c) => c.json(hallsOf(ctx, actor(c), c.req.param('id')).map(hallRecord)));
+  route(api, 'GET /pro/venues/{id}/halls', (c) => hallsOf(ctx, actor(c), c.req.param('id')).map(hallRecord));
 
-  api.post('/pro/venues/:id/halls', async (c) => {
+  route(api, 'POST /pro/venues/{id}/halls', async (c) => {
     const a = actor(c);
     const body = await readBody(c, HallBody);
-    return c.json(hallRecord(createHall(ctx, a, c.req.param('id'), body)), 201);
+    return created(hallRecord(createHall(ctx, a, c.req.param('id'), body)));
   });
 
-  api.get('/pro/halls/:id', (c) => c.json(hallRecord(findHall(ctx, actor(c), c.req.param('id'), 'event.view'))));
+  route(api, 'GET /pro/halls/{id}', (c) => hallRecord(findHall(ctx, actor(c), c.req.param('id'), 'event.view')));
 
-  api.put('/pro/halls/:id', async (c) => {
+  route(api, 'PUT /pro/halls/{id}', async (c) => {
     const a = actor(c);
     const body = await readBody(c, HallBody);
-    return c.json(hallRecord(updateHall(ctx, a, c.req.param('id'), body)));
+    return hallRecord(updateHall(ctx, a, c.req.param('id'), body));
   });
 
-  api.get('/pro/tenants/:tenant/members', (c) => c.json(membersOf(ctx, actor(c), c.req.param('tenant'))));
+  route(api, 'GET /pro/tenants/{tenant}/members', (c) => membersOf(ctx, actor(c), c.req.param('tenant')));
 
-  api.post('/pro/tenants/:tenant/members', async (c) => {
+  route(api, 'POST /pro/tenants/{tenant}/members', async (c) => {
     const a = actor(c);
     const body = await readBody(c, MemberBody);
     addMember(ctx, a, c.req.param('tenant'), body);
-    return c.json(membersOf(ctx, a, c.req.param('tenant')), 201);
+    return created(membersOf(ctx, a, c.req.param('tenant')));
   });
 
-  api.put('/pro/tenants/:tenant/members/:user', async (c) => {
+  route(api, 'PUT /pro/tenants/{tenant}/members/{user}', async (c) => {
     const a = actor(c);
     const body = await readBody(c, MemberRoleBody);
     changeRole(ctx, a, c.req.param('tenant'), c.req.param('user'), body.role);
-    return c.json(membersOf(ctx, a, c.req.param('tenant')));
+    return membersOf(ctx, a, c.req.param('tenant'));
   });
 
-  api.delete('/pro/tenants/:tenant/members/:user', (c) => {
+  route(api, 'DELETE /pro/tenants/{tenant}/members/{user}', (c) => {
     const a = actor(c);
     removeMember(ctx, a, c.req.param('tenant'), c.req.param('user'));
-    return c.json(membersOf(ctx, a, c.req.param('tenant')));
+    return membersOf(ctx, a, c.req.param('tenant'));
   });
 }

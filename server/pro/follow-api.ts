@@ -5,6 +5,7 @@ import { CancelEventBody, PostponeBody, RefundBody } from '../../contract/pro';
 import type { ServerContext } from '../context';
 import { iso } from '../domain/format';
 import type { AppEnv } from '../http/env';
+import { accepted, created, route } from '../http/route';
 import { readBody } from '../http/validate';
 import type { RefundRow } from '../money/rows';
 import { spaceActor } from './access';
@@ -68,9 +69,9 @@ export function followApiRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
     return csvAnswer(c, statementCsv(statementOf(db, event.id), event), `releve-${event.slug}`);
   });
 
-  api.get('/pro/orders/:id', (c) => {
+  route(api, 'GET /pro/orders/{id}', (c) => {
     const v = proOrderView(ctx, actor(c), c.req.param('id'));
-    return c.json({
+    return {
       id: v.order.id,
       reference: v.order.reference,
       status: v.order.status,
@@ -78,27 +79,28 @@ export function followApiRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
       currency: v.order.currency,
       refunds: v.refunds.map(refundRecord),
       tickets: v.tickets.map((t) => ({ id: t.id, reference: t.reference, status: t.status, category: t.category_name })),
-    });
+    };
   });
-  api.post('/pro/orders/:id/refund', async (c) => {
+  route(api, 'POST /pro/orders/{id}/refund', async (c) => {
     const a = actor(c);
     const body = await readBody(c, RefundBody);
-    const { refund, created } = refundProOrder(ctx, a, c.req.param('id'), body);
-    return c.json({ refund: refundRecord(refund), created }, created ? 201 : 200);
+    const { refund, created: isNew } = refundProOrder(ctx, a, c.req.param('id'), body);
+    const answer = { refund: refundRecord(refund), created: isNew };
+    return isNew ? created(answer) : answer;
   });
 
-  api.post('/pro/events/:id/cancel', async (c) => {
+  route(api, 'POST /pro/events/{id}/cancel', async (c) => {
     const a = actor(c);
     const body = await readBody(c, CancelEventBody);
-    return c.json(cancellationRecord(cancelEvent(ctx, a, c.req.param('id'), body.reason)), 202);
+    return accepted(cancellationRecord(cancelEvent(ctx, a, c.req.param('id'), body.reason)));
   });
-  api.get('/pro/events/:id/cancellation', (c) => {
+  route(api, 'GET /pro/events/{id}/cancellation', (c) => {
     const job = cancellationOf(ctx, eventFor(c, 'money.view').id);
-    return c.json(job ? cancellationRecord(job) : null);
+    return job ? cancellationRecord(job) : null;
   });
-  api.post('/pro/events/:id/postpone', async (c) => {
+  route(api, 'POST /pro/events/{id}/postpone', async (c) => {
     const a = actor(c);
     const body = await readBody(c, PostponeBody);
-    return c.json(eventRecord(db, postponeEvent(ctx, a, c.req.param('id'), body), ctx.now()));
+    return eventRecord(db, postponeEvent(ctx, a, c.req.param('id'), body), ctx.now());
   });
 }

@@ -297,3 +297,71 @@ describe('after the sale', () => {
     );
   });
 });
+
+describe('an event cancelled or postponed, as the public sees it', () => {
+  /** What the outbox holds for an address, oldest first. */
+  const messagesTo = (to: string) =>
+    (s.ctx().db.prepare('SELECT text FROM outbox WHERE to_addr = ? ORDER BY id').all(to) as { text: string }[]).map(
+      (m) => m.text,
+    );
+
+  test('a cancelled event keeps its page, says so and takes no hold; explore no longer lists it', async () => {
+    const { token } = await s.sessionOf(ORGANIZER);
+    const event = await publishedEvent(token, 'Concert annulé public');
+    const buyer = await s.newAccount('Curieuse Annulée');
+    assert.equal(
+      (await s.api(`/pro/events/${event.id}/cancel`, { token, body: { reason: 'weather', confirm: true } })).status,
+      202,
+    );
+
+    const page = await s.api(`/events/${event.id}`, { token: buyer.token });
+    assert.equal(page.status, 200, JSON.stringify(page.body));
+    assert.deepEqual([page.body.cancelled, page.body.salesOpen], [true, false]);
+    const hold = await s.api(`/events/${event.id}/holds`, {
+      token: buyer.token,
+      body: { items: [{ categoryId: event.categoryId, quantity: 1 }] },
+    });
+    assert.equal(hold.status, 409);
+    assert.equal(hold.body.code, 'event_cancelled');
+    assert.match(hold.body.message, /annulé/);
+    const listed = (await s.api('/events')).body as { id: string }[];
+    assert.equal(
+      listed.some((e) => e.id === event.id),
+      false,
+    );
+    // A published event carries no such mark.
+    const other = await publishedEvent(token, 'Concert maintenu public');
+    assert.equal((await s.api(`/events/${other.id}`)).body.cancelled, undefined);
+  });
+
+  test('a postponed event: tickets stay valid at the new date, each holder told once in the venue’s time', async () => {
+    const { token } = await s.sessionOf(ORGANIZER);
+    const event = await publishedEvent(token, 'Concert reporté');
+    const buyer = await s.newAccount('Acheteur Reporté');
+    await buy(buyer.token, event, 2);
+    const postpone = (startsAt: string) => s.api(`/pro/events/${event.id}/postpone`, { token, body: { startsAt } });
+
+    const moved = await postpone('2030-07-01T21:30');
+    assert.equal(moved.status, 200, JSON.stringify(moved.body));
+    // Lubumbashi is two hours ahead of UTC, whatever the server's own zone.
+    const tickets = ((await s.api('/me/tickets', { token: buyer.token })).body as any[]).filter((t) => t.event.id === event.id);
+    assert.deepEqual(
+      tickets.map((t) => [t.status, t.event.startsAt]),
+      [
+        ['valid', '2030-07-01T19:30:00.000Z'],
+        ['valid', '2030-07-01T19:30:00.000Z'],
+      ],
+    );
+    const told = () => messagesTo(buyer.email).filter((m) => m.includes('est reporté au'));
+    assert.equal(told().length, 1, 'two tickets, one message');
+    assert.match(told()[0]!, /1 juillet 2030 à 21:30/);
+    assert.match(told()[0]!, /restent valables/);
+
+    // The same date again is refused and tells nobody; a new date is news again.
+    assert.equal((await postpone('2030-07-01T21:30')).status, 422);
+    assert.equal(told().length, 1);
+    assert.equal((await postpone('2030-07-02T18:00')).status, 200);
+    assert.equal(told().length, 2);
+    assert.match(told()[1]!, /2 juillet 2030 à 18:00/);
+  });
+});

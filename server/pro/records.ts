@@ -35,7 +35,7 @@ export function eventListRecord(e: ProEventRow, now: number) {
     slug: e.slug,
     title: e.title,
     status: e.status,
-    phase: e.status === 'draft' ? 'draft' : e.starts_at <= now ? 'past' : 'published',
+    phase: e.status === 'draft' ? ('draft' as const) : e.starts_at <= now ? ('past' as const) : ('published' as const),
     salesOpen: e.sales_open === 1,
     startsAt: iso(e.starts_at)!,
     startsAtLocal: localOf(e.starts_at, e.time_zone),

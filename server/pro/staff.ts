@@ -1,6 +1,7 @@
 // The members of an organisation: added by WhatsApp number or e-mail address with a role, told
 // through the outbox, their role changed or removed — never the last organiser.
 import { randomUUID } from 'node:crypto';
+import type { ProMembers } from '../../contract/pro';
 import { createUser, findUserByEmail, findUserByPhone, type UserRow } from '../auth/users';
 import type { ServerContext } from '../context';
 import { statementsOf, type Db } from '../db/database';
@@ -34,12 +35,8 @@ const TENANT_UNKNOWN = 'Cette organisation est introuvable.';
 const MEMBER_UNKNOWN = 'Ce membre est introuvable.';
 const LAST_ORGANIZER = 'Une organisation garde toujours au moins un organisateur.';
 
-export interface MemberView {
-  id: string;
-  name: string;
-  contact: string;
-  role: string;
-}
+/** A member as the staff page and the members' call show them. */
+export type MemberView = ProMembers['members'][number];
 
 function tenantFor(ctx: ServerContext, actor: Actor, tenantId: string) {
   const tenant = statements(ctx.db).tenant.get(tenantId) as { id: string; name: string; kind: string } | undefined;

@@ -151,6 +151,15 @@ function EventPage({ event, model }: { event: EventDetail; model: EventModel }) 
         </View>
       </Poster>
 
+      {event.cancelled ? (
+        <Notice tone="bad">
+          <T v="h3" role="heading">
+            Événement annulé
+          </T>
+          <T v="small">L’organisateur a annulé cet événement : il n’est plus possible de réserver.</T>
+        </Notice>
+      ) : null}
+
       {event.isDemo ? <Notice>Événement de démonstration : aucun billet réel n’est vendu.</Notice> : null}
 
       {showsCinemaLink(event) ? (
@@ -213,7 +222,7 @@ function EventPage({ event, model }: { event: EventDetail; model: EventModel }) 
         </View>
       </Card>
 
-      <BookingPanel model={model} />
+      {event.cancelled ? null : <BookingPanel model={model} />}
     </View>
   );
 }

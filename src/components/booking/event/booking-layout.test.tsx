@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Seat, SeatMap } from '@/core/seats';
 import type { User } from '@/core/user';
-import { aSoldOutEventDetail } from '@/testing/fixtures/events';
+import { aSoldOutEventDetail, anEventDetail } from '@/testing/fixtures/events';
 import { ada } from '@/testing/fixtures/users';
 import type { FakeFetch } from '@/testing/fake-fetch';
 import { fakeApp, type FakeApp } from '@/testing/fake-services';
@@ -13,9 +13,12 @@ import { bookingServices } from '@/testing/booking-services';
 import { ChoosingPanel, CinemaPanel } from './ChoosingPanel';
 import type { EventDetail, RegistrationField } from './event-records';
 import { createEventModel } from './event-model';
+import { EventScreen } from './EventScreen';
 import { HeldPanel } from './HeldPanel';
 import { RegistrationForm } from './RegistrationForm';
 import { SeatPicker } from './SeatPicker';
+
+jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), Stack: { Screen: () => null } }));
 
 let platform: FakePorts;
 let app: FakeApp;
@@ -195,5 +198,21 @@ describe('the held panel', () => {
     expect(server.to('/holds/h1').map((r) => r.method)).toEqual(['DELETE']);
     expect(model.store.getState().hold).toBeNull();
     expect(screen.queryByText('Vos places sont retenues')).toBeNull();
+  });
+});
+
+describe('the event page', () => {
+  it('says « Événement annulé » for a cancelled event and offers no booking, where an event on sale does', async () => {
+    for (const [detail, cancelled] of [
+      [anEventDetail({ cancelled: true, salesOpen: false }), true],
+      [anEventDetail(), false],
+    ] as const) {
+      app = bookingServices(null, platform).app;
+      const view = await show(<EventScreen slug="rumba-live" first={{ event: detail, seatMap: null }} />);
+      expect(screen.queryByRole('heading', { name: 'Événement annulé' }) !== null).toBe(cancelled);
+      expect(screen.queryByRole('button', { name: 'Se connecter pour réserver' }) === null).toBe(cancelled);
+      expect(screen.queryByText('Pelouse') === null).toBe(cancelled);
+      view.unmount();
+    }
   });
 });

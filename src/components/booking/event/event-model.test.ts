@@ -306,6 +306,20 @@ describe('reserve', () => {
     assert.equal(mainButtonLabel(state(m)), 'Réserver');
   });
 
+  it('takes nothing on a cancelled event: no category chosen, no places asked for', async () => {
+    serve(anEventDetail({ cancelled: true, salesOpen: false }));
+    const m = screen();
+    await m.reload();
+    assert.equal(state(m).categoryId, '');
+    m.chooseCategory('pelouse');
+    assert.equal(isReady(state(m)), false);
+    await m.reserve();
+    assert.deepEqual(
+      server.sent.map((r) => r.path),
+      ['/events/rumba-live'],
+    );
+  });
+
   it('holds the quantity, then shows its price', async () => {
     serve(anEventDetail());
     server.on('POST', '/events/ev1/holds', hold).on('GET', '/holds/h1/quote', quote);

@@ -69,6 +69,8 @@ export function createEventModel(services: EventServices, { slug, first }: Event
 
   /** After the event is known: a first category on sale, and the places this account keeps. */
   async function settle(event: EventDetail): Promise<void> {
+    // A cancelled event is only shown: nothing to choose, no places to keep.
+    if (event.cancelled) return;
     if (get().categoryId === '') set({ categoryId: firstOnSale(event) });
     if (get().user && !get().hold) await findOwnHold(event);
   }

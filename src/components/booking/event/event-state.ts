@@ -66,6 +66,7 @@ export function isReady(s: Pick<EventScreenState, 'event' | 'categoryId' | 'seat
   const category = selectedCategory(s);
   if (!category) return false;
   const event = s.event!;
+  if (!onSale(event)) return false;
   if (isReserved(category)) return s.seats.length > 0 && s.seats.length <= seatLimit(event);
   return s.quantity >= 1 && s.quantity <= category.available && s.quantity <= quantityLimit(event);
 }
@@ -118,8 +119,10 @@ export function secondLine(c: Pick<TicketCategory, 'available' | 'description' |
 
 export const hasReservedCategory = (event: EventDetail) => event.categories.some(isReserved);
 
-export const showsCinemaLink = (event: EventDetail) =>
-  event.category === 'cinema' && event.salesOpen && hasReservedCategory(event);
+/** Places may be taken: sales open, and the event not called off by its organiser. */
+const onSale = (event: Pick<EventDetail, 'salesOpen' | 'cancelled'>) => event.salesOpen && !event.cancelled;
+
+export const showsCinemaLink = (event: EventDetail) => event.category === 'cinema' && onSale(event) && hasReservedCategory(event);
 
 /** The venue's route-planning address, only when it is a web address the app may open (paths on `origin`). */
 export const directionsAddress = (event: EventDetail, origin: string) => resolveAddress(event.venue.directionsUrl, origin);
