@@ -3,7 +3,6 @@ import type { ScanBody } from '../../contract/gate';
 import { GATE_STAFF_ROLES, type UserRow } from '../auth/users';
 import type { ServerContext } from '../context';
 import { statementsOf } from '../db/database';
-import { iso } from '../domain/format';
 import { fieldErrors, forbidden, notFound } from '../http/errors';
 import { allowedGates, ticketSeatLabel, type TicketView } from '../tickets/records';
 import { credentialDigest } from './digest';
@@ -101,7 +100,7 @@ export function createAccessControl(ctx: ServerContext) {
         id: r.id,
         slug: r.slug,
         title: r.title,
-        starts_at: iso(r.starts_at),
+        starts_at: new Date(r.starts_at).toISOString(),
         status: r.status,
         venue: r.venue,
         city: r.city,

@@ -3,6 +3,7 @@ import { requireUser } from '../auth/sessions';
 import type { ServerContext } from '../context';
 import type { AppEnv } from '../http/env';
 import { fieldErrors } from '../http/errors';
+import { route } from '../http/route';
 import { readBody } from '../http/validate';
 import { BatchBody, EntryListQuery, ScanBody } from '../../contract/gate';
 import { createAccessControl } from './access';
@@ -14,16 +15,17 @@ export function gateRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   const access = createAccessControl(ctx);
   const batches = createBatches(ctx, access);
 
-  api.get('/pro/events', (c) => c.json(access.proEvents(requireUser(ctx, c))));
+  route(api, 'GET /pro/events', (c) => access.proEvents(requireUser(ctx, c)));
 
-  api.get('/events/:id/gates', (c) => c.json(access.gatesOf(requireUser(ctx, c), c.req.param('id'))));
+  route(api, 'GET /events/{id}/gates', (c) => access.gatesOf(requireUser(ctx, c), c.req.param('id')));
 
-  api.post('/access/scan', async (c) => {
+  route(api, 'POST /access/scan', async (c) => {
     const user = requireUser(ctx, c);
     const body = await readBody(c, ScanBody);
-    return c.json(access.scan(user, body));
+    return access.scan(user, body);
   });
 
+  // Answered from the kept, compressed list (or its changes), written straight to the response.
   api.get('/gate/events/:id/entry-list', (c) => {
     const user = requireUser(ctx, c);
     const query = EntryListQuery.safeParse({ since: c.req.query('since'), terminal: c.req.query('terminal') });
@@ -35,9 +37,9 @@ export function gateRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
     return access.lists.answer(c, user, c.req.param('id'), query.data, told);
   });
 
-  api.post('/gate/scans', async (c) => {
+  route(api, 'POST /gate/scans', async (c) => {
     const user = requireUser(ctx, c);
     const body = await readBody(c, BatchBody);
-    return c.json(batches.scanBatch(user, body));
+    return batches.scanBatch(user, body);
   });
 }
