@@ -354,7 +354,7 @@ describe('an event cancelled or postponed, as the public sees it', () => {
     );
     const told = () => messagesTo(buyer.email).filter((m) => m.includes('est reporté au'));
     assert.equal(told().length, 1, 'two tickets, one message');
-    assert.match(told()[0]!, /1 juillet 2030 à 21:30/);
+    assert.match(told()[0]!, /lundi 1er juillet 2030 à 21:30 \(heure de Lubumbashi\)/);
     assert.match(told()[0]!, /restent valables/);
 
     // The same date again is refused and tells nobody; a new date is news again.
