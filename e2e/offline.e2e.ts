@@ -262,6 +262,23 @@ describe('a new version of the web app', () => {
     for (const file of [shell, join(client, 'sw.js')]) rmSync(`${file}.br`, { force: true });
   }
 
+  /** Resolves once the browser holds one worker version, activated, and none waiting or on its way. */
+  async function swapped(context: BrowserContext, blank: Page) {
+    type Version = { versionId: string; status: string };
+    const cdp = await context.newCDPSession(blank);
+    const versions = new Map<string, string>();
+    const settled = new Promise<void>((resolve) => {
+      cdp.on('ServiceWorker.workerVersionUpdated', ({ versions: updated }: { versions: Version[] }) => {
+        for (const v of updated) versions.set(v.versionId, v.status);
+        const live = [...versions.values()].filter((status) => status !== 'redundant');
+        if (live.length === 1 && live[0] === 'activated') resolve();
+      });
+    });
+    await cdp.send('ServiceWorker.enable');
+    await settled;
+    await cdp.detach();
+  }
+
   /** The version the worker opens this page in without a network (the server draws the pages online). */
   async function offlineBuild(context: BrowserContext, page: Page, url: string) {
     await context.setOffline(true);
@@ -343,19 +360,16 @@ describe('a new version of the web app', () => {
       assert.equal(await offlineBuild(context, next, home), 'one', 'the open page keeps its version');
       await next.close();
 
+      // The new worker activates as the last page of the old one goes, with no visit to make it: the
+      // browser's own account of the versions is read from a page outside the app. (A visit opened in
+      // the very moment of the swap can stay without an answer in Chromium, the old worker stopped under
+      // its request: no worker script can answer for a stopped worker.)
       const later = await context.newPage();
-      // This visit may open while the new worker activates: its own resources are not what is looked at.
-      await later.goto(home, { waitUntil: 'commit' });
-      // The new worker activates as the last page of the old one goes: the visit after that is the new version.
-      await later.waitForFunction(() =>
-        navigator.serviceWorker.getRegistration().then((r) => !r?.waiting && r?.active?.state === 'activated'),
-      );
-      await later.close();
-      const last = await context.newPage();
-      assert.equal(await offlineBuild(context, last, home), 'two');
+      await swapped(context, later);
+      assert.equal(await offlineBuild(context, later, home), 'two');
       await context.setOffline(true);
-      await last.reload();
-      await last.getByRole('tab', { name: /Explorer/ }).waitFor();
+      await later.reload();
+      await later.getByRole('tab', { name: /Explorer/ }).waitFor();
       await context.close();
     } finally {
       await own.server.close();
