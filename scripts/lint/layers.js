@@ -7,10 +7,10 @@
 //   modules it imports (an index that re-exports components, a hook module), and takes the
 //   platform and the api from its services, never from a module-level instance.
 // What crosses between the app, the server and the contract is the `sides` rule's (sides.js).
-const { readdirSync, readFileSync, statSync } = require('node:fs');
+const { readdirSync, statSync } = require('node:fs');
 const { basename, dirname, join, relative, resolve, sep } = require('node:path');
 
-const tsParser = require('@typescript-eslint/parser');
+const { importsOf, resolveFile, typeOnly } = require('./imports');
 
 const UI_PACKAGES = [/^react($|\/|-)/, /^expo($|\/|-)/, /^@expo\//, /^zustand\/react/];
 
@@ -36,19 +36,6 @@ function placeOf(srcRoot, path) {
   return { layer };
 }
 
-/** The file a local import names, trying the endings TypeScript would. */
-function resolveFile(target) {
-  const candidates = [target, `${target}.ts`, `${target}.tsx`, join(target, 'index.ts'), join(target, 'index.tsx')];
-  for (const c of candidates) {
-    try {
-      if (statSync(c).isFile()) return c;
-    } catch {
-      // not this one
-    }
-  }
-  return target;
-}
-
 /** The path a specifier names, or null for a package. */
 function targetOf(srcRoot, file, spec) {
   if (spec.startsWith('@/')) return join(srcRoot, spec.slice(2));
@@ -61,46 +48,6 @@ function isModel(file) {
   // index.ts only gathers what an area shows others; it is no model.
   if (name === 'index.ts') return false;
   return name.endsWith('.ts') && !name.endsWith('.d.ts') && !/\.test\.ts$/.test(name) && !/^use-/.test(name);
-}
-
-/** True when the statement brings no value: `import type`, `export type`, or every name marked `type`. */
-function typeOnly(node) {
-  if (node.importKind === 'type' || node.exportKind === 'type') return true;
-  const names = node.specifiers || [];
-  return names.length > 0 && names.every((s) => s.importKind === 'type' || s.exportKind === 'type');
-}
-
-// ---- What other files import, read once per version of each file ----
-
-const parsed = new Map();
-
-/** The static imports and re-exports of a file: { spec, typeOnly, names }. */
-function importsOf(file) {
-  let stamp;
-  try {
-    stamp = statSync(file).mtimeMs;
-  } catch {
-    return [];
-  }
-  const known = parsed.get(file);
-  if (known && known.stamp === stamp) return known.imports;
-  let imports = [];
-  try {
-    const program = tsParser.parse(readFileSync(file, 'utf8'), { sourceType: 'module', jsx: file.endsWith('x') });
-    imports = program.body
-      .filter((n) => /^(ImportDeclaration|ExportNamedDeclaration|ExportAllDeclaration)$/.test(n.type) && n.source)
-      .map((n) => ({ spec: n.source.value, typeOnly: typeOnly(n), names: importedNames(n) }));
-  } catch {
-    imports = []; // a file that does not parse is reported by the parser's own run
-  }
-  parsed.set(file, { stamp, imports });
-  return imports;
-}
-
-function importedNames(node) {
-  return (node.specifiers || [])
-    .filter((s) => s.type === 'ImportSpecifier' && s.importKind !== 'type')
-    .map((s) => (s.imported.type === 'Identifier' ? s.imported.name : s.imported.value));
 }
 
 /**

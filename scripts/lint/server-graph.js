@@ -4,10 +4,9 @@
 //     the settling may use the ending. Everything else changes that state through the door.
 //   no-cycle: no two modules of server/ import each other, directly or through others, type imports
 //     included (a circle of types is a circle all the same: the row types live in a leaf).
-const { readFileSync, statSync } = require('node:fs');
 const { dirname, join, relative, resolve, sep } = require('node:path');
 
-const tsParser = require('@typescript-eslint/parser');
+const { importsOf, resolveFile } = require('./imports');
 
 const DOOR = 'server/money/door.ts';
 const BEHIND_DOOR = ['server/money/settle.ts', 'server/money/release.ts'];
@@ -16,45 +15,17 @@ const ALSO_ALLOWED = { 'server/money/release.ts': ['server/money/settle.ts'] };
 
 const posix = (root, path) => relative(root, path).split(sep).join('/');
 
-/** The file a relative import names, trying the endings TypeScript would; null for a package. */
+/** The file a relative import names; null for a package. */
 function resolveImport(file, spec) {
   if (!spec.startsWith('./') && !spec.startsWith('../')) return null;
-  const target = resolve(dirname(file), spec);
-  for (const candidate of [target, `${target}.ts`, join(target, 'index.ts')]) {
-    try {
-      if (statSync(candidate).isFile()) return candidate;
-    } catch {
-      // not this one
-    }
-  }
-  return `${target}.ts`;
+  return resolveFile(resolve(dirname(file), spec));
 }
 
-const parsed = new Map();
-
-/** The relative imports and re-exports of a file (type ones included), read once per version of it. */
-function importsOf(file) {
-  let stamp;
-  try {
-    stamp = statSync(file).mtimeMs;
-  } catch {
-    return [];
-  }
-  const known = parsed.get(file);
-  if (known && known.stamp === stamp) return known.imports;
-  let imports = [];
-  try {
-    const program = tsParser.parse(readFileSync(file, 'utf8'), { sourceType: 'module' });
-    imports = program.body
-      .filter((n) => /^(ImportDeclaration|ExportNamedDeclaration|ExportAllDeclaration)$/.test(n.type) && n.source)
-      .map((n) => resolveImport(file, n.source.value))
-      .filter(Boolean);
-  } catch {
-    imports = []; // a file that does not parse is reported by the parser's own run
-  }
-  parsed.set(file, { stamp, imports });
-  return imports;
-}
+/** The files a file imports or re-exports (type ones included). */
+const localImports = (file) =>
+  importsOf(file)
+    .map(({ spec }) => resolveImport(file, spec))
+    .filter(Boolean);
 
 /** The chain of files from `start` back to `goal`, or null (breadth first: the shortest). */
 function chainBetween(start, goal, inServer) {
@@ -62,7 +33,7 @@ function chainBetween(start, goal, inServer) {
   const seen = new Set([start]);
   while (queue.length) {
     const chain = queue.shift();
-    for (const next of importsOf(chain[chain.length - 1])) {
+    for (const next of localImports(chain[chain.length - 1])) {
       if (!inServer(next)) continue;
       if (next === goal) return [...chain, next];
       if (seen.has(next)) continue;
