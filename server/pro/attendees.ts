@@ -2,6 +2,7 @@
 // status and the registration answers — never a phone number or an e-mail address, in the list or
 // in its CSV (UTF-8 with a byte-order mark and « ; » between columns, as a French spreadsheet reads it).
 import { stringify } from 'csv-stringify/sync';
+import type { ProAttendees } from '../../contract/pro';
 import { registrationFieldsOf } from '../catalogue/store';
 import { statementsOf, type Db } from '../db/database';
 import { localWhen, searchable } from '../domain/format';
@@ -15,19 +16,6 @@ const statements = statementsOf((db) => ({
     LEFT JOIN seats s ON s.id = t.seat_id
     WHERE t.event_id = ? ORDER BY c.sort, t.reference`),
 }));
-
-export interface Attendee {
-  ticketId: string;
-  reference: string;
-  orderId: string;
-  orderReference: string;
-  name: string;
-  category: string;
-  seat: string;
-  status: string;
-  /** The registration answers, by question; contact answers (phone, e-mail) are left out. */
-  answers: Record<string, string>;
-}
 
 interface Row {
   id: string;
@@ -87,7 +75,7 @@ export function attendeesOf(
   db: Db,
   event: { id: string; time_zone: string; registration_fields: string },
   query = '',
-): { attendees: Attendee[]; questions: string[] } {
+): ProAttendees {
   const questions = registrationFieldsOf(event).filter((q) => !CONTACT_TYPES.has(q.type));
   const wanted = searchable(query.trim());
   const rows = statements(db).tickets.all(event.id) as Row[];
@@ -114,7 +102,7 @@ export function attendeesOf(
 }
 
 /** The list as a CSV file for a French spreadsheet: byte-order mark, « ; », one row per ticket. */
-export function attendeesCsv(list: { attendees: Attendee[]; questions: string[] }): string {
+export function attendeesCsv(list: ProAttendees): string {
   const header = ['Référence', 'Commande', 'Nom', 'Catégorie', 'Place', 'Statut', ...list.questions];
   const rows = list.attendees.map((a) => [
     a.reference,

@@ -5,21 +5,25 @@
 // statement. Every value is escaped by the JSX; the two small scripts are the page's own text.
 import { raw } from 'hono/html';
 import type { FC } from 'hono/jsx';
-import { CANCEL_REASONS, REFUND_REASONS } from '../../../contract/pro';
+import {
+  CANCEL_REASONS,
+  REFUND_REASONS,
+  type ProAmounts,
+  type ProAttendees,
+  type ProEntries,
+  type ProSales,
+} from '../../../contract/pro';
 import { localWhen, money } from '../../domain/format';
-import type { Attendee } from '../attendees';
 import type { CancellationRow } from '../cancellation';
-import type { EntryFigures } from '../entries';
 import { REFUND_STATUS_LABELS, type ProOrderView } from '../orders';
-import type { Amounts, SalesFigures } from '../sales';
-import type { StatementLine } from '../statement';
+import type { statementOf } from '../statement';
 import type { ProEventRow } from '../store';
 import { Banner, Page, type Viewer } from './kit';
 
 const eventPath = (e: { id: string }) => `/pro/evenements/${encodeURIComponent(e.id)}`;
 
 /** Sales by day as bars: a title and a description for screen readers; the same figures are in the table below it. */
-const SalesChart: FC<{ days: SalesFigures['byDay']; currency: string }> = ({ days, currency }) => {
+const SalesChart: FC<{ days: ProSales['byDay']; currency: string }> = ({ days, currency }) => {
   if (!days.length) return <p class="hint">Aucune vente pour l’instant.</p>;
   const width = 640;
   const height = 200;
@@ -51,7 +55,7 @@ const SalesChart: FC<{ days: SalesFigures['byDay']; currency: string }> = ({ day
   );
 };
 
-const AmountCells: FC<{ a: Amounts; currency: string }> = ({ a, currency }) => (
+const AmountCells: FC<{ a: ProAmounts; currency: string }> = ({ a, currency }) => (
   <>
     <td>{a.places}</td>
     <td>{money(a.gross, currency)}</td>
@@ -71,7 +75,7 @@ const AmountHeads: FC = () => (
   </>
 );
 
-export const SalesSection: FC<{ event: ProEventRow; sales: SalesFigures }> = ({ event, sales }) => {
+export const SalesSection: FC<{ event: ProEventRow; sales: ProSales }> = ({ event, sales }) => {
   const c = sales.currency;
   return (
     <section class="card" aria-labelledby="ventes">
@@ -157,7 +161,7 @@ const t=document.getElementById('entrees-dedans');if(t)t.textContent=String(f.in
 for(const g of f.gates){const a=document.querySelector('[data-gate="'+CSS.escape(g.id)+'"]');if(a){a.children[1].textContent=String(g.admitted);a.children[2].textContent=String(g.refused);}}
 const d=document.getElementById('entrees-doubles');if(d)d.textContent=String(f.doubleCount);}catch{}},4000);})();`;
 
-export const EntriesSection: FC<{ event: ProEventRow; entries: EntryFigures }> = ({ event, entries }) => (
+export const EntriesSection: FC<{ event: ProEventRow; entries: ProEntries }> = ({ event, entries }) => (
   <section
     class="card"
     aria-labelledby="entrees-titre"
@@ -310,7 +314,7 @@ export const AttendeesPage: FC<{
   viewer: Viewer;
   event: ProEventRow;
   query: string;
-  list: { attendees: Attendee[]; questions: string[] };
+  list: ProAttendees;
   canRefund: boolean;
 }> = ({ viewer, event, query, list, canRefund }) => (
   <Page title={`Participants · ${event.title}`} viewer={viewer} tenantId={event.tenant_id}>
@@ -438,7 +442,7 @@ export const OrderPage: FC<{
 export const StatementPage: FC<{
   viewer: Viewer;
   event: ProEventRow;
-  statement: { lines: StatementLine[]; total: Amounts };
+  statement: ReturnType<typeof statementOf>;
 }> = ({ viewer, event, statement }) => {
   const c = event.currency;
   return (
