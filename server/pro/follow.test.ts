@@ -306,6 +306,9 @@ describe('after the sale', () => {
 
     const entries = await readOf('GET /pro/events/{id}/entries', event.id, token);
     assert.equal(entries.doubleCount, 1);
+    // The list says where the ticket went in, the gate named once (« Porte Nord », not « porte Porte Nord »).
+    const [attendee] = (await readOf('GET /pro/events/{id}/attendees', event.id, token)).attendees;
+    assert.match(attendee?.status ?? '', /^Utilisé le .*\(heure de Lubumbashi\), Porte Nord$/);
     const [double] = entries.doubles;
     assert.deepEqual(double?.reference, ticket.reference);
     assert.deepEqual([double?.first.gate, double?.again.gate], [gate.name, gate.name]);

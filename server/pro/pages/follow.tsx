@@ -13,7 +13,9 @@ import {
   type ProEntries,
   type ProSales,
 } from '../../../contract/pro';
+import { plural } from '../../../contract/rules/french';
 import { localWhen, money } from '../../domain/format';
+import { attendeeColumns } from '../attendees';
 import type { CancellationRow } from '../cancellation';
 import { REFUND_STATUS_LABELS, type ProOrderView } from '../orders';
 import type { statementOf } from '../statement';
@@ -212,7 +214,8 @@ export const EntriesSection: FC<{ event: ProEventRow; entries: ProEntries }> = (
         <ul class="list">
           {entries.refusedBatches.map((b) => (
             <li>
-              {localWhen(Date.parse(b.at), event.time_zone)} · terminal {b.terminalId} · {b.scans} passage(s) · {b.reason}
+              {localWhen(Date.parse(b.at), event.time_zone)} · terminal {b.terminalId} · {plural(b.scans, 'passage', 'passages')}{' '}
+              · {b.reason}
             </li>
           ))}
         </ul>
@@ -333,47 +336,46 @@ export const AttendeesPage: FC<{
         </a>
       </div>
     </form>
-    <p role="status">{list.attendees.length} billet(s)</p>
-    <div class="scroll" tabindex={0}>
-      <table>
+    <p role="status">{plural(list.attendees.length, 'billet', 'billets')}</p>
+    <AttendeesTable list={list} canRefund={canRefund} />
+  </Page>
+);
+
+/**
+ * One row per ticket, with the CSV's columns. A wide window shows the table; a phone shows each
+ * ticket as a card of labelled lines (the same cells, drawn by the style sheet, `.cards`).
+ */
+const AttendeesTable: FC<{ list: ProAttendees; canRefund: boolean }> = ({ list, canRefund }) => {
+  const columns = attendeeColumns(list.questions);
+  return (
+    <div class="scroll" tabindex={0} role="region" aria-label="Liste des participants">
+      <table class="cards">
         <thead>
           <tr>
-            <th scope="col">Référence</th>
-            <th scope="col">Nom</th>
-            <th scope="col">Catégorie</th>
-            <th scope="col">Place</th>
-            <th scope="col">Statut</th>
-            {list.questions.map((q) => (
-              <th scope="col">{q}</th>
+            {columns.map((col) => (
+              <th scope="col">{col.label}</th>
             ))}
-            <th scope="col">Commande</th>
           </tr>
         </thead>
         <tbody>
           {list.attendees.map((a) => (
             <tr>
-              <td>{a.reference}</td>
-              <td>{a.name}</td>
-              <td>{a.category}</td>
-              <td>{a.seat}</td>
-              <td>{a.status}</td>
-              {list.questions.map((q) => (
-                <td>{a.answers[q] ?? ''}</td>
+              {columns.map((col) => (
+                <td data-label={col.label} class={col.key === 'reference' || col.key === 'order' ? 'ref' : undefined}>
+                  {col.key === 'order' && canRefund ? (
+                    <a href={`/pro/commandes/${encodeURIComponent(a.orderId)}`}>{col.of(a)}</a>
+                  ) : (
+                    col.of(a)
+                  )}
+                </td>
               ))}
-              <td>
-                {canRefund ? (
-                  <a href={`/pro/commandes/${encodeURIComponent(a.orderId)}`}>{a.orderReference}</a>
-                ) : (
-                  a.orderReference
-                )}
-              </td>
             </tr>
           ))}
         </tbody>
       </table>
     </div>
-  </Page>
-);
+  );
+};
 
 /** While a refund waits for its provider: the order is read again every few seconds, the page redrawn once it is answered. */
 const refundWatchScript = (orderId: string) => `(()=>{const u=${JSON.stringify(`/api/pro/orders/${encodeURIComponent(orderId)}`)};
