@@ -105,7 +105,7 @@ export function attendeesOf(
 }
 
 /** A column of the list, as the page and the CSV both show it; `order` is the order's reference. */
-export interface AttendeeColumn {
+interface AttendeeColumn {
   key: 'reference' | 'order' | 'name' | 'category' | 'seat' | 'status' | 'answer';
   label: string;
   of: (a: ProAttendee) => string;

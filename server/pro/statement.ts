@@ -7,7 +7,7 @@ import { csvFile } from './attendees';
 import { addAmounts, amountsOf, METHODS, methodOf, noAmounts, soldOrders } from './sales';
 
 /** A paid order's line; `at` is when it was paid. */
-export type StatementLine = ProAmounts & { at: number; reference: string; method: string; refundStatus: string | null };
+type StatementLine = ProAmounts & { at: number; reference: string; method: string; refundStatus: string | null };
 
 export function statementOf(db: Db, eventId: string): { lines: StatementLine[]; total: ProAmounts } {
   const lines = soldOrders(db, eventId)
