@@ -45,7 +45,9 @@ import {
   PostponeBody,
   PosterBody,
   ProCancellationRecord,
+  ProAttendees,
   ProCategoryRecord,
+  ProEntries,
   ProEventListRecord,
   ProEventRecord,
   ProHallRecord,
@@ -53,6 +55,8 @@ import {
   ProMembers,
   ProOrderRecord,
   ProRefundAnswer,
+  ProSales,
+  ProStatement,
   ProTenantCreated,
   ProVenueRecord,
   RefundBody,
@@ -76,8 +80,6 @@ const Done = z.looseObject({ ok: z.literal(true) });
 const TransferDecision = z.looseObject({ ok: z.literal(true), accepted: z.boolean(), ticketId: z.string().optional() });
 /** POST /account/email: the confirmation link is on its way. */
 const EmailChangeAnswer = z.looseObject({ sent: z.boolean(), user: User });
-/** A record of the organisers' space, until each of its calls names its own answer. */
-const ProRecord = z.looseObject({});
 /** The body of a call that sends nothing to say: none, or an empty object. */
 const NoBody = z.object({}).optional();
 
@@ -168,10 +170,10 @@ export const CALLS = {
   'POST /pro/tenants/{tenant}/members': call(MemberBody, ProMembers),
   'PUT /pro/tenants/{tenant}/members/{user}': call(MemberRoleBody, ProMembers),
   'DELETE /pro/tenants/{tenant}/members/{user}': read(ProMembers),
-  'GET /pro/events/{id}/sales': read(ProRecord),
-  'GET /pro/events/{id}/entries': read(ProRecord),
-  'GET /pro/events/{id}/attendees': read(ProRecord),
-  'GET /pro/events/{id}/statement': read(ProRecord),
+  'GET /pro/events/{id}/sales': read(ProSales),
+  'GET /pro/events/{id}/entries': read(ProEntries),
+  'GET /pro/events/{id}/attendees': read(ProAttendees),
+  'GET /pro/events/{id}/statement': read(ProStatement),
   'GET /pro/orders/{id}': read(ProOrderRecord),
   'POST /pro/orders/{id}/refund': call(RefundBody, ProRefundAnswer),
   'POST /pro/events/{id}/cancel': call(CancelEventBody, ProCancellationRecord),

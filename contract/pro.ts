@@ -393,3 +393,93 @@ export const ProCancellationRecord = z.looseObject({
   createdAt: z.string().nullish(),
   finishedAt: z.string().nullish(),
 });
+
+// What the space reads after the sale: figures, entries, attendees and the statement. Amounts are in
+// minor units of the event's currency; instants are ISO 8601 in UTC.
+
+const tally = z.number().int().nonnegative();
+const instant = z.iso.datetime();
+
+/** Sums over paid orders: what buyers paid, ZAVI's fees, the refunds and what is left for the organisation. */
+const ProAmounts = z.looseObject({
+  gross: z.number().int(),
+  fees: z.number().int(),
+  refunds: z.number().int(),
+  /** gross − fees − refunds */
+  net: z.number().int(),
+  orders: tally,
+  places: tally,
+});
+export type ProAmounts = z.infer<typeof ProAmounts>;
+
+/** The ways a buyer pays: the Mobile Money operators, the card, and an operator the number does not tell. */
+export const PAYMENT_METHOD_KEYS = ['mpesa', 'airtel', 'orange', 'africell', 'card', 'other'] as const;
+export type PaymentMethodKey = (typeof PAYMENT_METHOD_KEYS)[number];
+
+/** GET /pro/events/{id}/sales: places sold and held per category, the amounts in all, per method and per day. */
+export const ProSales = z.looseObject({
+  currency: z.string(),
+  categories: z.array(z.looseObject({ id: z.string(), name: z.string(), capacity: tally, sold: tally, held: tally })),
+  total: ProAmounts,
+  byMethod: z.array(ProAmounts.extend({ key: z.enum(PAYMENT_METHOD_KEYS), label: z.string() })),
+  /** `day` is the calendar day in the venue's zone: "2030-06-14". */
+  byDay: z.array(ProAmounts.extend({ day: z.iso.date() })),
+});
+export type ProSales = z.infer<typeof ProSales>;
+
+const GateTime = z.looseObject({ gate: z.string(), at: instant });
+
+/** GET /pro/events/{id}/entries: who is inside, per gate, the latest reads and what the terminals reported. */
+export const ProEntries = z.looseObject({
+  /** Tickets admitted. */
+  inside: tally,
+  /** Valid tickets not admitted yet. */
+  expected: tally,
+  gates: z.array(z.looseObject({ id: z.string(), name: z.string(), admitted: tally, refused: tally })),
+  latest: z.array(
+    z.looseObject({
+      id: z.number().int(),
+      result: z.string(),
+      at: instant,
+      gate: z.string(),
+      reference: z.string().nullable(),
+      category: z.string().nullable(),
+    }),
+  ),
+  /** Every double entry reported; `doubles` holds the newest of them. */
+  doubleCount: tally,
+  doubles: z.array(z.looseObject({ id: z.number().int(), reference: z.string(), first: GateTime, again: GateTime })),
+  refusedBatches: z.array(
+    z.looseObject({ id: z.number().int(), terminalId: z.string(), scans: tally, reason: z.string(), at: instant }),
+  ),
+});
+export type ProEntries = z.infer<typeof ProEntries>;
+
+/** One ticket of the attendees' list: never a phone number nor an e-mail address. */
+const ProAttendee = z.looseObject({
+  ticketId: z.string(),
+  reference: z.string(),
+  orderId: z.string(),
+  orderReference: z.string(),
+  name: z.string(),
+  category: z.string(),
+  seat: z.string(),
+  /** « Valide », « Utilisé le … », « Remboursé »… */
+  status: z.string(),
+  /** The registration answers, by question (contact answers left out). */
+  answers: z.record(z.string(), z.string()),
+});
+export type ProAttendee = z.infer<typeof ProAttendee>;
+
+/** GET /pro/events/{id}/attendees: one line per ticket, and the registration questions shown as columns. */
+export const ProAttendees = z.looseObject({ attendees: z.array(ProAttendee), questions: z.array(z.string()) });
+export type ProAttendees = z.infer<typeof ProAttendees>;
+
+/** GET /pro/events/{id}/statement: each paid order's line, and what the organisation is owed in all. */
+export const ProStatement = z.looseObject({
+  lines: z.array(
+    ProAmounts.extend({ at: instant, reference: z.string(), method: z.string(), refundStatus: z.string().nullable() }),
+  ),
+  total: ProAmounts,
+});
+export type ProStatement = z.infer<typeof ProStatement>;

@@ -13,7 +13,7 @@ import { AISLE, buildGrid, isSeat, premiumCategories } from '../src/components/b
 import type { SeatMap } from '../src/core/seats';
 import { money } from '../server/domain/format';
 import { assertAxeClean } from './axe';
-import { api, button, openApp, outbox, shotsAtSizes, signInByPhone, stackForFile } from './harness';
+import { api, button, nextFrames, openApp, outbox, shotsAtSizes, signInByPhone, SIZES, stackForFile } from './harness';
 
 const ORGANIZER = '+243810000003'; // Katanga Kivu Events
 const OTHER_ORGANIZER = '+243810000005'; // Kinshasa Live
@@ -293,8 +293,25 @@ describe('after the sale', () => {
 
     // The attendees and their file: one row per ticket, never a phone number or an e-mail address.
     await page.getByRole('link', { name: 'Participants', exact: true }).click();
-    await page.getByRole('status').filter({ hasText: '2 billet(s)' }).waitFor();
+    await page.getByRole('status').filter({ hasText: '2 billets' }).waitFor();
     await lookAt(page, 'participants');
+    // On a phone each ticket is a card of labelled lines with nothing to scroll sideways; a wide window
+    // keeps the table. Either way the cells stay the cells of their rows and columns.
+    const list = page.getByRole('region', { name: 'Liste des participants' });
+    for (const size of SIZES) {
+      await page.setViewportSize({ width: size.width, height: size.height });
+      await nextFrames(page);
+      const drawn = await list.evaluate((el) => ({
+        scroll: el.scrollWidth,
+        client: el.clientWidth,
+        header: getComputedStyle(el.querySelector('thead')!).position,
+      }));
+      assert.ok(drawn.scroll <= drawn.client, `${size.tag}: ${drawn.scroll} > ${drawn.client}`);
+      assert.equal(drawn.header === 'absolute', size.width < 720, size.tag);
+      assert.equal(await list.getByRole('row').count(), 3, size.tag);
+      await list.getByRole('columnheader', { name: 'Commande', exact: true }).waitFor({ state: 'attached' });
+    }
+    await page.setViewportSize({ width: SIZES[0].width, height: SIZES[0].height });
     const [download] = await Promise.all([
       page.waitForEvent('download'),
       page.getByRole('link', { name: 'Exporter (CSV)' }).click(),

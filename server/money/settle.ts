@@ -6,7 +6,8 @@
 import { findEvent } from '../catalogue/store';
 import type { ServerContext } from '../context';
 import { statementsOf } from '../db/database';
-import { kinshasaDate, kinshasaTime, money } from '../domain/format';
+import { money } from '../domain/format';
+import { eventInMessage } from '../outbox/event-text';
 import { sendMessage } from '../outbox/outbox';
 import { isPlacesRefusal, issueTickets } from '../tickets/issue';
 import { orderPlacesFree, releaseHold } from './release';
@@ -107,7 +108,7 @@ function tellBuyer(ctx: ServerContext, order: OrderRow, text: (eventText: string
     whatsapp_opt_in: number;
   };
   const event = findEvent(ctx.db, order.event_id, true)!;
-  const message = text(`« ${event.title} » (${kinshasaDate(event.starts_at)} à ${kinshasaTime(event.starts_at)})`);
+  const message = text(eventInMessage(event));
   if (user.phone && user.whatsapp_opt_in) sendMessage(ctx, 'whatsapp', user.phone, message);
   if (user.email) sendMessage(ctx, 'email', user.email, `Bonjour ${user.display_name},\n${message}`);
 }

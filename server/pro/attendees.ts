@@ -2,6 +2,7 @@
 // status and the registration answers — never a phone number or an e-mail address, in the list or
 // in its CSV (UTF-8 with a byte-order mark and « ; » between columns, as a French spreadsheet reads it).
 import { stringify } from 'csv-stringify/sync';
+import type { ProAttendee, ProAttendees } from '../../contract/pro';
 import { registrationFieldsOf } from '../catalogue/store';
 import { statementsOf, type Db } from '../db/database';
 import { localWhen, searchable } from '../domain/format';
@@ -15,19 +16,6 @@ const statements = statementsOf((db) => ({
     LEFT JOIN seats s ON s.id = t.seat_id
     WHERE t.event_id = ? ORDER BY c.sort, t.reference`),
 }));
-
-export interface Attendee {
-  ticketId: string;
-  reference: string;
-  orderId: string;
-  orderReference: string;
-  name: string;
-  category: string;
-  seat: string;
-  status: string;
-  /** The registration answers, by question; contact answers (phone, e-mail) are left out. */
-  answers: Record<string, string>;
-}
 
 interface Row {
   id: string;
@@ -49,9 +37,12 @@ interface Row {
   order_status: string;
 }
 
+/** « porte Nord », or the gate's own name where it says so already (« Porte Kasaï »). */
+const gateNamed = (gate: string) => (/^porte\b/i.test(gate) ? gate : `porte ${gate}`);
+
 function statusOf(r: Row, zone: string): string {
   if (r.status === 'used')
-    return r.used_at ? `Utilisé le ${localWhen(r.used_at, zone)}${r.used_gate ? `, porte ${r.used_gate}` : ''}` : 'Utilisé';
+    return r.used_at ? `Utilisé le ${localWhen(r.used_at, zone)}${r.used_gate ? `, ${gateNamed(r.used_gate)}` : ''}` : 'Utilisé';
   if (r.status === 'revoked') {
     if (r.order_status === 'refunded') return 'Remboursé';
     return 'Annulé';
@@ -87,7 +78,7 @@ export function attendeesOf(
   db: Db,
   event: { id: string; time_zone: string; registration_fields: string },
   query = '',
-): { attendees: Attendee[]; questions: string[] } {
+): ProAttendees {
   const questions = registrationFieldsOf(event).filter((q) => !CONTACT_TYPES.has(q.type));
   const wanted = searchable(query.trim());
   const rows = statements(db).tickets.all(event.id) as Row[];
@@ -113,19 +104,28 @@ export function attendeesOf(
   return { attendees, questions: questions.map((q) => q.label) };
 }
 
+/** A column of the list, as the page and the CSV both show it; `order` is the order's reference. */
+interface AttendeeColumn {
+  key: 'reference' | 'order' | 'name' | 'category' | 'seat' | 'status' | 'answer';
+  label: string;
+  of: (a: ProAttendee) => string;
+}
+
+/** The list's columns, in the CSV's order: the ticket, its order, its holder, then one per registration question. */
+export const attendeeColumns = (questions: string[]): AttendeeColumn[] => [
+  { key: 'reference', label: 'Référence', of: (a) => a.reference },
+  { key: 'order', label: 'Commande', of: (a) => a.orderReference },
+  { key: 'name', label: 'Nom', of: (a) => a.name },
+  { key: 'category', label: 'Catégorie', of: (a) => a.category },
+  { key: 'seat', label: 'Place', of: (a) => a.seat },
+  { key: 'status', label: 'Statut', of: (a) => a.status },
+  ...questions.map((q): AttendeeColumn => ({ key: 'answer', label: q, of: (a) => a.answers[q] ?? '' })),
+];
+
 /** The list as a CSV file for a French spreadsheet: byte-order mark, « ; », one row per ticket. */
-export function attendeesCsv(list: { attendees: Attendee[]; questions: string[] }): string {
-  const header = ['Référence', 'Commande', 'Nom', 'Catégorie', 'Place', 'Statut', ...list.questions];
-  const rows = list.attendees.map((a) => [
-    a.reference,
-    a.orderReference,
-    a.name,
-    a.category,
-    a.seat,
-    a.status,
-    ...list.questions.map((q) => a.answers[q] ?? ''),
-  ]);
-  return csvFile([header, ...rows]);
+export function attendeesCsv(list: ProAttendees): string {
+  const columns = attendeeColumns(list.questions);
+  return csvFile([columns.map((c) => c.label), ...list.attendees.map((a) => columns.map((c) => c.of(a)))]);
 }
 
 /** Rows as a CSV file: UTF-8 with its byte-order mark, « ; » between columns, CRLF between rows. */

@@ -2,6 +2,7 @@
 // reads; and what the gate itself recorded: the double entries the terminals reported (a ticket
 // admitted twice, at two gates or by two terminals, told when an offline batch comes back) and the
 // batches it refused.
+import type { ProEntries } from '../../contract/pro';
 import { statementsOf, type Db } from '../db/database';
 import { iso } from '../domain/format';
 import { gateIncidents } from '../gate/records';
@@ -22,25 +23,21 @@ const statements = statementsOf((db) => ({
   validCount: db.prepare(`SELECT COUNT(*) AS n FROM tickets WHERE event_id = ? AND status = 'valid'`),
 }));
 
-export interface EntryFigures {
-  inside: number;
-  expected: number;
-  gates: { id: string; name: string; admitted: number; refused: number }[];
-  latest: { id: number; result: string; at: string; gate: string; reference: string | null; category: string | null }[];
-  /** Every double entry reported; `doubles` holds the newest of them. */
-  doubleCount: number;
-  doubles: { id: number; reference: string; first: { gate: string; at: string }; again: { gate: string; at: string } }[];
-  refusedBatches: { id: number; terminalId: string; scans: number; reason: string; at: string }[];
-}
-
-export function entriesOf(db: Db, eventId: string): EntryFigures {
+export function entriesOf(db: Db, eventId: string): ProEntries {
   const s = statements(db);
-  const latest = s.latest.all(eventId) as (Omit<EntryFigures['latest'][number], 'at'> & { at: number })[];
+  const latest = s.latest.all(eventId) as {
+    id: number;
+    result: string;
+    at: number;
+    gate: string;
+    reference: string | null;
+    category: string | null;
+  }[];
   const incidents = gateIncidents(db, eventId);
   return {
     inside: (s.admittedCount.get(eventId) as { n: number }).n,
     expected: (s.validCount.get(eventId) as { n: number }).n,
-    gates: s.perGate.all(eventId) as EntryFigures['gates'],
+    gates: s.perGate.all(eventId) as ProEntries['gates'],
     latest: latest.map((l) => ({ ...l, at: iso(l.at) ?? '' })),
     doubleCount: incidents.doubleEntries.length,
     doubles: incidents.doubleEntries

@@ -16,7 +16,7 @@ import { proOrderView, refundProOrder } from './orders';
 import { postponeEvent } from './postpone';
 import { eventRecord } from './records';
 import { salesOf } from './sales';
-import { statementCsv, statementOf } from './statement';
+import { statementCsv, statementOf, statementRecord } from './statement';
 import { findProEvent } from './store';
 
 const refundRecord = (r: RefundRow) => ({
@@ -56,14 +56,14 @@ export function followApiRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   const eventFor = (c: Context<AppEnv>, action: Parameters<typeof findProEvent>[3]) =>
     findProEvent(ctx, actor(c), c.req.param('id') ?? '', action);
 
-  api.get('/pro/events/:id/sales', (c) => c.json(salesOf(db, eventFor(c, 'money.view'), ctx.now())));
-  api.get('/pro/events/:id/entries', (c) => c.json(entriesOf(db, eventFor(c, 'entries.view').id)));
-  api.get('/pro/events/:id/attendees', (c) => c.json(attendeesOf(db, eventFor(c, 'entries.view'), c.req.query('q') ?? '')));
+  route(api, 'GET /pro/events/{id}/sales', (c) => salesOf(db, eventFor(c, 'money.view'), ctx.now()));
+  route(api, 'GET /pro/events/{id}/entries', (c) => entriesOf(db, eventFor(c, 'entries.view').id));
+  route(api, 'GET /pro/events/{id}/attendees', (c) => attendeesOf(db, eventFor(c, 'entries.view'), c.req.query('q') ?? ''));
   api.get('/pro/events/:id/attendees.csv', (c) => {
     const event = eventFor(c, 'entries.view');
     return csvAnswer(c, attendeesCsv(attendeesOf(db, event)), `participants-${event.slug}`);
   });
-  api.get('/pro/events/:id/statement', (c) => c.json(statementOf(db, eventFor(c, 'money.view').id)));
+  route(api, 'GET /pro/events/{id}/statement', (c) => statementRecord(statementOf(db, eventFor(c, 'money.view').id)));
   api.get('/pro/events/:id/statement.csv', (c) => {
     const event = eventFor(c, 'money.view');
     return csvAnswer(c, statementCsv(statementOf(db, event.id), event), `releve-${event.slug}`);

@@ -8,7 +8,8 @@ import type { AppEnv } from '../http/env';
 import { check } from '../http/validate';
 import { attendeesOf } from './attendees';
 import { cancelEvent } from './cancellation';
-import { errorsOf, textFields } from './forms';
+import { savedOrRedrawn, type Refusal } from './form-post';
+import { textFields } from './forms';
 import { newRequestKey, proOrderView, refundProOrder } from './orders';
 import { AttendeesPage, OrderPage, StatementPage } from './pages/follow';
 import { postponeEvent } from './postpone';
@@ -28,7 +29,7 @@ export function followPages(
   ctx: ServerContext,
   page: PageOf,
   html: Html,
-  eventRefused: (c: C, m: Member, eventId: string, message: string, fieldMessage?: string) => Promise<Response> | Response,
+  eventRefused: (c: C, m: Member, eventId: string, refusal: Refusal, postponeError?: string) => Promise<Response> | Response,
 ): void {
   const { db } = ctx;
   const eventUrl = (id: string, done: string) => `/pro/evenements/${encodeURIComponent(id)}?fait=${done}`;
@@ -64,7 +65,7 @@ export function followPages(
     m: Member,
     orderId: string,
     banner: { error?: string; done?: string },
-    status: 200 | 409 | 422 = 200,
+    status: 200 | Refusal['status'] = 200,
   ) => {
     const view = proOrderView(ctx, m.actor, orderId);
     return html(
@@ -88,15 +89,16 @@ export function followPages(
   app.post(
     '/pro/commandes/:id/rembourser',
     page(async (c, m) => {
+      const id = param(c, 'id');
       const v = textFields(await c.req.parseBody());
-      try {
-        refundProOrder(ctx, m.actor, param(c, 'id'), check(RefundBody, { reason: v.reason ?? '', key: v.key ?? '' }));
-        return c.redirect(`/pro/commandes/${encodeURIComponent(param(c, 'id'))}?fait=1`, 303);
-      } catch (err) {
-        const refused = errorsOf(err, {});
-        if (!refused || (err as { status?: number }).status === 404 || (err as { status?: number }).status === 403) throw err;
-        return orderPage(c, m, param(c, 'id'), { error: refused.message }, 409);
-      }
+      return savedOrRedrawn(
+        c,
+        () => (
+          refundProOrder(ctx, m.actor, id, check(RefundBody, { reason: v.reason ?? '', key: v.key ?? '' })),
+          `/pro/commandes/${encodeURIComponent(id)}?fait=1`
+        ),
+        (r) => orderPage(c, m, id, { error: r.message }, r.status),
+      );
     }),
   );
 
@@ -105,15 +107,15 @@ export function followPages(
     page(async (c, m) => {
       const id = param(c, 'id');
       const v = textFields(await c.req.parseBody());
-      try {
-        const body = check(CancelEventBody, { reason: v.reason ?? '', confirm: v.confirm === '1' });
-        cancelEvent(ctx, m.actor, id, body.reason);
-        return c.redirect(eventUrl(id, 'annule'), 303);
-      } catch (err) {
-        const refused = errorsOf(err, {});
-        if (!refused || (err as { status?: number }).status === 404 || (err as { status?: number }).status === 403) throw err;
-        return eventRefused(c, m, id, refused.message ?? 'Action refusée.');
-      }
+      return savedOrRedrawn(
+        c,
+        () => {
+          const body = check(CancelEventBody, { reason: v.reason ?? '', confirm: v.confirm === '1' });
+          cancelEvent(ctx, m.actor, id, body.reason);
+          return eventUrl(id, 'annule');
+        },
+        (r) => eventRefused(c, m, id, r),
+      );
     }),
   );
 
@@ -122,14 +124,11 @@ export function followPages(
     page(async (c, m) => {
       const id = param(c, 'id');
       const v = textFields(await c.req.parseBody());
-      try {
-        postponeEvent(ctx, m.actor, id, check(PostponeBody, { startsAt: v.startsAt ?? '' }));
-        return c.redirect(eventUrl(id, 'reporte'), 303);
-      } catch (err) {
-        const refused = errorsOf(err, {});
-        if (!refused || (err as { status?: number }).status === 404 || (err as { status?: number }).status === 403) throw err;
-        return eventRefused(c, m, id, refused.message ?? 'Action refusée.', refused.errors.startsAt);
-      }
+      return savedOrRedrawn(
+        c,
+        () => (postponeEvent(ctx, m.actor, id, check(PostponeBody, { startsAt: v.startsAt ?? '' })), eventUrl(id, 'reporte')),
+        (r) => eventRefused(c, m, id, r, r.errors.startsAt),
+      );
     }),
   );
 }

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { z } from 'zod';
+import { CALLS, type Calls } from '../../contract/calls';
 import { testServer, TestClock } from '../testing/harness';
 import { money } from '../domain/format';
 import { credentialDigest } from '../gate/digest';
@@ -63,6 +65,22 @@ async function buy(buyerToken: string, event: { id: string; categoryId: string }
   const paid = await s.api(`/payments/${payment.id}/refresh`, { method: 'POST', token: buyerToken });
   assert.equal(paid.body.status, 'succeeded', JSON.stringify(paid.body));
   return order.id as string;
+}
+
+type ReadKey =
+  | 'GET /pro/events/{id}/sales'
+  | 'GET /pro/events/{id}/entries'
+  | 'GET /pro/events/{id}/attendees'
+  | 'GET /pro/events/{id}/statement';
+
+/** A read of the space, answered 200 and parsed by its call's answer schema (the failure names the member at fault). */
+async function readOf<K extends ReadKey>(key: K, eventId: string, token: string, query = ''): Promise<Calls[K]['answer']> {
+  const path = key.slice('GET '.length).replace('{id}', eventId) + query;
+  const res = await s.api(path, { token });
+  assert.equal(res.status, 200, `${path}: ${JSON.stringify(res.body)}`);
+  const parsed = CALLS[key].answer.safeParse(res.body);
+  assert.ok(parsed.success, `${path}: ${parsed.error && z.prettifyError(parsed.error)}`);
+  return parsed.data as Calls[K]['answer'];
 }
 
 describe('after the sale', () => {
@@ -176,27 +194,27 @@ describe('after the sale', () => {
       .filter((o) => !refunds.some((r) => r.order_id === o.id))
       .reduce((n, o) => n + JSON.parse(o.fees).reduce((m: number, f: any) => m + f.amountMinor, 0), 0);
 
-    const sales = (await s.api(`/pro/events/${event.id}/sales`, { token })).body;
+    const sales = await readOf('GET /pro/events/{id}/sales', event.id, token);
     assert.deepEqual(
       { gross: sales.total.gross, fees: sales.total.fees, refunds: sales.total.refunds, net: sales.total.net },
       { gross, fees, refunds: refunded, net: gross - fees - refunded },
     );
     assert.ok(fees > 0 && refunded > 0);
-    const method = (key: string) => sales.byMethod.find((m: any) => m.key === key);
+    const method = (key: string) => sales.byMethod.find((m) => m.key === key)!;
     assert.equal(method('card').refunds, refunded);
     assert.equal(method('mpesa').places, 1);
     assert.equal(method('airtel').places, 3);
     assert.equal(method('orange').gross, 0);
     assert.deepEqual(
-      sales.byDay.map((d: any) => d.places),
+      sales.byDay.map((d) => d.places),
       [3, 3],
     );
     assert.deepEqual(
-      sales.categories.map((c: any) => [c.name, c.sold, c.capacity]),
+      sales.categories.map((c) => [c.name, c.sold, c.capacity]),
       [['Pelouse', 4, 500]],
     );
     // The statement says the same, line by line.
-    const statement = (await s.api(`/pro/events/${event.id}/statement`, { token })).body;
+    const statement = await readOf('GET /pro/events/{id}/statement', event.id, token);
     assert.equal(statement.lines.length, 3);
     assert.equal(statement.total.net, sales.total.net);
     const sum = soldOrders(s.ctx().db, event.id)
@@ -219,17 +237,17 @@ describe('after the sale', () => {
     const event = await publishedEvent(token, 'Liste des participants');
     const buyer = await s.newAccount('Joséphine Participante');
     await buy(buyer.token, event, 2, '0812345672');
-    const list = (await s.api(`/pro/events/${event.id}/attendees`, { token })).body;
+    const list = await readOf('GET /pro/events/{id}/attendees', event.id, token);
     assert.equal(list.attendees.length, 2);
-    const ref = list.attendees[1].reference as string;
+    const ref = list.attendees[1]!.reference;
     const cases = [
       { q: ref.toLowerCase(), n: 1 },
       { q: 'josephine', n: 2 },
       { q: 'personne-inconnue', n: 0 },
     ];
     for (const c of cases) {
-      const found = await s.api(`/pro/events/${event.id}/attendees?q=${encodeURIComponent(c.q)}`, { token });
-      assert.equal(found.body.attendees.length, c.n, c.q);
+      const found = await readOf('GET /pro/events/{id}/attendees', event.id, token, `?q=${encodeURIComponent(c.q)}`);
+      assert.equal(found.attendees.length, c.n, c.q);
     }
     const res = await fetch(`${s.url()}/api/pro/events/${event.id}/attendees.csv`, {
       headers: { authorization: `Bearer ${token}` },
@@ -247,7 +265,7 @@ describe('after the sale', () => {
     const page = await s.call(`/pro/evenements/${event.id}/participants?q=josephine`, { headers: cookie });
     assert.equal(page.status, 200);
     assert.ok(String(page.body).includes(ref) && !String(page.body).includes(buyer.email));
-    const orderId = list.attendees[0].orderId as string;
+    const orderId = list.attendees[0]!.orderId;
     const order = String((await s.call(`/pro/commandes/${orderId}`, { headers: cookie })).body);
     const key = /name="key" value="([^"]+)"/.exec(order)?.[1];
     assert.ok(key && order.includes('Rembourser la commande'));
@@ -286,13 +304,16 @@ describe('after the sale', () => {
     // Someone off the gate staff sends a batch: refused, and kept as such.
     await batch('APP-DBL-C', readAt, buyer.token);
 
-    const entries = (await s.api(`/pro/events/${event.id}/entries`, { token })).body;
+    const entries = await readOf('GET /pro/events/{id}/entries', event.id, token);
     assert.equal(entries.doubleCount, 1);
-    assert.deepEqual(entries.doubles[0].reference, ticket.reference);
-    assert.deepEqual([entries.doubles[0].first.gate, entries.doubles[0].again.gate], [gate.name, gate.name]);
-    assert.ok(Date.parse(entries.doubles[0].first.at) && Date.parse(entries.doubles[0].again.at));
+    // The list says where the ticket went in, the gate named once (« Porte Nord », not « porte Porte Nord »).
+    const [attendee] = (await readOf('GET /pro/events/{id}/attendees', event.id, token)).attendees;
+    assert.match(attendee?.status ?? '', /^Utilisé le .*\(heure de Lubumbashi\), Porte Nord$/);
+    const [double] = entries.doubles;
+    assert.deepEqual(double?.reference, ticket.reference);
+    assert.deepEqual([double?.first.gate, double?.again.gate], [gate.name, gate.name]);
     assert.deepEqual(
-      entries.refusedBatches.map((b: any) => [b.terminalId, b.scans]),
+      entries.refusedBatches.map((b) => [b.terminalId, b.scans]),
       [['APP-DBL-C', 1]],
     );
   });

@@ -441,6 +441,69 @@ describe('the pages', () => {
     assert.equal(signedOut.status, 200);
     assert.equal((await web.get('/pro')).status, 303);
   });
+
+  test('every form of the space: saved, it sends on to its page; refused, the page comes back with what was typed and the rule’s status', async () => {
+    const web = await webSession(ORGANIZER);
+    const { token } = await s.sessionOf(ORGANIZER);
+    const tenant = await tenantOf(token);
+    const venue = { name: 'Salle des Formulaires', city: 'Lubumbashi', address: '12, avenue Typée', lat: '-11.66', lon: '27.47' };
+    const made = await web.post(`/pro/lieux?org=${tenant}`, venue);
+    assert.equal(made.status, 303);
+    const venueId = /^\/pro\/lieux\/([^?/]+)$/.exec(made.headers.get('location') ?? '')?.[1];
+    assert.ok(venueId, made.headers.get('location') ?? '');
+    const draft = await s.api(`/pro/tenants/${tenant}/events`, {
+      token,
+      body: {
+        title: 'Brouillon sans places',
+        category: 'concert',
+        venueId,
+        startsAt: '2030-06-14T20:00',
+        currency: 'USD',
+        maxPerOrder: 4,
+        posterTheme: 'neon',
+      },
+    });
+    assert.equal(draft.status, 201, JSON.stringify(draft.body));
+
+    const cases: { path: string; fields: Record<string, string>; status: number; shows: string[] }[] = [
+      {
+        path: `/pro/lieux?org=${tenant}`,
+        fields: { ...venue, name: '' },
+        status: 422,
+        shows: ['value="12, avenue Typée"', 'id="name-erreur"'],
+      },
+      {
+        path: `/pro/lieux/${venueId}`,
+        fields: { ...venue, name: '', address: '14, avenue Gardée' },
+        status: 422,
+        shows: ['value="14, avenue Gardée"', 'id="name-erreur"'],
+      },
+      {
+        path: `/pro/equipe?org=${tenant}`,
+        fields: { address: 'personne-sans-contact', role: 'gate_agent' },
+        status: 422,
+        shows: ['value="personne-sans-contact"', 'id="address-erreur"'],
+      },
+      {
+        path: `/pro/evenements/${draft.body.id}/publier`,
+        fields: {},
+        status: 409,
+        shows: ['Ajoutez au moins une catégorie de places.'],
+      },
+      { path: '/pro/lieux/lieu-inconnu', fields: venue, status: 404, shows: ['Ce lieu est introuvable.'] },
+    ];
+    for (const c of cases) {
+      const res = await web.post(c.path, c.fields);
+      assert.equal(res.status, c.status, c.path);
+      const page = await res.text();
+      for (const text of c.shows) assert.ok(page.includes(text), `${c.path}: ${text}`);
+    }
+    // Nothing refused was kept.
+    assert.equal(
+      (await s.api(`/pro/tenants/${tenant}/venues`, { token })).body.filter((v: any) => v.id === venueId)[0].address,
+      venue.address,
+    );
+  });
 });
 
 describe('posters, brakes and organisations', () => {

@@ -1,20 +1,20 @@
 // An event's sales, computed each time from its orders, payments and refunds (never from counters
 // kept beside them): places sold and held per category; what buyers paid, ZAVI's fees, the refunds
 // and what is left for the organisation, in all, per payment method and per day in the venue's zone.
+import type { PaymentMethodKey, ProAmounts, ProSales } from '../../contract/pro';
 import { operatorOfNumber } from '../../contract/rules/operators';
 import { LIVE_HOLD } from '../catalogue/availability';
 import { statementsOf, type Db } from '../db/database';
 import type { FeeLine } from '../domain/pricing';
 
-export const METHODS = {
+export const METHODS: Record<PaymentMethodKey, string> = {
   mpesa: 'M-Pesa',
   airtel: 'Airtel Money',
   orange: 'Orange Money',
   africell: 'Afrimoney',
   card: 'Carte bancaire',
   other: 'Autre Mobile Money',
-} as const;
-export type MethodKey = keyof typeof METHODS;
+};
 
 const statements = statementsOf((db) => ({
   categories: db.prepare(`SELECT c.id, c.name, c.capacity, c.price_minor,
@@ -56,38 +56,26 @@ interface SoldOrder {
   refunded_at: number | null;
 }
 
-export interface Amounts {
-  /** What buyers paid. */
-  gross: number;
-  /** ZAVI's fees: those the buyer paid and the organisation's commission; none on a refunded order. */
-  fees: number;
-  refunds: number;
-  /** What the organisation is owed: gross less fees and refunds. */
-  net: number;
-  orders: number;
-  places: number;
-}
-
-const zero = (): Amounts => ({ gross: 0, fees: 0, refunds: 0, net: 0, orders: 0, places: 0 });
+export const noAmounts = (): ProAmounts => ({ gross: 0, fees: 0, refunds: 0, net: 0, orders: 0, places: 0 });
 
 /** The orders of an event that were paid (refunded since included) or reserved for free. */
 export const soldOrders = (db: Db, eventId: string) => statements(db).orders.all(eventId) as SoldOrder[];
 
-export function methodOf(o: Pick<SoldOrder, 'method' | 'operator' | 'msisdn'>): MethodKey {
+export function methodOf(o: Pick<SoldOrder, 'method' | 'operator' | 'msisdn'>): PaymentMethodKey {
   if (o.method === 'card') return 'card';
   const operator = o.operator ?? (o.msisdn ? operatorOfNumber(o.msisdn) : undefined);
-  return operator && operator in METHODS ? (operator as MethodKey) : 'other';
+  return operator && operator in METHODS ? (operator as PaymentMethodKey) : 'other';
 }
 
-/** One order's part of the amounts. */
-export function amountsOf(o: SoldOrder): Amounts {
+/** One order's part of the amounts: ZAVI's fees are those the buyer paid and the organisation's commission, none on a refunded order. */
+export function amountsOf(o: SoldOrder): ProAmounts {
   const paid = o.paid ?? 0;
   const refunds = o.refunded ?? 0;
   const fees = refunds > 0 ? 0 : (JSON.parse(o.fees) as FeeLine[]).reduce((sum, f) => sum + f.amountMinor, 0);
   return { gross: paid, fees, refunds, net: paid - fees - refunds, orders: 1, places: o.places };
 }
 
-const add = (a: Amounts, b: Amounts): Amounts => ({
+export const addAmounts = (a: ProAmounts, b: ProAmounts): ProAmounts => ({
   gross: a.gross + b.gross,
   fees: a.fees + b.fees,
   refunds: a.refunds + b.refunds,
@@ -107,37 +95,29 @@ function dayOf(ms: number, zone: string): string {
   return f.format(ms);
 }
 
-export interface SalesFigures {
-  currency: string;
-  categories: { id: string; name: string; capacity: number; sold: number; held: number }[];
-  total: Amounts;
-  byMethod: ({ key: MethodKey; label: string } & Amounts)[];
-  byDay: ({ day: string } & Amounts)[];
-}
-
-export function salesOf(db: Db, event: { id: string; currency: string; time_zone: string }, now: number): SalesFigures {
-  const categories = statements(db).categories.all({ eventId: event.id, now }) as SalesFigures['categories'];
+export function salesOf(db: Db, event: { id: string; currency: string; time_zone: string }, now: number): ProSales {
+  const categories = statements(db).categories.all({ eventId: event.id, now }) as ProSales['categories'];
   const orders = soldOrders(db, event.id);
-  let total = zero();
-  const byMethod = new Map<MethodKey, Amounts>();
-  const byDay = new Map<string, Amounts>();
+  let total = noAmounts();
+  const byMethod = new Map<PaymentMethodKey, ProAmounts>();
+  const byDay = new Map<string, ProAmounts>();
   for (const o of orders) {
     const a = amountsOf(o);
-    total = add(total, a);
+    total = addAmounts(total, a);
     if (o.paid) {
       const key = methodOf(o);
-      byMethod.set(key, add(byMethod.get(key) ?? zero(), a));
+      byMethod.set(key, addAmounts(byMethod.get(key) ?? noAmounts(), a));
     }
     const day = dayOf(o.paid_at ?? o.created_at, event.time_zone);
-    byDay.set(day, add(byDay.get(day) ?? zero(), a));
+    byDay.set(day, addAmounts(byDay.get(day) ?? noAmounts(), a));
   }
   return {
     currency: event.currency,
     categories: categories.map((c) => ({ id: c.id, name: c.name, capacity: c.capacity, sold: c.sold, held: c.held })),
     total,
-    byMethod: (Object.keys(METHODS) as MethodKey[])
+    byMethod: (Object.keys(METHODS) as PaymentMethodKey[])
       .filter((key) => key !== 'other' || byMethod.has(key))
-      .map((key) => ({ key, label: METHODS[key], ...(byMethod.get(key) ?? zero()) })),
+      .map((key) => ({ key, label: METHODS[key], ...(byMethod.get(key) ?? noAmounts()) })),
     byDay: [...byDay.entries()].sort(([a], [b]) => a.localeCompare(b)).map(([day, a]) => ({ day, ...a })),
   };
 }

@@ -1,18 +1,15 @@
 // What the organisation is owed for an event: each paid order's line (what the buyer paid, ZAVI's
 // fees, the refund) and the sum, as a page and as CSV. Read from the orders each time.
+import type { ProAmounts, ProStatement } from '../../contract/pro';
 import type { Db } from '../db/database';
-import { localDate, localTime } from '../domain/format';
+import { iso, localDate, localTime } from '../domain/format';
 import { csvFile } from './attendees';
-import { amountsOf, METHODS, methodOf, soldOrders, type Amounts } from './sales';
+import { addAmounts, amountsOf, METHODS, methodOf, noAmounts, soldOrders } from './sales';
 
-export interface StatementLine extends Amounts {
-  at: number;
-  reference: string;
-  method: string;
-  refundStatus: string | null;
-}
+/** A paid order's line; `at` is when it was paid. */
+type StatementLine = ProAmounts & { at: number; reference: string; method: string; refundStatus: string | null };
 
-export function statementOf(db: Db, eventId: string): { lines: StatementLine[]; total: Amounts } {
+export function statementOf(db: Db, eventId: string): { lines: StatementLine[]; total: ProAmounts } {
   const lines = soldOrders(db, eventId)
     .filter((o) => (o.paid ?? 0) > 0)
     .map((o) => ({
@@ -22,19 +19,14 @@ export function statementOf(db: Db, eventId: string): { lines: StatementLine[]; 
       method: METHODS[methodOf(o)],
       refundStatus: o.refund_status,
     }));
-  const total = lines.reduce<Amounts>(
-    (t, l) => ({
-      gross: t.gross + l.gross,
-      fees: t.fees + l.fees,
-      refunds: t.refunds + l.refunds,
-      net: t.net + l.net,
-      orders: t.orders + l.orders,
-      places: t.places + l.places,
-    }),
-    { gross: 0, fees: 0, refunds: 0, net: 0, orders: 0, places: 0 },
-  );
-  return { lines, total };
+  return { lines, total: lines.reduce(addAmounts, noAmounts()) };
 }
+
+/** The statement as the JSON call answers it: instants written out. */
+export const statementRecord = (statement: ReturnType<typeof statementOf>): ProStatement => ({
+  lines: statement.lines.map((l) => ({ ...l, at: iso(l.at) ?? '' })),
+  total: statement.total,
+});
 
 /** "1234,50" (or "125000" in francs): a French spreadsheet reads it as a number. */
 const decimal = (minor: number, currency: string) =>

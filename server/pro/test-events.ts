@@ -10,14 +10,23 @@ async function call(url: string, token: string, path: string, body?: unknown) {
   return { status: res.status, body: (await res.json()) as any };
 }
 
-/** A published event in Lubumbashi with one paid general category of 500 places. */
-export async function publishedEvent(url: string, token: string, title: string, price = '20', startsAt = '2030-06-14T20:00') {
+const LUBUMBASHI = { city: 'Lubumbashi', lat: -11.67, lon: 27.48 };
+
+/** A published event (in Lubumbashi unless told) with one paid general category of 500 places. */
+export async function publishedEvent(
+  url: string,
+  token: string,
+  title: string,
+  price = '20',
+  startsAt = '2030-06-14T20:00',
+  place: { city: string; lat: number; lon: number } = LUBUMBASHI,
+) {
   const me = await call(url, token, '/pro/me');
   const tenant = me.body.tenants[0].id as string;
   const event = await call(url, token, `/pro/tenants/${tenant}/events`, {
     title,
     category: 'concert',
-    newVenue: { name: `Salle ${title}`, city: 'Lubumbashi', lat: -11.67, lon: 27.48 },
+    newVenue: { name: `Salle ${title}`, ...place },
     startsAt,
     currency: 'USD',
     maxPerOrder: 6,

@@ -78,6 +78,7 @@ import {
   type Actor,
   type ProEventRow,
 } from './store';
+import { savedOrRedrawn, type Refusal } from './form-post';
 import { closeWebSession, openWebSession, refuseCrossSite, returnPath, webUser } from './web-session';
 
 type C = Context<AppEnv>;
@@ -265,31 +266,26 @@ export function proPages(app: Hono<AppEnv>, ctx: ServerContext): void {
       const tenantId = tenantOf(c, actor);
       const v = await form(c);
       const suggestions = withSuggestions(v);
-      const again = (errors: Errors, error?: string) =>
+      const again = (r: Pick<Refusal, 'errors' | 'message'> & { status: Refusal['status'] | 200 }) =>
         html(
           c,
           <NewEventPage
             viewer={viewer}
             tenantId={tenantId}
             values={v}
-            errors={errors}
+            errors={r.errors}
             venues={venuesFor(ctx, actor, tenantId)}
-            banner={{ error }}
+            banner={{ error: r.message }}
             suggestions={suggestions}
           />,
-          suggestions ? 200 : 422,
+          r.status,
         );
-      if (suggestions) return again({});
-      try {
-        const event = createEvent(ctx, actor, tenantId, checkEvent(v));
-        return c.redirect(`/pro/evenements/${encodeURIComponent(event.id)}?fait=cree`, 303);
-      } catch (err) {
-        const refused = errorsOf(err);
-        if (!refused) throw err;
-        return again(refused.errors, refused.message);
-      }
+      if (suggestions) return again({ errors: {}, status: 200 });
+      return savedOrRedrawn(c, () => eventUrl(createEvent(ctx, actor, tenantId, checkEvent(v)).id, 'cree'), again);
     }),
   );
+
+  const eventUrl = (id: string, done: string) => `/pro/evenements/${encodeURIComponent(id)}?fait=${done}`;
 
   const DONE: Record<string, string> = {
     cree: 'Brouillon enregistré.',
@@ -319,7 +315,7 @@ export function proPages(app: Hono<AppEnv>, ctx: ServerContext): void {
     m: { actor: Actor; viewer: { name: string } },
     event: ProEventRow,
     s: EventPageState,
-    status: 200 | 409 | 422 = 200,
+    status: 200 | Refusal['status'] = 200,
   ) {
     const { actor, viewer } = m;
     const halls = hallsOfTenant(db, actor, event.tenant_id).map((h) => ({ id: h.id, name: `${h.name} — ${h.venue_name}` }));
@@ -369,11 +365,9 @@ export function proPages(app: Hono<AppEnv>, ctx: ServerContext): void {
     );
   }
 
-  followPages(app, ctx, page, html, (c, m, eventId, message, postponeError) =>
-    eventPage(c, m, findProEvent(ctx, m.actor, eventId), { banner: { error: message }, postponeError }, 409),
+  followPages(app, ctx, page, html, (c, m, eventId, r, postponeError) =>
+    eventPage(c, m, findProEvent(ctx, m.actor, eventId), { banner: { error: r.message }, postponeError }, r.status),
   );
-
-  const eventUrl = (id: string, done: string) => `/pro/evenements/${encodeURIComponent(id)}?fait=${done}`;
 
   app.get(
     '/pro/evenements/:id',
@@ -387,22 +381,19 @@ export function proPages(app: Hono<AppEnv>, ctx: ServerContext): void {
       const v = await form(c);
       const suggestions = withSuggestions(v);
       if (suggestions) return eventPage(c, m, event, { form: { values: v, errors: {}, suggestions } });
-      try {
-        updateEvent(ctx, m.actor, event.id, checkEvent(v));
-        return c.redirect(eventUrl(event.id, 'enregistre'), 303);
-      } catch (err) {
-        const refused = errorsOf(err);
-        if (!refused) throw err;
-        const status = err instanceof HttpError && err.status === 409 ? 409 : 422;
+      return savedOrRedrawn(
+        c,
+        () => (updateEvent(ctx, m.actor, event.id, checkEvent(v)), eventUrl(event.id, 'enregistre')),
         // What was typed stays in the form; the page around it shows the event as it is now.
-        return eventPage(
-          c,
-          m,
-          findProEvent(ctx, m.actor, event.id),
-          { form: { values: v, errors: refused.errors }, banner: { error: refused.message } },
-          status,
-        );
-      }
+        (r) =>
+          eventPage(
+            c,
+            m,
+            findProEvent(ctx, m.actor, event.id),
+            { form: { values: v, errors: r.errors }, banner: { error: r.message } },
+            r.status,
+          ),
+      );
     }),
   );
 
@@ -411,21 +402,14 @@ export function proPages(app: Hono<AppEnv>, ctx: ServerContext): void {
     page(async (c, m) => {
       const id = param(c, 'id');
       const v = await form(c);
-      try {
-        const done = await run(c, m.actor, id, v);
-        return c.redirect(done.startsWith('/') ? done : eventUrl(id, done), 303);
-      } catch (err) {
-        const refused = errorsOf(err);
-        if (!refused || (err instanceof HttpError && err.status === 404)) throw err;
-        const problems = (err as HttpError).details as { problems?: string[] } | null;
-        return eventPage(
-          c,
-          m,
-          findProEvent(ctx, m.actor, id),
-          { banner: { error: refused.message, problems: problems?.problems } },
-          409,
-        );
-      }
+      return savedOrRedrawn(
+        c,
+        async () => {
+          const done = await run(c, m.actor, id, v);
+          return done.startsWith('/') ? done : eventUrl(id, done);
+        },
+        (r) => eventPage(c, m, findProEvent(ctx, m.actor, id), { banner: { error: r.message, problems: r.problems } }, r.status),
+      );
     });
 
   app.post(
@@ -450,20 +434,11 @@ export function proPages(app: Hono<AppEnv>, ctx: ServerContext): void {
     page(async (c, m) => {
       const event = findProEvent(ctx, m.actor, param(c, 'id'));
       const v = await form(c);
-      try {
-        addCategory(ctx, m.actor, event.id, checkCategory(v));
-        return c.redirect(eventUrl(event.id, 'categorie'), 303);
-      } catch (err) {
-        const refused = errorsOf(err);
-        if (!refused) throw err;
-        return eventPage(
-          c,
-          m,
-          event,
-          { newCategory: { values: v, errors: refused.errors }, banner: { error: refused.message } },
-          422,
-        );
-      }
+      return savedOrRedrawn(
+        c,
+        () => (addCategory(ctx, m.actor, event.id, checkCategory(v)), eventUrl(event.id, 'categorie')),
+        (r) => eventPage(c, m, event, { newCategory: { values: v, errors: r.errors }, banner: { error: r.message } }, r.status),
+      );
     }),
   );
 
@@ -472,20 +447,18 @@ export function proPages(app: Hono<AppEnv>, ctx: ServerContext): void {
     page(async (c, m) => {
       const { category, event } = findCategory(ctx, m.actor, param(c, 'id'), 'event.view');
       const v = await form(c);
-      try {
-        updateCategory(ctx, m.actor, category.id, checkCategory(v));
-        return c.redirect(eventUrl(event.id, 'categorie'), 303);
-      } catch (err) {
-        const refused = errorsOf(err);
-        if (!refused) throw err;
-        return eventPage(
-          c,
-          m,
-          event,
-          { category: { id: category.id, values: v, errors: refused.errors }, banner: { error: refused.message } },
-          422,
-        );
-      }
+      return savedOrRedrawn(
+        c,
+        () => (updateCategory(ctx, m.actor, category.id, checkCategory(v)), eventUrl(event.id, 'categorie')),
+        (r) =>
+          eventPage(
+            c,
+            m,
+            event,
+            { category: { id: category.id, values: v, errors: r.errors }, banner: { error: r.message } },
+            r.status,
+          ),
+      );
     }),
   );
 
@@ -493,14 +466,11 @@ export function proPages(app: Hono<AppEnv>, ctx: ServerContext): void {
     page(async (c, m) => {
       const { category, event } = findCategory(ctx, m.actor, param(c, 'id'), 'event.view');
       const v = await form(c);
-      try {
-        run(m.actor, category.id, v);
-        return c.redirect(eventUrl(event.id, 'categorie'), 303);
-      } catch (err) {
-        const refused = errorsOf(err);
-        if (!refused) throw err;
-        return eventPage(c, m, event, { banner: { error: refused.message } }, 409);
-      }
+      return savedOrRedrawn(
+        c,
+        () => (run(m.actor, category.id, v), eventUrl(event.id, 'categorie')),
+        (r) => eventPage(c, m, event, { banner: { error: r.message } }, r.status),
+      );
     });
 
   app.post(
@@ -517,20 +487,11 @@ export function proPages(app: Hono<AppEnv>, ctx: ServerContext): void {
     page(async (c, m) => {
       const event = findProEvent(ctx, m.actor, param(c, 'id'));
       const v = await form(c);
-      try {
-        addScreening(ctx, m.actor, event.id, checkScreening(v));
-        return c.redirect(eventUrl(event.id, 'seance'), 303);
-      } catch (err) {
-        const refused = errorsOf(err);
-        if (!refused) throw err;
-        return eventPage(
-          c,
-          m,
-          event,
-          { screening: { values: v, errors: refused.errors }, banner: { error: refused.message } },
-          422,
-        );
-      }
+      return savedOrRedrawn(
+        c,
+        () => (addScreening(ctx, m.actor, event.id, checkScreening(v)), eventUrl(event.id, 'seance')),
+        (r) => eventPage(c, m, event, { screening: { values: v, errors: r.errors }, banner: { error: r.message } }, r.status),
+      );
     }),
   );
 
@@ -557,7 +518,7 @@ export function proPages(app: Hono<AppEnv>, ctx: ServerContext): void {
     tenantId: string,
     venueForm = { values: {} as Values, errors: {} as Errors },
     banner = {},
-    status: 200 | 422 = 200,
+    status: 200 | Refusal['status'] = 200,
   ) {
     const own = venuesFor(ctx, m.actor, tenantId).filter((v) => v.tenant_id === tenantId);
     const venues = own.map((v) => ({ ...v, halls: hallsOf(ctx, m.actor, v.id) }));
@@ -585,14 +546,11 @@ export function proPages(app: Hono<AppEnv>, ctx: ServerContext): void {
     page(async (c, m) => {
       const tenantId = tenantOf(c, m.actor);
       const v = await form(c);
-      try {
-        const venue = createVenue(ctx, m.actor, tenantId, checkVenue(v));
-        return c.redirect(`/pro/lieux/${encodeURIComponent(venue.id)}`, 303);
-      } catch (err) {
-        const refused = errorsOf(err, {});
-        if (!refused) throw err;
-        return venuesPage(c, m, tenantId, { values: v, errors: refused.errors }, { error: refused.message }, 422);
-      }
+      return savedOrRedrawn(
+        c,
+        () => `/pro/lieux/${encodeURIComponent(createVenue(ctx, m.actor, tenantId, checkVenue(v)).id)}`,
+        (r) => venuesPage(c, m, tenantId, { values: v, errors: r.errors }, { error: r.message }, r.status),
+      );
     }),
   );
 
@@ -605,7 +563,7 @@ export function proPages(app: Hono<AppEnv>, ctx: ServerContext): void {
       hallForm?: { values: Values; errors: Errors };
       banner?: { error?: string; done?: string };
     } = {},
-    status: 200 | 422 = 200,
+    status: 200 | Refusal['status'] = 200,
   ) {
     const venue = findVenue(ctx, m.actor, venueId, 'event.view');
     return html(
@@ -630,42 +588,26 @@ export function proPages(app: Hono<AppEnv>, ctx: ServerContext): void {
   app.post(
     '/pro/lieux/:id',
     page(async (c, m) => {
+      const id = param(c, 'id');
       const v = await form(c);
-      try {
-        updateVenue(ctx, m.actor, param(c, 'id'), checkVenue(v));
-        return c.redirect(`/pro/lieux/${encodeURIComponent(param(c, 'id'))}?fait=1`, 303);
-      } catch (err) {
-        const refused = errorsOf(err, {});
-        if (!refused || (err instanceof HttpError && err.status === 404)) throw err;
-        return venuePage(
-          c,
-          m,
-          param(c, 'id'),
-          { venueForm: { values: v, errors: refused.errors }, banner: { error: refused.message } },
-          422,
-        );
-      }
+      return savedOrRedrawn(
+        c,
+        () => (updateVenue(ctx, m.actor, id, checkVenue(v)), `/pro/lieux/${encodeURIComponent(id)}?fait=1`),
+        (r) => venuePage(c, m, id, { venueForm: { values: v, errors: r.errors }, banner: { error: r.message } }, r.status),
+      );
     }),
   );
 
   app.post(
     '/pro/lieux/:id/salles',
     page(async (c, m) => {
+      const id = param(c, 'id');
       const v = await form(c);
-      try {
-        const hall = createHall(ctx, m.actor, param(c, 'id'), checkHall(v));
-        return c.redirect(`/pro/salles/${encodeURIComponent(hall.id)}?fait=1`, 303);
-      } catch (err) {
-        const refused = errorsOf(err, {});
-        if (!refused || (err instanceof HttpError && err.status === 404)) throw err;
-        return venuePage(
-          c,
-          m,
-          param(c, 'id'),
-          { hallForm: { values: v, errors: refused.errors }, banner: { error: refused.message } },
-          422,
-        );
-      }
+      return savedOrRedrawn(
+        c,
+        () => `/pro/salles/${encodeURIComponent(createHall(ctx, m.actor, id, checkHall(v)).id)}?fait=1`,
+        (r) => venuePage(c, m, id, { hallForm: { values: v, errors: r.errors }, banner: { error: r.message } }, r.status),
+      );
     }),
   );
 
@@ -674,7 +616,7 @@ export function proPages(app: Hono<AppEnv>, ctx: ServerContext): void {
     m: { actor: Actor; viewer: { name: string } },
     hallId: string,
     s: { form?: { values: Values; errors: Errors }; banner?: { error?: string; done?: string } } = {},
-    status: 200 | 422 = 200,
+    status: 200 | Refusal['status'] = 200,
   ) {
     const hall = findHall(ctx, m.actor, hallId, 'event.view');
     const venue = findVenue(ctx, m.actor, hall.venue_id, 'event.view');
@@ -701,21 +643,13 @@ export function proPages(app: Hono<AppEnv>, ctx: ServerContext): void {
   app.post(
     '/pro/salles/:id',
     page(async (c, m) => {
+      const id = param(c, 'id');
       const v = await form(c);
-      try {
-        updateHall(ctx, m.actor, param(c, 'id'), checkHall(v));
-        return c.redirect(`/pro/salles/${encodeURIComponent(param(c, 'id'))}?fait=1`, 303);
-      } catch (err) {
-        const refused = errorsOf(err, {});
-        if (!refused || (err instanceof HttpError && err.status === 404)) throw err;
-        return hallPage(
-          c,
-          m,
-          param(c, 'id'),
-          { form: { values: v, errors: refused.errors }, banner: { error: refused.message } },
-          422,
-        );
-      }
+      return savedOrRedrawn(
+        c,
+        () => (updateHall(ctx, m.actor, id, checkHall(v)), `/pro/salles/${encodeURIComponent(id)}?fait=1`),
+        (r) => hallPage(c, m, id, { form: { values: v, errors: r.errors }, banner: { error: r.message } }, r.status),
+      );
     }),
   );
 
@@ -726,7 +660,7 @@ export function proPages(app: Hono<AppEnv>, ctx: ServerContext): void {
     m: { actor: Actor; viewer: { name: string } },
     tenantId: string,
     s: { form?: { values: Values; errors: Errors }; banner?: { error?: string; done?: string } } = {},
-    status: 200 | 409 | 422 = 200,
+    status: 200 | Refusal['status'] = 200,
   ) {
     const { members, invitations } = membersOf(ctx, m.actor, tenantId);
     const tenantName = tenantsOf(ctx, m.actor).find((t) => t.id === tenantId)?.name ?? '';
@@ -754,20 +688,11 @@ export function proPages(app: Hono<AppEnv>, ctx: ServerContext): void {
     page(async (c, m) => {
       const tenantId = tenantOf(c, m.actor);
       const v = await form(c);
-      try {
-        run(m.actor, tenantId, c, v);
-        return c.redirect(`/pro/equipe?org=${encodeURIComponent(tenantId)}&fait=1`, 303);
-      } catch (err) {
-        const refused = errorsOf(err, {});
-        if (!refused || (err instanceof HttpError && err.status === 404)) throw err;
-        return staffPage(
-          c,
-          m,
-          tenantId,
-          { form: { values: v, errors: refused.errors }, banner: { error: refused.message } },
-          err instanceof HttpError && err.status === 409 ? 409 : 422,
-        );
-      }
+      return savedOrRedrawn(
+        c,
+        () => (run(m.actor, tenantId, c, v), `/pro/equipe?org=${encodeURIComponent(tenantId)}&fait=1`),
+        (r) => staffPage(c, m, tenantId, { form: { values: v, errors: r.errors }, banner: { error: r.message } }, r.status),
+      );
     });
 
   app.post(

@@ -2,7 +2,6 @@ import type { Hono } from 'hono';
 import { TicketEmailBody, TransferBody } from '../../contract/tickets';
 import { requireUser } from '../auth/sessions';
 import type { ServerContext } from '../context';
-import { kinshasaDate, kinshasaTime } from '../domain/format';
 import { safeEqual } from '../domain/secrets';
 import type { AppEnv } from '../http/env';
 import { created, route } from '../http/route';
@@ -10,6 +9,7 @@ import { fieldErrors, HttpError } from '../http/errors';
 import { publicOrigin } from '../http/origin';
 import { readBody } from '../http/validate';
 import { directionsUrl } from '../catalogue/records';
+import { eventInMessage } from '../outbox/event-text';
 import { canDeliver, sendMessage } from '../outbox/outbox';
 import { calendarLink, calendarSignature, ticketCalendar, venuePlace } from './calendar';
 import { ticketPdf } from './pdf';
@@ -142,7 +142,7 @@ export function ticketRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
       ctx,
       'email',
       user.email,
-      `Bonjour ${user.display_name},\nVoici votre billet ${t.reference} pour « ${t.title} » (${kinshasaDate(t.starts_at)} à ${kinshasaTime(t.starts_at)}, ${t.venue_name}).\n` +
+      `Bonjour ${user.display_name},\nVoici votre billet ${t.reference} pour ${eventInMessage(t)}, ${t.venue_name}.\n` +
         `Billet en PDF (lien valable 7 jours) : ${link}`,
     );
     return { to: user.email };

@@ -4,10 +4,10 @@ import { findUserByEmail, findUserByPhone, type UserRow } from '../auth/users';
 import { formatPhone, normalizePhone } from '../domain/phone';
 import type { ServerContext } from '../context';
 import { statementsOf, type Db } from '../db/database';
-import { kinshasaDate, kinshasaTime } from '../domain/format';
 import { newCredential } from '../domain/secrets';
 import { conflict, fieldErrors, notFound } from '../http/errors';
 import { publicOrigin } from '../http/origin';
+import { eventInMessage } from '../outbox/event-text';
 import { sendMessage } from '../outbox/outbox';
 import { ownTicket, ticketSeatLabel, ticketView } from './records';
 
@@ -103,7 +103,7 @@ function startPhoneTransfer(ctx: ServerContext, user: UserRow, ticketId: string,
     ctx,
     'whatsapp',
     phone,
-    `ZAVI : ${user.display_name} vous envoie un billet pour « ${ticket.title} » (${kinshasaDate(ticket.starts_at)} à ${kinshasaTime(ticket.starts_at)}).${note}\n` +
+    `ZAVI : ${user.display_name} vous envoie un billet pour ${eventInMessage(ticket)}.${note}\n` +
       (hasAccount
         ? 'Ouvrez l’application ZAVI, onglet « Mes billets », pour l’accepter.'
         : `Connectez-vous à ZAVI avec ce numéro (« Par WhatsApp ») pour le recevoir : ${publicOrigin(ctx)}`),
@@ -160,8 +160,7 @@ export function startTransfer(ctx: ServerContext, user: UserRow, ticketId: strin
     ctx,
     'email',
     email,
-    `${user.display_name} vous envoie un billet ZAVI pour « ${ticket.title} » (${kinshasaDate(ticket.starts_at)} à ${kinshasaTime(ticket.starts_at)}).${note}\n` +
-      next[recipient],
+    `${user.display_name} vous envoie un billet ZAVI pour ${eventInMessage(ticket)}.${note}\n` + next[recipient],
   );
   return {
     recipientHasAccount: recipient === 'account',

@@ -5,21 +5,27 @@
 // statement. Every value is escaped by the JSX; the two small scripts are the page's own text.
 import { raw } from 'hono/html';
 import type { FC } from 'hono/jsx';
-import { CANCEL_REASONS, REFUND_REASONS } from '../../../contract/pro';
+import {
+  CANCEL_REASONS,
+  REFUND_REASONS,
+  type ProAmounts,
+  type ProAttendees,
+  type ProEntries,
+  type ProSales,
+} from '../../../contract/pro';
+import { plural } from '../../../contract/rules/french';
 import { localWhen, money } from '../../domain/format';
-import type { Attendee } from '../attendees';
+import { attendeeColumns } from '../attendees';
 import type { CancellationRow } from '../cancellation';
-import type { EntryFigures } from '../entries';
 import { REFUND_STATUS_LABELS, type ProOrderView } from '../orders';
-import type { Amounts, SalesFigures } from '../sales';
-import type { StatementLine } from '../statement';
+import type { statementOf } from '../statement';
 import type { ProEventRow } from '../store';
 import { Banner, Page, type Viewer } from './kit';
 
 const eventPath = (e: { id: string }) => `/pro/evenements/${encodeURIComponent(e.id)}`;
 
 /** Sales by day as bars: a title and a description for screen readers; the same figures are in the table below it. */
-const SalesChart: FC<{ days: SalesFigures['byDay']; currency: string }> = ({ days, currency }) => {
+const SalesChart: FC<{ days: ProSales['byDay']; currency: string }> = ({ days, currency }) => {
   if (!days.length) return <p class="hint">Aucune vente pour l’instant.</p>;
   const width = 640;
   const height = 200;
@@ -51,7 +57,7 @@ const SalesChart: FC<{ days: SalesFigures['byDay']; currency: string }> = ({ day
   );
 };
 
-const AmountCells: FC<{ a: Amounts; currency: string }> = ({ a, currency }) => (
+const AmountCells: FC<{ a: ProAmounts; currency: string }> = ({ a, currency }) => (
   <>
     <td>{a.places}</td>
     <td>{money(a.gross, currency)}</td>
@@ -71,7 +77,7 @@ const AmountHeads: FC = () => (
   </>
 );
 
-export const SalesSection: FC<{ event: ProEventRow; sales: SalesFigures }> = ({ event, sales }) => {
+export const SalesSection: FC<{ event: ProEventRow; sales: ProSales }> = ({ event, sales }) => {
   const c = sales.currency;
   return (
     <section class="card" aria-labelledby="ventes">
@@ -157,7 +163,7 @@ const t=document.getElementById('entrees-dedans');if(t)t.textContent=String(f.in
 for(const g of f.gates){const a=document.querySelector('[data-gate="'+CSS.escape(g.id)+'"]');if(a){a.children[1].textContent=String(g.admitted);a.children[2].textContent=String(g.refused);}}
 const d=document.getElementById('entrees-doubles');if(d)d.textContent=String(f.doubleCount);}catch{}},4000);})();`;
 
-export const EntriesSection: FC<{ event: ProEventRow; entries: EntryFigures }> = ({ event, entries }) => (
+export const EntriesSection: FC<{ event: ProEventRow; entries: ProEntries }> = ({ event, entries }) => (
   <section
     class="card"
     aria-labelledby="entrees-titre"
@@ -208,7 +214,8 @@ export const EntriesSection: FC<{ event: ProEventRow; entries: EntryFigures }> =
         <ul class="list">
           {entries.refusedBatches.map((b) => (
             <li>
-              {localWhen(Date.parse(b.at), event.time_zone)} · terminal {b.terminalId} · {b.scans} passage(s) · {b.reason}
+              {localWhen(Date.parse(b.at), event.time_zone)} · terminal {b.terminalId} · {plural(b.scans, 'passage', 'passages')}{' '}
+              · {b.reason}
             </li>
           ))}
         </ul>
@@ -310,7 +317,7 @@ export const AttendeesPage: FC<{
   viewer: Viewer;
   event: ProEventRow;
   query: string;
-  list: { attendees: Attendee[]; questions: string[] };
+  list: ProAttendees;
   canRefund: boolean;
 }> = ({ viewer, event, query, list, canRefund }) => (
   <Page title={`Participants · ${event.title}`} viewer={viewer} tenantId={event.tenant_id}>
@@ -329,47 +336,46 @@ export const AttendeesPage: FC<{
         </a>
       </div>
     </form>
-    <p role="status">{list.attendees.length} billet(s)</p>
-    <div class="scroll" tabindex={0}>
-      <table>
+    <p role="status">{plural(list.attendees.length, 'billet', 'billets')}</p>
+    <AttendeesTable list={list} canRefund={canRefund} />
+  </Page>
+);
+
+/**
+ * One row per ticket, with the CSV's columns. A wide window shows the table; a phone shows each
+ * ticket as a card of labelled lines (the same cells, drawn by the style sheet, `.cards`).
+ */
+const AttendeesTable: FC<{ list: ProAttendees; canRefund: boolean }> = ({ list, canRefund }) => {
+  const columns = attendeeColumns(list.questions);
+  return (
+    <div class="scroll" tabindex={0} role="region" aria-label="Liste des participants">
+      <table class="cards">
         <thead>
           <tr>
-            <th scope="col">Référence</th>
-            <th scope="col">Nom</th>
-            <th scope="col">Catégorie</th>
-            <th scope="col">Place</th>
-            <th scope="col">Statut</th>
-            {list.questions.map((q) => (
-              <th scope="col">{q}</th>
+            {columns.map((col) => (
+              <th scope="col">{col.label}</th>
             ))}
-            <th scope="col">Commande</th>
           </tr>
         </thead>
         <tbody>
           {list.attendees.map((a) => (
             <tr>
-              <td>{a.reference}</td>
-              <td>{a.name}</td>
-              <td>{a.category}</td>
-              <td>{a.seat}</td>
-              <td>{a.status}</td>
-              {list.questions.map((q) => (
-                <td>{a.answers[q] ?? ''}</td>
+              {columns.map((col) => (
+                <td data-label={col.label} class={col.key === 'reference' || col.key === 'order' ? 'ref' : undefined}>
+                  {col.key === 'order' && canRefund ? (
+                    <a href={`/pro/commandes/${encodeURIComponent(a.orderId)}`}>{col.of(a)}</a>
+                  ) : (
+                    col.of(a)
+                  )}
+                </td>
               ))}
-              <td>
-                {canRefund ? (
-                  <a href={`/pro/commandes/${encodeURIComponent(a.orderId)}`}>{a.orderReference}</a>
-                ) : (
-                  a.orderReference
-                )}
-              </td>
             </tr>
           ))}
         </tbody>
       </table>
     </div>
-  </Page>
-);
+  );
+};
 
 /** While a refund waits for its provider: the order is read again every few seconds, the page redrawn once it is answered. */
 const refundWatchScript = (orderId: string) => `(()=>{const u=${JSON.stringify(`/api/pro/orders/${encodeURIComponent(orderId)}`)};
@@ -438,7 +444,7 @@ export const OrderPage: FC<{
 export const StatementPage: FC<{
   viewer: Viewer;
   event: ProEventRow;
-  statement: { lines: StatementLine[]; total: Amounts };
+  statement: ReturnType<typeof statementOf>;
 }> = ({ viewer, event, statement }) => {
   const c = event.currency;
   return (

@@ -34,7 +34,13 @@ border:2px solid var(--accent);background:var(--accent);color:var(--accent-ink);
 button.ghost,.button.ghost{background:transparent;color:var(--accent)}button.danger{background:transparent;border-color:var(--bad);color:var(--bad)}
 .actions{display:flex;flex-wrap:wrap;gap:.5rem;margin:.75rem 0}.inline{display:inline}
 table{border-collapse:collapse;width:100%}th,td{text-align:left;padding:.45rem .4rem;border-bottom:1px solid var(--line);vertical-align:top}
-.list{list-style:none;padding:0;margin:0}.list li{padding:.6rem 0;border-bottom:1px solid var(--line)}
+@media (max-width:719px){table.cards,table.cards tbody,table.cards tr,table.cards td{display:block}
+table.cards thead{position:absolute;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap}
+table.cards tr{background:var(--surface);border:1px solid var(--line);border-radius:14px;padding:.35rem .8rem;margin:.75rem 0}
+table.cards td{display:grid;grid-template-columns:minmax(6rem,35%) minmax(0,1fr);gap:.75rem;padding:.4rem 0;overflow-wrap:anywhere}
+table.cards td+td{border-top:1px solid var(--line)}table.cards td{border-bottom:0}
+table.cards td::before{content:attr(data-label);content:attr(data-label) / "";font-weight:600;color:var(--text2)}}
+td.ref{white-space:nowrap}.list{list-style:none;padding:0;margin:0}.list li{padding:.6rem 0;border-bottom:1px solid var(--line)}
 .status{display:inline-block;font-size:.8rem;font-weight:700;padding:.05rem .55rem;border-radius:999px;border:1px solid var(--line);color:var(--text2)}
 figure.plan{margin:.5rem 0}.scroll{overflow-x:auto}.plan-grid{display:inline-grid;gap:3px;margin:.5rem 0;font-size:.7rem}
 .plan-grid span{display:inline-flex;align-items:center;justify-content:center;width:1.5rem;height:1.5rem;border-radius:5px}

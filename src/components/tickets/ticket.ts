@@ -33,28 +33,39 @@ export function statusLook(status: string, c: Palette): StatusLook {
 }
 
 /**
+ * The status a ticket reads as. A valid ticket of an event called off is done with: the server
+ * revokes it and refunds its order in the background, and until then it is no ticket to show.
+ */
+export const shownStatus = (ticket: Pick<Ticket, 'status' | 'event'>): string =>
+  ticket.status === 'valid' && ticket.event.cancelled ? 'revoked' : ticket.status;
+
+/** « Remboursé · 20,00 $ » once the order's money is on its way back or back; nothing before. */
+export const refundLine = (ticket: Pick<Ticket, 'refund'>): string | undefined =>
+  ticket.refund ? `Remboursé · ${money(ticket.refund.amountMinor, ticket.refund.currency)}` : undefined;
+
+/**
  * A ticket's label and colour: a revoked ticket says why when the server tells it — « Événement
  * annulé » when the organiser called the event off, « Remboursé » with the amount when its order was
  * paid back.
  */
 export function ticketLook(ticket: Pick<Ticket, 'status' | 'refund' | 'event'>, c: Palette): StatusLook {
-  const look = statusLook(ticket.status, c);
-  if (ticket.status !== 'revoked') return look;
+  const status = shownStatus(ticket);
+  const look = statusLook(status, c);
+  if (status !== 'revoked') return look;
   if (ticket.event.cancelled) return { ...look, label: 'Événement annulé' };
-  if (ticket.refund) return { ...look, label: `Remboursé · ${money(ticket.refund.amountMinor, ticket.refund.currency)}` };
-  return look;
+  return { ...look, label: refundLine(ticket) ?? look.label };
 }
 
 /** Events that started more than this long ago go to the history. */
 const HISTORY_AFTER_MS = 6 * 60 * 60 * 1000;
 
-/** Upcoming and history, each in the server's order: revoked tickets always go to the history. */
+/** Upcoming and history, each in the server's order: revoked tickets (an event called off too) always go to the history. */
 export function splitTickets(tickets: readonly Ticket[], now: number): { upcoming: Ticket[]; history: Ticket[] } {
   const upcoming: Ticket[] = [];
   const history: Ticket[] = [];
   for (const t of tickets) {
     const starts = Date.parse(t.event.startsAt);
-    if (t.status !== 'revoked' && starts > now - HISTORY_AFTER_MS) upcoming.push(t);
+    if (shownStatus(t) !== 'revoked' && starts > now - HISTORY_AFTER_MS) upcoming.push(t);
     else history.push(t);
   }
   return { upcoming, history };

@@ -7,7 +7,7 @@ import { ticketHref } from '@/core/links';
 import { F, R, S } from '@/core/theme';
 import { makeStyles, OnDark, Poster, T } from '@/ui';
 
-import { categoryAndSeat, ticketLook, type Ticket } from '../ticket';
+import { categoryAndSeat, shownStatus, ticketLook, type Ticket } from '../ticket';
 import { cardInks } from './card-inks';
 import { groupLine, type TicketGroup } from './ticket-groups';
 import { useServices } from '@/core/ServicesProvider';
@@ -36,7 +36,7 @@ export const TicketCard = memo(function TicketCard({ group, fresh = false }: { g
   const ticket: Ticket = group.tickets[0]!;
   const many = group.tickets.length > 1;
   const status = ticketLook(ticket, c);
-  const ink = cardInks(c, ticket.status);
+  const ink = cardInks(c, shownStatus(ticket));
   const e = ticket.event;
   const [pressed, setPressed] = useState(false);
   const { ports } = useServices();
@@ -76,7 +76,7 @@ export const TicketCard = memo(function TicketCard({ group, fresh = false }: { g
                 style={[s.bold, { color: ink.pending }]}
               >{`Transfert en attente · ${ticket.pendingTransfer.toEmail}`}</T>
             ) : null}
-            {ticket.status === 'valid' ? (
+            {shownStatus(ticket) === 'valid' ? (
               <OnDark value={false}>
                 <View style={[s.pill, { backgroundColor: ink.show.face }]}>
                   <T v="small" style={[s.bold, { color: ink.show.ink }]}>

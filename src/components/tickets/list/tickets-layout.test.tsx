@@ -70,24 +70,27 @@ describe('the ticket card', () => {
   });
 
   it('puts the status on a pill in the palette’s own colours, and shows the code line only for a valid ticket', async () => {
-    const cases: [Mode, string, string, string, string][] = [
-      ['light', 'valid', '● Valide', PALETTES.light.ok, PALETTES.light.bg],
-      ['light', 'used', '● Utilisé', PALETTES.light.text3, PALETTES.light.bg],
-      ['dark', 'revoked', '● Annulé', PALETTES.dark.bad, PALETTES.dark.bg],
+    // A ticket of an event called off is done with, even before the server has revoked it.
+    const cases: [Mode, string, boolean, string, string, string][] = [
+      ['light', 'valid', false, '● Valide', PALETTES.light.ok, PALETTES.light.bg],
+      ['light', 'used', false, '● Utilisé', PALETTES.light.text3, PALETTES.light.bg],
+      ['dark', 'revoked', false, '● Annulé', PALETTES.dark.bad, PALETTES.dark.bg],
+      ['light', 'valid', true, '● Événement annulé', PALETTES.light.bad, PALETTES.light.bg],
+      ['dark', 'revoked', true, '● Événement annulé', PALETTES.dark.bad, PALETTES.dark.bg],
     ];
-    for (const [mode, status, label, ink, face] of cases) {
+    for (const [mode, status, cancelled, label, ink, face] of cases) {
       app = fakeApp();
       installPorts(app.services.ports);
       await renderInPalette(
         mode,
         <TestApp app={app}>
-          <TicketCard group={single(aTicket({ status: status as 'valid' }))} />
+          <TicketCard group={single(aTicket({ status: status as 'valid' }, { cancelled }))} />
         </TestApp>,
       );
       await act(async () => undefined);
       const text = screen.getByText(label, drawn);
       expect([StyleSheet.flatten(text.props.style).color, backgroundOf(text)]).toEqual([ink, face]);
-      expect(screen.queryByText('Afficher le QR code ›', drawn) !== null).toBe(status === 'valid');
+      expect(screen.queryByText('Afficher le QR code ›', drawn) !== null).toBe(label === '● Valide');
       screen.unmount();
     }
   });
@@ -107,10 +110,18 @@ describe('the ticket card', () => {
 });
 
 describe('the ticket tools', () => {
-  it('show nothing for a used or revoked ticket', async () => {
-    await show(<TicketTools ticket={aTicket({ status: 'used', receivedFrom: 'Grâce Mbuyi' })} onChanged={() => undefined} />);
-    expect(screen.queryAllByRole('button')).toEqual([]);
-    expect(screen.queryByText(/Grâce Mbuyi/)).toBeNull();
+  it('show nothing for a used or revoked ticket, nor for one of an event called off', async () => {
+    const done = [
+      aTicket({ status: 'used', receivedFrom: 'Grâce Mbuyi' }),
+      aTicket({ status: 'revoked', receivedFrom: 'Grâce Mbuyi' }),
+      aTicket({ receivedFrom: 'Grâce Mbuyi' }, { cancelled: true }),
+    ];
+    for (const ticket of done) {
+      await show(<TicketTools ticket={ticket} onChanged={() => undefined} />);
+      expect(screen.queryAllByRole('button')).toEqual([]);
+      expect(screen.queryByText(/Grâce Mbuyi/)).toBeNull();
+      screen.unmount();
+    }
   });
 
   it('disable « Transférer » for a ticket that cannot be sent; the other tiles work; no Google Wallet promise', async () => {

@@ -268,9 +268,11 @@ describe('the split at six hours', () => {
     const revokedNextWeek = aTicket({ status: 'revoked' }, { startsAt: at(24 * 7) });
     const usedJustNow = aTicket({ status: 'used' }, { startsAt: at(-1) });
     const later = aTicket({}, { startsAt: at(48) });
-    const { upcoming, history } = splitTickets([later, sevenAgo, fiveAgo, revokedNextWeek, usedJustNow], now);
+    // Called off, its order not refunded yet: still valid on the server, but nothing to come.
+    const calledOff = aTicket({}, { startsAt: at(48), cancelled: true });
+    const { upcoming, history } = splitTickets([later, sevenAgo, calledOff, fiveAgo, revokedNextWeek, usedJustNow], now);
     assert.deepEqual(upcoming, [later, fiveAgo, usedJustNow]);
-    assert.deepEqual(history, [sevenAgo, revokedNextWeek]);
+    assert.deepEqual(history, [sevenAgo, calledOff, revokedNextWeek]);
   });
 });
 

@@ -12,7 +12,7 @@ import { Button, Card, ErrorText, Loading, makeStyles, Notice, Screen, T } from 
 
 import { Info } from './Info';
 import { Qr } from '../qr/Qr';
-import { ticketLook, type Ticket } from '../ticket';
+import { refundLine, shownStatus, ticketLook, type Ticket } from '../ticket';
 import { createTicketScreenModel } from './ticket-screen-model';
 import { TicketTools } from '../tools/TicketTools';
 
@@ -24,6 +24,8 @@ const useLooks = makeStyles((c) =>
     code: { alignItems: 'center', gap: S.sm },
     paper: { backgroundColor: c.paper, padding: S.m, borderRadius: R.m },
     gone: { marginVertical: S.xxl, textAlign: 'center' },
+    goneBox: { marginVertical: S.xxl, gap: S.s },
+    centered: { textAlign: 'center' },
     reference: { fontFamily: F.black, letterSpacing: 2, color: c.text },
     bold: { fontFamily: F.bold },
     facts: { gap: S.sm },
@@ -97,7 +99,7 @@ export function TicketScreen({ id }: { id: string }) {
           </T>
         ) : null}
         <ErrorText>{message}</ErrorText>
-        {ticket.cancellable && ticket.status === 'valid' ? (
+        {ticket.cancellable && shownStatus(ticket) === 'valid' ? (
           <Button title="Libérer ma place (réservation gratuite)" kind="ghost" busy={busy} onPress={model.release} />
         ) : null}
       </View>
@@ -106,11 +108,13 @@ export function TicketScreen({ id }: { id: string }) {
 }
 
 /** A valid ticket whose code is on this device shows it; any other shows none. */
-const showsCode = (ticket: Ticket) => ticket.status === 'valid' && !!ticket.qr;
+const showsCode = (ticket: Ticket) => shownStatus(ticket) === 'valid' && !!ticket.qr;
 
 function CodeCard({ ticket }: { ticket: Ticket }) {
   const s = useLooks();
   const status = ticketLook(ticket, useTheme().c);
+  const shown = shownStatus(ticket);
+  const refund = ticket.event.cancelled ? refundLine(ticket) : undefined;
   let face;
   if (showsCode(ticket)) {
     face = (
@@ -118,7 +122,7 @@ function CodeCard({ ticket }: { ticket: Ticket }) {
         <Qr value={ticket.qr!} size={260} />
       </View>
     );
-  } else if (ticket.status === 'used') {
+  } else if (shown === 'used') {
     face = (
       <T v="h3" style={[s.gone, { color: status.color }]}>
         {ticket.usedAt
@@ -126,13 +130,17 @@ function CodeCard({ ticket }: { ticket: Ticket }) {
           : 'Billet utilisé'}
       </T>
     );
-  } else if (ticket.status === 'revoked') {
+  } else if (shown === 'revoked') {
     face = (
-      <T v="h3" style={[s.gone, { color: status.color }]}>
-        {ticket.event.cancelled || ticket.refund ? status.label : 'Billet annulé'}
-      </T>
+      <View style={s.goneBox}>
+        <T v="h3" style={[s.centered, { color: status.color }]}>
+          {ticket.event.cancelled || ticket.refund ? status.label : 'Billet annulé'}
+        </T>
+        {/* An event called off: what came back of the money, once the order is refunded. */}
+        {refund ? <T style={s.centered}>{refund}</T> : null}
+      </View>
     );
-  } else if (ticket.status === 'valid') {
+  } else if (shown === 'valid') {
     // A valid ticket whose code has not reached this device yet.
     face = (
       <T v="small" style={s.gone}>

@@ -5,7 +5,7 @@ import { F, S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 import { Button, Card, EMAIL_INPUT, ErrorText, Field, makeStyles, Notice, Row, T } from '@/ui';
 
-import type { Ticket } from '../ticket';
+import { shownStatus, type Ticket } from '../ticket';
 import { Tile } from './Tile';
 import { createToolsModel, pendingRecipient, recipientOf } from './tools-model';
 import { useLatest } from './use-latest';
@@ -27,7 +27,7 @@ export function TicketTools({ ticket, onChanged }: { ticket: Ticket; onChanged: 
   const changed = useLatest(onChanged);
   const model = useModel(createToolsModel, { onChanged: () => changed.current() });
   const state = useStore(model.store);
-  if (ticket.status !== 'valid') return null;
+  if (shownStatus(ticket) !== 'valid') return null;
 
   const busy = state.running !== '';
   const pending = ticket.pendingTransfer;
