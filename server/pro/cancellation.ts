@@ -1,5 +1,7 @@
 // Calling an event off. At once, in one transaction: sales stop, live holds are released (their
-// unpaid orders end), and the list of orders to settle is written with the run that settles them.
+// unpaid orders end), every ticket still valid is revoked (the gate refuses it live and through the
+// next entry list, and it can no longer be sent on), and the list of orders to settle is written
+// with the run that settles them.
 // Then, in the background, a few orders a second: each paid order refunded through the refund road
 // under a key made of the event and the order (a second try is the same refund), each free
 // reservation cancelled, each holder told once. What is done is written with its mark, so after a
@@ -39,6 +41,9 @@ const statements = statementsOf((db) => ({
     `UPDATE events SET status = 'cancelled', sales_open = 0, cancelled_at = ?, version = version + 1 WHERE id = ?`,
   ),
   liveHolds: db.prepare(`SELECT id FROM holds WHERE event_id = ? AND status = 'active'`),
+  cancelEventTransfers: db.prepare(`UPDATE transfers SET status = 'cancelled', decided_at = ?
+      WHERE status = 'pending' AND ticket_id IN (SELECT id FROM tickets WHERE event_id = ? AND status = 'valid')`),
+  revokeEventTickets: db.prepare(`UPDATE tickets SET status = 'revoked' WHERE event_id = ? AND status = 'valid'`),
   insertTodo: db.prepare(`INSERT OR IGNORE INTO cancellation_orders (event_id, order_id)
       SELECT event_id, id FROM orders WHERE event_id = ? AND status IN ('paid', 'confirmed')`),
   countTodo: db.prepare('SELECT COUNT(*) AS n FROM cancellation_orders WHERE event_id = ?'),
@@ -51,11 +56,6 @@ const statements = statementsOf((db) => ({
     `UPDATE event_cancellations SET status = 'done', finished_at = ? WHERE event_id = ? AND status = 'running'`,
   ),
   order: db.prepare('SELECT * FROM orders WHERE id = ?'),
-  validTickets: db.prepare(`SELECT id FROM tickets WHERE order_id = ? AND status = 'valid'`),
-  revokeTicket: db.prepare(`UPDATE tickets SET status = 'revoked' WHERE id = ?`),
-  cancelTransfers: db.prepare(
-    `UPDATE transfers SET status = 'cancelled', decided_at = ? WHERE ticket_id = ? AND status = 'pending'`,
-  ),
   cancelOrder: db.prepare(`UPDATE orders SET status = 'cancelled' WHERE id = ? AND status = 'confirmed'`),
   insertChange: db.prepare('INSERT INTO event_changes (event_id, user_id, at, what) VALUES (?, ?, ?, ?)'),
 }));
@@ -78,6 +78,8 @@ export function cancelEvent(ctx: ServerContext, actor: Actor, eventId: string, r
       throw conflict('not_published', 'Un brouillon n’a rien vendu : supprimez-le au lieu de l’annuler.');
     s.cancelEvent.run(money.now, eventId);
     for (const h of s.liveHolds.all(eventId) as { id: string }[]) money.releaseHold(h.id);
+    s.cancelEventTransfers.run(money.now, eventId);
+    s.revokeEventTickets.run(eventId);
     s.insertTodo.run(eventId);
     const total = (s.countTodo.get(eventId) as { n: number }).n;
     s.insertJob.run(eventId, actor.user.id, CANCEL_REASONS[reason], total, money.now);
@@ -88,16 +90,9 @@ export function cancelEvent(ctx: ServerContext, actor: Actor, eventId: string, r
   return job;
 }
 
-/** Frees the places of a free reservation: its tickets revoked, their transfers on the way cancelled. */
+/** Ends a free reservation (its tickets were revoked with the event). */
 function cancelFreeOrder(ctx: ServerContext, orderId: string): void {
-  withSettled(ctx, ({ db, now }) => {
-    const s = statements(db);
-    for (const t of s.validTickets.all(orderId) as { id: string }[]) {
-      s.revokeTicket.run(t.id);
-      s.cancelTransfers.run(now, t.id);
-    }
-    s.cancelOrder.run(orderId);
-  });
+  withSettled(ctx, ({ db }) => statements(db).cancelOrder.run(orderId));
 }
 
 function settleOrder(ctx: ServerContext, job: CancellationRow, orderId: string): void {

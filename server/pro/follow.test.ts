@@ -9,16 +9,17 @@ import { amountsOf, soldOrders } from './sales';
 
 const clock = new TestClock(Date.UTC(2030, 4, 10, 9, 0));
 const s = testServer({ now: clock.now });
+type Server = typeof s;
 
 const ORGANIZER = '+243810000003'; // Katanga Kivu Events
 const OTHER_ORGANIZER = '+243810000005'; // Kinshasa Live
 const GATE_AGENT = '+243810000006'; // Katanga Kivu Events
 
 /** A published event of the organiser's organisation with one paid general category. */
-async function publishedEvent(token: string, title: string, price = '20', gates: string[] = []) {
-  const me = await s.api('/pro/me', { token });
+async function publishedEvent(token: string, title: string, price = '20', gates: string[] = [], on: Server = s) {
+  const me = await on.api('/pro/me', { token });
   const tenant = me.body.tenants[0].id as string;
-  const event = await s.api(`/pro/tenants/${tenant}/events`, {
+  const event = await on.api(`/pro/tenants/${tenant}/events`, {
     token,
     body: {
       title,
@@ -31,38 +32,44 @@ async function publishedEvent(token: string, title: string, price = '20', gates:
     },
   });
   assert.equal(event.status, 201, JSON.stringify(event.body));
-  const category = await s.api(`/pro/events/${event.body.id}/categories`, {
+  const category = await on.api(`/pro/events/${event.body.id}/categories`, {
     token,
     body: { name: 'Pelouse', price, seating: 'general', capacity: 500, gates },
   });
   assert.equal(category.status, 201, JSON.stringify(category.body));
-  assert.equal((await s.api(`/pro/events/${event.body.id}/publish`, { token, body: {} })).status, 200);
+  assert.equal((await on.api(`/pro/events/${event.body.id}/publish`, { token, body: {} })).status, 200);
   return { id: event.body.id as string, categoryId: category.body.id as string, tenant };
 }
 
 /** A paid order of `quantity` places, by card (answered at once) or Mobile Money from `msisdn`. */
-async function buy(buyerToken: string, event: { id: string; categoryId: string }, quantity: number, msisdn?: string) {
-  const hold = await s.api(`/events/${event.id}/holds`, {
+async function buy(
+  buyerToken: string,
+  event: { id: string; categoryId: string },
+  quantity: number,
+  msisdn?: string,
+  on: Server = s,
+) {
+  const hold = await on.api(`/events/${event.id}/holds`, {
     body: { items: [{ categoryId: event.categoryId, quantity }] },
     token: buyerToken,
   });
   assert.equal(hold.status, 201, JSON.stringify(hold.body));
   const order = (
-    await s.api('/orders', { body: { holdId: hold.body.id, idempotencyKey: `o-${Math.random()}` }, token: buyerToken })
+    await on.api('/orders', { body: { holdId: hold.body.id, idempotencyKey: `o-${Math.random()}` }, token: buyerToken })
   ).body;
   const body = msisdn
     ? { provider: 'moko', method: 'mobile_money', msisdn, idempotencyKey: `p-${Math.random()}` }
     : { provider: 'moko_card', method: 'card', idempotencyKey: `p-${Math.random()}` };
-  const payment = (await s.api(`/orders/${order.id}/payments`, { body, token: buyerToken })).body;
+  const payment = (await on.api(`/orders/${order.id}/payments`, { body, token: buyerToken })).body;
   if (msisdn) clock.advance(60_000);
   else {
     const key = new URL(payment.checkoutUrl, 'http://x').searchParams.get('k')!;
-    await s.call(`/pay/card/${payment.id}`, {
+    await on.call(`/pay/card/${payment.id}`, {
       raw: `k=${key}&action=pay`,
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
     });
   }
-  const paid = await s.api(`/payments/${payment.id}/refresh`, { method: 'POST', token: buyerToken });
+  const paid = await on.api(`/payments/${payment.id}/refresh`, { method: 'POST', token: buyerToken });
   assert.equal(paid.body.status, 'succeeded', JSON.stringify(paid.body));
   return order.id as string;
 }
@@ -320,6 +327,9 @@ describe('after the sale', () => {
 });
 
 describe('an event cancelled or postponed, as the public sees it', () => {
+  /** A server whose cancellations settle no order yet: what a cancellation does at once is all there is. */
+  const idle = testServer({ now: clock.now, settings: { cancellationBatch: 0 } });
+
   /** What the outbox holds for an address, oldest first. */
   const messagesTo = (to: string) =>
     (s.ctx().db.prepare('SELECT text FROM outbox WHERE to_addr = ? ORDER BY id').all(to) as { text: string }[]).map(
@@ -353,6 +363,42 @@ describe('an event cancelled or postponed, as the public sees it', () => {
     // A published event carries no such mark.
     const other = await publishedEvent(token, 'Concert maintenu public');
     assert.equal((await s.api(`/events/${other.id}`)).body.cancelled, undefined);
+  });
+
+  test('a cancelled event’s tickets are refused at the gate and cannot be sent on, before its run reaches their order', async () => {
+    const { token } = await idle.sessionOf(ORGANIZER);
+    const event = await publishedEvent(token, 'Concert annulé à la porte', '20', ['Porte Nord'], idle);
+    const buyer = await idle.newAccount('Détentrice Annulée');
+    const orderId = await buy(buyer.token, event, 1, undefined, idle);
+    const [ticket] = ((await idle.api('/me/tickets', { token: buyer.token })).body as any[]).filter((t) => t.orderId === orderId);
+    const agent = (await idle.sessionOf(GATE_AGENT)).token;
+    const gate = (await idle.api(`/events/${event.id}/gates`, { token: agent })).body[0];
+    const listed = (since?: number) =>
+      idle.api(`/gate/events/${event.id}/entry-list?terminal=APP-ANNUL${since === undefined ? '' : `&since=${since}`}`, {
+        token: agent,
+      });
+    const before = (await listed()).body;
+
+    const cancel = await idle.api(`/pro/events/${event.id}/cancel`, { token, body: { reason: 'weather', confirm: true } });
+    assert.equal(cancel.status, 202);
+    const order = idle.ctx().db.prepare('SELECT status FROM orders WHERE id = ?').get(orderId) as { status: string };
+    assert.equal(order.status, 'paid', 'the run has not reached the order: what follows is the cancellation’s own doing');
+
+    const scan = await idle.api('/access/scan', {
+      token: agent,
+      body: { eventId: event.id, gateId: gate.id, terminalId: 'APP-ANNUL', credential: ticket.qr },
+    });
+    assert.deepEqual([scan.body.result, scan.body.message], ['refused', 'Billet annulé']);
+    const changes = (await listed(before.version)).body;
+    assert.deepEqual(
+      changes.revoked.map(([, reference]: string[]) => reference),
+      [ticket.reference],
+    );
+    const transfer = await idle.api(`/me/tickets/${ticket.id}/transfer`, {
+      token: buyer.token,
+      body: { email: 'amie.annulee@test.zavi.cd' },
+    });
+    assert.equal(transfer.body.code, 'ticket_not_transferable');
   });
 
   test('a postponed event: tickets stay valid at the new date, each holder told once in the venue’s time', async () => {
