@@ -1,5 +1,5 @@
 import { frenchDate } from '../../contract/rules/french';
-import { KINSHASA_ZONE, zoneNote, zoneOf } from '../../contract/rules/time-zone';
+import { zoneNote, zoneOf } from '../../contract/rules/time-zone';
 
 const formats = new Map<string, { time: Intl.DateTimeFormat; date: Intl.DateTimeFormat }>();
 
@@ -24,11 +24,6 @@ export function localWhen(ms: number, zone?: string | null): string {
   const note = zoneNote(zone);
   return `${localDate(ms, zone)} à ${localTime(ms, zone)}${note ? ` (${note})` : ''}`;
 }
-
-/** "20:14" in Kinshasa time. */
-export const kinshasaTime = (ms: number) => localTime(ms, KINSHASA_ZONE);
-/** "samedi 14 juin 2025" in Kinshasa time. */
-export const kinshasaDate = (ms: number) => localDate(ms, KINSHASA_ZONE);
 
 /** Amounts in minor units: "CDF" without decimals, every other currency with two. */
 export function money(minor: number, currency: string): string {

@@ -10,7 +10,7 @@ import { createRequestHandler } from 'expo-server/vendor/abstract';
 import { createNodeEnv, createNodeRequestScope } from 'expo-server/vendor/environment/node';
 
 import { FIRST_PAGE_SYMBOL } from '../../contract/rules/first-page';
-import { escapeHtml, kinshasaDate, kinshasaTime } from '../domain/format';
+import { escapeHtml, localWhen } from '../domain/format';
 import type { FirstPage } from './first-page';
 import { inlineBoundaries } from './inline-boundaries';
 
@@ -41,7 +41,7 @@ interface ShownEvent {
   title?: unknown;
   description?: unknown;
   startsAt?: unknown;
-  venue?: { name?: unknown } | null;
+  venue?: { name?: unknown; timeZone?: unknown } | null;
   city?: unknown;
 }
 
@@ -54,7 +54,8 @@ export function descriptionOf(page: FirstPage | undefined, status: number): stri
   if (text) return text.length <= 160 ? text : `${text.slice(0, 157).replace(/\s+\S*$/, '')}…`;
   const at = typeof event.startsAt === 'string' ? Date.parse(event.startsAt) : NaN;
   const place = [event.venue?.name, event.city].filter((x) => typeof x === 'string' && x).join(', ');
-  const when = Number.isFinite(at) ? `${kinshasaDate(at)} à ${kinshasaTime(at)}` : '';
+  const zone = typeof event.venue?.timeZone === 'string' ? event.venue.timeZone : undefined;
+  const when = Number.isFinite(at) ? localWhen(at, zone) : '';
   return [event.title.trim(), [when, place].filter(Boolean).join(' · ')].filter(Boolean).join(' : ');
 }
 

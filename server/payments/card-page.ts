@@ -2,7 +2,7 @@ import type { Context, Hono } from 'hono';
 import { findEvent } from '../catalogue/store';
 import type { ServerContext } from '../context';
 import { statementsOf } from '../db/database';
-import { escapeHtml, kinshasaDate, kinshasaTime, money } from '../domain/format';
+import { escapeHtml, localWhen, money } from '../domain/format';
 import { safeEqual } from '../domain/secrets';
 import type { AppEnv } from '../http/env';
 import { notFound } from '../http/errors';
@@ -77,7 +77,7 @@ export function cardPageRoutes(app: Hono<AppEnv>, ctx: ServerContext): void {
       detail('Marchand', 'ZAVI') +
       detail('Commande', order.reference) +
       detail('Événement', event.title) +
-      detail('Date', `${kinshasaDate(event.starts_at)}, ${kinshasaTime(event.starts_at)}`) +
+      detail('Date', localWhen(event.starts_at, event.time_zone)) +
       detail('Carte', 'Carte de démonstration •••• 4242') +
       '</dl>';
     let body: string;

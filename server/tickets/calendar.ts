@@ -3,7 +3,7 @@
 // PDF: the address is signed, expires, and dies with the ticket's credential.
 import type { ServerContext } from '../context';
 import { statementsOf, type Db } from '../db/database';
-import { kinshasaDate, kinshasaTime } from '../domain/format';
+import { localWhen } from '../domain/format';
 import { sign } from '../domain/secrets';
 import type { TicketView } from './records';
 
@@ -62,6 +62,8 @@ interface CalendarTicket {
   reference: string;
   title: string;
   startsAt: number;
+  /** The venue's time zone, for the start written in the description. */
+  timeZone: string;
   venue: string;
   city: string;
   categoryName: string;
@@ -75,7 +77,7 @@ export function ticketCalendar(t: CalendarTicket, place: VenuePlace | undefined,
   const where = [t.venue, place?.address, t.city].filter((part) => part && part.trim()).join(', ');
   const description =
     `Billet ${t.reference} · ${[t.categoryName, t.seat ?? 'Placement libre'].join(' · ')}\n` +
-    `Début : ${kinshasaDate(t.startsAt)} à ${kinshasaTime(t.startsAt)}\n` +
+    `Début : ${localWhen(t.startsAt, t.timeZone)}\n` +
     `Votre billet et son QR code : ${t.ticketUrl}`;
   const lines = [
     'BEGIN:VCALENDAR',

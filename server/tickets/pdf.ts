@@ -1,11 +1,13 @@
 import PDFDocument from 'pdfkit';
 import QRCode from 'qrcode';
-import { kinshasaDate, kinshasaTime } from '../domain/format';
+import { localTime, localWhen } from '../domain/format';
 
 interface PdfTicket {
   title: string;
   startsAt: number;
   doorsOpenAt: number | null;
+  /** The venue's time zone: the times printed are the venue's. */
+  timeZone: string;
   venue: string;
   city: string;
   holderName: string;
@@ -47,9 +49,9 @@ export function ticketPdf(t: PdfTicket): Promise<Buffer> {
       .fontSize(18)
       .text(t.title, 36, 112, { width: width - 72 });
     doc.moveDown(0.3).font('Helvetica').fontSize(11).fillColor('#333A4D');
-    doc.text(`${kinshasaDate(t.startsAt)} à ${kinshasaTime(t.startsAt)} (heure de Kinshasa)`);
+    doc.text(localWhen(t.startsAt, t.timeZone));
     doc.text(`${t.venue}, ${t.city}`);
-    if (t.doorsOpenAt !== null) doc.text(`Ouverture des portes : ${kinshasaTime(t.doorsOpenAt)}`);
+    if (t.doorsOpenAt !== null) doc.text(`Ouverture des portes : ${localTime(t.doorsOpenAt, t.timeZone)}`);
 
     const qr = QRCode.create(t.credential, { errorCorrectionLevel: 'M' });
     const n = qr.modules.size;

@@ -73,6 +73,7 @@ export function ticketRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
         reference: t.reference,
         title: t.title,
         startsAt: t.starts_at,
+        timeZone: t.time_zone,
         venue: t.venue_name,
         city: t.city,
         categoryName: t.category_name,
@@ -101,6 +102,7 @@ export function ticketRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
     const pdf = await ticketPdf({
       title: t.title,
       startsAt: t.starts_at,
+      timeZone: t.time_zone,
       doorsOpenAt: t.doors_open_at,
       venue: t.venue_name,
       city: t.city,
