@@ -156,6 +156,33 @@ async function visit(browser: Browser, url: string, awaited: Awaited, openEvent:
   return { painted, bytes, ready, eventPage };
 }
 
+const TAP_EVERY_MS = 100;
+
+/**
+ * How long a tap made at the first paint waits for its answer, with the browser's own input: from
+ * the moment « Football » is drawn, a click at its point every 100 ms until the chip shows chosen.
+ */
+async function tapWait(browser: Browser, url: string): Promise<number> {
+  const page = await slowPage(browser);
+  await page.goto(url, { waitUntil: 'commit' });
+  const chip = page.locator('[role="radiogroup"][aria-label="Catégories"] [aria-label="Football"]').first();
+  await chip.waitFor({ state: 'visible', timeout: 180_000 });
+  await chip.scrollIntoViewIfNeeded();
+  const box = (await chip.boundingBox())!;
+  const chosen = () => chip.getAttribute('aria-checked').then((v) => v === 'true');
+  const first = Date.now();
+  for (;;) {
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const clicked = Date.now();
+    if (await chosen()) break;
+    if (clicked - first > 60_000) throw new Error('no answer to a tap in a minute');
+    await page.waitForTimeout(Math.max(0, TAP_EVERY_MS - (Date.now() - clicked)));
+  }
+  const waited = Date.now() - first;
+  await page.context().close();
+  return waited;
+}
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const ms = (n: number) => `${Math.round(n)} ms`;
 const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
@@ -184,7 +211,9 @@ async function main(): Promise<void> {
       const emptyRuns: Visit[] = [];
       const appRuns: Visit[] = [];
       const eventRuns: Visit[] = [];
+      const tapWaits: number[] = [];
       for (let i = 0; i < RUNS; i++) {
+        tapWaits.push(await tapWait(browser, app.url));
         emptyRuns.push(await visit(browser, empty.url, { texts: ['Bonjour'] }, false));
         appRuns.push(await visit(browser, app.url, card, true));
         eventRuns.push(await visit(browser, `${app.url}/evenement/${shared.slug}`, eventTexts, false));
@@ -204,6 +233,10 @@ async function main(): Promise<void> {
       console.log(`  ratio first card / empty app's first word: ${(firstCard / emptyWord).toFixed(2)}x`);
       const ready = appRuns.map((r) => r.ready!);
       console.log(`  explore answers a tap (its code has run): median ${ms(median(ready))} (${ready.map(ms).join(', ')})`);
+      console.log(
+        `  a tap on a category chip from the first paint (real clicks every ${TAP_EVERY_MS} ms) answered after: ` +
+          `median ${ms(median(tapWaits))} (${tapWaits.map(ms).join(', ')})`,
+      );
       const eventPainted = median(eventRuns.map((r) => r.painted));
       console.log(
         `  event page by its address, title and main button: median ${ms(eventPainted)} ` +

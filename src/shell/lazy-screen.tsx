@@ -53,6 +53,8 @@ function Drawn() {
 type LazyScreen<P extends object> = ComponentType<P> & {
   /** Fetches the screen's code in the background, so that its first visit finds it there. */
   preload(): void;
+  /** Fetches the screen's code; resolves once it is here. */
+  load(): Promise<unknown>;
 };
 
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
@@ -100,5 +102,5 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       </LoadFailure>
     );
   }
-  return Object.assign(Fetched, { preload: () => void fetchCode().catch(() => undefined) });
+  return Object.assign(Fetched, { preload: () => void fetchCode().catch(() => undefined), load: fetchCode });
 }
