@@ -298,12 +298,14 @@ describe('in the browser', () => {
     };
     const { context, tab, problems } = await slowVisit(`/evenement/${paid.slug}`, { script: sampler, arg: paid.title });
     await tab.waitForFunction(() => (window as { sampled?: boolean }).sampled === true, undefined, { timeout: 60_000 });
-    const { samples, paint } = await tab.evaluate(() => ({
+    const { samples, paint, ready } = await tab.evaluate(() => ({
       samples: (window as unknown as { samples: Sample[] }).samples,
       paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Infinity,
+      ready: performance.getEntriesByName('zavi:ready')[0]?.startTime ?? Infinity,
     }));
     const since = samples.filter((s) => s.at >= paint);
-    assert.ok(since.length >= 20, `${since.length} samples from the first paint`);
+    // The samples span the whole take-over: from the server's drawing to the app answering taps.
+    assert.ok(since.length > 0 && since[0]!.at < ready && ready < since.at(-1)!.at, 'the take-over happened while sampled');
     const missing = since
       .filter((s) => !s.title || !s.button)
       .map((s) => `${Math.round(s.at)} ms:${s.title ? '' : ' no title'}${s.button ? '' : ' no button'}`);
@@ -313,10 +315,22 @@ describe('in the browser', () => {
   });
 
   test('on the slow phone no tap made at the first paint is lost: a category chip ends chosen, a card opens its event', async () => {
-    // When the page saw the press, against when the app took the page over.
+    // When the page saw the press, against when the app took the page over; kept for the page a
+    // link opens in the same tab.
     const clicks = () => {
       const scope = window as unknown as { clickedAt?: number };
-      document.addEventListener('click', () => (scope.clickedAt ??= performance.now()), true);
+      document.addEventListener(
+        'click',
+        () => {
+          scope.clickedAt ??= performance.now();
+          if (sessionStorage.getItem('tapped-before-take-over') === null)
+            sessionStorage.setItem(
+              'tapped-before-take-over',
+              String(performance.getEntriesByName('zavi:taken-over').length === 0),
+            );
+        },
+        true,
+      );
     };
     const tapWhenShown = async (tab: Page, selector: string) => {
       const target = tab.locator(selector).first();
@@ -351,6 +365,11 @@ describe('in the browser', () => {
     await tapWhenShown(card.tab, `main a[href="/evenement/${shown.slug}"]`);
     await card.tab.waitForURL(`**/evenement/${shown.slug}`, { timeout: 60_000 });
     await card.tab.getByRole('heading', { name: shown.title }).waitFor({ timeout: 60_000 });
+    assert.equal(
+      await card.tab.evaluate(() => sessionStorage.getItem('tapped-before-take-over')),
+      'true',
+      'the card was pressed before the app took the page over',
+    );
     assert.deepEqual(card.problems, []);
     await card.context.close();
   });

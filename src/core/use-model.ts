@@ -56,6 +56,8 @@ export function useModel<M extends object, P>(create: (services: Services, param
     const m = model as Disposable;
     // Only if a render elsewhere was shown while this one was still being made: made again here.
     if (thrownAway.has(m)) {
+      // A rare second drawing, at mount only: the screen cannot show a model already disposed.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
       replace(create(services, params));
       return undefined;
     }
@@ -63,6 +65,7 @@ export function useModel<M extends object, P>(create: (services: Services, param
     sweepAfterCommit();
     return () => m.dispose?.();
     // One model per mount: later services or parameters do not make another.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [model]);
   return model;
 }
