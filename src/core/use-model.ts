@@ -8,7 +8,7 @@
 // such login closing itself again on a sign-in, one screen too many). So a model made in a render
 // counts as unmounted until its screen is shown; once a render is shown, those made before it and
 // still unmounted belonged to renders React threw away, and are disposed.
-import { useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 
 import type { Services } from './services';
 import { useServices } from './ServicesProvider';
@@ -52,6 +52,8 @@ export function useModel<M extends object, P>(create: (services: Services, param
 export function useModel<M extends object, P>(create: (services: Services, params?: P) => M, params?: P): M {
   const services = useServices();
   const [model, replace] = useState(() => madeInRender(create(services, params)));
+  // Shown: counted as mounted from the commit on (a layout effect, so that the models of one
+  // commit are all counted before the sweep).
   useLayoutEffect(() => {
     const m = model as Disposable;
     // Only if a render elsewhere was shown while this one was still being made: made again here.
@@ -59,13 +61,18 @@ export function useModel<M extends object, P>(create: (services: Services, param
       // A rare second drawing, at mount only: the screen cannot show a model already disposed.
       // eslint-disable-next-line react-hooks/set-state-in-effect
       replace(create(services, params));
-      return undefined;
+      return;
     }
     unmounted.delete(m);
     sweepAfterCommit();
-    return () => m.dispose?.();
     // One model per mount: later services or parameters do not make another.
     // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [model]);
+  // Disposed on unmount only: a passive effect, so a screen hidden a while behind a suspended
+  // boundary (its layout effects undone, its state kept) keeps its model.
+  useEffect(() => {
+    const m = model as Disposable;
+    return thrownAway.has(m) ? undefined : () => m.dispose?.();
   }, [model]);
   return model;
 }
