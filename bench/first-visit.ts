@@ -11,7 +11,7 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 
 import { chromiumPath, ROOT } from '../e2e/harness';
 import { startServer } from '../server/start';
@@ -138,11 +138,10 @@ async function visit(browser: Browser, url: string, awaited: Awaited, openEvent:
   if (openEvent) {
     // A person reads the list a moment before tapping; meanwhile the app fetches the event page's code.
     await page.waitForTimeout(READING_MS);
-    const tapped = await page.evaluate<number>(`(() => {
-      const t = performance.now();
-      document.querySelector('a[href^="/evenement/"]').click();
-      return t;
-    })()`);
+    // The browser's own click at the card's point, timed when the page receives it.
+    await page.evaluate(`document.addEventListener('click', () => (window.__tapped ??= performance.now()), true)`);
+    await tapAt(page, page.locator('a[href^="/evenement/"]').first());
+    const tapped = await page.evaluate<number>('window.__tapped');
     await page.waitForFunction(`performance.getEntriesByName('zavi:screen').some((m) => m.startTime > ${tapped})`, undefined, {
       timeout: 60_000,
       polling: 20,
@@ -154,6 +153,47 @@ async function visit(browser: Browser, url: string, awaited: Awaited, openEvent:
   }
   await page.context().close();
   return { painted, bytes, ready, eventPage };
+}
+
+const TAP_EVERY_MS = 100;
+
+/** Where a finger taps an element: brought into view, the middle of its box. */
+async function pointOf(target: Locator): Promise<{ x: number; y: number }> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap: the element is not drawn');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** A finger's tap: the browser's own click at the element's point, not a script's `click()`. */
+async function tapAt(page: Page, target: Locator): Promise<void> {
+  const { x, y } = await pointOf(target);
+  await page.mouse.click(x, y);
+}
+
+/**
+ * How long a tap made at the first paint waits for its answer, with the browser's own input: from
+ * the moment « Football » is drawn, a click at its point every 100 ms until the chip shows chosen.
+ */
+async function tapWait(browser: Browser, url: string): Promise<number> {
+  const page = await slowPage(browser);
+  await page.goto(url, { waitUntil: 'commit' });
+  const chip = page.locator('[role="radiogroup"][aria-label="Catégories"] [aria-label="Football"]').first();
+  await chip.waitFor({ state: 'visible', timeout: 180_000 });
+  // The same point every time, as a finger pressing again where the chip was drawn.
+  const { x, y } = await pointOf(chip);
+  const chosen = () => chip.getAttribute('aria-checked').then((v) => v === 'true');
+  const first = Date.now();
+  for (;;) {
+    await page.mouse.click(x, y);
+    const clicked = Date.now();
+    if (await chosen()) break;
+    if (clicked - first > 60_000) throw new Error('no answer to a tap in a minute');
+    await page.waitForTimeout(Math.max(0, TAP_EVERY_MS - (Date.now() - clicked)));
+  }
+  const waited = Date.now() - first;
+  await page.context().close();
+  return waited;
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
@@ -184,7 +224,9 @@ async function main(): Promise<void> {
       const emptyRuns: Visit[] = [];
       const appRuns: Visit[] = [];
       const eventRuns: Visit[] = [];
+      const tapWaits: number[] = [];
       for (let i = 0; i < RUNS; i++) {
+        tapWaits.push(await tapWait(browser, app.url));
         emptyRuns.push(await visit(browser, empty.url, { texts: ['Bonjour'] }, false));
         appRuns.push(await visit(browser, app.url, card, true));
         eventRuns.push(await visit(browser, `${app.url}/evenement/${shared.slug}`, eventTexts, false));
@@ -204,6 +246,10 @@ async function main(): Promise<void> {
       console.log(`  ratio first card / empty app's first word: ${(firstCard / emptyWord).toFixed(2)}x`);
       const ready = appRuns.map((r) => r.ready!);
       console.log(`  explore answers a tap (its code has run): median ${ms(median(ready))} (${ready.map(ms).join(', ')})`);
+      console.log(
+        `  a tap on a category chip from the first paint (real clicks every ${TAP_EVERY_MS} ms) answered after: ` +
+          `median ${ms(median(tapWaits))} (${tapWaits.map(ms).join(', ')})`,
+      );
       const eventPainted = median(eventRuns.map((r) => r.painted));
       console.log(
         `  event page by its address, title and main button: median ${ms(eventPainted)} ` +

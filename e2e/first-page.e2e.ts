@@ -149,6 +149,30 @@ async function visit(
   return { context, tab, problems, asked };
 }
 
+/**
+ * A page opened on the slow phone: a CPU four times slower, 150 ms of latency and 1.6 Mbit/s.
+ * `before` runs in the page, given its `arg`, ahead of the page's own scripts (a sampler, say).
+ */
+async function slowVisit(path: string, before?: { script: (arg: string) => void; arg: string }) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme: 'light', locale: 'fr-FR' });
+  const tab = await context.newPage();
+  if (before) await tab.addInitScript(before.script, before.arg);
+  const cdp = await context.newCDPSession(tab);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Network.enable');
+  const throughput = (1.6 * 1024 * 1024) / 8;
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: throughput,
+    uploadThroughput: throughput,
+  });
+  const problems: string[] = [];
+  tab.on('pageerror', (e) => problems.push(e.message));
+  await tab.goto(server.url + path, { waitUntil: 'commit' });
+  return { context, tab, problems };
+}
+
 const ready = (tab: Page) => tab.waitForFunction(() => performance.getEntriesByName('zavi:ready').length > 0);
 
 describe('in the browser', () => {
@@ -240,6 +264,114 @@ describe('in the browser', () => {
       // The column's side margin of 16 on both sides of the card.
       assert.deepEqual(after[1], [16, width - 16], `${width} wide`);
     }
+  });
+
+  test('on the slow phone the event page stays drawn while the app takes it over: title and main button in every sample', async () => {
+    interface Sample {
+      at: number;
+      title: boolean;
+      button: boolean;
+    }
+    // Every 100 ms, from the page's start to two seconds after its load: is the event's title
+    // there and shown, and the booking button? Kept from the first paint on.
+    // (Written without inner named functions: the test's compiler would name them with a helper
+    // the page does not have.)
+    const sampler = (watched: string) => {
+      const scope = window as unknown as { samples: Sample[]; sampled?: boolean };
+      scope.samples = [];
+      const timer = setInterval(() => {
+        const title = [...document.querySelectorAll('[role="heading"], h1')].find((h) => h.textContent === watched);
+        const button = [...document.querySelectorAll('[role="button"], button')].find((b) =>
+          /^(Réserver|Se connecter pour réserver)$/.test(b.textContent?.trim() ?? ''),
+        );
+        scope.samples.push({
+          at: performance.now(),
+          title: !!title && title.checkVisibility() && title.getBoundingClientRect().height > 0,
+          button: !!button && button.checkVisibility() && button.getBoundingClientRect().height > 0,
+        });
+        const load = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+        if (load && load.loadEventEnd > 0 && performance.now() > load.loadEventEnd + 2000) {
+          clearInterval(timer);
+          scope.sampled = true;
+        }
+      }, 100);
+    };
+    const { context, tab, problems } = await slowVisit(`/evenement/${paid.slug}`, { script: sampler, arg: paid.title });
+    await tab.waitForFunction(() => (window as { sampled?: boolean }).sampled === true, undefined, { timeout: 60_000 });
+    const { samples, paint, ready } = await tab.evaluate(() => ({
+      samples: (window as unknown as { samples: Sample[] }).samples,
+      paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Infinity,
+      ready: performance.getEntriesByName('zavi:ready')[0]?.startTime ?? Infinity,
+    }));
+    const since = samples.filter((s) => s.at >= paint);
+    // The samples span the whole take-over: from the server's drawing to the app answering taps.
+    assert.ok(since.length > 0 && since[0]!.at < ready && ready < since.at(-1)!.at, 'the take-over happened while sampled');
+    const missing = since
+      .filter((s) => !s.title || !s.button)
+      .map((s) => `${Math.round(s.at)} ms:${s.title ? '' : ' no title'}${s.button ? '' : ' no button'}`);
+    assert.deepEqual(missing, [], 'samples without the title or the button');
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+
+  test('on the slow phone no tap made at the first paint is lost: a category chip ends chosen, a card opens its event', async () => {
+    // When the page saw the press, against when the app took the page over; kept for the page a
+    // link opens in the same tab.
+    const clicks = () => {
+      const scope = window as unknown as { clickedAt?: number };
+      document.addEventListener(
+        'click',
+        () => {
+          scope.clickedAt ??= performance.now();
+          if (sessionStorage.getItem('tapped-before-take-over') === null)
+            sessionStorage.setItem(
+              'tapped-before-take-over',
+              String(performance.getEntriesByName('zavi:taken-over').length === 0),
+            );
+        },
+        true,
+      );
+    };
+    const tapWhenShown = async (tab: Page, selector: string) => {
+      const target = tab.locator(selector).first();
+      await target.waitFor({ state: 'visible', timeout: 60_000 });
+      // A chip may sit past the edge of its sideways row: brought into view as a finger would.
+      await target.scrollIntoViewIfNeeded();
+      const box = (await target.boundingBox())!;
+      await tab.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    };
+    const beforeTakeOver = async (tab: Page) => {
+      await tab.waitForFunction(() => performance.getEntriesByName('zavi:ready').length > 0, undefined, { timeout: 60_000 });
+      return tab.evaluate(() => {
+        const clickedAt = (window as unknown as { clickedAt?: number }).clickedAt ?? Infinity;
+        return clickedAt < (performance.getEntriesByName('zavi:taken-over')[0]?.startTime ?? -Infinity);
+      });
+    };
+
+    const chip = await slowVisit('/', { script: clicks, arg: '' });
+    await tapWhenShown(chip.tab, '[role="radiogroup"][aria-label="Catégories"] [aria-label="Football"]');
+    assert.ok(await beforeTakeOver(chip.tab), 'the chip was pressed before the app took the page over');
+    const categories = chip.tab.getByRole('radiogroup', { name: 'Catégories' });
+    // The replayed press is answered as any press: the chip shows it is chosen, « Tout » no longer.
+    await categories
+      .locator('[aria-checked="true"]')
+      .and(categories.getByRole('radio', { name: 'Football' }))
+      .waitFor();
+    assert.equal(await categories.getByRole('radio', { name: 'Tout' }).getAttribute('aria-checked'), 'false');
+    assert.deepEqual(chip.problems, []);
+    await chip.context.close();
+
+    const card = await slowVisit('/', { script: clicks, arg: '' });
+    await tapWhenShown(card.tab, `main a[href="/evenement/${shown.slug}"]`);
+    await card.tab.waitForURL(`**/evenement/${shown.slug}`, { timeout: 60_000 });
+    await card.tab.getByRole('heading', { name: shown.title }).waitFor({ timeout: 60_000 });
+    assert.equal(
+      await card.tab.evaluate(() => sessionStorage.getItem('tapped-before-take-over')),
+      'true',
+      'the card was pressed before the app took the page over',
+    );
+    assert.deepEqual(card.problems, []);
+    await card.context.close();
   });
 
   for (const scheme of ['dark', 'light'] as const) {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { EARLY_TAPS_RECORDER } from '../../contract/rules/early-taps';
 import { inlineBoundaries } from './inline-boundaries';
 import type { FirstPage } from './first-page';
 import { APP_DESCRIPTION, descriptionOf, finishHtml, lacksStyles } from './ssr';
@@ -51,7 +52,10 @@ test('a page using a rule its style sheet lacks is drawn again', () => {
 test('the page is French, its title escaped, the export’s lines in its head', () => {
   const html = '<!DOCTYPE html><html lang="en"><head><meta charSet="utf-8"/><title>x</title></head><body></body></html>';
   const page = finishHtml(html, '<link rel="manifest" href="/m">', '</title><script>alert(1)</script> · ZAVI');
-  assert.match(page, /^<!DOCTYPE html><html lang="fr"><head><meta charSet="utf-8"\/><title>/);
+  // First the recorder of taps made before the app takes over, then the title.
+  assert.ok(
+    page.startsWith(`<!DOCTYPE html><html lang="fr"><head><meta charSet="utf-8"/><script>${EARLY_TAPS_RECORDER}</script><title>`),
+  );
   assert.ok(!page.includes('<script>alert'));
   assert.equal((page.match(/<title>/g) ?? []).length, 1);
   assert.ok(page.includes('<link rel="manifest" href="/m"></head>'));
@@ -86,5 +90,5 @@ test('each page describes itself: an event by its own text or when and where, th
   for (const [what, page, status, ok] of cases)
     assert.ok(ok(descriptionOf(page, status)), `${what}: ${descriptionOf(page, status)}`);
   const hostile = finishHtml('<html><head><meta charSet="utf-8"/></head></html>', '', 'x', '"><script>alert(1)</script>');
-  assert.ok(!hostile.includes('<script>'));
+  assert.ok(!hostile.includes('<script>alert'));
 });

@@ -9,6 +9,7 @@ import path from 'node:path';
 import { createRequestHandler } from 'expo-server/vendor/abstract';
 import { createNodeEnv, createNodeRequestScope } from 'expo-server/vendor/environment/node';
 
+import { EARLY_TAPS_RECORDER } from '../../contract/rules/early-taps';
 import { FIRST_PAGE_SYMBOL } from '../../contract/rules/first-page';
 import { escapeHtml, localWhen } from '../domain/format';
 import type { FirstPage } from './first-page';
@@ -61,12 +62,14 @@ export function descriptionOf(page: FirstPage | undefined, status: number): stri
 
 /**
  * The page's opening, sent before the page is drawn: French, its title and description, and the
- * lines (`early`) that start the scripts and fonts at once.
+ * lines (`early`) that start the scripts and fonts at once; the keeper of presses made before the
+ * app has taken the page over comes first, so none is lost.
  */
 export function openingOf(title: string | undefined, description: string, early = ''): string {
   const titleTag = title === undefined ? '' : `<title>${escapeHtml(title)}</title>`;
   return (
     '<!DOCTYPE html><html lang="fr"><head><meta charSet="utf-8"/>' +
+    `<script>${EARLY_TAPS_RECORDER}</script>` +
     `${titleTag}<meta name="description" content="${escapeHtml(description)}"/>${early}`
   );
 }

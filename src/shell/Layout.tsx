@@ -23,6 +23,7 @@ import { pageTakenOver, useServedPage } from '@/core/use-first-page';
 import { F, PALETTES, type Look } from '@/core/theme';
 
 import { BackControl } from './BackControl';
+import { replayEarlyTaps } from './early-taps';
 import { SkipLink } from './SkipLink';
 import { stackHeader } from './stack-header';
 import { rememberView } from './remember-view';
@@ -67,6 +68,8 @@ function Root({ fontsLoaded, served }: { fontsLoaded: boolean; served: boolean }
 
   useEffect(() => {
     pageTakenOver();
+    // The app has the page from here (read by the tests and the benchmark).
+    globalThis.performance?.mark?.('zavi:taken-over');
   }, []);
   useEffect(() => {
     if (ready) rememberView(mode);
@@ -76,6 +79,8 @@ function Root({ fontsLoaded, served }: { fontsLoaded: boolean; served: boolean }
     if (!ready) return;
     // The app's code has run and the page answers taps from here (read by the benchmark).
     globalThis.performance?.mark?.('zavi:ready');
+    // What was pressed before the app had the page is pressed again, now that presses are answered.
+    replayEarlyTaps();
     void SplashScreen.hideAsync().catch(() => undefined);
     // Once the first screen is up, the code of the next likely screens is fetched in the background.
     const later = setTimeout(() => {

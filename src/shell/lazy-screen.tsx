@@ -53,6 +53,11 @@ function Drawn() {
 type LazyScreen<P extends object> = ComponentType<P> & {
   /** Fetches the screen's code in the background, so that its first visit finds it there. */
   preload(): void;
+  /**
+   * Fetches the screen's code before the app takes a page drawn with it over; resolves once it is
+   * here. A failure is the screen's: its first drawing shows it, with the retry.
+   */
+  load(): Promise<unknown>;
 };
 
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
@@ -67,13 +72,23 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
         throw e;
       },
     ));
+  // A fetch awaited before the take-over that failed: the first drawing says so, as the screen's
+  // own fetch would have, rather than asking again behind the server's page.
+  let failedEarly: { error: unknown } | undefined;
+  const loadBeforeTakeOver = () =>
+    fetchCode().catch((error: unknown) => {
+      failedEarly = { error };
+      throw error;
+    });
   // Code already here is drawn at once, without the spinner's frame.
   const make = () =>
-    lazy(() =>
-      loaded
-        ? ({ then: (resolve: (m: { default: ComponentType<P> }) => void) => resolve({ default: loaded! }) } as never)
-        : fetchCode().then((component) => ({ default: component })),
-    );
+    lazy(() => {
+      if (loaded)
+        return { then: (resolve: (m: { default: ComponentType<P> }) => void) => resolve({ default: loaded! }) } as never;
+      const early = failedEarly;
+      failedEarly = undefined;
+      return early ? Promise.reject(early.error) : fetchCode().then((component) => ({ default: component }));
+    });
   let Lazy = make();
   // Drawn by the server, a screen must not wait: its code is there before the first page asks.
   if (Platform.OS === 'web' && typeof window === 'undefined') void fetchCode().catch(() => undefined);
@@ -100,5 +115,5 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       </LoadFailure>
     );
   }
-  return Object.assign(Fetched, { preload: () => void fetchCode().catch(() => undefined) });
+  return Object.assign(Fetched, { preload: () => void fetchCode().catch(() => undefined), load: loadBeforeTakeOver });
 }
