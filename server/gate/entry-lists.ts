@@ -9,6 +9,7 @@ import { compressBuffer, negotiateEncoding, type Encoding } from '../http/compre
 import { tooMany } from '../http/errors';
 import { allowedGates, ticketSeatLabel } from '../tickets/records';
 import { credentialDigest } from './digest';
+import { JsonArrayPieces, jsonWithArrays } from './json-pieces';
 
 /** Rows read per slice of a whole list, between which the server answers other requests. */
 const SLICE = 4000;
@@ -45,6 +46,9 @@ type Row = {
   entry_version: number;
   rid: number;
 };
+
+/** The kept bytes themselves, not a copy: a copy per download of a list of megabytes adds up. */
+const viewOf = (b: Buffer) => new Uint8Array(b.buffer as ArrayBuffer, b.byteOffset, b.byteLength);
 
 const pause = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -119,22 +123,28 @@ export function createEntryLists(
     const current = (version.get() as { n: number }).n;
     const cats = categories(eventId);
     const index = new Map(cats.map((c, i) => [c.id, i]));
-    const tickets: unknown[][] = [];
-    const revoked: string[][] = [];
+    // Each slice is serialised as it is read: the whole text is never made in one go.
+    const tickets = new JsonArrayPieces();
+    const revoked = new JsonArrayPieces();
     let after: [number, number] = [-1, -1];
     for (;;) {
       const rows = slice.all(eventId, after[0], after[1], SLICE) as Row[];
-      records(rows, index, tickets, revoked);
+      const [someTickets, someRevoked]: [unknown[][], string[][]] = [[], []];
+      records(rows, index, someTickets, someRevoked);
+      tickets.add(someTickets);
+      revoked.add(someRevoked);
       const last = rows.at(-1);
       if (!last || rows.length < SLICE) break;
       after = [last.entry_version, last.rid];
       await pause();
     }
-    const replaced = (changedRetired.all(eventId, -1) as { credential: string; entry_digest: string | null }[]).map(
-      (r) => r.entry_digest ?? credentialDigest(r.credential),
+    const replaced = new JsonArrayPieces();
+    replaced.add(
+      (changedRetired.all(eventId, -1) as { credential: string; entry_digest: string | null }[]).map(
+        (r) => r.entry_digest ?? credentialDigest(r.credential),
+      ),
     );
-    const answer = { eventId, version: current, full: true, categories: cats, tickets, revoked, replaced };
-    const raw = Buffer.from(JSON.stringify(answer));
+    const raw = jsonWithArrays({ eventId, version: current, full: true, categories: cats }, { tickets, revoked, replaced });
     // Compressed off the main thread, both ways, before the first terminal asks.
     const packed = new Map<Encoding, Promise<Buffer>>([
       ['br', compressBuffer(raw, 'br', false)],
@@ -213,9 +223,9 @@ export function createEntryLists(
     brake(user, q.terminal ?? '', event.id);
     const list = await wholeList(event.id);
     const encoding = negotiateEncoding(c.req.header('accept-encoding'));
-    if (!encoding) return c.body(new Uint8Array(list.raw), 200, { 'Content-Type': 'application/json' });
+    if (!encoding) return c.body(viewOf(list.raw), 200, { 'Content-Type': 'application/json' });
     const body = await list.packed.get(encoding)!;
-    return c.body(new Uint8Array(body), 200, {
+    return c.body(viewOf(body), 200, {
       'Content-Type': 'application/json',
       'Content-Encoding': encoding,
       'Content-Length': String(body.length),
