@@ -7,6 +7,7 @@ import type { UserRow } from '../auth/users';
 import type { ServerContext } from '../context';
 import { compressBuffer, negotiateEncoding, type Encoding } from '../http/compression';
 import { tooMany } from '../http/errors';
+import { slicedBody } from '../http/sliced-body';
 import { allowedGates, ticketSeatLabel } from '../tickets/records';
 import { credentialDigest } from './digest';
 import { JsonArrayPieces, jsonWithArrays } from './json-pieces';
@@ -22,6 +23,12 @@ const STALE_MS = 10 * 60_000;
 const FULL_LIST_BRAKE_MS = 30_000;
 const PER_ACCOUNT = 40;
 const ACCOUNT_WINDOW_MS = 60_000;
+/**
+ * A whole list refused by the brake is answered only after this long. A terminal asking in a loop
+ * would otherwise get its refusals as fast as the server can write them, and the live scans would
+ * wait behind them; held, each of its connections asks at most twice a second, at no cost.
+ */
+const REFUSAL_HELD_MS = 500;
 
 interface KeptList {
   version: number;
@@ -47,8 +54,8 @@ type Row = {
   rid: number;
 };
 
-/** The kept bytes themselves, not a copy: a copy per download of a list of megabytes adds up. */
-const viewOf = (b: Buffer) => new Uint8Array(b.buffer as ArrayBuffer, b.byteOffset, b.byteLength);
+/** The kept bytes themselves (not a copy per download), written a slice at a time. */
+const served = (b: Buffer) => slicedBody(new Uint8Array(b.buffer as ArrayBuffer, b.byteOffset, b.byteLength));
 
 const pause = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -220,12 +227,18 @@ export function createEntryLists(
       const changes = delta(event.id, q.since);
       if (changes) return c.json({ ...changes, ...extra() });
     }
-    brake(user, q.terminal ?? '', event.id);
+    try {
+      brake(user, q.terminal ?? '', event.id);
+    } catch (refused) {
+      await new Promise((resolve) => setTimeout(resolve, REFUSAL_HELD_MS));
+      throw refused;
+    }
     const list = await wholeList(event.id);
     const encoding = negotiateEncoding(c.req.header('accept-encoding'));
-    if (!encoding) return c.body(viewOf(list.raw), 200, { 'Content-Type': 'application/json' });
+    if (!encoding)
+      return c.body(served(list.raw), 200, { 'Content-Type': 'application/json', 'Content-Length': String(list.raw.length) });
     const body = await list.packed.get(encoding)!;
-    return c.body(viewOf(body), 200, {
+    return c.body(served(body), 200, {
       'Content-Type': 'application/json',
       'Content-Encoding': encoding,
       'Content-Length': String(body.length),
