@@ -12,8 +12,14 @@ import { allowedGates, ticketSeatLabel } from '../tickets/records';
 import { credentialDigest } from './digest';
 import { JsonArrayPieces, jsonWithArrays } from './json-pieces';
 
-/** Rows read per slice of a whole list, between which the server answers other requests. */
-const SLICE = 4000;
+/**
+ * A whole list is built in steps of a few hundred rows; once a slice of steps has taken this long,
+ * the server answers what else came in (a scan) before the next.
+ */
+const SLICE_MS = 3;
+// Digests are written in fewer, larger steps: each step is a commit, and many small commits slow the scans' own.
+const DIGESTS_PER_STEP = 1000;
+const ROWS_PER_STEP = 500;
 /** A delta longer than this is answered with the kept whole list instead. */
 const MAX_DELTA = 5000;
 /** A kept list this far behind (changes since its version), or this old, is built again in the background. */
@@ -59,6 +65,16 @@ const served = (b: Buffer) => slicedBody(new Uint8Array(b.buffer as ArrayBuffer,
 
 const pause = () => new Promise<void>((resolve) => setImmediate(resolve));
 
+/** Runs `step` until it reports it is done, letting the server's other work in whenever a slice's time is spent. */
+async function inSlices(step: () => boolean): Promise<void> {
+  let sliceFrom = performance.now();
+  while (!step()) {
+    if (performance.now() - sliceFrom < SLICE_MS) continue;
+    await pause();
+    sliceFrom = performance.now();
+  }
+}
+
 export function createEntryLists(
   ctx: ServerContext,
   access: { controlledEvent: (user: UserRow, ref: string) => { id: string } },
@@ -72,11 +88,22 @@ export function createEntryLists(
   const slice = db.prepare(
     `SELECT ${columns} WHERE t.event_id = ? AND (t.entry_version, t.rowid) > (?, ?) ORDER BY t.entry_version, t.rowid LIMIT ?`,
   );
-  const changedCount = db.prepare('SELECT COUNT(*) AS n FROM tickets WHERE event_id = ? AND entry_version > ?');
+  // Counted no further than what decides: a terminal far behind would otherwise count the whole event.
+  const changedCount = db.prepare(
+    `SELECT COUNT(*) AS n FROM (SELECT 1 FROM tickets WHERE event_id = ? AND entry_version > ? LIMIT ${Math.max(MAX_DELTA, STALE_CHANGES) + 1})`,
+  );
   const changed = db.prepare(`SELECT ${columns} WHERE t.event_id = ? AND t.entry_version > ?`);
+  // A credential is retired only with a change of its ticket (a transfer gives it a new one), so the
+  // ticket's number is past the retired credential's: they are found among the tickets changed since.
   const changedRetired = db.prepare(
-    `SELECT r.credential, r.entry_digest FROM retired_credentials r JOIN tickets t ON t.id = r.ticket_id
-     WHERE t.event_id = ? AND r.entry_version > ?`,
+    `SELECT r.credential, r.entry_digest FROM tickets t CROSS JOIN retired_credentials r ON r.ticket_id = t.id
+     WHERE t.event_id = ? AND t.entry_version > ? AND r.entry_version > ?`,
+  );
+  // For a whole list, every retired credential of the event, a range of rows at a time.
+  const lastRetired = db.prepare('SELECT COALESCE(MAX(rowid), 0) AS n FROM retired_credentials');
+  const retiredRange = db.prepare(
+    `SELECT r.credential, r.entry_digest FROM retired_credentials r CROSS JOIN tickets t ON t.id = r.ticket_id
+     WHERE r.rowid > ? AND r.rowid <= ? AND t.event_id = ?`,
   );
   const missing = db.prepare('SELECT id, credential FROM tickets WHERE event_id = ? AND entry_digest IS NULL LIMIT ?');
   const setDigest = db.prepare('UPDATE tickets SET entry_digest = ? WHERE id = ?');
@@ -126,31 +153,33 @@ export function createEntryLists(
   const building = new Map<string, Promise<KeptList>>();
 
   async function build(eventId: string): Promise<KeptList> {
-    while (!fillSome(eventId, SLICE)) await pause();
+    await inSlices(() => fillSome(eventId, DIGESTS_PER_STEP));
     const current = (version.get() as { n: number }).n;
     const cats = categories(eventId);
     const index = new Map(cats.map((c, i) => [c.id, i]));
-    // Each slice is serialised as it is read: the whole text is never made in one go.
+    // Each step is serialised as it is read: the whole text is never made in one go.
     const tickets = new JsonArrayPieces();
     const revoked = new JsonArrayPieces();
     let after: [number, number] = [-1, -1];
-    for (;;) {
-      const rows = slice.all(eventId, after[0], after[1], SLICE) as Row[];
+    await inSlices(() => {
+      const rows = slice.all(eventId, after[0], after[1], ROWS_PER_STEP) as Row[];
       const [someTickets, someRevoked]: [unknown[][], string[][]] = [[], []];
       records(rows, index, someTickets, someRevoked);
       tickets.add(someTickets);
       revoked.add(someRevoked);
       const last = rows.at(-1);
-      if (!last || rows.length < SLICE) break;
-      after = [last.entry_version, last.rid];
-      await pause();
-    }
+      if (last) after = [last.entry_version, last.rid];
+      return rows.length < ROWS_PER_STEP;
+    });
     const replaced = new JsonArrayPieces();
-    replaced.add(
-      (changedRetired.all(eventId, -1) as { credential: string; entry_digest: string | null }[]).map(
-        (r) => r.entry_digest ?? credentialDigest(r.credential),
-      ),
-    );
+    const end = (lastRetired.get() as { n: number }).n;
+    let from = 0;
+    await inSlices(() => {
+      const rows = retiredRange.all(from, from + ROWS_PER_STEP, eventId) as { credential: string; entry_digest: string | null }[];
+      replaced.add(rows.map((r) => r.entry_digest ?? credentialDigest(r.credential)));
+      from += ROWS_PER_STEP;
+      return from >= end;
+    });
     const raw = jsonWithArrays({ eventId, version: current, full: true, categories: cats }, { tickets, revoked, replaced });
     // Compressed off the main thread, both ways, before the first terminal asks.
     const packed = new Map<Encoding, Promise<Buffer>>([
@@ -209,7 +238,7 @@ export function createEntryLists(
     const tickets: unknown[][] = [];
     const revoked: string[][] = [];
     records(changed.all(eventId, since) as Row[], new Map(cats.map((c, i) => [c.id, i])), tickets, revoked);
-    const replaced = (changedRetired.all(eventId, since) as { credential: string; entry_digest: string | null }[]).map(
+    const replaced = (changedRetired.all(eventId, since, since) as { credential: string; entry_digest: string | null }[]).map(
       (r) => r.entry_digest ?? credentialDigest(r.credential),
     );
     return { eventId, version: current, full: false, categories: cats, tickets, revoked, replaced };
