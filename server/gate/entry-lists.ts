@@ -17,8 +17,8 @@ import { JsonArrayPieces, jsonWithArrays } from './json-pieces';
  * the server answers what else came in (a scan) before the next.
  */
 const SLICE_MS = 3;
-// Digests are written in fewer, larger steps: each step is a commit, and many small commits slow the scans' own.
-const DIGESTS_PER_STEP = 1000;
+// Each step of digests is a commit of its own (about 3 ms for 200 here).
+const DIGESTS_PER_STEP = 200;
 const ROWS_PER_STEP = 500;
 /** A delta longer than this is answered with the kept whole list instead. */
 const MAX_DELTA = 5000;
@@ -105,8 +105,9 @@ export function createEntryLists(
     `SELECT r.credential, r.entry_digest FROM retired_credentials r CROSS JOIN tickets t ON t.id = r.ticket_id
      WHERE r.rowid > ? AND r.rowid <= ? AND t.event_id = ?`,
   );
-  const missing = db.prepare('SELECT id, credential FROM tickets WHERE event_id = ? AND entry_digest IS NULL LIMIT ?');
-  const setDigest = db.prepare('UPDATE tickets SET entry_digest = ? WHERE id = ?');
+  // By row number: one search of the table instead of two through the ids' index.
+  const missing = db.prepare('SELECT rowid AS rid, credential FROM tickets WHERE event_id = ? AND entry_digest IS NULL LIMIT ?');
+  const setDigest = db.prepare('UPDATE tickets SET entry_digest = ? WHERE rowid = ?');
   const missingRetired = db.prepare(
     `SELECT r.credential FROM retired_credentials r JOIN tickets t ON t.id = r.ticket_id
      WHERE t.event_id = ? AND r.entry_digest IS NULL`,
@@ -115,8 +116,8 @@ export function createEntryLists(
 
   /** Writes the digests not written yet (new tickets, new credentials), `limit` at most; true when none is left. */
   const fillSome = db.transaction((eventId: string, limit: number): boolean => {
-    const rows = missing.all(eventId, limit) as { id: string; credential: string }[];
-    for (const r of rows) setDigest.run(credentialDigest(r.credential), r.id);
+    const rows = missing.all(eventId, limit) as { rid: number; credential: string }[];
+    for (const r of rows) setDigest.run(credentialDigest(r.credential), r.rid);
     for (const r of missingRetired.all(eventId) as { credential: string }[])
       setRetiredDigest.run(credentialDigest(r.credential), r.credential);
     return rows.length < limit;
