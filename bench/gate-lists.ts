@@ -119,6 +119,16 @@ void (async () => {
       const kept = await list(`BENCH-${encoding}`, encoding);
       process.stdout.write(`  ${encoding} : ${mb(kept.bytes)}, servie gardée en ${ms(kept.ms)}\n`);
     }
+    // What a terminal asks each minute once it holds the list: the changes since its version.
+    const listUrl = `${server.url}/api/gate/events/${eventId}/entry-list?terminal=BENCH-DELTA`;
+    const held = (await (await fetch(listUrl, { headers: { authorization: `Bearer ${agents[0]}` } })).json()) as {
+      version: number;
+    };
+    const deltas: number[] = [];
+    for (let i = 0; i < 20; i++) deltas.push((await get(`${listUrl}&since=${held.version}`, agents[0]!)).ms);
+    process.stdout.write(
+      `Changements depuis sa version, pour un terminal : p50 ${ms(percentile(deltas, 50))}, max ${ms(Math.max(...deltas))}\n`,
+    );
 
     const third = SCANS / 3;
     const alone: number[] = [];
