@@ -11,7 +11,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import QRCode from 'qrcode';
 
 import { READER_MISSING } from '../src/components/gate/use-reader';
-import { dateShort, plural } from '../src/core/format';
+import { dateShort, dayKey, plural } from '../src/core/format';
 import { assertAxeClean } from './axe';
 import {
   api as call,
@@ -271,6 +271,39 @@ describe('the scanner', () => {
     // No camera view runs without its reader, so nothing asks for the file again.
     assert.equal(await page.getByLabel('Caméra de contrôle').count(), 0);
     assert.equal(asked, 1);
+    await context.close();
+  });
+
+  it('puts today’s events first, and narrows the event chips to a search', async () => {
+    const events = (await api<{ title: string; starts_at: string; status: string }[]>('/pro/events', agentToken)).filter(
+      (e) => e.status === 'published',
+    );
+    assert.ok(events.length > 4, 'enough events for the search');
+    const { page, context } = await openApp(stack, { path: '/controle', token: agentToken });
+    await page.getByRole('radio').first().waitFor();
+    const chips = page.getByRole('radiogroup', { name: 'Événement' }).getByRole('radio');
+    const names = async () => (await chips.allInnerTexts()).map((n) => n.split('\n')[0]!);
+    const today = dayKey(new Date().toISOString());
+    const todays = events.filter((e) => dayKey(e.starts_at) === today).length;
+    const shown = await names();
+    assert.equal(shown.length, events.length);
+    for (const [i, name] of shown.entries()) {
+      const event = events.find((e) => name === `${e.title} · ${dateShort(e.starts_at)}`);
+      assert.ok(event, name);
+      assert.equal(dayKey(event.starts_at) === today, i < todays, `${name} in place ${i}`);
+    }
+
+    const search = page.getByLabel('Rechercher un événement');
+    await search.fill(demo.title.toUpperCase());
+    const other = events.find((e) => !e.title.includes(demo.title))!;
+    await chips.filter({ hasText: other.title }).first().waitFor({ state: 'detached' });
+    const found = await names();
+    assert.ok(found.length >= 1 && found.length < events.length, `${found.length} of ${events.length}`);
+    assert.ok(found.every((n) => n.startsWith(demo.title)));
+    await search.fill('zzz introuvable');
+    await page.getByText('Aucun événement ne correspond à « zzz introuvable ».', { exact: true }).waitFor();
+    assert.equal(await chips.count(), 0);
+    await assertAxeClean(page, 'event search');
     await context.close();
   });
 

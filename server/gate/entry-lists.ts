@@ -7,11 +7,19 @@ import type { UserRow } from '../auth/users';
 import type { ServerContext } from '../context';
 import { compressBuffer, negotiateEncoding, type Encoding } from '../http/compression';
 import { tooMany } from '../http/errors';
+import { slicedBody } from '../http/sliced-body';
 import { allowedGates, ticketSeatLabel } from '../tickets/records';
 import { credentialDigest } from './digest';
+import { JsonArrayPieces, jsonWithArrays } from './json-pieces';
 
-/** Rows read per slice of a whole list, between which the server answers other requests. */
-const SLICE = 4000;
+/**
+ * A whole list is built in steps of a few hundred rows; once a slice of steps has taken this long,
+ * the server answers what else came in (a scan) before the next.
+ */
+const SLICE_MS = 3;
+// Each step of digests is a commit of its own (about 3 ms for 200 here).
+const DIGESTS_PER_STEP = 200;
+const ROWS_PER_STEP = 500;
 /** A delta longer than this is answered with the kept whole list instead. */
 const MAX_DELTA = 5000;
 /** A kept list this far behind (changes since its version), or this old, is built again in the background. */
@@ -21,6 +29,12 @@ const STALE_MS = 10 * 60_000;
 const FULL_LIST_BRAKE_MS = 30_000;
 const PER_ACCOUNT = 40;
 const ACCOUNT_WINDOW_MS = 60_000;
+/**
+ * A whole list refused by the brake is answered only after this long. A terminal asking in a loop
+ * would otherwise get its refusals as fast as the server can write them, and the live scans would
+ * wait behind them; held, each of its connections asks at most twice a second, at no cost.
+ */
+const REFUSAL_HELD_MS = 500;
 
 interface KeptList {
   version: number;
@@ -46,7 +60,20 @@ type Row = {
   rid: number;
 };
 
+/** The kept bytes themselves (not a copy per download), written a slice at a time. */
+const served = (b: Buffer) => slicedBody(new Uint8Array(b.buffer as ArrayBuffer, b.byteOffset, b.byteLength));
+
 const pause = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** Runs `step` until it reports it is done, letting the server's other work in whenever a slice's time is spent. */
+async function inSlices(step: () => boolean): Promise<void> {
+  let sliceFrom = performance.now();
+  while (!step()) {
+    if (performance.now() - sliceFrom < SLICE_MS) continue;
+    await pause();
+    sliceFrom = performance.now();
+  }
+}
 
 export function createEntryLists(
   ctx: ServerContext,
@@ -61,14 +88,26 @@ export function createEntryLists(
   const slice = db.prepare(
     `SELECT ${columns} WHERE t.event_id = ? AND (t.entry_version, t.rowid) > (?, ?) ORDER BY t.entry_version, t.rowid LIMIT ?`,
   );
-  const changedCount = db.prepare('SELECT COUNT(*) AS n FROM tickets WHERE event_id = ? AND entry_version > ?');
-  const changed = db.prepare(`SELECT ${columns} WHERE t.event_id = ? AND t.entry_version > ?`);
-  const changedRetired = db.prepare(
-    `SELECT r.credential, r.entry_digest FROM retired_credentials r JOIN tickets t ON t.id = r.ticket_id
-     WHERE t.event_id = ? AND r.entry_version > ?`,
+  // Counted no further than what decides: a terminal far behind would otherwise count the whole event.
+  const changedCount = db.prepare(
+    `SELECT COUNT(*) AS n FROM (SELECT 1 FROM tickets WHERE event_id = ? AND entry_version > ? LIMIT ${Math.max(MAX_DELTA, STALE_CHANGES) + 1})`,
   );
-  const missing = db.prepare('SELECT id, credential FROM tickets WHERE event_id = ? AND entry_digest IS NULL LIMIT ?');
-  const setDigest = db.prepare('UPDATE tickets SET entry_digest = ? WHERE id = ?');
+  const changed = db.prepare(`SELECT ${columns} WHERE t.event_id = ? AND t.entry_version > ?`);
+  // A credential is retired only with a change of its ticket (a transfer gives it a new one), so the
+  // ticket's number is past the retired credential's: they are found among the tickets changed since.
+  const changedRetired = db.prepare(
+    `SELECT r.credential, r.entry_digest FROM tickets t CROSS JOIN retired_credentials r ON r.ticket_id = t.id
+     WHERE t.event_id = ? AND t.entry_version > ? AND r.entry_version > ?`,
+  );
+  // For a whole list, every retired credential of the event, a range of rows at a time.
+  const lastRetired = db.prepare('SELECT COALESCE(MAX(rowid), 0) AS n FROM retired_credentials');
+  const retiredRange = db.prepare(
+    `SELECT r.credential, r.entry_digest FROM retired_credentials r CROSS JOIN tickets t ON t.id = r.ticket_id
+     WHERE r.rowid > ? AND r.rowid <= ? AND t.event_id = ?`,
+  );
+  // By row number: one search of the table instead of two through the ids' index.
+  const missing = db.prepare('SELECT rowid AS rid, credential FROM tickets WHERE event_id = ? AND entry_digest IS NULL LIMIT ?');
+  const setDigest = db.prepare('UPDATE tickets SET entry_digest = ? WHERE rowid = ?');
   const missingRetired = db.prepare(
     `SELECT r.credential FROM retired_credentials r JOIN tickets t ON t.id = r.ticket_id
      WHERE t.event_id = ? AND r.entry_digest IS NULL`,
@@ -77,8 +116,8 @@ export function createEntryLists(
 
   /** Writes the digests not written yet (new tickets, new credentials), `limit` at most; true when none is left. */
   const fillSome = db.transaction((eventId: string, limit: number): boolean => {
-    const rows = missing.all(eventId, limit) as { id: string; credential: string }[];
-    for (const r of rows) setDigest.run(credentialDigest(r.credential), r.id);
+    const rows = missing.all(eventId, limit) as { rid: number; credential: string }[];
+    for (const r of rows) setDigest.run(credentialDigest(r.credential), r.rid);
     for (const r of missingRetired.all(eventId) as { credential: string }[])
       setRetiredDigest.run(credentialDigest(r.credential), r.credential);
     return rows.length < limit;
@@ -115,26 +154,34 @@ export function createEntryLists(
   const building = new Map<string, Promise<KeptList>>();
 
   async function build(eventId: string): Promise<KeptList> {
-    while (!fillSome(eventId, SLICE)) await pause();
+    await inSlices(() => fillSome(eventId, DIGESTS_PER_STEP));
     const current = (version.get() as { n: number }).n;
     const cats = categories(eventId);
     const index = new Map(cats.map((c, i) => [c.id, i]));
-    const tickets: unknown[][] = [];
-    const revoked: string[][] = [];
+    // Each step is serialised as it is read: the whole text is never made in one go.
+    const tickets = new JsonArrayPieces();
+    const revoked = new JsonArrayPieces();
     let after: [number, number] = [-1, -1];
-    for (;;) {
-      const rows = slice.all(eventId, after[0], after[1], SLICE) as Row[];
-      records(rows, index, tickets, revoked);
+    await inSlices(() => {
+      const rows = slice.all(eventId, after[0], after[1], ROWS_PER_STEP) as Row[];
+      const [someTickets, someRevoked]: [unknown[][], string[][]] = [[], []];
+      records(rows, index, someTickets, someRevoked);
+      tickets.add(someTickets);
+      revoked.add(someRevoked);
       const last = rows.at(-1);
-      if (!last || rows.length < SLICE) break;
-      after = [last.entry_version, last.rid];
-      await pause();
-    }
-    const replaced = (changedRetired.all(eventId, -1) as { credential: string; entry_digest: string | null }[]).map(
-      (r) => r.entry_digest ?? credentialDigest(r.credential),
-    );
-    const answer = { eventId, version: current, full: true, categories: cats, tickets, revoked, replaced };
-    const raw = Buffer.from(JSON.stringify(answer));
+      if (last) after = [last.entry_version, last.rid];
+      return rows.length < ROWS_PER_STEP;
+    });
+    const replaced = new JsonArrayPieces();
+    const end = (lastRetired.get() as { n: number }).n;
+    let from = 0;
+    await inSlices(() => {
+      const rows = retiredRange.all(from, from + ROWS_PER_STEP, eventId) as { credential: string; entry_digest: string | null }[];
+      replaced.add(rows.map((r) => r.entry_digest ?? credentialDigest(r.credential)));
+      from += ROWS_PER_STEP;
+      return from >= end;
+    });
+    const raw = jsonWithArrays({ eventId, version: current, full: true, categories: cats }, { tickets, revoked, replaced });
     // Compressed off the main thread, both ways, before the first terminal asks.
     const packed = new Map<Encoding, Promise<Buffer>>([
       ['br', compressBuffer(raw, 'br', false)],
@@ -192,7 +239,7 @@ export function createEntryLists(
     const tickets: unknown[][] = [];
     const revoked: string[][] = [];
     records(changed.all(eventId, since) as Row[], new Map(cats.map((c, i) => [c.id, i])), tickets, revoked);
-    const replaced = (changedRetired.all(eventId, since) as { credential: string; entry_digest: string | null }[]).map(
+    const replaced = (changedRetired.all(eventId, since, since) as { credential: string; entry_digest: string | null }[]).map(
       (r) => r.entry_digest ?? credentialDigest(r.credential),
     );
     return { eventId, version: current, full: false, categories: cats, tickets, revoked, replaced };
@@ -210,12 +257,18 @@ export function createEntryLists(
       const changes = delta(event.id, q.since);
       if (changes) return c.json({ ...changes, ...extra() });
     }
-    brake(user, q.terminal ?? '', event.id);
+    try {
+      brake(user, q.terminal ?? '', event.id);
+    } catch (refused) {
+      await new Promise((resolve) => setTimeout(resolve, REFUSAL_HELD_MS));
+      throw refused;
+    }
     const list = await wholeList(event.id);
     const encoding = negotiateEncoding(c.req.header('accept-encoding'));
-    if (!encoding) return c.body(new Uint8Array(list.raw), 200, { 'Content-Type': 'application/json' });
+    if (!encoding)
+      return c.body(served(list.raw), 200, { 'Content-Type': 'application/json', 'Content-Length': String(list.raw.length) });
     const body = await list.packed.get(encoding)!;
-    return c.body(new Uint8Array(body), 200, {
+    return c.body(served(body), 200, {
       'Content-Type': 'application/json',
       'Content-Encoding': encoding,
       'Content-Length': String(body.length),

@@ -450,13 +450,21 @@ describe('offline terminals', () => {
   });
 });
 
-test('tickets issued before the list had versions are in the whole list', async () => {
+test('tickets issued before the list had versions are in the whole list, with the credentials their tickets replaced', async () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zavi-gate-'));
   const dbPath = path.join(dir, 'zavi.db');
   try {
     await (await startServer({ port: 0, dbPath, demo: true })).close();
     const db = new Database(dbPath);
     db.prepare('UPDATE tickets SET entry_version = 0').run();
+    const { id: ticketId } = db
+      .prepare(`SELECT t.id FROM tickets t JOIN events e ON e.id = t.event_id WHERE e.slug = 'demo-zavi' LIMIT 1`)
+      .get() as { id: string };
+    // Retired credentials past a first range of rows, of this event and of another.
+    const other = db.prepare(`SELECT t.id FROM tickets t JOIN events e ON e.id = t.event_id WHERE e.slug != 'demo-zavi' LIMIT 1`);
+    const retire = db.prepare('INSERT INTO retired_credentials (rowid, credential, ticket_id, retired_at) VALUES (?, ?, ?, 0)');
+    retire.run(1200, 'ZAVI-OLD-1', ticketId);
+    retire.run(1201, 'ZAVI-OLD-2', (other.get() as { id: string }).id);
     db.close();
     const server = await startServer({ port: 0, dbPath, demo: true });
     try {
@@ -466,9 +474,10 @@ test('tickets issued before the list had versions are in the whole list', async 
         const res = await fetch(`${server.url}/api/gate/events/${event.id}/entry-list${since}`, {
           headers: { authorization: `Bearer ${token}` },
         });
-        const list = (await res.json()) as { full: boolean; tickets: unknown[] };
+        const list = (await res.json()) as { full: boolean; tickets: unknown[]; replaced: string[] };
         assert.equal(list.full, true, since);
         assert.ok(list.tickets.length > 0, since);
+        assert.deepEqual(list.replaced, [digest('ZAVI-OLD-1')], since);
       }
     } finally {
       await server.close();

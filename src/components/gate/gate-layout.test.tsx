@@ -85,6 +85,7 @@ it('chooses the first event and gate, asks for the camera, then shows the decisi
   expect(screen.getByRole('button', { name: 'Porte Nord' }).props.accessibilityState).toMatchObject({ selected: true });
   expect(screen.getByRole('button', { name: 'Porte Sud' }).props.accessibilityState).toMatchObject({ selected: false });
   expect(screen.queryByLabelText('Caméra de contrôle')).toBeNull();
+  expect(screen.queryByLabelText('Rechercher un événement')).toBeNull();
 
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Autoriser l’appareil photo' })));
   expect(screen.getByLabelText('Caméra de contrôle')).toBeTruthy();
@@ -106,6 +107,57 @@ it('chooses the first event and gate, asks for the camera, then shows the decisi
   fireEvent.changeText(screen.getByLabelText(MANUAL), 'BR-43');
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Valider' })));
   expect(sent().at(-1)!.body).toMatchObject({ credential: 'BR-43' });
+});
+
+it('puts today’s events first and finds an event by a search once there are many', async () => {
+  // The test clock stands on Sunday 14 June 2026; the server sends its events by date.
+  const event = (id: string, day: number, title: string, venue: string) => ({
+    id,
+    title,
+    starts_at: `2026-06-${day}T17:00:00Z`,
+    status: 'published',
+    venue,
+    city: 'Kinshasa',
+  });
+  answers = {
+    'GET /pro/events': [
+      event('ev-13', 13, 'Makambo Express', 'Ciné Gombe'),
+      event('ev-14', 14, 'Fally en live', 'Stade des Martyrs'),
+      event('ev-15', 15, 'Festival Amani', 'Place de l’Échangeur'),
+      event('ev-16', 16, 'RDC – Maroc', 'Stade des Martyrs'),
+      event('ev-17', 17, 'Théâtre Molière', 'Salle Molière'),
+    ],
+    'GET /events/ev-14/gates': [{ id: 'g-1', name: 'Porte 1' }],
+    'GET /events/ev-16/gates': [{ id: 'g-6', name: 'Porte 6' }],
+  };
+  await open(agent);
+  const chips = () => screen.queryAllByRole('button', { name: / · \S+ \d+ juin\.?$/ }).map((b) => b.props.accessibilityLabel);
+  await screen.findByRole('button', { name: 'Porte 1' });
+  expect(chips()).toEqual([
+    'Fally en live · dim. 14 juin',
+    'Makambo Express · sam. 13 juin',
+    'Festival Amani · lun. 15 juin',
+    'RDC – Maroc · mar. 16 juin',
+    'Théâtre Molière · mer. 17 juin',
+  ]);
+  expect(screen.getByRole('button', { name: 'Fally en live · dim. 14 juin' }).props.accessibilityState).toMatchObject({
+    selected: true,
+  });
+
+  const search = screen.getByLabelText('Rechercher un événement');
+  fireEvent.changeText(search, 'stade maroc');
+  expect(chips()).toEqual(['RDC – Maroc · mar. 16 juin']);
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'RDC – Maroc · mar. 16 juin' })));
+  expect(screen.getByRole('button', { name: 'Porte 6' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'RDC – Maroc · mar. 16 juin' }).props.accessibilityState).toMatchObject({
+    selected: true,
+  });
+
+  fireEvent.changeText(search, 'Kasaï');
+  expect(chips()).toEqual([]);
+  expect(screen.getByText('Aucun événement ne correspond à « Kasaï ».')).toBeTruthy();
+  fireEvent.changeText(search, '');
+  expect(chips()).toHaveLength(5);
 });
 
 it('clears the decision to a neutral panel that gives the reason once, when a scan gets no answer', async () => {

@@ -13,8 +13,10 @@ import {
   eventLabels,
   frameTone,
   newTerminalId,
+  searchEvents,
   TERMINAL_KEY,
   ticketLine,
+  todayFirst,
   type ProEvent,
   type ScanAnswer,
 } from './gate-model';
@@ -379,6 +381,73 @@ describe('event chips', () => {
   ];
   for (const c of cases) {
     it(c.name, () => assert.deepEqual(eventLabels(c.events), c.labels));
+  }
+});
+
+describe('event picker', () => {
+  // The test clock stands at 2026-06-14 13:00 in Kinshasa (UTC+1).
+  const now = Date.parse('2026-06-14T12:00:00Z');
+  const ev = (id: string, startsAt: string, title = 'Concert', venue = '', city = ''): ProEvent => ({
+    id,
+    title,
+    starts_at: startsAt,
+    status: 'published',
+    venue,
+    city,
+  });
+
+  it('puts the events of the day in Kinshasa first, each group in the server’s order', () => {
+    const events = [
+      ev('yesterday', '2026-06-13T18:00:00Z'),
+      ev('just-after-midnight', '2026-06-13T23:30:00Z'), // 00:30 on the 14th in Kinshasa
+      ev('tonight', '2026-06-14T19:00:00Z'),
+      ev('tomorrow-there', '2026-06-14T23:30:00Z'), // 00:30 on the 15th in Kinshasa
+      ev('another-year', '2037-06-14T12:00:00Z'), // a Sunday 14 June too
+      ev('morning', '2026-06-14T08:00:00Z'),
+    ];
+    assert.deepEqual(
+      todayFirst(events, now).map((e) => e.id),
+      ['just-after-midnight', 'tonight', 'morning', 'yesterday', 'tomorrow-there', 'another-year'],
+    );
+  });
+
+  it('opens on the first of today’s events, with today’s events at the head of the chips', async () => {
+    const today = ev('ev-today', '2026-06-14T17:00:00Z', 'Fête de la musique');
+    server
+      .on('GET', '/pro/events', [match, concert, today])
+      .on('GET', '/events/ev-today/gates', [{ id: 'g-t', name: 'Porte T' }]);
+    const s = (await opened()).store.getState();
+    assert.deepEqual(
+      s.events!.map((e) => e.id),
+      ['ev-today', 'ev-1', 'ev/2'],
+    );
+    assert.deepEqual([s.eventId, s.gateId], ['ev-today', 'g-t']);
+  });
+
+  const picked = [
+    ev('a', '2026-06-14T17:00:00Z', 'Fally Ipupa en live', 'Stade des Martyrs', 'Kinshasa'),
+    ev('b', '2026-06-15T17:00:00Z', 'Festival Amani', 'Place de l’Indépendance', 'Goma'),
+    ev('c', '2026-06-16T17:00:00Z', 'Élite Foot : TP Mazembe – V.Club', 'Stade TP Mazembe', 'Lubumbashi'),
+    ev('d', '2026-06-17T17:00:00Z', 'Théâtre à Limete', 'Salle Molière', 'Kinshasa'),
+  ];
+  const searches: { query: string; ids: string[] }[] = [
+    { query: '', ids: ['a', 'b', 'c', 'd'] },
+    { query: '   ', ids: ['a', 'b', 'c', 'd'] },
+    { query: 'FALLY', ids: ['a'] },
+    { query: 'elite', ids: ['c'] }, // accents aside
+    { query: 'théatre', ids: ['d'] },
+    { query: 'stade', ids: ['a', 'c'] }, // by venue
+    { query: 'kinshasa', ids: ['a', 'd'] }, // by city
+    { query: '  mazembe   lubumbashi ', ids: ['c'] }, // every word, wherever it is
+    { query: 'fally goma', ids: [] },
+    { query: 'indépendance', ids: ['b'] },
+  ];
+  for (const c of searches) {
+    it(`searching « ${c.query} » keeps ${c.ids.join(', ') || 'nothing'}`, () =>
+      assert.deepEqual(
+        searchEvents(picked, c.query).map((e) => e.id),
+        c.ids,
+      ));
   }
 });
 

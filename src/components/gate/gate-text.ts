@@ -1,6 +1,6 @@
 // What the gate screen writes: chip labels, the ticket's line, the counter line, the lines about
 // double entries and refusals, and the order and search of the events. Plain functions of data.
-import { dateShort, plural, time } from '@/core/format';
+import { dateShort, dayKey, plural, time } from '@/core/format';
 import type { Conflict, ProEvent, ScanAnswer as ServerAnswer, ScanTicket } from '@contract/gate';
 import { inSentence } from '@contract/rules/gate';
 
@@ -45,10 +45,10 @@ const fold = (text: string) =>
     .replace(/[\u0300-\u036f]/g, '')
     .toLowerCase();
 
-/** Today's events (in Kinshasa) first, then the others in the server's order. */
+/** Today's events (the calendar day in Kinshasa, year included) first, then the others in the server's order. */
 export function todayFirst(events: readonly ProEvent[], now: number): ProEvent[] {
-  const today = dateShort(new Date(now).toISOString());
-  const isToday = (e: ProEvent) => dateShort(e.starts_at) === today;
+  const today = dayKey(new Date(now).toISOString());
+  const isToday = (e: ProEvent) => dayKey(e.starts_at) === today;
   return [...events.filter(isToday), ...events.filter((e) => !isToday(e))];
 }
 
