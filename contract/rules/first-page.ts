@@ -18,7 +18,7 @@ export interface FirstPageData<Explore, Event> {
 }
 
 /** A page drawn without any data: nothing personal ever reaches a kept page. */
-export type NoData = Record<string, never>;
+type NoData = Record<string, never>;
 
 /** The pages drawn without the account, by address, with their title in the browser. */
 export const ACCOUNT_PAGES = {

@@ -14,7 +14,7 @@ export const TICKETS_COLUMN = StyleSheet.create({
 }).column;
 
 /** About a ticket card's height: its poster band and the lines under it. */
-const CARD_HEIGHT = 236;
+const CARD_HEIGHT = 200;
 
 export function TicketsFrame() {
   return (
