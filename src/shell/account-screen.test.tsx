@@ -21,6 +21,9 @@ const sessionRead = (app: ReturnType<typeof fakeApp>) =>
 
 it('draws a screen of the account as its frame until the session is read, never the signed-out face of a signed-in phone', async () => {
   const app = fakeApp({ signedInAs: { id: 'u1', displayName: 'Merveille Kanku', tier: 'basic', phone: '+243810000001' } });
+  // The screen's code is already here: only the session is awaited.
+  Account.preload();
+  await act(async () => undefined);
   render(
     <TestApp app={app}>
       <Account />
