@@ -40,21 +40,24 @@ async function visit(browser: Browser, url: string, v: Visit, token: string | un
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fr-FR', serviceWorkers: 'block' });
   if (token) await context.addInitScript((t) => localStorage.setItem('zavi.session', t), token);
   await context.addInitScript((heading: string) => {
-    const w = window as unknown as { __shift: number; __heading: number };
+    const w = window as unknown as { __shift: number; __heading?: number };
     w.__shift = 0;
     new PerformanceObserver((list) => {
       for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[])
         if (!e.hadRecentInput) w.__shift += e.value;
     }).observe({ type: 'layout-shift', buffered: true });
-    // The first frame in which the heading is laid out on screen.
-    const look = () => {
-      const seen = [...document.querySelectorAll('[role="banner"] div, main div')].some(
+    // The frame after the heading is first laid out, watched from the page's first nodes on (no
+    // named function in here: the page has no helper for their names).
+    const watch = new MutationObserver(() => {
+      const seen = [...document.querySelectorAll('header div, main div')].some(
         (n) => n.textContent === heading && (n as HTMLElement).offsetHeight > 0,
       );
-      if (seen) w.__heading = performance.now();
-      else requestAnimationFrame(look);
-    };
-    requestAnimationFrame(look);
+      if (!seen || w.__heading !== undefined) return;
+      w.__heading = NaN;
+      watch.disconnect();
+      requestAnimationFrame(() => (w.__heading = performance.now()));
+    });
+    watch.observe(document, { childList: true, subtree: true });
   }, v.heading);
   const page = await context.newPage();
   await onSlowPhone(context, page);
@@ -64,7 +67,7 @@ async function visit(browser: Browser, url: string, v: Visit, token: string | un
     .first()
     .waitFor({ timeout: 60_000 });
   const screenAt = await page.evaluate(() => performance.now());
-  await page.waitForFunction(() => (window as unknown as { __heading?: number }).__heading !== undefined);
+  await page.waitForFunction(() => !Number.isNaN((window as unknown as { __heading?: number }).__heading ?? NaN));
   const figures = await page.evaluate(() => {
     const w = window as unknown as { __shift: number; __heading: number };
     const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
