@@ -88,14 +88,38 @@ describe('taken over by the app without moving', () => {
   /** The page's layout shifts since it started, as the browser scores them (no input is made here). */
   const shifts = (page: Page) =>
     page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts.reduce((a, b) => a + b, 0));
+  /**
+   * Records the layout shifts, and where the heading and the tab bar stood when the page's own
+   * HTML first laid them out (before the app's code ran): a screen drawn anew in their place is
+   * no shift to the browser, yet it moves under the reader's eyes.
+   */
   const recordShifts = (context: BrowserContext) =>
     context.addInitScript(() => {
-      const seen: number[] = ((window as unknown as { __shifts: number[] }).__shifts = []);
+      const w = window as unknown as { __shifts: number[]; __drawn?: string };
+      const seen: number[] = (w.__shifts = []);
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[])
           if (!entry.hadRecentInput) seen.push(entry.value);
       }).observe({ type: 'layout-shift', buffered: true });
+      const watch = new MutationObserver(() => {
+        const heading = [...document.querySelectorAll('header div')].find((n) => n.textContent === 'Mes billets');
+        const bar = document.querySelector('[aria-label="Navigation principale"]');
+        if (w.__drawn || !heading || !bar || document.querySelector('script[src*="/entry-"]') === null) return;
+        w.__drawn = JSON.stringify([heading, bar].map((n) => n.getBoundingClientRect()));
+        watch.disconnect();
+      });
+      watch.observe(document, { childList: true, subtree: true });
     });
+  /** Where the heading and the tab bar stand now. */
+  const placesNow = (page: Page) =>
+    page.evaluate(() =>
+      JSON.stringify(
+        [
+          [...document.querySelectorAll('header div')].find((n) => n.textContent === 'Mes billets')!,
+          document.querySelector('[aria-label="Navigation principale"]')!,
+        ].map((n) => n.getBoundingClientRect()),
+      ),
+    );
 
   const cases = [
     {
@@ -131,6 +155,9 @@ describe('taken over by the app without moving', () => {
       assert.equal(await page.getByRole('progressbar', { name: 'Chargement de vos billets…' }).count(), 0);
       const score = await shifts(page);
       assert.ok(score <= 0.02, `${c.name}: layout shift ${score}`);
+      const drawn = await page.evaluate(() => (window as unknown as { __drawn?: string }).__drawn);
+      assert.ok(drawn, 'the server’s page laid out its heading and tab bar');
+      assert.equal(await placesNow(page), drawn);
       await context.close();
     });
   }
