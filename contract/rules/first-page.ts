@@ -9,9 +9,29 @@ export interface FirstPageData<Explore, Event> {
   explore: Explore;
   /** An event's page (`/evenement/{slug}`): the event with its seat map, or null for an unknown one. */
   event: { event: Event | null };
+  /** « Mes billets » (`/billets`): drawn without the account, so with no data. */
+  tickets: NoData;
+  /** The account tab (`/compte`): drawn without the account. */
+  account: NoData;
+  /** The login (`/connexion`): it needs no account. */
+  login: NoData;
 }
 
-export type FirstPageKind = 'explore' | 'event';
+/** A page drawn without any data: nothing personal ever reaches a kept page. */
+type NoData = Record<string, never>;
+
+/** The pages drawn without the account, by address, with their title in the browser. */
+export const ACCOUNT_PAGES = {
+  '/billets': { kind: 'tickets', title: 'Mes billets' },
+  '/compte': { kind: 'account', title: 'Compte' },
+  '/connexion': { kind: 'login', title: 'Connexion' },
+} as const satisfies Record<string, { kind: keyof FirstPageData<unknown, unknown>; title: string }>;
+
+const KINDS = ['explore', 'event', 'tickets', 'account', 'login'] as const satisfies readonly (keyof FirstPageData<
+  unknown,
+  unknown
+>)[];
+export type FirstPageKind = (typeof KINDS)[number];
 
 /** The page the server drew: its route (`kind`), the route's key (an event's slug), the view, the data. */
 export type FirstPage<Explore = unknown, Event = unknown> = {
@@ -25,7 +45,7 @@ export function isFirstPage(value: unknown): value is FirstPage {
   if (typeof value !== 'object' || value === null) return false;
   const v = value as { kind?: unknown; key?: unknown; view?: unknown; data?: unknown };
   return (
-    (v.kind === 'explore' || v.kind === 'event') &&
+    KINDS.includes(v.kind as FirstPageKind) &&
     typeof v.key === 'string' &&
     typeof v.view === 'object' &&
     v.view !== null &&

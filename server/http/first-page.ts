@@ -4,7 +4,7 @@ import type { Context } from 'hono';
 import { getCookie } from 'hono/cookie';
 
 import type { EventDetail, EventSummary, SeatMap } from '../../contract/catalogue';
-import type { FirstPage as SharedFirstPage } from '../../contract/rules/first-page';
+import { ACCOUNT_PAGES, type FirstPage as SharedFirstPage } from '../../contract/rules/first-page';
 import { DEFAULT_WIDTH, parseView, VIEW_COOKIE, type DrawnView, type View } from '../../contract/rules/view';
 
 export type FirstPage = SharedFirstPage<
@@ -46,9 +46,17 @@ async function json<T>(call: ApiCall, path: string): Promise<T> {
 
 const EVENT_PATH = /^\/evenement\/([^/]+)\/?$/;
 
-/** The route and key of an address the server draws with data, or undefined for the others. */
+/** The page drawn without the account at an address (« Mes billets », the account, the login). */
+function accountPageOf(urlPath: string): (typeof ACCOUNT_PAGES)[keyof typeof ACCOUNT_PAGES] | undefined {
+  const bare = urlPath.length > 1 ? urlPath.replace(/\/$/, '') : urlPath;
+  return Object.hasOwn(ACCOUNT_PAGES, bare) ? ACCOUNT_PAGES[bare as keyof typeof ACCOUNT_PAGES] : undefined;
+}
+
+/** The route and key of an address the server draws as a first page, or undefined for the others. */
 function firstRouteOf(urlPath: string): { kind: FirstPage['kind']; key: string } | undefined {
   if (urlPath === '/') return { kind: 'explore', key: '' };
+  const account = accountPageOf(urlPath);
+  if (account) return { kind: account.kind, key: '' };
   const match = EVENT_PATH.exec(urlPath);
   if (!match) return undefined;
   try {
@@ -69,6 +77,10 @@ export async function firstPageFor(
 ): Promise<{ page: FirstPage; status: number } | undefined> {
   const route = firstRouteOf(urlPath);
   if (!route) return undefined;
+  if (route.kind === 'tickets' || route.kind === 'account' || route.kind === 'login') {
+    // Nothing is asked of the API: the page is the same for everyone, and kept as such.
+    return { page: { kind: route.kind, key: '', view, data: {} }, status: 200 };
+  }
   if (route.kind === 'explore') {
     const [events, cities] = await Promise.all([json<EventSummary[]>(call, '/api/events'), json<string[]>(call, '/api/cities')]);
     return { page: { kind: 'explore', key: '', view, data: { events, cities } }, status: 200 };

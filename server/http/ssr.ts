@@ -10,7 +10,7 @@ import { createRequestHandler } from 'expo-server/vendor/abstract';
 import { createNodeEnv, createNodeRequestScope } from 'expo-server/vendor/environment/node';
 
 import { EARLY_TAPS_RECORDER } from '../../contract/rules/early-taps';
-import { FIRST_PAGE_SYMBOL } from '../../contract/rules/first-page';
+import { ACCOUNT_PAGES, FIRST_PAGE_SYMBOL } from '../../contract/rules/first-page';
 import { escapeHtml, localWhen } from '../domain/format';
 import type { FirstPage } from './first-page';
 import { inlineBoundaries } from './inline-boundaries';
@@ -30,6 +30,8 @@ export const NOT_FOUND_TITLE = 'Page introuvable · ZAVI';
 export function titleOf(page: FirstPage | undefined, status: number): string | undefined {
   if (status === 404) return NOT_FOUND_TITLE;
   if (page?.kind === 'explore') return 'Explorer · ZAVI';
+  const account = page && Object.values(ACCOUNT_PAGES).find((p) => p.kind === page.kind);
+  if (account) return `${account.title} · ZAVI`;
   const title = page?.kind === 'event' ? page.data.event?.event.title : undefined;
   return typeof title === 'string' && title.trim() ? `${title.trim()} · ZAVI` : undefined;
 }

@@ -50,7 +50,7 @@ function Drawn() {
   return null;
 }
 
-type LazyScreen<P extends object> = ComponentType<P> & {
+export type LazyScreen<P extends object> = ComponentType<P> & {
   /** Fetches the screen's code in the background, so that its first visit finds it there. */
   preload(): void;
   /**
@@ -60,7 +60,20 @@ type LazyScreen<P extends object> = ComponentType<P> & {
   load(): Promise<unknown>;
 };
 
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+/** The spinner in a screen's frame, as the screen it stands for: its main landmark with it. */
+function Spinner() {
+  return (
+    <Screen scroll={false}>
+      <Loading />
+    </Screen>
+  );
+}
+
+/** `Waiting` stands for the screen while its code arrives (the spinner unless given). */
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  Waiting: ComponentType = Spinner,
+): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
   // A failed fetch is not kept: the next attempt asks for the file again.
@@ -101,14 +114,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     };
     return (
       <LoadFailure key={attempt} onRetry={retry}>
-        {/* The spinner in a screen's frame, as the screen it stands for: its main landmark with it. */}
-        <Suspense
-          fallback={
-            <Screen scroll={false}>
-              <Loading />
-            </Screen>
-          }
-        >
+        <Suspense fallback={<Waiting />}>
           <Lazy {...props} />
           <Drawn />
         </Suspense>

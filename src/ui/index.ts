@@ -20,5 +20,6 @@ export { Row } from './Row';
 export { Screen } from './Screen';
 export { SearchField } from './SearchField';
 export { SegmentedChoice, type SegmentedOption } from './SegmentedChoice';
+export { Skeleton, SkeletonBlock } from './Skeleton';
 export { T } from './T';
 export { ZaviMark } from './ZaviMark';

@@ -24,6 +24,7 @@ import {
   rolesLine,
   type AccountModel,
 } from './account-model';
+import { ACCOUNT_HEADER } from './AccountFrame';
 import { Avatar } from './Avatar';
 import { PremiumMark } from './PremiumMark';
 import { ProfileEditor } from './ProfileEditor';
@@ -80,7 +81,7 @@ export function Account() {
   const s = useLooks();
 
   return (
-    <Screen header={<T v="h1">Compte</T>}>
+    <Screen header={ACCOUNT_HEADER}>
       <View style={s.column}>
         {state.user ? <SignedIn model={model} user={state.user} /> : <SignedOut model={model} />}
 

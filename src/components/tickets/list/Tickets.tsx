@@ -13,21 +13,19 @@ import { Button, ErrorText, Loading, makeStyles, Notice, Screen, T } from '@/ui'
 import { IncomingCard } from '../tools/IncomingCard';
 import { splitTickets, type Transfer } from '../ticket';
 import { TicketCard } from './TicketCard';
+import { TICKETS_COLUMN, TICKETS_HEADER } from './TicketsFrame';
 import { groupTickets, newFirst } from './ticket-groups';
 import { createTicketsModel, purchaseNotice } from './tickets-model';
 import { useServices } from '@/core/ServicesProvider';
 
 const useLooks = makeStyles(() =>
   StyleSheet.create({
-    // Past a phone's width the list keeps a readable measure, in the middle.
-    list: { gap: S.ml, width: '100%', maxWidth: 720, alignSelf: 'center' },
-    signedOut: { gap: S.l, width: '100%', maxWidth: 720, alignSelf: 'center' },
+    list: TICKETS_COLUMN,
+    signedOut: { ...TICKETS_COLUMN, gap: S.l },
     pitch: { gap: S.xsm },
     history: { marginTop: S.m },
   }),
 );
-
-const HEADER = <T v="h1">Mes billets</T>;
 
 /** The « Mes billets » tab: the user's tickets, also without a network, and those coming in. */
 export function Tickets({ nouveau }: { nouveau?: string }) {
@@ -48,7 +46,7 @@ export function Tickets({ nouveau }: { nouveau?: string }) {
 
   if (!state.signedIn) {
     return (
-      <Screen header={HEADER}>
+      <Screen header={TICKETS_HEADER}>
         <View style={s.signedOut}>
           <Notice tone="info">
             <View style={s.pitch}>
@@ -67,7 +65,7 @@ export function Tickets({ nouveau }: { nouveau?: string }) {
   const { upcoming, history } = state.tickets ? splitTickets(state.tickets, clock.now()) : { upcoming: [], history: [] };
   return (
     <Screen
-      header={HEADER}
+      header={TICKETS_HEADER}
       refreshControl={
         <RefreshControl
           refreshing={state.refreshing}
