@@ -213,13 +213,15 @@ async function main(): Promise<void> {
     try {
       const card = { selector: 'a[href^="/evenement/"]' };
       await visit(browser, app.url, card, false); // warms the server (posters, statements)
-      // A paid event that a shared link would open: its title and the main button of a visitor.
+      // A paid event that a shared link would open: its title and the main button of a visitor (a
+      // screening's is the seat plan's, so the first paid event that is not one).
       const events = (await (await fetch(`${app.url}/api/events`)).json()) as {
         slug: string;
         title: string;
+        category: string;
         priceFrom: number | null;
       }[];
-      const shared = events.find((e) => (e.priceFrom ?? 0) > 0) ?? events[0]!;
+      const shared = events.find((e) => (e.priceFrom ?? 0) > 0 && e.category !== 'cinema') ?? events[0]!;
       const eventTexts = { texts: [shared.title, 'Se connecter pour réserver'] };
       const emptyRuns: Visit[] = [];
       const appRuns: Visit[] = [];

@@ -15,5 +15,5 @@ export function accountScreen<P extends object>(load: () => Promise<ComponentTyp
     useEffect(() => Fetched.preload(), []);
     return ready ? <Fetched {...props} /> : <Frame />;
   }
-  return Object.assign(Known, { preload: Fetched.preload });
+  return Object.assign(Known, { preload: Fetched.preload, load: Fetched.load });
 }
