@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack } from 'expo-router';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -14,6 +13,7 @@ import { useModel } from '@/core/use-model';
 import {
   Card,
   Chip,
+  Icon,
   IconButton,
   LoadFailed,
   Loading,
@@ -165,13 +165,13 @@ function EventPage({ event, model }: { event: EventDetail; model: EventModel }) 
       {showsCinemaLink(event) ? (
         <RouteLink href={cinemaHref(event.slug)} label="Choisir ma séance et mes fauteuils" style={s.cinema}>
           <View style={[s.cinemaTile, { backgroundColor: CINEMA_TILE }]}>
-            <Ionicons name="film-outline" size={22} color={CINEMA_INK} />
+            <Icon name="film-outline" size={22} color={CINEMA_INK} />
           </View>
           <View style={s.grow}>
             <T style={s.bold}>Choisir ma séance et mes fauteuils</T>
             <T v="small">Jour, cinéma, horaire, puis vos places sur le plan</T>
           </View>
-          <Ionicons name="arrow-forward" size={20} color={c.text} />
+          <Icon name="arrow-forward" size={20} color={c.text} />
         </RouteLink>
       ) : null}
 
@@ -198,7 +198,7 @@ function EventPage({ event, model }: { event: EventDetail; model: EventModel }) 
       <Card>
         <View style={s.venue}>
           <View style={[s.venueTile, { backgroundColor: c.surface2 }]}>
-            <Ionicons name="location-outline" size={22} color={c.pink} />
+            <Icon name="location-outline" size={22} color={c.pink} />
           </View>
           <View style={s.grow}>
             <T style={s.bold}>{event.venue.name}</T>
@@ -215,7 +215,7 @@ function EventPage({ event, model }: { event: EventDetail; model: EventModel }) 
               onPress={() => void model.openDirections()}
               style={s.directions}
             >
-              <Ionicons name="navigate" size={14} color={c.night} />
+              <Icon name="navigate" size={14} color={c.night} />
               <T style={s.directionsText}>Itinéraire</T>
             </Pressable>
           ) : null}
