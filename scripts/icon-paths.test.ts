@@ -6,8 +6,8 @@ import { describe, it } from 'node:test';
 import { DRAWN_ICONS, ICON_PATHS_FILE, iconPathsModule } from './icon-paths';
 
 describe('the drawn icons', () => {
-  it('are the icon font’s own glyphs, as the script writes them', () => {
-    assert.equal(readFileSync(ICON_PATHS_FILE, 'utf8'), iconPathsModule(), 'run `npx tsx scripts/icon-paths.ts`');
+  it('are the icon font’s own glyphs, as the script writes them', async () => {
+    assert.equal(readFileSync(ICON_PATHS_FILE, 'utf8'), await iconPathsModule(), 'run `npx tsx scripts/icon-paths.ts`');
   });
 
   it('cover every icon the explore tab, the event page and the tab bar name', () => {

@@ -5,6 +5,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import * as fontkit from 'fontkit';
+import { format, resolveConfig } from 'prettier';
 
 const ROOT = join(__dirname, '..');
 const ICONS = join(ROOT, 'node_modules', '@expo/vector-icons/build/vendor/react-native-vector-icons');
@@ -42,7 +43,7 @@ interface Font {
 }
 
 /** The module's text: each glyph's outline in a square box of the font's em, y pointing down. */
-export function iconPathsModule(): string {
+export async function iconPathsModule(): Promise<string> {
   const font = fontkit.openSync(join(ICONS, 'Fonts', 'Ionicons.ttf')) as unknown as Font;
   const codes = JSON.parse(readFileSync(join(ICONS, 'glyphmaps', 'Ionicons.json'), 'utf8')) as Record<string, number>;
   const lines = DRAWN_ICONS.map((name) => {
@@ -52,7 +53,7 @@ export function iconPathsModule(): string {
     const d = font.glyphForCodePoint(code).path.transform(1, 0, 0, -1, 0, font.ascent).toSVG();
     return `  '${name}': '${d.replace(/(\d+\.\d{1,2})\d*/g, '$1')}',`;
   });
-  return [
+  const text = [
     '// Written by scripts/icon-paths.ts from the icon font: do not edit by hand.',
     `export const ICON_BOX = ${font.unitsPerEm};`,
     '',
@@ -61,6 +62,7 @@ export function iconPathsModule(): string {
     '} as const;',
     '',
   ].join('\n');
+  return format(text, { ...(await resolveConfig(ICON_PATHS_FILE)), filepath: ICON_PATHS_FILE });
 }
 
-if (require.main === module) writeFileSync(ICON_PATHS_FILE, iconPathsModule());
+if (require.main === module) void iconPathsModule().then((text) => writeFileSync(ICON_PATHS_FILE, text));
