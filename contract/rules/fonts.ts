@@ -1,0 +1,46 @@
+// The app's typeface on the web, and what is drawn while it loads: a face of a font the phone
+// already has (Arial, or the metric-compatible Helvetica and Liberation Sans), scaled to Archivo's
+// widths and line box, so that the text shows at once and does not move when Archivo arrives.
+// The app names the stand-in after each face in its font stacks; the server declares it.
+
+/** Archivo's weights as the app loads them, each with its mean advance over French text (in em). */
+export const ARCHIVO_FACES = [
+  { family: 'Archivo_400Regular', advance: 0.4762, bold: false },
+  { family: 'Archivo_500Medium', advance: 0.4831, bold: false },
+  { family: 'Archivo_600SemiBold', advance: 0.491, bold: false },
+  { family: 'Archivo_700Bold', advance: 0.5065, bold: true },
+  { family: 'Archivo_900Black', advance: 0.5621, bold: true },
+] as const;
+
+/** Archivo's line box (hhea, in em): the same for every weight. */
+export const ARCHIVO_LINE = { ascent: 0.878, descent: 0.21, lineGap: 0 } as const;
+
+/** The stand-in's faces, regular and bold, and their mean advance over the same text (in em). */
+const STAND_IN = {
+  regular: { advance: 0.4836, names: ['Arial', 'ArialMT', 'Helvetica', 'Liberation Sans', 'LiberationSans'] },
+  bold: {
+    advance: 0.5102,
+    names: ['Arial Bold', 'Arial-BoldMT', 'Helvetica Bold', 'Helvetica-Bold', 'Liberation Sans Bold', 'LiberationSans-Bold'],
+  },
+} as const;
+
+export const standInFamily = (family: string) => `${family}_Fallback`;
+
+/** The font stack a web style names for one of Archivo's faces. */
+export const webFontStack = (family: string) => `${family},${standInFamily(family)},sans-serif`;
+
+const percent = (x: number) => `${(x * 100).toFixed(2)}%`;
+
+/** The stand-ins' declarations, for the head of every page. */
+export function standInFaces(): string {
+  return ARCHIVO_FACES.map(({ family, advance, bold }) => {
+    const stand = bold ? STAND_IN.bold : STAND_IN.regular;
+    const scale = advance / stand.advance;
+    const src = stand.names.map((n) => `local("${n}")`).join(',');
+    return (
+      `@font-face{font-family:${standInFamily(family)};src:${src};font-weight:100 900;` +
+      `size-adjust:${percent(scale)};ascent-override:${percent(ARCHIVO_LINE.ascent / scale)};` +
+      `descent-override:${percent(ARCHIVO_LINE.descent / scale)};line-gap-override:${percent(ARCHIVO_LINE.lineGap / scale)}}`
+    );
+  }).join('');
+}
