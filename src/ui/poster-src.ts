@@ -18,3 +18,20 @@ export function posterSrcAt(image: string | null | undefined, width: number, den
   const chosen = POSTER_WIDTHS.find((w) => w >= pixels) ?? POSTER_WIDTHS[POSTER_WIDTHS.length - 1];
   return `${src}?w=${chosen}`;
 }
+
+/**
+ * The picture's addresses for each screen density, as a `srcset` of `1x`, `2x`, `3x` (the same
+ * address once): the browser takes its own, so the page the server draws asks for the right one
+ * before the app knows the density. None when there is only the one address.
+ */
+export function posterSrcSet(image: string | null | undefined, width: number): string | undefined {
+  const seen = new Set<string>();
+  const candidates: string[] = [];
+  for (const density of [1, 2, 3]) {
+    const src = posterSrcAt(image, width, density);
+    if (!src || seen.has(src)) continue;
+    seen.add(src);
+    candidates.push(`${src} ${density}x`);
+  }
+  return candidates.length > 1 ? candidates.join(', ') : undefined;
+}

@@ -9,6 +9,7 @@ import { categoryLabel, dateLong, dateShort, time, timeWithZone } from '@/core/f
 import { cinemaHref } from '@/core/links';
 import { useServices } from '@/core/ServicesProvider';
 import { alpha, F, PALETTES, R, S, TYPE } from '@/core/theme';
+import { useWindowWidth } from '@/core/use-first-page';
 import { useModel } from '@/core/use-model';
 import {
   Card,
@@ -36,11 +37,14 @@ import { HeldPanel } from './HeldPanel';
 // The cinema's tile keeps the night's pale accent in both palettes.
 const { cinema: CINEMA_TILE, onCinema: CINEMA_INK } = PALETTES.dark;
 
+const PAGE_WIDTH = 760;
+const POSTER_HEIGHT = 320;
+
 const useLooks = makeStyles((c) =>
   StyleSheet.create({
-    page: { width: '100%', maxWidth: 760, alignSelf: 'center', gap: S.l },
+    page: { width: '100%', maxWidth: PAGE_WIDTH, alignSelf: 'center', gap: S.l },
     header: { flexDirection: 'row', alignItems: 'center', gap: S.l, paddingRight: S.m },
-    poster: { minHeight: 320 },
+    poster: { minHeight: POSTER_HEIGHT },
     posterLines: { padding: S.ll, gap: S.s },
     pill: {
       alignSelf: 'flex-start',
@@ -132,9 +136,11 @@ function EventPage({ event, model }: { event: EventDetail; model: EventModel }) 
   const directions = directionsAddress(event, useServices().apiUrl);
   const place = [event.venue.address, event.city].filter(Boolean).join(', ');
   const zone = event.venue.timeZone;
+  // The page's largest picture: asked for first, at the width the page is drawn.
+  const posterSize = { width: Math.min(useWindowWidth(), PAGE_WIDTH), height: POSTER_HEIGHT };
   return (
     <View style={s.page}>
-      <Poster slug={event.slug} theme={event.posterTheme} image={event.posterUrl} style={s.poster}>
+      <Poster slug={event.slug} theme={event.posterTheme} image={event.posterUrl} style={s.poster} first sizeHint={posterSize}>
         <View style={s.posterLines}>
           <View style={s.pill}>
             <T v="small" style={s.pillText}>
