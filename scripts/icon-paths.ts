@@ -44,7 +44,7 @@ interface Font {
 
 /** The module's text: each glyph's outline in a square box of the font's em, y pointing down. */
 export async function iconPathsModule(): Promise<string> {
-  const font = fontkit.openSync(join(ICONS, 'Fonts', 'Ionicons.ttf')) as unknown as Font;
+  const font = fontkit.create(readFileSync(join(ICONS, 'Fonts', 'Ionicons.ttf'))) as unknown as Font;
   const codes = JSON.parse(readFileSync(join(ICONS, 'glyphmaps', 'Ionicons.json'), 'utf8')) as Record<string, number>;
   const lines = DRAWN_ICONS.map((name) => {
     const code = codes[name];

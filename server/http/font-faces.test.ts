@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
@@ -29,7 +30,7 @@ describe('the page’s fonts', () => {
     const root = join(__dirname, '..', '..', 'node_modules', '@expo-google-fonts', 'archivo');
     for (const { family, advance } of ARCHIVO_FACES) {
       const weight = family.replace('Archivo_', '');
-      const font = fontkit.openSync(join(root, weight, `${family}.ttf`)) as unknown as {
+      const font = fontkit.create(readFileSync(join(root, weight, `${family}.ttf`))) as unknown as {
         unitsPerEm: number;
         hhea: { ascent: number; descent: number; lineGap: number };
         layout(s: string): { positions: { xAdvance: number }[] };
