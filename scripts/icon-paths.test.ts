@@ -10,7 +10,7 @@ describe('the drawn icons', () => {
     assert.equal(readFileSync(ICON_PATHS_FILE, 'utf8'), await iconPathsModule(), 'run `npx tsx scripts/icon-paths.ts`');
   });
 
-  it('cover every icon the explore tab, the event page and the tab bar name', () => {
+  it('cover every icon the explore tab, the event page, the tab bar and the back control name', () => {
     const sources = [
       'src/components/discovery/explore/Explore.tsx',
       'src/components/discovery/explore/EmptyResults.tsx',
@@ -18,6 +18,7 @@ describe('the drawn icons', () => {
       'src/components/booking/event/EventScreen.tsx',
       'src/components/favorites/FavoriteButton.tsx',
       'src/shell/TabsLayout.tsx',
+      'src/shell/BackControl.tsx',
       'src/ui/HorizontalScroller.tsx',
       'src/ui/SearchField.tsx',
     ].map((path) => readFileSync(join(__dirname, '..', path), 'utf8'));

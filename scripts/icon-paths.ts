@@ -11,8 +11,9 @@ const ROOT = join(__dirname, '..');
 const ICONS = join(ROOT, 'node_modules', '@expo/vector-icons/build/vendor/react-native-vector-icons');
 export const ICON_PATHS_FILE = join(ROOT, 'src', 'ui', 'icon-paths.ts');
 
-/** The icons of the explore tab, the event page and the tab bar. */
+/** The icons of the explore tab, the event page, the tab bar and the back control. */
 export const DRAWN_ICONS = [
+  'arrow-back',
   'arrow-forward',
   'chevron-back',
   'chevron-forward',
