@@ -139,7 +139,7 @@ function Paying({ state, model, countdown }: { state: CheckoutState; model: Chec
         <Breakdown face={order.totals.face} fees={shownFees(state)} total={shownTotal(state)} currency={order.currency} />
         {inFrancs ? (
           <T v="small">
-            {`Soit environ ${francs(inFrancs.amountMinor)} (taux indicatif : 1 $US = ${francs(inFrancs.cdfPerUsd * 100)}). ` +
+            {`Soit environ ${francs(inFrancs.amountMinor)} (taux indicatif : 1\u00a0$US = ${francs(inFrancs.cdfPerUsd * 100)}). ` +
               'Le paiement est demandé en dollars : si votre compte Mobile Money est en francs, votre opérateur le convertit à son propre taux.'}
           </T>
         ) : null}

@@ -198,7 +198,7 @@ describe('Checkout', () => {
       'GET /orders/ord-1/payment-quote': [{ ...mobile, aboutCdf: { amountMinor: 30500 * 100, cdfPerUsd: 2850 } }, card],
     });
     const guide =
-      'Soit environ 30\u202f500 FC (taux indicatif : 1 $US = 2\u202f850 FC). Le paiement est demandé en dollars : ' +
+      'Soit environ 30\u202f500 FC (taux indicatif : 1\u00a0$US = 2\u202f850 FC). Le paiement est demandé en dollars : ' +
       'si votre compte Mobile Money est en francs, votre opérateur le convertit à son propre taux.';
     expect(await screen.findByText(guide)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Carte bancaire. Paiement sécurisé, numéro jamais vu par ZAVI' }));
