@@ -64,9 +64,7 @@ export function Receipt({ id }: { id: string }) {
     <Screen edges={['bottom']}>
       {TITLE}
       <View style={s.page}>
-        {offlineAt ? (
-          <Notice tone="info">{`Hors connexion — reçu enregistré le ${dateTime(offlineAt)}.`}</Notice>
-        ) : null}
+        {offlineAt ? <Notice tone="info">{`Hors connexion — reçu enregistré le ${dateTime(offlineAt)}.`}</Notice> : null}
         <View style={s.head}>
           <T v="h2">{receipt.event.title}</T>
           <T v="small" style={s.main}>

@@ -79,7 +79,10 @@ describe('the receipt without a network', () => {
     server.cut('GET', '/orders/o1/receipt');
     const model = receiptOf('o1');
     await model.open();
-    const refunded = { ...aReceipt('o1'), refund: { amountMinor: 1500000, currency: 'CDF', status: 'succeeded', at: '2026-06-15T09:00:00.000Z' } };
+    const refunded = {
+      ...aReceipt('o1'),
+      refund: { amountMinor: 1500000, currency: 'CDF', status: 'succeeded', at: '2026-06-15T09:00:00.000Z' },
+    };
     server.on('GET', '/orders/o1/receipt', refunded);
     const served = new Promise<void>((done) => model.store.subscribe((s) => s.offlineAt === '' && s.receipt && done()));
     platform.network.reconnect();

@@ -17,7 +17,13 @@ interface ReceiptState {
 }
 
 export function createReceiptModel(
-  { api, session, clock, tickets: copy, ports: platform }: Uses<'api' | 'session' | 'tickets' | 'clock', 'navigation' | 'network'>,
+  {
+    api,
+    session,
+    clock,
+    tickets: copy,
+    ports: platform,
+  }: Uses<'api' | 'session' | 'tickets' | 'clock', 'navigation' | 'network'>,
   { orderId }: { orderId: string },
 ) {
   const scope = createModelScope<ReceiptState>(
