@@ -1,6 +1,7 @@
 // The app's typeface on the web, and what is drawn while it loads: a face of a font the phone
-// already has (Arial, or the metric-compatible Helvetica and Liberation Sans), scaled to Archivo's
-// widths and line box, so that the text shows at once and does not move when Archivo arrives.
+// already has (Arial, or the metric-compatible Helvetica and Liberation Sans; Android's Roboto last,
+// its mean advance within about 1 % of Arial's), scaled to Archivo's widths and given its line box,
+// so that the text shows at once and does not move when Archivo arrives.
 // The app names the stand-in after each face in its font stacks; the server declares it.
 
 /** Archivo's weights as the app loads them, each with its mean advance over French text (in em). */
@@ -17,10 +18,22 @@ export const ARCHIVO_LINE = { ascent: 0.878, descent: 0.21, lineGap: 0 } as cons
 
 /** The stand-in's faces, regular and bold, and their mean advance over the same text (in em). */
 const STAND_IN = {
-  regular: { advance: 0.4836, names: ['Arial', 'ArialMT', 'Helvetica', 'Liberation Sans', 'LiberationSans'] },
+  regular: {
+    advance: 0.4836,
+    names: ['Arial', 'ArialMT', 'Helvetica', 'Liberation Sans', 'LiberationSans', 'Roboto', 'Roboto-Regular'],
+  },
   bold: {
     advance: 0.5102,
-    names: ['Arial Bold', 'Arial-BoldMT', 'Helvetica Bold', 'Helvetica-Bold', 'Liberation Sans Bold', 'LiberationSans-Bold'],
+    names: [
+      'Arial Bold',
+      'Arial-BoldMT',
+      'Helvetica Bold',
+      'Helvetica-Bold',
+      'Liberation Sans Bold',
+      'LiberationSans-Bold',
+      'Roboto Bold',
+      'Roboto-Bold',
+    ],
   },
 } as const;
 
