@@ -4,7 +4,7 @@ import { beforeEach, describe, it } from 'node:test';
 import type { Receipt } from '@contract/booking';
 import { createTicketCache, KEPT_RECEIPTS, RECEIPTS_KEY } from '@/core/ticket-cache';
 import { ada } from '@/testing/fixtures/users';
-import { FakeFetch, reply } from '@/testing/fake-fetch';
+import { deferred, FakeFetch, flush, reply } from '@/testing/fake-fetch';
 import { fakePorts, FakeSession, type FakePorts } from '@/testing/fakes';
 import { fakeServices } from '@/testing/fake-services';
 
@@ -63,6 +63,20 @@ describe('the receipt without a network', () => {
       });
       model.dispose();
     }
+  });
+
+  it('shows the kept copy at once while the server is slow to answer, then the server’s', async () => {
+    await seen(aReceipt('o1'));
+    const answer = deferred<Receipt>();
+    server.on('GET', '/orders/o1/receipt', () => answer.promise);
+    const model = receiptOf('o1');
+    const opening = model.open();
+    await flush();
+    assert.deepEqual(model.store.getState().receipt, aReceipt('o1'));
+    assert.equal(model.store.getState().offlineAt, '', 'not said offline before the server fails');
+    answer.resolve(aReceipt('o1', 900));
+    await opening;
+    assert.equal(model.store.getState().receipt?.amountMinor, 900);
   });
 
   it('says there is no connection, with nothing shown, for a receipt never seen', async () => {

@@ -37,15 +37,23 @@ export function createReceiptModel(
     // A load belongs to the account it was asked for, and only the latest one is applied.
     const current = scope.turn('load');
     set({ loading: true, message: '' });
+    const asked = api('GET /orders/{id}/receipt', { params: { id: orderId } });
+    asked.catch(() => undefined); // its failure is read below, once the copy is looked at
+    // Nothing shown yet: the kept copy at once, while the server is asked (a dead network can keep
+    // that question for long); the server's answer replaces it.
+    if (!get().receipt) {
+      const kept = await copy.cachedReceipt<Receipt>(orderId);
+      if (kept && current() && !get().receipt) set({ receipt: kept.receipt, offlineAt: session.offline() ? kept.at : '' });
+    }
     let receipt: Receipt;
     try {
-      receipt = await api('GET /orders/{id}/receipt', { params: { id: orderId } });
+      receipt = await asked;
     } catch (e) {
       // Refused (a session ending, an order that is not this account's): the kept copy is not shown.
       const refused = e instanceof ApiError && e.status >= 400 && e.status < 500;
       const kept = refused ? null : await copy.cachedReceipt<Receipt>(orderId);
       if (!current()) return;
-      if (kept) set({ receipt: kept.receipt, offlineAt: kept.at, loading: false });
+      if (kept) set({ receipt: kept.receipt, offlineAt: kept.at, loading: false, message: '' });
       else set({ receipt: null, offlineAt: '', loading: false, message: errorMessage(e) });
       return;
     }
