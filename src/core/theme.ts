@@ -140,6 +140,13 @@ export const R = { xs: 4, xsm: 6, s: 8, sm: 10, m: 14, l: 22, pill: 999 } as con
  */
 export const S = { xxs: 2, xs: 4, xsm: 6, s: 8, sm: 10, m: 12, ml: 14, l: 16, ll: 18, lxl: 20, xl: 24, xxl: 48 } as const;
 
+/** The widest a screen's column grows (a desktop window shows it centred), and its side padding. */
+export const COLUMN_WIDTH = 720;
+export const SIDE_PADDING = S.l;
+
+/** The width a padded screen's content has in a window `windowWidth` wide, before it is measured. */
+export const contentWidthIn = (windowWidth: number) => Math.max(0, Math.min(windowWidth, COLUMN_WIDTH) - 2 * SIDE_PADDING);
+
 /**
  * The type scale: a font size and its line height, spread into a text style together
  * (`{ ...TYPE.small, fontFamily: F.bold }`) or read apart (`fontSize: TYPE.body.fontSize`). The text

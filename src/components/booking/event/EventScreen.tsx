@@ -8,7 +8,7 @@ import { useTheme } from '@/core/AppearanceProvider';
 import { categoryLabel, dateLong, dateShort, time, timeWithZone } from '@/core/format';
 import { cinemaHref } from '@/core/links';
 import { useServices } from '@/core/ServicesProvider';
-import { alpha, F, PALETTES, R, S, TYPE } from '@/core/theme';
+import { alpha, contentWidthIn, F, PALETTES, R, S, TYPE } from '@/core/theme';
 import { useWindowWidth } from '@/core/use-first-page';
 import { useModel } from '@/core/use-model';
 import {
@@ -136,8 +136,9 @@ function EventPage({ event, model }: { event: EventDetail; model: EventModel }) 
   const directions = directionsAddress(event, useServices().apiUrl);
   const place = [event.venue.address, event.city].filter(Boolean).join(', ');
   const zone = event.venue.timeZone;
-  // The page's largest picture: asked for first, at the width the page is drawn.
-  const posterSize = { width: Math.min(useWindowWidth(), PAGE_WIDTH), height: POSTER_HEIGHT };
+  // The page's largest picture: asked for first, at the width the page is drawn; its title sized
+  // for that width from the first drawing.
+  const posterSize = { width: Math.min(contentWidthIn(useWindowWidth()), PAGE_WIDTH), height: POSTER_HEIGHT };
   return (
     <View style={s.page}>
       <Poster slug={event.slug} theme={event.posterTheme} image={event.posterUrl} style={s.poster} first sizeHint={posterSize}>
@@ -147,7 +148,7 @@ function EventPage({ event, model }: { event: EventDetail; model: EventModel }) 
               {categoryLabel(event.category)}
             </T>
           </View>
-          <PosterTitle v="h1" role="heading" aria-level={1}>
+          <PosterTitle v="h1" role="heading" aria-level={1} widthHint={posterSize.width - 2 * S.ll}>
             {event.title}
           </PosterTitle>
           {event.subtitle ? <T style={s.subtitle}>{event.subtitle}</T> : null}
