@@ -28,15 +28,16 @@ describe('the page’s fonts', () => {
   it('size the stand-ins from Archivo’s own measures, which the font files still give', () => {
     const text = 'Les événements de la RD Congo : matchs, concerts, cinéma — réservez vos places à Kinshasa 0123456789';
     const root = join(__dirname, '..', '..', 'node_modules', '@expo-google-fonts', 'archivo');
-    for (const { family, advance } of ARCHIVO_FACES) {
+    for (const { family, advance, capitals } of ARCHIVO_FACES) {
       const weight = family.replace('Archivo_', '');
       const font = fontkit.create(readFileSync(join(root, weight, `${family}.ttf`))) as unknown as {
         unitsPerEm: number;
         hhea: { ascent: number; descent: number; lineGap: number };
         layout(s: string): { positions: { xAdvance: number }[] };
       };
-      const run = font.layout(text);
-      const measured = run.positions.reduce((sum, p) => sum + p.xAdvance, 0) / text.length / font.unitsPerEm;
+      const drawn = capitals ? text.toUpperCase() : text;
+      const run = font.layout(drawn);
+      const measured = run.positions.reduce((sum, p) => sum + p.xAdvance, 0) / drawn.length / font.unitsPerEm;
       assert.ok(Math.abs(measured - advance) < 0.0005, `${family}: ${measured} against ${advance}`);
       assert.deepEqual(
         [font.hhea.ascent, -font.hhea.descent, font.hhea.lineGap].map((x) => x / font.unitsPerEm),
