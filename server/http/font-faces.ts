@@ -6,6 +6,7 @@
 import { standInFaces } from '../../contract/rules/fonts';
 
 const GENERATED = /<style id="expo-generated-fonts">([\s\S]*?)<\/style>/;
+const STAND_INS = `<style id="zavi-font-stand-ins">${standInFaces()}</style>`;
 
 /** The page with its font faces in the head, the stand-ins beside them. */
 export function fontsInHead(page: string): string {
@@ -15,7 +16,7 @@ export function fontsInHead(page: string): string {
       ? face.replace(/font-display:[a-z]+/, 'font-display:swap')
       : face.replace(/font-display:[a-z]+/, 'font-display:block'),
   );
-  const rest = found ? page.replace(found[0], '') : page;
-  const head = `<style id="zavi-font-stand-ins">${standInFaces()}</style><style id="expo-generated-fonts">${faces}</style>`;
-  return rest.replace('</head>', `${head}</head>`);
+  const rest = found ? page.replace(found[0], () => '') : page;
+  const head = `${STAND_INS}<style id="expo-generated-fonts">${faces}</style>`;
+  return rest.replace('</head>', () => `${head}</head>`);
 }
