@@ -30,6 +30,11 @@ export const PaymentQuote = z.looseObject({
   provider: z.string(),
   fees: z.array(FeeLine),
   customerTotal: z.number().int(),
+  /**
+   * Mobile Money on an order in dollars: about how many francs that is, at the server's published
+   * rate (a guide for an account held in francs; the payment is asked in the order's currency).
+   */
+  aboutCdf: z.looseObject({ amountMinor: z.number().int(), cdfPerUsd: z.number().positive() }).nullish(),
 });
 export type PaymentQuote = z.infer<typeof PaymentQuote>;
 

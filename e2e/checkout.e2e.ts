@@ -42,6 +42,13 @@ describe('paying by Mobile Money', () => {
     const { token, orderId, title } = await unpaidOrder();
     const { page, context } = await openCheckout(token, orderId, 'dark');
     await page.getByText(title, { exact: true }).waitFor();
+    // An order in dollars: about how many francs it is, at the server's rate; the payment stays in dollars.
+    const quote = (
+      await call<{ provider: string; aboutCdf: { amountMinor: number } | null }[]>(`/orders/${orderId}/payment-quote`, token)
+    ).find((q) => q.provider === 'moko');
+    assert.ok(quote?.aboutCdf);
+    const francs = `${new Intl.NumberFormat('fr-FR').format(quote.aboutCdf.amountMinor / 100)} FC`;
+    await page.getByText(new RegExp(`^Soit environ ${francs} \\(taux indicatif`)).waitFor();
     await assertAxeClean(page, 'the checkout, dark');
 
     await page.getByLabel('Numéro Mobile Money').fill('081 234 5678');

@@ -203,6 +203,39 @@ describe('restarted without a network', () => {
     await context.close();
   });
 
+  for (const colorScheme of ['dark', 'light'] as const) {
+    it(`opens a receipt seen before from the phone; one never seen says why and comes with the network (${colorScheme})`, async () => {
+      const { token, page, context } = await seenOnline(colorScheme);
+      const orders = [...new Set((await api<{ orderId: string }[]>(stack, '/me/tickets', { token })).map((t) => t.orderId))];
+      assert.ok(orders.length >= 2, 'the demo account has tickets of two orders');
+      const receiptOf = (id: string) => api<{ reference: string }>(stack, `/orders/${id}/receipt`, { token });
+      const [seen, unseen] = [await receiptOf(orders[0]!), await receiptOf(orders[1]!)];
+      await page.goto(`${stack.url}/recu/${orders[0]}`);
+      await page.getByText(seen.reference, { exact: true }).waitFor();
+
+      await cutNetwork(context);
+      await page.reload();
+      await page.getByText(/^Hors connexion — reçu enregistré le /).waitFor();
+      await page.getByText(seen.reference, { exact: true }).waitFor();
+      assert.equal(await page.title(), 'Reçu · ZAVI');
+      await assertAxeClean(page, `/recu/[id] offline (${colorScheme})`);
+      await shotsAtSizes(page, `offline-receipt-${colorScheme}`);
+
+      await page.goto(`${stack.url}/recu/${orders[1]}`);
+      await page.getByText(/^Pas de connexion internet/).waitFor();
+      await button(page, 'Réessayer').waitFor();
+      await assertAxeClean(page, `/recu/[id] never seen, offline (${colorScheme})`);
+      // As in offlineReload: the page must know it is offline to hear the network come back.
+      await context.setOffline(false);
+      await context.setOffline(true);
+      await page.waitForFunction(() => !navigator.onLine);
+      await restoreNetwork(context);
+      await page.getByText(unseen.reference, { exact: true }).waitFor();
+      assert.equal(await button(page, 'Réessayer').count(), 0);
+      await context.close();
+    });
+  }
+
   it('a second visit without a network opens the explore tab’s shell, which comes back with the network', async () => {
     const { page, context } = await seenOnline();
     await page.close();

@@ -84,7 +84,10 @@ for (const scheme of ['dark', 'light'] as const) {
           const [h1, body, label, tiny] = ids.map((id) => {
             const el = document.querySelector(`[data-testid="${id}"]`);
             const s = el ? getComputedStyle(el) : null;
-            return s && { font: s.fontFamily, size: s.fontSize, color: s.color, transform: s.textTransform };
+            // The face named first: its stand-in follows it in the stack until it has loaded.
+            return (
+              s && { font: s.fontFamily.split(',')[0]!.trim(), size: s.fontSize, color: s.color, transform: s.textTransform }
+            );
           });
           const loaded = [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family);
           return { h1, body, label, tiny, loaded };

@@ -1,6 +1,6 @@
 // The web app's service worker, written into the export after everything else. Its install keeps
-// only what the first screens need (the app's page, the first bundle, the fonts, the tickets and
-// the ticket screen), so that a short first visit on a slow phone already leaves the app usable
+// only what the first screens need (the app's page, the first bundle, the fonts, the tickets, the
+// ticket screen and its receipt), so that a short first visit on a slow phone already leaves the app usable
 // offline; the version's other files (the other split screens, the barcode reader's wasm, icons)
 // are fetched afterwards, in the background, into a cache of their own. Files of another version
 // are answered from whichever cache holds them, so a page running the version before or after
@@ -27,8 +27,11 @@ export const POSTERS_KEPT = 60;
 export const NAVIGATION_WAIT_S = 3;
 /** Where the version's later files go (the install's first ones are in Workbox's precache). */
 export const LATER_CACHE = 'zavi-files';
-/** The split screens kept with the install: the holder's road to the gate works from the first visit. */
-export const FIRST_SCREENS = ['Tickets', 'TicketScreen'];
+/**
+ * The split screens kept with the install: the holder's road to the gate, and the receipt beside
+ * the ticket (its kept copy is shown offline), work from the first visit.
+ */
+export const FIRST_SCREENS = ['Tickets', 'TicketScreen', 'Receipt'];
 /** The list of this export's own files, read by the next export to keep them for the pages still running it. */
 export const OWN_FILES = 'export-files.json';
 

@@ -57,6 +57,19 @@ export function withMethod(fees: FeeLine[], face: number, currency: string, meth
   return [...fees.filter((f) => !f.ruleId.startsWith('method:')), methodFee(face, currency, method)];
 }
 
+/** Francs an estimate in CDF is rounded to: it is a guide, not an amount anyone is charged. */
+const ESTIMATE_STEP_CDF = 100;
+
+/**
+ * About how many francs an amount in USD cents is at the rate the server is given, rounded to
+ * 100 FC, in CDF minor units (as every amount): what a buyer whose Mobile Money account holds
+ * francs can expect to see debited, the operator converting at its own rate.
+ */
+export function aboutCdfMinor(usdMinor: number, cdfPerUsd: number): number {
+  const francs = (usdMinor / 100) * cdfPerUsd;
+  return Math.round(francs / ESTIMATE_STEP_CDF) * ESTIMATE_STEP_CDF * 100;
+}
+
 /** A price in USD cents, for the price filters. */
 export function toUsdMinor(amount: number, currency: string, cdfPerUsd: number): number {
   if (currency === 'USD') return amount;

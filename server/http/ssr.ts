@@ -13,6 +13,7 @@ import { EARLY_TAPS_RECORDER } from '../../contract/rules/early-taps';
 import { ACCOUNT_PAGES, FIRST_PAGE_SYMBOL } from '../../contract/rules/first-page';
 import { escapeHtml, localWhen } from '../domain/format';
 import type { FirstPage } from './first-page';
+import { fontsInHead } from './font-faces';
 import { inlineBoundaries } from './inline-boundaries';
 
 /** What the export adds to the head of every page (icons, manifest, the shared code's address). */
@@ -78,13 +79,13 @@ export function openingOf(title: string | undefined, description: string, early 
 
 /**
  * The drawn page after its opening: the render's own head (without the opening, the title when one
- * was given and the description) followed by the export's lines, then the body.
+ * was given and the description) followed by the font faces and the export's lines, then the body.
  */
 export function restOf(html: string, head: string, titled: boolean): string {
   let page = html.replace(/^[\s\S]*?<head>(<meta charSet="utf-8"\/>)?/i, '');
   if (titled) page = page.replace(/<title>[^<]*<\/title>/, '');
   page = page.replace(/<meta name="description"[^>]*>/gi, '');
-  return inlineBoundaries(page).replace('</head>', `${head}</head>`);
+  return fontsInHead(inlineBoundaries(page)).replace('</head>', `${head}</head>`);
 }
 
 /** The whole page, in French, with its title and description and the export's lines in its head. */

@@ -61,6 +61,40 @@ describe('payment providers and quotes', () => {
   });
 });
 
+describe('the francs a dollar order is about', () => {
+  test('come with the Mobile Money quote at the server’s rate, rounded to 100 FC, while the payment stays in dollars', async () => {
+    const { token, order } = await unpaidOrder();
+    assert.equal(order.currency, 'USD');
+    const quotes = (await s.api(`/orders/${order.id}/payment-quote`, { token })).body;
+    const mobile = quotes.find((q: any) => q.provider === 'moko');
+    const rate = s.ctx().settings.cdfPerUsd;
+    const francs = Math.round(((mobile.customerTotal / 100) * rate) / 100) * 100;
+    assert.deepEqual(mobile.aboutCdf, { amountMinor: francs * 100, cdfPerUsd: rate });
+    assert.equal(quotes.find((q: any) => q.provider === 'moko_card').aboutCdf, null);
+
+    const paid = await s.api(`/orders/${order.id}/payments`, { body: momo('0812345678'), token });
+    assert.deepEqual([paid.body.amountMinor, paid.body.currency], [mobile.customerTotal, 'USD']);
+  });
+
+  test('are not given for an order already in francs', async () => {
+    const account = await s.newAccount('Client Francs');
+    const event = (await s.api('/events/tp-mazembe-as-vita-club')).body;
+    assert.equal(event.currency, 'CDF');
+    const category = event.categories.find((c: any) => c.name === 'Tribune couverte');
+    const hold = await s.api(`/events/${event.id}/holds`, {
+      body: { items: [{ categoryId: category.id, quantity: 1 }] },
+      token: account.token,
+    });
+    const order = await s.api('/orders', {
+      body: { holdId: hold.body.id, idempotencyKey: `app-${Math.random()}` },
+      token: account.token,
+    });
+    assert.equal(order.body.status, 'pending_payment');
+    const quotes = (await s.api(`/orders/${order.body.id}/payment-quote`, { token: account.token })).body;
+    assert.ok(quotes.every((q: any) => q.aboutCdf === null));
+  });
+});
+
 describe('Mobile Money (simulated)', () => {
   test('settles a few seconds later: the order is paid and its tickets exist', async () => {
     const { token, order } = await unpaidOrder();

@@ -6,7 +6,7 @@ import { statementsOf } from '../db/database';
 import { iso } from '../domain/format';
 import { normalizePhone } from '../domain/phone';
 import { operatorOfNumber } from '../../contract/rules/operators';
-import { customerTotal, withMethod, type FeeLine, type PaymentMethod } from '../domain/pricing';
+import { aboutCdfMinor, customerTotal, withMethod, type FeeLine, type PaymentMethod } from '../domain/pricing';
 import { sign } from '../domain/secrets';
 import { conflict, fieldErrors, notFound } from '../http/errors';
 import { withSettled } from '../money/door';
@@ -39,16 +39,24 @@ export function providerList(ctx: ServerContext) {
   return PROVIDERS.map((p) => ({ name: p.name, label: p.label, method: p.method, available, simulated: available }));
 }
 
-export function paymentQuotes(order: OrderRow) {
+/**
+ * What paying the order through each provider costs, in the order's currency (the one charged).
+ * Mobile Money on an order in dollars adds the francs it is about at the server's rate, as a guide
+ * for an account held in francs: the payment itself is still asked in dollars.
+ */
+export function paymentQuotes(ctx: ServerContext, order: OrderRow) {
   const fees = JSON.parse(order.fees) as FeeLine[];
   return PROVIDERS.map((p) => {
     const all = withMethod(fees, order.face_total, order.currency, p.method);
+    const total = customerTotal(order.face_total, all);
+    const guide = p.method === 'mobile_money' && order.currency === 'USD' && total > 0;
     return {
       provider: p.name,
       method: p.method,
       fees: all.filter((f) => f.ruleId.startsWith('method:')),
-      customerTotal: customerTotal(order.face_total, all),
+      customerTotal: total,
       currency: order.currency,
+      aboutCdf: guide ? { amountMinor: aboutCdfMinor(total, ctx.settings.cdfPerUsd), cdfPerUsd: ctx.settings.cdfPerUsd } : null,
     };
   });
 }

@@ -13,7 +13,7 @@ export function paymentRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
 
   route(api, 'GET /orders/{id}/payment-quote', (c) => {
     const user = requireUser(ctx, c);
-    return paymentQuotes(ownOrder(ctx, user.id, c.req.param('id')));
+    return paymentQuotes(ctx, ownOrder(ctx, user.id, c.req.param('id')));
   });
 
   route(api, 'POST /orders/{id}/payments', async (c) => {

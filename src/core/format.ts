@@ -35,6 +35,11 @@ export function money(amount: number | string | null | undefined, currency: stri
   }
 }
 
+const WHOLE = new Intl.NumberFormat(LOCALE, { maximumFractionDigits: 0 });
+
+/** An amount in CDF minor units as people say it, in whole francs: « 42 800 FC ». */
+export const francs = (minor: number) => `${WHOLE.format(Math.round(minor / 100))} FC`;
+
 type DateFields = Intl.DateTimeFormatOptions;
 const LONG: DateFields = { weekday: 'long', day: 'numeric', month: 'long' };
 const SHORT: DateFields = { weekday: 'short', day: 'numeric', month: 'short' };

@@ -1,6 +1,7 @@
 // The two palettes, the font roles, the spacing steps, the radii and the type scale: every colour and
 // measure a screen draws with. Plain constants: the palette in force reaches components through the
 // appearance context (`useTheme()`), never through a shared record.
+import { FONT_FAMILIES } from './font-families';
 
 export type Mode = 'dark' | 'light';
 /**
@@ -126,13 +127,8 @@ export function alpha(hex: string, opacity: number): string {
   return `rgba(${r},${g},${b},${opacity})`;
 }
 
-export const F = {
-  regular: 'Archivo_400Regular',
-  medium: 'Archivo_500Medium',
-  semibold: 'Archivo_600SemiBold',
-  bold: 'Archivo_700Bold',
-  black: 'Archivo_900Black',
-} as const;
+/** The typeface's faces as styles name them (font stacks on the web). */
+export const F = FONT_FAMILIES;
 
 /** Corner radii; `pill` rounds any height into a capsule. */
 export const R = { xs: 4, xsm: 6, s: 8, sm: 10, m: 14, l: 22, pill: 999 } as const;
@@ -143,6 +139,13 @@ export const R = { xs: 4, xsm: 6, s: 8, sm: 10, m: 14, l: 22, pill: 999 } as con
  * a button's gap, an input's padding, a button's side.
  */
 export const S = { xxs: 2, xs: 4, xsm: 6, s: 8, sm: 10, m: 12, ml: 14, l: 16, ll: 18, lxl: 20, xl: 24, xxl: 48 } as const;
+
+/** The widest a screen's column grows (a desktop window shows it centred), and its side padding. */
+export const COLUMN_WIDTH = 720;
+export const SIDE_PADDING = S.l;
+
+/** The width a padded screen's content has in a window `windowWidth` wide, before it is measured. */
+export const contentWidthIn = (windowWidth: number) => Math.max(0, Math.min(windowWidth, COLUMN_WIDTH) - 2 * SIDE_PADDING);
 
 /**
  * The type scale: a font size and its line height, spread into a text style together

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Slot } from 'expo-router';
 import { act, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Platform, StyleSheet, type TextStyle } from 'react-native';
@@ -10,6 +9,7 @@ import { ServicesProvider } from '@/core/ServicesProvider';
 import { BRAND, PALETTES } from '@/core/theme';
 import type { User } from '@/core/user';
 import { fakeApp, type FakeApp } from '@/testing/fake-services';
+import { Icon } from '@/ui';
 import { TabsLayout } from './TabsLayout';
 
 const agent: User = {
@@ -83,6 +83,6 @@ it('draws the active tab’s label in the palette’s pink for text, its icon an
   expect(colorOf(screen.getByText('Mes billets'))).toBe(PALETTES.light.link);
   expect(colorOf(screen.getByText('Explorer'))).toBe(PALETTES.light.text3);
   // Each tab draws its icon twice, the active face and the resting one, and shows the one for its state.
-  const icons = new Set(screen.UNSAFE_getAllByType(Ionicons).map((icon) => icon.props.color));
+  const icons = new Set(screen.UNSAFE_getAllByType(Icon).map((icon) => icon.props.color));
   expect(icons).toEqual(new Set([BRAND.pink, PALETTES.light.text3]));
 });

@@ -1,15 +1,12 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { BottomTabBar, type BottomTabBarProps } from 'expo-router/build/react-navigation/bottom-tabs';
 import { Tabs } from 'expo-router/js-tabs';
-import type { ComponentProps } from 'react';
 import { StyleSheet, View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTheme } from '@/core/AppearanceProvider';
 import { useAuth } from '@/core/AuthProvider';
 import { F, R, S, TYPE } from '@/core/theme';
-
-type Glyph = ComponentProps<typeof Ionicons>['name'];
+import { Icon, type IconName } from '@/ui';
 
 /**
  * Above the phone's own edge: the bar's paddings (6 + 8), each item's (5 + 5), the icon's box (28)
@@ -27,14 +24,14 @@ const styles = StyleSheet.create({
  * A tab's icon. The focused one and its mark are in the brand pink; the label beneath takes the
  * active tint, the palette's pink for text, which reads on the bar at its small size.
  */
-function icon(name: Glyph, brand: string) {
+function icon(name: IconName, brand: string) {
   return function TabIcon({ color, size, focused }: { color: ColorValue; size: number; focused: boolean }) {
     // Called by the tab bar as a plain function, so no hook here: the brand colour comes with it.
     const ink = focused ? brand : (color as string);
     return (
       <View style={styles.icon}>
         {focused ? <View style={[styles.mark, { backgroundColor: ink }]} /> : null}
-        <Ionicons name={name} color={ink} size={size} />
+        <Icon name={name} color={ink} size={size} />
       </View>
     );
   };

@@ -1,12 +1,12 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useTheme } from '@/core/AppearanceProvider';
 import { S } from '@/core/theme';
 import { onOffProps } from './a11y';
+import { Icon, type IconName } from './Icon';
 
-export type IconName = ComponentProps<typeof Ionicons>['name'];
+export type { IconName };
 
 interface IconButtonProps {
   /** The glyph's name in the icon set. */
@@ -57,7 +57,7 @@ export function IconButton({
       hitSlop={hitSlop}
       style={({ pressed }) => [ROW, style, pressed && pressedStyle]}
     >
-      <Ionicons name={icon} size={size} color={color ?? c.text} />
+      <Icon name={icon} size={size} color={color ?? c.text} />
       {children}
     </Pressable>
   );

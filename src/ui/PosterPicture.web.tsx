@@ -7,12 +7,25 @@ const FILL = { display: 'block', width: '100%', height: '100%', objectFit: 'cove
 
 /**
  * A poster's picture in the browser: a plain image element (the browser's own cache, no image
- * library in the first load), drawn at the box's ratio.
+ * library in the first load), drawn at the box's ratio. It names its address per density, so the
+ * page the server draws already asks for it; the screen's first one is asked for first, the
+ * others only as they come near the view.
  */
-export function PosterPicture({ uri, alt, style, onError }: PosterPictureProps) {
+export function PosterPicture({ uri, plainUri, srcSet, alt, style, onError, first, box }: PosterPictureProps) {
   return (
     <View style={style}>
-      <img src={uri} alt={alt} decoding="async" style={FILL} onError={onError} />
+      <img
+        src={srcSet ? (plainUri ?? uri) : uri}
+        srcSet={srcSet}
+        alt={alt}
+        width={Math.round(box.width) || undefined}
+        height={Math.round(box.height) || undefined}
+        decoding="async"
+        loading={first ? 'eager' : 'lazy'}
+        fetchPriority={first ? 'high' : undefined}
+        style={FILL}
+        onError={onError}
+      />
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-na
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import { useTheme } from '@/core/AppearanceProvider';
+import { COLUMN_WIDTH } from '@/core/theme';
 
 import { onWeb } from './a11y';
 import { kitStyles } from './kit-styles';
@@ -18,8 +19,7 @@ interface ScreenProps {
 
 const TOP: readonly Edge[] = ['top'];
 const HAIRLINE = { borderBottomWidth: StyleSheet.hairlineWidth };
-/** The widest the content grows (header included): on a desktop window, a centred column. */
-const COLUMN_WIDTH = 720;
+// The widest the content grows (header included): on a desktop window, a centred column.
 const COLUMN = { width: '100%', maxWidth: COLUMN_WIDTH, alignSelf: 'center' } as const;
 
 /** The frame of a screen: an optional fixed header, then scrolling (or plain) content. */

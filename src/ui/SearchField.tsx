@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useTheme } from '@/core/AppearanceProvider';
 import { F, R, S, TYPE } from '@/core/theme';
 
+import { Icon } from './Icon';
 import { makeStyles } from './make-styles';
 
 interface SearchFieldProps {
@@ -35,7 +35,8 @@ const useLooks = makeStyles((c) =>
     },
     // While the field has the focus the bar's own border shows it, in the accent colour.
     focused: { borderColor: c.pink },
-    // The bar frames the field: no second outline around the text on the web.
+    // The bar frames the field: no second outline around the text on the web. The browser's focus
+    // ring is `outline-style: auto`, which ignores a width of 0: a plain style makes the width count.
     input: {
       flex: 1,
       minWidth: 0,
@@ -43,6 +44,7 @@ const useLooks = makeStyles((c) =>
       fontSize: TYPE.body.fontSize,
       fontFamily: F.regular,
       color: c.text,
+      outlineStyle: 'solid',
       outlineWidth: 0,
     },
   }),
@@ -55,7 +57,7 @@ export function SearchField({ value, onChangeText, placeholder, label, accessory
   const [focused, setFocused] = useState(false);
   return (
     <View style={[s.bar, focused && s.focused, style]}>
-      <Ionicons name="search" size={20} color={c.text3} />
+      <Icon name="search" size={20} color={c.text3} />
       <TextInput
         value={value}
         onChangeText={onChangeText}

@@ -1,10 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useTheme } from '@/core/AppearanceProvider';
 import { F, R, S } from '@/core/theme';
 
-import type { IconName } from './IconButton';
+import { Icon, type IconName } from './Icon';
 import { OnDark } from './OnDark';
 import { makeStyles } from './make-styles';
 import { T } from './T';
@@ -68,7 +67,7 @@ export function SegmentedChoice<V extends string>({ label, options, value, onCha
               onPress={() => onChange(o.value)}
               style={[s.option, on && s.optionOn]}
             >
-              {o.icon ? <Ionicons name={o.icon} size={16} color={on ? c.night : c.text} /> : null}
+              {o.icon ? <Icon name={o.icon} size={16} color={on ? c.night : c.text} /> : null}
               <T v="small" style={on ? s.labelOn : s.label}>
                 {o.label}
               </T>

@@ -7,6 +7,7 @@ export { ChipGroup, useChoiceState } from './ChipGroup';
 export { ErrorText } from './ErrorText';
 export { EMAIL_INPUT, Field, PHONE_INPUT } from './Field';
 export { HorizontalScroller } from './HorizontalScroller';
+export { Icon } from './Icon';
 export { IconButton, type IconName } from './IconButton';
 export { LoadFailed } from './LoadFailed';
 export { Loading } from './Loading';

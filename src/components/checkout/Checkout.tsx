@@ -6,12 +6,13 @@ import { useStore } from 'zustand';
 import { Breakdown, HoldTimer, placeLines, useCountdown, type HoldCountdown } from '@/components/booking';
 import { useTheme } from '@/core/AppearanceProvider';
 import { useServices } from '@/core/ServicesProvider';
-import { dateLong, timeWithZone } from '@/core/format';
+import { dateLong, francs, timeWithZone } from '@/core/format';
 import { F, S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 import { Button, Card, ChipGroup, ErrorText, Field, LoadFailed, Loading, Notice, makeStyles, PHONE_INPUT, Screen, T } from '@/ui';
 
 import {
+  aboutCdf,
   CARD,
   closedReason,
   createCheckoutModel,
@@ -120,6 +121,7 @@ function Paying({ state, model, countdown }: { state: CheckoutState; model: Chec
   const order = state.order!;
   const card = isCard(state);
   const mobileMoney = state.providers.find((p) => p.name === MOBILE_MONEY);
+  const inFrancs = aboutCdf(state);
   return (
     <>
       {/* One countdown: the places' own, as the server keeps them for this order. */}
@@ -135,6 +137,12 @@ function Paying({ state, model, countdown }: { state: CheckoutState; model: Chec
           ))}
         </View>
         <Breakdown face={order.totals.face} fees={shownFees(state)} total={shownTotal(state)} currency={order.currency} />
+        {inFrancs ? (
+          <T v="small">
+            {`Soit environ ${francs(inFrancs.amountMinor)} (taux indicatif : 1\u00a0$US = ${francs(inFrancs.cdfPerUsd * 100)}). ` +
+              'Le paiement est demandé en dollars : si votre compte Mobile Money est en francs, votre opérateur le convertit à son propre taux.'}
+          </T>
+        ) : null}
       </Card>
 
       <T v="h3">Moyen de paiement</T>

@@ -191,6 +191,20 @@ describe('Checkout', () => {
     'GET /payments/providers': [provider('moko'), provider('moko_card')],
   });
 
+  it('says about how many francs a dollar order is with Mobile Money, and that the payment is asked in dollars', async () => {
+    const [mobile, card] = QUOTES;
+    await show({
+      ...payable(),
+      'GET /orders/ord-1/payment-quote': [{ ...mobile, aboutCdf: { amountMinor: 30500 * 100, cdfPerUsd: 2850 } }, card],
+    });
+    const guide =
+      'Soit environ 30\u202f500 FC (taux indicatif : 1\u00a0$US = 2\u202f850 FC). Le paiement est demandé en dollars : ' +
+      'si votre compte Mobile Money est en francs, votre opérateur le convertit à son propre taux.';
+    expect(await screen.findByText(guide)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Carte bancaire. Paiement sécurisé, numéro jamais vu par ZAVI' }));
+    expect(screen.queryByText(/^Soit environ/)).toBeNull();
+  });
+
   it('shows the order, the methods and the number field; a typed prefix picks the operator; the card has its notice', async () => {
     await show(payable());
     expect(await screen.findByText('Nuit de la Rumba')).toBeOnTheScreen();

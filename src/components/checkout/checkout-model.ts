@@ -84,6 +84,14 @@ export function shownTotal(s: CheckoutState): number {
   return quoteOf(s)?.customerTotal ?? s.order?.totals.customerTotal ?? 0;
 }
 
+/**
+ * Mobile Money on an order in dollars: about how many francs it is, at the rate the server
+ * publishes. A guide for an account held in francs: the payment is asked in dollars.
+ */
+export function aboutCdf(s: CheckoutState): { amountMinor: number; cdfPerUsd: number } | null {
+  return s.provider === MOBILE_MONEY ? (quoteOf(s)?.aboutCdf ?? null) : null;
+}
+
 export const noneAvailable = (s: CheckoutState) => s.providers.length > 0 && !s.providers.some((p) => p.available);
 
 const isPending = (order: Order | null) => order?.status === 'pending_payment';

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack } from 'expo-router';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -9,11 +8,13 @@ import { useTheme } from '@/core/AppearanceProvider';
 import { categoryLabel, dateLong, dateShort, time, timeWithZone } from '@/core/format';
 import { cinemaHref } from '@/core/links';
 import { useServices } from '@/core/ServicesProvider';
-import { alpha, F, PALETTES, R, S, TYPE } from '@/core/theme';
+import { alpha, contentWidthIn, F, PALETTES, R, S, TYPE } from '@/core/theme';
+import { useWindowWidth } from '@/core/use-first-page';
 import { useModel } from '@/core/use-model';
 import {
   Card,
   Chip,
+  Icon,
   IconButton,
   LoadFailed,
   Loading,
@@ -36,11 +37,14 @@ import { HeldPanel } from './HeldPanel';
 // The cinema's tile keeps the night's pale accent in both palettes.
 const { cinema: CINEMA_TILE, onCinema: CINEMA_INK } = PALETTES.dark;
 
+const PAGE_WIDTH = 760;
+const POSTER_HEIGHT = 320;
+
 const useLooks = makeStyles((c) =>
   StyleSheet.create({
-    page: { width: '100%', maxWidth: 760, alignSelf: 'center', gap: S.l },
+    page: { width: '100%', maxWidth: PAGE_WIDTH, alignSelf: 'center', gap: S.l },
     header: { flexDirection: 'row', alignItems: 'center', gap: S.l, paddingRight: S.m },
-    poster: { minHeight: 320 },
+    poster: { minHeight: POSTER_HEIGHT },
     posterLines: { padding: S.ll, gap: S.s },
     pill: {
       alignSelf: 'flex-start',
@@ -132,16 +136,19 @@ function EventPage({ event, model }: { event: EventDetail; model: EventModel }) 
   const directions = directionsAddress(event, useServices().apiUrl);
   const place = [event.venue.address, event.city].filter(Boolean).join(', ');
   const zone = event.venue.timeZone;
+  // The page's largest picture: asked for first, at the width the page is drawn; its title sized
+  // for that width from the first drawing.
+  const posterSize = { width: Math.min(contentWidthIn(useWindowWidth()), PAGE_WIDTH), height: POSTER_HEIGHT };
   return (
     <View style={s.page}>
-      <Poster slug={event.slug} theme={event.posterTheme} image={event.posterUrl} style={s.poster}>
+      <Poster slug={event.slug} theme={event.posterTheme} image={event.posterUrl} style={s.poster} first sizeHint={posterSize}>
         <View style={s.posterLines}>
           <View style={s.pill}>
             <T v="small" style={s.pillText}>
               {categoryLabel(event.category)}
             </T>
           </View>
-          <PosterTitle v="h1" role="heading" aria-level={1}>
+          <PosterTitle v="h1" role="heading" aria-level={1} widthHint={posterSize.width - 2 * S.ll}>
             {event.title}
           </PosterTitle>
           {event.subtitle ? <T style={s.subtitle}>{event.subtitle}</T> : null}
@@ -165,13 +172,13 @@ function EventPage({ event, model }: { event: EventDetail; model: EventModel }) 
       {showsCinemaLink(event) ? (
         <RouteLink href={cinemaHref(event.slug)} label="Choisir ma séance et mes fauteuils" style={s.cinema}>
           <View style={[s.cinemaTile, { backgroundColor: CINEMA_TILE }]}>
-            <Ionicons name="film-outline" size={22} color={CINEMA_INK} />
+            <Icon name="film-outline" size={22} color={CINEMA_INK} />
           </View>
           <View style={s.grow}>
             <T style={s.bold}>Choisir ma séance et mes fauteuils</T>
             <T v="small">Jour, cinéma, horaire, puis vos places sur le plan</T>
           </View>
-          <Ionicons name="arrow-forward" size={20} color={c.text} />
+          <Icon name="arrow-forward" size={20} color={c.text} />
         </RouteLink>
       ) : null}
 
@@ -198,7 +205,7 @@ function EventPage({ event, model }: { event: EventDetail; model: EventModel }) 
       <Card>
         <View style={s.venue}>
           <View style={[s.venueTile, { backgroundColor: c.surface2 }]}>
-            <Ionicons name="location-outline" size={22} color={c.pink} />
+            <Icon name="location-outline" size={22} color={c.pink} />
           </View>
           <View style={s.grow}>
             <T style={s.bold}>{event.venue.name}</T>
@@ -215,7 +222,7 @@ function EventPage({ event, model }: { event: EventDetail; model: EventModel }) 
               onPress={() => void model.openDirections()}
               style={s.directions}
             >
-              <Ionicons name="navigate" size={14} color={c.night} />
+              <Icon name="navigate" size={14} color={c.night} />
               <T style={s.directionsText}>Itinéraire</T>
             </Pressable>
           ) : null}

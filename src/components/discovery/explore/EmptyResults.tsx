@@ -1,9 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
 import { useTheme } from '@/core/AppearanceProvider';
 import { R, S, alpha } from '@/core/theme';
-import { Button, makeStyles, T } from '@/ui';
+import { Button, Icon, makeStyles, T } from '@/ui';
 
 const useLooks = makeStyles((c) =>
   StyleSheet.create({
@@ -37,7 +36,7 @@ export function EmptyResults({ onReset, hasFilters }: { onReset: () => void; has
   return (
     <View style={s.panel}>
       <View style={s.disc}>
-        <Ionicons name="search" size={36} color={c.pink} />
+        <Icon name="search" size={36} color={c.pink} />
       </View>
       <T v="h3" style={s.centred}>
         Aucun événement trouvé

@@ -15,6 +15,10 @@ interface EventCardProps {
   /** The card's size on screen (see geometry.ts). */
   box: Box;
   compact?: boolean;
+  /** The screen's first card: its poster is asked for first. */
+  first?: boolean;
+  /** The poster's size in points before it is measured (the page the server draws asks for it). */
+  posterSize?: { width: number; height: number };
 }
 
 const useLooks = makeStyles((c) =>
@@ -32,13 +36,13 @@ const useLooks = makeStyles((c) =>
 );
 
 /** An event on its poster; the whole card opens the event, but for its heart. */
-export const EventCard = memo(function EventCard({ e, box, compact = false }: EventCardProps) {
+export const EventCard = memo(function EventCard({ e, box, compact = false, first, posterSize }: EventCardProps) {
   const s = useLooks();
   const place = compact ? `\n${e.city}` : ` · ${e.venue}, ${e.city}`;
   return (
     <View style={box}>
       <RouteLink href={eventHref(e.slug)} label={eventLinkLabel(e)} style={s.link}>
-        <Poster slug={e.slug} theme={e.posterTheme} image={e.posterUrl} style={s.poster}>
+        <Poster slug={e.slug} theme={e.posterTheme} image={e.posterUrl} style={s.poster} first={first} sizeHint={posterSize}>
           <View style={compact ? s.compactContent : s.content}>
             {compact ? null : <Tags e={e} />}
             <T v={compact ? 'h3' : 'h2'} numberOfLines={2}>

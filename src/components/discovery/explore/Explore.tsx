@@ -269,7 +269,7 @@ const Sections = memo(function Sections({ events, width }: { events: ExploreEven
       {featured.length > 0 ? (
         <View style={s.section}>
           <SectionTitle title="À la une" />
-          <Slide events={featured} cardWidth={width} drawnWidth={featuredCard} height={360} dots />
+          <Slide events={featured} cardWidth={width} drawnWidth={featuredCard} height={360} dots first />
         </View>
       ) : null}
       {upcoming.length > 0 ? (

@@ -18,6 +18,8 @@ interface SlideProps {
   drawnWidth: DimensionValue;
   height: number;
   dots?: boolean;
+  /** The screen's first slide: its first card's poster is asked for before any other picture. */
+  first?: boolean;
 }
 
 const styles = StyleSheet.create({
@@ -45,7 +47,7 @@ function Dots({ count, index }: { count: number; index: number }) {
 }
 
 /** A horizontal carousel of cards that snaps card by card. */
-export const Slide = memo(function Slide({ events, cardWidth, drawnWidth, height, dots = false }: SlideProps) {
+export const Slide = memo(function Slide({ events, cardWidth, drawnWidth, height, dots = false, first = false }: SlideProps) {
   const [index, setIndex] = useState(0);
   const showDots = dots && events.length > 1;
   const onScroll = useCallback(
@@ -57,8 +59,11 @@ export const Slide = memo(function Slide({ events, cardWidth, drawnWidth, height
   const cards = useMemo(() => {
     const compact = slideIsCompact(cardWidth);
     const box = { width: drawnWidth, height };
-    return shown.map((e) => <EventCard key={e.id} e={e} box={box} compact={compact} />);
-  }, [shown, cardWidth, drawnWidth, height]);
+    const posterSize = { width: cardWidth, height };
+    return shown.map((e, i) => (
+      <EventCard key={e.id} e={e} box={box} compact={compact} first={first && i === 0} posterSize={posterSize} />
+    ));
+  }, [shown, cardWidth, drawnWidth, height, first]);
   return (
     <View style={styles.bleed}>
       <HorizontalScroller

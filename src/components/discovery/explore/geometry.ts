@@ -1,12 +1,14 @@
 // Sizes of the explore lists, from the width they are given.
 
+import { COLUMN_WIDTH, contentWidthIn, SIDE_PADDING } from '@/core/theme';
+
 export const GAP = 12;
 const GALLERY_GAP = 6;
-export const MAX_CONTENT = 720;
-export const SIDE_PADDING = 16;
+export const MAX_CONTENT = COLUMN_WIDTH;
+export { SIDE_PADDING };
 
 /** The body's width inside its side padding; the column never grows past 720. */
-export const contentWidth = (windowWidth: number) => Math.min(windowWidth, MAX_CONTENT) - 2 * SIDE_PADDING;
+export const contentWidth = contentWidthIn;
 
 /** A slide's cards are full cards from 280 up, compact below. */
 export const slideIsCompact = (cardWidth: number) => cardWidth < 280;

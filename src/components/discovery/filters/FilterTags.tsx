@@ -1,9 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '@/core/AppearanceProvider';
 import { S } from '@/core/theme';
-import { makeStyles, OnDark, T } from '@/ui';
+import { Icon, makeStyles, OnDark, T } from '@/ui';
 import { chipLook } from '@/ui/kit-styles';
 
 import type { ChosenFilter } from './filters';
@@ -35,7 +34,7 @@ export function FilterTags({ chosen, onRemove }: { chosen: ChosenFilter[]; onRem
           <OnDark value={false}>
             <T style={look.label}>{f.label}</T>
           </OnDark>
-          <Ionicons name="close" size={16} color={ink} />
+          <Icon name="close" size={16} color={ink} />
         </Pressable>
       ))}
     </View>

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { dateLong, money, plural, timeWithZone } from '@/core/format';
+import { dateLong, dateTime, money, plural, timeWithZone } from '@/core/format';
 import { S } from '@/core/theme';
 import { useModel } from '@/core/use-model';
 import { Button, Card, ErrorText, Loading, makeStyles, Notice, Screen, T } from '@/ui';
@@ -29,7 +29,7 @@ const when = (instant: string, zone?: string) => `${dateLong(instant, zone)} à 
 /** What the buyer paid for an order: amount, method, date and reference. */
 export function Receipt({ id }: { id: string }) {
   const model = useModel(createReceiptModel, { orderId: id });
-  const { signedIn, receipt, message, loading } = useStore(model.store);
+  const { signedIn, receipt, offlineAt, message, loading } = useStore(model.store);
   const s = useLooks();
 
   useEffect(() => void model.open(), [model]);
@@ -64,6 +64,7 @@ export function Receipt({ id }: { id: string }) {
     <Screen edges={['bottom']}>
       {TITLE}
       <View style={s.page}>
+        {offlineAt ? <Notice tone="info">{`Hors connexion — reçu enregistré le ${dateTime(offlineAt)}.`}</Notice> : null}
         <View style={s.head}>
           <T v="h2">{receipt.event.title}</T>
           <T v="small" style={s.main}>
