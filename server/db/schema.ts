@@ -13,6 +13,7 @@ import organisersSpace from './migrations/0012-organisers-space';
 import gateTerminals from './migrations/0013-gate-terminals';
 import passwordResets from './migrations/0014-password-resets';
 import eventCancellation from './migrations/0015-event-cancellation';
+import digestWithCredential from './migrations/0016-digest-with-credential';
 
 /**
  * Schema versions, applied in order; `PRAGMA user_version` records the last one applied.
@@ -34,4 +35,5 @@ export const MIGRATIONS: string[] = [
   gateTerminals,
   passwordResets,
   eventCancellation,
+  digestWithCredential,
 ];

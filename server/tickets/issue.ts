@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { statementsOf, type Db } from '../db/database';
 import { humanReference, newCredential } from '../domain/secrets';
+import { credentialDigest } from '../gate/digest';
 
 const statements = statementsOf((db) => ({
   orderBuyer: db.prepare(
@@ -8,8 +9,8 @@ const statements = statementsOf((db) => ({
   ),
   linesOfOrder: db.prepare('SELECT id, category_id, seat_id FROM order_lines WHERE order_id = ? ORDER BY sort'),
   insertTicket:
-    db.prepare(`INSERT INTO tickets (id, order_id, event_id, category_id, seat_id, owner_id, holder_name, reference, credential, status, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'valid', ?)`),
+    db.prepare(`INSERT INTO tickets (id, order_id, event_id, category_id, seat_id, owner_id, holder_name, reference, credential, entry_digest, status, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'valid', ?)`),
   referenceTaken: db.prepare('SELECT 1 FROM tickets WHERE reference = ?'),
 }));
 
@@ -29,6 +30,8 @@ export function issueTickets(db: Db, orderId: string, now: number): string[] {
     let reference = humanReference('TK', 7);
     while (referenceTaken.get(reference)) reference = humanReference('TK', 7);
     const id = randomUUID();
+    const credential = newCredential();
+    // Its digest for the gate's entry list is written with it: an event's first list has none to make.
     insert.run(
       id,
       orderId,
@@ -38,7 +41,8 @@ export function issueTickets(db: Db, orderId: string, now: number): string[] {
       order.user_id,
       order.display_name,
       reference,
-      newCredential(),
+      credential,
+      credentialDigest(credential),
       now,
     );
     ids.push(id);

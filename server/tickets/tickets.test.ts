@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { credentialDigest } from '../gate/digest';
 import { TestClock, testServer } from '../testing/harness';
 
 const clock = new TestClock();
@@ -171,6 +172,13 @@ describe('transfers', () => {
       409,
       'once only',
     );
+    // The gate's digests are written with the credentials, the new one and the one it replaced.
+    const db = s.ctx().db;
+    const ticketDigest = db.prepare('SELECT entry_digest AS d FROM tickets WHERE id = ?').get(received.id) as { d: string };
+    const retiredDigest = db
+      .prepare('SELECT entry_digest AS d FROM retired_credentials WHERE credential = ?')
+      .get(sender.ticket.qr) as { d: string };
+    assert.deepEqual([ticketDigest.d, retiredDigest.d], [credentialDigest(received.qr), credentialDigest(sender.ticket.qr)]);
   });
 
   test('declined or cancelled: the ticket stays with its owner', async () => {

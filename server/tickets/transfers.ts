@@ -5,6 +5,7 @@ import { formatPhone, normalizePhone } from '../domain/phone';
 import type { ServerContext } from '../context';
 import { statementsOf, type Db } from '../db/database';
 import { newCredential } from '../domain/secrets';
+import { credentialDigest } from '../gate/digest';
 import { conflict, fieldErrors, notFound } from '../http/errors';
 import { publicOrigin } from '../http/origin';
 import { eventInMessage } from '../outbox/event-text';
@@ -31,8 +32,12 @@ const statements = statementsOf((db) => ({
   sender: db.prepare('SELECT display_name, email FROM users WHERE id = ?'),
   declineTransfer: db.prepare(`UPDATE transfers SET status = 'declined', decided_at = ? WHERE id = ?`),
   cancelTransfer: db.prepare(`UPDATE transfers SET status = 'cancelled', decided_at = ? WHERE id = ?`),
-  retireCredential: db.prepare('INSERT INTO retired_credentials (credential, ticket_id, retired_at) VALUES (?, ?, ?)'),
-  giveTicket: db.prepare('UPDATE tickets SET owner_id = ?, holder_name = ?, received_from = ?, credential = ? WHERE id = ?'),
+  retireCredential: db.prepare(
+    'INSERT INTO retired_credentials (credential, entry_digest, ticket_id, retired_at) VALUES (?, ?, ?, ?)',
+  ),
+  giveTicket: db.prepare(
+    'UPDATE tickets SET owner_id = ?, holder_name = ?, received_from = ?, credential = ?, entry_digest = ? WHERE id = ?',
+  ),
   acceptTransfer: db.prepare(`UPDATE transfers SET status = 'accepted', decided_at = ? WHERE id = ?`),
 }));
 
@@ -237,8 +242,17 @@ export function decideTransfer(ctx: ServerContext, user: UserRow, transferId: st
       };
     }
     // The recipient gets a credential of their own; the sender's stops working at once.
-    statements(db).retireCredential.run(t.credential, t.id, now);
-    statements(db).giveTicket.run(user.id, user.display_name, sender.display_name, newCredential(), t.id);
+    // The digests the gate's entry lists name credentials by, written with them.
+    statements(db).retireCredential.run(t.credential, credentialDigest(t.credential), t.id, now);
+    const credential = newCredential();
+    statements(db).giveTicket.run(
+      user.id,
+      user.display_name,
+      sender.display_name,
+      credential,
+      credentialDigest(credential),
+      t.id,
+    );
     statements(db).acceptTransfer.run(now, tr.id);
     return { sender, t, accepted: true };
   })();
