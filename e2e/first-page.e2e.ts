@@ -314,7 +314,7 @@ describe('in the browser', () => {
     await context.close();
   });
 
-  test('on the slow phone no tap made at the first paint is lost: a category chip ends chosen, a card opens its event', async () => {
+  test('on the slow phone no tap made at the first paint is lost: a category chip ends chosen, a ticket is added, a card opens its event', async () => {
     // When the page saw the press, against when the app took the page over; kept for the page a
     // link opens in the same tab.
     const clicks = () => {
@@ -360,6 +360,14 @@ describe('in the browser', () => {
     assert.equal(await categories.getByRole('radio', { name: 'Tout' }).getAttribute('aria-checked'), 'false');
     assert.deepEqual(chip.problems, []);
     await chip.context.close();
+
+    // « Ajouter un billet » pressed on the event page as drawn: the quantity is 2 once the app is there.
+    const stepper = await slowVisit(`/evenement/${paid.slug}`, { script: clicks, arg: '' });
+    await tapWhenShown(stepper.tab, '[aria-label="Ajouter un billet"]');
+    assert.ok(await beforeTakeOver(stepper.tab), 'the stepper was pressed before the app took the page over');
+    await stepper.tab.locator('[aria-live="polite"]', { hasText: /^2$/ }).waitFor();
+    assert.deepEqual(stepper.problems, []);
+    await stepper.context.close();
 
     const card = await slowVisit('/', { script: clicks, arg: '' });
     await tapWhenShown(card.tab, `main a[href="/evenement/${shown.slug}"]`);

@@ -15,6 +15,7 @@ export { makeStyles } from './make-styles';
 export { Notice } from './Notice';
 export { OnDark } from './OnDark';
 export { Poster } from './Poster';
+export { REPLAYABLE } from './replayable';
 export { PosterTitle } from './PosterTitle';
 export { RouteLink } from './RouteLink';
 export { Row } from './Row';

@@ -6,7 +6,7 @@ import { useTheme } from '@/core/AppearanceProvider';
 import { money } from '@/core/format';
 import { F, R, S } from '@/core/theme';
 import { premiumHref } from '@/core/links';
-import { Button, ChipGroup, ErrorText, makeStyles, RouteLink, T, useChoiceState } from '@/ui';
+import { Button, ChipGroup, ErrorText, makeStyles, REPLAYABLE, RouteLink, T, useChoiceState } from '@/ui';
 
 import type { TicketCategory } from './event-records';
 import {
@@ -177,7 +177,8 @@ export function ChoosingPanel({ model }: { model: EventModel }) {
 function QtyBtn({ sign, label, onPress }: { sign: string; label: string; onPress: () => void }) {
   const s = useLooks();
   return (
-    <Pressable role="button" aria-label={label} hitSlop={QTY_HIT} onPress={onPress} style={s.qty}>
+    // A press made before the app has taken the server's page over is answered once it has.
+    <Pressable role="button" aria-label={label} hitSlop={QTY_HIT} onPress={onPress} style={s.qty} {...REPLAYABLE}>
       <T v="h3">{sign}</T>
     </Pressable>
   );
