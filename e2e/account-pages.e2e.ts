@@ -7,7 +7,7 @@ import { describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { assertAxeClean } from './axe';
-import { nextFrames, openApp, refuseApi, shotsAtSizes, signInByPhone, stackForFile } from './harness';
+import { nextFrames, openApp, recordShifts, refuseApi, shiftsSoFar, shotsAtSizes, signInByPhone, stackForFile } from './harness';
 
 const MERVEILLE = '+243810000001';
 let token = '';
@@ -85,22 +85,15 @@ describe('drawn by the server, before any script', () => {
 });
 
 describe('taken over by the app without moving', () => {
-  /** The page's layout shifts since it started, as the browser scores them (no input is made here). */
-  const shifts = (page: Page) =>
-    page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts.reduce((a, b) => a + b, 0));
   /**
    * Records the layout shifts, and where the heading and the tab bar stood when the page's own
    * HTML first laid them out (before the app's code ran): a screen drawn anew in their place is
    * no shift to the browser, yet it moves under the reader's eyes.
    */
-  const recordShifts = (context: BrowserContext) =>
-    context.addInitScript(() => {
-      const w = window as unknown as { __shifts: number[]; __drawn?: string };
-      const seen: number[] = (w.__shifts = []);
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[])
-          if (!entry.hadRecentInput) seen.push(entry.value);
-      }).observe({ type: 'layout-shift', buffered: true });
+  const recordShiftsAndPlaces = async (context: BrowserContext) => {
+    await recordShifts(context);
+    await context.addInitScript(() => {
+      const w = window as unknown as { __drawn?: string };
       const watch = new MutationObserver(() => {
         const heading = [...document.querySelectorAll('header div')].find((n) => n.textContent === 'Mes billets');
         const bar = document.querySelector('[aria-label="Navigation principale"]');
@@ -110,6 +103,7 @@ describe('taken over by the app without moving', () => {
       });
       watch.observe(document, { childList: true, subtree: true });
     });
+  };
   /** Where the heading and the tab bar stand now. */
   const placesNow = (page: Page) =>
     page.evaluate(() =>
@@ -147,13 +141,13 @@ describe('taken over by the app without moving', () => {
       const { page, context } = await openApp(stack, { ...(c.signedIn ? { token } : {}), path: '/billets', cpuSlowdown: 4 });
       // Shown once with the network, so that the phone keeps its copy.
       if (c.signedIn) await page.getByText('Historique', { exact: true }).waitFor();
-      await recordShifts(context);
+      await recordShiftsAndPlaces(context);
       await c.prepare(context);
       await page.reload();
       await c.shown(page).waitFor();
       await nextFrames(page);
       assert.equal(await page.getByRole('progressbar', { name: 'Chargement de vos billets…' }).count(), 0);
-      const score = await shifts(page);
+      const score = await shiftsSoFar(page);
       assert.ok(score <= 0.02, `${c.name}: layout shift ${score}`);
       const drawn = await page.evaluate(() => (window as unknown as { __drawn?: string }).__drawn);
       assert.ok(drawn, 'the server’s page laid out its heading and tab bar');

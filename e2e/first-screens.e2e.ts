@@ -9,7 +9,7 @@ import sharp from 'sharp';
 
 import { PALETTES } from '../src/core/theme';
 import { assertAxeClean } from './axe';
-import { nextFrames, openApp, shotsAtSizes, stackForFile, type Stack } from './harness';
+import { nextFrames, openApp, recordShifts, shiftsSoFar, shotsAtSizes, stackForFile, type Stack } from './harness';
 
 const stack = stackForFile();
 const EVENT = '/evenement/soiree-bowling';
@@ -124,13 +124,7 @@ describe('the first poster', () => {
 describe('the page while the app takes it over', () => {
   /** The layout shifts the browser scores from the page's start (none follows an input here). */
   async function shiftsOf(context: BrowserContext, page: Page, path: string): Promise<number> {
-    await context.addInitScript(() => {
-      const seen: number[] = ((window as unknown as { __shifts: number[] }).__shifts = []);
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[])
-          if (!entry.hadRecentInput) seen.push(entry.value);
-      }).observe({ type: 'layout-shift', buffered: true });
-    });
+    await recordShifts(context);
     // The slow phone: CPU four times slower, 150 ms away, 1.6 Mbit/s.
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -142,7 +136,7 @@ describe('the page while the app takes it over', () => {
     });
     await page.goto(stack.url + path);
     await settled(page);
-    return page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts.reduce((a, b) => a + b, 0));
+    return shiftsSoFar(page);
   }
 
   for (const [width, height] of [

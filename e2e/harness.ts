@@ -234,6 +234,21 @@ export async function shot(target: Page | Locator, name: string, options: { full
   await ('goto' in target ? target.screenshot({ path, fullPage: options.fullPage ?? false }) : target.screenshot({ path }));
 }
 
+/** Records a context's pages' layout shifts from their start, as the browser scores them (none after an input). */
+export function recordShifts(context: BrowserContext): Promise<unknown> {
+  return context.addInitScript(() => {
+    const seen: number[] = ((window as unknown as { __shifts: number[] }).__shifts = []);
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[])
+        if (!entry.hadRecentInput) seen.push(entry.value);
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+}
+
+/** The sum of the layout shifts `recordShifts` has seen on the page so far. */
+export const shiftsSoFar = (page: Page): Promise<number> =>
+  page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts.reduce((a, b) => a + b, 0));
+
 /** Resolves after the page has drawn two more frames (a layout change shows on the next ones). */
 export function nextFrames(page: Page): Promise<unknown> {
   return page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));

@@ -13,6 +13,8 @@ import {
   nextFrames,
   openApp,
   readQr,
+  recordShifts,
+  shiftsSoFar,
   shot as save,
   shotsAtSizes,
   signInByPhone,
@@ -165,25 +167,17 @@ describe('the demo user’s tickets', () => {
 
 describe('the tab drawn once', () => {
   /** The page's layout shifts since it started, as the browser scores them (none follows an input here). */
-  const shifts = (page: Page) =>
-    page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts.reduce((a, b) => a + b, 0));
 
   it('does not push the cards down when the received tickets arrive, with or without the copy on the phone', async () => {
     const { page, context } = await openApp(stack, { token: merveille, path: '/billets' });
-    await context.addInitScript(() => {
-      const seen: number[] = ((window as unknown as { __shifts: number[] }).__shifts = []);
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[])
-          if (!entry.hadRecentInput) seen.push(entry.value);
-      }).observe({ type: 'layout-shift', buffered: true });
-    });
+    await recordShifts(context);
     for (const visit of ['first visit', 'with the copy kept'] as const) {
       if (visit === 'first visit') await page.evaluate(() => localStorage.removeItem('zavi.tickets'));
       await page.reload();
       await page.getByText('Billets reçus (1)', { exact: true }).waitFor();
       await page.getByText('Historique', { exact: true }).waitFor();
       await nextFrames(page);
-      const score = await shifts(page);
+      const score = await shiftsSoFar(page);
       assert.ok(score <= 0.02, `${visit}: layout shift ${score}`);
     }
     await context.close();
