@@ -71,7 +71,14 @@ export function pagePool(webDir: string, size = defaultThreads()) {
         thread.busy++;
         const id = nextId++;
         waiting.set(id, { resolve: () => undefined, reject: () => undefined, thread });
-        thread.worker.postMessage({ id, url: 'http://localhost/', headers: [], page: null, titled: false } satisfies DrawJob);
+        thread.worker.postMessage({
+          id,
+          url: 'http://localhost/',
+          headers: [],
+          page: null,
+          titled: false,
+          early: '',
+        } satisfies DrawJob);
       }
     },
     /** The drawn page after its opening (see ssr.ts `restOf`). */

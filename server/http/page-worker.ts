@@ -12,6 +12,8 @@ export interface DrawJob {
   page: FirstPage | null;
   /** Whether the opening already sent carries the page's title. */
   titled: boolean;
+  /** The opening's lines that start the scripts and fonts: the drawn head does not repeat them. */
+  early: string;
 }
 export type DrawDone = { id: number; rest: string } | { id: number; error: string };
 
@@ -21,7 +23,7 @@ const head = headLinesOf(webDir);
 
 parentPort!.on('message', (job: DrawJob) => {
   draw(new Request(job.url, { headers: job.headers }), job.page).then(
-    ({ html }) => parentPort!.postMessage({ id: job.id, rest: restOf(html, head, job.titled) } satisfies DrawDone),
+    ({ html }) => parentPort!.postMessage({ id: job.id, rest: restOf(html, head, job.titled, job.early) } satisfies DrawDone),
     (e: unknown) => parentPort!.postMessage({ id: job.id, error: e instanceof Error ? e.message : String(e) } satisfies DrawDone),
   );
 });

@@ -161,6 +161,7 @@ export function pageServer(webDir: string, call: ApiCall, stamp: (now: number) =
         headers: [...c.req.raw.headers],
         page,
         titled: title !== undefined,
+        early: route.early,
       });
       drawing.set(key, rest);
       const done = rest;

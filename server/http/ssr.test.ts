@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import { EARLY_TAPS_RECORDER } from '../../contract/rules/early-taps';
 import { inlineBoundaries } from './inline-boundaries';
 import type { FirstPage } from './first-page';
-import { APP_DESCRIPTION, descriptionOf, finishHtml, lacksStyles } from './ssr';
+import { APP_DESCRIPTION, descriptionOf, finishHtml, lacksStyles, restOf } from './ssr';
 
 const MOVER = '<script>$RC=function(a,b){};$RC("B:0","S:0")</script>';
 
@@ -37,6 +37,19 @@ describe('parts streamed late are put in place', () => {
     },
   ];
   for (const { name, html, expected } of cases) test(name, () => assert.equal(inlineBoundaries(html), expected));
+});
+
+test('the drawn head does not repeat the links the opening already sent', () => {
+  const entry = '<link rel="preload" href="/_expo/static/js/web/entry-1.js" as="script"/>';
+  const runtime = '<link rel="preload" href="/_expo/static/js/web/runtime-1.js" as="script"/>';
+  const image = '<link rel="preload" as="image" imageSrcSet="/posters/a.png?w=400 1x" fetchPriority="high"/>';
+  const html = `<html><head><meta charSet="utf-8"/>${runtime}${entry}${image}<script src="/_expo/static/js/web/entry-1.js" defer></script></head><body></body></html>`;
+  const rest = restOf(html, '', false, `${runtime}${entry}<link rel="preload" href="/screen-1.js" as="script"/>`);
+  assert.equal(rest.includes(entry) || rest.includes(runtime), false);
+  assert.ok(rest.includes(image), 'a link the opening does not hold stays');
+  assert.ok(rest.includes('<script src="/_expo/static/js/web/entry-1.js" defer></script>'), 'the scripts themselves stay');
+  // Without an opening's lines (the shell page), the render's own links are all kept.
+  assert.ok(restOf(html, '', false).includes(entry));
 });
 
 test('a page using a rule its style sheet lacks is drawn again', () => {

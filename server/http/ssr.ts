@@ -79,12 +79,15 @@ export function openingOf(title: string | undefined, description: string, early 
 
 /**
  * The drawn page after its opening: the render's own head (without the opening, the title when one
- * was given and the description) followed by the font faces and the export's lines, then the body.
+ * was given, the description and the links the opening's `early` lines already hold) followed by
+ * the font faces and the export's lines, then the body.
  */
-export function restOf(html: string, head: string, titled: boolean): string {
+export function restOf(html: string, head: string, titled: boolean, early = ''): string {
   let page = html.replace(/^[\s\S]*?<head>(<meta charSet="utf-8"\/>)?/i, '');
   if (titled) page = page.replace(/<title>[^<]*<\/title>/, '');
   page = page.replace(/<meta name="description"[^>]*>/gi, '');
+  const sent = new Set(early.match(/<link [^>]*>/g));
+  if (sent.size > 0) page = page.replace(/<link [^>]*>/g, (link) => (sent.has(link) ? '' : link));
   return fontsInHead(inlineBoundaries(page)).replace('</head>', `${head}</head>`);
 }
 

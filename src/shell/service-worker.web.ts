@@ -1,7 +1,6 @@
 // The web app's service worker (written by the export): it lets the app open without a network.
 // A new version installs in the background and takes over at the next visit, never mid-page.
-import { Workbox } from 'workbox-window';
-
+// Its registrar is fetched only then, so the first load does not carry it.
 let registered = false;
 
 export function registerServiceWorker(): void {
@@ -9,6 +8,7 @@ export function registerServiceWorker(): void {
   // The development server has no worker to give.
   if (process.env.NODE_ENV !== 'production') return;
   registered = true;
-  // A failed registration (private window, a browser setting) leaves the app as it is: online only.
-  void new Workbox('/sw.js').register().catch(() => undefined);
+  // A failed fetch or registration (private window, a browser setting) leaves the app as it is:
+  // online only, and tried again at the next visit.
+  void import('workbox-window').then(({ Workbox }) => new Workbox('/sw.js').register()).catch(() => undefined);
 }

@@ -1,7 +1,6 @@
 // The real adapters over the Expo and React Native modules.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { DiscoveryDocument } from 'expo-auth-session';
-import * as ExpoCrypto from 'expo-crypto';
 import type { ImagePickerOptions } from 'expo-image-picker';
 import { router } from 'expo-router';
 import * as Linking from 'expo-linking';
@@ -11,6 +10,7 @@ import { appConfig } from '../config';
 import { bulkStore } from './bulk-store';
 import { showAlert } from './alert';
 import { copyText } from './clipboard';
+import { cryptoPort } from './crypto';
 import { openInAppPage } from './in-app-page';
 import { network } from './network';
 import type { Ports } from './ports';
@@ -134,10 +134,7 @@ export const expoPorts: Ports = {
       return out.base64 ?? '';
     },
   },
-  crypto: {
-    randomUUID: () => ExpoCrypto.randomUUID(),
-    sha256Hex: (text) => ExpoCrypto.digestStringAsync(ExpoCrypto.CryptoDigestAlgorithm.SHA256, text),
-  },
+  crypto: cryptoPort,
   social: {
     google: async () => {
       const clientId = Platform.OS === 'ios' ? appConfig.googleIosClientId : appConfig.googleWebClientId;
@@ -148,7 +145,7 @@ export const expoPorts: Ports = {
         responseType: auth.ResponseType.IdToken,
         scopes: ['openid', 'email', 'profile'],
         redirectUri: auth.makeRedirectUri(),
-        extraParams: { nonce: ExpoCrypto.randomUUID() },
+        extraParams: { nonce: cryptoPort.randomUUID() },
       });
       const result = await request.promptAsync(GOOGLE_DISCOVERY);
       return result.type === 'success' ? { idToken: result.params.id_token || null } : null;
