@@ -1,0 +1,107 @@
+import assert from 'node:assert/strict';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { once } from 'node:events';
+import { test } from 'node:test';
+
+import { pageTurns } from './page-turns';
+import { createHttpServer } from './transport';
+
+/** A line whose turns are run by hand and whose clock moves only when a request starts. */
+function manualLine(budgetMs: number, atOnce: number) {
+  let now = 0;
+  const turns: (() => void)[] = [];
+  const line = pageTurns({ budgetMs, atOnce, clock: () => now, defer: (next) => turns.push(next) });
+  const started: number[] = [];
+  const dones: (() => void)[] = [];
+  const enqueue = (n: number) =>
+    line.enqueue((done) => {
+      started.push(n);
+      dones.push(done);
+      now += 1; // each start costs a millisecond of the loop
+    });
+  const runTurn = () => turns.shift()!();
+  return { line, started, dones, enqueue, runTurn, turns };
+}
+
+test('the line starts nothing in the turn that read it, then a budget of requests per turn, so many at once', () => {
+  const budget = manualLine(2, 10);
+  for (let n = 0; n < 5; n++) budget.enqueue(n);
+  assert.deepEqual(budget.started, [], 'nothing starts before the loop has answered what else it read');
+  assert.equal(budget.turns.length, 1, 'one turn asked, not one per request');
+  const perTurn: number[][] = [];
+  while (budget.turns.length > 0) {
+    const before = budget.started.length;
+    budget.runTurn();
+    perTurn.push(budget.started.slice(before));
+  }
+  assert.deepEqual(perTurn, [[0, 1], [2, 3], [4]], 'two milliseconds of starts per turn, in order');
+
+  const capped = manualLine(100, 2);
+  for (let n = 0; n < 4; n++) capped.enqueue(n);
+  capped.runTurn();
+  assert.deepEqual(capped.started, [0, 1]);
+  assert.equal(capped.turns.length, 0, 'no turn asked while both places are taken');
+  capped.dones[0]!();
+  capped.dones[0]!(); // told twice (its answer ended, then its client left): one place freed
+  assert.equal(capped.turns.length, 1);
+  capped.runTurn();
+  assert.deepEqual(capped.started, [0, 1, 2], 'one place freed, one more started');
+  assert.equal(capped.line.waiting, 1);
+  assert.equal(capped.line.running, 2);
+});
+
+function get(port: number, path: string): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get({ host: '127.0.0.1', port, path, agent: false }, (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+      })
+      .on('error', reject);
+  });
+}
+
+test('an API request is answered while a line of page requests waits behind pages still being drawn', async () => {
+  let release!: () => void;
+  const drawn = new Promise<void>((resolve) => (release = resolve));
+  let pagesStarted = 0;
+  let pagesEnded = 0;
+  const server = createHttpServer(
+    async (request) => {
+      const { pathname } = new URL(request.url);
+      if (pathname.startsWith('/api/')) return new Response('{"ok":true}', { headers: { 'content-type': 'application/json' } });
+      pagesStarted++;
+      await drawn;
+      pagesEnded++;
+      return new Response(`<p>${pathname}</p>`, { headers: { 'content-type': 'text/html' } });
+    },
+    { budgetMs: 50, atOnce: 2 },
+  );
+  server.listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  const { port } = server.address() as AddressInfo;
+  try {
+    let read = 0;
+    const allRead = new Promise<void>((resolve) => server.on('request', () => ++read === 10 && resolve()));
+    const pages = Array.from({ length: 10 }, (_, n) => get(port, `/evenement/e${n}`));
+    await allRead;
+    const scan = await get(port, '/api/access/scan');
+    assert.deepEqual(scan, { status: 200, text: '{"ok":true}' });
+    assert.equal(pagesEnded, 0, 'answered before any page');
+    assert.ok(pagesStarted <= 2, `pages started at once: ${pagesStarted}`);
+    release();
+    const answers = await Promise.all(pages);
+    assert.deepEqual(
+      answers.map((a) => a.text),
+      Array.from({ length: 10 }, (_, n) => `<p>/evenement/e${n}</p>`),
+      'every page of the line answered in the end',
+    );
+  } finally {
+    release();
+    server.closeAllConnections();
+    server.close();
+  }
+});
