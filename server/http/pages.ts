@@ -8,7 +8,7 @@ import zlib from 'node:zlib';
 import type { Context } from 'hono';
 
 import { compressBuffer, negotiateEncoding, type Encoding } from './compression';
-import { drawnView, firstPageFor, viewOf, VIEW_HINTS, type ApiCall, type FirstPage } from './first-page';
+import { drawnView, keptFirstPages, viewOf, VIEW_HINTS, type ApiCall, type FirstPage } from './first-page';
 import { keptPages, type KeptPage, type Stamp } from './kept-pages';
 import { pagePool } from './page-pool';
 import { descriptionOf, NOT_FOUND_TITLE, openingOf, PRELOADS_FILE, titleOf } from './ssr';
@@ -119,6 +119,7 @@ export function pageServer(webDir: string, call: ApiCall, stamp: (now: number) =
   const pool = pagePool(webDir, threads);
   const routeOf = routesOf(webDir);
   const kept = keptPages();
+  const firstPageAt = keptFirstPages(call);
   /** Pages being drawn: a crowd on the same fresh page waits for one drawing. */
   const drawing = new Map<string, Promise<string>>();
 
@@ -149,7 +150,7 @@ export function pageServer(webDir: string, call: ApiCall, stamp: (now: number) =
     }
 
     const route = routeOf(url.pathname);
-    const first = await firstPageFor(url.pathname, drawnView(view), call);
+    const first = await firstPageAt(url.pathname, drawnView(view), current, now);
     const status = first?.status ?? (route.found ? 200 : 404);
     const page: FirstPage | null = first?.page ?? null;
     const title = status === 404 ? NOT_FOUND_TITLE : titleOf(page ?? undefined, status);
