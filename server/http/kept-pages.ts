@@ -11,7 +11,8 @@ export interface Stamp {
 
 export interface KeptPage {
   status: number;
-  html: string;
+  /** The whole page, in UTF-8. */
+  html: Buffer;
   /** The page compressed, per encoding, made once each. */
   packed: Map<string, Promise<Buffer>>;
 }
