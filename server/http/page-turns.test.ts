@@ -105,3 +105,45 @@ test('an API request is answered while a line of page requests waits behind page
     server.close();
   }
 });
+
+test('a visitor who leaves while waiting in line gives back its place', { timeout: 20_000 }, async () => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const started: string[] = [];
+  const server = createHttpServer(
+    async (request) => {
+      const { pathname } = new URL(request.url);
+      started.push(pathname);
+      if (pathname === '/held') await held;
+      return new Response(pathname, { headers: { 'content-type': 'text/plain' } });
+    },
+    { budgetMs: 50, atOnce: 1 },
+  );
+  server.listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  const { port } = server.address() as AddressInfo;
+  try {
+    const seen = (path: string) =>
+      new Promise<http.IncomingMessage>((resolve) =>
+        server.on('request', (incoming: http.IncomingMessage) => incoming.url === path && resolve(incoming)),
+      );
+    const heldSeen = seen('/held');
+    const first = get(port, '/held');
+    await heldSeen;
+    const leaverSeen = seen('/left');
+    const leaver = http.get({ host: '127.0.0.1', port, path: '/left', agent: false });
+    leaver.on('error', () => undefined);
+    const incoming = await leaverSeen;
+    const gone = once(incoming.socket, 'close');
+    leaver.destroy();
+    await gone;
+    release();
+    assert.equal((await first).text, '/held');
+    assert.equal((await get(port, '/next')).text, '/next', 'the place of the one who left is free');
+    assert.deepEqual(started, ['/held', '/next'], 'nothing drawn for the one who left');
+  } finally {
+    release();
+    server.closeAllConnections();
+    server.close();
+  }
+});

@@ -79,9 +79,16 @@ export function createHttpServer(
     for (const [name, value] of Object.entries(ANSWER_HEADERS)) outgoing.setHeader(name, value);
     if (isServerPath(pathOf(incoming))) return listener(incoming, outgoing);
     line.enqueue((done) => {
-      outgoing.once('close', done);
+      const socket = incoming.socket;
       // A visitor who left while waiting costs nothing more.
-      if (incoming.socket.destroyed) return done();
+      if (socket.destroyed) return done();
+      // The answer ended, or its connection did (an answer queued behind another on it never gets its socket).
+      const ended = () => {
+        socket.off('close', ended);
+        done();
+      };
+      outgoing.once('close', ended);
+      socket.once('close', ended);
       listener(incoming, outgoing).catch(() => outgoing.destroy());
     });
   });
