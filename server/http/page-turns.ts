@@ -16,7 +16,7 @@ export interface TurnOptions {
 }
 
 /** Answers one request of the line, then calls `done` once its answer has ended (or its client left). */
-export type Waiting = (done: () => void) => void;
+type Waiting = (done: () => void) => void;
 
 export function pageTurns({ budgetMs, atOnce, clock = () => performance.now(), defer = setImmediate }: TurnOptions) {
   const line: Waiting[] = [];
