@@ -147,3 +147,33 @@ test('a visitor who leaves while waiting in line gives back its place', { timeou
     server.close();
   }
 });
+
+test(
+  'a phone reading its page slowly holds no place in the line once the answer’s head is written',
+  { timeout: 20_000 },
+  async () => {
+    const big = 'x'.repeat(16 * 1024 * 1024);
+    const server = createHttpServer(
+      async (request) => {
+        const { pathname } = new URL(request.url);
+        return new Response(pathname === '/big' ? big : pathname, { headers: { 'content-type': 'text/plain' } });
+      },
+      { budgetMs: 50, atOnce: 1 },
+    );
+    server.listen(0, '127.0.0.1');
+    await once(server, 'listening');
+    const { port } = server.address() as AddressInfo;
+    try {
+      // A client that takes the head and then reads nothing: the body waits in the sockets' buffers.
+      const slow = http.get({ host: '127.0.0.1', port, path: '/big', agent: false });
+      slow.on('error', () => undefined);
+      const [answer] = (await once(slow, 'response')) as [http.IncomingMessage];
+      answer.pause();
+      assert.equal((await get(port, '/next')).text, '/next', 'the next visitor is answered meanwhile');
+      slow.destroy();
+    } finally {
+      server.closeAllConnections();
+      server.close();
+    }
+  },
+);

@@ -52,7 +52,8 @@ function clientError(err: NodeJS.ErrnoException, socket: Duplex): void {
 
 /**
  * How the web app's requests wait their turn: 2 ms of them started per turn of the loop, 8 being
- * answered at once (a little more than the threads that draw pages, so that they never wait for work).
+ * made at once, until their head is written (a little more than the threads that draw pages, so
+ * that they never wait for work).
  */
 const PAGE_TURNS: TurnOptions = { budgetMs: 2, atOnce: 8 };
 
@@ -82,11 +83,19 @@ export function createHttpServer(
       const socket = incoming.socket;
       // A visitor who left while waiting costs nothing more.
       if (socket.destroyed) return done();
-      // The answer ended, or its connection did (an answer queued behind another on it never gets its socket).
+      // The place is given back once the answer's head is written (its page drawn, its data read; a
+      // phone reading the body slowly holds no place), or once the answer or its connection ended (an
+      // answer queued behind another on it never gets its socket).
       const ended = () => {
         socket.off('close', ended);
+        outgoing.off('close', ended);
         done();
       };
+      const writeHead = outgoing.writeHead;
+      outgoing.writeHead = function (this: http.ServerResponse, ...args: Parameters<typeof writeHead>) {
+        ended();
+        return writeHead.apply(this, args);
+      } as typeof writeHead;
       outgoing.once('close', ended);
       socket.once('close', ended);
       listener(incoming, outgoing).catch(() => outgoing.destroy());
