@@ -2,7 +2,7 @@
 // alone, then while 50 clients open the explore tab and event pages back to back — pages the server
 // keeps, then pages it must draw afresh (each with a width of its own), back to back, then as people
 // read them (a new page every one to two seconds each). Prints the scans' p50/p99 and the pages per
-// second. The server, the terminals and the readers are separate processes.
+// second, all and the explore tab's own. The server, the terminals and the readers are separate processes.
 // Run: tsx bench/pages.ts
 import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -32,6 +32,13 @@ interface Load {
   seconds: number;
 }
 
+/** What one share of a load measured: the scans' latencies, or the pages read (the explore tab's among them). */
+interface Read {
+  latencies: number[];
+  pages: number;
+  explore: number;
+}
+
 const agent = new http.Agent({ keepAlive: true, maxSockets: 1000, timeout: 4000 });
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, Math.max(0, ms)));
 
@@ -47,7 +54,7 @@ function request(url: string, init: { method?: string; headers?: Record<string, 
 }
 
 /** Runs one share of a load in this process; answers the latencies (scans) or the pages read. */
-async function run(load: Load): Promise<{ latencies: number[]; pages: number }> {
+async function run(load: Load): Promise<Read> {
   await sleep(load.startAt - Date.now());
   const start = performance.now();
   const end = start + load.seconds * 1000;
@@ -70,20 +77,23 @@ async function run(load: Load): Promise<{ latencies: number[]; pages: number }> 
         }
       }),
     );
-    return { latencies, pages: 0 };
+    return { latencies, pages: 0, explore: 0 };
   }
   let pages = 0;
+  let explore = 0;
   while (performance.now() < end) {
     // A person opens a page, then reads it: about one page each second and a half.
     if (load.kind === 'paced' && pages > 0) await sleep(1000 + Math.random() * 1000);
     const width = load.kind === 'kept' ? 390 : 240 + ((load.reader! * 7919 + pages * 31) % 3700);
-    const status = await request(`${load.base}${PAGES[pages % PAGES.length]}`, {
+    const page = PAGES[pages % PAGES.length]!;
+    const status = await request(`${load.base}${page}`, {
       headers: { 'accept-encoding': 'gzip, deflate, br', cookie: `zavi.view=dark.${width}` },
     });
     if (status !== 200) throw new Error(`page answered ${status}`);
     pages++;
+    if (page === '/') explore++;
   }
-  return { latencies: [], pages };
+  return { latencies: [], pages, explore };
 }
 
 function ask<T>(child: ChildProcess, message: unknown): Promise<T> {
@@ -144,7 +154,7 @@ async function main(): Promise<void> {
       const startAt = Date.now() + 200;
       const bodies = scans();
       const [scanWorker, ...readers] = workers;
-      const jobs: Promise<{ latencies: number[]; pages: number }>[] = [
+      const jobs: Promise<Read>[] = [
         ask(scanWorker!, { base, kind: 'scans', bodies, token: staff, startAt, seconds: SECONDS } satisfies Load),
       ];
       if (pages) {
@@ -167,9 +177,10 @@ async function main(): Promise<void> {
       const results = await Promise.all(jobs);
       const sorted = results[0]!.latencies.sort((a, b) => a - b);
       const read = results.slice(1).reduce((n, r) => n + r.pages, 0);
+      const explored = results.slice(1).reduce((n, r) => n + r.explore, 0);
       console.log(
         `  ${name.padEnd(44)} scans n=${sorted.length} p50 ${percentile(sorted, 50).toFixed(2)} ms, p99 ${percentile(sorted, 99).toFixed(2)} ms` +
-          (pages ? ` · pages ${(read / SECONDS).toFixed(0)}/s` : ''),
+          (pages ? ` · pages ${(read / SECONDS).toFixed(0)}/s, dont « Explorer » ${(explored / SECONDS).toFixed(0)}/s` : ''),
       );
     }
     await phase('scans seuls', undefined);
@@ -199,7 +210,12 @@ function load(): void {
     // A reader share: one loop per reader of the share.
     const readers = m.kind === 'scans' ? [m] : (m.bodies ?? []).map(([r]) => ({ ...m, reader: Number(r) }));
     Promise.all(readers.map(run)).then(
-      (all) => process.send?.({ latencies: all.flatMap((a) => a.latencies), pages: all.reduce((n, a) => n + a.pages, 0) }),
+      (all) =>
+        process.send?.({
+          latencies: all.flatMap((a) => a.latencies),
+          pages: all.reduce((n, a) => n + a.pages, 0),
+          explore: all.reduce((n, a) => n + a.explore, 0),
+        } satisfies Read),
       (e: unknown) => process.send?.({ error: String(e) }),
     );
   });

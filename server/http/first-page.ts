@@ -6,6 +6,7 @@ import { getCookie } from 'hono/cookie';
 import type { EventDetail, EventSummary, SeatMap } from '../../contract/catalogue';
 import { ACCOUNT_PAGES, type FirstPage as SharedFirstPage } from '../../contract/rules/first-page';
 import { DEFAULT_WIDTH, parseView, VIEW_COOKIE, type DrawnView, type View } from '../../contract/rules/view';
+import { keptPages, type Stamp } from './kept-pages';
 
 export type FirstPage = SharedFirstPage<
   { events: EventSummary[]; cities: string[] },
@@ -93,4 +94,22 @@ export async function firstPageFor(
   const seated = (event.categories ?? []).some((k) => k.seating === 'reserved');
   const seatMap = seated ? await json<SeatMap>(call, `/api/events/${encodeURIComponent(event.id)}/seat-map`) : null;
   return { page: { kind: 'event', key: slug, view, data: { event: { event, seatMap } } }, status: 200 };
+}
+
+/**
+ * `firstPageFor`, its answers kept per address while the catalogue's stamp holds: the same page drawn
+ * at another width or in another palette asks the API once, not once per drawing. A failure is not kept.
+ */
+export function keptFirstPages(call: ApiCall) {
+  const kept = keptPages<ReturnType<typeof firstPageFor>>();
+  return (urlPath: string, view: DrawnView, stamp: Stamp, now: number): ReturnType<typeof firstPageFor> => {
+    let first = kept.get(urlPath, stamp, now);
+    if (!first) {
+      const asked = firstPageFor(urlPath, view, call);
+      kept.set(urlPath, stamp, asked);
+      asked.catch(() => kept.get(urlPath, stamp, now) === asked && kept.delete(urlPath));
+      first = asked;
+    }
+    return first.then((f) => f && { ...f, page: { ...f.page, view } });
+  };
 }

@@ -5,7 +5,7 @@ import { catalogueChanged, catalogueStamp } from '../catalogue/changes';
 import { seededDatabase } from '../seed/bulk';
 import { keptPages, type KeptPage } from './kept-pages';
 
-const page = (html: string): KeptPage => ({ status: 200, html, packed: new Map() });
+const page = (html: string): KeptPage => ({ status: 200, html: Buffer.from(html), packed: new Map() });
 
 test('a kept page holds while its stamp and its time hold, the least used goes first', () => {
   const kept = keptPages(2);
@@ -17,7 +17,7 @@ test('a kept page holds while its stamp and its time hold, the least used goes f
   ];
   for (const [what, asked, now, expected] of cases) {
     kept.set('/|dark.390', stamp, page('one'));
-    assert.equal(kept.get('/|dark.390', asked, now)?.html, expected, what);
+    assert.equal(kept.get('/|dark.390', asked, now)?.html.toString(), expected, what);
   }
   kept.set('/|dark.390', stamp, page('one'));
   assert.equal(kept.get('/|dark.390', stamp, 1000), undefined, 'out of date at its instant');
@@ -26,7 +26,7 @@ test('a kept page holds while its stamp and its time hold, the least used goes f
   assert.ok(kept.get('a', stamp, 0)); // a is now the most recently used
   kept.set('c', stamp, page('c'));
   assert.deepEqual(
-    ['a', 'b', 'c'].map((k) => kept.get(k, stamp, 0)?.html),
+    ['a', 'b', 'c'].map((k) => kept.get(k, stamp, 0)?.html.toString()),
     ['a', undefined, 'c'],
   );
 });

@@ -11,22 +11,24 @@ export interface Stamp {
 
 export interface KeptPage {
   status: number;
-  html: string;
+  /** The whole page, in UTF-8. */
+  html: Buffer;
   /** The page compressed, per encoding, made once each. */
   packed: Map<string, Promise<Buffer>>;
 }
 
-interface Entry {
-  page: KeptPage;
+interface Entry<T> {
+  page: T;
   stamp: string;
   until: number;
 }
 
-export function keptPages(limit = 500) {
+/** Drawn pages (or what they are drawn from) kept while their stamp holds, the `limit` used last. */
+export function keptPages<T = KeptPage>(limit = 500) {
   // A Map keeps its insertion order: the first entry is the one used least recently.
-  const entries = new Map<string, Entry>();
+  const entries = new Map<string, Entry<T>>();
   return {
-    get(key: string, stamp: Stamp, now: number): KeptPage | undefined {
+    get(key: string, stamp: Stamp, now: number): T | undefined {
       const entry = entries.get(key);
       if (!entry) return undefined;
       entries.delete(key);
@@ -34,10 +36,13 @@ export function keptPages(limit = 500) {
       entries.set(key, entry);
       return entry.page;
     },
-    set(key: string, stamp: Stamp, page: KeptPage): void {
+    set(key: string, stamp: Stamp, page: T): void {
       entries.delete(key);
       entries.set(key, { page, stamp: stamp.key, until: stamp.until });
       while (entries.size > limit) entries.delete(entries.keys().next().value!);
+    },
+    delete(key: string): void {
+      entries.delete(key);
     },
     get size() {
       return entries.size;

@@ -23,7 +23,7 @@ interface Thread {
 
 export function pagePool(webDir: string, size = defaultThreads()) {
   const threads: Thread[] = [];
-  const waiting = new Map<number, { resolve: (rest: string) => void; reject: (e: Error) => void; thread: Thread }>();
+  const waiting = new Map<number, { resolve: (rest: Uint8Array) => void; reject: (e: Error) => void; thread: Thread }>();
   let nextId = 0;
   let closed = false;
 
@@ -81,13 +81,13 @@ export function pagePool(webDir: string, size = defaultThreads()) {
         } satisfies DrawJob);
       }
     },
-    /** The drawn page after its opening (see ssr.ts `restOf`). */
-    draw(job: Omit<DrawJob, 'id'>): Promise<string> {
+    /** The drawn page after its opening (see ssr.ts `restOf`), in UTF-8. */
+    draw(job: Omit<DrawJob, 'id'>): Promise<Uint8Array> {
       if (closed) return Promise.reject(new Error('page threads closed'));
       const thread = pick();
       const id = nextId++;
       thread.busy++;
-      return new Promise<string>((resolve, reject) => {
+      return new Promise<Uint8Array>((resolve, reject) => {
         waiting.set(id, { resolve, reject, thread });
         thread.worker.postMessage({ ...job, id } satisfies DrawJob);
       });

@@ -15,7 +15,8 @@ export interface DrawJob {
   /** The opening's lines that start the scripts and fonts: the drawn head does not repeat them. */
   early: string;
 }
-export type DrawDone = { id: number; rest: string } | { id: number; error: string };
+/** The rest as UTF-8, handed over rather than copied: the API's loop neither copies nor encodes it. */
+export type DrawDone = { id: number; rest: Uint8Array } | { id: number; error: string };
 
 const { webDir } = workerData as { webDir: string };
 const draw = exportRender(webDir);
@@ -23,7 +24,11 @@ const head = headLinesOf(webDir);
 
 parentPort!.on('message', (job: DrawJob) => {
   draw(new Request(job.url, { headers: job.headers }), job.page).then(
-    ({ html }) => parentPort!.postMessage({ id: job.id, rest: restOf(html, head, job.titled, job.early) } satisfies DrawDone),
+    ({ html }) => {
+      // Its own buffer (never a slice of a shared pool), so that it can be handed over.
+      const rest = new TextEncoder().encode(restOf(html, head, job.titled, job.early));
+      parentPort!.postMessage({ id: job.id, rest } satisfies DrawDone, [rest.buffer]);
+    },
     (e: unknown) => parentPort!.postMessage({ id: job.id, error: e instanceof Error ? e.message : String(e) } satisfies DrawDone),
   );
 });

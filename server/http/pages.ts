@@ -8,7 +8,7 @@ import zlib from 'node:zlib';
 import type { Context } from 'hono';
 
 import { compressBuffer, negotiateEncoding, type Encoding } from './compression';
-import { drawnView, firstPageFor, viewOf, VIEW_HINTS, type ApiCall, type FirstPage } from './first-page';
+import { drawnView, keptFirstPages, viewOf, VIEW_HINTS, type ApiCall, type FirstPage } from './first-page';
 import { keptPages, type KeptPage, type Stamp } from './kept-pages';
 import { pagePool } from './page-pool';
 import { descriptionOf, NOT_FOUND_TITLE, openingOf, PRELOADS_FILE, titleOf } from './ssr';
@@ -58,12 +58,13 @@ function encoder(encoding: Encoding | undefined) {
 }
 
 /** What a page that could not be drawn ends with, its opening already sent. */
-const NOT_DRAWN =
+const NOT_DRAWN = Buffer.from(
   '</head><body style="font-family:sans-serif;padding:2rem"><h1>ZAVI</h1>' +
-  '<p>Cette page n’a pas pu être préparée. Rechargez-la dans un instant.</p></body></html>';
+    '<p>Cette page n’a pas pu être préparée. Rechargez-la dans un instant.</p></body></html>',
+);
 
 /** The answer's body: `opening` at once, then `rest` once drawn. */
-function streamed(opening: string, rest: Promise<string>, encoding: Encoding | undefined): ReadableStream<Uint8Array> {
+function streamed(opening: string, rest: Promise<Uint8Array>, encoding: Encoding | undefined): ReadableStream<Uint8Array> {
   const after = rest.catch((e: unknown) => {
     console.error(`[zavi] page non dessinée : ${e instanceof Error ? e.name : typeof e}`);
     return NOT_DRAWN;
@@ -73,7 +74,7 @@ function streamed(opening: string, rest: Promise<string>, encoding: Encoding | u
   return new ReadableStream<Uint8Array>({
     start(controller) {
       // The browser may leave before the end (a Critical-CH retry does at once): nothing more is sent.
-      const send = (b: Buffer) => open && controller.enqueue(new Uint8Array(b));
+      const send = (b: Uint8Array) => open && controller.enqueue(new Uint8Array(b));
       const close = () => {
         if (open) controller.close();
         open = false;
@@ -81,8 +82,8 @@ function streamed(opening: string, rest: Promise<string>, encoding: Encoding | u
       z = encoder(encoding);
       if (!z) {
         send(Buffer.from(opening));
-        void after.then((text) => {
-          send(Buffer.from(text));
+        void after.then((bytes) => {
+          send(bytes);
           close();
         });
         return;
@@ -96,7 +97,7 @@ function streamed(opening: string, rest: Promise<string>, encoding: Encoding | u
       packer.on('end', close);
       packer.write(opening);
       packer.flush();
-      void after.then((text) => open && packer.end(text));
+      void after.then((bytes) => open && packer.end(bytes));
     },
     cancel() {
       open = false;
@@ -119,13 +120,14 @@ export function pageServer(webDir: string, call: ApiCall, stamp: (now: number) =
   const pool = pagePool(webDir, threads);
   const routeOf = routesOf(webDir);
   const kept = keptPages();
+  const firstPageAt = keptFirstPages(call);
   /** Pages being drawn: a crowd on the same fresh page waits for one drawing. */
-  const drawing = new Map<string, Promise<string>>();
+  const drawing = new Map<string, Promise<Uint8Array>>();
 
   function packed(page: KeptPage, encoding: Encoding): Promise<Buffer> {
     let p = page.packed.get(encoding);
     if (!p) {
-      p = compressBuffer(Buffer.from(page.html), encoding, false);
+      p = compressBuffer(page.html, encoding, false);
       page.packed.set(encoding, p);
     }
     return p;
@@ -142,14 +144,14 @@ export function pageServer(webDir: string, call: ApiCall, stamp: (now: number) =
     const hit = kept.get(key, current, now);
     if (hit) {
       const headers = new Headers(HEADERS);
-      const body = encoding ? await packed(hit, encoding) : Buffer.from(hit.html);
+      const body = encoding ? await packed(hit, encoding) : hit.html;
       if (encoding) headers.set('content-encoding', encoding);
       headers.set('content-length', String(body.length));
       return new Response(head ? null : new Uint8Array(body), { status: hit.status, headers });
     }
 
     const route = routeOf(url.pathname);
-    const first = await firstPageFor(url.pathname, drawnView(view), call);
+    const first = await firstPageAt(url.pathname, drawnView(view), current, now);
     const status = first?.status ?? (route.found ? 200 : 404);
     const page: FirstPage | null = first?.page ?? null;
     const title = status === 404 ? NOT_FOUND_TITLE : titleOf(page ?? undefined, status);
@@ -166,9 +168,9 @@ export function pageServer(webDir: string, call: ApiCall, stamp: (now: number) =
       drawing.set(key, rest);
       const done = rest;
       void done.then(
-        (text) => {
+        (bytes) => {
           if (drawing.get(key) === done) drawing.delete(key);
-          kept.set(key, current, { status, html: opening + text, packed: new Map() });
+          kept.set(key, current, { status, html: Buffer.concat([Buffer.from(opening), bytes]), packed: new Map() });
         },
         () => drawing.delete(key),
       );

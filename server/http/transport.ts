@@ -2,6 +2,8 @@ import http from 'node:http';
 import type { Duplex } from 'node:stream';
 import { getRequestListener } from '@hono/node-server';
 import { HttpError, INTERNAL } from './errors';
+import { pageTurns, type TurnOptions } from './page-turns';
+import { isServerPath } from './server-paths';
 
 /**
  * Headers every answer carries, including those written before the app sees the request: no type
@@ -48,13 +50,56 @@ function clientError(err: NodeJS.ErrnoException, socket: Duplex): void {
   socket.end(`${head.join('\r\n')}\r\n\r\n${text}`);
 }
 
-/** An HTTP server for a fetch handler whose every refusal, even below the app, is a French JSON error. */
-export function createHttpServer(fetch: (request: Request, env: unknown) => Response | Promise<Response>): http.Server {
+/**
+ * How the web app's requests wait their turn: 2 ms of them started per turn of the loop, 8 being
+ * made at once, until their head is written (a little more than the threads that draw pages, so
+ * that they never wait for work).
+ */
+const PAGE_TURNS: TurnOptions = { budgetMs: 2, atOnce: 8 };
+
+/** The path of a request as it arrived, without its query. */
+function pathOf(incoming: http.IncomingMessage): string {
+  const url = incoming.url ?? '/';
+  const query = url.indexOf('?');
+  return query < 0 ? url : url.slice(0, query);
+}
+
+/**
+ * An HTTP server for a fetch handler whose every refusal, even below the app, is a French JSON error.
+ * The API's requests are answered as soon as they are read; the web app's (its pages and files) wait
+ * their turn behind them (page-turns.ts).
+ */
+export function createHttpServer(
+  fetch: (request: Request, env: unknown) => Response | Promise<Response>,
+  turns: TurnOptions = PAGE_TURNS,
+): http.Server {
   const listener = getRequestListener(fetch, { errorHandler: requestRefused });
+  const line = pageTurns(turns);
   const server = http.createServer((incoming, outgoing) => {
     // Set first, so that whatever the answer, these are merged into its head.
     for (const [name, value] of Object.entries(ANSWER_HEADERS)) outgoing.setHeader(name, value);
-    return listener(incoming, outgoing);
+    if (isServerPath(pathOf(incoming))) return listener(incoming, outgoing);
+    line.enqueue((done) => {
+      const socket = incoming.socket;
+      // A visitor who left while waiting costs nothing more.
+      if (socket.destroyed) return done();
+      // The place is given back once the answer's head is written (its page drawn, its data read; a
+      // phone reading the body slowly holds no place), or once the answer or its connection ended (an
+      // answer queued behind another on it never gets its socket).
+      const ended = () => {
+        socket.off('close', ended);
+        outgoing.off('close', ended);
+        done();
+      };
+      const writeHead = outgoing.writeHead;
+      outgoing.writeHead = function (this: http.ServerResponse, ...args: Parameters<typeof writeHead>) {
+        ended();
+        return writeHead.apply(this, args);
+      } as typeof writeHead;
+      outgoing.once('close', ended);
+      socket.once('close', ended);
+      listener(incoming, outgoing).catch(() => outgoing.destroy());
+    });
   });
   server.on('clientError', clientError);
   return server;

@@ -6,7 +6,10 @@ import { compressBuffer, isCompressible, negotiateEncoding, type Encoding } from
 import type { ApiCall } from './first-page';
 import type { Stamp } from './kept-pages';
 import { pageServer } from './pages';
+import { isServerPath } from './server-paths';
 import { isServerExport } from './ssr';
+
+export { SERVER_PREFIXES } from './server-paths';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -35,14 +38,8 @@ function contentTypeOf(file: string): string {
   return TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
-/** Paths that belong to the server, never to the app's client-side router. */
-export const SERVER_PREFIXES = ['/api', '/posters', '/pay', '/dev'];
 /** Folders of the export whose files carry a content hash in their name (or are only reached through one). */
 const HASHED_PREFIXES = ['/_expo/static/', '/assets/'];
-
-function isServerPath(p: string): boolean {
-  return SERVER_PREFIXES.some((prefix) => p === prefix || p.startsWith(`${prefix}/`));
-}
 
 interface Loaded {
   data: Buffer;
