@@ -39,11 +39,10 @@ export function createApp(ctx: ServerContext): { app: Hono<AppEnv>; warmUpPoster
     c.res.headers.set('x-content-type-options', 'nosniff');
   });
 
-  // The rest of the body is not read: the connection cannot serve another request.
+  // The rest of the body is read and dropped after the answer (half a second at most, by the HTTP
+  // library), so that a client still sending reads the refusal instead of a closed connection.
   const tooLarge = (c: Context) =>
-    c.json(new HttpError(413, 'body_too_large', 'La requête est trop volumineuse (1 Mo au plus).').body(), 413, {
-      connection: 'close',
-    });
+    c.json(new HttpError(413, 'body_too_large', 'La requête est trop volumineuse (1 Mo au plus).').body(), 413);
   const api = new Hono<AppEnv>();
   api.use('*', limitBody(MAX_BODY, tooLarge));
   api.use('*', async (c, next) => {
