@@ -23,9 +23,12 @@ const SECOND_BUYER = '+243818880002';
 
 const stack = stackForFile();
 
+/** The file's own "now", read once: a date typed and the same date checked later never fall either side of midnight. */
+const NOW = Date.now();
+
 /** A date some weeks ahead, as a datetime-local field takes it. */
 function ahead(days: number, time: string): string {
-  const d = new Date(Date.now() + days * 86_400_000);
+  const d = new Date(NOW + days * 86_400_000);
   return `${d.toISOString().slice(0, 10)}T${time}`;
 }
 
