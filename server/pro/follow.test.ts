@@ -6,6 +6,7 @@ import { testServer, TestClock } from '../testing/harness';
 import { money } from '../domain/format';
 import { credentialDigest } from '../gate/digest';
 import { amountsOf, soldOrders } from './sales';
+import { publishedEvent } from './test-events';
 
 const clock = new TestClock(Date.UTC(2030, 4, 10, 9, 0));
 const s = testServer({ now: clock.now });
@@ -14,32 +15,6 @@ type Server = typeof s;
 const ORGANIZER = '+243810000003'; // Katanga Kivu Events
 const OTHER_ORGANIZER = '+243810000005'; // Kinshasa Live
 const GATE_AGENT = '+243810000006'; // Katanga Kivu Events
-
-/** A published event of the organiser's organisation with one paid general category. */
-async function publishedEvent(token: string, title: string, price = '20', gates: string[] = [], on: Server = s) {
-  const me = await on.api('/pro/me', { token });
-  const tenant = me.body.tenants[0].id as string;
-  const event = await on.api(`/pro/tenants/${tenant}/events`, {
-    token,
-    body: {
-      title,
-      category: 'concert',
-      newVenue: { name: `Salle ${title}`, city: 'Lubumbashi', lat: -11.67, lon: 27.48 },
-      startsAt: '2030-06-14T20:00',
-      currency: 'USD',
-      maxPerOrder: 6,
-      posterTheme: 'neon',
-    },
-  });
-  assert.equal(event.status, 201, JSON.stringify(event.body));
-  const category = await on.api(`/pro/events/${event.body.id}/categories`, {
-    token,
-    body: { name: 'Pelouse', price, seating: 'general', capacity: 500, gates },
-  });
-  assert.equal(category.status, 201, JSON.stringify(category.body));
-  assert.equal((await on.api(`/pro/events/${event.body.id}/publish`, { token, body: {} })).status, 200);
-  return { id: event.body.id as string, categoryId: category.body.id as string, tenant };
-}
 
 /** A paid order of `quantity` places, by card (answered at once) or Mobile Money from `msisdn`. */
 async function buy(
@@ -93,7 +68,7 @@ async function readOf<K extends ReadKey>(key: K, eventId: string, token: string,
 describe('after the sale', () => {
   test('two organisers refunding one order at once and a replay of the same key make one refund', async () => {
     const { token } = await s.sessionOf(ORGANIZER);
-    const event = await publishedEvent(token, 'Remboursement unique');
+    const event = await publishedEvent(s.url(), token, 'Remboursement unique');
     const buyer = await s.newAccount('Acheteuse Unique');
     const orderId = await buy(buyer.token, event, 2, '0812345670');
     const refund = (key: string) => s.api(`/pro/orders/${orderId}/refund`, { token, body: { reason: 'buyer_request', key } });
@@ -119,7 +94,7 @@ describe('after the sale', () => {
 
   test('a refused refund stays visible and a new key asks again', async () => {
     const { token } = await s.sessionOf(ORGANIZER);
-    const event = await publishedEvent(token, 'Remboursement refusé');
+    const event = await publishedEvent(s.url(), token, 'Remboursement refusé');
     const buyer = await s.newAccount('Acheteur Refusé');
     const orderId = await buy(buyer.token, event, 1, '0812345444');
     await s.api(`/pro/orders/${orderId}/refund`, { token, body: { reason: 'goodwill', key: 'premier-essai-1' } });
@@ -134,7 +109,7 @@ describe('after the sale', () => {
 
   test('rights: a venue manager sees entries but no money, another organisation nothing', async () => {
     const { token } = await s.sessionOf(ORGANIZER);
-    const event = await publishedEvent(token, 'Droits du suivi');
+    const event = await publishedEvent(s.url(), token, 'Droits du suivi');
     const buyer = await s.newAccount('Acheteur Droits');
     const orderId = await buy(buyer.token, event, 1);
     const manager = await s.newAccount('Responsable Salle');
@@ -174,7 +149,7 @@ describe('after the sale', () => {
 
   test('the figures are the sums of the orders: in all, per method and per day, refunds and fees included', async () => {
     const { token } = await s.sessionOf(ORGANIZER);
-    const event = await publishedEvent(token, 'Chiffres exacts', '12.50');
+    const event = await publishedEvent(s.url(), token, 'Chiffres exacts', { price: '12.50' });
     const buyer = await s.newAccount('Acheteur Chiffres');
     const first = await buy(buyer.token, event, 2); // card
     await buy(buyer.token, event, 1, '0812345671'); // M-Pesa
@@ -241,7 +216,7 @@ describe('after the sale', () => {
 
   test('attendees: searched by reference or name, exported with a byte-order mark and « ; », no phone nor e-mail', async () => {
     const { token } = await s.sessionOf(ORGANIZER);
-    const event = await publishedEvent(token, 'Liste des participants');
+    const event = await publishedEvent(s.url(), token, 'Liste des participants');
     const buyer = await s.newAccount('Joséphine Participante');
     await buy(buyer.token, event, 2, '0812345672');
     const list = await readOf('GET /pro/events/{id}/attendees', event.id, token);
@@ -290,7 +265,7 @@ describe('after the sale', () => {
 
   test('entries: the double entries are those the terminals reported, with their gates and times; refused batches too', async () => {
     const { token } = await s.sessionOf(ORGANIZER);
-    const event = await publishedEvent(token, 'Doubles entrées', '20', ['Porte Nord']);
+    const event = await publishedEvent(s.url(), token, 'Doubles entrées', { gates: ['Porte Nord'] });
     const buyer = await s.newAccount('Acheteur Double');
     const orderId = await buy(buyer.token, event, 1);
     const [ticket] = ((await s.api('/me/tickets', { token: buyer.token })).body as any[]).filter((t) => t.orderId === orderId);
@@ -338,7 +313,7 @@ describe('an event cancelled or postponed, as the public sees it', () => {
 
   test('a cancelled event keeps its page, says so and takes no hold; explore no longer lists it', async () => {
     const { token } = await s.sessionOf(ORGANIZER);
-    const event = await publishedEvent(token, 'Concert annulé public');
+    const event = await publishedEvent(s.url(), token, 'Concert annulé public');
     const buyer = await s.newAccount('Curieuse Annulée');
     assert.equal(
       (await s.api(`/pro/events/${event.id}/cancel`, { token, body: { reason: 'weather', confirm: true } })).status,
@@ -361,13 +336,13 @@ describe('an event cancelled or postponed, as the public sees it', () => {
       false,
     );
     // A published event carries no such mark.
-    const other = await publishedEvent(token, 'Concert maintenu public');
+    const other = await publishedEvent(s.url(), token, 'Concert maintenu public');
     assert.equal((await s.api(`/events/${other.id}`)).body.cancelled, undefined);
   });
 
   test('a cancelled event’s tickets are refused at the gate and cannot be sent on, before its run reaches their order', async () => {
     const { token } = await idle.sessionOf(ORGANIZER);
-    const event = await publishedEvent(token, 'Concert annulé à la porte', '20', ['Porte Nord'], idle);
+    const event = await publishedEvent(idle.url(), token, 'Concert annulé à la porte', { gates: ['Porte Nord'] });
     const buyer = await idle.newAccount('Détentrice Annulée');
     const orderId = await buy(buyer.token, event, 1, undefined, idle);
     const [ticket] = ((await idle.api('/me/tickets', { token: buyer.token })).body as any[]).filter((t) => t.orderId === orderId);
@@ -403,7 +378,7 @@ describe('an event cancelled or postponed, as the public sees it', () => {
 
   test('a postponed event: tickets stay valid at the new date, each holder told once in the venue’s time', async () => {
     const { token } = await s.sessionOf(ORGANIZER);
-    const event = await publishedEvent(token, 'Concert reporté');
+    const event = await publishedEvent(s.url(), token, 'Concert reporté');
     const buyer = await s.newAccount('Acheteur Reporté');
     await buy(buyer.token, event, 2);
     const postpone = (startsAt: string) => s.api(`/pro/events/${event.id}/postpone`, { token, body: { startsAt } });

@@ -12,14 +12,20 @@ async function call(url: string, token: string, path: string, body?: unknown) {
 
 const LUBUMBASHI = { city: 'Lubumbashi', lat: -11.67, lon: 27.48 };
 
-/** A published event (in Lubumbashi unless told) with one paid general category of 500 places. */
+/**
+ * A published event with one paid general category of 500 places: in Lubumbashi, at 20 $ on
+ * 14 June 2030, entered by any gate, unless told.
+ */
 export async function publishedEvent(
   url: string,
   token: string,
   title: string,
-  price = '20',
-  startsAt = '2030-06-14T20:00',
-  place: { city: string; lat: number; lon: number } = LUBUMBASHI,
+  {
+    price = '20',
+    startsAt = '2030-06-14T20:00',
+    place = LUBUMBASHI,
+    gates = [],
+  }: { price?: string; startsAt?: string; place?: { city: string; lat: number; lon: number }; gates?: string[] } = {},
 ) {
   const me = await call(url, token, '/pro/me');
   const tenant = me.body.tenants[0].id as string;
@@ -38,6 +44,7 @@ export async function publishedEvent(
     price,
     seating: 'general',
     capacity: 500,
+    gates,
   });
   assert.equal(category.status, 201, JSON.stringify(category.body));
   const published = await call(url, token, `/pro/events/${event.body.id}/publish`, {});
